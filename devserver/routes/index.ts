@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevServerContext, RouteModule } from '../context';
+import { pingRoutes } from './ping';
+
+/** Every endpoint module of the devserver; each later feature adds its own line. */
+const modules: RouteModule[] = [pingRoutes];
+
+export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
+  for (const m of modules) await m(app, ctx);
+}

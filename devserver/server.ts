@@ -1,0 +1,142 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { DevServerContext, DevServerOptions, Fault, LoggedRequest } from './context';
+import { registerRoutes } from './routes/index';
+
+export interface DevServer {
+  app: FastifyInstance;
+  ctx: DevServerContext;
+  /** Origin it listens on, such as "http://127.0.0.1:8080". */
+  url: string;
+  close(): Promise<void>;
+}
+
+const CONTROL_PREFIX = '/__devserver/';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Build and start the devserver. Port 0 picks a free port (tests). */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const dataDir = options.dataDir ?? resolve(process.cwd(), 'devserver/data');
+  mkdirSync(dataDir, { recursive: true });
+  let origin = '';
+  const ctx: DevServerContext = {
+    options: { ...options, dataDir },
+    requests: [],
+    faults: [],
+    origin: () => origin,
+    urlFor: (path) => origin + (path.startsWith('/') ? path : '/' + path),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
+
+  // Keep every body raw: the app sends JSON, plain text, Base64, form fields
+  // and multipart, and tests read exactly what arrived.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    req.rawBody = body as Buffer;
+    done(null, body);
+  });
+
+  let seq = 0;
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? req.url;
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const fault = ctx.faults.find((f) => f.path === path);
+    if (!fault) return;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.destroy) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      reply
+        .code(fault.status ?? 200)
+        .header('content-type', fault.contentType ?? 'application/json')
+        .send(fault.body ?? '');
+      return reply;
+    }
+  });
+
+  app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0] ?? req.url;
+    if (path.startsWith(CONTROL_PREFIX) || req.method === 'HEAD') return;
+    if (req.method === 'GET' && !isApiGet(path)) return;
+    const entry: LoggedRequest = {
+      seq: ++seq,
+      time: new Date().toISOString(),
+      method: req.method,
+      url: req.url,
+      path,
+      query: Object.fromEntries(new URL(req.url, 'http://x').searchParams),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]),
+      ),
+      body: req.rawBody ? req.rawBody.toString('utf8') : null,
+    };
+    ctx.requests.push(entry);
+    if (ctx.requests.length > 5000) ctx.requests.splice(0, ctx.requests.length - 5000);
+    if (options.verbose) console.log(`${entry.method} ${entry.url}`);
+  });
+
+  // Test controls: the request log and the fault switches.
+  app.get('/__devserver/requests', async () => ctx.requests);
+  app.delete('/__devserver/requests', async () => {
+    ctx.requests.length = 0;
+    return { ok: true };
+  });
+  app.get('/__devserver/faults', async () => ctx.faults);
+  app.post('/__devserver/faults', async (req, reply) => {
+    let fault: Fault;
+    try {
+      fault = JSON.parse(req.rawBody?.toString('utf8') ?? '') as Fault;
+    } catch {
+      return reply.code(400).send({ error: 'body must be a JSON fault' });
+    }
+    if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) {
+      return reply.code(400).send({ error: 'fault.path must be an absolute path' });
+    }
+    ctx.faults.push(fault);
+    return { ok: true };
+  });
+  app.delete('/__devserver/faults', async () => {
+    ctx.faults.length = 0;
+    return { ok: true };
+  });
+
+  await registerRoutes(app, ctx);
+
+  const distDir = options.distDir === undefined ? resolve(process.cwd(), 'dist') : options.distDir;
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      setHeaders(res, path) {
+        // The service worker and the page must be re-checked on every visit so updates land.
+        if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('.webmanifest')) {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  const host = options.host ?? '127.0.0.1';
+  const address = await app.listen({ port: options.port ?? 8080, host });
+  origin = address.replace('[::1]', 'localhost');
+  if (host === '0.0.0.0' || host === '::') origin = origin.replace(/\/\/[^:]+:/, '//localhost:');
+  return { app, ctx, url: origin, close: () => app.close() };
+}
+
+// Static GETs of the app shell are not logged; API GETs are (they have no file extension
+// under the app's asset folders).
+function isApiGet(path: string): boolean {
+  return !/\.(js|css|html|png|svg|ico|webmanifest|map|json|woff2?)$/.test(path) && path !== '/';
+}

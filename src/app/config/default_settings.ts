@@ -1,0 +1,25 @@
+/**
+ * Defaults of the runtime settings. They match the local development server,
+ * which imports this file so both ends agree; a deployment overrides them
+ * (build-time `VITE_*` variables or `configureSettings` at start-up).
+ */
+export const defaultSettings = {
+  /** Origin of the product server; "" means the origin the app was served from. */
+  serverHost: '',
+  /** Path of the configurator login script on the product server. */
+  configuratorPath: '/OrvaneMobileScriptsLive/configurator.php',
+  /** AES-128 key for URL parameters, Base64 of 16 bytes. */
+  aesKeyBase64: 'THVtZXZhRGV2S2V5MjAyNg==',
+  /** AES-CBC initialisation vector for URL parameters, Base64 of 16 bytes. */
+  aesIvBase64: 'THVtZXZhRGV2SVZfMjAyNg==',
+  /** Path (on the server host) answered quickly to prove the server is reachable. */
+  connectivityProbePath: '/ping',
+  /** Reverse-geocoding service; "" means the server host's own "/geocode/reverse". */
+  geocodingUrl: '',
+  /** Map tile URL template. */
+  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Cloud messaging client configuration; null turns push messaging off. */
+  cloudMessaging: null as null | Record<string, string>,
+};
+
+export type Settings = typeof defaultSettings;

@@ -1,0 +1,49 @@
+import { defaultSettings, type Settings } from './default_settings';
+
+export type { Settings };
+
+let current: Settings = { ...defaultSettings, ...fromBuildEnv() };
+
+function fromBuildEnv(): Partial<Settings> {
+  // Vite replaces import.meta.env at build time; in Node it is undefined.
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  const out: Partial<Settings> = {};
+  if (env.VITE_SERVER_HOST) out.serverHost = env.VITE_SERVER_HOST;
+  if (env.VITE_AES_KEY) out.aesKeyBase64 = env.VITE_AES_KEY;
+  if (env.VITE_AES_IV) out.aesIvBase64 = env.VITE_AES_IV;
+  if (env.VITE_GEOCODING_URL) out.geocodingUrl = env.VITE_GEOCODING_URL;
+  if (env.VITE_TILE_URL) out.tileUrl = env.VITE_TILE_URL;
+  if (env.VITE_CLOUD_MESSAGING) {
+    try {
+      out.cloudMessaging = JSON.parse(env.VITE_CLOUD_MESSAGING) as Record<string, string>;
+    } catch {
+      console.error('VITE_CLOUD_MESSAGING is not valid JSON; push messaging stays off');
+    }
+  }
+  return out;
+}
+
+export function settings(): Readonly<Settings> {
+  return current;
+}
+
+/** Start-up (or a test) overrides some settings; the rest keep their values. */
+export function configureSettings(patch: Partial<Settings>): void {
+  current = { ...current, ...patch };
+}
+
+/** Back to the defaults and build-time values (tests). */
+export function resetSettings(): void {
+  current = { ...defaultSettings, ...fromBuildEnv() };
+}
+
+/**
+ * The product server's origin: the setting, or the page's own origin when the
+ * setting is empty (the app and the development server share one origin).
+ */
+export function serverOrigin(): string {
+  const host = current.serverHost.replace(/\/+$/, '');
+  if (host) return host;
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin ?? 'http://localhost:8080';
+}

@@ -1,0 +1,62 @@
+/**
+ * The file system facility: one interface, three implementations (browser
+ * OPFS, Node `fs`, in memory). Paths are POSIX-style and absolute inside the
+ * facility's own root ("/documents/DB/dcrsave.box"); the root itself is "/".
+ */
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface DirEntry {
+  /** Absolute path of the entry. */
+  path: string;
+  kind: 'file' | 'directory';
+}
+
+export interface FileSystem {
+  /** The whole file; FileNotFoundError when it does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Create or replace the whole file (parent folders must exist). */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Write `data` at `offset`, creating the file when missing; costs the size of `data`. */
+  writeAt(path: string, offset: number, data: Uint8Array): Promise<void>;
+  /** Append `data` at the end, creating the file when missing; costs the size of `data`. */
+  append(path: string, data: Uint8Array): Promise<void>;
+  /** Cut (or extend with zeros) the file to `size` bytes. */
+  truncate(path: string, size: number): Promise<void>;
+  /** Make earlier writes to the file durable. */
+  flush(path: string): Promise<void>;
+  /** Size in bytes; FileNotFoundError when it does not exist. */
+  size(path: string): Promise<number>;
+  /** Move a file, replacing any file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Delete a file or a folder with everything below it; nothing when missing. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Create a folder and any missing parents; nothing when it exists. */
+  mkdir(path: string): Promise<void>;
+  /** Entries of a folder (every level below it when `recursive`); [] when missing. */
+  list(path: string, options?: { recursive?: boolean }): Promise<DirEntry[]>;
+  /** Exclusive lock named by a path; waits while another holder has it. */
+  lock(path: string): Promise<FileLock>;
+}
+
+let installed: FileSystem | null = null;
+
+/** Start-up and tests install the implementation the process uses. */
+export function installFileSystem(fs: FileSystem): void {
+  installed = fs;
+}
+
+export function fileSystem(): FileSystem {
+  if (!installed) throw new Error('No file system installed');
+  return installed;
+}

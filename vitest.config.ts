@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    // Component tests opt in with a `// @vitest-environment happy-dom` first line.
+    testTimeout: 20_000,
+    pool: 'threads',
+  },
+});
