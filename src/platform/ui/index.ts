@@ -1,0 +1,24 @@
+export { ChangeNotifier } from './change_notifier';
+export {
+  ProviderRegistry,
+  ProviderScope,
+  currentRegistry,
+  readProvider,
+  registration,
+  useProvider,
+  type ProviderRegistration,
+  type ProviderType,
+} from './provider_registry';
+export {
+  NavigatorState,
+  appNavigator,
+  withName,
+  type Route,
+  type RouteGenerator,
+  type RoutePredicate,
+  type RouteSettings,
+  type RouteSpec,
+} from './navigator';
+export { NavigatorHost, useNavigator, useRoute } from './navigator_host';
+export { SizeConfig, type LayoutConstraints, type Orientation } from './size_config';
+export { DeviceTypeManager, type WindowSize } from './device_type_manager';

@@ -1,0 +1,165 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export interface RouteSettings {
+  name?: string | null;
+  arguments?: unknown;
+}
+
+/**
+ * One entry of the navigation stack: a full page or a dialog drawn over the
+ * pages below it. The navigator completes `popped` with the pop's result.
+ */
+export interface RouteSpec {
+  settings: RouteSettings;
+  kind: 'page' | 'dialog';
+  build: () => ReactNode;
+  /** Dialogs: a tap on the barrier pops the route. */
+  barrierDismissible?: boolean;
+  /** Asked before a back gesture pops this route; false keeps it. */
+  onWillPop?: () => boolean | Promise<boolean>;
+}
+
+export interface Route extends RouteSpec {
+  readonly id: number;
+  readonly popped: Promise<unknown>;
+}
+
+export type RouteGenerator = (settings: RouteSettings) => RouteSpec;
+export type RoutePredicate = (route: Route) => boolean;
+
+/** Predicate for `popUntil` / `pushNamedAndRemoveUntil`: the route of that name. */
+export function withName(name: string): RoutePredicate {
+  return (r) => r.settings.name === name;
+}
+
+interface Entry {
+  route: Route;
+  resolve: (result: unknown) => void;
+}
+
+/**
+ * The stack of pages and dialogs. Screens push by name through `generateRoute`;
+ * each push returns a promise of the result the route is popped with.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private entries: Entry[] = [];
+  private nextId = 1;
+
+  constructor(private readonly generateRoute: RouteGenerator) {
+    super();
+  }
+
+  get routes(): readonly Route[] {
+    return this.entries.map((e) => e.route);
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get top(): Route | undefined {
+    return this.entries[this.entries.length - 1]?.route;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const entry = this.makeEntry(spec);
+    this.entries.push(entry);
+    this.notifyListeners();
+    return entry.route.popped as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.generateRoute({ name, arguments: args }));
+  }
+
+  /** Pops the top route with `result`; false when only the first page is left. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const entry = this.entries.pop()!;
+    this.notifyListeners();
+    entry.resolve(result);
+    return true;
+  }
+
+  /** The back gesture: asks the top route first; true when it popped. */
+  async maybePop(): Promise<boolean> {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.entries.length <= 1) return false;
+    if (top.route.onWillPop && !(await top.route.onWillPop())) return false;
+    // The top may have changed while the route was asked.
+    if (this.entries[this.entries.length - 1] !== top) return false;
+    return this.pop();
+  }
+
+  /** Replaces the top route; the replaced one completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
+    const old = this.entries.pop();
+    this.entries.push(entry);
+    this.notifyListeners();
+    old?.resolve(result);
+    return entry.route.popped as Promise<T | undefined>;
+  }
+
+  /** Pushes `name`, then removes every route below it down to the first one that satisfies `predicate`. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
+    const removed: Entry[] = [];
+    while (this.entries.length > 0 && !predicate(this.entries[this.entries.length - 1]!.route)) {
+      removed.push(this.entries.pop()!);
+    }
+    this.entries.push(entry);
+    this.notifyListeners();
+    for (const r of removed) r.resolve(undefined);
+    return entry.route.popped as Promise<T | undefined>;
+  }
+
+  /** Pops until the top route satisfies `predicate` (the first page always stays). */
+  popUntil(predicate: RoutePredicate): void {
+    const removed: Entry[] = [];
+    while (this.entries.length > 1 && !predicate(this.entries[this.entries.length - 1]!.route)) {
+      removed.push(this.entries.pop()!);
+    }
+    if (removed.length === 0) return;
+    this.notifyListeners();
+    for (const r of removed) r.resolve(undefined);
+  }
+
+  /** Removes one route wherever it is in the stack (a dialog closed by its own code). */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const i = this.entries.findIndex((e) => e.route === route);
+    if (i < 0) return false;
+    const [entry] = this.entries.splice(i, 1);
+    this.notifyListeners();
+    entry!.resolve(result);
+    return true;
+  }
+
+  private makeEntry(spec: RouteSpec): Entry {
+    let resolve!: (result: unknown) => void;
+    const popped = new Promise<unknown>((r) => (resolve = r));
+    const route: Route = { ...spec, id: this.nextId++, popped };
+    return { route, resolve };
+  }
+}
+
+let currentNavigator: NavigatorState | null = null;
+
+/** The app's navigator (set by the root `NavigatorHost`), for code outside components. */
+export function appNavigator(): NavigatorState {
+  if (!currentNavigator) throw new Error('No navigator is mounted');
+  return currentNavigator;
+}
+
+export function setCurrentNavigator(nav: NavigatorState | null): void {
+  currentNavigator = nav;
+}

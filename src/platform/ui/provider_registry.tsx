@@ -1,0 +1,93 @@
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: never[]) => T;
+
+/** One holder type and the factory that builds it. */
+export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier> {
+  type: ProviderType<T>;
+  create: () => T;
+}
+
+export function registration<T extends ChangeNotifier>(
+  type: new () => T,
+  create: () => T = () => new type(),
+): ProviderRegistration<T> {
+  return { type, create };
+}
+
+/**
+ * Holds the app-wide state holders: each is built on the first lookup of its
+ * type and the same instance serves every later lookup until `dispose`.
+ */
+export class ProviderRegistry {
+  private readonly registrations = new Map<ProviderType, ProviderRegistration>();
+  private readonly built = new Map<ProviderType, ChangeNotifier>();
+
+  constructor(registrations: readonly ProviderRegistration[]) {
+    for (const r of registrations) {
+      if (this.registrations.has(r.type)) {
+        throw new Error(`${r.type.name} is registered twice`);
+      }
+      this.registrations.set(r.type, r);
+    }
+  }
+
+  lookup<T extends ChangeNotifier>(type: ProviderType<T>): T {
+    const existing = this.built.get(type);
+    if (existing) return existing as T;
+    const reg = this.registrations.get(type);
+    if (!reg) throw new Error(`No state holder registered for ${type.name}`);
+    const holder = reg.create();
+    this.built.set(type, holder);
+    return holder as T;
+  }
+
+  isBuilt(type: ProviderType): boolean {
+    return this.built.has(type);
+  }
+
+  dispose(): void {
+    for (const h of this.built.values()) h.dispose();
+    this.built.clear();
+  }
+}
+
+let current: ProviderRegistry | null = null;
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+/** The registry of the running app (set by `ProviderScope`), for code outside components. */
+export function currentRegistry(): ProviderRegistry {
+  if (!current) throw new Error('No ProviderScope is mounted');
+  return current;
+}
+
+/** Places the registry above its children; the registry lives as long as the scope. */
+export function ProviderScope(props: { registry: ProviderRegistry; children: ReactNode }): ReactNode {
+  current = props.registry;
+  return <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>;
+}
+
+/** Looks a holder up once, without listening (usable in callbacks and outside components). */
+export function readProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  return currentRegistry().lookup(type);
+}
+
+/** Looks a holder up and re-renders the component whenever it notifies. */
+export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const registry = useContext(RegistryContext) ?? currentRegistry();
+  const holder = registry.lookup(type);
+  const version = useRef(0);
+  useSyncExternalStore(
+    (onChange) => {
+      const l = () => {
+        version.current += 1;
+        onChange();
+      };
+      holder.addListener(l);
+      return () => holder.removeListener(l);
+    },
+    () => version.current,
+  );
+  return holder;
+}
