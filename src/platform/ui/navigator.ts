@@ -45,13 +45,23 @@ interface Entry {
 export class NavigatorState extends ChangeNotifier {
   private entries: Entry[] = [];
   private nextId = 1;
+  // One array per stack state: the host's store subscription needs a stable snapshot.
+  private snapshot: readonly Route[] | null = null;
 
   constructor(private readonly generateRoute: RouteGenerator) {
     super();
   }
 
+  private snapshot: readonly Route[] | null = null;
+
+  /** The stack, bottom first; the same array until the stack changes (render snapshots rely on it). */
   get routes(): readonly Route[] {
-    return this.entries.map((e) => e.route);
+    return (this.snapshot ??= this.entries.map((e) => e.route));
+  }
+
+  override notifyListeners(): void {
+    this.snapshot = null;
+    super.notifyListeners();
   }
 
   get depth(): number {

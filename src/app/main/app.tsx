@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  DeviceTypeManager,
+  NavigatorHost,
+  NavigatorState,
+  ProviderRegistry,
+  ProviderScope,
+  SizeConfig,
+  type Orientation,
+} from '../../platform/ui';
+import { appTheme } from './theme';
+import { ResponsiveWrapper } from './responsive_wrapper';
+import { Providers } from './providers';
+import { generateRoute } from './routes';
+
+interface Viewport {
+  width: number;
+  height: number;
+  orientation: Orientation;
+}
+
+function readViewport(): Viewport {
+  const width = globalThis.innerWidth;
+  const height = globalThis.innerHeight;
+  return { width, height, orientation: height >= width ? 'portrait' : 'landscape' };
+}
+
+/** Re-reads the window on every resize and rotation, and recomputes `SizeConfig` first. */
+function useViewport(): Viewport {
+  const [vp, setVp] = useState(readViewport);
+  useEffect(() => {
+    const onResize = () => setVp(readViewport());
+    globalThis.addEventListener('resize', onResize);
+    globalThis.addEventListener('orientationchange', onResize);
+    return () => {
+      globalThis.removeEventListener('resize', onResize);
+      globalThis.removeEventListener('orientationchange', onResize);
+    };
+  }, []);
+  SizeConfig.init({ maxWidth: vp.width, maxHeight: vp.height }, vp.orientation);
+  return vp;
+}
+
+/** Created once per app: the state holders and the navigation stack live as long as the app. */
+export function createAppRoot(): { registry: ProviderRegistry; navigator: NavigatorState } {
+  const registry = new ProviderRegistry(Providers.getAllProviders());
+  const navigator = new NavigatorState(generateRoute);
+  void navigator.pushNamed('/');
+  return { registry, navigator };
+}
+
+export function App(props: { registry: ProviderRegistry; navigator: NavigatorState }): ReactNode {
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
+  const vp = useViewport();
+  return (
+    <ProviderScope registry={props.registry}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <ResponsiveWrapper width={vp.width} defaultName={isPhone ? 'MOBILE' : 'TABLET'}>
+          <NavigatorHost navigator={props.navigator} />
+        </ResponsiveWrapper>
+      </ThemeProvider>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import type { RouteSettings, RouteSpec } from '../../platform/ui';
+import { LumevaApp } from './lumeva_app';
+
+/**
+ * A row of the route table: the screen for a route name, built from the
+ * route's argument record when the page is built.
+ */
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+/**
+ * Route names as callers and push messages use them, matched exactly (case
+ * included). Each feature adds the rows of the screens it builds.
+ */
+export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+  ['/', () => <LumevaApp />],
+]);
+
+/** Where a name that is not in the table goes. */
+export const fallbackRouteName = 'HomeScreen';
+
+/**
+ * Builds the page route for a route name. Any other, empty or absent name
+ * opens the home screen; while the home screen is not part of the build, the
+ * root view stands in for it so that a push message never leaves a blank page.
+ */
+export function generateRoute(settings: RouteSettings): RouteSpec {
+  const name = settings.name ?? '';
+  const builder = routeTable.get(name) ?? routeTable.get(fallbackRouteName) ?? routeTable.get('/')!;
+  return {
+    settings,
+    kind: 'page',
+    build: () => builder(settings.arguments),
+  };
+}
