@@ -45,8 +45,6 @@ interface Entry {
 export class NavigatorState extends ChangeNotifier {
   private entries: Entry[] = [];
   private nextId = 1;
-  // One array per stack state: the host's store subscription needs a stable snapshot.
-  private snapshot: readonly Route[] | null = null;
 
   constructor(private readonly generateRoute: RouteGenerator) {
     super();
