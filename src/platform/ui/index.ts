@@ -22,3 +22,12 @@ export {
 export { NavigatorHost, useNavigator, useRoute } from './navigator_host';
 export { SizeConfig, type LayoutConstraints, type Orientation } from './size_config';
 export { DeviceTypeManager, type WindowSize } from './device_type_manager';
+export {
+  NoticeHost,
+  NoticeQueue,
+  NOTICE_LEAVE_MS,
+  appNoticeQueue,
+  useMountedNoticeQueue,
+  type ShownNotice,
+  type SnackBarNotice,
+} from './notice_queue';
