@@ -109,3 +109,28 @@ describe('parseIsoDate', () => {
     expect(d.isUtc).toBe(false);
   });
 });
+
+class Switches {
+  list: string[] | null = null;
+  flag: boolean | null = null;
+}
+const switchesRecord = defineRecord(Switches, {
+  fields: [
+    { prop: 'list', json: { list: 'text' }, notNull: true, default: () => [], defaultOnlyWhenAbsent: true },
+    { prop: 'flag', json: 'bool', default: () => true, defaultOnlyWhenAbsent: true },
+  ],
+});
+
+describe('defaults that apply only to an absent key', () => {
+  it.each([
+    [{}, [], true],
+    [{ flag: null }, [], null],
+    [{ flag: false, list: [] }, [], false],
+  ])('%j reads as list %j, flag %s', (json, list, flag) => {
+    expect(switchesRecord.fromJson(json)).toMatchObject({ list, flag });
+  });
+
+  it('fails on a present null where a value is required when present', () => {
+    expect(() => switchesRecord.fromJson({ list: null })).toThrow(RecordFormatError);
+  });
+});

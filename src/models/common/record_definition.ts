@@ -21,7 +21,8 @@
  *
  * Per field: `prop`; JSON: `key` (read; default `prop`), `writeKey` (default
  * `key`; null: not written), `json` kind (absent: no JSON form), `required`,
- * `default` (used when the key is absent or null), or a custom `read`/`write`;
+ * `notNull` (a present null fails), `default` (used when the key is absent or
+ * null; absent only with `defaultOnlyWhenAbsent`), or a custom `read`/`write`;
  * stored form: `n` (field number; absent: not stored) and optionally `kind`
  * (`of`, `type`) when the stored kind differs from what the JSON kind implies.
  */
@@ -65,8 +66,12 @@ export interface RecordField<T> {
   json?: JsonKind;
   /** The key must be present with a non-null value. */
   required?: boolean;
-  /** The value taken when the key is absent or null. */
+  /** The value taken when the key is absent or null (absent only with `defaultOnlyWhenAbsent`). */
   default?: () => unknown;
+  /** A present null stays null; only an absent key takes the default. */
+  defaultOnlyWhenAbsent?: boolean;
+  /** A present key must not hold null (an absent key is still allowed unless `required`). */
+  notNull?: boolean;
   /** Replaces the kind's reader: gets the raw value (undefined when absent). */
   read?: (raw: unknown, where: string, json: JsonObject) => unknown;
   /** Replaces the kind's writer. */
@@ -206,8 +211,11 @@ export function defineRecord<T>(type: new () => T, spec: RecordSpec<T>): RecordD
         const where = `${name}."${key}"`;
         const raw = obj[key];
         if (f.required && (raw === undefined || raw === null)) fail(where, 'a value', raw ?? 'nothing');
+        if (f.notNull && raw === null) fail(where, 'a value', null);
         let value = f.read ? f.read(raw, where, obj) : readKind(f.json!, raw, where);
-        if ((value === null || value === undefined) && f.default) value = f.default();
+        if ((value === null || value === undefined) && f.default && !(f.defaultOnlyWhenAbsent && raw !== undefined)) {
+          value = f.default();
+        }
         target[f.prop] = value ?? null;
       }
       return rec;
