@@ -47,6 +47,14 @@ export interface FileSystem {
   list(path: string, options?: { recursive?: boolean }): Promise<DirEntry[]>;
   /** Exclusive lock named by a path; waits while another holder has it. */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Up to `length` bytes from `offset` (fewer at the end of the file);
+   * FileNotFoundError when it does not exist. Optional: callers fall back to
+   * `readFile` when an implementation lacks it.
+   */
+  readAt?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Let go of any handle kept open on the file (before another party needs it). Optional. */
+  close?(path: string): Promise<void>;
 }
 
 let installed: FileSystem | null = null;

@@ -1,0 +1,85 @@
+import { recordStore, type RecordClass } from '../platform/record_store/index';
+
+export interface SaveDataOptions {
+  /** Empty the box when `items` is null or empty (otherwise such a save changes nothing). */
+  deleteBoxDataIfEmpty?: boolean;
+}
+
+/** What a save started: its file write completes (or fails) with `flushed`. */
+export interface SaveDataResult {
+  flushed: Promise<void>;
+}
+
+const NOTHING_WRITTEN: SaveDataResult = { flushed: Promise.resolve() };
+
+/** Every value of the box in key order, as a new list. */
+export async function fetchData<T>(boxName: string, type?: RecordClass<T>): Promise<T[]> {
+  const box = await recordStore().openBox<T>(boxName, type);
+  return box.values();
+}
+
+/**
+ * Replaces the box's content with `items`, in one batch: the new records under
+ * new keys and the deletion of every old key reach the file in one write, so
+ * no crash or failed write can leave the box emptied half-way. Resolves once
+ * the box is open and the change is applied in memory (a fetch right after
+ * sees it); `flushed` settles with the file write, and rejects when it fails
+ * (the store has then put the old content back in memory). A null or empty
+ * list changes nothing and does not open the box, unless
+ * `deleteBoxDataIfEmpty` asks for the box to be emptied.
+ */
+export async function saveData<T>(
+  items: readonly T[] | null | undefined,
+  boxName: string,
+  options: SaveDataOptions = {},
+): Promise<SaveDataResult> {
+  const store = recordStore();
+  if (!items || items.length === 0) {
+    if (!options.deleteBoxDataIfEmpty) return NOTHING_WRITTEN;
+    const box = await store.openBox<T>(boxName);
+    return { flushed: box.deleteAll(box.keys()) };
+  }
+  const first = items[0];
+  const type =
+    first !== null && typeof first === 'object'
+      ? (store.registry.adapterForValue(first)?.type as RecordClass<T> | undefined)
+      : undefined;
+  const box = await store.openBox<T>(boxName, type);
+  return { flushed: box.replaceAll(items).then(() => undefined) };
+}
+
+/**
+ * Whole-box reads and list saves for repositories and state holders. Use it as
+ * a base class (`class DoctorRepository extends IDBHelper`), mix it into a
+ * class with another base (`class FileDcrProvider extends
+ * IDBHelperMixin(ChangeNotifier)`), or call the shared `dbHelper`.
+ */
+export class IDBHelper {
+  fetchData<T>(boxName: string, type?: RecordClass<T>): Promise<T[]> {
+    return fetchData(boxName, type);
+  }
+
+  saveData<T>(items: readonly T[] | null | undefined, boxName: string, options?: SaveDataOptions): Promise<SaveDataResult> {
+    return saveData(items, boxName, options);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor = abstract new (...args: any[]) => object;
+
+/** `IDBHelper`'s operations on top of another base class. */
+export function IDBHelperMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithDBHelper extends Base {
+    fetchData<T>(boxName: string, type?: RecordClass<T>): Promise<T[]> {
+      return fetchData(boxName, type);
+    }
+
+    saveData<T>(items: readonly T[] | null | undefined, boxName: string, options?: SaveDataOptions): Promise<SaveDataResult> {
+      return saveData(items, boxName, options);
+    }
+  }
+  return WithDBHelper;
+}
+
+/** A shared helper for code that neither extends nor mixes in `IDBHelper`. */
+export const dbHelper = new IDBHelper();

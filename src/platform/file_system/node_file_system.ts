@@ -1,0 +1,195 @@
+import { promises as fsp, type Dirent } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import { FileNotFoundError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { LockTable } from './lock_table';
+import { normalizePath } from './paths';
+
+function isMissing(e: unknown): boolean {
+  const code = (e as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+/**
+ * The file system facility over `node:fs/promises`, for tests, tools and the
+ * benchmark. Facility paths map below `rootDir`; one that would climb out of
+ * it is refused. A handle stays open per written file (as the browser's sync
+ * handles do), so an append costs one write call. Locks hold within this
+ * process.
+ */
+export class NodeFileSystem implements FileSystem {
+  private readonly handles = new Map<string, Promise<FileHandle>>();
+  private readonly locks = new LockTable();
+
+  constructor(readonly rootDir: string) {}
+
+  /** The real path of a facility path. */
+  realPath(path: string): string {
+    return join(this.rootDir, normalizePath(path));
+  }
+
+  private async guard<R>(path: string, work: () => Promise<R>): Promise<R> {
+    try {
+      return await work();
+    } catch (e) {
+      if (isMissing(e)) throw new FileNotFoundError(normalizePath(path));
+      throw e;
+    }
+  }
+
+  /** The open handle of a file, created when `create` and missing. */
+  private handle(path: string, create: boolean): Promise<FileHandle> {
+    const real = this.realPath(path);
+    const open = this.handles.get(real);
+    if (open) return open;
+    const opening = this.guard(path, async () => {
+      try {
+        return await fsp.open(real, 'r+');
+      } catch (e) {
+        if (!create || (e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+        return await fsp.open(real, 'w+');
+      }
+    });
+    this.handles.set(real, opening);
+    opening.catch(() => {
+      if (this.handles.get(real) === opening) this.handles.delete(real);
+    });
+    return opening;
+  }
+
+  private async closeReal(real: string): Promise<void> {
+    const open = this.handles.get(real);
+    if (!open) return;
+    this.handles.delete(real);
+    await open.then((h) => h.close()).catch(() => undefined);
+  }
+
+  private async closeUnder(real: string): Promise<void> {
+    const prefix = real.endsWith('/') ? real : real + '/';
+    await Promise.all([...this.handles.keys()].filter((p) => p === real || p.startsWith(prefix)).map((p) => this.closeReal(p)));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const buf = await this.guard(path, () => fsp.readFile(this.realPath(path)));
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  async readAt(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const h = await this.handle(path, false);
+    const out = new Uint8Array(length);
+    let got = 0;
+    while (got < length) {
+      const { bytesRead } = await h.read(out, got, length - got, offset + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === length ? out : out.subarray(0, got);
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await this.guard(path, () => fsp.writeFile(this.realPath(path), data));
+  }
+
+  async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    const h = await this.handle(path, true);
+    let done = 0;
+    while (done < data.length) {
+      const { bytesWritten } = await h.write(data, done, data.length - done, offset + done);
+      done += bytesWritten;
+    }
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const h = await this.handle(path, true);
+    const { size } = await h.stat();
+    await this.writeAt(path, size, data);
+  }
+
+  async truncate(path: string, size: number): Promise<void> {
+    const h = await this.handle(path, false);
+    await h.truncate(size);
+  }
+
+  async flush(path: string): Promise<void> {
+    const open = this.handles.get(this.realPath(path));
+    if (open) {
+      await (await open).datasync();
+      return;
+    }
+    if (!(await this.exists(path))) return;
+    const h = await fsp.open(this.realPath(path), 'r+');
+    try {
+      await h.datasync();
+    } finally {
+      await h.close();
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    const st = await this.guard(path, () => fsp.stat(this.realPath(path)));
+    return st.size;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const src = this.realPath(from);
+    const dst = this.realPath(to);
+    await this.closeUnder(src);
+    await this.closeUnder(dst);
+    await this.guard(from, () => fsp.rename(src, dst));
+  }
+
+  async delete(path: string): Promise<void> {
+    const real = this.realPath(path);
+    await this.closeUnder(real);
+    await fsp.rm(real, { recursive: true, force: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.access(this.realPath(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await fsp.mkdir(this.realPath(path), { recursive: true });
+  }
+
+  async list(path: string, options: { recursive?: boolean } = {}): Promise<DirEntry[]> {
+    const base = normalizePath(path);
+    const out: DirEntry[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      let entries: Dirent[];
+      try {
+        entries = await fsp.readdir(this.realPath(dir), { withFileTypes: true });
+      } catch (e) {
+        if (isMissing(e)) return;
+        throw e;
+      }
+      for (const e of entries) {
+        const p = dir === '/' ? `/${e.name}` : `${dir}/${e.name}`;
+        if (e.isDirectory()) {
+          out.push({ path: p, kind: 'directory' });
+          if (options.recursive) await walk(p);
+        } else out.push({ path: p, kind: 'file' });
+      }
+    };
+    await walk(base);
+    return out.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  }
+
+  lock(path: string): Promise<FileLock> {
+    return this.locks.acquire(normalizePath(path));
+  }
+
+  async close(path: string): Promise<void> {
+    await this.closeReal(this.realPath(path));
+  }
+
+  /** Closes every handle kept open (end of a test or a tool run). */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.handles.keys()].map((p) => this.closeReal(p)));
+  }
+}

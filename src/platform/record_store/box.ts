@@ -1,0 +1,490 @@
+import type { FileSystem } from '../file_system/index';
+import { BinaryWriter } from './binary_writer';
+import { encodeFrame } from './frame';
+import { KeyIndex } from './key_index';
+import type { RecordClass, TypeRegistry } from './type_adapter';
+import { MAX_INT_KEY } from './type_bytes';
+import type { BoxKey } from './values';
+
+/** Where a live value's frame sits in the box file. */
+export interface FrameLocation {
+  offset: number;
+  length: number;
+}
+
+/** What opening read from the box file. */
+export interface BoxContents<T> {
+  index: KeyIndex<T>;
+  frames: Map<BoxKey, FrameLocation>;
+  fileEnd: number;
+  deadFrames: number;
+  nextKeyCounter: number;
+}
+
+export interface BoxFiles {
+  fs: FileSystem;
+  registry: TypeRegistry;
+  /** N + ".box" */
+  path: string;
+  /** N + ".boxc" */
+  compactionPath: string;
+  log: (line: string) => void;
+  /** Where a failed write that nobody awaits still gets reported. */
+  logError: (line: string) => void;
+  /** Called at the close call, with the promise of the close completing. */
+  onClosing: (closed: Promise<void>) => void;
+  /** Releases the file handles and the lock; runs after every earlier write. */
+  release: () => Promise<void>;
+}
+
+export class BoxClosedError extends Error {
+  constructor(name: string) {
+    super(`Box "${name}" has already been closed.`);
+    this.name = 'BoxClosedError';
+  }
+}
+
+/** Compaction runs when more than this many frames are dead ... */
+export const COMPACT_MIN_DEAD_FRAMES = 60;
+/** ... and dead frames per live key exceed this ratio. */
+export const COMPACT_MIN_DEAD_RATIO = 0.15;
+/** Compaction copies frames through buffers of this size. */
+const COMPACT_BUFFER_SIZE = 64000;
+
+const ABSENT: unique symbol = Symbol('absent');
+type Prior<T> = T | typeof ABSENT;
+
+interface Op<T> {
+  key: BoxKey;
+  /** ABSENT for a deletion. */
+  value: Prior<T>;
+}
+
+/** A change applied to the index and not yet in the file: what to put back if its write fails. */
+interface PendingBatch<T> {
+  prior: Map<BoxKey, Prior<T>>;
+  priorCounter: number;
+}
+
+/**
+ * One open box. Every change is applied to the in-memory index at the
+ * moment of the call, so reads right after see it; its frames are encoded
+ * then and appended to the file later, one write per batch, in call order.
+ * The returned promise settles when the file write has; when it fails the
+ * batch's changes are taken back out of the index (keys that a later call
+ * changed keep the later value) and the promise rejects.
+ */
+export class Box<T = unknown> {
+  private readonly index: KeyIndex<T>;
+  /** Live value frames as the file holds them (a pending change is not here yet). */
+  private readonly frames: Map<BoxKey, FrameLocation>;
+  private fileEnd: number;
+  private deadFrames: number;
+  private nextKeyCounter: number;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly pending: PendingBatch<T>[] = [];
+  /** A failed write may have left part of its bytes behind the good end of the file. */
+  private tailDirty = false;
+  private compactionQueued = false;
+  private closed = false;
+  private closedPromise: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly type: RecordClass<T> | undefined,
+    private readonly files: BoxFiles,
+    contents: BoxContents<T>,
+  ) {
+    this.index = contents.index;
+    this.frames = contents.frames;
+    this.fileEnd = contents.fileEnd;
+    this.deadFrames = contents.deadFrames;
+    this.nextKeyCounter = contents.nextKeyCounter;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get path(): string {
+    return this.files.path;
+  }
+
+  // ---- reads: memory only ----
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.index.size === 0;
+  }
+
+  /** Live keys in key order: integer keys ascending, then text keys. */
+  keys(): BoxKey[] {
+    return [...this.index.keys()];
+  }
+
+  /** Values in key order, as a new array. */
+  values(): T[] {
+    return this.index.values();
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.index.has(key);
+  }
+
+  get(key: BoxKey): T | null;
+  get<D>(key: BoxKey, defaultValue: D): T | D;
+  get<D>(key: BoxKey, defaultValue: D | null = null): T | D | null {
+    return this.index.has(key) ? this.index.get(key)! : defaultValue;
+  }
+
+  keyAt(index: number): BoxKey {
+    const keys = this.index.keys();
+    if (!Number.isInteger(index) || index < 0 || index >= keys.length) {
+      throw new RangeError(`Index ${index} is out of range 0..${keys.length - 1} of box "${this.name}".`);
+    }
+    return keys[index]!;
+  }
+
+  getAt(index: number): T {
+    return this.index.get(this.keyAt(index))!;
+  }
+
+  /** The highest integer key ever added (-1 for a new or cleared box). */
+  get nextKey(): number {
+    return this.nextKeyCounter + 1;
+  }
+
+  /** Dead frames (overwritten or deleted values) still in the file. */
+  get deadFrameCount(): number {
+    return this.deadFrames;
+  }
+
+  // ---- writes ----
+
+  /** Adds under the next integer key; resolves with it once written. */
+  add(value: T): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]!);
+  }
+
+  addAll(values: readonly T[]): Promise<number[]> {
+    return this.attempt(() => {
+      const keys = values.map((_, i) => this.nextKeyCounter + 1 + i);
+      checkKey(keys[keys.length - 1] ?? 0);
+      return { ops: values.map((value, i) => ({ key: keys[i]!, value })), result: keys };
+    });
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Puts several entries as one batch. */
+  putAll(entries: Iterable<readonly [BoxKey, T]> | ReadonlyMap<BoxKey, T>): Promise<void> {
+    return this.attempt(() => ({ ops: [...entries].map(([key, value]) => ({ key, value })), result: undefined }));
+  }
+
+  putAt(index: number, value: T): Promise<void> {
+    return this.put(this.keyAt(index), value);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAt(index: number): Promise<void> {
+    return this.delete(this.keyAt(index));
+  }
+
+  /** One deletion frame per key present; keys that are not present write nothing. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.attempt(() => ({ ops: [...keys].map((key) => ({ key, value: ABSENT })), result: undefined }));
+  }
+
+  /**
+   * Replaces the whole content in ONE batch: the new values under new keys,
+   * then the deletion of every old key. Written in that order, a write cut
+   * short at any byte can only leave old records beside the new ones; it can
+   * never leave the box emptied half-way.
+   */
+  replaceAll(values: readonly T[]): Promise<number[]> {
+    return this.attempt(() => {
+      const keys = values.map((_, i) => this.nextKeyCounter + 1 + i);
+      checkKey(keys[keys.length - 1] ?? 0);
+      const ops: Op<T>[] = values.map((value, i) => ({ key: keys[i]!, value }));
+      for (const key of this.index.keys()) ops.push({ key, value: ABSENT });
+      return { ops, result: keys };
+    });
+  }
+
+  /** Empties the box and cuts its file to 0 bytes; keys start again at 0. Resolves with the number removed. */
+  clear(): Promise<number> {
+    if (this.closed) return Promise.reject(new BoxClosedError(this.name));
+    const prior = new Map<BoxKey, Prior<T>>(this.index.entries());
+    const batch: PendingBatch<T> = { prior, priorCounter: this.nextKeyCounter };
+    this.index.clear();
+    this.nextKeyCounter = -1;
+    this.pending.push(batch);
+    return this.reported(this.enqueue(async () => {
+      try {
+        await this.files.fs.truncate(this.files.path, 0);
+      } catch (e) {
+        this.fail(batch);
+        throw e;
+      }
+      this.done(batch);
+      this.fileEnd = 0;
+      this.frames.clear();
+      this.deadFrames = 0;
+      this.tailDirty = false;
+      return prior.size;
+    }));
+  }
+
+  /** Compacts now (waits for earlier writes); nothing when no frame is dead. */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new BoxClosedError(this.name));
+    return this.enqueue(() => this.runCompaction());
+  }
+
+  /** Resolves when every write started so far has settled. */
+  whenIdle(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Waits for earlier work, releases the file and the lock; the box file stays. */
+  close(): Promise<void> {
+    if (this.closedPromise) return this.closedPromise;
+    this.closed = true;
+    this.closedPromise = this.enqueue(async () => {
+      await this.files.fs.flush(this.files.path).catch(() => undefined);
+      await this.files.release();
+    });
+    this.files.onClosing(this.closedPromise);
+    return this.closedPromise;
+  }
+
+  // ---- the write path ----
+
+  /**
+   * Builds a batch, encodes its frames (so a value without an adapter fails
+   * here, before anything changes), applies it to the index and queues its
+   * write.
+   */
+  private attempt<R>(build: () => { ops: Op<T>[]; result: R }): Promise<R> {
+    let encoded: { bytes: Uint8Array; frames: { key: BoxKey; length: number; deleted: boolean }[]; ops: Op<T>[] };
+    let result: R;
+    try {
+      if (this.closed) throw new BoxClosedError(this.name);
+      const built = build();
+      result = built.result;
+      encoded = this.encode(built.ops);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (encoded.frames.length === 0) return Promise.resolve(result);
+    const batch = this.apply(encoded.ops);
+    const { bytes, frames } = encoded;
+    const promise = this.enqueue(async () => {
+      const files = this.files;
+      const start = this.fileEnd;
+      try {
+        if (this.tailDirty) {
+          await files.fs.truncate(files.path, start);
+          this.tailDirty = false;
+        }
+        await files.fs.writeAt(files.path, start, bytes);
+      } catch (e) {
+        this.tailDirty = true;
+        // Cut off whatever part of the batch reached the file, so that a reopen does not find it.
+        await files.fs.truncate(files.path, start).then(
+          () => (this.tailDirty = false),
+          () => undefined,
+        );
+        this.fail(batch);
+        throw e;
+      }
+      this.done(batch);
+      let offset = start;
+      for (const f of frames) {
+        if (this.frames.has(f.key)) this.deadFrames++;
+        if (f.deleted) this.frames.delete(f.key);
+        else this.frames.set(f.key, { offset, length: f.length });
+        offset += f.length;
+      }
+      this.fileEnd = offset;
+      this.maybeCompact();
+      return result;
+    });
+    return this.reported(promise);
+  }
+
+  /**
+   * Callers need not await a write: its failure is then still reported on
+   * the console instead of going unhandled. An awaiting caller gets the error.
+   */
+  private reported<R>(promise: Promise<R>): Promise<R> {
+    promise.catch((e: Error) => this.files.logError(`Could not write box "${this.name}": ${e.message}`));
+    return promise;
+  }
+
+  private encode(ops: Op<T>[]) {
+    const writer = new BinaryWriter(this.files.registry);
+    const frames: { key: BoxKey; length: number; deleted: boolean }[] = [];
+    const kept: Op<T>[] = [];
+    // Presence as the earlier ops of this batch leave it: a deletion of a key that is not there writes nothing.
+    const present = new Map<BoxKey, boolean>();
+    for (const op of ops) {
+      checkKey(op.key);
+      const deleted = op.value === ABSENT;
+      if (deleted) {
+        const there = present.has(op.key) ? present.get(op.key)! : this.index.has(op.key);
+        if (!there) continue;
+      }
+      const value = op.value;
+      const length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
+      present.set(op.key, !deleted);
+      frames.push({ key: op.key, length, deleted });
+      kept.push(op);
+    }
+    return { bytes: writer.bytes(), frames, ops: kept };
+  }
+
+  private apply(ops: Op<T>[]): PendingBatch<T> {
+    const batch: PendingBatch<T> = { prior: new Map(), priorCounter: this.nextKeyCounter };
+    for (const op of ops) {
+      if (!batch.prior.has(op.key)) batch.prior.set(op.key, this.index.has(op.key) ? this.index.get(op.key)! : ABSENT);
+      if (op.value === ABSENT) {
+        this.index.delete(op.key);
+      } else {
+        this.index.set(op.key, op.value);
+        if (typeof op.key === 'number' && op.key > this.nextKeyCounter) this.nextKeyCounter = op.key;
+      }
+    }
+    this.pending.push(batch);
+    return batch;
+  }
+
+  private done(batch: PendingBatch<T>): void {
+    this.pending.splice(this.pending.indexOf(batch), 1);
+  }
+
+  /** Takes a failed batch back out of the index; a later pending batch that touched a key inherits its prior value. */
+  private fail(batch: PendingBatch<T>): void {
+    const at = this.pending.indexOf(batch);
+    const later = this.pending.slice(at + 1);
+    this.pending.splice(at, 1);
+    for (const [key, prior] of batch.prior) {
+      const heir = later.find((b) => b.prior.has(key));
+      if (heir) {
+        heir.prior.set(key, prior);
+        continue;
+      }
+      if (prior === ABSENT) this.index.delete(key);
+      else this.index.set(key, prior);
+    }
+    this.nextKeyCounter = Math.max(this.nextKeyCounter, batch.priorCounter);
+  }
+
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private shouldCompact(): boolean {
+    return (
+      this.deadFrames > COMPACT_MIN_DEAD_FRAMES &&
+      (this.index.size === 0 || this.deadFrames / this.index.size > COMPACT_MIN_DEAD_RATIO)
+    );
+  }
+
+  private maybeCompact(): void {
+    if (this.compactionQueued || this.closed || !this.shouldCompact()) return;
+    this.compactionQueued = true;
+    this.enqueue(() => this.runCompaction()).catch((e: Error) => this.files.logError(e.message));
+  }
+
+  /**
+   * Copies the live frames, byte for byte and in file order, into the
+   * compaction file, then moves it over the box file.
+   */
+  private async runCompaction(): Promise<void> {
+    this.compactionQueued = false;
+    if (this.deadFrames === 0) return;
+    const { fs, path, compactionPath } = this.files;
+    const live = [...this.frames.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const moved = new Map<BoxKey, FrameLocation>();
+    try {
+      await fs.writeFile(compactionPath, new Uint8Array(0));
+      const out = new Uint8Array(COMPACT_BUFFER_SIZE);
+      let outUsed = 0;
+      let written = 0;
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      const flushOut = async () => {
+        if (outUsed === 0) return;
+        await fs.writeAt(compactionPath, written, out.slice(0, outUsed));
+        written += outUsed;
+        outUsed = 0;
+      };
+      const readRange = fs.readAt
+        ? (offset: number, length: number) => fs.readAt!(path, offset, length)
+        : wholeFileReader(fs, path);
+      for (const [key, loc] of live) {
+        if (loc.offset < windowStart || loc.offset + loc.length > windowStart + window.length) {
+          windowStart = loc.offset;
+          window = await readRange(loc.offset, Math.max(COMPACT_BUFFER_SIZE, loc.length));
+          if (window.length < loc.length) throw new Error('Could not compact box: Unexpected EOF.');
+        }
+        const frame = window.subarray(loc.offset - windowStart, loc.offset - windowStart + loc.length);
+        if (outUsed + frame.length > out.length) await flushOut();
+        if (frame.length > out.length) {
+          await fs.writeAt(compactionPath, written, frame.slice());
+          written += frame.length;
+        } else {
+          out.set(frame, outUsed);
+          outUsed += frame.length;
+        }
+        moved.set(key, { offset: written + outUsed - frame.length, length: loc.length });
+      }
+      await flushOut();
+      await fs.flush(compactionPath);
+      await fs.close?.(compactionPath);
+      await fs.close?.(path);
+      await fs.rename(compactionPath, path);
+      this.frames.clear();
+      for (const [key, loc] of moved) this.frames.set(key, loc);
+      this.fileEnd = written;
+      this.deadFrames = 0;
+      this.tailDirty = false;
+    } catch (e) {
+      await fs.delete(compactionPath).catch(() => undefined);
+      throw e;
+    }
+  }
+}
+
+function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new RangeError(`Integer keys must be 0 to ${MAX_INT_KEY}: ${key}`);
+    }
+  } else if (typeof key !== 'string') {
+    throw new TypeError(`A box key is an integer or a text: ${String(key)}`);
+  }
+}
+
+/** Range reads over a file system without `readAt`: the file is read once. */
+function wholeFileReader(fs: FileSystem, path: string): (offset: number, length: number) => Promise<Uint8Array> {
+  let whole: Promise<Uint8Array> | null = null;
+  return async (offset, length) => {
+    whole ??= fs.readFile(path);
+    return (await whole).subarray(offset, offset + length);
+  };
+}

@@ -1,0 +1,27 @@
+/**
+ * The record store: named boxes of checksummed frames in the box directory,
+ * with the adapters that give each record type its stored form.
+ */
+export { RecordStore, boxFileName, type RecordStoreOptions } from './record_store';
+export { Box, BoxClosedError, COMPACT_MIN_DEAD_FRAMES, COMPACT_MIN_DEAD_RATIO } from './box';
+export { BinaryReader, BoxDecodeError, type BinaryReaderOptions } from './binary_reader';
+export { BinaryWriter, type ValueWriter } from './binary_writer';
+export { TypeRegistry, TypeRegistryError, MAX_TYPE_ID, type TypeAdapter, type RecordClass } from './type_adapter';
+export {
+  defineAdapter,
+  defineEnumAdapter,
+  FieldTableAdapter,
+  FieldWriteError,
+  type FieldSpec,
+  type FieldTable,
+  type ScalarKind,
+  type ElementKind,
+  type RecordRef,
+} from './define_adapter';
+export { RegisterBoxAdapters } from './register_box_adapters';
+export { BOX_TYPE_IDS, NOTIFICATION_TYPE_ID, type BoxTypeIdRow } from './type_ids';
+export { BoxDateTime, BoxReferences, RawRecord, RawEnum, type BoxKey } from './values';
+export { compareKeys } from './key_index';
+export { crc32 } from './crc32';
+export { decodeFrames, encodeFrame, type DecodedFrame, type DecodeResult } from './frame';
+export { installRecordStore, recordStore, initRecordStore } from './store_instance';

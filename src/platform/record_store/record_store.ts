@@ -1,0 +1,233 @@
+import type { FileLock, FileSystem } from '../file_system/index';
+import { BoxDecodeError } from './binary_reader';
+import { Box, type BoxContents, type FrameLocation } from './box';
+import { decodeFrames } from './frame';
+import { KeyIndex } from './key_index';
+import { TypeRegistry, type RecordClass, type TypeAdapter } from './type_adapter';
+import type { BoxKey } from './values';
+
+export interface RecordStoreOptions {
+  registry?: TypeRegistry;
+  /** Console lines ("Restoring compacted file.", "Recovering corrupted box."). */
+  log?: (line: string) => void;
+  logError?: (line: string) => void;
+}
+
+/** Lower-cases ASCII letters only: the file name and the identity of a box. */
+export function boxFileName(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/**
+ * The record store of one box directory: the adapter registry and the open
+ * boxes. One file per box: N.box (frames), N.boxc (a compaction in progress),
+ * N.lock (held while the box is open), where N is the lower-cased box name.
+ */
+export class RecordStore {
+  readonly registry: TypeRegistry;
+  /** The box directory, without a separator at the end. */
+  readonly dir: string;
+  private readonly log: (line: string) => void;
+  private readonly logError: (line: string) => void;
+  /** Open or opening boxes by lower-cased name. */
+  private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  private readonly openBoxes = new Map<string, Box<unknown>>();
+  /** Closes in progress, which a new open of the same name waits for. */
+  private readonly closing = new Map<string, Promise<void>>();
+  private dirReady: Promise<void> | null = null;
+
+  constructor(
+    readonly fs: FileSystem,
+    dir: string,
+    options: RecordStoreOptions = {},
+  ) {
+    this.dir = dir.length > 1 && dir.endsWith('/') ? dir.slice(0, -1) : dir;
+    this.registry = options.registry ?? new TypeRegistry();
+    this.log = options.log ?? ((line) => console.log(line));
+    this.logError = options.logError ?? ((line) => console.error(line));
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.registerAdapter(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isAdapterRegistered(typeId);
+  }
+
+  /** The path of a box's file with the given extension (".box", ".boxc", ".lock"). */
+  pathOf(name: string, extension = '.box'): string {
+    return `${this.dir}/${boxFileName(name)}${extension}`;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.openBoxes.has(boxFileName(name));
+  }
+
+  /** An open box; fails when it is not open. */
+  box<T>(name: string): Box<T> {
+    const box = this.openBoxes.get(boxFileName(name));
+    if (!box) throw new Error(`Box not found: "${name}". Did you forget to open it?`);
+    return box as Box<T>;
+  }
+
+  /**
+   * Opens a box (an open box, or one being opened, is the same box). `type`
+   * names the record type the box holds: opening a box that is open under
+   * another record type fails. Without it nothing is checked.
+   */
+  async openBox<T>(name: string, type?: RecordClass<T>): Promise<Box<T>> {
+    const id = boxFileName(name);
+    if (id.length === 0 || /[/\\]/.test(id) || id === '.' || id === '..') {
+      throw new Error(`Not a box name: "${name}"`);
+    }
+    let opening = this.boxes.get(id);
+    if (!opening) {
+      opening = this.openFresh<T>(id, type) as Promise<Box<unknown>>;
+      this.boxes.set(id, opening);
+      opening.catch(() => {
+        if (this.boxes.get(id) === opening) this.boxes.delete(id);
+      });
+    }
+    const box = (await opening) as Box<T>;
+    if (type && box.type && box.type !== type) {
+      throw new Error(`The box "${id}" is already open and of type ${box.type.name}, not ${type.name}.`);
+    }
+    return box;
+  }
+
+  /** Closes every open box. */
+  async close(): Promise<void> {
+    const opened = await Promise.allSettled([...this.boxes.values()]);
+    await Promise.all(opened.map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+  }
+
+  /** Resolves when every write started so far on every open box has settled. */
+  async whenIdle(): Promise<void> {
+    await Promise.all([...this.openBoxes.values()].map((b) => b.whenIdle()));
+  }
+
+  /** Closes the box if open and deletes its files. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const id = boxFileName(name);
+    const opening = this.boxes.get(id);
+    if (opening) await (await opening).close();
+    await this.closing.get(id);
+    for (const ext of ['.box', '.boxc', '.lock']) await this.fs.delete(this.pathOf(id, ext));
+  }
+
+  private ensureDir(): Promise<void> {
+    this.dirReady ??= this.fs.mkdir(this.dir).catch((e) => {
+      this.dirReady = null;
+      throw e;
+    });
+    return this.dirReady;
+  }
+
+  private async openFresh<T>(id: string, type: RecordClass<T> | undefined): Promise<Box<T>> {
+    await this.closing.get(id);
+    await this.ensureDir();
+    const fs = this.fs;
+    const path = this.pathOf(id);
+    const compactionPath = this.pathOf(id, '.boxc');
+    const lockPath = this.pathOf(id, '.lock');
+    await fs.writeFile(lockPath, new Uint8Array(0));
+    const lock = await fs.lock(lockPath);
+    let contents: BoxContents<T>;
+    try {
+      await this.settleFiles(path, compactionPath);
+      contents = await this.readBox<T>(id, path);
+    } catch (e) {
+      await this.releaseLock(lock, lockPath);
+      throw e;
+    }
+    const box: Box<T> = new Box<T>(id, type, {
+      fs,
+      registry: this.registry,
+      path,
+      compactionPath,
+      log: this.log,
+      logError: this.logError,
+      // A closing box is forgotten at once, so the next open waits for the close and reads the file afresh.
+      onClosing: (closed) => {
+        if (this.openBoxes.get(id) === (box as Box<unknown>)) {
+          this.openBoxes.delete(id);
+          this.boxes.delete(id);
+        }
+        const settled = closed.then(
+          () => undefined,
+          () => undefined,
+        );
+        this.closing.set(id, settled);
+        void settled.then(() => {
+          if (this.closing.get(id) === settled) this.closing.delete(id);
+        });
+      },
+      release: async () => {
+        await fs.close?.(path);
+        await this.releaseLock(lock, lockPath);
+      },
+    }, contents);
+    this.openBoxes.set(id, box as Box<unknown>);
+    return box;
+  }
+
+  private async releaseLock(lock: FileLock, lockPath: string): Promise<void> {
+    await this.fs.close?.(lockPath);
+    await lock.release();
+    await this.fs.delete(lockPath);
+  }
+
+  /** A cut-short compaction: its output is dropped beside a box file, and becomes the box file without one. */
+  private async settleFiles(path: string, compactionPath: string): Promise<void> {
+    const fs = this.fs;
+    const hasBox = await fs.exists(path);
+    const hasCompaction = await fs.exists(compactionPath);
+    if (hasCompaction && hasBox) {
+      await fs.delete(compactionPath);
+    } else if (hasCompaction) {
+      this.log('Restoring compacted file.');
+      await fs.rename(compactionPath, path);
+    } else if (!hasBox) {
+      await fs.writeFile(path, new Uint8Array(0));
+    }
+  }
+
+  /**
+   * Decodes every frame. A frame that is cut short or fails its checksum
+   * ends the box there: the bytes from it on are first copied to N.box.corrupt
+   * (appended, so an earlier copy survives) and then cut from the box file.
+   * A frame that passes its checksum but cannot be decoded fails the open and
+   * leaves the file as it is.
+   */
+  private async readBox<T>(id: string, path: string): Promise<BoxContents<T>> {
+    const bytes = await this.fs.readFile(path);
+    const index = new KeyIndex<T>();
+    const frames = new Map<BoxKey, FrameLocation>();
+    let deadFrames = 0;
+    let nextKeyCounter = -1;
+    let result;
+    try {
+      result = decodeFrames(bytes, this.registry, (f) => {
+        if (f.deleted) {
+          if (index.delete(f.key)) deadFrames++;
+          frames.delete(f.key);
+          return;
+        }
+        if (index.has(f.key)) deadFrames++;
+        index.set(f.key, f.value as T);
+        frames.set(f.key, { offset: f.offset, length: f.length });
+        if (typeof f.key === 'number' && f.key > nextKeyCounter) nextKeyCounter = f.key;
+      });
+    } catch (e) {
+      if (e instanceof BoxDecodeError) throw new BoxDecodeError(`Cannot open box "${id}": ${e.message}`);
+      throw e;
+    }
+    if (result.stop !== null) {
+      this.log('Recovering corrupted box.');
+      await this.fs.append(`${path}.corrupt`, bytes.subarray(result.end));
+      await this.fs.truncate(path, result.end);
+    }
+    return { index, frames, fileEnd: result.end, deadFrames, nextKeyCounter };
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * Value classes for the stored value types that plain JavaScript values cannot
+ * tell apart: a date-time with its zone flag, a list of references into another
+ * box, and a record read without its adapter (tools and diagnostics only).
+ */
+
+/** A box key: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
+export type BoxKey = number | string;
+
+/**
+ * A date-time that remembers whether it was a UTC or a local value. A plain
+ * `Date` is stored as local; read-back values are always `BoxDateTime`.
+ */
+export class BoxDateTime extends Date {
+  readonly isUtc: boolean;
+
+  constructor(millisecondsSinceEpoch: number, isUtc = false) {
+    super(millisecondsSinceEpoch);
+    this.isUtc = isUtc;
+  }
+
+  static utc(millisecondsSinceEpoch: number): BoxDateTime {
+    return new BoxDateTime(millisecondsSinceEpoch, true);
+  }
+
+  static local(millisecondsSinceEpoch: number): BoxDateTime {
+    return new BoxDateTime(millisecondsSinceEpoch, false);
+  }
+}
+
+/** References to records of another box, by key (no record of the app uses them). */
+export class BoxReferences {
+  constructor(
+    readonly boxName: string,
+    readonly keys: BoxKey[],
+  ) {}
+}
+
+/** A record decoded without its adapter: its type id and its values by field number. */
+export class RawRecord {
+  constructor(
+    readonly typeId: number,
+    readonly fields: Map<number, unknown>,
+  ) {}
+}
+
+/** A one-byte enumeration payload decoded without its adapter. */
+export class RawEnum {
+  constructor(
+    readonly typeId: number,
+    readonly index: number,
+  ) {}
+}
