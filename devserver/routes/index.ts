@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext, RouteModule } from '../context';
 import { pingRoutes } from './ping';
+import { geocodeRoutes } from './geocode';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
-const modules: RouteModule[] = [pingRoutes];
+const modules: RouteModule[] = [pingRoutes, geocodeRoutes];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
   for (const m of modules) await m(app, ctx);

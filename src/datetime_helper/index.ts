@@ -1,0 +1,1 @@
+export { DateTimeHelper } from './datetime_helper';

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// The date tests again, under a time zone the npm script sets (TZ must be set
+// before Node starts, so each zone is its own run: see "test:unit:tz").
+export default defineConfig({
+  test: {
+    include: ['src/datetime_helper/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});
