@@ -37,7 +37,7 @@ export async function saveData<T>(
   if (!items || items.length === 0) {
     if (!options.deleteBoxDataIfEmpty) return NOTHING_WRITTEN;
     const box = await store.openBox<T>(boxName);
-    return { flushed: box.deleteAll(box.keys()) };
+    return settled(box.deleteAll(box.keys()));
   }
   const first = items[0];
   const type =
@@ -45,7 +45,14 @@ export async function saveData<T>(
       ? (store.registry.adapterForValue(first)?.type as RecordClass<T> | undefined)
       : undefined;
   const box = await store.openBox<T>(boxName, type);
-  return { flushed: box.replaceAll(items).then(() => undefined) };
+  return settled(box.replaceAll(items));
+}
+
+/** The store reports a failed write on the console; a caller that ignores `flushed` leaves no unhandled rejection. */
+function settled(write: Promise<unknown>): SaveDataResult {
+  const flushed = write.then(() => undefined);
+  flushed.catch(() => undefined);
+  return { flushed };
 }
 
 /**

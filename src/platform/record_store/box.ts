@@ -73,6 +73,10 @@ interface PendingBatch<T> {
  * The returned promise settles when the file write has; when it fails the
  * batch's changes are taken back out of the index (keys that a later call
  * changed keep the later value) and the promise rejects.
+ *
+ * A write that cannot be encoded at all (a value without an adapter, a bad
+ * key, a closed box) throws at the call and changes nothing, so the mistake
+ * shows where it was made even when nobody awaits the write.
  */
 export class Box<T = unknown> {
   private readonly index: KeyIndex<T>;
@@ -166,13 +170,15 @@ export class Box<T = unknown> {
 
   /** Adds under the next integer key; resolves with it once written. */
   add(value: T): Promise<number> {
-    return this.addAll([value]).then((keys) => keys[0]!);
+    return this.attempt(() => {
+      const key = this.nextKeyCounter + 1;
+      return { ops: [{ key, value }], result: key };
+    });
   }
 
   addAll(values: readonly T[]): Promise<number[]> {
     return this.attempt(() => {
       const keys = values.map((_, i) => this.nextKeyCounter + 1 + i);
-      checkKey(keys[keys.length - 1] ?? 0);
       return { ops: values.map((value, i) => ({ key: keys[i]!, value })), result: keys };
     });
   }
@@ -189,6 +195,7 @@ export class Box<T = unknown> {
   putAt(index: number, value: T): Promise<void> {
     return this.put(this.keyAt(index), value);
   }
+
 
   delete(key: BoxKey): Promise<void> {
     return this.deleteAll([key]);
@@ -212,7 +219,6 @@ export class Box<T = unknown> {
   replaceAll(values: readonly T[]): Promise<number[]> {
     return this.attempt(() => {
       const keys = values.map((_, i) => this.nextKeyCounter + 1 + i);
-      checkKey(keys[keys.length - 1] ?? 0);
       const ops: Op<T>[] = values.map((value, i) => ({ key: keys[i]!, value }));
       for (const key of this.index.keys()) ops.push({ key, value: ABSENT });
       return { ops, result: keys };
@@ -221,7 +227,7 @@ export class Box<T = unknown> {
 
   /** Empties the box and cuts its file to 0 bytes; keys start again at 0. Resolves with the number removed. */
   clear(): Promise<number> {
-    if (this.closed) return Promise.reject(new BoxClosedError(this.name));
+    if (this.closed) throw new BoxClosedError(this.name);
     const prior = new Map<BoxKey, Prior<T>>(this.index.entries());
     const batch: PendingBatch<T> = { prior, priorCounter: this.nextKeyCounter };
     this.index.clear();
@@ -274,16 +280,10 @@ export class Box<T = unknown> {
    * write.
    */
   private attempt<R>(build: () => { ops: Op<T>[]; result: R }): Promise<R> {
-    let encoded: { bytes: Uint8Array; frames: { key: BoxKey; length: number; deleted: boolean }[]; ops: Op<T>[] };
-    let result: R;
-    try {
-      if (this.closed) throw new BoxClosedError(this.name);
-      const built = build();
-      result = built.result;
-      encoded = this.encode(built.ops);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    if (this.closed) throw new BoxClosedError(this.name);
+    const built = build();
+    const result = built.result;
+    const encoded = this.encode(built.ops);
     if (encoded.frames.length === 0) return Promise.resolve(result);
     const batch = this.apply(encoded.ops);
     const { bytes, frames } = encoded;
