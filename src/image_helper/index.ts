@@ -1,0 +1,1 @@
+export { ImageHelper, type ImageBytesSource } from './image_helper';

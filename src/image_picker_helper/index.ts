@@ -1,0 +1,1 @@
+export { ImagePickerHelper, PickedFile, PICKED_IMAGES_DIR } from './image_picker_helper';

@@ -1,0 +1,1 @@
+export { PermissionManager } from './permission_manager';
