@@ -1,7 +1,8 @@
 /**
  * The position services of geo-tagging, geo-fencing and mark-as-visited:
  * one fix with an accuracy bound, the permission texts, the mock-location
- * test and the 10-metre duplicate test against stored tags.
+ * test, the 10-metre duplicate test against stored tags, and the dialog
+ * that explains how to switch location services on.
  */
 import { FormatError } from '../../../errors/format_error';
 import {
@@ -10,6 +11,8 @@ import {
   locationFacility,
   type PositionFix,
 } from '../../../platform/location';
+import type { BuildContext } from '../../../app/widgets/build_context';
+import { showLocationTutorial } from './location_tutorial_dialog';
 
 /** A stored tag as the duplicate test reads it: coordinates as decimal texts. */
 export interface TaggedCoordinates {
@@ -73,6 +76,11 @@ export class GeoLocatorService {
     if (after === 'prompt') return locationMessages.stillDenied;
     if (after === 'denied') return locationMessages.permanentlyDenied;
     return '';
+  }
+
+  /** The dialog that explains how to switch location services on; completes at once. */
+  async showLocationTutorialDialog(context: BuildContext): Promise<void> {
+    showLocationTutorial(context);
   }
 
   /** True when a stored tag lies within 10 metres of the fix; a tag whose text is not a number fails. */

@@ -1,0 +1,28 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { GeoLocatorService } from './geoLocator_service';
+import { LOCATION_TUTORIAL_PARAGRAPHS } from './location_tutorial_dialog';
+import { isDone, mountApp, step } from '../../../app/widgets/test_support';
+
+afterEach(() => cleanup());
+
+describe('GeoLocatorService.showLocationTutorialDialog', () => {
+  it('shows the steps under its title, completes at once, and "OK" closes it', async () => {
+    const ctx = mountApp();
+    let done!: Promise<void>;
+    await step(() => {
+      done = new GeoLocatorService().showLocationTutorialDialog(ctx);
+    });
+    expect(await isDone(done)).toBe(true);
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Enable Location Service')).toBeTruthy();
+    const body = dialog.querySelector('.MuiDialogContentText-root')!.textContent;
+    expect(body).toBe(LOCATION_TUTORIAL_PARAGRAPHS.join('\n\n'));
+    expect(body).toContain('2. Scroll down and tap on "Privacy".');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+    await step(() => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
+    await isDone(Promise.resolve());
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+});
