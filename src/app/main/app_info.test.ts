@@ -64,7 +64,7 @@ describe('AppInfo', () => {
     const id = await AppInfo.getDeviceDetails();
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await AppInfo.getDeviceDetails()).toBe(id);
-    expect(store.map.get('deviceId')).toBe(id);
+    expect(store.map.get('lumeva.deviceId')).toBe(id);
   });
 
   it('a store that fails gives null', async () => {

@@ -4,8 +4,8 @@
  *
  * A web app has no package manager to ask: the app version is the package
  * version fixed at build time, the build number a build-time variable, and
- * the device identifier a random id generated once and kept in the
- * preference storage of this origin.
+ * the device identifier a random id generated once and kept in this
+ * origin's local storage.
  */
 import { version as packageVersion } from '../../../package.json';
 
@@ -29,7 +29,11 @@ export interface DeviceIdStore {
   setItem(key: string, value: string): void;
 }
 
-const DEVICE_ID_KEY = 'deviceId';
+/**
+ * Beside the preference store, not in it: resetting the app clears the
+ * preferences, and a device identifier outlives a reset as a device's does.
+ */
+const DEVICE_ID_KEY = 'lumeva.deviceId';
 
 function memoryStore(): DeviceIdStore {
   const m = new Map<string, string>();
