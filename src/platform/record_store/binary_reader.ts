@@ -24,7 +24,17 @@ export interface BinaryReaderOptions {
    */
   genericRecords?: boolean;
   enumTypeIds?: ReadonlySet<number>;
+  /**
+   * Take ASCII texts as slices of one string decoded from the whole buffer
+   * (one byte per character) instead of building each one: much faster when
+   * a whole box file is decoded at once. The texts then share that string.
+   */
+  sliceTexts?: boolean;
 }
+
+/** Texts shorter than this are copied by V8 even when sliced, so they are built by hand. */
+const SLICE_MIN = 13;
+const latin1 = new TextDecoder('latin1');
 
 /**
  * Decodes values of the box format from bytes[start, end). Every read checks
@@ -34,6 +44,7 @@ export interface BinaryReaderOptions {
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
+  private wholeText: string | null = null;
 
   constructor(
     private readonly buf: Uint8Array,
@@ -100,17 +111,31 @@ export class BinaryReader {
     const buf = this.buf;
     const start = this.pos;
     this.pos += n;
-    if (n <= 48) {
+    const end = start + n;
+    if (n < SLICE_MIN || (n <= 48 && !this.options.sliceTexts)) {
       // Short ASCII texts (most field values) are cheaper by hand than through TextDecoder.
       let s = '';
-      for (let i = start; i < start + n; i++) {
+      for (let i = start; i < end; i++) {
         const b = buf[i]!;
-        if (b >= 0x80) return textDecoder.decode(buf.subarray(start, start + n));
+        if (b >= 0x80) return textDecoder.decode(buf.subarray(start, end));
         s += String.fromCharCode(b);
       }
       return s;
     }
-    return textDecoder.decode(buf.subarray(start, start + n));
+    if (this.options.sliceTexts) {
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if (buf[i]! >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) {
+        this.wholeText ??= latin1.decode(buf);
+        return this.wholeText.slice(start, end);
+      }
+    }
+    return textDecoder.decode(buf.subarray(start, end));
   }
 
   readUtf8WithCount(): string {

@@ -4,17 +4,18 @@
  * byte of a box file passes through here when the box opens.
  */
 
-const TABLES: Uint32Array[] = (() => {
-  const t0 = new Uint32Array(256);
+// Int32Array, not Uint32Array: entries above 2^31 would otherwise be read as doubles.
+const TABLES: Int32Array[] = (() => {
+  const t0 = new Int32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t0[n] = c >>> 0;
+    t0[n] = c;
   }
   const tables = [t0];
   for (let s = 1; s < 8; s++) {
     const prev = tables[s - 1]!;
-    const t = new Uint32Array(256);
+    const t = new Int32Array(256);
     for (let n = 0; n < 256; n++) t[n] = (prev[n]! >>> 8) ^ t0[prev[n]! & 0xff]!;
     tables.push(t);
   }
@@ -24,10 +25,10 @@ const TABLES: Uint32Array[] = (() => {
 /** CRC-32 of bytes[start, end). */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = TABLES as [
-    Uint32Array, Uint32Array, Uint32Array, Uint32Array,
-    Uint32Array, Uint32Array, Uint32Array, Uint32Array,
+    Int32Array, Int32Array, Int32Array, Int32Array,
+    Int32Array, Int32Array, Int32Array, Int32Array,
   ];
-  let crc = 0xffffffff;
+  let crc = -1;
   let i = start;
   const end8 = end - ((end - start) & 7);
   while (i < end8) {
@@ -44,5 +45,5 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
     i += 8;
   }
   while (i < end) crc = t0[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+  return ~crc >>> 0;
 }

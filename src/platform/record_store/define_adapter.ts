@@ -66,9 +66,16 @@ export interface FieldTable<T> {
   fields: readonly FieldSpec<T>[];
 }
 
+/** Kinds the adapter reads and writes inline (no per-field closure call): the bulk of every record. */
+const GENERAL = 0;
+const STRING = 1;
+const INT = 2;
+const DOUBLE = 3;
+
 interface CompiledField {
   readonly n: number;
   readonly key: string;
+  readonly code: number;
   readonly write: ValueWriter<unknown>;
   /** Decodes the value that follows type byte `t`, failing when it does not fit. */
   readonly read: (reader: BinaryReader, t: number) => unknown;
@@ -113,32 +120,35 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
       writer.writeByte(f.n);
-      f.write(writer, rec[f.key]);
+      const v = rec[f.key];
+      if (f.code === STRING && typeof v === 'string') {
+        writer.writeByte(T_STRING);
+        writer.writeUtf8WithCount(v);
+      } else if ((f.code === DOUBLE && typeof v === 'number') || (f.code === INT && Number.isInteger(v))) {
+        writer.writeByte(f.code === INT ? T_INT : T_DOUBLE);
+        writer.writeFloat64(v as number);
+      } else {
+        f.write(writer, v);
+      }
     }
   }
 
   read(reader: BinaryReader): T {
-    const count = reader.readByte();
-    const values = new Array<unknown>(count);
-    const numbers = new Array<number>(count);
-    let found = 0;
-    for (let i = 0; i < count; i++) {
-      const no = reader.readByte();
-      const t = reader.readByte();
-      const f = this.byNumber[no];
-      if (!f) {
-        reader.readValueOfType(t);
-        continue;
-      }
-      numbers[found] = no;
-      values[found++] = f.read(reader, t);
-    }
     const obj = this.create();
     const rec = obj as Record<string, unknown>;
     const fields = this.compiled;
     // Absent numbers read as null; every declared property is set, in table order.
     for (let i = 0; i < fields.length; i++) rec[fields[i]!.key] = null;
-    for (let i = 0; i < found; i++) rec[this.byNumber[numbers[i]!]!.key] = values[i];
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const f = this.byNumber[reader.readByte()];
+      const t = reader.readByte();
+      if (!f) reader.readValueOfType(t);
+      else if (f.code === STRING && t === T_STRING) rec[f.key] = reader.readUtf8WithCount();
+      else if (f.code === INT && t === T_INT) rec[f.key] = Math.trunc(reader.readFloat64());
+      else if (f.code === DOUBLE && t === T_DOUBLE) rec[f.key] = reader.readFloat64();
+      else rec[f.key] = f.read(reader, t);
+    }
     return obj;
   }
 }
@@ -185,9 +195,10 @@ function compileField<T>(f: FieldSpec<T>, recordName: string): CompiledField {
   const mismatch = (t: number): never => {
     throw new BoxDecodeError(`${where}: stored ${describeTypeByte(t)} does not fit ${describeSpec(f)}.`);
   };
-  const scalar = (accepted: readonly number[], write: ValueWriter<unknown>): CompiledField => ({
+  const scalar = (accepted: readonly number[], write: ValueWriter<unknown>, code = GENERAL): CompiledField => ({
     n: f.n,
     key: f.key,
+    code,
     write: guardWrite(write, where),
     read: (reader, t) => (t === T_NULL ? null : accepted.includes(t) ? reader.readValueOfType(t) : mismatch(t)),
   });
@@ -195,15 +206,15 @@ function compileField<T>(f: FieldSpec<T>, recordName: string): CompiledField {
     case 'null':
       return scalar([], (w, v) => (v == null ? w.writeNull() : fail(`${where}: expected null, got ${typeName(v)}`)));
     case 'int':
-      return scalar([T_INT], (w, v) => w.writeInt(v as number | bigint | null));
+      return scalar([T_INT], (w, v) => w.writeInt(v as number | bigint | null), INT);
     case 'double':
-      return scalar([T_DOUBLE], (w, v) => w.writeDouble(v as number | null));
+      return scalar([T_DOUBLE], (w, v) => w.writeDouble(v as number | null), DOUBLE);
     case 'num':
       return scalar([T_INT, T_DOUBLE], (w, v) => w.writeNum(v as number | null));
     case 'bool':
       return scalar([T_BOOL], (w, v) => w.writeBool(v as boolean | null));
     case 'string':
-      return scalar([T_STRING], (w, v) => w.writeString(v as string | null));
+      return scalar([T_STRING], (w, v) => w.writeString(v as string | null), STRING);
     case 'bytes':
       return scalar([T_BYTE_LIST], (w, v) => w.writeByteList(v as Uint8Array | null));
     case 'dateTime':
@@ -213,12 +224,13 @@ function compileField<T>(f: FieldSpec<T>, recordName: string): CompiledField {
     case 'map':
       return scalar([T_MAP], (w, v) => w.writeMap(asMap(v, where)));
     case 'any':
-      return { n: f.n, key: f.key, write: guardWrite((w, v) => w.write(v), where), read: (r, t) => r.readValueOfType(t) };
+      return { n: f.n, key: f.key, code: GENERAL, write: guardWrite((w, v) => w.write(v), where), read: (r, t) => r.readValueOfType(t) };
     case 'record': {
       const rec = recordCodec(f.type, where);
       return {
         n: f.n,
         key: f.key,
+        code: GENERAL,
         write: guardWrite(rec.write, where),
         read: (r, t) => (t === T_NULL ? null : rec.read(r, t) ?? mismatch(t)),
       };
@@ -236,6 +248,7 @@ function compileList<T>(
   const field = (write: ValueWriter<unknown>, read: CompiledField['read']): CompiledField => ({
     n: f.n,
     key: f.key,
+    code: GENERAL,
     write: guardWrite(write, where),
     read: (r, t) => (t === T_NULL ? null : read(r, t)),
   });

@@ -7,6 +7,9 @@ import type { BoxKey } from './values';
 /** Length (4) + checksum (4): a frame is never shorter. */
 export const MIN_FRAME_LENGTH = 8;
 
+/** From this file size on, texts are sliced from one decoded string (see BinaryReaderOptions). */
+const SLICE_TEXTS_FROM = 64 * 1024;
+
 /**
  * Appends one frame: length, key, value (none for a deletion), CRC-32 of
  * everything before it. Returns the frame's length.
@@ -52,7 +55,7 @@ export function decodeFrames(
 ): DecodeResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes, registry, 0, size, readerOptions);
+  const reader = new BinaryReader(bytes, registry, 0, size, { sliceTexts: size >= SLICE_TEXTS_FROM, ...readerOptions });
   let offset = 0;
   while (offset < size) {
     if (size - offset < 4) return { end: offset, stop: `only ${size - offset} bytes left at offset ${offset}` };

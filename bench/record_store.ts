@@ -1,0 +1,254 @@
+/**
+ * Record store benchmark: N doctor-like records (40 text and number fields)
+ * written in one batch, opened cold, and overwritten by 1,000 single puts,
+ * against better-sqlite3 (one table, one column per field, one transaction)
+ * and against JSON.stringify/JSON.parse of the same data, all on the Node
+ * file system in a temp folder.
+ *
+ *   npm run bench:store                      # N = 1,000, 10,000, 50,000
+ *   npm run bench:store -- --sizes=1000,10000
+ */
+import Database from 'better-sqlite3';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { defineAdapter, RecordStore, type FieldSpec } from '../src/platform/record_store/index';
+
+const TEXT_FIELDS = 32;
+const INT_FIELDS = 4;
+const DOUBLE_FIELDS = 4;
+const PUTS = 1000;
+const REPEATS = 3;
+
+class BenchDoctor {
+  [field: string]: string | number | null;
+}
+
+const fieldNames = [
+  ...Array.from({ length: TEXT_FIELDS }, (_, i) => `t${i}`),
+  ...Array.from({ length: INT_FIELDS }, (_, i) => `i${i}`),
+  ...Array.from({ length: DOUBLE_FIELDS }, (_, i) => `d${i}`),
+];
+
+const fields: FieldSpec<BenchDoctor>[] = fieldNames.map((key, n) => ({
+  n,
+  key,
+  kind: key[0] === 't' ? 'string' : key[0] === 'i' ? 'int' : 'double',
+}));
+
+const BenchDoctorAdapter = defineAdapter<BenchDoctor>({ typeId: 2, type: BenchDoctor, fields });
+
+const WORDS = ['Sharma', 'Clinic', 'Road', 'MBBS', 'Cardiology', 'Panaji', 'North', 'A', 'Weekly', '09:30', 'Goa'];
+
+/** Deterministic records, texts of 1 to 3 words, so every run compares the same data. */
+function makeDoctors(n: number, seed = 1): BenchDoctor[] {
+  let s = seed;
+  const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const out: BenchDoctor[] = [];
+  for (let r = 0; r < n; r++) {
+    const d = new BenchDoctor();
+    for (const f of fieldNames) {
+      if (f[0] === 't') {
+        const words = 1 + Math.floor(rnd() * 3);
+        let text = `${f}-${r}`;
+        for (let w = 0; w < words; w++) text += ' ' + WORDS[Math.floor(rnd() * WORDS.length)];
+        d[f] = text;
+      } else if (f[0] === 'i') d[f] = Math.floor(rnd() * 100000);
+      else d[f] = rnd() * 180 - 90;
+    }
+    out.push(d);
+  }
+  return out;
+}
+
+function parseSizes(): number[] {
+  const arg = process.argv.find((a) => a.startsWith('--sizes='));
+  if (!arg) return [1000, 10000, 50000];
+  const sizes = arg.slice('--sizes='.length).split(',').map((x) => Number(x.trim()));
+  if (sizes.some((n) => !Number.isInteger(n) || n <= 0)) throw new Error(`Bad --sizes: ${arg}`);
+  return sizes;
+}
+
+async function time(work: () => Promise<unknown> | unknown): Promise<number> {
+  const t = performance.now();
+  await work();
+  return performance.now() - t;
+}
+
+/** The median of `REPEATS` runs, each prepared by `setup`. */
+async function median(setup: () => Promise<void>, work: () => Promise<unknown> | unknown): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    await setup();
+    runs.push(await time(work));
+  }
+  runs.sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)]!;
+}
+
+interface Result {
+  n: number;
+  store: { write: number; open: number; puts: number; bytes: number };
+  sqlite: { write: number; open: number; puts: number };
+  json: { write: number; open: number };
+}
+
+async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['store']> {
+  const fs = new NodeFileSystem(dir);
+  const newStore = () => {
+    const s = new RecordStore(fs, '/DB', { log: () => undefined });
+    s.registerAdapter(BenchDoctorAdapter);
+    return s;
+  };
+  let store = newStore();
+  const write = await median(
+    async () => {
+      await store.close();
+      await fs.delete('/DB');
+      store = newStore();
+      await store.openBox('doctors');
+    },
+    () => store.box<BenchDoctor>('doctors').addAll(docs),
+  );
+  const bytes = await fs.size('/DB/doctors.box');
+  const open = await median(
+    async () => {
+      await store.close();
+      await fs.closeAll();
+      store = newStore();
+    },
+    async () => {
+      const box = await store.openBox<BenchDoctor>('doctors');
+      if (box.length !== docs.length) throw new Error(`opened ${box.length} of ${docs.length}`);
+    },
+  );
+  const box = store.box<BenchDoctor>('doctors');
+  const fresh = makeDoctors(PUTS, 7);
+  const step = Math.max(1, Math.floor(docs.length / PUTS));
+  const puts = await median(
+    async () => undefined,
+    async () => {
+      for (let i = 0; i < PUTS; i++) await box.put((i * step) % docs.length, fresh[i]!);
+    },
+  );
+  await store.close();
+  await fs.closeAll();
+  return { write, open, puts, bytes };
+}
+
+async function benchSqlite(dir: string, docs: BenchDoctor[]): Promise<Result['sqlite']> {
+  const file = join(dir, 'doctors.sqlite');
+  const columns = fieldNames.map((f) => `${f} ${f[0] === 't' ? 'TEXT' : f[0] === 'i' ? 'INTEGER' : 'REAL'}`).join(', ');
+  const insertSql = `INSERT OR REPLACE INTO doctors (id, ${fieldNames.join(', ')}) VALUES (?, ${fieldNames.map(() => '?').join(', ')})`;
+  const rowOf = (id: number, d: BenchDoctor) => [id, ...fieldNames.map((f) => d[f])];
+  const connect = () => {
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    return db;
+  };
+  let db: Database.Database | null = null;
+  const write = await median(
+    async () => {
+      db?.close();
+      await rm(file, { force: true });
+      await rm(`${file}-wal`, { force: true });
+      await rm(`${file}-shm`, { force: true });
+      db = connect();
+      db.exec(`CREATE TABLE doctors (id INTEGER PRIMARY KEY, ${columns})`);
+    },
+    () => {
+      const insert = db!.prepare(insertSql);
+      db!.transaction(() => docs.forEach((d, i) => insert.run(rowOf(i, d))))();
+    },
+  );
+  const open = await median(
+    async () => {
+      db?.close();
+      db = null;
+    },
+    () => {
+      db = connect();
+      const rows = db.prepare('SELECT * FROM doctors ORDER BY id').all();
+      if (rows.length !== docs.length) throw new Error('sqlite lost rows');
+    },
+  );
+  const fresh = makeDoctors(PUTS, 7);
+  const step = Math.max(1, Math.floor(docs.length / PUTS));
+  const puts = await median(
+    async () => undefined,
+    () => {
+      const insert = db!.prepare(insertSql);
+      for (let i = 0; i < PUTS; i++) insert.run(rowOf((i * step) % docs.length, fresh[i]!));
+    },
+  );
+  (db as Database.Database | null)?.close();
+  return { write, open, puts };
+}
+
+async function benchJson(dir: string, docs: BenchDoctor[]): Promise<Result['json']> {
+  const file = join(dir, 'doctors.json');
+  const write = await median(async () => undefined, () => writeFile(file, JSON.stringify(docs)));
+  const open = await median(
+    async () => undefined,
+    async () => {
+      const back = JSON.parse(await readFile(file, 'utf8')) as unknown[];
+      if (back.length !== docs.length) throw new Error('JSON lost records');
+    },
+  );
+  return { write, open };
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+async function main(): Promise<void> {
+  const sizes = parseSizes();
+  const root = await mkdtemp(join(tmpdir(), 'bench-store-'));
+  try {
+    // Warm the JIT on a small run so the first size is not charged for compilation.
+    const warm = makeDoctors(500);
+    await benchStore(join(root, 'warm'), warm);
+    await benchSqlite(root, warm);
+    await benchJson(root, warm);
+
+    const results: Result[] = [];
+    for (const n of sizes) {
+      const docs = makeDoctors(n);
+      const dir = await mkdtemp(join(root, `n${n}-`));
+      results.push({ n, store: await benchStore(dir, docs), sqlite: await benchSqlite(dir, docs), json: await benchJson(dir, docs) });
+    }
+
+    console.log(`Record store vs better-sqlite3 (one column per field, WAL, one transaction) vs JSON; median of ${REPEATS} runs\n`);
+    const rows: string[][] = [['N', 'operation', 'store', 'sqlite', 'JSON', 'store/sqlite', 'store/JSON', 'target (<=2x sqlite, <=3x JSON)']];
+    for (const r of results) {
+      for (const [op, s, q, j] of [
+        ['batch write', r.store.write, r.sqlite.write, r.json.write],
+        ['cold open', r.store.open, r.sqlite.open, r.json.open],
+      ] as const) {
+        rows.push([String(r.n), op, ms(s), ms(q), ms(j), ratio(s, q), ratio(s, j), verdict(s <= 2 * q && s <= 3 * j)]);
+      }
+      rows.push([String(r.n), `${PUTS} single puts`, ms(r.store.puts), ms(r.sqlite.puts), '-', ratio(r.store.puts, r.sqlite.puts), '-', '-']);
+      rows.push([String(r.n), 'box file size', `${(r.store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-', '-']);
+    }
+    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+
+    const small = results.find((r) => r.n === 1000);
+    const large = results.find((r) => r.n === 50000) ?? (results.length > 1 ? results[results.length - 1] : undefined);
+    if (small && large && large !== small) {
+      const q = large.store.puts / small.store.puts;
+      console.log(
+        `\nSingle put into the ${large.n}-record box vs the 1,000-record box: ${ratio(large.store.puts, small.store.puts)} (target <= 1.5x): ${verdict(q <= 1.5)}`,
+      );
+    } else {
+      console.log('\nSingle-put target needs the sizes 1000 and a larger one.');
+    }
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+await main();
