@@ -8,7 +8,7 @@ import { APIService, ParamType, ReplyFormatError, failureTexts } from './api_ser
 import { installStoredIdentity, type StoredIdentity } from './stored_identity';
 import { installPushTokenSource } from './push_token_source';
 import { AppError } from '../../errors/app_error';
-import { HttpNetworkError } from '../../platform/http';
+import { HttpNetworkError, installHttpClient } from '../../platform/http';
 import { installFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { DeviceTypeManager } from '../../platform/ui/device_type_manager';
@@ -138,6 +138,30 @@ describe('request failures', () => {
     const e = await failure(jsonOps[name](refusedUrl));
     expect(e).toBeInstanceOf(AppError);
     expect(e.message).toBe(text);
+  });
+
+  it.each([
+    ['postEndpointData', 'No host specified in URI '],
+    ['postEndpointDataWithBody', failureTexts.timeOut],
+    ['postEndpointHsrData', failureTexts.timeOut],
+    ['getEndpointData', failureTexts.checkConnection],
+  ] as const)('%s to the "" of a missing endpoint tag fails with %j and sends nothing', async (name, text) => {
+    let sent = 0;
+    installHttpClient({ send: async () => (sent++, { status: 200, headers: {}, bytes: new TextEncoder().encode('{}') }) });
+    try {
+      const e = await failure(jsonOps[name](''));
+      expect(e).toBeInstanceOf(AppError);
+      expect(e.message).toBe(text);
+      expect(sent).toBe(0);
+    } finally {
+      installHttpClient(null);
+    }
+  });
+
+  it('downloadFile, post and postMultipart refuse a URL without host too', async () => {
+    expect((await failure(APIService.downloadFile('', 'a.box'))).message).toBe(failureTexts.somethingWrong);
+    expect((await failure(APIService.post('/relative', {}))).message).toMatch(/No host/);
+    expect((await failure(APIService.postMultipart('', {}, { bytes: new Uint8Array(), name: 'f' }))).message).toMatch(/No host/);
   });
 
   it('a dropped connection is a lost connection too', async () => {

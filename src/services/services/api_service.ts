@@ -89,9 +89,21 @@ function checkedFileName(name: string): string {
   return name;
 }
 
+/**
+ * Endpoint URLs are absolute. A tag missing from the endpoint list gives "",
+ * which a page would resolve against its own address: fail it as a request
+ * failure instead, without sending anything.
+ */
+function send(request: HttpRequest): Promise<HttpResponse> {
+  if (!/^https?:\/\/[^/]/i.test(request.url)) {
+    return Promise.reject(new Error(`No host specified in URI ${request.url}`));
+  }
+  return httpClient().send(request);
+}
+
 async function exchange(request: HttpRequest, failure: (e: unknown) => unknown): Promise<HttpResponse> {
   try {
-    return await httpClient().send(request);
+    return await send(request);
   } catch (e) {
     throw failure(e);
   }
@@ -210,7 +222,7 @@ export class APIService {
    * they are; a status other than 200 gives the status text.
    */
   static async post(url: string, body: JsonObject | null): Promise<JsonObject> {
-    const res = await httpClient().send({ method: 'POST', url, body: JSON.stringify(body) });
+    const res = await send({ method: 'POST', url, body: JSON.stringify(body) });
     if (res.status !== 200) throw new AppError(APIService._mapErrorToMessage(res));
     const value = parseObject(decodeUtf8(res.bytes));
     if (value === null) throw new ReplyFormatError('Expected a JSON object but the reply is null');
@@ -223,7 +235,7 @@ export class APIService {
    * reach the caller as they are.
    */
   async postEndpointDataLocations(url: string, json: string): Promise<JsonObject> {
-    const res = await httpClient().send({
+    const res = await send({
       method: 'POST',
       url,
       headers: { 'content-type': 'application/json' },
@@ -250,7 +262,7 @@ export class APIService {
     } else {
       form.append('file', new Blob([new Uint8Array(file.bytes)]), file.name);
     }
-    return httpClient().send({ method: 'POST', url, body: form });
+    return send({ method: 'POST', url, body: form });
   }
 
   /**
