@@ -10,7 +10,11 @@ const textDecoder = new TextDecoder();
 
 /** A stored value that cannot be decoded: bytes run out, a bad key kind or type byte. */
 export class BoxDecodeError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Offset in the box file of the frame that failed, when known. */
+    readonly frameOffset?: number,
+  ) {
     super(message);
     this.name = 'BoxDecodeError';
   }

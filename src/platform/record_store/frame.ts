@@ -76,7 +76,7 @@ export function decodeFrames(
       const deleted = reader.offset === bodyEnd;
       frame = { offset, length, key, deleted, value: deleted ? undefined : reader.read() };
     } catch (e) {
-      throw new BoxDecodeError(`Frame at offset ${offset}: ${(e as Error).message}`);
+      throw new BoxDecodeError(`Frame at offset ${offset}: ${(e as Error).message}`, offset);
     }
     onFrame(frame);
     offset += length;

@@ -220,7 +220,7 @@ export class RecordStore {
         if (typeof f.key === 'number' && f.key > nextKeyCounter) nextKeyCounter = f.key;
       });
     } catch (e) {
-      if (e instanceof BoxDecodeError) throw new BoxDecodeError(`Cannot open box "${id}": ${e.message}`);
+      if (e instanceof BoxDecodeError) throw new BoxDecodeError(`Cannot open box "${id}": ${e.message}`, e.frameOffset);
       throw e;
     }
     if (result.stop !== null) {
