@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ISortable } from '../interfaces/i_sortable';
+import { LocalFile } from '../file_manager/local_file';
 import { FileExtention, Iterables, ListExtension } from './index';
 
 const named = (sortByParameter: string): ISortable & { id: number } => ({ sortByParameter, id: Math.random() });
@@ -60,5 +61,12 @@ describe('FileExtention.name', () => {
     [null, null],
   ])('of %j is %j', (file, expected) => {
     expect(FileExtention.name(file)).toBe(expected);
+  });
+});
+
+describe('FileExtention.name of an app file', () => {
+  it('reads the path as it was given', () => {
+    expect(FileExtention.name(new LocalFile('/documents/Popup/'))).toBe('');
+    expect(FileExtention.name(new LocalFile('/documents/Popup/a.zip'))).toBe('a.zip');
   });
 });

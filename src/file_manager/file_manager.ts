@@ -153,12 +153,13 @@ export class FileManager {
     const fs = fileSystem();
     const target = normalizePath(newPath);
     await fs.mkdir(parentOf(target));
+    const source = normalizePath(file.path);
     try {
-      await fs.rename(file.path, target);
+      await fs.rename(source, target);
     } catch (e) {
       if (!isFileSystemError(e)) throw e;
-      await fs.writeFile(target, await fs.readFile(file.path));
-      await fs.delete(file.path);
+      await fs.writeFile(target, await fs.readFile(source));
+      await fs.delete(source);
     }
     return new LocalFile(target);
   }

@@ -1,13 +1,9 @@
 import { fileSystem } from '../platform/file_system';
-import { entryKind, normalizePath } from './paths';
+import { entryKind } from './paths';
 
-/** A file of the app's file system, named by its absolute path. */
+/** A file of the app's file system, named by its absolute path (kept as given). */
 export class LocalFile {
-  readonly path: string;
-
-  constructor(path: string) {
-    this.path = normalizePath(path);
-  }
+  constructor(readonly path: string) {}
 
   /** True when a file (not a folder) is at the path. */
   async exists(): Promise<boolean> {

@@ -61,7 +61,7 @@ export class ImagePickerHelper {
    * and leaves the file as it was.
    */
   static async compressImageReplace(path: string): Promise<LocalFile | null> {
-    const file = new LocalFile(path);
+    const file = new LocalFile(normalizePath(path));
     if (!(await file.exists())) {
       console.log('Cannot compress, File does not exists');
       return null;
@@ -87,7 +87,7 @@ export class ImagePickerHelper {
   static async moveFile(file: LocalFile, destination: string): Promise<void> {
     const fs = fileSystem();
     const target = normalizePath(destination);
-    if (target === file.path || !(await file.exists()) || (await entryKind(fs, target)) === 'directory') return;
+    if (target === normalizePath(file.path) || !(await file.exists()) || (await entryKind(fs, target)) === 'directory') return;
     await fs.mkdir(parentOf(target));
     await fs.writeFile(target, await file.readAsBytes());
     await fs.delete(file.path);
