@@ -1,0 +1,106 @@
+/**
+ * Browser-test harness of the record store on the Origin Private File System:
+ * the real OPFS file system (its worker and sync access handles), the record
+ * store and IDBHelper, exposed on `window.recordStoreHarness`.
+ */
+import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
+import { defineAdapter, initRecordStore, type RecordStore } from '../../src/platform/record_store/index';
+import { dbHelper } from '../../src/interfaces/i_db_helper';
+
+const BOX_DIR = '/documents/DB';
+
+class HarnessDoctor {
+  contactId: string | null = null;
+  contactName: string | null = null;
+  radius: number | null = null;
+  latitude: number | null = null;
+  tags: string[] | null = null;
+}
+
+const HarnessDoctorAdapter = defineAdapter<HarnessDoctor>({
+  typeId: 2,
+  type: HarnessDoctor,
+  fields: [
+    { n: 0, key: 'contactId', kind: 'string' },
+    { n: 1, key: 'contactName', kind: 'string' },
+    { n: 2, key: 'radius', kind: 'int' },
+    { n: 3, key: 'latitude', kind: 'double' },
+    { n: 4, key: 'tags', kind: 'list', of: 'string' },
+  ],
+});
+
+export interface PlainDoctor {
+  contactId: string | null;
+  contactName: string | null;
+  radius: number | null;
+  latitude: number | null;
+  tags: string[] | null;
+}
+
+const fs = new OpfsFileSystem();
+let store: RecordStore = open();
+
+function open(): RecordStore {
+  const s = initRecordStore(fs, `${BOX_DIR}/`);
+  s.registerAdapter(HarnessDoctorAdapter);
+  return s;
+}
+
+function doctor(i: number): HarnessDoctor {
+  return Object.assign(new HarnessDoctor(), {
+    contactId: `D${i}`,
+    contactName: `Dr. Ünal ${i}`,
+    radius: i * 10,
+    latitude: 15.5 + i / 1000,
+    tags: i % 2 ? ['A', 'B'] : [],
+  });
+}
+
+const harness = {
+  /** Empties the box directory and starts a fresh store. */
+  async reset(): Promise<void> {
+    await store.close();
+    await fs.delete('/documents');
+    store = open();
+  },
+  /** Saves `n` doctors into "doctorDetails" through IDBHelper and waits for the file write. */
+  async saveDoctors(n: number): Promise<void> {
+    const { flushed } = await dbHelper.saveData(Array.from({ length: n }, (_, i) => doctor(i)), 'doctorDetails');
+    await flushed;
+  },
+  /** `n` single adds into "visits", not awaited one by one; resolves when all are written. */
+  async addVisits(n: number): Promise<number[]> {
+    const box = await store.openBox<string>('Visits');
+    const keys = Array.from({ length: n }, (_, i) => box.add(`visit ${i}`));
+    return Promise.all(keys);
+  },
+  async readDoctors(): Promise<PlainDoctor[]> {
+    const list = await dbHelper.fetchData<HarnessDoctor>('doctorDetails', HarnessDoctor);
+    return list.map((d) => ({ ...d }));
+  },
+  async readVisits(): Promise<{ keys: (number | string)[]; values: string[] }> {
+    const box = await store.openBox<string>('visits');
+    return { keys: box.keys(), values: box.values() };
+  },
+  async fileBytes(path: string): Promise<number[]> {
+    return Array.from(await fs.readFile(path));
+  },
+  async files(): Promise<string[]> {
+    return (await fs.list(BOX_DIR)).map((e) => e.path);
+  },
+  /** Closes every box, then appends raw bytes to a box file (a torn write). */
+  async closeAndAppend(path: string, bytes: number[]): Promise<void> {
+    await store.close();
+    await fs.append(path, new Uint8Array(bytes));
+    store = open();
+  },
+};
+
+declare global {
+  interface Window {
+    recordStoreHarness: typeof harness;
+  }
+}
+
+window.recordStoreHarness = harness;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const HARNESS = '/e2e/harness/record_store.html';
+const BOX = '/documents/DB/doctordetails.box';
+
+async function open(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+const expectedDoctors = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    contactId: `D${i}`,
+    contactName: `Dr. Ünal ${i}`,
+    radius: i * 10,
+    latitude: 15.5 + i / 1000,
+    tags: i % 2 ? ['A', 'B'] : [],
+  }));
+
+test.describe('record store on the Origin Private File System', () => {
+  test.beforeEach(async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.recordStoreHarness.reset());
+  });
+
+  test('a box written in the page reads back after a reload', async ({ page }) => {
+    await page.evaluate(() => window.recordStoreHarness.saveDoctors(300));
+    expect(await page.evaluate(() => window.recordStoreHarness.addVisits(50))).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    // The replace of a whole list keeps growing keys and writes one batch.
+    await page.evaluate(() => window.recordStoreHarness.saveDoctors(120));
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate(() => window.recordStoreHarness.readDoctors())).toEqual(expectedDoctors(120));
+    const visits = await page.evaluate(() => window.recordStoreHarness.readVisits());
+    expect(visits.keys).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    expect(visits.values[49]).toBe('visit 49');
+
+    const files = await page.evaluate(() => window.recordStoreHarness.files());
+    expect(files).toEqual(expect.arrayContaining([BOX, '/documents/DB/visits.box']));
+    // The file starts with a frame under integer key 0 holding a record of type id 2.
+    const bytes = await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX);
+    expect(bytes.slice(4, 9)).toEqual([0, 0, 0, 0, 0]);
+    expect(bytes[9]).toBe(32 + 2);
+  });
+
+  test('a torn last frame is cut off at the next open, keeping every whole frame', async ({ page }) => {
+    await page.evaluate(() => window.recordStoreHarness.saveDoctors(10));
+    const before = await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX);
+    await page.evaluate((p) => window.recordStoreHarness.closeAndAppend(p, [0x40, 0, 0, 0, 1, 2]), BOX);
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate(() => window.recordStoreHarness.readDoctors())).toEqual(expectedDoctors(10));
+    expect(await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX)).toEqual(before);
+    expect(await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), `${BOX}.corrupt`)).toEqual([0x40, 0, 0, 0, 1, 2]);
+  });
+});

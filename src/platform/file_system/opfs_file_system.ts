@@ -1,0 +1,138 @@
+import { FileNotFoundError, type DirEntry, type FileLock, type FileSystem } from './index';
+import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import { normalizePath } from './paths';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+/**
+ * The browser's file system facility: the Origin Private File System, reached
+ * through a dedicated worker that does every read and write with sync access
+ * handles (see opfs_worker.ts). Locks are Web Locks, so the page, other tabs
+ * and the service worker exclude one another.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(worker?: Worker) {
+    this.worker = worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
+    this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
+    this.worker.onerror = (event) => {
+      const error = new Error(`The file system worker failed: ${event.message}`);
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  private settle(res: OpfsResponse): void {
+    const p = this.pending.get(res.id);
+    if (!p) return;
+    this.pending.delete(res.id);
+    if (res.ok) {
+      p.resolve(res.result);
+      return;
+    }
+    const { name, message, path } = res.error;
+    if (name === 'FileNotFoundError') p.reject(new FileNotFoundError(path ?? ''));
+    else p.reject(Object.assign(new Error(message), { name }));
+  }
+
+  private call<R>(op: OpfsOperation, path: string, extra: Omit<OpfsRequest, 'id' | 'op' | 'path'> = {}): Promise<R> {
+    let normalized: string;
+    let to: string | undefined;
+    try {
+      normalized = normalizePath(path);
+      to = extra.to === undefined ? undefined : normalizePath(extra.to);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const id = this.nextId++;
+    return new Promise<R>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const req: OpfsRequest = { id, op, path: normalized, ...extra, to };
+      this.worker.postMessage(req);
+    });
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.call('readFile', path);
+  }
+
+  readAt(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.call('readAt', path, { offset, length });
+  }
+
+  writeFile(path: string, data: Uint8Array): Promise<void> {
+    return this.call('writeFile', path, { data });
+  }
+
+  writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    return this.call('writeAt', path, { offset, data });
+  }
+
+  append(path: string, data: Uint8Array): Promise<void> {
+    return this.call('append', path, { data });
+  }
+
+  truncate(path: string, size: number): Promise<void> {
+    return this.call('truncate', path, { offset: size });
+  }
+
+  flush(path: string): Promise<void> {
+    return this.call('flush', path);
+  }
+
+  size(path: string): Promise<number> {
+    return this.call('size', path);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call('rename', from, { to });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.call('delete', path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', path);
+  }
+
+  mkdir(path: string): Promise<void> {
+    return this.call('mkdir', path);
+  }
+
+  list(path: string, options: { recursive?: boolean } = {}): Promise<DirEntry[]> {
+    return this.call('list', path, { recursive: options.recursive ?? false });
+  }
+
+  close(path: string): Promise<void> {
+    return this.call('close', path);
+  }
+
+  /** A Web Lock named after the path, held until released. */
+  lock(path: string): Promise<FileLock> {
+    let name: string;
+    try {
+      name = `opfs:${normalizePath(path)}`;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return new Promise<FileLock>((granted, failed) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      navigator.locks
+        .request(name, { mode: 'exclusive' }, () => {
+          granted({ release: async () => release() });
+          return held;
+        })
+        .catch(failed);
+    });
+  }
+
+  /** Stops the worker (its open handles close with it). */
+  terminate(): void {
+    this.worker.terminate();
+  }
+}

@@ -1,0 +1,275 @@
+/// <reference lib="webworker" />
+/**
+ * The dedicated worker behind OpfsFileSystem. Every read and write of a file
+ * that is written in place goes through a FileSystemSyncAccessHandle kept open
+ * per file, so appending a frame costs the frame, never a copy of the file
+ * (which `createWritable` would make). Requests run one at a time, in order.
+ */
+import type { DirEntry } from './index';
+import type { OpfsError, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import { parentOf, segmentsOf } from './paths';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+interface IterableDirectory {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+
+const handles = new Map<string, FileSystemSyncAccessHandle>();
+let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootPromise ??= navigator.storage.getDirectory();
+  return rootPromise;
+}
+
+class NotFound extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+async function dirOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const seg of segmentsOf(path)) {
+    try {
+      dir = await dir.getDirectoryHandle(seg, { create });
+    } catch (e) {
+      if (isNotFound(e)) throw new NotFound(path);
+      throw e;
+    }
+  }
+  return dir;
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const dir = await dirOf(parentOf(path), false).catch((e) => {
+    throw e instanceof NotFound ? new NotFound(path) : e;
+  });
+  try {
+    return await dir.getFileHandle(nameOf(path), { create });
+  } catch (e) {
+    if (isNotFound(e)) throw new NotFound(path);
+    throw e;
+  }
+}
+
+/** The file's open sync handle, opened (and kept) when needed. */
+async function syncHandle(path: string, create: boolean): Promise<FileSystemSyncAccessHandle> {
+  const open = handles.get(path);
+  if (open) return open;
+  const h = await (await fileHandle(path, create)).createSyncAccessHandle();
+  handles.set(path, h);
+  return h;
+}
+
+async function closeHandle(path: string): Promise<void> {
+  const h = handles.get(path);
+  if (!h) return;
+  handles.delete(path);
+  await h.flush();
+  await h.close();
+}
+
+async function closeUnder(path: string): Promise<void> {
+  const prefix = path === '/' ? '/' : path + '/';
+  for (const p of [...handles.keys()]) if (p === path || p.startsWith(prefix)) await closeHandle(p);
+}
+
+async function writeAll(h: FileSystemSyncAccessHandle, data: Uint8Array, at: number): Promise<void> {
+  let done = 0;
+  while (done < data.length) {
+    const n = await h.write(data.subarray(done), { at: at + done });
+    if (n <= 0) throw new Error('The file system wrote nothing');
+    done += n;
+  }
+}
+
+/** Reads through the open handle when there is one, else from a File snapshot (no lock taken). */
+async function readRange(path: string, offset: number, length: number | null): Promise<Uint8Array> {
+  const h = handles.get(path);
+  if (h) {
+    const size = await h.getSize();
+    const n = Math.max(0, Math.min(length ?? size, size - offset));
+    const out = new Uint8Array(n);
+    const got = await h.read(out, { at: offset });
+    return got === n ? out : out.subarray(0, got);
+  }
+  const file = await (await fileHandle(path, false)).getFile();
+  const end = length === null ? file.size : Math.min(file.size, offset + length);
+  return new Uint8Array(await file.slice(Math.min(offset, file.size), end).arrayBuffer());
+}
+
+async function entryExists(path: string): Promise<boolean> {
+  if (path === '/') return true;
+  try {
+    const dir = await dirOf(parentOf(path), false);
+    try {
+      await dir.getFileHandle(nameOf(path));
+      return true;
+    } catch {
+      await dir.getDirectoryHandle(nameOf(path));
+      return true;
+    }
+  } catch {
+    return false;
+  }
+}
+
+async function listDir(path: string, recursive: boolean, out: DirEntry[]): Promise<void> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await dirOf(path, false);
+  } catch (e) {
+    if (e instanceof NotFound) return;
+    throw e;
+  }
+  for await (const [name, h] of (dir as unknown as IterableDirectory).entries()) {
+    const p = path === '/' ? `/${name}` : `${path}/${name}`;
+    out.push({ path: p, kind: h.kind === 'directory' ? 'directory' : 'file' });
+    if (recursive && h.kind === 'directory') await listDir(p, true, out);
+  }
+}
+
+async function copyFile(from: string, to: string): Promise<void> {
+  const data = await readRange(from, 0, null);
+  const target = await syncHandle(to, true);
+  await target.truncate(0);
+  await writeAll(target, data, 0);
+  await closeHandle(to);
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  await closeUnder(from);
+  await closeUnder(to);
+  if (from === to) return;
+  const src = await fileHandle(from, false).catch(async (e) => {
+    if (!(e instanceof NotFound)) throw e;
+    return (await dirOf(from, false)) as FileSystemHandle;
+  });
+  const destDir = await dirOf(parentOf(to), false).catch((e) => {
+    throw e instanceof NotFound ? new NotFound(parentOf(to)) : e;
+  });
+  // Replace the target: remove it first (a crash between the two steps leaves only the
+  // source, which for a box is the compaction output that the next open restores).
+  await destDir.removeEntry(nameOf(to), { recursive: true }).catch((e) => {
+    if (!isNotFound(e)) throw e;
+  });
+  const movable = src as unknown as Partial<MovableHandle>;
+  if (typeof movable.move === 'function') {
+    await movable.move(destDir, nameOf(to));
+    return;
+  }
+  if (src.kind !== 'file') throw new Error('Moving folders needs FileSystemHandle.move');
+  await copyFile(from, to);
+  await (await dirOf(parentOf(from), false)).removeEntry(nameOf(from));
+}
+
+async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: Transferable[] }> {
+  const none = { result: undefined, transfer: [] };
+  const path = req.path;
+  switch (req.op) {
+    case 'readFile':
+    case 'readAt': {
+      const bytes = await readRange(path, req.offset ?? 0, req.op === 'readFile' ? null : req.length!);
+      return { result: bytes, transfer: [bytes.buffer] };
+    }
+    case 'writeFile': {
+      const open = handles.get(path);
+      const h = open ?? (await syncHandle(path, true));
+      await h.truncate(0);
+      await writeAll(h, req.data!, 0);
+      // A whole-file write of a file nobody writes in place lets go of it (others may read it).
+      if (!open) await closeHandle(path);
+      return none;
+    }
+    case 'writeAt':
+      await writeAll(await syncHandle(path, true), req.data!, req.offset!);
+      return none;
+    case 'append': {
+      const h = await syncHandle(path, true);
+      await writeAll(h, req.data!, await h.getSize());
+      return none;
+    }
+    case 'truncate':
+      await (await syncHandle(path, false)).truncate(req.offset!);
+      return none;
+    case 'flush': {
+      const h = handles.get(path);
+      if (h) await h.flush();
+      return none;
+    }
+    case 'size': {
+      const h = handles.get(path);
+      return { result: h ? await h.getSize() : (await (await fileHandle(path, false)).getFile()).size, transfer: [] };
+    }
+    case 'rename':
+      await rename(path, req.to!);
+      return none;
+    case 'delete': {
+      await closeUnder(path);
+      if (path === '/') {
+        const all: DirEntry[] = [];
+        await listDir('/', false, all);
+        for (const e of all) await (await root()).removeEntry(nameOf(e.path), { recursive: true });
+        return none;
+      }
+      try {
+        await (await dirOf(parentOf(path), false)).removeEntry(nameOf(path), { recursive: true });
+      } catch (e) {
+        if (!(e instanceof NotFound) && !isNotFound(e)) throw e;
+      }
+      return none;
+    }
+    case 'exists':
+      return { result: await entryExists(path), transfer: [] };
+    case 'mkdir':
+      await dirOf(path, true);
+      return none;
+    case 'list': {
+      const out: DirEntry[] = [];
+      await listDir(path, req.recursive ?? false, out);
+      out.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+      return { result: out, transfer: [] };
+    }
+    case 'close':
+      await closeHandle(path);
+      return none;
+  }
+}
+
+function toError(e: unknown): OpfsError {
+  if (e instanceof NotFound) return { name: 'FileNotFoundError', message: e.message, path: e.path };
+  const err = e as Error;
+  return { name: err?.name ?? 'Error', message: err?.message ?? String(e) };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let response: OpfsResponse;
+    let transfer: Transferable[] = [];
+    try {
+      const done = await perform(req);
+      response = { id: req.id, ok: true, result: done.result };
+      transfer = done.transfer;
+    } catch (e) {
+      response = { id: req.id, ok: false, error: toError(e) };
+    }
+    scope.postMessage(response, transfer);
+  });
+};
