@@ -4,7 +4,7 @@
  */
 import type { ISortable } from '../../interfaces/i_sortable';
 import { defineRecord, type RecordField } from '../common/record_definition';
-import type { JsonObject } from '../common/json_reading';
+import { arrayOrNull, type JsonObject } from '../common/json_reading';
 import {
   BadgesColorData,
   DoctorDetailingBrandSequence,
@@ -17,6 +17,12 @@ import { DoctorDetailsMore } from './master_other_records';
 
 /** Written in place of lists that the server does not take back from the app. */
 const writeEmptyText = (): string => '';
+
+/** The reply's queries as they come; the empty text of the record's own JSON form carries none. */
+function readQueries(raw: unknown, where: string): unknown[] | null {
+  if (raw === '') return null;
+  return arrayOrNull(raw, where)?.slice() ?? null;
+}
 
 export class DoctorDetail implements ISortable {
   userId: string | null = null;
@@ -126,7 +132,7 @@ const doctorFields: RecordField<DoctorDetail>[] = [
   { prop: 'focusedBrandIds', json: 'text', n: 34 },
   { prop: 'focusBrandsAndroid', json: 'text', n: 35 },
   { prop: 'campaignAssociated', key: 'CampaignAssociated', json: 'text', n: 36 },
-  { prop: 'queries', json: { list: 'any' }, notNull: true, write: writeEmptyText, n: 37 },
+  { prop: 'queries', json: { list: 'any' }, notNull: true, read: readQueries, write: writeEmptyText, n: 37 },
   // Coordinates the reply leaves out stay unknown rather than taking a made-up place.
   { prop: 'latitude', json: 'text', n: 38 },
   { prop: 'longitude', json: 'text', n: 39 },
