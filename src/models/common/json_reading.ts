@@ -54,6 +54,24 @@ export function numberOrNull(v: unknown, where: string): number | null {
   return v;
 }
 
+/** A text or a number, as the server sent it (ids that arrive either way). */
+export function scalarOrNull(v: unknown, where: string): string | number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' && typeof v !== 'number') fail(where, 'a text, a number or null', v);
+  return v;
+}
+
+/**
+ * The text form of a scalar value: a text as it is, a number or truth value
+ * in its shortest form, an absent key or null as the text "null".
+ */
+export function textForm(v: unknown, where: string): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return fail(where, 'a text, a number, a truth value or null', v);
+}
+
 export function boolOrNull(v: unknown, where: string): boolean | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'boolean') fail(where, 'a truth value or null', v);

@@ -134,3 +134,42 @@ describe('defaults that apply only to an absent key', () => {
     expect(() => switchesRecord.fromJson({ list: null })).toThrow(RecordFormatError);
   });
 });
+
+class Loose {
+  id: string | number | null = null;
+  code: string | null = null;
+}
+const looseRecord = defineRecord(Loose, {
+  typeId: 202,
+  fields: [
+    { prop: 'id', json: 'scalar', n: 0 },
+    { prop: 'code', json: 'textForm', n: 1 },
+  ],
+});
+
+describe('scalar and text-form keys', () => {
+  it.each([
+    [{ id: 'B7', code: 'X' }, 'B7', 'X'],
+    [{ id: 47, code: 12 }, 47, '12'],
+    [{ id: 2.5, code: 2.5 }, 2.5, '2.5'],
+    [{ code: true }, null, 'true'],
+    [{ id: null, code: null }, null, 'null'],
+    [{}, null, 'null'],
+  ])('%j reads id %j and code %j', (json, id, code) => {
+    expect(looseRecord.fromJson(json)).toMatchObject({ id, code });
+  });
+
+  it.each([
+    [{ id: true }, /id.*text, a number/],
+    [{ id: {} }, /id/],
+    [{ code: [] }, /code/],
+    [{ code: {} }, /code/],
+  ])('fails on %j', (json, message) => {
+    expect(() => looseRecord.fromJson(json)).toThrow(message);
+  });
+
+  it('stores a scalar typed by its value and a text form as a text', () => {
+    const fields = looseRecord.adapter!.fields;
+    expect(fields.map((f) => f.kind)).toEqual(['any', 'string']);
+  });
+});

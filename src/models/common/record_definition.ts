@@ -38,6 +38,8 @@ import {
   intOrNull,
   isJsonObject,
   numberOrNull,
+  scalarOrNull,
+  textForm,
   textOrNull,
   writeDate,
   type JsonObject,
@@ -49,7 +51,11 @@ export interface JsonRecordType<R = unknown> {
   fromJson(json: unknown): R;
 }
 
-export type JsonScalarKind = 'text' | 'int' | 'number' | 'bool' | 'date' | 'any' | 'object';
+/**
+ * 'scalar': a text or a number kept as sent (stored typed by the value);
+ * 'textForm': any scalar turned into its text, absent or null giving "null".
+ */
+export type JsonScalarKind = 'text' | 'int' | 'number' | 'bool' | 'date' | 'any' | 'object' | 'scalar' | 'textForm';
 
 export type JsonKind =
   | JsonScalarKind
@@ -116,6 +122,10 @@ function readKind(kind: JsonKind, raw: unknown, where: string): unknown {
         return dateOrNull(raw, where);
       case 'any':
         return raw === undefined ? null : raw;
+      case 'scalar':
+        return scalarOrNull(raw, where);
+      case 'textForm':
+        return textForm(raw, where);
       case 'object':
         if (raw === undefined || raw === null) return null;
         return asObject(raw, where);
@@ -170,6 +180,8 @@ function storedSpec<T>(f: RecordField<T>, where: string): FieldSpec<T> {
       date: 'dateTime',
       any: 'any',
       object: 'map',
+      scalar: 'any',
+      textForm: 'string',
     };
     return { n, key, kind: map[j] };
   }
