@@ -3,6 +3,7 @@
  * the caller does not set them. Record-typed fields take the record type as a
  * type parameter until the owning feature's record exists in this code base.
  */
+import { ScreenOpenedFrom } from '../../models/masterdata_models/enums';
 
 export interface ScreenArgumentsInit<J = unknown> {
   args?: unknown;
@@ -61,7 +62,7 @@ export class AdminActivityDetailsArguments<A = unknown> {
 }
 
 /** Where the content viewer is opened from. */
-export type ScreenOpenedFrom = 'DCR' | 'EDetailing' | 'ContentManager' | 'Education';
+export { ScreenOpenedFrom };
 
 export class ViewContentsScreenArguments<S = unknown, D = unknown> {
   saveModel!: S | null;
