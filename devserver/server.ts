@@ -122,7 +122,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       setHeaders(res, path) {
         // The service worker and the page must be re-checked on every visit so updates land.
         if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('.webmanifest')) {
-          res.header('cache-control', 'no-cache');
+          res.setHeader('cache-control', 'no-cache');
         }
       },
     });
