@@ -29,9 +29,11 @@ export interface BinaryReaderOptions {
   genericRecords?: boolean;
   enumTypeIds?: ReadonlySet<number>;
   /**
-   * Take ASCII texts as slices of one string decoded from the whole buffer
-   * (one byte per character) instead of building each one: much faster when
-   * a whole box file is decoded at once. The texts then share that string.
+   * Take ASCII texts as slices of one string decoded from the current window
+   * (one frame when reading a box file; one byte per character) instead of
+   * building each one: much faster when a whole box is decoded at open. A
+   * record's texts then share one string the size of its frame, and nothing
+   * larger, so a record kept alive keeps only its own frame's text.
    */
   sliceTexts?: boolean;
 }
@@ -48,7 +50,8 @@ const latin1 = new TextDecoder('latin1');
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
-  private wholeText: string | null = null;
+  private windowStart: number;
+  private windowText: string | null = null;
 
   constructor(
     private readonly buf: Uint8Array,
@@ -59,12 +62,15 @@ export class BinaryReader {
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
     this.pos = start;
+    this.windowStart = start;
   }
 
   /** Continue reading at `start`, no further than `end` (reuses the reader across frames). */
   setWindow(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this.windowStart = start;
+    this.windowText = null;
   }
 
   get offset(): number {
@@ -135,8 +141,9 @@ export class BinaryReader {
         }
       }
       if (ascii) {
-        this.wholeText ??= latin1.decode(buf);
-        return this.wholeText.slice(start, end);
+        const base = this.windowStart;
+        this.windowText ??= latin1.decode(buf.subarray(base, this.end));
+        return this.windowText.slice(start - base, end - base);
       }
     }
     return textDecoder.decode(buf.subarray(start, end));

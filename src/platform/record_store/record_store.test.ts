@@ -59,6 +59,14 @@ describe.each(testFileSystems)('record store on the %s file system', (_name, mak
       expect(await fs.exists(PATH)).toBe(true);
     });
 
+    it('creates the folder again when it was deleted while its boxes were closed', async () => {
+      await (await store.openBox('a')).close();
+      await fs.delete('/documents');
+      const box = await store.openBox<string>('a');
+      await box.add('x');
+      expect(await fs.exists(`${BOX_DIR}/a.box`)).toBe(true);
+    });
+
     it('treats names differing in letter case as one box', async () => {
       const a = await store.openBox('DcrSave');
       expect(await store.openBox('dcrsave')).toBe(a);

@@ -34,7 +34,6 @@ export class RecordStore {
   private readonly openBoxes = new Map<string, Box<unknown>>();
   /** Closes in progress, which a new open of the same name waits for. */
   private readonly closing = new Map<string, Promise<void>>();
-  private dirReady: Promise<void> | null = null;
 
   constructor(
     readonly fs: FileSystem,
@@ -116,17 +115,10 @@ export class RecordStore {
     for (const ext of ['.box', '.boxc', '.lock']) await this.fs.delete(this.pathOf(id, ext));
   }
 
-  private ensureDir(): Promise<void> {
-    this.dirReady ??= this.fs.mkdir(this.dir).catch((e) => {
-      this.dirReady = null;
-      throw e;
-    });
-    return this.dirReady;
-  }
-
   private async openFresh<T>(id: string, type: RecordClass<T> | undefined): Promise<Box<T>> {
     await this.closing.get(id);
-    await this.ensureDir();
+    // Every open, not once: the folder may have been deleted since (app reset, restore).
+    await this.fs.mkdir(this.dir);
     const fs = this.fs;
     const path = this.pathOf(id);
     const compactionPath = this.pathOf(id, '.boxc');
