@@ -156,7 +156,7 @@ export class Box<T = unknown> {
     return this.index.get(this.keyAt(index))!;
   }
 
-  /** The highest integer key ever added (-1 for a new or cleared box). */
+  /** The key the next add gets: one above the highest integer key ever inserted (0 for a new or cleared box). */
   get nextKey(): number {
     return this.nextKeyCounter + 1;
   }
@@ -195,7 +195,6 @@ export class Box<T = unknown> {
   putAt(index: number, value: T): Promise<void> {
     return this.put(this.keyAt(index), value);
   }
-
 
   delete(key: BoxKey): Promise<void> {
     return this.deleteAll([key]);
