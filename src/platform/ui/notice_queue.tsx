@@ -128,6 +128,8 @@ export function NoticeHost(props: { queue: NoticeQueue; children?: ReactNode }):
             message={n.content}
             sx={{
               width: n.width,
+              // On narrow screens MUI stretches the bar across; a given width wins.
+              flexGrow: n.width === undefined ? undefined : 0,
               minWidth: n.width === undefined ? undefined : 0,
               maxWidth: n.width === undefined ? undefined : 'calc(100vw - 16px)',
               bgcolor: n.backgroundColor,
