@@ -32,6 +32,9 @@ const full = {
     }),
 };
 
+/** A record with some fields changed, keeping its own type. */
+const with_ = <T extends object>(rec: T, patch: Partial<T>): T => Object.assign(rec, patch);
+
 const samples: [string, number, FieldTableAdapter<unknown>, () => object][] = [
   ['Urldatum', 1, UrldatumAdapter, full.urldatum],
   ['AnalyticsModel', 57, AnalyticsModelAdapter, full.event],
@@ -76,7 +79,7 @@ describe('stored forms through a box file', () => {
   );
 
   it('keeps a null title null', async () => {
-    const back = await roundTrip(Object.assign(full.urldatum(), { title: null }));
+    const back = await roundTrip(with_(full.urldatum(), { title: null }));
     expect(back.title).toBeNull();
     expect(back.url).toBe('https://x.test/sync');
   });
@@ -89,12 +92,12 @@ describe('stored forms through a box file', () => {
   });
 
   it('applies no reading default to a stored subordinate', async () => {
-    const back = await roundTrip(Object.assign(full.user(), { isDownloaded: null, msg: null }));
+    const back = await roundTrip(with_(full.user(), { isDownloaded: null, msg: null }));
     expect([back.isDownloaded, back.msg]).toEqual([null, null]);
   });
 
   it('stores a usage event with its reserved field as written, which nothing sends', async () => {
-    const back = await roundTrip(Object.assign(full.event(), { reserved: null }));
+    const back = await roundTrip(with_(full.event(), { reserved: null }));
     expect(back.reserved).toBeNull();
     expect(back.contactId).toBe('C1');
     expect(back.toJson()).not.toHaveProperty('reserved');
