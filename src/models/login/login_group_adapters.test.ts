@@ -18,15 +18,15 @@ function storeOn(fs: MemoryFileSystem): RecordStore {
 }
 
 const full = {
-  urldatum: () => Object.assign(new Urldatum(), { tag: 'synchdcr', url: 'https://x.test/sync', title: 'Sync' }),
-  module: () => Object.assign(new HomeScreenModule(), { key: 'dcr', title: 'File DCR', icon: 'i.png', enable: true, isOnline: false }),
-  policy: () => Object.assign(new PasscodeConfig(), { attempts: 3, disableTime: 2, idleTimeout: 5 }),
-  pin: () => Object.assign(new PasscodeModelData(), { userId: 'user', storedPasscode: 'digest', confirmStatus: true }),
-  user: () =>
+  urldatum: (): Urldatum => Object.assign(new Urldatum(), { tag: 'synchdcr', url: 'https://x.test/sync', title: 'Sync' }),
+  module: (): HomeScreenModule => Object.assign(new HomeScreenModule(), { key: 'dcr', title: 'File DCR', icon: 'i.png', enable: true, isOnline: false }),
+  policy: (): PasscodeConfig => Object.assign(new PasscodeConfig(), { attempts: 3, disableTime: 2, idleTimeout: 5 }),
+  pin: (): PasscodeModelData => Object.assign(new PasscodeModelData(), { userId: 'user', storedPasscode: 'digest', confirmStatus: true }),
+  user: (): UserDetail =>
     Object.assign(new UserDetail(), {
       userId: '7', employeeCode: 'E7', userName: 'Ravi', territoryName: 'Mysuru', state: 'success', isDownloaded: true, msg: 'Done',
     }),
-  event: () =>
+  event: (): AnalyticsModel =>
     Object.assign(new AnalyticsModel(), {
       moduleId: 'POPUP', appVersion: '1.0.0', dateTimeStamp: '2024-03-05-10:20:30', empId: '1042', dcrDate: '2024-03-05', reserved: 'r', contactId: 'C1',
     }),
