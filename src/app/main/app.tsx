@@ -5,6 +5,8 @@ import {
   DeviceTypeManager,
   NavigatorHost,
   NavigatorState,
+  NoticeHost,
+  NoticeQueue,
   ProviderRegistry,
   ProviderScope,
   SizeConfig,
@@ -44,14 +46,20 @@ function useViewport(): Viewport {
 }
 
 /** Created once per app: the state holders and the navigation stack live as long as the app. */
-export function createAppRoot(): { registry: ProviderRegistry; navigator: NavigatorState } {
+export interface AppRoot {
+  registry: ProviderRegistry;
+  navigator: NavigatorState;
+  notices: NoticeQueue;
+}
+
+export function createAppRoot(): AppRoot {
   const registry = new ProviderRegistry(Providers.getAllProviders());
   const navigator = new NavigatorState(generateRoute);
   void navigator.pushNamed('/');
-  return { registry, navigator };
+  return { registry, navigator, notices: new NoticeQueue() };
 }
 
-export function App(props: { registry: ProviderRegistry; navigator: NavigatorState }): ReactNode {
+export function App(props: AppRoot): ReactNode {
   const isPhone = DeviceTypeManager.instance.getDeviceType();
   const vp = useViewport();
   return (
@@ -59,7 +67,9 @@ export function App(props: { registry: ProviderRegistry; navigator: NavigatorSta
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
         <ResponsiveWrapper width={vp.width} defaultName={isPhone ? 'MOBILE' : 'TABLET'}>
-          <NavigatorHost navigator={props.navigator} />
+          <NoticeHost queue={props.notices}>
+            <NavigatorHost navigator={props.navigator} />
+          </NoticeHost>
         </ResponsiveWrapper>
       </ThemeProvider>
     </ProviderScope>

@@ -46,13 +46,13 @@ async function main(): Promise<void> {
   registerServiceWorker();
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
-    const { registry, navigator } = createAppRoot();
+    const root = createAppRoot();
     createRoot(document.getElementById('root')!, {
       onUncaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
       onCaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
     }).render(
       <StrictMode>
-        <App registry={registry} navigator={navigator} />
+        <App {...root} />
       </StrictMode>,
     );
   });
