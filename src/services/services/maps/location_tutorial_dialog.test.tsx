@@ -3,7 +3,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { GeoLocatorService } from './geoLocator_service';
 import { LOCATION_TUTORIAL_PARAGRAPHS } from './location_tutorial_dialog';
-import { isDone, mountApp, step } from '../../../app/widgets/test_support';
+import { mountApp, step } from '../../../app/widgets/test_support';
+
+/** Whether a promise has settled by the time the already queued jobs have run. */
+async function isDone(p: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void p.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((r) => setTimeout(r, 0));
+  return settled;
+}
 
 afterEach(() => cleanup());
 
