@@ -47,6 +47,17 @@ describe('NewLocation', () => {
     expect(otherPlace()).toBeInstanceOf(ListItem);
   });
 
+  it('is listed among the towns with its id, name, city as station and metro class "0"', () => {
+    expect(Town.fromNewLocation(otherPlace())).toMatchObject({
+      townId: 'OTH1',
+      townName: 'OTHERS',
+      station: 'Panaji',
+      metrononmetro: '0',
+      isSelected: true,
+    });
+    expect(Town.fromNewLocation(new NewLocation()).station).toBeNull();
+  });
+
   it('gives its text form beginning "NewLocation{cityObj: "', () => {
     expect(String(new NewLocation())).toBe('NewLocation{cityObj: null, stateObj: null, id: null, name: null, isSelected: null}');
   });

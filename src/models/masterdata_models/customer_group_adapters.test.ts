@@ -2,7 +2,7 @@
 // and read by a newer table than the one that wrote it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { defineAdapter, FieldTableAdapter, RecordStore, type TypeAdapter } from '../../platform/record_store';
+import { BoxDecodeError, defineAdapter, FieldTableAdapter, RecordStore, type TypeAdapter } from '../../platform/record_store';
 import { geoTaggingAdapters, LocationLocation } from '../geo_tagging/geo_tagging_model';
 import { CampDataModel } from '../reporting/camp_data_model';
 import { DetailingAdapter, Detailing } from '../reporting/detailing';
@@ -20,7 +20,7 @@ import { Bricks, Town } from './geography';
 import { AssocDoctor, AssocDoctorAdapter, HospitalDetail } from './hospital_detail';
 import { CityArr, StateArr } from './master_other_records';
 import { StpData } from './plan_template';
-import { StockistDetail } from './stockist_detail';
+import { StockistDetail, StockistDetailAdapter } from './stockist_detail';
 
 const DIR = '/documents/DB';
 const OTHER_ADAPTERS: TypeAdapter<unknown>[] = [
@@ -178,6 +178,17 @@ describe('customer group adapters', () => {
     expect(a!.activityDataModel).toBeInstanceOf(ActivityDataModel);
     expect(m!.activityDataModel).toBeInstanceOf(MarketingActivity);
     expect(m!.isWebSynced).toBe(true);
+  });
+
+  it('fails to open a box whose stored field holds a value of the wrong kind', async () => {
+    const table = StockistDetailAdapter as FieldTableAdapter<StockistDetail>;
+    const wrong = defineAdapter<StockistDetail>({
+      typeId: 63,
+      type: StockistDetail,
+      fields: table.fields.map((f) => (f.key === 'phone' ? { n: f.n, key: f.key, kind: 'bool' as const } : f)),
+    });
+    const stockist = set(StockistDetail.fromJson(fx.stockistJson), { phone: true as unknown as string });
+    await expect(roundTrip([stockist], wrong as TypeAdapter<unknown>)).rejects.toThrow(BoxDecodeError);
   });
 
   it('keeps associated doctors under field numbers 13 to 19: a payload numbered 0 to 6 reads as empty doctors', async () => {

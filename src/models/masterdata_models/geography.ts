@@ -5,6 +5,14 @@ import type { JsonObject } from '../common/json_reading';
 import { selectionMark, textFields } from './customer_group_fields';
 import { ListItem } from './list_item';
 
+/** What a town row takes from a user-added place (`NewLocation`). */
+export interface AddedPlace {
+  id: string | null;
+  name: string | null;
+  cityObj: { cityName: string | null } | null;
+  isSelected: boolean | null;
+}
+
 /** One town; a pickable row of the activity and transit screens. */
 export class Town extends ListItem {
   townId: string | null = null;
@@ -16,6 +24,17 @@ export class Town extends ListItem {
 
   static fromJson(json: unknown): Town {
     return townRecord.fromJson(json);
+  }
+
+  /** A place the user added, listed again among the towns: its city's name as station, never metro. */
+  static fromNewLocation(place: AddedPlace): Town {
+    const t = new Town();
+    t.townId = place.id;
+    t.townName = place.name;
+    t.station = place.cityObj?.cityName ?? null;
+    t.metrononmetro = '0';
+    t.isSelected = place.isSelected;
+    return t;
   }
   /** The four master keys; the selection mark is screen state. */
   toJson(): JsonObject {
