@@ -42,4 +42,4 @@ export const doctorGroupAdapters: TypeAdapter<unknown>[] = [
   BadgesColorValidityAdapter,
   DetailingCallNotesAdapter,
   SubCallNotesAdapter,
-] as TypeAdapter<unknown>[];
+];
