@@ -6,8 +6,26 @@ import { requestOrientation } from './orientation';
 import { runStartup, type StartupStep } from './startup';
 import { DeviceTypeManager } from '../../platform/ui';
 import { registerServiceWorker } from './service_worker_registration';
+import { installBrowserPermissions } from '../../platform/permissions';
+import { PermissionManager } from '../../permission_manager/permission_manager';
+import { FileManager } from '../../file_manager/file_manager';
+import { installBrowserPreferences, openPreferenceStore } from '../../platform/preferences';
+import { installBrowserSecureStorage } from '../../platform/secure_storage';
+import { fileSystem, installFileSystem } from '../../platform/file_system';
+import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
+import { RegisterBoxAdapters, initRecordStore } from '../../platform/record_store';
+import { allBoxAdapters } from './register_adapters';
 
 let isPhone = true;
+let boxDir = '';
+
+/**
+ * A permission question may wait for the person to answer, but a browser that
+ * neither asks nor answers must not hold start-up for ever.
+ */
+async function askWithin(ask: () => Promise<unknown>, ms: number): Promise<void> {
+  await Promise.race([ask().catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
+}
 
 const steps: StartupStep[] = [
   {
@@ -17,10 +35,40 @@ const steps: StartupStep[] = [
     },
   },
   {
+    name: 'notification permission',
+    run: async () => {
+      installBrowserPermissions();
+      await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
+    },
+  },
+  {
+    name: 'box directory',
+    run: async () => {
+      installFileSystem(new OpfsFileSystem());
+      boxDir = await FileManager.findBoxStorageDir();
+    },
+  },
+  {
+    name: 'preference store',
+    run: async () => {
+      installBrowserPreferences();
+      installBrowserSecureStorage();
+      await openPreferenceStore();
+    },
+  },
+  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
+  {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',
     run: () => {
       document.documentElement.lang = 'en-GB';
+    },
+  },
+  {
+    name: 'record store',
+    run: async () => {
+      const store = initRecordStore(fileSystem(), boxDir);
+      RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
