@@ -166,3 +166,109 @@ const synchDataLocationsRecord = defineRecord(SynchDataLocations, {
 
 /** The stored-form adapters of the tag records, for start-up registration. */
 export const geoTaggingAdapters: TypeAdapter<unknown>[] = [GeolocationsLocationAdapter, LocationLocationAdapter];
+
+// ---- The location-sync request ----
+
+/**
+ * The owner id travels as a JSON number when it is a decimal number (as the
+ * server's user ids are), as null when absent, and as text otherwise.
+ */
+function ownerIdValue(id: string | null): number | string | null {
+  if (id === null || id.trim() === '') return null;
+  const t = id.trim();
+  return /^-?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : id;
+}
+
+/** One tag as the location sync sends it. */
+export class SyncLocationLocation {
+  latitude: string | null = null;
+  longitude: string | null = null;
+  address: string | null = null;
+  imagePath: string | null = null;
+  /** The tag time as its date-time text (`tagDateText`). */
+  tagDate: string | null = null;
+  status: boolean | null = null;
+  /** The photo's bytes in Base64; "" when there is no photo or it cannot be read. */
+  attachment: string | null = null;
+  postalcode: string | null = null;
+  locationOwnerId: string | null = null;
+
+  /** Keys in the order the server reads them. */
+  toJson(): JsonObject {
+    return {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      address: this.address,
+      imagePath: this.imagePath,
+      attachment: this.attachment,
+      tagDate: this.tagDate,
+      status: this.status,
+      postalcode: this.postalcode,
+      locationOwnerId: ownerIdValue(this.locationOwnerId),
+    };
+  }
+  toString(): string {
+    return syncLocationLocationRecord.describe(this);
+  }
+}
+
+const syncLocationLocationRecord = defineRecord(SyncLocationLocation, {
+  fields: [
+    { prop: 'latitude' },
+    { prop: 'longitude' },
+    { prop: 'address' },
+    { prop: 'imagePath' },
+    { prop: 'tagDate' },
+    { prop: 'status' },
+    { prop: 'attachment' },
+    { prop: 'postalcode' },
+    { prop: 'locationOwnerId' },
+  ],
+});
+
+/** One customer's tags as the location sync sends them. */
+export class SyncLocation {
+  locations: SyncLocationLocation[] | null = null;
+  contactId: string | null = null;
+  brickId: string | null = null;
+  /** "DR", "CH" or "ST"; sent as "customerType". */
+  custType: string | null = null;
+  userId: string | null = null;
+
+  toJson(): JsonObject {
+    return {
+      locations: this.locations?.map((l) => l.toJson()) ?? null,
+      contactId: this.contactId,
+      brickId: this.brickId,
+      customerType: this.custType,
+      userId: this.userId,
+    };
+  }
+  toString(): string {
+    return syncLocationRecord.describe(this);
+  }
+}
+
+const syncLocationRecord = defineRecord(SyncLocation, {
+  fields: [{ prop: 'locations' }, { prop: 'contactId' }, { prop: 'brickId' }, { prop: 'custType' }, { prop: 'userId' }],
+});
+
+/**
+ * The location-sync request. Its body is built by the JSON encoder, so an
+ * address or a name holding quotes, backslashes or line breaks stays one
+ * valid JSON text.
+ */
+export class FormLocationJson {
+  locations: SyncLocation[] | null = null;
+
+  toJson(): JsonObject {
+    return { locations: this.locations?.map((l) => l.toJson()) ?? null };
+  }
+  /** The request object with the request parameters of the location kind added after "locations". */
+  toBodyText(params: Readonly<Record<string, unknown>> = {}): string {
+    return JSON.stringify({ ...this.toJson(), ...params });
+  }
+  toString(): string {
+    return `FormLocationJson{locations: ${String(this.locations)}}`;
+  }
+}
