@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
+import { BoxDateTime, defineAdapter, FieldTableAdapter, RecordStore, type TypeAdapter } from '../../platform/record_store/index';
+import { BOX_TYPE_IDS } from '../../platform/record_store/type_ids';
+import { UserDetail, UserDetailAdapter } from '../login/user_detail';
+import { Availability, AvailabilityAdapter } from '../reporting/availability';
+import { BadgesLegend, BadgesLegendAdapter } from '../reporting/badges_legend';
+import {
+  AllBrands,
+  AllBrandsAdapter,
+  CompetitorDatum,
+  CompetitorDatumAdapter,
+  RcpaData,
+  RcpaDataAdapter,
+  RcpaProductData,
+  RcpaProductDataAdapter,
+} from '../reporting/brand_items';
+import { CalendarColorCodes, CalendarColorCodesAdapter } from '../reporting/calendar_color_codes';
+import {
+  CallType,
+  CallTypeAdapter,
+  CallTypeChemist,
+  CallTypeChemistAdapter,
+  CallTypeStockist,
+  CallTypeStockistAdapter,
+} from '../reporting/call_type';
+import {
+  Campaign,
+  CampaignActivity,
+  CampaignActivityAdapter,
+  CampaignAdapter,
+  CampaignFeedback,
+  CampaignFeedbackAdapter,
+  CampaignSaveModel,
+  CampaignSaveModelAdapter,
+  CampaignsAcitivity,
+  CampaignsAcitivityAdapter,
+} from '../reporting/campaign';
+import { Detailing, DetailingAdapter } from '../reporting/detailing';
+import * as rx from '../reporting/fixtures/reporting_items';
+import { GlobalJointWork, GlobalJointWorkAdapter, JointWork, JointWorkAdapter } from '../reporting/joint_work';
+import { Prescription, PrescriptionAdapter } from '../reporting/prescription';
+import { Promo, PromoAdapter } from '../reporting/promo';
+import { reportingItemAdapters } from '../reporting/reporting_item_adapters';
+import { Sampling, SamplingAdapter } from '../reporting/sampling';
+import {
+  DcrVisitTime,
+  DcrVisitTimeAdapter,
+  FeedbackModel,
+  FeedbackModelAdapter,
+  RemarksModel,
+  RemarksModelAdapter,
+  Segmentation,
+  SegmentationAdapter,
+} from '../reporting/visit_extras';
+import { ActivityAdapter, CallActivityData, CallActivityDataAdapter } from './activity_masters';
+import { AdminExceptionDate, AdminExceptionDateAdapter, FreezeDate, FreezeDateAdapter } from './calendar_exceptions';
+import { calendarGroupAdapters, calendarMasterAdapters } from './calendar_group_adapters';
+import {
+  DetailingCallNotes,
+  DetailingCallNotesAdapter,
+  DetailingType,
+  DetailingTypeAdapter,
+  PrescriberType,
+  PrescriberTypeAdapter,
+  SubCallNotes,
+  SubCallNotesAdapter,
+} from './doctor_detailing_choices';
+import {
+  ActualTicketDescription,
+  ActualTicketDescriptionAdapter,
+  ExpenseFilingSaveModelData,
+  ExpenseFilingSaveModelDataAdapter,
+  TownDetails,
+  TownDetailsAdapter,
+} from './expense_filing';
+import { SfcDatum, SfcDatumAdapter, TransportDatum, TransportDatumAdapter } from './expense_masters';
+import * as fx from './fixtures/calendar_group';
+import { Holiday, HolidayAdapter, Holidaytemplate, HolidaytemplateAdapter } from './holiday';
+import { CompanyProduct, CompanyProductAdapter, CompetitorBrand, CompetitorBrandAdapter } from './hospital_report';
+import { LeaveReason, LeaveReasonAdapter, LeaveType, LeaveTypeAdapter } from './leave_type';
+import { CustomerConfig, CustomerConfigAdapter, DcrReportingTab, DcrReportingTabAdapter, TabData, TabDataAdapter } from './reporting_tab';
+
+const set = <T extends object>(rec: T, values: Partial<T>): T => Object.assign(rec, values);
+
+const userDetail = () => set(new UserDetail(), { userId: 'U5501', employeeCode: 'E77', userName: 'Asha Naik', territoryName: 'Panaji HQ', state: 'success', isDownloaded: true, msg: '' });
+const callActivity = () => set(new CallActivityData(), { id: 'CA5', name: 'Clinic demo', comment: 'Twelve attended' });
+const feedbackOption = () => set(CampaignFeedback.fromJson(rx.campaignFeedbackJsons[0]), { isSelected: true });
+const pickedActivity = () => set(CampaignActivity.fromJson(rx.campaignActivityJson), { matchedpromos: ['G41'] });
+const townDetails = () =>
+  set(new TownDetails(), {
+    fromTownName: 'Panaji', toTownName: 'Mapusa', fromTown: 'T101', toTown: 'T105', way: 'Way.twoway',
+    fare: '98.00', kms: '14', fromStation: 'HQ', toStation: 'EX-HQ',
+  });
+const ticket = () => set(new ActualTicketDescription(), { description: 'Train to Margao', amount: '85' });
+
+function fullDetailing(): Detailing {
+  return set(Detailing.fromJson(rx.detailingJsons[0]), {
+    isSelected: true,
+    priority: 'P2',
+    prescriberType: set(new PrescriberType(), { prescriberTypeId: 'PT1', prescriberTypeName: 'Regular' }),
+    detailingType: set(new DetailingType(), { detailingTypeId: 'DT2', detailingTypeName: 'Product Detailing' }),
+    detailingCallNotes: DetailingCallNotes.fromJson({ id: 'CN3', option: 'Discussed dosage', subCallNotes: [{ id: 'SCN4', option: 'Asked for data' }] }),
+    detailingsubCallNotes: SubCallNotes.fromJson({ id: 'SCN4', option: 'Asked for data' }),
+  });
+}
+
+function fullCallType<T extends CallType | CallTypeChemist | CallTypeStockist>(rec: T): T {
+  rec.isSelected = true;
+  rec.details = Segmentation.fromJson(rx.segmentationJsons[0]);
+  if (rec instanceof CallType) rec.callActivityDetailsData = [callActivity()];
+  else rec.callTypeActivityData = [callActivity()];
+  return rec;
+}
+
+/** One record per adapter with every stored field set (so the round trip proves something), and its fixed type id. */
+const samples: [string, number, FieldTableAdapter<unknown>, () => object][] = [
+  ['Holidaytemplate', 6, HolidaytemplateAdapter, () => Holidaytemplate.fromJson(fx.holidayTemplateJsons[0])],
+  ['LeaveType', 7, LeaveTypeAdapter, () => LeaveType.fromJson(fx.leaveTypeJsons[0])],
+  ['LeaveReason', 8, LeaveReasonAdapter, () => LeaveReason.fromJson(fx.leaveReasonJsons[0])],
+  ['JointWork', 12, JointWorkAdapter, () => set(JointWork.fromJson(rx.jointWorkJsons[1]), { isSelected: true, feedback: [true, false] })],
+  ['Sampling', 13, SamplingAdapter, () => set(Sampling.fromJson(rx.samplingJsons[1]), { isSelected: true, quantity: 3, reservedText: 'r' })],
+  ['Prescription', 14, PrescriptionAdapter, () => set(Prescription.fromJson(rx.prescriptionJsons[1]), { isSelected: true, quantity: 3, price: '30.0' })],
+  ['Promo', 15, PromoAdapter, () => set(Promo.fromJson(rx.promoJsons[2]), { isSelected: true, quantity: 1, balance: 2.5 })],
+  ['Detailing', 16, DetailingAdapter, fullDetailing],
+  ['CallType', 17, CallTypeAdapter, () => fullCallType(CallType.fromJson(rx.callTypeDoctorJsons[1]))],
+  ['Holiday', 21, HolidayAdapter, () => Holiday.fromJson({ date: '2024-01-26', holidayname: 'Republic Day' })],
+  ['RemarksModel', 32, RemarksModelAdapter, () => set(new RemarksModel(), { date: '2024-03-12', remark: 'Met two KOLs' })],
+  ['CompanyProduct', 42, CompanyProductAdapter, () => CompanyProduct.fromJson(fx.companyProductJson)],
+  ['CompetitorBrand', 44, CompetitorBrandAdapter, () => CompetitorBrand.fromJson(fx.competitorBrandJson)],
+  ['AllBrands', 65, AllBrandsAdapter, () => AllBrands.fromJson(rx.allBrandJsons[0])],
+  ['SfcDatum', 71, SfcDatumAdapter, () => SfcDatum.fromJson(fx.sfcDataJsons[0])],
+  ['TransportDatum', 72, TransportDatumAdapter, () => TransportDatum.fromJson(fx.transportDataJsons[0])],
+  ['FeedbackModel', 77, FeedbackModelAdapter, () => set(new FeedbackModel(), { jointWork: [JointWork.fromJson(rx.jointWorkJsons[1]), 'note'], date: '2024-03-12' })],
+  [
+    'ExpenseFilingSaveModelData', 92, ExpenseFilingSaveModelDataAdapter,
+    () =>
+      set(new ExpenseFilingSaveModelData(), {
+        station: 'EX-HQ', postage: '0', actualTicketDescriptionList: [ticket()], townDetailsLists: [townDetails()],
+        date: '2024-03-12', stationID: 'T105', isSelected: false, syncStatus: true,
+      }),
+  ],
+  ['ActualTicketDescription', 93, ActualTicketDescriptionAdapter, ticket],
+  ['TownDetails', 94, TownDetailsAdapter, townDetails],
+  ['Campaign', 99, CampaignAdapter, () => Campaign.fromJson(rx.campaignJson)],
+  ['CampaignsAcitivity', 100, CampaignsAcitivityAdapter, () => CampaignsAcitivity.fromJson(rx.campaignsAcitivityJson)],
+  ['CampaignActivity', 101, CampaignActivityAdapter, pickedActivity],
+  [
+    'RcpaData', 102, RcpaDataAdapter,
+    () =>
+      set(new RcpaData(), {
+        doctorId: 'DR1001', doctorName: 'Dr. Ravi Kamat', mrDetail: userDetail(),
+        brandList: [RcpaProductData.fromJson(rx.rcpaProductJsons[0]), CompetitorDatum.fromJson(rx.competitorDataJsons[0])],
+      }),
+  ],
+  ['CompetitorDatum', 103, CompetitorDatumAdapter, () => set(CompetitorDatum.fromJson(rx.competitorDataJsons[0]), { competitorQty: 7 })],
+  [
+    'CampaignSaveModel', 113, CampaignSaveModelAdapter,
+    () => set(new CampaignSaveModel(), { campaignData: Campaign.fromJson(rx.campaignJson), campaignsAcitivity: pickedActivity(), comment: 'Keen', isSelected: true }),
+  ],
+  ['Availability', 119, AvailabilityAdapter, () => set(Availability.fromJson(rx.availabilityJsons[1]), { isSelected: true, quantity: 1, price: '8.5' })],
+  ['CallTypeChemist', 123, CallTypeChemistAdapter, () => fullCallType(CallTypeChemist.fromJson(rx.callTypeChemistJsons[1]))],
+  ['CallTypeStockist', 124, CallTypeStockistAdapter, () => fullCallType(CallTypeStockist.fromJson(rx.callTypeStockistJsons[0]))],
+  ['DcrVisitTime', 130, DcrVisitTimeAdapter, () => DcrVisitTime.fromJson(rx.dcrVisitTimeJsons[0])],
+  ['FreezeDate', 132, FreezeDateAdapter, () => set(new FreezeDate(), { date: '2024-02-29' })],
+  ['RcpaProductData', 134, RcpaProductDataAdapter, () => set(RcpaProductData.fromJson(rx.rcpaProductJsons[0]), { productQty: 12 })],
+  ['AdminExceptionDate', 136, AdminExceptionDateAdapter, () => AdminExceptionDate.fromJson(fx.adminExceptionDateJsons[0])],
+  ['Segmentation', 141, SegmentationAdapter, () => Segmentation.fromJson(rx.segmentationJsons[0])],
+  [
+    'GlobalJointWork', 142, GlobalJointWorkAdapter,
+    () => set(new GlobalJointWork(), { jointWork: rx.jointWorkJsons.map((j) => JointWork.fromJson(j)), date: BoxDateTime.local(new Date(2024, 2, 12).getTime()) }),
+  ],
+  ['CalendarColorCodes', 144, CalendarColorCodesAdapter, () => CalendarColorCodes.fromJson(rx.calendarColorCodesJson)],
+  ['DcrReportingTab', 158, DcrReportingTabAdapter, () => DcrReportingTab.fromJson(fx.dcrReportingTabsJson)],
+  ['CustomerConfig', 159, CustomerConfigAdapter, () => CustomerConfig.fromJson(fx.doctorTabsJson)],
+  ['TabData', 160, TabDataAdapter, () => TabData.fromJson({ key: 'detailing', name: 'Detailing', enabled: true, mandatory: false })],
+  ['CampaignFeedback', 164, CampaignFeedbackAdapter, feedbackOption],
+  ['BadgesLegend', 166, BadgesLegendAdapter, () => BadgesLegend.fromJson(rx.badgesLegendJsons[0])],
+] as [string, number, FieldTableAdapter<unknown>, () => object][];
+
+/** Adapters of other groups that these records nest. */
+const nested: TypeAdapter<unknown>[] = [
+  ActivityAdapter, CallActivityDataAdapter, PrescriberTypeAdapter, DetailingTypeAdapter,
+  DetailingCallNotesAdapter, SubCallNotesAdapter, UserDetailAdapter,
+] as TypeAdapter<unknown>[];
+
+const DIR = '/documents/DB';
+const quiet = { log: () => {}, logError: () => {} };
+
+function storeWith(fs: MemoryFileSystem, adapters: readonly TypeAdapter<unknown>[]): RecordStore {
+  const store = new RecordStore(fs, DIR, quiet);
+  for (const a of [...adapters, ...nested]) store.registerAdapter(a);
+  return store;
+}
+
+describe('the registration lists', () => {
+  it('hold every adapter of the group once, under its fixed type id from the table', () => {
+    expect(calendarGroupAdapters.map((a) => a.typeId).sort((a, b) => a - b)).toEqual(samples.map((s) => s[1]));
+    const table = new Map(BOX_TYPE_IDS.map((r) => [r.id, r.record]));
+    for (const [name, id, adapter] of samples) {
+      expect(adapter.typeId).toBe(id);
+      expect(table.get(id)).toBe(name);
+      expect(calendarGroupAdapters).toContain(adapter);
+    }
+  });
+
+  it('split into the master and the visit item lists without overlap', () => {
+    expect(calendarMasterAdapters.length + reportingItemAdapters.length).toBe(calendarGroupAdapters.length);
+    for (const a of reportingItemAdapters) expect(calendarMasterAdapters).not.toContain(a);
+  });
+});
+
+describe.each(samples)('%s through a box', (_name, _id, adapter, make) => {
+  let fs: MemoryFileSystem;
+  let store: RecordStore;
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    store = storeWith(fs, calendarGroupAdapters);
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+
+  async function readBack(): Promise<unknown> {
+    await store.close();
+    store = storeWith(fs, calendarGroupAdapters);
+    return (await store.openBox('records')).get(0);
+  }
+
+  it('the sample sets every stored field', () => {
+    const rec = make() as Record<string, unknown>;
+    for (const f of adapter.fields) expect(rec[f.key], f.key).not.toBeNull();
+  });
+
+  it('reads back equal from the box file, nested records as their classes', async () => {
+    const rec = make();
+    await (await store.openBox('records')).add(rec);
+    expect(await readBack()).toStrictEqual(rec);
+  });
+
+  it('reads the fields an older, shorter table did not write as null', async () => {
+    const written = adapter.fields.slice(0, Math.ceil(adapter.fields.length / 2));
+    const older = defineAdapter({ typeId: adapter.typeId, type: adapter.type, fields: written });
+    await store.close();
+    store = storeWith(fs, [...calendarGroupAdapters.filter((a) => a.typeId !== adapter.typeId), older]);
+    const rec = make() as Record<string, unknown>;
+    await (await store.openBox('records')).add(rec);
+
+    const expected = new (adapter.type as unknown as new () => Record<string, unknown>)();
+    const keep = new Set(written.map((f) => f.key));
+    for (const f of adapter.fields) expected[f.key] = keep.has(f.key) ? rec[f.key] : null;
+    expect(await readBack()).toStrictEqual(expected);
+  });
+});
