@@ -1,0 +1,153 @@
+/**
+ * Stores a successful login reply: the endpoint list, the home modules and
+ * the flag store's keys (profile, switches, limits, geo-tagging, week-off
+ * days), with the password in the protected credential storage.
+ */
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { recordStore } from '../../platform/record_store/index';
+import type { ConfiguratorDatum } from '../../models/login/configurator_datum';
+import type { LoginModel } from '../../models/login/login_model';
+import { configurationBox, PASSWORD_KEY, storeSecret, type FlagValue } from './flags_repository';
+
+export const URL_DATA_BOX = 'UrlDataBox';
+export const HELMET_DATA_BOX = 'helmetData';
+export const HOME_SCREEN_MODULES_BOX = 'homescreen_modules';
+export const LOGIN_BOOL_BOX = 'loginBoolBox';
+
+/** A login reply that cannot be stored as a whole; nothing of it has been written. */
+export class LoginReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginReplyError';
+  }
+}
+
+type Entry = readonly [string, FlagValue];
+
+/**
+ * The flag store's keys of one login in writing order. Keys marked "when not
+ * null" keep an earlier value when the reply lacks them; every other key is
+ * written on every login, null included.
+ */
+export function configurationEntries(model: LoginModel, profile: ConfiguratorDatum): Entry[] {
+  const f = model.configurationFlags;
+  const g = model.geoData;
+  const whenNotNull = (key: string, v: FlagValue): Entry[] => (v === null ? [] : [[key, v]]);
+  return [
+    ['isLoggedIn', true],
+    ['communication', model.communication],
+    ['nhanseapplicable', profile.nhanseapplicable],
+    ['territory', profile.territory],
+    ['userName', profile.name],
+    // The password sits here in the order; it goes to the credential storage instead.
+    ['profilepic', profile.profilePic],
+    ['userId', profile.id],
+    ['userNumber', profile.userid],
+    ['numberOfLocations', model.numberOfLocations],
+    ['id', profile.id],
+    ['title_details', profile.titleDetails],
+    ['title', profile.title],
+    ['division', profile.division],
+    ['name', profile.name],
+    ['allowDiffProfileLocationDelete', f.allowDiffProfileLocationDelete],
+    ['enableHalfDayLeave', f.enableHalfDayLeave ?? true],
+    ...whenNotNull('enableWatermark', model.enableWatermark),
+    ...whenNotNull('htmlofflinecamp', f.htmlofflinecamp),
+    ['isbadgesEnable', f.isbadgesEnable ?? false],
+    ...whenNotNull('forceChangePassword', f.forceChangePassword),
+    ...whenNotNull('trainingAck', f.trainingAck),
+    ...whenNotNull('showDailyExpenseAlert', f.showDailyExpenseAlert),
+    ...whenNotNull('enableNativeCloseButton', f.enableNativeCloseButton),
+    ['enableFeedbackRating', f.enableFeedbackRating],
+    ['enableGeoTagChemist', f.enableGeoTagChemist],
+    ['enableGeoTagDoctor', f.enableGeoTagDoctor],
+    ['enableGeoTagStockist', f.enableGeoTagStockist],
+    ['enableImage', f.enableImage],
+    ['enableMapRoutes', f.enableMapRoutes],
+    ['PendingComm', f.unreadMailExist],
+    ['enableMaps', f.enableMaps],
+    ['showReasonDialog', f.showReasonDialogue],
+    ['fencingRadius', f.fencingRadius],
+    ['maxCompetitor', f.maxCompetitor],
+    ['minCompetitor', f.minCompetitor],
+    ['maxOtherCompetitor', f.maxOtherCompetitor],
+    ['minOtherCompetitor', f.minOtherCompetitor],
+    ['sickLeaveAttachmentThreshold', f.sickLeaveAttachmentThreshold],
+    // The manager mark of the profile, not the flags' own.
+    ['isManager', profile.manager],
+    ['geotagAccurracy', g.accuracy],
+    ['maxLocationDoctor', g.maxLocationsDoctor],
+    ['maxLocationStockist', g.maxLocationsStockist],
+    ['maxLocationChemist', g.maxLocationsChemist],
+    ['maxLocations', g.maxLocations],
+    ['enableLocationDeletion', g.enableLocationDeletion],
+    ['enableGeoFencingDoctor', f.enableGeoFencingDoctor],
+    ['enableGeoFencingChemist', f.enableGeoFencingChemist],
+    // Both keys end in one blank: the sync screen reads them so.
+    ['doctorReportingMandatory ', f.doctorReportingMandatory],
+    ['chemistReportingMandatory ', f.chemistReportingMandatory],
+    ['enableGeoFencingStockist', f.enableGeoFencingStockist],
+    ['doctorCampaignMandatoryValue', f.doctorCampaignMandatoryValue],
+    ['chemistCampaignMandatoryValue', f.chemistCampaignMandatoryValue],
+    ['doctorGeoTagMandatoryForReporting', f.doctorGeoTagMandatoryForReporting],
+    ['chemistGeoTagMandatoryForReporting', f.chemistGeoTagMandatoryForReporting],
+    ['stockistGeoTagMandatoryForReporting', f.stockistGeoTagMandatoryForReporting],
+    ['chemistMarkAsVisited', f.chemistMarkAsVisited],
+    ['doctorMarkAsVisited', f.doctorMarkAsVisited],
+    ['stockistMarkAsVisited', f.stockistMarkAsVisited],
+    ['isSegmentationMandatoryForDoctor', f.isSegmentationMandatoryForDoctor],
+    ['enableNfaException', f.enableNfaException],
+    ['captureReportingGeoTag', f.captureReportingGeoTag],
+    ['enableCallByCallSync', f.enableCallByCallSync],
+    ['unfreezedFlag', f.unfreezedFlag],
+    ['weekdays', model.weekDays],
+  ];
+}
+
+export class ConfiguratorRepository extends IDBHelper {
+  /**
+   * Stores the reply. Everything that could refuse it is checked before the
+   * first write, so a reply that cannot be stored leaves the device as it
+   * was (in particular not marked logged in). Resolves when every write has
+   * been started: the boxes hold the new content in memory, the files follow.
+   */
+  async saveConfigData(model: LoginModel): Promise<void> {
+    const profile = model.configuratorData[0];
+    if (!profile) throw new LoginReplyError('The login reply holds no user profile.');
+    // The credential first: should the protected storage refuse it, nothing else is written.
+    await storeSecret(PASSWORD_KEY, profile.password);
+
+    void this.saveUrls(model);
+    void this.saveHelmetData(model);
+    await this.saveHomeScreenModules(model);
+
+    const box = await configurationBox();
+    // One batch: the login's keys reach the file together or not at all.
+    void box.putAll(configurationEntries(model, profile));
+  }
+
+  /** Replaces the endpoint list with the reply's, in reply order. */
+  async saveUrls(model: LoginModel): Promise<void> {
+    await this.saveData(model.urldata.urldata, URL_DATA_BOX, { deleteBoxDataIfEmpty: true });
+  }
+
+  /**
+   * The security questions have no stored record type and nothing reads
+   * them: the box holds the reply's object as a plain map, or nothing.
+   */
+  async saveHelmetData(model: LoginModel): Promise<void> {
+    const items = model.helmet ? [model.helmet.toJson()] : [];
+    await this.saveData(items, HELMET_DATA_BOX, { deleteBoxDataIfEmpty: true });
+  }
+
+  /** Leaves the box holding exactly the reply's modules in reply order (none when it has none). */
+  async saveHomeScreenModules(model: LoginModel): Promise<void> {
+    await this.saveData(model.homescreenModules ?? [], HOME_SCREEN_MODULES_BOX, { deleteBoxDataIfEmpty: true });
+  }
+
+  /** Puts false under "firstTimeBool"; nothing reads it back. */
+  async loginBoolBox(): Promise<void> {
+    const box = await recordStore().openBox<boolean>(LOGIN_BOOL_BOX);
+    await box.put('firstTimeBool', false);
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * The only door to the flag store: the untyped box "Configuration", which
+ * keeps the server's switches and limits and the user's identity by text key.
+ * The password is the one key that never goes into the box (backups upload the
+ * box directory): it lives in the protected credential storage, and this
+ * repository reads and writes it there under the same key.
+ */
+import { recordStore, type Box } from '../../platform/record_store/index';
+import { secureStorage } from '../../platform/secure_storage';
+
+export const CONFIGURATION_BOX = 'Configuration';
+/** The flag key of the login password. */
+export const PASSWORD_KEY = 'password';
+
+/** A value of the flag store: text, whole number, truth value, list of whole numbers, or null. */
+export type FlagValue = string | number | boolean | readonly number[] | null;
+
+export function configurationBox(): Promise<Box<unknown>> {
+  return recordStore().openBox<unknown>(CONFIGURATION_BOX);
+}
+
+/** A credential: written, or removed when there is none. */
+export async function storeSecret(key: string, value: string | null): Promise<void> {
+  if (value === null) await secureStorage().delete(key);
+  else await secureStorage().write(key, value);
+}
+
+export class FlagsRepository {
+  /** The value stored under `key`; null when the key is absent. */
+  static async getFlagsForKey(key: string): Promise<unknown> {
+    if (key === PASSWORD_KEY) return secureStorage().read(PASSWORD_KEY);
+    const box = await configurationBox();
+    return box.get(key);
+  }
+
+  /**
+   * Puts `value` under `key` (value first). Resolves once the box holds it in
+   * memory, so a read right after sees it; the file write follows in call
+   * order and reports its own failure. The password resolves once stored.
+   */
+  static async saveFlagsForKey(value: FlagValue, key: string): Promise<void> {
+    if (key === PASSWORD_KEY) {
+      await storeSecret(PASSWORD_KEY, typeof value === 'string' ? value : null);
+      return;
+    }
+    const box = await configurationBox();
+    void box.put(key, value);
+  }
+}

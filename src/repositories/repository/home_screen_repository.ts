@@ -1,0 +1,35 @@
+/** The home screen's header text and its module grid, from what the login stored. */
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { HomeScreenModule } from '../../models/login/home_screen_module';
+import { HOME_SCREEN_MODULES_BOX } from './configurator_repository';
+import { FlagsRepository } from './flags_repository';
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export class HomeScreenRepository extends IDBHelper {
+  /** "name (territory)"; an unset value reads as an empty text. */
+  static async getUserInfo(): Promise<string> {
+    const [name, territory] = await Promise.all([
+      FlagsRepository.getFlagsForKey('userName'),
+      FlagsRepository.getFlagsForKey('territory'),
+    ]);
+    return `${textOf(name)} (${textOf(territory)})`;
+  }
+
+  /** Every stored module, in stored order. */
+  getHomeScreenModuleList(): Promise<HomeScreenModule[]> {
+    return this.fetchData(HOME_SCREEN_MODULES_BOX, HomeScreenModule);
+  }
+
+  /** The home grid: the modules whose enable mark is true (false and null are left out). */
+  static async gridViewCards(): Promise<HomeScreenModule[]> {
+    const modules = await new HomeScreenRepository().getHomeScreenModuleList();
+    return modules.filter((m) => m.enable === true);
+  }
+
+  /** The offline camp switch; null when unset. */
+  static async getHTMLOfflineCamp(): Promise<boolean | null> {
+    const v = await FlagsRepository.getFlagsForKey('htmlofflinecamp');
+    return typeof v === 'boolean' ? v : null;
+  }
+}
