@@ -4,17 +4,17 @@ import { generateRoute, routeTable } from './routes';
 import { LumevaApp } from './lumeva_app';
 
 function screenOf(name: string | null | undefined) {
-  const spec = generateRoute({ name, arguments: undefined });
-  const el = spec.build();
-  return { spec, type: isValidElement(el) ? el.type : null };
+  const route = generateRoute({ name, arguments: undefined });
+  const el = route.build();
+  return { route, type: isValidElement(el) ? el.type : null };
 }
 
 describe('generateRoute', () => {
   it('opens the root view for "/" as a full page that keeps its settings', () => {
     const args = { any: 1 };
-    const spec = generateRoute({ name: '/', arguments: args });
-    expect(spec.kind).toBe('page');
-    expect(spec.settings).toEqual({ name: '/', arguments: args });
+    const route = generateRoute({ name: '/', arguments: args });
+    expect(route.kind).toBe('page');
+    expect(route.settings).toEqual({ name: '/', arguments: args });
     expect(screenOf('/').type).toBe(LumevaApp);
   });
 
@@ -26,9 +26,9 @@ describe('generateRoute', () => {
     ['a null name', null],
   ])('sends %s to the home screen route', (_label, name) => {
     const home = routeTable.get('HomeScreen');
-    const { spec, type } = screenOf(name);
+    const { route, type } = screenOf(name);
     // The route keeps the name it was asked for, whatever screen it opens.
-    expect(spec.settings.name).toBe(name);
+    expect(route.settings.name).toBe(name);
     if (home) {
       const homeEl = home(undefined);
       expect(type).toBe(isValidElement(homeEl) ? homeEl.type : undefined);

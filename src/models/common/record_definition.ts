@@ -193,20 +193,20 @@ function storedSpec<T>(f: RecordField<T>, where: string): FieldSpec<T> {
   return { n, key, kind: 'list', of: 'record', type: f.type ?? (j.records as unknown as RecordClass) };
 }
 
-export function defineRecord<T>(type: new () => T, spec: RecordSpec<T>): RecordDefinition<T> {
+export function defineRecord<T>(type: new () => T, table: RecordSpec<T>): RecordDefinition<T> {
   const name = type.name;
-  const jsonFields = spec.fields.filter((f) => f.json !== undefined || f.read !== undefined);
-  const written = (spec.jsonOrder ?? spec.fields.map((f) => f.prop))
-    .map((p) => spec.fields.find((f) => f.prop === p))
+  const jsonFields = table.fields.filter((f) => f.json !== undefined || f.read !== undefined);
+  const written = (table.jsonOrder ?? table.fields.map((f) => f.prop))
+    .map((p) => table.fields.find((f) => f.prop === p))
     .filter((f): f is RecordField<T> => f !== undefined && (f.json !== undefined || f.write !== undefined))
     .filter((f) => f.writeKey !== null);
 
-  const stored = spec.fields.filter((f) => f.n !== undefined);
+  const stored = table.fields.filter((f) => f.n !== undefined);
   const adapter =
-    spec.typeId === undefined
+    table.typeId === undefined
       ? undefined
       : defineAdapter<T>({
-          typeId: spec.typeId,
+          typeId: table.typeId,
           type: type as unknown as RecordClass<T>,
           fields: stored.map((f) => storedSpec(f, `${name}.${f.prop}`)),
         });
@@ -243,7 +243,7 @@ export function defineRecord<T>(type: new () => T, spec: RecordSpec<T>): RecordD
     },
     describe(obj: T): string {
       const src = obj as Record<string, unknown>;
-      const parts = spec.fields.map((f) => `${f.prop}: ${String(src[f.prop])}`);
+      const parts = table.fields.map((f) => `${f.prop}: ${String(src[f.prop])}`);
       return `${name}{${parts.join(', ')}}`;
     },
   };

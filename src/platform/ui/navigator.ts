@@ -74,8 +74,8 @@ export class NavigatorState extends ChangeNotifier {
     return this.entries.length > 1;
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const entry = this.makeEntry(spec);
+  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
+    const entry = this.makeEntry(routeSpec);
     this.entries.push(entry);
     this.notifyListeners();
     return entry.route.popped as Promise<T | undefined>;
@@ -152,10 +152,10 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  private makeEntry(spec: RouteSpec): Entry {
+  private makeEntry(routeSpec: RouteSpec): Entry {
     let resolve!: (result: unknown) => void;
     const popped = new Promise<unknown>((r) => (resolve = r));
-    const route: Route = { ...spec, id: this.nextId++, popped };
+    const route: Route = { ...routeSpec, id: this.nextId++, popped };
     return { route, resolve };
   }
 }
