@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { BinaryReader, BinaryWriter, defineAdapter, FieldTableAdapter, RecordStore, TypeRegistry } from '../../platform/record_store/index';
-import type { TypeAdapter } from '../../platform/record_store/type_adapter';
+import { BinaryReader, BinaryWriter, defineAdapter, TypeRegistry } from '../../platform/record_store/index';
+import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip';
 import { ChemistDetail, ChemistDetailAdapter, PobInfo, PobInfoAdapter } from './chemist_detail';
 import { DoctorDetail, DoctorDetailAdapter } from './doctor_detail';
 import {
@@ -52,7 +52,7 @@ function fullDoctor(): DoctorDetail {
 const selected = <T extends { isSelected: boolean | null }>(r: T): T => Object.assign(r, { isSelected: true });
 
 /** One record per adapter with every stored field set, and the type id each must keep. */
-const samples: [string, number, FieldTableAdapter<unknown>, () => object][] = [
+const samples: RoundTripSample[] = [
   ['DoctorDetail', 2, DoctorDetailAdapter, fullDoctor],
   ['ChemistDetail', 3, ChemistDetailAdapter, () => ChemistDetail.fromJson(fx.chemistJson)],
   ['DoctorDetailsMore', 5, DoctorDetailsMoreAdapter, () => DoctorDetailsMore.fromJson(fx.doctorDetailsMoreJson)],
@@ -73,16 +73,7 @@ const samples: [string, number, FieldTableAdapter<unknown>, () => object][] = [
   ['BadgesColorValidity', 178, BadgesColorValidityAdapter, () => BadgesColorValidity.fromJson(fx.badgeValidityJson)],
   ['DetailingCallNotes', 179, DetailingCallNotesAdapter, () => DetailingCallNotes.fromJson(fx.detailingCallNotesJson)],
   ['SubCallNotes', 180, SubCallNotesAdapter, () => SubCallNotes.fromJson(fx.subCallNotesJson)],
-] as [string, number, FieldTableAdapter<unknown>, () => object][];
-
-const DIR = '/documents/DB';
-const quiet = { log: () => {}, logError: () => {} };
-
-function storeWith(fs: MemoryFileSystem, adapters: readonly TypeAdapter<unknown>[]): RecordStore {
-  const store = new RecordStore(fs, DIR, quiet);
-  for (const a of adapters) store.registerAdapter(a);
-  return store;
-}
+] as RoundTripSample[];
 
 describe('the registration list', () => {
   it('holds every adapter of the group once, under its fixed type id', () => {
@@ -94,49 +85,7 @@ describe('the registration list', () => {
   });
 });
 
-describe.each(samples)('%s through a box', (_name, _id, adapter, make) => {
-  let fs: MemoryFileSystem;
-  let store: RecordStore;
-  beforeEach(() => {
-    fs = new MemoryFileSystem();
-    store = storeWith(fs, doctorGroupAdapters);
-  });
-  afterEach(async () => {
-    await store.close();
-  });
-
-  async function readBack(): Promise<unknown> {
-    await store.close();
-    store = storeWith(fs, doctorGroupAdapters);
-    return (await store.openBox('records')).get(0);
-  }
-
-  it('the sample sets every stored field (so the round trip proves something)', () => {
-    const rec = make() as Record<string, unknown>;
-    for (const f of adapter.fields) expect(rec[f.key], f.key).not.toBeNull();
-  });
-
-  it('reads back equal from the box file, nested records as their classes', async () => {
-    const rec = make();
-    await (await store.openBox('records')).add(rec);
-    expect(await readBack()).toStrictEqual(rec);
-  });
-
-  it('reads the fields an older, shorter table did not write as null', async () => {
-    const written = adapter.fields.slice(0, Math.ceil(adapter.fields.length / 2));
-    const older = defineAdapter({ typeId: adapter.typeId, type: adapter.type, fields: written });
-    const others = doctorGroupAdapters.filter((a) => a.typeId !== adapter.typeId);
-    await store.close();
-    store = storeWith(fs, [...others, older]);
-    const rec = make() as Record<string, unknown>;
-    await (await store.openBox('records')).add(rec);
-
-    const expected = new (adapter.type as unknown as new () => Record<string, unknown>)();
-    const keep = new Set(written.map((f) => f.key));
-    for (const f of adapter.fields) expected[f.key] = keep.has(f.key) ? rec[f.key] : null;
-    expect(await readBack()).toStrictEqual(expected);
-  });
-});
+describeBoxRoundTrips(samples, doctorGroupAdapters);
 
 describe('the stored form of a doctor', () => {
   function payload(d: DoctorDetail): { numbers: number[]; types: number[] } {

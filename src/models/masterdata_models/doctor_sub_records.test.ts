@@ -24,7 +24,6 @@ type Readable = { fromJson(json: unknown): { toJson(): JsonObject } };
 describe.each<[string, Readable, JsonObject, string[]]>([
   ['BadgesColorData', BadgesColorData, badgesColorJson, ['name', 'color', 'validity']],
   ['BadgesColorValidity', BadgesColorValidity, badgeValidityJson, ['start_date', 'end_date']],
-  ['TargetedProducts', TargetedProducts, targetedProductsJson, ['gameChanger', 'pillarCore']],
   ['GameChanger', GameChanger, gameChangerJson, ['productId', 'productName']],
   ['RcpaInfo', RcpaInfo, rcpaInfoJson, ['prodName', 'qty', 'type', 'sumOfProducts']],
   ['DoctorDetailingBrandSequence', DoctorDetailingBrandSequence, detailingBrandJson, ['brand_id', 'brand_sequence', 'color']],
@@ -35,8 +34,8 @@ describe.each<[string, Readable, JsonObject, string[]]>([
     expect(out).toEqual(json);
   });
 
-  // Only the required lists are given; every text field must read as null.
-  it.runIf(keys.some((k) => typeof json[k] === 'string'))('reads absent texts as null', () => {
+  // Only the required list is given; every text field must read as null.
+  it('reads absent texts as null', () => {
     const rec = type.fromJson({ validity: [] }) as unknown as Record<string, unknown>;
     const texts = Object.entries(rec).filter(([, v]) => !Array.isArray(v));
     expect(texts.length).toBeGreaterThan(0);
@@ -64,6 +63,12 @@ describe('records with required lists', () => {
 
   it('reads a badge with no windows as an empty window list', () => {
     expect(BadgesColorData.fromJson({ name: 'MSP', color: 'FF0099', validity: [] }).validity).toEqual([]);
+  });
+
+  it('writes targeted products back as read, "gameChanger" before "pillarCore"', () => {
+    const out = TargetedProducts.fromJson(targetedProductsJson).toJson();
+    expect(Object.keys(out)).toEqual(['gameChanger', 'pillarCore']);
+    expect(out).toEqual(targetedProductsJson);
   });
 
   it('reads nested records as their classes', () => {
