@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
+import { installFileSystem } from '../../platform/file_system';
+import { RecordStore, installRecordStore } from '../../platform/record_store/index';
+import { installPreferences, MemoryPreferenceStore, preferenceStore } from '../../platform/preferences';
+import { installSecureStorage, MemorySecureStorage, secureStorage } from '../../platform/secure_storage';
+import { FakeRestarter, installAppRestarter } from '../../platform/restart';
+import { Utility, ResetError, type IDropdownConvertible } from './utility';
+
+const BOX_DIR = '/documents/DB';
+
+describe('Utility.createRandomId', () => {
+  it('gives a new version-4 UUID on every call', () => {
+    const ids = Array.from({ length: 50 }, () => Utility.createRandomId());
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('Utility.resetApp', () => {
+  let fs: MemoryFileSystem;
+  let store: RecordStore;
+  let restarter: FakeRestarter;
+
+  beforeEach(async () => {
+    fs = new MemoryFileSystem();
+    installFileSystem(fs);
+    store = new RecordStore(fs, BOX_DIR, { log: () => undefined, logError: () => undefined });
+    installRecordStore(store);
+    installPreferences(new MemoryPreferenceStore());
+    installSecureStorage(new MemorySecureStorage());
+    restarter = new FakeRestarter();
+    installAppRestarter(restarter);
+    await preferenceStore().setInt('mtpMonth', 3);
+    await secureStorage().write('password', 'secret');
+    await fs.mkdir('/documents/LandingPages/LandingPage');
+    await fs.writeFile('/documents/LandingPages/LandingPage/mainIndex.html', new Uint8Array([1]));
+  });
+  afterEach(() => {
+    installRecordStore(null);
+    installAppRestarter(null);
+  });
+
+  it('waits for pending box writes, removes boxes, content, preferences and credentials, then restarts', async () => {
+    const box = await store.openBox<string>('Configuration');
+    // Not awaited: the reset must let this write finish before the folder goes.
+    void box.put('userName', 'Asha');
+    await Utility.resetApp();
+
+    expect(await fs.list('/documents', { recursive: true })).toEqual([]);
+    expect(await fs.exists('/documents')).toBe(false);
+    expect(preferenceStore().containsKey('mtpMonth')).toBe(false);
+    expect(await secureStorage().read('password')).toBeNull();
+    expect(restarter.restarts).toBe(1);
+    // The box file was complete before it was deleted: its close came after the write.
+    const ops = fs.journal.map((j) => j.op);
+    expect(ops.lastIndexOf('append') < ops.lastIndexOf('delete')).toBe(true);
+  });
+
+  it('restarts only after every step has finished', async () => {
+    const order: string[] = [];
+    const slow = new MemorySecureStorage();
+    const deleteAll = slow.deleteAll.bind(slow);
+    slow.deleteAll = async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      order.push('credentials');
+      await deleteAll();
+    };
+    installSecureStorage(slow);
+    installAppRestarter({ restart: () => order.push('restart') });
+    await Utility.resetApp();
+    expect(order).toEqual(['credentials', 'restart']);
+  });
+
+  it('does not restart when something could not be removed, and still clears the rest', async () => {
+    fs.failNext('delete', { path: '/documents' });
+    await expect(Utility.resetApp()).rejects.toBeInstanceOf(ResetError);
+    expect(restarter.restarts).toBe(0);
+    expect(preferenceStore().containsKey('mtpMonth')).toBe(false);
+    expect(await secureStorage().read('password')).toBeNull();
+  });
+
+  it('works when no record store was ever installed', async () => {
+    installRecordStore(null);
+    await Utility.resetApp();
+    expect(restarter.restarts).toBe(1);
+  });
+});
+
+describe('Utility drop-down builders', () => {
+  const items: IDropdownConvertible[] = [{ dropDownNameField: 'Select' }, { dropDownNameField: 'City Hospital' }];
+
+  it.each([
+    ['buildDropdown', Utility.buildDropdown(items), [undefined, undefined]],
+    ['buildDropdownHospital', Utility.buildDropdownHospital(items), ['#9E9E9E', '#000000']],
+  ] as const)('%s labels each item by its name field', (_n, entries, colors) => {
+    expect(entries.map((e) => e.label)).toEqual(['Select', 'City Hospital']);
+    expect(entries.map((e) => e.value)).toEqual(items);
+    expect(entries.map((e) => e.color)).toEqual(colors);
+  });
+
+  it('text builders use the text form; only the month-year list is unclipped', () => {
+    expect(Utility.buildDropdownString(['Select', 2024]).map((e) => [e.label, e.color])).toEqual([
+      ['Select', '#9E9E9E'],
+      ['2024', '#000000'],
+    ]);
+    expect(Utility.buildDropdownMonthYear(['Jan 2024']).map((e) => [e.label, e.unclipped])).toEqual([['Jan 2024', true]]);
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * App-wide helpers: random record ids, the app reset, and the entries of the
+ * forms' drop-down lists.
+ */
+import { DOCUMENTS_DIR } from '../../file_manager/file_manager';
+import { fileSystem } from '../../platform/file_system';
+import { recordStore } from '../../platform/record_store/index';
+import { secureStorage } from '../../platform/secure_storage';
+import { appRestarter } from '../../platform/restart';
+import { SharedPreferencesHelper } from '../../shared_preferences_helper';
+
+/** An item a drop-down can show. */
+export interface IDropdownConvertible {
+  readonly dropDownNameField: string;
+}
+
+/** One entry of a drop-down list; the value is the item itself. */
+export interface DropdownEntry<T> {
+  value: T;
+  label: string;
+  /** The label's colour; absent keeps the theme's. */
+  color?: string;
+  /** Never cut, with space below (the month-year pickers). */
+  unclipped?: boolean;
+}
+
+const GREY = '#9E9E9E';
+const BLACK = '#000000';
+
+/** A reset that could not remove everything; the app is not restarted. */
+export class ResetError extends Error {
+  constructor(readonly failures: readonly unknown[]) {
+    super('Clearing data failed: ' + failures.map((f) => (f instanceof Error ? f.message : String(f))).join('; '));
+    this.name = 'ResetError';
+  }
+}
+
+/** The record store may not be open yet (a reset from the login screen before any box was used). */
+function installedStore() {
+  try {
+    return recordStore();
+  } catch {
+    return null;
+  }
+}
+
+export class Utility {
+  /** A random version-4 UUID, lower-case, 36 characters. */
+  static createRandomId(): string {
+    return crypto.randomUUID();
+  }
+
+  /**
+   * Removes every local trace of the user, waits until all of it is gone, and
+   * restarts the app. The record store is closed first, after its pending
+   * writes, so no late write recreates a box file. The documents directory
+   * holds the box directory and the downloaded content. When a step fails the
+   * others still run, the app is not restarted and the failure is thrown.
+   */
+  static async resetApp(): Promise<void> {
+    const failures: unknown[] = [];
+    const step = async (work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (e) {
+        failures.push(e);
+      }
+    };
+    const store = installedStore();
+    if (store) {
+      await step(async () => {
+        await store.whenIdle().catch(() => undefined);
+        await store.close();
+      });
+    }
+    await step(() => fileSystem().delete(DOCUMENTS_DIR));
+    await step(() => SharedPreferencesHelper.instance.removeAll());
+    await step(() => secureStorage().deleteAll());
+    if (failures.length > 0) throw new ResetError(failures);
+    appRestarter().restart();
+  }
+
+  static buildDropdown<T extends IDropdownConvertible>(items: readonly T[]): DropdownEntry<T>[] {
+    return items.map((value) => ({ value, label: value.dropDownNameField }));
+  }
+
+  /** The first entry (the prompt) in grey, the others in black. */
+  static buildDropdownHospital<T extends IDropdownConvertible>(items: readonly T[]): DropdownEntry<T>[] {
+    return items.map((value, i) => ({ value, label: value.dropDownNameField, color: i === 0 ? GREY : BLACK }));
+  }
+
+  static buildDropdownString<T>(items: readonly T[]): DropdownEntry<T>[] {
+    return items.map((value, i) => ({ value, label: String(value), color: i === 0 ? GREY : BLACK }));
+  }
+
+  static buildDropdownMonthYear<T>(items: readonly T[]): DropdownEntry<T>[] {
+    return items.map((value) => ({ value, label: String(value), unclipped: true }));
+  }
+}
