@@ -195,7 +195,10 @@ function storedSpec<T>(f: RecordField<T>, where: string): FieldSpec<T> {
 
 export function defineRecord<T>(type: new () => T, table: RecordSpec<T>): RecordDefinition<T> {
   const name = type.name;
-  const jsonFields = table.fields.filter((f) => f.json !== undefined || f.read !== undefined);
+  // Keys and error locations are worked out once per record type, not per read.
+  const jsonFields = table.fields
+    .filter((f) => f.json !== undefined || f.read !== undefined)
+    .map((f) => ({ f, key: f.key ?? f.prop, where: `${name}."${f.key ?? f.prop}"` }));
   const written = (table.jsonOrder ?? table.fields.map((f) => f.prop))
     .map((p) => table.fields.find((f) => f.prop === p))
     .filter((f): f is RecordField<T> => f !== undefined && (f.json !== undefined || f.write !== undefined))
@@ -218,9 +221,7 @@ export function defineRecord<T>(type: new () => T, table: RecordSpec<T>): Record
       const obj = asObject(json, name);
       const rec = new type();
       const target = rec as Record<string, unknown>;
-      for (const f of jsonFields) {
-        const key = f.key ?? f.prop;
-        const where = `${name}."${key}"`;
+      for (const { f, key, where } of jsonFields) {
         const raw = obj[key];
         if (f.required && (raw === undefined || raw === null)) fail(where, 'a value', raw ?? 'nothing');
         if (f.notNull && raw === null) fail(where, 'a value', null);
