@@ -1,10 +1,22 @@
 import type { TypeAdapter } from '../../platform/record_store';
 import { doctorGroupAdapters } from '../../models/masterdata_models/doctor_group_adapters';
+import { customerGroupAdapters } from '../../models/masterdata_models/customer_group_adapters';
+import { calendarGroupAdapters } from '../../models/masterdata_models/calendar_group_adapters';
+import { loginGroupAdapters } from '../../models/login/login_group_adapters';
+import { geoTagAdapters } from '../../models/geo_tagging/geo_tag_adapters';
+import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
  * the fixed type id table's order, whatever the order here.
  */
 export function allBoxAdapters(): TypeAdapter<unknown>[] {
-  return [...doctorGroupAdapters];
+  return [
+    ...loginGroupAdapters,
+    ...doctorGroupAdapters,
+    ...customerGroupAdapters,
+    ...calendarGroupAdapters,
+    ...geoTagAdapters,
+    ...notificationBackupAdapters,
+  ];
 }
