@@ -1,0 +1,86 @@
+/**
+ * What the home screen, its dispatcher and the drawer read about the state of
+ * the device: downloads, unsynced days, today's filing and birthdays. The
+ * download marks are plain reads of flags and boxes; the sync, filing and
+ * doctor reads belong to the features that own those records, which install
+ * them at start-up (`installHomeDataSources`). Until a feature is part of the
+ * build, its records cannot exist on the device, and its reads report none.
+ */
+import { recordStore } from '../../../platform/record_store/index';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FileManager } from '../../../file_manager/file_manager';
+
+/** A doctor as the birthday list shows it. */
+export interface BirthdayDoctor {
+  name: string;
+  birthday: string;
+}
+
+export interface HomeDataSources {
+  /** Flag "isMasterDownloaded", false whenever box "calendarColorCodes" is empty. */
+  checkIfMasterDownloaded(): Promise<boolean>;
+  /** Any record in "doctorDetails", "chemistDetails" or "stockistDetails". */
+  checkIfCustomerMasterDownloaded(): Promise<boolean>;
+  /** Flag "isMTPDownloaded", false when absent. */
+  checkIfMtpDownloaded(): Promise<boolean>;
+  /** Any record in box "downloadedContents". */
+  areContentsDownloaded(): Promise<boolean>;
+  /** The landing page of the content manager is on the device. */
+  isLandingPageDownloaded(): Promise<boolean>;
+  /** Distinct unsynced report dates, first seen first. */
+  fetchUnSyncedDCRDates(): Promise<string[]>;
+  /** Distinct unsynced leave date texts. */
+  fetchAllUnSyncedLeaveDates(): Promise<string[]>;
+  /** Whether the day counts as synced. */
+  checkIfDayIsAlreadySynced(date: Date, isHalfDayEnabled: boolean): Promise<boolean>;
+  /** Whether the day ("yyyy-MM-dd") is fully filed for detailing. */
+  isFullDayCompleteForDetailing(date: string): Promise<boolean>;
+  /** The doctors whose birthday is today, in box order. */
+  getDoctorsForBirthdaysToday(): Promise<BirthdayDoctor[]>;
+}
+
+export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
+
+async function boxHasRecords(name: string): Promise<boolean> {
+  const box = await recordStore().openBox<unknown>(name);
+  return !box.isEmpty;
+}
+
+const storedSources: HomeDataSources = {
+  async checkIfMasterDownloaded() {
+    const flag = (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
+    return flag && (await boxHasRecords('calendarColorCodes'));
+  },
+  async checkIfCustomerMasterDownloaded() {
+    for (const name of ['doctorDetails', 'chemistDetails', 'stockistDetails']) {
+      if (await boxHasRecords(name)) return true;
+    }
+    return false;
+  },
+  async checkIfMtpDownloaded() {
+    return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
+  },
+  areContentsDownloaded: () => boxHasRecords('downloadedContents'),
+  isLandingPageDownloaded: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
+  fetchUnSyncedDCRDates: async () => [],
+  fetchAllUnSyncedLeaveDates: async () => [],
+  checkIfDayIsAlreadySynced: async () => false,
+  isFullDayCompleteForDetailing: async () => false,
+  getDoctorsForBirthdaysToday: async () => [],
+};
+
+let current: HomeDataSources = storedSources;
+
+/** A feature (or a test) provides its reads; the others keep theirs. */
+export function installHomeDataSources(patch: Partial<HomeDataSources>): void {
+  current = { ...current, ...patch };
+}
+
+/** Back to the stored reads (tests). */
+export function resetHomeDataSources(): void {
+  current = storedSources;
+}
+
+export function homeDataSources(): HomeDataSources {
+  return current;
+}

@@ -1,0 +1,81 @@
+import { ChangeNotifier } from '../../../platform/ui';
+import type { HomeScreenModule } from '../../../models/login/home_screen_module';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
+import { showTripleButtonAlertDialog, type BuildContext } from '../../widgets';
+import { homeDataSources } from './home_data_sources';
+import { ScreenHelper, screenForKey } from './screen_helper';
+import { unSyncedMessageFor } from './unsynced_message';
+
+/** The home screen's module grid and the unsynced-days warning. */
+export class HomeScreenProvider extends ChangeNotifier {
+  /** The enabled modules; the grid's order, which a drag changes until the next load. */
+  modules: HomeScreenModule[] = [];
+  dcrUnSyncedDates: string[] = [];
+  leavesUnSyncedDates: string[] = [];
+  unSyncedMessage = '';
+
+  async createModules(): Promise<void> {
+    this.modules = await HomeScreenRepository.gridViewCards();
+    this.notifyListeners();
+  }
+
+  /** A tile dropped onto another: the two change places (not stored). */
+  swapModules(from: number, to: number): void {
+    if (from === to || !this.modules[from] || !this.modules[to]) return;
+    const next = [...this.modules];
+    [next[from], next[to]] = [next[to]!, next[from]!];
+    this.modules = next;
+    this.notifyListeners();
+  }
+
+  async openScreen(context: BuildContext, key: string | null): Promise<void> {
+    const member = screenForKey(key);
+    if (member === null) return;
+    await ScreenHelper.openScreen(context, member);
+  }
+
+  async fetchUnSyncedData(): Promise<void> {
+    const src = homeDataSources();
+    this.dcrUnSyncedDates = await src.fetchUnSyncedDCRDates();
+    this.leavesUnSyncedDates = await src.fetchAllUnSyncedLeaveDates();
+    this.unSyncedMessage = unSyncedMessageFor(this.dcrUnSyncedDates, this.leavesUnSyncedDates);
+  }
+
+  /** The warning when a day is unsynced; otherwise `onNoUnSyncedData`. */
+  async checkForUnSyncedData(
+    context: BuildContext,
+    onNoUnSyncedData?: () => void,
+    onProceed?: () => void,
+    showProceed = false,
+  ): Promise<void> {
+    await this.fetchUnSyncedData();
+    if (this.dcrUnSyncedDates.length > 0 || this.leavesUnSyncedDates.length > 0) {
+      void this.showLogoutAndResetAlert(context, onProceed, showProceed);
+    } else {
+      onNoUnSyncedData?.();
+    }
+  }
+
+  /**
+   * "Go to Sync" closes the alert and the screen beneath it and opens the
+   * sync screen in its place; "Proceed" (or "Cancel") closes and runs `onProceed`.
+   */
+  showLogoutAndResetAlert(context: BuildContext, onProceed?: () => void, showProceed = false): Promise<void> {
+    const nav = context.navigator;
+    return showTripleButtonAlertDialog(
+      this.unSyncedMessage,
+      context,
+      showProceed ? 'Proceed' : 'Cancel',
+      'Cancel',
+      () => {
+        nav.pop();
+        void nav.pushReplacementNamed('SyncScreen');
+      },
+      () => {
+        nav.pop();
+        onProceed?.();
+      },
+      showProceed ? () => void nav.pop() : null,
+    );
+  }
+}

@@ -1,0 +1,244 @@
+/**
+ * Module dispatch: a home module's key becomes a `Screen`, the module's
+ * preconditions are checked, and the module opens (a feature route, a server
+ * web module) or an alert says why it cannot. `dispatchDecision` is the whole
+ * rule set over facts gathered beforehand, so it runs without a screen.
+ */
+import { ScreenOpenedFrom, ViewContentsScreenArguments } from '../../main/route_arguments';
+import { UrlParameterEncryption } from '../../auth/url_parameter';
+import { UrlHelper } from '../../utility/url_helper';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
+import { DateTimeHelper } from '../../../datetime_helper';
+import { showAlert, showSnackBar, type BuildContext } from '../../widgets';
+import { homeDataSources } from './home_data_sources';
+import { webModuleOpener } from './web_module_opener';
+
+export const Screen = {
+  Customer: 'Customer',
+  FileDCR: 'FileDCR',
+  Leave: 'Leave',
+  Communications: 'Communications',
+  QuickLink: 'QuickLink',
+  Coverage: 'Coverage',
+  DCRSummary: 'DCRSummary',
+  HCPGeotagging: 'HCPGeotagging',
+  Collateral: 'Collateral',
+  Help: 'Help',
+  MTP: 'MTP',
+  Expense: 'Expense',
+  Sales: 'Sales',
+  Approval: 'Approval',
+  contentManager: 'contentManager',
+  detailing: 'detailing',
+  ELearning: 'ELearning',
+  Download: 'Download',
+} as const;
+export type Screen = (typeof Screen)[keyof typeof Screen];
+
+export function screenText(s: Screen): string {
+  return `Screen.${s}`;
+}
+
+/** Module keys as the server sends them, matched exactly (case included). */
+const KEY_TABLE: ReadonlyArray<readonly [string, Screen]> = [
+  ['Customer', Screen.Customer],
+  ['MTP', Screen.MTP],
+  ['Download', Screen.Download],
+  ['FileDCR', Screen.FileDCR],
+  ['Leave', Screen.Leave],
+  ['Communications', Screen.Communications],
+  ['QuickLinks', Screen.QuickLink],
+  ['Coverage', Screen.Coverage],
+  ['DCRSummary', Screen.DCRSummary],
+  ['HCPGeotagging', Screen.HCPGeotagging],
+  ['Help', Screen.Help],
+  ['Expense', Screen.Expense],
+  ['Sales', Screen.Sales],
+  ['QuickLink', Screen.QuickLink],
+  ['Approvals', Screen.Approval],
+  ['collateralContents', Screen.Collateral],
+  ['contentManager', Screen.contentManager],
+  ['detailing', Screen.detailing],
+  ['ELearning', Screen.ELearning],
+];
+
+/** The member of a module key; null for a key outside the table. */
+export function screenForKey(key: string | null | undefined): Screen | null {
+  return KEY_TABLE.find(([k]) => k === key)?.[1] ?? null;
+}
+
+export const texts = {
+  both: 'Please download customer master and master',
+  customerMaster: 'Please download customer master',
+  master: 'Please download master',
+  mtp: 'Please download MTP',
+  landingPage: 'Please download Landing Page from Content Manager',
+  contents: 'Please download Contents',
+  alreadySynced: 'Already Synced for the day',
+  fullDay: 'Full day is complete',
+  offline: 'Internet Connection is not Available',
+} as const;
+
+/** The web modules and the endpoint tag of each. */
+const WEB_MODULE_TAGS: Partial<Record<Screen, string>> = {
+  [Screen.Communications]: 'communication',
+  [Screen.QuickLink]: 'quick_links',
+  [Screen.ELearning]: 'Elearning',
+  [Screen.Approval]: 'pending_Approvals',
+  [Screen.Expense]: 'Expense',
+  [Screen.Help]: 'help',
+  [Screen.Sales]: 'sales',
+};
+
+/** What the dispatcher knows before it decides. */
+export interface DispatchFacts {
+  online: boolean;
+  masterDone: boolean;
+  customerMasterDone: boolean;
+  mtpDone: boolean;
+  isManager: boolean;
+  alreadySynced: boolean;
+  fullDayComplete: boolean;
+  landingPage: boolean;
+  contentsDone: boolean;
+}
+
+export type DispatchAction =
+  | { kind: 'route'; name: string; args?: unknown }
+  | { kind: 'alert'; message: string }
+  | { kind: 'snackbar'; message: string }
+  | { kind: 'webModule'; tag: string };
+
+const route = (name: string, args?: unknown): DispatchAction => ({ kind: 'route', name, args });
+const alert = (message: string): DispatchAction => ({ kind: 'alert', message });
+
+/** A manager needs both downloads; anyone else only the master. */
+function masterGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
+  if (!f.isManager) return f.masterDone ? target : alert(texts.master);
+  if (f.masterDone && f.customerMasterDone) return target;
+  if (!f.masterDone && !f.customerMasterDone) return alert(texts.both);
+  return alert(f.customerMasterDone ? texts.master : texts.customerMaster);
+}
+
+/** Both downloads for a manager, with the one joint text whatever is missing. */
+function strictGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
+  if (f.isManager) return f.masterDone && f.customerMasterDone ? target : alert(texts.both);
+  return f.masterDone ? target : alert(texts.master);
+}
+
+function contentGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
+  if (!f.landingPage) return alert(texts.landingPage);
+  if (!f.contentsDone) return alert(texts.contents);
+  return target;
+}
+
+function contents(screen: ScreenOpenedFrom): ViewContentsScreenArguments {
+  return new ViewContentsScreenArguments({ screen });
+}
+
+/** The one thing a tap on the module does. */
+export function dispatchDecision(member: Screen, f: DispatchFacts): DispatchAction {
+  const tag = WEB_MODULE_TAGS[member];
+  if (tag !== undefined) return f.online ? { kind: 'webModule', tag } : { kind: 'snackbar', message: texts.offline };
+  switch (member) {
+    case Screen.Customer:
+      return masterGate(f, route('CustomerScreen'));
+    case Screen.FileDCR:
+      return masterGate(f, route('DcrDateSelectionScreen'));
+    case Screen.Leave:
+      return f.masterDone ? route('ParentLeaveScreen') : alert(texts.master);
+    case Screen.Coverage:
+      return strictGate(f, route('CoverageScreen'));
+    case Screen.DCRSummary:
+      return route('SummaryScreen');
+    case Screen.HCPGeotagging:
+      return f.online ? masterGate(f, route('HcpGeoTaggingScreen')) : { kind: 'snackbar', message: texts.offline };
+    case Screen.Collateral:
+      return contentGate(f, route('collateralWebView', contents(ScreenOpenedFrom.Education)));
+    case Screen.MTP:
+      if (!f.masterDone) return alert(texts.master);
+      if (f.isManager && !f.customerMasterDone) return alert(texts.customerMaster);
+      return f.mtpDone ? route('MtpScreen') : alert(texts.mtp);
+    case Screen.contentManager:
+      return route('ContentManager');
+    case Screen.Download:
+      return route('downloadScreen');
+    case Screen.detailing: {
+      const gate = strictGate(f, route('ViewContentsScreen', contents(ScreenOpenedFrom.EDetailing)));
+      if (gate.kind === 'alert') return gate;
+      if (f.alreadySynced) return alert(texts.alreadySynced);
+      if (f.fullDayComplete) return alert(texts.fullDay);
+      return contentGate(f, gate);
+    }
+    default:
+      throw new Error(`No dispatch for ${screenText(member)}`);
+  }
+}
+
+/** The user's credentials as one text: each value encrypted and URI-component encoded. */
+export async function buildAppData(): Promise<string> {
+  const enc = new UrlParameterEncryption();
+  const [userName, password, userId] = await Promise.all([
+    UserDataRepository.getUserNumber(),
+    UserDataRepository.getUserPassword(),
+    UserDataRepository.getUserId(),
+  ]);
+  return (
+    `username=${await enc.encryptedData(userName)}` +
+    `&password=${await enc.encryptedData(password)}` +
+    `&userid=${await enc.encryptedData(userId)}`
+  );
+}
+
+export async function gatherDispatchFacts(now: Date = new Date()): Promise<DispatchFacts> {
+  const src = homeDataSources();
+  const online = await ConnectionManager.isConnected();
+  const masterDone = await src.checkIfMasterDownloaded();
+  const customerMasterDone = await src.checkIfCustomerMasterDownloaded();
+  const halfDayLeave = (await FlagsRepository.getFlagsForKey('enableHalfDayLeave')) === true;
+  const mtpDone = await src.checkIfMtpDownloaded();
+  const isManager = await UserDataRepository.isManager();
+  const alreadySynced = await src.checkIfDayIsAlreadySynced(now, halfDayLeave);
+  const fullDayComplete = await src.isFullDayCompleteForDetailing(DateTimeHelper.stringFromDate(now));
+  const landingPage = await src.isLandingPageDownloaded();
+  const contentsDone = await src.areContentsDownloaded();
+  return { online, masterDone, customerMasterDone, mtpDone, isManager, alreadySynced, fullDayComplete, landingPage, contentsDone };
+}
+
+export class ScreenHelper {
+  /**
+   * The web-module request headers. Only "appData" is read by this build: a
+   * page load in a new tab cannot carry headers, so the credentials travel as
+   * the POST body (see `webModuleOpener`).
+   */
+  static readonly header: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    Accept: 'application/json',
+  };
+
+  static async openScreen(context: BuildContext, member: Screen | null): Promise<void> {
+    if (member === null) return;
+    const facts = await gatherDispatchFacts();
+    ScreenHelper.header.appData = await buildAppData();
+    const action = dispatchDecision(member, facts);
+    switch (action.kind) {
+      case 'route':
+        void context.navigator.pushNamed(action.name, action.args);
+        return;
+      case 'alert':
+        void showAlert(context, action.message);
+        return;
+      case 'snackbar':
+        showSnackBar(context, action.message);
+        return;
+      case 'webModule': {
+        const url = (await UrlHelper.getUrlForTag(action.tag)) ?? '';
+        const title = (await UrlHelper.gettitleForTag(action.tag)) ?? '';
+        webModuleOpener().open({ title, url, appData: ScreenHelper.header.appData });
+        return;
+      }
+    }
+  }
+}
