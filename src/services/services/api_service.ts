@@ -247,20 +247,26 @@ export class APIService {
   }
 
   /**
-   * multipart/form-data: every field as text, then the file part "file".
-   * The platform writes the Content-Type with its boundary. The reply is
-   * returned whatever its status.
+   * multipart/form-data: every field as text, then the file part
+   * (`fileField`, "file" unless the endpoint names another). The platform
+   * writes the Content-Type with its boundary. The reply is returned whatever
+   * its status.
    */
-  static async postMultipart(url: string, fields: Record<string, string>, file: MultipartFile): Promise<HttpResponse> {
+  static async postMultipart(
+    url: string,
+    fields: Record<string, string>,
+    file: MultipartFile,
+    fileField = 'file',
+  ): Promise<HttpResponse> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     if (typeof file === 'string') {
       const bytes = await fileSystem().readFile(file);
-      form.append('file', new Blob([new Uint8Array(bytes)]), baseName(file));
+      form.append(fileField, new Blob([new Uint8Array(bytes)]), baseName(file));
     } else if (file instanceof Blob) {
-      form.append('file', file, file.name);
+      form.append(fileField, file, file.name);
     } else {
-      form.append('file', new Blob([new Uint8Array(file.bytes)]), file.name);
+      form.append(fileField, new Blob([new Uint8Array(file.bytes)]), file.name);
     }
     return send({ method: 'POST', url, body: form });
   }
