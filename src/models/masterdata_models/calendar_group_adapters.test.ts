@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { BoxDateTime, defineAdapter, FieldTableAdapter, RecordStore, type TypeAdapter } from '../../platform/record_store/index';
+import { BinaryReader, BinaryWriter, BoxDateTime, defineAdapter, FieldTableAdapter, RecordStore, TypeRegistry, type TypeAdapter } from '../../platform/record_store/index';
 import { BOX_TYPE_IDS } from '../../platform/record_store/type_ids';
 import { UserDetail, UserDetailAdapter } from '../login/user_detail';
 import { Availability, AvailabilityAdapter } from '../reporting/availability';
@@ -250,5 +250,61 @@ describe.each(samples)('%s through a box', (_name, _id, adapter, make) => {
     const keep = new Set(written.map((f) => f.key));
     for (const f of adapter.fields) expected[f.key] = keep.has(f.key) ? rec[f.key] : null;
     expect(await readBack()).toStrictEqual(expected);
+  });
+});
+
+describe('stored value types', () => {
+  /** Field number to type byte, in the order written, after checking the record's own type byte. */
+  function payload(rec: object, typeId: number): [number, number][] {
+    const registry = new TypeRegistry();
+    for (const a of [...calendarGroupAdapters, ...nested]) registry.registerAdapter(a);
+    const w = new BinaryWriter(registry);
+    w.write(rec);
+    const r = new BinaryReader(w.bytes().slice(), registry);
+    expect(r.readByte()).toBe(32 + typeId);
+    const out: [number, number][] = [];
+    const count = r.readByte();
+    for (let i = 0; i < count; i++) {
+      const n = r.readByte();
+      const t = r.readByte();
+      out.push([n, t]);
+      r.readValueOfType(t);
+    }
+    return out;
+  }
+  const NULL = 0, INT = 1, DOUBLE = 2, BOOL = 3, TEXT = 4, BOOLS = 8, TEXTS = 9, LIST = 10, DATE = 18;
+
+  it.each([
+    ['tab configuration: tabs under 2 and mandatory under 3, against the JSON order', () => CustomerConfig.fromJson(fx.doctorTabsJson), 159,
+      [[0, BOOL], [1, TEXT], [2, LIST], [3, BOOL]]],
+    ['a whole balance as an integer', () => Sampling.fromJson(rx.samplingJsons[1]), 13,
+      [[0, TEXT], [1, TEXT], [2, INT], [3, BOOL], [4, INT], [5, TEXT], [6, TEXT], [7, NULL]]],
+    ['a fractional balance as a real number, a numeric id as an integer', () => set(Promo.fromJson({ giftId: 41, balance: 7.5 }), { giftBrandId: 'B1' }), 15,
+      [[0, INT], [1, NULL], [2, TEXT], [3, DOUBLE], [4, BOOL], [5, INT], [6, BOOL]]],
+    ['joint work feedback as a list of truth values', () => JointWork.fromJson(rx.jointWorkJsons[0]), 12,
+      [[0, TEXT], [1, TEXT], [2, TEXT], [3, TEXT], [4, TEXT], [5, TEXT], [6, BOOL], [7, BOOLS], [8, TEXT], [9, BOOL]]],
+    ['a holiday date as a date-time', () => Holiday.fromJson({ date: '2024-01-26' }), 21, [[0, DATE], [1, NULL]]],
+    ['a segmentation in a call type\'s details as that record', () => fullCallType(CallType.fromJson(rx.callTypeDoctorJsons[2])), 17,
+      [[0, TEXT], [1, TEXT], [2, BOOL], [3, 32 + 141], [4, LIST], [5, BOOL], [6, LIST]]],
+    ['a transport id as it came', () => TransportDatum.fromJson(fx.transportDataJsons[0]), 72, [[0, INT], [1, TEXT]]],
+    ['campaign activity id lists as lists of texts', () => pickedActivity(), 101,
+      [[0, TEXT], [1, TEXT], [2, TEXT], [3, TEXT], [4, TEXTS], [5, TEXTS], [6, LIST], [7, BOOL]]],
+  ] as [string, () => object, number, [number, number][]][])('%s', (_label, make, typeId, expected) => {
+    expect(payload(make(), typeId)).toEqual(expected);
+  });
+
+  it('reads a stored call type back with whatever its details held', async () => {
+    const fs = new MemoryFileSystem();
+    let store = storeWith(fs, calendarGroupAdapters);
+    const remarked = set(CallType.fromJson(rx.callTypeDoctorJsons[0]), { details: 'Asked for samples' });
+    const listed = set(CallType.fromJson(rx.callTypeDoctorJsons[0]), { details: ['a', 1] });
+    const segmented = fullCallType(CallType.fromJson(rx.callTypeDoctorJsons[2]));
+    await (await store.openBox('callTypeDoctor')).addAll([remarked, listed, segmented]);
+    await store.close();
+    store = storeWith(fs, calendarGroupAdapters);
+    const back = (await store.openBox<CallType>('callTypeDoctor')).values();
+    expect(back.map((c) => c.details)).toEqual(['Asked for samples', ['a', 1], expect.any(Segmentation)]);
+    expect((back[2]!.details as Segmentation).type).toBe('High Potential');
+    await store.close();
   });
 });
