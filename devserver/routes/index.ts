@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerContext, RouteModule } from '../context';
 import { pingRoutes } from './ping';
 import { geocodeRoutes } from './geocode';
+import { backupRoutes } from './backup';
+import { pushRoutes } from './push';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
-const modules: RouteModule[] = [pingRoutes, geocodeRoutes];
+const modules: RouteModule[] = [pingRoutes, geocodeRoutes, backupRoutes, pushRoutes];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
   for (const m of modules) await m(app, ctx);

@@ -1,0 +1,57 @@
+/**
+ * Push messages for development and tests. A test delivers a message with
+ * POST /__devserver/push ({"notification": {"title", "body", "android"?},
+ * "data": {"screen": ...}}); the app's cloud-messaging layer, configured with
+ * {"pollUrl": "/__devserver/push"}, fetches GET /__devserver/push?after=<seq>
+ * and receives every message with a higher sequence number.
+ */
+import { randomUUID } from 'node:crypto';
+import type { RouteModule } from '../context';
+import { bodyText } from '../context';
+
+export const PUSH_PATH = '/__devserver/push';
+
+export interface DevPushMessage {
+  seq: number;
+  messageId: string;
+  notification: { title?: string; body?: string; android?: Record<string, unknown> } | null;
+  data: Record<string, string>;
+}
+
+export const pushRoutes: RouteModule = (app) => {
+  const messages: DevPushMessage[] = [];
+  let seq = 0;
+
+  app.post(PUSH_PATH, async (req, reply) => {
+    let body: Partial<DevPushMessage>;
+    try {
+      body = JSON.parse(bodyText(req)) as Partial<DevPushMessage>;
+    } catch {
+      return reply.code(400).send({ error: 'body must be a JSON message' });
+    }
+    if (body === null || typeof body !== 'object') return reply.code(400).send({ error: 'body must be a JSON message' });
+    const data = body.data ?? {};
+    if (typeof data !== 'object' || Object.values(data).some((v) => typeof v !== 'string')) {
+      return reply.code(400).send({ error: 'data must map texts to texts' });
+    }
+    const message: DevPushMessage = {
+      seq: ++seq,
+      messageId: typeof body.messageId === 'string' ? body.messageId : randomUUID(),
+      notification: body.notification ?? null,
+      data,
+    };
+    messages.push(message);
+    return { ok: true, seq: message.seq, messageId: message.messageId };
+  });
+
+  app.get<{ Querystring: { after?: string } }>(PUSH_PATH, async (req, reply) => {
+    const after = Number(req.query.after ?? 0);
+    reply.header('cache-control', 'no-store');
+    return { messages: messages.filter((m) => m.seq > (Number.isFinite(after) ? after : 0)) };
+  });
+
+  app.delete(PUSH_PATH, async () => {
+    messages.length = 0;
+    return { ok: true };
+  });
+};

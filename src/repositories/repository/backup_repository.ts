@@ -1,0 +1,179 @@
+/**
+ * Backup and restore of the record store: a zip of every box file uploaded to
+ * the server, the list of the user's server backups (box "dcrBackups"), and
+ * the unpacking of a downloaded backup over the box directory.
+ */
+import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { fileSystem } from '../../platform/file_system';
+import { permissions } from '../../platform/permissions';
+import { recordStore } from '../../platform/record_store/index';
+import { FileManager, InvalidArchiveError } from '../../file_manager/file_manager';
+import { LocalFile } from '../../file_manager/local_file';
+import { normalizePath } from '../../file_manager/paths';
+import { APIService, type JsonObject } from '../../services/services/api_service';
+import { ConnectionManager } from '../../services/services/connection_manager';
+import { UrlHelper } from '../../app/utility/url_helper';
+import { UrlParameterEncryption } from '../../app/auth/url_parameter';
+import { AppInfo } from '../../app/main/app_info';
+import { DCRBackup } from '../../models/reporting/dcr_backup';
+import { UserDataRepository } from './user_data_repository';
+
+export const DCR_BACKUPS_BOX = 'dcrBackups';
+export const NO_INTERNET = 'Internet Connection is not Available';
+const CONNECTION_ABORT = 'Software caused connection abort';
+
+/**
+ * A restore writes only plain box file names straight into the box
+ * directory: no folder part, no "..", no hidden or control-character names.
+ */
+export function isPlainBoxFileName(name: string): boolean {
+  return /^[^/\\:\0-\x1f.][^/\\:\0-\x1f]*\.box$/.test(name) && !name.includes('..');
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+let lastStamp = 0;
+/** Microseconds since 1970 as digits; strictly increasing, so two backups in a row never share a name. */
+function microsecondStamp(): string {
+  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastStamp = now > lastStamp ? now : lastStamp + 1;
+  return String(lastStamp);
+}
+
+export class BackupRepository extends IDBHelper {
+  /** True when a visit, a non-field activity or a leave is filed. */
+  async hasAnyFiledData(): Promise<boolean> {
+    const visits = await this.fetchData<{ data?: unknown }>('dcrSave');
+    if (visits.some((v) => v !== null && typeof v === 'object' && v.data !== null && v.data !== undefined)) return true;
+    if ((await this.fetchData('activityData')).length > 0) return true;
+    return (await this.fetchData('filedLeave')).length > 0;
+  }
+
+  /** Every file under the box directory whose path ends with ".box", in listing order. */
+  async getBoxDBFiles(): Promise<LocalFile[]> {
+    const granted = (await permissions().request('storage')) === 'granted';
+    if (!granted) await permissions().request('storage');
+    const dir = await FileManager.findBoxStorageDir();
+    const entries = await fileSystem().list(dir, { recursive: true });
+    return entries.filter((e) => e.kind === 'file' && e.path.endsWith('.box')).map((e) => new LocalFile(e.path));
+  }
+
+  /**
+   * Writes the zip of `files` (entries named by each file's base name, deflated)
+   * at `folder` followed directly by the stamp and ".zip". Writes started on
+   * the open boxes are waited for first, so the zip holds what the boxes hold.
+   */
+  async generateZipFromFiles(files: readonly LocalFile[], folder: string): Promise<LocalFile> {
+    const fs = fileSystem();
+    const dir = folder.endsWith('/') ? folder : folder.slice(0, folder.lastIndexOf('/') + 1) || '/';
+    await fs.mkdir(normalizePath(dir));
+    await recordStore().whenIdle();
+    const mtime = new Date();
+    const entries: Zippable = {};
+    for (const file of files) {
+      entries[baseName(file.path)] = [await file.readAsBytes(), { level: 6, mtime, os: 3, attrs: 0o100644 << 16 }];
+    }
+    const path = folder + microsecondStamp() + '.zip';
+    await fs.writeFile(normalizePath(path), zipSync(entries));
+    return new LocalFile(path);
+  }
+
+  /** Uploads the zip; the text to show. */
+  async uploadBackup(zip: LocalFile): Promise<string> {
+    const userId = await UserDataRepository.getUserId();
+    const url = (await UrlHelper.getUrlForTag('uploadBackup')) ?? '';
+    if (!(await ConnectionManager.isConnected())) return NO_INTERNET;
+    let res;
+    try {
+      res = await APIService.postMultipart(url, { userid: userId }, normalizePath(zip.path));
+    } catch (e) {
+      const text = describe(e);
+      return text === CONNECTION_ABORT ? NO_INTERNET : text;
+    }
+    // A refused upload names its status rather than showing an empty alert.
+    if (res.status !== 200) return APIService._mapErrorToMessage(res);
+    const reply = JSON.parse(new TextDecoder().decode(res.bytes)) as unknown;
+    const message = reply !== null && typeof reply === 'object' ? (reply as JsonObject).message : undefined;
+    return typeof message === 'string' ? message : String(message ?? '');
+  }
+
+  /** The decoded reply of the server's backup list; null for any failure of the request. */
+  async fetchBackupData(): Promise<JsonObject | null> {
+    try {
+      const encryption = new UrlParameterEncryption();
+      const body: JsonObject = {
+        userid: await UserDataRepository.getUserId(),
+        username: await encryption.encryptedData(await UserDataRepository.getUserName()),
+        password: await encryption.encryptedData(await UserDataRepository.getUserPassword()),
+        apiVersion: await AppInfo.osVersion(),
+        appVersion: await AppInfo.appVersion(),
+        platform: AppInfo.platform(),
+      };
+      const url = (await UrlHelper.getUrlForTag('fetchBackup')) ?? '';
+      return await APIService.postEndpointData(url, { body });
+    } catch (e) {
+      console.error(`Backup list failed: ${describe(e)}`);
+      return null;
+    }
+  }
+
+  /** Replaces the content of "dcrBackups"; an empty list empties it. */
+  async saveBackupInBox(backups: readonly DCRBackup[]): Promise<void> {
+    await this.saveData(backups, DCR_BACKUPS_BOX, { deleteBoxDataIfEmpty: true });
+  }
+
+  async fetchLocalSavedBackupData(): Promise<DCRBackup[]> {
+    return this.fetchData<DCRBackup>(DCR_BACKUPS_BOX, DCRBackup);
+  }
+
+  /** Deletes every record of "dcrBackups"; not awaited. */
+  async deleteAll(): Promise<void> {
+    const box = await recordStore().openBox<DCRBackup>(DCR_BACKUPS_BOX, DCRBackup);
+    void box.deleteAll(box.keys()).catch(() => undefined);
+  }
+
+  /**
+   * Unpacks the zip over the box directory. False when the file is not a
+   * ".zip" or holds no plain box file; entries of any other name (folders,
+   * "..", absolute paths) are skipped. The archive is fully decoded before
+   * anything is replaced, and every box is closed first (its pending writes
+   * finish), so no open box writes into a replaced file; boxes are read
+   * afresh from the restored files when next opened.
+   */
+  async replaceBackupFilesInDB(zip: LocalFile): Promise<boolean> {
+    if (!baseName(zip.path).endsWith('.zip')) return false;
+    const bytes = await zip.readAsBytes();
+    const refused: string[] = [];
+    let files: Record<string, Uint8Array>;
+    try {
+      files = unzipSync(bytes, {
+        filter: (f) => {
+          const plain = isPlainBoxFileName(f.name);
+          if (!plain && !f.name.endsWith('/')) refused.push(f.name);
+          return plain;
+        },
+      });
+    } catch (e) {
+      throw new InvalidArchiveError(zip.path, e);
+    }
+    if (refused.length > 0) console.warn(`Restore skipped entries: ${refused.map((n) => JSON.stringify(n)).join(', ')}`);
+    const names = Object.keys(files);
+    if (names.length === 0) return false;
+    const store = recordStore();
+    await store.close();
+    const dir = normalizePath(await FileManager.findBoxStorageDir());
+    const fs = fileSystem();
+    await fs.mkdir(dir);
+    for (const name of names) await fs.writeFile(`${dir}/${name}`, files[name]!);
+    // A box opened while the files were being written holds the old content.
+    await store.close();
+    return true;
+  }
+}

@@ -1,0 +1,70 @@
+/**
+ * A device for the backup and notification tests: an in-memory box directory
+ * with the record types these features touch, a logged-in user, fake
+ * connectivity and permissions, and endpoint entries pointing at a devserver.
+ */
+import { installFileSystem } from '../../platform/file_system';
+import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
+import { defineAdapter, installRecordStore, RecordStore } from '../../platform/record_store/index';
+import { FakePermissions, installPermissions } from '../../platform/permissions';
+import { installSecureStorage, MemorySecureStorage } from '../../platform/secure_storage';
+import { FakeConnectivity, installConnectivity } from '../../services/services/connection_manager';
+import { BOX_STORAGE_DIR } from '../../file_manager/file_manager';
+import { Urldatum, UrldatumAdapter } from '../../models/login/urldatum';
+import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
+import { URL_DATA_BOX } from '../../app/utility/url_helper';
+import { FlagsRepository, PASSWORD_KEY } from './flags_repository';
+
+/** A filed visit row: only whether it holds a visit matters here. */
+export class VisitRow {
+  date: string | null = null;
+  data: Record<string, unknown> | null = null;
+}
+/** A filed non-field activity. */
+export class FiledActivity {
+  date: string | null = null;
+}
+/** A filed leave. */
+export class FiledLeave {
+  date: string | null = null;
+}
+
+const adapters = [
+  UrldatumAdapter,
+  ...notificationBackupAdapters,
+  defineAdapter<VisitRow>({ typeId: 28, type: VisitRow, fields: [{ n: 0, key: 'date', kind: 'string' }, { n: 1, key: 'data', kind: 'map' }] }),
+  defineAdapter<FiledActivity>({ typeId: 25, type: FiledActivity, fields: [{ n: 0, key: 'date', kind: 'string' }] }),
+  defineAdapter<FiledLeave>({ typeId: 55, type: FiledLeave, fields: [{ n: 0, key: 'date', kind: 'string' }] }),
+];
+
+export interface TestDevice {
+  fs: MemoryFileSystem;
+  store: RecordStore;
+  connectivity: FakeConnectivity;
+  /** A store on the same files, as after an app restart. */
+  reopen(): RecordStore;
+}
+
+export function newStore(fs: MemoryFileSystem): RecordStore {
+  const store = new RecordStore(fs, BOX_STORAGE_DIR, { log: () => {}, logError: () => {} });
+  for (const a of adapters) store.registerAdapter(a);
+  installRecordStore(store);
+  return store;
+}
+
+export async function installTestDevice(endpoints: Record<string, string> = {}): Promise<TestDevice> {
+  const fs = new MemoryFileSystem();
+  installFileSystem(fs);
+  const store = newStore(fs);
+  const connectivity = new FakeConnectivity(true);
+  installConnectivity(connectivity);
+  installPermissions(new FakePermissions({ storage: 'granted' }, { storage: 'granted' }));
+  installSecureStorage(new MemorySecureStorage());
+  const urls = await store.openBox<Urldatum>(URL_DATA_BOX, Urldatum);
+  await urls.addAll(Object.entries(endpoints).map(([tag, url]) => Object.assign(new Urldatum(), { tag, url, title: tag })));
+  await FlagsRepository.saveFlagsForKey('5501', 'userId');
+  await FlagsRepository.saveFlagsForKey('asha.rao', 'userNumber');
+  await FlagsRepository.saveFlagsForKey('s3cret pass', PASSWORD_KEY);
+  await store.whenIdle();
+  return { fs, store, connectivity, reopen: () => newStore(fs) };
+}

@@ -1,0 +1,55 @@
+/** The stored push messages of the notification inbox, box "notifications". */
+import { recordStore, type RecordStore } from '../../platform/record_store/index';
+import { isSameNotification, NotificationModel } from '../../models/reporting/notification_model';
+
+export const NOTIFICATIONS_BOX = 'notifications';
+
+export class NotificationRepository {
+  /** The last list read; nothing else reads it. */
+  notifications: NotificationModel[] = [];
+
+  /**
+   * `store` is the app's record store unless the background handler passes its
+   * own (opened with the notification record type alone).
+   */
+  constructor(private readonly store: () => RecordStore = recordStore) {}
+
+  private box() {
+    return this.store().openBox<NotificationModel>(NOTIFICATIONS_BOX, NotificationModel);
+  }
+
+  /** Every stored message, in order of arrival. */
+  async fetchAddedNotification(): Promise<NotificationModel[]> {
+    this.notifications = (await this.box()).values();
+    return this.notifications;
+  }
+
+  /**
+   * Appends the message. Resolves once the box holds it in memory; `flushed`
+   * settles with the file write (the background handler waits for it before
+   * closing its store).
+   */
+  async addNotificationToBox(model: NotificationModel): Promise<{ flushed: Promise<void> }> {
+    const write = (await this.box()).add(model).then(() => undefined);
+    write.catch(() => undefined);
+    return { flushed: write };
+  }
+
+  /** Marks the stored message read, in place; the write is not awaited. Nothing changes when it is no longer stored. */
+  async markNotificationFromBox(model: NotificationModel): Promise<void> {
+    const box = await this.box();
+    const index = box.values().findIndex((n) => isSameNotification(n, model));
+    if (index < 0) return;
+    const stored = box.getAt(index);
+    const marked = Object.assign(new NotificationModel(), stored, { cardColor: 'cccccc' });
+    void box.putAt(index, marked).catch(() => undefined);
+  }
+
+  /** Deletes the stored message; nothing changes when it is no longer stored. */
+  async deleteNotificationFromBox(model: NotificationModel): Promise<void> {
+    const box = await this.box();
+    const index = box.values().findIndex((n) => isSameNotification(n, model));
+    if (index < 0) return;
+    await box.deleteAt(index);
+  }
+}
