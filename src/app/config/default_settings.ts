@@ -20,6 +20,18 @@ export const defaultSettings = {
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   /** Cloud messaging client configuration; null turns push messaging off. */
   cloudMessaging: null as null | Record<string, string>,
+  /**
+   * External sign-in (OAuth 2.0 authorization code with PKCE): the identity
+   * provider's issuer, whose discovery document is the issuer followed by
+   * "/.well-known/openid-configuration". "" leaves the sign-in unconfigured.
+   */
+  identityAuthority: '',
+  /** The app's client id at the identity provider; "" means not configured. */
+  identityClientId: '',
+  /** Where the provider sends the user back: a page of the app's own origin; "" means not configured. */
+  identityRedirectUri: '',
+  /** Origin of the profile service read after sign-in ("/v1.0/me"); "" skips the read. */
+  identityProfileOrigin: '',
 };
 
 export type Settings = typeof defaultSettings;

@@ -1,15 +1,29 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { LoginScreen } from '../feature/login/login_screen';
+import { useProvider } from '../../platform/ui';
+import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 
 /**
  * The root view of route "/": waits for the stored logged-in flag, then shows
  * the login screen whatever its value (a logged-in user passes it pre-filled).
  */
 export function LumevaApp(): ReactNode {
+  // Rebuilt whenever the PIN lock notifies; the login screen stays in place.
+  useProvider(PasscodeProvider);
   const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
   useEffect(() => {
-    setLoggedIn(false);
+    let live = true;
+    UserDataRepository.isLoggedIn().then(
+      (value) => live && setLoggedIn(value),
+      // An unreadable flag counts as logged out: the login screen comes up either way.
+      () => live && setLoggedIn(false),
+    );
+    return () => {
+      live = false;
+    };
   }, []);
   if (loggedIn === null) {
     return (
@@ -18,5 +32,5 @@ export function LumevaApp(): ReactNode {
       </Box>
     );
   }
-  return <Box data-testid="root-view" sx={{ flex: 1 }} />;
+  return <LoginScreen />;
 }

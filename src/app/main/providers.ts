@@ -1,4 +1,7 @@
-import type { ProviderRegistration } from '../../platform/ui';
+import { registration, type ProviderRegistration } from '../../platform/ui';
+import { LoginProvider } from '../feature/login/login_provider';
+import { AuthenticationProvider } from '../feature/auth/authentication_provider';
+import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -7,6 +10,13 @@ import type { ProviderRegistration } from '../../platform/ui';
  */
 export class Providers {
   static getAllProviders(): ProviderRegistration[] {
-    return [];
+    return [
+      // 1 LoginProvider
+      registration(LoginProvider),
+      // 7
+      registration(AuthenticationProvider),
+      // 37
+      registration(PasscodeProvider),
+    ];
   }
 }

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
+import { LoginScreen } from '../feature/login/login_screen';
+import type { ScreenArguments } from './route_arguments';
+import { PinScreen } from '../feature/passcode/pin_screen';
+import { AuthenticationScreen } from '../feature/auth/authentication_screen';
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -14,6 +18,9 @@ export type RouteBuilder = (args: unknown) => ReactNode;
  */
 export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/', () => <LumevaApp />],
+  ['LoginScreen', () => <LoginScreen />],
+  ['PasscodeScreen', (args) => <PinScreen args={args as ScreenArguments | null | undefined} />],
+  ['AuthenticationScreen', () => <AuthenticationScreen />],
 ]);
 
 /** Where a name that is not in the table goes. */

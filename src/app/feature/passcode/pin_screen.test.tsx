@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { DeviceTypeManager, NavigatorHost, NavigatorState, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
+import { PasscodeProvider } from './passcode_provider';
+import { PinScreen } from './pin_screen';
+import { addPolicy, installPasscodeWorld, ManualClock, settle, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';
+
+let world: PasscodeWorld;
+let clock: ManualClock;
+let navigator: NavigatorState;
+
+function mount(size: { width: number; height: number }): void {
+  DeviceTypeManager.useWindowSizeSource(() => size);
+  const registry = new ProviderRegistry([registration(PasscodeProvider, () => new PasscodeProvider({ clock, digestIterations: 1_000 }))]);
+  navigator = new NavigatorState((settings) => ({
+    settings,
+    kind: 'page',
+    build: () => (settings.name === 'PasscodeScreen' ? <PinScreen /> : <p>page {settings.name}</p>),
+  }));
+  void navigator.pushNamed('home');
+  void navigator.pushNamed('PasscodeScreen');
+  render(
+    <ProviderScope registry={registry}>
+      <NavigatorHost navigator={navigator} />
+    </ProviderScope>,
+  );
+}
+
+async function press(keys: string): Promise<void> {
+  for (const k of keys) {
+    const label = k === '<' ? 'Backspace' : k === '>' ? 'Submit' : k;
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: label })));
+    // The check key hashes the digits: let it finish before the next key.
+    if (k === '>') await act(settle);
+  }
+}
+
+const message = () => screen.getByTestId('pin-message').textContent;
+
+beforeEach(() => {
+  world = installPasscodeWorld();
+  clock = new ManualClock(new Date(2024, 2, 5, 9, 0, 0));
+});
+afterEach(async () => {
+  cleanup();
+  await world.store.close();
+  uninstallPasscodeWorld();
+});
+
+describe.each([
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1280, height: 800 }],
+])('PinScreen on a %s', (layout, size) => {
+  it('creates and confirms a PIN with the keypad, then closes', async () => {
+    mount(size);
+    await act(settle);
+    expect(screen.getByTestId('pin-screen').dataset.layout).toBe(layout);
+    expect(message()).toBe('Create Pin');
+    expect(screen.queryByRole('button', { name: 'Forgot Pin' })).toBeNull();
+    await press('13<46');
+    expect(screen.getByTestId('pin-dots').querySelectorAll('[data-filled]')).toHaveLength(3);
+    await press('8>');
+    expect(message()).toBe('Confirm Pin');
+    await press('1468>');
+    expect(navigator.top?.settings.name).toBe('home');
+  });
+
+  it('shows the countdown instead of the message once locked, and the keypad again when it ends', async () => {
+    await addPolicy(1, 1);
+    mount(size);
+    await act(settle);
+    await press('1111>1111>');
+    await act(async () => void navigator.pushNamed('PasscodeScreen'));
+    await act(settle);
+    expect(message()).toBe('Enter Pin');
+    expect(screen.getByRole('button', { name: /Change Pin/ })).toBeTruthy();
+    await press('2222>');
+    expect(screen.getByTestId('pin-screen').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByTestId('pin-countdown').textContent).toBe('The Screen is disabled for 1:00 minutes');
+    await act(() => clock.advance(60_000));
+    expect(message()).toBe('Enter Pin');
+    await press('1111>');
+    expect(navigator.top?.settings.name).toBe('home');
+  });
+});
