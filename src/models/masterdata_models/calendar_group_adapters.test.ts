@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { describeBoxRoundTrips, storeWith as boxStoreWith, type RoundTripSample } from '../common/box_round_trip';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { BinaryReader, BinaryWriter, BoxDateTime, defineAdapter, FieldTableAdapter, RecordStore, TypeRegistry, type TypeAdapter } from '../../platform/record_store/index';
+import { BinaryReader, BinaryWriter, BoxDateTime, TypeRegistry, type TypeAdapter } from '../../platform/record_store/index';
 import { BOX_TYPE_IDS } from '../../platform/record_store/type_ids';
 import { UserDetail, UserDetailAdapter } from '../login/user_detail';
 import { Availability, AvailabilityAdapter } from '../reporting/availability';
@@ -114,7 +115,7 @@ function fullCallType<T extends CallType | CallTypeChemist | CallTypeStockist>(r
 }
 
 /** One record per adapter with every stored field set (so the round trip proves something), and its fixed type id. */
-const samples: [string, number, FieldTableAdapter<unknown>, () => object][] = [
+const samples: RoundTripSample[] = [
   ['Holidaytemplate', 6, HolidaytemplateAdapter, () => Holidaytemplate.fromJson(fx.holidayTemplateJsons[0])],
   ['LeaveType', 7, LeaveTypeAdapter, () => LeaveType.fromJson(fx.leaveTypeJsons[0])],
   ['LeaveReason', 8, LeaveReasonAdapter, () => LeaveReason.fromJson(fx.leaveReasonJsons[0])],
@@ -176,7 +177,7 @@ const samples: [string, number, FieldTableAdapter<unknown>, () => object][] = [
   ['TabData', 160, TabDataAdapter, () => TabData.fromJson({ key: 'detailing', name: 'Detailing', enabled: true, mandatory: false })],
   ['CampaignFeedback', 164, CampaignFeedbackAdapter, feedbackOption],
   ['BadgesLegend', 166, BadgesLegendAdapter, () => BadgesLegend.fromJson(rx.badgesLegendJsons[0])],
-] as [string, number, FieldTableAdapter<unknown>, () => object][];
+] as RoundTripSample[];
 
 /** Adapters of other groups that these records nest. */
 const nested: TypeAdapter<unknown>[] = [
@@ -184,14 +185,8 @@ const nested: TypeAdapter<unknown>[] = [
   DetailingCallNotesAdapter, SubCallNotesAdapter, UserDetailAdapter,
 ] as TypeAdapter<unknown>[];
 
-const DIR = '/documents/DB';
-const quiet = { log: () => {}, logError: () => {} };
-
-function storeWith(fs: MemoryFileSystem, adapters: readonly TypeAdapter<unknown>[]): RecordStore {
-  const store = new RecordStore(fs, DIR, quiet);
-  for (const a of [...adapters, ...nested]) store.registerAdapter(a);
-  return store;
-}
+const allAdapters = [...calendarGroupAdapters, ...nested];
+const storeWith = (fs: MemoryFileSystem, adapters: readonly TypeAdapter<unknown>[]) => boxStoreWith(fs, [...adapters, ...nested]);
 
 describe('the registration lists', () => {
   it('hold every adapter of the group once, under its fixed type id from the table', () => {
@@ -210,54 +205,13 @@ describe('the registration lists', () => {
   });
 });
 
-describe.each(samples)('%s through a box', (_name, _id, adapter, make) => {
-  let fs: MemoryFileSystem;
-  let store: RecordStore;
-  beforeEach(() => {
-    fs = new MemoryFileSystem();
-    store = storeWith(fs, calendarGroupAdapters);
-  });
-  afterEach(async () => {
-    await store.close();
-  });
-
-  async function readBack(): Promise<unknown> {
-    await store.close();
-    store = storeWith(fs, calendarGroupAdapters);
-    return (await store.openBox('records')).get(0);
-  }
-
-  it('the sample sets every stored field', () => {
-    const rec = make() as Record<string, unknown>;
-    for (const f of adapter.fields) expect(rec[f.key], f.key).not.toBeNull();
-  });
-
-  it('reads back equal from the box file, nested records as their classes', async () => {
-    const rec = make();
-    await (await store.openBox('records')).add(rec);
-    expect(await readBack()).toStrictEqual(rec);
-  });
-
-  it('reads the fields an older, shorter table did not write as null', async () => {
-    const written = adapter.fields.slice(0, Math.ceil(adapter.fields.length / 2));
-    const older = defineAdapter({ typeId: adapter.typeId, type: adapter.type, fields: written });
-    await store.close();
-    store = storeWith(fs, [...calendarGroupAdapters.filter((a) => a.typeId !== adapter.typeId), older]);
-    const rec = make() as Record<string, unknown>;
-    await (await store.openBox('records')).add(rec);
-
-    const expected = new (adapter.type as unknown as new () => Record<string, unknown>)();
-    const keep = new Set(written.map((f) => f.key));
-    for (const f of adapter.fields) expected[f.key] = keep.has(f.key) ? rec[f.key] : null;
-    expect(await readBack()).toStrictEqual(expected);
-  });
-});
+describeBoxRoundTrips(samples, allAdapters);
 
 describe('stored value types', () => {
   /** Field number to type byte, in the order written, after checking the record's own type byte. */
   function payload(rec: object, typeId: number): [number, number][] {
     const registry = new TypeRegistry();
-    for (const a of [...calendarGroupAdapters, ...nested]) registry.registerAdapter(a);
+    for (const a of allAdapters) registry.registerAdapter(a);
     const w = new BinaryWriter(registry);
     w.write(rec);
     const r = new BinaryReader(w.bytes().slice(), registry);
