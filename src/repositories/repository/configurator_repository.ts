@@ -7,12 +7,14 @@ import { IDBHelper } from '../../interfaces/i_db_helper';
 import { recordStore } from '../../platform/record_store/index';
 import type { ConfiguratorDatum } from '../../models/login/configurator_datum';
 import type { LoginModel } from '../../models/login/login_model';
+import { PasscodeConfig } from '../../models/login/passcode_config';
 import { configurationBox, PASSWORD_KEY, storeSecret, type FlagValue } from './flags_repository';
 
 export const URL_DATA_BOX = 'UrlDataBox';
 export const HELMET_DATA_BOX = 'helmetData';
 export const HOME_SCREEN_MODULES_BOX = 'homescreen_modules';
 export const LOGIN_BOOL_BOX = 'loginBoolBox';
+export const PASSCODE_CONFIG_BOX = 'passcodeConfig';
 
 /** A login reply that cannot be stored as a whole; nothing of it has been written. */
 export class LoginReplyError extends Error {
@@ -149,5 +151,15 @@ export class ConfiguratorRepository extends IDBHelper {
   async loginBoolBox(): Promise<void> {
     const box = await recordStore().openBox<boolean>(LOGIN_BOOL_BOX);
     await box.put('firstTimeBool', false);
+  }
+
+  /**
+   * Appends a PIN policy after the ones of earlier logins (the PIN lock reads
+   * the first). A copy is stored, so a later change of the caller's record
+   * cannot alter what the box holds.
+   */
+  async savePasscodeConfig(policy: PasscodeConfig): Promise<void> {
+    const box = await recordStore().openBox<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig);
+    void box.add(Object.assign(new PasscodeConfig(), policy));
   }
 }

@@ -1,0 +1,181 @@
+/**
+ * The login: online against the server's configurator, or offline against
+ * the user that the last online login stored. A device is bound to the first
+ * user who logs in on it, until the app is reset.
+ */
+import { serverOrigin, settings } from '../../config/settings';
+import { AppError } from '../../../errors/app_error';
+import { isJsonObject, type JsonObject } from '../../../models/common/json_reading';
+import { LoginModel } from '../../../models/login/login_model';
+import { PasscodeConfig } from '../../../models/login/passcode_config';
+import { ConfiguratorRepository } from '../../../repositories/repository/configurator_repository';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
+import { APIService, ParamType } from '../../../services/services/api_service';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { ChangeNotifier } from '../../../platform/ui';
+import { TextEditingController } from './text_editing_controller';
+
+export const loginMessages = {
+  usernameEmpty: 'Username is empty',
+  passwordEmpty: 'Password is empty',
+  /** Another user than the one this device is bound to (the leading blank is the server's wording). */
+  authenticationFailed: ' Authentication failed!',
+  offlineNoPassword: 'Please Connect to Internet and Try again.',
+  offlineInvalid: 'Invalid Authentication! Please Connect to Internet and Try again.',
+  offlineChangePassword: 'Please Connect to Internet and Change the password.',
+  noInternet: 'Internet Connection is not Available',
+  /** A reply that is neither a login reply nor carries a message. */
+  unreadable: 'Response could not be parsed',
+  /** A refusal whose reply gives no text: an empty message would read as success. */
+  refusedWithoutText: 'Login failed. Please try again.',
+  /** A forced password change whose reply names no page for it. */
+  noChangePasswordPage: 'The password must be changed, but the server gave no page for it.',
+} as const;
+
+export const CHANGE_PASSWORD_TAG = 'Change_Password';
+
+/** What the login screen does once a login has answered. */
+export type LoginOutcome =
+  | { kind: 'message'; message: string }
+  | { kind: 'home' }
+  | { kind: 'changePassword'; url: string; title: string };
+
+function errorText(e: unknown): string {
+  if (e instanceof AppError) return e.message;
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/** The text at "message" → "message", when there is one. */
+function nestedMessage(reply: JsonObject): string | null {
+  const m = reply.message;
+  return isJsonObject(m) && typeof m.message === 'string' ? m.message : null;
+}
+
+/** A stored forced-password-change mark; one that was never stored counts as set. */
+async function mustChangePassword(): Promise<boolean> {
+  return (await FlagsRepository.getFlagsForKey('forceChangePassword')) !== false;
+}
+
+export class LoginProvider extends ChangeNotifier {
+  isLoading = false;
+  /** The user name of the last successful online login; empty while none is stored. */
+  storedUserName = '';
+  /** The password stored with it (null when a user name is stored without one). */
+  storedPassword: string | null = '';
+  /**
+   * Whether the form may be filled with the stored password: only while the
+   * user is logged in. After an explicit logout whoever picks the device up
+   * must type it.
+   */
+  mayPrefillPassword = false;
+  readonly passwordController = new TextEditingController();
+  changePasswordUrl = '';
+  changePasswordTitle = '';
+  /** The PIN policy of the last login that brought one. */
+  readonly passcodeConfig = new PasscodeConfig();
+
+  /** Loads the stored user name and password; when no user name is stored both fields stay as they were. */
+  async setUsername(): Promise<void> {
+    const name = await UserDataRepository.getUserNumber();
+    const password = await UserDataRepository.getUserPasswordString();
+    this.mayPrefillPassword = await UserDataRepository.isLoggedIn();
+    if (name !== null) {
+      this.storedUserName = name;
+      this.storedPassword = password;
+    }
+  }
+
+  /** Returns the message to show; "" means the login succeeded. */
+  async login(args: { username: string; password: string }): Promise<string> {
+    try {
+      await this.setUsername();
+      this.isLoading = true;
+      this.notifyListeners();
+      return (await ConnectionManager.isConnected())
+        ? await this.onlineLogin(args.username, args.password)
+        : await this.offlineLogin(args.username, args.password);
+    } catch (e) {
+      // Whatever failed, the busy state ends and nothing counts as logged in.
+      this.isLoading = false;
+      this.notifyListeners();
+      return errorText(e) || loginMessages.refusedWithoutText;
+    }
+  }
+
+  async offlineLogin(username: string, password: string): Promise<string> {
+    const changePassword = await mustChangePassword();
+    let message: string;
+    if (this.storedPassword === null) message = loginMessages.offlineNoPassword;
+    else if (username === this.storedUserName && password === this.storedPassword) message = '';
+    else message = loginMessages.offlineInvalid;
+    if (message === '' && changePassword) message = loginMessages.offlineChangePassword;
+    return this.done(message);
+  }
+
+  async onlineLogin(username: string, password: string): Promise<string> {
+    const boundToOther = this.storedUserName !== '' && username !== this.storedUserName;
+    const message = boundToOther ? loginMessages.authenticationFailed : await this.askConfigurator(username, password);
+    return this.done(message);
+  }
+
+  private done(message: string): string {
+    this.isLoading = false;
+    this.notifyListeners();
+    return message;
+  }
+
+  private async askConfigurator(username: string, password: string): Promise<string> {
+    let reply: JsonObject;
+    try {
+      const body = await APIService.bodyParams(ParamType.login, { userName: username, userPass: password });
+      reply = await APIService.postEndpointData(serverOrigin() + settings().configuratorPath, { body });
+    } catch (e) {
+      return errorText(e);
+    }
+    if (reply.code === 1) {
+      return typeof reply.message === 'string' && reply.message !== '' ? reply.message : loginMessages.refusedWithoutText;
+    }
+    let model: LoginModel;
+    try {
+      model = LoginModel.fromJson(reply);
+    } catch {
+      return nestedMessage(reply) || loginMessages.unreadable;
+    }
+    if (model.code.code !== 0) return model.message.message || loginMessages.refusedWithoutText;
+
+    const repository = new ConfiguratorRepository();
+    try {
+      await repository.saveConfigData(model);
+    } catch (e) {
+      return errorText(e);
+    }
+    const changePage = model.urldata.urldata.find((u) => u.tag === CHANGE_PASSWORD_TAG);
+    this.changePasswordUrl = changePage?.url ?? '';
+    this.changePasswordTitle = changePage?.title ?? '';
+    void repository.loginBoolBox().catch((e: unknown) => console.error(`Could not mark the first login: ${errorText(e)}`));
+    if (model.passcodeConfig) {
+      Object.assign(this.passcodeConfig, {
+        attempts: model.passcodeConfig.attempts,
+        disableTime: model.passcodeConfig.disableTime,
+        idleTimeout: model.passcodeConfig.idleTimeout,
+      });
+      await repository.savePasscodeConfig(this.passcodeConfig);
+    }
+    return '';
+  }
+
+  /**
+   * Where the screen goes with a login's message: a non-empty message is
+   * shown; a success opens the home screen unless a password change is due,
+   * which opens the change page when the network was up before the login.
+   */
+  async loginOutcome(message: string, connectedBefore: boolean): Promise<LoginOutcome> {
+    const changePassword = await mustChangePassword();
+    if (message !== '') return { kind: 'message', message };
+    if (!changePassword || !connectedBefore) return { kind: 'home' };
+    if (!this.changePasswordUrl) return { kind: 'message', message: loginMessages.noChangePasswordPage };
+    return { kind: 'changePassword', url: this.changePasswordUrl, title: this.changePasswordTitle };
+  }
+}

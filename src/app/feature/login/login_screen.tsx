@@ -1,0 +1,163 @@
+/**
+ * The first screen of the app: user name and password, the links to the
+ * server's password and help pages, and the Login button.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { AppInfo } from '../../main/app_info';
+import { showSnackBar, SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
+import { DeviceTypeManager, useProvider } from '../../../platform/ui';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { Form, FormKey } from './form';
+import { InputTextField } from './input_text_field';
+import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
+import { PasswordField } from './password_field';
+import { FORGOT_PASSWORD_PATH, HELP_PATH, openPage, POPUP_BLOCKED, serverPageUrl } from './server_pages';
+import { TextEditingController } from './text_editing_controller';
+
+export const HOME_SCREEN_ROUTE = 'HomeScreen';
+const LOGO_URL = '/icons/icon-512.png';
+const LINK_COLOR = '#1565C0';
+
+async function isConnected(): Promise<boolean> {
+  try {
+    return await ConnectionManager.isConnected();
+  } catch {
+    return false;
+  }
+}
+
+function open(context: BuildContext, url: string): void {
+  if (!openPage(url)) showSnackBar(context, POPUP_BLOCKED);
+}
+
+/** A server page, when the network is there. */
+async function openServerPage(context: BuildContext, path: string): Promise<void> {
+  if (await isConnected()) open(context, serverPageUrl(path));
+  else showSnackBar(context, loginMessages.noInternet);
+}
+
+function follow(context: BuildContext, outcome: LoginOutcome): void {
+  switch (outcome.kind) {
+    case 'message':
+      showSnackBar(context, outcome.message);
+      return;
+    case 'home':
+      void context.navigator.pushNamed(HOME_SCREEN_ROUTE);
+      return;
+    case 'changePassword':
+      // The user changes the password on the server's page and logs in again here.
+      open(context, outcome.url);
+  }
+}
+
+function TextLink(props: { label: string; onClick: () => void }): ReactNode {
+  return (
+    <Link component="button" type="button" underline="always" onClick={props.onClick} sx={{ color: LINK_COLOR, fontSize: 15 }}>
+      {props.label}
+    </Link>
+  );
+}
+
+export function LoginScreen(): ReactNode {
+  const provider = useProvider(LoginProvider);
+  const context = useBuildContext();
+  const [usernameController] = useState(() => new TextEditingController());
+  const [formKey] = useState(() => new FormKey());
+  const usernameFocus = useRef<HTMLInputElement>(null);
+  const passwordFocus = useRef<HTMLInputElement>(null);
+  const loginFocus = useRef<HTMLButtonElement>(null);
+  const [version, setVersion] = useState('');
+  // Taps during the network test, before the provider is busy, start nothing.
+  const pressing = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void AppInfo.appVersion().then((v) => live && setVersion(v));
+    provider.setUsername().then(
+      () => {
+        if (!live) return;
+        usernameController.text = provider.storedUserName;
+        provider.passwordController.text = provider.mayPrefillPassword ? (provider.storedPassword ?? '') : '';
+      },
+      (e: unknown) => console.error(`Could not read the stored user: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [provider, usernameController]);
+
+  const onLogin = async (): Promise<void> => {
+    if (pressing.current || provider.isLoading) return;
+    pressing.current = true;
+    try {
+      (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+      const connected = await isConnected();
+      if (!formKey.validate()) return;
+      const message = await provider.login({
+        username: usernameController.text.trim(),
+        password: provider.passwordController.text.trim(),
+      });
+      follow(context, await provider.loginOutcome(message, connected));
+    } finally {
+      pressing.current = false;
+    }
+  };
+
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', overflowY: 'auto', minHeight: '100dvh' }}>
+      <Box sx={{ m: 'auto', p: '18px', width: '100%', display: 'flex', justifyContent: 'center' }}>
+        <Form formKey={formKey}>
+          <Box
+            component="form"
+            noValidate
+            aria-label="Login"
+            onSubmit={(e) => e.preventDefault()}
+            sx={{ width: isPhone ? '100%' : '50%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <Box component="img" src={LOGO_URL} alt="Lumeva" sx={{ width: 200, height: 200 }} />
+            <Box sx={{ height: 30 }} />
+            <InputTextField
+              controller={usernameController}
+              label="Username"
+              hintText="Enter Username"
+              autoFocus
+              focusNode={usernameFocus}
+              requestFocusNode={passwordFocus}
+              textInputAction="next"
+              validate={(v) => (v === '' ? loginMessages.usernameEmpty : null)}
+            />
+            <Box sx={{ height: 30 }} />
+            <PasswordField
+              controller={provider.passwordController}
+              focusNode={passwordFocus}
+              validator={(v) => (v === '' ? loginMessages.passwordEmpty : null)}
+              onFieldSubmitted={() => {
+                passwordFocus.current?.blur();
+                loginFocus.current?.focus();
+              }}
+            />
+            <Box sx={{ height: 20 }} />
+            <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <TextLink label="Forgot Password" onClick={() => void openServerPage(context, FORGOT_PASSWORD_PATH)} />
+              <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH)} />
+            </Box>
+            <Box sx={{ height: 20 }} />
+            <Box sx={{ width: 200, height: 50, '& .MuiButton-root': { height: '100%' } }}>
+              <SimpleRaisedButton
+                label="Login"
+                isLoading={provider.isLoading}
+                focusNode={loginFocus}
+                onPressed={() => void onLogin()}
+              />
+            </Box>
+            <Typography sx={{ p: '8px', textAlign: 'center', color: 'text.secondary', fontSize: 13 }}>v{version}</Typography>
+          </Box>
+        </Form>
+      </Box>
+    </Box>
+  );
+}
