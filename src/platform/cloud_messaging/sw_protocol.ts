@@ -1,0 +1,67 @@
+/**
+ * What the service worker and the page exchange about push messages. The
+ * page is the one writer of the inbox box: the worker hands each message to
+ * an open page by postMessage, and, while no page is open, keeps it in a
+ * Cache Storage queue that the page empties into the inbox when it starts.
+ */
+import { toPushMessage, type PushMessage } from './types';
+
+/** postMessage from the worker: a message arrived while a page was open. */
+export const SW_PUSH_MESSAGE = 'lumeva-push-message';
+/** postMessage from the worker: the user tapped a notification. */
+export const SW_NOTIFICATION_CLICK = 'lumeva-notification-click';
+
+export const PUSH_QUEUE_CACHE = 'lumeva-push-queue';
+const QUEUE_PREFIX = '/__push-queue/message/';
+/** The message whose notification opened a new page. */
+const OPENED_KEY = '/__push-queue/opened';
+
+export interface SwPushEnvelope {
+  type: typeof SW_PUSH_MESSAGE | typeof SW_NOTIFICATION_CLICK;
+  message: PushMessage;
+}
+
+export function isSwEnvelope(value: unknown): value is SwPushEnvelope {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return (v.type === SW_PUSH_MESSAGE || v.type === SW_NOTIFICATION_CLICK) && toPushMessage(v.message) !== null;
+}
+
+function jsonResponse(value: unknown): Response {
+  return new Response(JSON.stringify(value), { headers: { 'content-type': 'application/json' } });
+}
+
+let queueSeq = 0;
+/** Keeps a message that arrived while no page was open; keys sort in arrival order. */
+export async function queuePushMessage(cacheStorage: CacheStorage, message: PushMessage): Promise<void> {
+  const cache = await cacheStorage.open(PUSH_QUEUE_CACHE);
+  const key = `${QUEUE_PREFIX}${String(Date.now()).padStart(15, '0')}-${String(++queueSeq).padStart(6, '0')}`;
+  await cache.put(key, jsonResponse(message));
+}
+
+/** Takes every queued message out of the queue, oldest first. */
+export async function takeQueuedPushMessages(cacheStorage: CacheStorage): Promise<PushMessage[]> {
+  const cache = await cacheStorage.open(PUSH_QUEUE_CACHE);
+  const requests = (await cache.keys()).filter((r) => new URL(r.url).pathname.startsWith(QUEUE_PREFIX));
+  requests.sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+  const out: PushMessage[] = [];
+  for (const req of requests) {
+    const res = await cache.match(req);
+    await cache.delete(req);
+    const message = res ? toPushMessage(await res.json().catch(() => null)) : null;
+    if (message) out.push(message);
+  }
+  return out;
+}
+
+export async function rememberOpenedMessage(cacheStorage: CacheStorage, message: PushMessage): Promise<void> {
+  await (await cacheStorage.open(PUSH_QUEUE_CACHE)).put(OPENED_KEY, jsonResponse(message));
+}
+
+export async function takeOpenedMessage(cacheStorage: CacheStorage): Promise<PushMessage | null> {
+  const cache = await cacheStorage.open(PUSH_QUEUE_CACHE);
+  const res = await cache.match(OPENED_KEY);
+  if (!res) return null;
+  await cache.delete(OPENED_KEY);
+  return toPushMessage(await res.json().catch(() => null));
+}
