@@ -132,6 +132,14 @@ describe('LoginScreen', () => {
     expect(opened).toHaveLength(1);
   });
 
+  it('asks before resetting the app', async () => {
+    await mount();
+    await press('Reset App');
+    expect(screen.getByRole('dialog').textContent).toContain('This will clear all the data');
+    await press('No');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('says so when the browser blocks the new tab', async () => {
     popupsAllowed = false;
     await mount();

@@ -10,6 +10,7 @@ import { AppInfo } from '../../main/app_info';
 import { showSnackBar, SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
 import { DeviceTypeManager, useProvider } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
+import { showResetAlert } from '../settings/settings';
 import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
@@ -143,7 +144,10 @@ export function LoginScreen(): ReactNode {
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
               <TextLink label="Forgot Password" onClick={() => void openServerPage(context, FORGOT_PASSWORD_PATH)} />
-              <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH)} />
+              <Box sx={{ display: 'flex', gap: '10px' }}>
+                <TextLink label="Reset App" onClick={() => void showResetAlert(context)} />
+                <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH)} />
+              </Box>
             </Box>
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: 200, height: 50, '& .MuiButton-root': { height: '100%' } }}>
