@@ -2,6 +2,8 @@ import { registration, type ProviderRegistration } from '../../platform/ui';
 import { LoginProvider } from '../feature/login/login_provider';
 import { AuthenticationProvider } from '../feature/auth/authentication_provider';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
+import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
+import { PopupProvider } from '../feature/pop_up/popup_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -17,6 +19,10 @@ export class Providers {
       registration(AuthenticationProvider),
       // 37
       registration(PasscodeProvider),
+      // 54
+      registration(HomeScreenProvider),
+      // 67
+      registration(PopupProvider),
     ];
   }
 }

@@ -5,6 +5,8 @@ import { LoginScreen } from '../feature/login/login_screen';
 import type { ScreenArguments } from './route_arguments';
 import { PinScreen } from '../feature/passcode/pin_screen';
 import { AuthenticationScreen } from '../feature/auth/authentication_screen';
+import { HomeScreen } from '../feature/homescreen/home_screen';
+import { SettingsScreen } from '../feature/settings/settings';
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -21,6 +23,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['LoginScreen', () => <LoginScreen />],
   ['PasscodeScreen', (args) => <PinScreen args={args as ScreenArguments | null | undefined} />],
   ['AuthenticationScreen', () => <AuthenticationScreen />],
+  ['HomeScreen', () => <HomeScreen />],
+  ['SettingsScreen', () => <SettingsScreen />],
 ]);
 
 /** Where a name that is not in the table goes. */

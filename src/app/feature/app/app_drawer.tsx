@@ -1,0 +1,309 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { AppInfo } from '../../main/app_info';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { pushTokenSource } from '../../../services/services/push_token_source';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
+import { UrlHelper } from '../../utility/url_helper';
+import {
+  showAlert,
+  showDoubleButtonAlertDialog,
+  showSnackBar,
+  showTripleButtonAlertDialog,
+  useBuildContext,
+  type BuildContext,
+} from '../../widgets';
+import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
+import { ACCENT_COLOR } from '../../widgets/show_snackbar';
+import { showProgress } from '../../common/constants/methods';
+import { homeDataSources, type BirthdayDoctor } from '../homescreen/home_data_sources';
+import { ScreenHelper, buildAppData } from '../homescreen/screen_helper';
+import { resetMessageFor } from '../homescreen/unsynced_message';
+import { webModuleOpener } from '../homescreen/web_module_opener';
+import { showResetAlert } from '../settings/settings';
+import { Icon, type IconName } from './icons';
+import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
+
+const OFFLINE = 'Internet Connection is not Available';
+
+/** What the drawer shows, read when it opens. */
+export interface DrawerState {
+  version: string;
+  photoUrl: string;
+  resetMessage: string;
+  online: boolean;
+  name: string;
+  territory: string;
+  division: string;
+  title: string;
+}
+
+const textFlag = async (key: string): Promise<string> => {
+  const v = await FlagsRepository.getFlagsForKey(key);
+  return typeof v === 'string' ? v : '';
+};
+
+/** The drawer's start: photo, credentials for web modules, unsynced days, version, connectivity, profile. */
+export async function loadDrawerState(): Promise<DrawerState> {
+  const photoUrl = await textFlag(PROFILE_PIC_FLAG);
+  ScreenHelper.header.appData = await buildAppData();
+  const src = homeDataSources();
+  const dcr = await src.fetchUnSyncedDCRDates();
+  const leave = await src.fetchAllUnSyncedLeaveDates();
+  const version = await AppInfo.appVersion();
+  const online = await ConnectionManager.isConnected();
+  const [name, territory, division, title] = await Promise.all(
+    ['name', 'territory', 'division', 'title'].map(textFlag),
+  );
+  return { version, photoUrl, resetMessage: resetMessageFor(dcr, leave), online, name, territory, division, title };
+}
+
+/** Logs out and leaves only the login screen on the stack. */
+export async function logout(context: BuildContext): Promise<void> {
+  await AuthenticationRepository.logout();
+  void context.navigator.pushNamedAndRemoveUntil('/', () => false);
+}
+
+function HeaderBarDialog(props: { title: string; width: number; height: number; children: ReactNode }): ReactNode {
+  const onClose = useDialogClose();
+  const close = useCloseDialog();
+  return (
+    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { width: props.width, maxWidth: '95vw', height: props.height, borderRadius: '12px' } } }}>
+      <Box sx={{ bgcolor: ACCENT_COLOR, color: '#FFFFFF', display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 20 }}>{props.title}</Typography>
+        <IconButton aria-label="Close" onClick={close} sx={{ color: '#FFFFFF' }}>
+          <Icon name="close" />
+        </IconButton>
+      </Box>
+      <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{props.children}</Box>
+    </Dialog>
+  );
+}
+
+function InfoRow(props: { caption: string; value: string }): ReactNode {
+  return (
+    <Typography sx={{ mb: 1 }}>
+      <b>{props.caption}</b> {props.value}
+    </Typography>
+  );
+}
+
+async function showUserInfo(context: BuildContext): Promise<void> {
+  const [userName, territory, designation] = await Promise.all(['userName', 'territory', 'title_details'].map(textFlag));
+  pushDialog(
+    context,
+    () => (
+      <HeaderBarDialog title="User Info" width={400} height={200}>
+        <InfoRow caption="Username :" value={userName} />
+        <InfoRow caption="Designation :" value={designation} />
+        <InfoRow caption="Territory :" value={territory} />
+      </HeaderBarDialog>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** A birthday text that has three "-"-separated parts. */
+export function hasBirthdayParts(b: BirthdayDoctor): boolean {
+  return b.birthday !== '' && b.birthday.split('-').length >= 3;
+}
+
+function showBirthdays(context: BuildContext, doctors: readonly BirthdayDoctor[]): void {
+  pushDialog(
+    context,
+    () => (
+      <HeaderBarDialog title="Birthdays" width={300} height={250}>
+        {doctors.map((d, i) => (
+          <Box key={i} sx={{ mb: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>{d.name}</Typography>
+            <Typography variant="body2">{d.birthday}</Typography>
+          </Box>
+        ))}
+      </HeaderBarDialog>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+function DrawerRow(props: { label: string; icon: IconName; onTap: () => void; onlineMark?: boolean }): ReactNode {
+  return (
+    <>
+      <ButtonBase
+        onClick={props.onTap}
+        sx={{ height: 40, width: '100%', justifyContent: 'flex-start', px: 2, gap: 2, position: 'relative' }}
+      >
+        <Icon name={props.icon} sx={{ color: 'rgba(0,0,0,0.6)' }} />
+        <Typography>{props.label}</Typography>
+        {props.onlineMark ? (
+          <Box
+            data-testid="online-mark"
+            sx={{ position: 'absolute', top: 4, right: 12, width: 7, height: 7, borderRadius: '50%', bgcolor: '#4CAF50' }}
+          />
+        ) : null}
+      </ButtonBase>
+      <Divider />
+    </>
+  );
+}
+
+function PhotoSheet(props: { open: boolean; onClose: () => void; onPicked: (source: 'camera' | 'gallery') => void }): ReactNode {
+  return (
+    <Drawer anchor="bottom" open={props.open} onClose={props.onClose}>
+      <Box sx={{ height: 100, m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ fontSize: 20 }}>Choose Profile photo</Typography>
+        <Box sx={{ display: 'flex', gap: 3 }}>
+          <Button onClick={() => props.onPicked('camera')}>Camera</Button>
+          <Button onClick={() => props.onPicked('gallery')}>Gallery</Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The drawer's content; mounted on each opening, so its start reads the state of that moment. */
+function AppDrawerContent(props: { onClose: () => void }): ReactNode {
+  const context = useBuildContext();
+  const nav = context.navigator;
+  const [state, setState] = useState<DrawerState | null>(null);
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadDrawerState().then((s) => live && setState(s));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const photoUrl = state?.photoUrl ?? '';
+
+  const takePhoto = async (source: 'camera' | 'gallery') => {
+    const photo = await pickProfilePhoto(source);
+    if (!photo) return;
+    setSheetOpen(false);
+    const spinner = showProgress(context);
+    const outcome = await uploadProfilePhoto(photo);
+    spinner.close();
+    if (outcome.photoUrl !== null) {
+      setPhotoFailed(false);
+      setState((s) => (s ? { ...s, photoUrl: outcome.photoUrl! } : s));
+    }
+    void showAlert(context, outcome.message);
+  };
+
+  const changePassword = async () => {
+    props.onClose();
+    if (!state?.online) {
+      showSnackBar(context, OFFLINE);
+      return;
+    }
+    const url = (await UrlHelper.getUrlForTag('Change_Password')) ?? '';
+    const title = (await UrlHelper.gettitleForTag('Change_Password')) ?? '';
+    webModuleOpener().open({ title, url, appData: ScreenHelper.header.appData ?? '' });
+  };
+
+  const birthdays = async () => {
+    const doctors = (await homeDataSources().getDoctorsForBirthdaysToday()).filter(hasBirthdayParts);
+    if (doctors.length === 0) {
+      props.onClose();
+      showSnackBar(context, 'No birthdays today!');
+    } else {
+      showBirthdays(context, doctors);
+    }
+  };
+
+  const showLogoutAlert = () =>
+    showDoubleButtonAlertDialog(
+      'Are you sure you want to logout?',
+      context,
+      'No',
+      'Yes',
+      () => void nav.pop(),
+      () => {
+        nav.pop();
+        props.onClose();
+        void logout(context);
+      },
+      'Alert!',
+    );
+
+  const showLogoutAndResetAlert = () =>
+    showTripleButtonAlertDialog(
+      state?.resetMessage ?? '',
+      context,
+      'Reset App',
+      'Cancel',
+      () => {
+        nav.pop();
+        props.onClose();
+        void nav.pushNamed('SyncScreen');
+      },
+      () => {
+        nav.pop();
+        void showResetAlert(context);
+      },
+      () => void nav.pop(),
+    );
+
+  const copyPushToken = async () => {
+    const token = (await pushTokenSource()?.getToken().catch(() => null)) ?? '';
+    await globalThis.navigator?.clipboard?.writeText(token).catch(() => undefined);
+  };
+
+  return (
+    <Box data-testid="app-drawer" sx={{ width: 300, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ height: 160, bgcolor: ACCENT_COLOR, display: 'flex', gap: 1.5, px: 1.5, pt: '30px', color: '#FFFFFF' }}>
+        <ButtonBase aria-label="Profile photo" onClick={() => setSheetOpen(true)} sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}>
+          <Avatar
+            src={photoUrl && !photoFailed ? photoUrl : undefined}
+            slotProps={{ img: { onError: () => setPhotoFailed(true) } }}
+            sx={{ width: 100, height: 100, bgcolor: '#FFFFFF', color: ACCENT_COLOR }}
+          >
+            <Icon name="person" sx={{ fontSize: 64 }} />
+          </Avatar>
+        </ButtonBase>
+        <Box sx={{ width: 140, minWidth: 0 }}>
+          <Typography
+            data-testid="drawer-name"
+            sx={{ fontSize: 20, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {state ? `${state.name} (${state.title})` : ''}
+          </Typography>
+          <Typography variant="body2">{state?.division ?? ''}</Typography>
+          <Typography variant="body2">{state?.territory ?? ''}</Typography>
+        </Box>
+      </Box>
+      <DrawerRow label="Profile" icon="person" onTap={() => (props.onClose(), void showUserInfo(context))} />
+      <DrawerRow label="Notifications" icon="bell" onTap={() => (props.onClose(), void nav.pushNamed('NotificationScreen'))} />
+      <DrawerRow label="Birthdays" icon="cake" onTap={() => void birthdays()} />
+      <DrawerRow label="Change password" icon="key" onlineMark onTap={() => void changePassword()} />
+      <DrawerRow label="Backup/Restore" icon="backup" onTap={() => void nav.pushNamed('backupRestore')} />
+      <DrawerRow label="Logout" icon="logout" onTap={() => void showLogoutAlert()} />
+      <DrawerRow label="Clear Data and Logout" icon="logout" onTap={() => void showLogoutAndResetAlert()} />
+      <Box sx={{ flex: 1 }} />
+      <ButtonBase onClick={() => void copyPushToken()} sx={{ py: 1 }}>
+        <Typography sx={{ fontSize: 12 }}>{state ? `v${state.version}` : ''}</Typography>
+      </ButtonBase>
+      <PhotoSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={(s) => void takePhoto(s)} />
+    </Box>
+  );
+}
+
+/** The home screen's side drawer. */
+export function AppDrawer(props: { open: boolean; onClose: () => void }): ReactNode {
+  return (
+    <Drawer anchor="left" open={props.open} onClose={props.onClose}>
+      {props.open ? <AppDrawerContent onClose={props.onClose} /> : null}
+    </Drawer>
+  );
+}

@@ -1,0 +1,136 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { SizeConfig, useProvider, useRoute } from '../../../platform/ui';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
+import { showAlert, useBuildContext, type BuildContext } from '../../widgets';
+import { ACCENT_COLOR } from '../../widgets/show_snackbar';
+import { AppDrawer } from '../app/app_drawer';
+import { Icon } from '../app/icons';
+import { showTrainingPopup } from '../pop_up/popup_screen';
+import { homeDataSources } from './home_data_sources';
+import { HomeScreenProvider } from './home_screen_provider';
+import { HtmlPanel } from './html_panel';
+import { ModuleGrid } from './module_grid';
+
+/** The opening steps after the screen is first drawn. */
+async function init(context: BuildContext, provider: HomeScreenProvider): Promise<void> {
+  const src = homeDataSources();
+  const maps = (await FlagsRepository.getFlagsForKey('enableMaps')) === true;
+  const master = await src.checkIfMasterDownloaded();
+  const customers = await src.checkIfCustomerMasterDownloaded();
+  if (maps && master && customers) void context.navigator.pushNamed('HcpGeoTaggingScreen');
+  void provider.createModules();
+  const online = await ConnectionManager.isConnected();
+  const trainingAck = (await FlagsRepository.getFlagsForKey('trainingAck')) === true;
+  const nativeClose = (await FlagsRepository.getFlagsForKey('enableNativeCloseButton')) === true;
+  if (online && trainingAck) showTrainingPopup(context, nativeClose);
+  await provider.checkForUnSyncedData(context);
+}
+
+function TabletMenu(props: { context: BuildContext }): ReactNode {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const go = (name: string) => {
+    setAnchor(null);
+    void props.context.navigator.pushNamed(name);
+  };
+  return (
+    <>
+      <IconButton aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#FFFFFF' }}>
+        <Icon name="more" />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => go('downloadScreen')}>Download</MenuItem>
+        <Divider />
+        <MenuItem onClick={() => go('SyncScreen')}>Sync</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/** The hub after login: the module grid, and on tablets the reminder and broadcast panels. */
+export function HomeScreen(): ReactNode {
+  const context = useBuildContext();
+  const provider = useProvider(HomeScreenProvider);
+  const route = useRoute();
+  const [headerText, setHeaderText] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const tablet = SizeConfig.isTablet;
+
+  useEffect(() => {
+    let live = true;
+    void HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t));
+    void init(context, provider);
+    // The home screen is never left by back; offline, back says so.
+    route.onWillPop = async () => {
+      if (!(await ConnectionManager.isConnected())) void showAlert(context, 'Internet Connection is Disabled');
+      return false;
+    };
+    return () => {
+      live = false;
+      route.onWillPop = undefined;
+    };
+  }, [context, provider, route]);
+
+  const grid = (
+    <ModuleGrid
+      modules={provider.modules}
+      onTap={(m) => void provider.openScreen(context, m.key)}
+      onSwap={(a, b) => provider.swapModules(a, b)}
+    />
+  );
+
+  return (
+    <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" sx={{ bgcolor: ACCENT_COLOR }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF' }}>
+            <Icon name="menu" />
+          </IconButton>
+          <Typography
+            data-testid="home-header"
+            sx={{ flex: 1, textAlign: 'center', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {headerText}
+          </Typography>
+          <Tooltip title="Notifications">
+            <IconButton aria-label="Notifications" onClick={() => void context.navigator.pushNamed('NotificationScreen')} sx={{ color: '#FFFFFF' }}>
+              <Icon name="bell" />
+            </IconButton>
+          </Tooltip>
+          {tablet ? (
+            <TabletMenu context={context} />
+          ) : (
+            <Tooltip title="Settings">
+              <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SyncScreen')} sx={{ color: '#FFFFFF' }}>
+                <Icon name="sync" />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {tablet ? (
+        <Box sx={{ display: 'flex', flex: 1, gap: 2, p: 2 }}>
+          <Box sx={{ flex: 1, display: 'flex' }}>{grid}</Box>
+          <Box sx={{ width: '30%', display: 'flex', flexDirection: 'column' }}>
+            <HtmlPanel storeKey="reminder" caption="Reminders" icon="alarm" height="40vh" />
+            <Box sx={{ height: 16 }} />
+            <HtmlPanel storeKey="broadcast" caption="Broadcasts" icon="bell" height="40vh" />
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flex: 1, p: 1 }}>{grid}</Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { HtmlStringsRepository } from '../../../repositories/repository/html_strings_repository';
+import { showSnackBar, useBuildContext } from '../../widgets';
+import { ACCENT_COLOR } from '../../widgets/show_snackbar';
+import { Icon, type IconName } from '../app/icons';
+import { panelDocument, readBridgeMessage } from './html_text';
+
+/**
+ * A framed box with a header strip and the stored server page under
+ * `storeKey`, rendered in a sandboxed frame: its "Toaster" messages become
+ * snack bars, its plain-http links open outside the app.
+ */
+export function HtmlPanel(props: { storeKey: 'broadcast' | 'reminder'; caption: string; icon: IconName; height: string }): ReactNode {
+  const context = useBuildContext();
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [doc, setDoc] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void new HtmlStringsRepository()
+      .getHtmlStringForKey(props.storeKey)
+      .then((text) => live && setDoc(panelDocument(text)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [props.storeKey]);
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const m = readBridgeMessage(e.data);
+      if (m?.channel === 'Toaster') showSnackBar(context, m.message);
+      else if (m?.channel === 'navigate') globalThis.open(m.url, '_blank', 'noopener');
+    };
+    globalThis.addEventListener('message', onMessage);
+    return () => globalThis.removeEventListener('message', onMessage);
+  }, [context]);
+
+  return (
+    <Box
+      data-testid={`${props.storeKey}-panel`}
+      sx={{ border: '1px solid #9E9E9E', borderRadius: '25px', overflow: 'hidden', height: props.height, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ bgcolor: ACCENT_COLOR, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+        <Icon name={props.icon} />
+        <Typography sx={{ fontWeight: 600 }}>{props.caption}</Typography>
+      </Box>
+      <iframe
+        ref={frame}
+        title={props.caption}
+        sandbox="allow-scripts"
+        srcDoc={doc}
+        style={{ border: 0, width: '100%', height: 250 }}
+      />
+    </Box>
+  );
+}

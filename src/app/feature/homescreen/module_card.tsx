@@ -1,0 +1,41 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { SizeConfig } from '../../../platform/ui';
+import type { HomeScreenModule } from '../../../models/login/home_screen_module';
+
+/** One tile: the module's picture (with a green dot for server modules) over its title. */
+export function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
+  const { module } = props;
+  const [loading, setLoading] = useState(Boolean(module.icon));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, userSelect: 'none' }}>
+      <Box sx={{ position: 'relative', width: 80, height: 80 }}>
+        {module.icon ? (
+          <Box
+            component="img"
+            src={module.icon}
+            alt=""
+            draggable={false}
+            onLoad={() => setLoading(false)}
+            onError={() => setLoading(false)}
+            sx={{ width: 80, height: 80, objectFit: 'contain', display: 'block' }}
+          />
+        ) : null}
+        {loading ? (
+          <CircularProgress size={32} sx={{ position: 'absolute', top: 24, left: 24 }} />
+        ) : null}
+        {module.isOnline ? (
+          <Box
+            data-testid="online-dot"
+            sx={{ position: 'absolute', top: 0, right: 0, width: 7, height: 7, borderRadius: '50%', bgcolor: '#4CAF50' }}
+          />
+        ) : null}
+      </Box>
+      <Typography sx={{ textAlign: 'center', fontWeight: 500, fontSize: SizeConfig.isMobile ? 16 : 22 }}>
+        {module.title}
+      </Typography>
+    </Box>
+  );
+}

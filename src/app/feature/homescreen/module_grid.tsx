@@ -1,0 +1,94 @@
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { HomeScreenModule } from '../../../models/login/home_screen_module';
+import { ModuleCard } from './module_card';
+
+/** How far a press may move and still count as a tap, in pixels. */
+const DRAG_START_PX = 10;
+
+interface Press {
+  index: number;
+  x: number;
+  y: number;
+  dragging: boolean;
+}
+
+/** The tile under a point, by its grid position. */
+function tileIndexAt(x: number, y: number): number | null {
+  const el = document.elementFromPoint(x, y)?.closest('[data-module-index]');
+  const v = el?.getAttribute('data-module-index');
+  return v === null || v === undefined ? null : Number(v);
+}
+
+/**
+ * Three columns of tiles. A tap opens the module; a tile dragged onto
+ * another changes places with it.
+ */
+export function ModuleGrid(props: {
+  modules: readonly HomeScreenModule[];
+  onTap: (module: HomeScreenModule) => void;
+  onSwap: (from: number, to: number) => void;
+}): ReactNode {
+  const press = useRef<Press | null>(null);
+  // A drag ends with a click on the tile it started from: that click is no tap.
+  const dragEnded = useRef(false);
+
+  if (props.modules.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+        <CircularProgress aria-label="Loading modules" />
+      </Box>
+    );
+  }
+
+  const down = (index: number) => (e: PointerEvent<HTMLElement>) => {
+    press.current = { index, x: e.clientX, y: e.clientY, dragging: false };
+    dragEnded.current = false;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLElement>) => {
+    const p = press.current;
+    if (p && !p.dragging && Math.hypot(e.clientX - p.x, e.clientY - p.y) > DRAG_START_PX) p.dragging = true;
+  };
+  const up = (e: PointerEvent<HTMLElement>) => {
+    const p = press.current;
+    press.current = null;
+    if (!p?.dragging) return;
+    dragEnded.current = true;
+    const target = tileIndexAt(e.clientX, e.clientY);
+    if (target !== null && target !== p.index) props.onSwap(p.index, target);
+  };
+  const click = (module: HomeScreenModule) => () => {
+    if (dragEnded.current) {
+      dragEnded.current = false;
+      return;
+    }
+    props.onTap(module);
+  };
+
+  return (
+    <Box
+      data-testid="module-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '200px', alignContent: 'start', flex: 1 }}
+    >
+      {props.modules.map((m, i) => (
+        <ButtonBase
+          key={`${m.key}-${i}`}
+          data-module-index={i}
+          data-module-key={m.key ?? ''}
+          aria-label={m.title ?? m.key ?? ''}
+          onPointerDown={down(i)}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={() => (press.current = null)}
+          onClick={click(m)}
+          sx={{ width: '100%', maxWidth: 200, height: 200, justifySelf: 'center', touchAction: 'none' }}
+        >
+          <ModuleCard module={m} />
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+import { ChangeNotifier } from '../../../platform/ui';
+import { UrlHelper } from '../../utility/url_helper';
+
+/** The training pop-up's page: its address and title from the endpoint list. */
+export class PopupProvider extends ChangeNotifier {
+  /** The frame that shows the page, once it is on screen. */
+  webViewController: HTMLIFrameElement | null = null;
+  title: string | null = null;
+  /** The page the frame loads; "" until `loadUrl` has read it. */
+  url = '';
+
+  async loadUrl(): Promise<void> {
+    const url = (await UrlHelper.getUrlForTag('trainingACK')) ?? '';
+    this.title = await UrlHelper.gettitleForTag('trainingACK');
+    this.url = url;
+    this.notifyListeners();
+  }
+}
