@@ -7,6 +7,8 @@
  *
  *   npm run bench:store                      # N = 1,000, 10,000, 50,000
  *   npm run bench:store -- --sizes=1000,10000
+ *
+ * Then the same for the app's own doctor record (see the last section).
  */
 import Database from 'better-sqlite3';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -14,6 +16,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { defineAdapter, RecordStore, type FieldSpec } from '../src/platform/record_store/index';
+import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
+import { DoctorDetail, DoctorDetailAdapter } from '../src/models/masterdata_models/doctor_detail';
+import { doctorGroupAdapters } from '../src/models/masterdata_models/doctor_group_adapters';
 
 const TEXT_FIELDS = 32;
 const INT_FIELDS = 4;
@@ -251,4 +256,147 @@ async function main(): Promise<void> {
   }
 }
 
+// ---- The app's own doctor record ----
+//
+// 50,000 doctors from the devserver's generator, read through
+// `DoctorDetail.fromJson` (nested rcpa rows, targeted products, brand
+// sequences and badges included), written with `DoctorDetailAdapter` to one
+// box in one batch and opened cold. better-sqlite3 gets the same doctors in
+// one table in one transaction: a column per scalar field, the nested
+// records as JSON text, parsed back when the rows are read.
+//
+//   npm run bench:store -- --real-doctors=50000
+
+type RealDoctor = DoctorDetail;
+
+function parseRealDoctors(): number {
+  const arg = process.argv.find((a) => a.startsWith('--real-doctors='));
+  if (!arg) return 50000;
+  const n = Number(arg.slice('--real-doctors='.length));
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`Bad ${arg}`);
+  return n;
+}
+
+function realDoctors(n: number): RealDoctor[] {
+  // A fixed day keeps the data the same from run to run.
+  const reply = generateMasterData({ userId: 'U5501', seed: 1, doctors: n, today: new Date(2024, 2, 15) });
+  const json = JSON.parse(JSON.stringify((reply.masterData as { doctorDetails: unknown[] }).doctorDetails)) as unknown[];
+  return json.map((d) => DoctorDetail.fromJson(d));
+}
+
+async function benchRealStore(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number; bytes: number }> {
+  const fs = new NodeFileSystem(dir);
+  const newStore = () => {
+    const s = new RecordStore(fs, '/DB', { log: () => undefined });
+    for (const a of doctorGroupAdapters) s.registerAdapter(a);
+    return s;
+  };
+  let store = newStore();
+  const write = await median(
+    async () => {
+      await store.close();
+      await fs.delete('/DB');
+      store = newStore();
+      await store.openBox('doctorDetails');
+    },
+    () => store.box<RealDoctor>('doctorDetails').addAll(docs),
+  );
+  const bytes = await fs.size('/DB/doctordetails.box');
+  const open = await median(
+    async () => {
+      await store.close();
+      await fs.closeAll();
+      store = newStore();
+    },
+    async () => {
+      const box = await store.openBox<RealDoctor>('doctorDetails', DoctorDetail);
+      if (box.length !== docs.length) throw new Error(`opened ${box.length} of ${docs.length} doctors`);
+    },
+  );
+  // The records that come back are the records that went in.
+  const box = store.box<RealDoctor>('doctorDetails');
+  for (const i of [0, Math.floor(docs.length / 2), docs.length - 1]) {
+    if (JSON.stringify(box.getAt(i).toJson()) !== JSON.stringify(docs[i]!.toJson())) throw new Error(`doctor ${i} changed in the box`);
+  }
+  await store.close();
+  await fs.closeAll();
+  return { write, open, bytes };
+}
+
+async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number }> {
+  const file = join(dir, 'doctors-real.sqlite');
+  const sqlType = (kind: string) => (kind === 'string' ? 'TEXT' : kind === 'double' ? 'REAL' : kind === 'int' || kind === 'bool' ? 'INTEGER' : 'TEXT');
+  const specs = DoctorDetailAdapter.fields.map((f) => ({ key: f.key as string, nested: f.kind === 'record' || f.kind === 'list', type: sqlType(f.kind) }));
+  const cell = (v: unknown, nested: boolean) => (v === null || v === undefined ? null : nested ? JSON.stringify(v) : typeof v === 'boolean' ? Number(v) : v);
+  const insertSql = `INSERT INTO doctors (id, ${specs.map((c) => c.key).join(', ')}) VALUES (?, ${specs.map(() => '?').join(', ')})`;
+  const connect = () => {
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    return db;
+  };
+  let db: Database.Database | null = null;
+  const write = await median(
+    async () => {
+      db?.close();
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) await rm(f, { force: true });
+      db = connect();
+      db.exec(`CREATE TABLE doctors (id INTEGER PRIMARY KEY, ${specs.map((c) => `${c.key} ${c.type}`).join(', ')})`);
+    },
+    () => {
+      const insert = db!.prepare(insertSql);
+      db!.transaction(() =>
+        docs.forEach((d, i) => {
+          const rec = d as unknown as Record<string, unknown>;
+          insert.run([i, ...specs.map((c) => cell(rec[c.key], c.nested))]);
+        }),
+      )();
+    },
+  );
+  const open = await median(
+    async () => {
+      db?.close();
+      db = null;
+    },
+    () => {
+      db = connect();
+      const rows = db.prepare('SELECT * FROM doctors ORDER BY id').all() as Record<string, unknown>[];
+      for (const row of rows) for (const c of specs) if (c.nested && typeof row[c.key] === 'string') row[c.key] = JSON.parse(row[c.key] as string);
+      if (rows.length !== docs.length) throw new Error('sqlite lost doctors');
+    },
+  );
+  (db as Database.Database | null)?.close();
+  return { write, open };
+}
+
+async function mainRealDoctors(): Promise<void> {
+  const n = parseRealDoctors();
+  const root = await mkdtemp(join(tmpdir(), 'bench-store-real-'));
+  try {
+    const warm = realDoctors(500);
+    await benchRealStore(join(root, 'warm'), warm);
+    await benchRealSqlite(root, warm);
+
+    const docs = realDoctors(n);
+    const dir = await mkdtemp(join(root, `n${n}-`));
+    const store = await benchRealStore(dir, docs);
+    const sqlite = await benchRealSqlite(dir, docs);
+
+    console.log(`\nDoctorDetail (the app's record, ${DoctorDetailAdapter.fields.length} stored fields with nested records) vs better-sqlite3 (scalar columns, nested as JSON text, one transaction); median of ${REPEATS} runs\n`);
+    const rows: string[][] = [['N', 'operation', 'store', 'sqlite', 'store/sqlite', 'target (<=2x sqlite)']];
+    for (const [op, s, q] of [
+      ['batch write', store.write, sqlite.write],
+      ['cold open', store.open, sqlite.open],
+    ] as const) {
+      rows.push([String(n), op, ms(s), ms(q), ratio(s, q), verdict(s <= 2 * q)]);
+    }
+    rows.push([String(n), 'box file size', `${(store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-']);
+    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
 await main();
+await mainRealDoctors();
