@@ -4,9 +4,10 @@ import { pingRoutes } from './ping';
 import { geocodeRoutes } from './geocode';
 import { backupRoutes } from './backup';
 import { pushRoutes } from './push';
+import { profileRoutes } from './profile';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
-const modules: RouteModule[] = [pingRoutes, geocodeRoutes, backupRoutes, pushRoutes];
+const modules: RouteModule[] = [pingRoutes, geocodeRoutes, backupRoutes, pushRoutes, profileRoutes];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
   for (const m of modules) await m(app, ctx);

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer, type DevServer } from '../server';
+import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
+import { MemoryFileSystem } from '../../src/platform/file_system/memory_file_system';
+import { installFileSystem } from '../../src/platform/file_system';
+import { RecordStore, installRecordStore } from '../../src/platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../../src/platform/secure_storage';
+import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
+import { Urldatum, UrldatumAdapter } from '../../src/models/login/urldatum';
+import { saveData } from '../../src/interfaces/i_db_helper';
+import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
+import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { PROFILE_PIC_FLAG, UPLOADED, uploadProfilePhoto } from '../../src/app/feature/app/profile_photo';
+
+let server: DevServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'profile-'));
+  server = await startDevServer({ port: 0, distDir: null, dataDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  const fs = new MemoryFileSystem();
+  installFileSystem(fs);
+  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
+  store.registerAdapter(UrldatumAdapter);
+  installRecordStore(store);
+  installSecureStorage(new MemorySecureStorage());
+  installHttpClient(new FetchHttpClient());
+  const entry = Object.assign(new Urldatum(), { tag: 'uploadprofilepic', url: server.ctx.urlFor('/api/uploadprofilepic'), title: '' });
+  await saveData([entry], URL_DATA_BOX);
+  await FlagsRepository.saveFlagsForKey(DEMO_REPRESENTATIVE.id, 'userId');
+  await FlagsRepository.saveFlagsForKey(DEMO_REPRESENTATIVE.userName, 'userNumber');
+  await FlagsRepository.saveFlagsForKey('old', PROFILE_PIC_FLAG);
+});
+
+const photo = { name: 'me.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) };
+
+describe('uploadprofilepic', () => {
+  it('keeps the photo of the signed-in user and serves it at the address it answers', async () => {
+    await FlagsRepository.saveFlagsForKey(DEMO_REPRESENTATIVE.password, 'password');
+    const outcome = await uploadProfilePhoto(photo);
+    expect(outcome.message).toBe(UPLOADED);
+    expect(outcome.photoUrl).toMatch(new RegExp(`/api/profilepics/${DEMO_REPRESENTATIVE.id}\\.jpg\\?v=\\d+$`));
+    expect(await FlagsRepository.getFlagsForKey(PROFILE_PIC_FLAG)).toBe(outcome.photoUrl);
+    const res = await fetch(outcome.photoUrl!);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(photo.bytes);
+    // Nothing of the password reaches the server in clear.
+    const logged = server.ctx.requests.filter((r) => r.path === '/api/uploadprofilepic').at(-1)!;
+    expect(logged.body).not.toContain(DEMO_REPRESENTATIVE.password);
+  });
+
+  it('refuses a wrong password with code 1 and the app keeps the old photo', async () => {
+    await FlagsRepository.saveFlagsForKey('wrong', 'password');
+    expect(await uploadProfilePhoto(photo)).toEqual({ message: 'Invalid user credentials', photoUrl: null });
+    expect(await FlagsRepository.getFlagsForKey(PROFILE_PIC_FLAG)).toBe('old');
+  });
+
+  it.each([
+    ['not multipart', { 'content-type': 'application/json' }, '{}', 400],
+  ])('answers %s with 400', async (_n, headers, body, status) => {
+    const res = await fetch(server.ctx.urlFor('/api/uploadprofilepic'), { method: 'POST', headers, body });
+    expect(res.status).toBe(status);
+  });
+
+  it('a photo name cannot reach outside the photo folder', async () => {
+    const res = await fetch(server.ctx.urlFor('/api/profilepics/..%2F..%2Fetc.jpg'));
+    expect(res.status).toBe(404);
+  });
+});
