@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/ui';
+import { ChangeNotifier, readProvider } from '../../../platform/ui';
 import { httpClient } from '../../../platform/http';
 import { settings } from '../../config/settings';
 import { showAlert, type BuildContext } from '../../widgets';
@@ -6,6 +6,7 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { OAuthClient, type OAuthTokens } from './oauth_client';
 import { PopupAuthorizationBrowser } from './popup_authorization_browser';
+import { LoginProvider } from '../login/login_provider';
 
 export const NO_INTERNET_MESSAGE = 'Please check your internet connectivity.';
 /** The profile read after a sign-in, on the profile service's origin. */
@@ -60,7 +61,7 @@ export class AuthenticationProvider extends ChangeNotifier {
     super();
     this.client = options.client ?? clientFromSettings;
     this.isConnected = options.isConnected ?? (() => ConnectionManager.isConnected());
-    this.startLogin = options.startLogin ?? (async () => undefined);
+    this.startLogin = options.startLogin ?? (async () => readProvider(LoginProvider).login({ username: '', password: '' }));
     this.now = options.now ?? (() => new Date());
   }
 

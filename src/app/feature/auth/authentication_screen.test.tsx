@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { registration, type NavigatorState } from '../../../platform/ui';
+import { mountScreen } from '../passcode/screen_test_support';
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { AuthenticationProvider, type SignInClient } from './authentication_provider';
@@ -24,22 +25,9 @@ let client: FakeClient;
 let navigator: NavigatorState;
 
 async function mount(): Promise<void> {
-  const registry = new ProviderRegistry([
-    registration(AuthenticationProvider, () => new AuthenticationProvider({ client: () => client, isConnected: async () => true })),
-  ]);
-  navigator = new NavigatorState((settings) => ({
-    settings,
-    kind: 'page',
-    build: () => (settings.name === 'AuthenticationScreen' ? <AuthenticationScreen /> : <p>page {settings.name}</p>),
-  }));
-  void navigator.pushNamed('AuthenticationScreen');
-  render(
-    <ProviderScope registry={registry}>
-      <NoticeHost queue={new NoticeQueue()}>
-        <NavigatorHost navigator={navigator} />
-      </NoticeHost>
-    </ProviderScope>,
-  );
+  const holder = registration(AuthenticationProvider, () => new AuthenticationProvider({ client: () => client, isConnected: async () => true }));
+  navigator = mountScreen([holder], 'AuthenticationScreen', () => <AuthenticationScreen />, ['AuthenticationScreen']);
+  // Opening reads the stored token.
   await act(async () => new Promise((r) => setTimeout(r, 10)));
 }
 

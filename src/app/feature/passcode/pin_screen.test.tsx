@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DeviceTypeManager, NavigatorHost, NavigatorState, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { DeviceTypeManager, registration, type NavigatorState } from '../../../platform/ui';
+import { mountScreen } from './screen_test_support';
 import { PasscodeProvider } from './passcode_provider';
 import { PinScreen } from './pin_screen';
 import { addPolicy, installPasscodeWorld, ManualClock, settle, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';
@@ -12,19 +13,8 @@ let navigator: NavigatorState;
 
 function mount(size: { width: number; height: number }): void {
   DeviceTypeManager.useWindowSizeSource(() => size);
-  const registry = new ProviderRegistry([registration(PasscodeProvider, () => new PasscodeProvider({ clock, digestIterations: 1_000 }))]);
-  navigator = new NavigatorState((settings) => ({
-    settings,
-    kind: 'page',
-    build: () => (settings.name === 'PasscodeScreen' ? <PinScreen /> : <p>page {settings.name}</p>),
-  }));
-  void navigator.pushNamed('home');
-  void navigator.pushNamed('PasscodeScreen');
-  render(
-    <ProviderScope registry={registry}>
-      <NavigatorHost navigator={navigator} />
-    </ProviderScope>,
-  );
+  const holder = registration(PasscodeProvider, () => new PasscodeProvider({ clock, digestIterations: 1_000 }));
+  navigator = mountScreen([holder], 'PasscodeScreen', () => <PinScreen />, ['home', 'PasscodeScreen']);
 }
 
 async function press(keys: string): Promise<void> {
