@@ -224,3 +224,24 @@ describe('the stored backup list', () => {
     expect((await device.store.openBox(DCR_BACKUPS_BOX)).length).toBe(0);
   });
 });
+
+describe('downloading a listed backup', () => {
+  const folder = `${BOX_STORAGE_DIR}/server_backups/`;
+
+  it('saves the zip under the last segment of its address', async () => {
+    await device.fs.writeFile('/documents/7.zip', zipSync({ 'a.box': bytes('x') }));
+    await repo().uploadBackup(new LocalFile('/documents/7.zip'));
+    const file = await repo().downloadBackupFile(dev.url + '/api/backups/5501/7.zip', folder);
+    expect(file.path).toBe(`${folder}7.zip`);
+    expect(await device.fs.readFile(file.path)).toEqual(await device.fs.readFile('/documents/7.zip'));
+  });
+
+  it.each([
+    ['an error status', '/api/backups/5501/missing.zip', undefined, 'File not found, Error Code :  404'],
+    ['a body that is not a zip', '/api/backups/5501/page.zip', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }, 'Not a backup file: page.zip'],
+  ])('does not save a reply with %s', async (_what, path, fault, text) => {
+    if (fault) dev.ctx.faults.push({ path, ...fault });
+    await expect(repo().downloadBackupFile(dev.url + path, folder)).rejects.toThrow(text);
+    expect(await device.fs.exists(`${folder}${path.split('/').pop()}`)).toBe(false);
+  });
+});

@@ -12,6 +12,8 @@ import { FileManager, InvalidArchiveError } from '../../file_manager/file_manage
 import { LocalFile } from '../../file_manager/local_file';
 import { normalizePath } from '../../file_manager/paths';
 import { APIService, type JsonObject } from '../../services/services/api_service';
+import { httpClient } from '../../platform/http';
+import { AppError } from '../../errors/app_error';
 import { ConnectionManager } from '../../services/services/connection_manager';
 import { UrlHelper } from '../../app/utility/url_helper';
 import { UrlParameterEncryption } from '../../app/auth/url_parameter';
@@ -122,6 +124,26 @@ export class BackupRepository extends IDBHelper {
       console.error(`Backup list failed: ${describe(e)}`);
       return null;
     }
+  }
+
+  /**
+   * Downloads a listed backup into `folder` (ending with "/") under the last
+   * segment of its address, and gives the file. A reply other than 200, or a
+   * body that is not a zip, fails and is not saved: an error page must never
+   * be offered as a backup.
+   */
+  async downloadBackupFile(address: string, folder: string): Promise<LocalFile> {
+    const name = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
+    if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new AppError(`Invalid file name: ${JSON.stringify(name)}`);
+    const res = await httpClient().send({ method: 'GET', url: address, timeoutMs: APIService.timeLimits.download });
+    if (res.status !== 200) throw new AppError(APIService._mapErrorToMessage(res));
+    if (res.bytes.length < 4 || res.bytes[0] !== 0x50 || res.bytes[1] !== 0x4b) throw new AppError(`Not a backup file: ${name}`);
+    const fs = fileSystem();
+    const dir = normalizePath(folder);
+    await fs.mkdir(dir);
+    const path = `${dir}/${name}`;
+    await fs.writeFile(path, res.bytes);
+    return new LocalFile(path);
   }
 
   /** Replaces the content of "dcrBackups"; an empty list empties it. */

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { FETCH_BACKUP_PATH, UPLOAD_BACKUP_PATH } from '../../../../devserver/routes/backup';
+import { BOX_STORAGE_DIR } from '../../../file_manager/file_manager';
+import { DCRBackup } from '../../../models/reporting/dcr_backup';
+import { NO_INTERNET } from '../../../repositories/repository/backup_repository';
+import { installTestDevice, VisitRow, type TestDevice } from '../../../repositories/repository/backup_repository_test_support';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home_data_sources';
+import type { BuildContext } from '../../widgets';
+import { backupDay, BackupRestoreProvider, BackupTexts } from './backup_restore_provider';
+
+let dev: DevServer;
+let device: TestDevice;
+let alerts: string[];
+let busyTexts: string[];
+let provider: BackupRestoreProvider;
+const context = {} as BuildContext;
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'backup-provider-')) });
+});
+afterAll(async () => {
+  dev.app.server.closeAllConnections();
+  await dev.close();
+});
+beforeEach(async () => {
+  device = await installTestDevice({ uploadBackup: dev.url + UPLOAD_BACKUP_PATH, fetchBackup: dev.url + FETCH_BACKUP_PATH });
+  installHomeDataSources({ checkIfMasterDownloaded: async () => true });
+  alerts = [];
+  busyTexts = [];
+  provider = new BackupRestoreProvider({ alert: async (_c, m) => void alerts.push(m), pauseMs: 0 });
+  provider.addListener(() => provider.isBusy && busyTexts.at(-1) !== provider.busyText && busyTexts.push(provider.busyText));
+});
+afterEach(async () => {
+  dev.ctx.faults.length = 0;
+  resetHomeDataSources();
+  await device.store.close();
+});
+
+async function fileVisit(date: string): Promise<void> {
+  await (await device.store.openBox<VisitRow>('dcrSave', VisitRow)).add(Object.assign(new VisitRow(), { date, data: { doctor: 'D1' } }));
+}
+const visitDates = async () => (await device.store.openBox<VisitRow>('dcrSave', VisitRow)).values().map((v) => v.date);
+
+it('backs up, lists and downloads, and restores the boxes after they were emptied', async () => {
+  await fileVisit('2024-03-05');
+  await provider.startBackup(context);
+  expect(alerts).toEqual(['Backup Uploaded Successfully']);
+  expect(busyTexts).toEqual([BackupTexts.uploading]);
+
+  const visits = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+  await visits.deleteAll(visits.keys());
+  await provider.saveBackupDataFromServer(context);
+  expect(alerts.at(-1)).toBe(BackupTexts.saved);
+  expect(provider.backups).toHaveLength(1);
+  const backup = provider.backups[0]!;
+  expect(backup.localPath).toBe(`${BOX_STORAGE_DIR}/server_backups/${backup.fileName}`);
+  expect(await device.fs.exists(backup.localPath!)).toBe(true);
+
+  await provider.restoreBackup(context, backup);
+  expect(alerts.at(-1)).toBe(BackupTexts.restored);
+  expect(busyTexts.at(-1)).toBe(`${BackupTexts.restoring}\n${backupDay(backup.createdAt)}`);
+  expect(await visitDates()).toEqual(['2024-03-05']);
+  expect(provider.isBusy).toBe(false);
+});
+
+describe('gatekeeping', () => {
+  it('asks for the master download before either action', async () => {
+    installHomeDataSources({ checkIfMasterDownloaded: async () => false });
+    await provider.startBackup(context);
+    await provider.saveBackupDataFromServer(context);
+    expect(alerts).toEqual([BackupTexts.downloadMaster, BackupTexts.downloadMaster]);
+  });
+
+  it('makes no zip when nothing is filed', async () => {
+    await provider.startBackup(context);
+    expect(alerts).toEqual([BackupTexts.noData]);
+    expect(await device.fs.exists(`${BOX_STORAGE_DIR}/backup`)).toBe(false);
+  });
+
+  it('shows the offline text without asking the server', async () => {
+    device.connectivity.set(false);
+    await provider.saveBackupDataFromServer(context);
+    expect(alerts).toEqual([NO_INTERNET]);
+  });
+});
+
+describe('the server list', () => {
+  const earlier = Object.assign(new DCRBackup(), { fileName: 'old.zip', path: 'http://h/old.zip', createdAt: '2024-01-01 09:00:00', localPath: '/x' });
+
+  it('with a code other than 0 empties the list and shows the message unchanged', async () => {
+    await provider.repository.saveBackupInBox([earlier]);
+    await FlagsRepository.saveFlagsForKey('7777', 'userId');
+    await provider.saveBackupDataFromServer(context);
+    expect(alerts).toEqual(['No Backup Found']);
+    expect(provider.backups).toEqual([]);
+  });
+
+  it.each([
+    ['answers with an error status', { status: 500, body: '{}' }],
+    ['is not a zip', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+  ])('keeps the earlier list when a download %s', async (_what, fault) => {
+    await fileVisit('2024-03-05');
+    await provider.startBackup(context);
+    await provider.repository.saveBackupInBox([earlier]);
+    const listed = (await provider.repository.fetchBackupData())!.data as { path: string }[];
+    dev.ctx.faults.push({ path: new URL(listed[0]!.path).pathname, ...fault });
+    await provider.saveBackupDataFromServer(context);
+    expect(alerts.at(-1)).toBe(NO_INTERNET);
+    expect(await provider.repository.fetchLocalSavedBackupData()).toEqual([earlier]);
+    expect(provider.isBusy).toBe(false);
+  });
+});
+
+describe('restoring', () => {
+  it.each([
+    ['whose file was deleted', async () => `${BOX_STORAGE_DIR}/server_backups/gone.zip`, /gone\.zip/],
+    [
+      'that holds no box file',
+      async () => {
+        await device.fs.writeFile('/documents/empty.zip', zipSync({ '../evil.box': new Uint8Array([1]) }));
+        return '/documents/empty.zip';
+      },
+      new RegExp(BackupTexts.nothingRestored.replace('.', '\\.')),
+    ],
+  ])('a backup %s reports failure and leaves the boxes as they were', async (_what, make, text) => {
+    await fileVisit('2024-03-05');
+    const localPath = await make();
+    await provider.restoreBackup(context, Object.assign(new DCRBackup(), { createdAt: '2024-03-05 10:00:00', localPath }));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(text);
+    expect(alerts[0]).not.toBe(BackupTexts.restored);
+    expect(await visitDates()).toEqual(['2024-03-05']);
+  });
+
+  it.each([
+    ['2024-03-05 10:00:00', '2024-03-05'],
+    ['2024-3-05', '2024-03-05'],
+    ['yesterday', 'yesterday'],
+  ])('names the day of %j as %j', (createdAt, day) => {
+    expect(backupDay(createdAt)).toBe(day);
+  });
+});

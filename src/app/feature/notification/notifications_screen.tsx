@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator, useProvider } from '../../../platform/ui';
+import { appColor } from '../../main/theme';
+import { NotificationCard } from './notification_card';
+import { NotificationProvider } from './notification_provider';
+
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+/**
+ * The inbox ("NotificationScreen"), newest message at the top. The list is
+ * read from the box when the screen opens; after that it follows the
+ * holder, which reloads whenever a message arrives, is marked or deleted.
+ */
+export function NotificationsScreen(): ReactNode {
+  const provider = useProvider(NotificationProvider);
+  const navigator = useNavigator();
+  useEffect(() => {
+    void provider.fetchNotificationsFromBox();
+  }, [provider]);
+  const count = provider.savedNotificationsLength;
+  return (
+    <Box data-testid="notifications-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
+            <SvgIcon>
+              <path d={BACK_PATH} />
+            </SvgIcon>
+          </IconButton>
+          <Typography sx={{ flex: 1, textAlign: 'center', mr: 5 }}>Notifications</Typography>
+        </Toolbar>
+      </AppBar>
+      {count < 1 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>No Notifications!</Typography>
+        </Box>
+      ) : (
+        <Box data-testid="notification-list" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', justifyContent: 'flex-end' }}>
+          {Array.from({ length: count }, (_, i) => (
+            <NotificationCard key={provider.notifications[i]?.id ?? i} provider={provider} index={i} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
