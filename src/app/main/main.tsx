@@ -15,6 +15,8 @@ import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
+import { installStoredIdentity } from '../../services/services/stored_identity';
+import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 
 let isPhone = true;
 let boxDir = '';
@@ -69,6 +71,8 @@ const steps: StartupStep[] = [
     run: async () => {
       const store = initRecordStore(fileSystem(), boxDir);
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
+      // Request forms read the logged-in user from the configuration box from here on.
+      installStoredIdentity(UserDataRepository);
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
