@@ -19,12 +19,33 @@ export interface MasterDataOptions {
   /** The user's display name and territory, for the user list of the reply. */
   userName?: string;
   territory?: string;
+  /** Colleagues who can go on calls with the user, besides "Self" (default: none). */
+  colleagues?: readonly Colleague[];
+  /** The users the reply's user list names (default: the user alone). */
+  team?: readonly TeamMember[];
   /** Fixed seed of the data (default 1). */
   seed?: number;
   /** Number of doctors (default 60); chemists, stockists and hospitals scale with it. */
   doctors?: number;
   /** The day the dates are placed around (default: now). */
   today?: Date;
+}
+
+export interface Colleague {
+  id: string;
+  name: string;
+  /** "5" for a representative, "4" for a first-line manager. */
+  profile: string;
+  /** Short title ("ABM", "MR") and role name. */
+  title: string;
+  rolename: string;
+}
+
+export interface TeamMember {
+  userId: string;
+  userLogin: string;
+  userName: string;
+  territoryName: string;
 }
 
 export const DEFAULT_DOCTORS = 60;
@@ -111,16 +132,17 @@ interface Town {
   bricks: { brickId: string; brickName: string }[];
 }
 
-const STATE = { stateId: 'ST07', stateName: 'Goa', zoneId: 'Z2' };
+// The demo users work in Karnataka (their login profile), so their customers do too.
+const STATE = { stateId: 'ST12', stateName: 'Karnataka', zoneId: 'Z4' };
 
 const TOWN_ROWS: [string, Town['station'], number, number, string, string, string[]][] = [
-  ['Panaji', 'HQ', 15.4909, 73.8278, 'CT115', '403001', ['Fontainhas', 'Altinho', 'Miramar', 'Campal', 'Patto']],
-  ['Porvorim', 'EX-HQ', 15.5326, 73.8287, 'CT115', '403521', ['Alto Porvorim', 'Socorro', 'O Coqueiral']],
-  ['Mapusa', 'EX-HQ', 15.5937, 73.8142, 'CT118', '403507', ['Angod', 'Khorlim', 'Duler', 'Karaswada']],
-  ['Ponda', 'EX-HQ', 15.4027, 74.0078, 'CT121', '403401', ['Shantinagar', 'Curti', 'Dhavali']],
-  ['Margao', 'OS', 15.2832, 73.9862, 'CT124', '403601', ['Fatorda', 'Aquem', 'Borda', 'Navelim', 'Comba']],
-  ['Vasco da Gama', 'OS', 15.3959, 73.8158, 'CT127', '403802', ['Baina', 'Chicalim', 'Mangor Hill']],
-  ['Bicholim', 'OS', 15.5889, 73.9496, 'CT130', '403504', ['Sankhali', 'Maulingem']],
+  ['Bengaluru', 'HQ', 12.9716, 77.5946, 'CT201', '560011', ['Jayanagar', 'Basavanagudi', 'Koramangala', 'JP Nagar', 'BTM Layout']],
+  ['Electronic City', 'EX-HQ', 12.8452, 77.6602, 'CT201', '560100', ['Phase 1', 'Phase 2', 'Hosa Road']],
+  ['Kengeri', 'EX-HQ', 12.9177, 77.4838, 'CT201', '560060', ['Kengeri Satellite Town', 'Uttarahalli', 'Rajarajeshwari Nagar']],
+  ['Anekal', 'EX-HQ', 12.7111, 77.6956, 'CT205', '562106', ['Attibele', 'Chandapura']],
+  ['Ramanagara', 'OS', 12.7209, 77.2799, 'CT208', '562159', ['Channapatna', 'Bidadi', 'Magadi Road']],
+  ['Mysuru', 'OS', 12.2958, 76.6394, 'CT211', '570001', ['Saraswathipuram', 'Kuvempunagar', 'Vijayanagar', 'Gokulam']],
+  ['Mandya', 'OS', 12.5218, 76.8951, 'CT214', '571401', ['Ashok Nagar', 'Subhash Nagar']],
 ];
 
 const TOWNS: Town[] = TOWN_ROWS.map(([townName, station, lat, lon, cityId, pincode, bricks], t) => ({
@@ -188,13 +210,13 @@ const GIFTS = [
   ['G57', 'BP monitor', false], ['G58', 'Glucometer', false], ['G60', 'Medical journal subscription', false],
 ] as const;
 
-const FIRST = ['Ravi', 'Meera', 'Anil', 'Sunita', 'Prakash', 'Kavita', 'Sanjay', 'Anjali', 'Vikram', 'Pooja', 'Rahul', 'Neha',
-  'Suresh', 'Lata', 'Ajay', 'Shweta', 'Nitin', 'Rekha', 'Manoj', 'Asha', 'Francis', 'Maria', 'Joaquim', 'Sonia', 'Rohit', 'Divya'];
-const MIDDLE = ['Sadanand', 'Vishnu', 'Ramesh', 'Gopal', 'Dattaram', 'Anant', 'Joseph', 'Prabhakar'];
-const LAST = ['Kamat', 'Sawant', 'Naik', 'Prabhu', 'Gaonkar', 'Shetye', 'Desai', 'Kulkarni', 'Fernandes', "D'Souza", 'Pai',
-  'Borkar', 'Parsekar', 'Rodrigues', 'Velip', 'Gawas', 'Salgaonkar', 'Lotlikar', 'Dessai', 'Pereira'];
-const SHOP_WORDS = ['Lotus', 'Sai', 'Shree', 'Mandovi', 'Konkan', 'Care', 'Life', 'Apollo', 'Janata', 'Gomantak', 'Zuari', 'New'];
-const STREETS = ['Rua de Ourem', '18th June Road', 'MG Road', 'Dr. Atmaram Borkar Road', 'Station Road', 'Market Road', 'Church Square'];
+const FIRST = ['Ravi', 'Meera', 'Anil', 'Sunita', 'Prakash', 'Kavya', 'Sanjay', 'Anjali', 'Vikram', 'Pooja', 'Rahul', 'Deepa',
+  'Suresh', 'Lakshmi', 'Ajay', 'Shwetha', 'Nitin', 'Rekha', 'Manjunath', 'Asha', 'Farhan', 'Ayesha', 'Joseph', 'Sonia', 'Raghu', 'Divya'];
+const MIDDLE = ['Krishna', 'Venkatesh', 'Ramesh', 'Gopal', 'Narayan', 'Anant', 'Srinivas', 'Prabhakar'];
+const LAST = ['Rao', 'Shetty', 'Gowda', 'Hegde', 'Kumar', 'Reddy', 'Nayak', 'Bhat', 'Iyer', 'Menon', 'Kamath', 'Prasad',
+  'Murthy', 'Shenoy', 'Pai', 'Joshi', 'Patil', "D'Souza", 'Fernandes', 'Qureshi'];
+const SHOP_WORDS = ['Lotus', 'Sai', 'Sri', 'Kaveri', 'Namma', 'Care', 'Life', 'Apollo', 'Janata', 'Vinayaka', 'Nandi', 'New'];
+const STREETS = ['4th Cross Road', '80 Feet Road', 'MG Road', 'Hosur Road', 'Sampige Road', 'Bannerghatta Road', 'Station Road'];
 
 const MEETING_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MEETING_TIMES = ['09:30', '11:00', '13:00', '17:00', '17:30', '18:30', '19:00'];
@@ -278,9 +300,9 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
     ],
     product_details_rcpa: PRODUCTS.map((p) => ({ productid: p.productId, productname: p.productName })),
     deleteDetailedDoctors: false,
-    user_details: [
-      { userId, userLogin: userId.toLowerCase(), userName: options.userName ?? userId, territoryName: options.territory ?? 'Panaji HQ', state: STATE.stateName },
-    ],
+    user_details: (options.team ?? [
+      { userId, userLogin: userId, userName: options.userName ?? userId, territoryName: options.territory ?? TOWNS[0]!.townName },
+    ]).map((m) => ({ ...m, state: STATE.stateName })),
     radius: 250,
     speciality: SPECIALITIES.map(([id, name]) => ({ id, name })),
     badgesLegend: items.badgesLegendJsons,
@@ -348,7 +370,18 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
     ],
     leaveStatus: ['Pending', 'Approved', 'Rejected', 'Cancelled'],
     leaveReason: cal.leaveReasonJsons,
-    jointWork: items.jointWorkJsons,
+    jointWork: [
+      { name: 'Self', id: '0', profile: '5', title: 'MR', roleid: 'R5', rolename: 'Medical Representative', profileId: 'PF5' },
+      ...(options.colleagues ?? []).map((c) => ({
+        name: c.name,
+        id: c.id,
+        profile: c.profile,
+        title: c.title,
+        roleid: `R${c.profile}`,
+        rolename: c.rolename,
+        profileId: `PF${c.profile}`,
+      })),
+    ],
     towns: TOWNS.map((t) => ({ townId: t.townId, townName: t.townName, station: t.station, metrononmetro: t.metro })),
     brickData: TOWNS.flatMap((t) => t.bricks.map((b) => ({ brickId: b.brickId, brickowner: userId, brickName: b.brickName, townid: t.townId }))),
     postcallData: [
@@ -465,7 +498,7 @@ function doctor(rng: Rng, i: number, userId: string, today: Date): JsonObject {
     speciality,
     qualification: rng.pick(QUALIFICATIONS),
     mobile: mobile(rng),
-    phone: `0832${rng.digits(7)}`,
+    phone: `080${rng.digits(8)}`,
     class: cls,
     frequency: cls === 'A' ? 'SPL' : 'REG',
     townID: town.townId,
@@ -482,7 +515,7 @@ function doctor(rng: Rng, i: number, userId: string, today: Date): JsonObject {
     state: STATE.stateName,
     city: town.townName,
     category: rng.pick(['KOL', 'Prescriber', 'Regular', 'Regular']),
-    registration_no: `GMC-${rng.digits(5)}`,
+    registration_no: `KMC-${rng.digits(5)}`,
     rcpaInfo: products.slice(0, rng.int(3)).map((p) => {
       const qty = rng.between(5, 60);
       return { prodName: p.productName, qty: String(qty), type: 'Own', sumOfProducts: String(qty + rng.between(0, 40)) };
@@ -527,7 +560,7 @@ function chemist(rng: Rng, i: number, userId: string, doctorsByBrick: Map<string
     class: rng.pick(['A', 'B', 'C']),
     address: `Shop ${rng.between(1, 40)}, ${rng.pick(STREETS)}, ${town.townName}`,
     email: `${name.split(' ')[0]!.toLowerCase()}${i}@example.com`,
-    phone: `0832${rng.digits(7)}`,
+    phone: `080${rng.digits(8)}`,
     birthday: birthday(rng, 1960, 1995),
     mobile: mobile(rng),
     townID: town.townId,
@@ -570,7 +603,7 @@ function stockist(rng: Rng, i: number, userId: string): JsonObject {
 function hospital(rng: Rng, i: number, userId: string, doctors: JsonObject[]): JsonObject {
   const { town } = placeOf(rng);
   const kind = rng.pick(['Private', 'Government', 'Trust']);
-  const name = `${rng.pick(['Holy Cross', 'Manipal', 'Vintage', 'Healthway', 'Victor', 'Galaxy', 'Redkar', 'Apollo Victor'])} Hospital ${town.townName}`;
+  const name = `${rng.pick(['Sagar', 'Manipal', 'Fortis', 'Narayana', "St. John's", 'Victoria', 'Vikram', 'Apollo'])} Hospital ${town.townName}`;
   const start = doctors.length ? rng.int(doctors.length) : 0;
   const assoc = doctors.slice(start, start + rng.between(0, 4));
   return {
@@ -583,9 +616,9 @@ function hospital(rng: Rng, i: number, userId: string, doctors: JsonObject[]): J
     typeOfInst: kind,
     street: rng.pick(STREETS),
     pincode: town.pincode,
-    fax: `0832${rng.digits(7)}`,
+    fax: `080${rng.digits(8)}`,
     email: `info${i}@example.com`,
-    contactno: `0832${rng.digits(7)}`,
+    contactno: `080${rng.digits(8)}`,
     assocDoctors: assoc.map((d) => ({
       docId: d.contactId,
       docCode: d.registration_no,
@@ -634,14 +667,14 @@ function holidayTemplates(today: Date): JsonObject[] {
   const years = [...new Set([today.getFullYear(), next.getFullYear()])];
   return years.map((y) => {
     const fixed: [number, number, string][] = [
-      [1, 26, 'Republic Day'], [5, 30, 'Goa Statehood Day'], [8, 15, 'Independence Day'], [10, 2, 'Gandhi Jayanti'],
-      [12, 19, 'Goa Liberation Day'], [12, 25, 'Christmas'],
+      [1, 26, 'Republic Day'], [5, 1, 'May Day'], [8, 15, 'Independence Day'], [10, 2, 'Gandhi Jayanti'],
+      [11, 1, 'Kannada Rajyotsava'], [12, 25, 'Christmas'],
     ];
     const rows = fixed.map(([m, d, name]) => ({ date: dayText(new Date(y, m - 1, d)), holidayname: name }));
     if (y === today.getFullYear()) rows.push({ date: dayText(dayOf(today, 0, 10)), holidayname: 'Regional holiday' });
     if (y === next.getFullYear()) rows.push({ date: dayText(dayOf(today, 1, 12)), holidayname: 'Feast holiday' });
     rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-    return { Holiday_id: `HT${String(y).slice(2)}`, Holiday_year: String(y), Holiday_name: `Goa ${y}`, holidays: rows };
+    return { Holiday_id: `HT${String(y).slice(2)}`, Holiday_year: String(y), Holiday_name: `Karnataka ${y}`, holidays: rows };
   });
 }
 
