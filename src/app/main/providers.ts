@@ -4,6 +4,8 @@ import { AuthenticationProvider } from '../feature/auth/authentication_provider'
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
+import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
+import { NotificationProvider } from '../feature/notification/notification_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -21,6 +23,10 @@ export class Providers {
       registration(PasscodeProvider),
       // 54
       registration(HomeScreenProvider),
+      // 60
+      registration(BackupRestoreProvider),
+      // 63
+      registration(NotificationProvider),
       // 67
       registration(PopupProvider),
     ];

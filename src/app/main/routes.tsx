@@ -7,6 +7,8 @@ import { PinScreen } from '../feature/passcode/pin_screen';
 import { AuthenticationScreen } from '../feature/auth/authentication_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
 import { SettingsScreen } from '../feature/settings/settings';
+import { NotificationsScreen } from '../feature/notification/notifications_screen';
+import { BackupRestore } from '../feature/backup/backup_restore';
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -25,6 +27,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['AuthenticationScreen', () => <AuthenticationScreen />],
   ['HomeScreen', () => <HomeScreen />],
   ['SettingsScreen', () => <SettingsScreen />],
+  ['NotificationScreen', () => <NotificationsScreen />],
+  ['backupRestore', () => <BackupRestore />],
 ]);
 
 /** Where a name that is not in the table goes. */

@@ -22,6 +22,8 @@ export function NotificationsScreen(): ReactNode {
   const navigator = useNavigator();
   useEffect(() => {
     void provider.fetchNotificationsFromBox();
+    // The home screen starts the inbox; opening it first must not miss messages (registers once).
+    void provider.firebaseListenerFunctions();
   }, [provider]);
   const count = provider.savedNotificationsLength;
   return (

@@ -1,0 +1,101 @@
+import { useEffect, useReducer, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useProvider } from '../../../platform/ui';
+import {
+  CircularProgressbarFullscreen,
+  FlatIconTextButton,
+  showDoubleButtonAlertDialog,
+  useBuildContext,
+  type BuildContext,
+} from '../../widgets';
+import { appColor } from '../../main/theme';
+import type { DCRBackup } from '../../../models/reporting/dcr_backup';
+import { backupDay, BackupRestoreProvider, BackupTexts } from './backup_restore_provider';
+
+/** The background downloader's progress reports arrive under this name while the screen is open. */
+export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
+
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const RESTORE_PATH =
+  'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z';
+
+function confirmRestore(context: BuildContext, provider: BackupRestoreProvider, backup: DCRBackup): void {
+  void showDoubleButtonAlertDialog(
+    BackupTexts.confirmRestore,
+    context,
+    'Cancel',
+    'Confirm',
+    () => context.navigator.pop(),
+    () => {
+      context.navigator.pop();
+      void provider.restoreBackup(context, backup);
+    },
+    'Alert',
+  );
+}
+
+/** "backupRestore": back up the box files to the server, or restore one of the server's backups. */
+export function BackupRestore(): ReactNode {
+  const provider = useProvider(BackupRestoreProvider);
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void provider.init();
+    const port = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(DOWNLOADER_PORT_NAME);
+    if (port) port.onmessage = () => rebuild();
+    return () => port?.close();
+  }, [provider]);
+
+  return (
+    <Box data-testid="backup-restore-screen" sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" sx={{ bgcolor: appColor }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#FFFFFF' }}>
+            <SvgIcon>
+              <path d={BACK_PATH} />
+            </SvgIcon>
+          </IconButton>
+          <Typography
+            sx={{ flex: 1, textAlign: 'center', mr: 5, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            Backup/Restore
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 2 }}>
+        <FlatIconTextButton label="Backup" assetPath="assets/icons/common/backup_data.png" onPressed={() => void provider.startBackup(context)} />
+        <FlatIconTextButton label="Restore" assetPath="assets/icons/common/restore.png" onPressed={() => void provider.saveBackupDataFromServer(context)} />
+      </Box>
+      <Box sx={{ bgcolor: appColor, height: 30, display: 'flex', alignItems: 'center', px: 2 }}>
+        <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold' }}>Backup files</Typography>
+      </Box>
+      <List data-testid="backup-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        {provider.backups.map((b, i) => (
+          <ListItem
+            key={`${b.fileName ?? ''}-${i}`}
+            divider
+            secondaryAction={
+              <IconButton aria-label={`Restore ${b.fileName ?? ''}`} onClick={() => confirmRestore(context, provider, b)}>
+                <SvgIcon sx={{ fontSize: 40, color: appColor }}>
+                  <path d={RESTORE_PATH} />
+                </SvgIcon>
+              </IconButton>
+            }
+          >
+            <ListItemText primary={`Backup - ${backupDay(b.createdAt)}`} secondary={b.createdAt ?? ''} />
+          </ListItem>
+        ))}
+      </List>
+      {provider.isBusy ? <CircularProgressbarFullscreen message={provider.busyText} /> : null}
+    </Box>
+  );
+}
