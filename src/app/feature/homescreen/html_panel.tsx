@@ -48,7 +48,9 @@ export function HtmlPanel(props: { storeKey: 'broadcast' | 'reminder'; caption: 
         <Icon name={props.icon} />
         <Typography sx={{ fontWeight: 600 }}>{props.caption}</Typography>
       </Box>
+      {/* A new frame per text: a frame loads its document when it is created. */}
       <iframe
+        key={doc}
         ref={frame}
         title={props.caption}
         sandbox="allow-scripts"
