@@ -7,9 +7,10 @@ import { pushRoutes } from './push';
 import { profileRoutes } from './profile';
 import { configuratorRoutes } from './configurator';
 import { configuratorPageRoutes } from './configurator_pages';
+import { masterdataRoutes } from './masterdata';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
-const modules: RouteModule[] = [pingRoutes, geocodeRoutes, backupRoutes, pushRoutes, configuratorRoutes, configuratorPageRoutes, profileRoutes];
+const modules: RouteModule[] = [pingRoutes, geocodeRoutes, backupRoutes, pushRoutes, configuratorRoutes, configuratorPageRoutes, profileRoutes, masterdataRoutes];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
   for (const m of modules) await m(app, ctx);
