@@ -14,6 +14,7 @@ import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/config
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HtmlStringsRepository } from '../../../repositories/repository/html_strings_repository';
 import { PopupProvider } from '../pop_up/popup_provider';
+import { NotificationProvider } from '../notification/notification_provider';
 import { HomeScreen } from './home_screen';
 import { HomeScreenProvider } from './home_screen_provider';
 import { resetHomeDataSources } from './home_data_sources';
@@ -37,7 +38,7 @@ async function mountHome(viewport: { width: number; height: number }) {
   }));
   void nav.pushNamed('/');
   void nav.pushNamed('HomeScreen');
-  const registry = new ProviderRegistry([registration(HomeScreenProvider), registration(PopupProvider)]);
+  const registry = new ProviderRegistry([registration(HomeScreenProvider), registration(PopupProvider), registration(NotificationProvider)]);
   render(
     <ProviderScope registry={registry}>
       <NoticeHost queue={new NoticeQueue()}>

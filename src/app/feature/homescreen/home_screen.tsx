@@ -8,13 +8,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { SizeConfig, useProvider, useRoute } from '../../../platform/ui';
+import { SizeConfig, readProvider, useProvider, useRoute } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { showAlert, useBuildContext, type BuildContext } from '../../widgets';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
+import { crashReporter } from '../../main/crash_reporting';
 import { AppDrawer } from '../app/app_drawer';
+import { NotificationProvider } from '../notification/notification_provider';
 import { Icon } from '../app/icons';
 import { showTrainingPopup } from '../pop_up/popup_screen';
 import { homeDataSources } from './home_data_sources';
@@ -69,6 +71,9 @@ export function HomeScreen(): ReactNode {
   useEffect(() => {
     let live = true;
     void HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t));
+    void readProvider(NotificationProvider)
+      .initialize()
+      .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));
     void init(context, provider);
     // The home screen is never left by back; offline, back says so.
     route.onWillPop = async () => {
