@@ -5,6 +5,8 @@ import { calendarGroupAdapters } from '../../models/masterdata_models/calendar_g
 import { loginGroupAdapters } from '../../models/login/login_group_adapters';
 import { geoTagAdapters } from '../../models/geo_tagging/geo_tag_adapters';
 import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
+import { GeoFencingReasonsAdapter } from '../../models/reporting/geo_fencing_reasons';
+import { MtpExceptionAdapter } from '../../models/mtp/mtp_exception_model';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -18,5 +20,7 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...calendarGroupAdapters,
     ...geoTagAdapters,
     ...notificationBackupAdapters,
+    GeoFencingReasonsAdapter,
+    MtpExceptionAdapter,
   ];
 }
