@@ -1,23 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, SizeConfig, registration } from '../../../platform/ui';
-import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
-import { installFileSystem } from '../../../platform/file_system';
-import { RecordStore, installRecordStore } from '../../../platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
-import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { saveData } from '../../../interfaces/i_db_helper';
-import { HomeScreenModule, HomeScreenModuleAdapter } from '../../../models/login/home_screen_module';
-import { PasscodeModelDataAdapter } from '../../../models/login/passcode_config';
+import { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HtmlStringsRepository } from '../../../repositories/repository/html_strings_repository';
-import { PopupProvider } from '../pop_up/popup_provider';
-import { NotificationProvider } from '../notification/notification_provider';
+import { installConnectivity, type FakeConnectivity } from '../../../services/services/connection_manager';
+import { installRecordStore } from '../../../platform/record_store/index';
+import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
-import { HomeScreenProvider } from './home_screen_provider';
 import { resetHomeDataSources } from './home_data_sources';
+import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
 
 const tile = (key: string, title: string, enable: boolean) =>
   Object.assign(new HomeScreenModule(), { key, title, icon: '', enable, isOnline: key === 'Help' });
@@ -25,43 +19,14 @@ const tile = (key: string, title: string, enable: boolean) =>
 let connectivity: FakeConnectivity;
 let nav: NavigatorState;
 
-async function flags(values: Record<string, string | number | boolean>) {
-  for (const [k, v] of Object.entries(values)) await FlagsRepository.saveFlagsForKey(v, k);
-}
-
 async function mountHome(viewport: { width: number; height: number }) {
-  SizeConfig.init({ maxWidth: viewport.width, maxHeight: viewport.height }, viewport.height >= viewport.width ? 'portrait' : 'landscape');
-  nav = new NavigatorState((settings) => ({
-    settings,
-    kind: 'page',
-    build: () => (settings.name === 'HomeScreen' ? <HomeScreen /> : <p>page {settings.name}</p>),
-  }));
-  void nav.pushNamed('/');
-  void nav.pushNamed('HomeScreen');
-  const registry = new ProviderRegistry([registration(HomeScreenProvider), registration(PopupProvider), registration(NotificationProvider)]);
-  render(
-    <ProviderScope registry={registry}>
-      <NoticeHost queue={new NoticeQueue()}>
-        <NavigatorHost navigator={nav} />
-      </NoticeHost>
-    </ProviderScope>,
-  );
-  await settle();
+  nav = await mountScreen(() => <HomeScreen />, viewport);
 }
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
 const names = () => nav.routes.map((r) => r.settings.name);
 
 beforeEach(async () => {
-  const fs = new MemoryFileSystem();
-  installFileSystem(fs);
-  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
-  store.registerAdapter(HomeScreenModuleAdapter);
-  store.registerAdapter(PasscodeModelDataAdapter);
-  installRecordStore(store);
-  installSecureStorage(new MemorySecureStorage());
-  connectivity = new FakeConnectivity(true);
-  installConnectivity(connectivity);
+  connectivity = freshDevice();
   await saveData(
     [tile('Customer', 'Customers', true), tile('Coverage', 'Coverage', false), tile('DCRSummary', 'DCR Summary', true), tile('Help', 'Help', true)],
     HOME_SCREEN_MODULES_BOX,
@@ -77,7 +42,7 @@ afterEach(() => {
 
 describe('HomeScreen on a phone', () => {
   it('shows the caption and exactly the enabled modules; taps dispatch', async () => {
-    await mountHome({ width: 390, height: 844 });
+    await mountHome(PHONE);
     expect(screen.getByTestId('home-header').textContent).toBe('Anand Rao (Bengaluru South)');
     const grid = screen.getByTestId('module-grid');
     expect(within(grid).getAllByRole('button').map((b) => b.getAttribute('data-module-key'))).toEqual(['Customer', 'DCRSummary', 'Help']);
@@ -95,7 +60,7 @@ describe('HomeScreen on a phone', () => {
   });
 
   it('back never leaves it; offline it says the connection is off', async () => {
-    await mountHome({ width: 390, height: 844 });
+    await mountHome(PHONE);
     await act(async () => expect(await nav.maybePop()).toBe(false));
     expect(screen.queryByText('Internet Connection is Disabled')).toBeNull();
     connectivity.set(false);
@@ -111,13 +76,13 @@ describe('HomeScreen on a phone', () => {
   ])('online=%s with training acknowledgment on shows the pop-up: %s', async (online, shown) => {
     connectivity.set(online);
     await flags({ trainingAck: true });
-    await mountHome({ width: 390, height: 844 });
+    await mountHome(PHONE);
     expect(screen.queryByTestId('training-popup') !== null).toBe(shown);
     if (shown) expect(screen.getByText('Training Acknowledgment')).toBeTruthy();
   });
 
   it('the drawer logs out to the login screen alone', async () => {
-    await mountHome({ width: 390, height: 844 });
+    await mountHome(PHONE);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Open drawer' })));
     await settle();
     expect(screen.getByTestId('drawer-name').textContent).toBe('Anand Rao (MR)');
@@ -133,7 +98,7 @@ describe('HomeScreen on a tablet', () => {
   it('shows the reminder and broadcast pages decoded, in sandboxed frames', async () => {
     const texts = new HtmlStringsRepository();
     await texts.saveHtmlStringForKey('&lt;p&gt;New brand launch&lt;/p&gt;', 'broadcast');
-    await mountHome({ width: 1280, height: 800 });
+    await mountHome(TABLET);
     const frame = within(screen.getByTestId('broadcast-panel')).getByTitle('Broadcasts') as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.getAttribute('srcdoc')).toContain('<p>New brand launch</p>');

@@ -1,0 +1,63 @@
+// Shared by the home screen and drawer tests: an in-memory device and the screen mounted in the app's shell pieces.
+import type { ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, SizeConfig, registration } from '../../../platform/ui';
+import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
+import { installFileSystem } from '../../../platform/file_system';
+import { RecordStore, installRecordStore } from '../../../platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
+import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { installPermissions } from '../../../platform/permissions';
+import { FakePermissions } from '../../../platform/permissions/fake_permissions';
+import { HomeScreenModuleAdapter } from '../../../models/login/home_screen_module';
+import { PasscodeModelDataAdapter } from '../../../models/login/passcode_config';
+import { UrldatumAdapter } from '../../../models/login/urldatum';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { PopupProvider } from '../pop_up/popup_provider';
+import { NotificationProvider } from '../notification/notification_provider';
+import { HomeScreenProvider } from './home_screen_provider';
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1280, height: 800 };
+
+/** A fresh in-memory device (files, boxes, credentials) online; returns the connectivity switch. */
+export function freshDevice(): FakeConnectivity {
+  const fs = new MemoryFileSystem();
+  installFileSystem(fs);
+  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
+  for (const a of [HomeScreenModuleAdapter, PasscodeModelDataAdapter, UrldatumAdapter]) store.registerAdapter(a);
+  installRecordStore(store);
+  installSecureStorage(new MemorySecureStorage());
+  installPermissions(new FakePermissions());
+  const connectivity = new FakeConnectivity(true);
+  installConnectivity(connectivity);
+  return connectivity;
+}
+
+export async function saveFlags(values: Record<string, string | number | boolean>): Promise<void> {
+  for (const [k, v] of Object.entries(values)) await FlagsRepository.saveFlagsForKey(v, k);
+}
+
+export const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+
+/** Mounts `screen` as route "HomeScreen" over the root "/" at the given window size; other routes draw their name. */
+export async function mountScreen(screen: () => ReactNode, viewport: { width: number; height: number }): Promise<NavigatorState> {
+  SizeConfig.init({ maxWidth: viewport.width, maxHeight: viewport.height }, viewport.height >= viewport.width ? 'portrait' : 'landscape');
+  const nav = new NavigatorState((settings) => ({
+    settings,
+    kind: 'page',
+    build: () => (settings.name === 'HomeScreen' ? screen() : <p>page {settings.name}</p>),
+  }));
+  void nav.pushNamed('/');
+  void nav.pushNamed('HomeScreen');
+  const registry = new ProviderRegistry([registration(HomeScreenProvider), registration(PopupProvider), registration(NotificationProvider)]);
+  render(
+    <ProviderScope registry={registry}>
+      <NoticeHost queue={new NoticeQueue()}>
+        <NavigatorHost navigator={nav} />
+      </NoticeHost>
+    </ProviderScope>,
+  );
+  await settle();
+  return nav;
+}
