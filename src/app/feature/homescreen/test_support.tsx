@@ -25,7 +25,9 @@ export function freshDevice(): FakeConnectivity {
   const fs = new MemoryFileSystem();
   installFileSystem(fs);
   const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
-  for (const a of [HomeScreenModuleAdapter, PasscodeModelDataAdapter, UrldatumAdapter]) store.registerAdapter(a);
+  store.registerAdapter(HomeScreenModuleAdapter);
+  store.registerAdapter(PasscodeModelDataAdapter);
+  store.registerAdapter(UrldatumAdapter);
   installRecordStore(store);
   installSecureStorage(new MemorySecureStorage());
   installPermissions(new FakePermissions());
