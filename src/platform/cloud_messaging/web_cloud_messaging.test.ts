@@ -26,14 +26,15 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('the polled development feed', () => {
-  it('delivers each message delivered to the devserver once, in order, to the foreground handler', async () => {
+  it('delivers each message for this device once, in order, to the foreground handler', async () => {
     await fetch(dev.url + PUSH_PATH, { method: 'DELETE' });
     const client = new WebCloudMessaging({ pollUrl: dev.url + PUSH_PATH, pollIntervalMs: '30' });
     const got: PushMessage[] = [];
     await push({ notification: { title: 'Before start', body: 'b' }, data: { screen: 'SyncScreen' } });
     await client.initialize();
     client.onMessage((m) => void got.push(m));
-    await push({ messageId: 'fixed-id', notification: { title: 'Second', body: 'b', android: {} }, data: {} });
+    await push({ to: 'another-device', notification: { title: 'Not mine', body: 'b' }, data: {} });
+    await push({ to: (await client.getToken())!, messageId: 'fixed-id', notification: { title: 'Second', body: 'b', android: {} }, data: {} });
     await until(() => got.length >= 2);
     await new Promise((r) => setTimeout(r, 100));
     client.stop();

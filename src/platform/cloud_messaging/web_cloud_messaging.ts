@@ -17,6 +17,7 @@ export interface WebCloudMessagingConfig {
 }
 
 const POLL_AFTER_KEY = 'cloudMessaging.pollAfter';
+const POLL_TOKEN_KEY = 'cloudMessaging.pollToken';
 
 function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   const b64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
@@ -65,10 +66,14 @@ export class WebCloudMessaging implements CloudMessaging {
   private timer: ReturnType<typeof setInterval> | null = null;
   private polling = false;
   private after = 0;
+  /** The polled feed's device token: messages addressed to it, and to every device, reach this device. */
+  private readonly pollToken: string;
 
   constructor(private readonly config: WebCloudMessagingConfig) {
     const stored = globalThis.localStorage?.getItem(POLL_AFTER_KEY);
     this.after = stored && /^\d+$/.test(stored) ? Number(stored) : 0;
+    this.pollToken = globalThis.localStorage?.getItem(POLL_TOKEN_KEY) ?? crypto.randomUUID();
+    globalThis.localStorage?.setItem(POLL_TOKEN_KEY, this.pollToken);
   }
 
   private get container(): ServiceWorkerContainer | null {
@@ -105,6 +110,7 @@ export class WebCloudMessaging implements CloudMessaging {
     try {
       const url = new URL(this.config.pollUrl!, globalThis.location?.href);
       url.searchParams.set('after', String(this.after));
+      url.searchParams.set('token', this.pollToken);
       const res = await httpClient().send({ method: 'GET', url: url.href, timeoutMs: 10_000 });
       if (res.status !== 200) return;
       const body = JSON.parse(new TextDecoder().decode(res.bytes)) as { messages?: unknown };
@@ -163,6 +169,7 @@ export class WebCloudMessaging implements CloudMessaging {
   async getToken(): Promise<string | null> {
     const key = this.config.vapidPublicKey;
     const container = this.container;
+    if (!key && this.config.pollUrl) return this.pollToken;
     if (!key || !container) return null;
     const registration = await container.ready;
     const subscription =

@@ -43,7 +43,7 @@ export function NotificationsScreen(): ReactNode {
           <Typography>No Notifications!</Typography>
         </Box>
       ) : (
-        <Box data-testid="notification-list" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', justifyContent: 'flex-end' }}>
+        <Box data-testid="notification-list" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
           {Array.from({ length: count }, (_, i) => (
             <NotificationCard key={provider.notifications[i]?.id ?? i} provider={provider} index={i} />
           ))}

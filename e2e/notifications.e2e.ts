@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const USER = 'rep.anand';
+const PASSWORD = 'Lumeva@2026';
+const TOKEN_KEY = 'cloudMessaging.pollToken';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
+const cards = (page: Page) => route(page, 'NotificationScreen').getByTestId('notification-card');
+
+async function login(page: Page): Promise<void> {
+  await page.getByLabel('Username').fill(USER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function loginAndOpenInbox(page: Page): Promise<string> {
+  await page.goto('/');
+  await login(page);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(route(page, 'NotificationScreen').getByText('No Notifications!')).toBeVisible();
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).not.toBeNull();
+  return (await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY))!;
+}
+
+/** Delivers a push message to this browser's device only (tests run side by side). */
+async function deliver(page: Page, to: string, title: string, data: Record<string, string>): Promise<void> {
+  const res = await page.request.post('/__devserver/push', {
+    data: { to, notification: { title, body: `${title} body`, android: {} }, data },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test.describe('notification inbox', () => {
+  test('a delivered message shows in the inbox; opening it marks it read and opens its route', async ({ page }) => {
+    const token = await loginAndOpenInbox(page);
+    await deliver(page, token, 'Settings changed', { screen: 'SettingsScreen' });
+    await deliver(page, token, 'Plain news', {});
+
+    await expect(cards(page)).toHaveCount(2);
+    // Laid out from the bottom: the newest stands above the older one.
+    const top = async (title: string) => (await cards(page).filter({ hasText: title }).boundingBox())!.y;
+    expect(await top('Plain news')).toBeLessThan(await top('Settings changed'));
+    await expect(cards(page).filter({ hasText: 'Settings changed' })).toHaveAttribute('data-color', 'FFFFFF');
+
+    await cards(page).filter({ hasText: 'Settings changed' }).getByText('Settings changed', { exact: true }).click();
+    await expect(route(page, 'SettingsScreen')).toBeAttached();
+    await page.goBack();
+    await expect(cards(page).filter({ hasText: 'Settings changed' })).toHaveAttribute('data-color', 'cccccc');
+
+    // No "screen": the route table's fallback, the home screen.
+    await cards(page).filter({ hasText: 'Plain news' }).getByText('Plain news', { exact: true }).click();
+    await expect(route(page, 'NotificationScreen')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen').last()).toBeVisible();
+  });
+
+  test('a card deleted with its cancel icon leaves the inbox, also after the app is opened again', async ({ page }) => {
+    const token = await loginAndOpenInbox(page);
+    await deliver(page, token, 'To be deleted', { screen: 'SettingsScreen' });
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).getByRole('button', { name: 'Delete notification' }).click();
+    await expect(route(page, 'NotificationScreen').getByText('No Notifications!')).toBeVisible();
+
+    await deliver(page, token, 'Kept', {});
+    await expect(cards(page)).toHaveCount(1);
+    await page.goto('/');
+    await login(page);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Kept');
+  });
+});
