@@ -1,5 +1,5 @@
 /** The labelled, outlined text field of the app's forms. */
-import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useSyncExternalStore, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useFormField, type Validator } from './form';
@@ -26,6 +26,35 @@ export function useControllerText(controller: TextEditingController): string {
   );
 }
 
+/**
+ * What every form field hands its text field: the controller's text and its
+ * changes, the form's validation message, the shared look, and the keyboard's
+ * submit key.
+ */
+export function useFieldBinding(
+  controller: TextEditingController,
+  validate: Validator | undefined,
+  onSubmit: (input: HTMLElement) => void,
+  onSave?: (value: string) => void,
+) {
+  const text = useControllerText(controller);
+  const error = useFormField(() => controller.text, validate, onSave);
+  return {
+    fullWidth: true,
+    variant: 'outlined' as const,
+    value: text,
+    error: error !== null,
+    helperText: error ?? undefined,
+    onChange: (e: { target: { value: string } }) => (controller.text = e.target.value),
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      onSubmit(e.target as HTMLElement);
+    },
+    sx: fieldSx,
+  };
+}
+
 /** The keyboard's action key: "next" moves the focus on, "done" only lets it go. */
 export type TextInputAction = 'next' | 'done';
 
@@ -43,31 +72,26 @@ export interface InputTextFieldProps {
 }
 
 export function InputTextField(props: InputTextFieldProps): ReactNode {
-  const text = useControllerText(props.controller);
-  const error = useFormField(() => props.controller.text, props.validate, props.onSave);
+  const binding = useFieldBinding(
+    props.controller,
+    props.validate,
+    (input) => {
+      input.blur();
+      props.requestFocusNode?.current?.focus();
+    },
+    props.onSave,
+  );
   return (
     <TextField
-      fullWidth
-      variant="outlined"
+      {...binding}
       label={props.label ?? ''}
       placeholder={props.hintText}
-      value={text}
       autoFocus={props.autoFocus ?? false}
       inputRef={props.focusNode}
-      error={error !== null}
-      helperText={error ?? undefined}
-      onChange={(e) => (props.controller.text = e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter') return;
-        e.preventDefault();
-        (e.target as HTMLElement).blur();
-        props.requestFocusNode?.current?.focus();
-      }}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { enterKeyHint: props.textInputAction ?? 'done', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
       }}
-      sx={fieldSx}
     />
   );
 }

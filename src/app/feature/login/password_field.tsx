@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
-import { useFormField, type Validator } from './form';
-import { fieldSx, useControllerText } from './input_text_field';
+import type { Validator } from './form';
+import { useFieldBinding } from './input_text_field';
 import type { TextEditingController } from './text_editing_controller';
 
 // Material's "visibility" and "visibility off" glyphs.
@@ -24,24 +24,13 @@ export interface PasswordFieldProps {
 
 export function PasswordField(props: PasswordFieldProps): ReactNode {
   const [obscureText, setObscureText] = useState(true);
-  const text = useControllerText(props.controller);
-  const error = useFormField(() => props.controller.text, props.validator);
+  const binding = useFieldBinding(props.controller, props.validator, () => props.onFieldSubmitted?.());
   return (
     <TextField
-      fullWidth
-      variant="outlined"
+      {...binding}
       label="Password"
       type={obscureText ? 'password' : 'text'}
-      value={text}
       inputRef={props.focusNode}
-      error={error !== null}
-      helperText={error ?? undefined}
-      onChange={(e) => (props.controller.text = e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter') return;
-        e.preventDefault();
-        props.onFieldSubmitted?.();
-      }}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' },
@@ -61,7 +50,6 @@ export function PasswordField(props: PasswordFieldProps): ReactNode {
           ),
         },
       }}
-      sx={fieldSx}
     />
   );
 }
