@@ -7,11 +7,11 @@ import { PasscodeModelData } from '../../models/login/passcode_config';
 import { recordStore } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { FlagsRepository, storeSecret } from './flags_repository';
+import { PASSCODE_DETAILS_BOX } from './passcode_repository';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 export const EXPIRY_DATE_KEY = 'expiryDate';
-const PIN_RECORDS_BOX = 'passcodeDetails';
 
 /** What a refresh-token grant gives back. */
 export interface RefreshedTokens {
@@ -91,7 +91,7 @@ export class AuthenticationRepository {
     await secureStorage().delete(TOKEN_KEY);
     await secureStorage().delete(REFRESH_TOKEN_KEY);
     await secureStorage().delete(EXPIRY_DATE_KEY);
-    const pins = await recordStore().openBox<PasscodeModelData>(PIN_RECORDS_BOX, PasscodeModelData);
+    const pins = await recordStore().openBox<PasscodeModelData>(PASSCODE_DETAILS_BOX, PasscodeModelData);
     await pins.deleteAll(pins.keys());
     await FlagsRepository.saveFlagsForKey(false, 'isLoggedIn');
   }

@@ -3,18 +3,19 @@
  * the flag store's keys (profile, switches, limits, geo-tagging, week-off
  * days), with the password in the protected credential storage.
  */
+import { URL_DATA_BOX } from '../../app/utility/url_helper';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { recordStore } from '../../platform/record_store/index';
 import type { ConfiguratorDatum } from '../../models/login/configurator_datum';
 import type { LoginModel } from '../../models/login/login_model';
 import { PasscodeConfig } from '../../models/login/passcode_config';
 import { configurationBox, PASSWORD_KEY, storeSecret, type FlagValue } from './flags_repository';
+import { PASSCODE_CONFIG_BOX } from './passcode_repository';
 
-export const URL_DATA_BOX = 'UrlDataBox';
+export { URL_DATA_BOX };
 export const HELMET_DATA_BOX = 'helmetData';
 export const HOME_SCREEN_MODULES_BOX = 'homescreen_modules';
 export const LOGIN_BOOL_BOX = 'loginBoolBox';
-export const PASSCODE_CONFIG_BOX = 'passcodeConfig';
 
 /** A login reply that cannot be stored as a whole; nothing of it has been written. */
 export class LoginReplyError extends Error {
