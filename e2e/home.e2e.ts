@@ -14,8 +14,8 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 /** The login screen's form, filled and sent. */
-async function login(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill(DEMO_USER);
+async function login(page: Page, user = DEMO_USER): Promise<void> {
+  await page.getByLabel('Username').fill(user);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
@@ -40,6 +40,29 @@ test.describe('home screen', () => {
     await logoutFromDrawer(page);
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await expect(page.getByLabel('Username')).toBeVisible();
+  });
+
+  test('"Clear Data and Logout" wipes the device and restarts: another user may then log in', async ({ page }) => {
+    await page.goto('/');
+    await login(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // A preference of the session, which the reset must remove.
+    await page.evaluate(() => localStorage.setItem('lumeva.pref.mtpMonth', '3'));
+    await page.getByRole('button', { name: 'Open drawer' }).click();
+    await page.getByRole('button', { name: 'Clear Data and Logout' }).click();
+    await expect(page.getByRole('dialog')).toContainText('There are no records to be synced.');
+    await page.getByRole('button', { name: 'Reset App' }).click();
+    await expect(page.getByRole('dialog')).toContainText('This will clear all the data');
+    const restarted = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reset App' }).click();
+    await expect(page.getByText('Clearing data...')).toBeVisible();
+    await restarted;
+    await expect(page.getByLabel('Username')).toBeVisible();
+    // No preference is left (the device id and the push feed's token are not preferences).
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumeva.pref.')))).toEqual([]);
+    // The device is no longer bound to the first user.
+    await login(page, 'mgr.meera');
+    await expect(page.getByTestId('home-header')).toHaveText('Meera Iyer (Bengaluru)');
   });
 
   test('a dragged tile changes places; a tap opens the module', async ({ page }) => {
