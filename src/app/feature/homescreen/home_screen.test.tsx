@@ -10,7 +10,7 @@ import { installConnectivity, type FakeConnectivity } from '../../../services/se
 import { installRecordStore } from '../../../platform/record_store/index';
 import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
-import { resetHomeDataSources } from './home_data_sources';
+import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
 import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
 
 const tile = (key: string, title: string, enable: boolean) =>
@@ -91,6 +91,26 @@ describe('HomeScreen on a phone', () => {
     await settle();
     expect(names()).toEqual(['/']);
     expect(await FlagsRepository.getFlagsForKey('isLoggedIn')).toBe(false);
+  });
+});
+
+describe('HomeScreen opening the customer map', () => {
+  it.each([
+    [true, true, true, ['/', 'HomeScreen', 'HcpGeoTaggingScreen']],
+    [true, true, false, ['/', 'HomeScreen']],
+    [false, true, true, ['/', 'HomeScreen']],
+  ])('maps=%s master=%s customers=%s', async (maps, master, customers, stack) => {
+    await flags({ enableMaps: maps });
+    installHomeDataSources({ checkIfMasterDownloaded: async () => master, checkIfCustomerMasterDownloaded: async () => customers });
+    await mountHome(PHONE);
+    expect(names()).toEqual(stack);
+  });
+
+  it('a home screen standing in for the map does not open it again', async () => {
+    await flags({ enableMaps: true });
+    installHomeDataSources({ checkIfMasterDownloaded: async () => true, checkIfCustomerMasterDownloaded: async () => true });
+    nav = await mountScreen(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'HcpGeoTaggingScreen');
+    expect(names()).toEqual(['/', 'HomeScreen', 'HcpGeoTaggingScreen']);
   });
 });
 

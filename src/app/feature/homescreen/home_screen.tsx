@@ -24,13 +24,19 @@ import { HomeScreenProvider } from './home_screen_provider';
 import { HtmlPanel } from './html_panel';
 import { ModuleGrid } from './module_grid';
 
-/** The opening steps after the screen is first drawn. */
-async function init(context: BuildContext, provider: HomeScreenProvider): Promise<void> {
+export const CUSTOMER_MAP_ROUTE = 'HcpGeoTaggingScreen';
+
+/**
+ * The opening steps after the screen is first drawn. `routeName` is the name
+ * this screen was opened under: while the customer map is not part of the
+ * build its name opens the home screen, which must not open the map again.
+ */
+async function init(context: BuildContext, provider: HomeScreenProvider, routeName: string | null | undefined): Promise<void> {
   const src = homeDataSources();
   const maps = (await FlagsRepository.getFlagsForKey('enableMaps')) === true;
   const master = await src.checkIfMasterDownloaded();
   const customers = await src.checkIfCustomerMasterDownloaded();
-  if (maps && master && customers) void context.navigator.pushNamed('HcpGeoTaggingScreen');
+  if (maps && master && customers && routeName !== CUSTOMER_MAP_ROUTE) void context.navigator.pushNamed(CUSTOMER_MAP_ROUTE);
   void provider.createModules();
   const online = await ConnectionManager.isConnected();
   const trainingAck = (await FlagsRepository.getFlagsForKey('trainingAck')) === true;
@@ -74,7 +80,7 @@ export function HomeScreen(): ReactNode {
     void readProvider(NotificationProvider)
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));
-    void init(context, provider);
+    void init(context, provider, route.settings.name);
     // The home screen is never left by back; offline, back says so.
     route.onWillPop = async () => {
       if (!(await ConnectionManager.isConnected())) void showAlert(context, 'Internet Connection is Disabled');

@@ -42,13 +42,21 @@ export async function saveFlags(values: Record<string, string | number | boolean
 
 export const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
 
-/** Mounts `screen` as route "HomeScreen" over the root "/" at the given window size; other routes draw their name. */
-export async function mountScreen(screen: () => ReactNode, viewport: { width: number; height: number }): Promise<NavigatorState> {
+/**
+ * Mounts `screen` as route "HomeScreen" over the root "/" at the given window
+ * size; other routes draw their name, unless `buildsScreen` says the name
+ * opens `screen` too (a name the route table lacks).
+ */
+export async function mountScreen(
+  screen: () => ReactNode,
+  viewport: { width: number; height: number },
+  buildsScreen: (name: string) => boolean = (name) => name === 'HomeScreen',
+): Promise<NavigatorState> {
   SizeConfig.init({ maxWidth: viewport.width, maxHeight: viewport.height }, viewport.height >= viewport.width ? 'portrait' : 'landscape');
   const nav = new NavigatorState((settings) => ({
     settings,
     kind: 'page',
-    build: () => (settings.name === 'HomeScreen' ? screen() : <p>page {settings.name}</p>),
+    build: () => (buildsScreen(settings.name ?? '') ? screen() : <p>page {settings.name}</p>),
   }));
   void nav.pushNamed('/');
   void nav.pushNamed('HomeScreen');
