@@ -1,6 +1,6 @@
 /**
  * Backups: the multipart upload of a zip ("uploadBackup"), the list of a
- * user's backups with absolute download URLs ("fetchBackup"), and the
+ * user's backups with absolute download URLs on the origin the app used ("fetchBackup"), and the
  * download of one backup. Uploaded zips are kept under the data folder, one
  * folder per user id.
  */
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { RouteModule } from '../context';
 import { bodyText } from '../context';
 import { MultipartError, parseMultipart } from '../multipart';
+import { requestOrigin } from './configurator';
 
 export const UPLOAD_BACKUP_PATH = '/api/uploadBackup';
 export const FETCH_BACKUP_PATH = '/api/fetchBackup';
@@ -63,7 +64,8 @@ export const backupRoutes: RouteModule = (app, ctx) => {
       code: 0,
       data: names.map((fileName) => ({
         fileName,
-        path: ctx.urlFor(`${BACKUP_FILES_PREFIX}/${encodeURIComponent(userId)}/${encodeURIComponent(fileName)}`),
+        // On the origin the app used: another spelling of the host would be another origin to the browser.
+        path: requestOrigin(req, ctx) + `${BACKUP_FILES_PREFIX}/${encodeURIComponent(userId)}/${encodeURIComponent(fileName)}`,
         createdAt: serverTime(statSync(join(dir, fileName)).mtime),
       })),
     };
