@@ -30,7 +30,8 @@ export function HtmlPanel(props: { storeKey: 'broadcast' | 'reminder'; caption: 
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
-      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const own = frame.current?.contentWindow;
+      if (!own || e.source !== own) return;
       const m = readBridgeMessage(e.data);
       if (m?.channel === 'Toaster') showSnackBar(context, m.message);
       else if (m?.channel === 'navigate') globalThis.open(m.url, '_blank', 'noopener');

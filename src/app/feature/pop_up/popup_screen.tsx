@@ -30,7 +30,8 @@ export function PopupScreen(props: { showCloseButton: boolean }): ReactNode {
     provider.webViewController = frame.current;
     void provider.loadUrl();
     const onMessage = (e: MessageEvent) => {
-      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const own = frame.current?.contentWindow;
+      if (!own || e.source !== own) return;
       if (isReturnHome(e.data)) close();
     };
     globalThis.addEventListener('message', onMessage);
