@@ -6,7 +6,7 @@ import { defineAdapter, defineEnumAdapter } from './define_adapter';
 import { encodeFrame } from './frame';
 import { hex, Pair, PairAdapter, unhex } from './test_fixtures';
 import { TypeRegistry } from './type_adapter';
-import { BoxDateTime, BoxReferences } from './values';
+import { BoxDateTime, BoxReferences, TypedList } from './values';
 
 function encode(write: (w: BinaryWriter) => void, registry: TypeRegistry | null = null): Uint8Array {
   const w = new BinaryWriter(registry, 16);
@@ -90,6 +90,14 @@ describe('values', () => {
     ['double with a null', (w: BinaryWriter) => w.writeDoubleList([2, null]), '0a 02000000 02 0000000000000040 00'],
   ])('a list declared of %s takes its compact type unless it holds a null', (_n, write, expected) => {
     expect(hex(encode(write))).toBe(hex(unhex(expected)));
+  });
+
+  it('writes a loose value declared as a typed list in its compact type, and a plain array as a list of anything', () => {
+    expect(hex(encode((w) => w.write(TypedList.int([1, 7]))))).toBe(
+      hex(unhex('06 02000000 000000000000f03f 0000000000001c40')),
+    );
+    expect(decode(encode((w) => w.write(TypedList.int([1, 7]))))).toEqual([1, 7]);
+    expect(hex(encode((w) => w.write([1])))).toBe(hex(unhex('0a 01000000 01 000000000000f03f')));
   });
 
   it('reads a map with a non-text key as a Map', () => {

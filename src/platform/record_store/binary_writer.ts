@@ -4,7 +4,7 @@ import {
   T_BIG_INT, T_BOOL, T_BOOL_LIST, T_BYTE_LIST, T_DATE_TIME, T_DOUBLE, T_DOUBLE_LIST, T_INT,
   T_INT_LIST, T_LIST, T_MAP, T_NULL, T_REFERENCES, T_STRING, T_STRING_LIST,
 } from './type_bytes';
-import { BoxDateTime, BoxReferences, type BoxKey } from './values';
+import { BoxDateTime, BoxReferences, TypedList, type BoxKey } from './values';
 
 const textEncoder = new TextEncoder();
 
@@ -321,6 +321,19 @@ export class BinaryWriter {
    * truth value, text, list, map, registered record. A plain array has no
    * declared element type, so it is a list of anything (type 10).
    */
+  writeDeclaredList(v: TypedList): void {
+    switch (v.of) {
+      case 'int':
+        return this.writeIntList(v.values as readonly (number | null)[]);
+      case 'double':
+        return this.writeDoubleList(v.values as readonly (number | null)[]);
+      case 'bool':
+        return this.writeBoolList(v.values as readonly (boolean | null)[]);
+      case 'string':
+        return this.writeStringList(v.values as readonly (string | null)[]);
+    }
+  }
+
   write(v: unknown): void {
     if (v == null) return this.writeNull();
     switch (typeof v) {
@@ -339,6 +352,7 @@ export class BinaryWriter {
     }
     if (v instanceof Uint8Array) return this.writeByteList(v);
     if (Array.isArray(v)) return this.writeList(v);
+    if (v instanceof TypedList) return this.writeDeclaredList(v);
     if (v instanceof BoxReferences) return this.writeReferences(v);
     if (v instanceof Date) return this.writeDateTime(v);
     if (v instanceof Map) return this.writeMap(v);

@@ -20,7 +20,7 @@ export {
 } from './define_adapter';
 export { RegisterBoxAdapters } from './register_box_adapters';
 export { BOX_TYPE_IDS, NOTIFICATION_TYPE_ID, type BoxTypeIdRow } from './type_ids';
-export { BoxDateTime, BoxReferences, RawRecord, RawEnum, type BoxKey } from './values';
+export { BoxDateTime, BoxReferences, RawRecord, RawEnum, TypedList, type BoxKey } from './values';
 export { compareKeys } from './key_index';
 export { crc32 } from './crc32';
 export { decodeFrames, encodeFrame, type DecodedFrame, type DecodeResult } from './frame';

@@ -51,3 +51,20 @@ export class RawEnum {
     readonly index: number,
   ) {}
 }
+
+/**
+ * A list whose element type is declared, for values stored without an adapter
+ * (a box of loose values): a plain array has no element type and is stored as
+ * a list of anything, this one as the compact typed list. Reads back as a
+ * plain array.
+ */
+export class TypedList<T extends number | boolean | string = number | boolean | string> {
+  constructor(
+    readonly of: 'int' | 'double' | 'bool' | 'string',
+    readonly values: readonly (T | null)[],
+  ) {}
+
+  static int(values: readonly (number | null)[]): TypedList<number> {
+    return new TypedList<number>('int', values);
+  }
+}

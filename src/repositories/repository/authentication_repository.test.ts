@@ -4,6 +4,8 @@ import { AuthenticationRepository, dateTimeText, type TokenRefresher } from './a
 import { FlagsRepository } from './flags_repository';
 import { UserDataRepository } from './user_data_repository';
 import { useRepositoryEnv } from './test_support';
+import { secureStorage } from '../../platform/secure_storage';
+import { PASSCODE_DIGEST_KEY } from '../../app/feature/passcode/passcode_vault';
 
 const env = useRepositoryEnv();
 const expiry = new Date(2031, 4, 6, 7, 8, 9, 10);
@@ -61,6 +63,7 @@ describe('AuthenticationRepository.logout', () => {
     await AuthenticationRepository.saveToken('a1', expiry, 'r1');
     const pins = await env.store.openBox<PasscodeModelData>('passcodeDetails', PasscodeModelData);
     await pins.add(Object.assign(new PasscodeModelData(), { userId: 'user', storedPasscode: 'digest', confirmStatus: true }));
+    await secureStorage().write(PASSCODE_DIGEST_KEY, 'salt:digest');
 
     await AuthenticationRepository.logout();
     await env.restart();
@@ -72,5 +75,6 @@ describe('AuthenticationRepository.logout', () => {
     expect(await AuthenticationRepository.getStoredRefreshToken()).toBeNull();
     expect(await AuthenticationRepository.getTokenExpiryDate()).toBeNull();
     expect((await env.store.openBox('passcodeDetails', PasscodeModelData)).length).toBe(0);
+    expect(await secureStorage().read(PASSCODE_DIGEST_KEY)).toBeNull();
   });
 });

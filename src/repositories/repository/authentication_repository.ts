@@ -5,6 +5,7 @@
 import { parseIsoDate } from '../../models/common/json_reading';
 import { PasscodeModelData } from '../../models/login/passcode_config';
 import { recordStore } from '../../platform/record_store/index';
+import { PASSCODE_DIGEST_KEY } from '../../app/feature/passcode/passcode_vault';
 import { secureStorage } from '../../platform/secure_storage';
 import { FlagsRepository, storeSecret } from './flags_repository';
 import { PASSCODE_DETAILS_BOX } from './passcode_repository';
@@ -93,6 +94,8 @@ export class AuthenticationRepository {
     await secureStorage().delete(EXPIRY_DATE_KEY);
     const pins = await recordStore().openBox<PasscodeModelData>(PASSCODE_DETAILS_BOX, PasscodeModelData);
     await pins.deleteAll(pins.keys());
+    // The PIN record only points at its digest in protected storage: remove that too.
+    await secureStorage().delete(PASSCODE_DIGEST_KEY);
     await FlagsRepository.saveFlagsForKey(false, 'isLoggedIn');
   }
 }

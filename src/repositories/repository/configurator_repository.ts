@@ -5,7 +5,7 @@
  */
 import { URL_DATA_BOX } from '../../app/utility/url_helper';
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { recordStore } from '../../platform/record_store/index';
+import { recordStore, TypedList } from '../../platform/record_store/index';
 import type { ConfiguratorDatum } from '../../models/login/configurator_datum';
 import type { LoginModel } from '../../models/login/login_model';
 import { PasscodeConfig } from '../../models/login/passcode_config';
@@ -103,7 +103,8 @@ export function configurationEntries(model: LoginModel, profile: ConfiguratorDat
     ['captureReportingGeoTag', f.captureReportingGeoTag],
     ['enableCallByCallSync', f.enableCallByCallSync],
     ['unfreezedFlag', f.unfreezedFlag],
-    ['weekdays', model.weekDays],
+    // Stored as a list of integers (the compact typed list), as the day numbers always were.
+    ['weekdays', TypedList.int(model.weekDays)],
   ];
 }
 

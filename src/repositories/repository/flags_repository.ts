@@ -5,7 +5,7 @@
  * box directory): it lives in the protected credential storage, and this
  * repository reads and writes it there under the same key.
  */
-import { recordStore, type Box } from '../../platform/record_store/index';
+import { recordStore, type Box, type TypedList } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 
 export const CONFIGURATION_BOX = 'Configuration';
@@ -13,7 +13,7 @@ export const CONFIGURATION_BOX = 'Configuration';
 export const PASSWORD_KEY = 'password';
 
 /** A value of the flag store: text, whole number, truth value, list of whole numbers, or null. */
-export type FlagValue = string | number | boolean | readonly number[] | null;
+export type FlagValue = string | number | boolean | readonly number[] | TypedList<number> | null;
 
 export function configurationBox(): Promise<Box<unknown>> {
   return recordStore().openBox<unknown>(CONFIGURATION_BOX);
