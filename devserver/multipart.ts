@@ -58,3 +58,21 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): M
     pos = next + 2;
   }
 }
+
+/**
+ * The request's multipart form; null after answering 400 with the reply shape
+ * the upload endpoints share ({"code": 1, "message": ...}) when it is not one.
+ */
+export function multipartFormOrBadRequest(
+  req: { rawBody?: Buffer; headers: Record<string, string | string[] | undefined> },
+  reply: { code(status: number): { send(body: unknown): unknown } },
+): MultipartForm | null {
+  const type = req.headers['content-type'];
+  try {
+    return parseMultipart(req.rawBody ?? Buffer.alloc(0), Array.isArray(type) ? type[0] : type);
+  } catch (e) {
+    if (!(e instanceof MultipartError)) throw e;
+    reply.code(400).send({ code: 1, message: `Bad upload: ${e.message}` });
+    return null;
+  }
+}

@@ -8,7 +8,7 @@ import { createReadStream, existsSync, mkdirSync, readdirSync, statSync, writeFi
 import { join } from 'node:path';
 import type { RouteModule } from '../context';
 import { bodyText } from '../context';
-import { MultipartError, parseMultipart } from '../multipart';
+import { multipartFormOrBadRequest } from '../multipart';
 import { requestOrigin } from './configurator';
 
 export const UPLOAD_BACKUP_PATH = '/api/uploadBackup';
@@ -30,13 +30,8 @@ export const backupRoutes: RouteModule = (app, ctx) => {
   const userDir = (userId: string) => join(root, userId);
 
   app.post(UPLOAD_BACKUP_PATH, async (req, reply) => {
-    let form;
-    try {
-      form = parseMultipart(req.rawBody ?? Buffer.alloc(0), req.headers['content-type']);
-    } catch (e) {
-      if (e instanceof MultipartError) return reply.code(400).send({ code: 1, message: `Bad upload: ${e.message}` });
-      throw e;
-    }
+    const form = multipartFormOrBadRequest(req, reply);
+    if (!form) return reply;
     const userId = form.fields.userid;
     const file = form.files.find((f) => f.field === 'file');
     if (!isPlain(userId)) return reply.code(400).send({ code: 1, message: 'Invalid user id' });

@@ -169,6 +169,15 @@ describe('upload to the devserver', () => {
     expect(new Uint8Array(kept)).toEqual(await device.fs.readFile(zip.path));
   });
 
+  it.each([
+    ['a JSON body', { 'content-type': 'application/json' }, '{}', 'Bad upload: not a multipart/form-data body'],
+    ['no zip file part', undefined, (() => { const f = new FormData(); f.append('userid', '5501'); return f; })(), 'No backup file received'],
+  ])('the devserver refuses an upload with %s', async (_what, headers, body, message) => {
+    const res = await fetch(dev.url + UPLOAD_BACKUP_PATH, { method: 'POST', headers, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ code: 1, message });
+  });
+
   it('gives the offline text without sending', async () => {
     device.connectivity.set(false);
     const sent = dev.ctx.requests.length;
