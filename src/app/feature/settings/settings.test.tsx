@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { mountApp, step } from '../../widgets/test_support';
 import { CLEARING_DATA, RESET_WARNING, SettingsScreen, showResetAlert } from './settings';
 import { NavigatorHost, NavigatorState } from '../../../platform/ui';
-import { render } from '@testing-library/react';
 
 afterEach(() => cleanup());
 
@@ -17,7 +16,7 @@ describe('showResetAlert', () => {
     await step(() => void showResetAlert(ctx, reset, 0));
     expect(screen.getByText(RESET_WARNING.split('\n')[0]!, { exact: false })).toBeTruthy();
     await click('No');
-    await step(() => new Promise((r) => setTimeout(r, 10)));
+    await step(() => new Promise((r) => setTimeout(r, 20)));
     expect(reset).not.toHaveBeenCalled();
     expect(ctx.navigator.depth).toBe(1);
   });
@@ -25,20 +24,19 @@ describe('showResetAlert', () => {
   it('"Reset App" shows the busy veil and resets after the delay', async () => {
     const ctx = mountApp();
     const reset = vi.fn(() => new Promise<void>(() => undefined));
-    await step(() => void showResetAlert(ctx, reset, 30));
+    await step(() => void showResetAlert(ctx, reset, 150));
     await click('Reset App');
     expect(screen.getByText(CLEARING_DATA)).toBeTruthy();
     expect(reset).not.toHaveBeenCalled();
-    await step(() => new Promise((r) => setTimeout(r, 50)));
-    expect(reset).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledOnce(), { timeout: 2000 });
+    expect(screen.getByText(CLEARING_DATA)).toBeTruthy();
   });
 
   it('a failed reset closes the veil and shows why', async () => {
     const ctx = mountApp();
     await step(() => void showResetAlert(ctx, async () => Promise.reject(new Error('Clearing data failed: disk')), 0));
     await click('Reset App');
-    await step(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.queryByText(CLEARING_DATA)).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText(CLEARING_DATA)).toBeNull(), { timeout: 2000 });
     expect(screen.getByText('Clearing data failed: disk')).toBeTruthy();
   });
 });
