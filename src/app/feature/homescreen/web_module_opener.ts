@@ -72,6 +72,8 @@ export class FormPostOpener implements WebModuleOpener {
     const form = document.createElement('form');
     form.method = 'post';
     form.target = '_blank';
+    // The module's page gets no handle back to the app.
+    form.setAttribute('rel', 'noopener');
     form.action = plan.action;
     form.enctype = 'application/x-www-form-urlencoded';
     form.style.display = 'none';
