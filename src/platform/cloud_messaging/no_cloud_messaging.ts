@@ -1,19 +1,19 @@
-import type { CloudMessaging } from './types';
+import type { CloudMessaging, ForegroundPresentation, PushMessage, PushMessageHandler } from './types';
 
 /** Push messaging switched off (no configuration): nothing is ever delivered. */
 export class NoCloudMessaging implements CloudMessaging {
   async initialize(): Promise<void> {}
-  async getInitialMessage() {
+  async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
-  onMessage(): () => void {
+  onMessage(_handler: PushMessageHandler): () => void {
     return () => {};
   }
-  onMessageOpenedApp(): () => void {
+  onMessageOpenedApp(_handler: PushMessageHandler): () => void {
     return () => {};
   }
-  onBackgroundMessage(): void {}
-  async setForegroundNotificationPresentationOptions(): Promise<void> {}
+  onBackgroundMessage(_handler: PushMessageHandler): void {}
+  async setForegroundNotificationPresentationOptions(_options: ForegroundPresentation): Promise<void> {}
   async getToken(): Promise<string | null> {
     return null;
   }
