@@ -40,6 +40,8 @@ export interface DevServerOptions {
   dataDir?: string;
   /** Print each request to the console. */
   verbose?: boolean;
+  /** Further route modules (tests add their own endpoints). */
+  routes?: RouteModule[];
 }
 
 export interface DevServerContext {
@@ -48,8 +50,12 @@ export interface DevServerContext {
   faults: Fault[];
   /** Absolute origin the server answers on, known once listening. */
   origin(): string;
-  /** Absolute URL of a server path. */
-  urlFor(path: string): string;
+  /**
+   * Absolute URL of a server path. Given the request, it uses the host the
+   * client asked for, so a page on "localhost" gets "localhost" addresses
+   * (the same origin), not the "127.0.0.1" the server listens on.
+   */
+  urlFor(path: string, req?: FastifyRequest): string;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: DevServerContext) => void | Promise<void>;

@@ -29,7 +29,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     requests: [],
     faults: [],
     origin: () => origin,
-    urlFor: (path) => origin + (path.startsWith('/') ? path : '/' + path),
+    urlFor: (path, req) => {
+      const host = req?.headers.host;
+      const base = host && /^[\w.\-\[\]:]+$/.test(host) ? `${req.protocol}://${host}` : origin;
+      return base + (path.startsWith('/') ? path : '/' + path);
+    },
   };
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
@@ -113,6 +117,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   await registerRoutes(app, ctx);
+  for (const m of options.routes ?? []) await m(app, ctx);
 
   const distDir = options.distDir === undefined ? resolve(process.cwd(), 'dist') : options.distDir;
   if (distDir && existsSync(distDir)) {
