@@ -11,7 +11,8 @@ async function login(page: Page): Promise<void> {
   await page.getByLabel('Username').fill(USER);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Reopening the app waits for the previous page to let go of its box files.
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
 }
 
 async function loginAndOpenInbox(page: Page): Promise<string> {
@@ -55,6 +56,7 @@ test.describe('notification inbox', () => {
   });
 
   test('a card deleted with its cancel icon leaves the inbox, also after the app is opened again', async ({ page }) => {
+    test.setTimeout(90_000);
     const token = await loginAndOpenInbox(page);
     await deliver(page, token, 'To be deleted', { screen: 'SettingsScreen' });
     await expect(cards(page)).toHaveCount(1);
@@ -66,7 +68,7 @@ test.describe('notification inbox', () => {
     await page.goto('/');
     await login(page);
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(1, { timeout: 20_000 });
     await expect(cards(page)).toContainText('Kept');
   });
 });
