@@ -1,8 +1,10 @@
 /**
  * What the service worker and the page exchange about push messages. The
- * page is the one writer of the inbox box: the worker hands each message to
- * an open page by postMessage, and, while no page is open, keeps it in a
- * Cache Storage queue that the page empties into the inbox when it starts.
+ * page is the one writer of the inbox box. The worker first keeps every
+ * message in a Cache Storage queue, then hands it to an open page by
+ * postMessage; the page takes it out of the queue when it receives it. What
+ * no page received (none was open, or the open one was not listening yet) is
+ * emptied into the inbox when the inbox starts.
  */
 import { toPushMessage, type PushMessage } from './types';
 
@@ -32,11 +34,22 @@ function jsonResponse(value: unknown): Response {
 }
 
 let queueSeq = 0;
-/** Keeps a message that arrived while no page was open; keys sort in arrival order. */
+const idPart = (messageId: string | null) => `-${encodeURIComponent(messageId ?? '')}`;
+
+/** Keeps a message until a page has it; keys sort in arrival order and end with the message id. */
 export async function queuePushMessage(cacheStorage: CacheStorage, message: PushMessage): Promise<void> {
   const cache = await cacheStorage.open(PUSH_QUEUE_CACHE);
-  const key = `${QUEUE_PREFIX}${String(Date.now()).padStart(15, '0')}-${String(++queueSeq).padStart(6, '0')}`;
+  const key = `${QUEUE_PREFIX}${String(Date.now()).padStart(15, '0')}-${String(++queueSeq).padStart(6, '0')}${idPart(message.messageId)}`;
   await cache.put(key, jsonResponse(message));
+}
+
+/** A page received the message itself: it no longer waits in the queue. */
+export async function removeQueuedPushMessage(cacheStorage: CacheStorage, messageId: string): Promise<void> {
+  const cache = await cacheStorage.open(PUSH_QUEUE_CACHE);
+  for (const req of await cache.keys()) {
+    const path = new URL(req.url).pathname;
+    if (path.startsWith(QUEUE_PREFIX) && path.endsWith(idPart(messageId))) await cache.delete(req);
+  }
 }
 
 /** Takes every queued message out of the queue, oldest first. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handleNotificationClick, handlePush, type SwScope } from './sw_push_handlers';
-import { SW_NOTIFICATION_CLICK, SW_PUSH_MESSAGE, takeOpenedMessage, takeQueuedPushMessages } from './sw_protocol';
+import { removeQueuedPushMessage, SW_NOTIFICATION_CLICK, SW_PUSH_MESSAGE, takeOpenedMessage, takeQueuedPushMessages } from './sw_protocol';
 
 const ORIGIN = 'https://app.test';
 
@@ -60,15 +60,22 @@ beforeEach(() => {
 const payload = { notification: { title: 'Sync', body: 'Please sync', android: {} }, data: { screen: 'SyncScreen' } };
 
 describe('a push', () => {
-  it('goes to the focused page only, with an id, and is neither queued nor shown by the worker', async () => {
+  it('goes to the focused page only, with an id, waiting in the queue until that page takes it out', async () => {
     const background = new FakeWindow(false, 'hidden');
     const focused = new FakeWindow(true);
     windows = [background, focused];
     await handlePush(scope, payload);
+    await handlePush(scope, { ...payload, messageId: 'kept' });
     expect(background.posted).toEqual([]);
-    expect(focused.posted).toEqual([{ type: SW_PUSH_MESSAGE, message: expect.objectContaining({ data: { screen: 'SyncScreen' }, messageId: expect.any(String) }) }]);
-    expect(await takeQueuedPushMessages(scope.caches)).toEqual([]);
+    expect(focused.posted).toEqual([
+      { type: SW_PUSH_MESSAGE, message: expect.objectContaining({ data: { screen: 'SyncScreen' }, messageId: expect.any(String) }) },
+      { type: SW_PUSH_MESSAGE, message: expect.objectContaining({ messageId: 'kept' }) },
+    ]);
     expect(shown).toEqual([]);
+    const first = (focused.posted[0] as { message: { messageId: string } }).message.messageId;
+    await removeQueuedPushMessage(scope.caches, first);
+    // What the page did not take out (it was not listening yet) reaches the inbox when it starts.
+    expect((await takeQueuedPushMessages(scope.caches)).map((m) => m.messageId)).toEqual(['kept']);
   });
 
   it('with no page open is queued in arrival order and shown', async () => {

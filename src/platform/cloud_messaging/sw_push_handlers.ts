@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 /**
- * The service worker's part of push messaging: a push goes to the open page
- * (the one writer of the inbox) or, while no page is open, into the queue
- * with a notification shown; a tapped notification focuses the app and hands
+ * The service worker's part of push messaging: a push is queued and handed
+ * to the open page (the one writer of the inbox), or, while no page is open,
+ * shown as a notification; a tapped notification focuses the app and hands
  * it the message, whose data entry "screen" names the route to open.
  */
 import { queuePushMessage, rememberOpenedMessage, SW_NOTIFICATION_CLICK, SW_PUSH_MESSAGE, type SwPushEnvelope } from './sw_protocol';
@@ -33,12 +33,13 @@ export async function handlePush(scope: SwScope, payload: unknown): Promise<void
   // A message without a notification part is neither stored nor shown.
   if (!message?.notification) return;
   const identified: PushMessage = { ...message, messageId: message.messageId ?? crypto.randomUUID() };
+  // Queued first: a page that is open but not listening yet finds it when its inbox starts.
+  await queuePushMessage(scope.caches, identified);
   const page = await appWindow(scope);
   if (page) {
     page.postMessage({ type: SW_PUSH_MESSAGE, message: identified } satisfies SwPushEnvelope);
     return;
   }
-  await queuePushMessage(scope.caches, identified);
   await scope.registration.showNotification(identified.notification!.title ?? '', {
     body: identified.notification!.body ?? '',
     tag: identified.messageId!,

@@ -5,7 +5,14 @@
  * feed (the development server's stand-in for a push service).
  */
 import { httpClient } from '../http';
-import { isSwEnvelope, SW_NOTIFICATION_CLICK, SW_PUSH_MESSAGE, takeOpenedMessage, takeQueuedPushMessages } from './sw_protocol';
+import {
+  isSwEnvelope,
+  removeQueuedPushMessage,
+  SW_NOTIFICATION_CLICK,
+  SW_PUSH_MESSAGE,
+  takeOpenedMessage,
+  takeQueuedPushMessages,
+} from './sw_protocol';
 import { toPushMessage, type CloudMessaging, type ForegroundPresentation, type PushMessage, type PushMessageHandler } from './types';
 
 export interface WebCloudMessagingConfig {
@@ -88,7 +95,10 @@ export class WebCloudMessaging implements CloudMessaging {
       if (!(event.source instanceof ServiceWorker) || (event.origin && event.origin !== globalThis.location.origin)) return;
       if (!isSwEnvelope(event.data)) return;
       const message = toPushMessage(event.data.message)!;
-      if (event.data.type === SW_PUSH_MESSAGE) this.foreground.deliver(message);
+      if (event.data.type === SW_PUSH_MESSAGE) {
+        if (message.messageId && globalThis.caches) void removeQueuedPushMessage(globalThis.caches, message.messageId).catch(() => undefined);
+        this.foreground.deliver(message);
+      }
       else if (event.data.type === SW_NOTIFICATION_CLICK) this.opened.deliver(message);
     });
     if (this.config.pollUrl) {

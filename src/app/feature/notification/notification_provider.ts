@@ -94,8 +94,9 @@ export class NotificationProvider extends ChangeNotifier {
     const messaging = this.messaging();
     messaging.onMessage((m) => this.onForegroundMessage(m));
     messaging.onMessageOpenedApp((m) => this.openMessageRoute(m));
-    messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+    // Listening first, then the queue: a message handed over in between is not missed.
     await messaging.initialize();
+    messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
     const launch = await messaging.getInitialMessage();
     if (launch) {
       void this.local().createChannel(HIGH_IMPORTANCE_CHANNEL);
