@@ -72,3 +72,32 @@ test.describe('notification inbox', () => {
     await expect(cards(page)).toContainText('Kept');
   });
 });
+
+test.describe('push through the service worker', () => {
+  test('a push the worker receives while the app is open reaches the inbox and its route opens from the card', async ({ page }) => {
+    await loginAndOpenInbox(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const registrations: string[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
+      for (const r of e.registrations) if (!r.isDeleted) registrations.push(r.registrationId);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => registrations.length).toBeGreaterThan(0);
+    const origin = new URL(page.url()).origin;
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: registrations[0]!,
+      data: JSON.stringify({ messageId: 'sw-1', notification: { title: 'Through the worker', body: 'b', android: {} }, data: { screen: 'SettingsScreen' } }),
+    });
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).getByText('Through the worker', { exact: true }).click();
+    await expect(route(page, 'SettingsScreen')).toBeAttached();
+    // Taken out of the worker's queue once the page had it: a later start does not add it again.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('lumeva-push-queue')).keys()).length))
+      .toBe(0);
+  });
+});
