@@ -15,6 +15,9 @@ import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
+import { settings } from '../config/settings';
+import { cloudMessaging } from '../../platform/cloud_messaging';
+import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 
@@ -41,6 +44,13 @@ const steps: StartupStep[] = [
     run: async () => {
       installBrowserPermissions();
       await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
+    },
+  },
+  {
+    // Push messaging exists only when a cloud messaging configuration is given.
+    name: 'cloud platform',
+    run: () => {
+      if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
     },
   },
   {
