@@ -238,7 +238,7 @@ export function homeModulesJson(user: DemoUser, origin: string): JsonObject[] {
   return MODULES.map((m) => ({
     key: m.key,
     title: m.title,
-    icon: `${origin}/icons/icon-192.png`,
+    icon: `${origin}/module-icons/${m.key}.svg`,
     enable: !m.managerOnly || user.isManager,
     isOnline: m.isOnline,
   }));

@@ -8,9 +8,20 @@ import { profileRoutes } from './profile';
 import { configuratorRoutes } from './configurator';
 import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
+import { moduleIconRoutes } from './module_icons';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
-const modules: RouteModule[] = [pingRoutes, geocodeRoutes, backupRoutes, pushRoutes, configuratorRoutes, configuratorPageRoutes, profileRoutes, masterdataRoutes];
+const modules: RouteModule[] = [
+  pingRoutes,
+  geocodeRoutes,
+  backupRoutes,
+  pushRoutes,
+  configuratorRoutes,
+  configuratorPageRoutes,
+  profileRoutes,
+  masterdataRoutes,
+  moduleIconRoutes,
+];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
   for (const m of modules) await m(app, ctx);
