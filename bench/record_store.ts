@@ -326,9 +326,9 @@ async function benchRealStore(dir: string, docs: RealDoctor[]): Promise<{ write:
 async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number }> {
   const file = join(dir, 'doctors-real.sqlite');
   const sqlType = (kind: string) => (kind === 'string' ? 'TEXT' : kind === 'double' ? 'REAL' : kind === 'int' || kind === 'bool' ? 'INTEGER' : 'TEXT');
-  const specs = DoctorDetailAdapter.fields.map((f) => ({ key: f.key as string, nested: f.kind === 'record' || f.kind === 'list', type: sqlType(f.kind) }));
+  const columns = DoctorDetailAdapter.fields.map((f) => ({ key: f.key as string, nested: f.kind === 'record' || f.kind === 'list', type: sqlType(f.kind) }));
   const cell = (v: unknown, nested: boolean) => (v === null || v === undefined ? null : nested ? JSON.stringify(v) : typeof v === 'boolean' ? Number(v) : v);
-  const insertSql = `INSERT INTO doctors (id, ${specs.map((c) => c.key).join(', ')}) VALUES (?, ${specs.map(() => '?').join(', ')})`;
+  const insertSql = `INSERT INTO doctors (id, ${columns.map((c) => c.key).join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`;
   const connect = () => {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
@@ -341,14 +341,14 @@ async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write
       db?.close();
       for (const f of [file, `${file}-wal`, `${file}-shm`]) await rm(f, { force: true });
       db = connect();
-      db.exec(`CREATE TABLE doctors (id INTEGER PRIMARY KEY, ${specs.map((c) => `${c.key} ${c.type}`).join(', ')})`);
+      db.exec(`CREATE TABLE doctors (id INTEGER PRIMARY KEY, ${columns.map((c) => `${c.key} ${c.type}`).join(', ')})`);
     },
     () => {
       const insert = db!.prepare(insertSql);
       db!.transaction(() =>
         docs.forEach((d, i) => {
           const rec = d as unknown as Record<string, unknown>;
-          insert.run([i, ...specs.map((c) => cell(rec[c.key], c.nested))]);
+          insert.run([i, ...columns.map((c) => cell(rec[c.key], c.nested))]);
         }),
       )();
     },
@@ -361,7 +361,7 @@ async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write
     () => {
       db = connect();
       const rows = db.prepare('SELECT * FROM doctors ORDER BY id').all() as Record<string, unknown>[];
-      for (const row of rows) for (const c of specs) if (c.nested && typeof row[c.key] === 'string') row[c.key] = JSON.parse(row[c.key] as string);
+      for (const row of rows) for (const c of columns) if (c.nested && typeof row[c.key] === 'string') row[c.key] = JSON.parse(row[c.key] as string);
       if (rows.length !== docs.length) throw new Error('sqlite lost doctors');
     },
   );

@@ -58,8 +58,8 @@ const productLineJsonOrder: RecordSpec<ProductLine>['jsonOrder'] = [
 
 /** The field table of a product line class under its type id. */
 export function productLineRecord<T extends ProductLine>(type: new () => T, typeId: number): RecordDefinition<T> {
-  const spec: RecordSpec<ProductLine> = { typeId, fields: productLineFields, jsonOrder: productLineJsonOrder };
-  return defineRecord<T>(type, spec as unknown as RecordSpec<T>);
+  const table: RecordSpec<ProductLine> = { typeId, fields: productLineFields, jsonOrder: productLineJsonOrder };
+  return defineRecord<T>(type, table as unknown as RecordSpec<T>);
 }
 
 export class Prescription extends ProductLine {
