@@ -4,7 +4,13 @@ import { defineConfig } from 'vitest/config';
 // before Node starts, so each zone is its own run: see "test:unit:tz").
 export default defineConfig({
   test: {
-    include: ['src/datetime_helper/**/*.test.ts'],
+    // Dates are also read and written by the records, the repositories and the devserver's generator.
+    include: [
+      'src/datetime_helper/**/*.test.ts',
+      'src/models/**/*.test.ts',
+      'src/repositories/**/*.test.ts',
+      'devserver/data_fixtures/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20_000,
   },
