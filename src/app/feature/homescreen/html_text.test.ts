@@ -22,6 +22,12 @@ describe('panelDocument', () => {
     expect(doc.endsWith('<h1>News</h1>')).toBe(true);
     expect(doc.startsWith('<script>')).toBe(true);
   });
+
+  it("addresses the bridge's messages to the app's origin only", () => {
+    const doc = panelDocument('x', 'http://localhost:8080');
+    expect(doc).toContain('parent.postMessage(m,"http://localhost:8080")');
+    expect(doc).not.toContain("'*'");
+  });
 });
 
 describe('bridge messages', () => {

@@ -55,8 +55,10 @@ export function decodeHtmlReferences(text: string): string {
 /** The message kinds the bridge posts to the app. */
 export type BridgeMessage = { channel: 'Toaster'; message: string } | { channel: 'navigate'; url: string };
 
-const BRIDGE = `<script>(function(){
-var post=function(m){parent.postMessage(m,'*');};
+// The frame is sandboxed (an opaque origin), so it is told the app's origin to
+// address its messages to, instead of posting to any origin.
+const bridge = (appOrigin: string) => `<script>(function(){
+var post=function(m){parent.postMessage(m,${JSON.stringify(appOrigin).replace(/</g, '\\u003c')});};
 window.Toaster={postMessage:function(t){post({channel:'Toaster',message:String(t)});}};
 document.addEventListener('click',function(e){
 var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
@@ -65,9 +67,9 @@ if(a&&/^http:\\/\\//.test(a.getAttribute('href'))){e.preventDefault();post({chan
 })();</script>`;
 
 /** The frame's document: the bridge, then the decoded page; "" loads nothing. */
-export function panelDocument(stored: string): string {
+export function panelDocument(stored: string, appOrigin: string = globalThis.location?.origin ?? '*'): string {
   if (stored === '') return '';
-  return BRIDGE + decodeHtmlReferences(stored);
+  return bridge(appOrigin) + decodeHtmlReferences(stored);
 }
 
 /** A bridge message, or null for anything else. */
