@@ -9,8 +9,10 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  /** The body as text (UTF-8), or null when there was none. */
+  /** The body as text (UTF-8), or null when there was none (or a fault answered before it was read). */
   body: string | null;
+  /** Set when a fault switch answered the request. */
+  faulted?: boolean;
 }
 
 /** A switch set by a test: the next matching requests fail as told. */

@@ -46,6 +46,8 @@ describe('devserver controls', () => {
     const res = await fetch(`${server.url}/ping`);
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
+    const log = (await (await fetch(`${server.url}/__devserver/requests`)).json()) as Array<Record<string, unknown>>;
+    expect(log.map((r) => [r.path, r.faulted])).toEqual([['/ping', true]]);
   });
 
   it('applies a fault only as many times as asked, then answers normally', async () => {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -47,6 +47,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   let seq = 0;
+  const logRequest = (req: FastifyRequest, path: string, faulted: boolean) => {
+    const entry: LoggedRequest = {
+      seq: ++seq,
+      time: new Date().toISOString(),
+      method: req.method,
+      url: req.url,
+      path,
+      query: Object.fromEntries(new URL(req.url, 'http://x').searchParams),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]),
+      ),
+      body: req.rawBody ? req.rawBody.toString('utf8') : null,
+      ...(faulted ? { faulted: true } : {}),
+    };
+    ctx.requests.push(entry);
+    if (ctx.requests.length > 5000) ctx.requests.splice(0, ctx.requests.length - 5000);
+    if (options.verbose) console.log(`${entry.method} ${entry.url}${faulted ? ' (fault)' : ''}`);
+  };
+
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url;
     if (path.startsWith(CONTROL_PREFIX)) return;
@@ -56,6 +75,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       fault.times -= 1;
       if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
     }
+    const answersItself = fault.destroy || fault.status !== undefined || fault.body !== undefined;
+    // A faulted request is answered before its body is read: it is logged without one.
+    if (answersItself) logRequest(req, path, true);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.destroy) {
       req.raw.socket.destroy();
@@ -74,21 +96,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const path = req.url.split('?')[0] ?? req.url;
     if (path.startsWith(CONTROL_PREFIX) || req.method === 'HEAD') return;
     if (req.method === 'GET' && !isApiGet(path)) return;
-    const entry: LoggedRequest = {
-      seq: ++seq,
-      time: new Date().toISOString(),
-      method: req.method,
-      url: req.url,
-      path,
-      query: Object.fromEntries(new URL(req.url, 'http://x').searchParams),
-      headers: Object.fromEntries(
-        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]),
-      ),
-      body: req.rawBody ? req.rawBody.toString('utf8') : null,
-    };
-    ctx.requests.push(entry);
-    if (ctx.requests.length > 5000) ctx.requests.splice(0, ctx.requests.length - 5000);
-    if (options.verbose) console.log(`${entry.method} ${entry.url}`);
+    logRequest(req, path, false);
   });
 
   // Test controls: the request log and the fault switches.
