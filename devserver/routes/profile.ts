@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteModule } from '../context';
-import { MultipartError, parseMultipart } from '../multipart';
+import { multipartFormOrBadRequest } from '../multipart';
 import { decryptUrlParameter } from './codec';
 import { endpointPath } from '../data_fixtures/endpoints';
 import { findDemoUserById } from '../data_fixtures/users';
@@ -32,13 +32,8 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   const fileOf = (userId: string) => join(dir, `${userId}.jpg`);
 
   app.post(endpointPath('uploadprofilepic'), async (req, reply) => {
-    let form;
-    try {
-      form = parseMultipart(req.rawBody ?? Buffer.alloc(0), req.headers['content-type']);
-    } catch (e) {
-      if (e instanceof MultipartError) return reply.code(400).send({ code: 1, message: `Bad upload: ${e.message}` });
-      throw e;
-    }
+    const form = multipartFormOrBadRequest(req, reply);
+    if (!form) return reply;
     const userId = decrypted(form.fields.userid);
     const userName = decrypted(form.fields.username);
     const password = decrypted(form.fields.password);
