@@ -9,6 +9,8 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 async function loginInApp(page: Page): Promise<void> {
   await page.goto('/');
+  // The form pre-fills the stored user first; typing before that would race it.
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
   await page.getByLabel('Username').fill(USER);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -15,6 +15,8 @@ async function openHarness(page: Page): Promise<void> {
 
 /** The login screen's form, filled and sent. */
 async function login(page: Page, user = DEMO_USER): Promise<void> {
+  // The form pre-fills the stored user first; typing before that would race it.
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
   await page.getByLabel('Username').fill(user);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

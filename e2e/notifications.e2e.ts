@@ -8,6 +8,8 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const cards = (page: Page) => route(page, 'NotificationScreen').getByTestId('notification-card');
 
 async function login(page: Page): Promise<void> {
+  // The form pre-fills the stored user first; typing before that would race it.
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
   await page.getByLabel('Username').fill(USER);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

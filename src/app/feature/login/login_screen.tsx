@@ -71,6 +71,8 @@ export function LoginScreen(): ReactNode {
   const passwordFocus = useRef<HTMLInputElement>(null);
   const loginFocus = useRef<HTMLButtonElement>(null);
   const [version, setVersion] = useState('');
+  // The form is busy until the stored user has been read (and pre-filled).
+  const [storedUserRead, setStoredUserRead] = useState(false);
   // Taps during the network test, before the provider is busy, start nothing.
   const pressing = useRef(false);
 
@@ -80,10 +82,17 @@ export function LoginScreen(): ReactNode {
     provider.setUsername().then(
       () => {
         if (!live) return;
-        usernameController.text = provider.storedUserName;
-        provider.passwordController.text = provider.mayPrefillPassword ? (provider.storedPassword ?? '') : '';
+        // What the person already typed is not overwritten by the stored user.
+        if (usernameController.text === '') usernameController.text = provider.storedUserName;
+        if (provider.passwordController.text === '') {
+          provider.passwordController.text = provider.mayPrefillPassword ? (provider.storedPassword ?? '') : '';
+        }
+        setStoredUserRead(true);
       },
-      (e: unknown) => console.error(`Could not read the stored user: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        console.error(`Could not read the stored user: ${e instanceof Error ? e.message : String(e)}`);
+        if (live) setStoredUserRead(true);
+      },
     );
     return () => {
       live = false;
@@ -116,6 +125,7 @@ export function LoginScreen(): ReactNode {
             component="form"
             noValidate
             aria-label="Login"
+            aria-busy={!storedUserRead}
             onSubmit={(e) => e.preventDefault()}
             sx={{ width: isPhone ? '100%' : '50%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
