@@ -15,7 +15,14 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { defineAdapter, RecordStore, type FieldSpec } from '../src/platform/record_store/index';
+import {
+  boxFileName,
+  defineAdapter,
+  RecordStore,
+  type FieldSpec,
+  type RecordClass,
+  type TypeAdapter,
+} from '../src/platform/record_store/index';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { DoctorDetail, DoctorDetailAdapter } from '../src/models/masterdata_models/doctor_detail';
 import { doctorGroupAdapters } from '../src/models/masterdata_models/doctor_group_adapters';
@@ -99,11 +106,21 @@ interface Result {
   json: { write: number; open: number };
 }
 
-async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['store']> {
+/**
+ * Writes the records to a fresh box in one batch, then opens it cold, each
+ * timed as the median of the runs; the store is left open on the box.
+ */
+async function writeAndOpenBox<T>(
+  dir: string,
+  adapters: readonly TypeAdapter<unknown>[],
+  boxName: string,
+  docs: T[],
+  type?: RecordClass<T>,
+): Promise<{ fs: NodeFileSystem; store: RecordStore; write: number; open: number; bytes: number }> {
   const fs = new NodeFileSystem(dir);
   const newStore = () => {
     const s = new RecordStore(fs, '/DB', { log: () => undefined });
-    s.registerAdapter(BenchDoctorAdapter);
+    for (const a of adapters) s.registerAdapter(a);
     return s;
   };
   let store = newStore();
@@ -112,11 +129,11 @@ async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['sto
       await store.close();
       await fs.delete('/DB');
       store = newStore();
-      await store.openBox('doctors');
+      await store.openBox(boxName);
     },
-    () => store.box<BenchDoctor>('doctors').addAll(docs),
+    () => store.box<T>(boxName).addAll(docs),
   );
-  const bytes = await fs.size('/DB/doctors.box');
+  const bytes = await fs.size(`/DB/${boxFileName(boxName)}.box`);
   const open = await median(
     async () => {
       await store.close();
@@ -124,10 +141,15 @@ async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['sto
       store = newStore();
     },
     async () => {
-      const box = await store.openBox<BenchDoctor>('doctors');
-      if (box.length !== docs.length) throw new Error(`opened ${box.length} of ${docs.length}`);
+      const box = await store.openBox<T>(boxName, type);
+      if (box.length !== docs.length) throw new Error(`opened ${box.length} of ${docs.length} records of ${boxName}`);
     },
   );
+  return { fs, store, write, open, bytes };
+}
+
+async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['store']> {
+  const { fs, store, write, open, bytes } = await writeAndOpenBox(dir, [BenchDoctorAdapter], 'doctors', docs);
   const box = store.box<BenchDoctor>('doctors');
   const fresh = makeDoctors(PUTS, 7);
   const step = Math.max(1, Math.floor(docs.length / PUTS));
@@ -285,34 +307,7 @@ function realDoctors(n: number): RealDoctor[] {
 }
 
 async function benchRealStore(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number; bytes: number }> {
-  const fs = new NodeFileSystem(dir);
-  const newStore = () => {
-    const s = new RecordStore(fs, '/DB', { log: () => undefined });
-    for (const a of doctorGroupAdapters) s.registerAdapter(a);
-    return s;
-  };
-  let store = newStore();
-  const write = await median(
-    async () => {
-      await store.close();
-      await fs.delete('/DB');
-      store = newStore();
-      await store.openBox('doctorDetails');
-    },
-    () => store.box<RealDoctor>('doctorDetails').addAll(docs),
-  );
-  const bytes = await fs.size('/DB/doctordetails.box');
-  const open = await median(
-    async () => {
-      await store.close();
-      await fs.closeAll();
-      store = newStore();
-    },
-    async () => {
-      const box = await store.openBox<RealDoctor>('doctorDetails', DoctorDetail);
-      if (box.length !== docs.length) throw new Error(`opened ${box.length} of ${docs.length} doctors`);
-    },
-  );
+  const { fs, store, write, open, bytes } = await writeAndOpenBox(dir, doctorGroupAdapters, 'doctorDetails', docs, DoctorDetail);
   // The records that come back are the records that went in.
   const box = store.box<RealDoctor>('doctorDetails');
   for (const i of [0, Math.floor(docs.length / 2), docs.length - 1]) {
