@@ -16,6 +16,8 @@ export const defaultSettings = {
   connectivityProbePath: '/ping',
   /** Reverse-geocoding service; "" means the server host's own "/geocode/reverse". */
   geocodingUrl: '',
+  /** Path prefix under which the service worker serves downloaded content files (packages, pages). */
+  localContentPrefix: '/local-content/',
   /** Map tile URL template. */
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   /** Cloud messaging client configuration; null turns push messaging off. */
