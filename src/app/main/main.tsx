@@ -20,6 +20,7 @@ import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { initDownloader } from '../../platform/downloader';
 
 let isPhone = true;
 let boxDir = '';
@@ -69,6 +70,7 @@ const steps: StartupStep[] = [
     },
   },
   { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
+  { name: 'background downloader', run: () => initDownloader(fileSystem()) },
   {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',
