@@ -6,6 +6,7 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_html_reporting_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -29,6 +30,8 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 71
+      registration(OfflineHtmlProvider),
     ];
   }
 }

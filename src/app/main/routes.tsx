@@ -9,6 +9,9 @@ import { HomeScreen } from '../feature/homescreen/home_screen';
 import { SettingsScreen } from '../feature/settings/settings';
 import { NotificationsScreen } from '../feature/notification/notifications_screen';
 import { BackupRestore } from '../feature/backup/backup_restore';
+import { InAppWebViewScreen } from '../widgets/inapp_webview';
+import { WebViewWidgetRoute } from '../widgets/webview_class';
+import type { WebViewWidgetArguments } from './route_arguments';
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -29,6 +32,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['InAppWebViewScreen', (args) => <InAppWebViewScreen args={args as WebViewWidgetArguments | null | undefined} />],
+  ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
 ]);
 
 /** Where a name that is not in the table goes. */
