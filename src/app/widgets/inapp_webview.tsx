@@ -13,6 +13,7 @@ import { useRoute } from '../../platform/ui';
 import { downloader, DOWNLOADER_SEND_PORT, registerPortWithName, removePortNameMapping } from '../../platform/downloader';
 import { ConnectionManager } from '../../services/services/connection_manager';
 import { ScreenHelper } from '../feature/homescreen/screen_helper';
+import { postHiddenForm } from '../feature/homescreen/web_module_opener';
 import type { WebViewWidgetArguments } from '../main/route_arguments';
 import { showAlert, showSnackBar, useBuildContext } from './index';
 import { HostAppBar, useFrameMessages } from './frame_host';
@@ -31,26 +32,6 @@ async function online(): Promise<boolean> {
 /** A non-web link (tel:, mailto:) goes to the system; the page stays. */
 function openOutside(url: string): void {
   globalThis.open?.(url, '_blank', 'noopener');
-}
-
-/** Posts the page request into the named frame: a form the browser encodes as the server expects. */
-function submitInto(frameName: string, action: string, fields: Array<[string, string]>): void {
-  const form = document.createElement('form');
-  form.method = 'post';
-  form.action = action;
-  form.target = frameName;
-  form.enctype = 'application/x-www-form-urlencoded';
-  form.style.display = 'none';
-  for (const [name, value] of fields) {
-    const input = document.createElement('input');
-    input.type = 'hidden';
-    input.name = name;
-    input.value = value;
-    form.appendChild(input);
-  }
-  document.body.appendChild(form);
-  form.submit();
-  form.remove();
 }
 
 export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null | undefined }): ReactNode {
@@ -87,7 +68,7 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
     }
     setUnavailable(false);
     if (plan.kind === 'open') setSrc(plan.url);
-    else submitInto(frameName, plan.action, plan.fields);
+    else postHiddenForm(plan.action, plan.fields, frameName);
   };
 
   useEffect(() => {
