@@ -11,6 +11,7 @@ import { NotificationsScreen } from '../feature/notification/notifications_scree
 import { BackupRestore } from '../feature/backup/backup_restore';
 import { InAppWebViewScreen } from '../widgets/inapp_webview';
 import { WebViewWidgetRoute } from '../widgets/webview_class';
+import { CameraScreen, PreviewImageScreen } from '../widgets/camera_widget_screen';
 import type { WebViewWidgetArguments } from './route_arguments';
 
 /**
@@ -34,6 +35,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['backupRestore', () => <BackupRestore />],
   ['InAppWebViewScreen', (args) => <InAppWebViewScreen args={args as WebViewWidgetArguments | null | undefined} />],
   ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
+  ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
+  ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
 ]);
 
 /** Where a name that is not in the table goes. */
