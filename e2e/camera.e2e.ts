@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+
+// Chromium's fake camera, granted without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+});
+
+test('a capture with the fake camera returns a ".jpg" path under its folder', async ({ page }) => {
+  await page.goto('/e2e/harness/webview.html');
+  await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
+  const result = page.evaluate(() => window.webViewHarness.camera('/Leave_Images/'));
+  await expect(page.getByLabel('Camera preview')).toBeVisible();
+  await page.getByRole('button', { name: 'Take picture' }).click();
+  await expect(page.getByRole('img', { name: 'Captured picture' })).toBeVisible();
+  await page.getByRole('button', { name: 'Select picture' }).click();
+  const path = await result;
+  expect(path).toMatch(/^\/documents\/Leave_Images\/[0-9a-f-]{36}\.jpg$/);
+  expect(await page.evaluate((p) => window.webViewHarness.exists(p), path!)).toBe(true);
+});
