@@ -17,7 +17,7 @@ import { fileSystem } from '../../platform/file_system';
 import { HostAppBar } from './frame_host';
 import { discardPicture, storeCapture } from './camera_capture';
 import { useBuildContext, type BuildContext } from './index';
-import { WebViewIcon } from './web_view_icons';
+import { Icon, type IconName } from '../feature/app/icons';
 
 export const CAMERA_ROUTE = 'CameraScreen';
 export const PREVIEW_ROUTE = 'PreviewImageScreen';
@@ -40,7 +40,7 @@ export function openCameraScreen(context: BuildContext, folder: string): Promise
 function BackButton(props: { onClick: () => void }): ReactNode {
   return (
     <IconButton aria-label="Back" onClick={props.onClick} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-      <WebViewIcon name="back" />
+      <Icon name="back" />
     </IconButton>
   );
 }
@@ -145,7 +145,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
           onClick={() => void capture()}
           sx={{ bgcolor: CAPTURE_COLOR, color: '#FFFFFF', width: 76, height: 76, '&:hover': { bgcolor: CAPTURE_COLOR } }}
         >
-          {busy ? <CircularProgress size={30} sx={{ color: '#FFFFFF' }} /> : <WebViewIcon name="camera" sx={{ fontSize: 50 }} />}
+          {busy ? <CircularProgress size={30} sx={{ color: '#FFFFFF' }} /> : <Icon name="camera" sx={{ fontSize: 50 }} />}
         </IconButton>
       </Box>
     </Box>
@@ -179,10 +179,10 @@ export function PreviewImageScreen(props: { path: string }): ReactNode {
     context.navigator.pop(choice);
   };
 
-  const control = (label: string, icon: 'replay' | 'check' | 'close', choice: PreviewChoice) => (
+  const control = (label: string, icon: IconName, choice: PreviewChoice) => (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={() => void leave(choice)} sx={{ color: '#FFFFFF', width: 56, height: 56 }}>
-        <WebViewIcon name={icon} sx={{ fontSize: 30 }} />
+        <Icon name={icon} sx={{ fontSize: 30 }} />
       </IconButton>
     </Tooltip>
   );

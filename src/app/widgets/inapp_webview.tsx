@@ -19,7 +19,7 @@ import { showAlert, showSnackBar, useBuildContext } from './index';
 import { HostAppBar, useFrameMessages } from './frame_host';
 import { frameSecurityFor } from './frame_messages';
 import { downloadCallback, InAppWebViewState, JOINT_WORK_DOWNLOAD_TITLE, pageRequest, webViewTexts } from './inapp_webview_state';
-import { WebViewIcon } from './web_view_icons';
+import { Icon } from '../feature/app/icons';
 
 async function online(): Promise<boolean> {
   try {
@@ -110,7 +110,7 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
         leading={
           arrow ? (
             <IconButton aria-label="Back" onClick={() => void back()} sx={white}>
-              <WebViewIcon name="iosBack" sx={{ fontSize: 30 }} />
+              <Icon name="iosBack" sx={{ fontSize: 30 }} />
             </IconButton>
           ) : null
         }
@@ -118,11 +118,11 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
           arrow ? (
             <>
               <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
-                <WebViewIcon name="replay" />
+                <Icon name="replay" />
               </IconButton>
               {title !== JOINT_WORK_DOWNLOAD_TITLE ? (
                 <IconButton aria-label="Home" onClick={() => context.navigator.pop()} sx={white}>
-                  <WebViewIcon name="home" />
+                  <Icon name="home" />
                 </IconButton>
               ) : null}
             </>

@@ -16,7 +16,7 @@ import { showAlert, showSnackBar, useBuildContext, type BuildContext } from './i
 import { HostAppBar, useFrameMessages } from './frame_host';
 import { FrameHistory } from './frame_history';
 import { firstText, frameSecurityFor, isFromFrame, isWebScheme, readFrameMessage } from './frame_messages';
-import { WebViewIcon } from './web_view_icons';
+import { Icon } from '../feature/app/icons';
 
 export const viewerTexts = {
   noBack: 'No back history item',
@@ -112,10 +112,10 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
         leading={
           <Box sx={{ display: 'flex' }}>
             <IconButton aria-label="Back" onClick={() => nav.back()} sx={white}>
-              <WebViewIcon name="iosBack" sx={{ fontSize: 30 }} />
+              <Icon name="iosBack" sx={{ fontSize: 30 }} />
             </IconButton>
             <IconButton aria-label="Forward" onClick={() => nav.forward()} sx={white}>
-              <WebViewIcon name="iosForward" sx={{ fontSize: 30 }} />
+              <Icon name="iosForward" sx={{ fontSize: 30 }} />
             </IconButton>
           </Box>
         }
@@ -129,11 +129,11 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
               }}
               sx={white}
             >
-              <WebViewIcon name="close" />
+              <Icon name="close" />
             </IconButton>
           ) : (
             <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
-              <WebViewIcon name="replay" />
+              <Icon name="replay" />
             </IconButton>
           )
         }
