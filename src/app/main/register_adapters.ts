@@ -8,6 +8,7 @@ import { notificationBackupAdapters } from '../../models/reporting/notification_
 import { GeoFencingReasonsAdapter } from '../../models/reporting/geo_fencing_reasons';
 import { MtpExceptionAdapter } from '../../models/mtp/mtp_exception_model';
 import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
+import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -24,5 +25,6 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     GeoFencingReasonsAdapter,
     MtpExceptionAdapter,
     ...jointWorkAdoptionAdapters,
+    ...contentDownloaderAdapters,
   ];
 }
