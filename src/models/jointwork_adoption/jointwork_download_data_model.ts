@@ -11,7 +11,7 @@ import { JwCustomer } from './jointwork_customer';
 import { JointWorkSelected } from './jointwork_selected';
 import { TownWorked } from './town_worked';
 
-/** Lists the writer leaves out while they are null. */
+/** Lists the writer leaves out while they are null, in the writer's order (chemists before doctors). */
 const OPTIONAL_LISTS = [
   'jointWorkSelected',
   'townWorked',
@@ -70,18 +70,6 @@ const oneJointWorkDataModelRecord = defineRecord(OneJointWorkDataModel, {
     { prop: 'filedChemistData', key: 'visitChemist', writeKey: 'filedChemistData', json: { records: FileChemistData }, default: empty, n: 9 },
     { prop: 'filedStockistData', key: 'visitStockist', writeKey: 'filedStockistData', json: { records: FileStockistData }, default: empty, n: 10 },
   ],
-  jsonOrder: [
-    'date',
-    'patchPlanned',
-    'territoryPlanned',
-    'jointWorkSelected',
-    'townWorked',
-    'doctorJointWork',
-    'chemistJointWork',
-    'stockiestJointWork',
-    'filedChemistData',
-    'filedDoctorData',
-    'filedStockistData',
-  ],
+  jsonOrder: ['date', 'patchPlanned', 'territoryPlanned', ...OPTIONAL_LISTS],
 });
 export const OneJointWorkDataModelAdapter = oneJointWorkDataModelRecord.adapter!;
