@@ -49,7 +49,7 @@ function customerKey({ doctor, chemist, stockist }: TagCustomer): CustomerKey | 
   return null;
 }
 
-function indexOfEntry(entries: readonly GeolocationsLocation[], custType: string, id: string | null): number {
+function indexOfEntry(entries: readonly GeolocationsLocation[], custType: string | null, id: string | null): number {
   return entries.findIndex((e) => e.custType === custType && e.contactId === id);
 }
 
@@ -237,7 +237,7 @@ export class LocationTagRepository extends IDBHelper {
     const repo = new LocationTagRepository();
     const entries = await repo.geoLocationData();
     const next = entryWith(entry, entry.locations, syncStatus);
-    const at = indexOfEntry(entries, entry.custType ?? '', entry.contactId);
+    const at = indexOfEntry(entries, entry.custType, entry.contactId);
     if (at < 0) await repo.addLocation(next);
     else await repo.updateLocation(at, next);
   }
