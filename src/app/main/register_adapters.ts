@@ -11,6 +11,8 @@ import { visitRecordAdapters } from '../../models/reporting/visit_record_adapter
 import { leaveAdapters } from '../../models/leave/leave_data';
 import { nonWorkingHourTransitAdapters } from '../../models/non_working_hour_transit/non_working_hours_save_model';
 import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
+import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
+import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -30,5 +32,7 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...leaveAdapters,
     ...nonWorkingHourTransitAdapters,
     ...rogspAdapters,
+    ...jointWorkAdoptionAdapters,
+    ...contentDownloaderAdapters,
   ];
 }

@@ -9,6 +9,7 @@
 import { recordStore } from '../../../platform/record_store/index';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FileManager } from '../../../file_manager/file_manager';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 
 /** A doctor as the birthday list shows it. */
 export interface BirthdayDoctor {
@@ -60,7 +61,7 @@ const storedSources: HomeDataSources = {
   async checkIfMtpDownloaded() {
     return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
   },
-  areContentsDownloaded: () => boxHasRecords('downloadedContents'),
+  areContentsDownloaded: () => new ContentDataRepository().areContentsDownloaded(),
   isLandingPageDownloaded: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
   fetchUnSyncedDCRDates: async () => [],
   fetchAllUnSyncedLeaveDates: async () => [],
