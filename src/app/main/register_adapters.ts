@@ -7,6 +7,7 @@ import { geoTagAdapters } from '../../models/geo_tagging/geo_tag_adapters';
 import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
 import { GeoFencingReasonsAdapter } from '../../models/reporting/geo_fencing_reasons';
 import { MtpExceptionAdapter } from '../../models/mtp/mtp_exception_model';
+import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -22,5 +23,6 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...notificationBackupAdapters,
     GeoFencingReasonsAdapter,
     MtpExceptionAdapter,
+    ...mtpGroupAdapters,
   ];
 }
