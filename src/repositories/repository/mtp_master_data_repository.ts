@@ -29,6 +29,16 @@ function isoWeekday(d: Date): number {
   return ((d.getDay() + 6) % 7) + 1;
 }
 
+/**
+ * "yyyy-M-d" (or already padded) to "yyyy-MM-dd", by hand: the shared date
+ * reader wants a two-digit day, which the mapped dates do not have.
+ */
+export function paddedDate(text: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) throw new RangeError(`Not a plan date: "${text}"`);
+  return `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}`;
+}
+
 /** What makes a plan row the same planned entry: date, kind, and the customer or activity. */
 function planKey(row: StpMainData): string {
   return [row.date, row.custType, row.docId, row.activityId].map((v) => v ?? '').join('\u0000');
@@ -137,7 +147,7 @@ export class MtpMasterDataRepository extends IDBHelper {
         visit: m.visit,
         custType: m.custType,
         docId: m.docId,
-        date: DateTimeHelper.convertDateFormat(m.date!),
+        date: paddedDate(m.date!),
         weekday: m.weekday,
         month: String(month),
         year: String(year),
