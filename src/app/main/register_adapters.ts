@@ -13,6 +13,7 @@ import { nonWorkingHourTransitAdapters } from '../../models/non_working_hour_tra
 import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
 import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
 import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
+import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -34,5 +35,6 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...rogspAdapters,
     ...jointWorkAdoptionAdapters,
     ...contentDownloaderAdapters,
+    ...mtpGroupAdapters,
   ];
 }
