@@ -21,6 +21,7 @@ import { installPushTokenSource } from '../../services/services/push_token_sourc
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 import { initDownloader } from '../../platform/downloader';
+import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
 
 let isPhone = true;
 let boxDir = '';
@@ -85,6 +86,8 @@ const steps: StartupStep[] = [
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
+      // The drawer's birthday list reads the doctor master.
+      installDoctorHomeDataSources();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
