@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState, type RouteSettings } from '../../platform/ui';
 import { installFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
+import { installRecordStore, RecordStore } from '../../platform/record_store/index';
+import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
+import { jointWorkDayJson } from '../../models/jointwork_adoption/fixtures/joint_work_day';
+import { JointWorkAdoptionRepository } from '../../repositories/repository/joint_work_adoption_repository';
 import { DownloadTaskStatus, type BackgroundDownloader, type DownloadRequest } from '../../platform/downloader';
 import { InAppWebViewState, pageRequest, webViewTexts } from './inapp_webview_state';
-import { installJointWorkDownloadStore } from './joint_work_download';
 
 const frame = { frame: true };
 const call = (name: string, ...args: unknown[]) => ({ source: frame, origin: 'null', data: { bridge: 'frame', channel: 'call', name, args } });
@@ -37,9 +40,13 @@ function setup(nav: NavigatorState) {
   return { state, alerts, external, dl };
 }
 
+let store: RecordStore;
 beforeEach(() => {
-  installFileSystem(new MemoryFileSystem());
-  installJointWorkDownloadStore(null);
+  const fs = new MemoryFileSystem();
+  installFileSystem(fs);
+  store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
+  for (const a of jointWorkAdoptionAdapters) store.registerAdapter(a);
+  installRecordStore(store);
 });
 
 describe('"LoginCallback" from the page', () => {
@@ -68,34 +75,46 @@ describe('"LoginCallback" from the page', () => {
 });
 
 describe('"downloadJointWork" from the page', () => {
-  const stored: Array<Record<string, unknown>> = [];
-  beforeEach(() => {
-    stored.length = 0;
-    installJointWorkDownloadStore({
-      async store(json) {
-        if (typeof json.date !== 'string') throw new Error('not a joint-work record');
-        stored.push(json);
-      },
-    });
-  });
+  const day = (date: string, patch = 'P12') => JSON.stringify({ ...jointWorkDayJson(date), patchPlanned: [patch] });
+  const stored = async () => {
+    const days: Array<[string | null, string[] | null]> = [];
+    for (const d of ['2026-12-24', '2026-12-23']) {
+      const one = await new JointWorkAdoptionRepository().getOneJointWorkForDay(d);
+      if (one) days.push([one.date, one.patchPlanned]);
+    }
+    return days;
+  };
 
-  it('stores the record and closes every route above the adoption screen', async () => {
+  it('stores the day (replacing the stored one of its date) and closes every route above the adoption screen', async () => {
     const nav = navigatorWith('/', 'HomeScreen', 'JointWorkAdoption', 'Other', 'InAppWebViewScreen');
-    await setup(nav).state.onMessage(call('downloadJointWork', '{"date":"2026-12-24"}'), frame, 'null');
-    expect(stored).toEqual([{ date: '2026-12-24' }]);
+    await setup(nav).state.onMessage(call('downloadJointWork', day('2026-12-24', 'P1')), frame, 'null');
     expect(stack(nav)).toEqual(['/', 'HomeScreen', 'JointWorkAdoption']);
+    void nav.pushNamed('InAppWebViewScreen');
+    await setup(nav).state.onMessage(call('downloadJointWork', day('2026-12-23')), frame, 'null');
+    void nav.pushNamed('InAppWebViewScreen');
+    await setup(nav).state.onMessage(call('downloadJointWork', day('2026-12-24', 'P2')), frame, 'null');
+    expect(await stored()).toEqual([
+      ['2026-12-24', ['P2']],
+      ['2026-12-23', ['P12']],
+    ]);
   });
 
   it('without the adoption screen on the stack only this screen closes', async () => {
     const nav = navigatorWith('/', 'HomeScreen', 'InAppWebViewScreen');
-    await setup(nav).state.onMessage(call('downloadJointWork', '{"date":"2026-12-24"}'), frame, 'null');
+    await setup(nav).state.onMessage(call('downloadJointWork', day('2026-12-24')), frame, 'null');
     expect(stack(nav)).toEqual(['/', 'HomeScreen']);
   });
 
-  it.each([['not json'], ['[1,2]'], ['{"no":"date"}']])('a payload %j stores nothing and closes nothing', async (text) => {
+  it.each([
+    ['not json'],
+    ['[1,2]'],
+    ['{"date":"2026-12-24"}'],
+    [JSON.stringify({ ...jointWorkDayJson('2026-12-24'), date: 20261224 })],
+    [JSON.stringify({ ...jointWorkDayJson('2026-12-24'), date: null })],
+  ])('a payload %j stores nothing and closes nothing', async (text) => {
     const nav = navigatorWith('/', 'JointWorkAdoption', 'InAppWebViewScreen');
     await setup(nav).state.onMessage(call('downloadJointWork', text), frame, 'null');
-    expect(stored).toEqual([]);
+    expect(await stored()).toEqual([]);
     expect(stack(nav)).toEqual(['/', 'JointWorkAdoption', 'InAppWebViewScreen']);
   });
 });

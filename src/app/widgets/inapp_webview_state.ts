@@ -25,7 +25,7 @@ import {
   readFrameMessage,
   type MessageLike,
 } from './frame_messages';
-import { jointWorkDownloadStore } from './joint_work_download';
+import { storeJointWorkDownload } from './joint_work_download';
 
 export const LOGIN_ROUTE = 'LoginScreen';
 export const JOINT_WORK_ADOPTION_ROUTE = 'JointWorkAdoption';
@@ -103,7 +103,7 @@ export class InAppWebViewState {
     const json = firstJsonObject(args);
     if (!json) return false;
     try {
-      await jointWorkDownloadStore().store(json);
+      await storeJointWorkDownload(json);
     } catch (e) {
       console.error(`Joint-work download not stored: ${e instanceof Error ? e.message : String(e)}`);
       return false;

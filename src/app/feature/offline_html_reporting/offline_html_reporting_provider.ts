@@ -2,17 +2,7 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
 import type { JsonObject } from '../../../models/common/json_reading';
-
-/** Where the chemist master records come from. */
-export interface ChemistSource {
-  getChemistData(): Promise<ChemistDetail[]>;
-}
-
-let chemistSource: (() => ChemistSource) | null = null;
-
-export function installChemistSource(make: (() => ChemistSource) | null): void {
-  chemistSource = make;
-}
+import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
 
 /** One chemist as the local pages read it, keys in this order. */
 export function chemistMap(c: ChemistDetail): JsonObject {
@@ -45,8 +35,7 @@ export class OfflineHtmlProvider extends ChangeNotifier {
 
   /** Every stored chemist as a map, or only those whose id is `chemId`. */
   async chemistDetails(options: { chemId?: string | null } = {}): Promise<JsonObject[]> {
-    if (!chemistSource) throw new Error('No chemist source installed');
-    const all = await chemistSource().getChemistData();
+    const all = await new ChemistRepository().getChemistData();
     const kept = options.chemId === undefined || options.chemId === null ? all : all.filter((c) => c.chemistId === options.chemId);
     return kept.map(chemistMap);
   }
