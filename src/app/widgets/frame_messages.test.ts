@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configureSettings, resetSettings } from '../config/settings';
 import {
   firstJsonObject,
+  frameAddress,
   frameSecurityFor,
   isFromFrame,
   isLocalContent,
@@ -92,6 +93,12 @@ describe('local content addresses and frame rights', () => {
     expect(localContentUrl('/documents/LandingPages/b 1/index.html', app)).toBe('https://app.example/local-content/LandingPages/b%201/index.html');
     configureSettings({ localContentPrefix: '/files' });
     expect(localContentUrl('/documents/a.html', app)).toBe('https://app.example/files/a.html');
+  });
+
+  it('documents files given as paths or file addresses open as local content', () => {
+    expect(frameAddress('/documents/LandingPages/LandingPage/mainIndex.html', app)).toBe('https://app.example/local-content/LandingPages/LandingPage/mainIndex.html');
+    expect(frameAddress('file:///documents/a%20b/x.html', app)).toBe('https://app.example/local-content/a%20b/x.html');
+    expect(frameAddress('https://srv.example/page', app)).toBe('https://srv.example/page');
   });
 
   it('local content runs on the app origin with scripts only; everything else opaque', () => {

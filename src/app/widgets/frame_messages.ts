@@ -114,6 +114,23 @@ export function localContentUrl(documentsPath: string, origin: string = globalTh
   return origin + localContentPrefix() + rel.split('/').map(encodeURIComponent).join('/');
 }
 
+/**
+ * The address a frame loads for what an opener gives: a file of the
+ * documents folder ("/documents/…" or "file:///documents/…") becomes its
+ * local content address; anything else stays as it is.
+ */
+export function frameAddress(address: string, origin: string = globalThis.location?.origin ?? ''): string {
+  const path = address.startsWith('file://') ? address.slice('file://'.length) : address;
+  if (path.startsWith('/documents/')) {
+    try {
+      return localContentUrl(decodeURI(path), origin);
+    } catch {
+      return localContentUrl(path, origin);
+    }
+  }
+  return address;
+}
+
 /** Whether the address is local content on the app's own origin. */
 export function isLocalContent(url: string, appOrigin: string = globalThis.location?.origin ?? ''): boolean {
   try {

@@ -15,7 +15,7 @@ import type { WebViewWidgetArguments } from '../main/route_arguments';
 import { showAlert, showSnackBar, useBuildContext, type BuildContext } from './index';
 import { HostAppBar, useFrameMessages } from './frame_host';
 import { FrameHistory } from './frame_history';
-import { firstText, frameSecurityFor, isFromFrame, isWebScheme, readFrameMessage } from './frame_messages';
+import { firstText, frameAddress, frameSecurityFor, isFromFrame, isWebScheme, readFrameMessage } from './frame_messages';
 import { Icon } from '../feature/app/icons';
 
 export const viewerTexts = {
@@ -65,8 +65,9 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
   const route = useRoute();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [loading, setLoading] = useState(true);
-  const [page, setPage] = useState({ url: props.url, load: 0 });
-  const security = useMemo(() => frameSecurityFor(props.url), [props.url]);
+  const address = useMemo(() => frameAddress(props.url), [props.url]);
+  const [page, setPage] = useState({ url: address, load: 0 });
+  const security = useMemo(() => frameSecurityFor(address), [address]);
   const nav = useMemo(
     () => new ViewerNavigation(context, (url) => setPage((p) => ({ url, load: p.load + 1 }))),
     [context],

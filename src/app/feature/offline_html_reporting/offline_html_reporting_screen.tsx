@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { useFrameMessages } from '../../widgets/frame_host';
-import { firstText, frameSecurityFor, isFromFrame, readFrameMessage } from '../../widgets/frame_messages';
+import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage } from '../../widgets/frame_messages';
 import { assetUrl } from '../../widgets';
 import { OfflineHtmlProvider } from './offline_html_reporting_provider';
 
@@ -20,7 +20,8 @@ export function OfflineHtmlScreen(props: { initialPath: string; messageCallback?
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const security = useMemo(() => frameSecurityFor(props.initialPath), [props.initialPath]);
+  const address = useMemo(() => frameAddress(props.initialPath), [props.initialPath]);
+  const security = useMemo(() => frameSecurityFor(address), [address]);
 
   useEffect(() => {
     const provider = readProvider(OfflineHtmlProvider);
@@ -41,7 +42,7 @@ export function OfflineHtmlScreen(props: { initialPath: string; messageCallback?
       <iframe
         ref={frame}
         title="Page"
-        src={props.initialPath}
+        src={address}
         sandbox={security.sandbox}
         allow="autoplay; fullscreen"
         onLoad={() => rebuild()}
