@@ -19,7 +19,7 @@ const repo = () => new BackupRepository();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'backup-'));
-  dev = await startDevServer({ port: 0, distDir: null, dataDir });
+  dev = await startDevServer({ port: 0, distDir: null, dataDir, logSecrets: true });
 });
 afterAll(async () => {
   dev.app.server.closeAllConnections();
