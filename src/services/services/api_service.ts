@@ -20,6 +20,17 @@ export { ParamType } from './param_type';
 
 export type JsonObject = Record<string, unknown>;
 
+/**
+ * A 200 reply whose body does not decode as the expected JSON: the message is
+ * the decoder's description (callers that show texts to a user word it themselves).
+ */
+export class ReplyDecodeError extends AppError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyDecodeError';
+  }
+}
+
 /** The time limit of file downloads, in milliseconds. */
 export const timeOut = 300_000;
 
@@ -155,7 +166,7 @@ export class APIService {
       try {
         value = parseObject(decodeReplyText(res.bytes, res.headers['content-type']));
       } catch (e) {
-        throw new AppError(describe(e));
+        throw new ReplyDecodeError(describe(e));
       }
       if (value !== null) return value;
     }
