@@ -283,14 +283,17 @@ export class APIService {
   }
 
   /**
-   * GET the file into the box directory under `name`, whatever the status,
-   * and give its path. The name must be a plain file name.
+   * GET the file into the box directory under `name` and give its path. The
+   * name must be a plain file name. A reply other than 200 fails with its
+   * status text and writes nothing: an error page saved as the file would
+   * pass for it.
    */
   static async downloadFile(url: string, name: string): Promise<string> {
     const fileName = checkedFileName(name);
     const res = await exchange({ method: 'GET', url, timeoutMs: APIService.timeLimits.download }, (e) =>
       new AppError(e instanceof HttpTimeoutError ? failureTexts.timeOut : failureTexts.somethingWrong),
     );
+    if (res.status !== 200) throw new AppError(APIService._mapErrorToMessage(res));
     const dir = await FileManager.findBoxStorageDir();
     const path = `${dir}/${fileName}`;
     const fs = fileSystem();
