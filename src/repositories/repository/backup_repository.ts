@@ -42,6 +42,15 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
+/** The file's own modification time for its zip entry; now where the file system cannot tell. */
+async function modifiedAt(path: string): Promise<Date> {
+  try {
+    return (await fileSystem().modifiedAt?.(normalizePath(path))) ?? new Date();
+  } catch {
+    return new Date();
+  }
+}
+
 let lastStamp = 0;
 /** Microseconds since 1970 as digits; strictly increasing, so two backups in a row never share a name. */
 function microsecondStamp(): string {
@@ -78,9 +87,9 @@ export class BackupRepository extends IDBHelper {
     const dir = folder.endsWith('/') ? folder : folder.slice(0, folder.lastIndexOf('/') + 1) || '/';
     await fs.mkdir(normalizePath(dir));
     await recordStore().whenIdle();
-    const mtime = new Date();
     const entries: Zippable = {};
     for (const file of files) {
+      const mtime = await modifiedAt(file.path);
       entries[baseName(file.path)] = [await file.readAsBytes(), { level: 6, mtime, os: 3, attrs: 0o100644 << 16 }];
     }
     const path = folder + microsecondStamp() + '.zip';

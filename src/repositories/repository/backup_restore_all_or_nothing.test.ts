@@ -100,3 +100,25 @@ describe('restore is all or nothing', () => {
     expect((await device.store.openBox('activityData')).get('a')).toBe('filed');
   });
 });
+
+describe('the backup zip', () => {
+  it('carries each file\'s own modification time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2024, 2, 5, 10, 20, 30));
+      await device.fs.mkdir(`${BOX_STORAGE_DIR}/x`);
+      await device.fs.writeFile(`${BOX_STORAGE_DIR}/x/old.box`, new Uint8Array(0));
+      vi.setSystemTime(new Date(2024, 5, 1, 8, 0, 0));
+      const zip = await repo().generateZipFromFiles([new LocalFile(`${BOX_STORAGE_DIR}/x/old.box`)], '/documents/backup/');
+      const bytes = await device.fs.readFile(zip.path);
+      const view = new DataView(bytes.buffer, bytes.byteOffset);
+      // The first local header's DOS time and date (2-second steps, local time).
+      const time = view.getUint16(10, true);
+      const date = view.getUint16(12, true);
+      expect([(date >> 9) + 1980, (date >> 5) & 15, date & 31]).toEqual([2024, 3, 5]);
+      expect([time >> 11, (time >> 5) & 63, (time & 31) * 2]).toEqual([10, 20, 30]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
