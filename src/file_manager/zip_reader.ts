@@ -69,7 +69,9 @@ export interface ZipEntryInfo {
 
 type Event = { kind: 'open'; info: ZipEntryInfo } | { kind: 'data'; chunk: Uint8Array } | { kind: 'end' };
 
-const READ_CHUNK = 16 * 1024;
+// Each piece is one read of the file; deflate expands a piece at most about
+// a thousandfold, so one piece's output stays far below any sane cap.
+const READ_CHUNK = 64 * 1024;
 const LOCAL_HEADER = [0x50, 0x4b, 0x03, 0x04];
 const EMPTY_ARCHIVE = [0x50, 0x4b, 0x05, 0x06];
 
