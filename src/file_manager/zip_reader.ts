@@ -2,7 +2,7 @@
  * Reads a ZIP archive entry by entry with fflate's streaming `Unzip`, so that
  * neither the archive's claims about sizes nor entries that share their data
  * can make it unpack more than the caps allow. The archive is read from the
- * file in small pieces; every unpacked byte is counted as it comes out, and
+ * file in small chunks; every unpacked byte is counted as it comes out, and
  * the first refusal stops the reading.
  */
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
@@ -69,13 +69,13 @@ export interface ZipEntryInfo {
 
 type Event = { kind: 'open'; info: ZipEntryInfo } | { kind: 'data'; chunk: Uint8Array } | { kind: 'end' };
 
-// Each piece is one read of the file; deflate expands a piece at most about
-// a thousandfold, so one piece's output stays far below any sane cap.
+// Each chunk is one read of the file; deflate expands a chunk at most about
+// a thousandfold, so one chunk's output stays far below any sane cap.
 const READ_CHUNK = 64 * 1024;
 const LOCAL_HEADER = [0x50, 0x4b, 0x03, 0x04];
 const EMPTY_ARCHIVE = [0x50, 0x4b, 0x05, 0x06];
 
-async function readPiece(fs: FileSystem, path: string, whole: Uint8Array | null, offset: number): Promise<Uint8Array> {
+async function readChunk(fs: FileSystem, path: string, whole: Uint8Array | null, offset: number): Promise<Uint8Array> {
   if (whole) return whole.subarray(offset, offset + READ_CHUNK);
   return fs.readAt!(path, offset, READ_CHUNK);
 }
@@ -95,7 +95,7 @@ export async function readZip(
 ): Promise<void> {
   const size = await fs.size(path);
   const whole = fs.readAt ? null : await fs.readFile(path);
-  const head = await readPiece(fs, path, whole, 0);
+  const head = await readChunk(fs, path, whole, 0);
   const isZip = (sig: number[]) => sig.every((b, i) => head[i] === b);
   if (head.length < 4 || !(isZip(LOCAL_HEADER) || isZip(EMPTY_ARCHIVE))) {
     throw new InvalidArchiveError(path, new Error('no ZIP signature'));
@@ -162,11 +162,11 @@ export async function readZip(
   };
 
   for (let offset = 0; offset < size && !failure; ) {
-    const piece = offset === 0 ? head : await readPiece(fs, path, whole, offset);
-    if (piece.length === 0) break;
-    offset += piece.length;
+    const part = offset === 0 ? head : await readChunk(fs, path, whole, offset);
+    if (part.length === 0) break;
+    offset += part.length;
     try {
-      unzip.push(piece, offset >= size);
+      unzip.push(part, offset >= size);
     } catch (e) {
       failure ??= new InvalidArchiveError(path, e);
     }
