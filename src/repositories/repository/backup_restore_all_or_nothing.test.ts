@@ -4,7 +4,8 @@ import { configureSettings, resetSettings } from '../../app/config/settings';
 import { BOX_STORAGE_DIR, ZipRefusedError } from '../../file_manager/file_manager';
 import { LocalFile } from '../../file_manager/local_file';
 import { BackupRepository, restoreTexts } from './backup_repository';
-import { installTestDevice, VisitRow, type TestDevice } from './backup_repository_test_support';
+import { installTestDevice, visitRow, type TestDevice } from './backup_repository_test_support';
+import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
 
 let device: TestDevice;
 const repo = () => new BackupRepository();
@@ -22,9 +23,9 @@ afterEach(async () => {
 });
 
 async function visits(date: string): Promise<void> {
-  const box = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+  const box = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
   await box.deleteAll(box.keys());
-  await box.add(Object.assign(new VisitRow(), { date, data: { doctor: 'D1' } }));
+  await box.add(visitRow(date, 'D1'));
   await device.store.whenIdle();
 }
 
@@ -62,7 +63,7 @@ describe('restore is all or nothing', () => {
     await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('disk full');
     vi.mocked(device.fs.rename).mockRestore();
     expect(await boxFiles()).toEqual(before);
-    const reread = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+    const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
     expect(reread.values().map((v) => v.date)).toEqual(['2099-01-01']);
     expect(await device.fs.exists('/documents/.restore')).toBe(false);
   });
@@ -95,7 +96,7 @@ describe('restore is all or nothing', () => {
   it('a good backup replaces the boxes and the store reads them afresh', async () => {
     const { zip } = await backupThenChange();
     expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
-    const reread = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+    const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
     expect(reread.values().map((v) => v.date)).toEqual(['2024-03-05']);
     expect((await device.store.openBox('activityData')).get('a')).toBe('filed');
   });
