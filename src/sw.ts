@@ -5,6 +5,7 @@ import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers
 import { serveLocalContent } from './platform/local_content/local_content';
 import { OpfsContentSource } from './platform/local_content/opfs_content_source';
 import { settings } from './app/config/settings';
+import { APP_ENTRY_PATHS } from './sw_navigation';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -28,11 +29,11 @@ registerRoute(
   'HEAD',
 );
 
-// Page loads of the app's own pages are answered from the cached shell; server
-// endpoints and test harness pages go to the network.
+// Page loads of the app's own entry paths are answered from the cached shell;
+// every other page (server pages, test harness pages) goes to the network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/__devserver\//, /^\/e2e\//, /\.php$/, /^\/api\//],
+    allowlist: [...APP_ENTRY_PATHS],
   }),
 );
 

@@ -46,7 +46,9 @@ describe('web pages of the devserver', () => {
       expect(html).not.toContain(DEMO_REPRESENTATIVE.password);
       expect(html.indexOf('/web/bridge.js')).toBeLessThan(html.indexOf('<body>'));
       const port = new URL(server.url).port;
+      // The page's own framing rule replaces the app's policy and its X-Frame-Options.
       expect(res.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' http://localhost:${port} http://127.0.0.1:${port}`);
+      expect(res.headers.get('x-frame-options')).toBeNull();
 
       const plain = await (await fetch(`${server.url}/web/${tag}`)).text();
       expect(plain).toContain('No user data received');

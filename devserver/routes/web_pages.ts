@@ -213,9 +213,13 @@ export const webPageRoutes: RouteModule = (app, ctx) => {
   both(`${TEST_PREFIX}/second`, async (_req, reply) =>
     sendWebPage(reply, ctx, webPage('Second page', `<p>The second page.</p><button type="button" onclick="alert('Second page alert')">Page alert</button>`)),
   );
-  // Framed by a sandboxed page (an opaque origin), so it cannot name its framers.
+  // Framed by a sandboxed page (an opaque origin), which no frame-ancestors rule can name: any page may frame it.
   app.get(`${TEST_PREFIX}/foreign-poster`, async (_req, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(FOREIGN_POSTER),
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'self' 'unsafe-inline'")
+      .send(FOREIGN_POSTER),
   );
   app.get(`${TEST_PREFIX}/report.pdf`, async (_req, reply) =>
     reply.header('content-type', 'application/pdf').header('content-disposition', 'attachment; filename="report.pdf"').send(TEST_PDF),
