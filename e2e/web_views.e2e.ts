@@ -79,6 +79,15 @@ test.describe('web module host', () => {
   });
 });
 
+test('the training pop-up\'s page closes it through the bridge\'s "messageHandler"', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.webViewHarness.trainingPopup());
+  const popup = page.getByTestId('training-popup');
+  await expect(popup.getByText('Training Acknowledgement')).toBeVisible();
+  await popup.frameLocator('iframe').getByRole('button', { name: 'I have read it' }).click();
+  await expect(popup).toHaveCount(0);
+});
+
 test.describe('page viewer', () => {
   test('the page\'s alert shows as the app\'s alert; back on the first page says there is no history', async ({ page }) => {
     await openHarness(page);

@@ -26,6 +26,10 @@ import { localContentUrl } from '../../src/app/widgets/frame_messages';
 import { openCameraScreen } from '../../src/app/widgets/camera_widget_screen';
 import { appContext } from '../../src/app/widgets';
 import { OfflineHtmlScreen } from '../../src/app/feature/offline_html_reporting/offline_html_reporting_screen';
+import { showTrainingPopup } from '../../src/app/feature/pop_up/popup_screen';
+import { Urldatum } from '../../src/models/login/urldatum';
+import { saveData } from '../../src/interfaces/i_db_helper';
+import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 
 const fs = new OpfsFileSystem();
 installFileSystem(fs);
@@ -58,6 +62,10 @@ const harness = {
   },
   camera(folder: string): Promise<string | null> {
     return openCameraScreen(appContext(), folder).then((r) => r ?? null);
+  },
+  /** The training pop-up without its native close button, as a server that closes it itself asks. */
+  trainingPopup(): void {
+    showTrainingPopup(appContext(), false);
   },
   results: () => results,
   messages: () => messages,
@@ -98,6 +106,11 @@ async function main(): Promise<void> {
     ['isLoggedIn', true],
   ];
   for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveData(
+    [Object.assign(new Urldatum(), { tag: 'trainingACK', url: `${location.origin}/web/trainingACK`, title: 'Training Acknowledgement' })],
+    URL_DATA_BOX,
+    { deleteBoxDataIfEmpty: true },
+  );
   await store.whenIdle();
   // As after a module was opened from the home screen.
   ScreenHelper.header.appData = await buildAppData();
