@@ -25,6 +25,7 @@ const hits: Hits = { ranges: [] };
 /** Requests to "/flaky" that still break off mid-way. */
 let breaksLeft = 0;
 let failuresLeft = 0;
+let stallsLeft = 0;
 
 function serveFile(req: IncomingMessage, res: ServerResponse, breakAfter: number | null): void {
   const range = req.headers.range;
@@ -63,6 +64,17 @@ beforeAll(async () => {
       }
       return serveFile(req, res, null);
     }
+    if (path === '/stall.bin') {
+      if (stallsLeft > 0) {
+        hits.ranges.push(req.headers.range);
+        stallsLeft -= 1;
+        // Half the file, then silence on an open connection.
+        res.writeHead(200, { 'content-length': String(FILE.length) });
+        res.write(Buffer.from(FILE.subarray(0, 50_000)));
+        return;
+      }
+      return serveFile(req, res, null);
+    }
     if (path === '/busy.bin') {
       if (failuresLeft > 0) {
         failuresLeft -= 1;
@@ -96,6 +108,7 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
     hits.ranges = [];
     breaksLeft = 0;
     failuresLeft = 0;
+    stallsLeft = 0;
     reports = [];
     d = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 8 * 1024 });
     d.registerCallback((id, status, progress) => reports.push([id, status, progress]));
@@ -128,6 +141,15 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
     expect(await t.fs.readFile('/documents/dl/f.bin')).toEqual(FILE);
     expect(hits.ranges[0]).toBeUndefined();
     expect(hits.ranges[1]).toBe('bytes=30000-');
+  });
+
+  it('cuts a stalled transfer and resumes it', async () => {
+    stallsLeft = 1;
+    const quick = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, stallTimeoutMs: 200 });
+    const id = (await quick.enqueue({ url: `${base}/stall.bin`, savedDir: '/d', fileName: 's.bin' }))!;
+    expect((await quick.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
+    expect(await t.fs.readFile('/d/s.bin')).toEqual(FILE);
+    expect(hits.ranges.at(-1)).toBe('bytes=50000-');
   });
 
   it('starts over when the server ignores the Range header', async () => {

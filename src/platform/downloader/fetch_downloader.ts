@@ -25,6 +25,8 @@ export interface FetchDownloaderOptions {
   retryDelayMs?: number;
   /** Bytes gathered before one append to the file. */
   writeChunkBytes?: number;
+  /** A transfer that brings no byte for this long is cut and retried. */
+  stallTimeoutMs?: number;
 }
 
 class HttpStatusError extends Error {
@@ -71,6 +73,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   private readonly maxRetries: number;
   private readonly retryDelayMs: number;
   private readonly writeChunkBytes: number;
+  private readonly stallTimeoutMs: number;
   private readonly tasks = new Map<string, Running>();
   private callback: DownloadCallback = postToAllPorts;
 
@@ -80,6 +83,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     this.maxRetries = options.maxRetries ?? 3;
     this.retryDelayMs = options.retryDelayMs ?? 1000;
     this.writeChunkBytes = options.writeChunkBytes ?? 256 * 1024;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? 60_000;
   }
 
   registerCallback(callback: DownloadCallback | null): void {
@@ -232,14 +236,32 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     }
   }
 
-  /** One request: from the stored size when a partial file exists. */
+  /** One request: from the stored size when a partial file exists; cut when it stalls. */
   private async transfer(r: Running): Promise<void> {
+    const attempt = new AbortController();
+    const stop = () => attempt.abort();
+    r.abort!.signal.addEventListener('abort', stop);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => attempt.abort(new Error('The transfer stalled')), this.stallTimeoutMs);
+    };
+    alive();
+    try {
+      await this.transferOnce(r, attempt.signal, alive);
+    } finally {
+      clearTimeout(timer);
+      r.abort?.signal.removeEventListener('abort', stop);
+    }
+  }
+
+  private async transferOnce(r: Running, signal: AbortSignal, alive: () => void): Promise<void> {
     const t = r.task;
     const part = this.partPath(t);
     let offset = (await this.fs.exists(part)) ? await this.fs.size(part) : 0;
     const headers: Record<string, string> = { ...(r.request.headers ?? {}) };
     if (offset > 0) headers.Range = `bytes=${offset}-`;
-    const res = await this.fetchFn(t.url, { headers, signal: r.abort!.signal, cache: 'no-store' });
+    const res = await this.fetchFn(t.url, { headers, signal, cache: 'no-store' });
     if (res.status === 416 && offset > 0) {
       // The stored part no longer fits the file on the server: start over.
       await res.body?.cancel();
@@ -287,6 +309,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        alive();
         pending.push(value);
         pendingBytes += value.length;
         if (pendingBytes >= this.writeChunkBytes) await flush();
