@@ -21,6 +21,7 @@ import { installPushTokenSource } from '../../services/services/push_token_sourc
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
+import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
 
 let isPhone = true;
 let boxDir = '';
@@ -86,6 +87,8 @@ const steps: StartupStep[] = [
       installStoredIdentity(UserDataRepository);
       // The drawer's birthday list reads the doctor master.
       installDoctorHomeDataSources();
+      // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
+      installSyncHomeDataSources();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
