@@ -8,6 +8,10 @@ import { notificationBackupAdapters } from '../../models/reporting/notification_
 import { GeoFencingReasonsAdapter } from '../../models/reporting/geo_fencing_reasons';
 import { MtpExceptionAdapter } from '../../models/mtp/mtp_exception_model';
 import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
+import { visitRecordAdapters } from '../../models/reporting/visit_record_adapters';
+import { leaveAdapters } from '../../models/leave/leave_data';
+import { nonWorkingHourTransitAdapters } from '../../models/non_working_hour_transit/non_working_hours_save_model';
+import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -24,5 +28,9 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     GeoFencingReasonsAdapter,
     MtpExceptionAdapter,
     ...mtpGroupAdapters,
+    ...visitRecordAdapters,
+    ...leaveAdapters,
+    ...nonWorkingHourTransitAdapters,
+    ...rogspAdapters,
   ];
 }
