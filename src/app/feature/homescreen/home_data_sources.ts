@@ -9,6 +9,7 @@
 import { recordStore } from '../../../platform/record_store/index';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FileManager } from '../../../file_manager/file_manager';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
@@ -55,7 +56,7 @@ const storedSources: HomeDataSources = {
   async checkIfMtpDownloaded() {
     return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
   },
-  areContentsDownloaded: () => boxHasRecords('downloadedContents'),
+  areContentsDownloaded: () => new ContentDataRepository().areContentsDownloaded(),
   isLandingPageDownloaded: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
   fetchUnSyncedDCRDates: async () => [],
   fetchAllUnSyncedLeaveDates: async () => [],
