@@ -149,6 +149,18 @@ describe('seeding the plan', () => {
     expect(after.filter((r) => r.date === '2026-04-06' && r.custType === 'DR').map((r) => r.docId).sort()).toStrictEqual(['D1', 'D9']);
   });
 
+  it('an activity row keeps its activity, so two activities of one day number are both seeded', async () => {
+    const activity = (id: string, name: string) => Object.assign(stp(2, 'NFA', null), { activityId: id, activityName: name });
+    await withTemplate([activity('12', 'Meeting'), activity('14', 'Training')]);
+    await repo().saveStpData(5, 2026);
+    await repo().saveStpData(5, 2026);
+    // 1 May 2026 is a Friday: day 2, the first Tuesday, is the 5th.
+    expect((await planRows()).map((r) => [r.date, r.activityId, r.activityName])).toStrictEqual([
+      ['2026-05-05', '12', 'Meeting'],
+      ['2026-05-05', '14', 'Training'],
+    ]);
+  });
+
   it('two seedings started together still leave one row per date, kind and customer', async () => {
     await withTemplate([stp(1, 'DR', 'D1')], [doctor('D1', 'Dr. One', 'SPL')]);
     await Promise.all([repo().saveStpData(5, 2026), repo().saveStpData(5, 2026)]);
