@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { App, createAppRoot } from './app';
 import { crashReporter, installCrashHook } from './crash_reporting';
 import { requestOrientation } from './orientation';
@@ -13,13 +13,16 @@ import { installBrowserPreferences, openPreferenceStore } from '../../platform/p
 import { installBrowserSecureStorage } from '../../platform/secure_storage';
 import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
-import { RegisterBoxAdapters, initRecordStore } from '../../platform/record_store';
+import { RegisterBoxAdapters, initRecordStore, installRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
 import { settings } from '../config/settings';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
+import { OtherTabScreen } from './other_tab_screen';
+import { appNavigator } from '../../platform/ui/navigator';
 
 let isPhone = true;
 let boxDir = '';
@@ -32,6 +35,38 @@ async function askWithin(ask: () => Promise<unknown>, ms: number): Promise<void>
   await Promise.race([ask().catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
 }
 
+let reactRoot: Root | null = null;
+
+function render(node: ReactNode): void {
+  reactRoot ??= createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
+    onCaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
+  });
+  reactRoot.render(<StrictMode>{node}</StrictMode>);
+}
+
+const locks = (globalThis.navigator as { locks?: TabLocks } | undefined)?.locks;
+const tabGuard = locks ? new SingleTabGuard(locks, () => browserTabChannel()) : null;
+
+function showOtherTab(): void {
+  if (tabGuard) render(<OtherTabScreen guard={tabGuard} onUseHere={() => location.reload()} />);
+}
+
+/** Another tab takes the app: the screens go first, then every box closes, so its files are free. */
+async function stopForOtherTab(): Promise<void> {
+  showOtherTab();
+  let store;
+  try {
+    store = recordStore();
+  } catch {
+    return;
+  }
+  // Nothing in this tab may open a box again.
+  installRecordStore(null);
+  await store.close();
+}
+
+/** What the login screen needs: the box directory, the preferences and the record store with its types. */
 const steps: StartupStep[] = [
   {
     name: 'bind the UI toolkit',
@@ -40,16 +75,22 @@ const steps: StartupStep[] = [
     },
   },
   {
-    name: 'notification permission',
+    // The box files are exclusive: a second tab waits here, saying so, until it takes over.
+    name: 'one tab at a time',
     run: async () => {
-      installBrowserPermissions();
-      await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
+      if (!tabGuard) return;
+      tabGuard.addListener(() => {
+        if (tabGuard.state === 'elsewhere') showOtherTab();
+      });
+      await tabGuard.acquire(stopForOtherTab);
     },
   },
   {
-    // Push messaging exists only when a cloud messaging configuration is given.
+    // Push messaging exists only when a cloud messaging configuration is given;
+    // its client is made when the login first asks for the token.
     name: 'cloud platform',
     run: () => {
+      installBrowserPermissions();
       if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
     },
   },
@@ -68,7 +109,6 @@ const steps: StartupStep[] = [
       await openPreferenceStore();
     },
   },
-  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
   {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',
@@ -94,6 +134,16 @@ const steps: StartupStep[] = [
   },
 ];
 
+/**
+ * Questions the login screen does not need wait until it is shown: each may
+ * hold for the person's answer, and a headless or quiet browser may take
+ * seconds to refuse. Notifications are asked before storage, as before.
+ */
+const afterFirstScreen: StartupStep[] = [
+  { name: 'notification permission', run: () => askWithin(() => PermissionManager.requestNotificationPermission(), 10_000) },
+  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
+];
+
 function showStartupFailure(error: unknown): void {
   crashReporter().recordError(error, { fatal: true, context: 'start-up' });
   const root = document.getElementById('root');
@@ -105,17 +155,19 @@ function showStartupFailure(error: unknown): void {
 
 async function main(): Promise<void> {
   await runStartup(steps);
-  registerServiceWorker();
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
-    const root = createAppRoot();
-    createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
-      onCaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
-    }).render(
-      <StrictMode>
-        <App {...root} />
-      </StrictMode>,
+    render(<App {...createAppRoot()} />);
+    if (import.meta.env.MODE === 'e2e') {
+      // Browser tests open routes that no screen pushes (only in the test build).
+      (globalThis as { lumevaE2E?: unknown }).lumevaE2E = { pushNamed: (name: string) => void appNavigator().pushNamed(name) };
+    }
+    // Once the first screen is drawn: the offline cache, then the permission questions.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        registerServiceWorker();
+        runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
+      }, 0),
     );
   });
 }

@@ -1,14 +1,43 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
-import { LoginScreen } from '../feature/login/login_screen';
 import type { ScreenArguments } from './route_arguments';
-import { PinScreen } from '../feature/passcode/pin_screen';
-import { AuthenticationScreen } from '../feature/auth/authentication_screen';
+// The first chunk: the root view, the login screen and the home hub.
+import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
-import { SettingsScreen } from '../feature/settings/settings';
-import { NotificationsScreen } from '../feature/notification/notifications_screen';
-import { BackupRestore } from '../feature/backup/backup_restore';
+
+/**
+ * A feature's screen, loaded with its feature's chunk when a route that shows
+ * it is first built (the service worker precaches every chunk, so this works
+ * offline too). A failed load is tried afresh the next time the screen draws.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  type Props = Record<string, unknown>;
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType<Props> };
+      } catch (e) {
+        current = make();
+        throw e;
+      }
+    });
+  let current = make();
+  const Screen = (props: Props) => {
+    const Loaded = current;
+    return <Loaded {...props} />;
+  };
+  Screen.displayName = `Lazy(${String(name)})`;
+  // Drawn with the loaded screen's own props, so callers keep its prop types.
+  return Screen as M[K];
+}
+
+// One import per feature module: each is its own chunk.
+const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');
+const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentication_screen'), 'AuthenticationScreen');
+const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
+const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
+const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
 
 /**
  * A row of the route table: the screen for a route name, built from the

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, setCurrentNavigator, type Route } from './navigator';
+import { RouteBoundary, type RouteFrame } from './route_boundary';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -74,7 +75,8 @@ function useHistoryMirror(nav: NavigatorState): void {
  * Draws the stack: every page stays mounted (covered ones hidden, so their
  * state survives) and dialogs are drawn over the page below them.
  */
-export function NavigatorHost(props: { navigator: NavigatorState }): ReactNode {
+export function NavigatorHost(props: { navigator: NavigatorState; frame?: RouteFrame }): ReactNode {
+  const frame = props.frame ?? {};
   const nav = props.navigator;
   setCurrentNavigator(nav);
   const routes = useStack(nav);
@@ -99,11 +101,11 @@ export function NavigatorHost(props: { navigator: NavigatorState }): ReactNode {
                 minHeight: '100dvh',
               }}
             >
-              {route.build()}
+              <RouteBoundary frame={frame}>{route.build()}</RouteBoundary>
             </div>
           ) : i > topPage ? (
             // A dialog covered by a later page is not drawn until that page is popped.
-            route.build()
+            <RouteBoundary frame={frame}>{route.build()}</RouteBoundary>
           ) : null}
         </RouteContext.Provider>
       ))}

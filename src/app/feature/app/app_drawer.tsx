@@ -29,7 +29,7 @@ import { homeDataSources, type BirthdayDoctor } from '../homescreen/home_data_so
 import { ScreenHelper, buildAppData } from '../homescreen/screen_helper';
 import { resetMessageFor } from '../homescreen/unsynced_message';
 import { webModuleOpener } from '../homescreen/web_module_opener';
-import { showResetAlert } from '../settings/settings';
+import { showResetAlert } from '../settings/reset_alert';
 import { Icon, type IconName } from './icons';
 import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 

@@ -10,7 +10,7 @@ import { AppInfo } from '../../main/app_info';
 import { showSnackBar, SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
 import { DeviceTypeManager, useProvider } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { showResetAlert } from '../settings/settings';
+import { showResetAlert } from '../settings/reset_alert';
 import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
