@@ -160,7 +160,10 @@ async function main(): Promise<void> {
     render(<App {...createAppRoot()} />);
     if (import.meta.env.MODE === 'e2e') {
       // Browser tests open routes that no screen pushes (only in the test build).
-      (globalThis as { lumevaE2E?: unknown }).lumevaE2E = { pushNamed: (name: string) => void appNavigator().pushNamed(name) };
+      (globalThis as { lumevaE2E?: unknown }).lumevaE2E = {
+        pushNamed: (name: string, args?: unknown) => void appNavigator().pushNamed(name, args),
+        routeNames: () => appNavigator().routes.map((r) => r.settings.name ?? ''),
+      };
     }
     // Once the first screen is drawn: the offline cache, then the permission questions.
     requestAnimationFrame(() =>

@@ -46,7 +46,7 @@ export function OtherTabScreen(props: { guard: SingleTabGuard; onUseHere: () => 
           <Typography>{takenOver ? otherTabTexts.takenOverBody : otherTabTexts.elsewhereBody}</Typography>
           {state === 'takingOver' ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48 }} aria-live="polite">
-              <CircularProgress size={24} />
+              <CircularProgress size={24} aria-label={otherTabTexts.takingOver} />
               <Typography>{otherTabTexts.takingOver}</Typography>
             </Box>
           ) : (

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigator, type RouteFrame } from '../../platform/ui';
+import { retryFailedScreens } from './lazy_screen';
 
 export const routeFrameTexts = {
   loading: 'Opening…',
@@ -16,12 +17,10 @@ export const routeFrameTexts = {
 function RouteLoader(): ReactNode {
   return (
     <Box
-      role="progressbar"
-      aria-label={routeFrameTexts.loading}
       data-testid="route-loader"
       sx={{ flex: 1, minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress size={32} />
+      <CircularProgress size={32} aria-label={routeFrameTexts.loading} />
     </Box>
   );
 }
@@ -48,5 +47,12 @@ function RouteFailed(props: { retry: () => void }): ReactNode {
 /** How every route of the app draws while its screen loads, and when it cannot. */
 export const appRouteFrame: RouteFrame = {
   loader: <RouteLoader />,
-  failed: (retry) => <RouteFailed retry={retry} />,
+  failed: (retry) => (
+    <RouteFailed
+      retry={() => {
+        retryFailedScreens();
+        retry();
+      }}
+    />
+  ),
 };

@@ -1,36 +1,11 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
+import { lazyScreen } from './lazy_screen';
 import type { ScreenArguments } from './route_arguments';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
-
-/**
- * A feature's screen, loaded with its feature's chunk when a route that shows
- * it is first built (the service worker precaches every chunk, so this works
- * offline too). A failed load is tried afresh the next time the screen draws.
- */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  type Props = Record<string, unknown>;
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: (await load())[name] as ComponentType<Props> };
-      } catch (e) {
-        current = make();
-        throw e;
-      }
-    });
-  let current = make();
-  const Screen = (props: Props) => {
-    const Loaded = current;
-    return <Loaded {...props} />;
-  };
-  Screen.displayName = `Lazy(${String(name)})`;
-  // Drawn with the loaded screen's own props, so callers keep its prop types.
-  return Screen as M[K];
-}
 
 // One import per feature module: each is its own chunk.
 const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');

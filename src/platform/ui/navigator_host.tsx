@@ -28,43 +28,80 @@ function useStack(nav: NavigatorState): readonly Route[] {
   );
 }
 
-const TRAP = 'lumeva-back-trap';
+const DEPTH = 'lumevaDepth';
+/** How long a back of our own may take before the mirror stops waiting for its event. */
+const OWN_BACK_WAIT_MS = 1000;
+
+function depthIn(state: unknown): number | null {
+  const d = (state as { [DEPTH]?: unknown } | null)?.[DEPTH];
+  return typeof d === 'number' && Number.isInteger(d) && d >= 1 ? d : null;
+}
 
 /**
- * Mirrors the stack into the browser history with one extra entry while a
- * route can be popped, so the system back gesture pops a route instead of
- * leaving the app. Programmatic pops take the extra entry away again.
+ * Mirrors the stack into the browser history, one entry per route: the entry
+ * the page opened on stands for the first route and every push adds one (made
+ * in the tap that pushed, so the browser never skips it). The system back
+ * gesture then pops exactly the top route; a route that refuses keeps its
+ * entry. Pops made by the app take their entries away again.
  */
 function useHistoryMirror(nav: NavigatorState): void {
   useEffect(() => {
     const h = globalThis.history;
     if (!h || typeof globalThis.addEventListener !== 'function') return;
-    let trapped = (h.state as { [TRAP]?: boolean } | null)?.[TRAP] === true;
-    let ignoreNextPop = false;
+    // This page's stack starts here, whatever entries an earlier load left behind.
+    let shown = Math.max(1, nav.depth);
+    h.replaceState({ ...((h.state as object | null) ?? {}), [DEPTH]: shown }, '');
+    let ownBack: ReturnType<typeof setTimeout> | null = null;
+    let popping = false;
 
     const sync = () => {
-      if (nav.canPop() && !trapped) {
-        h.pushState({ [TRAP]: true }, '');
-        trapped = true;
-      } else if (!nav.canPop() && trapped) {
-        trapped = false;
-        ignoreNextPop = true;
-        h.back();
+      if (ownBack !== null || popping) return;
+      const want = Math.max(1, nav.depth);
+      if (want > shown) {
+        for (let d = shown + 1; d <= want; d++) h.pushState({ [DEPTH]: d }, '');
+        shown = want;
+      } else if (want < shown) {
+        const steps = want - shown;
+        shown = want;
+        // Some browsers (and test DOMs) never report this back: stop waiting after a while.
+        ownBack = setTimeout(() => {
+          ownBack = null;
+          sync();
+        }, OWN_BACK_WAIT_MS);
+        h.go(steps);
       }
     };
-    const onPopState = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
+    const onPopState = (event: PopStateEvent) => {
+      const at = depthIn(event.state) ?? 1;
+      if (ownBack !== null) {
+        clearTimeout(ownBack);
+        ownBack = null;
+        shown = at;
+        sync();
         return;
       }
-      // The user went back: the trap entry is gone.
-      trapped = false;
-      void nav.maybePop().finally(sync);
+      shown = at;
+      if (at >= nav.depth) {
+        // Forward, or nothing to pop: the history follows the stack again.
+        sync();
+        return;
+      }
+      // The user went back (by one entry, or more from the history list): one pop per entry.
+      popping = true;
+      void (async () => {
+        try {
+          for (let n = nav.depth - at; n > 0; n--) if (!(await nav.maybePop())) break;
+        } finally {
+          popping = false;
+          sync();
+        }
+      })();
     };
     nav.addListener(sync);
     globalThis.addEventListener('popstate', onPopState);
     sync();
     return () => {
+      if (ownBack !== null) clearTimeout(ownBack);
       nav.removeListener(sync);
       globalThis.removeEventListener('popstate', onPopState);
     };

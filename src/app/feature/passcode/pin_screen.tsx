@@ -58,7 +58,7 @@ function CountDown(props: { provider: PasscodeProvider }): ReactNode {
       provider.cancelCountdown();
     };
   }, [provider]);
-  if (!started) return <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />;
+  if (!started) return <CircularProgress size={24} aria-label="Loading" sx={{ color: '#FFFFFF' }} />;
   return (
     <Typography data-testid="pin-countdown" sx={{ color: '#FFFFFF', textAlign: 'center' }}>
       {countdownText(provider.remainingSeconds())}
