@@ -48,8 +48,9 @@ function useHistoryMirror(nav: NavigatorState): void {
   useEffect(() => {
     const h = globalThis.history;
     if (!h || typeof globalThis.addEventListener !== 'function') return;
-    // This page's stack starts here, whatever entries an earlier load left behind.
-    let shown = Math.max(1, nav.depth);
+    // This page's stack starts here, whatever entries an earlier load left behind:
+    // the current entry is the first route's, routes already above it get theirs now.
+    let shown = 1;
     h.replaceState({ ...((h.state as object | null) ?? {}), [DEPTH]: shown }, '');
     let ownBack: ReturnType<typeof setTimeout> | null = null;
     let popping = false;
