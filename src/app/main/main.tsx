@@ -23,6 +23,7 @@ import { UserDataRepository } from '../../repositories/repository/user_data_repo
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
+import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
 
 let isPhone = true;
 let boxDir = '';
@@ -123,6 +124,8 @@ const steps: StartupStep[] = [
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
+      // The drawer's birthday list reads the doctor master.
+      installDoctorHomeDataSources();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
