@@ -37,6 +37,8 @@ async function askWithin(ask: () => Promise<unknown>, ms: number): Promise<void>
 }
 
 let reactRoot: Root | null = null;
+/** How long a tab waits for the app's lock before it says another tab has the app. */
+const OTHER_TAB_GRACE_MS = 300;
 
 function render(node: ReactNode): void {
   reactRoot ??= createRoot(document.getElementById('root')!, {
@@ -76,12 +78,22 @@ const steps: StartupStep[] = [
     },
   },
   {
+    // Only starts the file worker and names the folder: no file is touched before the tab owns the app.
+    name: 'box directory',
+    run: async () => {
+      installFileSystem(new OpfsFileSystem());
+      boxDir = await FileManager.findBoxStorageDir();
+    },
+  },
+  {
     // The box files are exclusive: a second tab waits here, saying so, until it takes over.
     name: 'one tab at a time',
     run: async () => {
       if (!tabGuard) return;
       tabGuard.addListener(() => {
-        if (tabGuard.state === 'elsewhere') showOtherTab();
+        if (tabGuard.state !== 'elsewhere') return;
+        // A tab that is just closing (a reload) lets go in a moment: no message flashes up for that.
+        setTimeout(() => tabGuard.state === 'elsewhere' && showOtherTab(), OTHER_TAB_GRACE_MS);
       });
       await tabGuard.acquire(stopForOtherTab);
     },
@@ -93,13 +105,6 @@ const steps: StartupStep[] = [
     run: () => {
       installBrowserPermissions();
       if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
-    },
-  },
-  {
-    name: 'box directory',
-    run: async () => {
-      installFileSystem(new OpfsFileSystem());
-      boxDir = await FileManager.findBoxStorageDir();
     },
   },
   {
@@ -158,6 +163,9 @@ function showStartupFailure(error: unknown): void {
 
 async function main(): Promise<void> {
   await runStartup(steps);
+  // The root view's first read (the logged-in flag) opens the configuration box:
+  // started now, it runs while the app is drawn instead of after.
+  void UserDataRepository.isLoggedIn().catch(() => undefined);
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
     render(<App {...createAppRoot()} />);

@@ -70,6 +70,17 @@ describe('HomeScreen on a phone', () => {
     expect(names().slice(0, 2)).toEqual(['/', 'HomeScreen']);
   });
 
+  it('a home screen stacked over another one (a name the table lacks) goes on back; the first one stays', async () => {
+    nav = await mountScreen(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'SyncScreen');
+    await act(async () => void nav.pushNamed('SyncScreen'));
+    await settle();
+    expect(names()).toEqual(['/', 'HomeScreen', 'SyncScreen']);
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect(names()).toEqual(['/', 'HomeScreen']);
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    expect(names()).toEqual(['/', 'HomeScreen']);
+  });
+
   it.each([
     [true, true],
     [false, false],
