@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium_launch';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 
 // Chromium's fake camera, granted without a prompt.
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
   permissions: ['camera'],
 });

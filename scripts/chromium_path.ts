@@ -1,7 +1,10 @@
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
-/** Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, PATH, then /usr/bin. */
+/**
+ * The machine's Chromium (never a downloaded browser): CHROMIUM_PATH, PATH,
+ * then /usr/bin. The browser tests and the start-up benchmark share it.
+ */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -16,8 +19,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Flags that keep Chromium quiet on a closed network. */
-export const CHROMIUM_ARGS = [
+/** Launch flags that keep Chromium quiet on a closed network. */
+export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
