@@ -9,6 +9,8 @@ import { HomeScreen } from '../feature/homescreen/home_screen';
 import { SettingsScreen } from '../feature/settings/settings';
 import { NotificationsScreen } from '../feature/notification/notifications_screen';
 import { BackupRestore } from '../feature/backup/backup_restore';
+import { callTypeDetailScreenFor } from '../widgets/call_type_detail_activity/call_type_detail_screen';
+import type { CallActivityTypeDetailScreenArguments } from './route_arguments';
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -29,6 +31,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['callActivityTypeDetailScreen', (args) => callTypeDetailScreenFor(args as CallActivityTypeDetailScreenArguments | null | undefined)],
 ]);
 
 /** Where a name that is not in the table goes. */

@@ -31,3 +31,4 @@ export {
   type ShownNotice,
   type SnackBarNotice,
 } from './notice_queue';
+export { OverlayHost, OverlayState, appOverlay, type OverlayEntry } from './overlay';
