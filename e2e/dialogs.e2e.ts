@@ -69,8 +69,8 @@ test.describe('shared dialogs in the browser', () => {
     const bar = page.getByRole('alert');
     await expect(log(page)).toHaveText('callback ran');
     await expect(bar).toHaveText('First notice');
-    const box = await bar.boundingBox();
-    expect(Math.round(box!.width)).toBe(300);
+    // Measured once the entry transition has ended: mid-animation the bar is a pixel or two narrower.
+    await expect.poll(async () => Math.round((await bar.boundingBox())?.width ?? 0)).toBe(300);
     await expect(bar).toHaveCSS('background-color', 'rgb(129, 49, 91)');
     await expect(bar).toHaveText('Second notice', { timeout: 5_000 });
     await expect(bar).toHaveCount(0, { timeout: 5_000 });

@@ -680,31 +680,48 @@ function holidayTemplates(today: Date): JsonObject[] {
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** A four-week standard tour plan: field work in a patch each day, a meeting on the last Saturday. */
+/** Day numbers of the standard plan with a second doctor, and the one number the plan leaves out. */
+export const STP_SHARED_DAYS = ['5', '11'];
+export const STP_MISSING_DAY = '17';
+
+/**
+ * A four-week standard tour plan: field work in a patch each day, a meeting
+ * on the last Saturday. Like real plans it is uneven: days 5 and 11 plan two
+ * doctors each (two rows of one number) and day 17 has no row at all.
+ */
 function stpRows(rng: Rng, doctors: JsonObject[]): JsonObject[] {
   const patches = TOWNS.flatMap((t) => t.bricks.map((b) => ({ ...b, station: t.station })));
-  return Array.from({ length: 24 }, (_, i) => {
+  const rows: JsonObject[] = [];
+  for (let i = 0; i < 24; i++) {
     const dayName = WEEKDAYS[i % 6]!;
+    const day = String(i + 1);
+    if (day === STP_MISSING_DAY) continue;
     if (i === 23) {
-      return { dayName, activityName: 'Meeting', activityId: '12', patchName: null, patchId: null, visit: '0', custType: 'NFA', contactnew: 0, DAY: String(i + 1), docId: null, name: null, station: 'HQ' };
+      rows.push({ dayName, activityName: 'Meeting', activityId: '12', patchName: null, patchId: null, visit: '0', custType: 'NFA', contactnew: 0, DAY: day, docId: null, name: null, station: 'HQ' });
+      continue;
     }
     const patch = patches[i % patches.length]!;
-    const doc = doctors.find((d) => d.brick === patch.brickId) ?? (doctors.length ? rng.pick(doctors) : undefined);
-    return {
-      dayName,
-      activityName: 'Field Work',
-      activityId: '1',
-      patchName: patch.brickName,
-      patchId: patch.brickId,
-      visit: doc ? '1' : '0',
-      custType: 'DR',
-      contactnew: doc ? (doc.contactId as string) : 0,
-      DAY: String(i + 1),
-      docId: doc ? (doc.contactId as string) : null,
-      name: doc ? (doc.contactName as string) : null,
-      station: patch.station,
-    };
-  });
+    const inPatch = doctors.filter((d) => d.brick === patch.brickId);
+    const first = inPatch[0] ?? (doctors.length ? rng.pick(doctors) : undefined);
+    const planned = STP_SHARED_DAYS.includes(day) ? [first, inPatch[1] ?? doctors.find((d) => d !== first)] : [first];
+    for (const doc of planned) {
+      rows.push({
+        dayName,
+        activityName: 'Field Work',
+        activityId: '1',
+        patchName: patch.brickName,
+        patchId: patch.brickId,
+        visit: doc ? '1' : '0',
+        custType: 'DR',
+        contactnew: doc ? (doc.contactId as string) : 0,
+        DAY: day,
+        docId: doc ? (doc.contactId as string) : null,
+        name: doc ? (doc.contactName as string) : null,
+        station: patch.station,
+      });
+    }
+  }
+  return rows;
 }
 
 function hsrData(hospitals: JsonObject[], year: number): JsonObject {

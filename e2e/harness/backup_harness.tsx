@@ -3,7 +3,7 @@
  * and route table over the real platform layers and the storage a real login
  * left in this browser, with "backupRestore" pushed over the root view. The
  * app cannot file visits yet, so the harness files them itself with a visit
- * row record of the visit type id, and marks the master data as downloaded.
+ * row with a doctor visit in it, and marks the master data as downloaded.
  */
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';
@@ -14,46 +14,41 @@ import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system'
 import { installFileSystem } from '../../src/platform/file_system';
 import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
 import { BrowserPermissions, installPermissions } from '../../src/platform/permissions';
-import { defineAdapter, initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
+import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
 import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
 import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { installHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
+import { DcrSaveModel, DOCTOR_LETTER } from '../../src/models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
+import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 
-const VISIT_TYPE_ID = 28;
 const BOX_DIR = '/documents/DB';
-
-class HarnessVisit {
-  date: string | null = null;
-  data: Record<string, unknown> | null = null;
-}
 
 const fs = new OpfsFileSystem();
 installFileSystem(fs);
 const store = initRecordStore(fs, `${BOX_DIR}/`);
 RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-if (store.isAdapterRegistered(VISIT_TYPE_ID)) throw new Error('The visit record type exists now: file visits with it here');
-store.registerAdapter(
-  defineAdapter<HarnessVisit>({
-    typeId: VISIT_TYPE_ID,
-    type: HarnessVisit,
-    fields: [
-      { n: 0, key: 'date', kind: 'string' },
-      { n: 1, key: 'data', kind: 'map' },
-    ],
-  }),
-);
 installBrowserPreferences();
 installBrowserSecureStorage();
 installPermissions(new BrowserPermissions());
 installConnectivity(new FakeConnectivity(true));
 installHomeDataSources({ checkIfMasterDownloaded: async () => true });
 
-const visits = () => store.openBox<HarnessVisit>('dcrSave', HarnessVisit);
+const visitRow = (date: string, doctor: string) =>
+  new DcrSaveModel({
+    date,
+    customerType: DOCTOR_LETTER,
+    contactId: 'DR1001',
+    data: new DoctorSaveModel({ doctorDetails: Object.assign(new DoctorDetail(), { contactName: doctor }) }),
+  });
+const visitDoctor = (row: DcrSaveModel) => (row.data instanceof DoctorSaveModel ? (row.data.doctorDetails?.contactName ?? null) : null);
+
+const visits = () => store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
 
 const harness = {
   async fileVisit(date: string, doctor: string): Promise<void> {
-    await (await visits()).add(Object.assign(new HarnessVisit(), { date, data: { doctor } }));
+    await (await visits()).add(visitRow(date, doctor));
     await store.whenIdle();
   },
   async clearVisits(): Promise<void> {
@@ -62,7 +57,7 @@ const harness = {
     await store.whenIdle();
   },
   async visits(): Promise<Array<{ date: string | null; doctor: unknown }>> {
-    return (await visits()).values().map((v) => ({ date: v.date, doctor: v.data?.doctor ?? null }));
+    return (await visits()).values().map((v) => ({ date: v.date, doctor: visitDoctor(v) }));
   },
   /** File names of the zips made on this device, oldest first. */
   async backupZips(): Promise<string[]> {

@@ -20,6 +20,7 @@ import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
 
 let isPhone = true;
 let boxDir = '';
@@ -83,6 +84,8 @@ const steps: StartupStep[] = [
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
+      // The drawer's birthday list reads the doctor master.
+      installDoctorHomeDataSources();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },

@@ -7,6 +7,13 @@ import { geoTagAdapters } from '../../models/geo_tagging/geo_tag_adapters';
 import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
 import { GeoFencingReasonsAdapter } from '../../models/reporting/geo_fencing_reasons';
 import { MtpExceptionAdapter } from '../../models/mtp/mtp_exception_model';
+import { visitRecordAdapters } from '../../models/reporting/visit_record_adapters';
+import { leaveAdapters } from '../../models/leave/leave_data';
+import { nonWorkingHourTransitAdapters } from '../../models/non_working_hour_transit/non_working_hours_save_model';
+import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
+import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
+import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
+import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -22,5 +29,12 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...notificationBackupAdapters,
     GeoFencingReasonsAdapter,
     MtpExceptionAdapter,
+    ...visitRecordAdapters,
+    ...leaveAdapters,
+    ...nonWorkingHourTransitAdapters,
+    ...rogspAdapters,
+    ...jointWorkAdoptionAdapters,
+    ...contentDownloaderAdapters,
+    ...mtpGroupAdapters,
   ];
 }

@@ -10,7 +10,9 @@ import { BOX_STORAGE_DIR, InvalidArchiveError } from '../../file_manager/file_ma
 import { LocalFile } from '../../file_manager/local_file';
 import { DCRBackup } from '../../models/reporting/dcr_backup';
 import { BackupRepository, DCR_BACKUPS_BOX, isPlainBoxFileName, NO_INTERNET } from './backup_repository';
-import { FiledActivity, FiledLeave, installTestDevice, VisitRow, type TestDevice } from './backup_repository_test_support';
+import { LeaveData } from '../../models/leave/leave_data';
+import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+import { FiledActivity, installTestDevice, visitRow, type TestDevice } from './backup_repository_test_support';
 
 let dev: DevServer;
 let dataDir: string;
@@ -33,8 +35,8 @@ afterEach(async () => {
   await device.store.close();
 });
 
-async function fileVisit(date: string, data: Record<string, unknown> | null): Promise<void> {
-  await (await device.store.openBox<VisitRow>('dcrSave', VisitRow)).add(Object.assign(new VisitRow(), { date, data }));
+async function fileVisit(date: string, doctor: string | null): Promise<void> {
+  await (await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel)).add(visitRow(date, doctor));
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -54,9 +56,9 @@ describe('hasAnyFiledData', () => {
   it.each([
     ['nothing filed', async () => {}, false],
     ['only customers added to a day', () => fileVisit('2024-03-05', null), false],
-    ['one visit', () => fileVisit('2024-03-05', { doctor: 'D1' }), true],
+    ['one visit', () => fileVisit('2024-03-05', 'D1'), true],
     ['one non-field activity', async () => void (await device.store.openBox('activityData', FiledActivity)).add(new FiledActivity()), true],
-    ['one leave', async () => void (await device.store.openBox('filedLeave', FiledLeave)).add(new FiledLeave()), true],
+    ['one leave', async () => void (await device.store.openBox('filedLeave', LeaveData)).add(new LeaveData({ fromDate: '2024-03-05', toDate: '2024-03-05' })), true],
   ] as [string, () => Promise<void>, boolean][])('with %s', async (_what, arrange, expected) => {
     await arrange();
     expect(await repo().hasAnyFiledData()).toBe(expected);
@@ -65,7 +67,7 @@ describe('hasAnyFiledData', () => {
 
 describe('making the backup zip', () => {
   it('holds one entry per box file, named by its base name, with the bytes the boxes hold', async () => {
-    await fileVisit('2024-03-05', { doctor: 'D1' });
+    await fileVisit('2024-03-05', 'D1');
     await device.fs.mkdir(`${BOX_STORAGE_DIR}/server_backups`);
     await device.fs.writeFile(`${BOX_STORAGE_DIR}/server_backups/old.zip`, zipSync({}));
     const r = repo();
@@ -100,15 +102,15 @@ describe('making the backup zip', () => {
 
 describe('restore', () => {
   it('puts every box back from a backup, re-reading boxes that were open', async () => {
-    await fileVisit('2024-03-05', { doctor: 'D1' });
+    await fileVisit('2024-03-05', 'D1');
     const zip = await repo().generateZipFromFiles(await repo().getBoxDBFiles(), `${BOX_STORAGE_DIR}/backup/`);
-    const visits = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+    const visits = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
     void visits.deleteAll(visits.keys());
-    void visits.add(Object.assign(new VisitRow(), { date: '2099-01-01', data: null }));
+    void visits.add(visitRow('2099-01-01', null));
     expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
-    const reread = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+    const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
     expect(reread).not.toBe(visits);
-    expect(reread.values()).toEqual([Object.assign(new VisitRow(), { date: '2024-03-05', data: { doctor: 'D1' } })]);
+    expect(reread.values()).toEqual([visitRow('2024-03-05', 'D1')]);
   });
 
   it('writes nothing outside the box directory and only plain box names inside it', async () => {
@@ -161,7 +163,7 @@ describe('restore', () => {
 
 describe('upload to the devserver', () => {
   it('sends the user id and the zip, and shows the reply message; the zip is kept by the server', async () => {
-    await fileVisit('2024-03-05', { doctor: 'D1' });
+    await fileVisit('2024-03-05', 'D1');
     const zip = await repo().generateZipFromFiles(await repo().getBoxDBFiles(), `${BOX_STORAGE_DIR}/backup/`);
     expect(await repo().uploadBackup(zip)).toBe('Backup Uploaded Successfully');
     const name = zip.path.slice(zip.path.lastIndexOf('/') + 1);

@@ -10,31 +10,34 @@ import { FakePermissions, installPermissions } from '../../platform/permissions'
 import { installSecureStorage, MemorySecureStorage } from '../../platform/secure_storage';
 import { FakeConnectivity, installConnectivity } from '../../services/services/connection_manager';
 import { BOX_STORAGE_DIR } from '../../file_manager/file_manager';
-import { Urldatum, UrldatumAdapter } from '../../models/login/urldatum';
-import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
+import { Urldatum } from '../../models/login/urldatum';
+import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
+import { DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
+import { allBoxAdapters } from '../../app/main/register_adapters';
 import { URL_DATA_BOX } from '../../app/utility/url_helper';
 import { FlagsRepository, PASSWORD_KEY } from './flags_repository';
 
-/** A filed visit row: only whether it holds a visit matters here. */
-export class VisitRow {
-  date: string | null = null;
-  data: Record<string, unknown> | null = null;
+/** A visit row of `date`: a doctor visit of the doctor named, or only a customer on the list when null. */
+export function visitRow(date: string, doctor: string | null): DcrSaveModel {
+  const data = doctor === null ? null : new DoctorSaveModel({ doctorDetails: Object.assign(new DoctorDetail(), { contactName: doctor }) });
+  return new DcrSaveModel({ date, customerType: DOCTOR_LETTER, contactId: 'DR1001', data });
 }
+
+/** The name of the doctor of a visit row's doctor visit, null when the row has no visit. */
+export function visitDoctor(row: DcrSaveModel): string | null {
+  return row.data instanceof DoctorSaveModel ? (row.data.doctorDetails?.contactName ?? null) : null;
+}
+
 /** A filed non-field activity. */
 export class FiledActivity {
   date: string | null = null;
 }
-/** A filed leave. */
-export class FiledLeave {
-  date: string | null = null;
-}
 
+// The app's record types, with a stand-in for the filed activity.
 const adapters = [
-  UrldatumAdapter,
-  ...notificationBackupAdapters,
-  defineAdapter<VisitRow>({ typeId: 28, type: VisitRow, fields: [{ n: 0, key: 'date', kind: 'string' }, { n: 1, key: 'data', kind: 'map' }] }),
+  ...allBoxAdapters().filter((a) => a.typeId !== 25),
   defineAdapter<FiledActivity>({ typeId: 25, type: FiledActivity, fields: [{ n: 0, key: 'date', kind: 'string' }] }),
-  defineAdapter<FiledLeave>({ typeId: 55, type: FiledLeave, fields: [{ n: 0, key: 'date', kind: 'string' }] }),
 ];
 
 export interface TestDevice {

@@ -8,7 +8,8 @@ import { FETCH_BACKUP_PATH, UPLOAD_BACKUP_PATH } from '../../../../devserver/rou
 import { BOX_STORAGE_DIR } from '../../../file_manager/file_manager';
 import { DCRBackup } from '../../../models/reporting/dcr_backup';
 import { NO_INTERNET } from '../../../repositories/repository/backup_repository';
-import { installTestDevice, VisitRow, type TestDevice } from '../../../repositories/repository/backup_repository_test_support';
+import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import { installTestDevice, visitRow, type TestDevice } from '../../../repositories/repository/backup_repository_test_support';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home_data_sources';
 import type { BuildContext } from '../../widgets';
@@ -43,9 +44,9 @@ afterEach(async () => {
 });
 
 async function fileVisit(date: string): Promise<void> {
-  await (await device.store.openBox<VisitRow>('dcrSave', VisitRow)).add(Object.assign(new VisitRow(), { date, data: { doctor: 'D1' } }));
+  await (await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel)).add(visitRow(date, 'D1'));
 }
-const visitDates = async () => (await device.store.openBox<VisitRow>('dcrSave', VisitRow)).values().map((v) => v.date);
+const visitDates = async () => (await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel)).values().map((v) => v.date);
 
 it('backs up, lists and downloads, and restores the boxes after they were emptied', async () => {
   await fileVisit('2024-03-05');
@@ -53,7 +54,7 @@ it('backs up, lists and downloads, and restores the boxes after they were emptie
   expect(alerts).toEqual(['Backup Uploaded Successfully']);
   expect(busyTexts).toEqual([BackupTexts.uploading]);
 
-  const visits = await device.store.openBox<VisitRow>('dcrSave', VisitRow);
+  const visits = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
   await visits.deleteAll(visits.keys());
   await provider.saveBackupDataFromServer(context);
   expect(alerts.at(-1)).toBe(BackupTexts.saved);

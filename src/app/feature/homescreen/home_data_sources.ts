@@ -9,6 +9,10 @@
 import { recordStore } from '../../../platform/record_store/index';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FileManager } from '../../../file_manager/file_manager';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
+import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
+import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
+import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 
 /** A doctor as the birthday list shows it. */
 export interface BirthdayDoctor {
@@ -47,20 +51,12 @@ async function boxHasRecords(name: string): Promise<boolean> {
 }
 
 const storedSources: HomeDataSources = {
-  async checkIfMasterDownloaded() {
-    const flag = (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
-    return flag && (await boxHasRecords('calendarColorCodes'));
-  },
-  async checkIfCustomerMasterDownloaded() {
-    for (const name of ['doctorDetails', 'chemistDetails', 'stockistDetails']) {
-      if (await boxHasRecords(name)) return true;
-    }
-    return false;
-  },
+  checkIfMasterDownloaded: () => new MasterDataRepository().checkIfMasterDownloaded(),
+  checkIfCustomerMasterDownloaded: () => new CustomerListRepository().checkIfCustomerMasterDownloaded(),
   async checkIfMtpDownloaded() {
     return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
   },
-  areContentsDownloaded: () => boxHasRecords('downloadedContents'),
+  areContentsDownloaded: () => new ContentDataRepository().areContentsDownloaded(),
   isLandingPageDownloaded: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
   fetchUnSyncedDCRDates: async () => [],
   fetchAllUnSyncedLeaveDates: async () => [],
@@ -79,6 +75,17 @@ export function installHomeDataSources(patch: Partial<HomeDataSources>): void {
 /** Back to the stored reads (tests). */
 export function resetHomeDataSources(): void {
   current = storedSources;
+}
+
+/** The doctor master's birthday list, for the drawer; `clock` gives "today". */
+export function installDoctorHomeDataSources(clock: () => Date = () => new Date()): void {
+  installHomeDataSources({
+    getDoctorsForBirthdaysToday: async () =>
+      (await new DoctorRepository().getDoctorsForBirthdaysToday(clock())).map((d) => ({
+        name: d.contactName ?? '',
+        birthday: d.birthday ?? '',
+      })),
+  });
 }
 
 export function homeDataSources(): HomeDataSources {

@@ -1,0 +1,121 @@
+/**
+ * The e-detailing content on the device: the catalogue (box
+ * "digitalDetailing", one record), the records of downloaded contents (box
+ * "downloadedContents") and the content folders.
+ */
+import { DateTimeHelper } from '../../datetime_helper/datetime_helper';
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { DigitalDetailing, Landing, type Brand, type CollateralBrand } from '../../models/content_downloader/digital_detailing';
+import { DownloadedContents } from '../../models/content_downloader/downloaded_contents';
+import { recordStore } from '../../platform/record_store/index';
+import {
+  CONTENT_FOLDER,
+  SEPARATOR,
+  contentFileName,
+  makeContentFolder,
+  safeIdSegment,
+  type ContentDownloadTask,
+} from './content_paths';
+import {
+  DIGITAL_DETAILING_BOX,
+  DOWNLOADED_LANDING_PAGES_BOX,
+  LANDING_PAGES_GROUP,
+  LandingPageRepository,
+  storedCatalogue,
+} from './landing_page_repository';
+
+export const DOWNLOADED_CONTENTS_BOX = 'downloadedContents';
+/** The kind of an HTML package, unpacked into its folder's "html". */
+export const HTML_CONTENT_TYPE = '1';
+
+export class ContentDataRepository extends IDBHelper {
+  /**
+   * Reads the catalogue and makes it the box's only record. A catalogue that
+   * does not read fails before the box is touched, so the previous one stays.
+   */
+  static async saveDetailingDataDB(json: unknown): Promise<void> {
+    const catalogue = DigitalDetailing.fromJson(json);
+    const box = await recordStore().openBox(DIGITAL_DETAILING_BOX, DigitalDetailing);
+    await box.replaceAll([catalogue]);
+  }
+
+  /** The catalogue's brands; an empty list without a catalogue. */
+  async getDetailingData(): Promise<Brand[]> {
+    return (await storedCatalogue())?.brands ?? [];
+  }
+
+  /** The catalogue's collateral groups; an empty list without a catalogue or collateral. */
+  async getDetailingCollateralData(): Promise<CollateralBrand[]> {
+    return (await storedCatalogue())?.collateral ?? [];
+  }
+
+  /**
+   * Whether every content of the group is downloaded: as many downloaded
+   * records carry the group's name as the first brand (or collateral group)
+   * of that name has contents. False when the catalogue has no such group.
+   */
+  async isBrandDownloaded(groupName: string, isCollateral: boolean): Promise<boolean> {
+    if (groupName === LANDING_PAGES_GROUP) return new LandingPageRepository().landingPagesDownloaded();
+    const downloaded = (await this.fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).filter((d) => d.brandName === groupName).length;
+    const contents = isCollateral
+      ? (await this.getDetailingCollateralData()).find((g) => g.collateralInfo?.name === groupName)?.collateralContent
+      : (await this.getDetailingData()).find((b) => b.brandInfo?.name === groupName)?.contents;
+    if (contents === undefined) return false;
+    return downloaded === (contents?.length ?? 0);
+  }
+
+  /** Whether any content has been downloaded. */
+  async areContentsDownloaded(): Promise<boolean> {
+    return !(await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).isEmpty;
+  }
+
+  /**
+   * The folder of one content, root + "/LandingPages/LandingPage/" + brand id
+   * + "/" + content id, made when missing. Ids that are not plain folder
+   * names are refused before anything is made.
+   */
+  static async generatePath(brandId: string | null, contentId: string | null): Promise<string> {
+    const brand = safeIdSegment(brandId, 'brand id');
+    const content = safeIdSegment(contentId, 'content id');
+    return makeContentFolder(CONTENT_FOLDER + brand + SEPARATOR + content);
+  }
+
+  /**
+   * Records a completed content download, its path relative to the content
+   * root: "{brand}/{content}/html/" for an HTML package, else
+   * "LandingPages/LandingPage/{brand}/{content}/{file name}".
+   */
+  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+    const brand = safeIdSegment(task.brandId, 'brand id');
+    const content = safeIdSegment(task.contentId, 'content id');
+    const path =
+      task.contentType === HTML_CONTENT_TYPE
+        ? brand + SEPARATOR + content + SEPARATOR + 'html' + SEPARATOR
+        : CONTENT_FOLDER + brand + SEPARATOR + content + SEPARATOR + contentFileName(task.url);
+    const record = new DownloadedContents({
+      brandId: task.brandId,
+      contId: task.contentId,
+      brandName: task.brandName ?? null,
+      contType: task.contentType ?? null,
+      logoUrl: task.logo ?? null,
+      dateTime: DateTimeHelper.dateTimeStamp(),
+      path,
+    });
+    if (task.isCollateral === true) record.isCollateral = true;
+    await (await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).add(record);
+  }
+
+  /** Forgets the first downloaded content of that id; nothing when none has it. */
+  async deleteContentFromDB(contentId: string | null): Promise<void> {
+    const box = await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+    const at = box.values().findIndex((d) => d.contId === contentId);
+    if (at >= 0) await box.deleteAt(at);
+  }
+
+  /** Forgets the first downloaded landing page of the row's name; nothing when none has it. */
+  async deleteLandingPagesFromDB(task: Pick<ContentDownloadTask, 'name'>): Promise<void> {
+    const box = await recordStore().openBox(DOWNLOADED_LANDING_PAGES_BOX, Landing);
+    const at = box.values().findIndex((l) => l.name === task.name);
+    if (at >= 0) await box.deleteAt(at);
+  }
+}

@@ -1,0 +1,37 @@
+/** The plan builder's store: the plan rows of "stpMainData". */
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { StpMainData } from '../../models/mtp/stp_main';
+import { recordStore } from '../../platform/record_store/index';
+import { STP_MAIN_DATA_BOX } from './mtp_master_data_repository';
+
+export class CreateMtpRepository extends IDBHelper {
+  fetchStpMainData(): Promise<StpMainData[]> {
+    return this.fetchData(STP_MAIN_DATA_BOX, StpMainData);
+  }
+
+  fetchAllMTPCustomers(): Promise<StpMainData[]> {
+    return this.fetchStpMainData();
+  }
+
+  /** The date's rows of the kind: "DR", "CH", and "NFA" for any other type. */
+  async fetchMTPCustomers(date: string, type: string): Promise<StpMainData[]> {
+    const kind = type === 'DR' || type === 'CH' ? type : 'NFA';
+    return (await this.fetchStpMainData()).filter((r) => r.date === date && r.custType === kind);
+  }
+
+  /**
+   * Replaces the rows of that date and kind with `rows`: the box keeps every
+   * other row in its order, followed by the new rows. One batch.
+   */
+  async saveMTPCustomers(rows: readonly StpMainData[], date: string, custType: string): Promise<void> {
+    const kept = (await this.fetchStpMainData()).filter((r) => !(r.date === date && r.custType === custType));
+    await this.saveData([...kept, ...rows], STP_MAIN_DATA_BOX, { deleteBoxDataIfEmpty: true });
+  }
+
+  /** Appends the row unless the box is empty or already holds this very row object. */
+  async addToCalendar(row: StpMainData): Promise<void> {
+    const box = await recordStore().openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData);
+    if (box.isEmpty || box.values().includes(row)) return;
+    await box.add(row);
+  }
+}

@@ -1,0 +1,51 @@
+/** The landing pages of the content catalogue and the records of those downloaded (box "downloadedLandingPages"). */
+import { DateTimeHelper } from '../../datetime_helper/datetime_helper';
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { DigitalDetailing, Landing } from '../../models/content_downloader/digital_detailing';
+import { recordStore } from '../../platform/record_store/index';
+import { LANDING_PAGES_FOLDER, SEPARATOR, contentFileName, makeContentFolder, type ContentDownloadTask } from './content_paths';
+
+export const DOWNLOADED_LANDING_PAGES_BOX = 'downloadedLandingPages';
+/** The group name of the landing-page rows. */
+export const LANDING_PAGES_GROUP = 'Landing Pages';
+
+export const DIGITAL_DETAILING_BOX = 'digitalDetailing';
+
+/** The stored catalogue (the box's first record), or null before the first fetch. */
+export async function storedCatalogue(): Promise<DigitalDetailing | null> {
+  const box = await recordStore().openBox(DIGITAL_DETAILING_BOX, DigitalDetailing);
+  return box.isEmpty ? null : box.getAt(0);
+}
+
+export class LandingPageRepository extends IDBHelper {
+  /** The catalogue's landing pages; an empty list without a catalogue. */
+  async getLandingPages(): Promise<Landing[]> {
+    return (await storedCatalogue())?.landing ?? [];
+  }
+
+  /**
+   * Whether as many landing pages are downloaded as the catalogue lists.
+   * False without a catalogue: nothing says which pages there are.
+   */
+  async landingPagesDownloaded(): Promise<boolean> {
+    const stored = await storedCatalogue();
+    if (!stored) return false;
+    const downloaded = (await this.fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing)).length;
+    return downloaded === (stored.landing?.length ?? 0);
+  }
+
+  /** The landing-page folder, root + "/LandingPages", made when missing. */
+  static generatePath(): Promise<string> {
+    return makeContentFolder(LANDING_PAGES_FOLDER);
+  }
+
+  /** Records a completed landing-page download; its `url` is "Landing/" + the file name. */
+  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+    const record = new Landing({
+      name: task.name,
+      url: 'Landing' + SEPARATOR + contentFileName(task.url),
+      datetime: DateTimeHelper.dateTimeStamp(),
+    });
+    await (await recordStore().openBox(DOWNLOADED_LANDING_PAGES_BOX, Landing)).add(record);
+  }
+}

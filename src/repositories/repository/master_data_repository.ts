@@ -1,0 +1,270 @@
+/**
+ * Turns one master-data download into the device's record boxes and flags,
+ * in a fixed order, and answers the questions the app asks about that data
+ * (is the master downloaded, is a date frozen or rejected, is the standard
+ * tour plan present). The boxes it writes are named here; every other reader
+ * imports the names from this file.
+ *
+ * The list saves follow the store's rule: a non-empty list replaces the box in
+ * one batch, an empty or missing list keeps what the previous download left
+ * (the date lists too: the sync removes a synced day's dates itself).
+ */
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import type { MasterData, MasterModel } from '../../models/masterdata_models/master_data';
+import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
+import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
+import type { DoctorDetailsMore } from '../../models/masterdata_models/master_other_records';
+import { DcrReportingTab } from '../../models/masterdata_models/reporting_tab';
+import { CalendarColorCodes } from '../../models/reporting/calendar_color_codes';
+import { recordStore, type RecordClass } from '../../platform/record_store/index';
+import { FlagsRepository } from './flags_repository';
+import { HtmlStringsRepository } from './html_strings_repository';
+import { UserDataRepository } from './user_data_repository';
+import { PROMO_BOX } from './promo_repository';
+import { SAMPLING_BOX } from './sampling_repository';
+import { STP_DATA_BOX } from './mtp_master_data_repository';
+
+export const LAST_SYNC_DATE_BOX = 'lastSyncDate';
+export const CALENDAR_COLOR_CODES_BOX = 'calendarColorCodes';
+export const DOCTOR_DETAILS_BOX = 'doctorDetails';
+export const CHEMIST_DETAILS_BOX = 'chemistDetails';
+export const STOCKIST_DETAILS_BOX = 'stockistDetails';
+export const HOSPITAL_DETAILS_BOX = 'hospitalDetails';
+export const DCR_TABS_BOX = 'dcrTabs';
+export const ALL_BRANDS_BOX = 'allBrands';
+export const RCPA_PRODUCTS_BOX = 'rcpaProducts';
+export const ADMIN_EXCEPTIONS_BOX = 'admin_exceptions';
+export const HOLIDAY_TEMPLATE_BOX = 'holidayTemplate';
+export const ACTIVITY_TYPE_BOX = 'activityType';
+export const STATES_BOX = 'states';
+export const CITIES_BOX = 'cities';
+export const FREEZE_DATE_BOX = 'freezeDate';
+export const DCR_REJECTION_DATES_BOX = 'dcrRejectionDates';
+export const DCR_APPROVAL_DATE_BOX = 'dcrApprovalDate';
+export const DCR_EXCEPTION_DATE_BOX = 'dcrExceptionDate';
+export const TOWNS_BOX = 'towns';
+export const SEGMENTATIONS_BOX = 'segmentations';
+export const LEAVE_TYPE_BOX = 'leaveType';
+export const LEAVE_REASON_BOX = 'leaveReason';
+export const DETAILING_CALL_NOTES_BOX = 'detailingCallNotes';
+export const JOINT_WORK_BOX = 'jointWork';
+export const PRESCRIPTION_BOX = 'prescription';
+export const AVAILABILITY_BOX = 'availability';
+export const DETAILING_BOX = 'detailing';
+export const BADGES_LEGEND_BOX = 'badgesLegend';
+export const RX_AUDIT_BOX = 'rxAudit';
+export const CME_INVITE_BOX = 'cmeInvite';
+export const CALL_TYPE_DOCTOR_BOX = 'callTypeDoctor';
+export const CALL_TYPE_CHEMIST_BOX = 'callTypeChemist';
+export const CALL_TYPE_STOCKIST_BOX = 'callTypeStockist';
+export const BRICKS_BOX = 'bricks';
+export const CAMP_DATA_BOX = 'campData';
+export const RX_DATA_BOX = 'rxData';
+export const COMPETITOR_DATA_BOX = 'competitorData';
+export const PRESCRIBER_TYPE_BOX = 'prescriberType';
+export const GEO_TAG_EXCEPTION_DATES_BOX = 'geoTagExceptionDates';
+export const DETAILING_TYPE_BOX = 'detailingType';
+export const MTP_EXCEPTION_BOX = 'mtpException';
+export const DCR_VISIT_TIME_BOX = 'dcrVisitTime';
+export const NFA_DAY_TYPE_BOX = 'nfaDayType';
+export const GEO_FENCING_REASONS_BOX = 'geoFencingReasons';
+export const SFC_DATA_BOX = 'sfcData';
+
+/** A customer master box: which box, which record, which field identifies a customer. */
+interface CustomerBox<T> {
+  box: string;
+  type: RecordClass<T>;
+  id: (record: T) => string | null;
+}
+
+const DOCTORS: CustomerBox<DoctorDetail> = { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, id: (d) => d.contactId };
+const CHEMISTS: CustomerBox<ChemistDetail> = { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, id: (c) => c.chemistId };
+const STOCKISTS: CustomerBox<StockistDetail> = { box: STOCKIST_DETAILS_BOX, type: StockistDetail, id: (s) => s.stockistId };
+
+function nonEmpty<T>(list: readonly T[] | null | undefined): list is readonly T[] {
+  return !!list && list.length > 0;
+}
+
+export class MasterDataRepository extends IDBHelper {
+  /** A list save that keeps the box for an empty or missing list; resolves once the box holds the list. */
+  private async replace<T>(items: readonly T[] | null | undefined, box: string): Promise<void> {
+    await this.saveData(items, box);
+  }
+
+  /** Stores the download in its fixed order; resolves when the last step is applied. */
+  async saveMasterData(model: MasterModel): Promise<void> {
+    const m = model.masterData;
+    if (!m) return;
+    const isManager = await UserDataRepository.isManager();
+    if (m.lastSyncDate !== null) await this.replace([m.lastSyncDate], LAST_SYNC_DATE_BOX);
+    if (m.calendarColorCodes !== null) await this.replace([m.calendarColorCodes], CALENDAR_COLOR_CODES_BOX);
+    // Coverage (below) reads the doctors these saves leave.
+    if (!isManager) {
+      await this.saveDoctors(m.doctorDetails);
+      await this.saveChemists(m.chemistDetails);
+      await this.saveStockists(m.stockistDetails);
+    }
+    await this.saveTabsData(m.dcrReportingTabs);
+    await this.replace(m.allbrands, ALL_BRANDS_BOX);
+    await this.replace(m.rcpaProducts, RCPA_PRODUCTS_BOX);
+    await this.replace(m.adminExceptionDates, ADMIN_EXCEPTIONS_BOX);
+    if (m.minimumDetailingBrands !== null) await FlagsRepository.saveFlagsForKey(m.minimumDetailingBrands, 'minimumDetailingBrands');
+    await this.saveCoverageDetails(m.doctorDetailsMore);
+    await this.replace(m.holidaytemplate, HOLIDAY_TEMPLATE_BOX);
+    await this.replace(m.activityType, ACTIVITY_TYPE_BOX);
+    await this.replace(m.stateArr, STATES_BOX);
+    await this.replace(m.cityArr, CITIES_BOX);
+    await this.replace(m.freezeDates, FREEZE_DATE_BOX);
+    await this.replace(m.dcrRejectionDates, DCR_REJECTION_DATES_BOX);
+    await this.replace(m.dcrApprovalDate, DCR_APPROVAL_DATE_BOX);
+    await this.replace(m.dcrExceptionDate, DCR_EXCEPTION_DATE_BOX);
+    await this.replace(m.towns, TOWNS_BOX);
+    await this.replace(m.segmentations, SEGMENTATIONS_BOX);
+    await this.replace(m.leaveType, LEAVE_TYPE_BOX);
+    await this.replace(m.leaveReason, LEAVE_REASON_BOX);
+    await this.replace(m.detailingCallNotes, DETAILING_CALL_NOTES_BOX);
+    await this.replace(m.jointWork, JOINT_WORK_BOX);
+    await this.replace(m.sampling, SAMPLING_BOX);
+    await this.replace(m.prescription, PRESCRIPTION_BOX);
+    await this.replace(m.availability, AVAILABILITY_BOX);
+    await this.replace(m.promo, PROMO_BOX);
+    await this.replace(m.detailing, DETAILING_BOX);
+    await this.replace(m.badgesLegend, BADGES_LEGEND_BOX);
+    await this.replace(m.detailing, RX_AUDIT_BOX);
+    await this.replace(m.detailing, CME_INVITE_BOX);
+    await this.replace(m.calltypeDoctor, CALL_TYPE_DOCTOR_BOX);
+    await this.replace(m.calltypeChemist, CALL_TYPE_CHEMIST_BOX);
+    await this.replace(m.calltypeStockist, CALL_TYPE_STOCKIST_BOX);
+    await this.replace(m.brickData, BRICKS_BOX);
+    await this.saveHtmlStrings(m);
+    await this.replace(m.campData, CAMP_DATA_BOX);
+    await this.replace(m.rxData, RX_DATA_BOX);
+    await this.replace(m.stpData, STP_DATA_BOX);
+    await this.replace(m.competitorData, COMPETITOR_DATA_BOX);
+    await FlagsRepository.saveFlagsForKey(m.lastSyncDate, 'lastSyncDate');
+    await FlagsRepository.saveFlagsForKey(m.enableNonWorkinghourTransitwithoutDcr, 'enableNonWorkinghourTransitwithoutDcr');
+    await FlagsRepository.saveFlagsForKey(m.enableNonWorkingTransit, 'enableNonWorkingTransit');
+    await FlagsRepository.saveFlagsForKey(m.enableFetchplannedDoctors, 'enableFetchplannedDoctors');
+    await this.replace(m.prescriberType, PRESCRIBER_TYPE_BOX);
+    await this.replace(m.geoTaggingExceptionDates, GEO_TAG_EXCEPTION_DATES_BOX);
+    await this.replace(m.detailingType, DETAILING_TYPE_BOX);
+    await this.replace(m.mtpException, MTP_EXCEPTION_BOX);
+    await this.replace(m.dcrVisitTime, DCR_VISIT_TIME_BOX);
+    await this.replace(m.nfaDayType, NFA_DAY_TYPE_BOX);
+    await this.replace(m.geoFencingReasons, GEO_FENCING_REASONS_BOX);
+    // The expense fare chart and the hospital list read these boxes, and nothing else fills them.
+    await this.replace(m.sfcData, SFC_DATA_BOX);
+    await this.replace(m.hospitalDetails, HOSPITAL_DETAILS_BOX);
+  }
+
+  private async saveHtmlStrings(m: MasterData): Promise<void> {
+    const html = new HtmlStringsRepository();
+    if (m.mAjson !== null) await html.saveHtmlStringForKey(m.mAjson, 'MAjson');
+    if (m.broadcast !== null) await html.saveHtmlStringForKey(m.broadcast, 'broadcast');
+    if (m.reminder !== null) await html.saveHtmlStringForKey(m.reminder, 'reminder');
+  }
+
+  saveDoctors(list: readonly DoctorDetail[] | null | undefined, options: { userId?: string } = {}): Promise<void> {
+    return this.saveCustomers(DOCTORS, list, options.userId);
+  }
+
+  saveChemists(list: readonly ChemistDetail[] | null | undefined, options: { userId?: string } = {}): Promise<void> {
+    return this.saveCustomers(CHEMISTS, list, options.userId);
+  }
+
+  saveStockists(list: readonly StockistDetail[] | null | undefined, options: { userId?: string } = {}): Promise<void> {
+    return this.saveCustomers(STOCKISTS, list, options.userId);
+  }
+
+  /**
+   * The user's own download (no userId) rebuilds the box from the list. A
+   * subordinate's download (userId given) replaces that subordinate's share
+   * and leaves every other subordinate's records, even copies of the same
+   * customer: customers are matched by user id and customer id together. A
+   * manager's download without userId merges by customer id, the first stored
+   * match overwritten in place. An empty or missing list keeps the box.
+   * Everything reaches the file in one batch.
+   */
+  private async saveCustomers<T extends { userId: string | null }>(
+    kind: CustomerBox<T>,
+    list: readonly T[] | null | undefined,
+    userId: string | undefined,
+  ): Promise<void> {
+    if (!nonEmpty(list)) return;
+    const isManager = await UserDataRepository.isManager();
+    if (userId === undefined && !isManager) {
+      await this.saveData(list, kind.box);
+      return;
+    }
+    const box = await recordStore().openBox<T>(kind.box, kind.type);
+    const stored = box.values();
+    let result: T[];
+    if (userId !== undefined) {
+      result = [...stored.filter((r) => r.userId !== userId), ...list];
+    } else {
+      const firstAt = new Map<string, number>();
+      stored.forEach((r, i) => {
+        const id = kind.id(r);
+        if (id !== null && !firstAt.has(id)) firstAt.set(id, i);
+      });
+      result = [...stored];
+      for (const r of list) {
+        const id = kind.id(r);
+        const at = id === null ? undefined : firstAt.get(id);
+        if (at !== undefined) result[at] = r;
+        else result.push(r);
+      }
+    }
+    await this.saveData(result, kind.box);
+  }
+
+  /** Sets each entry as the coverage of the first stored doctor with its contactId; doctors without one keep theirs. */
+  async saveCoverageDetails(list: readonly DoctorDetailsMore[] | null | undefined): Promise<void> {
+    const box = await recordStore().openBox<DoctorDetail>(DOCTOR_DETAILS_BOX, DoctorDetail);
+    if (!nonEmpty(list)) return;
+    const doctors = box.values();
+    const firstAt = new Map<string, number>();
+    doctors.forEach((d, i) => {
+      if (d.contactId !== null && !firstAt.has(d.contactId)) firstAt.set(d.contactId, i);
+    });
+    const keys = box.keys();
+    const changed = new Map<number, DoctorDetail>();
+    for (const entry of list) {
+      const at = entry.contactId === null ? undefined : firstAt.get(entry.contactId);
+      if (at === undefined) continue;
+      const doctor = changed.get(at) ?? Object.assign(new DoctorDetail(), doctors[at]);
+      doctor.coverageDetails = entry;
+      changed.set(at, doctor);
+    }
+    if (changed.size === 0) return;
+    void box.putAll([...changed].map(([at, d]) => [keys[at]!, d] as const)).catch(() => undefined);
+  }
+
+  /** Makes the configuration the only record of "dcrTabs"; null keeps the box. */
+  async saveTabsData(tabs: DcrReportingTab | null | undefined): Promise<void> {
+    if (!tabs) return;
+    await this.saveData([tabs], DCR_TABS_BOX);
+  }
+
+  /** False while "calendarColorCodes" is empty; otherwise the flag "isMasterDownloaded". */
+  async checkIfMasterDownloaded(): Promise<boolean> {
+    const colours = await this.fetchData<CalendarColorCodes>(CALENDAR_COLOR_CODES_BOX, CalendarColorCodes);
+    if (colours.length === 0) return false;
+    return (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
+  }
+
+  async checkIfStpDataDownloaded(): Promise<boolean> {
+    return (await this.fetchData(STP_DATA_BOX)).length > 0;
+  }
+
+  /** With "unfreezedFlag" true every date counts as frozen; else the text must be in "freezeDate" as stored. */
+  async isFreezeDay(date: string): Promise<boolean> {
+    if ((await FlagsRepository.getFlagsForKey('unfreezedFlag')) === true) return true;
+    return (await this.fetchData<string>(FREEZE_DATE_BOX)).includes(date);
+  }
+
+  async isRejectionDay(date: string): Promise<boolean> {
+    return (await this.fetchData<string>(DCR_REJECTION_DATES_BOX)).includes(date);
+  }
+}
