@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { fetchData } from '../../interfaces/i_db_helper';
-import { UserDetail } from '../../models/login/user_detail';
+import type { UserDetail } from '../../models/login/user_detail';
+import { LowerupRepository } from '../../repositories/repository/lowerup_repository';
 import { SELECT_MR_HINT, downloadedUsers, userMatches } from './selector_rules';
 
 /** Every stored subordinate, in stored order. */
@@ -12,10 +12,8 @@ export type LowerupLoader = () => Promise<UserDetail[]>;
 /** The representative the call report kept last, or a failure when there is none to ask. */
 export type RememberedUserLookUp = () => UserDetail | null;
 
-export const LOWERUP_BOX = 'lowerupUserDetails';
-
 /** The subordinates of box "lowerupUserDetails". */
-export const fetchLowerupUsers: LowerupLoader = () => fetchData(LOWERUP_BOX, UserDetail);
+export const fetchLowerupUsers: LowerupLoader = () => new LowerupRepository().fetchLowerupData();
 
 /** Until the call report keeps a representative there is nothing to ask, so the hint stays "Select MR". */
 const noRememberedUser: RememberedUserLookUp = () => {

@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import { fetchData } from '../../../interfaces/i_db_helper';
-import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
-import { Holidaytemplate } from '../../../models/masterdata_models/holiday';
+import type { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
+import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
+import { LeaveData } from '../../../models/leave/leave_data';
+import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { leaveDatesOf, type LeaveRange } from './calendar_rules';
 
 /** Where the calendars read their boxes from. */
@@ -12,12 +14,17 @@ export interface CalendarSource {
   fetchLeaveData(): Promise<LeaveRange[]>;
 }
 
-/** Reads the boxes themselves: "calendarColorCodes", "holidayTemplate", "dcrExceptionDate", "filedLeave". */
+export const FILED_LEAVE_BOX = 'filedLeave';
+
+/**
+ * The master lists through the doctor repository; the filed leaves straight
+ * from box "filedLeave" until the sync repository offers its leave read.
+ */
 export const boxCalendarSource: CalendarSource = {
-  getFetchColorsForCalender: () => fetchData('calendarColorCodes', CalendarColorCodes),
-  getHolidayLists: () => fetchData('holidayTemplate', Holidaytemplate),
-  getExceptionDates: async () => (await fetchData<unknown>('dcrExceptionDate')).filter((e): e is string => typeof e === 'string'),
-  fetchLeaveData: () => fetchData<LeaveRange>('filedLeave'),
+  getFetchColorsForCalender: () => new DoctorRepository().getFetchColorsForCalender(),
+  getHolidayLists: () => new DoctorRepository().getHolidayLists(),
+  getExceptionDates: async () => (await new DoctorRepository().getExceptionDates()).filter((e) => typeof e === 'string'),
+  fetchLeaveData: () => fetchData(FILED_LEAVE_BOX, LeaveData),
 };
 
 /** The report calendar's colours, holidays, exception dates and leaves, loaded for the life of the app. */
