@@ -34,7 +34,9 @@ function MultiSelectDialog<T>(props: CampCardProps<T> & { context: BuildContext 
   const [selected, setSelected] = useState<T[]>(() => props.items.map((i) => i.value).filter((v) => props.initialValue.includes(v)));
 
   const toggle = (value: T) => {
-    const next = selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value];
+    const on = selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value];
+    // Kept in the order of the entries, whatever the order of the taps.
+    const next = props.items.map((i) => i.value).filter((v) => on.includes(v));
     const outcome = campCardSelection(next, props.allowMultiple);
     setSelected(outcome.selected);
     if (outcome.refused) void showAlert(props.context, SINGLE_CHOICE_MESSAGE);
