@@ -15,6 +15,7 @@ import {
   ProviderRegistry,
   ProviderScope,
   registration,
+  SizeConfig,
   type RouteSettings,
   type RouteSpec,
 } from '../../src/platform/ui';
@@ -147,6 +148,12 @@ const generate = (settings: RouteSettings): RouteSpec => {
   }
   return { settings, kind: 'page', build: () => (settings.name === 'calendar' ? <CalendarPage /> : <Home />) };
 };
+
+// The app's root view measures the screen; the shared buttons size their labels by it.
+SizeConfig.init(
+  { maxWidth: window.innerWidth, maxHeight: window.innerHeight },
+  window.innerWidth > window.innerHeight ? 'landscape' : 'portrait',
+);
 
 const navigator = new NavigatorState(generate);
 void navigator.pushNamed('home');

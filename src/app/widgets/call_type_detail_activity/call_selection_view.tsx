@@ -105,7 +105,7 @@ export function CallDataSelectionView(props: CallDataSelectionViewProps): ReactN
             v === '' ? <span style={{ color: '#9E9E9E' }}>Select Data</span> : props.options.find((o) => o.id === v)?.name ?? chosen?.name
           }
           inputProps={{ 'aria-label': 'Activity' }}
-          sx={{ minHeight: 48, whiteSpace: 'normal' }}
+          sx={{ minHeight: 48, '& .MuiSelect-select': { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip' } }}
         >
           {props.options.map((o, i) => (
             <MenuItem key={`${o.id}-${i}`} value={o.id ?? ''} sx={{ whiteSpace: 'normal' }}>

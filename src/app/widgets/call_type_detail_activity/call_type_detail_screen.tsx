@@ -119,11 +119,11 @@ export function CallTypeDetailScreen(props: CallTypeDetailScreenProps): ReactNod
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, p: 2 }}>
-        <Button variant="contained" onClick={close} sx={{ bgcolor: ACCENT_COLOR, minHeight: 48, minWidth: 100, '&:hover': { bgcolor: ACCENT_COLOR } }}>
+        <Button variant="contained" onClick={close} sx={{ bgcolor: ACCENT_COLOR, minHeight: 48, minWidth: 100, textTransform: 'none', '&:hover': { bgcolor: ACCENT_COLOR } }}>
           Close
         </Button>
         {readOnly ? null : (
-          <Button variant="contained" onClick={ok} sx={{ bgcolor: ACCENT_COLOR, minHeight: 48, minWidth: 100, '&:hover': { bgcolor: ACCENT_COLOR } }}>
+          <Button variant="contained" onClick={ok} sx={{ bgcolor: ACCENT_COLOR, minHeight: 48, minWidth: 100, textTransform: 'none', '&:hover': { bgcolor: ACCENT_COLOR } }}>
             Ok
           </Button>
         )}
