@@ -1,16 +1,22 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
+import { lazyScreen } from './lazy_screen';
+import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
+// The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
-import type { ScreenArguments } from './route_arguments';
-import { PinScreen } from '../feature/passcode/pin_screen';
-import { AuthenticationScreen } from '../feature/auth/authentication_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
-import { SettingsScreen } from '../feature/settings/settings';
-import { NotificationsScreen } from '../feature/notification/notifications_screen';
-import { BackupRestore } from '../feature/backup/backup_restore';
-import { callTypeDetailScreenFor } from '../widgets/call_type_detail_activity/call_type_detail_screen';
-import type { CallActivityTypeDetailScreenArguments } from './route_arguments';
+
+// One import per feature module: each is its own chunk.
+const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');
+const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentication_screen'), 'AuthenticationScreen');
+const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
+const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
+const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const CallTypeDetailScreen = lazyScreen(
+  () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
+  'CallTypeDetailScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -31,7 +37,16 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
-  ['callActivityTypeDetailScreen', (args) => callTypeDetailScreenFor(args as CallActivityTypeDetailScreenArguments | null | undefined)],
+  ['callActivityTypeDetailScreen', (args) => {
+    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
+    return (
+      <CallTypeDetailScreen
+        selectedCallActivityData={a?.selectedCallActivityData ?? []}
+        subCat={a?.subCat ?? []}
+        isFromDcrSummary={a?.isFromDcrSummary ?? false}
+      />
+    );
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */

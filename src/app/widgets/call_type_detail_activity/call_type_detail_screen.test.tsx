@@ -12,7 +12,7 @@ afterEach(cleanup);
 const activity = (id: string, name: string, comment: string | null = null) =>
   Object.assign(new CallActivityData(), { id, name, comment });
 
-function open(args: CallActivityTypeDetailScreenArguments) {
+async function open(args: CallActivityTypeDetailScreenArguments) {
   const registry = new ProviderRegistry([registration(CallTypeDetailScreenProvider)]);
   const navigator = new NavigatorState((settings) =>
     settings.name === 'callActivityTypeDetailScreen' ? generateRoute(settings) : { settings, kind: 'page', build: () => <p>visit</p> },
@@ -27,6 +27,8 @@ function open(args: CallActivityTypeDetailScreenArguments) {
   );
   let result: unknown = 'pending';
   act(() => void navigator.pushNamed('callActivityTypeDetailScreen', args).then((r) => (result = r)));
+  // The route's screen comes with its own chunk.
+  await screen.findByText('Call Type Details');
   return { navigator, result: () => result };
 }
 
@@ -35,7 +37,7 @@ const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole('b
 describe('CallTypeDetailScreen', () => {
   it('refuses the back gesture; "Close" leaves with no result and the caller\'s list as it was', async () => {
     const chosen = [activity('1', 'CME', 'kept')];
-    const s = open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: chosen, subCat: [activity('1', 'CME'), activity('2', 'RT')] }));
+    const s = await open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: chosen, subCat: [activity('1', 'CME'), activity('2', 'RT')] }));
     expect(screen.getByText('Call Type Details')).toBeTruthy();
     expect(screen.getByText('Action')).toBeTruthy();
     await act(async () => expect(await s.navigator.maybePop()).toBe(false));
@@ -50,7 +52,7 @@ describe('CallTypeDetailScreen', () => {
   });
 
   it('"Ok" with nothing chosen shows the alert and stays', async () => {
-    const s = open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: [], subCat: [activity('1', 'CME')] }));
+    const s = await open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: [], subCat: [activity('1', 'CME')] }));
     await tap('Ok');
     const alert = screen.getByRole('dialog');
     expect(within(alert).getByText('Alert')).toBeTruthy();
@@ -60,7 +62,7 @@ describe('CallTypeDetailScreen', () => {
 
   it('"Ok" hands back the edited list; read-only form has no action column, no empty row and no "Ok"', async () => {
     const chosen = [activity('1', 'CME', 'done')];
-    const s = open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: chosen, subCat: [activity('1', 'CME')] }));
+    const s = await open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: chosen, subCat: [activity('1', 'CME')] }));
     await tap('Ok');
     await act(async () => {});
     const result = s.result() as CallActivityData[];
@@ -68,7 +70,7 @@ describe('CallTypeDetailScreen', () => {
     expect(result).not.toBe(chosen);
     cleanup();
 
-    open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: chosen, subCat: [activity('1', 'CME')], isFromDcrSummary: true }));
+    await open(new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: chosen, subCat: [activity('1', 'CME')], isFromDcrSummary: true }));
     expect(screen.queryByText('Action')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
     expect(screen.queryAllByTestId('new-activity-row')).toHaveLength(0);
