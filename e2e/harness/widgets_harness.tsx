@@ -20,7 +20,7 @@ import {
   type RouteSpec,
 } from '../../src/platform/ui';
 import { QuantityStepperNew, TableCalender, showMonthYearSelector, useBuildContext } from '../../src/app/widgets';
-import { callTypeDetailScreenFor } from '../../src/app/widgets/call_type_detail_activity/call_type_detail_screen';
+import { generateRoute } from '../../src/app/main/routes';
 import { CallTypeDetailScreenProvider } from '../../src/app/widgets/call_type_detail_activity/call_type_detail_screen_provider';
 import { TableCalenderProvider } from '../../src/app/feature/calender/table_calender_provider';
 import { CallActivityTypeDetailScreenArguments } from '../../src/app/main/route_arguments';
@@ -143,9 +143,8 @@ const registry = new ProviderRegistry([
 ]);
 
 const generate = (settings: RouteSettings): RouteSpec => {
-  if (settings.name === 'callActivityTypeDetailScreen') {
-    return { settings, kind: 'page', build: () => callTypeDetailScreenFor(settings.arguments as CallActivityTypeDetailScreenArguments) };
-  }
+  // The app's own route, with its screen in a chunk of its own.
+  if (settings.name === 'callActivityTypeDetailScreen') return generateRoute(settings);
   return { settings, kind: 'page', build: () => (settings.name === 'calendar' ? <CalendarPage /> : <Home />) };
 };
 

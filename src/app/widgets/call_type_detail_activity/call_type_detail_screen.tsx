@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import { useProvider, useRoute } from '../../../platform/ui';
 import type { CallActivityData } from '../../../models/masterdata_models/activity_masters';
-import type { CallActivityTypeDetailScreenArguments } from '../../main/route_arguments';
 import { useBuildContext } from '../build_context';
 import { ACCENT_COLOR } from '../show_snackbar';
 import { showActivityAlert } from './activity_alert';
@@ -18,17 +17,6 @@ export interface CallTypeDetailScreenProps {
   selectedCallActivityData: readonly CallActivityData[];
   subCat: readonly CallActivityData[];
   isFromDcrSummary?: boolean | null;
-}
-
-/** The screen of route "callActivityTypeDetailScreen" from its argument record. */
-export function callTypeDetailScreenFor(args: CallActivityTypeDetailScreenArguments | null | undefined): ReactNode {
-  return (
-    <CallTypeDetailScreen
-      selectedCallActivityData={args?.selectedCallActivityData ?? []}
-      subCat={args?.subCat ?? []}
-      isFromDcrSummary={args?.isFromDcrSummary ?? false}
-    />
-  );
 }
 
 const headerCell = (text: string) => (
