@@ -6,7 +6,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enGB } from 'date-fns/locale';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
-import { boxCalendarSource } from './table_calender_provider';
+import { repositoryCalendarSource } from './table_calender_provider';
 import { fetchWeekOffDays } from './week_off_days';
 import {
   WHITE,
@@ -53,7 +53,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const holidays = await (props.loadHolidays ?? boxCalendarSource.getHolidayLists)().catch(() => []);
+      const holidays = await (props.loadHolidays ?? repositoryCalendarSource.getHolidayLists)().catch(() => []);
       const weekOffDays = await (props.loadWeekOffDays ?? fetchWeekOffDays)().catch(() => []);
       if (!live) return;
       known.current.holidays = holidays;

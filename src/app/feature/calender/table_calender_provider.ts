@@ -1,9 +1,8 @@
 import { ChangeNotifier } from '../../../platform/ui';
-import { fetchData } from '../../../interfaces/i_db_helper';
 import type { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
-import { LeaveData } from '../../../models/leave/leave_data';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { leaveDatesOf, type LeaveRange } from './calendar_rules';
 
 /** Where the calendars read their boxes from. */
@@ -14,17 +13,12 @@ export interface CalendarSource {
   fetchLeaveData(): Promise<LeaveRange[]>;
 }
 
-export const FILED_LEAVE_BOX = 'filedLeave';
-
-/**
- * The master lists through the doctor repository; the filed leaves straight
- * from box "filedLeave" until the sync repository offers its leave read.
- */
-export const boxCalendarSource: CalendarSource = {
+/** The master lists through the doctor repository, the filed leaves through the sync repository. */
+export const repositoryCalendarSource: CalendarSource = {
   getFetchColorsForCalender: () => new DoctorRepository().getFetchColorsForCalender(),
   getHolidayLists: () => new DoctorRepository().getHolidayLists(),
   getExceptionDates: async () => (await new DoctorRepository().getExceptionDates()).filter((e) => typeof e === 'string'),
-  fetchLeaveData: () => fetchData(FILED_LEAVE_BOX, LeaveData),
+  fetchLeaveData: () => new SyncRepository().fetchLeaveData(),
 };
 
 /** The report calendar's colours, holidays, exception dates and leaves, loaded for the life of the app. */
@@ -38,7 +32,7 @@ export class TableCalenderProvider extends ChangeNotifier {
   /** True until the first load of the app's life has finished. */
   isLoading = true;
 
-  constructor(private readonly source: CalendarSource = boxCalendarSource) {
+  constructor(private readonly source: CalendarSource = repositoryCalendarSource) {
     super();
   }
 
