@@ -16,11 +16,11 @@ import {
   ACTIVITY_TYPE_BOX,
   ADMIN_EXCEPTIONS_BOX,
   CITIES_BOX,
-  JOINT_WORK_BOX,
   NFA_DAY_TYPE_BOX,
   STATES_BOX,
   TOWNS_BOX,
 } from './master_data_repository';
+import { JOINT_WORK_BOX } from './joint_work_repository';
 
 export const ACTIVITY_DATA_BOX = 'activityData';
 
