@@ -64,6 +64,18 @@ describe('AppDrawer', () => {
     expect(dialogText()).toContain(RESET_WARNING.split('\n')[0]!);
   });
 
+  it('a tap before the unsynced days have loaded still shows them', async () => {
+    await mountScreen(() => <HomeScreen />, PHONE);
+    let release = () => {};
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    installHomeDataSources({ fetchUnSyncedDCRDates: async () => (await loaded, ['2024-01-03']) });
+    await tap('Open drawer');
+    await tap('Clear Data and Logout');
+    await act(async () => release());
+    await settle();
+    expect(dialogText()).toContain('DCR:\n2024-01-03');
+  });
+
   it('with nothing unsynced the reset warning says so', async () => {
     await openDrawer();
     await tap('Clear Data and Logout');

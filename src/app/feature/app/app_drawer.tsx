@@ -52,19 +52,25 @@ const textFlag = async (key: string): Promise<string> => {
   return typeof v === 'string' ? v : '';
 };
 
+/** The reset warning: the unsynced days, or that there are none. */
+async function loadResetMessage(): Promise<string> {
+  const src = homeDataSources();
+  const dcr = await src.fetchUnSyncedDCRDates();
+  const leave = await src.fetchAllUnSyncedLeaveDates();
+  return resetMessageFor(dcr, leave);
+}
+
 /** The drawer's start: photo, credentials for web modules, unsynced days, version, connectivity, profile. */
 export async function loadDrawerState(): Promise<DrawerState> {
   const photoUrl = await textFlag(PROFILE_PIC_FLAG);
   ScreenHelper.header.appData = await buildAppData();
-  const src = homeDataSources();
-  const dcr = await src.fetchUnSyncedDCRDates();
-  const leave = await src.fetchAllUnSyncedLeaveDates();
+  const resetMessage = await loadResetMessage();
   const version = await AppInfo.appVersion();
   const online = await ConnectionManager.isConnected();
   const [name, territory, division, title] = await Promise.all(
     ['name', 'territory', 'division', 'title'].map(textFlag),
   );
-  return { version, photoUrl, resetMessage: resetMessageFor(dcr, leave), online, name, territory, division, title };
+  return { version, photoUrl, resetMessage, online, name, territory, division, title };
 }
 
 /** Logs out and leaves only the login screen on the stack. */
@@ -237,9 +243,10 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       'Alert!',
     );
 
-  const showLogoutAndResetAlert = () =>
+  const showLogoutAndResetAlert = async () =>
     showTripleButtonAlertDialog(
-      state?.resetMessage ?? '',
+      // A tap before the drawer's state has loaded must still warn of the unsynced days.
+      state?.resetMessage ?? (await loadResetMessage()),
       context,
       'Reset App',
       'Cancel',
