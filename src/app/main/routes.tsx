@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenArguments, WebViewWidgetArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, ScreenArguments, WebViewWidgetArguments } from './route_arguments';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -17,6 +17,10 @@ const InAppWebViewScreen = lazyScreen(() => import('../widgets/inapp_webview'), 
 const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 'WebViewWidgetRoute');
 const CameraScreen = lazyScreen(() => import('../widgets/camera_widget_screen'), 'CameraScreen');
 const PreviewImageScreen = lazyScreen(() => import('../widgets/camera_widget_screen'), 'PreviewImageScreen');
+const CallTypeDetailScreen = lazyScreen(
+  () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
+  'CallTypeDetailScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -41,6 +45,16 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
   ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
   ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
+  ['callActivityTypeDetailScreen', (args) => {
+    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
+    return (
+      <CallTypeDetailScreen
+        selectedCallActivityData={a?.selectedCallActivityData ?? []}
+        subCat={a?.subCat ?? []}
+        isFromDcrSummary={a?.isFromDcrSummary ?? false}
+      />
+    );
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */
