@@ -6,6 +6,9 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
+import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
+import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -21,6 +24,12 @@ export class Providers {
       registration(AuthenticationProvider),
       // 37
       registration(PasscodeProvider),
+      // 48
+      registration(CreateMtpProvider),
+      // 49
+      registration(AddMTPProvider),
+      // 50
+      registration(DoctorSummaryProvider),
       // 54
       registration(HomeScreenProvider),
       // 60

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenArguments } from './route_arguments';
+import type { MtpArguments, ScreenArguments } from './route_arguments';
+import type { Promo } from '../../models/reporting/promo';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -13,6 +14,11 @@ const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentica
 const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
 const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
+const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
+const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
+const MtpDoctorsSummaryScreen = lazyScreen(loadCreateMtp, 'MtpDoctorsSummaryScreen');
+const InputPlanningScreen = lazyScreen(loadCreateMtp, 'InputPlanningScreen');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -33,6 +39,10 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
+  ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
+  ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
+  ['mtpDoctorPromoScreen', (args) => <InputPlanningScreen args={args as MtpArguments<Promo> | null | undefined} />],
 ]);
 
 /** Where a name that is not in the table goes. */
