@@ -33,6 +33,8 @@ export interface MtpUploadParts {
 
 export interface MtpUploadRecord {
   time: string;
+  /** The "x-e2e-client" header, when the test's browser sends one. */
+  client: string | null;
   userId: string | null;
   userName: string | null;
   accepted: boolean;
@@ -104,6 +106,26 @@ export function checkPlanMonth(data: unknown): string {
   return '';
 }
 
+/**
+ * A reply a test scripts for the next upload of one client: the client names
+ * itself in the request header "x-e2e-client" (browser tests of two devices
+ * run side by side, so a path-wide fault would hit the other one).
+ */
+export interface ScriptedMtpReply {
+  client: string;
+  code: number;
+  message: string;
+}
+export const MTP_SCRIPT_PATH = '/__devserver/mtp/script';
+export const CLIENT_HEADER = 'x-e2e-client';
+
+const scriptsByServer = new WeakMap<DevServerContext, ScriptedMtpReply[]>();
+function scripts(ctx: DevServerContext): ScriptedMtpReply[] {
+  let list = scriptsByServer.get(ctx);
+  if (!list) scriptsByServer.set(ctx, (list = []));
+  return list;
+}
+
 const uploadsByServer = new WeakMap<DevServerContext, MtpUploadRecord[]>();
 
 export function mtpUploads(ctx: DevServerContext): MtpUploadRecord[] {
@@ -147,6 +169,7 @@ export const mtpUploadRoutes: RouteModule = (app, ctx) => {
     res.header('content-type', 'application/json; charset=utf-8');
     const record: MtpUploadRecord = {
       time: new Date().toISOString(),
+      client: typeof req.headers[CLIENT_HEADER] === 'string' ? (req.headers[CLIENT_HEADER] as string) : null,
       userId: null,
       userName: null,
       accepted: false,
@@ -183,9 +206,29 @@ export const mtpUploadRoutes: RouteModule = (app, ctx) => {
     }
     const problem = checkPlanMonth(record.syncData);
     if (problem) return refuse(problem, month, year);
+    const client = req.headers[CLIENT_HEADER];
+    const scripted = scripts(ctx).findIndex((s) => s.client === client);
+    if (scripted >= 0) {
+      const [s] = scripts(ctx).splice(scripted, 1);
+      if (s!.code !== 0) return refuse(s!.message, month, year);
+    }
     record.accepted = true;
     mtpUploads(ctx).push(record);
     return reply(0, MTP_ACCEPTED, month, year);
+  });
+
+  app.post(MTP_SCRIPT_PATH, async (req, res) => {
+    let s: ScriptedMtpReply;
+    try {
+      s = JSON.parse(bodyText(req)) as ScriptedMtpReply;
+    } catch {
+      return res.code(400).send({ error: 'body must be {"client", "code", "message"}' });
+    }
+    if (typeof s?.client !== 'string' || !Number.isInteger(s.code) || typeof s.message !== 'string') {
+      return res.code(400).send({ error: 'body must be {"client", "code", "message"}' });
+    }
+    scripts(ctx).push({ client: s.client, code: s.code, message: s.message });
+    return { ok: true };
   });
 
   app.get(MTP_UPLOADS_PATH, async (_req, res) => {
