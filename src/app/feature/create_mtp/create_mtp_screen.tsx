@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,6 +43,7 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const summary = useProvider(DoctorSummaryProvider);
   const navigator = useNavigator();
   const context = useBuildContext();
+  const swipeFrom = useRef<number | null>(null);
 
   // The summary follows the month shown.
   const reloadSummary = useCallback(() => {
@@ -140,7 +141,18 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
+        onTouchEnd={(e) => {
+          const from = swipeFrom.current;
+          const to = e.changedTouches[0]?.clientX;
+          swipeFrom.current = null;
+          // A horizontal swipe moves to the neighbouring month, within the two the plan covers.
+          if (from === null || to === undefined || Math.abs(to - from) < 80) return;
+          step(to < from ? 'Forward' : 'Back');
+        }}
+      >
         {!provider.loaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress aria-label="Loading the plan" />

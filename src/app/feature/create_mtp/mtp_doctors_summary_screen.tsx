@@ -126,7 +126,7 @@ export function DoctorSummaryWidget({ month, year }: { month: number; year: numb
     provider.init();
     void provider.fetchAllDoctors();
   }, [provider, month, year]);
-  const cell = { flex: 1, textAlign: 'center', py: 1.5, minWidth: 0, overflowWrap: 'anywhere' } as const;
+  const cell = { flex: 1, textAlign: 'center', py: 1.5, minWidth: 0, fontSize: { xs: 12, sm: 15 } } as const;
   return (
     <Box data-testid="doctor-summary" sx={{ p: 1 }}>
       <Box sx={{ display: 'flex', bgcolor: lightAccentColor, borderRadius: 1 }}>
