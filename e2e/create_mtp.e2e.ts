@@ -134,6 +134,22 @@ test.describe('tour plan builder', () => {
     const doctors = await pickFromPatches(page, 2);
     await closeDrawer(page);
     for (const d of doctors) await expect(editor(page).getByTestId('planned-row').filter({ hasText: d })).toBeVisible();
+    // Inputs for the first of them: the input screen opens with none ticked, and the row counts what was saved.
+    const firstRow = editor(page).getByTestId('planned-row').filter({ hasText: doctors[0]! });
+    await firstRow.getByRole('button', { name: 'Add Input(0)' }).click();
+    const inputs = route(page, 'mtpDoctorPromoScreen');
+    await expect(inputs.getByRole('heading', { name: `${doctors[0]} (${target})` })).toBeVisible();
+    const boxes = inputs.getByRole('checkbox');
+    await expect(boxes.first()).not.toBeChecked();
+    await boxes.nth(0).check();
+    await boxes.nth(1).check();
+    await inputs.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved Input Data')).toBeVisible();
+    await expect(firstRow.getByRole('button', { name: 'Add Input(2)' })).toBeVisible();
+    await firstRow.getByRole('button', { name: 'Add Input(2)' }).click();
+    await expect(route(page, 'mtpDoctorPromoScreen').getByRole('checkbox', { checked: true })).toHaveCount(2);
+    await route(page, 'mtpDoctorPromoScreen').getByRole('button', { name: 'Back' }).click();
+    await expect(editor(page)).toBeVisible();
     await editor(page).getByRole('tab', { name: /Chemists/ }).click();
     await openDrawer(page);
     const [chemist] = await pickFromPatches(page, 1);
@@ -172,6 +188,8 @@ test.describe('tour plan builder', () => {
     const targetDay = sent!.syncData.mtp_data.find((d) => d.date === `${year}-${month}-${Number(target.slice(8))}`)!;
     const names = targetDay.cust_data.map((c) => c.name);
     for (const n of [...doctors, chemist]) expect(names).toContain(n);
+    const withInputs = targetDay.cust_data.find((c) => c.name === doctors[0]) as unknown as { inputData: unknown[] };
+    expect(withInputs.inputData).toHaveLength(2);
     expect(targetDay.cust_data.filter((c) => c.cust_type === 'CH')).toHaveLength(before[1]! + 1);
 
     // A refusal the server is scripted to give shows its own message.

@@ -205,8 +205,8 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
               '& .Mui-selected': { bgcolor: appColor, color: '#fff !important' },
             }}
           >
-            {TAB_TITLES.map((t, i) => (
-              <Tab key={t} label={`${t} (${i === 0 ? provider.doctorCount : i === 1 ? provider.chemistCount : provider.nfaCount})`} />
+            {TAB_TITLES.map((t) => (
+              <Tab key={t} label={t} />
             ))}
           </Tabs>
         </Box>
