@@ -9,6 +9,9 @@ import { NotificationProvider } from '../feature/notification/notification_provi
 import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
 import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
+import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
+import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -20,8 +23,12 @@ export class Providers {
     return [
       // 1 LoginProvider
       registration(LoginProvider),
+      // 2
+      registration(TableCalenderProvider),
       // 7
       registration(AuthenticationProvider),
+      // 35
+      registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
       // 48
@@ -38,6 +45,8 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 72
+      registration(CallTypeDetailScreenProvider),
     ];
   }
 }

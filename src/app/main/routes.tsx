@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { MtpArguments, ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments } from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
@@ -19,6 +19,10 @@ const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
 const MtpDoctorsSummaryScreen = lazyScreen(loadCreateMtp, 'MtpDoctorsSummaryScreen');
 const InputPlanningScreen = lazyScreen(loadCreateMtp, 'InputPlanningScreen');
+const CallTypeDetailScreen = lazyScreen(
+  () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
+  'CallTypeDetailScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -43,6 +47,16 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
   ['mtpDoctorPromoScreen', (args) => <InputPlanningScreen args={args as MtpArguments<Promo> | null | undefined} />],
+  ['callActivityTypeDetailScreen', (args) => {
+    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
+    return (
+      <CallTypeDetailScreen
+        selectedCallActivityData={a?.selectedCallActivityData ?? []}
+        subCat={a?.subCat ?? []}
+        isFromDcrSummary={a?.isFromDcrSummary ?? false}
+      />
+    );
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */
