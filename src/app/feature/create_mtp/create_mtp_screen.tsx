@@ -158,6 +158,12 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
             <CircularProgress aria-label="Loading the plan" />
           </Box>
         ) : (
+          <>
+          {provider.plannedRows.length === 0 && (
+            <Typography data-testid="mtp-empty" sx={{ px: 2, py: 1.5, textAlign: 'center', bgcolor: '#FFF8E1' }}>
+              No days are planned yet. Download the master data to lay the standard tour plan, or tap a date to plan it.
+            </Typography>
+          )}
           <MonthGrid
             label={provider.title}
             month={provider.month}
@@ -168,6 +174,7 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
             minDate={new Date(provider.year, provider.month - 1, 1)}
             onTap={(d) => void openDate(d)}
           />
+          </>
         )}
       </Box>
       <ButtonBase
