@@ -48,6 +48,10 @@ function groupByBrick<T extends { brick: string | null }>(bricks: readonly Brick
   return bricks.map((b) => byBrick.get(b.brickId) ?? []);
 }
 
+function copyRow(r: StpMainData): StpMainData {
+  return new StpMainData({ ...r, promoList: r.promoList ? [...r.promoList] : null });
+}
+
 function matches(name: string | null, text: string): boolean {
   return (name ?? '').toLowerCase().includes(text.toLowerCase());
 }
@@ -132,9 +136,12 @@ export class AddMTPProvider extends ChangeNotifier {
     const chemists = await repo.fetchMTPCustomers(date, 'CH');
     const activities = await repo.fetchMTPCustomers(date, 'NFA');
     if (seq !== this.openSeq) return;
-    this.plannedDoctors = doctors;
-    this.plannedChemists = chemists;
-    this.plannedActivities = activities;
+    // The store hands out its own record objects: the editor works on copies,
+    // so a comment or inputs left unsaved (back arrow) never reach the box
+    // with a later write of another date.
+    this.plannedDoctors = doctors.map(copyRow);
+    this.plannedChemists = chemists.map(copyRow);
+    this.plannedActivities = activities.map(copyRow);
     this.loaded = true;
     this.notifyListeners();
   }

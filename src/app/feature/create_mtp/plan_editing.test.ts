@@ -148,6 +148,21 @@ describe('day editor', () => {
     expect((await stored()).map((r) => r.promoList?.map((x) => x.giftId) ?? null)).toEqual([null, ['G1']]);
   });
 
+  it('keeps an unsaved comment out of the box, also when another date is saved later', async () => {
+    const meeting = new StpMainData({ date: DATE, custType: 'NFA', activityId: '12', activityName: 'Meeting', comment: 'before' });
+    let p = await editor([meeting]);
+    p.tabIndex = 2;
+    p.addCommentToNFA(0, 'changed');
+    // Back arrow; then another date is edited and saved.
+    p.selectedDate = '2026-12-08';
+    p = await editor();
+    p.selectedDate = '2026-12-08';
+    await p.init();
+    p.addCustomers('D1', 0, '2026-12-08');
+    await p.addToBox();
+    expect((await stored()).find((r) => r.custType === 'NFA')!.comment).toBe('before');
+  });
+
   it('removes one row and its picks, by id', async () => {
     const p = await editor();
     p.addCustomers('D1', 0, DATE);
