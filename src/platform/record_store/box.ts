@@ -1,4 +1,5 @@
 import type { FileSystem } from '../file_system/index';
+import { encodeJournal, journalOf } from './batch_journal';
 import { BinaryWriter } from './binary_writer';
 import { encodeFrame } from './frame';
 import { KeyIndex } from './key_index';
@@ -28,6 +29,8 @@ export interface BoxFiles {
   path: string;
   /** N + ".boxc" */
   compactionPath: string;
+  /** N + ".journal" */
+  journalPath: string;
   log: (line: string) => void;
   /** Where a failed write that nobody awaits still gets reported. */
   logError: (line: string) => void;
@@ -64,6 +67,8 @@ interface Op<T> {
 interface PendingBatch<T> {
   prior: Map<BoxKey, Prior<T>>;
   priorCounter: number;
+  /** A clear: it changed every key, also those an earlier pending batch gives back when it fails. */
+  clearsAll?: boolean;
 }
 
 /**
@@ -73,6 +78,17 @@ interface PendingBatch<T> {
  * The returned promise settles when the file write has; when it fails the
  * batch's changes are taken back out of the index (keys that a later call
  * changed keep the later value) and the promise rejects.
+ *
+ * Every batch is all or nothing across a crash of the app (the process or
+ * the tab killed at any moment): after the next open either all of its
+ * frames are in the box or none is, and every batch whose promise resolved
+ * is there whole. A single frame needs nothing for that, its checksum does
+ * it. A batch of more than one frame (a list save, putAll, deleteAll) is
+ * first named in the journal, N.journal (see batch_journal.ts), and the
+ * open after a crash cuts a batch that did not reach the file whole at its
+ * start. The box file itself keeps its format: frames only. What survives
+ * the loss of power is up to the file system: writes are not flushed one
+ * by one, only at close.
  *
  * A write that cannot be encoded at all (a value without an adapter, a bad
  * key, a closed box) throws at the call and changes nothing, so the mistake
@@ -89,6 +105,14 @@ export class Box<T = unknown> {
   private readonly pending: PendingBatch<T>[] = [];
   /** A failed write may have left part of its bytes behind the good end of the file. */
   private tailDirty = false;
+  /** The journal file exists (written since open); it is deleted at close. */
+  private journalExists = false;
+  /**
+   * The journal may name a batch that is not the file's: cleared before
+   * anything else is written, so that a crash cannot make the next open cut
+   * acknowledged frames.
+   */
+  private journalDirty = false;
   private compactionQueued = false;
   private closed = false;
   private closedPromise: Promise<void> | null = null;
@@ -219,7 +243,11 @@ export class Box<T = unknown> {
     return this.attempt(() => {
       const keys = values.map((_, i) => this.nextKeyCounter + 1 + i);
       const ops: Op<T>[] = values.map((value, i) => ({ key: keys[i]!, value }));
-      for (const key of this.index.keys()) ops.push({ key, value: ABSENT });
+      // Also the keys a pending write changed: if that write fails, they must not come back beside the new list.
+      const old = new Set<BoxKey>(this.index.keys());
+      for (const b of this.pending) for (const key of b.prior.keys()) old.add(key);
+      for (const key of keys) old.delete(key);
+      for (const key of old) ops.push({ key, value: ABSENT });
       return { ops, result: keys };
     });
   }
@@ -228,7 +256,7 @@ export class Box<T = unknown> {
   clear(): Promise<number> {
     if (this.closed) throw new BoxClosedError(this.name);
     const prior = new Map<BoxKey, Prior<T>>(this.index.entries());
-    const batch: PendingBatch<T> = { prior, priorCounter: this.nextKeyCounter };
+    const batch: PendingBatch<T> = { prior, priorCounter: this.nextKeyCounter, clearsAll: true };
     this.index.clear();
     this.nextKeyCounter = -1;
     this.pending.push(batch);
@@ -244,6 +272,11 @@ export class Box<T = unknown> {
       this.frames.clear();
       this.deadFrames = 0;
       this.tailDirty = false;
+      // The journal's batch is gone with the rest; a failure here is retried before the next write.
+      if (this.journalExists) {
+        this.journalDirty = true;
+        await this.settleTail(0).catch(() => undefined);
+      }
       return prior.size;
     }));
   }
@@ -264,7 +297,13 @@ export class Box<T = unknown> {
     if (this.closedPromise) return this.closedPromise;
     this.closed = true;
     this.closedPromise = this.enqueue(async () => {
-      await this.files.fs.flush(this.files.path).catch(() => undefined);
+      const { fs, path, journalPath } = this.files;
+      if (this.tailDirty) await this.cutTail(this.fileEnd).catch(() => undefined);
+      await fs.flush(path).catch(() => undefined);
+      // A journal that may still have a cut-short batch to undo stays for the next open.
+      if (this.journalExists && !this.tailDirty) {
+        await fs.delete(journalPath).then(() => (this.journalExists = this.journalDirty = false), () => undefined);
+      }
       await this.files.release();
     });
     this.files.onClosing(this.closedPromise);
@@ -287,24 +326,11 @@ export class Box<T = unknown> {
     const batch = this.apply(encoded.ops);
     const { bytes, frames } = encoded;
     const promise = this.enqueue(async () => {
-      const files = this.files;
       const start = this.fileEnd;
-      try {
-        if (this.tailDirty) {
-          await files.fs.truncate(files.path, start);
-          this.tailDirty = false;
-        }
-        await files.fs.writeAt(files.path, start, bytes);
-      } catch (e) {
-        this.tailDirty = true;
-        // Cut off whatever part of the batch reached the file, so that a reopen does not find it.
-        await files.fs.truncate(files.path, start).then(
-          () => (this.tailDirty = false),
-          () => undefined,
-        );
+      await this.writeBatch(start, bytes, frames.length > 1).catch((e: unknown) => {
         this.fail(batch);
         throw e;
-      }
+      });
       this.done(batch);
       let offset = start;
       for (const f of frames) {
@@ -318,6 +344,57 @@ export class Box<T = unknown> {
       return result;
     });
     return this.reported(promise);
+  }
+
+  /**
+   * Appends a batch's frames at `start`, the good end of the file. A batch
+   * of more than one frame is named in the journal first, so that a crash
+   * part-way through leaves a file whose next open cuts the batch off whole.
+   * On failure whatever reached the box file is cut off again.
+   */
+  private async writeBatch(start: number, bytes: Uint8Array, journaled: boolean): Promise<void> {
+    const { fs, path, journalPath } = this.files;
+    await this.settleTail(start);
+    let started = false;
+    try {
+      if (journaled) {
+        this.journalExists = this.journalDirty = true;
+        await fs.writeAt(journalPath, 0, encodeJournal(journalOf(start, bytes)));
+        this.journalDirty = false;
+      }
+      started = true;
+      await fs.writeAt(path, start, bytes);
+    } catch (e) {
+      if (started) {
+        this.tailDirty = true;
+        if (journaled) this.journalDirty = true;
+        // Cut off whatever part of the batch reached the file, so that a reopen does not find it;
+        // when that fails too, the journal names the failed bytes so that the next open cuts them.
+        await this.settleTail(start).catch(() => this.nameFailedTail(start, bytes).catch(() => undefined));
+      }
+      throw e;
+    }
+  }
+
+  /** A journal record that no frame can complete: the next open cuts the file at `start` if these bytes begin there. */
+  private async nameFailedTail(start: number, bytes: Uint8Array): Promise<void> {
+    this.journalExists = this.journalDirty = true;
+    const record = { ...journalOf(start, bytes), end: Number.MAX_SAFE_INTEGER, lastCrc: 0 };
+    await this.files.fs.writeAt(this.files.journalPath, 0, encodeJournal(record));
+  }
+
+  /** Cuts a dirty tail, then clears a journal that no longer names the last batch; fails when either fails. */
+  private async settleTail(end: number): Promise<void> {
+    if (this.tailDirty) await this.cutTail(end);
+    if (this.journalDirty) {
+      await this.files.fs.truncate(this.files.journalPath, 0);
+      this.journalDirty = false;
+    }
+  }
+
+  private async cutTail(end: number): Promise<void> {
+    await this.files.fs.truncate(this.files.path, end);
+    this.tailDirty = false;
   }
 
   /**
@@ -340,7 +417,8 @@ export class Box<T = unknown> {
       const deleted = op.value === ABSENT;
       if (deleted) {
         const there = present.has(op.key) ? present.get(op.key)! : this.index.has(op.key);
-        if (!there) continue;
+        // Absent only because of a write still pending: that write may fail and give the key back.
+        if (!there && (present.has(op.key) || !this.touchedByPending(op.key))) continue;
       }
       const value = op.value;
       const length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
@@ -349,6 +427,11 @@ export class Box<T = unknown> {
       kept.push(op);
     }
     return { bytes: writer.bytes(), frames, ops: kept };
+  }
+
+  private touchedByPending(key: BoxKey): boolean {
+    for (const b of this.pending) if (b.clearsAll || b.prior.has(key)) return true;
+    return false;
   }
 
   private apply(ops: Op<T>[]): PendingBatch<T> {
@@ -376,7 +459,7 @@ export class Box<T = unknown> {
     const later = this.pending.slice(at + 1);
     this.pending.splice(at, 1);
     for (const [key, prior] of batch.prior) {
-      const heir = later.find((b) => b.prior.has(key));
+      const heir = later.find((b) => b.clearsAll || b.prior.has(key));
       if (heir) {
         heir.prior.set(key, prior);
         continue;
@@ -417,6 +500,9 @@ export class Box<T = unknown> {
     this.compactionQueued = false;
     if (this.deadFrames === 0) return;
     const { fs, path, compactionPath } = this.files;
+    // The journal's offsets mean nothing in the compacted file.
+    if (this.journalExists) this.journalDirty = true;
+    await this.settleTail(this.fileEnd);
     const live = [...this.frames.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const moved = new Map<BoxKey, FrameLocation>();
     try {
