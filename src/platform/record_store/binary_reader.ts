@@ -41,6 +41,15 @@ export interface BinaryReaderOptions {
 /** Texts shorter than this are copied by V8 even when sliced, so they are built by hand. */
 const SLICE_MIN = 13;
 const latin1 = new TextDecoder('latin1');
+type Latin1Slice = (this: Uint8Array, start: number, end: number) => string;
+// Node's own one-byte copy is several times faster than TextDecoder's windows-1252 path.
+const nodeLatin1Slice = (globalThis as { Buffer?: { prototype?: { latin1Slice?: Latin1Slice } } }).Buffer?.prototype
+  ?.latin1Slice;
+
+/** bytes[start, end) as one character per byte (only ASCII runs of it are ever sliced out). */
+const bytesAsText: (buf: Uint8Array, start: number, end: number) => string = nodeLatin1Slice
+  ? (buf, start, end) => nodeLatin1Slice.call(buf, start, end)
+  : (buf, start, end) => latin1.decode(buf.subarray(start, end));
 
 /**
  * Decodes values of the box format from bytes[start, end). Every read checks
@@ -142,7 +151,7 @@ export class BinaryReader {
       }
       if (ascii) {
         const base = this.windowStart;
-        this.windowText ??= latin1.decode(buf.subarray(base, this.end));
+        this.windowText ??= bytesAsText(buf, base, this.end);
         return this.windowText.slice(start - base, end - base);
       }
     }

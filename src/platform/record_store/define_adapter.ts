@@ -89,6 +89,8 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
   private readonly create: () => T;
   private readonly compiled: CompiledField[];
   private readonly byNumber: (CompiledField | undefined)[];
+  /** What a new record of `create` holds, seen at the first read. */
+  private fresh: Fresh | undefined;
 
   constructor(table: FieldTable<T>) {
     this.typeId = table.typeId;
@@ -137,20 +139,44 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
     const obj = this.create();
     const rec = obj as Record<string, unknown>;
     const fields = this.compiled;
-    // Absent numbers read as null; every declared property is set, in table order.
-    for (let i = 0; i < fields.length; i++) rec[fields[i]!.key] = null;
+    const fresh = (this.fresh ??= freshShape(rec, fields));
+    // Absent numbers read as null. A record whose constructor sets other defaults gets its nulls first.
+    if (fresh === FRESH_OTHER) for (let i = 0; i < fields.length; i++) rec[fields[i]!.key] = null;
     const count = reader.readByte();
+    // How many fields came in table order: the usual payload sets every property, in that order.
+    let inOrder = 0;
     for (let i = 0; i < count; i++) {
       const f = this.byNumber[reader.readByte()];
       const t = reader.readByte();
-      if (!f) reader.readValueOfType(t);
-      else if (f.code === STRING && t === T_STRING) rec[f.key] = reader.readUtf8WithCount();
+      if (!f) {
+        reader.readValueOfType(t);
+        continue;
+      }
+      if (f === fields[inOrder]) inOrder++;
+      if (f.code === STRING && t === T_STRING) rec[f.key] = reader.readUtf8WithCount();
       else if (f.code === INT && t === T_INT) rec[f.key] = Math.trunc(reader.readFloat64());
       else if (f.code === DOUBLE && t === T_DOUBLE) rec[f.key] = reader.readFloat64();
       else rec[f.key] = f.read(reader, t);
     }
+    if (fresh === FRESH_EMPTY && inOrder !== fields.length) {
+      for (let i = 0; i < fields.length; i++) if (!Object.hasOwn(rec, fields[i]!.key)) rec[fields[i]!.key] = null;
+    }
     return obj;
   }
+}
+
+/** A new record holds every declared property as null (a class declaring its fields)... */
+const FRESH_NULLS = 0;
+/** ... none of them (a class without field declarations) ... */
+const FRESH_EMPTY = 1;
+/** ... or something else, such as defaults other than null. */
+const FRESH_OTHER = 2;
+type Fresh = typeof FRESH_NULLS | typeof FRESH_EMPTY | typeof FRESH_OTHER;
+
+function freshShape(rec: Record<string, unknown>, fields: readonly CompiledField[]): Fresh {
+  if (fields.every((f) => Object.hasOwn(rec, f.key) && rec[f.key] === null)) return FRESH_NULLS;
+  if (fields.every((f) => !(f.key in rec))) return FRESH_EMPTY;
+  return FRESH_OTHER;
 }
 
 export function defineAdapter<T>(table: FieldTable<T>): FieldTableAdapter<T> {
