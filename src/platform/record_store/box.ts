@@ -63,6 +63,32 @@ interface Op<T> {
   value: Prior<T>;
 }
 
+interface EncodedFrame {
+  key: BoxKey;
+  length: number;
+  deleted: boolean;
+}
+
+interface QueuedWrite<T> {
+  batch: PendingBatch<T>;
+  bytes: Uint8Array;
+  frames: EncodedFrame[];
+  done: () => void;
+  failed: (e: unknown) => void;
+}
+
+/** Queued file work: a batch's write, or anything else that runs alone. */
+interface Task<T> {
+  write?: QueuedWrite<T>;
+  /** Does the work; gives what settles its caller. */
+  run?: () => Promise<() => void>;
+}
+
+/** Writes queued behind the one in flight share a file write up to about this size. */
+const GROUP_BYTES = 1 << 20;
+/** Batches up to this size are copied out of the box's encoding buffer. */
+const COPY_OUT_BYTES = 64 * 1024;
+
 /** A change applied to the index and not yet in the file: what to put back if its write fails. */
 interface PendingBatch<T> {
   prior: Map<BoxKey, Prior<T>>;
@@ -101,7 +127,11 @@ export class Box<T = unknown> {
   private fileEnd: number;
   private deadFrames: number;
   private nextKeyCounter: number;
-  private queue: Promise<void> = Promise.resolve();
+  /** File work in call order; the first runs while the rest wait. */
+  private readonly tasks: Task<T>[] = [];
+  private draining = false;
+  /** Encodes every batch; small batches are copied out of it, so it is not allocated per put. */
+  private readonly writer: BinaryWriter;
   private readonly pending: PendingBatch<T>[] = [];
   /** A failed write may have left part of its bytes behind the good end of the file. */
   private tailDirty = false;
@@ -128,6 +158,7 @@ export class Box<T = unknown> {
     this.fileEnd = contents.fileEnd;
     this.deadFrames = contents.deadFrames;
     this.nextKeyCounter = contents.nextKeyCounter;
+    this.writer = new BinaryWriter(files.registry);
   }
 
   get isOpen(): boolean {
@@ -208,7 +239,7 @@ export class Box<T = unknown> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this.attempt(() => ({ ops: [{ key, value }], result: undefined }));
   }
 
   /** Puts several entries as one batch. */
@@ -221,7 +252,7 @@ export class Box<T = unknown> {
   }
 
   delete(key: BoxKey): Promise<void> {
-    return this.deleteAll([key]);
+    return this.attempt(() => ({ ops: [{ key, value: ABSENT }], result: undefined }));
   }
 
   deleteAt(index: number): Promise<void> {
@@ -235,9 +266,9 @@ export class Box<T = unknown> {
 
   /**
    * Replaces the whole content in ONE batch: the new values under new keys,
-   * then the deletion of every old key. Written in that order, a write cut
-   * short at any byte can only leave old records beside the new ones; it can
-   * never leave the box emptied half-way.
+   * then the deletion of every old key. Like every batch it reaches the file
+   * whole or not at all, so a crash never leaves the box emptied half-way nor
+   * old records beside new ones.
    */
   replaceAll(values: readonly T[]): Promise<number[]> {
     return this.attempt(() => {
@@ -289,7 +320,7 @@ export class Box<T = unknown> {
 
   /** Resolves when every write started so far has settled. */
   whenIdle(): Promise<void> {
-    return this.queue;
+    return this.enqueue(async () => undefined);
   }
 
   /** Waits for earlier work, releases the file and the lock; the box file stays. */
@@ -324,27 +355,89 @@ export class Box<T = unknown> {
     const encoded = this.encode(built.ops);
     if (encoded.frames.length === 0) return Promise.resolve(result);
     const batch = this.apply(encoded.ops);
-    const { bytes, frames } = encoded;
-    const promise = this.enqueue(async () => {
-      const start = this.fileEnd;
-      await this.writeBatch(start, bytes, frames.length > 1).catch((e: unknown) => {
-        this.fail(batch);
-        throw e;
-      });
-      this.done(batch);
-      let offset = start;
-      for (const f of frames) {
+    return this.reported(
+      new Promise<R>((resolve, reject) => {
+        const { bytes, frames } = encoded;
+        this.tasks.push({ write: { batch, bytes, frames, done: () => resolve(result), failed: reject } });
+        this.drain();
+      }),
+    );
+  }
+
+  /**
+   * Runs the queued file work in order. Writes waiting behind the one in
+   * flight go to the file together, in one write: each still settles (and on
+   * failure is taken back) as its own batch.
+   */
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    void (async () => {
+      while (this.draining) {
+        let settle: () => void = () => undefined;
+        try {
+          settle = await this.runNext();
+        } catch (e) {
+          this.files.logError(`Box "${this.name}": ${(e as Error).message}`);
+        }
+        // Idle before the callers hear of it, so that their next write starts at once instead of joining a group.
+        if (this.tasks.length === 0) this.draining = false;
+        settle();
+      }
+    })();
+  }
+
+  /** Runs the next task, or the writes at the head of the queue as one group; gives what settles their callers. */
+  private async runNext(): Promise<() => void> {
+    const first = this.tasks[0]!;
+    if (!first.write) {
+      this.tasks.shift();
+      return first.run!();
+    }
+    const group: QueuedWrite<T>[] = [];
+    let size = 0;
+    while (this.tasks.length > 0 && this.tasks[0]!.write && (group.length === 0 || size < GROUP_BYTES)) {
+      const w = this.tasks.shift()!.write!;
+      group.push(w);
+      size += w.bytes.length;
+    }
+    return this.writeGroup(group, size);
+  }
+
+  private async writeGroup(group: QueuedWrite<T>[], size: number): Promise<() => void> {
+    let bytes = group[0]!.bytes;
+    if (group.length > 1) {
+      bytes = new Uint8Array(size);
+      let at = 0;
+      for (const w of group) {
+        bytes.set(w.bytes, at);
+        at += w.bytes.length;
+      }
+    }
+    const start = this.fileEnd;
+    // One frame needs no journal: its checksum makes it whole or absent. Separate single frames neither.
+    const journaled = group.some((w) => w.frames.length > 1);
+    try {
+      await this.writeBatch(start, bytes, journaled);
+    } catch (e) {
+      for (const w of group) this.fail(w.batch);
+      return () => group.forEach((w) => w.failed(e));
+    }
+    let offset = start;
+    for (const w of group) {
+      this.done(w.batch);
+      for (const f of w.frames) {
         if (this.frames.has(f.key)) this.deadFrames++;
         if (f.deleted) this.frames.delete(f.key);
         else this.frames.set(f.key, { offset, length: f.length });
         offset += f.length;
       }
-      this.fileEnd = offset;
-      this.maybeCompact();
-      return result;
-    });
-    return this.reported(promise);
+    }
+    this.fileEnd = offset;
+    this.maybeCompact();
+    return () => group.forEach((w) => w.done());
   }
+
 
   /**
    * Appends a batch's frames at `start`, the good end of the file. A batch
@@ -406,12 +499,14 @@ export class Box<T = unknown> {
     return promise;
   }
 
-  private encode(ops: Op<T>[]) {
-    const writer = new BinaryWriter(this.files.registry);
-    const frames: { key: BoxKey; length: number; deleted: boolean }[] = [];
+  private encode(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[]; ops: Op<T>[] } {
+    const writer = this.writer;
+    writer.reset();
+    const frames: EncodedFrame[] = [];
     const kept: Op<T>[] = [];
     // Presence as the earlier ops of this batch leave it: a deletion of a key that is not there writes nothing.
     const present = new Map<BoxKey, boolean>();
+    const many = ops.length > 1;
     for (const op of ops) {
       checkKey(op.key);
       const deleted = op.value === ABSENT;
@@ -421,12 +516,21 @@ export class Box<T = unknown> {
         if (!there && (present.has(op.key) || !this.touchedByPending(op.key))) continue;
       }
       const value = op.value;
-      const length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
-      present.set(op.key, !deleted);
+      let length: number;
+      try {
+        length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
+      } catch (e) {
+        writer.reset();
+        throw e;
+      }
+      if (many) present.set(op.key, !deleted);
       frames.push({ key: op.key, length, deleted });
       kept.push(op);
     }
-    return { bytes: writer.bytes(), frames, ops: kept };
+    // A large batch keeps the buffer it was encoded into; the writer starts a new one.
+    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach();
+    writer.reset();
+    return { bytes, frames, ops: kept };
   }
 
   private touchedByPending(key: BoxKey): boolean {
@@ -470,13 +574,18 @@ export class Box<T = unknown> {
     this.nextKeyCounter = Math.max(this.nextKeyCounter, batch.priorCounter);
   }
 
+  /** Queues file work other than a write (clear, compaction, close); it runs when everything before it has settled. */
   private enqueue<R>(task: () => Promise<R>): Promise<R> {
-    const run = this.queue.then(task);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return new Promise<R>((resolve, reject) => {
+      this.tasks.push({
+        run: () =>
+          task().then(
+            (v) => () => resolve(v),
+            (e: unknown) => () => reject(e),
+          ),
+      });
+      this.drain();
+    });
   }
 
   private shouldCompact(): boolean {

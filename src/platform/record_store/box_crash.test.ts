@@ -18,7 +18,11 @@ const WRITER = fileURLToPath(new URL('./test_crash_writer.ts', import.meta.url))
 const LANES = 4;
 const KILLS_PER_LANE = 14;
 
-/** Runs the writer from batch `first` until a random moment after it is ready, kills it; the last batch it acknowledged. */
+/**
+ * Runs the writer from batch `first`, kills it at a moment after its first
+ * acknowledgement (so that it is in the middle of writing); gives the last
+ * batch it acknowledged.
+ */
 function runAndKill(root: string, first: number, delayMs: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', WRITER, root, String(first)], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -27,7 +31,7 @@ function runAndKill(root: string, first: number, delayMs: number): Promise<numbe
     let timer: NodeJS.Timeout | undefined;
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      if (!timer && out.includes('ready\n')) timer = setTimeout(() => child.kill('SIGKILL'), delayMs);
+      if (!timer && /^ack /m.test(out)) timer = setTimeout(() => child.kill('SIGKILL'), delayMs);
     });
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.on('error', reject);
@@ -48,7 +52,7 @@ async function lane(lane: number): Promise<{ batches: number }> {
   let next = 0;
   try {
     for (let kill = 0; kill < KILLS_PER_LANE; kill++) {
-      const lastAck = await runAndKill(root, next, 5 + ((kill * 37 + lane * 11) % 120));
+      const lastAck = await runAndKill(root, next, (kill * 37 + lane * 11) % 60);
       const acked = copy(state);
       for (let i = next; i <= lastAck; i++) applyCrashBatch(acked, i);
       const withNext = copy(acked);
@@ -79,8 +83,7 @@ async function lane(lane: number): Promise<{ batches: number }> {
 describe('a writer killed at random moments', () => {
   it(`leaves every acknowledged batch whole and no other batch in part (${LANES * KILLS_PER_LANE} kills)`, async () => {
     const lanes = await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
-    const batches = lanes.reduce((n, l) => n + l.batches, 0);
-    // The kills must land while batches are written, not before the first one.
-    expect(batches).toBeGreaterThan(LANES * KILLS_PER_LANE);
+    // Every run acknowledged at least one batch before its kill.
+    expect(lanes.reduce((n, l) => n + l.batches, 0)).toBeGreaterThanOrEqual(LANES * KILLS_PER_LANE);
   }, 120_000);
 });

@@ -13,7 +13,6 @@ import { BOX_DIR, Pair, quietStore } from './test_fixtures';
 const [root, first] = process.argv.slice(2);
 const { store } = quietStore(new NodeFileSystem(root!), BOX_DIR);
 const box = await store.openBox<Pair>('crash', Pair);
-writeSync(1, 'ready\n');
 for (let i = Number(first); ; i++) {
   await writeCrashBatch(box, i);
   writeSync(1, `ack ${i}\n`);
