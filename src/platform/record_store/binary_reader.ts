@@ -38,8 +38,8 @@ export interface BinaryReaderOptions {
   sliceTexts?: boolean;
 }
 
-/** Texts shorter than this are copied by V8 even when sliced, so they are built by hand. */
-const SLICE_MIN = 13;
+/** Texts up to this length are built by hand when they are not sliced. */
+const HAND_BUILT_MAX = 48;
 const latin1 = new TextDecoder('latin1');
 type Latin1Slice = (this: Uint8Array, start: number, end: number) => string;
 // Node's own one-byte copy is several times faster than TextDecoder's windows-1252 path.
@@ -131,17 +131,8 @@ export class BinaryReader {
     const start = this.pos;
     this.pos += n;
     const end = start + n;
-    if (n < SLICE_MIN || (n <= 48 && !this.options.sliceTexts)) {
-      // Short ASCII texts (most field values) are cheaper by hand than through TextDecoder.
-      let s = '';
-      for (let i = start; i < end; i++) {
-        const b = buf[i]!;
-        if (b >= 0x80) return textDecoder.decode(buf.subarray(start, end));
-        s += String.fromCharCode(b);
-      }
-      return s;
-    }
     if (this.options.sliceTexts) {
+      // Even short texts: V8 copies a slice under 13 characters, still cheaper than building it by hand.
       let ascii = true;
       for (let i = start; i < end; i++) {
         if (buf[i]! >= 0x80) {
@@ -154,6 +145,15 @@ export class BinaryReader {
         this.windowText ??= bytesAsText(buf, base, this.end);
         return this.windowText.slice(start - base, end - base);
       }
+    } else if (n <= HAND_BUILT_MAX) {
+      // Short ASCII texts (most field values) are cheaper by hand than through TextDecoder.
+      let s = '';
+      for (let i = start; i < end; i++) {
+        const b = buf[i]!;
+        if (b >= 0x80) return textDecoder.decode(buf.subarray(start, end));
+        s += String.fromCharCode(b);
+      }
+      return s;
     }
     return textDecoder.decode(buf.subarray(start, end));
   }
