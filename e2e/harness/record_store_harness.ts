@@ -88,6 +88,24 @@ const harness = {
   async files(): Promise<string[]> {
     return (await fs.list(BOX_DIR)).map((e) => e.path);
   },
+  /**
+   * Saves `n` doctors, then leaves the files as a crash part-way through
+   * that save would: the journal it wrote and the box file cut in the middle
+   * of the save's bytes. Resolves with the box file's length before the save.
+   */
+  async cutSaveShort(n: number): Promise<number> {
+    const box = `${BOX_DIR}/doctordetails.box`;
+    const journal = `${BOX_DIR}/doctordetails.journal`;
+    const before = await fs.size(box);
+    await harness.saveDoctors(n);
+    const journalBytes = await fs.readFile(journal);
+    const after = await fs.readFile(box);
+    await store.close();
+    await fs.writeFile(box, after.subarray(0, before + Math.floor((after.length - before) / 2)));
+    await fs.writeFile(journal, journalBytes);
+    store = open();
+    return before;
+  },
   /** Closes every box, then appends raw bytes to a box file (a torn write). */
   async closeAndAppend(path: string, bytes: number[]): Promise<void> {
     await store.close();

@@ -447,7 +447,7 @@ export class Box<T = unknown> {
    */
   private async writeBatch(start: number, bytes: Uint8Array, journaled: boolean): Promise<void> {
     const { fs, path, journalPath } = this.files;
-    await this.settleTail(start);
+    if (this.tailDirty || this.journalDirty) await this.settleTail(start);
     let started = false;
     try {
       if (journaled) {

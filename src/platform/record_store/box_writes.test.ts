@@ -30,9 +30,10 @@ describe('queued writes', () => {
     const fs = new MemoryFileSystem();
     const { store } = quietStore(fs);
     const box = await store.openBox<Pair>('pairs', Pair);
+    // One failure for the write in flight, one for the writes queued behind it.
+    fs.failNextWrite(PATH);
+    fs.failNextWrite(PATH);
     const first = box.put(0, new Pair('first'));
-    fs.failNextWrite(PATH);
-    fs.failNextWrite(PATH);
     const [a, b, c] = [box.put(1, new Pair('a')), box.putAll([[2, new Pair('b')], [3, new Pair('b')]]), box.delete(0)];
     await expect(first).rejects.toThrow();
     await expect(a).rejects.toThrow();
