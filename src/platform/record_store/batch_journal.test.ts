@@ -9,6 +9,15 @@ const PATH = `${BOX_DIR}/pairs.box`;
 const JOURNAL = `${BOX_DIR}/pairs.journal`;
 
 const p = (tag: string) => new Pair(tag);
+
+/** Keeps a copy of every journal record written (the journal is gone again once its batch is written). */
+class RecordingFileSystem extends MemoryFileSystem {
+  readonly journalWrites: Uint8Array[] = [];
+  override async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    if (path.endsWith('.journal')) this.journalWrites.push(data.slice());
+    return super.writeAt(path, offset, data);
+  }
+}
 const tags = (box: Box<Pair>) => box.keys().map((k) => `${k}=${box.get(k)!.a}`);
 
 /** A copy of every file, as a crash at this moment would leave them. */
@@ -38,7 +47,7 @@ const batches: [string, Batch][] = [
 
 describe('batches across a crash', () => {
   it.each(batches)('%s cut at every byte of its write leaves the box as before it, or whole', async (_name, batch) => {
-    const fs = new MemoryFileSystem();
+    const fs = new RecordingFileSystem();
     const { store } = quietStore(fs);
     const box = await store.openBox<Pair>('pairs', Pair);
     await box.addAll([0, 1, 2, 3, 4].map((i) => p(`old${i}`)));
@@ -48,7 +57,8 @@ describe('batches across a crash', () => {
     await batch(box);
     const after = tags(box);
     const full = await fs.readFile(PATH);
-    const journal = await fs.readFile(JOURNAL);
+    expect(await fs.exists(JOURNAL)).toBe(false);
+    const journal = fs.journalWrites.at(-1)!;
     expect(decodeJournal(journal)).toMatchObject({ start: beforeBytes.length, end: full.length });
     await store.close();
 
@@ -69,12 +79,12 @@ describe('batches across a crash', () => {
   });
 
   it('ignores a journal that names another file (a restored backup, a rewritten box)', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = new RecordingFileSystem();
     const { store } = quietStore(fs);
     const box = await store.openBox<Pair>('pairs', Pair);
     await box.addAll([p('a'), p('b'), p('c')]);
     await box.addAll([p('d'), p('e')]);
-    const journal = await fs.readFile(JOURNAL);
+    const journal = fs.journalWrites.at(-1)!;
     await store.close();
 
     const restored = quietStore(new MemoryFileSystem());

@@ -135,7 +135,7 @@ export class Box<T = unknown> {
   private readonly pending: PendingBatch<T>[] = [];
   /** A failed write may have left part of its bytes behind the good end of the file. */
   private tailDirty = false;
-  /** The journal file exists (written since open); it is deleted at close. */
+  /** The journal file may exist (it is deleted once its batch is written, and at close). */
   private journalExists = false;
   /**
    * The journal may name a batch that is not the file's: cleared before
@@ -467,6 +467,13 @@ export class Box<T = unknown> {
       }
       throw e;
     }
+    // The journal lives only while its batch is written; one left behind (a failed delete) names a whole batch.
+    if (journaled) {
+      await fs.delete(journalPath).then(
+        () => (this.journalExists = false),
+        () => undefined,
+      );
+    }
   }
 
   /** A journal record that no frame can complete: the next open cuts the file at `start` if these bytes begin there. */
@@ -480,8 +487,8 @@ export class Box<T = unknown> {
   private async settleTail(end: number): Promise<void> {
     if (this.tailDirty) await this.cutTail(end);
     if (this.journalDirty) {
-      await this.files.fs.truncate(this.files.journalPath, 0);
-      this.journalDirty = false;
+      await this.files.fs.delete(this.files.journalPath);
+      this.journalDirty = this.journalExists = false;
     }
   }
 
