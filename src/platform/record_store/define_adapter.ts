@@ -91,12 +91,17 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
   private readonly byNumber: (CompiledField | undefined)[];
   /** What a new record of `create` holds, seen at the first read. */
   private fresh: Fresh | undefined;
+  /** `create` is `new type()`. */
+  private readonly createsByType: boolean;
+  /** Every declared property as null, in table order (for a class that declares none). */
+  private template: Record<string, null> | undefined;
 
   constructor(table: FieldTable<T>) {
     this.typeId = table.typeId;
     this.type = table.type;
     this.fields = table.fields;
     const type = table.type;
+    this.createsByType = !table.create && !!type;
     if (table.create) this.create = table.create;
     else if (type) this.create = () => new (type as unknown as new () => T)();
     else throw new Error(`Adapter for type id ${table.typeId} needs \`type\` or \`create\`.`);
@@ -135,11 +140,32 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
     }
   }
 
-  read(reader: BinaryReader): T {
-    const obj = this.create();
-    const rec = obj as Record<string, unknown>;
+  private freshShape(): Fresh {
+    const sample = this.create() as Record<string, unknown>;
     const fields = this.compiled;
-    const fresh = (this.fresh ??= freshShape(rec, fields));
+    if (fields.every((f) => Object.hasOwn(sample, f.key) && sample[f.key] === null)) return FRESH_NULLS;
+    if (this.createsByType && Reflect.ownKeys(sample).length === 0 && Object.getPrototypeOf(sample) === this.type!.prototype) {
+      // JSON.parse builds an object with fast properties, which the spread copies as it is.
+      this.template = JSON.parse(JSON.stringify(Object.fromEntries(fields.map((f) => [f.key, null])))) as Record<string, null>;
+      return FRESH_TEMPLATE;
+    }
+    if (fields.every((f) => !(f.key in sample))) return FRESH_EMPTY;
+    return FRESH_OTHER;
+  }
+
+  read(reader: BinaryReader): T {
+    const fields = this.compiled;
+    const fresh = (this.fresh ??= this.freshShape());
+    let obj: T;
+    if (fresh === FRESH_TEMPLATE) {
+      // A class that declares no fields: copy a template holding them all, which keeps the record's
+      // properties fast (set one by one by name, 40 of them would turn it into a slow dictionary).
+      obj = { ...this.template } as T;
+      Object.setPrototypeOf(obj, this.type!.prototype);
+    } else {
+      obj = this.create();
+    }
+    const rec = obj as Record<string, unknown>;
     // Absent numbers read as null. A record whose constructor sets other defaults gets its nulls first.
     if (fresh === FRESH_OTHER) for (let i = 0; i < fields.length; i++) rec[fields[i]!.key] = null;
     const count = reader.readByte();
@@ -167,17 +193,13 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
 
 /** A new record holds every declared property as null (a class declaring its fields)... */
 const FRESH_NULLS = 0;
-/** ... none of them (a class without field declarations) ... */
+/** ... none of them, beside properties of its own ... */
 const FRESH_EMPTY = 1;
 /** ... or something else, such as defaults other than null. */
 const FRESH_OTHER = 2;
-type Fresh = typeof FRESH_NULLS | typeof FRESH_EMPTY | typeof FRESH_OTHER;
-
-function freshShape(rec: Record<string, unknown>, fields: readonly CompiledField[]): Fresh {
-  if (fields.every((f) => Object.hasOwn(rec, f.key) && rec[f.key] === null)) return FRESH_NULLS;
-  if (fields.every((f) => !(f.key in rec))) return FRESH_EMPTY;
-  return FRESH_OTHER;
-}
+/** ... nothing at all: records are copied from a template instead (see `read`). */
+const FRESH_TEMPLATE = 3;
+type Fresh = typeof FRESH_NULLS | typeof FRESH_EMPTY | typeof FRESH_OTHER | typeof FRESH_TEMPLATE;
 
 export function defineAdapter<T>(table: FieldTable<T>): FieldTableAdapter<T> {
   return new FieldTableAdapter(table);

@@ -25,6 +25,9 @@ class Declared {
 class Undeclared {
   [key: string]: unknown;
 }
+class OwnExtra {
+  note = 'kept';
+}
 class Defaults {
   a: string | null = 'default';
   n: number | null = 7;
@@ -41,6 +44,7 @@ describe('reading records of every kind of class', () => {
   it.each([
     ['declaring its fields', Declared],
     ['declaring none', Undeclared],
+    ['declaring none but holding a property of its own', OwnExtra],
     ['with defaults other than null', Defaults],
   ] as const)('a class %s: absent fields read as null, present ones as stored', (_name, type) => {
     const adapter = defineAdapter({ typeId: 5, type: type as never, fields: fields as never });
@@ -53,14 +57,18 @@ describe('reading records of every kind of class', () => {
       return new BinaryReader(w.bytes(), registry).read() as Record<string, unknown>;
     };
     // In table order, every field.
-    expect({ ...payload((w) => (w.writeByte(3), w.writeByte(0), w.writeString('s'), w.writeByte(1), w.writeInt(2), w.writeByte(2), w.writeDouble(0.5))) })
-      .toEqual({ a: 's', n: 2, x: 0.5 });
+    const { note: _m, ...whole } = payload((w) => (w.writeByte(3), w.writeByte(0), w.writeString('s'), w.writeByte(1), w.writeInt(2), w.writeByte(2), w.writeDouble(0.5)));
+    expect(whole).toEqual({ a: 's', n: 2, x: 0.5 });
     // Out of order, one missing, one unknown.
     const partial = payload((w) => (w.writeByte(3), w.writeByte(2), w.writeDouble(1.5), w.writeByte(9), w.writeBool(true), w.writeByte(0), w.writeString('t')));
-    expect({ ...partial }).toEqual({ a: 't', n: null, x: 1.5 });
-    expect(Object.keys(partial).sort()).toEqual(['a', 'n', 'x']);
+    expect(partial).toBeInstanceOf(type);
+    const { note, ...stored } = partial;
+    expect(stored).toEqual({ a: 't', n: null, x: 1.5 });
+    expect(Object.keys(stored).sort()).toEqual(['a', 'n', 'x']);
+    if (type === OwnExtra) expect(note).toBe('kept');
     // None at all.
-    expect({ ...payload((w) => w.writeByte(0)) }).toEqual({ a: null, n: null, x: null });
+    const { note: _n, ...none } = payload((w) => w.writeByte(0));
+    expect(none).toEqual({ a: null, n: null, x: null });
   });
 });
 
