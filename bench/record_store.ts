@@ -101,7 +101,7 @@ async function median(setup: () => Promise<void>, work: () => Promise<unknown> |
 
 interface Result {
   n: number;
-  store: { write: number; open: number; puts: number; bytes: number };
+  store: { write: number; open: number; puts: number; bytes: number; plainWrites: number };
   sqlite: { write: number; open: number; puts: number };
   json: { write: number; open: number };
 }
@@ -159,9 +159,17 @@ async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['sto
       for (let i = 0; i < PUTS; i++) await box.put((i * step) % docs.length, fresh[i]!);
     },
   );
+  // What the puts cannot go below: as many awaited writes of one frame's size through the same file system.
+  const frame = new Uint8Array(Math.ceil(bytes / docs.length));
+  const plainWrites = await median(
+    () => fs.writeFile('/plain.bin', new Uint8Array(0)),
+    async () => {
+      for (let i = 0; i < PUTS; i++) await fs.writeAt('/plain.bin', i * frame.length, frame);
+    },
+  );
   await store.close();
   await fs.closeAll();
-  return { write, open, puts, bytes };
+  return { write, open, puts, bytes, plainWrites };
 }
 
 async function benchSqlite(dir: string, docs: BenchDoctor[]): Promise<Result['sqlite']> {
@@ -258,6 +266,7 @@ async function main(): Promise<void> {
         rows.push([String(r.n), op, ms(s), ms(q), ms(j), ratio(s, q), ratio(s, j), verdict(s <= 2 * q && s <= 3 * j)]);
       }
       rows.push([String(r.n), `${PUTS} single puts`, ms(r.store.puts), ms(r.sqlite.puts), '-', ratio(r.store.puts, r.sqlite.puts), '-', '-']);
+      rows.push([String(r.n), `${PUTS} plain file writes`, ms(r.store.plainWrites), '-', '-', ratio(r.store.plainWrites, r.sqlite.puts), '-', '-']);
       rows.push([String(r.n), 'box file size', `${(r.store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-', '-']);
     }
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));

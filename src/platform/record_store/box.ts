@@ -513,7 +513,9 @@ export class Box<T = unknown> {
     const kept: Op<T>[] = [];
     // Presence as the earlier ops of this batch leave it: a deletion of a key that is not there writes nothing.
     const present = new Map<BoxKey, boolean>();
-    const many = ops.length > 1;
+    // Only a deletion asks what the earlier ops of its batch did.
+    let tracked = false;
+    for (let i = 1; i < ops.length && !tracked; i++) tracked = ops[i]!.value === ABSENT;
     for (const op of ops) {
       checkKey(op.key);
       const deleted = op.value === ABSENT;
@@ -530,7 +532,7 @@ export class Box<T = unknown> {
         writer.reset();
         throw e;
       }
-      if (many) present.set(op.key, !deleted);
+      if (tracked) present.set(op.key, !deleted);
       frames.push({ key: op.key, length, deleted });
       kept.push(op);
     }
