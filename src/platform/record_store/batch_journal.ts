@@ -1,7 +1,8 @@
 /**
  * The batch journal: N + ".journal" beside the box file, written before a
- * batch of more than one frame is appended, so that opening can tell a batch
- * that reached the file whole from one that a crash cut short.
+ * batch of more than one frame is appended and deleted once it is, so that
+ * opening can tell a batch that reached the file whole from one that a crash
+ * cut short.
  *
  * It holds one 32-byte record (little-endian), never frames:
  *

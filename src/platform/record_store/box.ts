@@ -373,7 +373,8 @@ export class Box<T = unknown> {
     if (this.draining) return;
     this.draining = true;
     void (async () => {
-      while (this.draining) {
+      let more = true;
+      while (more) {
         let settle: () => void = () => undefined;
         try {
           settle = await this.runNext();
@@ -381,7 +382,8 @@ export class Box<T = unknown> {
           this.files.logError(`Box "${this.name}": ${(e as Error).message}`);
         }
         // Idle before the callers hear of it, so that their next write starts at once instead of joining a group.
-        if (this.tasks.length === 0) this.draining = false;
+        more = this.tasks.length > 0;
+        if (!more) this.draining = false;
         settle();
       }
     })();
