@@ -29,11 +29,12 @@ export interface BinaryReaderOptions {
   genericRecords?: boolean;
   enumTypeIds?: ReadonlySet<number>;
   /**
-   * Take ASCII texts as slices of one string decoded from the current window
-   * (one frame when reading a box file; one byte per character) instead of
-   * building each one: much faster when a whole box is decoded at open. A
-   * record's texts then share one string the size of its frame, and nothing
-   * larger, so a record kept alive keeps only its own frame's text.
+   * Take ASCII texts as slices of one string decoded from the text window
+   * (see `setTextWindow`; one byte per character) instead of building each
+   * one: much faster when a whole box is decoded at open. A record's texts
+   * then share one string with its neighbours' (a run of frames of about
+   * 16 KB when reading a box file), so a record kept alive keeps at most
+   * that much text of others alive.
    */
   sliceTexts?: boolean;
 }
@@ -59,7 +60,9 @@ const bytesAsText: (buf: Uint8Array, start: number, end: number) => string = nod
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
-  private windowStart: number;
+  /** The bytes that texts are sliced from, decoded at the first text that needs them. */
+  private textStart: number;
+  private textEnd: number;
   private windowText: string | null = null;
 
   constructor(
@@ -71,14 +74,21 @@ export class BinaryReader {
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
     this.pos = start;
-    this.windowStart = start;
+    this.textStart = start;
+    this.textEnd = end;
   }
 
   /** Continue reading at `start`, no further than `end` (reuses the reader across frames). */
   setWindow(start: number, end: number): void {
     this.pos = start;
     this.end = end;
-    this.windowStart = start;
+    if (start < this.textStart || end > this.textEnd) this.setTextWindow(start, end);
+  }
+
+  /** Slice texts out of bytes[start, end) from now on (one decoding for many frames is much cheaper in Chromium). */
+  setTextWindow(start: number, end: number): void {
+    this.textStart = start;
+    this.textEnd = end;
     this.windowText = null;
   }
 
@@ -141,8 +151,8 @@ export class BinaryReader {
         }
       }
       if (ascii) {
-        const base = this.windowStart;
-        this.windowText ??= bytesAsText(buf, base, this.end);
+        const base = this.textStart;
+        this.windowText ??= bytesAsText(buf, base, this.textEnd);
         return this.windowText.slice(start - base, end - base);
       }
     } else if (n <= HAND_BUILT_MAX) {
