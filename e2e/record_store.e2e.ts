@@ -68,4 +68,15 @@ test.describe('record store on the Origin Private File System', () => {
     const closed = await page.evaluate((p) => window.recordStoreHarness.modifiedAt(p), BOX);
     expect(Math.abs(closed - open)).toBeLessThan(5000);
   });
+
+  test('a list save cut short by a crash is gone whole at the next open', async ({ page }) => {
+    await page.evaluate(() => window.recordStoreHarness.saveDoctors(10));
+    const before = await page.evaluate(() => window.recordStoreHarness.cutSaveShort(12));
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate(() => window.recordStoreHarness.readDoctors())).toEqual(expectedDoctors(10));
+    expect((await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX)).length).toBe(before);
+    expect(await page.evaluate(() => window.recordStoreHarness.files())).not.toContain('/documents/DB/doctordetails.journal');
+  });
 });
