@@ -9,8 +9,8 @@
  * - sign-in: from the tap on "Login" to the first home tile;
  *
  * each without and with 4x CPU throttling, median of 5. It prints the table,
- * each figure against its target, and the gzip sizes of the first chunk (what
- * index.html loads) and of the largest chunk.
+ * each figure against its target, and the gzip sizes of the first chunk (the
+ * entry script), of everything index.html loads with it, and of the largest chunk.
  *
  *   npm run bench:startup                 # build, then measure
  *   npm run bench:startup -- --no-build   # measure the dist/ already built
@@ -134,12 +134,28 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-async function chunkSizes(): Promise<{ first: number; firstFiles: string[]; largest: number; largestFile: string }> {
+interface ChunkSizes {
+  entry: number;
+  entryFile: string;
+  firstLoad: number;
+  firstLoadFiles: string[];
+  largest: number;
+  largestFile: string;
+}
+
+/**
+ * The first chunk is the entry script of index.html (the app's own code for
+ * start-up, login and the home hub); the first load adds the chunks it
+ * imports (the vendor chunks among them), which the page fetches with it.
+ */
+async function chunkSizes(): Promise<ChunkSizes> {
   const html = await readFile(join(DIST, 'index.html'), 'utf8');
-  const firstFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const entryFile = /<script[^>]+type="module"[^>]+src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entryFile) throw new Error('index.html has no entry script');
+  const firstLoadFiles = [...new Set([entryFile, ...[...html.matchAll(/href="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)])];
   const gz = async (f: string) => gzipSync(await readFile(join(DIST, f))).length;
-  let first = 0;
-  for (const f of new Set(firstFiles)) first += await gz(f);
+  let firstLoad = 0;
+  for (const f of firstLoadFiles) firstLoad += await gz(f);
   let largest = 0;
   let largestFile = '';
   for (const f of await readdir(join(DIST, 'assets'))) {
@@ -147,7 +163,7 @@ async function chunkSizes(): Promise<{ first: number; firstFiles: string[]; larg
     const size = await gz(join('assets', f));
     if (size > largest) [largest, largestFile] = [size, f];
   }
-  return { first, firstFiles: [...new Set(firstFiles)], largest, largestFile };
+  return { entry: await gz(entryFile), entryFile, firstLoad, firstLoadFiles, largest, largestFile };
 }
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -183,11 +199,17 @@ async function main(): Promise<void> {
         console.log(`${name.padEnd(30)} ${cpu.padEnd(8)} ${s(m).padStart(8)}  ${verdict(m, TARGETS[key][label])}`);
       }
     }
-    const firstVerdict = sizes.first <= FIRST_CHUNK_TARGET_KB * 1024 ? 'met' : 'NOT met';
-    console.log(
-      `\nfirst chunk (gzip):   ${kb(sizes.first).padStart(9)}  target ${FIRST_CHUNK_TARGET_KB} KB  ${(sizes.first / (FIRST_CHUNK_TARGET_KB * 1024)).toFixed(2)}x  ${firstVerdict}  (${sizes.firstFiles.join(', ')})`,
-    );
-    console.log(`largest chunk (gzip): ${kb(sizes.largest).padStart(9)}  (${sizes.largestFile})`);
+    const target = FIRST_CHUNK_TARGET_KB * 1024;
+    const sizeLine = (label: string, bytes: number, withTarget: boolean, note: string) =>
+      console.log(
+        `${label.padEnd(34)} ${kb(bytes).padStart(9)}` +
+          (withTarget ? `  target ${FIRST_CHUNK_TARGET_KB} KB  ${(bytes / target).toFixed(2)}x  ${bytes <= target ? 'met' : 'NOT met'}` : '') +
+          `  (${note})`,
+      );
+    console.log('');
+    sizeLine('first chunk, gzip', sizes.entry, true, sizes.entryFile);
+    sizeLine('first load (first chunk + imports)', sizes.firstLoad, true, `${sizes.firstLoadFiles.length} files`);
+    sizeLine('largest chunk, gzip', sizes.largest, false, sizes.largestFile);
     console.log('\nall runs (ms, cold/warm/sign-in):');
     for (const label of ['unthrottled', 'throttled'] as const) {
       console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}`).join('  ')}`);
