@@ -96,6 +96,8 @@ test.describe('start-up', () => {
     await expect(second.getByRole('heading', { name: 'Lumeva is open in another tab' })).toBeVisible();
     await expect(second.getByLabel('Username')).toHaveCount(0);
 
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(page.getByRole('heading', { name: 'Lumeva was opened in another tab' })).toBeVisible();
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
@@ -103,6 +105,8 @@ test.describe('start-up', () => {
     await expect(second.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
     await expect(second.getByLabel('Username')).toHaveValue(DEMO_USER);
     await login(second);
+    // The stopped tab stopped cleanly: nothing of it failed while it let go.
+    expect(errors).toEqual([]);
 
     // The stopped tab may take the app back: it starts over as the second tab did.
     await page.getByRole('button', { name: 'Use here' }).click();
