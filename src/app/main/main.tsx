@@ -25,6 +25,7 @@ import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
+import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
 
 let isPhone = true;
 let boxDir = '';
@@ -136,6 +137,8 @@ const steps: StartupStep[] = [
       installStoredIdentity(UserDataRepository);
       // The drawer's birthday list reads the doctor master.
       installDoctorHomeDataSources();
+      // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
+      installSyncHomeDataSources();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },

@@ -6,6 +6,9 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
+import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -17,8 +20,12 @@ export class Providers {
     return [
       // 1 LoginProvider
       registration(LoginProvider),
+      // 2
+      registration(TableCalenderProvider),
       // 7
       registration(AuthenticationProvider),
+      // 35
+      registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
       // 54
@@ -29,6 +36,8 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 72
+      registration(CallTypeDetailScreenProvider),
     ];
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -13,6 +13,10 @@ const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentica
 const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
 const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const CallTypeDetailScreen = lazyScreen(
+  () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
+  'CallTypeDetailScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -33,6 +37,16 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['callActivityTypeDetailScreen', (args) => {
+    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
+    return (
+      <CallTypeDetailScreen
+        selectedCallActivityData={a?.selectedCallActivityData ?? []}
+        subCat={a?.subCat ?? []}
+        isFromDcrSummary={a?.isFromDcrSummary ?? false}
+      />
+    );
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */
