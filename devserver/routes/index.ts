@@ -10,6 +10,7 @@ import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
 import { webPageRoutes } from './web_pages';
+import { mtpUploadRoutes } from './mtp_upload';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -23,6 +24,7 @@ const modules: RouteModule[] = [
   masterdataRoutes,
   moduleIconRoutes,
   webPageRoutes,
+  mtpUploadRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

@@ -7,6 +7,9 @@ import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
 import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_html_reporting_provider';
+import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
+import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
+import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
 import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
@@ -29,6 +32,12 @@ export class Providers {
       registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
+      // 48
+      registration(CreateMtpProvider),
+      // 49
+      registration(AddMTPProvider),
+      // 50
+      registration(DoctorSummaryProvider),
       // 54
       registration(HomeScreenProvider),
       // 60

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, ScreenArguments, WebViewWidgetArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments, WebViewWidgetArguments } from './route_arguments';
+import type { Promo } from '../../models/reporting/promo';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -15,8 +16,14 @@ const NotificationsScreen = lazyScreen(() => import('../feature/notification/not
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
 const InAppWebViewScreen = lazyScreen(() => import('../widgets/inapp_webview'), 'InAppWebViewScreen');
 const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 'WebViewWidgetRoute');
-const CameraScreen = lazyScreen(() => import('../widgets/camera_widget_screen'), 'CameraScreen');
-const PreviewImageScreen = lazyScreen(() => import('../widgets/camera_widget_screen'), 'PreviewImageScreen');
+const loadCamera = () => import('../widgets/camera_widget_screen');
+const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
+const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
+const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
+const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
+const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
+const MtpDoctorsSummaryScreen = lazyScreen(loadCreateMtp, 'MtpDoctorsSummaryScreen');
+const InputPlanningScreen = lazyScreen(loadCreateMtp, 'InputPlanningScreen');
 const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
@@ -45,6 +52,10 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
   ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
   ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
+  ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
+  ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
+  ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
+  ['mtpDoctorPromoScreen', (args) => <InputPlanningScreen args={args as MtpArguments<Promo> | null | undefined} />],
   ['callActivityTypeDetailScreen', (args) => {
     const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
     return (
