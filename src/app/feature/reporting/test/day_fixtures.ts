@@ -51,3 +51,55 @@ export async function file(options: { leaves?: LeaveData[]; activities?: AdminAc
   if (options.activities) await saveData(options.activities, ACTIVITY_DATA_BOX);
   if (options.rows) await saveData(options.rows, DCR_SAVE_BOX);
 }
+
+// ---- the call report holder ----
+
+import { fixAt, type PositionFix } from '../../../../platform/location';
+import { MtpChemistDetail, MtpDoctorDetail, DoctorDatum, ChemistDatum } from '../../../../models/mtp/mtp_model';
+import type { FileDcrDialogs, FileDcrServices } from '../field_activity/file_dcr_provider';
+import { APIService } from '../../../../services/services/api_service';
+import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { recordStore } from '../../../../platform/record_store/index';
+
+export const NOW = new Date(2026, 2, 12, 10, 30);
+
+/** Fixed clock, a granted position at `here` (null: no fix), the real API client. */
+export function fakeServices(here: { fix: PositionFix | null } = { fix: fixAt(12.9716, 77.5946) }, over: Partial<FileDcrServices> = {}): FileDcrServices {
+  return {
+    now: () => NOW,
+    checkAndRequestLocation: async () => '',
+    currentPosition: async () => here.fix,
+    reverseGeocode: async () => 'MG Road, Bengaluru',
+    landingPageExists: async () => false,
+    postBody: (url, body) => APIService.postEndpointDataWithBody(url, body),
+    platform: () => 'ANDROID',
+    osVersion: async () => '14',
+    appVersion: async () => '1.0.0',
+    isPhone: () => true,
+    ...over,
+  };
+}
+
+/** Dialogs that answer as scripted and record what was asked. */
+export function scriptedDialogs(reason: string | null = 'Clinic moved') {
+  const log: string[] = [];
+  const dialogs: FileDcrDialogs & { log: string[] } = {
+    log,
+    askReason: async () => (log.push('reason'), reason),
+    showMarkingProgress: () => (log.push('progress'), { close: () => log.push('closed') }),
+    openDoctorVisit: async (row) => void log.push(`visit ${row.contactId} ${row.geoFencingReasons?.otherReason ?? '-'}`),
+  };
+  return dialogs;
+}
+
+/** Tour-plan days as the plan download stores them ("yyyy-M-dd"). */
+export async function planDay(date: string, doctors: [string, string][], chemists: [string, string][] = []): Promise<void> {
+  const d = new MtpDoctorDetail({ day: '1', date, doctorData: doctors.map(([contactId, contactName]) => Object.assign(new DoctorDatum(), { contactId, contactName })) });
+  const c = Object.assign(new MtpChemistDetail(), { date, chemistData: chemists.map(([chemistId, chemistName]) => Object.assign(new ChemistDatum(), { chemistId, chemistName })) });
+  await (await recordStore().openBox('mtpDoctorDetail', MtpDoctorDetail)).add(d);
+  if (chemists.length > 0) await (await recordStore().openBox('mtpChemistDetail', MtpChemistDetail)).add(c);
+}
+
+export async function setFlags(flags: Record<string, string | number | boolean | null>): Promise<void> {
+  for (const [k, v] of Object.entries(flags)) await FlagsRepository.saveFlagsForKey(v, k);
+}
