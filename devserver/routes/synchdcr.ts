@@ -4,7 +4,7 @@
  * whose body is Base64 of the UTF-8 JSON request. A demo user with the right
  * password and a matching checksum gets {"synchData": {"code": 0,
  * "message": "Saved"}}; anything else code 1 with the reason. The decoded
- * bodies are kept in arrival order (GET /__devserver/synchdcr).
+ * bodies are kept in arrival order (GET /__devserver/synchdcr; DELETE clears).
  */
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { bodyText, type DevServerContext, type RouteModule } from '../context';
@@ -82,4 +82,8 @@ export const synchDcrRoutes: RouteModule = (app, ctx) => {
     return reply(0, SAVED);
   });
   app.get(SYNCHDCR_RECEIVED_PATH, async () => receivedDcrSyncs(ctx).map((r) => r.body));
+  app.delete(SYNCHDCR_RECEIVED_PATH, async () => {
+    receivedDcrSyncs(ctx).length = 0;
+    return [];
+  });
 };
