@@ -14,6 +14,8 @@ import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
 import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
 import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
 import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
+import { hsrAdapters } from '../../models/reporting/hsr/hsr_save_model';
+import { timeDetailsAdapters } from '../../models/reporting/time_details/time_details_model';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -36,5 +38,7 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...jointWorkAdoptionAdapters,
     ...contentDownloaderAdapters,
     ...mtpGroupAdapters,
+    ...hsrAdapters,
+    ...timeDetailsAdapters,
   ];
 }

@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
-import { LoginScreen } from '../feature/login/login_screen';
+import { lazyScreen } from './lazy_screen';
 import type { ScreenArguments } from './route_arguments';
-import { PinScreen } from '../feature/passcode/pin_screen';
-import { AuthenticationScreen } from '../feature/auth/authentication_screen';
+// The first chunk: the root view, the login screen and the home hub.
+import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
-import { SettingsScreen } from '../feature/settings/settings';
-import { NotificationsScreen } from '../feature/notification/notifications_screen';
-import { BackupRestore } from '../feature/backup/backup_restore';
+
+// One import per feature module: each is its own chunk.
+const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');
+const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentication_screen'), 'AuthenticationScreen');
+const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
+const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
+const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
 
 /**
  * A row of the route table: the screen for a route name, built from the

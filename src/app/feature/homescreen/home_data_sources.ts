@@ -1,10 +1,12 @@
 /**
  * What the home screen, its dispatcher and the drawer read about the state of
  * the device: downloads, unsynced days, today's filing and birthdays. The
- * download marks are plain reads of flags and boxes; the sync, filing and
- * doctor reads belong to the features that own those records, which install
- * them at start-up (`installHomeDataSources`). Until a feature is part of the
- * build, its records cannot exist on the device, and its reads report none.
+ * download marks are reads of flags and boxes (the master and customer marks
+ * through their repositories); the sync, filing and doctor reads belong to the
+ * features that own those records, which install them at start-up
+ * (`installHomeDataSources`, `installDoctorHomeDataSources`). Until a feature
+ * is part of the build, its records cannot exist on the device, and its reads
+ * report none.
  */
 import { recordStore } from '../../../platform/record_store/index';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
@@ -13,6 +15,7 @@ import { ContentDataRepository } from '../../../repositories/repository/content_
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
 
 /** A doctor as the birthday list shows it. */
 export interface BirthdayDoctor {
@@ -85,6 +88,15 @@ export function installDoctorHomeDataSources(clock: () => Date = () => new Date(
         name: d.contactName ?? '',
         birthday: d.birthday ?? '',
       })),
+  });
+}
+
+/** The sync bookkeeping's reads: the unsynced-days notice and the already-synced test of the dispatcher. */
+export function installSyncHomeDataSources(): void {
+  installHomeDataSources({
+    fetchUnSyncedDCRDates: () => new SyncRepository().fetchUnSyncedDCRDates(),
+    fetchAllUnSyncedLeaveDates: () => new SyncRepository().fetchAllUnSyncedLeaveDates(),
+    checkIfDayIsAlreadySynced: (date, isHalfDayEnabled) => new SyncRepository().checkIfDayIsAlreadySynced(date, { isHalfDayEnabled }),
   });
 }
 
