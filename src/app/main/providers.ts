@@ -6,6 +6,9 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { DcrDateSelectionProvider } from '../feature/reporting/date_selection/dcr_date_selection_provider';
+import { FileDcrProvider } from '../feature/reporting/field_activity/file_dcr_provider';
+import { JwAdoptionProvider } from '../feature/reporting/joint_call_adoption/jw_adoption_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -17,6 +20,10 @@ export class Providers {
     return [
       // 1 LoginProvider
       registration(LoginProvider),
+      // 5
+      registration(DcrDateSelectionProvider),
+      // 6
+      registration(FileDcrProvider),
       // 7
       registration(AuthenticationProvider),
       // 37
@@ -29,6 +36,8 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 73
+      registration(JwAdoptionProvider),
     ];
   }
 }

@@ -13,6 +13,7 @@ const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentica
 const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
 const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -33,6 +34,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
 ]);
 
 /** Where a name that is not in the table goes. */

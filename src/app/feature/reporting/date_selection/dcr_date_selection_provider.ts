@@ -41,7 +41,7 @@ export type DateAction =
   | { kind: 'confirm'; message: string; onYes: DateAction }
   | { kind: 'push'; route: string; args: unknown }
   /** The home screen's unsynced-data check, then `next` (the non-field path). */
-  | { kind: 'checkUnsynced'; next: DateAction; closeBoxes: boolean };
+  | { kind: 'checkUnsynced'; next: DateAction };
 
 export const WORK_ON_HOLIDAY = 'you have selected to work on holiday?';
 export const FILE_ON_HOLIDAY = 'Are you sure you want to file on a Holiday?';
@@ -202,6 +202,22 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /**
+   * A tap on a calendar day: its joint work, then the day becomes the
+   * picked one; the week-off mark follows days up to today, except the last
+   * sync date, which keeps the previous mark.
+   */
+  async tapDay(day: Date, today: Date): Promise<void> {
+    await this.setGlobalJointWork(day);
+    await this.isDayFiled(day);
+    this.selectedDate = day;
+    const start = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    if (start(day) <= start(today) && dayOf(day) !== storedDay(this.lastSyncDate)) {
+      this.isWeekOffSelected = this.weekDays.includes(weekdayNumber(day));
+    }
+    this.notifyListeners();
+  }
+
   get selectedDay(): string {
     return dayOf(this.selectedDate);
   }
@@ -251,9 +267,9 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
       args: new ScreenArguments({ args: this.selectedDate, checkBool: false }),
     };
     if (this.isWeekOffSelected) {
-      return { kind: 'checkUnsynced', closeBoxes: false, next: { kind: 'confirm', message: FILE_ON_HOLIDAY, onYes: selection } };
+      return { kind: 'checkUnsynced', next: { kind: 'confirm', message: FILE_ON_HOLIDAY, onYes: selection } };
     }
-    return { kind: 'checkUnsynced', closeBoxes: true, next: selection };
+    return { kind: 'checkUnsynced', next: selection };
   }
 
   /** After the activity selection closes: the calendar's days again. */
