@@ -20,10 +20,11 @@ import {
   MTP_EXCEPTION_BOX,
 } from '../../../repositories/repository/master_data_repository';
 import { SharedPreferencesHelper } from '../../../shared_preferences_helper';
+import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
+import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
+import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
 
-export const FILED_LEAVE_BOX = 'filedLeave';
-export const ACTIVITY_DATA_BOX = 'activityData';
-export const DCR_SAVE_BOX = 'dcrSave';
+export { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX };
 
 export interface DayCheckSource {
   leaves(): Promise<LeaveData[]>;

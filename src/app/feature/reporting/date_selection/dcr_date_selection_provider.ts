@@ -5,19 +5,18 @@
  * decided here so that it runs in Node and the screen only shows it.
  */
 import { ChangeNotifier } from '../../../../platform/ui';
-import { fetchData } from '../../../../interfaces/i_db_helper';
 import { ColorModel, CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
 import { JointWork } from '../../../../models/reporting/joint_work';
 import type { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
+import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
+import { SyncRepository } from '../../../../repositories/repository/sync_repository';
 import { ScreenArguments } from '../../../main/route_arguments';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 
-export const NON_WORKING_HOURS_DATA_BOX = 'nonWorkingHoursData';
-const MARKETING_ACTIVITY_ID = '30';
 
 /** The argument of route "jointCallAdoptionScreen". */
 export class JointCallAdoptionArguments {
@@ -62,6 +61,8 @@ export interface DateSelectionSource extends DayCheckSource {
   globalJointWork(date: Date): Promise<JointWork[]>;
   colorCodes(): Promise<CalendarColorCodes[]>;
   nonWorkingHoursRecords(): Promise<{ date: string | null }[]>;
+  syncedDates(): Promise<string[]>;
+  unsyncedDates(): Promise<string[]>;
 }
 
 export const boxDateSelectionSource: DateSelectionSource = {
@@ -69,16 +70,10 @@ export const boxDateSelectionSource: DateSelectionSource = {
   jointWork: () => new JointWorkRepository().fetchJointWork(),
   globalJointWork: (date) => new JointWorkRepository().fetchGlobalJointWork(date),
   colorCodes: () => new DoctorRepository().getFetchColorsForCalender(),
-  nonWorkingHoursRecords: () => fetchData<{ date: string | null }>(NON_WORKING_HOURS_DATA_BOX),
+  nonWorkingHoursRecords: () => new NonWorkingHoursRepository().fetchNonWorkingHoursData(),
+  syncedDates: () => new SyncRepository().fetchSyncedDates(),
+  unsyncedDates: () => new SyncRepository().fetchUnSyncedDCRDates(),
 };
-
-const sent = (r: { syncStatus: boolean | null; isWebSynced: boolean | null }) => r.syncStatus === true || r.isWebSynced === true;
-
-function distinctDays(...lists: readonly (readonly { date: string | null }[])[]): string[] {
-  const days = new Set<string>();
-  for (const l of lists) for (const r of l) if (r.date !== null) days.add(r.date);
-  return [...days];
-}
 
 /** Weekday number of a date, 1 Monday to 7 Sunday. */
 export function weekdayNumber(d: Date): number {
@@ -153,16 +148,12 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   }
 
   async fetchSyncDates(): Promise<void> {
-    const rows = (await this.source.visitRows()).filter((r) => r.hasData && r.syncStatus === true);
-    const acts = (await this.source.activities()).filter((a) => a.syncStatus === true);
-    this.syncedDates = distinctDays(rows, acts);
+    this.syncedDates = await this.source.syncedDates();
     this.notifyListeners();
   }
 
   async fetchUnSyncDates(): Promise<void> {
-    const rows = (await this.source.visitRows()).filter((r) => r.hasData && !sent(r));
-    const acts = (await this.source.activities()).filter((a) => !sent(a));
-    this.unsyncedDates = distinctDays(rows, acts);
+    this.unsyncedDates = await this.source.unsyncedDates();
     this.notifyListeners();
   }
 
@@ -189,12 +180,11 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   }
 
   async getUnsycedData(): Promise<void> {
-    const rows = await this.source.visitRows();
-    this.filedCustomers = rows.filter((r) => r.hasData && r.data!.jointwork != null && r.data!.visitTime != null);
-    const all = await this.source.activities();
-    this.activities = all.filter((a) => a.activityType?.activityId !== MARKETING_ACTIVITY_ID);
-    this.marketActivities = all.filter((a) => a.activityType?.activityId === MARKETING_ACTIVITY_ID);
-    this.filedDates = distinctDays(this.filedCustomers, this.activities, this.marketActivities);
+    const sync = new SyncRepository();
+    this.filedCustomers = await sync.fetchAllCustomers();
+    this.activities = await sync.fetchActivities();
+    this.marketActivities = await sync.fetchMarketActivities();
+    this.filedDates = await sync.fetchDCRDates(this.filedCustomers, this.activities, this.marketActivities);
   }
 
   isDayFiled(_date: Date): Promise<void> {

@@ -5,18 +5,8 @@
  * of one customer started together still leave one row; each resolves once
  * the file holds the change (a failed write rejects).
  */
-import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
-import { recordStore } from '../../../../platform/record_store/index';
-import { DCR_SAVE_BOX } from '../day_check_sources';
-
-export function openDcrSave() {
-  return recordStore().openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
-}
-
-/** Position of the first row of that contact, date and letter; -1 when none. */
-export function indexOfRow(rows: readonly DcrSaveModel[], contactId: string | null, date: string | null, letter: string | null): number {
-  return rows.findIndex((r) => r.contactId === contactId && r.date === date && r.customerType === letter);
-}
+import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { indexOfRow, openDcrSave } from '../../../../repositories/repository/dcr_reporting_repository';
 
 export const VisitRows = {
   async all(): Promise<DcrSaveModel[]> {
