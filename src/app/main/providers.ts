@@ -9,6 +9,9 @@ import { NotificationProvider } from '../feature/notification/notification_provi
 import { DcrDateSelectionProvider } from '../feature/reporting/date_selection/dcr_date_selection_provider';
 import { FileDcrProvider } from '../feature/reporting/field_activity/file_dcr_provider';
 import { JwAdoptionProvider } from '../feature/reporting/joint_call_adoption/jw_adoption_provider';
+import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
+import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -20,12 +23,16 @@ export class Providers {
     return [
       // 1 LoginProvider
       registration(LoginProvider),
+      // 2
+      registration(TableCalenderProvider),
       // 5
       registration(DcrDateSelectionProvider),
       // 6
       registration(FileDcrProvider),
       // 7
       registration(AuthenticationProvider),
+      // 35
+      registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
       // 54
@@ -36,6 +43,8 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 72
+      registration(CallTypeDetailScreenProvider),
       // 73
       registration(JwAdoptionProvider),
     ];

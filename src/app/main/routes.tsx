@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -14,6 +14,10 @@ const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 
 const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
 const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
+const CallTypeDetailScreen = lazyScreen(
+  () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
+  'CallTypeDetailScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -35,6 +39,16 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
   ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
+  ['callActivityTypeDetailScreen', (args) => {
+    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
+    return (
+      <CallTypeDetailScreen
+        selectedCallActivityData={a?.selectedCallActivityData ?? []}
+        subCat={a?.subCat ?? []}
+        isFromDcrSummary={a?.isFromDcrSummary ?? false}
+      />
+    );
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */
