@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 // A Wednesday; the week-off day is Sunday 8 March, after the last sync date.
 const NOW = new Date(2026, 2, 11, 10, 0);
+const SELECTED_FILL = '#2196F3';
 const HARNESS = '/e2e/harness/dcr_date.html?lastSyncDate=2026-03-06&weekdays=7';
 
 async function openDateScreen(page: Page): Promise<void> {
@@ -14,8 +15,9 @@ async function openDateScreen(page: Page): Promise<void> {
 }
 
 async function fieldActivityOn(page: Page, day: string): Promise<void> {
-  await page.getByRole('button', { name: day, exact: true }).click();
-  await expect(page.getByRole('button', { name: day, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await page.locator(`[data-day="${day}"]`).click();
+  // The calendar paints the picked day blue once the date screen has taken it.
+  await expect(page.locator(`[data-day="${day}"]`)).toHaveAttribute('data-fill', SELECTED_FILL);
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
 }
 

@@ -4,7 +4,7 @@ import { CalendarColorCodes } from '../../../../models/reporting/calendar_color_
 import { CALENDAR_COLOR_CODES_BOX } from '../../../../repositories/repository/master_data_repository';
 import { ScreenArguments } from '../../../main/route_arguments';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
-import { activity, fakeServices, file, setFlags, TODAY, useSeededDay } from '../test/day_fixtures';
+import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
 import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, JointCallAdoptionArguments, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
 
 useSeededDay();
@@ -43,16 +43,6 @@ describe('opening the date screen', () => {
     const p = await opened();
     expect(p.weekDays).toEqual([6, 7]);
     expect([p.syncedDates, p.unsyncedDates]).toEqual([['2026-03-11'], ['2026-03-12']]);
-  });
-
-  it('marks a tapped week-off day up to today, but not the last sync date', async () => {
-    const { FlagsRepository } = await import('../../../../repositories/repository/flags_repository');
-    await FlagsRepository.saveFlagsForKey([7], 'weekdays');
-    const p = await opened();
-    await p.tapDay(new Date(2026, 2, 8), TODAY);
-    expect(p.isWeekOffSelected).toBe(true);
-    await p.tapDay(new Date(2026, 2, 9), TODAY);
-    expect(p.isWeekOffSelected).toBe(false);
   });
 });
 

@@ -75,11 +75,6 @@ export const boxDateSelectionSource: DateSelectionSource = {
   unsyncedDates: () => new SyncRepository().fetchUnSyncedDCRDates(),
 };
 
-/** Weekday number of a date, 1 Monday to 7 Sunday. */
-export function weekdayNumber(d: Date): number {
-  return ((d.getDay() + 6) % 7) + 1;
-}
-
 /** The flag "weekdays" as whole numbers; anything else gives none. */
 function weekDaysOf(value: unknown): number[] {
   if (value === null || value === undefined || typeof value === 'string') return [];
@@ -190,22 +185,6 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   isDayFiled(_date: Date): Promise<void> {
     this.notifyListeners();
     return Promise.resolve();
-  }
-
-  /**
-   * A tap on a calendar day: its joint work, then the day becomes the
-   * picked one; the week-off mark follows days up to today, except the last
-   * sync date, which keeps the previous mark.
-   */
-  async tapDay(day: Date, today: Date): Promise<void> {
-    await this.setGlobalJointWork(day);
-    await this.isDayFiled(day);
-    this.selectedDate = day;
-    const start = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-    if (start(day) <= start(today) && dayOf(day) !== storedDay(this.lastSyncDate)) {
-      this.isWeekOffSelected = this.weekDays.includes(weekdayNumber(day));
-    }
-    this.notifyListeners();
   }
 
   get selectedDay(): string {

@@ -22,7 +22,8 @@ import { HomeScreenProvider } from '../../homescreen/home_screen_provider';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { ColorModel } from '../../../../models/reporting/calendar_color_codes';
 import { DcrDateSelectionProvider, type DateAction } from './dcr_date_selection_provider';
-import { ReportMonthCalendar } from './report_month_calendar';
+import { TableCalender } from '../../calender/table_calender';
+import { TableCalenderProvider } from '../../calender/table_calender_provider';
 
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const INFO_PATH = 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
@@ -98,11 +99,14 @@ export function DcrDateSelectionScreen(): ReactNode {
       await provider.init();
       await provider.getUnsycedData();
       await provider.setGlobalJointWork(new Date());
+      const calendar = readProvider(TableCalenderProvider);
+      await calendar.init();
+      if (!live) return;
+      setCalendarLoading(calendar.isLoading);
       await readProvider(FileDcrProvider).fetchJointCallAdoptionFlags();
       const manager = await UserDataRepository.isManager();
       if (!live) return;
       setIsManager(manager);
-      setCalendarLoading(false);
     })();
     return () => {
       live = false;
@@ -149,14 +153,11 @@ export function DcrDateSelectionScreen(): ReactNode {
               <CircularProgress />
             </Box>
           ) : (
-            <ReportMonthCalendar
-              selectedDate={provider.selectedDate}
-              today={new Date()}
-              syncedDates={provider.syncedDates}
+            <TableCalender
               unsyncedDates={provider.unsyncedDates}
-              weekDays={provider.weekDays}
-              colors={provider.colorCodes[0] ?? null}
-              onTap={(d) => void provider.tapDay(d, new Date())}
+              syncedDates={provider.syncedDates}
+              lastSyncDate={provider.lastSyncDate}
+              gate={provider}
             />
           )}
         </Paper>
