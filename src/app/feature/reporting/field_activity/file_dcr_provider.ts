@@ -65,6 +65,7 @@ import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
 import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
 import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
 import { VisitRows } from './visit_rows';
+import { appFileDcrDialogs } from './geo_fencing_dialogs';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -130,12 +131,6 @@ export interface FileDcrDialogs {
   /** Opens the doctor's visit screen; resolves when it has closed. */
   openDoctorVisit(row: DcrSaveModel, doctor: DoctorDetail, options: { currentLocation: PositionFix | null; isJointWorkAdoption: boolean | null }): Promise<void>;
 }
-
-const noDialogs: FileDcrDialogs = {
-  askReason: async () => null,
-  showMarkingProgress: () => ({ close() {} }),
-  openDoctorVisit: async () => {},
-};
 
 type Letter = typeof DOCTOR_LETTER | typeof CHEMIST_LETTER | typeof STOCKIST_LETTER;
 type Customer = DoctorDetail | ChemistDetail | StockistDetail;
@@ -238,7 +233,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   constructor(
     readonly services: FileDcrServices = appFileDcrServices,
-    public dialogs: FileDcrDialogs = noDialogs,
+    public dialogs: FileDcrDialogs = appFileDcrDialogs,
   ) {
     super();
   }
