@@ -8,7 +8,6 @@ import { JwCustomer } from '../../../../models/jointwork_adoption/jointwork_cust
 import { OneJointWorkDataModel } from '../../../../models/jointwork_adoption/jointwork_download_data_model';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import { CUSTOMER } from '../../../../models/masterdata_models/enums';
-import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
@@ -163,7 +162,7 @@ describe('a manager opening a day', () => {
     await setFlags({ isManager: 1 });
     const p = holder();
     await p.checkIfManager();
-    p.reportingType = reportingType;
+    p.setReportingType(reportingType, DAY);
     p.reportDateTime = new Date(2026, 2, 12, 9, 41);
     return p;
   }
@@ -185,6 +184,23 @@ describe('a manager opening a day', () => {
     expect(await fetchData(JOINT_WORK_ADOPTION_LOGS_BOX, JointWorkAdoptionLog)).toHaveLength(1);
   });
 
+  it("uses neither another date's reporting type nor its selection list", async () => {
+    const [a] = await doctors();
+    await planDay('2026-3-12', [[a!.contactId!, 'A']]);
+    await planDay('2026-3-13', [[a!.contactId!, 'A']]);
+    const p = await managerDay(ReportingType.MTP);
+    p.selectedDate = '2026-03-13';
+    await p.initCustomerSelectionScreen();
+    p.mtpCustomers[0]!.isSelected = true;
+    p.selectedDate = DAY;
+    await p.init();
+    expect(await rows()).toEqual([]);
+    const jw = new JointWorkCustomerInfo(Object.assign(new JwCustomer(), { contactId: a!.contactId, isSelected: true }), CUSTOMER.D);
+    p.setReportingType(ReportingType.JointWork, '2026-03-13');
+    await p.init([jw]);
+    expect(await rows()).toEqual([]);
+  });
+
   it('writes no log when nothing was adopted', async () => {
     const p = await managerDay(ReportingType.JointWork);
     await p.init([]);
@@ -197,7 +213,7 @@ describe('a manager opening a day', () => {
     const p = await managerDay(ReportingType.MTP);
     await p.initCustomerSelectionScreen();
     expect(p.mtpCustomers.map((m) => [m.contactId, m.isSelected])).toEqual([[a!.contactId, false], [b!.contactId, false]]);
-    p.mtpCustomers = [new CustomerModel('B', b!.contactId, 'D', true)];
+    p.mtpCustomers[1]!.isSelected = true;
     await p.init();
     expect((await rows()).map((r) => r.contactId)).toEqual([b!.contactId]);
     await p.initCustomerSelectionScreen();

@@ -223,8 +223,12 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   enableManagerJointCall: boolean | null = false;
   mtpCustomers: CustomerModel[] = [];
   jointWorkCustomers: JointWorkCustomerInfo[] = [];
-  /** How a manager reports the day; written by the adoption screens before the day opens. */
+  /** How a manager reports the day; written by the adoption screens (`setReportingType`) before the day opens. */
   reportingType: ReportingType | null = null;
+  /** The date `reportingType` was set for; another date's choice is not used. */
+  reportingTypeDate: string | null = null;
+  /** The date `mtpCustomers` was built for. */
+  mtpCustomersDate: string | null = null;
   /** The date-time the filing screen opened with (adoption logs are by its calendar day). */
   reportDateTime: Date | null = null;
 
@@ -648,7 +652,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.notifyListeners();
   }
 
+  /** The manager's way of reporting `date` ("yyyy-MM-dd"). */
+  setReportingType(type: ReportingType, date: string): void {
+    this.reportingType = type;
+    this.reportingTypeDate = date;
+  }
+
   private checkIfMTPCustomerIsSelected(contactId: string | null, letter: string): boolean {
+    if (this.mtpCustomersDate !== this.selectedDate) return false;
     return this.mtpCustomers.some((m) => m.contactId === contactId && m.customerType === letter && m.isSelected === true);
   }
 
@@ -656,6 +667,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   async initCustomerSelectionScreen(): Promise<void> {
     this.savedRows = await VisitRows.all();
     this.mtpCustomers = [];
+    this.mtpCustomersDate = this.selectedDate;
     const days = await this.planDays();
     const names: [Letter, string | null, string | null][] = [
       ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId, p.contactName] as [Letter, string | null, string | null])),
@@ -691,7 +703,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   private async checkReportingTypeAndAddCustomers(): Promise<void> {
     this.savedRows = await VisitRows.all();
-    if (this.reportingType === ReportingType.JointWork) await this.setJointWorkAdoption();
+    const type = this.reportingTypeDate === this.selectedDate ? this.reportingType : null;
+    if (type === ReportingType.JointWork) await this.setJointWorkAdoption();
     else await this.fetchPlannedCustomers();
     await this.fetchAddedCustomers();
   }
