@@ -9,6 +9,10 @@ import { OneJointWorkDataModel } from '../../../../models/jointwork_adoption/joi
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import { CUSTOMER } from '../../../../models/masterdata_models/enums';
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { Detailing } from '../../../../models/reporting/detailing';
+import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
+import { timingText } from '../../../../models/reporting/fixtures/timing_text';
+import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { EARTH_RADIUS_M, fixAt } from '../../../../platform/location';
@@ -154,6 +158,25 @@ describe('the rows of the day', () => {
     expect(p.filteredDoctors.length).toBeGreaterThan(0);
     await p.fetchAddedCustomers();
     expect(p.filteredDoctors).toHaveLength(5);
+  });
+});
+
+describe('the brands of a row and the usage event', () => {
+  it('lists each presented brand once, first presented first, as names or ids; a bad entry is skipped', async () => {
+    const p = holder();
+    await p.init();
+    p.detailing = [['B1', 'Cardiva'], ['B2', 'Glucon']].map(([brandId, brandName]) => Object.assign(new Detailing(), { brandId, brandName }));
+    const entry = (...ids: string[]) => TimeDetailsModel.visitEntry(timingText(...ids));
+    const row = new DcrSaveModel({ digitalDetailingData: [entry('B2', 'B1'), 'not json', entry('B2', 'B9')] });
+    expect(p.getBrandsNames(row)).toEqual(['Glucon', 'Cardiva', '']);
+    expect(p.getBrandsNames(row, { getBrandIdsInstead: true })).toEqual(['B2', 'B1', 'B9']);
+    expect(p.getBrandsNames(new DcrSaveModel())).toEqual([]);
+  });
+
+  it('records the pop-up event of the report date', async () => {
+    const p = holder();
+    p.captureAnalytics('D7');
+    await vi.waitFor(async () => expect((await AnalyticsRepository.fetchAnalyticsData()).map((e) => [e.moduleId, e.contactId, e.dcrDate])).toEqual([['POPUP', 'D7', DAY]]));
   });
 });
 

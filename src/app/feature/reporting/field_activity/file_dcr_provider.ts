@@ -65,6 +65,9 @@ import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
 import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
 import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
 import { VisitRows } from './visit_rows';
+import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
+import { AnalyticsModel } from '../../../../models/login/analytics_model';
+import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
@@ -581,6 +584,34 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   getVisitTimeForDoctor = (d: DoctorDetail) => this.getVisitTime(DOCTOR_LETTER, d);
   getVisitTimeForChemist = (c: ChemistDetail) => this.getVisitTime(CHEMIST_LETTER, c);
   getVisitTimeForStockist = (s: StockistDetail) => this.getVisitTime(STOCKIST_LETTER, s);
+
+  /**
+   * The brands presented in the row's e-detailing, first presented first,
+   * each once: their names ("" for a brand not in the detailing list), or
+   * their ids. An entry that does not decode is skipped.
+   */
+  getBrandsNames(row: DcrSaveModel, options: { getBrandIdsInstead?: boolean } = {}): string[] {
+    const brands = new Map<string, string>();
+    for (const entry of row.digitalDetailingData ?? []) {
+      let model: TimeDetailsModel;
+      try {
+        model = TimeDetailsModel.fromVisitEntry(entry);
+      } catch {
+        continue;
+      }
+      for (const detail of model.timeDetails) {
+        const id = detail.brandIDSelected === null || detail.brandIDSelected === undefined ? '' : String(detail.brandIDSelected);
+        brands.set(id, this.getBrandNameById(id));
+      }
+    }
+    return options.getBrandIdsInstead ? [...brands.keys()] : [...brands.values()];
+  }
+
+  /** Records the pop-up usage event of the customer on the report date; not awaited. */
+  captureAnalytics(contactId: string | null): void {
+    const event = Object.assign(new AnalyticsModel(), { moduleId: 'POPUP', contactId, dcrDate: this.selectedDate });
+    void AnalyticsRepository.saveAnalyticsData(event).catch(() => undefined);
+  }
 
   getBrandNameById(brandId: string | null): string {
     let name = '';
