@@ -9,6 +9,12 @@ import { installPreferences, MemoryPreferenceStore } from '../../../../platform/
 import { generatedMaster, useAppStore, type AppStoreEnv } from '../../../../repositories/repository/app_store_test_support';
 import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
 import { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX } from '../day_check_sources';
+import { fixAt, type PositionFix } from '../../../../platform/location';
+import { MtpChemistDetail, MtpDoctorDetail, DoctorDatum, ChemistDatum } from '../../../../models/mtp/mtp_model';
+import type { FileDcrDialogs, FileDcrServices } from '../field_activity/file_dcr_provider';
+import { APIService } from '../../../../services/services/api_service';
+import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { recordStore } from '../../../../platform/record_store/index';
 
 /** The generator's "today": a Wednesday; its last sync date is the day before. */
 export const TODAY = new Date(2026, 2, 11);
@@ -53,13 +59,6 @@ export async function file(options: { leaves?: LeaveData[]; activities?: AdminAc
 }
 
 // ---- the call report holder ----
-
-import { fixAt, type PositionFix } from '../../../../platform/location';
-import { MtpChemistDetail, MtpDoctorDetail, DoctorDatum, ChemistDatum } from '../../../../models/mtp/mtp_model';
-import type { FileDcrDialogs, FileDcrServices } from '../field_activity/file_dcr_provider';
-import { APIService } from '../../../../services/services/api_service';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
-import { recordStore } from '../../../../platform/record_store/index';
 
 export const NOW = new Date(2026, 2, 12, 10, 30);
 
