@@ -10,6 +10,8 @@ import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
 import { webPageRoutes } from './web_pages';
+import { synchDcrRoutes } from './synchdcr';
+import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
@@ -24,6 +26,8 @@ const modules: RouteModule[] = [
   masterdataRoutes,
   moduleIconRoutes,
   webPageRoutes,
+  synchDcrRoutes,
+  testSwitchRoutes,
   mtpUploadRoutes,
 ];
 
