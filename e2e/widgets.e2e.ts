@@ -10,12 +10,16 @@ const keypad = (page: Page) => page.getByRole('dialog', { name: 'Keypad' });
 async function expectNoticeOnTop(page: Page, text: string): Promise<void> {
   const notice = page.getByText(text, { exact: true });
   await expect(notice).toBeVisible();
-  const onTop = await notice.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return hit !== null && (el.contains(hit) || hit.contains(el));
-  });
-  expect(onTop).toBe(true);
+  // Polled: while the bar's entry transition runs, its middle point can still fall on the keypad.
+  await expect
+    .poll(() =>
+      notice.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      }),
+    )
+    .toBe(true);
 }
 
 test.beforeEach(async ({ page }) => {
