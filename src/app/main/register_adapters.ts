@@ -14,6 +14,7 @@ import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
 import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
 import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
 import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
+import { precallAdapters } from '../../models/precall/precall_model';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -36,5 +37,6 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...jointWorkAdoptionAdapters,
     ...contentDownloaderAdapters,
     ...mtpGroupAdapters,
+    ...precallAdapters,
   ];
 }
