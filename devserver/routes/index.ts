@@ -9,6 +9,8 @@ import { configuratorRoutes } from './configurator';
 import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
+import { downloadRoutes } from './downloads';
+import { customerMasterRoutes } from './customer_master';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -21,6 +23,8 @@ const modules: RouteModule[] = [
   profileRoutes,
   masterdataRoutes,
   moduleIconRoutes,
+  downloadRoutes,
+  customerMasterRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
