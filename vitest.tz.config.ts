@@ -10,6 +10,7 @@ export default defineConfig({
       'src/models/**/*.test.ts',
       'src/repositories/**/*.test.ts',
       'devserver/data_fixtures/**/*.test.ts',
+      'src/app/feature/customer/customer_list_provider.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,
