@@ -9,8 +9,13 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  /** The body as text (UTF-8), or null when there was none (or a fault answered before it was read). */
+  /**
+   * The body as text (UTF-8), or null when there was none (or a fault answered
+   * before it was read). Secret fields are replaced and only the first 64 KB kept.
+   */
   body: string | null;
+  /** Set when the body was cut: its full size in bytes. */
+  bodyBytes?: number;
   /** Set when a fault switch answered the request. */
   faulted?: boolean;
 }
@@ -42,6 +47,11 @@ export interface DevServerOptions {
   dataDir?: string;
   /** Print each request to the console. */
   verbose?: boolean;
+  /**
+   * Keep secret fields in the request log in full (only for tests in this
+   * process that check what the app encrypted; the log is otherwise redacted).
+   */
+  logSecrets?: boolean;
   /** Further route modules (tests add their own endpoints). */
   routes?: RouteModule[];
 }

@@ -4,6 +4,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DevServerContext, DevServerOptions, Fault, LoggedRequest } from './context';
 import { registerRoutes } from './routes/index';
+import { registerSecurityHeaders } from './security_headers';
+import { isCrossSiteRequest, loggedBody, loggedHeaders, loggedQuery, loggedUrl } from './request_log';
+
+/** Large enough for a backup upload; a bigger body is refused before it fills memory. */
+export const BODY_LIMIT = 64 * 1024 * 1024;
 
 export interface DevServer {
   app: FastifyInstance;
@@ -36,7 +41,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
   // Keep every body raw: the app sends JSON, plain text, Base64, form fields
   // and multipart, and tests read exactly what arrived.
@@ -52,13 +57,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       seq: ++seq,
       time: new Date().toISOString(),
       method: req.method,
-      url: req.url,
+      url: loggedUrl(req.url),
       path,
-      query: Object.fromEntries(new URL(req.url, 'http://x').searchParams),
-      headers: Object.fromEntries(
-        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]),
-      ),
-      body: req.rawBody ? req.rawBody.toString('utf8') : null,
+      query: loggedQuery(req.url),
+      headers: loggedHeaders(req.headers),
+      ...(options.logSecrets
+        ? { body: req.rawBody ? req.rawBody.toString('utf8') : null }
+        : loggedBody(req.rawBody, String(req.headers['content-type'] ?? ''))),
       ...(faulted ? { faulted: true } : {}),
     };
     ctx.requests.push(entry);
@@ -66,9 +71,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (options.verbose) console.log(`${entry.method} ${entry.url}${faulted ? ' (fault)' : ''}`);
   };
 
+  registerSecurityHeaders(app, (req) => new URL(ctx.urlFor('/', req)).origin);
+
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url;
-    if (path.startsWith(CONTROL_PREFIX)) return;
+    if (path.startsWith(CONTROL_PREFIX)) {
+      // Another site's page must not read the log or switch faults through the user's browser.
+      if (isCrossSiteRequest(req.headers)) return reply.code(403).send({ error: 'cross-site request refused' });
+      return;
+    }
     const fault = ctx.faults.find((f) => f.path === path);
     if (!fault) return;
     if (fault.times !== undefined) {

@@ -46,6 +46,8 @@ test.describe('PIN lock in the browser', () => {
     await open(page);
     await page.evaluate(() => window.pinHarness.addPolicy(1, 2));
     await enterPin(page, '2580');
+    // Keys tapped while the new PIN's digest is still being made are ignored.
+    await expect(message(page)).toHaveText('Confirm Pin');
     await enterPin(page, '2580');
     await expect(page.getByTestId('behind-lock')).toBeVisible();
     await page.reload();

@@ -55,4 +55,17 @@ test.describe('record store on the Origin Private File System', () => {
     expect(await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX)).toEqual(before);
     expect(await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), `${BOX}.corrupt`)).toEqual([0x40, 0, 0, 0, 1, 2]);
   });
+
+  test('a box file tells when it was last written, open or closed', async ({ page }) => {
+    const before = await page.evaluate(() => Date.now());
+    await page.evaluate(() => window.recordStoreHarness.saveDoctors(10));
+    const open = await page.evaluate((p) => window.recordStoreHarness.modifiedAt(p), BOX);
+    expect(open).toBeGreaterThanOrEqual(before - 2000);
+    expect(open).toBeLessThanOrEqual(Date.now() + 2000);
+    await page.evaluate(() => window.recordStoreHarness.reopen());
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    const closed = await page.evaluate((p) => window.recordStoreHarness.modifiedAt(p), BOX);
+    expect(Math.abs(closed - open)).toBeLessThan(5000);
+  });
 });

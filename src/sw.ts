@@ -2,6 +2,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
+import { APP_ENTRY_PATHS } from './sw_navigation';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -9,11 +10,11 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Page loads of the app's own pages are answered from the cached shell; server
-// endpoints and test harness pages go to the network.
+// Page loads of the app's own entry paths are answered from the cached shell;
+// every other page (server pages, test harness pages) goes to the network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/__devserver\//, /^\/e2e\//, /\.php$/, /^\/api\//],
+    allowlist: [...APP_ENTRY_PATHS],
   }),
 );
 

@@ -85,6 +85,15 @@ const harness = {
   async fileBytes(path: string): Promise<number[]> {
     return Array.from(await fs.readFile(path));
   },
+  /** When the file was last written, in milliseconds since 1970. */
+  async modifiedAt(path: string): Promise<number> {
+    return (await fs.modifiedAt(path)).getTime();
+  },
+  /** Closes every box and opens a fresh store (the worker keeps no handle of the files). */
+  async reopen(): Promise<void> {
+    await store.close();
+    store = open();
+  },
   async files(): Promise<string[]> {
     return (await fs.list(BOX_DIR)).map((e) => e.path);
   },

@@ -1,24 +1,16 @@
-import { unzipSync } from 'fflate';
 import { FileNotFoundError, fileSystem } from '../platform/file_system';
 import { imageCompressor } from '../platform/image_picker';
 import { LocalFile } from './local_file';
 import { entryKind, isInside, normalizePath, parentOf } from './paths';
+import { InvalidArchiveError, readZip, ZipRefusedError, type ZipEntrySink } from './zip_reader';
+
+export { InvalidArchiveError, ZipRefusedError };
 
 /** The app's documents directory inside the file system facility. */
 export const DOCUMENTS_DIR = '/documents';
 /** Every record-box file lives here. */
 export const BOX_STORAGE_DIR = `${DOCUMENTS_DIR}/DB`;
 const SEPARATOR = '/';
-
-export class InvalidArchiveError extends Error {
-  constructor(
-    readonly path: string,
-    override readonly cause: unknown,
-  ) {
-    super(`Not a valid ZIP archive: ${path}`);
-    this.name = 'InvalidArchiveError';
-  }
-}
 
 export interface RefusedZipEntry {
   name: string;
@@ -44,59 +36,6 @@ export function zipEntryNameProblem(name: string): string | null {
   if (/^[A-Za-z]:/.test(name)) return 'drive letter';
   if (name.split('/').includes('..')) return '".." segment';
   return null;
-}
-
-interface ZipEntryInfo {
-  index: number;
-  name: string;
-  originalSize: number;
-}
-
-/** Entries are inflated in groups of about this many bytes, so memory stays bounded. */
-const INFLATE_BATCH_BYTES = 16 * 1024 * 1024;
-
-/** The central directory in archive order, nothing inflated. */
-function listEntries(zip: Uint8Array): ZipEntryInfo[] {
-  const entries: ZipEntryInfo[] = [];
-  unzipSync(zip, {
-    filter: (f) => {
-      entries.push({ index: entries.length, name: f.name, originalSize: f.originalSize });
-      return false;
-    },
-  });
-  return entries;
-}
-
-/** Inflates the entries at the given positions of the central directory. */
-function inflateEntries(zip: Uint8Array, batch: readonly ZipEntryInfo[]): Map<number, Uint8Array> {
-  const wanted = new Set(batch.map((e) => e.index));
-  const byName = new Map(batch.map((e) => [e.name, e.index]));
-  let position = 0;
-  const files = unzipSync(zip, { filter: () => wanted.has(position++) });
-  const out = new Map<number, Uint8Array>();
-  for (const [name, bytes] of Object.entries(files)) out.set(byName.get(name)!, bytes);
-  return out;
-}
-
-/** Groups of consecutive entries, each within the byte budget and free of repeated names. */
-function batches(entries: readonly ZipEntryInfo[]): ZipEntryInfo[][] {
-  const out: ZipEntryInfo[][] = [];
-  let current: ZipEntryInfo[] = [];
-  let bytes = 0;
-  let names = new Set<string>();
-  for (const e of entries) {
-    if (current.length > 0 && (bytes + e.originalSize > INFLATE_BATCH_BYTES || names.has(e.name))) {
-      out.push(current);
-      current = [];
-      bytes = 0;
-      names = new Set();
-    }
-    current.push(e);
-    bytes += e.originalSize;
-    names.add(e.name);
-  }
-  if (current.length > 0) out.push(current);
-  return out;
 }
 
 function isFileSystemError(e: unknown): boolean {
@@ -169,59 +108,53 @@ export class FileManager {
    * directory text immediately followed by the entry's name (so a directory
    * given without a trailing "/" prefixes the names), replacing any file
    * there; directory entries are skipped. Entries whose names would land
-   * outside the target folder are refused and listed in the result.
-   * A missing or broken archive fails; entries written before stay.
+   * outside the target folder are skipped and listed in the result.
+   * A missing or broken archive fails, keeping the entries written before the
+   * broken one. An archive over the unpacking caps, or with an entry name no
+   * file can have, is refused (ZipRefusedError) and what this run wrote is
+   * removed again.
    */
   static async unarchiveZipFile(directory: string, zipName: string): Promise<UnzipResult> {
     const fs = fileSystem();
     const zipPath = normalizePath(directory + SEPARATOR + zipName);
-    const zip = await fs.readFile(zipPath);
-    let entries: ZipEntryInfo[];
-    try {
-      entries = listEntries(zip);
-    } catch (e) {
-      throw new InvalidArchiveError(zipPath, e);
-    }
+    if (!(await fs.exists(zipPath))) throw new FileNotFoundError(zipPath);
     // Without a trailing "/" the last segment of the directory is a name prefix.
     const folder = directory.endsWith(SEPARATOR) ? normalizePath(directory) : parentOf(directory);
     const result: UnzipResult = { written: [], refused: [] };
-    const targets = new Map<number, string>();
-    for (const e of entries) {
-      const target = normalizePath(directory + e.name);
-      const problem = zipEntryNameProblem(e.name) ?? (isInside(target, folder) ? null : 'outside the target folder');
-      if (problem) result.refused.push({ name: e.name, reason: problem });
-      else if (!e.name.endsWith(SEPARATOR)) targets.set(e.index, target);
-    }
-    if (result.refused.length > 0) {
-      console.warn(`Refused ZIP entries in ${zipPath}: ${result.refused.map((r) => JSON.stringify(r.name)).join(', ')}`);
-    }
-    for (const batch of batches(entries.filter((e) => targets.has(e.index)))) {
-      let inflated: Map<number, Uint8Array>;
-      try {
-        inflated = inflateEntries(zip, batch);
-      } catch (e) {
-        // Write the good entries ahead of the broken one, then fail on it.
-        for (const entry of batch) {
-          let one: Map<number, Uint8Array>;
-          try {
-            one = inflateEntries(zip, [entry]);
-          } catch {
-            throw new InvalidArchiveError(zipPath, e);
-          }
-          await FileManager.writeEntry(targets.get(entry.index)!, one.get(entry.index)!, result);
+    try {
+      await readZip(fs, zipPath, async ({ name, isDirectory }): Promise<ZipEntrySink | null> => {
+        const target = normalizePath(directory + name);
+        const problem = zipEntryNameProblem(name) ?? (isInside(target, folder) ? null : 'outside the target folder');
+        if (problem) {
+          result.refused.push({ name, reason: problem });
+          return null;
         }
-        continue;
+        if (isDirectory) return null;
+        await fs.mkdir(parentOf(target));
+        await fs.writeFile(target, new Uint8Array(0));
+        return {
+          write: (chunk) => fs.append(target, chunk),
+          end: async () => {
+            await fs.close?.(target);
+            result.written.push(target);
+          },
+          abort: async () => {
+            await fs.close?.(target);
+            await fs.delete(target);
+          },
+        };
+      });
+    } catch (e) {
+      if (e instanceof ZipRefusedError) {
+        for (const path of result.written) await fs.delete(path).catch(() => undefined);
       }
-      for (const entry of batch) await FileManager.writeEntry(targets.get(entry.index)!, inflated.get(entry.index)!, result);
+      throw e;
+    } finally {
+      if (result.refused.length > 0) {
+        console.warn(`Refused ZIP entries in ${zipPath}: ${result.refused.map((r) => JSON.stringify(r.name)).join(', ')}`);
+      }
     }
     return result;
-  }
-
-  private static async writeEntry(target: string, bytes: Uint8Array, result: UnzipResult): Promise<void> {
-    const fs = fileSystem();
-    await fs.mkdir(parentOf(target));
-    await fs.writeFile(target, bytes);
-    result.written.push(target);
   }
 
   /**

@@ -34,6 +34,10 @@ export const defaultSettings = {
   identityRedirectUri: '',
   /** Origin of the profile service read after sign-in ("/v1.0/me"); "" skips the read. */
   identityProfileOrigin: '',
+  /** Most bytes one ZIP archive (backup or content package) may unpack to. */
+  zipMaxUnpackedBytes: 512 * 1024 * 1024,
+  /** Most entries one ZIP archive may hold. */
+  zipMaxEntries: 20_000,
 };
 
 export type Settings = typeof defaultSettings;

@@ -2,24 +2,46 @@
  * Crash reporting: uncaught UI errors are recorded as non-fatal reports. The
  * default reporter writes to the console; a deployment installs its own.
  */
+export interface CrashInfo {
+  fatal: boolean;
+  context?: string;
+  /** The signed-in user's id ("userId"), once the home screen has set it; "" before. */
+  userId?: string;
+}
+
 export interface CrashReporter {
-  recordError(error: unknown, info: { fatal: boolean; context?: string }): void;
+  recordError(error: unknown, info: CrashInfo): void;
+  /** The crash platform's own user identifier, where it keeps one. */
+  setUserIdentifier?(id: string): void;
 }
 
 export const consoleCrashReporter: CrashReporter = {
   recordError(error, info) {
-    console.error(`[crash${info.fatal ? '' : ' non-fatal'}]${info.context ? ' ' + info.context : ''}`, error);
+    const who = info.userId ? ` user ${info.userId}` : '';
+    console.error(`[crash${info.fatal ? '' : ' non-fatal'}]${info.context ? ' ' + info.context : ''}${who}`, error);
   },
 };
 
 let reporter: CrashReporter = consoleCrashReporter;
+let userIdentifier = '';
 
 export function installCrashReporter(r: CrashReporter): void {
   reporter = r;
+  if (userIdentifier) r.setUserIdentifier?.(userIdentifier);
 }
 
+/** Every later report carries this user id (the home screen sets it from flag "userId"). */
+export function setCrashUserIdentifier(id: string): void {
+  userIdentifier = id;
+  reporter.setUserIdentifier?.(id);
+}
+
+/** The installed reporter; each report it is given carries the user id. */
 export function crashReporter(): CrashReporter {
-  return reporter;
+  return {
+    recordError: (error, info) => reporter.recordError(error, { ...info, userId: info.userId ?? userIdentifier }),
+    setUserIdentifier: setCrashUserIdentifier,
+  };
 }
 
 let hooked = false;

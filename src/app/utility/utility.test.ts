@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_QUEUE_CACHE } from '../../platform/cloud_messaging/sw_protocol';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { installFileSystem } from '../../platform/file_system';
 import { RecordStore, installRecordStore } from '../../platform/record_store/index';
@@ -55,6 +56,18 @@ describe('Utility.resetApp', () => {
     // The box file was complete before it was deleted: its close came after the write.
     const ops = fs.journal.map((j) => j.op);
     expect(ops.lastIndexOf('append') < ops.lastIndexOf('delete')).toBe(true);
+  });
+
+  it('empties the service worker\'s queue of push messages', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', { delete: async (name: string) => (deleted.push(name), true) });
+    try {
+      await Utility.resetApp();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(deleted).toEqual([PUSH_QUEUE_CACHE]);
+    expect(restarter.restarts).toBe(1);
   });
 
   it('restarts only after every step has finished', async () => {

@@ -8,6 +8,7 @@ import { recordStore } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
+import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
 
 /** An item a drop-down can show. */
 export interface IDropdownConvertible {
@@ -76,6 +77,9 @@ export class Utility {
     await step(() => fileSystem().delete(DOCUMENTS_DIR));
     await step(() => SharedPreferencesHelper.instance.removeAll());
     await step(() => secureStorage().deleteAll());
+    // Push messages the service worker still keeps for the page belong to this user.
+    const cacheStorage = (globalThis as { caches?: CacheStorage }).caches;
+    if (cacheStorage) await step(() => clearPushQueue(cacheStorage));
     if (failures.length > 0) throw new ResetError(failures);
     appRestarter().restart();
   }

@@ -78,3 +78,8 @@ export async function takeOpenedMessage(cacheStorage: CacheStorage): Promise<Pus
   await cache.delete(OPENED_KEY);
   return toPushMessage(await res.json().catch(() => null));
 }
+
+/** Forgets every message still waiting (the app reset: none may reach the next user). */
+export async function clearPushQueue(cacheStorage: Pick<CacheStorage, 'delete'>): Promise<void> {
+  await cacheStorage.delete(PUSH_QUEUE_CACHE);
+}

@@ -16,6 +16,16 @@ describe.each(testFileSystems)('%s file system', (_name, make) => {
   });
   afterEach(() => t.cleanup());
 
+  it('tells when a file was last written', async () => {
+    const before = Date.now() - 2000;
+    await fs.writeFile('/documents/DB/m.box', bytes(1));
+    await fs.append('/documents/DB/m.box', bytes(2));
+    const at = (await fs.modifiedAt!('/documents/DB/m.box')).getTime();
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(Date.now() + 2000);
+    await expect(fs.modifiedAt!('/documents/DB/none.box')).rejects.toThrow();
+  });
+
   it('writes, reads, sizes and replaces whole files', async () => {
     await fs.writeFile('/documents/DB/a.box', bytes(1, 2, 3));
     expect(await fs.readFile('/documents/DB/a.box')).toEqual(bytes(1, 2, 3));

@@ -53,6 +53,8 @@ export interface FileSystem {
    * `readFile` when an implementation lacks it.
    */
   readAt?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** When the file was last written; FileNotFoundError when it does not exist. Optional. */
+  modifiedAt?(path: string): Promise<Date>;
   /** Let go of any handle kept open on the file (before another party needs it). Optional. */
   close?(path: string): Promise<void>;
 }

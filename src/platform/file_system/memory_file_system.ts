@@ -19,6 +19,8 @@ interface Fault {
 interface MemFile {
   data: Uint8Array;
   size: number;
+  /** Milliseconds since 1970 of the last write. */
+  mtime: number;
 }
 
 export class InjectedFault extends Error {
@@ -94,7 +96,7 @@ export class MemoryFileSystem implements FileSystem {
     if (!f) {
       if (this.dirs.has(path)) throw new Error(`Is a folder: ${path}`);
       this.parentMustExist(path);
-      f = { data: new Uint8Array(0), size: 0 };
+      f = { data: new Uint8Array(0), size: 0, mtime: Date.now() };
       this.files.set(path, f);
     }
     return f;
@@ -115,6 +117,7 @@ export class MemoryFileSystem implements FileSystem {
   private write(op: FileOperation, rawPath: string, offsetOf: (f: MemFile) => number, data: Uint8Array, replace = false): void {
     const { path, fault } = this.enter(op, rawPath, data.length);
     const f = this.fileForWrite(path);
+    f.mtime = Date.now();
     if (replace) f.size = 0;
     const at = offsetOf(f);
     if (fault) {
@@ -150,10 +153,15 @@ export class MemoryFileSystem implements FileSystem {
     const f = this.fileOrThrow(this.enter('truncate', path).path);
     if (size > f.size) MemoryFileSystem.place(f, size, new Uint8Array(0));
     f.size = size;
+    f.mtime = Date.now();
   }
 
   async flush(path: string): Promise<void> {
     this.enter('flush', path);
+  }
+
+  async modifiedAt(path: string): Promise<Date> {
+    return new Date(this.fileOrThrow(normalizePath(path)).mtime);
   }
 
   async size(path: string): Promise<number> {

@@ -125,6 +125,11 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async modifiedAt(path: string): Promise<Date> {
+    const st = await this.guard(path, () => fsp.stat(this.realPath(path)));
+    return st.mtime;
+  }
+
   async size(path: string): Promise<number> {
     const st = await this.guard(path, () => fsp.stat(this.realPath(path)));
     return st.size;

@@ -83,6 +83,10 @@ export class OpfsFileSystem implements FileSystem {
     return this.call('flush', path);
   }
 
+  async modifiedAt(path: string): Promise<Date> {
+    return new Date(await this.call<number>('modifiedAt', path));
+  }
+
   size(path: string): Promise<number> {
     return this.call('size', path);
   }

@@ -2,7 +2,7 @@
 
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
-  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close';
+  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt';
 
 export interface OpfsRequest {
   id: number;

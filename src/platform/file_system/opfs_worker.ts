@@ -177,10 +177,27 @@ async function rename(from: string, to: string): Promise<void> {
   await (await dirOf(parentOf(from), false)).removeEntry(nameOf(from));
 }
 
+/**
+ * When each file was last written through this worker: a file with an open
+ * sync handle cannot be asked for its File (and so its lastModified).
+ */
+const writtenAt = new Map<string, number>();
+const WRITING_OPS = new Set<OpfsRequest['op']>(['writeFile', 'writeAt', 'append', 'truncate']);
+
 async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: Transferable[] }> {
   const none = { result: undefined, transfer: [] };
   const path = req.path;
+  if (WRITING_OPS.has(req.op)) writtenAt.set(path, Date.now());
+  else if (req.op === 'rename') {
+    const at = writtenAt.get(path);
+    writtenAt.delete(path);
+    if (at !== undefined) writtenAt.set(req.to!, at);
+  } else if (req.op === 'delete') {
+    for (const p of [...writtenAt.keys()]) if (p === path || p.startsWith(path + '/')) writtenAt.delete(p);
+  }
   switch (req.op) {
+    case 'modifiedAt':
+      return { result: writtenAt.get(path) ?? (await (await fileHandle(path, false)).getFile()).lastModified, transfer: [] };
     case 'readFile':
     case 'readAt': {
       const bytes = await readRange(path, req.offset ?? 0, req.op === 'readFile' ? null : req.length!);

@@ -262,6 +262,20 @@ describe.each(testFileSystems)('record store on the %s file system', (_name, mak
       expect(await fs.readFile(`${PATH}.corrupt`)).toEqual(new Uint8Array([1, 2, 0, 0]));
     });
 
+    it('lets go of the copy of a corrupt tail by the time the recovered box is closed', async () => {
+      await fs.mkdir(BOX_DIR);
+      await fs.writeFile(PATH, new Uint8Array([2, 0, 0]));
+      const closed: string[] = [];
+      const close = fs.close!.bind(fs);
+      fs.close = async (path: string) => {
+        closed.push(path);
+        await close(path);
+      };
+      const box = await store.openBox('pairs');
+      await box.close();
+      expect(closed).toContain(`${PATH}.corrupt`);
+    });
+
     it.each([
       ['a key kind other than 0 or 1', (w: BinaryWriter) => w.writeByte(2)],
       ['a type byte without an adapter', (w: BinaryWriter) => (w.writeKey(0), w.writeByte(32 + 99), w.writeByte(0))],

@@ -218,6 +218,8 @@ export class RecordStore {
     if (result.stop !== null) {
       this.log('Recovering corrupted box.');
       await this.fs.append(`${path}.corrupt`, bytes.subarray(result.end));
+      // The copy is written once: its handle must not stay open with the box.
+      await this.fs.close?.(`${path}.corrupt`);
       await this.fs.truncate(path, result.end);
     }
     return { index, frames, fileEnd: result.end, deadFrames, nextKeyCounter };

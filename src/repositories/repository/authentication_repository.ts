@@ -32,6 +32,18 @@ export interface TokenRefreshRequest {
   refreshToken: string;
 }
 
+type LogoutListener = () => void;
+const logoutListeners = new Set<LogoutListener>();
+
+/**
+ * Told after every logout (state holders that keep what the user typed for
+ * the app's lifetime forget it); gives the function that stops the telling.
+ */
+export function onLogout(listener: LogoutListener): () => void {
+  logoutListeners.add(listener);
+  return () => logoutListeners.delete(listener);
+}
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** A local date-time as text ("2024-03-05 14:30:00.000"), read back by the ISO date-time parser. */
@@ -97,5 +109,6 @@ export class AuthenticationRepository {
     // The PIN record only points at its digest in protected storage: remove that too.
     await secureStorage().delete(PASSCODE_DIGEST_KEY);
     await FlagsRepository.saveFlagsForKey(false, 'isLoggedIn');
+    for (const listener of [...logoutListeners]) listener();
   }
 }

@@ -3,12 +3,13 @@
  * the server, the list of the user's server backups (box "dcrBackups"), and
  * the unpacking of a downloaded backup over the box directory.
  */
-import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { zipSync, type Zippable } from 'fflate';
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { fileSystem } from '../../platform/file_system';
+import { FileNotFoundError, fileSystem } from '../../platform/file_system';
 import { permissions } from '../../platform/permissions';
-import { recordStore } from '../../platform/record_store/index';
-import { FileManager, InvalidArchiveError } from '../../file_manager/file_manager';
+import { BoxDecodeError, decodeFrames, recordStore } from '../../platform/record_store/index';
+import { DOCUMENTS_DIR, FileManager } from '../../file_manager/file_manager';
+import { readZip } from '../../file_manager/zip_reader';
 import { LocalFile } from '../../file_manager/local_file';
 import { normalizePath } from '../../file_manager/paths';
 import { APIService, type JsonObject } from '../../services/services/api_service';
@@ -39,6 +40,15 @@ function baseName(path: string): string {
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/** The file's own modification time for its zip entry; now where the file system cannot tell. */
+async function modifiedAt(path: string): Promise<Date> {
+  try {
+    return (await fileSystem().modifiedAt?.(normalizePath(path))) ?? new Date();
+  } catch {
+    return new Date();
+  }
 }
 
 let lastStamp = 0;
@@ -77,9 +87,9 @@ export class BackupRepository extends IDBHelper {
     const dir = folder.endsWith('/') ? folder : folder.slice(0, folder.lastIndexOf('/') + 1) || '/';
     await fs.mkdir(normalizePath(dir));
     await recordStore().whenIdle();
-    const mtime = new Date();
     const entries: Zippable = {};
     for (const file of files) {
+      const mtime = await modifiedAt(file.path);
       entries[baseName(file.path)] = [await file.readAsBytes(), { level: 6, mtime, os: 3, attrs: 0o100644 << 16 }];
     }
     const path = folder + microsecondStamp() + '.zip';
@@ -162,40 +172,123 @@ export class BackupRepository extends IDBHelper {
   }
 
   /**
-   * Unpacks the zip over the box directory. False when the file is not a
-   * ".zip" or holds no plain box file; entries of any other name (folders,
-   * "..", absolute paths) are skipped. The archive is fully decoded before
-   * anything is replaced, and every box is closed first (its pending writes
-   * finish), so no open box writes into a replaced file; boxes are read
+   * Unpacks the zip over the box directory, all or nothing. False when the
+   * file is not a ".zip" or holds no plain box file; entries of any other
+   * name (folders, "..", absolute paths) are skipped. The entries are first
+   * unpacked into a temporary folder and every box file is decoded with the
+   * registered record types; only when all decode are the box files
+   * replaced, with every box closed first (its pending writes finish). Should
+   * any replacement fail, the old files are put back. A box file that does
+   * not decode fails the restore with a message naming it. Boxes are read
    * afresh from the restored files when next opened.
    */
   async replaceBackupFilesInDB(zip: LocalFile): Promise<boolean> {
     if (!baseName(zip.path).endsWith('.zip')) return false;
-    const bytes = await zip.readAsBytes();
-    const refused: string[] = [];
-    let files: Record<string, Uint8Array>;
-    try {
-      files = unzipSync(bytes, {
-        filter: (f) => {
-          const plain = isPlainBoxFileName(f.name);
-          if (!plain && !f.name.endsWith('/')) refused.push(f.name);
-          return plain;
-        },
-      });
-    } catch (e) {
-      throw new InvalidArchiveError(zip.path, e);
-    }
-    if (refused.length > 0) console.warn(`Restore skipped entries: ${refused.map((n) => JSON.stringify(n)).join(', ')}`);
-    const names = Object.keys(files);
-    if (names.length === 0) return false;
-    const store = recordStore();
-    await store.close();
-    const dir = normalizePath(await FileManager.findBoxStorageDir());
     const fs = fileSystem();
-    await fs.mkdir(dir);
-    for (const name of names) await fs.writeFile(`${dir}/${name}`, files[name]!);
-    // A box opened while the files were being written holds the old content.
-    await store.close();
-    return true;
+    const source = normalizePath(zip.path);
+    if (!(await fs.exists(source))) throw new FileNotFoundError(source);
+    const work = `${DOCUMENTS_DIR}/${RESTORE_WORK_FOLDER}`;
+    const incoming = `${work}/new`;
+    const previous = `${work}/old`;
+    await fs.delete(work);
+    try {
+      const names = await this.unpackBoxFiles(source, incoming);
+      if (names.length === 0) return false;
+      await this.checkBoxFiles(incoming, names);
+      const store = recordStore();
+      await store.whenIdle().catch(() => undefined);
+      await store.close();
+      const dir = normalizePath(await FileManager.findBoxStorageDir());
+      await fs.mkdir(dir);
+      await fs.mkdir(previous);
+      await replaceAll(dir, incoming, previous, names);
+      // A box opened while the files were being replaced holds the old content.
+      await store.close();
+      return true;
+    } finally {
+      await fs.delete(work).catch(() => undefined);
+    }
+  }
+
+  /** The plain box files of the archive, unpacked into `folder`; their names in archive order. */
+  private async unpackBoxFiles(zipPath: string, folder: string): Promise<string[]> {
+    const fs = fileSystem();
+    await fs.mkdir(folder);
+    const names: string[] = [];
+    const skipped: string[] = [];
+    await readZip(fs, zipPath, async ({ name, isDirectory }) => {
+      if (isDirectory) return null;
+      if (!isPlainBoxFileName(name)) {
+        skipped.push(name);
+        return null;
+      }
+      const target = `${folder}/${name}`;
+      await fs.writeFile(target, new Uint8Array(0));
+      return {
+        write: (chunk) => fs.append(target, chunk),
+        end: async () => {
+          await fs.close?.(target);
+          if (!names.includes(name)) names.push(name);
+        },
+        abort: () => fs.close?.(target) ?? Promise.resolve(),
+      };
+    });
+    if (skipped.length > 0) console.warn(`Restore skipped entries: ${skipped.map((n) => JSON.stringify(n)).join(', ')}`);
+    return names;
+  }
+
+  /** Every box file decodes, frame by frame, with the registered record types; else the restore fails naming it. */
+  private async checkBoxFiles(folder: string, names: readonly string[]): Promise<void> {
+    const registry = recordStore().registry;
+    for (const name of names) {
+      const bytes = await fileSystem().readFile(`${folder}/${name}`);
+      let problem: string | null;
+      try {
+        problem = decodeFrames(bytes, registry, () => undefined).stop;
+      } catch (e) {
+        problem = e instanceof BoxDecodeError ? e.message : describe(e);
+      }
+      if (problem !== null) {
+        console.error(`Restore refused ${name}: ${problem}`);
+        throw new AppError(`${restoreTexts.damagedBox} ${name}`);
+      }
+    }
+  }
+}
+
+export const restoreTexts = {
+  /** Followed by the box file's name. */
+  damagedBox: 'The backup could not be restored, nothing was changed. This file of the backup is damaged:',
+} as const;
+
+/** Below the documents directory, outside the box directory (whose ".box" files a backup collects). */
+const RESTORE_WORK_FOLDER = '.restore';
+
+/**
+ * Moves each new file into the box directory, keeping the file it replaces in
+ * `previous`; on any failure every file already replaced is put back.
+ */
+async function replaceAll(dir: string, incoming: string, previous: string, names: readonly string[]): Promise<void> {
+  const fs = fileSystem();
+  const done: { name: string; hadOld: boolean }[] = [];
+  try {
+    for (const name of names) {
+      const target = `${dir}/${name}`;
+      const hadOld = await fs.exists(target);
+      if (hadOld) await fs.rename(target, `${previous}/${name}`);
+      done.push({ name, hadOld });
+      await fs.rename(`${incoming}/${name}`, target);
+    }
+  } catch (e) {
+    for (const { name, hadOld } of done.reverse()) {
+      const target = `${dir}/${name}`;
+      try {
+        if (await fs.exists(target)) await fs.delete(target);
+        if (hadOld) await fs.rename(`${previous}/${name}`, target);
+      } catch (undo) {
+        console.error(`Could not put back ${name}: ${describe(undo)}`);
+      }
+    }
+    throw e;
   }
 }

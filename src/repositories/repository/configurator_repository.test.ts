@@ -93,10 +93,12 @@ describe('ConfiguratorRepository.saveConfigData', () => {
     expect(await env.boxFilesText()).not.toContain('Field@123');
   });
 
-  it('removes a stored password when the profile brings none', async () => {
+  it('keeps the stored password when the profile brings none (the offline login needs it)', async () => {
     await login();
+    const stored = await UserDataRepository.getUserPassword();
+    expect(stored).not.toBeNull();
     await login(loginReplyJson({ Configurator_data: [without(profileJson(), 'password')] }));
-    expect(await UserDataRepository.getUserPassword()).toBeNull();
+    expect(await UserDataRepository.getUserPassword()).toBe(stored);
   });
 
   it.each([

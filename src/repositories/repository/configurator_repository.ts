@@ -119,7 +119,8 @@ export class ConfiguratorRepository extends IDBHelper {
     const profile = model.configuratorData[0];
     if (!profile) throw new LoginReplyError('The login reply holds no user profile.');
     // The credential first: should the protected storage refuse it, nothing else is written.
-    await storeSecret(PASSWORD_KEY, profile.password);
+    // A profile without a password keeps the stored one: deleting it would make the next offline login impossible.
+    if (profile.password !== null) await storeSecret(PASSWORD_KEY, profile.password);
 
     void this.saveUrls(model);
     void this.saveHelmetData(model);

@@ -325,14 +325,31 @@ describe('files', () => {
     expect(body).toContain('\x01\x02\x03');
   });
 
-  it('downloadFile writes the reply into the box directory, even for a 404', async () => {
+  it('downloadFile writes the reply into the box directory', async () => {
     rawReply = (_q, _b, res) => {
-      res.writeHead(404);
+      res.writeHead(200);
       res.end(Buffer.from([0, 1, 2, 0xfe]));
     };
     const path = await APIService.downloadFile(rawOrigin + '/b', 'dcrsave.box');
     expect(path).toBe('/documents/DB/dcrsave.box');
     expect([...(await fs.readFile(path))]).toEqual([0, 1, 2, 0xfe]);
+  });
+
+  it.each([
+    [404, 'File not found, Error Code :  404'],
+    [500, 'Server Failure, Error Code :  500'],
+    [302, 'Unexpected Error (302)'],
+  ])('downloadFile of a %s reply fails with its status text and writes nothing (an error page is no file)', async (status, text) => {
+    await fs.mkdir('/documents/DB');
+    await fs.writeFile('/documents/DB/dcrsave.box', new Uint8Array([9]));
+    rawReply = (_q, _b, res) => {
+      res.writeHead(status);
+      res.end('<html>Not Found</html>');
+    };
+    const e = await failure(APIService.downloadFile(rawOrigin + '/b', 'dcrsave.box'));
+    expect(e).toBeInstanceOf(AppError);
+    expect(e.message).toBe(text);
+    expect([...(await fs.readFile('/documents/DB/dcrsave.box'))]).toEqual([9]);
   });
 
   it.each([

@@ -20,6 +20,17 @@ export { ParamType } from './param_type';
 
 export type JsonObject = Record<string, unknown>;
 
+/**
+ * A 200 reply whose body does not decode as the expected JSON: the message is
+ * the decoder's description (callers that show texts to a user word it themselves).
+ */
+export class ReplyDecodeError extends AppError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyDecodeError';
+  }
+}
+
 /** The time limit of file downloads, in milliseconds. */
 export const timeOut = 300_000;
 
@@ -155,7 +166,7 @@ export class APIService {
       try {
         value = parseObject(decodeReplyText(res.bytes, res.headers['content-type']));
       } catch (e) {
-        throw new AppError(describe(e));
+        throw new ReplyDecodeError(describe(e));
       }
       if (value !== null) return value;
     }
@@ -272,14 +283,17 @@ export class APIService {
   }
 
   /**
-   * GET the file into the box directory under `name`, whatever the status,
-   * and give its path. The name must be a plain file name.
+   * GET the file into the box directory under `name` and give its path. The
+   * name must be a plain file name. A reply other than 200 fails with its
+   * status text and writes nothing: an error page saved as the file would
+   * pass for it.
    */
   static async downloadFile(url: string, name: string): Promise<string> {
     const fileName = checkedFileName(name);
     const res = await exchange({ method: 'GET', url, timeoutMs: APIService.timeLimits.download }, (e) =>
       new AppError(e instanceof HttpTimeoutError ? failureTexts.timeOut : failureTexts.somethingWrong),
     );
+    if (res.status !== 200) throw new AppError(APIService._mapErrorToMessage(res));
     const dir = await FileManager.findBoxStorageDir();
     const path = `${dir}/${fileName}`;
     const fs = fileSystem();

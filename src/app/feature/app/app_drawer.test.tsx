@@ -85,6 +85,8 @@ describe('AppDrawer', () => {
 
   it.each([
     [[{ name: 'Dr Rao', birthday: '' }, { name: 'Dr Iyer', birthday: '03-07' }], null],
+    // Exactly three parts: a text with a fourth part is no birthday either.
+    [[{ name: 'Dr Khan', birthday: '1980-03-07-01' }, { name: 'Dr Sen', birthday: '1980-03-07' }], 'Dr Sen'],
     [[{ name: 'Dr Mehta', birthday: '1980-03-07' }], 'Dr Mehta'],
   ])('birthdays %o: the list or the snackbar', async (doctors, listed) => {
     installHomeDataSources({ getDoctorsForBirthdaysToday: async () => doctors });
@@ -96,6 +98,7 @@ describe('AppDrawer', () => {
     } else {
       expect(within(screen.getByRole('dialog')).getByText(listed)).toBeTruthy();
       expect(within(screen.getByRole('dialog')).getByText('1980-03-07')).toBeTruthy();
+      expect(within(screen.getByRole('dialog')).queryByText('Dr Khan')).toBeNull();
     }
   });
 

@@ -112,9 +112,9 @@ async function showUserInfo(context: BuildContext): Promise<void> {
   );
 }
 
-/** A birthday text that has three "-"-separated parts. */
+/** A birthday text that has exactly three "-"-separated parts. */
 export function hasBirthdayParts(b: BirthdayDoctor): boolean {
-  return b.birthday !== '' && b.birthday.split('-').length >= 3;
+  return b.birthday !== '' && b.birthday.split('-').length === 3;
 }
 
 function showBirthdays(context: BuildContext, doctors: readonly BirthdayDoctor[]): void {

@@ -77,6 +77,7 @@ export function HomeScreen(): ReactNode {
   useEffect(() => {
     let live = true;
     void HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t));
+    void provider.setCrashlyticsData().catch(() => undefined);
     void readProvider(NotificationProvider)
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));

@@ -10,6 +10,8 @@ import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/config
 import { mountApp, step } from '../../widgets/test_support';
 import { HomeScreenProvider } from './home_screen_provider';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
+import { consoleCrashReporter, crashReporter, installCrashReporter, setCrashUserIdentifier, type CrashInfo } from '../../main/crash_reporting';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 
 function module(key: string, enable: boolean | null): HomeScreenModule {
   return Object.assign(new HomeScreenModule(), { key, title: key, icon: '', enable, isOnline: false });
@@ -98,5 +100,23 @@ describe('HomeScreenProvider.checkForUnSyncedData', () => {
     await step(() => fireEvent.click(screen.getByRole('button', { name: 'Proceed' })));
     expect(proceed).toHaveBeenCalledOnce();
     expect(ctx.navigator.depth).toBe(1);
+  });
+});
+
+describe('HomeScreenProvider.setCrashlyticsData', () => {
+  afterEach(() => {
+    setCrashUserIdentifier('');
+    installCrashReporter(consoleCrashReporter);
+  });
+
+  it('makes every later crash report carry the user id', async () => {
+    const reports: CrashInfo[] = [];
+    const ids: string[] = [];
+    installCrashReporter({ recordError: (_e, info) => void reports.push(info), setUserIdentifier: (id) => void ids.push(id) });
+    await FlagsRepository.saveFlagsForKey('1042', 'userId');
+    await new HomeScreenProvider().setCrashlyticsData();
+    crashReporter().recordError(new Error('boom'), { fatal: false, context: 'ui' });
+    expect(reports).toEqual([{ fatal: false, context: 'ui', userId: '1042' }]);
+    expect(ids).toEqual(['1042']);
   });
 });

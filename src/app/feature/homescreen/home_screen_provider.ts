@@ -5,6 +5,8 @@ import { showTripleButtonAlertDialog, type BuildContext } from '../../widgets';
 import { homeDataSources } from './home_data_sources';
 import { ScreenHelper, screenForKey } from './screen_helper';
 import { unSyncedMessageFor } from './unsynced_message';
+import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
+import { setCrashUserIdentifier } from '../../main/crash_reporting';
 
 /** The home screen's module grid and the unsynced-days warning. */
 export class HomeScreenProvider extends ChangeNotifier {
@@ -13,6 +15,11 @@ export class HomeScreenProvider extends ChangeNotifier {
   dcrUnSyncedDates: string[] = [];
   leavesUnSyncedDates: string[] = [];
   unSyncedMessage = '';
+
+  /** Crash reports from now on carry the signed-in user's id (flag "userId"). */
+  async setCrashlyticsData(): Promise<void> {
+    setCrashUserIdentifier(await UserDataRepository.getUserId());
+  }
 
   async createModules(): Promise<void> {
     this.modules = await HomeScreenRepository.gridViewCards();

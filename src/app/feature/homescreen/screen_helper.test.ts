@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenOpenedFrom } from '../../main/route_arguments';
-import { Screen, dispatchDecision, screenForKey, screenText, texts, type DispatchAction, type DispatchFacts } from './screen_helper';
+import { Screen, dispatchDecision, screenForKey, screenText, texts, webModuleAddress, type DispatchAction, type DispatchFacts } from './screen_helper';
 import { appDataFields, planWebModule } from './web_module_opener';
 import { resetMessageFor, unSyncedMessageFor } from './unsynced_message';
 
@@ -128,6 +128,26 @@ describe('dispatchDecision: web modules', () => {
       kind: 'snackbar',
       message: 'Internet Connection is not Available',
     });
+  });
+});
+
+describe('webModuleAddress: the user name and id in the address, never the password', () => {
+  const user = { userName: 'rep.anand', userId: '1042' };
+  it.each([
+    ['communication', 'https://s.test/web/comm', 'https://s.test/web/comm?username=rep.anand&userid=1042'],
+    ['help', 'https://s.test/web/help', 'https://s.test/web/help?username=rep.anand&userid=1042'],
+    ['pending_Approvals', 'https://s.test/web/appr', 'https://s.test/web/appr?username=rep.anand&userid=1042'],
+    ['Expense', 'https://s.test/web/exp', 'https://s.test/web/exp?username=rep.anand&userid=1042'],
+    ['sales', 'https://s.test/web/sales', 'https://s.test/web/sales?username=rep.anand&userid=1042'],
+    // Elearning's stored URL carries its own query: the name follows directly, no "?".
+    ['Elearning', 'https://s.test/learn?course=1', 'https://s.test/learn?course=1&username=rep.anand'],
+    ['quick_links', 'https://s.test/links', 'https://s.test/links'],
+  ])('%s', (tag, url, expected) => {
+    expect(webModuleAddress(tag, url, user)).toBe(expected);
+  });
+
+  it('encodes a user name that would break the query', () => {
+    expect(webModuleAddress('help', 'https://s.test/h', { userName: 'a&password=x', userId: '1' })).toBe('https://s.test/h?username=a%26password%3Dx&userid=1');
   });
 });
 

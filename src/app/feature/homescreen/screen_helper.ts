@@ -177,6 +177,25 @@ export function dispatchDecision(member: Screen, f: DispatchFacts): DispatchActi
   }
 }
 
+/**
+ * The address a web module opens: the module's URL with the user's name and
+ * id in clear, where the server's pages read them ("?username=…&userid=…",
+ * Elearning's own "&username=…" with no "?"; quick links take none). The
+ * password never goes into an address: it reaches the page only inside the
+ * encrypted "appData" body.
+ */
+export function webModuleAddress(tag: string, url: string, user: { userName: string; userId: string }): string {
+  const name = encodeURIComponent(user.userName);
+  switch (tag) {
+    case 'quick_links':
+      return url;
+    case 'Elearning':
+      return `${url}&username=${name}`;
+    default:
+      return `${url}?username=${name}&userid=${encodeURIComponent(user.userId)}`;
+  }
+}
+
 /** The user's credentials as one text: each value encrypted and URI-component encoded. */
 export async function buildAppData(): Promise<string> {
   const enc = new UrlParameterEncryption();
@@ -234,7 +253,8 @@ export class ScreenHelper {
         showSnackBar(context, action.message);
         return;
       case 'webModule': {
-        const url = (await UrlHelper.getUrlForTag(action.tag)) ?? '';
+        const user = { userName: (await UserDataRepository.getUserNumber()) ?? '', userId: await UserDataRepository.getUserId() };
+        const url = webModuleAddress(action.tag, (await UrlHelper.getUrlForTag(action.tag)) ?? '', user);
         const title = (await UrlHelper.gettitleForTag(action.tag)) ?? '';
         webModuleOpener().open({ title, url, appData: ScreenHelper.header.appData });
         return;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UrlParameterEncryption } from '../../auth/url_parameter';
-import { flagsJson, loginReplyJson, without } from '../../../models/login/fixtures/login_reply';
+import { flagsJson, loginReplyJson, profileJson, without } from '../../../models/login/fixtures/login_reply';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { PasscodeConfig } from '../../../models/login/passcode_config';
 import { HttpNetworkError } from '../../../platform/http';
@@ -69,7 +69,10 @@ describe('online login', () => {
     ['status 402', { status: 402 }, 'Unexpected Error (402)'],
     ['a top-level code 1', { code: 1, message: 'Invalid Username or Password' }, 'Invalid Username or Password'],
     ['a code object holding 2', loginReplyJson({ code: { code: 2 }, message: { message: 'Account locked' } }), 'Account locked'],
-    ['a reply without "WeekDays"', without(loginReplyJson({ message: { message: 'Server busy' } }), 'WeekDays'), 'Server busy'],
+    // An unreadable reply is not a refusal: its nested text may well read as a success.
+    ['a reply without "WeekDays"', without(loginReplyJson({ message: { message: 'Login Successful' } }), 'WeekDays'), loginMessages.unreadable],
+    ['a body that is not JSON', { raw: '<html>Service Unavailable' }, loginMessages.unreadable],
+    ['a JSON array', { raw: '[1,2]' }, loginMessages.unreadable],
     ['a reply that is no login reply and has no message', { status: 'ok' }, loginMessages.unreadable],
     ['a refusal without a text', loginReplyJson({ code: { code: 3 }, message: { message: '' } }), loginMessages.refusedWithoutText],
     ['code 1 without a text', { code: 1 }, loginMessages.refusedWithoutText],
@@ -80,6 +83,23 @@ describe('online login', () => {
     expect(await UserDataRepository.isLoggedIn()).toBe(false);
     expect(await UserDataRepository.getUserNumber()).toBeNull();
     expect(env.repo.secrets.values.size).toBe(0);
+  });
+
+  it('keeps the stored password when a reply profile has none, so the next offline login works', async () => {
+    await bindDevice();
+    server.replies.push(loginReplyJson({ configurationFlags: flagsJson({ forceChangePassword: false }), Configurator_data: [without(profileJson(), 'password')] }));
+    expect(await login('rep.anand', 'Field@123')).toBe('');
+    expect(await UserDataRepository.getUserPassword()).toBe('Field@123');
+    network.connected = false;
+    expect(await new LoginProvider().login({ username: 'rep.anand', password: 'Field@123' })).toBe('');
+  });
+
+  it('forgets the typed password at logout (the holder outlives the screen)', async () => {
+    await bindDevice();
+    provider.passwordController.text = 'Field@123';
+    await AuthenticationRepository.logout();
+    expect(provider.passwordController.text).toBe('');
+    provider.dispose();
   });
 
   it('does not mark the device logged in when the reply has no profile', async () => {

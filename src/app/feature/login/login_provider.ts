@@ -8,10 +8,12 @@ import { AppError } from '../../../errors/app_error';
 import { isJsonObject, type JsonObject } from '../../../models/common/json_reading';
 import { LoginModel } from '../../../models/login/login_model';
 import { PasscodeConfig } from '../../../models/login/passcode_config';
+import { onLogout } from '../../../repositories/repository/authentication_repository';
 import { ConfiguratorRepository } from '../../../repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
-import { APIService, ParamType } from '../../../services/services/api_service';
+import { APIService, ParamType, ReplyDecodeError, ReplyFormatError } from '../../../services/services/api_service';
+import { FormatError } from '../../../errors/format_error';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { ChangeNotifier } from '../../../platform/ui';
 import { TextEditingController } from './text_editing_controller';
@@ -41,16 +43,16 @@ export type LoginOutcome =
   | { kind: 'home' }
   | { kind: 'changePassword'; url: string; title: string };
 
+/** A parser's own description (a reply that is not JSON, or not the JSON expected) is never shown. */
+function isParseFailure(e: unknown): boolean {
+  return e instanceof ReplyDecodeError || e instanceof SyntaxError || e instanceof ReplyFormatError || e instanceof FormatError;
+}
+
 function errorText(e: unknown): string {
+  if (isParseFailure(e)) return loginMessages.unreadable;
   if (e instanceof AppError) return e.message;
   if (e instanceof Error) return e.message || e.name;
   return String(e);
-}
-
-/** The text at "message" → "message", when there is one. */
-function nestedMessage(reply: JsonObject): string | null {
-  const m = reply.message;
-  return isJsonObject(m) && typeof m.message === 'string' ? m.message : null;
 }
 
 /** A stored forced-password-change mark; one that was never stored counts as set. */
@@ -75,6 +77,13 @@ export class LoginProvider extends ChangeNotifier {
   changePasswordTitle = '';
   /** The PIN policy of the last login that brought one. */
   readonly passcodeConfig = new PasscodeConfig();
+  // This holder lives as long as the app: a logout must not leave the typed password in the form.
+  private readonly stopListening = onLogout(() => this.passwordController.clear());
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
+  }
 
   /** Loads the stored user name and password; when no user name is stored both fields stay as they were. */
   async setUsername(): Promise<void> {
@@ -141,7 +150,8 @@ export class LoginProvider extends ChangeNotifier {
     try {
       model = LoginModel.fromJson(reply);
     } catch {
-      return nestedMessage(reply) || loginMessages.unreadable;
+      // Not a login reply: its nested text (often "Login Successful") would read as anything but a failure.
+      return loginMessages.unreadable;
     }
     if (model.code.code !== 0) return model.message.message || loginMessages.refusedWithoutText;
 

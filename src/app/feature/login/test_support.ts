@@ -11,7 +11,7 @@ import { installStoredIdentity } from '../../../services/services/stored_identit
 
 export const SERVER = 'https://server.test';
 
-export type ScriptedReply = JsonObject | { status: number } | Error;
+export type ScriptedReply = JsonObject | { status: number } | { raw: string } | Error;
 
 /** Answers each request with the next queued reply (a JSON body, a bare status, or a failure); a full login reply when none is queued. */
 export class FakeServer implements HttpClient {
@@ -22,8 +22,12 @@ export class FakeServer implements HttpClient {
     this.sent.push(request);
     const next = this.replies.shift() ?? loginReplyJson();
     if (next instanceof Error) throw next;
-    if (Object.keys(next).length === 1 && typeof next.status === 'number') {
-      return { status: next.status, headers: {}, bytes: new Uint8Array() };
+    const one = Object.keys(next).length === 1 ? (next as Record<string, unknown>) : {};
+    if (typeof one.status === 'number') {
+      return { status: one.status, headers: {}, bytes: new Uint8Array() };
+    }
+    if (typeof one.raw === 'string') {
+      return { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(one.raw) };
     }
     return {
       status: 200,

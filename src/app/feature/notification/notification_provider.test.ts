@@ -105,6 +105,22 @@ describe('receiving messages', () => {
     expect(opened).toEqual(['LeaveScreen']);
   });
 
+  it('marks the inbox card of a tapped system notification read, then opens its route', async () => {
+    await provider.initialize();
+    await messaging.deliver(message('Other', { messageId: 'm-6' }));
+    await messaging.deliver(message('Tapped', { messageId: 'm-7', data: { screen: 'SyncScreen' } }));
+    await messaging.opened[0]!(message('Tapped', { messageId: 'm-7', data: { screen: 'SyncScreen' } }));
+    const colours = Object.fromEntries(provider.notifications.map((n) => [n.id, n.cardColor]));
+    expect(colours).toEqual({ 'm-6': 'FFFFFF', 'm-7': READ_CARD_COLOR });
+    expect(opened).toEqual(['SyncScreen']);
+  });
+
+  it('stores the launch message as read: its notification was tapped', async () => {
+    messaging.initial = message('Launch', { messageId: 'm-9', data: { screen: 'LeaveScreen' } });
+    await provider.initialize();
+    expect(provider.notifications.map((n) => n.cardColor)).toEqual([READ_CARD_COLOR]);
+  });
+
   it('opens the route of a notification tapped while the app runs', async () => {
     await provider.initialize();
     await messaging.opened[0]!(message('Tapped', { data: { screen: 'SyncScreen' } }));

@@ -100,8 +100,8 @@ export class NotificationProvider extends ChangeNotifier {
     const launch = await messaging.getInitialMessage();
     if (launch) {
       void this.local().createChannel(HIGH_IMPORTANCE_CHANNEL);
-      await this.addNotificationToBox(launch);
-      this.openMessageRoute(launch);
+      const stored = await this.addNotificationToBox(launch);
+      await this.openMessageRoute(launch, stored);
     }
   }
 
@@ -166,7 +166,19 @@ export class NotificationProvider extends ChangeNotifier {
     this.openRoute(screen);
   }
 
-  private openMessageRoute(message: PushMessage): void {
+  /**
+   * A tapped system notification: its inbox card (the record stored under the
+   * message's id) is marked read, as a tapped card is, then its route opens.
+   */
+  private async openMessageRoute(message: PushMessage, stored: NotificationModel | null = null): Promise<void> {
+    try {
+      const card =
+        stored ??
+        (message.messageId === null ? undefined : (await this.repository().fetchAddedNotification()).find((n) => n.id === message.messageId));
+      if (card) await this.markAsRead(card);
+    } catch (e) {
+      console.error(`Could not mark the notification read: ${e instanceof Error ? e.message : String(e)}`);
+    }
     this.openRoute(screenOf(message.data));
   }
 

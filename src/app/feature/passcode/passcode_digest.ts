@@ -30,6 +30,11 @@ async function derive(passcode: string, salt: Uint8Array<ArrayBuffer>, iteration
   return new Uint8Array(bits);
 }
 
+/** Whether the text has the digest form (it may still not verify). */
+export function isPasscodeDigest(text: string): boolean {
+  return text.startsWith(SCHEME + '$') && text.split('$').length === 4;
+}
+
 /** A fresh salted digest of `passcode`. */
 export async function digestPasscode(passcode: string, iterations = PASSCODE_ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));

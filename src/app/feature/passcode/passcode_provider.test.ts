@@ -14,6 +14,7 @@ import {
   PasscodeProvider,
 } from './passcode_provider';
 import { PASSCODE_DIGEST_KEY } from './passcode_vault';
+import { digestPasscode } from './passcode_digest';
 import { addPolicy, installPasscodeWorld, replaceFirstPolicy, ManualClock, settle, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';
 
 const START = new Date(2024, 2, 5, 9, 30, 0);
@@ -84,10 +85,10 @@ describe('creating and confirming a PIN', () => {
     const [record, ...rest] = await storedRecords();
     expect(rest).toEqual([]);
     expect(record).toMatchObject({ userId: 'user', confirmStatus: true });
-    expect(record!.storedPasscode).toMatch(/^[0-9a-f-]{36}$/);
+    expect(record!.storedPasscode).toMatch(/^pbkdf2-sha256\$1000\$/);
   });
 
-  it('stores no clear PIN: the box holds a reference, protected storage a salted PBKDF2 digest', async () => {
+  it('stores no clear PIN: the record holds the salted PBKDF2 digest itself, protected storage nothing', async () => {
     const p = makeProvider();
     await p.init();
     await enter(p, '4826');
@@ -95,11 +96,24 @@ describe('creating and confirming a PIN', () => {
     await world.store.box(PASSCODE_DETAILS_BOX).whenIdle();
     const boxBytes = Buffer.from(await world.fs.readFile('/documents/DB/passcodedetails.box')).toString('latin1');
     expect(boxBytes).not.toContain('4826');
-    expect(boxBytes).not.toContain('pbkdf2');
-    const sealed = JSON.parse(world.secure.values.get(PASSCODE_DIGEST_KEY)!) as { ref: string; digest: string };
-    expect(sealed.ref).toBe((await storedRecords())[0]!.storedPasscode);
-    expect(sealed.digest).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
-    expect(sealed.digest).not.toContain('4826');
+    const digest = (await storedRecords())[0]!.storedPasscode!;
+    expect(digest).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(boxBytes).toContain(digest);
+    expect(world.secure.values.has(PASSCODE_DIGEST_KEY)).toBe(false);
+  });
+
+  it('rewrites the reference form of an earlier install once, and the PIN still matches', async () => {
+    const digest = await digestPasscode('7410', 1_000);
+    const ref = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    world.secure.values.set(PASSCODE_DIGEST_KEY, JSON.stringify({ ref, digest }));
+    await PasscodeDataRepository.addToBox(Object.assign(new PasscodeModelData(), { userId: 'user', storedPasscode: ref, confirmStatus: true }));
+    const p = makeProvider();
+    await p.init();
+    expect(p.message).toBe(M.enter);
+    expect((await storedRecords())[0]!.storedPasscode).toBe(digest);
+    expect(world.secure.values.has(PASSCODE_DIGEST_KEY)).toBe(false);
+    await enter(p, '7410');
+    expect(p.message).toBe(M.matched);
   });
 
   it('drops an unconfirmed new PIN when the screen is opened again', async () => {

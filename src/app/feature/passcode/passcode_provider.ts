@@ -3,8 +3,9 @@ import { PasscodeModelData } from '../../../models/login/passcode_config';
 import { PasscodeDataRepository, PASSCODE_USER_ID } from '../../../repositories/repository/passcode_repository';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { SharedPreferencesHelper } from '../../../shared_preferences_helper';
-import { digestPasscode, PASSCODE_ITERATIONS, verifyPasscode } from './passcode_digest';
+import { digestPasscode, isPasscodeDigest, PASSCODE_ITERATIONS, verifyPasscode } from './passcode_digest';
 import { PasscodeVault } from './passcode_vault';
+import { recordStore } from '../../../platform/record_store/index';
 import { localDateTimeText, parseLocalDateTime, systemClock, type Clock } from './clock';
 
 export const PIN_LENGTH = 4;
@@ -99,6 +100,7 @@ export class PasscodeProvider extends ChangeNotifier {
   /** Prepares the screen at each opening. */
   async init(): Promise<void> {
     const index = await this.getIndex();
+    await this.upgradeStoredRecord(index);
     if (index === -1) {
       this.message = PasscodeMessage.create;
       // A new PIN left unconfirmed is dropped: creating starts again.
@@ -157,7 +159,8 @@ export class PasscodeProvider extends ChangeNotifier {
       return;
     }
     const stored = (await PasscodeDataRepository.getPasscodeData())[index]!;
-    if (await PasscodeVault.matches(digits, stored.storedPasscode)) {
+    const digest = await PasscodeVault.digestFor(stored.storedPasscode);
+    if (digest !== null && (await verifyPasscode(digits, digest))) {
       if (this.message === PasscodeMessage.enterOld) {
         this.isChangePin = true;
         this.message = PasscodeMessage.enterNew;
@@ -184,8 +187,9 @@ export class PasscodeProvider extends ChangeNotifier {
       this.message = pending.isChange ? PasscodeMessage.newMismatch : PasscodeMessage.createMismatch;
       return;
     }
-    const ref = await PasscodeVault.store(pending.digest);
-    this.passcodeModelData = this.record(ref, true);
+    // The record carries the digest itself; nothing of the PIN stays in protected storage.
+    this.passcodeModelData = this.record(pending.digest, true);
+    await PasscodeVault.clear();
     if (index === -1) await PasscodeDataRepository.addToBox(this.passcodeModelData);
     else await PasscodeDataRepository.updateToBox(index, this.passcodeModelData);
     this.showChangePin = true;
@@ -325,6 +329,20 @@ export class PasscodeProvider extends ChangeNotifier {
   private async policyDisableTime(): Promise<number> {
     const minutes = await PasscodeDataRepository.getDisableTime();
     return minutes !== null && minutes >= 0 ? minutes : DEFAULT_DISABLE_MINUTES;
+  }
+
+  /** A record of an earlier install (a reference to a digest in protected storage) is rewritten with the digest itself, once. */
+  private async upgradeStoredRecord(index: number): Promise<void> {
+    if (index === -1) return;
+    const stored = (await PasscodeDataRepository.getPasscodeData())[index]!;
+    const text = stored.storedPasscode;
+    if (text === null || text === '' || isPasscodeDigest(text)) return;
+    const digest = await PasscodeVault.digestFor(text);
+    if (digest === null) return;
+    await PasscodeDataRepository.updateToBox(index, this.record(digest, stored.confirmStatus ?? false));
+    // The old copy goes only once the rewritten record is on file.
+    await recordStore().whenIdle();
+    await PasscodeVault.clear();
   }
 
   private record(storedPasscode: string | null, confirmStatus: boolean): PasscodeModelData {

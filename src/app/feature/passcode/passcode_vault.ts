@@ -1,13 +1,14 @@
 /**
- * Where the PIN's digest is kept: in protected credential storage, never in
- * the box directory (backups zip and upload that directory, and the digest of
- * a four-digit PIN is found by trying all 10,000). The PIN record in
- * "passcodeDetails" holds only a random reference to the digest, so a record
- * that came from elsewhere (a restored backup) never matches a digest made on
- * this device.
+ * The PIN record's stored form. The record in "passcodeDetails" holds the
+ * PIN's salted one-way digest itself ("pbkdf2-sha256$iterations$salt$hash"),
+ * so a backup restored on this or another device keeps the user's PIN.
+ *
+ * Earlier installs kept the digest in protected storage under
+ * PASSCODE_DIGEST_KEY and only a random reference to it in the record; such
+ * a record is read once and rewritten in the digest form.
  */
 import { secureStorage } from '../../../platform/secure_storage';
-import { verifyPasscode } from './passcode_digest';
+import { isPasscodeDigest } from './passcode_digest';
 
 export const PASSCODE_DIGEST_KEY = 'passcodeDigest';
 
@@ -29,20 +30,19 @@ function parse(text: string | null): SealedDigest | null {
 export class PasscodeVault {
   private constructor() {}
 
-  /** Keeps `digest` as the PIN in force (replacing any earlier one); gives the reference the PIN record stores. */
-  static async store(digest: string): Promise<string> {
-    const ref = crypto.randomUUID();
-    await secureStorage().write(PASSCODE_DIGEST_KEY, JSON.stringify({ ref, digest } satisfies SealedDigest));
-    return ref;
-  }
-
-  /** Whether `passcode` is the PIN kept under `ref`; false when no digest is kept for that reference. */
-  static async matches(passcode: string, ref: string | null): Promise<boolean> {
+  /**
+   * The digest a record's stored text stands for: the text itself when it is
+   * a digest; for the reference form of earlier installs, the digest kept
+   * under that reference; null when there is none (no PIN can match it).
+   */
+  static async digestFor(stored: string | null): Promise<string | null> {
+    if (stored === null || stored === '') return null;
+    if (isPasscodeDigest(stored)) return stored;
     const sealed = parse(await secureStorage().read(PASSCODE_DIGEST_KEY));
-    if (!sealed || ref === null || sealed.ref !== ref) return false;
-    return verifyPasscode(passcode, sealed.digest);
+    return sealed && sealed.ref === stored && isPasscodeDigest(sealed.digest) ? sealed.digest : null;
   }
 
+  /** Forgets the digest kept by earlier installs. */
   static async clear(): Promise<void> {
     await secureStorage().delete(PASSCODE_DIGEST_KEY);
   }

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zipSync } from 'fflate';
+import { configureSettings, resetSettings } from '../../app/config/settings';
+import { BOX_STORAGE_DIR, ZipRefusedError } from '../../file_manager/file_manager';
+import { LocalFile } from '../../file_manager/local_file';
+import { BackupRepository, restoreTexts } from './backup_repository';
+import { installTestDevice, visitRow, type TestDevice } from './backup_repository_test_support';
+import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+
+let device: TestDevice;
+const repo = () => new BackupRepository();
+
+beforeEach(async () => {
+  device = await installTestDevice();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  resetSettings();
+  vi.restoreAllMocks();
+  device.fs.clearFaults();
+  await device.store.close();
+});
+
+async function visits(date: string): Promise<void> {
+  const box = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+  await box.deleteAll(box.keys());
+  await box.add(visitRow(date, 'D1'));
+  await device.store.whenIdle();
+}
+
+/** The bytes of every box file, by name. */
+async function boxFiles(): Promise<Record<string, string>> {
+  await device.store.whenIdle();
+  const out: Record<string, string> = {};
+  for (const e of await device.fs.list(BOX_STORAGE_DIR)) {
+    if (e.kind === 'file' && e.path.endsWith('.box')) out[e.path] = Buffer.from(await device.fs.readFile(e.path)).toString('hex');
+  }
+  return out;
+}
+
+/** A backup holding three boxes of one day, then the boxes changed to another day. */
+async function backupThenChange(): Promise<{ zip: LocalFile; before: Record<string, string> }> {
+  await visits('2024-03-05');
+  await (await device.store.openBox('activityData')).put('a', 'filed');
+  const zip = await repo().generateZipFromFiles(await repo().getBoxDBFiles(), `${BOX_STORAGE_DIR}/../backup/`);
+  await visits('2099-01-01');
+  await (await device.store.openBox('activityData')).put('a', 'changed');
+  return { zip, before: await boxFiles() };
+}
+
+describe('restore is all or nothing', () => {
+  it('puts every old box file back when the second replacement fails', async () => {
+    const { zip, before } = await backupThenChange();
+    expect(Object.keys(before).length).toBeGreaterThanOrEqual(3);
+    let renames = 0;
+    const rename = device.fs.rename.bind(device.fs);
+    vi.spyOn(device.fs, 'rename').mockImplementation(async (from, to) => {
+      // Each box is two renames (old aside, new in): the fourth is the second new file moving in.
+      if (to.startsWith(BOX_STORAGE_DIR) && from.includes('/.restore/new/') && ++renames === 2) throw new Error('disk full');
+      return rename(from, to);
+    });
+    await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('disk full');
+    vi.mocked(device.fs.rename).mockRestore();
+    expect(await boxFiles()).toEqual(before);
+    const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    expect(reread.values().map((v) => v.date)).toEqual(['2099-01-01']);
+    expect(await device.fs.exists('/documents/.restore')).toBe(false);
+  });
+
+  it('with an injected write failure while unpacking, changes nothing', async () => {
+    const { zip, before } = await backupThenChange();
+    device.fs.failNextWrite(/\.restore\/new\/dcrsave\.box/);
+    await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow();
+    expect(await boxFiles()).toEqual(before);
+  });
+
+  it('refuses a backup whose box does not decode, naming it, and changes nothing', async () => {
+    const { before } = await backupThenChange();
+    const good = await device.fs.readFile(`${BOX_STORAGE_DIR}/dcrsave.box`);
+    await device.fs.writeFile('/documents/bad.zip', zipSync({ 'dcrsave.box': good, 'doctordetails.box': new TextEncoder().encode('not a box file') }));
+    const err = await repo().replaceBackupFilesInDB(new LocalFile('/documents/bad.zip')).catch((e: unknown) => e);
+    expect((err as Error).message).toBe(`${restoreTexts.damagedBox} doctordetails.box`);
+    expect(await boxFiles()).toEqual(before);
+  });
+
+  it('refuses a zip bomb before replacing anything', async () => {
+    const { before } = await backupThenChange();
+    configureSettings({ zipMaxUnpackedBytes: 1024 * 1024 });
+    await device.fs.writeFile('/documents/bomb.zip', zipSync({ 'dcrsave.box': new Uint8Array(8 * 1024 * 1024) }, { level: 9 }));
+    await expect(repo().replaceBackupFilesInDB(new LocalFile('/documents/bomb.zip'))).rejects.toBeInstanceOf(ZipRefusedError);
+    expect(await boxFiles()).toEqual(before);
+    expect(await device.fs.exists('/documents/.restore')).toBe(false);
+  });
+
+  it('a good backup replaces the boxes and the store reads them afresh', async () => {
+    const { zip } = await backupThenChange();
+    expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
+    const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    expect(reread.values().map((v) => v.date)).toEqual(['2024-03-05']);
+    expect((await device.store.openBox('activityData')).get('a')).toBe('filed');
+  });
+});
+
+describe('the backup zip', () => {
+  it('carries each file\'s own modification time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2024, 2, 5, 10, 20, 30));
+      await device.fs.mkdir(`${BOX_STORAGE_DIR}/x`);
+      await device.fs.writeFile(`${BOX_STORAGE_DIR}/x/old.box`, new Uint8Array(0));
+      vi.setSystemTime(new Date(2024, 5, 1, 8, 0, 0));
+      const zip = await repo().generateZipFromFiles([new LocalFile(`${BOX_STORAGE_DIR}/x/old.box`)], '/documents/backup/');
+      const bytes = await device.fs.readFile(zip.path);
+      const view = new DataView(bytes.buffer, bytes.byteOffset);
+      // The first local header's DOS time and date (2-second steps, local time).
+      const time = view.getUint16(10, true);
+      const date = view.getUint16(12, true);
+      expect([(date >> 9) + 1980, (date >> 5) & 15, date & 31]).toEqual([2024, 3, 5]);
+      expect([time >> 11, (time >> 5) & 63, (time & 31) * 2]).toEqual([10, 20, 30]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
