@@ -26,6 +26,7 @@ import {
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { DoctorDetail, DoctorDetailAdapter } from '../src/models/masterdata_models/doctor_detail';
 import { doctorGroupAdapters } from '../src/models/masterdata_models/doctor_group_adapters';
+import { mainMasterDataSave } from './master_data_save';
 
 const TEXT_FIELDS = 32;
 const INT_FIELDS = 4;
@@ -395,3 +396,6 @@ async function mainRealDoctors(): Promise<void> {
 
 await main();
 await mainRealDoctors();
+
+// The master-data download stored through its repository (bench/master_data_save.ts).
+await mainMasterDataSave();

@@ -10,7 +10,8 @@ import { Promo } from '../reporting/promo';
 
 export type StpMainDataInit = Partial<Omit<StpMainData, 'toJson' | 'toString'>>;
 
-export class StpMainData {
+/** The twelve fields a plan row copies from a standard-plan row (field numbers 0 to 11). */
+export abstract class StpTemplateRow {
   dayName: string | null = null;
   activityName: string | null = null;
   activityId: string | null = null;
@@ -20,11 +21,14 @@ export class StpMainData {
   /** "DR", "CH" or "NFA"; seeded rows carry the template's text unchanged. */
   custType: string | null = null;
   contactnew: unknown = null;
-  /** Weekday number (1 Monday .. 7 Sunday) set by the day editor and the doctor summary. */
+  /** Plan rows: weekday number (1 Monday .. 7 Sunday) set by the day editor and the doctor summary; mapped rows: the template day number. */
   day: string | null = null;
   docId: string | null = null;
   name: string | null = null;
   station: unknown = null;
+}
+
+export class StpMainData extends StpTemplateRow {
   /** "yyyy-MM-dd". */
   date: string | null = null;
   /** Weekday number (1 .. 6) set by the seeding. */
@@ -37,6 +41,7 @@ export class StpMainData {
   year: string | null = null;
 
   constructor(init: StpMainDataInit = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -44,7 +49,7 @@ export class StpMainData {
   toJson(): JsonObject {
     return stpMainDataRecord.toJson(this);
   }
-  toString(): string {
+  override toString(): string {
     return stpMainDataRecord.describe(this);
   }
 }

@@ -5,37 +5,25 @@
  */
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
-import { templateFields } from './stp_main';
+import { StpTemplateRow, templateFields } from './stp_main';
 
 export type StpMapDataInit = Partial<Omit<StpMapData, 'toJson' | 'toString'>>;
 
-export class StpMapData {
-  dayName: string | null = null;
-  activityName: string | null = null;
-  activityId: string | null = null;
-  patchName: string | null = null;
-  patchId: string | null = null;
-  visit: string | null = null;
-  custType: string | null = null;
-  contactnew: unknown = null;
-  /** The template day number. */
-  day: string | null = null;
-  docId: string | null = null;
-  name: string | null = null;
-  station: unknown = null;
+export class StpMapData extends StpTemplateRow {
   /** "yyyy-M-d", without leading zeros. */
   date: string | null = null;
   /** Weekday number, 1 Monday .. 6 Saturday. */
   weekday: string | null = null;
 
   constructor(init: StpMapDataInit = {}) {
+    super();
     Object.assign(this, init);
   }
 
   toJson(): JsonObject {
     return stpMapDataRecord.toJson(this);
   }
-  toString(): string {
+  override toString(): string {
     return stpMapDataRecord.describe(this);
   }
 }

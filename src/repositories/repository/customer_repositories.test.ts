@@ -8,6 +8,8 @@ import { Bricks } from '../../models/masterdata_models/geography';
 import { chemistJson, doctorJson } from '../../models/masterdata_models/fixtures/doctor_group';
 import { hospitalJson, hospitalNoDoctorsJson, stockistJson } from '../../models/masterdata_models/fixtures/customer_group';
 import type { ListItem } from '../../models/masterdata_models/list_item';
+import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+import { fullChemistVisit } from '../../models/reporting/fixtures/visit_records';
 import { homeDataSources, installDoctorHomeDataSources, resetHomeDataSources } from '../../app/feature/homescreen/home_data_sources';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
 import { FlagsRepository } from './flags_repository';
@@ -95,6 +97,19 @@ describe('reads of a stored master', () => {
     expect((await drawer.fetchStockists()).map((s) => s.stockistName)).toStrictEqual(['b', 'A']);
     expect((await drawer.fetchBricks()).map((b) => b.brickName)).toStrictEqual(['Market', 'north']);
     expect((await new CustomerListRepository().getBricksData()).map((b) => b.brickName)).toStrictEqual(['north', 'Market']);
+  });
+
+  it('fetchAddedCustomers gives every visit row, with or without a visit, synced or not', async () => {
+    const rows = [
+      Object.assign(new DcrSaveModel(), { date: '2026-03-02', customerType: 'D', contactId: 'D1', syncStatus: true }),
+      Object.assign(new DcrSaveModel(), { date: '2026-03-03', customerType: 'C', contactId: 'C1', data: fullChemistVisit() }),
+    ];
+    await saveData(rows, 'dcrSave');
+    await env.restart();
+    expect((await new PatchesDrawerRepository().fetchAddedCustomers()).map((r) => [r.contactId, r.data !== null])).toStrictEqual([
+      ['D1', false],
+      ['C1', true],
+    ]);
   });
 });
 

@@ -16,6 +16,8 @@ import { DcrReportingTabsRepository } from './dcr_reporting_tabs_repository';
 import { PROMO_BOX } from './promo_repository';
 import { SAMPLING_BOX } from './sampling_repository';
 import { STP_DATA_BOX } from './mtp_master_data_repository';
+import { JOINT_WORK_BOX } from './joint_work_repository';
+import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 
 const env = useAppStore();
 
@@ -42,7 +44,7 @@ const listBoxes: [string, (m: MasterData) => readonly unknown[] | null][] = [
   [boxes.LEAVE_TYPE_BOX, (m) => m.leaveType],
   [boxes.LEAVE_REASON_BOX, (m) => m.leaveReason],
   [boxes.DETAILING_CALL_NOTES_BOX, (m) => m.detailingCallNotes],
-  [boxes.JOINT_WORK_BOX, (m) => m.jointWork],
+  [JOINT_WORK_BOX, (m) => m.jointWork],
   [SAMPLING_BOX, (m) => m.sampling],
   [boxes.PRESCRIPTION_BOX, (m) => m.prescription],
   [boxes.AVAILABILITY_BOX, (m) => m.availability],
@@ -65,7 +67,7 @@ const listBoxes: [string, (m: MasterData) => readonly unknown[] | null][] = [
   [boxes.MTP_EXCEPTION_BOX, (m) => m.mtpException],
   [boxes.DCR_VISIT_TIME_BOX, (m) => m.dcrVisitTime],
   [boxes.NFA_DAY_TYPE_BOX, (m) => m.nfaDayType],
-  [boxes.GEO_FENCING_REASONS_BOX, (m) => m.geoFencingReasons],
+  [GEO_FENCING_REASONS_BOX, (m) => m.geoFencingReasons],
 ];
 
 /** A reply whose every list is empty and every single value missing. */

@@ -24,6 +24,8 @@ import { UserDataRepository } from './user_data_repository';
 import { PROMO_BOX } from './promo_repository';
 import { SAMPLING_BOX } from './sampling_repository';
 import { STP_DATA_BOX } from './mtp_master_data_repository';
+import { JOINT_WORK_BOX } from './joint_work_repository';
+import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 
 export const LAST_SYNC_DATE_BOX = 'lastSyncDate';
 export const CALENDAR_COLOR_CODES_BOX = 'calendarColorCodes';
@@ -48,7 +50,6 @@ export const SEGMENTATIONS_BOX = 'segmentations';
 export const LEAVE_TYPE_BOX = 'leaveType';
 export const LEAVE_REASON_BOX = 'leaveReason';
 export const DETAILING_CALL_NOTES_BOX = 'detailingCallNotes';
-export const JOINT_WORK_BOX = 'jointWork';
 export const PRESCRIPTION_BOX = 'prescription';
 export const AVAILABILITY_BOX = 'availability';
 export const DETAILING_BOX = 'detailing';
@@ -68,7 +69,6 @@ export const DETAILING_TYPE_BOX = 'detailingType';
 export const MTP_EXCEPTION_BOX = 'mtpException';
 export const DCR_VISIT_TIME_BOX = 'dcrVisitTime';
 export const NFA_DAY_TYPE_BOX = 'nfaDayType';
-export const GEO_FENCING_REASONS_BOX = 'geoFencingReasons';
 export const SFC_DATA_BOX = 'sfcData';
 
 /** A customer master box: which box, which record, which field identifies a customer. */

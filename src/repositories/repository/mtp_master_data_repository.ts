@@ -159,6 +159,11 @@ export class MtpMasterDataRepository extends IDBHelper {
         doctors.push(row);
       } else {
         row.name = m.name;
+        // An activity row keeps its activity, as the day editor's do: the upload sends it, and two activities of one day stay apart.
+        if (m.custType === 'NFA') {
+          row.activityId = m.activityId;
+          row.activityName = m.activityName;
+        }
         others.push(row);
       }
     }

@@ -7,6 +7,10 @@ import { DoctorDatum, MtpDoctorDetail, MtpModel, MTP_DOWNLOADED_MESSAGE } from '
 import { StpMainData } from '../../models/mtp/stp_main';
 import { StpMapData } from '../../models/mtp/stp_mapdata_model';
 import { STP_MISSING_DAY, STP_SHARED_DAYS } from '../../../devserver/data_fixtures/master_data_generator';
+import { DEMO_REPRESENTATIVE } from '../../../devserver/data_fixtures/users';
+import { masterReplyFor } from '../../../devserver/routes/masterdata';
+import { MasterModel } from '../../models/masterdata_models/master_data';
+import { HOSPITAL_DETAILS_BOX, SFC_DATA_BOX } from './master_data_repository';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
 import { FlagsRepository } from './flags_repository';
 import { BRICKS_BOX, DOCTOR_DETAILS_BOX, MasterDataRepository } from './master_data_repository';
@@ -145,6 +149,18 @@ describe('seeding the plan', () => {
     expect(after.filter((r) => r.date === '2026-04-06' && r.custType === 'DR').map((r) => r.docId).sort()).toStrictEqual(['D1', 'D9']);
   });
 
+  it('an activity row keeps its activity, so two activities of one day number are both seeded', async () => {
+    const activity = (id: string, name: string) => Object.assign(stp(2, 'NFA', null), { activityId: id, activityName: name });
+    await withTemplate([activity('12', 'Meeting'), activity('14', 'Training')]);
+    await repo().saveStpData(5, 2026);
+    await repo().saveStpData(5, 2026);
+    // 1 May 2026 is a Friday: day 2, the first Tuesday, is the 5th.
+    expect((await planRows()).map((r) => [r.date, r.activityId, r.activityName])).toStrictEqual([
+      ['2026-05-05', '12', 'Meeting'],
+      ['2026-05-05', '14', 'Training'],
+    ]);
+  });
+
   it('two seedings started together still leave one row per date, kind and customer', async () => {
     await withTemplate([stp(1, 'DR', 'D1')], [doctor('D1', 'Dr. One', 'SPL')]);
     await Promise.all([repo().saveStpData(5, 2026), repo().saveStpData(5, 2026)]);
@@ -171,6 +187,27 @@ describe('seeding the plan', () => {
     }
     expect(mapped.filter((m) => m.day === STP_MISSING_DAY)).toHaveLength(0);
     expect(await new MasterDataRepository().checkIfStpDataDownloaded()).toBe(true);
+  });
+});
+
+describe("the devserver's master download", () => {
+  it('stores the fare chart and the hospitals, and its plan seeds shared day numbers twice and the missing one not at all', async () => {
+    await signInAs(false);
+    const model = MasterModel.fromJson(JSON.parse(JSON.stringify(masterReplyFor(DEMO_REPRESENTATIVE, 60, new Date(2026, 3, 10)))));
+    await new MasterDataRepository().saveMasterData(model);
+    expect(await fetchData(SFC_DATA_BOX)).toHaveLength(model.masterData!.sfcData!.length);
+    expect(await fetchData(HOSPITAL_DETAILS_BOX)).toHaveLength(model.masterData!.hospitalDetails!.length);
+    expect(model.masterData!.sfcData!.length * model.masterData!.hospitalDetails!.length).toBeGreaterThan(0);
+
+    await repo().copyStpData(new Date(2026, 3, 10));
+    const rows = await fetchData<StpMainData>(STP_MAIN_DATA_BOX, StpMainData);
+    const april = rows.filter((r) => r.month === '4');
+    const doctorsOn = (date: string) => april.filter((r) => r.date === date && r.custType === 'DR').length;
+    // Day 5 is the first Friday (the 3rd), day 11 the second (the 10th), day 17 the third (the 17th).
+    expect(doctorsOn('2026-04-03')).toBe(2);
+    expect(doctorsOn('2026-04-10')).toBe(2);
+    expect(april.filter((r) => r.date === '2026-04-17')).toHaveLength(0);
+    expect(doctorsOn('2026-04-04')).toBe(1);
   });
 });
 

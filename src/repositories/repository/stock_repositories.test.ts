@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { fetchData, saveData } from '../../interfaces/i_db_helper';
 import { Promo } from '../../models/reporting/promo';
 import { Sampling } from '../../models/reporting/sampling';
-import { useAppStore } from './app_store_test_support';
+import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
+import { fullChemistVisit } from '../../models/reporting/fixtures/visit_records';
+import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
+import { MasterDataRepository } from './master_data_repository';
+import { carryOverStoredVisits } from './stock_carry_over';
 import { PROMO_BOX, PromoRepository } from './promo_repository';
 import { SAMPLING_BOX, SamplingRepository } from './sampling_repository';
 
@@ -103,5 +108,46 @@ describe('carrying saved quantities into a download', () => {
     repo.managePromoBalanceOnMasterDownload(null, downloaded);
     repo.managePromoBalanceOnMasterDownload([promo('P1', null, 3)], []);
     expect(balances(downloaded)).toStrictEqual([5]);
+  });
+});
+
+describe('carrying the stored visits into a master download', () => {
+  function row(date: string, customerType: string, data: DcrSaveModel['data'], syncStatus: boolean | null): DcrSaveModel {
+    return Object.assign(new DcrSaveModel(), { date, customerType, contactId: 'DR1', data, syncStatus });
+  }
+  const doctorVisit = (samples: Sampling[], inputs: Promo[]) => Object.assign(new DoctorSaveModel(), { sampling: samples, promo: inputs });
+
+  it('takes the unsynced doctor visits off the downloaded balances, in box order, before the download is stored', async () => {
+    await signInAs(false);
+    const model = generatedMaster();
+    const m = model.masterData!;
+    const s = m.sampling!.find((x) => (x.balance ?? 0) >= 4)!;
+    const p = m.promo!.find((x) => (x.balance ?? 0) >= 2)!;
+    const startS = s.balance!;
+    const startP = p.balance!;
+    await saveData(
+      [
+        row('2026-03-09', 'D', doctorVisit([sample(s.productId as string, null, 1)], [promo(p.giftId as string, null, 1)]), false),
+        row('2026-03-10', 'D', doctorVisit([sample(s.productId as string, null, 2)], []), null),
+        // Synced, a chemist row, a row without a visit, and the day just synced are left alone.
+        row('2026-03-08', 'D', doctorVisit([sample(s.productId as string, null, 5)], []), true),
+        row('2026-03-10', 'C', fullChemistVisit(), false),
+        row('2026-03-10', 'D', null, false),
+        row('2026-03-11', 'D', doctorVisit([sample(s.productId as string, null, 1)], [promo(p.giftId as string, null, 1)]), false),
+      ],
+      'dcrSave',
+    );
+    await env.restart();
+    await carryOverStoredVisits(m, { leaveOutDate: '2026-03-11' });
+    await new MasterDataRepository().saveMasterData(model);
+    const stored = await new SamplingRepository().fetchBalanceById(s.productId);
+    expect(stored).toBe(startS - 3);
+    expect(await new PromoRepository().fetchBalanceById(p.giftId)).toBe(startP - 1);
+  });
+
+  it('with no stored visits the downloaded balances stay as sent', async () => {
+    const stock = { sampling: [sample('S1', 4)], promo: [promo('P1', 2)] };
+    await carryOverStoredVisits(stock);
+    expect([balances(stock.sampling), balances(stock.promo)]).toStrictEqual([[4], [2]]);
   });
 });

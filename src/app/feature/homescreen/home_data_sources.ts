@@ -1,10 +1,12 @@
 /**
  * What the home screen, its dispatcher and the drawer read about the state of
  * the device: downloads, unsynced days, today's filing and birthdays. The
- * download marks are plain reads of flags and boxes; the sync, filing and
- * doctor reads belong to the features that own those records, which install
- * them at start-up (`installHomeDataSources`). Until a feature is part of the
- * build, its records cannot exist on the device, and its reads report none.
+ * download marks are reads of flags and boxes (the master and customer marks
+ * through their repositories); the sync, filing and doctor reads belong to the
+ * features that own those records, which install them at start-up
+ * (`installHomeDataSources`, `installDoctorHomeDataSources`). Until a feature
+ * is part of the build, its records cannot exist on the device, and its reads
+ * report none.
  */
 import { recordStore } from '../../../platform/record_store/index';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';

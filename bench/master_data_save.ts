@@ -1,0 +1,126 @@
+/**
+ * The master-data download stored by `MasterDataRepository.saveMasterData`:
+ * the devserver's reply for DEVSERVER_DOCTORS doctors (50,000 when unset; the
+ * chemists, stockists and every other list scale with it as the devserver
+ * sends them), read as the app reads it, then stored into a fresh record store
+ * on the Node file system, until every box file is written. The peer, in the
+ * same run: the same doctors written alone to one box in one batch. Then the
+ * same save again over the stored data (a second download), and the tour-plan
+ * seeding of the next two months over those doctors.
+ *
+ *   npm run bench:store                       # also prints this table
+ *   DEVSERVER_DOCTORS=10000 npm run bench:store
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { installFileSystem } from '../src/platform/file_system/index';
+import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
+import { MasterModel } from '../src/models/masterdata_models/master_data';
+import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
+import { DOCTORS_ENV } from '../devserver/routes/masterdata';
+import { FlagsRepository } from '../src/repositories/repository/flags_repository';
+import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
+import { MtpMasterDataRepository } from '../src/repositories/repository/mtp_master_data_repository';
+
+const REPEATS = 3;
+
+function doctorsWanted(): number {
+  const raw = process.env[DOCTORS_ENV];
+  if (raw === undefined || raw.trim() === '') return 50000;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${DOCTORS_ENV} must be a whole number of doctors, not "${raw}"`);
+  return n;
+}
+
+/** The reply as the app gets it: JSON text read through the reply's reader. */
+function download(doctors: number): MasterModel {
+  const reply = generateMasterData({ userId: 'U5501', seed: 1, doctors, today: new Date(2024, 2, 15) });
+  return MasterModel.fromJson(JSON.parse(JSON.stringify(reply)));
+}
+
+interface Run {
+  fs: NodeFileSystem;
+  store: RecordStore;
+}
+
+async function freshStore(dir: string): Promise<Run> {
+  const fs = new NodeFileSystem(dir);
+  installFileSystem(fs);
+  const store = new RecordStore(fs, '/DB', { log: () => undefined, logError: (l) => console.error(l) });
+  for (const a of allBoxAdapters()) store.registerAdapter(a);
+  installRecordStore(store);
+  installSecureStorage(new MemorySecureStorage());
+  await FlagsRepository.saveFlagsForKey(0, 'isManager');
+  return { fs, store };
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await work();
+  return performance.now() - t;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function mainMasterDataSave(): Promise<void> {
+  const n = doctorsWanted();
+  const root = await mkdtemp(join(tmpdir(), 'bench-master-'));
+  try {
+    // Warm the JIT on a small download first.
+    const small = download(500);
+    {
+      const { store } = await freshStore(join(root, 'warm'));
+      await new MasterDataRepository().saveMasterData(small);
+      await store.whenIdle();
+      await store.close();
+    }
+    const model = download(n);
+    const doctors = model.masterData!.doctorDetails!;
+    const first: number[] = [];
+    const second: number[] = [];
+    const seeding: number[] = [];
+    const peer: number[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      const { fs, store } = await freshStore(await mkdtemp(join(root, `run${i}-`)));
+      const repo = new MasterDataRepository();
+      first.push(await timed(async () => {
+        await repo.saveMasterData(model);
+        await store.whenIdle();
+      }));
+      second.push(await timed(async () => {
+        await repo.saveMasterData(model);
+        await store.whenIdle();
+      }));
+      seeding.push(await timed(async () => {
+        await new MtpMasterDataRepository().copyStpData(new Date(2024, 2, 15));
+        await store.whenIdle();
+      }));
+      peer.push(await timed(async () => {
+        const box = await store.openBox('doctorsAlone');
+        await box.addAll(doctors);
+      }));
+      await store.close();
+      await fs.closeAll();
+    }
+    const ms = (x: number) => `${x.toFixed(1)} ms`;
+    const base = median(peer);
+    console.log(`\nMasterDataRepository.saveMasterData of the devserver's ${n}-doctor download (${model.masterData!.chemistDetails!.length} chemists, ${model.masterData!.stockistDetails!.length} stockists, every other list), until every box file is written; median of ${REPEATS} runs\n`);
+    const rows: string[][] = [
+      ['N', 'operation', 'time', 'vs the doctors alone in one batch'],
+      [String(n), 'the doctors alone, one batch (peer)', ms(base), '1.00x'],
+      [String(n), 'saveMasterData, fresh device', ms(median(first)), `${(median(first) / base).toFixed(2)}x`],
+      [String(n), 'saveMasterData, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`],
+      [String(n), 'tour-plan seeding, two months', ms(median(seeding)), `${(median(seeding) / base).toFixed(2)}x`],
+    ];
+    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+  } finally {
+    installRecordStore(null);
+    installSecureStorage(null);
+    await rm(root, { recursive: true, force: true });
+  }
+}
