@@ -6,6 +6,9 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { DownloadProvider } from '../feature/download/download_provider';
+import { CustomerListProvider } from '../feature/customer/customer_list_provider';
+import { CustomerMasterProvider } from '../feature/customer/customer_master_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -17,8 +20,12 @@ export class Providers {
     return [
       // 1 LoginProvider
       registration(LoginProvider),
+      // 3
+      registration(DownloadProvider),
       // 7
       registration(AuthenticationProvider),
+      // 12
+      registration(CustomerListProvider),
       // 37
       registration(PasscodeProvider),
       // 54
@@ -27,6 +34,8 @@ export class Providers {
       registration(BackupRestoreProvider),
       // 63
       registration(NotificationProvider),
+      // 66
+      registration(CustomerMasterProvider),
       // 67
       registration(PopupProvider),
     ];

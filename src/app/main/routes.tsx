@@ -9,6 +9,11 @@ import { HomeScreen } from '../feature/homescreen/home_screen';
 import { SettingsScreen } from '../feature/settings/settings';
 import { NotificationsScreen } from '../feature/notification/notifications_screen';
 import { BackupRestore } from '../feature/backup/backup_restore';
+import { DownloadScreen } from '../feature/download/download_screen';
+import { CustomerMasterScreen } from '../feature/customer/customer_master_screen';
+import { CustomerScreen } from '../feature/customer/customer_screen';
+import { ChemistDetails, DoctorDetails, HospitalDetails, StockistDetails } from '../feature/customer/customer_details';
+import { precallScreenFor } from '../feature/precall/precall_screen';
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -29,6 +34,14 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['downloadScreen', () => <DownloadScreen />],
+  ['customerMaster', () => <CustomerMasterScreen />],
+  ['CustomerScreen', () => <CustomerScreen />],
+  ['DoctorDetails', (args) => <DoctorDetails args={args} />],
+  ['ChemistDetails', (args) => <ChemistDetails args={args} />],
+  ['StockistDetails', (args) => <StockistDetails args={args} />],
+  ['HospitalDetails', (args) => <HospitalDetails args={args} />],
+  ['Precall', (args) => precallScreenFor(args)],
 ]);
 
 /** Where a name that is not in the table goes. */
