@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, existsSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 // Browser-test harness pages (e2e/harness/*.html) are built only in "e2e" mode,
 // so the shipped app carries none of them.
 function harnessInputs(mode: string): Record<string, string> {
-  const dir = resolve(__dirname, 'e2e/harness');
+  const dir = resolve(import.meta.dirname, 'e2e/harness');
   if (mode !== 'e2e' || !existsSync(dir)) return {};
   const inputs: Record<string, string> = {};
   for (const f of readdirSync(dir)) {
@@ -15,6 +15,32 @@ function harnessInputs(mode: string): Record<string, string> {
   }
   return inputs;
 }
+
+// The service worker is one file: the PWA plugin asks for that with an option
+// the bundler has renamed, so its build gets the current name instead.
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'lumeva-sw-one-file',
+    config(config) {
+      const build = config.build as { rollupOptions?: { output?: Record<string, unknown> } } | undefined;
+      const output = build?.rollupOptions?.output;
+      if (output && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        output.codeSplitting = false;
+      }
+    },
+  };
+}
+
+// The libraries every screen uses change rarely: their own chunks stay cached
+// across app updates, and the app's first chunk holds only its own code.
+const vendorChunks = [
+  { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  {
+    name: 'vendor-mui',
+    test: /node_modules[\\/](@mui|@emotion|@popperjs|stylis|react-transition-group|hoist-non-react-statics|clsx|prop-types|react-is|@babel)[\\/]/,
+  },
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -29,6 +55,7 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
         globIgnores: ['e2e/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },
       manifest: {
         name: 'Lumeva Field Reporting',
@@ -43,6 +70,8 @@ export default defineConfig(({ mode }) => ({
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          // Full-bleed form for launchers that cut icons to their own shape.
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       devOptions: { enabled: false },
@@ -50,9 +79,11 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     outDir: 'dist',
-    sourcemap: true,
-    rollupOptions: {
-      input: { index: resolve(__dirname, 'index.html'), ...harnessInputs(mode) },
+    // Maps are written for crash reports but not referenced, and the devserver does not serve them.
+    sourcemap: 'hidden',
+    rolldownOptions: {
+      input: { index: resolve(import.meta.dirname, 'index.html'), ...harnessInputs(mode) },
+      output: { codeSplitting: { groups: vendorChunks } },
     },
   },
   worker: { format: 'es' },

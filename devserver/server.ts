@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DevServerContext, DevServerOptions, Fault, LoggedRequest } from './context';
 import { registerRoutes } from './routes/index';
+import { registerStaticApp } from './static_app';
 import { registerSecurityHeaders } from './security_headers';
 import { isCrossSiteRequest, loggedBody, loggedHeaders, loggedQuery, loggedUrl } from './request_log';
 
@@ -139,18 +139,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   for (const m of options.routes ?? []) await m(app, ctx);
 
   const distDir = options.distDir === undefined ? resolve(process.cwd(), 'dist') : options.distDir;
-  if (distDir && existsSync(distDir)) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      setHeaders(res, path) {
-        // The service worker and the page must be re-checked on every visit so updates land.
-        if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('.webmanifest')) {
-          res.setHeader('cache-control', 'no-cache');
-        }
-      },
-    });
-  }
+  if (distDir && existsSync(distDir)) await registerStaticApp(app, distDir);
 
   const host = options.host ?? '127.0.0.1';
   const address = await app.listen({ port: options.port ?? 8080, host });

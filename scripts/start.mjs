@@ -9,6 +9,18 @@ function run(cmd, args) {
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['install']);
 run('npx', ['vite', 'build']);
-const child = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+
+// The devserver runs in one node process of its own (no npx or tsx wrapper in
+// between), so a forwarded signal reaches the process that holds the port.
+const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], { stdio: 'inherit' });
+let stopping = false;
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, () => {
+    if (stopping) return;
+    stopping = true;
+    child.kill(sig);
+    // A devserver that does not close in time is stopped for good.
+    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+  });
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

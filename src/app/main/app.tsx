@@ -16,6 +16,7 @@ import { appTheme } from './theme';
 import { ResponsiveWrapper } from './responsive_wrapper';
 import { Providers } from './providers';
 import { generateRoute } from './routes';
+import { appRouteFrame } from './route_frame';
 
 interface Viewport {
   width: number;
@@ -68,7 +69,7 @@ export function App(props: AppRoot): ReactNode {
         <CssBaseline />
         <ResponsiveWrapper width={vp.width} defaultName={isPhone ? 'MOBILE' : 'TABLET'}>
           <NoticeHost queue={props.notices}>
-            <NavigatorHost navigator={props.navigator} />
+            <NavigatorHost navigator={props.navigator} frame={appRouteFrame} />
           </NoticeHost>
         </ResponsiveWrapper>
       </ThemeProvider>

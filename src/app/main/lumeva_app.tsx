@@ -28,7 +28,7 @@ export function LumevaApp(): ReactNode {
   if (loggedIn === null) {
     return (
       <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: '100dvh' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
       </Box>
     );
   }

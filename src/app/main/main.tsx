@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { App, createAppRoot } from './app';
 import { crashReporter, installCrashHook } from './crash_reporting';
 import { requestOrientation } from './orientation';
@@ -13,14 +13,18 @@ import { installBrowserPreferences, openPreferenceStore } from '../../platform/p
 import { installBrowserSecureStorage } from '../../platform/secure_storage';
 import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
-import { RegisterBoxAdapters, initRecordStore } from '../../platform/record_store';
+import { RegisterBoxAdapters, initRecordStore, installRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
 import { settings } from '../config/settings';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
+import { OtherTabScreen } from './other_tab_screen';
+import { appNavigator } from '../../platform/ui/navigator';
 import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
+import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
 
 let isPhone = true;
 let boxDir = '';
@@ -33,6 +37,40 @@ async function askWithin(ask: () => Promise<unknown>, ms: number): Promise<void>
   await Promise.race([ask().catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
 }
 
+let reactRoot: Root | null = null;
+/** How long a tab waits for the app's lock before it says another tab has the app. */
+const OTHER_TAB_GRACE_MS = 300;
+
+function render(node: ReactNode): void {
+  reactRoot ??= createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
+    onCaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
+  });
+  reactRoot.render(<StrictMode>{node}</StrictMode>);
+}
+
+const locks = (globalThis.navigator as { locks?: TabLocks } | undefined)?.locks;
+const tabGuard = locks ? new SingleTabGuard(locks, () => browserTabChannel()) : null;
+
+function showOtherTab(): void {
+  if (tabGuard) render(<OtherTabScreen guard={tabGuard} onUseHere={() => location.reload()} />);
+}
+
+/** Another tab takes the app: the screens go first, then every box closes, so its files are free. */
+async function stopForOtherTab(): Promise<void> {
+  showOtherTab();
+  let store;
+  try {
+    store = recordStore();
+  } catch {
+    return;
+  }
+  // Nothing in this tab may open a box again.
+  installRecordStore(null);
+  await store.close();
+}
+
+/** What the login screen needs: the box directory, the preferences and the record store with its types. */
 const steps: StartupStep[] = [
   {
     name: 'bind the UI toolkit',
@@ -41,24 +79,33 @@ const steps: StartupStep[] = [
     },
   },
   {
-    name: 'notification permission',
-    run: async () => {
-      installBrowserPermissions();
-      await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
-    },
-  },
-  {
-    // Push messaging exists only when a cloud messaging configuration is given.
-    name: 'cloud platform',
-    run: () => {
-      if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
-    },
-  },
-  {
+    // Only starts the file worker and names the folder: no file is touched before the tab owns the app.
     name: 'box directory',
     run: async () => {
       installFileSystem(new OpfsFileSystem());
       boxDir = await FileManager.findBoxStorageDir();
+    },
+  },
+  {
+    // The box files are exclusive: a second tab waits here, saying so, until it takes over.
+    name: 'one tab at a time',
+    run: async () => {
+      if (!tabGuard) return;
+      tabGuard.addListener(() => {
+        if (tabGuard.state !== 'elsewhere') return;
+        // A tab that is just closing (a reload) lets go in a moment: no message flashes up for that.
+        setTimeout(() => tabGuard.state === 'elsewhere' && showOtherTab(), OTHER_TAB_GRACE_MS);
+      });
+      await tabGuard.acquire(stopForOtherTab);
+    },
+  },
+  {
+    // Push messaging exists only when a cloud messaging configuration is given;
+    // its client is made when the login first asks for the token.
+    name: 'cloud platform',
+    run: () => {
+      installBrowserPermissions();
+      if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
     },
   },
   {
@@ -69,7 +116,6 @@ const steps: StartupStep[] = [
       await openPreferenceStore();
     },
   },
-  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
   {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',
@@ -86,6 +132,8 @@ const steps: StartupStep[] = [
       installStoredIdentity(UserDataRepository);
       // The drawer's birthday list reads the doctor master.
       installDoctorHomeDataSources();
+      // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
+      installSyncHomeDataSources();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
@@ -95,6 +143,16 @@ const steps: StartupStep[] = [
       isPhone = DeviceTypeManager.instance.getDeviceType();
     },
   },
+];
+
+/**
+ * Questions the login screen does not need wait until it is shown: each may
+ * hold for the person's answer, and a headless or quiet browser may take
+ * seconds to refuse. Notifications are asked before storage, as before.
+ */
+const afterFirstScreen: StartupStep[] = [
+  { name: 'notification permission', run: () => askWithin(() => PermissionManager.requestNotificationPermission(), 10_000) },
+  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
 ];
 
 function showStartupFailure(error: unknown): void {
@@ -108,17 +166,25 @@ function showStartupFailure(error: unknown): void {
 
 async function main(): Promise<void> {
   await runStartup(steps);
-  registerServiceWorker();
+  // The root view's first read (the logged-in flag) opens the configuration box:
+  // started now, it runs while the app is drawn instead of after.
+  void UserDataRepository.isLoggedIn().catch(() => undefined);
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
-    const root = createAppRoot();
-    createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
-      onCaughtError: (error) => crashReporter().recordError(error, { fatal: false, context: 'ui' }),
-    }).render(
-      <StrictMode>
-        <App {...root} />
-      </StrictMode>,
+    render(<App {...createAppRoot()} />);
+    if (import.meta.env.MODE === 'e2e') {
+      // Browser tests open routes that no screen pushes (only in the test build).
+      (globalThis as { lumevaE2E?: unknown }).lumevaE2E = {
+        pushNamed: (name: string, args?: unknown) => void appNavigator().pushNamed(name, args),
+        routeNames: () => appNavigator().routes.map((r) => r.settings.name ?? ''),
+      };
+    }
+    // Once the first screen is drawn: the offline cache, then the permission questions.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        registerServiceWorker();
+        runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
+      }, 0),
     );
   });
 }

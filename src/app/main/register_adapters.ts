@@ -15,6 +15,8 @@ import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/joint
 import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
 import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
 import { precallAdapters } from '../../models/precall/precall_model';
+import { hsrAdapters } from '../../models/reporting/hsr/hsr_save_model';
+import { timeDetailsAdapters } from '../../models/reporting/time_details/time_details_model';
 
 /**
  * Every stored record type's adapter the app has. Registration binds them in
@@ -38,5 +40,7 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...contentDownloaderAdapters,
     ...mtpGroupAdapters,
     ...precallAdapters,
+    ...hsrAdapters,
+    ...timeDetailsAdapters,
   ];
 }

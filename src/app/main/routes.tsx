@@ -1,19 +1,26 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
-import { LoginScreen } from '../feature/login/login_screen';
+import { lazyScreen } from './lazy_screen';
 import type { ScreenArguments } from './route_arguments';
-import { PinScreen } from '../feature/passcode/pin_screen';
-import { AuthenticationScreen } from '../feature/auth/authentication_screen';
+// The first chunk: the root view, the login screen and the home hub.
+import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
-import { SettingsScreen } from '../feature/settings/settings';
-import { NotificationsScreen } from '../feature/notification/notifications_screen';
-import { BackupRestore } from '../feature/backup/backup_restore';
-import { DownloadScreen } from '../feature/download/download_screen';
-import { CustomerMasterScreen } from '../feature/customer/customer_master_screen';
-import { CustomerScreen } from '../feature/customer/customer_screen';
-import { ChemistDetails, DoctorDetails, HospitalDetails, StockistDetails } from '../feature/customer/customer_details';
-import { precallScreenFor } from '../feature/precall/precall_screen';
+
+// One import per feature module: each is its own chunk.
+const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');
+const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentication_screen'), 'AuthenticationScreen');
+const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
+const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
+const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const DownloadScreen = lazyScreen(() => import('../feature/download/download_screen'), 'DownloadScreen');
+const CustomerMasterScreen = lazyScreen(() => import('../feature/customer/customer_screens'), 'CustomerMasterScreen');
+const CustomerScreen = lazyScreen(() => import('../feature/customer/customer_screens'), 'CustomerScreen');
+const DoctorDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'DoctorDetails');
+const ChemistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'ChemistDetails');
+const StockistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'StockistDetails');
+const HospitalDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'HospitalDetails');
+const PrecallRoute = lazyScreen(() => import('../feature/precall/precall_screen'), 'PrecallRoute');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -41,7 +48,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['ChemistDetails', (args) => <ChemistDetails args={args} />],
   ['StockistDetails', (args) => <StockistDetails args={args} />],
   ['HospitalDetails', (args) => <HospitalDetails args={args} />],
-  ['Precall', (args) => precallScreenFor(args)],
+  ['Precall', (args) => <PrecallRoute args={args} />],
 ]);
 
 /** Where a name that is not in the table goes. */

@@ -13,4 +13,12 @@ export const appTheme = createTheme({
     primary: { main: appColor },
     background: { default: pageBackground },
   },
+  // Every control is at least a finger wide and high (48 x 48 px).
+  components: {
+    MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
+    // Menu items turn dense on wider screens (a media rule of their own): kept at 48 there too.
+    MuiMenuItem: { styleOverrides: { root: ({ theme }) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } }) } },
+    MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+  },
 });

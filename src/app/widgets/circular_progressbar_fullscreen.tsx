@@ -35,7 +35,7 @@ export function CircularProgressbarFullscreen(props: { message: string }): React
         }}
       >
         <Box sx={{ width: 50, height: 50 }}>
-          <CircularProgress size={50} thickness={spinnerThickness(7, 50)} />
+          <CircularProgress size={50} thickness={spinnerThickness(7, 50)} aria-label={props.message} />
         </Box>
         <Box sx={{ height: 25 }} />
         <Typography sx={{ color: '#000000', fontSize: 20, textAlign: 'center' }}>{props.message}</Typography>

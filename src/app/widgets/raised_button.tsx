@@ -16,7 +16,7 @@ export interface SimpleRaisedButtonProps {
 }
 
 function setUpButtonChild(props: SimpleRaisedButtonProps): ReactNode {
-  if (props.isLoading) return <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />;
+  if (props.isLoading) return <CircularProgress size={24} aria-label="Please wait" sx={{ color: '#FFFFFF' }} />;
   return <span style={{ color: '#FFFFFF', fontSize: 1.85 * SizeConfig.heightMultiplier }}>{props.label}</span>;
 }
 

@@ -28,7 +28,7 @@ function Loader(): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <CircularProgress />
+        <CircularProgress aria-label={LOADER_TEXT} />
         <Box sx={{ height: 12 }} />
         <Typography>{LOADER_TEXT}</Typography>
       </Box>

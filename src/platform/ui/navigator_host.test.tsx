@@ -67,4 +67,38 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('dialog').textContent).toBe('stays');
     expect(nav.depth).toBe(2);
   });
+
+  describe('browser history', () => {
+    const backTo = (depth: number) =>
+      act(async () => void globalThis.dispatchEvent(new PopStateEvent('popstate', { state: { lumevaDepth: depth } })));
+    const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
+
+    it('adds one entry per pushed route, so each back pops exactly the top one', async () => {
+      const nav = mount('home');
+      const before = history.length;
+      for (const n of ['a', 'b', 'c', 'd', 'e']) act(() => void nav.pushNamed(n));
+      expect(history.length - before).toBe(5);
+      expect((history.state as { lumevaDepth: number }).lumevaDepth).toBe(6);
+      for (const [depth, left] of [
+        [5, ['home', 'a', 'b', 'c', 'd']],
+        [4, ['home', 'a', 'b', 'c']],
+        [3, ['home', 'a', 'b']],
+      ] as const) {
+        await backTo(depth);
+        expect(names(nav)).toEqual(left);
+      }
+    });
+
+    it('a jump back over several entries pops one route per entry, stopping at one that refuses', async () => {
+      const nav = mount('home');
+      act(() => void nav.pushNamed('a'));
+      act(() => void nav.push({ ...dialog('stays', () => false) }));
+      act(() => void nav.pushNamed('b'));
+      await backTo(1);
+      expect(nav.depth).toBe(3);
+      expect(screen.getByRole('dialog').textContent).toBe('stays');
+      // The refusing route keeps an entry of its own.
+      expect((history.state as { lumevaDepth: number }).lumevaDepth).toBe(3);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, setCurrentNavigator, type Route } from './navigator';
+import { RouteBoundary, type RouteFrame } from './route_boundary';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -27,43 +28,81 @@ function useStack(nav: NavigatorState): readonly Route[] {
   );
 }
 
-const TRAP = 'lumeva-back-trap';
+const DEPTH = 'lumevaDepth';
+/** How long a back of our own may take before the mirror stops waiting for its event. */
+const OWN_BACK_WAIT_MS = 1000;
+
+function depthIn(state: unknown): number | null {
+  const d = (state as { [DEPTH]?: unknown } | null)?.[DEPTH];
+  return typeof d === 'number' && Number.isInteger(d) && d >= 1 ? d : null;
+}
 
 /**
- * Mirrors the stack into the browser history with one extra entry while a
- * route can be popped, so the system back gesture pops a route instead of
- * leaving the app. Programmatic pops take the extra entry away again.
+ * Mirrors the stack into the browser history, one entry per route: the entry
+ * the page opened on stands for the first route and every push adds one (made
+ * in the tap that pushed, so the browser never skips it). The system back
+ * gesture then pops exactly the top route; a route that refuses keeps its
+ * entry. Pops made by the app take their entries away again.
  */
 function useHistoryMirror(nav: NavigatorState): void {
   useEffect(() => {
     const h = globalThis.history;
     if (!h || typeof globalThis.addEventListener !== 'function') return;
-    let trapped = (h.state as { [TRAP]?: boolean } | null)?.[TRAP] === true;
-    let ignoreNextPop = false;
+    // This page's stack starts here, whatever entries an earlier load left behind:
+    // the current entry is the first route's, routes already above it get theirs now.
+    let shown = 1;
+    h.replaceState({ ...((h.state as object | null) ?? {}), [DEPTH]: shown }, '');
+    let ownBack: ReturnType<typeof setTimeout> | null = null;
+    let popping = false;
 
     const sync = () => {
-      if (nav.canPop() && !trapped) {
-        h.pushState({ [TRAP]: true }, '');
-        trapped = true;
-      } else if (!nav.canPop() && trapped) {
-        trapped = false;
-        ignoreNextPop = true;
-        h.back();
+      if (ownBack !== null || popping) return;
+      const want = Math.max(1, nav.depth);
+      if (want > shown) {
+        for (let d = shown + 1; d <= want; d++) h.pushState({ [DEPTH]: d }, '');
+        shown = want;
+      } else if (want < shown) {
+        const steps = want - shown;
+        shown = want;
+        // Some browsers (and test DOMs) never report this back: stop waiting after a while.
+        ownBack = setTimeout(() => {
+          ownBack = null;
+          sync();
+        }, OWN_BACK_WAIT_MS);
+        h.go(steps);
       }
     };
-    const onPopState = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
+    const onPopState = (event: PopStateEvent) => {
+      const at = depthIn(event.state) ?? 1;
+      if (ownBack !== null) {
+        clearTimeout(ownBack);
+        ownBack = null;
+        shown = at;
+        sync();
         return;
       }
-      // The user went back: the trap entry is gone.
-      trapped = false;
-      void nav.maybePop().finally(sync);
+      shown = at;
+      if (at >= nav.depth) {
+        // Forward, or nothing to pop: the history follows the stack again.
+        sync();
+        return;
+      }
+      // The user went back (by one entry, or more from the history list): one pop per entry.
+      popping = true;
+      void (async () => {
+        try {
+          for (let n = nav.depth - at; n > 0; n--) if (!(await nav.maybePop())) break;
+        } finally {
+          popping = false;
+          sync();
+        }
+      })();
     };
     nav.addListener(sync);
     globalThis.addEventListener('popstate', onPopState);
     sync();
     return () => {
+      if (ownBack !== null) clearTimeout(ownBack);
       nav.removeListener(sync);
       globalThis.removeEventListener('popstate', onPopState);
     };
@@ -74,7 +113,8 @@ function useHistoryMirror(nav: NavigatorState): void {
  * Draws the stack: every page stays mounted (covered ones hidden, so their
  * state survives) and dialogs are drawn over the page below them.
  */
-export function NavigatorHost(props: { navigator: NavigatorState }): ReactNode {
+export function NavigatorHost(props: { navigator: NavigatorState; frame?: RouteFrame }): ReactNode {
+  const frame = props.frame ?? {};
   const nav = props.navigator;
   setCurrentNavigator(nav);
   const routes = useStack(nav);
@@ -99,11 +139,11 @@ export function NavigatorHost(props: { navigator: NavigatorState }): ReactNode {
                 minHeight: '100dvh',
               }}
             >
-              {route.build()}
+              <RouteBoundary frame={frame}>{route.build()}</RouteBoundary>
             </div>
           ) : i > topPage ? (
             // A dialog covered by a later page is not drawn until that page is popped.
-            route.build()
+            <RouteBoundary frame={frame}>{route.build()}</RouteBoundary>
           ) : null}
         </RouteContext.Provider>
       ))}

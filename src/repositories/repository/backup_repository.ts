@@ -21,6 +21,9 @@ import { UrlParameterEncryption } from '../../app/auth/url_parameter';
 import { AppInfo } from '../../app/main/app_info';
 import { DCRBackup } from '../../models/reporting/dcr_backup';
 import { UserDataRepository } from './user_data_repository';
+import { DCR_SAVE_BOX } from './dcr_reporting_repository';
+import { ACTIVITY_DATA_BOX } from './activity_repository';
+import { FILED_LEAVE_BOX } from './leave_repository';
 
 export const DCR_BACKUPS_BOX = 'dcrBackups';
 export const NO_INTERNET = 'Internet Connection is not Available';
@@ -62,10 +65,10 @@ function microsecondStamp(): string {
 export class BackupRepository extends IDBHelper {
   /** True when a visit, a non-field activity or a leave is filed. */
   async hasAnyFiledData(): Promise<boolean> {
-    const visits = await this.fetchData<{ data?: unknown }>('dcrSave');
+    const visits = await this.fetchData<{ data?: unknown }>(DCR_SAVE_BOX);
     if (visits.some((v) => v !== null && typeof v === 'object' && v.data !== null && v.data !== undefined)) return true;
-    if ((await this.fetchData('activityData')).length > 0) return true;
-    return (await this.fetchData('filedLeave')).length > 0;
+    if ((await this.fetchData(ACTIVITY_DATA_BOX)).length > 0) return true;
+    return (await this.fetchData(FILED_LEAVE_BOX)).length > 0;
   }
 
   /** Every file under the box directory whose path ends with ".box", in listing order. */

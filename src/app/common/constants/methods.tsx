@@ -19,7 +19,7 @@ function Progress(): ReactNode {
         paper: { elevation: 0, sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
       }}
     >
-      <CircularProgress size={SPINNER_SIZE} thickness={spinnerThickness(3, SPINNER_SIZE)} />
+      <CircularProgress size={SPINNER_SIZE} thickness={spinnerThickness(3, SPINNER_SIZE)} aria-label="Please wait" />
     </Dialog>
   );
 }

@@ -117,7 +117,7 @@ describe('AppDrawer', () => {
     await tap('Profile photo');
     await tap('Gallery');
     await settle();
-    expect(document.querySelector('.MuiCircularProgress-root[role="progressbar"]:not([aria-label])')).toBeNull();
+    expect(document.querySelector('.MuiCircularProgress-root[role="progressbar"][aria-label="Please wait"]')).toBeNull();
     expect(screen.getByText(message)).toBeTruthy();
     expect(await FlagsRepository.getFlagsForKey('profilepic')).toBe(stored);
   });

@@ -29,7 +29,7 @@ import { homeDataSources, type BirthdayDoctor } from '../homescreen/home_data_so
 import { ScreenHelper, buildAppData } from '../homescreen/screen_helper';
 import { resetMessageFor } from '../homescreen/unsynced_message';
 import { webModuleOpener } from '../homescreen/web_module_opener';
-import { showResetAlert } from '../settings/settings';
+import { showResetAlert } from '../settings/reset_alert';
 import { Icon, type IconName } from './icons';
 import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 
@@ -139,7 +139,7 @@ function DrawerRow(props: { label: string; icon: IconName; onTap: () => void; on
     <>
       <ButtonBase
         onClick={props.onTap}
-        sx={{ height: 40, width: '100%', justifyContent: 'flex-start', px: 2, gap: 2, position: 'relative' }}
+        sx={{ minHeight: 48, width: '100%', justifyContent: 'flex-start', px: 2, gap: 2, position: 'relative' }}
       >
         <Icon name={props.icon} sx={{ color: 'rgba(0,0,0,0.6)' }} />
         <Typography>{props.label}</Typography>
@@ -255,45 +255,60 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       () => void nav.pop(),
     );
 
+  const [copied, setCopied] = useState<'copied' | 'not copied' | null>(null);
   const copyPushToken = async () => {
     const token = (await pushTokenSource()?.getToken().catch(() => null)) ?? '';
-    await globalThis.navigator?.clipboard?.writeText(token).catch(() => undefined);
+    const clipboard = globalThis.navigator?.clipboard;
+    const done = token !== '' && clipboard ? await clipboard.writeText(token).then(() => true, () => false) : false;
+    setCopied(done ? 'copied' : 'not copied');
   };
+  useEffect(() => {
+    if (!copied) return;
+    const t = setTimeout(() => setCopied(null), 3000);
+    return () => clearTimeout(t);
+  }, [copied]);
 
   return (
     <Box data-testid="app-drawer" sx={{ width: 300, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ height: 160, bgcolor: ACCENT_COLOR, display: 'flex', gap: 1.5, px: 1.5, pt: '30px', color: '#FFFFFF' }}>
+      <Box sx={{ minHeight: 160, bgcolor: ACCENT_COLOR, display: 'flex', gap: 1.5, px: 1.5, pt: '30px', pb: 1.5, color: '#FFFFFF' }}>
         <ButtonBase aria-label="Profile photo" onClick={() => setSheetOpen(true)} sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}>
           <Avatar
             src={photoUrl && !photoFailed ? photoUrl : undefined}
-            slotProps={{ img: { onError: () => setPhotoFailed(true) } }}
+            // The button around it is named "Profile photo".
+            slotProps={{ img: { alt: '', onError: () => setPhotoFailed(true) } }}
             sx={{ width: 100, height: 100, bgcolor: '#FFFFFF', color: ACCENT_COLOR }}
           >
             <Icon name="person" sx={{ fontSize: 64 }} />
           </Avatar>
         </ButtonBase>
         <Box sx={{ width: 140, minWidth: 0 }}>
-          <Typography
-            data-testid="drawer-name"
-            sx={{ fontSize: 20, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
+          {/* Wraps, never cut: a long designation must show whole, bracket included. */}
+          <Typography data-testid="drawer-name" sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
             {state ? `${state.name} (${state.title})` : ''}
           </Typography>
-          <Typography variant="body2">{state?.division ?? ''}</Typography>
-          <Typography variant="body2">{state?.territory ?? ''}</Typography>
+          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            {state?.division ?? ''}
+          </Typography>
+          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            {state?.territory ?? ''}
+          </Typography>
         </Box>
       </Box>
       <DrawerRow label="Profile" icon="person" onTap={() => (props.onClose(), void showUserInfo(context))} />
       <DrawerRow label="Notifications" icon="bell" onTap={() => (props.onClose(), void nav.pushNamed('NotificationScreen'))} />
       <DrawerRow label="Birthdays" icon="cake" onTap={() => void birthdays()} />
       <DrawerRow label="Change password" icon="key" onlineMark onTap={() => void changePassword()} />
-      <DrawerRow label="Backup/Restore" icon="backup" onTap={() => void nav.pushNamed('backupRestore')} />
+      <DrawerRow label="Backup/Restore" icon="backup" onTap={() => (props.onClose(), void nav.pushNamed('backupRestore'))} />
       <DrawerRow label="Logout" icon="logout" onTap={() => void showLogoutAlert()} />
       <DrawerRow label="Clear Data and Logout" icon="logout" onTap={() => void showLogoutAndResetAlert()} />
       <Box sx={{ flex: 1 }} />
-      <ButtonBase onClick={() => void copyPushToken()} sx={{ py: 1 }}>
+      <ButtonBase onClick={() => void copyPushToken()} sx={{ minHeight: 48, px: 2 }}>
         <Typography sx={{ fontSize: 12 }}>{state ? `v${state.version}` : ''}</Typography>
       </ButtonBase>
+      {/* Says whether the push token went to the clipboard. */}
+      <Typography aria-live="polite" sx={{ fontSize: 12, textAlign: 'center', minHeight: 18, color: 'text.secondary', pb: 0.5 }}>
+        {copied ? `Push token ${copied}` : ''}
+      </Typography>
       <PhotoSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={(s) => void takePhoto(s)} />
     </Box>
   );

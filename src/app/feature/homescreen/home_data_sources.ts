@@ -15,6 +15,7 @@ import { ContentDataRepository } from '../../../repositories/repository/content_
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
 
 /** A doctor as the birthday list shows it. */
 export interface BirthdayDoctor {
@@ -87,6 +88,15 @@ export function installDoctorHomeDataSources(clock: () => Date = () => new Date(
         name: d.contactName ?? '',
         birthday: d.birthday ?? '',
       })),
+  });
+}
+
+/** The sync bookkeeping's reads: the unsynced-days notice and the already-synced test of the dispatcher. */
+export function installSyncHomeDataSources(): void {
+  installHomeDataSources({
+    fetchUnSyncedDCRDates: () => new SyncRepository().fetchUnSyncedDCRDates(),
+    fetchAllUnSyncedLeaveDates: () => new SyncRepository().fetchAllUnSyncedLeaveDates(),
+    checkIfDayIsAlreadySynced: (date, isHalfDayEnabled) => new SyncRepository().checkIfDayIsAlreadySynced(date, { isHalfDayEnabled }),
   });
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/configurator_repository';
@@ -70,6 +70,17 @@ describe('HomeScreen on a phone', () => {
     expect(names().slice(0, 2)).toEqual(['/', 'HomeScreen']);
   });
 
+  it('a home screen stacked over another one (a name the table lacks) goes on back; the first one stays', async () => {
+    nav = await mountScreen(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'SyncScreen');
+    await act(async () => void nav.pushNamed('SyncScreen'));
+    await settle();
+    expect(names()).toEqual(['/', 'HomeScreen', 'SyncScreen']);
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect(names()).toEqual(['/', 'HomeScreen']);
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    expect(names()).toEqual(['/', 'HomeScreen']);
+  });
+
   it.each([
     [true, true],
     [false, false],
@@ -122,8 +133,11 @@ describe('HomeScreen on a tablet', () => {
     const frame = within(screen.getByTestId('broadcast-panel')).getByTitle('Broadcasts') as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.getAttribute('srcdoc')).toContain('<p>New brand launch</p>');
-    const reminder = within(screen.getByTestId('reminder-panel')).getByTitle('Reminders');
-    expect(reminder.getAttribute('srcdoc') ?? '').toBe('');
+    // Nothing stored for the reminders: the panel says so instead of a blank frame.
+    const reminder = screen.getByTestId('reminder-panel');
+    await waitFor(() => expect(within(reminder).getByText('No reminders right now.')).toBeTruthy());
+    expect(within(reminder).queryByTitle('Reminders')).toBeNull();
+    expect(within(screen.getByTestId('broadcast-panel')).queryByText('No broadcasts right now.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 });

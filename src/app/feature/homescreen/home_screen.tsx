@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { SizeConfig, readProvider, useProvider, useRoute } from '../../../platform/ui';
+import { SizeConfig, readProvider, useProvider, useRoute, type Route } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
@@ -25,6 +25,9 @@ import { HtmlPanel } from './html_panel';
 import { ModuleGrid } from './module_grid';
 
 export const CUSTOMER_MAP_ROUTE = 'HcpGeoTaggingScreen';
+
+/** The routes that show a home screen now. */
+const homeRoutes = new WeakSet<Route>();
 
 /**
  * The opening steps after the screen is first drawn. `routeName` is the name
@@ -82,13 +85,19 @@ export function HomeScreen(): ReactNode {
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));
     void init(context, provider, route.settings.name);
-    // The home screen is never left by back; offline, back says so.
+    homeRoutes.add(route);
+    // The home screen is never left by back; offline, back says so. A home
+    // screen stacked over another one (a route name the table lacks opens it)
+    // is a page like any other and goes.
     route.onWillPop = async () => {
+      const below = context.navigator.routes.slice(0, context.navigator.routes.indexOf(route));
+      if (below.some((r) => homeRoutes.has(r))) return true;
       if (!(await ConnectionManager.isConnected())) void showAlert(context, 'Internet Connection is Disabled');
       return false;
     };
     return () => {
       live = false;
+      homeRoutes.delete(route);
       route.onWillPop = undefined;
     };
   }, [context, provider, route]);
@@ -123,7 +132,7 @@ export function HomeScreen(): ReactNode {
             <TabletMenu context={context} />
           ) : (
             <Tooltip title="Settings">
-              <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SyncScreen')} sx={{ color: '#FFFFFF' }}>
+              <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SettingsScreen')} sx={{ color: '#FFFFFF' }}>
                 <Icon name="sync" />
               </IconButton>
             </Tooltip>
@@ -135,9 +144,9 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ display: 'flex', flex: 1, gap: 2, p: 2 }}>
           <Box sx={{ flex: 1, display: 'flex' }}>{grid}</Box>
           <Box sx={{ width: '30%', display: 'flex', flexDirection: 'column' }}>
-            <HtmlPanel storeKey="reminder" caption="Reminders" icon="alarm" height="40vh" />
+            <HtmlPanel storeKey="reminder" caption="Reminders" icon="alarm" height="40vh" emptyText="No reminders right now." />
             <Box sx={{ height: 16 }} />
-            <HtmlPanel storeKey="broadcast" caption="Broadcasts" icon="bell" height="40vh" />
+            <HtmlPanel storeKey="broadcast" caption="Broadcasts" icon="bell" height="40vh" emptyText="No broadcasts right now." />
           </Box>
         </Box>
       ) : (

@@ -12,16 +12,29 @@ import { panelDocument, readBridgeMessage } from './html_text';
  * `storeKey`, rendered in a sandboxed frame: its "Toaster" messages become
  * snack bars, its plain-http links open outside the app.
  */
-export function HtmlPanel(props: { storeKey: 'broadcast' | 'reminder'; caption: string; icon: IconName; height: string }): ReactNode {
+export function HtmlPanel(props: {
+  storeKey: 'broadcast' | 'reminder';
+  caption: string;
+  icon: IconName;
+  height: string;
+  /** Said in place of the page when nothing is stored. */
+  emptyText: string;
+}): ReactNode {
   const context = useBuildContext();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [doc, setDoc] = useState('');
+  // null until read; "" when nothing is stored.
+  const [text, setText] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     void new HtmlStringsRepository()
       .getHtmlStringForKey(props.storeKey)
-      .then((text) => live && setDoc(panelDocument(text)))
+      .then((stored) => {
+        if (!live) return;
+        setText(stored);
+        setDoc(panelDocument(stored));
+      })
       .catch(() => undefined);
     return () => {
       live = false;
@@ -49,15 +62,21 @@ export function HtmlPanel(props: { storeKey: 'broadcast' | 'reminder'; caption: 
         <Icon name={props.icon} />
         <Typography sx={{ fontWeight: 600 }}>{props.caption}</Typography>
       </Box>
-      {/* A new frame per text: a frame loads its document when it is created. */}
-      <iframe
+      {text !== null && text.trim() === '' ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
+          <Typography color="text.secondary">{props.emptyText}</Typography>
+        </Box>
+      ) : (
+        // A new frame per text: a frame loads its document when it is created.
+        <iframe
         key={doc}
         ref={frame}
         title={props.caption}
         sandbox="allow-scripts"
         srcDoc={doc}
         style={{ border: 0, width: '100%', height: 250 }}
-      />
+        />
+      )}
     </Box>
   );
 }

@@ -10,8 +10,9 @@ export function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
   const { module } = props;
   const [loading, setLoading] = useState(Boolean(module.icon));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, userSelect: 'none' }}>
-      <Box sx={{ position: 'relative', width: 80, height: 80 }}>
+    // Top-aligned: icons of a row stay in line and labels start together, however many lines they wrap to.
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', gap: 1, userSelect: 'none', width: '100%', px: 0.5 }}>
+      <Box data-tile-icon sx={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}>
         {module.icon ? (
           <Box
             component="img"
@@ -24,7 +25,7 @@ export function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
           />
         ) : null}
         {loading ? (
-          <CircularProgress size={32} sx={{ position: 'absolute', top: 24, left: 24 }} />
+          <CircularProgress size={32} aria-label="Loading picture" sx={{ position: 'absolute', top: 24, left: 24 }} />
         ) : null}
         {module.isOnline ? (
           <Box
@@ -33,7 +34,10 @@ export function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
           />
         ) : null}
       </Box>
-      <Typography sx={{ textAlign: 'center', fontWeight: 500, fontSize: SizeConfig.isMobile ? 16 : 22 }}>
+      <Typography
+        data-tile-label
+        sx={{ textAlign: 'center', fontWeight: 500, fontSize: SizeConfig.isMobile ? 16 : 22, lineHeight: 1.25, overflowWrap: 'anywhere', width: '100%' }}
+      >
         {module.title}
       </Typography>
     </Box>

@@ -71,7 +71,8 @@ export function ModuleGrid(props: {
   return (
     <Box
       data-testid="module-grid"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '200px', alignContent: 'start', flex: 1 }}
+      // Rows as high as their tallest tile; the tiles of a row stretch to it.
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: 'auto', alignContent: 'start', rowGap: 1, flex: 1 }}
     >
       {props.modules.map((m, i) => (
         <ButtonBase
@@ -84,7 +85,7 @@ export function ModuleGrid(props: {
           onPointerUp={up}
           onPointerCancel={() => (press.current = null)}
           onClick={click(m)}
-          sx={{ width: '100%', maxWidth: 200, height: 200, justifySelf: 'center', touchAction: 'none' }}
+          sx={{ width: '100%', maxWidth: 200, minHeight: 140, alignItems: 'flex-start', justifySelf: 'center', touchAction: 'none', py: 1.5, borderRadius: 2 }}
         >
           <ModuleCard module={m} />
         </ButtonBase>

@@ -10,7 +10,7 @@ import { AppInfo } from '../../main/app_info';
 import { showSnackBar, SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
 import { DeviceTypeManager, useProvider } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { showResetAlert } from '../settings/settings';
+import { showResetAlert } from '../settings/reset_alert';
 import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
@@ -56,7 +56,14 @@ function follow(context: BuildContext, outcome: LoginOutcome): void {
 
 function TextLink(props: { label: string; onClick: () => void }): ReactNode {
   return (
-    <Link component="button" type="button" underline="always" onClick={props.onClick} sx={{ color: LINK_COLOR, fontSize: 15 }}>
+    <Link
+      component="button"
+      type="button"
+      underline="always"
+      onClick={props.onClick}
+      // A whole finger's target, however short the label.
+      sx={{ color: LINK_COLOR, fontSize: 15, minHeight: 48, minWidth: 48, px: 0.5, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {props.label}
     </Link>
   );
@@ -154,10 +161,7 @@ export function LoginScreen(): ReactNode {
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
               <TextLink label="Forgot Password" onClick={() => void openServerPage(context, FORGOT_PASSWORD_PATH)} />
-              <Box sx={{ display: 'flex', gap: '10px' }}>
-                <TextLink label="Reset App" onClick={() => void showResetAlert(context)} />
-                <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH)} />
-              </Box>
+              <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH)} />
             </Box>
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: 200, height: 50, '& .MuiButton-root': { height: '100%' } }}>
@@ -167,6 +171,10 @@ export function LoginScreen(): ReactNode {
                 focusNode={loginFocus}
                 onPressed={() => void onLogin()}
               />
+            </Box>
+            {/* Away from Help and Login: it wipes the device. */}
+            <Box sx={{ mt: 3 }}>
+              <TextLink label="Reset App" onClick={() => void showResetAlert(context)} />
             </Box>
             <Typography sx={{ p: '8px', textAlign: 'center', color: 'text.secondary', fontSize: 13 }}>v{version}</Typography>
           </Box>

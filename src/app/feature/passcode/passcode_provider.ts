@@ -115,6 +115,11 @@ export class PasscodeProvider extends ChangeNotifier {
     await this.isPasscodeCreated();
   }
 
+  /** True while an entered PIN is being checked or stored; keys are ignored meanwhile. */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
   /** One key: a digit "0".."9", or "" for backspace. Ignored while locked out. */
   onChange(key: string): void {
     if (this.isDisabled || this.submitting) return;
@@ -136,6 +141,8 @@ export class PasscodeProvider extends ChangeNotifier {
       return;
     }
     this.submitting = true;
+    // The keypad shows it is busy: digits typed while the PIN is checked would be dropped.
+    this.notifyListeners();
     try {
       await this.submitFourDigits(this.passcode.join(''));
     } finally {

@@ -42,6 +42,18 @@ describe.each([
   ['phone', { width: 390, height: 844 }],
   ['tablet', { width: 1280, height: 800 }],
 ])('PinScreen on a %s', (layout, size) => {
+  it('keeps the keys off until the lock has read its state', async () => {
+    mount(size);
+    // Not settled yet: the lock is still reading what is stored.
+    expect(screen.getByTestId('pin-screen').getAttribute('aria-busy')).toBe('true');
+    expect((screen.getByRole('button', { name: '1' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(settle);
+    expect(screen.getByTestId('pin-screen').getAttribute('aria-busy')).toBe('false');
+    await press('2580>');
+    expect(message()).toBe('Confirm Pin');
+    expect((screen.getByRole('button', { name: '1' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('creates and confirms a PIN with the keypad, then closes', async () => {
     mount(size);
     await act(settle);

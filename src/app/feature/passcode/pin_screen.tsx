@@ -58,7 +58,7 @@ function CountDown(props: { provider: PasscodeProvider }): ReactNode {
       provider.cancelCountdown();
     };
   }, [provider]);
-  if (!started) return <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />;
+  if (!started) return <CircularProgress size={24} aria-label="Loading" sx={{ color: '#FFFFFF' }} />;
   return (
     <Typography data-testid="pin-countdown" sx={{ color: '#FFFFFF', textAlign: 'center' }}>
       {countdownText(provider.remainingSeconds())}
@@ -76,8 +76,14 @@ export function PinScreen(_props: { args?: ScreenArguments | null }): ReactNode 
   const dotsRef = useRef<HTMLDivElement>(null);
   const isPhone = DeviceTypeManager.instance.getDeviceType();
 
+  // Keys wait for the lock to read its state: init clears the entry, so earlier taps would be lost.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    void provider.init();
+    let live = true;
+    void provider.init().finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
   }, [provider]);
 
   const onSubmit = async () => {
@@ -119,7 +125,7 @@ export function PinScreen(_props: { args?: ScreenArguments | null }): ReactNode 
   );
 
   const keyPad = (
-    <KeyPad size={isPhone ? 60 : 72} onChange={(k) => provider.onChange(k)} onSubmit={() => void onSubmit()} disabled={provider.isDisabled} />
+    <KeyPad size={isPhone ? 60 : 72} onChange={(k) => provider.onChange(k)} onSubmit={() => void onSubmit()} disabled={provider.isDisabled || !ready || provider.isSubmitting} />
   );
 
   return (
@@ -127,6 +133,7 @@ export function PinScreen(_props: { args?: ScreenArguments | null }): ReactNode 
       data-testid="pin-screen"
       data-layout={isPhone ? 'phone' : 'tablet'}
       aria-disabled={provider.isDisabled || undefined}
+      aria-busy={!ready}
       sx={{
         minHeight: '100dvh',
         bgcolor: appColor,

@@ -180,8 +180,8 @@ export function PrecallScreen(props: { contactId: string }): ReactNode {
   );
 }
 
-/** The route argument's contact id for the screen. */
-export function precallScreenFor(args: unknown): ReactNode {
-  const contactId = (args as PrecallArguments | null | undefined)?.contactId ?? '';
+/** Route "Precall": the screen for the argument's contact id. */
+export function PrecallRoute(props: { args: unknown }): ReactNode {
+  const contactId = (props.args as PrecallArguments | null | undefined)?.contactId ?? '';
   return <PrecallScreen contactId={contactId} />;
 }

@@ -3,60 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { FlatIconTextButton, showAlert, showDoubleButtonAlertDialog, useBuildContext, type BuildContext } from '../../widgets';
-import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
-import { pushDialog } from '../../widgets/dialog_route';
+import { FlatIconTextButton, useBuildContext } from '../../widgets';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
-import { Utility } from '../../utility/utility';
 
-export const RESET_WARNING =
-  'This will clear all the data including filed data, master data and the downloaded contents!\nAre you sure you want to proceed?';
-export const CLEARING_DATA = 'Clearing data...';
-/** How long the busy veil shows before the data goes. */
-export const RESET_DELAY_MS = 1000;
-
-function ClearingDataVeil(): ReactNode {
-  return (
-    <Box sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal + 1 }}>
-      <CircularProgressbarFullscreen message={CLEARING_DATA} />
-    </Box>
-  );
-}
-
-/**
- * The reset confirmation. "Reset App" shows the busy veil, waits a moment and
- * wipes the device; the app then restarts. Should anything stay behind, the
- * veil closes and the failure is shown instead.
- */
-export function showResetAlert(
-  context: BuildContext,
-  reset: () => Promise<void> = () => Utility.resetApp(),
-  delayMs = RESET_DELAY_MS,
-): Promise<void> {
-  const nav = context.navigator;
-  return showDoubleButtonAlertDialog(
-    RESET_WARNING,
-    context,
-    'No',
-    'Reset App',
-    () => void nav.pop(),
-    () => {
-      nav.pop();
-      const veil = pushDialog(context, () => <ClearingDataVeil />, { barrierDismissible: false, refuseBack: true });
-      void (async () => {
-        await new Promise((r) => setTimeout(r, delayMs));
-        try {
-          await reset();
-        } catch (e) {
-          veil.close();
-          void showAlert(context, e instanceof Error ? e.message : String(e));
-        }
-      })();
-    },
-    'Alert!',
-    { isDestructive: true },
-  );
-}
+export { CLEARING_DATA, RESET_DELAY_MS, RESET_WARNING, showResetAlert } from './reset_alert';
 
 /** One action: open the sync screen. */
 export function SettingsScreen(): ReactNode {

@@ -1,0 +1,205 @@
+/**
+ * Start-up benchmark: builds the app, starts the devserver on a free port and
+ * drives the machine's Chromium (the same lookup as the browser tests):
+ *
+ * - cold start: a fresh browser context opens the app; time from navigation
+ *   to the login form's username field;
+ * - warm start: the same context, once the service worker controls it, opens
+ *   the app again in a new tab (the first one closed);
+ * - sign-in: from the tap on "Login" to the first home tile;
+ *
+ * each without and with 4x CPU throttling, median of 5. It prints the table,
+ * each figure against its target, and the gzip sizes of the first chunk (what
+ * index.html loads) and of the largest chunk.
+ *
+ *   npm run bench:startup                 # build, then measure
+ *   npm run bench:startup -- --no-build   # measure the dist/ already built
+ *   npm run bench:startup -- --runs=3
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startDevServer } from '../devserver/server';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+
+const DEMO_USER = 'rep.anand';
+const DEMO_PASSWORD = 'Lumeva@2026';
+const argv = process.argv.slice(2);
+const RUNS = Number(argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 5);
+const BUILD = !argv.includes('--no-build');
+const DIST = resolve(process.cwd(), 'dist');
+
+const TARGETS = {
+  cold: { unthrottled: 1000, throttled: 2500 },
+  warm: { unthrottled: 400, throttled: null },
+  signIn: { unthrottled: null, throttled: null },
+} as const;
+const FIRST_CHUNK_TARGET_KB = 150;
+
+/**
+ * Marks, in milliseconds since navigation start, when the splash, the
+ * username field and the first home tile are first drawn, and when "Login"
+ * was pressed. A mark is taken in the frame after the node appears.
+ */
+const MARKS_SCRIPT = `
+(() => {
+  const marks = (window.__startupMarks = {});
+  const seen = {};
+  const probes = {
+    splash: () => document.getElementById('splash'),
+    username: () => document.querySelector('form[aria-label="Login"] input'),
+    tile: () => document.querySelector('[data-module-key]'),
+  };
+  const check = () => {
+    for (const [k, probe] of Object.entries(probes)) {
+      if (seen[k] || !probe()) continue;
+      seen[k] = true;
+      requestAnimationFrame(() => (marks[k] = performance.now()));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button') : null;
+    if (b && b.textContent.trim() === 'Login') marks.login = performance.now();
+  }, true);
+  check();
+})();
+`;
+
+type Marks = { splash?: number; username?: number; tile?: number; login?: number };
+
+async function marks(page: Page): Promise<Marks> {
+  return page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks);
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function waitForMark(page: Page, key: keyof Marks): Promise<number> {
+  await page.waitForFunction((k) => (window as unknown as { __startupMarks: Marks }).__startupMarks[k] !== undefined, key, {
+    timeout: 60_000,
+  });
+  return (await marks(page))[key]!;
+}
+
+interface Run {
+  cold: number;
+  warm: number;
+  signIn: number;
+}
+
+async function oneRun(browser: Browser, origin: string, rate: number): Promise<Run> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(MARKS_SCRIPT);
+  try {
+    const first = await context.newPage();
+    await throttle(first, rate);
+    await first.goto(origin + '/', { waitUntil: 'commit' });
+    const cold = await waitForMark(first, 'username');
+
+    const form = first.getByRole('form', { name: 'Login' });
+    await form.and(first.locator('[aria-busy="false"]')).waitFor();
+    await first.getByLabel('Username').fill(DEMO_USER);
+    await first.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await first.getByRole('button', { name: 'Login', exact: true }).click();
+    const tile = await waitForMark(first, 'tile');
+    const signIn = tile - (await marks(first)).login!;
+
+    // The worker must control the app before the warm start; one tab at a time, so the first one goes.
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const second = await context.newPage();
+    await throttle(second, rate);
+    await second.goto(origin + '/', { waitUntil: 'commit' });
+    const warm = await waitForMark(second, 'username');
+    const controlled = await second.evaluate(() => !!navigator.serviceWorker.controller);
+    if (!controlled) throw new Error('the warm start was not served by the service worker');
+    return { cold, warm, signIn };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+async function chunkSizes(): Promise<{ first: number; firstFiles: string[]; largest: number; largestFile: string }> {
+  const html = await readFile(join(DIST, 'index.html'), 'utf8');
+  const firstFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const gz = async (f: string) => gzipSync(await readFile(join(DIST, f))).length;
+  let first = 0;
+  for (const f of new Set(firstFiles)) first += await gz(f);
+  let largest = 0;
+  let largestFile = '';
+  for (const f of await readdir(join(DIST, 'assets'))) {
+    if (!f.endsWith('.js')) continue;
+    const size = await gz(join('assets', f));
+    if (size > largest) [largest, largestFile] = [size, f];
+  }
+  return { first, firstFiles: [...new Set(firstFiles)], largest, largestFile };
+}
+
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function verdict(ms: number, target: number | null): string {
+  if (target === null) return '';
+  return `${s(target).padStart(7)}  ${(ms / target).toFixed(2).padStart(5)}x  ${ms <= target ? 'met' : 'NOT met'}`;
+}
+
+async function main(): Promise<void> {
+  if (BUILD) {
+    const r = spawnSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) throw new Error('the build failed');
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumeva-bench-startup-'));
+  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const results: Record<'unthrottled' | 'throttled', Run[]> = { unthrottled: [], throttled: [] };
+    for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
+      for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(browser, server.url, rate));
+    }
+    const sizes = await chunkSizes();
+
+    console.log(`\nStart-up, median of ${RUNS} (fresh browser context each, phone viewport, ${server.url})\n`);
+    console.log('measure                        CPU        median   target  ratio  verdict');
+    for (const key of ['cold', 'warm', 'signIn'] as const) {
+      const name = { cold: 'cold start to username field', warm: 'warm start (service worker)', signIn: 'sign-in to first home tile' }[key];
+      for (const label of ['unthrottled', 'throttled'] as const) {
+        const m = median(results[label].map((r) => r[key]));
+        const cpu = label === 'unthrottled' ? '1x' : '4x';
+        console.log(`${name.padEnd(30)} ${cpu.padEnd(8)} ${s(m).padStart(8)}  ${verdict(m, TARGETS[key][label])}`);
+      }
+    }
+    const firstVerdict = sizes.first <= FIRST_CHUNK_TARGET_KB * 1024 ? 'met' : 'NOT met';
+    console.log(
+      `\nfirst chunk (gzip):   ${kb(sizes.first).padStart(9)}  target ${FIRST_CHUNK_TARGET_KB} KB  ${(sizes.first / (FIRST_CHUNK_TARGET_KB * 1024)).toFixed(2)}x  ${firstVerdict}  (${sizes.firstFiles.join(', ')})`,
+    );
+    console.log(`largest chunk (gzip): ${kb(sizes.largest).padStart(9)}  (${sizes.largestFile})`);
+    console.log('\nall runs (ms, cold/warm/sign-in):');
+    for (const label of ['unthrottled', 'throttled'] as const) {
+      console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}`).join('  ')}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,40 @@
+import { lazy, type ComponentType } from 'react';
+
+/** Bumped by "Try again": screens whose code failed to load fetch it afresh after it. */
+let attempt = 0;
+
+export function retryFailedScreens(): void {
+  attempt++;
+}
+
+/**
+ * A feature's screen, loaded with its feature's chunk when a route that shows
+ * it is first built (the service worker precaches every chunk, so this works
+ * offline too). A failed load stays failed, so the route shows its failure
+ * instead of asking again and again, until `retryFailedScreens`.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  type Props = Record<string, unknown>;
+  let failedAt: number | null = null;
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType<Props> };
+      } catch (e) {
+        failedAt = attempt;
+        throw e;
+      }
+    });
+  let current = make();
+  const Screen = (props: Props) => {
+    if (failedAt !== null && failedAt !== attempt) {
+      failedAt = null;
+      current = make();
+    }
+    const Loaded = current;
+    return <Loaded {...props} />;
+  };
+  Screen.displayName = `Lazy(${String(name)})`;
+  // Drawn with the loaded screen's own props, so callers keep its prop types.
+  return Screen as M[K];
+}

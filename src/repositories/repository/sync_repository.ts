@@ -1,0 +1,283 @@
+/**
+ * The sync bookkeeping of filed work: which days hold unsynced or synced
+ * visits and activities, whether a day counts as already synced, marking a
+ * day synced, deleting a filed day with its stock given back, the sync state
+ * of filed leave, and the lists the call report sync builds its request from.
+ *
+ * A visit or an activity is sent when its `syncStatus` (from the mobile) or
+ * its `isWebSynced` (from the web) is true; null and false alike mean not sent.
+ */
+import { IDBHelper } from '../../interfaces/i_db_helper';
+import { AdminActivitySave } from '../../models/masterdata_models/activity_save';
+import type { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
+import type { StockistDetail } from '../../models/masterdata_models/stockist_detail';
+import type { LeaveData } from '../../models/leave/leave_data';
+import { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
+import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
+import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
+import type { RemarksModel } from '../../models/reporting/visit_extras';
+import { ActivityRepository, isMarketingActivity, openActivityData } from './activity_repository';
+import { DCR_SAVE_BOX, hasVisit, openDcrSave } from './dcr_reporting_repository';
+import { dayText, distinctDays, readDate } from './day_text';
+import { DoctorRepository } from './doctor_repository';
+import { FlagsRepository } from './flags_repository';
+import { openFiledLeave, LeaveRepository } from './leave_repository';
+import { LAST_SYNC_DATE_BOX } from './master_data_repository';
+import { ChemistRepository } from './chemist_repository';
+import { StockistRepository } from './stockist_repository';
+import { NonWorkingHoursRepository } from './non_working_hours_repository';
+import { PromoRepository } from './promo_repository';
+import { RemarksRepository } from './remarks_repository';
+import { SamplingRepository } from './sampling_repository';
+
+export const FULL_DAY_LEAVE = 'FD';
+export const FIRST_HALF_LEAVE = 'FH';
+export const SECOND_HALF_LEAVE = 'SH';
+
+interface SyncState {
+  syncStatus: boolean | null;
+  isWebSynced: boolean | null;
+}
+
+function isSent(r: SyncState): boolean {
+  return r.syncStatus === true || r.isWebSynced === true;
+}
+
+/** The same filed leave: time stamp, dates and day part. */
+function sameLeave(a: LeaveData, b: LeaveData): boolean {
+  return a.timeStamp === b.timeStamp && a.fromDate === b.fromDate && a.toDate === b.toDate && a.dayType === b.dayType;
+}
+
+export class SyncRepository extends IDBHelper {
+  /** The last-sync flag as `checkIfDayIsAlreadySynced` read it last. */
+  lastSyncDate = '';
+
+  // ---- lists of days ----
+
+  /** Days of unsynced visits, then of unsynced activities (marketing ones included); repeats dropped. */
+  async fetchUnSyncedDCRDates(): Promise<string[]> {
+    const visits = (await this.fetchVisits()).filter((v) => hasVisit(v) && !isSent(v));
+    const activities = (await this.fetchAllActivities()).filter((a) => !isSent(a));
+    return distinctDays(visits, activities);
+  }
+
+  /** Days of mobile-synced visits, then of mobile-synced activities; web-synced work is not counted. */
+  async fetchSyncedDates(): Promise<string[]> {
+    const visits = (await this.fetchVisits()).filter((v) => hasVisit(v) && v.syncStatus === true);
+    const activities = (await this.fetchAllActivities()).filter((a) => a.syncStatus === true);
+    return distinctDays(visits, activities);
+  }
+
+  async fetchDCRDates(
+    visits: readonly DcrSaveModel[],
+    activities: readonly AdminActivitySave[],
+    marketingActivities: readonly AdminActivitySave[],
+  ): Promise<string[]> {
+    return distinctDays(visits, activities, marketingActivities);
+  }
+
+  // ---- what the sync request is built from ----
+
+  /** Visits with their joint work and visit time set, box order. */
+  async fetchAllCustomers(): Promise<DcrSaveModel[]> {
+    return (await this.fetchVisits()).filter((v) => hasVisit(v) && v.data!.jointwork != null && v.data!.visitTime != null);
+  }
+
+  async fetchActivities(): Promise<AdminActivitySave[]> {
+    return (await this.fetchAllActivities()).filter((a) => !isMarketingActivity(a));
+  }
+
+  async fetchMarketActivities(): Promise<AdminActivitySave[]> {
+    return (await this.fetchAllActivities()).filter(isMarketingActivity);
+  }
+
+  async fetchDoctorSavedDcrData(): Promise<DcrSaveModel[]> {
+    return (await this.fetchVisits()).filter((v) => v.customerType === DOCTOR_LETTER && hasVisit(v));
+  }
+
+  fetchNonWorkingHoursData(): Promise<NonWorkingHoursSaveModel[]> {
+    return new NonWorkingHoursRepository().fetchNonWorkingHoursData();
+  }
+
+  fetchRemarks(): Promise<RemarksModel[]> {
+    return RemarksRepository.fetchRemarks();
+  }
+
+  fetchLeaveData(): Promise<LeaveData[]> {
+    return new LeaveRepository().fetchLeaveData();
+  }
+
+  fetchAllDoctors(): Promise<DoctorDetail[]> {
+    return new DoctorRepository().getDoctorData();
+  }
+
+  fetchAllChemists(): Promise<ChemistDetail[]> {
+    return new ChemistRepository().getChemistData();
+  }
+
+  fetchAllStockists(): Promise<StockistDetail[]> {
+    return new StockistRepository().getStockistData();
+  }
+
+  fetchLastSyncDates(): Promise<string[]> {
+    return this.fetchData<string>(LAST_SYNC_DATE_BOX);
+  }
+
+  // ---- sync state of one record or day ----
+
+  isNotSynced(record: SyncState): boolean {
+    return !isSent(record);
+  }
+
+  /** The first visit of the day with a visit decides when its flag is set, else the first activity; else false. */
+  async isDcrMobileSynced(day: string): Promise<boolean> {
+    const visit = (await this.fetchVisits()).find((v) => v.date === day && hasVisit(v));
+    if (visit && visit.syncStatus != null) return visit.syncStatus;
+    const activity = (await this.fetchAllActivities()).find((a) => a.date === day);
+    if (activity && activity.syncStatus != null) return activity.syncStatus;
+    return false;
+  }
+
+  /** As `isDcrMobileSynced` with the web flag, the day's first row taken with or without a visit. */
+  async isDcrWebSynced(day: string): Promise<boolean> {
+    const visit = (await this.fetchVisits()).find((v) => v.date === day);
+    if (visit && visit.isWebSynced != null) return visit.isWebSynced;
+    const activity = (await this.fetchAllActivities()).find((a) => a.date === day);
+    if (activity && activity.isWebSynced != null) return activity.isWebSynced;
+    return false;
+  }
+
+  /**
+   * A synced leave starting on the day (with half days on: both halves, or a
+   * full day), a synced activity of the day, or the last-sync date being the
+   * day. The day's visits play no part.
+   */
+  async checkIfDayIsAlreadySynced(date: Date, { isHalfDayEnabled = false }: { isHalfDayEnabled?: boolean } = {}): Promise<boolean> {
+    const day = dayText(date);
+    const leaves = (await this.fetchLeaveData()).filter((l) => l.fromDate === day);
+    const synced = (dayType: string) => leaves.some((l) => l.dayType === dayType && l.syncStatus === true);
+    let leaveSynced: boolean;
+    if (!isHalfDayEnabled) leaveSynced = leaves.some((l) => l.syncStatus === true);
+    else if (leaves.length === 2) leaveSynced = synced(FIRST_HALF_LEAVE) && synced(SECOND_HALF_LEAVE);
+    else leaveSynced = synced(FULL_DAY_LEAVE);
+    if (leaveSynced) return true;
+    if ((await this.fetchAllActivities()).some((a) => a.date === day && a.syncStatus === true)) return true;
+    const flag = await FlagsRepository.getFlagsForKey('lastSyncDate');
+    this.lastSyncDate = typeof flag === 'string' ? flag : '';
+    if (this.lastSyncDate === '') return false;
+    return readDate(this.lastSyncDate).getTime() === readDate(day).getTime();
+  }
+
+  /** Some exception entry holds the day's "yyyy-MM-dd" (a substring test). */
+  async checkDayIsException(date: Date): Promise<boolean> {
+    const day = dayText(date);
+    return (await new DoctorRepository().getExceptionDates()).some((t) => String(t).includes(day));
+  }
+
+  dateTimeToDate(date: Date): string {
+    return dayText(date);
+  }
+
+  // ---- writes ----
+
+  /**
+   * Marks the day's visits (those with a visit) and activities synced from
+   * the mobile, or from the web; only that one flag changes. The puts are
+   * issued, not awaited.
+   */
+  async updateDCRStatus(day: string, { setAsWebSynced = false }: { setAsWebSynced?: boolean } = {}): Promise<void> {
+    const mark = setAsWebSynced ? { isWebSynced: true } : { syncStatus: true };
+    const visits = await openDcrSave();
+    const activities = await openActivityData();
+    const visitKeys = visits.keys();
+    const changedVisits = visits
+      .values()
+      .flatMap((v, i) => (v.date === day && hasVisit(v) ? [[visitKeys[i]!, new DcrSaveModel({ ...v, ...mark })] as const] : []));
+    const activityKeys = activities.keys();
+    const changedActivities = activities
+      .values()
+      .flatMap((a, i) => (a.date === day ? [[activityKeys[i]!, Object.assign(new AdminActivitySave(), a, mark)] as const] : []));
+    if (changedVisits.length > 0) void visits.putAll(changedVisits).catch(() => undefined);
+    if (changedActivities.length > 0) void activities.putAll(changedActivities).catch(() => undefined);
+  }
+
+  /**
+   * Deletes the day's visits (rows without a visit stay), its activities and
+   * its remark. The samples and promotional inputs of an unsent doctor visit
+   * and the promotional inputs of an unsent chemist visit (the chemist save
+   * deducts them too) go back to the stock first; a visit sent from the
+   * mobile or the web gives back nothing, its stock being the server's now.
+   */
+  static async deleteDCR(day: string): Promise<void> {
+    const visits = await openDcrSave();
+    for (const key of visits.keys()) {
+      const row = visits.get(key);
+      if (row === null || row.date !== day || !hasVisit(row)) continue;
+      if (!isSent(row)) await SyncRepository.giveBackStock(row);
+      await visits.delete(key);
+    }
+    const activities = await openActivityData();
+    const ofDay = activities.keys().filter((k) => activities.get(k)?.date === day);
+    if (ofDay.length > 0) void activities.deleteAll(ofDay).catch(() => undefined);
+    await RemarksRepository.deleteRemarkForTheDate(day);
+  }
+
+  private static async giveBackStock(row: DcrSaveModel): Promise<void> {
+    const visit = row.data;
+    if (row.customerType === DOCTOR_LETTER && visit instanceof DoctorSaveModel) {
+      if (visit.sampling != null) await new SamplingRepository().manageSampleBalance(visit.sampling);
+      if (visit.promo != null) await new PromoRepository().managePromoBalance(visit.promo);
+    } else if (row.customerType === CHEMIST_LETTER && visit instanceof ChemistSaveModel) {
+      if (visit.promo != null) await new PromoRepository().managePromoBalance(visit.promo);
+    }
+  }
+
+  // ---- leave ----
+
+  /** Distinct `fromDateToDate` texts of the leaves never synced (`syncStatus` null), box order. */
+  async fetchAllUnSyncedLeaveDates(): Promise<string[]> {
+    const texts = new Set<string>();
+    for (const l of await this.fetchLeaveData()) {
+      if (l.syncStatus == null && l.fromDateToDate != null) texts.add(l.fromDateToDate);
+    }
+    return [...texts];
+  }
+
+  /** Marks the first selected leave of the list (in box order) synced, at its position; not awaited. */
+  static async updateLeaveSyncStatus(leaves: readonly LeaveData[]): Promise<void> {
+    const at = leaves.findIndex((l) => l.isSelected === true);
+    if (at < 0) return;
+    const box = await openFiledLeave();
+    const leave = leaves[at]!;
+    leave.syncStatus = true;
+    void box.putAt(at, leave).catch(() => undefined);
+  }
+
+  /**
+   * Deletes the given leave itself: the first unsynced record of the box with
+   * its time stamp, dates and day part. A match by start date alone could
+   * hit the synced half of the same day. Not awaited; nothing when none matches.
+   */
+  static async deleteLeave(leave: LeaveData, _leaves: readonly LeaveData[] = []): Promise<void> {
+    const box = await openFiledLeave();
+    const at = box.values().findIndex((l) => l.syncStatus !== true && sameLeave(l, leave));
+    if (at >= 0) void box.deleteAt(at).catch(() => undefined);
+  }
+
+  /** The remark of the first record of the day in the list; "" when none. */
+  fetchRemarksForDate(day: string, remarks: readonly RemarksModel[]): string {
+    return remarks.find((r) => r.date === day)?.remark ?? '';
+  }
+
+  // ---- reads ----
+
+  private fetchVisits(): Promise<DcrSaveModel[]> {
+    return this.fetchData(DCR_SAVE_BOX, DcrSaveModel);
+  }
+
+  private fetchAllActivities(): Promise<AdminActivitySave[]> {
+    return new ActivityRepository().fetchActivitySavedData();
+  }
+}
