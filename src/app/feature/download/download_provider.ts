@@ -22,7 +22,7 @@ import { MtpModel } from '../../../models/mtp/mtp_model';
 import { CampaignModel } from '../../../models/reporting/campaign';
 import { PrecallModel } from '../../../models/precall/precall_model';
 import { Popup } from '../../../models/content_downloader/popup';
-import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
+import { CHEMIST_LETTER, DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import type { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
 import type { ChemistSaveModel } from '../../../models/reporting/chemist_save_model';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
@@ -34,6 +34,8 @@ import { PromoRepository } from '../../../repositories/repository/promo_reposito
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { dbHelper } from '../../../interfaces/i_db_helper';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
+import { DCR_SAVE_BOX, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
 import type { BuildContext } from '../../widgets';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { locationSync } from './location_sync';
@@ -53,7 +55,6 @@ export const DownloadTexts = {
 
 export const MTP_SUCCESS_TEXT = 'Monthly Tour Plan downloaded successfully';
 export const CAMP_LANDING_FILE = 'CampLandingPage';
-const DCR_SAVE_BOX = 'dcrSave';
 
 const ok = (message: string | null | undefined): DownloadResult => ({ ok: true, message: message || DownloadTexts.stored });
 const failed = (message: string | null | undefined): DownloadResult => ({ ok: false, message: message || DownloadTexts.noMessage });
@@ -80,20 +81,16 @@ function messageOf(reply: JsonObject): string {
  * the chemist save deducts too.
  */
 export async function unsentVisitStock(): Promise<{ sampling: DoctorSaveModel['sampling'][]; promo: DoctorSaveModel['promo'][] }> {
-  const rows = await dbHelper.fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
-  const sampling: DoctorSaveModel['sampling'][] = [];
-  const promo: DoctorSaveModel['promo'][] = [];
-  for (const row of rows) {
-    if (!row.hasData || row.isSent) continue;
-    if (row.customerType === DOCTOR_LETTER) {
-      const visit = row.data as DoctorSaveModel;
-      sampling.push(visit.sampling);
-      promo.push(visit.promo);
-    } else if (row.customerType === CHEMIST_LETTER) {
-      promo.push((row.data as ChemistSaveModel).promo);
-    }
-  }
-  return { sampling, promo };
+  const sync = new SyncRepository();
+  const doctors = (await sync.fetchDoctorSavedDcrData()).filter((r) => sync.isNotSynced(r));
+  const chemists = (await dbHelper.fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel)).filter(
+    (r) => r.customerType === CHEMIST_LETTER && hasVisit(r) && sync.isNotSynced(r),
+  );
+  // A balance never goes below 0 and quantities only take away, so the order of the visits does not change the result.
+  return {
+    sampling: doctors.map((r) => (r.data as DoctorSaveModel).sampling),
+    promo: [...doctors.map((r) => (r.data as DoctorSaveModel).promo), ...chemists.map((r) => (r.data as ChemistSaveModel).promo)],
+  };
 }
 
 type Exchange = { reply: JsonObject; failure?: undefined } | { failure: string };
