@@ -61,6 +61,19 @@ test.describe('download and customers', () => {
     await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`);
     await expect(page.getByTestId('geo-footer')).toBeVisible();
 
+    // A swipe moves between the tabs (on a touch screen).
+    if (test.info().project.use.hasTouch) {
+      const pages = page.getByTestId('customer-pages');
+      const swipe = async (fromX: number, toX: number) => {
+        await pages.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: fromX, clientY: 400 }], changedTouches: [{ identifier: 1, clientX: fromX, clientY: 400 }] });
+        await pages.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: toX, clientY: 410 }] });
+      };
+      await swipe(300, 100);
+      await expect(page.getByTestId('chemist-header')).toBeVisible();
+      await swipe(100, 300);
+      await expect(page.getByTestId('doctor-header')).toBeVisible();
+    }
+
     // A doctor with earlier visits: the first ones of the pre-call reply.
     const doctor = customersOf('1042').doctors[0]!;
     const name = String(doctor.contactName);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -246,6 +246,25 @@ export function CustomerScreen(): ReactNode {
     }
   };
 
+  // A horizontal swipe over the pages moves to the neighbouring tab.
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+    const next = provider.tabIndex + (dx < 0 ? 1 : -1);
+    if (next < CustomerTab.doctor || next > CustomerTab.stockist) return;
+    provider.setTab(next as CustomerTabIndex);
+    onGoBack();
+  };
+
   const tab = provider.tabIndex;
   const tags = provider.geoLocations;
   const showLegend = provider.isBadgesEnable && tab === CustomerTab.doctor;
@@ -346,6 +365,7 @@ export function CustomerScreen(): ReactNode {
           </>
         ) : null}
       </Box>
+      <Box data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {!loaded ? (
         <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
       ) : tab === CustomerTab.doctor ? (
@@ -394,6 +414,7 @@ export function CustomerScreen(): ReactNode {
           row={(s, i) => card(provider.formStockistRow(s, i), i, provider.isGeoTagStockist, LocationTagRepository.isStockistTagged(s, tags), openGeoTag(context, { kind: 'S', record: s }))}
         />
       )}
+      </Box>
       <PatchesDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} provider={provider} />
     </Box>
   );
