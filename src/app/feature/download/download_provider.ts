@@ -29,7 +29,7 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import { MtpMasterDataRepository } from '../../../repositories/repository/mtp_master_data_repository';
 import { CampaignRepository } from '../../../repositories/repository/campaign_repository';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
-import { SamplingRepository } from '../../../repositories/repository/sampling_repository';
+import { carryOverVisits } from '../../../repositories/repository/stock_carry_over';
 import { PromoRepository } from '../../../repositories/repository/promo_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
@@ -75,22 +75,18 @@ function messageOf(reply: JsonObject): string {
 }
 
 /**
- * The samples and promotional inputs of visits the server has not seen (not
- * sent from this device nor from the web): the download's balances do not
- * count them yet. Doctor visits give both; chemist visits give inputs, which
- * the chemist save deducts too.
+ * The visits the server has not seen (not sent from this device nor from the
+ * web): the download's balances do not count what they gave yet. Doctor
+ * visits gave samples and inputs; chemist visits gave inputs, which the
+ * chemist save deducts too.
  */
-export async function unsentVisitStock(): Promise<{ sampling: DoctorSaveModel['sampling'][]; promo: DoctorSaveModel['promo'][] }> {
+export async function unsentVisits(): Promise<{ doctors: DoctorSaveModel[]; chemists: ChemistSaveModel[] }> {
   const sync = new SyncRepository();
   const doctors = (await sync.fetchDoctorSavedDcrData()).filter((r) => sync.isNotSynced(r));
   const chemists = (await dbHelper.fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel)).filter(
     (r) => r.customerType === CHEMIST_LETTER && hasVisit(r) && sync.isNotSynced(r),
   );
-  // A balance never goes below 0 and quantities only take away, so the order of the visits does not change the result.
-  return {
-    sampling: doctors.map((r) => (r.data as DoctorSaveModel).sampling),
-    promo: [...doctors.map((r) => (r.data as DoctorSaveModel).promo), ...chemists.map((r) => (r.data as ChemistSaveModel).promo)],
-  };
+  return { doctors: doctors.map((r) => r.data as DoctorSaveModel), chemists: chemists.map((r) => r.data as ChemistSaveModel) };
 }
 
 type Exchange = { reply: JsonObject; failure?: undefined } | { failure: string };
@@ -182,15 +178,17 @@ export class DownloadProvider extends ChangeNotifier {
     );
   }
 
-  /** Lowers the downloaded balances by what unsent visits gave, visits in box order, so the deductions add up. */
+  /**
+   * Lowers the downloaded balances by what unsent visits gave, never below 0;
+   * quantities only take away, so the order of the visits does not change the result.
+   */
   private async carryOverUnsentStock(model: MasterModel): Promise<void> {
     const m = model.masterData;
     if (!m) return;
-    const { sampling, promo } = await unsentVisitStock();
-    const samples = new SamplingRepository();
+    const { doctors, chemists } = await unsentVisits();
+    carryOverVisits(doctors, m);
     const inputs = new PromoRepository();
-    for (const list of sampling) samples.manageSamplingBalanceOnMasterDownload(list, m.sampling);
-    for (const list of promo) inputs.managePromoBalanceOnMasterDownload(list, m.promo);
+    for (const visit of chemists) inputs.managePromoBalanceOnMasterDownload(visit.promo, m.promo);
   }
 
   async downloadMtp(month: number, year: string, showPopup = true): Promise<DownloadResult> {
