@@ -9,6 +9,9 @@ import { NotificationProvider } from '../feature/notification/notification_provi
 import { DownloadProvider } from '../feature/download/download_provider';
 import { CustomerListProvider } from '../feature/customer/customer_list_provider';
 import { CustomerMasterProvider } from '../feature/customer/customer_master_provider';
+import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
+import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -20,12 +23,16 @@ export class Providers {
     return [
       // 1 LoginProvider
       registration(LoginProvider),
+      // 2
+      registration(TableCalenderProvider),
       // 3
       registration(DownloadProvider),
       // 7
       registration(AuthenticationProvider),
       // 12
       registration(CustomerListProvider),
+      // 35
+      registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
       // 54
@@ -38,6 +45,8 @@ export class Providers {
       registration(CustomerMasterProvider),
       // 67
       registration(PopupProvider),
+      // 72
+      registration(CallTypeDetailScreenProvider),
     ];
   }
 }

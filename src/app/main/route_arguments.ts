@@ -4,6 +4,7 @@
  * type parameter until the owning feature's record exists in this code base.
  */
 import { ScreenOpenedFrom } from '../../models/masterdata_models/enums';
+import type { CallActivityData } from '../../models/masterdata_models/activity_masters';
 
 export interface ScreenArgumentsInit<J = unknown> {
   args?: unknown;
@@ -143,11 +144,12 @@ export class NonWorkingTransitArguments<N = unknown> {
   }
 }
 
-export class CallActivityTypeDetailScreenArguments<C = unknown> {
-  selectedCallActivityData!: C[] | null;
-  subCat!: C[] | null;
+export class CallActivityTypeDetailScreenArguments {
+  selectedCallActivityData!: CallActivityData[] | null;
+  subCat!: CallActivityData[] | null;
+  /** True: the read-only form of the call report summary; null counts as false. */
   isFromDcrSummary!: boolean | null;
-  constructor(init?: Init<CallActivityTypeDetailScreenArguments<C>>) {
+  constructor(init?: Init<CallActivityTypeDetailScreenArguments>) {
     assign(this, init, ['selectedCallActivityData', 'subCat', 'isFromDcrSummary']);
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -21,6 +21,10 @@ const ChemistDetails = lazyScreen(() => import('../feature/customer/customer_scr
 const StockistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'StockistDetails');
 const HospitalDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'HospitalDetails');
 const PrecallRoute = lazyScreen(() => import('../feature/precall/precall_screen'), 'PrecallRoute');
+const CallTypeDetailScreen = lazyScreen(
+  () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
+  'CallTypeDetailScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -49,6 +53,16 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['StockistDetails', (args) => <StockistDetails args={args} />],
   ['HospitalDetails', (args) => <HospitalDetails args={args} />],
   ['Precall', (args) => <PrecallRoute args={args} />],
+  ['callActivityTypeDetailScreen', (args) => {
+    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
+    return (
+      <CallTypeDetailScreen
+        selectedCallActivityData={a?.selectedCallActivityData ?? []}
+        subCat={a?.subCat ?? []}
+        isFromDcrSummary={a?.isFromDcrSummary ?? false}
+      />
+    );
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */

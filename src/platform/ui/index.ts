@@ -32,3 +32,4 @@ export {
   type ShownNotice,
   type SnackBarNotice,
 } from './notice_queue';
+export { OverlayHost, OverlayState, appOverlay, type OverlayEntry } from './overlay';

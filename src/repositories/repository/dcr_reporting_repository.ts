@@ -18,7 +18,7 @@ export function openDcrSave() {
 
 /** A row that holds a visit (not only a customer put on the day's list). */
 export function hasVisit(row: DcrSaveModel): boolean {
-  return row.data !== null && row.data !== undefined;
+  return row.hasData;
 }
 
 /** Position of the first row of that customer, date and letter; -1 when none. */

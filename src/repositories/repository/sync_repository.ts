@@ -258,7 +258,10 @@ export class SyncRepository extends IDBHelper {
   /**
    * Deletes the given leave itself: the first unsynced record of the box with
    * its time stamp, dates and day part. A match by start date alone could
-   * hit the synced half of the same day. Not awaited; nothing when none matches.
+   * hit the synced half of the same day. The box itself is searched, so a
+   * caller's list that is out of date cannot point at another record; the
+   * list is taken for the callers that pass it. Not awaited; nothing when
+   * none matches.
    */
   static async deleteLeave(leave: LeaveData, _leaves: readonly LeaveData[] = []): Promise<void> {
     const box = await openFiledLeave();

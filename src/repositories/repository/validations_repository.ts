@@ -54,9 +54,9 @@ export class ValidationsRepository extends IDBHelper {
   }
 
   /** The day parts of the day's activities, box order. */
-  async fetchActivitySavedData(day: string): Promise<string[]> {
+  async fetchActivitySavedData(day: string): Promise<(string | null)[]> {
     const activities = await new ActivityRepository().fetchActivitySavedData();
-    return activities.filter((a) => a.date === day).map((a) => a.dayType as string);
+    return activities.filter((a) => a.date === day).map((a) => a.dayType);
   }
 
   getDayCount(texts: readonly (string | null)[], text: string): number {

@@ -64,6 +64,19 @@ describe('AppDrawer', () => {
     expect(dialogText()).toContain(RESET_WARNING.split('\n')[0]!);
   });
 
+  it('a tap on "Clear Data and Logout" before the unsynced days are read waits for them', async () => {
+    await mountScreen(() => <HomeScreen />, PHONE);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    installHomeDataSources({ fetchUnSyncedDCRDates: async () => (await slow, ['2024-01-05']) });
+    await tap('Open drawer');
+    await tap('Clear Data and Logout');
+    expect(dialogText()).not.toContain('Reset App');
+    await act(async () => release());
+    await settle();
+    expect(dialogText()).toContain('DCR:\n2024-01-05');
+  });
+
   it('with nothing unsynced the reset warning says so', async () => {
     await openDrawer();
     await tap('Clear Data and Logout');

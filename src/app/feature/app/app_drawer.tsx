@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -177,9 +177,13 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
   const [photoFailed, setPhotoFailed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
+  // A tap that comes before the start has been read waits for it, so no alert opens without its text.
+  const loading = useRef<Promise<DrawerState> | null>(null);
+
   useEffect(() => {
     let live = true;
-    void loadDrawerState().then((s) => live && setState(s));
+    loading.current = loadDrawerState();
+    void loading.current.then((s) => live && setState(s));
     return () => {
       live = false;
     };
@@ -237,9 +241,9 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       'Alert!',
     );
 
-  const showLogoutAndResetAlert = () =>
+  const showLogoutAndResetAlert = async () =>
     showTripleButtonAlertDialog(
-      state?.resetMessage ?? '',
+      (state ?? (await loading.current?.catch(() => null)))?.resetMessage ?? '',
       context,
       'Reset App',
       'Cancel',

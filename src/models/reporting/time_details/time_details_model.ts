@@ -46,6 +46,7 @@ export class TimeDetail {
   brandIDSelected: string | null = null;
   contentIDSelected: string | null = null;
   slideTimings: SlideTiming[] = [];
+  /** A JSON number; JSON text has one number kind, so 12 is written back as 12. */
   totalTimeOfContent = 0;
   flowDetails: string | null = null;
   pdftimedetails: unknown[] = [];

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Holiday, Holidaytemplate } from '../../../models/masterdata_models/holiday';
+import { CalendarWidget } from './calendar_widget';
+
+afterEach(cleanup);
+
+const template = (date: Date, name: string) => {
+  const t = new Holidaytemplate();
+  t.holidays = [Object.assign(new Holiday(), { date, holidayname: name })];
+  return t;
+};
+const holidays = [template(new Date(2030, 0, 1), 'New Year'), template(new Date(2030, 0, 9), 'Second calendar day')];
+
+async function show(displayDate: Date | null, picks: [Date, boolean][] = []) {
+  render(
+    <CalendarWidget
+      allowFutureDates
+      allowPastDates
+      calendarHeight={250}
+      displayDate={displayDate}
+      onDateSelected={(d, w) => picks.push([d, w])}
+      loadHolidays={async () => holidays}
+      loadWeekOffDays={async () => [7]}
+    />,
+  );
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return screen.getByTestId('calendar-heading');
+}
+
+describe('CalendarWidget', () => {
+  it('colours and labels its heading for the caller\'s date at start, from any holiday template', async () => {
+    const heading = await show(new Date(2030, 0, 9));
+    expect(heading.textContent).toBe('Wed, 9 Jan 2030 (Second calendar day)');
+    expect(heading.getAttribute('data-colour')).toBe('rgba(204, 152, 249, 1)');
+  });
+
+  it('a week-off date at start is yellow; no date leaves the heading empty', async () => {
+    const heading = await show(new Date(2030, 0, 6));
+    expect(heading.getAttribute('data-colour')).toBe('rgba(255, 235, 59, 1)');
+    cleanup();
+    expect((await show(null)).textContent).toBe('');
+  });
+
+  it('reports each pick with its week-off mark and recolours the heading', async () => {
+    const picks: [Date, boolean][] = [];
+    const heading = await show(new Date(2030, 0, 8), picks);
+    expect(heading.getAttribute('data-colour')).toBe('rgba(255, 255, 255, 1)');
+    await act(async () => void fireEvent.click(screen.getByRole('gridcell', { name: '13' })));
+    expect(picks).toEqual([[new Date(2030, 0, 13), true]]);
+    expect(heading.getAttribute('data-colour')).toBe('rgba(255, 235, 59, 1)');
+    await act(async () => void fireEvent.click(screen.getByRole('gridcell', { name: '14' })));
+    expect(picks[1]).toEqual([new Date(2030, 0, 14), false]);
+  });
+});

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enGB } from 'date-fns/locale';
+import { DateTimeHelper } from '../../../datetime_helper';
+import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
+import { repositoryCalendarSource } from './table_calender_provider';
+import { fetchWeekOffDays } from './week_off_days';
+import {
+  WHITE,
+  checkIfWeekOff,
+  cssColor,
+  pickerHeadingColour,
+  pickerHoliday,
+  startOfDay,
+  weekdayNumber,
+} from './calendar_rules';
+
+export interface CalendarWidgetProps {
+  allowFutureDates: boolean;
+  allowPastDates: boolean;
+  /** The picked day (local midnight) and whether it is a week-off day. */
+  onDateSelected: (date: Date, isWeekOff: boolean) => void;
+  calendarHeight: number;
+  /** The caller's current date: the heading and the picker's first date (today when null). */
+  displayDate: Date | null;
+  loadHolidays?: () => Promise<Holidaytemplate[]>;
+  loadWeekOffDays?: () => Promise<number[]>;
+}
+
+/** The date picker of the leave and expense screens, its heading coloured for holidays and week-off days. */
+export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
+  const [backgroundColour, setBackgroundColour] = useState(WHITE);
+  const [pickedDate, setPickedDate] = useState(() => startOfDay(props.displayDate ?? new Date()));
+  const [holidayLabel, setHolidayLabel] = useState('');
+  const known = useRef<{ holidays: Holidaytemplate[]; weekOffDays: number[]; isWeekOff: boolean }>({
+    holidays: [],
+    weekOffDays: [],
+    isWeekOff: false,
+  });
+
+  const colourFor = (date: Date): boolean => {
+    const k = known.current;
+    const holiday = pickerHoliday(k.holidays, date);
+    setHolidayLabel(holiday.label);
+    k.isWeekOff = checkIfWeekOff(k.weekOffDays, weekdayNumber(date), k.isWeekOff);
+    setBackgroundColour(pickerHeadingColour(holiday.isHoliday, k.isWeekOff));
+    return k.isWeekOff;
+  };
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const holidays = await (props.loadHolidays ?? repositoryCalendarSource.getHolidayLists)().catch(() => []);
+      const weekOffDays = await (props.loadWeekOffDays ?? fetchWeekOffDays)().catch(() => []);
+      if (!live) return;
+      known.current.holidays = holidays;
+      known.current.weekOffDays = weekOffDays;
+      // The heading describes the caller's date from the start; the caller is not called until a pick.
+      colourFor(startOfDay(props.displayDate ?? new Date()));
+    })();
+    return () => {
+      live = false;
+    };
+    // Loaded once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const dateSelected = (value: Date | null) => {
+    if (!value) return;
+    const date = startOfDay(value);
+    setPickedDate(date);
+    const isWeekOff = colourFor(date);
+    props.onDateSelected(date, isWeekOff);
+  };
+
+  const today = startOfDay(new Date());
+  return (
+    <Box sx={{ width: 300, maxWidth: '100%', mx: 'auto' }}>
+      <Box
+        data-testid="calendar-heading"
+        data-colour={cssColor(backgroundColour)}
+        sx={{ width: 300, maxWidth: '100%', minHeight: 40, bgcolor: cssColor(backgroundColour), display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+      >
+        <b style={{ fontSize: 18 }}>{props.displayDate ? DateTimeHelper.dateFormatter(props.displayDate) + holidayLabel : ''}</b>
+      </Box>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
+        <DateCalendar
+          value={pickedDate}
+          referenceDate={pickedDate}
+          onChange={dateSelected}
+          minDate={props.allowPastDates ? new Date(2000, 0, 1) : today}
+          maxDate={props.allowFutureDates ? new Date(2100, 0, 1) : today}
+          views={['day']}
+          sx={{ width: 300, maxWidth: '100%', minHeight: props.calendarHeight, height: 'auto', maxHeight: 'none' }}
+        />
+      </LocalizationProvider>
+    </Box>
+  );
+}

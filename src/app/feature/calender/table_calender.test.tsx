@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ChangeNotifier, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
+import { TableCalender } from './table_calender';
+import { TableCalenderProvider } from './table_calender_provider';
+import type { ReportDateGate } from './calendar_rules';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+class Gate extends ChangeNotifier implements ReportDateGate {
+  selectedDate: Date;
+  isWeekOffSelected = false;
+  readonly weekDays = [7];
+  constructor(today: Date) {
+    super();
+    this.selectedDate = today;
+  }
+  async setGlobalJointWork(): Promise<void> {}
+  async isDayFiled(): Promise<void> {}
+}
+
+describe('TableCalender', () => {
+  it('shows a busy indicator until the first load, then today selected; a tap on a past Sunday marks week-off', async () => {
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const registry = new ProviderRegistry([
+      registration(TableCalenderProvider, () =>
+        new TableCalenderProvider({
+          getFetchColorsForCalender: async () => [],
+          getHolidayLists: async () => [],
+          getExceptionDates: async () => [],
+          fetchLeaveData: async () => (await loaded, []),
+        }),
+      ),
+    ]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 24, 9, 0));
+    const today = new Date(2024, 4, 24);
+    const gate = new Gate(today);
+    render(
+      <ProviderScope registry={registry}>
+        <TableCalender syncedDates={[]} unsyncedDates={[]} lastSyncDate="" gate={gate} />
+      </ProviderScope>,
+    );
+    expect(screen.getByLabelText('Loading calendar')).toBeTruthy();
+    await act(async () => release());
+    const cell = (t: string) => document.querySelector(`[data-day="${t}"]`)!;
+    expect(cell('2024-05-24').getAttribute('data-fill')).toBe('#2196F3');
+    expect(cell('2024-05-25').hasAttribute('disabled')).toBe(true);
+    await act(async () => void fireEvent.click(cell('2024-05-19')));
+    expect(gate.selectedDate).toEqual(new Date(2024, 4, 19));
+    expect(gate.isWeekOffSelected).toBe(true);
+    expect(cell('2024-05-19').getAttribute('data-fill')).toBe('#2196F3');
+    // No colour record: other days are plain white.
+    expect(cell('2024-05-24').getAttribute('data-fill')).toBe('#FFFFFF');
+  });
+});

@@ -1,0 +1,200 @@
+import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  addMonths,
+  addWeeks,
+  eachDayOfInterval,
+  endOfMonth,
+  endOfWeek,
+  format,
+  isAfter,
+  isBefore,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { readProvider, type ChangeNotifier } from '../../../platform/ui';
+import { TableCalenderProvider } from './table_calender_provider';
+import {
+  cellPaint,
+  cssColor,
+  dayText,
+  hexOf,
+  startOfDay,
+  tapReportDay,
+  weekdayNumber,
+  type DayPaint,
+  type ReportDateGate,
+} from './calendar_rules';
+
+/** The date gate's state holder as the calendar sees it: its tap hand-over, and its change notices. */
+export type ReportCalendarGate = ReportDateGate & Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
+
+export interface TableCalenderProps {
+  unsyncedDates: readonly string[];
+  syncedDates: readonly string[];
+  lastSyncDate: string | null;
+  gate: ReportCalendarGate;
+}
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const SWIPE = 50;
+
+/** A circle 30 across in the fill colour with the day's number in the text colour. */
+function dayMarking(paint: DayPaint, day: Date): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        bgcolor: cssColor(paint.fill) ?? 'transparent',
+        color: cssColor(paint.text) ?? 'text.primary',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 14,
+      }}
+    >
+      {day.getDate()}
+    </Box>
+  );
+}
+
+function useListen(notifier: Pick<ChangeNotifier, 'addListener' | 'removeListener'>): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    notifier.addListener(bump);
+    return () => notifier.removeListener(bump);
+  }, [notifier]);
+}
+
+/**
+ * The colour-coded calendar of report dates on the date gate: a month (or
+ * week) of days, each coloured by what was filed, synced, excepted, taken
+ * as leave or off; a tap hands the day to the gate.
+ */
+export function TableCalender(props: TableCalenderProps): ReactNode {
+  const [provider] = useState(() => readProvider(TableCalenderProvider));
+  useListen(props.gate);
+  useListen(provider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [focused, setFocused] = useState(() => startOfDay(new Date()));
+  const [view, setView] = useState<'Month' | 'Week'>('Month');
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    void provider.init();
+  }, [provider]);
+
+  if (provider.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading calendar" />
+      </Box>
+    );
+  }
+
+  const today = startOfDay(new Date());
+  const data = {
+    syncedDates: props.syncedDates,
+    unsyncedDates: props.unsyncedDates,
+    exceptionDates: provider.exceptionDates,
+    leaves: provider.leaves,
+    leaveDates: provider.leaveDates,
+    holidays: provider.holidays,
+    lastSyncDate: props.lastSyncDate,
+    dayColors: provider.dayColors,
+  };
+  const weekDays = props.gate.weekDays;
+  const page = (step: number) =>
+    setFocused((f) => (view === 'Month' ? startOfMonth(addMonths(f, step)) : addWeeks(f, step)));
+
+  const days =
+    view === 'Month'
+      ? eachDayOfInterval({ start: startOfWeek(startOfMonth(focused)), end: endOfWeek(endOfMonth(focused)) })
+      : eachDayOfInterval({ start: startOfWeek(focused), end: endOfWeek(focused) });
+  const monthOnShow = focused.getMonth();
+
+  const onPointerDown = (e: PointerEvent) => (swipeStart.current = { x: e.clientX, y: e.clientY });
+  const onPointerUp = (e: PointerEvent) => {
+    const s = swipeStart.current;
+    swipeStart.current = null;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (Math.abs(dx) > SWIPE && Math.abs(dx) > Math.abs(dy)) page(dx < 0 ? 1 : -1);
+    else if (Math.abs(dy) > SWIPE) setView((v) => (v === 'Month' ? 'Week' : 'Month'));
+  };
+
+  const tap = async (day: Date) => {
+    if (await tapReportDay(props.gate, day, props.lastSyncDate, new Date())) redraw();
+    else redraw();
+  };
+
+  return (
+    <Box
+      data-testid="report-calendar"
+      data-view={view}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      sx={{ touchAction: 'none', userSelect: 'none', width: '100%', maxWidth: 600, mx: 'auto' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        <IconButton aria-label="Previous" onClick={() => page(-1)}>
+          <ChevronLeftIcon />
+        </IconButton>
+        <Box component="h2" data-testid="calendar-title" sx={{ fontSize: 17, fontWeight: 500, m: 0, flex: 1, textAlign: 'center' }}>
+          {format(focused, 'MMMM yyyy')}
+        </Box>
+        <Button
+          variant="outlined"
+          size="small"
+          aria-label={`${view} view`}
+          onClick={() => setView((v) => (v === 'Month' ? 'Week' : 'Month'))}
+          sx={{ borderRadius: '12px', textTransform: 'none', minHeight: 36, minWidth: 64 }}
+        >
+          {view}
+        </Button>
+        <IconButton aria-label="Next" onClick={() => page(1)}>
+          <ChevronRightIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', py: 0.5 }}>
+        {days.slice(0, 7).map((d) => (
+          <Box key={d.getDay()} sx={{ fontSize: 13, color: weekDays.includes(weekdayNumber(d)) ? '#F44336' : '#616161' }}>
+            {format(d, 'E')}
+          </Box>
+        ))}
+      </Box>
+      <Box role="grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+        {days.map((d) => {
+          const t = dayText(d);
+          if (view === 'Month' && d.getMonth() !== monthOnShow) return <Box key={t} sx={{ minHeight: 48 }} />;
+          const paint = cellPaint(d, data, { selectedDay: props.gate.selectedDate, weekDays, monthOnShow, today });
+          const enabled = !isBefore(d, FIRST_DAY) && !isAfter(d, today);
+          return (
+            <ButtonBase
+              key={t}
+              data-day={t}
+              data-fill={hexOf(paint.fill)}
+              data-text={hexOf(paint.text)}
+              aria-label={t}
+              aria-disabled={!enabled || undefined}
+              disabled={!enabled}
+              onClick={() => void tap(d)}
+              sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              {dayMarking(paint, d)}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

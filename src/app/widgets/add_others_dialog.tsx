@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import TextField from '@mui/material/TextField';
+import { useBuildContext, type BuildContext } from './build_context';
+import { pushDialog, useCloseDialog, useDialogClose } from './dialog_route';
+import { ACCENT_COLOR, showSnackBar } from './show_snackbar';
+import { addOthersMessage, filterNameInput } from './selector_rules';
+
+/** The caller's text of the name field (kept by its state holder). */
+export interface TextController {
+  text: string;
+}
+
+export interface AddOthersDialogProps {
+  nameController: TextController;
+  /** Adds the person; the message to show, "" when added. */
+  onAdd: (name: string) => string;
+}
+
+/** "Enter a Name": adds a person by name to the non-working-hours transit. */
+export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
+  const context = useBuildContext();
+  const close = useCloseDialog();
+  const onClose = useDialogClose();
+  const [text, setText] = useState(props.nameController.text);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+
+  const ok = () => {
+    const message = addOthersMessage(props.nameController.text, props.onAdd);
+    if (message !== '') showSnackBar(context, message);
+    props.nameController.text = '';
+    setText('');
+    close();
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={{ paper: { elevation: 10, sx: { borderRadius: '15px', width: '33vw', minWidth: 280, minHeight: '26vh', m: 1 } } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%' }}>
+        <Box sx={{ bgcolor: ACCENT_COLOR, borderRadius: '15px 15px 0 0', pl: 1, pt: 1, pb: 1 }}>
+          <Box sx={{ minHeight: 25, textAlign: 'center', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>Enter a Name</Box>
+        </Box>
+        <Box sx={{ p: 1 }}>
+          <TextField
+            fullWidth
+            inputRef={field}
+            value={text}
+            onChange={(e) => {
+              const filtered = filterNameInput(e.target.value);
+              props.nameController.text = filtered;
+              setText(filtered);
+            }}
+            slotProps={{ htmlInput: { autoCapitalize: 'words', 'aria-label': 'Name' } }}
+            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#9E9E9E', borderRadius: '4px 4px 0 0' } }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: 1 }}>
+          <Button variant="contained" onClick={ok} sx={{ bgcolor: ACCENT_COLOR, minHeight: 48, '&:hover': { bgcolor: ACCENT_COLOR } }}>
+            OK
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function showAddOthersDialog(context: BuildContext, props: AddOthersDialogProps): Promise<void> {
+  return pushDialog(context, () => <AddOthersDialog {...props} />, { barrierDismissible: true }).closed;
+}
