@@ -42,6 +42,12 @@ test.describe('download and customers', () => {
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect(modal).toHaveCount(0);
 
+    // One month's tour plan through the month and year selector.
+    await page.getByRole('button', { name: 'Monthly Tour Plan' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Select Month and Year');
+    await page.getByRole('dialog').getByRole('button', { name: 'Download' }).click();
+    await expectAlert(page, 'Monthly Tour Plan downloaded successfully');
+
     // The camp pages land inside the content root, where the camp form opens them.
     await page.getByRole('button', { name: 'Camp Landing Page' }).click();
     await expectAlert(page, 'Downloaded Successfully');
@@ -84,7 +90,7 @@ test.describe('download and customers', () => {
 
     const details = page.getByTestId('doctor-details');
     await expect(details).toBeVisible();
-    await expect(details.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+    await expect(details.getByText('Personal Information', { exact: true })).toBeVisible();
     await expect(details.getByText(String(doctor.contactNameF), { exact: true })).toBeVisible();
     await details.getByRole('button', { name: 'Precall' }).click();
 
@@ -117,7 +123,7 @@ test.describe('download and customers', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await openModule(page, 'Customer');
     await expect(page.getByTestId('customer-screen')).toBeVisible();
-    await expect(page.getByRole('combobox', { name: 'MR' })).toHaveText('Kavya Menon');
+    await expect(page.getByRole('combobox')).toHaveValue('Kavya Menon');
     await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`);
     const theirs = customersOf('1043').doctors.map((d) => String(d.contactName));
     const first = await page.getByTestId('customer-row-0').locator('p').nth(1).textContent();

@@ -27,6 +27,7 @@ import { FlagsRepository } from '../../../repositories/repository/flags_reposito
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { NavigatorState } from '../../../platform/ui';
 import { ScreenArguments } from '../../main/route_arguments';
+import { TabController } from '../../widgets/tab_bar_segments';
 
 export const CustomerTab = { doctor: 0, chemist: 1, stockist: 2 } as const;
 export type CustomerTabIndex = (typeof CustomerTab)[keyof typeof CustomerTab];
@@ -88,8 +89,8 @@ export class CustomerListProvider extends ChangeNotifier {
   searchedChemists: ChemistDetail[] = [];
   stockists: StockistDetail[] = [];
   searchedStockists: StockistDetail[] = [];
-  /** The selected tab: 0 doctors, 1 chemists, 2 stockists. */
-  tabIndex: CustomerTabIndex = CustomerTab.doctor;
+  /** The tab bar's controller; the screen gives a new one each time it opens. */
+  tabController = new TabController(CUSTOMER_TAB_NAMES.length);
   tabNames: string[] = [];
   doctorHeader: [string, string] = ['', ''];
   chemistHeader: [string, string] = ['', ''];
@@ -117,7 +118,6 @@ export class CustomerListProvider extends ChangeNotifier {
 
   /** The whole opening sequence, each step awaited. */
   async load(): Promise<void> {
-    this.tabIndex = CustomerTab.doctor;
     this.selectedUser = placeholderSubordinate();
     await this.checkIfManager();
     if (this.isManager) await this.fetchUserDetails();
@@ -230,8 +230,13 @@ export class CustomerListProvider extends ChangeNotifier {
     this.stockistHeader = [SR_NO, `${TITLES[2]} (${this.searchedStockists.length})`];
   }
 
+  /** The selected tab: 0 doctors, 1 chemists, 2 stockists. */
+  get tabIndex(): CustomerTabIndex {
+    return this.tabController.index as CustomerTabIndex;
+  }
+
   setTab(index: CustomerTabIndex): void {
-    this.tabIndex = index;
+    this.tabController.animateTo(index);
     this.notifyListeners();
   }
 

@@ -11,10 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
-import MenuItem from '@mui/material/MenuItem';
 import SvgIcon from '@mui/material/SvgIcon';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -28,7 +25,9 @@ import type { DoctorDetail } from '../../../models/masterdata_models/doctor_deta
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
 import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import type { BadgesLegend } from '../../../models/reporting/badges_legend';
-import { CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
+import { CUSTOMER_TAB_NAMES, CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
+import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
+import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
 import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
@@ -220,13 +219,21 @@ export function CustomerScreen(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const searchInput = useRef<HTMLInputElement | null>(null);
 
+  const [controller] = useState(() => new TabController(CUSTOMER_TAB_NAMES.length));
   useEffect(() => {
     provider.initTabs();
+    provider.tabController = controller;
     void provider.load().then(() => setLoaded(true));
-  }, [provider]);
+  }, [provider, controller]);
 
-  // The refresh that scrolling and a closed geo-tag dialog run.
+  // The refresh that scrolling, moving between the tab pages and a closed geo-tag dialog run.
   const onGoBack = useFrameThrottled(() => provider.init());
+  const tab = useTabIndex(controller) as CustomerTabIndex;
+  useEffect(() => {
+    const moved = () => onGoBack();
+    controller.addListener(moved);
+    return () => controller.removeListener(moved);
+  }, [controller, onGoBack]);
 
   const openGeoTag = (ctx: BuildContext, customer: TaggedCustomer): (() => void) | null => {
     const open = locationDialog();
@@ -261,11 +268,9 @@ export function CustomerScreen(): ReactNode {
     if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
     const next = provider.tabIndex + (dx < 0 ? 1 : -1);
     if (next < CustomerTab.doctor || next > CustomerTab.stockist) return;
-    provider.setTab(next as CustomerTabIndex);
-    onGoBack();
+    controller.animateTo(next);
   };
 
-  const tab = provider.tabIndex;
   const tags = provider.geoLocations;
   const showLegend = provider.isBadgesEnable && tab === CustomerTab.doctor;
   const showDetails = (i: number) => provider.showDetails(i, context.navigator);
@@ -315,47 +320,10 @@ export function CustomerScreen(): ReactNode {
         }
       />
       {provider.isManager ? (
-        <Box sx={{ px: 1.5, pt: 1.5 }}>
-          <TextField
-            select
-            fullWidth
-            size="small"
-            label="MR"
-            value={provider.selectedUser.userId ?? ''}
-            onChange={(e) => {
-              const picked = provider.userDetails.find((u) => u.userId === e.target.value);
-              if (picked) void provider.selectUser(picked);
-            }}
-            slotProps={{ htmlInput: { 'aria-label': 'Select MR' } }}
-          >
-            {provider.userDetails.length === 0 ? (
-              <MenuItem value="" disabled>
-                No MR with downloaded customers
-              </MenuItem>
-            ) : null}
-            {provider.userDetails.map((u) => (
-              <MenuItem key={u.userId} value={u.userId ?? ''} sx={{ minHeight: 48 }}>
-                {u.userName}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
+        <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => void provider.selectUser(u)} />
       ) : null}
-      <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: showLegend ? 'flex-end' : 'center', px: 1 }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, v: CustomerTabIndex) => {
-            provider.setTab(v);
-            onGoBack();
-          }}
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: appColor, height: 3 } } }}
-          sx={{ minHeight: 48, '& .Mui-selected': { color: appColor, fontWeight: 700 } }}
-        >
-          {provider.tabNames.map((n) => (
-            <Tab key={n} label={n} sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }} />
-          ))}
-        </Tabs>
+      <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: showLegend ? 'flex-end' : 'center', px: 1, py: 0.5 }}>
+        <TabBarSegments tabTitles={provider.tabNames} controller={controller} />
         {showLegend ? (
           <>
             <Box sx={{ width: '17.8vw', maxWidth: 120 }} />

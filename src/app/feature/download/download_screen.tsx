@@ -7,7 +7,7 @@ import { HomeScreenRepository } from '../../../repositories/repository/home_scre
 import { CustomerMasterProvider } from '../customer/customer_master_provider';
 import { DownloadProvider, DownloadTexts } from './download_provider';
 import { DownloadAllModal } from './download_all_modal';
-import { showMonthYearDialog } from './month_year_dialog';
+import { showMonthYearSelector } from '../../widgets/month_year_selector';
 import type { DownloadResult } from './download_types';
 
 const MASTER_ICON = 'assets/icons/common/master_download.png';
@@ -53,14 +53,14 @@ export function DownloadScreen(): ReactNode {
           <Tile
             label="Monthly Tour Plan"
             icon={MTP_ICON}
-            onPressed={() => showMonthYearDialog(context, (month, year) => void show(provider.downloadMtp(month, String(year), true)))}
+            onPressed={() => void showMonthYearSelector(context, (month, year) => void show(provider.downloadMtp(month, String(year), true)))}
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Tile
             label="Campaign"
             icon={MTP_ICON}
-            onPressed={() => showMonthYearDialog(context, (month, year) => void show(provider.downloadCampaign(String(month), String(year))))}
+            onPressed={() => void showMonthYearSelector(context, (month, year) => void show(provider.downloadCampaign(String(month), String(year))))}
           />
           <Tile label="Precall" icon={MASTER_ICON} onPressed={() => void show(provider.downloadPrecall())} />
         </Box>
