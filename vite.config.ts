@@ -38,7 +38,8 @@ const vendorChunks = [
   { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
   {
     name: 'vendor-mui',
-    test: /node_modules[\\/](@mui|@emotion|@popperjs|stylis|react-transition-group|hoist-non-react-statics|clsx|prop-types|react-is|@babel)[\\/]/,
+    // MUI's extra packages (@mui/x-*, the date pickers) stay with the features that use them.
+    test: /node_modules[\\/](@mui[\\/](?!x-)|@emotion|@popperjs|stylis|react-transition-group|hoist-non-react-statics|clsx|prop-types|react-is|@babel)/,
   },
 ];
 

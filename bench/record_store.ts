@@ -102,7 +102,7 @@ async function median(setup: () => Promise<void>, work: () => Promise<unknown> |
 
 interface Result {
   n: number;
-  store: { write: number; open: number; puts: number; bytes: number };
+  store: { write: number; open: number; puts: number; bytes: number; plainWrites: number };
   sqlite: { write: number; open: number; puts: number };
   json: { write: number; open: number };
 }
@@ -160,9 +160,17 @@ async function benchStore(dir: string, docs: BenchDoctor[]): Promise<Result['sto
       for (let i = 0; i < PUTS; i++) await box.put((i * step) % docs.length, fresh[i]!);
     },
   );
+  // What the puts cannot go below: as many awaited writes of one frame's size through the same file system.
+  const frame = new Uint8Array(Math.ceil(bytes / docs.length));
+  const plainWrites = await median(
+    () => fs.writeFile('/plain.bin', new Uint8Array(0)),
+    async () => {
+      for (let i = 0; i < PUTS; i++) await fs.writeAt('/plain.bin', i * frame.length, frame);
+    },
+  );
   await store.close();
   await fs.closeAll();
-  return { write, open, puts, bytes };
+  return { write, open, puts, bytes, plainWrites };
 }
 
 async function benchSqlite(dir: string, docs: BenchDoctor[]): Promise<Result['sqlite']> {
@@ -259,6 +267,7 @@ async function main(): Promise<void> {
         rows.push([String(r.n), op, ms(s), ms(q), ms(j), ratio(s, q), ratio(s, j), verdict(s <= 2 * q && s <= 3 * j)]);
       }
       rows.push([String(r.n), `${PUTS} single puts`, ms(r.store.puts), ms(r.sqlite.puts), '-', ratio(r.store.puts, r.sqlite.puts), '-', '-']);
+      rows.push([String(r.n), `${PUTS} plain file writes`, ms(r.store.plainWrites), '-', '-', ratio(r.store.plainWrites, r.sqlite.puts), '-', '-']);
       rows.push([String(r.n), 'box file size', `${(r.store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-', '-']);
     }
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
@@ -273,6 +282,14 @@ async function main(): Promise<void> {
       );
     } else {
       console.log('\nSingle-put target needs the sizes 1000 and a larger one.');
+    }
+    const big = results.find((r) => r.n === 50000);
+    if (big) {
+      const s = big.store;
+      console.log(`\nTargets at 50,000 records:`);
+      console.log(`  cold open <= 1.5x JSON.parse and <= 0.5x sqlite: ${ratio(s.open, big.json.open)}, ${ratio(s.open, big.sqlite.open)}: ${verdict(s.open <= 1.5 * big.json.open && s.open <= 0.5 * big.sqlite.open)}`);
+      console.log(`  ${PUTS} single puts <= 2x sqlite: ${ratio(s.puts, big.sqlite.puts)}: ${verdict(s.puts <= 2 * big.sqlite.puts)}`);
+      console.log(`  batch write <= 1.0x sqlite: ${ratio(s.write, big.sqlite.write)}: ${verdict(s.write <= big.sqlite.write)}`);
     }
   } finally {
     await rm(root, { recursive: true, force: true });
@@ -300,26 +317,39 @@ function parseRealDoctors(): number {
   return n;
 }
 
-function realDoctors(n: number): RealDoctor[] {
+function realDoctors(n: number, seed = 1): RealDoctor[] {
   // A fixed day keeps the data the same from run to run.
-  const reply = generateMasterData({ userId: 'U5501', seed: 1, doctors: n, today: new Date(2024, 2, 15) });
+  const reply = generateMasterData({ userId: 'U5501', seed, doctors: n, today: new Date(2024, 2, 15) });
   const json = JSON.parse(JSON.stringify((reply.masterData as { doctorDetails: unknown[] }).doctorDetails)) as unknown[];
   return json.map((d) => DoctorDetail.fromJson(d));
 }
 
-async function benchRealStore(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number; bytes: number }> {
+/** Doctors that the single-put runs write over the stored ones, and the keys they go to. */
+function realPuts(n: number): { fresh: RealDoctor[]; keyOf: (i: number) => number } {
+  const step = Math.max(1, Math.floor(n / PUTS));
+  return { fresh: realDoctors(PUTS, 7), keyOf: (i) => (i * step) % n };
+}
+
+async function benchRealStore(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number; puts: number; bytes: number }> {
   const { fs, store, write, open, bytes } = await writeAndOpenBox(dir, doctorGroupAdapters, 'doctorDetails', docs, DoctorDetail);
   // The records that come back are the records that went in.
   const box = store.box<RealDoctor>('doctorDetails');
   for (const i of [0, Math.floor(docs.length / 2), docs.length - 1]) {
     if (JSON.stringify(box.getAt(i).toJson()) !== JSON.stringify(docs[i]!.toJson())) throw new Error(`doctor ${i} changed in the box`);
   }
+  const { fresh, keyOf } = realPuts(docs.length);
+  const puts = await median(
+    async () => undefined,
+    async () => {
+      for (let i = 0; i < PUTS; i++) await box.put(keyOf(i), fresh[i]!);
+    },
+  );
   await store.close();
   await fs.closeAll();
-  return { write, open, bytes };
+  return { write, open, puts, bytes };
 }
 
-async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number }> {
+async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write: number; open: number; puts: number }> {
   const file = join(dir, 'doctors-real.sqlite');
   const sqlType = (kind: string) => (kind === 'string' ? 'TEXT' : kind === 'double' ? 'REAL' : kind === 'int' || kind === 'bool' ? 'INTEGER' : 'TEXT');
   const columns = DoctorDetailAdapter.fields.map((f) => ({ key: f.key as string, nested: f.kind === 'record' || f.kind === 'list', type: sqlType(f.kind) }));
@@ -361,8 +391,21 @@ async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write
       if (rows.length !== docs.length) throw new Error('sqlite lost doctors');
     },
   );
+  // Autocommit updates of whole rows, as the store's single puts are.
+  const { fresh, keyOf } = realPuts(docs.length);
+  const replaceSql = insertSql.replace('INSERT INTO', 'INSERT OR REPLACE INTO');
+  const puts = await median(
+    async () => undefined,
+    () => {
+      const replace = db!.prepare(replaceSql);
+      for (let i = 0; i < PUTS; i++) {
+        const rec = fresh[i] as unknown as Record<string, unknown>;
+        replace.run([keyOf(i), ...columns.map((c) => cell(rec[c.key], c.nested))]);
+      }
+    },
+  );
   (db as Database.Database | null)?.close();
-  return { write, open };
+  return { write, open, puts };
 }
 
 async function mainRealDoctors(): Promise<void> {
@@ -386,6 +429,7 @@ async function mainRealDoctors(): Promise<void> {
     ] as const) {
       rows.push([String(n), op, ms(s), ms(q), ratio(s, q), verdict(s <= 2 * q)]);
     }
+    rows.push([String(n), `${PUTS} single puts`, ms(store.puts), ms(sqlite.puts), ratio(store.puts, sqlite.puts), verdict(store.puts <= 2 * sqlite.puts)]);
     rows.push([String(n), 'box file size', `${(store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-']);
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
     for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));

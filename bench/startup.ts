@@ -7,10 +7,11 @@
  * - warm start: the same context, once the service worker controls it, opens
  *   the app again in a new tab (the first one closed);
  * - sign-in: from the tap on "Login" to the first home tile;
+ * - a second tab opened meanwhile: to its "open in another tab" message;
  *
  * each without and with 4x CPU throttling, median of 5. It prints the table,
- * each figure against its target, and the gzip sizes of the first chunk (what
- * index.html loads) and of the largest chunk.
+ * each figure against its target, and the gzip sizes of the first chunk (the
+ * entry script), of everything index.html loads with it, and of the largest chunk.
  *
  *   npm run bench:startup                 # build, then measure
  *   npm run bench:startup -- --no-build   # measure the dist/ already built
@@ -36,6 +37,7 @@ const TARGETS = {
   cold: { unthrottled: 1000, throttled: 2500 },
   warm: { unthrottled: 400, throttled: null },
   signIn: { unthrottled: null, throttled: null },
+  otherTab: { unthrottled: 2000, throttled: 2000 },
 } as const;
 const FIRST_CHUNK_TARGET_KB = 150;
 
@@ -52,6 +54,7 @@ const MARKS_SCRIPT = `
     splash: () => document.getElementById('splash'),
     username: () => document.querySelector('form[aria-label="Login"] input'),
     tile: () => document.querySelector('[data-module-key]'),
+    otherTab: () => document.querySelector('[data-testid="other-tab"]'),
   };
   const check = () => {
     for (const [k, probe] of Object.entries(probes)) {
@@ -69,7 +72,7 @@ const MARKS_SCRIPT = `
 })();
 `;
 
-type Marks = { splash?: number; username?: number; tile?: number; login?: number };
+type Marks = { splash?: number; username?: number; tile?: number; login?: number; otherTab?: number };
 
 async function marks(page: Page): Promise<Marks> {
   return page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks);
@@ -92,6 +95,7 @@ interface Run {
   cold: number;
   warm: number;
   signIn: number;
+  otherTab: number;
 }
 
 async function oneRun(browser: Browser, origin: string, rate: number): Promise<Run> {
@@ -111,6 +115,13 @@ async function oneRun(browser: Browser, origin: string, rate: number): Promise<R
     const tile = await waitForMark(first, 'tile');
     const signIn = tile - (await marks(first)).login!;
 
+    // A second tab while the first has the app: how soon it says so.
+    const other = await context.newPage();
+    await throttle(other, rate);
+    await other.goto(origin + '/', { waitUntil: 'commit' });
+    const otherTab = await waitForMark(other, 'otherTab');
+    await other.close();
+
     // The worker must control the app before the warm start; one tab at a time, so the first one goes.
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -122,7 +133,7 @@ async function oneRun(browser: Browser, origin: string, rate: number): Promise<R
     const warm = await waitForMark(second, 'username');
     const controlled = await second.evaluate(() => !!navigator.serviceWorker.controller);
     if (!controlled) throw new Error('the warm start was not served by the service worker');
-    return { cold, warm, signIn };
+    return { cold, warm, signIn, otherTab };
   } finally {
     await context.close();
   }
@@ -134,12 +145,28 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-async function chunkSizes(): Promise<{ first: number; firstFiles: string[]; largest: number; largestFile: string }> {
+interface ChunkSizes {
+  entry: number;
+  entryFile: string;
+  firstLoad: number;
+  firstLoadFiles: string[];
+  largest: number;
+  largestFile: string;
+}
+
+/**
+ * The first chunk is the entry script of index.html (the app's own code for
+ * start-up, login and the home hub); the first load adds the chunks it
+ * imports (the vendor chunks among them), which the page fetches with it.
+ */
+async function chunkSizes(): Promise<ChunkSizes> {
   const html = await readFile(join(DIST, 'index.html'), 'utf8');
-  const firstFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const entryFile = /<script[^>]+type="module"[^>]+src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entryFile) throw new Error('index.html has no entry script');
+  const firstLoadFiles = [...new Set([entryFile, ...[...html.matchAll(/href="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)])];
   const gz = async (f: string) => gzipSync(await readFile(join(DIST, f))).length;
-  let first = 0;
-  for (const f of new Set(firstFiles)) first += await gz(f);
+  let firstLoad = 0;
+  for (const f of firstLoadFiles) firstLoad += await gz(f);
   let largest = 0;
   let largestFile = '';
   for (const f of await readdir(join(DIST, 'assets'))) {
@@ -147,7 +174,7 @@ async function chunkSizes(): Promise<{ first: number; firstFiles: string[]; larg
     const size = await gz(join('assets', f));
     if (size > largest) [largest, largestFile] = [size, f];
   }
-  return { first, firstFiles: [...new Set(firstFiles)], largest, largestFile };
+  return { entry: await gz(entryFile), entryFile, firstLoad, firstLoadFiles, largest, largestFile };
 }
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -175,22 +202,33 @@ async function main(): Promise<void> {
 
     console.log(`\nStart-up, median of ${RUNS} (fresh browser context each, phone viewport, ${server.url})\n`);
     console.log('measure                        CPU        median   target  ratio  verdict');
-    for (const key of ['cold', 'warm', 'signIn'] as const) {
-      const name = { cold: 'cold start to username field', warm: 'warm start (service worker)', signIn: 'sign-in to first home tile' }[key];
+    for (const key of ['cold', 'warm', 'signIn', 'otherTab'] as const) {
+      const name = {
+        cold: 'cold start to username field',
+        warm: 'warm start (service worker)',
+        signIn: 'sign-in to first home tile',
+        otherTab: 'second tab: other-tab message',
+      }[key];
       for (const label of ['unthrottled', 'throttled'] as const) {
         const m = median(results[label].map((r) => r[key]));
         const cpu = label === 'unthrottled' ? '1x' : '4x';
         console.log(`${name.padEnd(30)} ${cpu.padEnd(8)} ${s(m).padStart(8)}  ${verdict(m, TARGETS[key][label])}`);
       }
     }
-    const firstVerdict = sizes.first <= FIRST_CHUNK_TARGET_KB * 1024 ? 'met' : 'NOT met';
-    console.log(
-      `\nfirst chunk (gzip):   ${kb(sizes.first).padStart(9)}  target ${FIRST_CHUNK_TARGET_KB} KB  ${(sizes.first / (FIRST_CHUNK_TARGET_KB * 1024)).toFixed(2)}x  ${firstVerdict}  (${sizes.firstFiles.join(', ')})`,
-    );
-    console.log(`largest chunk (gzip): ${kb(sizes.largest).padStart(9)}  (${sizes.largestFile})`);
-    console.log('\nall runs (ms, cold/warm/sign-in):');
+    const target = FIRST_CHUNK_TARGET_KB * 1024;
+    const sizeLine = (label: string, bytes: number, withTarget: boolean, note: string) =>
+      console.log(
+        `${label.padEnd(34)} ${kb(bytes).padStart(9)}` +
+          (withTarget ? `  target ${FIRST_CHUNK_TARGET_KB} KB  ${(bytes / target).toFixed(2)}x  ${bytes <= target ? 'met' : 'NOT met'}` : '') +
+          `  (${note})`,
+      );
+    console.log('');
+    sizeLine('first chunk, gzip', sizes.entry, true, sizes.entryFile);
+    sizeLine('first load (first chunk + imports)', sizes.firstLoad, true, `${sizes.firstLoadFiles.length} files`);
+    sizeLine('largest chunk, gzip', sizes.largest, false, sizes.largestFile);
+    console.log('\nall runs (ms, cold/warm/sign-in/second tab):');
     for (const label of ['unthrottled', 'throttled'] as const) {
-      console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}`).join('  ')}`);
+      console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}/${r.otherTab.toFixed(0)}`).join('  ')}`);
     }
   } finally {
     await browser.close();

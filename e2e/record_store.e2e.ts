@@ -38,9 +38,11 @@ test.describe('record store on the Origin Private File System', () => {
 
     const files = await page.evaluate(() => window.recordStoreHarness.files());
     expect(files).toEqual(expect.arrayContaining([BOX, '/documents/DB/visits.box']));
-    // The file starts with a frame under integer key 0 holding a record of type id 2.
+    // The file starts with a frame under an integer key holding a record of type id 2: key 0, or
+    // key 300 when the compaction that the second save may set off has already rewritten the file.
     const bytes = await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX);
-    expect(bytes.slice(4, 9)).toEqual([0, 0, 0, 0, 0]);
+    expect(bytes[4]).toBe(0);
+    expect([0, 300]).toContain(bytes[5]! | (bytes[6]! << 8) | (bytes[7]! << 16) | (bytes[8]! << 24));
     expect(bytes[9]).toBe(32 + 2);
   });
 
@@ -67,5 +69,16 @@ test.describe('record store on the Origin Private File System', () => {
     await expect(page.locator('#status')).toHaveText('ready');
     const closed = await page.evaluate((p) => window.recordStoreHarness.modifiedAt(p), BOX);
     expect(Math.abs(closed - open)).toBeLessThan(5000);
+  });
+
+  test('a list save cut short by a crash is gone whole at the next open', async ({ page }) => {
+    await page.evaluate(() => window.recordStoreHarness.saveDoctors(10));
+    const before = await page.evaluate(() => window.recordStoreHarness.cutSaveShort(12));
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate(() => window.recordStoreHarness.readDoctors())).toEqual(expectedDoctors(10));
+    expect((await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX)).length).toBe(before);
+    expect(await page.evaluate(() => window.recordStoreHarness.files())).not.toContain('/documents/DB/doctordetails.journal');
   });
 });

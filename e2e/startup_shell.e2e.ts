@@ -91,12 +91,13 @@ test.describe('start-up', () => {
     await login(page);
 
     const second = await context.newPage();
-    const started = Date.now();
     await second.goto('/');
-    await expect(second.getByRole('heading', { name: 'Lumeva is open in another tab' })).toBeVisible({ timeout: 2000 });
-    expect(Date.now() - started).toBeLessThan(2000 + 1500); // the page load itself included
+    // It says so instead of waiting for the box files (how soon is the benchmark's matter, not a test's).
+    await expect(second.getByRole('heading', { name: 'Lumeva is open in another tab' })).toBeVisible();
     await expect(second.getByLabel('Username')).toHaveCount(0);
 
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(page.getByRole('heading', { name: 'Lumeva was opened in another tab' })).toBeVisible();
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
@@ -104,6 +105,8 @@ test.describe('start-up', () => {
     await expect(second.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
     await expect(second.getByLabel('Username')).toHaveValue(DEMO_USER);
     await login(second);
+    // The stopped tab stopped cleanly: nothing of it failed while it let go.
+    expect(errors).toEqual([]);
 
     // The stopped tab may take the app back: it starts over as the second tab did.
     await page.getByRole('button', { name: 'Use here' }).click();
@@ -119,7 +122,7 @@ test.describe('start-up', () => {
     await expect(first.getByLabel('Username')).toBeVisible();
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByRole('heading', { name: 'Lumeva is open in another tab' })).toBeVisible({ timeout: 2000 });
+    await expect(second.getByRole('heading', { name: 'Lumeva is open in another tab' })).toBeVisible();
     await first.close();
     await expect(second.getByLabel('Username')).toBeVisible();
   });

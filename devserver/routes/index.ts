@@ -11,6 +11,7 @@ import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
 import { downloadRoutes } from './downloads';
 import { customerMasterRoutes } from './customer_master';
+import { mtpUploadRoutes } from './mtp_upload';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -25,6 +26,7 @@ const modules: RouteModule[] = [
   moduleIconRoutes,
   downloadRoutes,
   customerMasterRoutes,
+  mtpUploadRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

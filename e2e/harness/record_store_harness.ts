@@ -6,6 +6,7 @@
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
 import { defineAdapter, initRecordStore, type RecordStore } from '../../src/platform/record_store/index';
 import { dbHelper } from '../../src/interfaces/i_db_helper';
+import { encodeJournal, journalOf } from '../../src/platform/record_store/batch_journal';
 
 const BOX_DIR = '/documents/DB';
 
@@ -96,6 +97,25 @@ const harness = {
   },
   async files(): Promise<string[]> {
     return (await fs.list(BOX_DIR)).map((e) => e.path);
+  },
+  /**
+   * Saves `n` doctors, then leaves the files as a crash part-way through
+   * that save would: the journal record it wrote and the box file cut in the
+   * middle of the save's bytes. Resolves with the box file's length before the save.
+   */
+  async cutSaveShort(n: number): Promise<number> {
+    const box = `${BOX_DIR}/doctordetails.box`;
+    const journal = `${BOX_DIR}/doctordetails.journal`;
+    const before = await fs.size(box);
+    await harness.saveDoctors(n);
+    const after = await fs.readFile(box);
+    // The journal is gone once the save is written: the record it held, made again.
+    const journalBytes = encodeJournal(journalOf(before, after.subarray(before)));
+    await store.close();
+    await fs.writeFile(box, after.subarray(0, before + Math.floor((after.length - before) / 2)));
+    await fs.writeFile(journal, journalBytes);
+    store = open();
+    return before;
   },
   /** Closes every box, then appends raw bytes to a box file (a torn write). */
   async closeAndAppend(path: string, bytes: number[]): Promise<void> {

@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, createAppRoot } from './app';
+import { App, createAppRoot, type AppRoot } from './app';
 import { crashReporter, installCrashHook } from './crash_reporting';
 import { requestOrientation } from './orientation';
 import { runStartup, type StartupStep } from './startup';
@@ -38,6 +39,7 @@ async function askWithin(ask: () => Promise<unknown>, ms: number): Promise<void>
 }
 
 let reactRoot: Root | null = null;
+let appRoot: AppRoot | null = null;
 /** How long a tab waits for the app's lock before it says another tab has the app. */
 const OTHER_TAB_GRACE_MS = 300;
 
@@ -58,7 +60,10 @@ function showOtherTab(): void {
 
 /** Another tab takes the app: the screens go first, then every box closes, so its files are free. */
 async function stopForOtherTab(): Promise<void> {
-  showOtherTab();
+  // Drawn at once, so no screen of the app is still mounted when its holders go.
+  flushSync(showOtherTab);
+  // The state holders stop their work (the push feed's polling, say) with the screens.
+  appRoot?.registry.dispose();
   let store;
   try {
     store = recordStore();
@@ -171,7 +176,8 @@ async function main(): Promise<void> {
   void UserDataRepository.isLoggedIn().catch(() => undefined);
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
-    render(<App {...createAppRoot()} />);
+    appRoot = createAppRoot();
+    render(<App {...appRoot} />);
     if (import.meta.env.MODE === 'e2e') {
       // Browser tests open routes that no screen pushes (only in the test build).
       (globalThis as { lumevaE2E?: unknown }).lumevaE2E = {

@@ -9,6 +9,9 @@ import { NotificationProvider } from '../feature/notification/notification_provi
 import { DownloadProvider } from '../feature/download/download_provider';
 import { CustomerListProvider } from '../feature/customer/customer_list_provider';
 import { CustomerMasterProvider } from '../feature/customer/customer_master_provider';
+import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
+import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
+import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
 import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
@@ -35,6 +38,12 @@ export class Providers {
       registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
+      // 48
+      registration(CreateMtpProvider),
+      // 49
+      registration(AddMTPProvider),
+      // 50
+      registration(DoctorSummaryProvider),
       // 54
       registration(HomeScreenProvider),
       // 60

@@ -43,7 +43,7 @@ describe('route argument records', () => {
     [ViewContentsScreenArguments, ['saveModel', 'selectedDoctor', 'screen']],
     [HsrReportScreenArguments, ['year', 'month', 'monthId', 'hospName', 'hospId', 'hsrSaveModel']],
     [WebViewWidgetArguments, ['title', 'url', 'arrow', 'onClose']],
-    [MtpArguments, ['month', 'year', 'date', 'name', 'promoList']],
+    [MtpArguments, ['month', 'year', 'date', 'name', 'promoList', 'docId']],
     [RcpaArguments, ['doctorId', 'doctorName', 'detailingList', 'isListing']],
     [PrecallArguments, ['contactId']],
     [JointCallAdoptionArguments, ['selectedDate', 'reportingArguments']],

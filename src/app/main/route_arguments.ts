@@ -104,8 +104,10 @@ export class MtpArguments<P = unknown> {
   date!: string | null;
   name!: string | null;
   promoList!: P[] | null;
+  /** The planned doctor whose inputs are edited: inputs go to that doctor's rows, not to every doctor of the name. */
+  docId!: string | null;
   constructor(init?: Init<MtpArguments<P>>) {
-    assign(this, init, ['month', 'year', 'date', 'name', 'promoList']);
+    assign(this, init, ['month', 'year', 'date', 'name', 'promoList', 'docId']);
   }
 }
 

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments } from './route_arguments';
+import type { Promo } from '../../models/reporting/promo';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -21,6 +22,11 @@ const ChemistDetails = lazyScreen(() => import('../feature/customer/customer_scr
 const StockistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'StockistDetails');
 const HospitalDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'HospitalDetails');
 const PrecallRoute = lazyScreen(() => import('../feature/precall/precall_screen'), 'PrecallRoute');
+const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
+const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
+const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
+const MtpDoctorsSummaryScreen = lazyScreen(loadCreateMtp, 'MtpDoctorsSummaryScreen');
+const InputPlanningScreen = lazyScreen(loadCreateMtp, 'InputPlanningScreen');
 const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
@@ -53,6 +59,10 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['StockistDetails', (args) => <StockistDetails args={args} />],
   ['HospitalDetails', (args) => <HospitalDetails args={args} />],
   ['Precall', (args) => <PrecallRoute args={args} />],
+  ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
+  ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
+  ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
+  ['mtpDoctorPromoScreen', (args) => <InputPlanningScreen args={args as MtpArguments<Promo> | null | undefined} />],
   ['callActivityTypeDetailScreen', (args) => {
     const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
     return (

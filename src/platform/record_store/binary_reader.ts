@@ -29,18 +29,28 @@ export interface BinaryReaderOptions {
   genericRecords?: boolean;
   enumTypeIds?: ReadonlySet<number>;
   /**
-   * Take ASCII texts as slices of one string decoded from the current window
-   * (one frame when reading a box file; one byte per character) instead of
-   * building each one: much faster when a whole box is decoded at open. A
-   * record's texts then share one string the size of its frame, and nothing
-   * larger, so a record kept alive keeps only its own frame's text.
+   * Take ASCII texts as slices of one string decoded from the text window
+   * (see `setTextWindow`; one byte per character) instead of building each
+   * one: much faster when a whole box is decoded at open. A record's texts
+   * then share one string with its neighbours' (a run of frames of about
+   * 16 KB when reading a box file), so a record kept alive keeps at most
+   * that much text of others alive.
    */
   sliceTexts?: boolean;
 }
 
-/** Texts shorter than this are copied by V8 even when sliced, so they are built by hand. */
-const SLICE_MIN = 13;
+/** Texts up to this length are built by hand when they are not sliced. */
+const HAND_BUILT_MAX = 48;
 const latin1 = new TextDecoder('latin1');
+type Latin1Slice = (this: Uint8Array, start: number, end: number) => string;
+// Node's own one-byte copy is several times faster than TextDecoder's windows-1252 path.
+const nodeLatin1Slice = (globalThis as { Buffer?: { prototype?: { latin1Slice?: Latin1Slice } } }).Buffer?.prototype
+  ?.latin1Slice;
+
+/** bytes[start, end) as one character per byte (only ASCII runs of it are ever sliced out). */
+const bytesAsText: (buf: Uint8Array, start: number, end: number) => string = nodeLatin1Slice
+  ? (buf, start, end) => nodeLatin1Slice.call(buf, start, end)
+  : (buf, start, end) => latin1.decode(buf.subarray(start, end));
 
 /**
  * Decodes values of the box format from bytes[start, end). Every read checks
@@ -50,7 +60,9 @@ const latin1 = new TextDecoder('latin1');
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
-  private windowStart: number;
+  /** The bytes that texts are sliced from, decoded at the first text that needs them. */
+  private textStart: number;
+  private textEnd: number;
   private windowText: string | null = null;
 
   constructor(
@@ -62,14 +74,21 @@ export class BinaryReader {
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
     this.pos = start;
-    this.windowStart = start;
+    this.textStart = start;
+    this.textEnd = end;
   }
 
   /** Continue reading at `start`, no further than `end` (reuses the reader across frames). */
   setWindow(start: number, end: number): void {
     this.pos = start;
     this.end = end;
-    this.windowStart = start;
+    if (start < this.textStart || end > this.textEnd) this.setTextWindow(start, end);
+  }
+
+  /** Slice texts out of bytes[start, end) from now on (one decoding for many frames is much cheaper in Chromium). */
+  setTextWindow(start: number, end: number): void {
+    this.textStart = start;
+    this.textEnd = end;
     this.windowText = null;
   }
 
@@ -122,17 +141,8 @@ export class BinaryReader {
     const start = this.pos;
     this.pos += n;
     const end = start + n;
-    if (n < SLICE_MIN || (n <= 48 && !this.options.sliceTexts)) {
-      // Short ASCII texts (most field values) are cheaper by hand than through TextDecoder.
-      let s = '';
-      for (let i = start; i < end; i++) {
-        const b = buf[i]!;
-        if (b >= 0x80) return textDecoder.decode(buf.subarray(start, end));
-        s += String.fromCharCode(b);
-      }
-      return s;
-    }
     if (this.options.sliceTexts) {
+      // Even short texts: V8 copies a slice under 13 characters, still cheaper than building it by hand.
       let ascii = true;
       for (let i = start; i < end; i++) {
         if (buf[i]! >= 0x80) {
@@ -141,10 +151,19 @@ export class BinaryReader {
         }
       }
       if (ascii) {
-        const base = this.windowStart;
-        this.windowText ??= latin1.decode(buf.subarray(base, this.end));
+        const base = this.textStart;
+        this.windowText ??= bytesAsText(buf, base, this.textEnd);
         return this.windowText.slice(start - base, end - base);
       }
+    } else if (n <= HAND_BUILT_MAX) {
+      // Short ASCII texts (most field values) are cheaper by hand than through TextDecoder.
+      let s = '';
+      for (let i = start; i < end; i++) {
+        const b = buf[i]!;
+        if (b >= 0x80) return textDecoder.decode(buf.subarray(start, end));
+        s += String.fromCharCode(b);
+      }
+      return s;
     }
     return textDecoder.decode(buf.subarray(start, end));
   }

@@ -45,6 +45,15 @@ export class BinaryWriter {
     this.pos = 0;
   }
 
+  /** The bytes written so far, handed over without a copy; the writer goes on in a new buffer. */
+  detach(): Uint8Array {
+    const out = this.buf.subarray(0, this.pos);
+    this.buf = new Uint8Array(4096);
+    this.view = new DataView(this.buf.buffer);
+    this.pos = 0;
+    return out;
+  }
+
   private ensure(n: number): void {
     const need = this.pos + n;
     if (need <= this.buf.length) return;

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../file_system/index';
+import { encodeJournal, journalOf } from './batch_journal';
 import { BinaryWriter } from './binary_writer';
 import { encodeFrame } from './frame';
 import { KeyIndex } from './key_index';
@@ -28,6 +29,8 @@ export interface BoxFiles {
   path: string;
   /** N + ".boxc" */
   compactionPath: string;
+  /** N + ".journal" */
+  journalPath: string;
   log: (line: string) => void;
   /** Where a failed write that nobody awaits still gets reported. */
   logError: (line: string) => void;
@@ -60,10 +63,38 @@ interface Op<T> {
   value: Prior<T>;
 }
 
+interface EncodedFrame {
+  key: BoxKey;
+  length: number;
+  deleted: boolean;
+}
+
+interface QueuedWrite<T> {
+  batch: PendingBatch<T>;
+  bytes: Uint8Array;
+  frames: EncodedFrame[];
+  done: () => void;
+  failed: (e: unknown) => void;
+}
+
+/** Queued file work: a batch's write, or anything else that runs alone. */
+interface Task<T> {
+  write?: QueuedWrite<T>;
+  /** Does the work; gives what settles its caller. */
+  run?: () => Promise<() => void>;
+}
+
+/** Writes queued behind the one in flight share a file write up to about this size. */
+const GROUP_BYTES = 1 << 20;
+/** Batches up to this size are copied out of the box's encoding buffer. */
+const COPY_OUT_BYTES = 64 * 1024;
+
 /** A change applied to the index and not yet in the file: what to put back if its write fails. */
 interface PendingBatch<T> {
   prior: Map<BoxKey, Prior<T>>;
   priorCounter: number;
+  /** A clear: it changed every key, also those an earlier pending batch gives back when it fails. */
+  clearsAll?: boolean;
 }
 
 /**
@@ -73,6 +104,17 @@ interface PendingBatch<T> {
  * The returned promise settles when the file write has; when it fails the
  * batch's changes are taken back out of the index (keys that a later call
  * changed keep the later value) and the promise rejects.
+ *
+ * Every batch is all or nothing across a crash of the app (the process or
+ * the tab killed at any moment): after the next open either all of its
+ * frames are in the box or none is, and every batch whose promise resolved
+ * is there whole. A single frame needs nothing for that, its checksum does
+ * it. A batch of more than one frame (a list save, putAll, deleteAll) is
+ * first named in the journal, N.journal (see batch_journal.ts), and the
+ * open after a crash cuts a batch that did not reach the file whole at its
+ * start. The box file itself keeps its format: frames only. What survives
+ * the loss of power is up to the file system: writes are not flushed one
+ * by one, only at close.
  *
  * A write that cannot be encoded at all (a value without an adapter, a bad
  * key, a closed box) throws at the call and changes nothing, so the mistake
@@ -85,10 +127,22 @@ export class Box<T = unknown> {
   private fileEnd: number;
   private deadFrames: number;
   private nextKeyCounter: number;
-  private queue: Promise<void> = Promise.resolve();
+  /** File work in call order; the first runs while the rest wait. */
+  private readonly tasks: Task<T>[] = [];
+  private draining = false;
+  /** Encodes every batch; small batches are copied out of it, so it is not allocated per put. */
+  private readonly writer: BinaryWriter;
   private readonly pending: PendingBatch<T>[] = [];
   /** A failed write may have left part of its bytes behind the good end of the file. */
   private tailDirty = false;
+  /** The journal file may exist (it is deleted once its batch is written, and at close). */
+  private journalExists = false;
+  /**
+   * The journal may name a batch that is not the file's: cleared before
+   * anything else is written, so that a crash cannot make the next open cut
+   * acknowledged frames.
+   */
+  private journalDirty = false;
   private compactionQueued = false;
   private closed = false;
   private closedPromise: Promise<void> | null = null;
@@ -104,6 +158,7 @@ export class Box<T = unknown> {
     this.fileEnd = contents.fileEnd;
     this.deadFrames = contents.deadFrames;
     this.nextKeyCounter = contents.nextKeyCounter;
+    this.writer = new BinaryWriter(files.registry);
   }
 
   get isOpen(): boolean {
@@ -184,7 +239,7 @@ export class Box<T = unknown> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this.attempt(() => ({ ops: [{ key, value }], result: undefined }));
   }
 
   /** Puts several entries as one batch. */
@@ -197,7 +252,7 @@ export class Box<T = unknown> {
   }
 
   delete(key: BoxKey): Promise<void> {
-    return this.deleteAll([key]);
+    return this.attempt(() => ({ ops: [{ key, value: ABSENT }], result: undefined }));
   }
 
   deleteAt(index: number): Promise<void> {
@@ -211,15 +266,19 @@ export class Box<T = unknown> {
 
   /**
    * Replaces the whole content in ONE batch: the new values under new keys,
-   * then the deletion of every old key. Written in that order, a write cut
-   * short at any byte can only leave old records beside the new ones; it can
-   * never leave the box emptied half-way.
+   * then the deletion of every old key. Like every batch it reaches the file
+   * whole or not at all, so a crash never leaves the box emptied half-way nor
+   * old records beside new ones.
    */
   replaceAll(values: readonly T[]): Promise<number[]> {
     return this.attempt(() => {
       const keys = values.map((_, i) => this.nextKeyCounter + 1 + i);
       const ops: Op<T>[] = values.map((value, i) => ({ key: keys[i]!, value }));
-      for (const key of this.index.keys()) ops.push({ key, value: ABSENT });
+      // Also the keys a pending write changed: if that write fails, they must not come back beside the new list.
+      const old = new Set<BoxKey>(this.index.keys());
+      for (const b of this.pending) for (const key of b.prior.keys()) old.add(key);
+      for (const key of keys) old.delete(key);
+      for (const key of old) ops.push({ key, value: ABSENT });
       return { ops, result: keys };
     });
   }
@@ -228,7 +287,7 @@ export class Box<T = unknown> {
   clear(): Promise<number> {
     if (this.closed) throw new BoxClosedError(this.name);
     const prior = new Map<BoxKey, Prior<T>>(this.index.entries());
-    const batch: PendingBatch<T> = { prior, priorCounter: this.nextKeyCounter };
+    const batch: PendingBatch<T> = { prior, priorCounter: this.nextKeyCounter, clearsAll: true };
     this.index.clear();
     this.nextKeyCounter = -1;
     this.pending.push(batch);
@@ -244,6 +303,11 @@ export class Box<T = unknown> {
       this.frames.clear();
       this.deadFrames = 0;
       this.tailDirty = false;
+      // The journal's batch is gone with the rest; a failure here is retried before the next write.
+      if (this.journalExists) {
+        this.journalDirty = true;
+        await this.settleTail(0).catch(() => undefined);
+      }
       return prior.size;
     }));
   }
@@ -256,7 +320,7 @@ export class Box<T = unknown> {
 
   /** Resolves when every write started so far has settled. */
   whenIdle(): Promise<void> {
-    return this.queue;
+    return this.enqueue(async () => undefined);
   }
 
   /** Waits for earlier work, releases the file and the lock; the box file stays. */
@@ -264,7 +328,13 @@ export class Box<T = unknown> {
     if (this.closedPromise) return this.closedPromise;
     this.closed = true;
     this.closedPromise = this.enqueue(async () => {
-      await this.files.fs.flush(this.files.path).catch(() => undefined);
+      const { fs, path, journalPath } = this.files;
+      if (this.tailDirty) await this.cutTail(this.fileEnd).catch(() => undefined);
+      await fs.flush(path).catch(() => undefined);
+      // A journal that may still have a cut-short batch to undo stays for the next open.
+      if (this.journalExists && !this.tailDirty) {
+        await fs.delete(journalPath).then(() => (this.journalExists = this.journalDirty = false), () => undefined);
+      }
       await this.files.release();
     });
     this.files.onClosing(this.closedPromise);
@@ -285,39 +355,148 @@ export class Box<T = unknown> {
     const encoded = this.encode(built.ops);
     if (encoded.frames.length === 0) return Promise.resolve(result);
     const batch = this.apply(encoded.ops);
-    const { bytes, frames } = encoded;
-    const promise = this.enqueue(async () => {
-      const files = this.files;
-      const start = this.fileEnd;
-      try {
-        if (this.tailDirty) {
-          await files.fs.truncate(files.path, start);
-          this.tailDirty = false;
+    return this.reported(
+      new Promise<R>((resolve, reject) => {
+        const { bytes, frames } = encoded;
+        this.tasks.push({ write: { batch, bytes, frames, done: () => resolve(result), failed: reject } });
+        this.drain();
+      }),
+    );
+  }
+
+  /**
+   * Runs the queued file work in order. Writes waiting behind the one in
+   * flight go to the file together, in one write: each still settles (and on
+   * failure is taken back) as its own batch.
+   */
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    void (async () => {
+      let more = true;
+      while (more) {
+        let settle: () => void = () => undefined;
+        try {
+          settle = await this.runNext();
+        } catch (e) {
+          this.files.logError(`Box "${this.name}": ${(e as Error).message}`);
         }
-        await files.fs.writeAt(files.path, start, bytes);
-      } catch (e) {
-        this.tailDirty = true;
-        // Cut off whatever part of the batch reached the file, so that a reopen does not find it.
-        await files.fs.truncate(files.path, start).then(
-          () => (this.tailDirty = false),
-          () => undefined,
-        );
-        this.fail(batch);
-        throw e;
+        // Idle before the callers hear of it, so that their next write starts at once instead of joining a group.
+        more = this.tasks.length > 0;
+        if (!more) this.draining = false;
+        settle();
       }
-      this.done(batch);
-      let offset = start;
-      for (const f of frames) {
+    })();
+  }
+
+  /** Runs the next task, or the writes at the head of the queue as one group; gives what settles their callers. */
+  private async runNext(): Promise<() => void> {
+    const first = this.tasks[0]!;
+    if (!first.write) {
+      this.tasks.shift();
+      return first.run!();
+    }
+    const group: QueuedWrite<T>[] = [];
+    let size = 0;
+    while (this.tasks.length > 0 && this.tasks[0]!.write && (group.length === 0 || size < GROUP_BYTES)) {
+      const w = this.tasks.shift()!.write!;
+      group.push(w);
+      size += w.bytes.length;
+    }
+    return this.writeGroup(group, size);
+  }
+
+  private async writeGroup(group: QueuedWrite<T>[], size: number): Promise<() => void> {
+    let bytes = group[0]!.bytes;
+    if (group.length > 1) {
+      bytes = new Uint8Array(size);
+      let at = 0;
+      for (const w of group) {
+        bytes.set(w.bytes, at);
+        at += w.bytes.length;
+      }
+    }
+    const start = this.fileEnd;
+    // One frame needs no journal: its checksum makes it whole or absent. Separate single frames neither.
+    const journaled = group.some((w) => w.frames.length > 1);
+    try {
+      await this.writeBatch(start, bytes, journaled);
+    } catch (e) {
+      for (const w of group) this.fail(w.batch);
+      return () => group.forEach((w) => w.failed(e));
+    }
+    let offset = start;
+    for (const w of group) {
+      this.done(w.batch);
+      for (const f of w.frames) {
         if (this.frames.has(f.key)) this.deadFrames++;
         if (f.deleted) this.frames.delete(f.key);
         else this.frames.set(f.key, { offset, length: f.length });
         offset += f.length;
       }
-      this.fileEnd = offset;
-      this.maybeCompact();
-      return result;
-    });
-    return this.reported(promise);
+    }
+    this.fileEnd = offset;
+    this.maybeCompact();
+    return () => group.forEach((w) => w.done());
+  }
+
+
+  /**
+   * Appends a batch's frames at `start`, the good end of the file. A batch
+   * of more than one frame is named in the journal first, so that a crash
+   * part-way through leaves a file whose next open cuts the batch off whole.
+   * On failure whatever reached the box file is cut off again.
+   */
+  private async writeBatch(start: number, bytes: Uint8Array, journaled: boolean): Promise<void> {
+    const { fs, path, journalPath } = this.files;
+    if (this.tailDirty || this.journalDirty) await this.settleTail(start);
+    let started = false;
+    try {
+      if (journaled) {
+        this.journalExists = this.journalDirty = true;
+        await fs.writeAt(journalPath, 0, encodeJournal(journalOf(start, bytes)));
+        this.journalDirty = false;
+      }
+      started = true;
+      await fs.writeAt(path, start, bytes);
+    } catch (e) {
+      if (started) {
+        this.tailDirty = true;
+        if (journaled) this.journalDirty = true;
+        // Cut off whatever part of the batch reached the file, so that a reopen does not find it;
+        // when that fails too, the journal names the failed bytes so that the next open cuts them.
+        await this.settleTail(start).catch(() => this.nameFailedTail(start, bytes).catch(() => undefined));
+      }
+      throw e;
+    }
+    // The journal lives only while its batch is written; one left behind (a failed delete) names a whole batch.
+    if (journaled) {
+      await fs.delete(journalPath).then(
+        () => (this.journalExists = false),
+        () => undefined,
+      );
+    }
+  }
+
+  /** A journal record that no frame can complete: the next open cuts the file at `start` if these bytes begin there. */
+  private async nameFailedTail(start: number, bytes: Uint8Array): Promise<void> {
+    this.journalExists = this.journalDirty = true;
+    const record = { ...journalOf(start, bytes), end: Number.MAX_SAFE_INTEGER, lastCrc: 0 };
+    await this.files.fs.writeAt(this.files.journalPath, 0, encodeJournal(record));
+  }
+
+  /** Cuts a dirty tail, then clears a journal that no longer names the last batch; fails when either fails. */
+  private async settleTail(end: number): Promise<void> {
+    if (this.tailDirty) await this.cutTail(end);
+    if (this.journalDirty) {
+      await this.files.fs.delete(this.files.journalPath);
+      this.journalDirty = this.journalExists = false;
+    }
+  }
+
+  private async cutTail(end: number): Promise<void> {
+    await this.files.fs.truncate(this.files.path, end);
+    this.tailDirty = false;
   }
 
   /**
@@ -329,26 +508,45 @@ export class Box<T = unknown> {
     return promise;
   }
 
-  private encode(ops: Op<T>[]) {
-    const writer = new BinaryWriter(this.files.registry);
-    const frames: { key: BoxKey; length: number; deleted: boolean }[] = [];
+  private encode(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[]; ops: Op<T>[] } {
+    const writer = this.writer;
+    writer.reset();
+    const frames: EncodedFrame[] = [];
     const kept: Op<T>[] = [];
     // Presence as the earlier ops of this batch leave it: a deletion of a key that is not there writes nothing.
     const present = new Map<BoxKey, boolean>();
+    // Only a deletion asks what the earlier ops of its batch did.
+    let tracked = false;
+    for (let i = 1; i < ops.length && !tracked; i++) tracked = ops[i]!.value === ABSENT;
     for (const op of ops) {
       checkKey(op.key);
       const deleted = op.value === ABSENT;
       if (deleted) {
         const there = present.has(op.key) ? present.get(op.key)! : this.index.has(op.key);
-        if (!there) continue;
+        // Absent only because of a write still pending: that write may fail and give the key back.
+        if (!there && (present.has(op.key) || !this.touchedByPending(op.key))) continue;
       }
       const value = op.value;
-      const length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
-      present.set(op.key, !deleted);
+      let length: number;
+      try {
+        length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
+      } catch (e) {
+        writer.reset();
+        throw e;
+      }
+      if (tracked) present.set(op.key, !deleted);
       frames.push({ key: op.key, length, deleted });
       kept.push(op);
     }
-    return { bytes: writer.bytes(), frames, ops: kept };
+    // A large batch keeps the buffer it was encoded into; the writer starts a new one.
+    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach();
+    writer.reset();
+    return { bytes, frames, ops: kept };
+  }
+
+  private touchedByPending(key: BoxKey): boolean {
+    for (const b of this.pending) if (b.clearsAll || b.prior.has(key)) return true;
+    return false;
   }
 
   private apply(ops: Op<T>[]): PendingBatch<T> {
@@ -376,7 +574,7 @@ export class Box<T = unknown> {
     const later = this.pending.slice(at + 1);
     this.pending.splice(at, 1);
     for (const [key, prior] of batch.prior) {
-      const heir = later.find((b) => b.prior.has(key));
+      const heir = later.find((b) => b.clearsAll || b.prior.has(key));
       if (heir) {
         heir.prior.set(key, prior);
         continue;
@@ -387,13 +585,18 @@ export class Box<T = unknown> {
     this.nextKeyCounter = Math.max(this.nextKeyCounter, batch.priorCounter);
   }
 
+  /** Queues file work other than a write (clear, compaction, close); it runs when everything before it has settled. */
   private enqueue<R>(task: () => Promise<R>): Promise<R> {
-    const run = this.queue.then(task);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return new Promise<R>((resolve, reject) => {
+      this.tasks.push({
+        run: () =>
+          task().then(
+            (v) => () => resolve(v),
+            (e: unknown) => () => reject(e),
+          ),
+      });
+      this.drain();
+    });
   }
 
   private shouldCompact(): boolean {
@@ -417,6 +620,9 @@ export class Box<T = unknown> {
     this.compactionQueued = false;
     if (this.deadFrames === 0) return;
     const { fs, path, compactionPath } = this.files;
+    // The journal's offsets mean nothing in the compacted file.
+    if (this.journalExists) this.journalDirty = true;
+    await this.settleTail(this.fileEnd);
     const live = [...this.frames.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const moved = new Map<BoxKey, FrameLocation>();
     try {

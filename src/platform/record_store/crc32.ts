@@ -22,8 +22,28 @@ const TABLES: Int32Array[] = (() => {
   return tables;
 })();
 
+type NativeCrc32 = (data: Uint8Array) => number;
+// Node's zlib has the same checksum in native code; the browser has none, so the tables below serve there.
+const nativeCrc32 = ((): NativeCrc32 | undefined => {
+  try {
+    const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => { crc32?: NativeCrc32 } | undefined } })
+      .process;
+    return proc?.getBuiltinModule?.('node:zlib')?.crc32;
+  } catch {
+    return undefined;
+  }
+})();
+/** Below this many bytes the call into native code costs more than it saves. */
+const NATIVE_FROM = 64;
+
 /** CRC-32 of bytes[start, end). */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (nativeCrc32 && end - start >= NATIVE_FROM) return nativeCrc32(bytes.subarray(start, end)) >>> 0;
+  return crc32ByTables(bytes, start, end);
+}
+
+/** The same checksum from the tables alone (what the browser runs). */
+export function crc32ByTables(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = TABLES as [
     Int32Array, Int32Array, Int32Array, Int32Array,
     Int32Array, Int32Array, Int32Array, Int32Array,

@@ -89,12 +89,19 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
   private readonly create: () => T;
   private readonly compiled: CompiledField[];
   private readonly byNumber: (CompiledField | undefined)[];
+  /** What a new record of `create` holds, seen at the first read. */
+  private fresh: Fresh | undefined;
+  /** `create` is `new type()`. */
+  private readonly createsByType: boolean;
+  /** Every declared property as null, in table order (for a class that declares none). */
+  private template: Record<string, null> | undefined;
 
   constructor(table: FieldTable<T>) {
     this.typeId = table.typeId;
     this.type = table.type;
     this.fields = table.fields;
     const type = table.type;
+    this.createsByType = !table.create && !!type;
     if (table.create) this.create = table.create;
     else if (type) this.create = () => new (type as unknown as new () => T)();
     else throw new Error(`Adapter for type id ${table.typeId} needs \`type\` or \`create\`.`);
@@ -133,25 +140,66 @@ export class FieldTableAdapter<T> implements TypeAdapter<T> {
     }
   }
 
-  read(reader: BinaryReader): T {
-    const obj = this.create();
-    const rec = obj as Record<string, unknown>;
+  private freshShape(): Fresh {
+    const sample = this.create() as Record<string, unknown>;
     const fields = this.compiled;
-    // Absent numbers read as null; every declared property is set, in table order.
-    for (let i = 0; i < fields.length; i++) rec[fields[i]!.key] = null;
+    if (fields.every((f) => Object.hasOwn(sample, f.key) && sample[f.key] === null)) return FRESH_NULLS;
+    if (this.createsByType && Reflect.ownKeys(sample).length === 0 && Object.getPrototypeOf(sample) === this.type!.prototype) {
+      // JSON.parse builds an object with fast properties, which the spread copies as it is.
+      this.template = JSON.parse(JSON.stringify(Object.fromEntries(fields.map((f) => [f.key, null])))) as Record<string, null>;
+      return FRESH_TEMPLATE;
+    }
+    if (fields.every((f) => !(f.key in sample))) return FRESH_EMPTY;
+    return FRESH_OTHER;
+  }
+
+  read(reader: BinaryReader): T {
+    const fields = this.compiled;
+    const fresh = (this.fresh ??= this.freshShape());
+    let obj: T;
+    if (fresh === FRESH_TEMPLATE) {
+      // A class that declares no fields: copy a template holding them all, which keeps the record's
+      // properties fast (set one by one by name, 40 of them would turn it into a slow dictionary).
+      obj = { ...this.template } as T;
+      Object.setPrototypeOf(obj, this.type!.prototype);
+    } else {
+      obj = this.create();
+    }
+    const rec = obj as Record<string, unknown>;
+    // Absent numbers read as null. A record whose constructor sets other defaults gets its nulls first.
+    if (fresh === FRESH_OTHER) for (let i = 0; i < fields.length; i++) rec[fields[i]!.key] = null;
     const count = reader.readByte();
+    // How many fields came in table order: the usual payload sets every property, in that order.
+    let inOrder = 0;
     for (let i = 0; i < count; i++) {
       const f = this.byNumber[reader.readByte()];
       const t = reader.readByte();
-      if (!f) reader.readValueOfType(t);
-      else if (f.code === STRING && t === T_STRING) rec[f.key] = reader.readUtf8WithCount();
+      if (!f) {
+        reader.readValueOfType(t);
+        continue;
+      }
+      if (f === fields[inOrder]) inOrder++;
+      if (f.code === STRING && t === T_STRING) rec[f.key] = reader.readUtf8WithCount();
       else if (f.code === INT && t === T_INT) rec[f.key] = Math.trunc(reader.readFloat64());
       else if (f.code === DOUBLE && t === T_DOUBLE) rec[f.key] = reader.readFloat64();
       else rec[f.key] = f.read(reader, t);
     }
+    if (fresh === FRESH_EMPTY && inOrder !== fields.length) {
+      for (let i = 0; i < fields.length; i++) if (!Object.hasOwn(rec, fields[i]!.key)) rec[fields[i]!.key] = null;
+    }
     return obj;
   }
 }
+
+/** A new record holds every declared property as null (a class declaring its fields)... */
+const FRESH_NULLS = 0;
+/** ... none of them, beside properties of its own ... */
+const FRESH_EMPTY = 1;
+/** ... or something else, such as defaults other than null. */
+const FRESH_OTHER = 2;
+/** ... nothing at all: records are copied from a template instead (see `read`). */
+const FRESH_TEMPLATE = 3;
+type Fresh = typeof FRESH_NULLS | typeof FRESH_EMPTY | typeof FRESH_OTHER | typeof FRESH_TEMPLATE;
 
 export function defineAdapter<T>(table: FieldTable<T>): FieldTableAdapter<T> {
   return new FieldTableAdapter(table);

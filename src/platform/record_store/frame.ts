@@ -9,6 +9,8 @@ export const MIN_FRAME_LENGTH = 8;
 
 /** From this file size on, texts are sliced from one decoded string (see BinaryReaderOptions). */
 const SLICE_TEXTS_FROM = 64 * 1024;
+/** The bytes of frames decoded as text at once. */
+const TEXT_RUN = 16 * 1024;
 
 /**
  * Appends one frame: length, key, value (none for a deletion), CRC-32 of
@@ -55,7 +57,10 @@ export function decodeFrames(
 ): DecodeResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes, registry, 0, size, { sliceTexts: size >= SLICE_TEXTS_FROM, ...readerOptions });
+  const options = { sliceTexts: size >= SLICE_TEXTS_FROM, ...readerOptions };
+  const reader = new BinaryReader(bytes, registry, 0, size, options);
+  const sliceTexts = options.sliceTexts === true;
+  let textEnd = 0;
   let offset = 0;
   while (offset < size) {
     if (size - offset < 4) return { end: offset, stop: `only ${size - offset} bytes left at offset ${offset}` };
@@ -69,6 +74,11 @@ export function decodeFrames(
       return { end: offset, stop: `checksum mismatch in the frame at offset ${offset}` };
     }
     const bodyEnd = offset + length - 4;
+    // Texts come from runs of frames, the next frames included, up to about 16 KB at a time.
+    if (sliceTexts && bodyEnd > textEnd) {
+      textEnd = Math.min(size, Math.max(bodyEnd, offset + TEXT_RUN));
+      reader.setTextWindow(offset, textEnd);
+    }
     reader.setWindow(offset + 4, bodyEnd);
     let frame: DecodedFrame;
     try {

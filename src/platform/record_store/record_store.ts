@@ -1,7 +1,8 @@
-import type { FileLock, FileSystem } from '../file_system/index';
+import { FileNotFoundError, type FileLock, type FileSystem } from '../file_system/index';
+import { decodeJournal, JournalReplay } from './batch_journal';
 import { BoxDecodeError } from './binary_reader';
 import { Box, type BoxContents, type FrameLocation } from './box';
-import { decodeFrames } from './frame';
+import { decodeFrames, type DecodedFrame } from './frame';
 import { KeyIndex } from './key_index';
 import { TypeRegistry, type RecordClass, type TypeAdapter } from './type_adapter';
 import type { BoxKey } from './values';
@@ -112,7 +113,7 @@ export class RecordStore {
     const opening = this.boxes.get(id);
     if (opening) await (await opening).close();
     await this.closing.get(id);
-    for (const ext of ['.box', '.boxc', '.lock']) await this.fs.delete(this.pathOf(id, ext));
+    for (const ext of ['.box', '.boxc', '.journal', '.lock']) await this.fs.delete(this.pathOf(id, ext));
   }
 
   private async openFresh<T>(id: string, type: RecordClass<T> | undefined): Promise<Box<T>> {
@@ -123,12 +124,13 @@ export class RecordStore {
     const path = this.pathOf(id);
     const compactionPath = this.pathOf(id, '.boxc');
     const lockPath = this.pathOf(id, '.lock');
+    const journalPath = this.pathOf(id, '.journal');
     await fs.writeFile(lockPath, new Uint8Array(0));
     const lock = await fs.lock(lockPath);
     let contents: BoxContents<T>;
     try {
       await this.settleFiles(path, compactionPath);
-      contents = await this.readBox<T>(id, path);
+      contents = await this.readBox<T>(id, path, journalPath);
     } catch (e) {
       await this.releaseLock(lock, lockPath);
       throw e;
@@ -138,6 +140,7 @@ export class RecordStore {
       registry: this.registry,
       path,
       compactionPath,
+      journalPath,
       log: this.log,
       logError: this.logError,
       // A closing box is forgotten at once, so the next open waits for the close and reads the file afresh.
@@ -187,41 +190,58 @@ export class RecordStore {
 
   /**
    * Decodes every frame. A frame that is cut short or fails its checksum
-   * ends the box there: the bytes from it on are first copied to N.box.corrupt
-   * (appended, so an earlier copy survives) and then cut from the box file.
-   * A frame that passes its checksum but cannot be decoded fails the open and
-   * leaves the file as it is.
+   * ends the box there; so does the start of a batch that the journal names
+   * and that did not reach the file whole. The bytes from there on are first
+   * copied to N.box.corrupt (appended, so an earlier copy survives) and then
+   * cut from the box file, and the journal is deleted. A frame that passes
+   * its checksum but cannot be decoded fails the open and leaves the files
+   * as they are.
    */
-  private async readBox<T>(id: string, path: string): Promise<BoxContents<T>> {
-    const bytes = await this.fs.readFile(path);
+  private async readBox<T>(id: string, path: string, journalPath: string): Promise<BoxContents<T>> {
+    const fs = this.fs;
+    const bytes = await fs.readFile(path);
+    const journalBytes = await fs.readFile(journalPath).catch((e: unknown) => {
+      if (e instanceof FileNotFoundError) return null;
+      throw e;
+    });
+    const record = journalBytes && decodeJournal(journalBytes);
     const index = new KeyIndex<T>();
     const frames = new Map<BoxKey, FrameLocation>();
     let deadFrames = 0;
     let nextKeyCounter = -1;
+    const apply = (f: DecodedFrame) => {
+      if (f.deleted) {
+        if (index.delete(f.key)) deadFrames++;
+        frames.delete(f.key);
+        return;
+      }
+      if (index.has(f.key)) deadFrames++;
+      index.set(f.key, f.value as T);
+      frames.set(f.key, { offset: f.offset, length: f.length });
+      if (typeof f.key === 'number' && f.key > nextKeyCounter) nextKeyCounter = f.key;
+    };
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const replay = record
+      ? new JournalReplay<DecodedFrame>(record, (f) => view.getUint32(f.offset + f.length - 4, true), apply)
+      : null;
     let result;
     try {
-      result = decodeFrames(bytes, this.registry, (f) => {
-        if (f.deleted) {
-          if (index.delete(f.key)) deadFrames++;
-          frames.delete(f.key);
-          return;
-        }
-        if (index.has(f.key)) deadFrames++;
-        index.set(f.key, f.value as T);
-        frames.set(f.key, { offset: f.offset, length: f.length });
-        if (typeof f.key === 'number' && f.key > nextKeyCounter) nextKeyCounter = f.key;
-      });
+      result = decodeFrames(bytes, this.registry, replay ? (f) => replay.frame(f) : apply);
     } catch (e) {
       if (e instanceof BoxDecodeError) throw new BoxDecodeError(`Cannot open box "${id}": ${e.message}`, e.frameOffset);
       throw e;
     }
-    if (result.stop !== null) {
+    let end = replay?.finish(result.end) ?? null;
+    if (end === null && result.stop !== null) end = result.end;
+    if (end !== null && end < bytes.length) {
       this.log('Recovering corrupted box.');
-      await this.fs.append(`${path}.corrupt`, bytes.subarray(result.end));
-      // The copy is written once: its handle must not stay open with the box.
-      await this.fs.close?.(`${path}.corrupt`);
-      await this.fs.truncate(path, result.end);
+      const corruptPath = `${path}.corrupt`;
+      await fs.append(corruptPath, bytes.subarray(end));
+      await fs.close?.(corruptPath);
+      await fs.truncate(path, end);
     }
-    return { index, frames, fileEnd: result.end, deadFrames, nextKeyCounter };
+    // Only once the box file is cut: a crash before this leaves the journal to do it again.
+    if (journalBytes) await fs.delete(journalPath);
+    return { index, frames, fileEnd: end ?? result.end, deadFrames, nextKeyCounter };
   }
 }

@@ -1,0 +1,131 @@
+/**
+ * The page of the browser benchmark (bench/record_store_browser.ts): the
+ * record store on the real OPFS worker file system, with the devserver's
+ * generated doctors, against JSON.stringify/JSON.parse and an OPFS write and
+ * read of the same data, all in this page. Exposes `window.recordStoreBench`.
+ */
+import { generateMasterData } from '../../devserver/data_fixtures/master_data_generator';
+import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
+import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
+import { doctorGroupAdapters } from '../../src/models/masterdata_models/doctor_group_adapters';
+import { RecordStore } from '../../src/platform/record_store/index';
+
+const BOX = 'doctorDetails';
+const REPEATS = 3;
+
+export interface PageResult {
+  n: number;
+  bytes: number;
+  store: { write: number; open: number; puts: number };
+  json: { stringify: number; parse: number; opfsWrite: number; opfsRead: number };
+  /** Reading the box file alone, as the open does first. */
+  boxFileRead: number;
+  /** The same number of awaited OPFS writes of one frame's size, appended to a plain file. */
+  rawWrites: number;
+}
+
+const fs = new OpfsFileSystem();
+
+function doctors(n: number, seed: number): DoctorDetail[] {
+  // A fixed day keeps the data the same from run to run.
+  const reply = generateMasterData({ userId: 'U5501', seed, doctors: n, today: new Date(2024, 2, 15) });
+  const json = JSON.parse(JSON.stringify((reply.masterData as { doctorDetails: unknown[] }).doctorDetails)) as unknown[];
+  return json.map((d) => DoctorDetail.fromJson(d));
+}
+
+function newStore(dir: string): RecordStore {
+  const store = new RecordStore(fs, dir, { log: () => undefined });
+  for (const a of doctorGroupAdapters) store.registerAdapter(a);
+  return store;
+}
+
+async function time(work: () => Promise<unknown> | unknown): Promise<number> {
+  const t = performance.now();
+  await work();
+  return performance.now() - t;
+}
+
+async function median(setup: () => Promise<unknown>, work: () => Promise<unknown> | unknown): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    await setup();
+    runs.push(await time(work));
+  }
+  runs.sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)]!;
+}
+
+async function run(n: number, puts: number): Promise<PageResult> {
+  const dir = `/bench/n${n}/DB`;
+  const docs = doctors(n, 1);
+  let store = newStore(dir);
+  const write = await median(
+    async () => {
+      await store.close();
+      await fs.delete(`/bench/n${n}`);
+      store = newStore(dir);
+      await store.openBox(BOX, DoctorDetail);
+    },
+    () => store.box<DoctorDetail>(BOX).addAll(docs),
+  );
+  const boxPath = store.pathOf(BOX);
+  const bytes = await fs.size(boxPath);
+  const open = await median(
+    async () => {
+      await store.close();
+      store = newStore(dir);
+    },
+    async () => {
+      const box = await store.openBox(BOX, DoctorDetail);
+      if (box.length !== n) throw new Error(`opened ${box.length} of ${n} doctors`);
+    },
+  );
+  const box = store.box<DoctorDetail>(BOX);
+  const fresh = doctors(puts, 7);
+  const step = Math.max(1, Math.floor(n / puts));
+  const putTime = await median(
+    async () => undefined,
+    async () => {
+      for (let i = 0; i < puts; i++) await box.put((i * step) % n, fresh[i]!);
+    },
+  );
+  const frameBytes = new Uint8Array(Math.ceil(bytes / n));
+  const rawPath = `/bench/n${n}/raw.bin`;
+  const rawWrites = await median(
+    () => fs.writeFile(rawPath, new Uint8Array(0)),
+    async () => {
+      for (let i = 0; i < puts; i++) await fs.writeAt(rawPath, i * frameBytes.length, frameBytes);
+    },
+  );
+  await store.close();
+  const boxFileRead = await median(async () => undefined, () => fs.readFile(boxPath));
+
+  let json = '';
+  const stringify = await median(async () => undefined, () => (json = JSON.stringify(docs)));
+  const parse = await median(async () => undefined, () => {
+    if ((JSON.parse(json) as unknown[]).length !== n) throw new Error('JSON lost doctors');
+  });
+  const jsonBytes = new TextEncoder().encode(json);
+  const jsonPath = `/bench/n${n}/doctors.json`;
+  const opfsWrite = await median(async () => fs.delete(jsonPath), () => fs.writeFile(jsonPath, jsonBytes));
+  const opfsRead = await median(async () => undefined, () => fs.readFile(jsonPath));
+  await fs.delete(`/bench/n${n}`);
+  return { n, bytes, store: { write, open, puts: putTime }, json: { stringify, parse, opfsWrite, opfsRead }, boxFileRead, rawWrites };
+}
+
+const bench = {
+  run,
+  /** A small run first, so the sizes measured are not charged for compilation. */
+  async warm(): Promise<void> {
+    await run(500, 100);
+  },
+};
+
+declare global {
+  interface Window {
+    recordStoreBench: typeof bench;
+  }
+}
+
+window.recordStoreBench = bench;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,115 @@
+/**
+ * Record store benchmark in headless Chromium (the machine's, as the browser
+ * tests use): builds bench/browser/ with Vite, serves it on a free local
+ * port and, in the page, through the real OPFS worker file system, writes
+ * and opens the devserver generator's doctor boxes and does 1,000 awaited
+ * single puts; JSON.stringify/JSON.parse and an OPFS write/read of the same
+ * data are timed in the same page. Prints a table with the ratios.
+ *
+ *   npm run bench:store:browser                    # N = 10,000 and 50,000
+ *   npm run bench:store:browser -- --sizes=10000
+ */
+import { chromium } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+import playwrightConfig from '../playwright.config';
+import type { PageResult } from './browser/record_store_page';
+
+const PUTS = 1000;
+
+function parseSizes(): number[] {
+  const arg = process.argv.find((a) => a.startsWith('--sizes='));
+  if (!arg) return [10000, 50000];
+  const sizes = arg.slice('--sizes='.length).split(',').map((x) => Number(x.trim()));
+  if (sizes.some((n) => !Number.isInteger(n) || n <= 0)) throw new Error(`Bad --sizes: ${arg}`);
+  return sizes;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** Serves the built page from `root` on 127.0.0.1 (a secure context, as OPFS needs). */
+async function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = resolve(root, `.${path === '/' ? '/index.html' : path}`);
+    if (!file.startsWith(root)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+function printTable(results: PageResult[]): void {
+  console.log(
+    `\nRecord store in headless Chromium on OPFS (DoctorDetail from the devserver generator) vs JSON and a plain OPFS file; median of 3 runs\n`,
+  );
+  const rows: string[][] = [['N', 'operation', 'store', 'JSON + OPFS', 'store/JSON', 'target', 'verdict']];
+  for (const r of results) {
+    const { store, json } = r;
+    rows.push([String(r.n), 'batch write', ms(store.write), ms(json.stringify + json.opfsWrite), ratio(store.write, json.stringify + json.opfsWrite), '-', '-']);
+    // The open's target: twice JSON.parse, plus the read of the box file itself.
+    const openBound = 2 * json.parse + r.boxFileRead;
+    rows.push([String(r.n), 'cold open', ms(store.open), ms(json.opfsRead + json.parse), ratio(store.open, json.opfsRead + json.parse), `<= 2x parse + file read = ${ms(openBound)}`, verdict(store.open <= openBound)]);
+    const perPut = store.puts / PUTS;
+    rows.push([String(r.n), `${PUTS} single puts`, ms(store.puts), '-', '-', `<= 2 ms per put (${perPut.toFixed(3)} ms)`, verdict(perPut <= 2)]);
+    rows.push([String(r.n), `${PUTS} plain OPFS writes`, ms(r.rawWrites), '-', '-', '-', '-']);
+    rows.push([String(r.n), 'JSON.stringify', ms(json.stringify), '-', '-', '-', '-']);
+    rows.push([String(r.n), 'JSON.parse', ms(json.parse), '-', '-', '-', '-']);
+    rows.push([String(r.n), 'OPFS write / read of the JSON', `${ms(json.opfsWrite)} / ${ms(json.opfsRead)}`, '-', '-', '-', '-']);
+    rows.push([String(r.n), 'OPFS read of the box file', ms(r.boxFileRead), '-', '-', '-', '-']);
+    rows.push([String(r.n), 'box file size', `${(r.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-']);
+  }
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+}
+
+async function main(): Promise<void> {
+  const sizes = parseSizes();
+  const out = await mkdtemp(join(tmpdir(), 'bench-store-browser-'));
+  const root = resolve(import.meta.dirname, 'browser');
+  let server: Server | undefined;
+  // A profile on disk: a context of its own would be an incognito one, whose OPFS lives in the browser process's memory.
+  const profile = await mkdtemp(join(tmpdir(), 'bench-store-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, { ...playwrightConfig.use?.launchOptions, headless: true });
+  try {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      base: './',
+      worker: { format: 'es' },
+      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+    });
+    const served = await serve(out);
+    server = served.server;
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await page.evaluate(() => window.recordStoreBench.warm());
+    const results: PageResult[] = [];
+    for (const n of sizes) results.push(await page.evaluate(([size, puts]) => window.recordStoreBench.run(size, puts), [n, PUTS] as const));
+    printTable(results);
+  } finally {
+    await browser.close();
+    server?.close();
+    await rm(out, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+await main();

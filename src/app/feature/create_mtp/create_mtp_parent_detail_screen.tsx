@@ -1,0 +1,222 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator, useProvider } from '../../../platform/ui';
+import { showAlert, showDecisionDialog, showSnackBar, useBuildContext } from '../../widgets';
+import { appColor, lightAccentColor } from '../../main/theme';
+import { MtpArguments } from '../../main/route_arguments';
+import type { StpMainData } from '../../../models/mtp/stp_main';
+import { AddMTPProvider } from './add_mtp_provider';
+import { BACK_PATH, Icon } from './create_mtp_screen';
+import { MtpDrawerScreen } from './mtp_drawer_screen';
+
+const PERSON_ADD_PATH =
+  'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+export const SAVE_PATH =
+  'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z';
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
+
+const TAB_TITLES = ['Doctors', 'Chemists', 'NonField Activity'];
+const SAVED = ['Saved Doctors', 'Saved Chemists', 'Saved NonField Activities'];
+const EMPTY = ['No planned Doctors', 'No planned Chemists', 'No planned Activity'];
+const HEADERS: string[][] = [['Doctor Name'], ['Chemist Name', 'Patch'], ['Activity', 'Comment']];
+
+function DeleteButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <IconButton aria-label={`Remove ${label}`} onClick={onPress} sx={{ color: '#d32f2f' }}>
+      <Icon path={DELETE_PATH} />
+    </IconButton>
+  );
+}
+
+function MtpDoctorsScreenWidget({ row, onInputs, onDelete }: { row: StpMainData; onInputs: () => void; onDelete: () => void }): ReactNode {
+  return (
+    <Box data-testid="planned-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 56 }}>
+      <Typography sx={{ flex: 1, overflowWrap: 'anywhere' }}>{row.name}</Typography>
+      <Button variant="outlined" size="small" onClick={onInputs} sx={{ minHeight: 40 }}>
+        Add Input({row.promoList?.length ?? 0})
+      </Button>
+      <DeleteButton label={row.name ?? ''} onPress={onDelete} />
+    </Box>
+  );
+}
+
+function MtpChemistScreenWidget({ row, onDelete }: { row: StpMainData; onDelete: () => void }): ReactNode {
+  return (
+    <Box data-testid="planned-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 56 }}>
+      <Typography sx={{ flex: 1, overflowWrap: 'anywhere' }}>{row.name}</Typography>
+      <Typography sx={{ flex: 1, overflowWrap: 'anywhere' }}>{row.patchName}</Typography>
+      <DeleteButton label={row.name ?? ''} onPress={onDelete} />
+    </Box>
+  );
+}
+
+function MtpNFAScreenWidget({ row, onComment, onDelete }: { row: StpMainData; onComment: (text: string) => void; onDelete: () => void }): ReactNode {
+  return (
+    <Box data-testid="planned-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 60 }}>
+      <Typography sx={{ flex: 1, overflowWrap: 'anywhere' }}>{row.activityName}</Typography>
+      <TextField
+        size="small"
+        placeholder="Comment"
+        value={row.comment ?? ' '}
+        onChange={(e) => onComment(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': `Comment on ${row.activityName ?? ''}` } }}
+        sx={{ flex: 1 }}
+      />
+      <DeleteButton label={row.activityName ?? ''} onPress={onDelete} />
+    </Box>
+  );
+}
+
+function PlannedTab({ tab, date }: { tab: number; date: string }): ReactNode {
+  const provider = useProvider(AddMTPProvider);
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const rows = tab === 0 ? provider.plannedDoctors : tab === 1 ? provider.plannedChemists : provider.plannedActivities;
+  const clearAll = () =>
+    showDecisionDialog(context, {
+      title: 'Alert',
+      content: 'Are you sure you want to Clear All?',
+      textStyle: {},
+      onYes: () => (tab === 0 ? provider.deleteAllMTPDoctors() : tab === 1 ? provider.deleteAllMTPChemists() : provider.deleteAllMTPNFA()),
+    });
+  if (!provider.loaded) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (rows.length === 0) {
+    return <Typography sx={{ textAlign: 'center', pt: 8 }}>{EMPTY[tab]}</Typography>;
+  }
+  return (
+    <Box data-testid={`planned-${tab}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 48, gap: 1 }}>
+        {HEADERS[tab]!.map((h) => (
+          <Typography key={h} sx={{ flex: 1, fontWeight: 700 }}>
+            {h}
+          </Typography>
+        ))}
+        <Button onClick={clearAll} sx={{ minHeight: 40 }}>
+          Clear All
+        </Button>
+      </Box>
+      <Divider />
+      {rows.map((row, i) => (
+        <Box key={i}>
+          {tab === 0 ? (
+            <MtpDoctorsScreenWidget
+              row={row}
+              onDelete={() => provider.deleteCustomer(row)}
+              onInputs={() =>
+                void navigator.pushNamed(
+                  'mtpDoctorPromoScreen',
+                  new MtpArguments({ date, name: row.name, docId: row.docId, promoList: row.promoList }),
+                )
+              }
+            />
+          ) : tab === 1 ? (
+            <MtpChemistScreenWidget row={row} onDelete={() => provider.deleteCustomer(row)} />
+          ) : (
+            <MtpNFAScreenWidget row={row} onComment={(t) => provider.addCommentToNFA(i, t)} onDelete={() => provider.deleteCustomer(row)} />
+          )}
+          <Divider />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The plan day editor ("NewMTPScreen") of one date. */
+export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | null }): ReactNode {
+  const provider = useProvider(AddMTPProvider);
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const date = args?.date ?? '';
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    provider.selectedDate = date;
+    provider.tabIndex = 0;
+    void provider.init();
+  }, [provider, date]);
+
+  const changeTab = (i: number) => {
+    setTab(i);
+    provider.tabIndex = i;
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await provider.addToBox();
+      showSnackBar(context, SAVED[tab]!);
+      navigator.pop();
+    } catch (e) {
+      setSaving(false);
+      void showAlert(context, `The plan could not be saved: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  return (
+    <Box data-testid="mtp-day-editor" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar sx={{ px: 0.5, minHeight: 67 }}>
+          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+            <Icon path={BACK_PATH} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18 }}>
+            {date}
+          </Typography>
+          <IconButton aria-label="Add" onClick={() => setDrawerOpen(true)} sx={{ color: '#fff' }}>
+            <Icon path={PERSON_ADD_PATH} />
+          </IconButton>
+          <IconButton aria-label="Save" onClick={() => void save()} disabled={saving} sx={{ color: '#fff' }}>
+            {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : <Icon path={SAVE_PATH} />}
+          </IconButton>
+        </Toolbar>
+        <Box sx={{ px: 1, pb: 1 }}>
+          <Tabs
+            value={tab}
+            onChange={(_, v: number) => changeTab(v)}
+            variant="scrollable"
+            scrollButtons={false}
+            sx={{
+              minHeight: 40,
+              bgcolor: lightAccentColor,
+              borderRadius: '9px',
+              '& .MuiTabs-indicator': { display: 'none' },
+              '& .MuiTab-root': { minHeight: 40, color: '#000', textTransform: 'none', borderRight: '1px solid #fff' },
+              '& .MuiTab-root:last-of-type': { borderRight: 'none' },
+              '& .Mui-selected': { bgcolor: appColor, color: '#fff !important' },
+            }}
+          >
+            {TAB_TITLES.map((t) => (
+              <Tab key={t} label={t} />
+            ))}
+          </Tabs>
+        </Box>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <PlannedTab tab={tab} date={date} />
+      </Box>
+      <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        {drawerOpen && <MtpDrawerScreen date={date} kind={tab} onCustomerSelected={(id) => provider.addCustomers(id, tab, date)} />}
+      </Drawer>
+    </Box>
+  );
+}

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator, useProvider } from '../../../platform/ui';
+import { showAlert, useBuildContext } from '../../widgets';
+import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
+import { argbToCss, dayKey } from '../../widgets/month_grid_days';
+import { appColor } from '../../main/theme';
+import { MtpArguments } from '../../main/route_arguments';
+import { CreateMtpProvider } from './create_mtp_provider';
+import { DoctorSummaryProvider } from './doctor_summary_provider';
+import type { Meeting } from './meeting';
+
+export const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const PREV_PATH = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+const NEXT_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const SYNC_PATH =
+  'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46C19.54 15.03 20 13.57 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74C4.46 8.97 4 10.43 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
+
+export function Icon({ path }: { path: string }): ReactNode {
+  return (
+    <SvgIcon>
+      <path d={path} />
+    </SvgIcon>
+  );
+}
+
+const startOf = (m: Meeting) => m.from;
+
+/**
+ * The plan calendar ("CreateMTPScreen"): a month of the plan with the counts
+ * of each date, the upload in the title bar and the doctor summary banner.
+ * Without a month in its arguments it shows the current month.
+ */
+export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): ReactNode {
+  const provider = useProvider(CreateMtpProvider);
+  const summary = useProvider(DoctorSummaryProvider);
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const swipeFrom = useRef<number | null>(null);
+
+  // The summary follows the month shown.
+  const reloadSummary = useCallback(() => {
+    summary.month = provider.month;
+    summary.year = provider.year;
+    void summary.fetchAllDoctors();
+  }, [provider, summary]);
+
+  useEffect(() => {
+    summary.init();
+    provider.setMonth(args?.month, args?.year);
+    reloadSummary();
+    void provider.fetchAllData();
+  }, [provider, summary, args, reloadSummary]);
+
+  const step = (direction: 'Back' | 'Forward') => {
+    provider.navigateMonths(direction);
+    reloadSummary();
+  };
+
+  const openDate = async (date: Date) => {
+    await navigator.pushNamed('NewMTPScreen', new MtpArguments({ date: dayKey(date) }));
+    // The editor may have changed the rows of the date.
+    void provider.fetchStpMainData();
+    reloadSummary();
+  };
+
+  const openSummary = async () => {
+    await navigator.pushNamed('DoctorsSummaryScreen', new MtpArguments({ month: provider.month, year: provider.year }));
+    void provider.fetchStpMainData();
+    reloadSummary();
+  };
+
+  const upload = async () => {
+    const alerts = await provider.checkForAllDatesAppointments();
+    for (const a of alerts) void showAlert(context, a);
+  };
+
+  const cell = (d: MonthCellDetails<Meeting>) => {
+    const background = argbToCss(provider.decideBackgroundColor({ date: d.date, appointments: d.appointments }));
+    const first = d.appointments[0];
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          minHeight: { xs: 92, sm: 104 },
+          bgcolor: background,
+          border: '0.5px solid rgba(0, 0, 0, 0.54)',
+          px: 0.5,
+          py: 0.25,
+          overflow: 'hidden',
+        }}
+      >
+        <Typography sx={{ textAlign: 'right', fontSize: 18, fontWeight: first ? 700 : 400, lineHeight: 1.2 }}>{d.date.getDate()}</Typography>
+        {first && (
+          <Typography
+            data-testid="cell-label"
+            sx={{ mt: 0.5, textAlign: 'center', fontSize: { xs: 12, sm: 15 }, whiteSpace: 'pre-line', overflowWrap: 'anywhere', lineHeight: 1.25 }}
+          >
+            {first.eventName ?? ' '}
+          </Typography>
+        )}
+      </Box>
+    );
+  };
+
+  return (
+    <Box data-testid="create-mtp-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar sx={{ px: 0.5 }}>
+          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+            <Icon path={BACK_PATH} />
+          </IconButton>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+            {provider.canGoBack ? (
+              <IconButton aria-label="Previous month" onClick={() => step('Back')} sx={{ color: '#fff' }}>
+                <Icon path={PREV_PATH} />
+              </IconButton>
+            ) : (
+              <Box sx={{ width: 48 }} />
+            )}
+            <Typography component="h1" data-testid="mtp-title" sx={{ fontSize: 18, textAlign: 'center', minWidth: 0 }}>
+              {provider.title}
+            </Typography>
+            {provider.canGoForward ? (
+              <IconButton aria-label="Next month" onClick={() => step('Forward')} sx={{ color: '#fff' }}>
+                <Icon path={NEXT_PATH} />
+              </IconButton>
+            ) : (
+              <Box sx={{ width: 48 }} />
+            )}
+          </Box>
+          <IconButton aria-label="Upload plan" onClick={() => void upload()} disabled={provider.isUploading} sx={{ color: '#fff' }}>
+            {provider.isUploading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Uploading" /> : <Icon path={SYNC_PATH} />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
+        onTouchEnd={(e) => {
+          const from = swipeFrom.current;
+          const to = e.changedTouches[0]?.clientX;
+          swipeFrom.current = null;
+          // A horizontal swipe moves to the neighbouring month, within the two the plan covers.
+          if (from === null || to === undefined || Math.abs(to - from) < 80) return;
+          step(to < from ? 'Forward' : 'Back');
+        }}
+      >
+        {!provider.loaded ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress aria-label="Loading the plan" />
+          </Box>
+        ) : (
+          <>
+          {provider.plannedRows.length === 0 && (
+            <Typography data-testid="mtp-empty" sx={{ px: 2, py: 1.5, textAlign: 'center', bgcolor: '#FFF8E1' }}>
+              No days are planned yet. Download the master data to lay the standard tour plan, or tap a date to plan it.
+            </Typography>
+          )}
+          <MonthGrid
+            label={provider.title}
+            month={provider.month}
+            year={provider.year}
+            events={provider.getDataSource()}
+            startOf={startOf}
+            cellBuilder={cell}
+            minDate={new Date(provider.year, provider.month - 1, 1)}
+            onTap={(d) => void openDate(d)}
+          />
+          </>
+        )}
+      </Box>
+      <ButtonBase
+        data-testid="doctor-banner"
+        onClick={() => void openSummary()}
+        sx={{ minHeight: 50, width: '100%', bgcolor: '#D9BFCE', display: 'flex', justifyContent: 'space-around', px: 1, gap: 1 }}
+      >
+        {(
+          [
+            ['Planned Doctors: ', 'Planned'],
+            ['Missed Doctors: ', 'Missed'],
+            ['Extra Doctors: ', 'Extra'],
+          ] as const
+        ).map(([text, key]) => (
+          <Typography key={key} data-testid={`banner-${key}`} sx={{ fontWeight: 700, fontSize: { xs: 13, sm: 16 }, textAlign: 'center' }}>
+            {text}
+            {summary.fetchCountForBanner(key)}
+          </Typography>
+        ))}
+      </ButtonBase>
+    </Box>
+  );
+}

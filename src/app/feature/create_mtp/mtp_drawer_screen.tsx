@@ -1,0 +1,148 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useProvider } from '../../../platform/ui';
+import { AddMTPProvider, kindOfTab } from './add_mtp_provider';
+import { Icon } from './create_mtp_screen';
+
+const SEARCH_PATH =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+const EXPAND_PATH = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
+
+const HINTS = ['Search Doctors Here...', 'Search Chemists Here...', 'Search Activities Here...'];
+
+interface Entry {
+  id: string | null;
+  name: string | null;
+}
+
+function PickRow({ entry, planned, onPick }: { entry: Entry; planned: boolean; onPick: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-label={entry.name ?? ''}
+      aria-pressed={planned}
+      sx={{ width: '100%', minHeight: 48, px: 2, justifyContent: 'space-between', textAlign: 'left', borderBottom: '1px solid #eee' }}
+    >
+      <Typography sx={{ overflowWrap: 'anywhere', flex: 1 }}>{entry.name}</Typography>
+      {planned && (
+        <Box component="span" data-testid="planned-mark" sx={{ color: 'success.main', display: 'flex' }}>
+          <Icon path={CHECK_PATH} />
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The end drawer of the day editor: patches with their doctors or chemists, or the activities, to pick from. */
+export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: string; kind: number; onCustomerSelected: (id: string | null) => void }): ReactNode {
+  const provider = useProvider(AddMTPProvider);
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState<number | null>(null);
+
+  useEffect(() => {
+    void provider.openDrawer(date, kind);
+  }, [provider, date, kind]);
+
+  const planKind = kindOfTab(kind);
+  const groups: Entry[][] =
+    kind === 0
+      ? provider.doctorsByBrick.map((g) => g.map((d) => ({ id: d.contactId, name: d.contactName })))
+      : provider.chemistsByBrick.map((g) => g.map((c) => ({ id: c.chemistId, name: c.chemistName })));
+
+  return (
+    <Box data-testid="mtp-drawer" sx={{ width: { xs: '85vw', sm: 380 }, maxWidth: 420, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ p: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={search}
+          placeholder={HINTS[kind] ?? HINTS[2]}
+          slotProps={{
+            htmlInput: { 'aria-label': HINTS[kind] ?? HINTS[2] },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Icon path={SEARCH_PATH} />
+                </InputAdornment>
+              ),
+            },
+          }}
+          onChange={(e) => {
+            setSearch(e.target.value);
+            void provider.onItemChanged(e.target.value);
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {!provider.mastersLoaded ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : kind === 2 ? (
+          provider.activities.length === 0 ? (
+            <Typography sx={{ p: 2 }}>No activities found</Typography>
+          ) : (
+            provider.activities.map((a, i) => (
+              <PickRow
+                key={`${a.activityId}-${i}`}
+                entry={{ id: a.activityId, name: a.activityName }}
+                planned={provider.isPlanned('NFA', a.activityId)}
+                onPick={() => onCustomerSelected(a.activityId)}
+              />
+            ))
+          )
+        ) : provider.bricks.length === 0 ? (
+          <Typography sx={{ p: 2 }}>No patches in the master data</Typography>
+        ) : (
+          provider.bricks.map((b, i) => {
+            const group = groups[i] ?? [];
+            const expanded = open === i;
+            return (
+              <Box key={`${b.brickId}-${i}`} data-testid="patch-group" sx={{ borderBottom: '1px solid #ddd' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+                  <ButtonBase
+                    onClick={() => setOpen(expanded ? null : i)}
+                    aria-expanded={expanded}
+                    aria-label={`${b.brickName ?? ''} (${group.length})`}
+                    sx={{ flex: 1, minHeight: 48, px: 2, justifyContent: 'space-between', textAlign: 'left' }}
+                  >
+                    <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere', flex: 1 }}>{b.brickName}</Typography>
+                    <Typography sx={{ mx: 1 }}>{group.length}</Typography>
+                    <Box sx={{ display: 'flex', transform: expanded ? 'rotate(180deg)' : 'none' }}>
+                      <Icon path={EXPAND_PATH} />
+                    </Box>
+                  </ButtonBase>
+                  <IconButton aria-label={`Add all of ${b.brickName ?? ''}`} onClick={() => provider.addByPatch(kind, date, kind === 0 ? provider.doctorsByBrick[i] ?? [] : provider.chemistsByBrick[i] ?? [])}>
+                    <Icon path={ADD_PATH} />
+                  </IconButton>
+                </Box>
+                <Collapse in={expanded} unmountOnExit>
+                  {group.map((e, j) => (
+                    <PickRow
+                      key={`${e.id}-${j}`}
+                      entry={e}
+                      planned={provider.isPlanned(planKind, e.id)}
+                      onPick={() => {
+                        onCustomerSelected(e.id);
+                        provider.fetchAddedCustomers();
+                      }}
+                    />
+                  ))}
+                </Collapse>
+              </Box>
+            );
+          })
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+/**
+ * The in-house month calendar: six weeks of seven cells, the weekday
+ * headings in three letters, the neighbouring months' dates in the leading
+ * and trailing cells. Every cell is drawn by the caller's cell builder with
+ * the events of that date in the order of the event list (unsorted).
+ */
+import { useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { dayKey, eventsByDay, monthGridDates, weekdayHeadings } from './month_grid_days';
+
+export interface MonthCellDetails<E> {
+  date: Date;
+  appointments: readonly E[];
+  /** The date belongs to the month shown. */
+  inMonth: boolean;
+  /** A tap on it is taken. */
+  enabled: boolean;
+}
+
+export interface MonthGridProps<E> {
+  month: number;
+  year: number;
+  /** 1 Monday .. 7 Sunday. */
+  firstWeekday?: number;
+  events: readonly E[];
+  startOf: (event: E) => Date;
+  cellBuilder: (details: MonthCellDetails<E>) => ReactNode;
+  onTap?: (date: Date) => void;
+  /** Dates before or after are drawn but not tappable. */
+  minDate?: Date | null;
+  maxDate?: Date | null;
+  /** Neighbouring months' dates are tappable too (within the limits). */
+  tapOutsideMonth?: boolean;
+  /** The height of one week row. */
+  rowHeight?: number | string;
+  label?: string;
+}
+
+export function MonthGrid<E>(props: MonthGridProps<E>): ReactNode {
+  const { month, year, firstWeekday = 7, events, startOf, cellBuilder, onTap, minDate, maxDate, tapOutsideMonth = false, rowHeight = 'auto', label } = props;
+  const dates = useMemo(() => monthGridDates(month, year, firstWeekday), [month, year, firstWeekday]);
+  const byDay = useMemo(() => eventsByDay(events, startOf), [events, startOf]);
+  const min = minDate ? dayKey(minDate) : null;
+  const max = maxDate ? dayKey(maxDate) : null;
+  return (
+    <Box role="grid" aria-label={label} data-testid="month-grid" sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <Box role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}>
+        {weekdayHeadings(firstWeekday).map((h) => (
+          <Typography key={h} role="columnheader" sx={{ textAlign: 'center', fontSize: 13, py: 0.5, color: 'text.secondary' }}>
+            {h}
+          </Typography>
+        ))}
+      </Box>
+      {Array.from({ length: 6 }, (_, w) => (
+        <Box key={w} role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', minHeight: rowHeight }}>
+          {dates.slice(w * 7, w * 7 + 7).map((date) => {
+            const key = dayKey(date);
+            const inMonth = date.getMonth() + 1 === month;
+            const enabled = !!onTap && (inMonth || tapOutsideMonth) && (min === null || key >= min) && (max === null || key <= max);
+            const details: MonthCellDetails<E> = { date, appointments: byDay.get(key) ?? [], inMonth, enabled };
+            return (
+              <ButtonBase
+                key={key}
+                role="gridcell"
+                data-date={key}
+                aria-label={key}
+                aria-disabled={!enabled}
+                disabled={!enabled}
+                onClick={() => onTap?.(date)}
+                sx={{ display: 'block', textAlign: 'inherit', minWidth: 0, minHeight: 48, opacity: inMonth ? 1 : 0.45 }}
+              >
+                {cellBuilder(details)}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      ))}
+    </Box>
+  );
+}
