@@ -11,6 +11,7 @@ import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
 import { downloadRoutes } from './downloads';
 import { customerMasterRoutes } from './customer_master';
+import { webPageRoutes } from './web_pages';
 import { mtpUploadRoutes } from './mtp_upload';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
@@ -26,6 +27,7 @@ const modules: RouteModule[] = [
   moduleIconRoutes,
   downloadRoutes,
   customerMasterRoutes,
+  webPageRoutes,
   mtpUploadRoutes,
 ];
 

@@ -9,6 +9,7 @@ import { NotificationProvider } from '../feature/notification/notification_provi
 import { DownloadProvider } from '../feature/download/download_provider';
 import { CustomerListProvider } from '../feature/customer/customer_list_provider';
 import { CustomerMasterProvider } from '../feature/customer/customer_master_provider';
+import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_html_reporting_provider';
 import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
 import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
@@ -54,6 +55,8 @@ export class Providers {
       registration(CustomerMasterProvider),
       // 67
       registration(PopupProvider),
+      // 71
+      registration(OfflineHtmlProvider),
       // 72
       registration(CallTypeDetailScreenProvider),
     ];

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments, WebViewWidgetArguments } from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
@@ -22,6 +22,11 @@ const ChemistDetails = lazyScreen(() => import('../feature/customer/customer_scr
 const StockistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'StockistDetails');
 const HospitalDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'HospitalDetails');
 const PrecallRoute = lazyScreen(() => import('../feature/precall/precall_screen'), 'PrecallRoute');
+const InAppWebViewScreen = lazyScreen(() => import('../widgets/inapp_webview'), 'InAppWebViewScreen');
+const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 'WebViewWidgetRoute');
+const loadCamera = () => import('../widgets/camera_widget_screen');
+const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
+const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
@@ -59,6 +64,10 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['StockistDetails', (args) => <StockistDetails args={args} />],
   ['HospitalDetails', (args) => <HospitalDetails args={args} />],
   ['Precall', (args) => <PrecallRoute args={args} />],
+  ['InAppWebViewScreen', (args) => <InAppWebViewScreen args={args as WebViewWidgetArguments | null | undefined} />],
+  ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
+  ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
+  ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
