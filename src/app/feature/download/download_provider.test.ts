@@ -170,6 +170,19 @@ describe('what each success stores', () => {
     const sent = server.dev.ctx.requests.filter((r) => r.path === POPUP_PATH).at(-1)!;
     expect(sent.body).toBe('null');
   });
+
+  it('pop-ups: a file that fails leaves the others; a brand id that is no plain folder name stores no file', async () => {
+    fault(`${POPUP_PATH}/files/cardiol_launch.zip`, { status: 404 });
+    expect((await provider.popUpDownload()).ok).toBe(true);
+    const fs = fileSystem();
+    expect(await fs.exists('/documents/Popup/PB1/html/index.html')).toBe(false);
+    expect(await fs.exists('/documents/Popup/PB1/image/cardiol_logo.svg')).toBe(true);
+    server.dev.ctx.faults.length = 0;
+    const popup = { popupInfo: { id: '../../DB' }, popupContent: [{ cont_id: 'X', cont_type: 'html', url: 'http://x/evil.zip' }] };
+    fault(POPUP_PATH, { body: JSON.stringify({ popup: [popup] }) });
+    expect(await provider.popUpDownload()).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
+    expect((await fs.list('/documents/DB')).some((f) => f.path.includes('evil'))).toBe(false);
+  });
 });
 
 describe('location tags before the master download', () => {

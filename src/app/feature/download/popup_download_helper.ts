@@ -8,8 +8,7 @@
  */
 import { FileManager } from '../../../file_manager/file_manager';
 import { fileSystem } from '../../../platform/file_system';
-import { httpClient } from '../../../platform/http';
-import { APIService } from '../../../services/services/api_service';
+import { downloader, DownloadTaskStatus } from '../../../platform/downloader';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import type { Popup } from '../../../models/content_downloader/popup';
 import { PopupRepository } from '../../../repositories/repository/popup_repository';
@@ -17,22 +16,23 @@ import { contentFileName, safeIdSegment } from '../../../repositories/repository
 
 export const POPUP_FOLDER = 'Popup';
 
-/** Fetches `url` into `folder` + "/" + `fileName` and resolves when the file is complete. */
-export type PopupFileFetch = (url: string, folder: string, fileName: string) => Promise<void>;
+/** Fetches `url` into `folder` and resolves with the stored file's name once the file is complete. */
+export type PopupFileFetch = (url: string, folder: string, fileName: string) => Promise<string>;
 
-/** A plain GET into the folder (the background downloader takes over once it is part of the build). */
-const fetchIntoFolder: PopupFileFetch = async (url, folder, fileName) => {
-  const res = await httpClient().send({ method: 'GET', url, timeoutMs: APIService.timeLimits.download });
-  if (res.status !== 200) throw new Error(`${APIService._mapErrorToMessage(res)} for ${fileName}`);
-  const fs = fileSystem();
-  await fs.mkdir(folder);
-  await fs.writeFile(`${folder}/${fileName}`, res.bytes);
+/** Through the background downloader: no notification, nothing opened on completion. */
+const viaDownloader: PopupFileFetch = async (url, folder, fileName) => {
+  const d = downloader();
+  const id = await d.enqueue({ url, savedDir: folder, fileName, showNotification: false, openFileFromNotification: false });
+  if (id === null) throw new Error(`The download of ${fileName} could not start`);
+  const task = await d.whenSettled(id);
+  if (task.status !== DownloadTaskStatus.complete) throw new Error(`The download of ${fileName} did not complete: ${task.error ?? 'stopped'}`);
+  return task.fileName;
 };
 
 export class PopupDownloadHelper {
   popups: Popup[] = [];
 
-  constructor(private readonly fetchFile: PopupFileFetch = fetchIntoFolder) {}
+  constructor(private readonly fetchFile: PopupFileFetch = viaDownloader) {}
 
   init(): void {
     this.popups = [];
@@ -55,8 +55,8 @@ export class PopupDownloadHelper {
       try {
         const folder = `${base}/${safeIdSegment(content.contType, 'pop-up content type')}`;
         await fileSystem().mkdir(folder);
-        const name = contentFileName(content.url);
-        await this.fetchFile(content.url ?? '', folder, name);
+        const name = await this.fetchFile(content.url ?? '', folder, contentFileName(content.url));
+        // The archive is unpacked only once its download completed.
         if (name.toLowerCase().endsWith('.zip')) {
           await FileManager.unarchiveZipFile(`${folder}/`, name);
           content.url = `${folder}/${name}`;

@@ -15,6 +15,7 @@ import { installTestDevice, type TestDevice } from '../../../repositories/reposi
 import { installStoredIdentity } from '../../../services/services/stored_identity';
 import { installPreferences, MemoryPreferenceStore } from '../../../platform/preferences';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FetchBackgroundDownloader, installDownloader } from '../../../platform/downloader';
 
 export interface DevServerHandle {
   dev: DevServer;
@@ -29,6 +30,7 @@ export function useDevServer(): DevServerHandle {
   afterEach(() => {
     handle.dev.ctx.faults.length = 0;
     installStoredIdentity(null);
+    installDownloader(null);
   });
   afterAll(async () => {
     handle.dev.app.server.closeAllConnections();
@@ -52,6 +54,7 @@ export async function signedInDevice(dev: DevServer, user: DemoUser): Promise<Si
   });
   await FlagsRepository.saveFlagsForKey(user.id, 'userId');
   await FlagsRepository.saveFlagsForKey(user.isManager ? 1 : 0, 'isManager');
+  installDownloader(new FetchBackgroundDownloader({ fileSystem: device.fs, maxRetries: 0 }));
   const preferences = new MemoryPreferenceStore();
   installPreferences(preferences);
   return { ...device, preferences };
