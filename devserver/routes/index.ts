@@ -12,6 +12,8 @@ import { moduleIconRoutes } from './module_icons';
 import { downloadRoutes } from './downloads';
 import { customerMasterRoutes } from './customer_master';
 import { webPageRoutes } from './web_pages';
+import { synchDcrRoutes } from './synchdcr';
+import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
@@ -28,6 +30,8 @@ const modules: RouteModule[] = [
   downloadRoutes,
   customerMasterRoutes,
   webPageRoutes,
+  synchDcrRoutes,
+  testSwitchRoutes,
   mtpUploadRoutes,
 ];
 

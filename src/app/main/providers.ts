@@ -10,6 +10,9 @@ import { DownloadProvider } from '../feature/download/download_provider';
 import { CustomerListProvider } from '../feature/customer/customer_list_provider';
 import { CustomerMasterProvider } from '../feature/customer/customer_master_provider';
 import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_html_reporting_provider';
+import { DcrDateSelectionProvider } from '../feature/reporting/date_selection/dcr_date_selection_provider';
+import { FileDcrProvider } from '../feature/reporting/field_activity/file_dcr_provider';
+import { JwAdoptionProvider } from '../feature/reporting/joint_call_adoption/jw_adoption_provider';
 import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
 import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
@@ -31,6 +34,10 @@ export class Providers {
       registration(TableCalenderProvider),
       // 3
       registration(DownloadProvider),
+      // 5
+      registration(DcrDateSelectionProvider),
+      // 6
+      registration(FileDcrProvider),
       // 7
       registration(AuthenticationProvider),
       // 12
@@ -59,6 +66,8 @@ export class Providers {
       registration(OfflineHtmlProvider),
       // 72
       registration(CallTypeDetailScreenProvider),
+      // 73
+      registration(JwAdoptionProvider),
     ];
   }
 }

@@ -27,6 +27,7 @@ const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 
 const loadCamera = () => import('../widgets/camera_widget_screen');
 const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
 const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
+const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
@@ -68,6 +69,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
   ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
   ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
+  ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
