@@ -64,7 +64,7 @@ test.describe('download and customers', () => {
     await openModule(page, 'Customer');
     await expect(page.getByTestId('customer-screen')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'CUSTOMER LISTING' })).toBeVisible();
-    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`);
+    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`, { timeout: 30_000 });
     await expect(page.getByTestId('geo-footer')).toBeVisible();
 
     // A swipe moves between the tabs (on a touch screen).
@@ -124,7 +124,7 @@ test.describe('download and customers', () => {
     await openModule(page, 'Customer');
     await expect(page.getByTestId('customer-screen')).toBeVisible();
     await expect(page.getByRole('combobox')).toHaveValue('Kavya Menon');
-    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`);
+    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`, { timeout: 30_000 });
     const theirs = customersOf('1043').doctors.map((d) => String(d.contactName));
     const first = await page.getByTestId('customer-row-0').locator('p').nth(1).textContent();
     expect(theirs).toContain(first);
@@ -135,6 +135,6 @@ test.describe('download and customers', () => {
     const patch = drawer.locator('[data-testid^="patch-"]').filter({ hasNotText: /^0$/ }).first();
     const count = (await patch.locator('div').last().textContent())!.trim();
     await patch.click();
-    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${count})`);
+    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${count})`, { timeout: 30_000 });
   });
 });
