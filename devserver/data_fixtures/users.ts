@@ -165,7 +165,7 @@ export function configurationFlagsJson(user: DemoUser): JsonObject {
     isManager: user.isManager ? 1 : 0,
     isbadgesEnable: true,
     isSegmentationMandatoryForDoctor: false,
-    htmlofflinecamp: false,
+    htmlofflinecamp: true,
     sick_leave_attachment_threshold: '2',
     minCompetitor: 1,
     maxCompetitor: 3,

@@ -9,6 +9,8 @@ import { configuratorRoutes } from './configurator';
 import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
+import { downloadRoutes } from './downloads';
+import { customerMasterRoutes } from './customer_master';
 import { webPageRoutes } from './web_pages';
 import { synchDcrRoutes } from './synchdcr';
 import { testSwitchRoutes } from './test_switches';
@@ -25,6 +27,8 @@ const modules: RouteModule[] = [
   profileRoutes,
   masterdataRoutes,
   moduleIconRoutes,
+  downloadRoutes,
+  customerMasterRoutes,
   webPageRoutes,
   synchDcrRoutes,
   testSwitchRoutes,

@@ -6,6 +6,9 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { DownloadProvider } from '../feature/download/download_provider';
+import { CustomerListProvider } from '../feature/customer/customer_list_provider';
+import { CustomerMasterProvider } from '../feature/customer/customer_master_provider';
 import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_html_reporting_provider';
 import { DcrDateSelectionProvider } from '../feature/reporting/date_selection/dcr_date_selection_provider';
 import { FileDcrProvider } from '../feature/reporting/field_activity/file_dcr_provider';
@@ -29,12 +32,16 @@ export class Providers {
       registration(LoginProvider),
       // 2
       registration(TableCalenderProvider),
+      // 3
+      registration(DownloadProvider),
       // 5
       registration(DcrDateSelectionProvider),
       // 6
       registration(FileDcrProvider),
       // 7
       registration(AuthenticationProvider),
+      // 12
+      registration(CustomerListProvider),
       // 35
       registration(PaintProvider),
       // 37
@@ -51,6 +58,8 @@ export class Providers {
       registration(BackupRestoreProvider),
       // 63
       registration(NotificationProvider),
+      // 66
+      registration(CustomerMasterProvider),
       // 67
       registration(PopupProvider),
       // 71

@@ -14,6 +14,7 @@ import { rogspAdapters } from '../../models/rogsp/rogsp_save_model';
 import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
 import { contentDownloaderAdapters } from '../../models/content_downloader/content_downloader_adapters';
 import { mtpGroupAdapters } from '../../models/mtp/mtp_group_adapters';
+import { precallAdapters } from '../../models/precall/precall_model';
 import { hsrAdapters } from '../../models/reporting/hsr/hsr_save_model';
 import { timeDetailsAdapters } from '../../models/reporting/time_details/time_details_model';
 
@@ -38,6 +39,7 @@ export function allBoxAdapters(): TypeAdapter<unknown>[] {
     ...jointWorkAdoptionAdapters,
     ...contentDownloaderAdapters,
     ...mtpGroupAdapters,
+    ...precallAdapters,
     ...hsrAdapters,
     ...timeDetailsAdapters,
   ];

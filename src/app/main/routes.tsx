@@ -14,6 +14,14 @@ const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentica
 const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
 const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const DownloadScreen = lazyScreen(() => import('../feature/download/download_screen'), 'DownloadScreen');
+const CustomerMasterScreen = lazyScreen(() => import('../feature/customer/customer_screens'), 'CustomerMasterScreen');
+const CustomerScreen = lazyScreen(() => import('../feature/customer/customer_screens'), 'CustomerScreen');
+const DoctorDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'DoctorDetails');
+const ChemistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'ChemistDetails');
+const StockistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'StockistDetails');
+const HospitalDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'HospitalDetails');
+const PrecallRoute = lazyScreen(() => import('../feature/precall/precall_screen'), 'PrecallRoute');
 const InAppWebViewScreen = lazyScreen(() => import('../widgets/inapp_webview'), 'InAppWebViewScreen');
 const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 'WebViewWidgetRoute');
 const loadCamera = () => import('../widgets/camera_widget_screen');
@@ -49,6 +57,14 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['downloadScreen', () => <DownloadScreen />],
+  ['customerMaster', () => <CustomerMasterScreen />],
+  ['CustomerScreen', () => <CustomerScreen />],
+  ['DoctorDetails', (args) => <DoctorDetails args={args} />],
+  ['ChemistDetails', (args) => <ChemistDetails args={args} />],
+  ['StockistDetails', (args) => <StockistDetails args={args} />],
+  ['HospitalDetails', (args) => <HospitalDetails args={args} />],
+  ['Precall', (args) => <PrecallRoute args={args} />],
   ['InAppWebViewScreen', (args) => <InAppWebViewScreen args={args as WebViewWidgetArguments | null | undefined} />],
   ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
   ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],

@@ -277,3 +277,32 @@ export class SubHeadingItemDetailing extends PrecallRow {
     super();
   }
 }
+
+/** Two texts: a visit date and the colleagues, or a product and its quantity, or a call note. */
+export class DataItem extends PrecallRow {
+  constructor(
+    readonly title: Text = null,
+    readonly value: Text = null,
+  ) {
+    super();
+  }
+}
+
+/** The date of one earlier visit, above that visit's rows. */
+export class DateItem extends PrecallRow {
+  constructor(readonly date: Text = null) {
+    super();
+  }
+}
+
+/** A product discussed: `isMatch` when the visit's brand matrix gives it the same priority. */
+export class DetailingItem extends PrecallRow {
+  constructor(
+    readonly name: Text = null,
+    readonly priority: Text = null,
+    readonly isMatch: boolean = false,
+    readonly prescriberType: Text = null,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,151 @@
+/**
+ * Master download and customer list benchmark, in the machine's Chromium
+ * against the devserver serving the built app:
+ *
+ * - master download: from the tap on "Master" to the result alert, for
+ *   50,000 doctors (the chemists, stockists and other lists scale with them)
+ *   and for 10,000; the peer is the same reply fetched and parsed in the page
+ *   (what the network and JSON cost, without reading records or storing);
+ * - customer list: from the tap on the "Customer" tile to the first card
+ *   drawn, with 10,000 doctors stored; the peer is the same with the default
+ *   60 doctors.
+ *
+ * Each in a fresh browser context, median of the runs. Prints a table with
+ * the figures and the ratios against the peers.
+ *
+ *   npm run bench:customers                  # build, then measure (1 run)
+ *   npm run bench:customers -- --no-build --runs=3
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startDevServer } from '../devserver/server';
+import { DOCTORS_ENV } from '../devserver/routes/masterdata';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+
+const DEMO_USER = 'rep.anand';
+const DEMO_PASSWORD = 'Lumeva@2026';
+const argv = process.argv.slice(2);
+const RUNS = Number(argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 1);
+const BUILD = !argv.includes('--no-build');
+const DIST = resolve(process.cwd(), 'dist');
+const TIMEOUT = 600_000;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function login(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('form[aria-label="Login"][aria-busy="false"]').waitFor({ timeout: TIMEOUT });
+  await page.getByLabel('Username').fill(DEMO_USER);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('[data-module-key="Download"]').waitFor({ timeout: TIMEOUT });
+}
+
+/** Tap "Master" and wait for the result alert; milliseconds, and the alert's text. */
+async function masterDownload(page: Page): Promise<{ ms: number; text: string }> {
+  await page.locator('[data-module-key="Download"]').click();
+  await page.getByTestId('download-screen').waitFor();
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Master', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ timeout: TIMEOUT });
+  const ms = Date.now() - started;
+  const text = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  return { ms, text };
+}
+
+/** The same master reply fetched and parsed in the page, with the form the app sent. */
+async function fetchOnly(page: Page, origin: string, form: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, body }) => {
+      const t = performance.now();
+      const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=UTF-8' }, body });
+      JSON.parse(await res.text());
+      return performance.now() - t;
+    },
+    { url: `${origin}/api/masterdata`, body: form },
+  );
+}
+
+/** Tap "Customer" and wait for the first card; milliseconds. */
+async function customerListFirstRender(page: Page): Promise<{ ms: number; header: string }> {
+  const started = Date.now();
+  await page.locator('[data-module-key="Customer"]').click();
+  await page.getByTestId('customer-row-0').waitFor({ timeout: TIMEOUT });
+  const ms = Date.now() - started;
+  return { ms, header: (await page.getByTestId('doctor-header').textContent()) ?? '' };
+}
+
+interface SizeFigures {
+  download: number[];
+  fetch: number[];
+  list: number[];
+  header: string;
+  alert: string;
+}
+
+async function measure(browser: Browser, doctors: number): Promise<SizeFigures> {
+  process.env[DOCTORS_ENV] = String(doctors);
+  const dataDir = await mkdtemp(join(tmpdir(), 'bench-customers-'));
+  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST });
+  const origin = server.url.replace('127.0.0.1', 'localhost');
+  const figures: SizeFigures = { download: [], fetch: [], list: [], header: '', alert: '' };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      page.setDefaultTimeout(TIMEOUT);
+      await login(page, origin);
+      const before = server.ctx.requests.length;
+      const d = await masterDownload(page);
+      figures.download.push(d.ms);
+      figures.alert = d.text;
+      const form = server.ctx.requests.slice(before).find((r) => r.path === '/api/masterdata')?.body ?? '{}';
+      figures.fetch.push(await fetchOnly(page, origin, form));
+      const l = await customerListFirstRender(page);
+      figures.list.push(l.ms);
+      figures.header = l.header;
+      await context.close();
+    }
+  } finally {
+    server.app.server.closeAllConnections();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  if (BUILD) {
+    const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('The build failed');
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const big = await measure(browser, 50_000);
+    const mid = await measure(browser, 10_000);
+    const small = await measure(browser, 60);
+    const row = (what: string, ms: number, peer: string, peerMs: number) =>
+      `| ${what.padEnd(44)} | ${String(Math.round(ms)).padStart(8)} | ${peer.padEnd(34)} | ${String(Math.round(peerMs)).padStart(8)} | ${(ms / peerMs).toFixed(1).padStart(6)} |`;
+    console.log(`\nMaster download and customer list in Chromium, median of ${RUNS} run(s), milliseconds\n`);
+    console.log('| measured                                     |       ms | peer                               |  peer ms |  ratio |');
+    console.log('|----------------------------------------------|----------|------------------------------------|----------|--------|');
+    console.log(row('master download and store, 50,000 doctors', median(big.download), 'fetch and parse the reply', median(big.fetch)));
+    console.log(row('master download and store, 10,000 doctors', median(mid.download), 'fetch and parse the reply', median(mid.fetch)));
+    console.log(row('customer list first card, 50,000 doctors', median(big.list), 'the same with 60 doctors', median(small.list)));
+    console.log(row('customer list first card, 10,000 doctors', median(mid.list), 'the same with 60 doctors', median(small.list)));
+    console.log(`\nHeaders: ${big.header} / ${mid.header} / ${small.header}; alert: ${big.alert}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,174 @@
+/**
+ * The replies of the download screen's data sets for a demo user: the tour
+ * plan of a month, the campaigns of a month, the doctors' earlier visits, the
+ * pop-up packages and the camp landing-page archive. Each is built from the
+ * user's generated master data (the default size), so ids match what the
+ * device holds after its master download.
+ */
+import { zipSync, strToU8 } from 'fflate';
+import type { JsonObject } from '../../src/models/common/json_reading';
+import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
+import type { DemoUser } from './users';
+
+export const MTP_SUCCESS_MESSAGE = 'Monthly Tour Plan downloaded successfully';
+export const CAMPAIGN_SUCCESS_MESSAGE = 'Campaign data downloaded successfully';
+export const PRECALL_SUCCESS_MESSAGE = 'Precall data downloaded successfully';
+export const CUSTOMER_SUCCESS_MESSAGE = 'Customer data downloaded successfully';
+
+/** A stable seed per id, the same one the master download uses. */
+export function seedOfId(id: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of id) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h;
+}
+
+/** The customers of a user's master data (the default size). */
+export function customersOf(userId: string, today: Date = new Date()): { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] } {
+  const m = generateMasterData({ userId, seed: seedOfId(userId), doctors: DEFAULT_DOCTORS, today }).masterData as JsonObject;
+  return {
+    doctors: m.doctorDetails as JsonObject[],
+    chemists: m.chemistDetails as JsonObject[],
+    stockists: m.stockistDetails as JsonObject[],
+  };
+}
+
+function daysIn(month: number, year: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** The tour plan of a month: three doctors, one chemist a working day; Sundays off. */
+export function tourPlanReply(user: DemoUser, month: number, year: number): JsonObject {
+  const { doctors, chemists } = customersOf(user.id, new Date(year, month - 1, 1));
+  const doctorDetails: JsonObject[] = [];
+  const chemistDetails: JsonObject[] = [];
+  let at = 0;
+  for (let day = 1; day <= daysIn(month, year); day++) {
+    if (new Date(year, month - 1, day).getDay() === 0) continue;
+    const date = `${year}-${month}-${String(day).padStart(2, '0')}`;
+    const picked = [0, 1, 2].map((k) => doctors[(at + k) % doctors.length]!);
+    at += 3;
+    doctorDetails.push({
+      day: String(day),
+      date,
+      doctorData: picked.map((d) => ({ brickId: d.brick, contactId: d.contactId, contactName: d.contactName, station: 'HQ', townId: d.townId ?? null })),
+    });
+    const c = chemists[day % chemists.length]!;
+    chemistDetails.push({ day: String(day), date, chemistData: [{ brickId: c.brick, chemistId: c.chemistId, chemistName: c.chemistName, station: 'HQ', townId: null }] });
+  }
+  return {
+    swpData: { doctorDetails, stockistDetails: [], chemistDetails, activityDetails: [], leaveDetails: [] },
+    month: String(month),
+    year: String(year),
+    message: { message: MTP_SUCCESS_MESSAGE },
+    code: { code: 0 },
+  };
+}
+
+/** Two campaigns of the month, each over the first doctors. */
+export function campaignReply(user: DemoUser, month: number, year: number): JsonObject {
+  const { doctors } = customersOf(user.id, new Date(year, month - 1, 1));
+  const start = `${year}-${String(month).padStart(2, '0')}-01`;
+  const end = `${year}-${String(month).padStart(2, '0')}-${daysIn(month, year)}`;
+  const campaigns = ['CMP1', 'CMP2'].flatMap((id, k) =>
+    doctors.slice(k * 5, k * 5 + 5).map((d) => ({
+      campaignId: id,
+      campaignName: k === 0 ? 'Heart Month' : 'Lipid Awareness',
+      contactId: d.contactId,
+      customer_type: 'D',
+      start_date: start,
+      end_date: end,
+      Campaign_calltype_id: 12,
+      Campaign_calltype_name: 'CAMPAIGN REGULAR CALL',
+    })),
+  );
+  const activity = (id: string) => ({ activityid: id, activityname: `Activity ${id}`, startdate: start, enddate: end, promos: [], feedback: [] });
+  return {
+    campaignData: { Campaigns: campaigns },
+    CampaignsAcitivity: [
+      { campaignId: 'CMP1', doctor: [activity('A1')], chemist: [], stockiest: [] },
+      { campaignId: 'CMP2', doctor: [activity('A2')], chemist: [], stockiest: [] },
+    ],
+    message: { message: CAMPAIGN_SUCCESS_MESSAGE },
+    code: { code: 0 },
+  };
+}
+
+const BRANDS = [
+  ['B1', 'Cardiol'],
+  ['B2', 'Lipira'],
+  ['B3', 'Glucon'],
+] as const;
+
+/** Two earlier visits of each of the first ten doctors. */
+export function precallReply(user: DemoUser, today: Date = new Date()): JsonObject {
+  const { doctors } = customersOf(user.id, today);
+  const rng = mulberry32(seedOfId(user.id) ^ 0x5eed);
+  const MR = doctors.slice(0, 10).flatMap((d, i) =>
+    [14, 28].map((back) => {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back - i);
+      const visitDate = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      const detailing = BRANDS.map(([id, name], k) => ({ id, priority: k + 1, name, prescriberType: rng() < 0.5 ? 'Regular' : 'New' }));
+      return {
+        callNotes: [{ date: visitDate, userId: user.id, userName: user.name, callNote: `Discussed ${BRANDS[i % 3]![1]} dosage` }],
+        detailing,
+        sampling: [{ id: 'S1', name: 'Cardiol 5mg', qty: String(1 + (i % 3)), type: 'sample' }],
+        jointwork: back === 14 && user.managerId ? [{ id: Number(user.managerId), name: user.managerName ?? '' }] : [],
+        inputs: back === 28 ? [{ id: 'G1', name: 'Prescription pad', qty: '1', type: 'gift' }] : [],
+        callType: [{ id: 1, name: 'Regular' }],
+        coaching: [],
+        rcpaData: [],
+        activity: [],
+        remarks: [],
+        brandMatrix: BRANDS.map(([id, name], k) => ({ id, priority: (k + (i % 2)) % 3 + 1, name, prescriberType: 'Regular' })),
+        contactId: d.contactId,
+        visitDate,
+        contactName: d.contactName,
+        mrId: user.id,
+        mrName: user.name,
+      };
+    }),
+  );
+  return { precallData: { MR, ABM: [] }, message: { message: PRECALL_SUCCESS_MESSAGE }, code: { code: '0' } };
+}
+
+/** The pop-up packages: one brand with a page archive and a picture. */
+export function popupReply(fileUrl: (name: string) => string): JsonObject {
+  return {
+    popup: [
+      {
+        popupInfo: { id: 'PB1', name: 'Cardiol', attribute: '', logo: fileUrl('cardiol_logo.svg') },
+        popupContent: [
+          { cont_id: 'PC1', name: 'Cardiol launch', cont_type: 'html', url: fileUrl('cardiol_launch.zip'), size: '1', datetime: '2026-01-05 10:00:00', delete_status: '0', property: '' },
+          { cont_id: 'PC2', name: 'Cardiol logo', cont_type: 'image', url: fileUrl('cardiol_logo.svg'), size: '1', datetime: '2026-01-05 10:00:00', delete_status: '0', property: '' },
+        ],
+      },
+    ],
+    message: { message: 'Popup data downloaded successfully' },
+    code: { code: 0 },
+  };
+}
+
+const LOGO_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#81315B"/></svg>';
+
+/** The files the pop-up packages point at. */
+export function popupFile(name: string): { bytes: Uint8Array; type: string } | null {
+  if (name === 'cardiol_logo.svg') return { bytes: strToU8(LOGO_SVG), type: 'image/svg+xml' };
+  if (name === 'cardiol_launch.zip') {
+    return {
+      bytes: zipSync({ 'index.html': strToU8('<!doctype html><title>Cardiol launch</title><h1>Cardiol launch</h1>') }),
+      type: 'application/zip',
+    };
+  }
+  return null;
+}
+
+/** The offline camp pages: "html/index.html" and its style sheet, opened from the content root. */
+export function campLandingArchive(): Uint8Array {
+  return zipSync({
+    'html/index.html': strToU8(
+      '<!doctype html><html><head><meta charset="utf-8"><title>Health Camp</title><link rel="stylesheet" href="style.css"></head>' +
+        '<body><h1>Health Camp</h1><p>Register the camp attendees here.</p></body></html>',
+    ),
+    'html/style.css': strToU8('body { font-family: sans-serif; color: #81315B; }'),
+  });
+}

@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
+import type { JsonObject } from '../../src/models/common/json_reading';
+import { APIService } from '../../src/services/services/api_service';
+import { ParamType } from '../../src/services/services/param_type';
+import { installStoredIdentity } from '../../src/services/services/stored_identity';
+import { MtpModel } from '../../src/models/mtp/mtp_model';
+import { CampaignModel } from '../../src/models/reporting/campaign';
+import { PrecallModel } from '../../src/models/precall/precall_model';
+import { CustomerMasterModel } from '../../src/models/masterdata_models/customer_master_model';
+import { LowerupUserDetails } from '../../src/models/login/user_detail';
+import { customerDownloadInfo } from '../../src/app/feature/customer/customer_master_provider';
+import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../data_fixtures/users';
+import { MTP_SUCCESS_MESSAGE } from '../data_fixtures/download_data';
+import { startDevServer, type DevServer } from '../server';
+import { encodeBase64Utf8 } from './codec';
+import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
+import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
+import { UNKNOWN_USER } from './masterdata';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'downloads-')) });
+});
+afterAll(() => server.close());
+afterEach(() => installStoredIdentity(null));
+
+function signIn(user: DemoUser): void {
+  installStoredIdentity({
+    getUserId: async () => user.id,
+    getUserName: async () => encodeBase64Utf8(user.userName),
+    getUserPassword: async () => user.password,
+  });
+}
+
+const post = (path: string, body: unknown) => APIService.postEndpointData(server.url + path, { body: body as JsonObject | null });
+
+describe('the representative\'s downloads', () => {
+  it('tour plan, campaigns and pre-call replies read as the app reads them', async () => {
+    signIn(DEMO_REPRESENTATIVE);
+    const plan = MtpModel.fromJson(await post(SWP_PATH, await APIService.bodyParams(ParamType.mtp, { month: '2', year: '2026' })));
+    expect(plan.message!.message).toBe(MTP_SUCCESS_MESSAGE);
+    expect(plan.swpData!.doctorDetails!.every((d) => d.date!.startsWith('2026-2-'))).toBe(true);
+    const campaigns = CampaignModel.fromJson(await post(CAMPAIGN_PATH, await APIService.bodyParams(ParamType.campaign, { month: '2', year: '2026' })));
+    expect(campaigns.code!.code).toBe(0);
+    const precall = PrecallModel.fromJson(await post(PRECALL_PATH, await APIService.bodyParams(ParamType.precall)));
+    expect(precall.code!.code).toBe('0');
+    expect(precall.precallData!.mr).toHaveLength(20);
+  });
+
+  it.each([
+    ['an unknown user', SWP_PATH, { username: 'nobody', month: '2', year: '2026' }, 1],
+    ['a month that does not read', SWP_PATH, 'form', 2],
+    ['a pre-call form of nobody', PRECALL_PATH, { username: 'x' }, '1'],
+  ])('refuses %s with a code and words', async (_name, path, body, code) => {
+    signIn(DEMO_REPRESENTATIVE);
+    const form = body === 'form' ? { ...(await APIService.bodyParams(ParamType.mtp)), month: '13', year: '2026' } : body;
+    const reply = await post(path, form);
+    expect(reply.code).toEqual({ code });
+    expect((reply.message as JsonObject).message).not.toBe('');
+  });
+
+  it('pop-ups: only for the JSON null body; their files and the camp archive are served', async () => {
+    const popups = await post(POPUP_PATH, null);
+    const url = ((popups.popup as JsonObject[])[0]!.popupContent as JsonObject[])[0]!.url as string;
+    expect((await fetch(url)).headers.get('content-type')).toBe('application/zip');
+    expect((await post(POPUP_PATH, { popUp: '1' })).code).toEqual({ code: 2 });
+    const archive = unzipSync(new Uint8Array(await (await fetch(server.url + CAMP_LANDING_PATH)).arrayBuffer()));
+    expect(Object.keys(archive)).toEqual(['html/index.html', 'html/style.css']);
+  });
+});
+
+describe('the manager\'s team', () => {
+  const teamUrl = (path: string, id = DEMO_MANAGER.id, info?: string) => `${server.url}${path}?userid=${id}${info === undefined ? '' : `&customerDownloadInfo=${info}`}`;
+
+  it('lists the subordinates, and one subordinate\'s customers carry their id', async () => {
+    signIn(DEMO_MANAGER);
+    const team = LowerupUserDetails.fromJson(await APIService.postEndpointData(teamUrl(LOWERUP_PATH), { body: await APIService.bodyParams(ParamType.customerMaster) }));
+    expect(team.lowerupUser!.userDetails!.map((u) => u.userId)).toEqual(['1042', '1043', '1044']);
+    const info = customerDownloadInfo('1044');
+    const body = await APIService.bodyParams(ParamType.customerMaster, { customerDownloadInfo: info });
+    const reply = CustomerMasterModel.fromJson(await APIService.postEndpointData(teamUrl(DYNAMIC_CUSTOMER_PATH, DEMO_MANAGER.id, info), { body }));
+    expect(reply.code!.code).toBe('0');
+    expect(reply.customerData!.doctorDetails!.every((d) => d.userId === '1044')).toBe(true);
+  });
+
+  it.each([
+    ['a representative', DEMO_REPRESENTATIVE, DEMO_REPRESENTATIVE.id, '1043', '1043', '1', UNKNOWN_USER],
+    ['another user id in the URL', DEMO_MANAGER, '9999', '1043', '1043', '1', UNKNOWN_USER],
+    ['URL and body that disagree', DEMO_MANAGER, DEMO_MANAGER.id, '1043', '1044', '2', null],
+    ['someone outside the team', DEMO_MANAGER, DEMO_MANAGER.id, '7777', '7777', '3', NOT_YOUR_TEAM],
+  ])('refuses %s', async (_name, user, urlId, inUrl, inBody, code, message) => {
+    signIn(user);
+    const body = await APIService.bodyParams(ParamType.customerMaster, { customerDownloadInfo: customerDownloadInfo(inBody) });
+    const reply = await APIService.postEndpointData(teamUrl(DYNAMIC_CUSTOMER_PATH, urlId, customerDownloadInfo(inUrl)), { body });
+    expect(reply.code).toEqual({ code });
+    if (message) expect(reply.message).toEqual({ message });
+  });
+});

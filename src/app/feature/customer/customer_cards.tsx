@@ -1,0 +1,141 @@
+/**
+ * The rows of the customer listing and their column headers and geo-tag
+ * footers: a card shows the row number, the name, the patch, a doctor's
+ * badges and the geo-tag icon; a tap anywhere else opens the details.
+ */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { assetUrl } from '../../widgets';
+import { appColor, lightAccentColor } from '../../main/theme';
+import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
+import type { Details } from './customer_list_provider';
+
+const NEXT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const PERSON = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+
+export const DOCTOR_ROW_HEIGHT = 64;
+export const OTHER_ROW_HEIGHT = 60;
+
+/** A colour text of the server as a CSS colour; black when it does not read. */
+export function cssColour(text: string | null | undefined): string {
+  const argb = CalendarColorCodes.colorFromHex(text);
+  if (argb === null) return '#000000';
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+export interface CustomerCardProps {
+  details: Details;
+  onTap: () => void;
+  geoTagEnabled: boolean;
+  isTagged: boolean;
+  /** Opens the geo-tag dialog; null while no dialog is installed (the icon then only shows the state). */
+  onGeoTag: (() => void) | null;
+  badgeColors?: string[];
+  height: number;
+  testId: string;
+}
+
+function GeoTagIcon(props: { enabled: boolean; tagged: boolean; onGeoTag: (() => void) | null; name: string }): ReactNode {
+  if (!props.enabled) return <Box sx={{ width: 30, flex: 'none' }} />;
+  const img = (
+    <Box
+      component="img"
+      alt={props.tagged ? 'Geo-tagged' : 'Not geo-tagged'}
+      src={assetUrl(props.tagged ? 'assets/icons/location/locationaddgreen.png' : 'assets/icons/location/locationaddred.png')}
+      sx={{ width: 30, height: 30, display: 'block' }}
+    />
+  );
+  if (!props.onGeoTag) return <Box sx={{ flex: 'none' }}>{img}</Box>;
+  const open = props.onGeoTag;
+  return (
+    <IconButton
+      aria-label={`Geo-tag ${props.name}`}
+      sx={{ width: 48, height: 48, flex: 'none' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        open();
+      }}
+    >
+      {img}
+    </IconButton>
+  );
+}
+
+/** One customer row; a doctor with more than six badges gets a narrower name column. */
+export function CustomerCard(props: CustomerCardProps): ReactNode {
+  const [number, name, patch] = props.details;
+  const badges = props.badgeColors ?? [];
+  const nameShare = badges.length > 6 ? 2 : 3;
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      onClick={props.onTap}
+      component="div"
+      sx={{ display: 'flex', width: '100%', height: props.height, alignItems: 'center', px: 1.5, gap: 1, textAlign: 'left', borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
+    >
+      <Typography sx={{ width: 50, flex: 'none', fontSize: 14 }}>{number}</Typography>
+      <Box sx={{ flex: nameShare, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ color: appColor, fontSize: 13 }}>
+          {patch ?? ''}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: props.badgeColors ? 3 : 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, minWidth: 0 }}>
+        {badges.length > 0 ? (
+          <Box data-testid="badges" sx={{ display: 'flex', gap: '3px', flexWrap: 'wrap', justifyContent: 'flex-end', mr: 0.5 }}>
+            {badges.map((c, i) => (
+              <Box key={i} sx={{ width: 12, height: 12, bgcolor: cssColour(c) }} />
+            ))}
+          </Box>
+        ) : null}
+        <GeoTagIcon enabled={props.geoTagEnabled} tagged={props.isTagged} onGeoTag={props.onGeoTag} name={name ?? ''} />
+        <SvgIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.54)', flex: 'none' }}>
+          <path d={NEXT} />
+        </SvgIcon>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export const CustomerHeaders = {
+  createHeader(texts: [string, string], testId: string): ReactNode {
+    return (
+      <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 35, px: 1.5, bgcolor: lightAccentColor, flex: 'none' }}>
+        <Typography sx={{ width: 50, fontWeight: 700, fontSize: 13 }}>{texts[0]}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{texts[1]}</Typography>
+      </Box>
+    );
+  },
+  createDoctorHeader: (texts: [string, string]) => CustomerHeaders.createHeader(texts, 'doctor-header'),
+  createChemistHeader: (texts: [string, string]) => CustomerHeaders.createHeader(texts, 'chemist-header'),
+  createStockistHeader: (texts: [string, string]) => CustomerHeaders.createHeader(texts, 'stockist-header'),
+
+  /** Shown count, geo-tagged and not tagged. */
+  createFooter(counts: [string, string, string]): ReactNode {
+    const icon = (src: string, alt: string) => <Box component="img" src={assetUrl(src)} alt={alt} sx={{ width: 28, height: 28 }} />;
+    return (
+      <Box data-testid="geo-footer" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: 50, bgcolor: lightAccentColor, flex: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <SvgIcon aria-label="Shown">
+            <path d={PERSON} />
+          </SvgIcon>
+          <Typography data-testid="footer-shown" sx={{ fontWeight: 700 }}>{counts[0]}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {icon('assets/icons/location/geotaggedgreen.png', 'Geo-tagged')}
+          <Typography data-testid="footer-tagged" sx={{ fontWeight: 700 }}>{counts[1]}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {icon('assets/icons/location/geotaggedred.png', 'Not geo-tagged')}
+          <Typography data-testid="footer-untagged" sx={{ fontWeight: 700 }}>{counts[2]}</Typography>
+        </Box>
+      </Box>
+    );
+  },
+};

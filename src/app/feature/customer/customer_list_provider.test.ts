@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppStore, signInAs } from '../../../repositories/repository/app_store_test_support';
+import { saveData } from '../../../interfaces/i_db_helper';
+import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import { Bricks } from '../../../models/masterdata_models/geography';
+import { UserDetail } from '../../../models/login/user_detail';
+import { BadgesColorData, BadgesColorValidity } from '../../../models/masterdata_models/doctor_sub_records';
+import { GeolocationsLocation, LocationLocation } from '../../../models/geo_tagging/geo_tagging_model';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
+import { LOWERUP_USER_DETAILS_BOX } from '../../../repositories/repository/lowerup_repository';
+import { GEO_LOCATIONS_BOX } from '../../../repositories/repository/location_tag_repository';
+import { CustomerListProvider, CustomerTab } from './customer_list_provider';
+import { badgeColorsToShow } from './badge_colors';
+
+useAppStore();
+let provider: CustomerListProvider;
+
+const doctor = (contactId: string, contactName: string, brick: string, userId = 'U1') =>
+  Object.assign(new DoctorDetail(), { contactId, contactName, brick, brickname: `Patch ${brick}`, userId });
+const chemist = (chemistId: string, chemistName: string, brick: string, userId = 'U1') =>
+  Object.assign(new ChemistDetail(), { chemistId, chemistName, brick, userId });
+const stockist = (stockistId: string, stockistName: string, brick: string, userId = 'U1') =>
+  Object.assign(new StockistDetail(), { stockistId, stockistName, brick, userId });
+const brick = (brickId: string, brickName: string) => Object.assign(new Bricks(), { brickId, brickName });
+const user = (userId: string, isDownloaded: boolean) => Object.assign(new UserDetail(), { userId, userName: userId, isDownloaded });
+
+async function seed(): Promise<void> {
+  await saveData(
+    [doctor('D1', 'Dr. Zara Khan', 'B1', 'R1'), doctor('D2', 'dr. anil mehta', 'B2', 'R2'), doctor('D3', 'Dr. Ab Cd', 'B1', 'R2'), doctor('D4', 'Dr. Abcd', 'B1', 'R1')],
+    DOCTOR_DETAILS_BOX,
+  );
+  await saveData([chemist('C1', 'Ab Cd Pharma', 'B1', 'R1'), chemist('C2', 'Abcd Medicals', 'B1', 'R2')], CHEMIST_DETAILS_BOX);
+  await saveData([stockist('S2', 'Zed Distributors', 'B2', 'R1'), stockist('S1', 'Able Agencies', 'B1', 'R2')], STOCKIST_DETAILS_BOX);
+  await saveData([brick('B2', 'Jaya Nagar'), brick('B1', 'Basavanagudi')], BRICKS_BOX);
+}
+
+beforeEach(() => {
+  provider = new CustomerListProvider();
+});
+
+describe('opening the listing', () => {
+  it('with nothing stored: counts 0 in every header and footer', async () => {
+    provider.initTabs();
+    await provider.load();
+    expect([provider.doctorHeader, provider.chemistHeader, provider.stockistHeader]).toEqual([
+      ['Sr No.', 'Doctor (0)'],
+      ['Sr No.', 'Chemist (0)'],
+      ['Sr No.', 'Stockist Name (0)'],
+    ]);
+    expect([provider.doctorFooter, provider.chemistFooter, provider.stockistFooter]).toEqual(Array(3).fill(['0', '0', '0']));
+  });
+
+  it('a representative sees every customer, doctors and chemists sorted, stockists as stored, patches sorted', async () => {
+    await signInAs(false);
+    await seed();
+    await provider.load();
+    expect(provider.isManager).toBe(false);
+    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D3', 'D4', 'D2', 'D1']);
+    expect(provider.searchedStockists.map((s) => s.stockistId)).toEqual(['S2', 'S1']);
+    expect(provider.bricks.map((b) => b.brickId)).toEqual(['B1', 'B2']);
+    expect(provider.doctorFooter).toEqual(['4', '0', '4']);
+  });
+
+  it('a manager sees only the first downloaded subordinate\'s customers, then another\'s when picked', async () => {
+    await signInAs(true);
+    await seed();
+    await saveData([user('R0', false), user('R2', true), user('R1', true)], LOWERUP_USER_DETAILS_BOX);
+    await provider.load();
+    expect(provider.userDetails.map((u) => u.userId)).toEqual(['R2', 'R1']);
+    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D3', 'D2']);
+    await provider.selectUser(provider.userDetails[1]!);
+    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D4', 'D1']);
+    expect(provider.searchedChemists.map((c) => c.chemistId)).toEqual(['C1']);
+    expect(provider.doctorHeader[1]).toBe('Doctor (2)');
+  });
+
+  it('a manager without downloaded subordinates keeps the placeholder, so nothing is narrowed', async () => {
+    await signInAs(true);
+    await seed();
+    await saveData([user('R1', false)], LOWERUP_USER_DETAILS_BOX);
+    await provider.load();
+    expect(provider.selectedUser.userId).toBeNull();
+    expect(provider.searchedDoctors).toHaveLength(4);
+  });
+});
+
+describe('search', () => {
+  beforeEach(async () => {
+    await seed();
+    await provider.load();
+  });
+
+  it('doctors ignore blanks on both sides; chemists and stockists keep them; only the selected tab changes', async () => {
+    provider.search('ab  CD');
+    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D3', 'D4']);
+    expect(provider.doctorHeader[1]).toBe('Doctor (2)');
+    provider.setTab(CustomerTab.chemist);
+    provider.search('ab cd');
+    expect(provider.searchedChemists.map((c) => c.chemistId)).toEqual(['C1']);
+    expect(provider.searchedDoctors).toHaveLength(2);
+    provider.search('');
+    expect(provider.searchedChemists).toHaveLength(2);
+    expect(provider.searchedDoctors).toHaveLength(2);
+    provider.setTab(CustomerTab.stockist);
+    provider.search('ZED');
+    expect(provider.searchedStockists.map((s) => s.stockistId)).toEqual(['S2']);
+  });
+
+  it('patches: blanks ignored; an empty text shows them all', () => {
+    provider.searchPatches('basava NAGUDI');
+    expect(provider.searchedBricks.map((b) => b.brickId)).toEqual(['B1']);
+    provider.searchPatches('');
+    expect(provider.searchedBricks).toHaveLength(2);
+  });
+});
+
+describe('the patch filter', () => {
+  it('with a subordinate selected: the list holds what the drawer counted, in stored order', async () => {
+    await signInAs(true);
+    await seed();
+    await saveData([user('R1', true)], LOWERUP_USER_DETAILS_BOX);
+    await provider.load();
+    const b1 = provider.bricks.find((b) => b.brickId === 'B1')!;
+    expect(provider.customerCountForBrick(b1)).toBe('2');
+    await provider.fetchCustomersForBrick('B1');
+    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D1', 'D4']);
+    expect(provider.doctorHeader[1]).toBe('Doctor (2)');
+    expect(provider.doctorFooter).toEqual(['2', '0', '2']);
+    provider.showAllCustomers();
+    expect(provider.searchedDoctors).toHaveLength(2);
+    provider.setTab(CustomerTab.stockist);
+    expect(provider.customerCountForBrick(b1)).toBe('0');
+  });
+});
+
+describe('geo-tag counts', () => {
+  it('count the shown customers with an active tag', async () => {
+    await seed();
+    await FlagsRepository.saveFlagsForKey(true, 'enableGeoTagDoctor');
+    const tag = (contactId: string, custType: string, status: boolean) =>
+      Object.assign(new GeolocationsLocation(), { contactId, custType, locations: [Object.assign(new LocationLocation(), { status })] });
+    await saveData([tag('D1', 'DR', true), tag('D2', 'DR', false), tag('C1', 'CH', true)], GEO_LOCATIONS_BOX);
+    await provider.load();
+    expect(provider.isGeoTagDoctor).toBe(true);
+    expect(provider.isGeoTagChemist).toBe(false);
+    expect(provider.doctorFooter).toEqual(['4', '1', '3']);
+    expect(provider.chemistFooter).toEqual(['2', '1', '1']);
+  });
+});
+
+describe('badge colours', () => {
+  const window = (start: string, end: string) => Object.assign(new BadgesColorValidity(), { startDate: start, endDate: end });
+  const badge = (color: string, validity: BadgesColorValidity[]) => Object.assign(new BadgesColorData(), { name: color, color, validity });
+  const now = new Date(2026, 2, 15, 12);
+
+  it.each([
+    ['no window: always', [badge('A', [])], ['A']],
+    ['a window around now', [badge('B', [window('2026-03-01T00:00:00', '2026-03-31T23:59:59')])], ['B']],
+    ['a window that ended', [badge('C', [window('2026-02-01T00:00:00', '2026-02-28T23:59:59')])], []],
+    ['any of several windows', [badge('D', [window('2026-01-01T00:00:00', '2026-01-02T00:00:00'), window('2026-03-15T00:00:00', '2026-03-16T00:00:00')])], ['D']],
+    ['an unreadable window', [badge('E', [window('soon', 'later')])], []],
+  ])('%s', (_name, badges, expected) => {
+    const d = Object.assign(new DoctorDetail(), { badgesColor: badges });
+    expect(badgeColorsToShow(d, true, now)).toEqual(expected);
+    expect(badgeColorsToShow(d, false, now)).toEqual([]);
+  });
+});

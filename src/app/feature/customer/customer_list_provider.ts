@@ -1,0 +1,328 @@
+/**
+ * The customer listing: the doctors, chemists and stockists of the master
+ * data (for a manager, those of one downloaded subordinate), the name search
+ * and the patch filter of the selected tab, the geo-tag counts, and the
+ * patches of the end drawer.
+ *
+ * The patch filter keeps the selected subordinate's customers only, so the
+ * list shows the number the drawer counted for the patch.
+ */
+import { ChangeNotifier } from '../../../platform/ui';
+import { ListExtension } from '../../../extensions';
+import { UserDetail } from '../../../models/login/user_detail';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import type { Bricks } from '../../../models/masterdata_models/geography';
+import type { BadgesLegend } from '../../../models/reporting/badges_legend';
+import type { GeolocationsLocation } from '../../../models/geo_tagging/geo_tagging_model';
+import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
+import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
+import { StockistRepository } from '../../../repositories/repository/stockist_repository';
+import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
+import { BadgesLegendRepository } from '../../../repositories/repository/badges_legend_repository';
+import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
+import { LowerupRepository } from '../../../repositories/repository/lowerup_repository';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
+import type { NavigatorState } from '../../../platform/ui';
+import { ScreenArguments } from '../../main/route_arguments';
+import { TabController } from '../../widgets/tab_bar_segments';
+
+export const CustomerTab = { doctor: 0, chemist: 1, stockist: 2 } as const;
+export type CustomerTabIndex = (typeof CustomerTab)[keyof typeof CustomerTab];
+
+export const CUSTOMER_TAB_NAMES = ['Doctor', 'Chemist', 'Stockist'] as const;
+const TITLES = ['Doctor', 'Chemist', 'Stockist Name'] as const;
+export const SR_NO = 'Sr No.';
+
+/** One card's row texts: number, name, patch and, for a doctor, its campaigns. */
+export type Details = string[];
+
+const noBlanks = (s: string) => s.replace(/\s+/g, '').toLowerCase();
+
+function placeholderSubordinate(): UserDetail {
+  const u = new UserDetail();
+  u.didQueryMatch = true;
+  u.isSelected = false;
+  return u;
+}
+
+/** A list kind of the listing: how to read it, sort it and tell its name and patch. */
+interface Kind<T> {
+  read(): Promise<T[]>;
+  sorted: boolean;
+  name(c: T): string | null;
+  brick(c: T): string | null;
+  userId(c: T): string | null;
+}
+
+const DOCTORS: Kind<DoctorDetail> = {
+  read: () => new DoctorRepository().getDoctorData(),
+  sorted: true,
+  name: (d) => d.contactName,
+  brick: (d) => d.brick,
+  userId: (d) => d.userId,
+};
+const CHEMISTS: Kind<ChemistDetail> = {
+  read: () => new ChemistRepository().getChemistData(),
+  sorted: true,
+  name: (c) => c.chemistName,
+  brick: (c) => c.brick,
+  userId: (c) => c.userId,
+};
+const STOCKISTS: Kind<StockistDetail> = {
+  read: () => new StockistRepository().getStockistData(),
+  sorted: false,
+  name: (s) => s.stockistName,
+  brick: (s) => s.brick,
+  userId: (s) => s.userId,
+};
+
+export class CustomerListProvider extends ChangeNotifier {
+  bricks: Bricks[] = [];
+  searchedBricks: Bricks[] = [];
+  badgesLegend: BadgesLegend[] = [];
+  doctors: DoctorDetail[] = [];
+  searchedDoctors: DoctorDetail[] = [];
+  chemists: ChemistDetail[] = [];
+  searchedChemists: ChemistDetail[] = [];
+  stockists: StockistDetail[] = [];
+  searchedStockists: StockistDetail[] = [];
+  /** The tab bar's controller; the screen gives a new one each time it opens. */
+  tabController = new TabController(CUSTOMER_TAB_NAMES.length);
+  tabNames: string[] = [];
+  doctorHeader: [string, string] = ['', ''];
+  chemistHeader: [string, string] = ['', ''];
+  stockistHeader: [string, string] = ['', ''];
+  doctorFooter: [string, string, string] = ['0', '0', '0'];
+  chemistFooter: [string, string, string] = ['0', '0', '0'];
+  stockistFooter: [string, string, string] = ['0', '0', '0'];
+  geoLocations: GeolocationsLocation[] = [];
+  userDetails: UserDetail[] = [];
+  selectedUser: UserDetail = placeholderSubordinate();
+  isManager = false;
+  isBadgesEnable = false;
+  isGeoTagDoctor = false;
+  isGeoTagChemist = false;
+  isGeoTagStockist = false;
+  doctorTaggedCount = 0;
+  chemistTaggedCount = 0;
+  stockistTaggedCount = 0;
+
+  /** The tab names and headers with the counts held now; no notification. */
+  initTabs(): void {
+    this.tabNames = [...CUSTOMER_TAB_NAMES];
+    this.updateHeaders();
+  }
+
+  /** The whole opening sequence, each step awaited. */
+  async load(): Promise<void> {
+    this.selectedUser = placeholderSubordinate();
+    await this.checkIfManager();
+    if (this.isManager) await this.fetchUserDetails();
+    await this.fetchDoctors();
+    await this.fetchChemists();
+    await this.fetchStockists();
+    await this.fetchBricks();
+    await this.fetchBadgesLegend();
+    await this.init();
+  }
+
+  async checkIfManager(): Promise<void> {
+    this.isManager = await UserDataRepository.isManager();
+    this.notifyListeners();
+  }
+
+  /** The subordinates whose customers are on the device; the first becomes the selection. */
+  async fetchUserDetails(): Promise<void> {
+    this.userDetails = (await new LowerupRepository().fetchLowerupData()).filter((u) => u.isDownloaded === true);
+    if (this.userDetails.length > 0) this.selectedUser = this.userDetails[0]!;
+    this.notifyListeners();
+  }
+
+  /** A subordinate picked in the selector: the three lists reload for them, then the refresh. */
+  async selectUser(user: UserDetail): Promise<void> {
+    this.selectedUser = user;
+    await this.fetchDoctors();
+    await this.fetchChemists();
+    await this.fetchStockists();
+    await this.init();
+  }
+
+  private ofSelectedUser<T>(kind: Kind<T>, list: T[]): T[] {
+    const id = this.selectedUser.userId;
+    return id ? list.filter((c) => kind.userId(c) === id) : list;
+  }
+
+  private async load_<T extends { sortByParameter: string }>(kind: Kind<T>): Promise<T[]> {
+    const list = this.ofSelectedUser(kind, await kind.read());
+    if (kind.sorted) await ListExtension.sortList(list);
+    return list;
+  }
+
+  async fetchDoctors(): Promise<void> {
+    this.doctors = await this.load_(DOCTORS);
+    this.searchedDoctors = this.doctors;
+    this.notifyListeners();
+  }
+
+  async fetchChemists(): Promise<void> {
+    this.chemists = await this.load_(CHEMISTS);
+    this.searchedChemists = this.chemists;
+    this.notifyListeners();
+  }
+
+  async fetchStockists(): Promise<void> {
+    this.stockists = await this.load_(STOCKISTS);
+    this.searchedStockists = this.stockists;
+    this.notifyListeners();
+  }
+
+  async fetchBricks(): Promise<void> {
+    const bricks = await new CustomerListRepository().getBricksData();
+    await ListExtension.sortList(bricks);
+    this.bricks = bricks;
+    this.searchedBricks = bricks;
+    this.notifyListeners();
+  }
+
+  async fetchBadgesLegend(): Promise<void> {
+    this.badgesLegend = await new BadgesLegendRepository().fetchBadgesLegend();
+    this.notifyListeners();
+  }
+
+  async fetchConfigurations(): Promise<void> {
+    const on = async (key: string) => (await FlagsRepository.getFlagsForKey(key)) === true;
+    this.isGeoTagDoctor = await on('enableGeoTagDoctor');
+    this.isGeoTagChemist = await on('enableGeoTagChemist');
+    this.isGeoTagStockist = await on('enableGeoTagStockist');
+  }
+
+  async fetchBoxData(): Promise<void> {
+    this.geoLocations = await new LocationTagRepository().geoLocationData();
+    this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
+    this.doctorTaggedCount = 0;
+    this.chemistTaggedCount = 0;
+    this.stockistTaggedCount = 0;
+    if (this.geoLocations.length > 0) {
+      const tags = this.geoLocations;
+      this.doctorTaggedCount = this.searchedDoctors.filter((d) => LocationTagRepository.isDoctorTagged(d, tags)).length;
+      this.chemistTaggedCount = this.searchedChemists.filter((c) => LocationTagRepository.isChemistTagged(c, tags)).length;
+      this.stockistTaggedCount = this.searchedStockists.filter((s) => LocationTagRepository.isStockistTagged(s, tags)).length;
+    }
+  }
+
+  /** The refresh: switches, geo-tags and counts of all three tabs. */
+  async init(): Promise<void> {
+    await this.fetchConfigurations();
+    await this.fetchBoxData();
+    this.updateHeaders();
+    this.doctorFooter = footer(this.searchedDoctors.length, this.doctorTaggedCount);
+    this.chemistFooter = footer(this.searchedChemists.length, this.chemistTaggedCount);
+    this.stockistFooter = footer(this.searchedStockists.length, this.stockistTaggedCount);
+    this.notifyListeners();
+  }
+
+  private updateHeaders(): void {
+    this.doctorHeader = [SR_NO, `${TITLES[0]} (${this.searchedDoctors.length})`];
+    this.chemistHeader = [SR_NO, `${TITLES[1]} (${this.searchedChemists.length})`];
+    this.stockistHeader = [SR_NO, `${TITLES[2]} (${this.searchedStockists.length})`];
+  }
+
+  /** The selected tab: 0 doctors, 1 chemists, 2 stockists. */
+  get tabIndex(): CustomerTabIndex {
+    return this.tabController.index as CustomerTabIndex;
+  }
+
+  setTab(index: CustomerTabIndex): void {
+    this.tabController.animateTo(index);
+    this.notifyListeners();
+  }
+
+  /** The name search of the selected tab: doctors ignore blanks, chemists and stockists keep them. */
+  search(text: string): void {
+    switch (this.tabIndex) {
+      case CustomerTab.doctor: {
+        const q = noBlanks(text);
+        this.searchedDoctors = text === '' ? this.doctors : this.doctors.filter((d) => d.contactName !== null && noBlanks(d.contactName).includes(q));
+        break;
+      }
+      case CustomerTab.chemist: {
+        const q = text.toLowerCase();
+        this.searchedChemists = text === '' ? this.chemists : this.chemists.filter((c) => c.chemistName !== null && c.chemistName.toLowerCase().includes(q));
+        break;
+      }
+      case CustomerTab.stockist: {
+        const q = text.toLowerCase();
+        this.searchedStockists = text === '' ? this.stockists : this.stockists.filter((s) => s.stockistName !== null && s.stockistName.toLowerCase().includes(q));
+        break;
+      }
+    }
+    this.updateHeaders();
+    this.notifyListeners();
+  }
+
+  searchPatches(text: string): void {
+    const q = noBlanks(text);
+    this.searchedBricks = text === '' ? this.bricks : this.bricks.filter((b) => b.brickName !== null && noBlanks(b.brickName).includes(q));
+    this.notifyListeners();
+  }
+
+  showAllCustomers(): void {
+    if (this.tabIndex === CustomerTab.doctor) this.searchedDoctors = this.doctors;
+    else if (this.tabIndex === CustomerTab.chemist) this.searchedChemists = this.chemists;
+    else this.searchedStockists = this.stockists;
+    this.updateHeaders();
+    this.notifyListeners();
+  }
+
+  /** The selected tab's customers in the patch, as the drawer shows it. */
+  customerCountForBrick(brick: Bricks): string {
+    const matches = (list: { brick: string | null }[]) => list.filter((c) => c.brick === brick.brickId).length;
+    if (this.tabIndex === CustomerTab.doctor) return String(matches(this.doctors));
+    if (this.tabIndex === CustomerTab.chemist) return String(matches(this.chemists));
+    return String(matches(this.stockists));
+  }
+
+  /** The selected tab narrowed to one patch, read afresh in stored order, of the selected subordinate only. */
+  async fetchCustomersForBrick(brickId: string | null): Promise<void> {
+    const inPatch = <T>(kind: Kind<T>, list: T[]) => this.ofSelectedUser(kind, list).filter((c) => kind.brick(c) === brickId);
+    if (this.tabIndex === CustomerTab.doctor) this.searchedDoctors = inPatch(DOCTORS, await DOCTORS.read());
+    else if (this.tabIndex === CustomerTab.chemist) this.searchedChemists = inPatch(CHEMISTS, await CHEMISTS.read());
+    else this.searchedStockists = inPatch(STOCKISTS, await STOCKISTS.read());
+    this.updateHeaders();
+    await this.fetchBoxData();
+    if (this.tabIndex === CustomerTab.doctor) this.doctorFooter = footer(this.searchedDoctors.length, this.doctorTaggedCount);
+    else if (this.tabIndex === CustomerTab.chemist) this.chemistFooter = footer(this.searchedChemists.length, this.chemistTaggedCount);
+    else this.stockistFooter = footer(this.searchedStockists.length, this.stockistTaggedCount);
+    this.notifyListeners();
+  }
+
+  formDoctorRow(d: DoctorDetail, index: number): Details {
+    return [String(index + 1), d.contactName ?? '', d.brickname ?? '', d.campaignAssociated ?? ''];
+  }
+
+  formChemistRow(c: ChemistDetail, index: number): Details {
+    return [String(index + 1), c.chemistName ?? '', c.brickname ?? ''];
+  }
+
+  formStockistRow(s: StockistDetail, index: number): Details {
+    return [String(index + 1), s.stockistName ?? '', s.brickname ?? ''];
+  }
+
+  /** Opens the details of the shown customer at that row of the selected tab. */
+  showDetails(index: number, navigator: NavigatorState): void {
+    const [route, record] =
+      this.tabIndex === CustomerTab.doctor
+        ? ['DoctorDetails', this.searchedDoctors[index]]
+        : this.tabIndex === CustomerTab.chemist
+          ? ['ChemistDetails', this.searchedChemists[index]]
+          : ['StockistDetails', this.searchedStockists[index]];
+    if (record) void navigator.pushNamed(route, new ScreenArguments({ args: record }));
+  }
+}
+
+function footer(shown: number, tagged: number): [string, string, string] {
+  return [String(shown), String(tagged), String(shown - tagged)];
+}

@@ -1,0 +1,389 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import ListItemButton from '@mui/material/ListItemButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useProvider } from '../../../platform/ui';
+import { SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
+import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
+import { ScreenAppBar } from '../../common/screen_app_bar';
+import { appColor } from '../../main/theme';
+import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import type { BadgesLegend } from '../../../models/reporting/badges_legend';
+import { CUSTOMER_TAB_NAMES, CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
+import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
+import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
+import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
+import { badgeColorsToShow } from './badge_colors';
+import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
+
+const SEARCH = 'M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const FILTER = 'M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z';
+const INFO = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
+const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+const icon = (d: string, color = 'inherit') => (
+  <SvgIcon sx={{ color }}>
+    <path d={d} />
+  </SvgIcon>
+);
+
+/**
+ * A callback that runs at most once per frame, and never twice at the same
+ * time: a call while one is running asks for one more run after it.
+ */
+function useFrameThrottled(run: () => Promise<void>): () => void {
+  const state = useRef({ frame: 0, running: false, again: false });
+  const runRef = useRef(run);
+  runRef.current = run;
+  useEffect(() => () => cancelAnimationFrame(state.current.frame), []);
+  return useCallback(() => {
+    const s = state.current;
+    if (s.frame) return;
+    s.frame = requestAnimationFrame(() => {
+      s.frame = 0;
+      if (s.running) {
+        s.again = true;
+        return;
+      }
+      const go = (): void => {
+        s.running = true;
+        void runRef
+          .current()
+          .finally(() => {
+            s.running = false;
+            if (s.again) {
+              s.again = false;
+              go();
+            }
+          });
+      };
+      go();
+    });
+  }, []);
+}
+
+function LegendDialog(props: { legend: BadgesLegend[] }): ReactNode {
+  const close = useCloseDialog();
+  const onClose = useDialogClose();
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>Legend</DialogTitle>
+      <DialogContent sx={{ maxHeight: 'max(0px, calc(100dvh - 600px))', minHeight: 120, width: 'max(0px, calc(100vw - 100px))', maxWidth: 480 }}>
+        {props.legend.map((b, i) => (
+          <Box key={i}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+              <Box sx={{ width: 20, height: 20, bgcolor: cssColour(b.color), flex: 'none' }} />
+              <Typography>{b.name}</Typography>
+            </Box>
+            <Divider />
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} sx={{ minHeight: 48 }}>
+          Ok
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The end drawer: patches with the selected tab's count, a search, and "Show All". */
+export function PatchesDrawer(props: { open: boolean; onClose: () => void; provider: CustomerListProvider }): ReactNode {
+  const { provider } = props;
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (props.open) setText('');
+  }, [props.open]);
+  return (
+    <Drawer anchor="right" open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 'min(85vw, 360px)', display: 'flex', flexDirection: 'column' }, 'aria-label': 'Patches' } as object }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, bgcolor: appColor, color: '#FFFFFF' }}>
+        <IconButton aria-label="Close patches" onClick={props.onClose} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          {icon(BACK)}
+        </IconButton>
+        <Typography sx={{ fontWeight: 600 }}>Patches</Typography>
+      </Box>
+      <Box sx={{ p: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search Patches Here..."
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            provider.searchPatches(e.target.value);
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Search Patches Here...' }, input: { startAdornment: <InputAdornment position="start">{icon(SEARCH, 'rgba(0,0,0,0.54)')}</InputAdornment> } }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {provider.searchedBricks.length === 0 ? <Typography sx={{ p: 2, color: 'rgba(0,0,0,0.6)' }}>No patches</Typography> : null}
+        {provider.searchedBricks.map((b, i) => {
+          const count = provider.customerCountForBrick(b);
+          return (
+            <ListItemButton
+              key={`${b.brickId ?? ''}-${i}`}
+              data-testid={`patch-${b.brickId}`}
+              sx={{ minHeight: 48, gap: 1 }}
+              onClick={() => {
+                props.onClose();
+                if (count !== '0') void provider.fetchCustomersForBrick(b.brickId);
+              }}
+            >
+              <Typography noWrap sx={{ flex: 1 }}>
+                {b.brickName}
+              </Typography>
+              <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: 14, bgcolor: appColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 700 }}>
+                {count}
+              </Box>
+            </ListItemButton>
+          );
+        })}
+      </Box>
+      <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'center' }}>
+        <SimpleRaisedButton
+          label="Show All"
+          isLoading={false}
+          onPressed={() => {
+            props.onClose();
+            provider.showAllCustomers();
+          }}
+        />
+      </Box>
+    </Drawer>
+  );
+}
+
+interface PageProps<T> {
+  items: T[];
+  rowHeight: number;
+  header: ReactNode;
+  footer: ReactNode | null;
+  emptyText: string;
+  onScroll: () => void;
+  row: (item: T, index: number) => ReactNode;
+  testId: string;
+}
+
+/** One tab page: header, the rows built only as they scroll into view, footer. */
+function CustomerPage<T>(props: PageProps<T>): ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: props.items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => props.rowHeight,
+    overscan: 8,
+  });
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {props.header}
+      <Box ref={scroller} data-testid={props.testId} onScroll={props.onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {props.items.length === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.emptyText}</Typography> : null}
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <Box key={v.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}>
+              {props.row(props.items[v.index]!, v.index)}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {props.footer}
+    </Box>
+  );
+}
+
+/** "CustomerScreen": the customers of the master data by type, with name search, patch filter and geo-tag counts. */
+export function CustomerScreen(): ReactNode {
+  const provider = useProvider(CustomerListProvider);
+  const context = useBuildContext();
+  const [loaded, setLoaded] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const searchInput = useRef<HTMLInputElement | null>(null);
+
+  const [controller] = useState(() => new TabController(CUSTOMER_TAB_NAMES.length));
+  useEffect(() => {
+    provider.initTabs();
+    provider.tabController = controller;
+    void provider.load().then(() => setLoaded(true));
+  }, [provider, controller]);
+
+  // The refresh that scrolling, moving between the tab pages and a closed geo-tag dialog run.
+  const onGoBack = useFrameThrottled(() => provider.init());
+  const tab = useTabIndex(controller) as CustomerTabIndex;
+  useEffect(() => {
+    const moved = () => onGoBack();
+    controller.addListener(moved);
+    return () => controller.removeListener(moved);
+  }, [controller, onGoBack]);
+
+  const openGeoTag = (ctx: BuildContext, customer: TaggedCustomer): (() => void) | null => {
+    const open = locationDialog();
+    if (!open) return null;
+    return () => void open(ctx, customer).finally(onGoBack);
+  };
+
+  const toggleSearch = (): void => {
+    if (searchOpen) {
+      searchInput.current?.blur();
+      setSearchText('');
+      provider.search('');
+      setSearchOpen(false);
+    } else {
+      setSearchOpen(true);
+      setTimeout(() => searchInput.current?.focus(), 0);
+    }
+  };
+
+  // A horizontal swipe over the pages moves to the neighbouring tab.
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+    const next = provider.tabIndex + (dx < 0 ? 1 : -1);
+    if (next < CustomerTab.doctor || next > CustomerTab.stockist) return;
+    controller.animateTo(next);
+  };
+
+  const tags = provider.geoLocations;
+  const showLegend = provider.isBadgesEnable && tab === CustomerTab.doctor;
+  const showDetails = (i: number) => provider.showDetails(i, context.navigator);
+  const card = (details: Details, i: number, enabled: boolean, tagged: boolean, onGeoTag: (() => void) | null, badges?: string[]) => (
+    <CustomerCard
+      details={details}
+      onTap={() => showDetails(i)}
+      geoTagEnabled={enabled}
+      isTagged={tagged}
+      onGeoTag={onGeoTag}
+      badgeColors={badges}
+      height={badges ? DOCTOR_ROW_HEIGHT : OTHER_ROW_HEIGHT}
+      testId={`customer-row-${i}`}
+    />
+  );
+
+  return (
+    <Box data-testid="customer-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <ScreenAppBar
+        title="CUSTOMER LISTING"
+        onBack={() => context.navigator.pop()}
+        actions={
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <InputBase
+              inputRef={searchInput}
+              value={searchText}
+              placeholder="Search..."
+              onChange={(e) => {
+                setSearchText(e.target.value);
+                provider.search(e.target.value);
+              }}
+              inputProps={{ 'aria-label': 'Search customers', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, tabIndex: searchOpen ? 0 : -1 }}
+              startAdornment={searchOpen ? <InputAdornment position="start">{icon(SEARCH, '#FFFFFF')}</InputAdornment> : undefined}
+              sx={{ width: searchOpen ? { xs: 150, sm: 200 } : 0, overflow: 'hidden', color: '#FFFFFF', transition: 'width 150ms', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
+            />
+            <IconButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+              {icon(searchOpen ? CLOSE : SEARCH)}
+            </IconButton>
+            <IconButton
+              aria-label="Filter by patch"
+              onClick={() => void provider.fetchBricks().then(() => setDrawerOpen(true))}
+              sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+            >
+              {icon(FILTER)}
+            </IconButton>
+          </Box>
+        }
+      />
+      {provider.isManager ? (
+        <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => void provider.selectUser(u)} />
+      ) : null}
+      <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: showLegend ? 'flex-end' : 'center', px: 1, py: 0.5 }}>
+        <TabBarSegments tabTitles={provider.tabNames} controller={controller} />
+        {showLegend ? (
+          <>
+            <Box sx={{ width: '17.8vw', maxWidth: 120 }} />
+            <IconButton aria-label="Legend" onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: appColor }}>
+              {icon(INFO)}
+            </IconButton>
+          </>
+        ) : null}
+      </Box>
+      <Box data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {!loaded ? (
+        <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
+      ) : tab === CustomerTab.doctor ? (
+        <CustomerPage<DoctorDetail>
+          key="doctors"
+          testId="doctor-list"
+          items={provider.searchedDoctors}
+          rowHeight={DOCTOR_ROW_HEIGHT}
+          header={CustomerHeaders.createDoctorHeader(provider.doctorHeader)}
+          footer={provider.isGeoTagDoctor ? CustomerHeaders.createFooter(provider.doctorFooter) : null}
+          emptyText="No doctors found"
+          onScroll={onGoBack}
+          row={(d, i) =>
+            card(
+              provider.formDoctorRow(d, i),
+              i,
+              provider.isGeoTagDoctor,
+              LocationTagRepository.isDoctorTagged(d, tags),
+              openGeoTag(context, { kind: 'D', record: d }),
+              badgeColorsToShow(d, provider.isBadgesEnable),
+            )
+          }
+        />
+      ) : tab === CustomerTab.chemist ? (
+        <CustomerPage<ChemistDetail>
+          key="chemists"
+          testId="chemist-list"
+          items={provider.searchedChemists}
+          rowHeight={OTHER_ROW_HEIGHT}
+          header={CustomerHeaders.createChemistHeader(provider.chemistHeader)}
+          footer={provider.isGeoTagChemist ? CustomerHeaders.createFooter(provider.chemistFooter) : null}
+          emptyText="No chemists found"
+          onScroll={onGoBack}
+          row={(c, i) => card(provider.formChemistRow(c, i), i, provider.isGeoTagChemist, LocationTagRepository.isChemistTagged(c, tags), openGeoTag(context, { kind: 'C', record: c }))}
+        />
+      ) : (
+        <CustomerPage<StockistDetail>
+          key="stockists"
+          testId="stockist-list"
+          items={provider.searchedStockists}
+          rowHeight={OTHER_ROW_HEIGHT}
+          header={CustomerHeaders.createStockistHeader(provider.stockistHeader)}
+          footer={provider.isGeoTagStockist ? CustomerHeaders.createFooter(provider.stockistFooter) : null}
+          emptyText="No stockists found"
+          onScroll={onGoBack}
+          row={(s, i) => card(provider.formStockistRow(s, i), i, provider.isGeoTagStockist, LocationTagRepository.isStockistTagged(s, tags), openGeoTag(context, { kind: 'S', record: s }))}
+        />
+      )}
+      </Box>
+      <PatchesDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} provider={provider} />
+    </Box>
+  );
+}

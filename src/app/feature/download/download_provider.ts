@@ -1,0 +1,378 @@
+/**
+ * The download screen's work: the master data, the tour plan and campaigns of
+ * a month, the doctors' earlier visits, the pop-up packages and the camp
+ * landing-page archive, one at a time or all four in sequence (Download All).
+ *
+ * Each download ends with a `DownloadResult`: whether its data were stored,
+ * and the text to show. A flag or preference that says a download happened is
+ * written only after its boxes hold the data; a failure always carries words
+ * (the server's, else a fixed text), so no row stays "Downloading...".
+ */
+import { ChangeNotifier } from '../../../platform/ui';
+import { fileSystem } from '../../../platform/file_system';
+import { httpClient } from '../../../platform/http';
+import { FileManager } from '../../../file_manager/file_manager';
+import { DateTimeHelper } from '../../../datetime_helper';
+import { SharedPreferencesHelper } from '../../../shared_preferences_helper/shared_preferences_helper';
+import { APIService, ParamType, type JsonObject } from '../../../services/services/api_service';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { UrlHelper } from '../../utility/url_helper';
+import { MasterModel } from '../../../models/masterdata_models/master_data';
+import { MtpModel } from '../../../models/mtp/mtp_model';
+import { CampaignModel } from '../../../models/reporting/campaign';
+import { PrecallModel } from '../../../models/precall/precall_model';
+import { Popup } from '../../../models/content_downloader/popup';
+import { CHEMIST_LETTER, DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import type { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
+import type { ChemistSaveModel } from '../../../models/reporting/chemist_save_model';
+import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
+import { MtpMasterDataRepository } from '../../../repositories/repository/mtp_master_data_repository';
+import { CampaignRepository } from '../../../repositories/repository/campaign_repository';
+import { PrecallRepository } from '../../../repositories/repository/precall_repository';
+import { carryOverVisits } from '../../../repositories/repository/stock_carry_over';
+import { PromoRepository } from '../../../repositories/repository/promo_repository';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
+import { dbHelper } from '../../../interfaces/i_db_helper';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
+import { DCR_SAVE_BOX, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
+import type { BuildContext } from '../../widgets';
+import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
+import { locationSync } from './location_sync';
+import { PopupDownloadHelper } from './popup_download_helper';
+
+export const DownloadTexts = {
+  offline: 'Internet Connection is not Available',
+  parsingFailed: 'Parsing failed',
+  busy: 'Downloading Data',
+  downloaded: 'Downloaded Successfully',
+  cannotFetch: 'Can not fetch url',
+  /** A refusal that came without words of its own. */
+  noMessage: 'The server did not send the data. Please try again.',
+  /** A success that came without words of its own. */
+  stored: 'Downloaded Successfully',
+} as const;
+
+export const MTP_SUCCESS_TEXT = 'Monthly Tour Plan downloaded successfully';
+export const CAMP_LANDING_FILE = 'CampLandingPage';
+
+const ok = (message: string | null | undefined): DownloadResult => ({ ok: true, message: message || DownloadTexts.stored });
+const failed = (message: string | null | undefined): DownloadResult => ({ ok: false, message: message || DownloadTexts.noMessage });
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/** The code and message objects of a reply ({"code": {"code": n}}, {"message": {"message": t}}), as sent. */
+function codeOf(reply: JsonObject): unknown {
+  const c = reply.code;
+  return c !== null && typeof c === 'object' ? (c as JsonObject).code : undefined;
+}
+function messageOf(reply: JsonObject): string {
+  const m = reply.message;
+  const text = m !== null && typeof m === 'object' ? (m as JsonObject).message : undefined;
+  return typeof text === 'string' ? text : '';
+}
+
+/**
+ * The visits the server has not seen (not sent from this device nor from the
+ * web): the download's balances do not count what they gave yet. Doctor
+ * visits gave samples and inputs; chemist visits gave inputs, which the
+ * chemist save deducts too.
+ */
+export async function unsentVisits(): Promise<{ doctors: DoctorSaveModel[]; chemists: ChemistSaveModel[] }> {
+  const sync = new SyncRepository();
+  const doctors = (await sync.fetchDoctorSavedDcrData()).filter((r) => sync.isNotSynced(r));
+  const chemists = (await dbHelper.fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel)).filter(
+    (r) => r.customerType === CHEMIST_LETTER && hasVisit(r) && sync.isNotSynced(r),
+  );
+  return { doctors: doctors.map((r) => r.data as DoctorSaveModel), chemists: chemists.map((r) => r.data as ChemistSaveModel) };
+}
+
+type Exchange = { reply: JsonObject; failure?: undefined } | { failure: string };
+
+export class DownloadProvider extends ChangeNotifier {
+  isLoading = false;
+  readonly downloadStatus: DownloadData[] = [
+    new DownloadData(DownloadType.MASTER, 'Master'),
+    new DownloadData(DownloadType.MTP, 'MTP'),
+    new DownloadData(DownloadType.CAMPAIGN, 'Campaign'),
+    new DownloadData(DownloadType.PRECALL, 'Precall'),
+  ];
+  private _showDownloadAllDialog = false;
+  private _showCloseDownloadModalButton = false;
+  readonly popupHelper: PopupDownloadHelper;
+
+  constructor(popupHelper: PopupDownloadHelper = new PopupDownloadHelper()) {
+    super();
+    this.popupHelper = popupHelper;
+  }
+
+  get showDownloadAllDialog(): boolean {
+    return this._showDownloadAllDialog;
+  }
+  set showDownloadAllDialog(v: boolean) {
+    this._showDownloadAllDialog = v;
+    this.notifyListeners();
+  }
+  get showCloseDownloadModalButton(): boolean {
+    return this._showCloseDownloadModalButton;
+  }
+  set showCloseDownloadModalButton(v: boolean) {
+    this._showCloseDownloadModalButton = v;
+    this.notifyListeners();
+  }
+
+  private setBusy(v: boolean): void {
+    this.isLoading = v;
+    this.notifyListeners();
+  }
+
+  /** Clears the overlay and gives the result. */
+  private done(result: DownloadResult): DownloadResult {
+    this.setBusy(false);
+    return result;
+  }
+
+  /** Connectivity first, then the post; a failed request gives its message. */
+  private async post(tag: string, body: JsonObject | null): Promise<Exchange> {
+    if (!(await ConnectionManager.isConnected())) return { failure: DownloadTexts.offline };
+    try {
+      const url = (await UrlHelper.getUrlForTag(tag)) ?? '';
+      return { reply: await APIService.postEndpointData(url, { body }) };
+    } catch (e) {
+      return { failure: describe(e) };
+    }
+  }
+
+  /** Runs the storing steps; any exception there is "Parsing failed". */
+  private async guarded(work: () => Promise<DownloadResult>): Promise<DownloadResult> {
+    try {
+      return await work();
+    } catch (e) {
+      console.error(`Download: ${describe(e)}`);
+      return failed(DownloadTexts.parsingFailed);
+    }
+  }
+
+  async masterDownload(context?: BuildContext | null, options: { showPopup?: boolean } = {}): Promise<DownloadResult> {
+    if (options.showPopup ?? true) this.setBusy(true);
+    const isManager = await UserDataRepository.isManager();
+    // A representative's unsynced tags go up before the download replaces them.
+    if (context && !isManager) await this.syncLocations(context);
+    const sent = await this.post('masterdata', await APIService.bodyParams(ParamType.master));
+    if (sent.failure !== undefined) {
+      const offline = !(await ConnectionManager.isConnected());
+      return this.done(failed(offline ? DownloadTexts.offline : sent.failure));
+    }
+    if (codeOf(sent.reply) !== 0) return this.done(failed(messageOf(sent.reply)));
+    return this.done(
+      await this.guarded(async () => {
+        const model = MasterModel.fromJson(sent.reply);
+        await this.carryOverUnsentStock(model);
+        await new MasterDataRepository().saveMasterData(model);
+        await new MtpMasterDataRepository().copyStpData();
+        await FlagsRepository.saveFlagsForKey(true, 'isMasterDownloaded');
+        return ok(model.message?.message);
+      }),
+    );
+  }
+
+  /**
+   * Lowers the downloaded balances by what unsent visits gave, never below 0;
+   * quantities only take away, so the order of the visits does not change the result.
+   */
+  private async carryOverUnsentStock(model: MasterModel): Promise<void> {
+    const m = model.masterData;
+    if (!m) return;
+    const { doctors, chemists } = await unsentVisits();
+    carryOverVisits(doctors, m);
+    const inputs = new PromoRepository();
+    for (const visit of chemists) inputs.managePromoBalanceOnMasterDownload(visit.promo, m.promo);
+  }
+
+  async downloadMtp(month: number, year: string, showPopup = true): Promise<DownloadResult> {
+    if (showPopup) this.setBusy(true);
+    const sent = await this.post('swp', await APIService.bodyParams(ParamType.mtp, { month: String(month), year }));
+    if (sent.failure !== undefined) return this.done(failed(sent.failure));
+    const message = messageOf(sent.reply);
+    if (codeOf(sent.reply) !== 0 || message !== MTP_SUCCESS_TEXT) return this.done(failed(message));
+    return this.done(
+      await this.guarded(async () => {
+        const model = MtpModel.fromJson(sent.reply);
+        const y = Number.parseInt(year, 10);
+        if (!Number.isInteger(y)) throw new Error(`The year ${JSON.stringify(year)} is not a number`);
+        await new MtpMasterDataRepository().saveMtpData(model);
+        const prefs = SharedPreferencesHelper.instance;
+        await prefs.setInt('mtpMonth', month);
+        await prefs.setInt('mtpYear', y);
+        await FlagsRepository.saveFlagsForKey(true, 'isMTPDownloaded');
+        return ok(message);
+      }),
+    );
+  }
+
+  async downloadCampaign(month: string, year: string, options: { showPop?: boolean } = {}): Promise<DownloadResult> {
+    if (options.showPop ?? true) this.setBusy(true);
+    const sent = await this.post('campaign', await APIService.bodyParams(ParamType.campaign, { month, year }));
+    if (sent.failure !== undefined) return this.done(failed(sent.failure));
+    const code = codeOf(sent.reply);
+    const message = messageOf(sent.reply);
+    // Code 3: the server has no campaigns for the month; nothing to store.
+    if (code === 3) return this.done(ok(message));
+    if (code !== 0) return this.done(failed(message));
+    return this.done(
+      await this.guarded(async () => {
+        await new CampaignRepository().saveCampaignData(CampaignModel.fromJson(sent.reply));
+        return ok(message);
+      }),
+    );
+  }
+
+  /** Never shows the overlay. The code comes as text. */
+  async downloadPrecall(): Promise<DownloadResult> {
+    const sent = await this.post('precallData', await APIService.bodyParams(ParamType.precall));
+    if (sent.failure !== undefined) return this.done(failed(sent.failure));
+    const code = codeOf(sent.reply);
+    const message = messageOf(sent.reply);
+    if (code === '3') return this.done(ok(message));
+    if (code !== '0') return this.done(failed(message));
+    return this.done(
+      await this.guarded(async () => {
+        await new PrecallRepository().savePrecallData(PrecallModel.fromJson(sent.reply));
+        return ok(message);
+      }),
+    );
+  }
+
+  /** The pop-up packages: every file fetched (archives unpacked) before the packages are kept and the flag set. */
+  async popUpDownload(): Promise<DownloadResult> {
+    const sent = await this.post('popup_link', null);
+    if (sent.failure !== undefined) return this.done(failed(sent.failure));
+    return this.done(
+      await this.guarded(async () => {
+        const list = sent.reply.popup;
+        if (!Array.isArray(list)) throw new Error('The pop-up reply has no "popup" list');
+        const helper = this.popupHelper;
+        helper.init();
+        helper.popups = list.map((p) => Popup.fromJson(p));
+        for (const p of helper.popups) await helper.downloadPopupData(p);
+        await helper.savePopupDataToDB();
+        await FlagsRepository.saveFlagsForKey(true, 'isPopupDownloaded');
+        return ok(messageOf(sent.reply));
+      }),
+    );
+  }
+
+  /** The offline camp pages: the archive is kept as "CampLandingPage" and unpacked into the content root. */
+  async downloadCampLandingPage(): Promise<DownloadResult> {
+    this.setBusy(true);
+    if (!(await ConnectionManager.isConnected())) return this.done(failed(DownloadTexts.offline));
+    try {
+      const url = (await UrlHelper.getUrlForTag('marketingActivityHtml')) ?? '';
+      if (!/^https?:\/\/[^/]/i.test(url)) throw new Error(`No host specified in URI ${url}`);
+      const res = await httpClient().send({ method: 'GET', url, timeoutMs: APIService.timeLimits.download });
+      if (res.status !== 200) return this.done(failed(`Error code: ${res.status}`));
+      const local = await FileManager.findLocalPath();
+      await fileSystem().writeFile(`${local}/${CAMP_LANDING_FILE}`, res.bytes);
+      // With the trailing "/" the entries land inside the root, not beside it under a name prefix.
+      const unpacked = await FileManager.unarchiveZipFile(`${local}/`, CAMP_LANDING_FILE);
+      if (unpacked.written.length === 0) return this.done(failed('The camp landing page archive holds no pages.'));
+      return this.done(ok(DownloadTexts.downloaded));
+    } catch (e) {
+      console.error(`Camp landing page: ${describe(e)}`);
+      return this.done(failed(DownloadTexts.cannotFetch));
+    }
+  }
+
+  /** The user's own location tags; the reply's text is not shown. */
+  syncLocations(_context: BuildContext | null | undefined): Promise<string> {
+    return locationSync()({ download: true }).catch((e: unknown) => describe(e));
+  }
+
+  /** Download All: the four rows in order, each awaited; a failed row neither stops the pass nor retries. */
+  async downloadAllData(context: BuildContext | null | undefined): Promise<void> {
+    this.clearDownloadStatuses();
+    this._showDownloadAllDialog = true;
+    this.notifyListeners();
+    for (const row of this.downloadStatus) {
+      this.updateStatus(row.key, DownloadStatus.running);
+      this.updateDownloadResponse(row.key, await this.downloadByKey(row.key, context));
+    }
+    this.showCloseDownloadModalButton = true;
+  }
+
+  /** One kind of download, the tour plan and campaigns of the current month, never with the overlay. */
+  async downloadByKey(key: DownloadType, context: BuildContext | null | undefined, options: { updateDownloadStatus?: boolean } = {}): Promise<DownloadResult> {
+    const month = DateTimeHelper.getCurrentMonth();
+    const year = Number.parseInt(DateTimeHelper.getCurrentYear(), 10);
+    if (options.updateDownloadStatus) {
+      const row = this.row(key);
+      if (row) {
+        row.status = DownloadStatus.running;
+        row.message = '';
+      }
+      this.notifyListeners();
+    }
+    let result: DownloadResult;
+    switch (key) {
+      case DownloadType.POPUP:
+        result = await this.popUpDownload();
+        break;
+      case DownloadType.MASTER:
+        result = await this.masterDownload(context, { showPopup: false });
+        break;
+      case DownloadType.MTP:
+        result = await this.downloadMtp(month, String(year), false);
+        break;
+      case DownloadType.CAMPAIGN:
+        result = await this.downloadCampaign(String(month), String(year), { showPop: false });
+        break;
+      case DownloadType.PRECALL:
+        result = await this.downloadPrecall();
+        break;
+    }
+    if (options.updateDownloadStatus) this.updateDownloadResponse(key, result);
+    return result;
+  }
+
+  private row(key: DownloadType): DownloadData | undefined {
+    return this.downloadStatus.find((r) => r.key === key);
+  }
+
+  /** The row follows the outcome, whatever words the server chose. */
+  updateDownloadResponse(key: DownloadType, result: DownloadResult): void {
+    const row = this.row(key);
+    if (row) {
+      row.status = result.ok ? DownloadStatus.success : DownloadStatus.failed;
+      row.message = result.message;
+    }
+    this.notifyListeners();
+  }
+
+  updateStatus(key: DownloadType, status: DownloadStatus): void {
+    const row = this.row(key);
+    if (row) row.status = status;
+    this.notifyListeners();
+  }
+
+  storeResponseMessage(key: DownloadType, message: string): void {
+    const row = this.row(key);
+    if (row) row.message = message;
+    this.notifyListeners();
+  }
+
+  clearDownloadStatuses(): void {
+    for (const row of this.downloadStatus) {
+      row.status = DownloadStatus.queued;
+      row.message = '';
+    }
+    this.notifyListeners();
+  }
+
+  closeDownloadModal(): void {
+    this._showDownloadAllDialog = false;
+    this._showCloseDownloadModalButton = false;
+    this.clearDownloadStatuses();
+  }
+}

@@ -1,0 +1,85 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useProvider } from '../../../platform/ui';
+import { CircularProgressbarFullscreen, FlatIconTextButton, showAlert, useBuildContext } from '../../widgets';
+import { ScreenAppBar } from '../../common/screen_app_bar';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
+import { CustomerMasterProvider } from '../customer/customer_master_provider';
+import { DownloadProvider, DownloadTexts } from './download_provider';
+import { DownloadAllModal } from './download_all_modal';
+import { showMonthYearSelector } from '../../widgets/month_year_selector';
+import type { DownloadResult } from './download_types';
+
+const MASTER_ICON = 'assets/icons/common/master_download.png';
+const MTP_ICON = 'assets/icons/common/mtp_download.png';
+
+function Tile(props: { label: string; icon: string; onPressed: () => void; shown?: boolean }): ReactNode {
+  return (
+    <Box sx={{ width: 150, height: 180, display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
+      {props.shown === false ? null : <FlatIconTextButton label={props.label} assetPath={props.icon} onPressed={props.onPressed} />}
+    </Box>
+  );
+}
+
+/** "downloadScreen": the data sets pulled one at a time, or all four in a row. */
+export function DownloadScreen(): ReactNode {
+  const provider = useProvider(DownloadProvider);
+  const context = useBuildContext();
+  const [isManager, setIsManager] = useState(false);
+  const [campPage, setCampPage] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const manager = await CustomerMasterProvider.checkIfManager();
+      const camp = (await HomeScreenRepository.getHTMLOfflineCamp()) === true;
+      if (!live) return;
+      setIsManager(manager);
+      setCampPage(camp);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const show = async (run: Promise<DownloadResult>) => void (await showAlert(context, (await run).message));
+
+  return (
+    <Box data-testid="download-screen" sx={{ position: 'relative', minHeight: '100dvh', bgcolor: provider.isLoading ? '#000000' : '#FFFFFF', pointerEvents: provider.isLoading ? 'none' : 'auto' }}>
+      <ScreenAppBar title="Download" onBack={() => context.navigator.pop()} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Tile label="Master" icon={MASTER_ICON} onPressed={() => void show(provider.masterDownload(context))} />
+          <Tile
+            label="Monthly Tour Plan"
+            icon={MTP_ICON}
+            onPressed={() => void showMonthYearSelector(context, (month, year) => void show(provider.downloadMtp(month, String(year), true)))}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Tile
+            label="Campaign"
+            icon={MTP_ICON}
+            onPressed={() => void showMonthYearSelector(context, (month, year) => void show(provider.downloadCampaign(String(month), String(year))))}
+          />
+          <Tile label="Precall" icon={MASTER_ICON} onPressed={() => void show(provider.downloadPrecall())} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Tile label="Camp Landing Page" icon={MASTER_ICON} shown={campPage} onPressed={() => void show(provider.downloadCampLandingPage())} />
+          <Tile label="Customer Master" icon={MTP_ICON} shown={isManager} onPressed={() => void context.navigator.pushNamed('customerMaster')} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Tile label="Download All" icon={MASTER_ICON} onPressed={() => void provider.downloadAllData(context)} />
+        </Box>
+      </Box>
+      {provider.isLoading ? <CircularProgressbarFullscreen message={DownloadTexts.busy} /> : null}
+      <DownloadAllModal
+        visible={provider.showDownloadAllDialog}
+        showCloseButton={provider.showCloseDownloadModalButton}
+        rows={provider.downloadStatus}
+        close={() => provider.closeDownloadModal()}
+        retry={(key) => void provider.downloadByKey(key, context, { updateDownloadStatus: true })}
+      />
+    </Box>
+  );
+}
