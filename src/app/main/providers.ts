@@ -8,6 +8,9 @@ import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider
 import { NotificationProvider } from '../feature/notification/notification_provider';
 import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { LeaveProvider } from '../feature/leave/file_leave/leave_provider';
+import { ViewLeaveProvider } from '../feature/leave/view_leave/view_leave_provider';
+import { PLProvider } from '../feature/leave/file_leave/pl_forms/pl_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
@@ -24,10 +27,16 @@ export class Providers {
       registration(TableCalenderProvider),
       // 7
       registration(AuthenticationProvider),
+      // 26
+      registration(LeaveProvider),
+      // 27
+      registration(ViewLeaveProvider),
       // 35
       registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
+      // 51
+      registration(PLProvider),
       // 54
       registration(HomeScreenProvider),
       // 60
