@@ -18,6 +18,8 @@ const CallTypeDetailScreen = lazyScreen(
   'CallTypeDetailScreen',
 );
 
+const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
+
 /**
  * A row of the route table: the screen for a route name, built from the
  * route's argument record when the page is built.
@@ -47,6 +49,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
       />
     );
   }],
+  ['ParentLeaveScreen', () => <ParentLeaveScreen />],
 ]);
 
 /** Where a name that is not in the table goes. */
