@@ -12,6 +12,7 @@ export default defineConfig({
       'devserver/data_fixtures/**/*.test.ts',
       'src/app/feature/calender/**/*.test.ts',
       'src/app/feature/leave/**/*.test.ts',
+      'src/app/feature/hsr/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

@@ -11,6 +11,8 @@ import { PaintProvider } from '../feature/paint_provider/paint_provider';
 import { LeaveProvider } from '../feature/leave/file_leave/leave_provider';
 import { ViewLeaveProvider } from '../feature/leave/view_leave/view_leave_provider';
 import { PLProvider } from '../feature/leave/file_leave/pl_forms/pl_provider';
+import { HsrProvider } from '../feature/hsr/hsr_provider';
+import { HsrReportProvider } from '../feature/hsr/hsr_report_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
@@ -31,8 +33,12 @@ export class Providers {
       registration(LeaveProvider),
       // 27
       registration(ViewLeaveProvider),
+      // 34
+      registration(HsrProvider),
       // 35
       registration(PaintProvider),
+      // 36
+      registration(HsrReportProvider),
       // 37
       registration(PasscodeProvider),
       // 51
