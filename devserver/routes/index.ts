@@ -9,6 +9,7 @@ import { configuratorRoutes } from './configurator';
 import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
+import { hsrRoutes } from './hsr';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -21,6 +22,7 @@ const modules: RouteModule[] = [
   profileRoutes,
   masterdataRoutes,
   moduleIconRoutes,
+  hsrRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
