@@ -4,7 +4,8 @@
  * body text; the body is strict Base64 of UTF-8 JSON {"HSRReport", "userInfo"}
  * in the app's key order, from a known user. Accepted reports are kept and
  * listed at GET /__devserver/hsr. POST /__devserver/hsr/reply sets how the
- * next requests are answered: {"mode": "ok" | "refuse" | "topLevelRefusal" | "bare", "message"?, "times"?}.
+ * next requests are answered: {"mode": "ok" | "refuse" | "topLevelRefusal" | "bare", "message"?, "times"?, "hospId"?};
+ * DELETE /__devserver/hsr forgets the accepted reports.
  */
 import type { RouteModule } from '../context';
 import { bodyText } from '../context';
@@ -18,6 +19,8 @@ interface ReplySwitch {
   mode: ReplyMode;
   message?: string;
   times?: number;
+  /** Only reports of this hospital; any when absent. */
+  hospId?: string;
 }
 
 /** The raw (undecoded) value of a query parameter. */
@@ -40,7 +43,6 @@ export const hsrRoutes: RouteModule = (app) => {
   app.get('/__devserver/hsr', async () => accepted);
   app.delete('/__devserver/hsr', async () => {
     accepted.length = 0;
-    switches.length = 0;
     return { ok: true };
   });
   app.post('/__devserver/hsr/reply', async (req, reply) => {
@@ -78,8 +80,10 @@ export const hsrRoutes: RouteModule = (app) => {
     ) {
       return threeObjects(2, 'Report is not in the expected form');
     }
-    const s = switches[0];
-    if (s && s.times !== undefined && --s.times <= 0) switches.shift();
+    const hospId = (report.hospData as { hospId?: unknown } | null)?.hospId;
+    const at = switches.findIndex((w) => w.hospId === undefined || w.hospId === hospId);
+    const s = at >= 0 ? switches[at] : undefined;
+    if (s && s.times !== undefined && --s.times <= 0) switches.splice(at, 1);
     const mode = s?.mode ?? 'ok';
     if (mode === 'bare') return { code: 0 };
     if (mode === 'topLevelRefusal') return { code: 1, message: { message: s?.message ?? 'Report refused by the server' } };

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, HsrReportScreenArguments, ScreenArguments } from './route_arguments';
+import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -18,6 +19,8 @@ const CallTypeDetailScreen = lazyScreen(
   'CallTypeDetailScreen',
 );
 
+const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
+const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
 
 /**
@@ -50,6 +53,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
     );
   }],
   ['ParentLeaveScreen', () => <ParentLeaveScreen />],
+  ['HsrScreen', () => <HsrScreen />],
+  ['hsrReportScreen', (args) => <HsrReportScreen args={(args as HsrReportScreenArguments<HsrSaveModel> | null | undefined) ?? null} />],
 ]);
 
 /** Where a name that is not in the table goes. */
