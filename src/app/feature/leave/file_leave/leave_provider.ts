@@ -12,6 +12,7 @@ import type { LeaveReason, LeaveType } from '../../../../models/masterdata_model
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { LeaveRepository } from '../../../../repositories/repository/leave_repository';
 import { FileLeaveValidations } from '../file_leave_validations';
+import { weekdayList } from '../../calender/week_off_days';
 
 export const DAY_TYPE_LABELS = ['Full Day', 'First Half', 'Second Half'] as const;
 
@@ -131,7 +132,7 @@ export class LeaveProvider extends ChangeNotifier {
 
   async fetchWeekDays(): Promise<void> {
     const v = await this.flag('weekdays');
-    this.weekDays = Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number') : v && typeof v === 'object' && Symbol.iterator in v ? [...(v as Iterable<number>)] : [];
+    this.weekDays = weekdayList(v);
   }
 
   async getLeaveTypes(): Promise<void> {
