@@ -13,6 +13,7 @@ export default defineConfig({
       'src/app/feature/calender/**/*.test.ts',
       'src/app/feature/leave/**/*.test.ts',
       'src/app/feature/hsr/**/*.test.ts',
+      'src/app/feature/expense/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

@@ -13,6 +13,8 @@ import { ViewLeaveProvider } from '../feature/leave/view_leave/view_leave_provid
 import { PLProvider } from '../feature/leave/file_leave/pl_forms/pl_provider';
 import { HsrProvider } from '../feature/hsr/hsr_provider';
 import { HsrReportProvider } from '../feature/hsr/hsr_report_provider';
+import { ExpenseProvider } from '../feature/expense/expense_provider';
+import { ExpenseFilingProvider } from '../feature/expense/expense_filing_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
@@ -45,6 +47,10 @@ export class Providers {
       registration(PLProvider),
       // 54
       registration(HomeScreenProvider),
+      // 55
+      registration(ExpenseProvider),
+      // 56
+      registration(ExpenseFilingProvider),
       // 60
       registration(BackupRestoreProvider),
       // 63
