@@ -21,6 +21,8 @@ const CallTypeDetailScreen = lazyScreen(
 
 const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
 const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
+const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
+const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
 
 /**
@@ -54,6 +56,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   }],
   ['ParentLeaveScreen', () => <ParentLeaveScreen />],
   ['HsrScreen', () => <HsrScreen />],
+  ['ExpenseScreen', () => <ExpenseScreen />],
+  ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
   ['hsrReportScreen', (args) => <HsrReportScreen args={(args as HsrReportScreenArguments<HsrSaveModel> | null | undefined) ?? null} />],
 ]);
 
