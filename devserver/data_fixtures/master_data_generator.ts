@@ -363,13 +363,13 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
       { id: 'CN2', option: 'Doctor raised a query', subCallNotes: [{ id: 'SCN4', option: 'Asked for clinical trial data' }, { id: 'SCN5', option: 'Asked about pricing' }] },
       { id: 'CN3', option: 'Doctor not convinced', subCallNotes: [] },
     ],
-    leaveType: cal.leaveTypeJsons,
+    leaveType: DEMO_LEAVE_TYPES,
     leaveQuestions: [
       { id: 1, question: 'Will you be reachable on phone?' },
       { id: 2, question: 'Who covers your territory?' },
     ],
     leaveStatus: ['Pending', 'Approved', 'Rejected', 'Cancelled'],
-    leaveReason: cal.leaveReasonJsons,
+    leaveReason: DEMO_LEAVE_REASONS,
     jointWork: [
       { name: 'Self', id: '0', profile: '5', title: 'MR', roleid: 'R5', rolename: 'Medical Representative', profileId: 'PF5' },
       ...(options.colleagues ?? []).map((c) => ({
@@ -660,6 +660,25 @@ function productLine(p: (typeof PRODUCTS)[number], month: number, year: number, 
     plan: rng.between(2, 20) * 10,
   };
 }
+
+/** Leave types and reasons of every rule the leave form knows: certificate, associated date, delivery date, LTA, typed reason. */
+const DEMO_LEAVE_TYPES: JsonObject[] = [
+  { leaveId: 'CL', description: 'Casual Leave', balance: '6' },
+  { leaveId: 'SL', description: 'Sick Leave', balance: '4.5' },
+  { leaveId: 'CO', description: 'Compensatory Off', balance: '2' },
+  { leaveId: 'ML', description: 'Maternity Leave', balance: '180' },
+  { leaveId: 'PL', description: 'Privilege Leave', balance: '12' },
+];
+const DEMO_LEAVE_REASONS: JsonObject[] = [
+  { leavetype: 'CL', description: 'Family function', attachment: 0 },
+  { leavetype: 'CL', description: 'REMARKS', attachment: 0 },
+  { leavetype: 'SL', description: 'Fever', attachment: 1 },
+  { leavetype: 'SL', description: 'Check-up', attachment: 0 },
+  { leavetype: 'CO', description: 'Worked on a holiday', attachment: 0 },
+  { leavetype: 'ML', description: 'Maternity', attachment: 1 },
+  { leavetype: 'PL', description: 'WITH LTA', attachment: 0 },
+  { leavetype: 'PL', description: 'WITHOUT LTA', attachment: 0 },
+];
 
 /** National holidays and one regional holiday in the current month, for this year and the year of next month. */
 function holidayTemplates(today: Date): JsonObject[] {

@@ -15,6 +15,7 @@ import { webPageRoutes } from './web_pages';
 import { synchDcrRoutes } from './synchdcr';
 import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
+import { hsrRoutes } from './hsr';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -33,6 +34,7 @@ const modules: RouteModule[] = [
   synchDcrRoutes,
   testSwitchRoutes,
   mtpUploadRoutes,
+  hsrRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

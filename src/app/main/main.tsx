@@ -8,6 +8,7 @@ import { runStartup, type StartupStep } from './startup';
 import { DeviceTypeManager } from '../../platform/ui';
 import { registerServiceWorker } from './service_worker_registration';
 import { installBrowserPermissions } from '../../platform/permissions';
+import { installBrowserImagePicker } from '../../platform/image_picker';
 import { PermissionManager } from '../../permission_manager/permission_manager';
 import { FileManager } from '../../file_manager/file_manager';
 import { installBrowserPreferences, openPreferenceStore } from '../../platform/preferences';
@@ -111,6 +112,8 @@ const steps: StartupStep[] = [
     name: 'cloud platform',
     run: () => {
       installBrowserPermissions();
+      // The leave certificate and other photos are picked through a file input.
+      installBrowserImagePicker();
       if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
     },
   },

@@ -18,6 +18,13 @@ import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
 import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { LeaveProvider } from '../feature/leave/file_leave/leave_provider';
+import { ViewLeaveProvider } from '../feature/leave/view_leave/view_leave_provider';
+import { PLProvider } from '../feature/leave/file_leave/pl_forms/pl_provider';
+import { HsrProvider } from '../feature/hsr/hsr_provider';
+import { HsrReportProvider } from '../feature/hsr/hsr_report_provider';
+import { ExpenseProvider } from '../feature/expense/expense_provider';
+import { ExpenseFilingProvider } from '../feature/expense/expense_filing_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
@@ -42,8 +49,16 @@ export class Providers {
       registration(AuthenticationProvider),
       // 12
       registration(CustomerListProvider),
+      // 26
+      registration(LeaveProvider),
+      // 27
+      registration(ViewLeaveProvider),
+      // 34
+      registration(HsrProvider),
       // 35
       registration(PaintProvider),
+      // 36
+      registration(HsrReportProvider),
       // 37
       registration(PasscodeProvider),
       // 48
@@ -52,8 +67,14 @@ export class Providers {
       registration(AddMTPProvider),
       // 50
       registration(DoctorSummaryProvider),
+      // 51
+      registration(PLProvider),
       // 54
       registration(HomeScreenProvider),
+      // 55
+      registration(ExpenseProvider),
+      // 56
+      registration(ExpenseFilingProvider),
       // 60
       registration(BackupRestoreProvider),
       // 63

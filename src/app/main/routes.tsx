@@ -2,8 +2,15 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments, WebViewWidgetArguments } from './route_arguments';
+import type {
+  CallActivityTypeDetailScreenArguments,
+  HsrReportScreenArguments,
+  MtpArguments,
+  ScreenArguments,
+  WebViewWidgetArguments,
+} from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
+import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -37,6 +44,12 @@ const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
 );
+
+const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
+const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
+const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
+const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
+const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -84,6 +97,11 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
       />
     );
   }],
+  ['ParentLeaveScreen', () => <ParentLeaveScreen />],
+  ['HsrScreen', () => <HsrScreen />],
+  ['ExpenseScreen', () => <ExpenseScreen />],
+  ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
+  ['hsrReportScreen', (args) => <HsrReportScreen args={(args as HsrReportScreenArguments<HsrSaveModel> | null | undefined) ?? null} />],
 ]);
 
 /** Where a name that is not in the table goes. */

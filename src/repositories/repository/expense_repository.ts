@@ -22,6 +22,12 @@ export class ExpenseRepository extends IDBHelper {
     void box.add(expense).catch(() => undefined);
   }
 
+  /** Appends the expense and waits for the write, so a failure reaches the caller. */
+  async saveExpense(expense: ExpenseFilingSaveModelData): Promise<void> {
+    const box = await recordStore().openBox<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
+    await box.add(expense);
+  }
+
   fetchFiledExpense(): Promise<ExpenseFilingSaveModelData[]> {
     return this.fetchData(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
   }

@@ -39,6 +39,11 @@ export class HsrRepository extends IDBHelper {
     void (await this.open()).putAt(position, report).catch(() => undefined);
   }
 
+  /** Replaces the report at that position and waits for the write, so a failure reaches the caller. */
+  async writeAt(position: number, report: HsrSaveModel): Promise<void> {
+    await (await this.open()).putAt(position, report);
+  }
+
   /** Deletes the first report of the same hospital, month and year; nothing when none matches. Not awaited. */
   async deleteHsrReport(report: HsrSaveModel): Promise<void> {
     const box = await this.open();

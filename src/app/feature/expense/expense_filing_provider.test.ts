@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { saveData } from '../../../interfaces/i_db_helper';
+import { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { SfcDatum } from '../../../models/masterdata_models/expense_masters';
+import { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import { useAppStore } from '../../../repositories/repository/app_store_test_support';
+import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
+import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
+import { chemistVisit, doctorVisit, row, stockistVisit } from '../../../repositories/repository/filed_work_test_support';
+import { SFC_DATA_BOX } from '../../../repositories/repository/master_data_repository';
+import { ExpenseProvider } from './expense_provider';
+import { amountFilter, ExpenseFilingProvider, Station, waySegment } from './expense_filing_provider';
+
+useAppStore();
+
+const DAY = '2024-05-06';
+const doctorAt = (station: string, townId: string) => row(DAY, 'D', `DR${townId}`, { data: doctorVisit({ doctorDetails: Object.assign(new DoctorDetail(), { station, townId }) }) });
+const chemistAt = (station: string | null, townId: string | null) => row(DAY, 'C', `CH${townId}`, { data: chemistVisit({ chemistDetails: Object.assign(new ChemistDetail(), { station, townId }) }) });
+const stockistAt = (station: string, townID: string) => row(DAY, 'S', `ST${townID}`, { data: stockistVisit({ stockistDetails: Object.assign(new StockistDetail(), { station, townID }) }) });
+const fare = (from: string, to: string) => Object.assign(new SfcDatum(), { fromTown: from, toTown: to, fromTownName: `T${from}`, toTownName: `T${to}`, fromStation: 'HQ', toStation: 'EX-HQ', kms: '12', fare: '84.00' });
+
+async function form(): Promise<ExpenseFilingProvider> {
+  const p = new ExpenseFilingProvider();
+  p.date = DAY;
+  await p.init();
+  return p;
+}
+
+describe('proposed station', () => {
+  it.each([
+    ['HQ and EX-HQ visits', [doctorAt('HQ', 't1'), chemistAt('EX-HQ', 't2')], Station.EXHQ, 't2'],
+    ['an OS stockist besides', [doctorAt('HQ', 't1'), chemistAt('EX-HQ', 't2'), stockistAt('OS', 't3')], Station.OS, 't3'],
+    ['no known station', [doctorAt('Far', 't1'), chemistAt(null, null)], Station.HQ, ' '],
+    ['no visit', [], Station.HQ, ' '],
+  ])('%s', async (_l, rows, station, stationID) => {
+    await saveData(rows, DCR_SAVE_BOX);
+    const p = await form();
+    expect(p.station).toBe(station);
+    expect([p.isHQ, p.isEXHQ, p.isOS].filter(Boolean)).toHaveLength(1);
+    expect(p.getStationID(p.station)).toBe(stationID);
+  });
+});
+
+describe('form', () => {
+  it('switches always keep one station; amounts take at most five digits', async () => {
+    const p = await form();
+    p.onSwitch(Station.OS);
+    p.onSwitch(Station.OS);
+    expect([p.isHQ, p.isEXHQ, p.isOS, p.showsRoutes]).toEqual([false, false, true, true]);
+    expect(amountFilter('12a345678')).toBe('12345');
+  });
+
+  it('stores ways as "Way." names, an untouched route "none"; ticket lines and an untouched postage', async () => {
+    await saveData([fare('1', '2'), fare('1', '3'), fare('1', '4')], SFC_DATA_BOX);
+    await saveData([doctorAt('EX-HQ', 't9')], DCR_SAVE_BOX);
+    const p = await form();
+    p.setWay(p.routes[0]!, 1);
+    p.setWay(p.routes[1]!, 1);
+    p.setWay(p.routes[1]!, 2);
+    p.descriptionController.text = 'Bus';
+    p.amountController.text = '120';
+    p.addDescriptionList();
+    p.descriptionController.text = 'Auto';
+    p.addDescriptionList();
+    p.deleteDescriptionList(1);
+    expect([waySegment('none'), waySegment('Way.none'), waySegment('Way.twoway')]).toEqual([2, 2, 1]);
+    await p.saveExpenseFiled();
+    const [stored] = await new ExpenseRepository().fetchFiledExpense();
+    expect(stored).toMatchObject({ station: 'EX-HQ', postage: '0', date: DAY, stationID: 't9' });
+    expect(stored!.townDetailsLists!.map((r) => r.way)).toEqual(['Way.twoway', 'Way.none', 'none']);
+    expect(stored!.actualTicketDescriptionList!.map((t) => [t.description, t.amount])).toEqual([['Bus', '120']]);
+  });
+
+  it('an HQ save stores every route, each with the way "none"', async () => {
+    await saveData([fare('1', '2'), fare('1', '3')], SFC_DATA_BOX);
+    const p = await form();
+    p.onSwitch(Station.OS);
+    p.setWay(p.routes[0]!, 0);
+    p.onSwitch(Station.HQ);
+    p.postage = '45';
+    await p.saveExpenseFiled();
+    const [stored] = await new ExpenseRepository().fetchFiledExpense();
+    expect(stored).toMatchObject({ station: 'HQ', postage: '45' });
+    expect(stored!.townDetailsLists!.map((r) => r.way)).toEqual(['none', 'none']);
+  });
+
+  it('a failed write reaches the caller', async () => {
+    const repo = new ExpenseRepository();
+    repo.saveExpense = async () => Promise.reject(new Error('disk full'));
+    const p = new ExpenseFilingProvider({ repository: () => repo });
+    await p.init();
+    await expect(p.saveExpenseFiled()).rejects.toThrow('disk full');
+  });
+});
+
+describe('gate', () => {
+  it('needs a visit of the day and no claim yet', async () => {
+    const gate = new ExpenseProvider();
+    expect(await gate.checkDcrDataExists(DAY)).toBe(false);
+    await saveData([doctorAt('HQ', 't1')], DCR_SAVE_BOX);
+    expect(await gate.checkDcrDataExists(DAY)).toBe(true);
+    expect(await gate.checkExpenseDataExists(DAY)).toBe(false);
+    await (await form()).saveExpenseFiled();
+    expect(await gate.checkExpenseDataExists(DAY)).toBe(true);
+  });
+});

@@ -1,0 +1,171 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator, useProvider } from '../../../platform/ui';
+import { HospitalDetail } from '../../../models/masterdata_models/hospital_detail';
+import type { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { HsrReportScreenArguments } from '../../main/route_arguments';
+import { appColor } from '../../main/theme';
+import {
+  CircularProgressbarFullscreen,
+  CustomDropdown,
+  showAlert,
+  showAlertDialog,
+  showDecisionDialog,
+  useBuildContext,
+} from '../../widgets';
+import { HsrProvider } from './hsr_provider';
+
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const ADD_PATH = 'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
+const SYNC_PATH = 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
+const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
+
+/** "HsrScreen": the choice of a new hospital report and the saved reports. */
+export function HsrScreen(): ReactNode {
+  const provider = useProvider(HsrProvider);
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const today = useMemo(() => provider.today(), [provider]);
+
+  useEffect(() => {
+    void provider.initForHsrScreen();
+    void provider.fetchSavedHsrReport();
+  }, [provider]);
+
+  const openForm = async (args: HsrReportScreenArguments<HsrSaveModel>) => {
+    await navigator.pushNamed('hsrReportScreen', args);
+    void provider.fetchSavedHsrReport();
+  };
+
+  const add = () => {
+    provider.hospitalId = provider.selectedHospital.contactId;
+    const monthId = HsrProvider.monthIndex(provider.selectedMonth);
+    const message = provider.validateDates(today.currentYear, today.nextYear, today.currentMonth, provider.hospitalId);
+    if (message !== '') {
+      void showAlert(context, message);
+      return;
+    }
+    void openForm(
+      new HsrReportScreenArguments<HsrSaveModel>({
+        year: provider.selectedYear,
+        month: provider.selectedMonth,
+        monthId,
+        hospName: provider.selectedHospital.hosName,
+        hospId: provider.hospitalId,
+        hsrSaveModel: null,
+      }),
+    );
+  };
+
+  const openRow = (r: HsrSaveModel) => {
+    provider.openSavedReport(r);
+    if (r.syncStatus === true) {
+      void showAlertDialog('Cannot Edit Synced report', context, 'OK');
+      return;
+    }
+    void openForm(
+      new HsrReportScreenArguments<HsrSaveModel>({
+        year: r.data?.yearData?.yearName ?? null,
+        month: r.data?.monthData?.monthName ?? null,
+        monthId: HsrProvider.monthIndex(r.data?.monthData?.monthName),
+        hospName: r.data?.hospData?.hospName ?? null,
+        hospId: r.data?.hospData?.hospId ?? null,
+        hsrSaveModel: r,
+      }),
+    );
+  };
+
+  const askDelete = (r: HsrSaveModel) =>
+    showDecisionDialog(context, { title: 'Alert', content: 'Are you sure you want to delete report?', textStyle: {}, onYes: () => void provider.deleteHsrReport(r) });
+
+  const askSync = (r: HsrSaveModel) =>
+    showDecisionDialog(context, {
+      title: 'Alert',
+      content: 'Are you sure you want to sync report?',
+      textStyle: {},
+      onYes: () =>
+        void (async () => {
+          if (!(await ConnectionManager.isConnected())) {
+            void showAlert(context, 'No internet connection');
+            return;
+          }
+          const message = await provider.syncData(r);
+          void showAlert(context, message);
+        })(),
+    });
+
+  const hospitals = provider.hospitalList.map((h, i) => ({ value: h, label: h.hosName ?? '', key: i }));
+  return (
+    <Box data-testid="hsr-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <SvgIcon>
+              <path d={BACK_PATH} />
+            </SvgIcon>
+          </IconButton>
+          <Typography sx={{ flex: 1, textAlign: 'center', mr: 6 }}>HSR</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, alignItems: 'flex-end' }}>
+        <Box sx={{ flex: '1 1 200px' }} data-testid="hsr-hospital">
+          <CustomDropdown<HospitalDetail> items={hospitals} value={provider.selectedHospital} onChanged={(h) => provider.onChangeStateModeDropdown(h)} enabled label="" hint="Select Hospital" />
+        </Box>
+        <Box sx={{ flex: '1 1 120px' }} data-testid="hsr-month">
+          <CustomDropdown<string> items={provider.monthList.map((m) => ({ value: m, label: m }))} value={provider.selectedMonth} onChanged={(m) => provider.onChangeMonthDropdown(m)} enabled label="" hint="Select month" />
+        </Box>
+        <Box sx={{ flex: '1 1 100px' }} data-testid="hsr-year">
+          <CustomDropdown<string> items={provider.yearList.map((y) => ({ value: y, label: y }))} value={provider.selectedYear} onChanged={(y) => provider.onChangeYearDropdown(y)} enabled label="" hint="Select year" />
+        </Box>
+        <IconButton aria-label="Add report" onClick={add} sx={{ width: 48, height: 48, color: appColor }}>
+          <SvgIcon>
+            <path d={ADD_PATH} />
+          </SvgIcon>
+        </IconButton>
+      </Box>
+      {provider.savedReports.length === 0 ? (
+        <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No hospital report saved yet</Typography>
+      ) : (
+        <Box sx={{ px: 1 }}>
+          <Box sx={{ display: 'flex', fontWeight: 'bold', py: 1 }}>
+            <Box sx={{ flex: 1 }}>Month</Box>
+            <Box sx={{ flex: 1 }}>Year</Box>
+            <Box sx={{ flex: 2 }}>Hospital</Box>
+            <Box sx={{ width: 96 }} />
+          </Box>
+          {provider.savedReports.map((r, i) => {
+            const synced = r.syncStatus === true;
+            return (
+              <Box
+                key={`${r.hospId}-${r.month}-${r.year}-${i}`}
+                data-testid="hsr-row"
+                data-synced={synced ? 'true' : 'false'}
+                onClick={() => openRow(r)}
+                sx={{ display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer', color: synced ? 'grey.500' : '#000000', borderBottom: '1px solid #E0E0E0' }}
+              >
+                <Box sx={{ flex: 1 }}>{r.month}</Box>
+                <Box sx={{ flex: 1 }}>{r.year}</Box>
+                <Box sx={{ flex: 2, overflowWrap: 'anywhere' }}>{r.data?.hospData?.hospName}</Box>
+                <Box sx={{ width: 96, display: 'flex', visibility: synced ? 'hidden' : 'visible' }}>
+                  <IconButton aria-label="Sync report" disabled={synced} onClick={(e) => { e.stopPropagation(); askSync(r); }} sx={{ color: '#1976D2', width: 48, height: 48 }}>
+                    <SvgIcon><path d={SYNC_PATH} /></SvgIcon>
+                  </IconButton>
+                  <IconButton aria-label="Delete report" disabled={synced} onClick={(e) => { e.stopPropagation(); askDelete(r); }} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
+                    <SvgIcon><path d={CANCEL_PATH} /></SvgIcon>
+                  </IconButton>
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      {provider.isSyncing && <CircularProgressbarFullscreen message="Syncing Report" />}
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { CalendarWidget } from '../../calender/calendar_widget';
+import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
+import type { BuildContext } from '../../../widgets';
+
+export interface LeavePopUpWidgetProps {
+  onDateSelected: (date: Date) => void;
+  title: string;
+  allowFutureDates: boolean;
+  allowPastDates: boolean;
+}
+
+const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** The calendar pop-up of the associated and delivery dates; it stays open, so a later pick replaces the earlier one. */
+export function LeavePopUpWidget(props: LeavePopUpWidgetProps): ReactNode {
+  const close = useCloseDialog();
+  const onClose = useDialogClose();
+  return (
+    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: 3, width: 350, maxWidth: 'calc(100% - 16px)', m: 1 } } }}>
+      <Box role="dialog" aria-label={props.title} sx={{ minHeight: 400 }}>
+        <Box sx={{ height: 40, display: 'flex', alignItems: 'center', px: 1 }}>
+          <Typography sx={{ fontWeight: 'bold', fontSize: 16, flex: 1 }}>{props.title}</Typography>
+          <IconButton aria-label="Close" onClick={close} sx={{ width: 48, height: 48 }}>
+            <SvgIcon>
+              <path d={CLOSE_PATH} />
+            </SvgIcon>
+          </IconButton>
+        </Box>
+        <CalendarWidget
+          allowFutureDates={props.allowFutureDates}
+          allowPastDates={props.allowPastDates}
+          onDateSelected={(d) => props.onDateSelected(d)}
+          calendarHeight={300}
+          displayDate={null}
+        />
+      </Box>
+    </Dialog>
+  );
+}
+
+export function showLeavePopUp(context: BuildContext, props: LeavePopUpWidgetProps): Promise<void> {
+  return pushDialog(context, () => <LeavePopUpWidget {...props} />, { barrierDismissible: true }).closed;
+}
