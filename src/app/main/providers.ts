@@ -9,6 +9,17 @@ import { NotificationProvider } from '../feature/notification/notification_provi
 import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
+import { ViewDCRSummaryProvider } from '../feature/summary/summary_screen_provider';
+import {
+  DCRSummaryDetailProvider,
+  FeedbackSummaryProvider,
+  NonWorkingHourTransitDetailsProvider,
+} from '../feature/summary/dcr_summary_detail_provider';
+import {
+  ChemistSummaryDetailProvider,
+  DoctorSummaryDetailProvider,
+  StockistSummaryDetailProvider,
+} from '../feature/summary/field_activity/summary_detail_providers';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -22,12 +33,24 @@ export class Providers {
       registration(LoginProvider),
       // 2
       registration(TableCalenderProvider),
+      // 29
+      registration(ViewDCRSummaryProvider),
+      // 31
+      registration(DoctorSummaryDetailProvider),
+      // 32
+      registration(DCRSummaryDetailProvider),
+      // 33
+      registration(ChemistSummaryDetailProvider),
       // 7
       registration(AuthenticationProvider),
       // 35
       registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
+      // 41
+      registration(StockistSummaryDetailProvider),
+      // 53
+      registration(FeedbackSummaryProvider),
       // 54
       registration(HomeScreenProvider),
       // 60
@@ -36,6 +59,8 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 70
+      registration(NonWorkingHourTransitDetailsProvider),
       // 72
       registration(CallTypeDetailScreenProvider),
     ];

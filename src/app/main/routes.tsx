@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, ScreenArguments } from './route_arguments';
+import type { AdminActivityDetailsArguments, CallActivityTypeDetailScreenArguments, FilingDetailsArguments, ScreenArguments } from './route_arguments';
+import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -17,6 +18,13 @@ const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
 );
+const loadSummary = () => import('../feature/summary/summary_module');
+const SummaryScreen = lazyScreen(loadSummary, 'SummaryScreen');
+const DCRSummaryDetails = lazyScreen(loadSummary, 'DCRSummaryDetails');
+const AdminActivityDetails = lazyScreen(loadSummary, 'AdminActivityDetails');
+const DoctorFillingDetails = lazyScreen(loadSummary, 'DoctorFillingDetails');
+const ChemistFillingDetails = lazyScreen(loadSummary, 'ChemistFillingDetails');
+const StockistFillingDetails = lazyScreen(loadSummary, 'StockistFillingDetails');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -47,6 +55,14 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
       />
     );
   }],
+  ['SummaryScreen', () => <SummaryScreen />],
+  ['DCRSummaryDetails', (args) => <DCRSummaryDetails date={(args as { date?: string | null } | null | undefined)?.date ?? ''} />],
+  ['AdminActivityDetails', (args) => (
+    <AdminActivityDetails adminActivitySave={(args as AdminActivityDetailsArguments<AdminActivitySave> | null | undefined)?.adminActivitySave ?? null} />
+  )],
+  ['DoctorFillingDetails', (args) => <DoctorFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
 ]);
 
 /** Where a name that is not in the table goes. */
