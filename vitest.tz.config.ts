@@ -11,6 +11,7 @@ export default defineConfig({
       'src/repositories/**/*.test.ts',
       'devserver/data_fixtures/**/*.test.ts',
       'src/app/feature/calender/**/*.test.ts',
+      'src/app/feature/non_working_hour_transit/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

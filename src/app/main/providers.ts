@@ -20,6 +20,8 @@ import {
   DoctorSummaryDetailProvider,
   StockistSummaryDetailProvider,
 } from '../feature/summary/field_activity/summary_detail_providers';
+import { NonWorkingHourTransitProvider } from '../feature/non_working_hour_transit/non_working_hour_transit_provider';
+import { StateCitySelectionProvider } from '../feature/state_city_selection/state_city_selection_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -59,6 +61,10 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 68
+      registration(NonWorkingHourTransitProvider),
+      // 69
+      registration(StateCitySelectionProvider),
       // 70
       registration(NonWorkingHourTransitDetailsProvider),
       // 72

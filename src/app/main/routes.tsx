@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { AdminActivityDetailsArguments, CallActivityTypeDetailScreenArguments, FilingDetailsArguments, ScreenArguments } from './route_arguments';
+import type {
+  AdminActivityDetailsArguments,
+  CallActivityTypeDetailScreenArguments,
+  FilingDetailsArguments,
+  NonWorkingTransitArguments,
+  ScreenArguments,
+} from './route_arguments';
+import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
 import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
@@ -25,6 +32,10 @@ const AdminActivityDetails = lazyScreen(loadSummary, 'AdminActivityDetails');
 const DoctorFillingDetails = lazyScreen(loadSummary, 'DoctorFillingDetails');
 const ChemistFillingDetails = lazyScreen(loadSummary, 'ChemistFillingDetails');
 const StockistFillingDetails = lazyScreen(loadSummary, 'StockistFillingDetails');
+const NonWorkingHourTransitScreen = lazyScreen(
+  () => import('../feature/non_working_hour_transit/non_working_hour_transit_screen'),
+  'NonWorkingHourTransitScreen',
+);
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -63,6 +74,10 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['DoctorFillingDetails', (args) => <DoctorFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['nonWorkingHourTransitScreen', (args) => {
+    const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
+    return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */
