@@ -12,6 +12,7 @@ export default defineConfig({
       'devserver/data_fixtures/**/*.test.ts',
       'src/app/feature/calender/**/*.test.ts',
       'src/app/feature/non_working_hour_transit/**/*.test.ts',
+      'src/app/feature/non_field_activity/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,
