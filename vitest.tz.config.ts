@@ -17,6 +17,8 @@ export default defineConfig({
       'src/app/feature/leave/**/*.test.ts',
       'src/app/feature/hsr/**/*.test.ts',
       'src/app/feature/expense/**/*.test.ts',
+      'src/app/feature/non_working_hour_transit/**/*.test.ts',
+      'src/app/feature/non_field_activity/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

@@ -26,6 +26,19 @@ import { HsrReportProvider } from '../feature/hsr/hsr_report_provider';
 import { ExpenseProvider } from '../feature/expense/expense_provider';
 import { ExpenseFilingProvider } from '../feature/expense/expense_filing_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
+import { ViewDCRSummaryProvider } from '../feature/summary/summary_screen_provider';
+import {
+  DCRSummaryDetailProvider,
+  FeedbackSummaryProvider,
+  NonWorkingHourTransitDetailsProvider,
+} from '../feature/summary/dcr_summary_detail_provider';
+import {
+  ChemistSummaryDetailProvider,
+  DoctorSummaryDetailProvider,
+  StockistSummaryDetailProvider,
+} from '../feature/summary/field_activity/summary_detail_providers';
+import { NonWorkingHourTransitProvider } from '../feature/non_working_hour_transit/non_working_hour_transit_provider';
+import { StateCitySelectionProvider } from '../feature/state_city_selection/state_city_selection_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -45,6 +58,14 @@ export class Providers {
       registration(DcrDateSelectionProvider),
       // 6
       registration(FileDcrProvider),
+      // 29
+      registration(ViewDCRSummaryProvider),
+      // 31
+      registration(DoctorSummaryDetailProvider),
+      // 32
+      registration(DCRSummaryDetailProvider),
+      // 33
+      registration(ChemistSummaryDetailProvider),
       // 7
       registration(AuthenticationProvider),
       // 12
@@ -69,6 +90,10 @@ export class Providers {
       registration(DoctorSummaryProvider),
       // 51
       registration(PLProvider),
+      // 41
+      registration(StockistSummaryDetailProvider),
+      // 53
+      registration(FeedbackSummaryProvider),
       // 54
       registration(HomeScreenProvider),
       // 55
@@ -85,6 +110,12 @@ export class Providers {
       registration(PopupProvider),
       // 71
       registration(OfflineHtmlProvider),
+      // 68
+      registration(NonWorkingHourTransitProvider),
+      // 69
+      registration(StateCitySelectionProvider),
+      // 70
+      registration(NonWorkingHourTransitDetailsProvider),
       // 72
       registration(CallTypeDetailScreenProvider),
       // 73

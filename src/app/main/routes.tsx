@@ -3,14 +3,19 @@ import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
 import type {
+  AdminActivityDetailsArguments,
   CallActivityTypeDetailScreenArguments,
+  FilingDetailsArguments,
   HsrReportScreenArguments,
   MtpArguments,
+  NonWorkingTransitArguments,
   ScreenArguments,
   WebViewWidgetArguments,
 } from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
 import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
+import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
+import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
 import { HomeScreen } from '../feature/homescreen/home_screen';
@@ -43,6 +48,17 @@ const InputPlanningScreen = lazyScreen(loadCreateMtp, 'InputPlanningScreen');
 const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
+);
+const loadSummary = () => import('../feature/summary/summary_module');
+const SummaryScreen = lazyScreen(loadSummary, 'SummaryScreen');
+const DCRSummaryDetails = lazyScreen(loadSummary, 'DCRSummaryDetails');
+const AdminActivityDetails = lazyScreen(loadSummary, 'AdminActivityDetails');
+const DoctorFillingDetails = lazyScreen(loadSummary, 'DoctorFillingDetails');
+const ChemistFillingDetails = lazyScreen(loadSummary, 'ChemistFillingDetails');
+const StockistFillingDetails = lazyScreen(loadSummary, 'StockistFillingDetails');
+const NonWorkingHourTransitScreen = lazyScreen(
+  () => import('../feature/non_working_hour_transit/non_working_hour_transit_screen'),
+  'NonWorkingHourTransitScreen',
 );
 
 const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
@@ -102,6 +118,18 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['ExpenseScreen', () => <ExpenseScreen />],
   ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
   ['hsrReportScreen', (args) => <HsrReportScreen args={(args as HsrReportScreenArguments<HsrSaveModel> | null | undefined) ?? null} />],
+  ['SummaryScreen', () => <SummaryScreen />],
+  ['DCRSummaryDetails', (args) => <DCRSummaryDetails date={(args as { date?: string | null } | null | undefined)?.date ?? ''} />],
+  ['AdminActivityDetails', (args) => (
+    <AdminActivityDetails adminActivitySave={(args as AdminActivityDetailsArguments<AdminActivitySave> | null | undefined)?.adminActivitySave ?? null} />
+  )],
+  ['DoctorFillingDetails', (args) => <DoctorFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['nonWorkingHourTransitScreen', (args) => {
+    const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
+    return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;
+  }],
 ]);
 
 /** Where a name that is not in the table goes. */

@@ -13,10 +13,13 @@ import { RemarksRepository } from './remarks_repository';
 import { StockistRepository } from './stockist_repository';
 
 export class DCRSummaryRepository extends IDBHelper {
-  /** The day's visits of that letter that hold a visit reported at a place, box order. */
-  async fetchDoctors(date: string, customerType: string): Promise<DcrSaveModel[]> {
+  /**
+   * The day's visits of that letter that hold a visit, box order; with
+   * `requireLocation` (the default) only those reported at a place.
+   */
+  async fetchDoctors(date: string, customerType: string, requireLocation = true): Promise<DcrSaveModel[]> {
     return (await new DCRReportingRepository().fetchSavedDcr()).filter(
-      (v) => v.date === date && v.customerType === customerType && hasVisit(v) && v.data!.reportingLocation != null,
+      (v) => v.date === date && v.customerType === customerType && hasVisit(v) && (!requireLocation || v.data!.reportingLocation != null),
     );
   }
 

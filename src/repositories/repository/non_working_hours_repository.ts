@@ -10,11 +10,10 @@ export class NonWorkingHoursRepository extends IDBHelper {
     return this.fetchData(NON_WORKING_HOURS_BOX, NonWorkingHoursSaveModel);
   }
 
-  /** Replaces the day's record in place, or appends it; not awaited. */
+  /** Replaces the day's record in place, or appends it; resolves once written, so a failed write reaches the caller. */
   async saveNonWorkingHours(record: NonWorkingHoursSaveModel): Promise<void> {
     const box = await recordStore().openBox<NonWorkingHoursSaveModel>(NON_WORKING_HOURS_BOX, NonWorkingHoursSaveModel);
     const at = box.values().findIndex((r) => r.date === record.date);
-    const write = at >= 0 ? box.putAt(at, record) : box.add(record);
-    void write.catch(() => undefined);
+    await (at >= 0 ? box.putAt(at, record) : box.add(record));
   }
 }

@@ -1,0 +1,99 @@
+import { useEffect, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import { useProvider } from '../../../platform/ui';
+import type { CityArr, StateArr } from '../../../models/masterdata_models/master_other_records';
+import { appColor } from '../../main/theme';
+import { useBuildContext } from '../../widgets/build_context';
+import { showAlert } from '../../widgets/show_alert_dialog';
+import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';
+import { StateCitySelectionProvider } from './state_city_selection_provider';
+
+const SAVE_PATH = 'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm3-10H5V5h10v4z';
+const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+
+export function SaveIcon(): ReactNode {
+  return (
+    <SvgIcon>
+      <path d={SAVE_PATH} />
+    </SvgIcon>
+  );
+}
+
+export function CheckRow(props: { selected: boolean; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      aria-pressed={props.selected}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', textAlign: 'left', minHeight: 48, px: 1.5, borderBottom: '1px solid #E0E0E0', gap: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{props.children}</Box>
+      {props.selected ? (
+        <SvgIcon aria-label="Selected" sx={{ color: appColor }}>
+          <path d={CHECK_PATH} />
+        </SvgIcon>
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+/** Picks one state and one city of it; the pair goes to the opener, and the page closes. */
+export function StateCitySelectionScreen(props: { title: string; onPicked: (state: StateArr, city: CityArr) => void }): ReactNode {
+  const provider = useProvider(StateCitySelectionProvider);
+  const context = useBuildContext();
+  useEffect(() => {
+    void provider.init().catch(() => undefined);
+  }, [provider]);
+  const save = () => {
+    const message = provider.validate();
+    if (message !== '') return void showAlert(context, message);
+    const [state, city] = provider.picked!;
+    props.onPicked(state, city);
+    context.navigator.pop();
+  };
+  const column = (heading: string, children: ReactNode, width: string) => (
+    <Box sx={{ width, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', px: 1.5, fontWeight: 700, bgcolor: LIGHT_ACCENT_COLOR }}>{heading}</Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="state-city-selection" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar>
+          <Box component="h1" sx={{ flex: 1, m: 0, ml: 6, fontSize: 18, fontWeight: 500, textAlign: 'center' }}>
+            {props.title}
+          </Box>
+          <IconButton aria-label="Save" onClick={save} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <SaveIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
+        {column(
+          'Select State',
+          provider.states.map((s, i) => (
+            <CheckRow key={s.stateId ?? i} selected={s.isSelected === true} onTap={() => void provider.fetchCities(s.stateId)}>
+              {s.stateName}
+            </CheckRow>
+          )),
+          '40%',
+        )}
+        <Box sx={{ width: '1px', bgcolor: '#000000' }} />
+        {column(
+          'Select City',
+          provider.cities.map((c, i) => (
+            <CheckRow key={c.cityId ?? i} selected={c.isSelected === true} onTap={() => provider.citySelected(c.cityId)}>
+              {c.cityName}
+            </CheckRow>
+          )),
+          '59%',
+        )}
+      </Box>
+    </Box>
+  );
+}

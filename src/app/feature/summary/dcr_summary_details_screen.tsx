@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { useProvider } from '../../../platform/ui';
+import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
+import { appColor } from '../../main/theme';
+import { DCRSummaryDetailProvider } from './dcr_summary_detail_provider';
+import { ChemistSummary, DoctorSummary, StockistSummary } from './field_activity/customer_summary_pages';
+import { AdminActivity } from './non_field_activity/admin_activity';
+import { BackButton } from './summary_widgets';
+
+const TAB_COUNT = 5;
+const SWIPE_PX = 60;
+
+function RemarksPage(props: { text: string }): ReactNode {
+  if (props.text === '') return <Box data-testid="remarks-page" />;
+  return (
+    <Box data-testid="remarks-page" sx={{ display: 'flex', justifyContent: 'center', m: 1 }}>
+      <Box sx={{ width: 300, maxWidth: '100%', minHeight: 200, border: '1px solid #000000', borderRadius: '15px', p: 1.5, fontSize: 20, overflowWrap: 'anywhere', boxSizing: 'border-box' }}>
+        {props.text}
+      </Box>
+    </Box>
+  );
+}
+
+/** The filed day on five tabs: doctors, chemists, stockists, the remark and the non-field activities. */
+export function DCRSummaryDetails(props: { date: string }): ReactNode {
+  const provider = useProvider(DCRSummaryDetailProvider);
+  const controller = useMemo(() => new TabController(TAB_COUNT), []);
+  const index = useTabIndex(controller);
+  const touchX = useRef<number | null>(null);
+  useEffect(() => {
+    // Each step shows as it lands; a failing step leaves what was loaded.
+    void provider.loadDay(props.date).catch(() => undefined);
+  }, [provider, props.date]);
+
+  const pages = [
+    <DoctorSummary key="d" date={props.date} />,
+    <ChemistSummary key="c" date={props.date} />,
+    <StockistSummary key="s" date={props.date} />,
+    <RemarksPage key="r" text={provider.remarkText} />,
+    <AdminActivity key="a" />,
+  ];
+  return (
+    <Box data-testid="dcr-summary-details" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar sx={{ gap: 1, px: 1 }}>
+          <BackButton />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <Box sx={{ maxWidth: '100%' }}>
+              <TabBarSegments tabTitles={provider.tabTitles} controller={controller} />
+            </Box>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        data-testid="summary-pages"
+        sx={{ flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
+        onTouchStart={(e) => (touchX.current = e.touches[0]?.clientX ?? null)}
+        onTouchEnd={(e) => {
+          const start = touchX.current;
+          const end = e.changedTouches[0]?.clientX;
+          touchX.current = null;
+          if (start === null || end === undefined || Math.abs(end - start) < SWIPE_PX) return;
+          controller.animateTo(index + (end < start ? 1 : -1));
+        }}
+      >
+        {pages[index]}
+      </Box>
+    </Box>
+  );
+}
