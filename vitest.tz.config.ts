@@ -12,6 +12,7 @@ export default defineConfig({
       'devserver/data_fixtures/**/*.test.ts',
       'src/app/feature/create_mtp/**/*.test.ts',
       'src/app/feature/calender/**/*.test.ts',
+      'src/app/feature/mtp/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

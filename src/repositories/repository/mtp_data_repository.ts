@@ -26,22 +26,27 @@ import {
   MTP_STOCKIST_DETAIL_BOX,
 } from './mtp_master_data_repository';
 
-/** The entries of the first day whose date text equals `date` exactly, as a new list. */
+/** The entries of the first day on the same calendar date as `date` (leading zeros or not), as a new list. */
 async function entriesOn<D extends { date: string | null }, E>(
   box: string,
   type: new () => D,
   date: string,
   entries: (day: D) => readonly E[] | null,
 ): Promise<E[]> {
-  const day = (await fetchData<D>(box, type)).find((d) => d.date === date);
+  const wanted = yearMonthDay(date);
+  const day = (await fetchData<D>(box, type)).find((d) => {
+    const f = yearMonthDay(d.date);
+    return wanted !== null && f !== null && f.year === wanted.year && f.month === wanted.month && f.day === wanted.day;
+  });
   return day ? [...(entries(day) ?? [])] : [];
 }
 
-/** Month and year of a downloaded day's date (year-month-day, leading zeros or not); null when it does not read. */
-function monthAndYear(date: string | null): { month: number; year: number } | null {
-  const m = date === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
-  return m ? { month: Number(m[2]), year: Number(m[1]) } : null;
+/** The fields of a downloaded day's date (year-month-day, leading zeros or not); null when it does not read. */
+function yearMonthDay(date: string | null): { year: number; month: number; day: number } | null {
+  const m = date === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim());
+  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
 }
+const monthAndYear = yearMonthDay;
 
 export class MtpDataRepository extends IDBHelper {
   fetchMtpDoctorDetail(): Promise<MtpDoctorDetail[]> {

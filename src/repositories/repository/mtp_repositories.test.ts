@@ -236,6 +236,8 @@ describe('the downloaded plan', () => {
     expect((await MtpDataRepository.getStockistDetails('2026-3-2')).map((s) => s.stockistId)).toStrictEqual(['S1']);
     expect((await MtpDataRepository.getNFADetails('2026-3-3')).map((a) => a.activityId)).toStrictEqual(['12']);
     expect(await MtpDataRepository.getDoctorDetails('2026-04-01')).toStrictEqual([]);
+    // a day is found by its calendar date, whether or not its text carries leading zeros
+    expect((await MtpDataRepository.getChemistDetails('2026-03-02')).map((c) => c.chemistId)).toStrictEqual(['C1']);
     expect(await fetchData(MTP_LEAVE_DETAIL_BOX)).toHaveLength(1);
   });
 
