@@ -235,8 +235,9 @@ describe('the downloaded plan', () => {
     expect((await MtpDataRepository.getChemistDetails('2026-3-2')).map((c) => c.chemistId)).toStrictEqual(['C1']);
     expect((await MtpDataRepository.getStockistDetails('2026-3-2')).map((s) => s.stockistId)).toStrictEqual(['S1']);
     expect((await MtpDataRepository.getNFADetails('2026-3-3')).map((a) => a.activityId)).toStrictEqual(['12']);
-    expect(await MtpDataRepository.getDoctorDetails('2026-04-01')).toStrictEqual([]);
     // a day is found by its calendar date, whether or not its text carries leading zeros
+    expect((await MtpDataRepository.getDoctorDetails('2026-04-01')).map((d) => d.contactId)).toStrictEqual(['D3']);
+    expect(await MtpDataRepository.getDoctorDetails('2026-4-10')).toStrictEqual([]);
     expect((await MtpDataRepository.getChemistDetails('2026-03-02')).map((c) => c.chemistId)).toStrictEqual(['C1']);
     expect(await fetchData(MTP_LEAVE_DETAIL_BOX)).toHaveLength(1);
   });
