@@ -11,6 +11,8 @@ import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
 import { TableCalenderProvider } from '../feature/calender/table_calender_provider';
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
+import { MtpProvider } from '../feature/mtp/mtp_provider';
+import { MtpDetailsProvider } from '../feature/mtp/mtp_details_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
@@ -31,6 +33,10 @@ export class Providers {
       registration(PaintProvider),
       // 37
       registration(PasscodeProvider),
+      // 46
+      registration(MtpProvider),
+      // 47
+      registration(MtpDetailsProvider),
       // 48
       registration(CreateMtpProvider),
       // 49
