@@ -10,6 +10,7 @@ export default defineConfig({
       'src/models/**/*.test.ts',
       'src/repositories/**/*.test.ts',
       'devserver/data_fixtures/**/*.test.ts',
+      'src/app/feature/reporting/**/*.test.ts',
       'src/app/feature/create_mtp/**/*.test.ts',
       'src/app/feature/calender/**/*.test.ts',
       'src/app/feature/mtp/**/*.test.ts',

@@ -56,13 +56,19 @@ export function securityHeaders(appOrigin: string, s: SecuritySettings = default
   };
 }
 
-/** Adds the headers to every reply; `appOrigin` gives the origin the client asked for. */
+/**
+ * Adds the headers to every reply; `appOrigin` gives the origin the client
+ * asked for. A server page that set its own policy (its framing rule, see
+ * routes/web_pages.ts) keeps it, and its frame-ancestors rule stands in for
+ * X-Frame-Options: it is the server's page, not the app.
+ */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   appOrigin: (req: FastifyRequest) => string,
   s: SecuritySettings = defaultSettings,
 ): void {
   app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.hasHeader('content-security-policy')) return payload;
     for (const [name, value] of Object.entries(securityHeaders(appOrigin(req), s))) reply.header(name, value);
     return payload;
   });

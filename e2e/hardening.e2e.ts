@@ -52,18 +52,16 @@ test.describe('hardening', () => {
     await expect(own.frameLocator('#app').getByLabel('Username')).toBeVisible({ timeout: 30_000 });
   });
 
-  test('with the service worker active, Forgot Password opens the server\'s page, not the app', async ({ page, context }) => {
+  test('with the service worker active, Forgot Password opens the server\'s page, not the app', async ({ page }) => {
     await openApp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Forgot Password' }).click();
-    const tab = await popup;
-    await tab.waitForLoadState();
-    await expect(tab.getByText('Passwords are reset by your administrator', { exact: false })).toBeVisible();
-    await expect(tab.getByLabel('Username')).toHaveCount(0);
+    const frame = page.frameLocator('[data-route="InAppWebViewScreen"] iframe');
+    await expect(frame.getByText('Passwords are reset by your administrator', { exact: false })).toBeVisible();
+    await expect(frame.getByLabel('Username')).toHaveCount(0);
   });
 
   test('after a logout the login screen shows an empty password field', async ({ page }) => {

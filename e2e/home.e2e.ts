@@ -85,13 +85,12 @@ test.describe('home screen', () => {
     await expect(page.getByRole('dialog')).toContainText('Please download master');
   });
 
-  test('a web module opens in a new tab by POST, with the encrypted credentials in the body only', async ({ page, context }) => {
+  test('a web module opens in the app\'s web module host by POST, with the encrypted credentials in the body only', async ({ page, context }) => {
     await openHarness(page);
     const posted = context.waitForEvent('request', (r) => r.url().includes('/web/help'));
-    const tab = context.waitForEvent('page');
     await page.locator('[data-module-key="Help"]').click();
     const req = await posted;
-    await tab;
+    await expect(page.frameLocator('[data-route="InAppWebViewScreen"] iframe').getByRole('heading', { name: 'Help' })).toBeVisible();
     expect(req.method()).toBe('POST');
     expect(req.url()).not.toContain('password');
     const body = req.postData() ?? '';

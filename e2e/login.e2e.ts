@@ -134,11 +134,14 @@ test.describe('login', () => {
     for (const link of ['Forgot Password', 'Reset App', 'Help']) await expect(page.getByRole('button', { name: link })).toBeVisible();
   });
 
-  test('"Help" opens the server\'s contact page in a new tab', async ({ page, context }) => {
+  test('"Help" opens the server\'s contact page in the app\'s web module host, sandboxed away from the app', async ({ page }) => {
     await openApp(page);
-    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Help' }).click()]);
-    await tab.waitForLoadState();
-    await expect(tab.locator('h1')).toHaveText('Contact Us');
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await page.getByRole('button', { name: 'Help' }).click();
+    const host = page.locator('[data-route="InAppWebViewScreen"]');
+    await expect(host.getByRole('heading', { name: 'Help' })).toBeVisible();
+    await expect(page.frameLocator('[data-route="InAppWebViewScreen"] iframe').locator('h1')).toHaveText('Contact Us');
+    await expect(host.locator('iframe')).not.toHaveAttribute('sandbox', /allow-same-origin/);
+    await host.getByRole('button', { name: 'Home' }).click();
+    await expect(username(page)).toBeVisible();
   });
 });

@@ -2,6 +2,9 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
+import { serveLocalContent } from './platform/local_content/local_content';
+import { OpfsContentSource } from './platform/local_content/opfs_content_source';
+import { settings } from './app/config/settings';
 import { APP_ENTRY_PATHS } from './sw_navigation';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -9,6 +12,22 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 // The app shell (every built asset) is cached at install, so the app opens with the network cut.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// Downloaded content files (packages, pages) from the file system, under a
+// fixed prefix so their relative links work offline. Registered before the
+// navigation route, since a framed package page is a navigation too.
+const localContentPrefix = settings().localContentPrefix;
+const contentSource = new OpfsContentSource();
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(localContentPrefix),
+  ({ request }) => serveLocalContent(request, localContentPrefix, contentSource),
+  'GET',
+);
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(localContentPrefix),
+  ({ request }) => serveLocalContent(request, localContentPrefix, contentSource),
+  'HEAD',
+);
 
 // Page loads of the app's own entry paths are answered from the cached shell;
 // every other page (server pages, test harness pages) goes to the network.

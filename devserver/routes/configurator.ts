@@ -23,6 +23,7 @@ import {
   type DemoUser,
 } from '../data_fixtures/users';
 import { decryptUrlParameter } from './codec';
+import { withLoginSwitches } from './test_switches';
 
 export const CONFIGURATOR_PATH = defaultSettings.configuratorPath;
 export const INVALID_CREDENTIALS = 'Invalid Username or Password';
@@ -107,6 +108,6 @@ export const configuratorRoutes: RouteModule = (app, ctx) => {
     if (userName === null || password === null) return refusal(INVALID_REQUEST);
     const user = checkCredentials(ctx, userName, password);
     if (!user) return refusal(INVALID_CREDENTIALS);
-    return loginReply(user, password, requestOrigin(req, ctx));
+    return withLoginSwitches(ctx, user.userName, loginReply(user, password, requestOrigin(req, ctx)));
   });
 };

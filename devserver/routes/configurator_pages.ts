@@ -8,6 +8,7 @@ import { bodyText, type RouteModule } from '../context';
 import { endpointPath } from '../data_fixtures/endpoints';
 import { findDemoUser } from '../data_fixtures/users';
 import { checkCredentials, setPassword } from './configurator';
+import { BRIDGE_PATH, sendWebPage } from './web_pages';
 
 export const FORGOT_PASSWORD_PAGE = '/OrvaneLive/index.php';
 export const CONTACT_PAGE = '/OrvaneMobileScriptsLive/Communications/Contactus.php';
@@ -20,16 +21,12 @@ const escapeHtml = (s: string) =>
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title><script src="${BRIDGE_PATH}"></script>
 <style>body{font-family:system-ui,sans-serif;margin:24px;max-width:560px;color:#222}h1{color:#81315B;font-size:22px}
 label{display:block;margin:12px 0 4px}input{width:100%;padding:10px;font-size:16px;box-sizing:border-box}
 button{margin-top:16px;padding:10px 24px;background:#81315B;color:#fff;border:0;border-radius:8px;font-size:16px}
 .error{color:#b00020}.ok{color:#1b5e20}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${body}${script}</body></html>`;
-}
-
-function send(reply: FastifyReply, html: string) {
-  return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
 function changeForm(message = '', kind: 'error' | 'ok' = 'error'): string {
@@ -56,8 +53,9 @@ const LOGIN_CALLBACK_SCRIPT = `<script>
 
 export const configuratorPageRoutes: RouteModule = (app, ctx) => {
   const forgot = async (_req: FastifyRequest, reply: FastifyReply) =>
-    send(
+    sendWebPage(
       reply,
+      ctx,
       page(
         'Forgot Password',
         '<p>Passwords are reset by your administrator. Ask your area manager, or write to ' +
@@ -66,8 +64,9 @@ export const configuratorPageRoutes: RouteModule = (app, ctx) => {
       ),
     );
   const contact = async (_req: FastifyRequest, reply: FastifyReply) =>
-    send(
+    sendWebPage(
       reply,
+      ctx,
       page(
         'Contact Us',
         '<p>Field-force help desk, Monday to Saturday, 9:00 to 18:00.</p>' +
@@ -84,25 +83,26 @@ export const configuratorPageRoutes: RouteModule = (app, ctx) => {
   }
 
   const changePath = endpointPath('Change_Password');
-  app.get(changePath, async (_req, reply) => send(reply, page('Change Password', changeForm())));
+  app.get(changePath, async (_req, reply) => sendWebPage(reply, ctx, page('Change Password', changeForm())));
   app.post(changePath, async (req, reply) => {
     const form = new URLSearchParams(bodyText(req));
     const userName = form.get('username');
     const current = form.get('current');
     const next = form.get('next');
     // The web-module host posts its own form (appData) first: show the empty form then.
-    if (userName === null || current === null || next === null) return send(reply, page('Change Password', changeForm()));
+    if (userName === null || current === null || next === null) return sendWebPage(reply, ctx, page('Change Password', changeForm()));
     const user = findDemoUser(userName.trim());
     if (!user || !checkCredentials(ctx, user.userName, current)) {
-      return send(reply, page('Change Password', changeForm('The username or the current password is wrong.')));
+      return sendWebPage(reply, ctx, page('Change Password', changeForm('The username or the current password is wrong.')));
     }
     if (next.length < MIN_PASSWORD_LENGTH || next === current) {
-      return send(
+      return sendWebPage(
         reply,
+        ctx,
         page('Change Password', changeForm(`The new password needs at least ${MIN_PASSWORD_LENGTH} characters and must differ from the current one.`)),
       );
     }
     setPassword(ctx, user, next);
-    return send(reply, page('Change Password', `<p class="ok" role="status">${PASSWORD_SET}</p>`, LOGIN_CALLBACK_SCRIPT));
+    return sendWebPage(reply, ctx, page('Change Password', `<p class="ok" role="status">${PASSWORD_SET}</p>`, LOGIN_CALLBACK_SCRIPT));
   });
 };

@@ -9,6 +9,9 @@ import { configuratorRoutes } from './configurator';
 import { configuratorPageRoutes } from './configurator_pages';
 import { masterdataRoutes } from './masterdata';
 import { moduleIconRoutes } from './module_icons';
+import { webPageRoutes } from './web_pages';
+import { synchDcrRoutes } from './synchdcr';
+import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
@@ -22,6 +25,9 @@ const modules: RouteModule[] = [
   profileRoutes,
   masterdataRoutes,
   moduleIconRoutes,
+  webPageRoutes,
+  synchDcrRoutes,
+  testSwitchRoutes,
   mtpUploadRoutes,
 ];
 

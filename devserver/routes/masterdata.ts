@@ -14,6 +14,7 @@ import { DEFAULT_DOCTORS, generateMasterData, type Colleague, type TeamMember } 
 import { endpointPath } from '../data_fixtures/endpoints';
 import { DEMO_USERS, findDemoUser, subordinatesOf, type DemoUser } from '../data_fixtures/users';
 import { decodeBase64Utf8, decryptUrlParameter } from './codec';
+import { serverToday, withMasterSwitches } from './test_switches';
 
 export const MASTERDATA_PATH = endpointPath('masterdata');
 export const DOCTORS_ENV = 'DEVSERVER_DOCTORS';
@@ -95,7 +96,7 @@ export function masterReplyFor(user: DemoUser, doctors: number, today: Date = ne
   });
 }
 
-export const masterdataRoutes: RouteModule = (app) => {
+export const masterdataRoutes: RouteModule = (app, ctx) => {
   // Read once, when the server starts, so a bad value stops the start.
   const doctors = doctorCount();
   app.post(MASTERDATA_PATH, async (req, reply) => {
@@ -110,6 +111,6 @@ export const masterdataRoutes: RouteModule = (app) => {
     if (!user) return refusal(1, UNKNOWN_USER);
     // The app decodes replies by the charset the header names (ISO-8859-1 when none).
     reply.header('content-type', 'application/json; charset=utf-8');
-    return masterReplyFor(user, doctors);
+    return withMasterSwitches(ctx, masterReplyFor(user, doctors, serverToday(ctx)));
   });
 };

@@ -21,6 +21,7 @@ import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { initDownloader } from '../../platform/downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
@@ -121,6 +122,7 @@ const steps: StartupStep[] = [
       await openPreferenceStore();
     },
   },
+  { name: 'background downloader', run: () => initDownloader(fileSystem()) },
   {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',

@@ -6,6 +6,10 @@ import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
 import { BackupRestoreProvider } from '../feature/backup/backup_restore_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
+import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_html_reporting_provider';
+import { DcrDateSelectionProvider } from '../feature/reporting/date_selection/dcr_date_selection_provider';
+import { FileDcrProvider } from '../feature/reporting/field_activity/file_dcr_provider';
+import { JwAdoptionProvider } from '../feature/reporting/joint_call_adoption/jw_adoption_provider';
 import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
 import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
@@ -27,6 +31,10 @@ export class Providers {
       registration(LoginProvider),
       // 2
       registration(TableCalenderProvider),
+      // 5
+      registration(DcrDateSelectionProvider),
+      // 6
+      registration(FileDcrProvider),
       // 7
       registration(AuthenticationProvider),
       // 35
@@ -51,8 +59,12 @@ export class Providers {
       registration(NotificationProvider),
       // 67
       registration(PopupProvider),
+      // 71
+      registration(OfflineHtmlProvider),
       // 72
       registration(CallTypeDetailScreenProvider),
+      // 73
+      registration(JwAdoptionProvider),
     ];
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments } from './route_arguments';
+import type { CallActivityTypeDetailScreenArguments, MtpArguments, ScreenArguments, WebViewWidgetArguments } from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
 // The first chunk: the root view, the login screen and the home hub.
 import { LoginScreen } from '../feature/login/login_screen';
@@ -14,6 +14,12 @@ const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentica
 const SettingsScreen = lazyScreen(() => import('../feature/settings/settings'), 'SettingsScreen');
 const NotificationsScreen = lazyScreen(() => import('../feature/notification/notifications_screen'), 'NotificationsScreen');
 const BackupRestore = lazyScreen(() => import('../feature/backup/backup_restore'), 'BackupRestore');
+const InAppWebViewScreen = lazyScreen(() => import('../widgets/inapp_webview'), 'InAppWebViewScreen');
+const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 'WebViewWidgetRoute');
+const loadCamera = () => import('../widgets/camera_widget_screen');
+const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
+const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
+const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
@@ -46,6 +52,11 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
+  ['InAppWebViewScreen', (args) => <InAppWebViewScreen args={args as WebViewWidgetArguments | null | undefined} />],
+  ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
+  ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
+  ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
+  ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],

@@ -15,6 +15,7 @@ import { ContentDataRepository } from '../../../repositories/repository/content_
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
+import { FileDCRValidations } from '../reporting/file_dcr_validations';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 
 /** A doctor as the birthday list shows it. */
@@ -64,7 +65,7 @@ const storedSources: HomeDataSources = {
   fetchUnSyncedDCRDates: async () => [],
   fetchAllUnSyncedLeaveDates: async () => [],
   checkIfDayIsAlreadySynced: async () => false,
-  isFullDayCompleteForDetailing: async () => false,
+  isFullDayCompleteForDetailing: (date) => FileDCRValidations.isFullDayCompleteForDetailing(date),
   getDoctorsForBirthdaysToday: async () => [],
 };
 

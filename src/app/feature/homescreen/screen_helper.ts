@@ -229,8 +229,8 @@ export async function gatherDispatchFacts(now: Date = new Date()): Promise<Dispa
 export class ScreenHelper {
   /**
    * The web-module request headers. Only "appData" is read by this build: a
-   * page load in a new tab cannot carry headers, so the credentials travel as
-   * the POST body (see `webModuleOpener`).
+   * frame's page load cannot carry headers, so the credentials travel as the
+   * POST body of the web module host's hidden form.
    */
   static readonly header: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded',

@@ -1,10 +1,12 @@
 /**
- * Opens a server web module. There is no embedded page host in this build,
- * so the module opens in a new tab. The credentials never go into an address:
- * they travel as the encrypted "appData" body of a POST made by a hidden
- * form, and only to the configured server's origin.
+ * Opens a server web module in the app's web module host
+ * ("InAppWebViewScreen"). The credentials never go into an address: they
+ * travel as the encrypted "appData" body of a POST made by a hidden form, and
+ * only to the configured server's origin.
  */
 import { serverOrigin } from '../../config/settings';
+import { WebViewWidgetArguments } from '../../main/route_arguments';
+import { appNavigator } from '../../../platform/ui';
 
 export interface WebModuleRequest {
   title: string;
@@ -60,7 +62,33 @@ export interface WebModuleOpener {
   open(req: WebModuleRequest): void;
 }
 
-/** A hidden form posted into a new tab, removed again once submitted. */
+/**
+ * Posts the fields to `action` with a hidden form into `target` (a frame's
+ * name, or "_blank"); the form is removed again once submitted. The browser
+ * encodes the fields as application/x-www-form-urlencoded.
+ */
+export function postHiddenForm(action: string, fields: ReadonlyArray<[string, string]>, target: string): void {
+  const form = document.createElement('form');
+  form.method = 'post';
+  form.target = target;
+  // A page in a new tab gets no handle back to the app.
+  if (target === '_blank') form.setAttribute('rel', 'noopener');
+  form.action = action;
+  form.enctype = 'application/x-www-form-urlencoded';
+  form.style.display = 'none';
+  for (const [name, value] of fields) {
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    input.value = value;
+    form.appendChild(input);
+  }
+  document.body.appendChild(form);
+  form.submit();
+  form.remove();
+}
+
+/** A hidden form posted into a new tab (for a host that cannot frame the module). */
 export class FormPostOpener implements WebModuleOpener {
   open(req: WebModuleRequest): void {
     const plan = planWebModule(req);
@@ -69,24 +97,16 @@ export class FormPostOpener implements WebModuleOpener {
       globalThis.open(plan.url, '_blank', 'noopener');
       return;
     }
-    const form = document.createElement('form');
-    form.method = 'post';
-    form.target = '_blank';
-    // The module's page gets no handle back to the app.
-    form.setAttribute('rel', 'noopener');
-    form.action = plan.action;
-    form.enctype = 'application/x-www-form-urlencoded';
-    form.style.display = 'none';
-    for (const [name, value] of plan.fields) {
-      const input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      input.value = value;
-      form.appendChild(input);
-    }
-    document.body.appendChild(form);
-    form.submit();
-    form.remove();
+    postHiddenForm(plan.action, plan.fields, '_blank');
+  }
+}
+
+export const IN_APP_WEB_VIEW_ROUTE = 'InAppWebViewScreen';
+
+/** The module in the app's own host, with its controls; the host makes the page request. */
+export class InAppWebModuleOpener implements WebModuleOpener {
+  open(req: WebModuleRequest): void {
+    void appNavigator().pushNamed(IN_APP_WEB_VIEW_ROUTE, new WebViewWidgetArguments({ title: req.title, url: req.url, arrow: true }));
   }
 }
 
@@ -97,6 +117,6 @@ export function installWebModuleOpener(o: WebModuleOpener | null): void {
 }
 
 export function webModuleOpener(): WebModuleOpener {
-  installed ??= new FormPostOpener();
+  installed ??= new InAppWebModuleOpener();
   return installed;
 }

@@ -90,15 +90,25 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Login' }).getAttribute('aria-busy')).toBeNull();
   });
 
-  it('opens the change-password page instead of the home screen when the server demands it', async () => {
-    env.server.replies.push(loginReplyJson({ configurationFlags: flagsJson({ forceChangePassword: true }) }));
-    await mount();
-    type(username(), 'rep.anand');
-    type(password(), 'Field@123');
-    await press('Login');
-    await waitFor(() => expect(opened).toEqual(['https://example.test/change_password']));
-    expect(topRoute()).toBe('/');
-  });
+  it.each([
+    ['Your password was changed', true],
+    ['', false],
+  ])(
+    'opens the change-password page without controls instead of the home screen; its result %j shows: %s',
+    async (result, shown) => {
+      env.server.replies.push(loginReplyJson({ configurationFlags: flagsJson({ forceChangePassword: true }) }));
+      await mount();
+      type(username(), 'rep.anand');
+      type(password(), 'Field@123');
+      await press('Login');
+      await waitFor(() => expect(topRoute()).toBe('InAppWebViewScreen'));
+      expect(navigator.top?.settings.arguments).toMatchObject({ url: 'https://example.test/change_password', arrow: false });
+      expect(opened).toEqual([]);
+      await act(async () => void navigator.pop(result));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByText('Your password was changed') !== null).toBe(shown);
+    },
+  );
 
   it('comes filled in for a logged-in user, and without the password after a logout', async () => {
     await bindDevice();

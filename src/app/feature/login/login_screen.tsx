@@ -15,7 +15,8 @@ import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
 import { PasswordField } from './password_field';
-import { FORGOT_PASSWORD_PATH, HELP_PATH, openPage, POPUP_BLOCKED, serverPageUrl } from './server_pages';
+import { FORGOT_PASSWORD_PATH, HELP_PATH, IN_APP_WEB_VIEW_ROUTE, openPage, POPUP_BLOCKED, serverPageUrl } from './server_pages';
+import { WebViewWidgetArguments } from '../../main/route_arguments';
 import { TextEditingController } from './text_editing_controller';
 
 export const HOME_SCREEN_ROUTE = 'HomeScreen';
@@ -30,14 +31,16 @@ async function isConnected(): Promise<boolean> {
   }
 }
 
-function open(context: BuildContext, url: string): void {
-  if (!openPage(url)) showSnackBar(context, POPUP_BLOCKED);
+/** A server page under its title, when the network is there. */
+async function openServerPage(context: BuildContext, path: string, title: string): Promise<void> {
+  if (!(await isConnected())) return showSnackBar(context, loginMessages.noInternet);
+  if (!openPage(serverPageUrl(path), title)) showSnackBar(context, POPUP_BLOCKED);
 }
 
-/** A server page, when the network is there. */
-async function openServerPage(context: BuildContext, path: string): Promise<void> {
-  if (await isConnected()) open(context, serverPageUrl(path));
-  else showSnackBar(context, loginMessages.noInternet);
+/** The forced password change: the server's page without the host's controls; its non-empty result is shown. */
+async function changePassword(context: BuildContext, url: string, title: string): Promise<void> {
+  const result = await context.navigator.pushNamed<string>(IN_APP_WEB_VIEW_ROUTE, new WebViewWidgetArguments({ title, url, arrow: false }));
+  if (typeof result === 'string' && result !== '') showSnackBar(context, result);
 }
 
 function follow(context: BuildContext, outcome: LoginOutcome): void {
@@ -49,8 +52,8 @@ function follow(context: BuildContext, outcome: LoginOutcome): void {
       void context.navigator.pushNamed(HOME_SCREEN_ROUTE);
       return;
     case 'changePassword':
-      // The user changes the password on the server's page and logs in again here.
-      open(context, outcome.url);
+      // The page leaves through "LoginCallback": back to a fresh login, or closed with a message.
+      void changePassword(context, outcome.url, outcome.title);
   }
 }
 
@@ -160,8 +163,8 @@ export function LoginScreen(): ReactNode {
             />
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <TextLink label="Forgot Password" onClick={() => void openServerPage(context, FORGOT_PASSWORD_PATH)} />
-              <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH)} />
+              <TextLink label="Forgot Password" onClick={() => void openServerPage(context, FORGOT_PASSWORD_PATH, 'Forgot Password')} />
+              <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH, 'Help')} />
             </Box>
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: 200, height: 50, '& .MuiButton-root': { height: '100%' } }}>

@@ -1,41 +1,43 @@
 /**
- * The server's own pages that the login screen offers. The app has no page
- * host of its own for them, so they open in a new browser tab.
+ * The server's own pages that the login screen offers. They open in the
+ * app's web module host ("InAppWebViewScreen") with its controls shown.
  */
 import { serverOrigin } from '../../config/settings';
+import { WebViewWidgetArguments } from '../../main/route_arguments';
+import { appNavigator } from '../../../platform/ui';
+import { IN_APP_WEB_VIEW_ROUTE } from '../homescreen/web_module_opener';
+
+export { IN_APP_WEB_VIEW_ROUTE };
 
 export const FORGOT_PASSWORD_PATH = '/OrvaneLive/index.php?action=Loginforgotpasswordcheck&module=Users&skipheadervalue=1';
 export const HELP_PATH = '/OrvaneMobileScriptsLive/Communications/Contactus.php';
 export const POPUP_BLOCKED = 'Please allow pop-ups to open this page';
 
 export interface PageOpener {
-  open(url: string): boolean;
+  /** False when the page could not be opened. */
+  open(url: string, title: string): boolean;
 }
 
-/** A new tab that cannot reach back into the app; false when the browser blocked it. */
-export const newTabOpener: PageOpener = {
-  open(url: string): boolean {
-    // Cut the link back to the app before the page loads, then load it.
-    const tab = globalThis.open?.('', '_blank');
-    if (!tab) return false;
-    tab.opener = null;
-    tab.location.href = url;
+/** The page in the app's web module host, over the current screen. */
+export const inAppPageOpener: PageOpener = {
+  open(url: string, title: string): boolean {
+    void appNavigator().pushNamed(IN_APP_WEB_VIEW_ROUTE, new WebViewWidgetArguments({ title, url, arrow: true }));
     return true;
   },
 };
 
-let opener: PageOpener = newTabOpener;
+let opener: PageOpener = inAppPageOpener;
 
 /** Tests watch what would open. */
 export function installPageOpener(next: PageOpener | null): void {
-  opener = next ?? newTabOpener;
+  opener = next ?? inAppPageOpener;
 }
 
 export function serverPageUrl(path: string): string {
   return serverOrigin() + path;
 }
 
-/** Opens the address; false when it could not be opened. */
-export function openPage(url: string): boolean {
-  return opener.open(url);
+/** Opens the address under the title; false when it could not be opened. */
+export function openPage(url: string, title: string): boolean {
+  return opener.open(url, title);
 }

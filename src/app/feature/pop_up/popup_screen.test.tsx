@@ -46,6 +46,22 @@ describe('PopupScreen', () => {
     expect(nav.depth).toBe(depth - 1);
   });
 
+  it('closes on "returnHome" sent through the page bridge\'s "messageHandler" channel', async () => {
+    const nav = await mountScreen(() => <p>home</p>, PHONE);
+    await act(async () => showTrainingPopup(appContext(), false));
+    await settle();
+    const own = new EventTarget() as unknown as Window;
+    Object.defineProperty(frame(), 'contentWindow', { value: own });
+    const depth = nav.depth;
+    const bridged = (text: unknown) => ({ bridge: 'frame', channel: 'call', name: 'messageHandler', args: [text] });
+    await post(bridged('{"type":"returnHome"}'), globalThis as unknown as Window);
+    await post({ ...bridged('{"type":"returnHome"}'), name: 'Alert' }, own);
+    await post(bridged({ type: 'returnHome' }), own);
+    expect(nav.depth).toBe(depth);
+    await post(bridged('{"type":"returnHome"}'), own);
+    expect(nav.depth).toBe(depth - 1);
+  });
+
   it('without the tag: the default title, no close button, and back does not close it', async () => {
     const nav = await mountScreen(() => <p>home</p>, PHONE);
     await act(async () => showTrainingPopup(appContext(), false));

@@ -13,13 +13,15 @@ import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { Icon } from '../app/icons';
 import { isReturnHome } from '../homescreen/html_text';
 import { PopupProvider } from './popup_provider';
+import { firstText, readFrameMessage } from '../../widgets/frame_messages';
 
 export const DEFAULT_TITLE = 'Training Acknowledgment';
 
 /**
  * The training acknowledgment page in a dialog. The page runs sandboxed
- * (opaque origin); its "messageHandler" messages are accepted only from its
- * own frame, and {"type": "returnHome"} closes the dialog.
+ * (opaque origin); its "messageHandler" messages (through the page bridge, or
+ * posted as plain text) are accepted only from its own frame, and
+ * {"type": "returnHome"} closes the dialog.
  */
 export function PopupScreen(props: { showCloseButton: boolean }): ReactNode {
   const provider = useProvider(PopupProvider);
@@ -32,7 +34,9 @@ export function PopupScreen(props: { showCloseButton: boolean }): ReactNode {
     const onMessage = (e: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || e.source !== own) return;
-      if (isReturnHome(e.data)) close();
+      const m = readFrameMessage(e.data);
+      const text = m?.channel === 'call' && m.name === 'messageHandler' ? firstText(m.args) : e.data;
+      if (isReturnHome(text)) close();
     };
     globalThis.addEventListener('message', onMessage);
     return () => {

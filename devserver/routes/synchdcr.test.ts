@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
+import type { JsonObject } from '../../src/models/common/json_reading';
+import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
+import { startDevServer, type DevServer } from '../server';
+import { encodeBase64Utf8, md5Hex } from './codec';
+import { CONFIGURATOR_PATH } from './configurator';
+import { MASTERDATA_PATH } from './masterdata';
+import { SYNCHDCR_PATH, SynchDcrRefusals } from './synchdcr';
+import { SWITCHES_PATH } from './test_switches';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'synchdcr-route-')) });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(server.url + SWITCHES_PATH, { method: 'DELETE' });
+  await fetch(server.url + '/__devserver/synchdcr', { method: 'DELETE' });
+});
+
+const q = encodeURIComponent;
+async function sync(json: string, over: Record<string, string> = {}): Promise<JsonObject> {
+  const body = encodeBase64Utf8(json);
+  const p = { checksum: md5Hex(body), username: encodeBase64Utf8(DEMO_REPRESENTATIVE.userName), password: DEMO_PASSWORD, platform: 'ANDROID', appVersion: '1.0.0', apiVersion: '14', isMobile: 'true', ...over };
+  const query = Object.entries(p).map(([k, v]) => `${k}=${q(v)}`).join('&');
+  const res = await fetch(`${server.url}${SYNCHDCR_PATH}?${query}`, { method: 'POST', headers: { 'content-type': 'application/json; charset=UTF-8' }, body });
+  return (await res.json()) as JsonObject;
+}
+
+describe('POST /api/synchdcr', () => {
+  it('saves a request with its checksum, user and password, and keeps the decoded body', async () => {
+    expect(await sync('{"dcr_sync":"NO","remarks":"Ünal — 心"}')).toEqual({ synchData: { code: 0, message: 'Saved' } });
+    expect(await (await fetch(server.url + '/__devserver/synchdcr')).json()).toEqual([{ dcr_sync: 'NO', remarks: 'Ünal — 心' }]);
+  });
+
+  it.each([
+    ['a wrong checksum', { checksum: 'abc' }, SynchDcrRefusals.checksum],
+    ['a wrong password', { password: 'nope' }, SynchDcrRefusals.user],
+    ['an unknown user', { username: encodeBase64Utf8('nobody') }, SynchDcrRefusals.user],
+  ])('refuses %s with code 1', async (_n, over, message) => {
+    expect(await sync('{}', over)).toEqual({ synchData: { code: 1, message } });
+    expect(await (await fetch(server.url + '/__devserver/synchdcr')).json()).toEqual([]);
+  });
+
+  it('refuses a query without its keys', async () => {
+    const res = await fetch(`${server.url}${SYNCHDCR_PATH}?checksum=${md5Hex('not base64!')}`, { method: 'POST', body: 'not base64!' });
+    expect(await res.json()).toEqual({ synchData: { code: 1, message: SynchDcrRefusals.query } });
+  });
+});
+
+describe('test switches', () => {
+  const enc = new UrlParameterEncryption();
+  it('date the master data, its last sync date, the week-off days and the user flags', async () => {
+    const set = await fetch(server.url + SWITCHES_PATH, {
+      method: 'POST',
+      body: JSON.stringify({ today: '2026-03-11', lastSyncDate: '2026-03-06', weekDays: [7], flags: { 'rep.anand': { enableHalfDayLeave: false } } }),
+    });
+    expect(set.status).toBe(200);
+    const master = (await (
+      await fetch(server.url + MASTERDATA_PATH, {
+        method: 'POST',
+        body: JSON.stringify({ username: await enc.encryptedData(encodeBase64Utf8('rep.anand')), userid: DEMO_REPRESENTATIVE.id }),
+      })
+    ).json()) as { masterData: JsonObject; last_sync_date: string };
+    expect([master.last_sync_date, master.masterData.last_sync_date]).toEqual(['2026-03-06', '2026-03-06']);
+    expect((master.masterData.mtp_exceptions as JsonObject[])[0]).toEqual({ month: '3', year: '2026' });
+    const login = (await (
+      await fetch(server.url + CONFIGURATOR_PATH, {
+        method: 'POST',
+        body: JSON.stringify({ username: await enc.encryptedData('rep.anand'), password: await enc.encryptedData(DEMO_PASSWORD) }),
+      })
+    ).json()) as { WeekDays: number[]; configurationFlags: JsonObject };
+    expect(login.WeekDays).toEqual([7]);
+    expect(login.configurationFlags.enableHalfDayLeave).toBe(false);
+    expect((await fetch(server.url + SWITCHES_PATH, { method: 'POST', body: '{"today":"11/03/2026"}' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * Switches the tests set on a running devserver (POST /__devserver/switches
+ * with a JSON object; DELETE clears them): the server's "today" (the day the
+ * master data is dated around), the last sync date of the master reply, the
+ * week-off days of the login reply, and configuration flags per demo user
+ * for the next logins. Each switch is per server instance.
+ */
+import type { JsonObject } from '../../src/models/common/json_reading';
+import type { DevServerContext, RouteModule } from '../context';
+import { bodyText } from '../context';
+
+export const SWITCHES_PATH = '/__devserver/switches';
+
+export interface TestSwitches {
+  /** "yyyy-MM-dd". */
+  today?: string;
+  lastSyncDate?: string;
+  weekDays?: number[];
+  /** Login name → flags that replace or add to the user's configuration flags. */
+  flags?: Record<string, JsonObject>;
+}
+
+const byServer = new WeakMap<DevServerContext, TestSwitches>();
+
+export function switchesOf(ctx: DevServerContext): TestSwitches {
+  let s = byServer.get(ctx);
+  if (!s) byServer.set(ctx, (s = {}));
+  return s;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The server's today: the switch's day at local midnight, else now. */
+export function serverToday(ctx: DevServerContext): Date {
+  const m = DAY.exec(switchesOf(ctx).today ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
+}
+
+/** The master reply with the switched last sync date. */
+export function withMasterSwitches(ctx: DevServerContext, reply: JsonObject): JsonObject {
+  const last = switchesOf(ctx).lastSyncDate;
+  if (last === undefined) return reply;
+  const masterData = reply.masterData as JsonObject | undefined;
+  return { ...reply, last_sync_date: last, masterData: masterData ? { ...masterData, last_sync_date: last } : masterData };
+}
+
+/** The login reply with the switched week-off days and the user's flags. */
+export function withLoginSwitches(ctx: DevServerContext, userName: string, reply: JsonObject): JsonObject {
+  const s = switchesOf(ctx);
+  const out = { ...reply };
+  if (s.weekDays) out.WeekDays = [...s.weekDays];
+  const flags = s.flags?.[userName];
+  if (flags) out.configurationFlags = { ...(reply.configurationFlags as JsonObject), ...flags };
+  return out;
+}
+
+function validSwitches(v: unknown): TestSwitches | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  if (o.today !== undefined && (typeof o.today !== 'string' || !DAY.test(o.today))) return null;
+  if (o.lastSyncDate !== undefined && typeof o.lastSyncDate !== 'string') return null;
+  if (o.weekDays !== undefined && !(Array.isArray(o.weekDays) && o.weekDays.every((n) => Number.isInteger(n)))) return null;
+  if (o.flags !== undefined && (typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags))) return null;
+  return o as TestSwitches;
+}
+
+export const testSwitchRoutes: RouteModule = (app, ctx) => {
+  app.post(SWITCHES_PATH, async (req, reply) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(bodyText(req));
+    } catch {
+      parsed = null;
+    }
+    const next = validSwitches(parsed);
+    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?}' });
+    Object.assign(switchesOf(ctx), next);
+    return switchesOf(ctx);
+  });
+  app.delete(SWITCHES_PATH, async () => {
+    byServer.set(ctx, {});
+    return {};
+  });
+};

@@ -1,0 +1,125 @@
+/**
+ * Browser-test harness of the page hosts and the camera: the app's shell,
+ * state holders and route table over the real platform layers (file system,
+ * downloader, service worker), with the stored state a login leaves, and
+ * hooks to open the hosts and read what they did.
+ */
+import { createRoot } from 'react-dom/client';
+import { App } from '../../src/app/main/app';
+import { Providers } from '../../src/app/main/providers';
+import { generateRoute } from '../../src/app/main/routes';
+import { allBoxAdapters } from '../../src/app/main/register_adapters';
+import { WebViewWidgetArguments } from '../../src/app/main/route_arguments';
+import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
+import { installFileSystem } from '../../src/platform/file_system';
+import { initDownloader } from '../../src/platform/downloader';
+import { installBrowserImagePicker } from '../../src/platform/image_picker';
+import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
+import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
+import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
+import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
+import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
+import { buildAppData, ScreenHelper } from '../../src/app/feature/homescreen/screen_helper';
+import { FileManager } from '../../src/file_manager/file_manager';
+import { localContentUrl } from '../../src/app/widgets/frame_messages';
+import { openCameraScreen } from '../../src/app/widgets/camera_widget_screen';
+import { appContext } from '../../src/app/widgets';
+import { OfflineHtmlScreen } from '../../src/app/feature/offline_html_reporting/offline_html_reporting_screen';
+import { showTrainingPopup } from '../../src/app/feature/pop_up/popup_screen';
+import { Urldatum } from '../../src/models/login/urldatum';
+import { saveData } from '../../src/interfaces/i_db_helper';
+import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+
+const fs = new OpfsFileSystem();
+installFileSystem(fs);
+const store = initRecordStore(fs, '/documents/DB/');
+RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
+installBrowserPreferences();
+installBrowserSecureStorage();
+installBrowserImagePicker();
+const connectivity = new FakeConnectivity(true);
+installConnectivity(connectivity);
+initDownloader(fs);
+
+let navigator: NavigatorState;
+const results: unknown[] = [];
+const messages: string[] = [];
+const PACKAGE_DIR = '/documents/LandingPages/test/';
+
+const harness = {
+  /** Pushes a host route; its result lands in `results()`. */
+  open(route: string, title: string, url: string, arrow = true): void {
+    void navigator.pushNamed(route, new WebViewWidgetArguments({ title, url, arrow })).then((r) => results.push(r ?? null));
+  },
+  /** The local HTML host with a callback that records the page's messages. */
+  openOffline(url: string): void {
+    void navigator.push({
+      settings: { name: 'OfflineHtmlTest' },
+      kind: 'page',
+      build: () => <OfflineHtmlScreen initialPath={url} messageCallback={(m) => void messages.push(m)} />,
+    });
+  },
+  camera(folder: string): Promise<string | null> {
+    return openCameraScreen(appContext(), folder).then((r) => r ?? null);
+  },
+  /** The training pop-up without its native close button, as a server that closes it itself asks. */
+  trainingPopup(): void {
+    showTrainingPopup(appContext(), false);
+  },
+  results: () => results,
+  messages: () => messages,
+  routes: () => navigator.routes.map((r) => r.settings.name ?? ''),
+  online: (up: boolean) => connectivity.set(up),
+  exists: (path: string) => fs.exists(path),
+  /** The test package unpacked into the documents folder; its start page's address. */
+  async installPackage(): Promise<string> {
+    const zip = new Uint8Array(await (await fetch('/web/test/package.zip')).arrayBuffer());
+    await fs.mkdir(PACKAGE_DIR);
+    await fs.writeFile(`${PACKAGE_DIR}package.zip`, zip);
+    await FileManager.unarchiveZipFile(PACKAGE_DIR, 'package.zip');
+    return localContentUrl(`${PACKAGE_DIR}index.html`);
+  },
+  /** The service worker that serves local content, controlling this page. */
+  async serviceWorker(): Promise<boolean> {
+    await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
+    await window.navigator.serviceWorker.ready;
+    const sw = window.navigator.serviceWorker;
+    if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
+    return sw.controller !== null;
+  },
+};
+
+declare global {
+  interface Window {
+    webViewHarness: typeof harness;
+  }
+}
+
+async function main(): Promise<void> {
+  await openPreferenceStore();
+  const flags: Array<[string, string | boolean]> = [
+    ['userName', 'Anand Rao'],
+    ['userNumber', 'rep.anand'],
+    ['userId', '1042'],
+    ['password', 'Lumeva@2026'],
+    ['isLoggedIn', true],
+  ];
+  for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveData(
+    [Object.assign(new Urldatum(), { tag: 'trainingACK', url: `${location.origin}/web/trainingACK`, title: 'Training Acknowledgement' })],
+    URL_DATA_BOX,
+    { deleteBoxDataIfEmpty: true },
+  );
+  await store.whenIdle();
+  // As after a module was opened from the home screen.
+  ScreenHelper.header.appData = await buildAppData();
+  const registry = new ProviderRegistry(Providers.getAllProviders());
+  navigator = new NavigatorState(generateRoute);
+  void navigator.pushNamed('/');
+  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
+  window.webViewHarness = harness;
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+void main();

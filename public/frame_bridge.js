@@ -1,0 +1,78 @@
+/*
+ * Bridge between a framed page and the app that frames it. Load it first in
+ * the page's <head>:
+ *   <script src="/frame_bridge.js"></script>
+ * It defines the app's named channels on the page
+ *   LoginCallback.postMessage(text), downloadJointWork.postMessage(text),
+ *   messageHandler.postMessage(text), Alert.postMessage(text)
+ * (and appBridge.callHandler(name, ...args)), shows window.alert through the
+ * app, and hands the app the page's download links (<a download>) and links
+ * with a scheme a browser frame does not follow (tel:, mailto:, ...).
+ * Messages go only to the framing app's origin, never to "*".
+ */
+(function () {
+  'use strict';
+  if (window.parent === window || window.__frameBridge) return;
+  window.__frameBridge = true;
+
+  function appOrigin() {
+    try {
+      if (location.ancestorOrigins && location.ancestorOrigins.length > 0) return location.ancestorOrigins[0];
+    } catch (e) {}
+    try {
+      if (document.referrer) return new URL(document.referrer).origin;
+    } catch (e) {}
+    return new URL(location.href).origin;
+  }
+  var target = appOrigin();
+
+  function post(message) {
+    message.bridge = 'frame';
+    try {
+      window.parent.postMessage(message, target);
+    } catch (e) {}
+  }
+  function call(name, args) {
+    post({ channel: 'call', name: name, args: Array.prototype.slice.call(args) });
+  }
+
+  ['LoginCallback', 'downloadJointWork', 'messageHandler', 'Alert'].forEach(function (name) {
+    window[name] = {
+      postMessage: function () {
+        call(name, arguments);
+      },
+    };
+  });
+  window.appBridge = {
+    callHandler: function (name) {
+      call(String(name), Array.prototype.slice.call(arguments, 1));
+    },
+    download: function (url, fileName) {
+      post({ channel: 'download', url: new URL(url, location.href).href, fileName: fileName ? String(fileName) : '' });
+    },
+  };
+  window.alert = function (e) {
+    call('Alert', [String(e)]);
+  };
+
+  var WEB = /^(https?|file|chrome|data|javascript|about):/i;
+  document.addEventListener(
+    'click',
+    function (e) {
+      var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+      if (!a || e.defaultPrevented) return;
+      var href = a.href;
+      if (a.hasAttribute('download') && /^https?:/i.test(href)) {
+        e.preventDefault();
+        post({ channel: 'download', url: href, fileName: a.getAttribute('download') || '' });
+      } else if (/^[a-z][a-z0-9+.-]*:/i.test(href) && !WEB.test(href)) {
+        e.preventDefault();
+        post({ channel: 'openExternal', url: href });
+      }
+    },
+    true,
+  );
+
+  // The host keeps its own list of the addresses its frame loaded.
+  post({ channel: 'location', url: location.href });
+})();

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { saveData } from '../../../../interfaces/i_db_helper';
+import { CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
+import { CALENDAR_COLOR_CODES_BOX } from '../../../../repositories/repository/master_data_repository';
+import { ScreenArguments } from '../../../main/route_arguments';
+import { FileDcrProvider } from '../field_activity/file_dcr_provider';
+import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
+import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, JointCallAdoptionArguments, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
+
+useSeededDay();
+const clock = () => new Date(2026, 2, 12, 9, 0);
+const LABELS = ['Selected Date', 'DCR Saved', 'DCR Sync', 'DCR Exception', 'Leaves Applied', 'Sunday', 'DCR Not Filed', 'Holidays'];
+
+async function opened(day?: Date) {
+  const p = new DcrDateSelectionProvider(undefined, clock);
+  await p.init();
+  if (day) p.selectedDate = day;
+  return p;
+}
+
+describe('opening the date screen', () => {
+  it('builds the legend of eight rows from the first colour record, once however often it opens', async () => {
+    const p = await opened();
+    await p.init();
+    expect(p.colorLegend.map((m) => m.label)).toEqual(LABELS);
+    expect(p.colorLegend[1]!.color).toBe(CalendarColorCodes.colorFromHex(p.colorCodes[0]!.savedDateColor));
+    expect(p.colorLegend[1]!.color).not.toBeNull();
+    expect(p.lastSyncDate).toBe('2026-03-10');
+    expect(p.selectedDate).toEqual(clock());
+  });
+
+  it('gives an empty legend when no colours are downloaded', async () => {
+    await saveData([], CALENDAR_COLOR_CODES_BOX, { deleteBoxDataIfEmpty: true });
+    expect((await opened()).colorLegend).toEqual([]);
+  });
+
+  it('reads the week-off days and the filed days', async () => {
+    await setFlags({ weekdays: null });
+    expect((await opened()).weekDays).toEqual([]);
+    const { FlagsRepository } = await import('../../../../repositories/repository/flags_repository');
+    await FlagsRepository.saveFlagsForKey([6, 7], 'weekdays');
+    await file({ activities: [activity('2026-03-11', 'Full Day', true), activity('2026-03-12', 'First Half')] });
+    const p = await opened();
+    expect(p.weekDays).toEqual([6, 7]);
+    expect([p.syncedDates, p.unsyncedDates]).toEqual([['2026-03-11'], ['2026-03-12']]);
+  });
+});
+
+describe('"Field Activity"', () => {
+  const open = new Date(2026, 2, 12);
+  it('refuses by the day checks, asks on a week-off day, and sends managers to the adoption', async () => {
+    expect(await (await opened(new Date(2026, 2, 10))).fieldActivity({ isManager: false, enableManagerJointCall: null })).toEqual({
+      kind: 'alert',
+      message: 'Already synced for the day',
+    });
+    const rep = await opened(open);
+    const filing = await rep.fieldActivity({ isManager: false, enableManagerJointCall: null });
+    expect(filing).toMatchObject({ kind: 'push', route: 'DcrFilingScreen' });
+    expect((filing as { args: ScreenArguments }).args.args).toEqual(open);
+    const manager = await rep.fieldActivity({ isManager: true, enableManagerJointCall: null });
+    expect(manager).toMatchObject({ kind: 'push', route: 'jointCallAdoptionScreen' });
+    expect((manager as { args: unknown }).args).toBeInstanceOf(JointCallAdoptionArguments);
+    expect(await rep.fieldActivity({ isManager: true, enableManagerJointCall: false })).toMatchObject({ route: 'DcrFilingScreen' });
+    rep.isWeekOffSelected = true;
+    expect(await rep.fieldActivity({ isManager: true, enableManagerJointCall: true })).toMatchObject({
+      kind: 'confirm',
+      message: WORK_ON_HOLIDAY,
+      onYes: { kind: 'push', route: 'DcrFilingScreen' },
+    });
+  });
+
+  it('refuses a day made full by activities, after the week-off question too', async () => {
+    await file({ activities: [activity('2026-03-12', 'Full Day')] });
+    const p = await opened(open);
+    expect(await p.fieldActivity({ isManager: false, enableManagerJointCall: null })).toEqual({ kind: 'alert', message: 'Cannot file as full day is complete' });
+    p.isWeekOffSelected = true;
+    expect(await p.fieldActivity({ isManager: false, enableManagerJointCall: null })).toMatchObject({ onYes: { kind: 'alert', message: 'Cannot file as full day is complete' } });
+  });
+
+  it('geo-tag exception days travel with the filing arguments', async () => {
+    const p = await opened(new Date(2026, 2, 13));
+    const a = (await p.fieldActivity({ isManager: false, enableManagerJointCall: null })) as { args: ScreenArguments };
+    expect(a.args.checkGeoTagExceptionDate).toBe(true);
+  });
+});
+
+describe('"Non-Field Activity" and transit', () => {
+  it('hands the day to the call report holder, then checks unsynced data before the activity selection', async () => {
+    const holder = new FileDcrProvider(fakeServices());
+    const p = await opened(new Date(2026, 2, 12));
+    const action = await p.nonFieldActivity(holder);
+    expect(holder.nonFieldActivityMode).toBe(true);
+    expect(holder.selectedDate).toBe('2026-03-12');
+    expect(holder.allDoctors.length).toBeGreaterThan(0);
+    expect(action).toMatchObject({ kind: 'checkUnsynced', next: { kind: 'push', route: 'ActivitySelection' } });
+    p.isWeekOffSelected = true;
+    expect(await p.nonFieldActivity(holder)).toMatchObject({ next: { kind: 'confirm', message: FILE_ON_HOLIDAY } });
+    p.selectedDate = new Date(2026, 2, 10);
+    expect(await p.nonFieldActivity(holder)).toEqual({ kind: 'alert', message: 'Already Synced for the day' });
+  });
+
+  it('opens the transit screen unless a full-day leave or, with the switch on, an empty day refuses', async () => {
+    const p = await opened(new Date(2026, 2, 12));
+    expect(await p.nonWorkingHoursTransit()).toMatchObject({ kind: 'push', route: 'nonWorkingHourTransitScreen' });
+    await setFlags({ enableNonWorkinghourTransitwithoutDcr: true });
+    expect(await p.nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'No Field activities or Non-Field activities exist for the day' });
+    const { leave } = await import('../test/day_fixtures');
+    await file({ leaves: [leave('2026-03-12', 'FD')] });
+    expect(await p.nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Full day leave already filed for selected date' });
+  });
+});

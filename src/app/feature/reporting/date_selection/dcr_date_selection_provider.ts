@@ -1,0 +1,264 @@
+/**
+ * The report date screen's state: the picked date, the calendar's synced and
+ * unsynced days, the colour legend, the week-off days and the day's joint
+ * work; and what each of the screen's actions does with the picked date,
+ * decided here so that it runs in Node and the screen only shows it.
+ */
+import { ChangeNotifier } from '../../../../platform/ui';
+import { ColorModel, CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
+import { JointWork } from '../../../../models/reporting/joint_work';
+import type { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
+import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
+import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
+import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
+import { SyncRepository } from '../../../../repositories/repository/sync_repository';
+import { ScreenArguments } from '../../../main/route_arguments';
+import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
+import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
+
+
+/** The argument of route "jointCallAdoptionScreen". */
+export class JointCallAdoptionArguments {
+  constructor(
+    public selectedDate: Date,
+    public reportingArguments: ScreenArguments,
+  ) {}
+}
+
+/** The argument of route "nonWorkingHourTransitScreen". */
+export class NonWorkingTransitArguments {
+  constructor(
+    public savedData: unknown,
+    public selectedDate: Date,
+  ) {}
+}
+
+/** What an action asks the screen to do. */
+export type DateAction =
+  | { kind: 'alert'; message: string }
+  | { kind: 'confirm'; message: string; onYes: DateAction }
+  | { kind: 'push'; route: string; args: unknown }
+  /** The home screen's unsynced-data check, then `next` (the non-field path). */
+  | { kind: 'checkUnsynced'; next: DateAction };
+
+export const WORK_ON_HOLIDAY = 'you have selected to work on holiday?';
+export const FILE_ON_HOLIDAY = 'Are you sure you want to file on a Holiday?';
+
+/** What the non-field path needs of the call report holder. */
+export interface NonFieldDayHolder {
+  nonFieldActivityMode: boolean;
+  selectedDate: string | null;
+  fetchAllDoctors(): Promise<void>;
+  fetchAllChemists(): Promise<void>;
+  fetchAllStockists(): Promise<void>;
+  fetchAddedCustomers(): Promise<void>;
+}
+
+/** The reads of the date screen beyond the day checks. */
+export interface DateSelectionSource extends DayCheckSource {
+  jointWork(): Promise<JointWork[]>;
+  globalJointWork(date: Date): Promise<JointWork[]>;
+  colorCodes(): Promise<CalendarColorCodes[]>;
+  nonWorkingHoursRecords(): Promise<{ date: string | null }[]>;
+  syncedDates(): Promise<string[]>;
+  unsyncedDates(): Promise<string[]>;
+}
+
+export const boxDateSelectionSource: DateSelectionSource = {
+  ...boxDayCheckSource,
+  jointWork: () => new JointWorkRepository().fetchJointWork(),
+  globalJointWork: (date) => new JointWorkRepository().fetchGlobalJointWork(date),
+  colorCodes: () => new DoctorRepository().getFetchColorsForCalender(),
+  nonWorkingHoursRecords: () => new NonWorkingHoursRepository().fetchNonWorkingHoursData(),
+  syncedDates: () => new SyncRepository().fetchSyncedDates(),
+  unsyncedDates: () => new SyncRepository().fetchUnSyncedDCRDates(),
+};
+
+/** The flag "weekdays" as whole numbers; anything else gives none. */
+function weekDaysOf(value: unknown): number[] {
+  if (value === null || value === undefined || typeof value === 'string') return [];
+  if (typeof (value as Iterable<unknown>)[Symbol.iterator] !== 'function') return [];
+  return Array.from(value as Iterable<unknown>).filter((n): n is number => typeof n === 'number' && Number.isInteger(n));
+}
+
+export class DcrDateSelectionProvider extends ChangeNotifier {
+  selectedDate: Date;
+  isWeekOffSelected = false;
+  colorLegend: ColorModel[] = [];
+  jointWork: JointWork[] = [];
+  unsyncedDates: string[] = [];
+  syncedDates: string[] = [];
+  lastSyncDate: string | null = null;
+  colorCodes: CalendarColorCodes[] = [];
+  approvalDates: string[] = [];
+  /** Week-off weekday numbers (1 Monday ... 7 Sunday); the calendar's tap reads it. */
+  weekDays: number[] = [];
+  /** Reloaded by `getUnsycedData`; nothing on the screen reads them. */
+  filedCustomers: DcrSaveModel[] = [];
+  activities: AdminActivitySave[] = [];
+  marketActivities: AdminActivitySave[] = [];
+  filedDates: string[] = [];
+
+  constructor(
+    private readonly source: DateSelectionSource = boxDateSelectionSource,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super();
+    this.selectedDate = clock();
+  }
+
+  async init(): Promise<void> {
+    this.jointWork = [];
+    this.selectedDate = this.clock();
+    await this.fetchJointWork();
+    await this.setGlobalJointWork(this.clock());
+    await this.fetchSyncDates();
+    await this.fetchLastSyncDate();
+    await this.fetchUnSyncDates();
+    await this.fetchColors();
+    await this.fetchApprovalDates();
+    await this.fetchWeekDays();
+  }
+
+  async fetchJointWork(): Promise<void> {
+    this.jointWork = await this.source.jointWork();
+    for (const j of this.jointWork) j.isSelected = false;
+    this.notifyListeners();
+  }
+
+  /** Marks the colleagues of the day's global joint work, adding those the list lacks. */
+  async setGlobalJointWork(date: Date): Promise<void> {
+    await this.fetchJointWork();
+    const global = await this.source.globalJointWork(date);
+    for (const j of this.jointWork) j.isSelected = false;
+    for (const g of global) {
+      if (!this.jointWork.some((j) => j.id === g.id)) {
+        g.isSelected = true;
+        this.jointWork.push(g);
+      }
+      for (const j of this.jointWork) if (j.id === g.id) j.isSelected = true;
+    }
+    this.notifyListeners();
+  }
+
+  async fetchSyncDates(): Promise<void> {
+    this.syncedDates = await this.source.syncedDates();
+    this.notifyListeners();
+  }
+
+  async fetchUnSyncDates(): Promise<void> {
+    this.unsyncedDates = await this.source.unsyncedDates();
+    this.notifyListeners();
+  }
+
+  async fetchLastSyncDate(): Promise<void> {
+    const v = await this.source.flag('lastSyncDate');
+    this.lastSyncDate = typeof v === 'string' ? v : null;
+    this.notifyListeners();
+  }
+
+  async fetchApprovalDates(): Promise<void> {
+    this.approvalDates = (await this.source.approvalDates()).filter((t): t is string => typeof t === 'string');
+    this.notifyListeners();
+  }
+
+  async fetchWeekDays(): Promise<void> {
+    this.weekDays = weekDaysOf(await this.source.flag('weekdays'));
+  }
+
+  /** The legend of the first colour record; without one the legend is empty. */
+  async fetchColors(): Promise<void> {
+    this.colorCodes = await this.source.colorCodes();
+    this.colorLegend = this.colorCodes.length > 0 ? this.colorCodes[0]!.legend() : [];
+    this.notifyListeners();
+  }
+
+  async getUnsycedData(): Promise<void> {
+    const sync = new SyncRepository();
+    this.filedCustomers = await sync.fetchAllCustomers();
+    this.activities = await sync.fetchActivities();
+    this.marketActivities = await sync.fetchMarketActivities();
+    this.filedDates = await sync.fetchDCRDates(this.filedCustomers, this.activities, this.marketActivities);
+  }
+
+  isDayFiled(_date: Date): Promise<void> {
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  get selectedDay(): string {
+    return dayOf(this.selectedDate);
+  }
+
+  /**
+   * "Field Activity": the day checks, then the week-off question, the
+   * full-day refusal, the manager's joint call adoption, or the filing screen.
+   */
+  async fieldActivity(options: { isManager: boolean; enableManagerJointCall: boolean | null }): Promise<DateAction> {
+    const day = this.selectedDay;
+    const fullDay = await FileDCRValidations.fullDayByActivities(day, this.source);
+    const halfDay = (await this.source.flag('enableHalfDayLeave')) === true;
+    const geoException = await FileDCRValidations.isGeoTagExceptionDate(day, this.source);
+    const message = await FileDCRValidations.fileDCRAndNFAValidation(day, halfDay, this.source);
+    if (message !== '') return { kind: 'alert', message };
+    const filing: DateAction = {
+      kind: 'push',
+      route: 'DcrFilingScreen',
+      args: new ScreenArguments({ args: this.selectedDate, checkGeoTagExceptionDate: geoException }),
+    };
+    const refuseFull: DateAction = { kind: 'alert', message: DayCheckMessages.cannotFileFullDay };
+    if (this.isWeekOffSelected) return { kind: 'confirm', message: WORK_ON_HOLIDAY, onYes: fullDay ? refuseFull : filing };
+    if (fullDay) return refuseFull;
+    if (options.isManager && options.enableManagerJointCall !== false) {
+      const reporting = new ScreenArguments({ args: this.selectedDate, checkGeoTagExceptionDate: geoException });
+      return { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments(this.selectedDate, reporting) };
+    }
+    return filing;
+  }
+
+  /** "Non-Field Activity": the checks, the day handed to the call report holder, then the activity selection. */
+  async nonFieldActivity(holder: NonFieldDayHolder): Promise<DateAction> {
+    holder.nonFieldActivityMode = true;
+    const day = this.selectedDay;
+    const message = await FileDCRValidations.nfaValidations(day, this.source);
+    if (message !== '') return { kind: 'alert', message };
+    holder.selectedDate = day;
+    await holder.fetchAllDoctors();
+    await holder.fetchAllChemists();
+    await holder.fetchAllStockists();
+    await holder.fetchAddedCustomers();
+    const synced = await FileDCRValidations.isAlreadySynced(this.selectedDate, this.source);
+    if (synced !== '') return { kind: 'alert', message: synced };
+    const selection: DateAction = {
+      kind: 'push',
+      route: 'ActivitySelection',
+      args: new ScreenArguments({ args: this.selectedDate, checkBool: false }),
+    };
+    if (this.isWeekOffSelected) {
+      return { kind: 'checkUnsynced', next: { kind: 'confirm', message: FILE_ON_HOLIDAY, onYes: selection } };
+    }
+    return { kind: 'checkUnsynced', next: selection };
+  }
+
+  /** After the activity selection closes: the calendar's days again. */
+  async afterActivitySelection(): Promise<void> {
+    await this.fetchUnSyncDates();
+    await this.fetchSyncDates();
+    await this.getUnsycedData();
+    await this.isDayFiled(this.selectedDate);
+  }
+
+  /** "Non Working Hours Transit". */
+  async nonWorkingHoursTransit(): Promise<DateAction> {
+    const day = this.selectedDay;
+    const leave = await FileDCRValidations.leaveFacts(day, this.source);
+    const anyActivity = await FileDCRValidations.anyActivityFiled(day, this.source);
+    const anyDcr = await FileDCRValidations.checkAnyDCRFiled(day, this.source);
+    const saved = (await this.source.nonWorkingHoursRecords()).find((r) => storedDay(r.date) === day) ?? null;
+    if (leave.filed && leave.message !== '') return { kind: 'alert', message: leave.message };
+    const withoutDcr = (await this.source.flag('enableNonWorkinghourTransitwithoutDcr')) === true;
+    if (withoutDcr && !anyDcr && !anyActivity) return { kind: 'alert', message: DayCheckMessages.noActivityForTransit };
+    return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments(saved, this.selectedDate) };
+  }
+}

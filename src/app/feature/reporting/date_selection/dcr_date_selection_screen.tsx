@@ -1,0 +1,188 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { DeviceTypeManager, readProvider, useNavigator, useProvider } from '../../../../platform/ui';
+import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
+import { FlatIconTextButton, showAlert, showDecisionDialog, useBuildContext, type BuildContext } from '../../../widgets';
+import { pushDialog, useCloseDialog } from '../../../widgets/dialog_route';
+import { appColor, lightAccentColor } from '../../../main/theme';
+import { HomeScreenProvider } from '../../homescreen/home_screen_provider';
+import { FileDcrProvider } from '../field_activity/file_dcr_provider';
+import { ColorModel } from '../../../../models/reporting/calendar_color_codes';
+import { DcrDateSelectionProvider, type DateAction } from './dcr_date_selection_provider';
+import { TableCalender } from '../../calender/table_calender';
+import { TableCalenderProvider } from '../../calender/table_calender_provider';
+
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const INFO_PATH = 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
+
+/** A legend row: the colour in a 30 by 30 square, a gap of 30, the label. */
+export function ColorCode({ model }: { model: ColorModel }): ReactNode {
+  const colour = model.color === null ? 'transparent' : `#${(model.color & 0xffffff).toString(16).padStart(6, '0')}`;
+  return (
+    <Box data-testid="legend-row" sx={{ display: 'flex', alignItems: 'center', m: '5px' }}>
+      <Box sx={{ width: 30, height: 30, flex: '0 0 30px', bgcolor: colour, border: model.color === null ? '1px dashed #9E9E9E' : undefined }} />
+      <Box sx={{ width: 30, flex: '0 0 30px' }} />
+      <Typography sx={{ overflowWrap: 'anywhere' }}>{model.label}</Typography>
+    </Box>
+  );
+}
+
+function LegendDialog({ legend }: { legend: readonly ColorModel[] }): ReactNode {
+  const close = useCloseDialog();
+  return (
+    <Dialog open onClose={close}>
+      <DialogTitle sx={{ bgcolor: appColor, color: '#FFFFFF' }}>DCR Status Color Code</DialogTitle>
+      <DialogContent sx={{ pt: 2 }}>
+        {legend.length === 0 ? <Typography sx={{ mt: 2 }}>No colour codes are downloaded yet.</Typography> : legend.map((m) => <ColorCode key={m.label} model={m} />)}
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center' }}>
+        <Button onClick={close} sx={{ minHeight: 48, minWidth: 96 }}>Ok</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Shows what an action of the date screen asks for. */
+async function carryOut(context: BuildContext, action: DateAction, date: DcrDateSelectionProvider): Promise<void> {
+  switch (action.kind) {
+    case 'alert':
+      await showAlert(context, action.message);
+      return;
+    case 'confirm':
+      showDecisionDialog(context, { title: 'Alert!', content: action.message, textStyle: {}, onYes: () => void carryOut(context, action.onYes, date) });
+      return;
+    case 'checkUnsynced': {
+      const next = () => void carryOut(context, action.next, date);
+      await readProvider(HomeScreenProvider).checkForUnSyncedData(context, next, next, true);
+      return;
+    }
+    case 'push': {
+      await context.navigator.pushNamed(action.route, action.args);
+      if (action.route === 'ActivitySelection') await date.afterActivitySelection();
+    }
+  }
+}
+
+/**
+ * "DcrDateSelectionScreen": the report date calendar with its colour legend
+ * and the field, non-field and non-working-hours transit actions, each
+ * behind the day checks.
+ */
+export function DcrDateSelectionScreen(): ReactNode {
+  const provider = useProvider(DcrDateSelectionProvider);
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const [isCalendarLoading, setCalendarLoading] = useState(true);
+  const [showNonWorkingTransit, setShowNonWorkingTransit] = useState(false);
+  const [isManager, setIsManager] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
+
+  useEffect(() => {
+    provider.isWeekOffSelected = false;
+    let live = true;
+    void (async () => {
+      setShowNonWorkingTransit((await FlagsRepository.getFlagsForKey('enableNonWorkingTransit')) === true);
+      await provider.init();
+      await provider.getUnsycedData();
+      await provider.setGlobalJointWork(new Date());
+      const calendar = readProvider(TableCalenderProvider);
+      await calendar.init();
+      if (!live) return;
+      setCalendarLoading(calendar.isLoading);
+      await readProvider(FileDcrProvider).fetchJointCallAdoptionFlags();
+      const manager = await UserDataRepository.isManager();
+      if (!live) return;
+      setIsManager(manager);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+
+  const run = async (act: () => Promise<DateAction>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await carryOut(context, await act(), provider);
+    } catch (e) {
+      await showAlert(context, `Could not open the day: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const fileDcr = readProvider(FileDcrProvider);
+  return (
+    <Box data-testid="dcr-date-selection" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <SvgIcon><path d={BACK_PATH} /></SvgIcon>
+          </IconButton>
+          <Typography sx={{ flex: 1, textAlign: 'center' }}>File DCR</Typography>
+          <IconButton
+            edge="end"
+            aria-label="Colour legend"
+            onClick={() => void pushDialog(context, () => <LegendDialog legend={provider.colorLegend} />, { barrierDismissible: true })}
+            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+          >
+            <SvgIcon><path d={INFO_PATH} /></SvgIcon>
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+        <Paper sx={{ width: isPhone ? 'calc(100% - 70px)' : 'calc(100% - 700px)', minWidth: 300 }}>
+          <Box sx={{ bgcolor: lightAccentColor, px: 2, py: 1 }}>
+            <Typography sx={{ fontWeight: 700 }}>Select Date</Typography>
+          </Box>
+          {isCalendarLoading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} aria-label="Loading the calendar">
+              <CircularProgress />
+            </Box>
+          ) : (
+            <TableCalender
+              unsyncedDates={provider.unsyncedDates}
+              syncedDates={provider.syncedDates}
+              lastSyncDate={provider.lastSyncDate}
+              gate={provider}
+            />
+          )}
+        </Paper>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 2, flexWrap: 'wrap' }}>
+          <FlatIconTextButton
+            label="Field Activity"
+            assetPath="assets/icons/common/survey.png"
+            onPressed={isCalendarLoading || busy ? null : () => void run(() => provider.fieldActivity({ isManager, enableManagerJointCall: fileDcr.enableManagerJointCall }))}
+          />
+          <FlatIconTextButton
+            label="Non-Field Activity"
+            assetPath="assets/icons/common/admin_activity.png"
+            onPressed={isCalendarLoading || busy ? null : () => void run(() => provider.nonFieldActivity(fileDcr))}
+          />
+        </Box>
+        {showNonWorkingTransit ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+            <FlatIconTextButton
+              label="Non Working Hours Transit"
+              assetPath="assets/icons/common/survey.png"
+              onPressed={isCalendarLoading || busy ? null : () => void run(() => provider.nonWorkingHoursTransit())}
+            />
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,1209 @@
+/**
+ * The call report day: one report date, the customers put on it (one row
+ * each in box "dcrSave"), the flags that shape filing, the device position,
+ * the geo-fence and mark-as-visited, removal with the stock given back, and
+ * the sync of one call. Clock, position, geocoder, network and dialogs are
+ * injected, so every operation runs in Node.
+ *
+ * Field names: where the two descriptions of this holder differ, these are
+ * the names used (the other in brackets): `filteredDoctors` (`shownDoctors`)
+ * and its chemist and stockist twins, `currentPosition` (`currentLocation`),
+ * `fenceRadius` (`fencingRadius`), `isFreezeDay` (`isDateFrozen`),
+ * `isBadgesEnable` (`isBadgesEnabled`), `isLandingPageAvailable`
+ * (`isLandingPageDownloaded`), `areContentsDownloaded` (`contentsDownloaded`),
+ * `jointWorkCustomers` (`jointWorkCustomerList`), `mtpCustomers`
+ * (`mtpCustomersList`), `isCustomerSelectionLoading` (`isMtpListLoading`).
+ */
+import { ChangeNotifier } from '../../../../platform/ui';
+import { fetchData } from '../../../../interfaces/i_db_helper';
+import { DateTimeHelper } from '../../../../datetime_helper';
+import { distanceBetween, reverseGeocode, type PositionFix } from '../../../../platform/location';
+import { LocationLocation, type GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
+import type { UserDetail } from '../../../../models/login/user_detail';
+import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
+import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import { MtpChemistDetail, MtpDoctorDetail, MtpStockistDetail } from '../../../../models/mtp/mtp_model';
+import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
+import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
+import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import type { Detailing } from '../../../../models/reporting/detailing';
+import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
+import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
+import type { JointWork } from '../../../../models/reporting/joint_work';
+import { Promo } from '../../../../models/reporting/promo';
+import { ReportingType } from '../../../../models/reporting/reporting_type';
+import { Sampling } from '../../../../models/reporting/sampling';
+import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
+import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate, UserInfo } from '../../../../models/sync/dcr_sync_model';
+import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
+import { ChemistRepository } from '../../../../repositories/repository/chemist_repository';
+import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
+import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
+import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
+import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
+import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
+import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
+import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
+import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
+import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
+import { PromoRepository } from '../../../../repositories/repository/promo_repository';
+import { SamplingRepository } from '../../../../repositories/repository/sampling_repository';
+import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
+import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
+import { APIService, type JsonObject } from '../../../../services/services/api_service';
+import { GeoLocatorService, MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { FileManager } from '../../../../file_manager/file_manager';
+import { AppInfo } from '../../../main/app_info';
+import { DeviceTypeManager } from '../../../../platform/ui';
+import { UrlHelper } from '../../../utility/url_helper';
+import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_provider';
+import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
+import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
+import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
+import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
+import { VisitRows } from './visit_rows';
+import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
+import { AnalyticsModel } from '../../../../models/login/analytics_model';
+import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
+import { appFileDcrDialogs } from './geo_fencing_dialogs';
+
+export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
+export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
+export const MTP_STOCKIST_DETAIL_BOX = 'mtpStockistDetail';
+export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
+/** The geo-fence radius in metres for every customer type; the flag "fencingRadius" does not change it. */
+export const FENCE_RADIUS = '200';
+
+export const FileDcrMessages = {
+  markingStopped: 'MARKING_AS_VISITED_STOPPED',
+  fixTimedOut: 'Fetching Location timed out!\n Please check your internet connection and move out to an open area and try again.',
+  locationUpdated: 'Location Updated',
+  plannedDoctors: 'Planned Doctors cannot be deleted',
+  plannedChemists: 'Planned Chemists cannot be deleted',
+  plannedStockists: 'Planned Stockists cannot be deleted',
+  reportedDataDeleted: 'Reported Data deleted Successfully\nPlanned Doctors cannot be deleted',
+  reportedChemistDataDeleted: 'Reported Data deleted Successfully\nPlanned Chemists cannot be deleted',
+  deleted: 'Deleted Successfully',
+  deleteFailed: 'Could not delete the visit. Please try again.',
+  notParsed: 'Response could not be parsed',
+  statusNotSaved: 'The call was sent but could not be marked as synced on this device. Please sync it again.',
+  noMasterForPlan: "Please download customer master of all MR's",
+  customerAlreadyAdded: 'Customer already added.',
+} as const;
+
+/** The platform services the day uses; tests give their own. */
+export interface FileDcrServices {
+  now(): Date;
+  /** "" when location may be used, else the refusal text (asks the user at most once). */
+  checkAndRequestLocation(): Promise<string>;
+  /** A fix within the time limit, or null (time-out, failure, no permission). */
+  currentPosition(timeLimitMs: number): Promise<PositionFix | null>;
+  /** The one-line address of a place; "" when none is found. */
+  reverseGeocode(latitude: number, longitude: number): Promise<string>;
+  landingPageExists(): Promise<boolean>;
+  /** POST of a prepared body to the sync endpoint (throws the API client's failure text). */
+  postBody(url: string, body: string): Promise<JsonObject>;
+  platform(): string;
+  osVersion(): Promise<string>;
+  appVersion(): Promise<string>;
+  isPhone(): boolean;
+}
+
+export const appFileDcrServices: FileDcrServices = {
+  now: () => new Date(),
+  checkAndRequestLocation: () => new GeoLocatorService().checkAndRequestLocation(),
+  currentPosition: (timeLimitMs) => GeoLocatorService.getCurrentLocation(0, { timeLimitMs }),
+  reverseGeocode: (lat, lng) => reverseGeocode(lat, lng),
+  landingPageExists: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
+  postBody: (url, body) => APIService.postEndpointDataWithBody(url, body),
+  platform: () => AppInfo.platform(),
+  osVersion: () => AppInfo.osVersion(),
+  appVersion: () => AppInfo.appVersion(),
+  isPhone: () => DeviceTypeManager.instance.getDeviceType(),
+};
+
+/** What the day asks of the screen: the reasons dialog, the marking progress, the visit screen. */
+export interface FileDcrDialogs {
+  /** The reasons dialog; the typed reason, or null when it was closed without one (any way). */
+  askReason(): Promise<string | null>;
+  /** The progress dialog of marking; `close` takes it away. */
+  showMarkingProgress(): { close(): void };
+  /** Opens the doctor's visit screen; resolves when it has closed. */
+  openDoctorVisit(row: DcrSaveModel, doctor: DoctorDetail, options: { currentLocation: PositionFix | null; isJointWorkAdoption: boolean | null }): Promise<void>;
+}
+
+type Letter = typeof DOCTOR_LETTER | typeof CHEMIST_LETTER | typeof STOCKIST_LETTER;
+type Customer = DoctorDetail | ChemistDetail | StockistDetail;
+
+const idOf = (letter: Letter, c: Customer): string | null =>
+  letter === DOCTOR_LETTER ? (c as DoctorDetail).contactId : letter === CHEMIST_LETTER ? (c as ChemistDetail).chemistId : (c as StockistDetail).stockistId;
+const nameOf = (letter: Letter, c: Customer): string =>
+  (letter === DOCTOR_LETTER ? (c as DoctorDetail).contactName : letter === CHEMIST_LETTER ? (c as ChemistDetail).chemistName : (c as StockistDetail).stockistName) ?? '';
+const CUST_TYPE: Record<Letter, string> = { D: 'DR', C: 'CH', S: 'ST' };
+const LETTERS: readonly Letter[] = [DOCTOR_LETTER, CHEMIST_LETTER, STOCKIST_LETTER];
+
+/** A plan day's "yyyy-M-dd" as "yyyy-MM-dd"; null when it does not read. */
+function planDay(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    return DateTimeHelper.convertDateFormat(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The fix, or null when it fails or has not come within the limit (whatever the service does). */
+function withinTime(fix: Promise<PositionFix | null>, limitMs: number): Promise<PositionFix | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
+  return Promise.race([fix.catch(() => null), late]).finally(() => clearTimeout(timer));
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder {
+  visitTime = '';
+  badgesLegend: BadgesLegend[] = [];
+  detailing: Detailing[] = [];
+  jointWork: JointWork[] = [];
+  isBadgesEnable = false;
+  isLandingPageAvailable: boolean | null = null;
+  areContentsDownloaded: boolean | null = null;
+  /** "yyyy-MM-dd"; written by the screens before a day opens. */
+  selectedDate: string | null = null;
+  /** The filing screen's tab: 0 doctors, 1 chemists, 2 stockists, 3 remark. */
+  tabIndex = 0;
+  allDoctors: DoctorDetail[] = [];
+  allChemists: ChemistDetail[] = [];
+  allStockists: StockistDetail[] = [];
+  addedDoctors: DoctorDetail[] = [];
+  addedChemists: ChemistDetail[] = [];
+  addedStockists: StockistDetail[] = [];
+  filteredDoctors: DoctorDetail[] = [];
+  filteredChemists: ChemistDetail[] = [];
+  filteredStockists: StockistDetail[] = [];
+  savedRows: DcrSaveModel[] = [];
+  boxRows: DcrSaveModel[] = [];
+  tabTitles: string[] = [];
+  fenceRadius = FENCE_RADIUS;
+  taggedLocations: GeolocationsLocation[] = [];
+  currentPosition: PositionFix | null = null;
+  selectedSubordinate: UserDetail | null = null;
+  savedSubordinate: UserDetail | null = null;
+  managerName = '';
+  tempUser: UserDetail | null = null;
+  subordinates: UserDetail[] = [];
+  /** The app version read by the first per-call sync. */
+  packageInfo: { version: string } | null = null;
+  isFetchingLocation = false;
+  isFreezeDay = false;
+  isRejectionDay = false;
+  isLoading = true;
+  isCustomerSelectionLoading = true;
+  isSyncing = false;
+  isManager = false;
+  /** Set by the date screen's non-field path; cleared when a day opens. */
+  nonFieldActivityMode = false;
+  enableGeoTagDoctor: boolean | null = true;
+  enableGeoTagChemist: boolean | null = true;
+  enableGeoTagStockist: boolean | null = true;
+  enableGeoFencingDoctor: boolean | null = true;
+  enableGeoFencingChemist: boolean | null = true;
+  enableGeoFencingStockist: boolean | null = true;
+  doctorGeoTagMandatoryForReporting: boolean | null = true;
+  chemistGeoTagMandatoryForReporting: boolean | null = true;
+  stockistGeoTagMandatoryForReporting: boolean | null = true;
+  doctorMarkAsVisited: boolean | null = true;
+  chemistMarkAsVisited: boolean | null = true;
+  stockistMarkAsVisited: boolean | null = true;
+  captureReportingGeoTag: boolean | null = false;
+  enableCallByCallSync: boolean | null = true;
+  enableManagerJointCall: boolean | null = false;
+  mtpCustomers: CustomerModel[] = [];
+  jointWorkCustomers: JointWorkCustomerInfo[] = [];
+  /** How a manager reports the day; written by the adoption screens (`setReportingType`) before the day opens. */
+  reportingType: ReportingType | null = null;
+  /** The date `reportingType` was set for; another date's choice is not used. */
+  reportingTypeDate: string | null = null;
+  /** The date `mtpCustomers` was built for. */
+  mtpCustomersDate: string | null = null;
+  /** The date-time the filing screen opened with (adoption logs are by its calendar day). */
+  reportDateTime: Date | null = null;
+
+  private loadingDepth = 0;
+  private positionRequest: Promise<void> | null = null;
+
+  constructor(
+    readonly services: FileDcrServices = appFileDcrServices,
+    public dialogs: FileDcrDialogs = appFileDcrDialogs,
+  ) {
+    super();
+  }
+
+  private beginLoading(): void {
+    this.loadingDepth++;
+    this.isLoading = true;
+  }
+
+  private endLoading(): void {
+    this.loadingDepth = Math.max(0, this.loadingDepth - 1);
+    if (this.loadingDepth === 0) this.isLoading = false;
+  }
+
+  private static async flag(key: string): Promise<boolean | null> {
+    const v = await FlagsRepository.getFlagsForKey(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  // ---- opening a day ----
+
+  /** Opens `selectedDate`, in a fixed order of steps; `isLoading` ends false whatever fails. */
+  async init(jointWorkCustomers: readonly JointWorkCustomerInfo[] = []): Promise<void> {
+    this.beginLoading();
+    this.isSyncing = false;
+    this.nonFieldActivityMode = false;
+    this.taggedLocations = [];
+    this.allDoctors = [];
+    this.allChemists = [];
+    this.clearDayLists();
+    this.notifyListeners();
+    this.savedRows = [];
+    this.boxRows = [];
+    this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
+    try {
+      this.fenceRadius = FENCE_RADIUS;
+      void this.fetchBoxData().catch(() => undefined);
+      this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
+      if (this.isBadgesEnable) await this.fetchBadgesLegend();
+      this.isLandingPageAvailable = await this.services.landingPageExists();
+      this.captureReportingGeoTag = await FileDcrProvider.flag('captureReportingGeoTag');
+      this.enableCallByCallSync = await FileDcrProvider.flag('enableCallByCallSync');
+      await this.checkFreezeDates();
+      await this.checkRejectionDates();
+      await this.fetchMarkAsVisitedFlags();
+      this.areContentsDownloaded = await new ContentDataRepository().areContentsDownloaded();
+      await this.fetchGeoTaggingFlags();
+      await this.fetchJointWork();
+      await this.fetchGeoFencingFlags();
+      await this.fetchDetailingBrands();
+      await this.fetchAllDoctors();
+      await this.fetchAllChemists();
+      await this.fetchAllStockists();
+      await this.fetchAddedCustomers();
+      await this.fetchJointCallAdoptionFlags();
+      if ((await FileDcrProvider.flag('enableFetchplannedDoctors')) === true) await this.fetchPlannedCustomers();
+      if (this.isManager) {
+        this.jointWorkCustomers = [...jointWorkCustomers];
+        await this.checkReportingTypeAndAddCustomers();
+      } else {
+        await this.fetchPlannedCustomers();
+        await this.fetchAddedCustomers();
+      }
+    } finally {
+      this.endLoading();
+      this.notifyListeners();
+    }
+  }
+
+  private clearDayLists(): void {
+    this.addedDoctors = [];
+    this.addedChemists = [];
+    this.addedStockists = [];
+    this.filteredDoctors = [];
+    this.filteredChemists = [];
+    this.filteredStockists = [];
+  }
+
+  async fetchGeoTaggingFlags(): Promise<void> {
+    this.enableGeoTagDoctor = await FileDcrProvider.flag('enableGeoTagDoctor');
+    this.enableGeoTagChemist = await FileDcrProvider.flag('enableGeoTagChemist');
+    this.enableGeoTagStockist = await FileDcrProvider.flag('enableGeoTagStockist');
+    this.doctorGeoTagMandatoryForReporting = await FileDcrProvider.flag('doctorGeoTagMandatoryForReporting');
+    this.chemistGeoTagMandatoryForReporting = await FileDcrProvider.flag('chemistGeoTagMandatoryForReporting');
+    this.stockistGeoTagMandatoryForReporting = await FileDcrProvider.flag('stockistGeoTagMandatoryForReporting');
+    this.notifyListeners();
+  }
+
+  /** Each type's fencing flag is read only while its tagging flag is on. */
+  async fetchGeoFencingFlags(): Promise<void> {
+    this.enableGeoFencingDoctor = this.enableGeoTagDoctor === true ? await FileDcrProvider.flag('enableGeoFencingDoctor') : false;
+    this.enableGeoFencingChemist = this.enableGeoTagChemist === true ? await FileDcrProvider.flag('enableGeoFencingChemist') : false;
+    this.enableGeoFencingStockist = this.enableGeoTagStockist === true ? await FileDcrProvider.flag('enableGeoFencingStockist') : false;
+    this.notifyListeners();
+  }
+
+  async fetchMarkAsVisitedFlags(): Promise<void> {
+    this.stockistMarkAsVisited = await FileDcrProvider.flag('stockistMarkAsVisited');
+    this.doctorMarkAsVisited = await FileDcrProvider.flag('doctorMarkAsVisited');
+    this.chemistMarkAsVisited = await FileDcrProvider.flag('chemistMarkAsVisited');
+  }
+
+  async fetchJointCallAdoptionFlags(): Promise<void> {
+    this.enableManagerJointCall = await FileDcrProvider.flag('enableManagerJointCall');
+    this.notifyListeners();
+  }
+
+  async checkFreezeDates(): Promise<void> {
+    this.isFreezeDay = await new MasterDataRepository().isFreezeDay(this.selectedDate ?? '');
+    this.notifyListeners();
+  }
+
+  async checkRejectionDates(): Promise<void> {
+    this.isRejectionDay = await new MasterDataRepository().isRejectionDay(this.selectedDate ?? '');
+    this.notifyListeners();
+  }
+
+  async fetchBadgesLegend(): Promise<void> {
+    this.badgesLegend = await new BadgesLegendRepository().fetchBadgesLegend();
+    this.notifyListeners();
+  }
+
+  async fetchDetailingBrands(): Promise<void> {
+    this.detailing = await new DetailingRepository().fetchDetailing();
+    this.notifyListeners();
+  }
+
+  async fetchJointWork(): Promise<void> {
+    this.jointWork = [];
+    this.jointWork = await new JointWorkRepository().fetchJointWork();
+    this.notifyListeners();
+  }
+
+  async checkIfManager(): Promise<void> {
+    this.isManager = await UserDataRepository.isManager();
+    this.notifyListeners();
+  }
+
+  async fetchUserDetails(): Promise<void> {
+    this.subordinates = (await new LowerupRepository().fetchLowerupData()).filter((u) => u.isDownloaded === true);
+    this.notifyListeners();
+  }
+
+  saveTempData(user: UserDetail): void {
+    this.tempUser = user;
+    this.notifyListeners();
+  }
+
+  async fetchBoxData(): Promise<void> {
+    this.taggedLocations = await new LocationTagRepository().geoLocationData();
+  }
+
+  async fetchAllDoctors(): Promise<void> {
+    this.allDoctors = await new DoctorRepository().getDoctorData();
+    this.notifyListeners();
+  }
+
+  async fetchAllChemists(): Promise<void> {
+    this.allChemists = await new ChemistRepository().getChemistData();
+    this.notifyListeners();
+  }
+
+  async fetchAllStockists(): Promise<void> {
+    this.allStockists = await new StockistRepository().getStockistData();
+    this.notifyListeners();
+  }
+
+  /**
+   * The device position: a refusal or a missing fix gives its message, a fix
+   * gives "Location Updated" while positions are reported (else "").
+   */
+  async fetchUserLocation(): Promise<string> {
+    this.beginLoading();
+    this.notifyListeners();
+    try {
+      const refusal = await this.services.checkAndRequestLocation();
+      if (refusal !== '') return refusal;
+      const fix = await this.services.currentPosition(TAGGING_FIX_TIME_LIMIT_MS);
+      this.currentPosition = fix;
+      this.notifyListeners();
+      if (fix === null) return FileDcrMessages.fixTimedOut;
+      return this.captureReportingGeoTag === true ? FileDcrMessages.locationUpdated : '';
+    } catch (e) {
+      return messageOf(e);
+    } finally {
+      this.endLoading();
+      this.notifyListeners();
+    }
+  }
+
+  /** The filing screen's refresh: as `fetchUserLocation`, without the busy state of a day opening. */
+  async onRefresh(): Promise<string> {
+    try {
+      const refusal = await this.services.checkAndRequestLocation();
+      if (refusal !== '') return refusal;
+      const fix = await this.services.currentPosition(TAGGING_FIX_TIME_LIMIT_MS);
+      if (fix !== null) this.currentPosition = fix;
+      return fix === null ? FileDcrMessages.fixTimedOut : '';
+    } finally {
+      this.isFetchingLocation = false;
+      this.notifyListeners();
+    }
+  }
+
+  setFetchingLocationFlag(): void {
+    this.isFetchingLocation = true;
+  }
+
+  // ---- rows of the day ----
+
+  /** Reloads every row and rebuilds the day's lists (an active search is dropped). */
+  async fetchAddedCustomers(): Promise<void> {
+    this.savedRows = await VisitRows.all();
+    const doctors: DoctorDetail[] = [];
+    const chemists: ChemistDetail[] = [];
+    const stockists: StockistDetail[] = [];
+    for (const row of this.savedRows) {
+      if (row.date !== this.selectedDate) continue;
+      const id = row.contactId;
+      if (row.customerType === DOCTOR_LETTER) {
+        const d = this.allDoctors.find((x) => x.contactId === id) ?? (row.data instanceof DoctorSaveModel ? row.data.doctorDetails : null);
+        if (d && !doctors.some((x) => x.contactId === d.contactId)) doctors.push(d);
+      } else if (row.customerType === CHEMIST_LETTER) {
+        const c = this.allChemists.find((x) => x.chemistId === id) ?? (row.data instanceof ChemistSaveModel ? row.data.chemistDetails : null);
+        if (c && !chemists.some((x) => x.chemistId === c.chemistId)) chemists.push(c);
+      } else if (row.customerType === STOCKIST_LETTER) {
+        const s = this.allStockists.find((x) => x.stockistId === id) ?? (row.data instanceof StockistSaveModel ? row.data.stockistDetails : null);
+        if (s && !stockists.some((x) => x.stockistId === s.stockistId)) stockists.push(s);
+      }
+    }
+    this.addedDoctors = doctors;
+    this.addedChemists = chemists;
+    this.addedStockists = stockists;
+    this.filteredDoctors = [...doctors];
+    this.filteredChemists = [...chemists];
+    this.filteredStockists = [...stockists];
+    if (!this.nonFieldActivityMode) this.fetchReportingSegments();
+    this.notifyListeners();
+  }
+
+  fetchReportingSegments(): void {
+    if (this.tabTitles.length < 4) this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
+    this.tabTitles[0] = `Doctors (${this.doctorCount})`;
+    this.tabTitles[1] = `Chemists (${this.chemistCount})`;
+    this.tabTitles[2] = `Stockists (${this.stockistCount})`;
+  }
+
+  get doctorCount(): number {
+    return this.filteredDoctors.length;
+  }
+  get chemistCount(): number {
+    return this.filteredChemists.length;
+  }
+  get stockistCount(): number {
+    return this.filteredStockists.length;
+  }
+
+  /** Stores a new row once (per contact, date and letter), then reloads unless told not to. */
+  async addToBox(row: DcrSaveModel, options: { disableRefreshInOtherComponent?: boolean } = {}): Promise<void> {
+    await VisitRows.addIfAbsent(row);
+    if (!options.disableRefreshInOtherComponent) await this.fetchAddedCustomers();
+    this.notifyListeners();
+  }
+
+  /** A customer added by hand to the day, of the given type or of the current tab's. */
+  async addCustomers(contactId: string, options: { customerType?: string; disableRefreshInOtherComponent?: boolean } = {}): Promise<void> {
+    const letter = options.customerType ?? (this.tabIndex === 0 ? DOCTOR_LETTER : this.tabIndex === 1 ? CHEMIST_LETTER : STOCKIST_LETTER);
+    const row = new DcrSaveModel({
+      date: this.selectedDate,
+      visitTime: '',
+      isPlanned: '0',
+      reportingType: ReportingType.UnPlanned,
+      contactId,
+      customerType: letter,
+    });
+    await this.addToBox(row, { disableRefreshInOtherComponent: options.disableRefreshInOtherComponent });
+    this.notifyListeners();
+  }
+
+  /** Narrows the current tab's list by name (lower case); "" shows the whole list again. */
+  searchAdded(text: string): void {
+    const t = text.toLowerCase();
+    const has = (name: string | null) => (name ?? '').toLowerCase().includes(t);
+    if (text === '') {
+      if (this.tabIndex === 0) this.filteredDoctors = [...this.addedDoctors];
+      else if (this.tabIndex === 1) this.filteredChemists = [...this.addedChemists];
+      else this.filteredStockists = [...this.addedStockists];
+    } else if (this.tabIndex === 0) this.filteredDoctors = this.addedDoctors.filter((d) => has(d.contactName));
+    else if (this.tabIndex === 1) this.filteredChemists = this.addedChemists.filter((c) => has(c.chemistName));
+    else if (this.tabIndex === 2) this.filteredStockists = this.addedStockists.filter((s) => has(s.stockistName));
+    else return;
+    this.notifyListeners();
+  }
+
+  private rowOf(contactId: string | null, letter: string): DcrSaveModel | undefined {
+    return this.savedRows.find((r) => r.customerType === letter && r.contactId === contactId && r.date === this.selectedDate);
+  }
+
+  /** The day's row of the customer, or a new empty one that is not stored. */
+  getSavedObject(contactId: string | null, customerType: string): DcrSaveModel {
+    return this.rowOf(contactId, customerType) ?? new DcrSaveModel();
+  }
+
+  customerAlreadyAdded(contactId: string | null, customerType: string): boolean {
+    return this.rowOf(contactId, customerType) !== undefined;
+  }
+
+  isSaved(letter: Letter, customer: Customer): boolean {
+    return this.rowOf(idOf(letter, customer), letter)?.hasData === true;
+  }
+  /** Saved with a reporting location. */
+  isSavedWithLocation(letter: Letter, customer: Customer): boolean {
+    const row = this.rowOf(idOf(letter, customer), letter);
+    return row?.data?.reportingLocation !== null && row?.data?.reportingLocation !== undefined;
+  }
+  isPlanned(letter: Letter, customer: Customer): boolean {
+    return this.rowOf(idOf(letter, customer), letter)?.isPlanned === '1';
+  }
+  isMarkedAsVisited(letter: Letter, customer: Customer): boolean {
+    const id = idOf(letter, customer);
+    const row = this.savedRows.find((r) => r.customerType === letter && r.contactId === id && r.date === this.selectedDate && r.hasData);
+    return row?.data?.markedPresence !== null && row?.data?.markedPresence !== undefined;
+  }
+  /** The visit time of the customer's row of its own type ("" when none). */
+  getVisitTime(letter: Letter, customer: Customer): string {
+    return this.rowOf(idOf(letter, customer), letter)?.visitTime ?? '';
+  }
+
+  isDoctorSaved = (d: DoctorDetail) => this.isSaved(DOCTOR_LETTER, d);
+  isChemistSaved = (c: ChemistDetail) => this.isSaved(CHEMIST_LETTER, c);
+  isStockistSaved = (s: StockistDetail) => this.isSaved(STOCKIST_LETTER, s);
+  isDoctorSavedorNOt = (d: DoctorDetail) => this.isSavedWithLocation(DOCTOR_LETTER, d);
+  isChemistSavedorNot = (c: ChemistDetail) => this.isSavedWithLocation(CHEMIST_LETTER, c);
+  isStockistSavedOrNot = (s: StockistDetail) => this.isSavedWithLocation(STOCKIST_LETTER, s);
+  isDoctorPlanned = (d: DoctorDetail) => this.isPlanned(DOCTOR_LETTER, d);
+  isChemistPlanned = (c: ChemistDetail) => this.isPlanned(CHEMIST_LETTER, c);
+  isStockistPlanned = (s: StockistDetail) => this.isPlanned(STOCKIST_LETTER, s);
+  isDoctorMarkedAsVisited = (d: DoctorDetail) => this.isMarkedAsVisited(DOCTOR_LETTER, d);
+  isChemistMarkedAsVisited = (c: ChemistDetail) => this.isMarkedAsVisited(CHEMIST_LETTER, c);
+  isStockistMarkedAsVisited = (s: StockistDetail) => this.isMarkedAsVisited(STOCKIST_LETTER, s);
+  getVisitTimeForDoctor = (d: DoctorDetail) => this.getVisitTime(DOCTOR_LETTER, d);
+  getVisitTimeForChemist = (c: ChemistDetail) => this.getVisitTime(CHEMIST_LETTER, c);
+  getVisitTimeForStockist = (s: StockistDetail) => this.getVisitTime(STOCKIST_LETTER, s);
+
+  /**
+   * The brands presented in the row's e-detailing, first presented first,
+   * each once: their names ("" for a brand not in the detailing list), or
+   * their ids. An entry that does not decode is skipped.
+   */
+  getBrandsNames(row: DcrSaveModel, options: { getBrandIdsInstead?: boolean } = {}): string[] {
+    const brands = new Map<string, string>();
+    for (const entry of row.digitalDetailingData ?? []) {
+      let model: TimeDetailsModel;
+      try {
+        model = TimeDetailsModel.fromVisitEntry(entry);
+      } catch {
+        continue;
+      }
+      for (const detail of model.timeDetails) {
+        const id = detail.brandIDSelected === null || detail.brandIDSelected === undefined ? '' : String(detail.brandIDSelected);
+        brands.set(id, this.getBrandNameById(id));
+      }
+    }
+    return options.getBrandIdsInstead ? [...brands.keys()] : [...brands.values()];
+  }
+
+  /** Records the pop-up usage event of the customer on the report date; not awaited. */
+  captureAnalytics(contactId: string | null): void {
+    const event = Object.assign(new AnalyticsModel(), { moduleId: 'POPUP', contactId, dcrDate: this.selectedDate });
+    void AnalyticsRepository.saveAnalyticsData(event).catch(() => undefined);
+  }
+
+  getBrandNameById(brandId: string | null): string {
+    let name = '';
+    for (const d of this.detailing) if (String(d.brandId) === brandId) name = d.brandName ?? '';
+    return name;
+  }
+
+  fetchManagerName(userId: string | null): void {
+    let name = '';
+    for (const s of this.subordinates) if (s.userId === userId) name = s.userName ?? '';
+    this.managerName = name;
+  }
+
+  // ---- the tour plan and joint work ----
+
+  private async planDays(): Promise<{ doctors: MtpDoctorDetail[]; chemists: MtpChemistDetail[]; stockists: MtpStockistDetail[] }> {
+    const ofDay = <T extends { date: string | null }>(days: T[]) => days.filter((d) => planDay(d.date) === this.selectedDate);
+    return {
+      doctors: ofDay(await fetchData(MTP_DOCTOR_DETAIL_BOX, MtpDoctorDetail)),
+      chemists: ofDay(await fetchData(MTP_CHEMIST_DETAIL_BOX, MtpChemistDetail)),
+      stockists: ofDay(await fetchData(MTP_STOCKIST_DETAIL_BOX, MtpStockistDetail)),
+    };
+  }
+
+  private planned(days: Awaited<ReturnType<FileDcrProvider['planDays']>>): [Letter, string | null][] {
+    return [
+      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId] as [Letter, string | null])),
+      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId] as [Letter, string | null])),
+      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId] as [Letter, string | null])),
+    ];
+  }
+
+  private master(letter: Letter, id: string | null): Customer | undefined {
+    if (letter === DOCTOR_LETTER) return this.allDoctors.find((d) => d.contactId === id);
+    if (letter === CHEMIST_LETTER) return this.allChemists.find((c) => c.chemistId === id);
+    return this.allStockists.find((s) => s.stockistId === id);
+  }
+
+  private shown(letter: Letter): Customer[] {
+    return letter === DOCTOR_LETTER ? this.filteredDoctors : letter === CHEMIST_LETTER ? this.filteredChemists : this.filteredStockists;
+  }
+
+  /** Rows for the day's planned customers that have a master and no row yet (a manager: only those ticked). */
+  async fetchPlannedCustomers(): Promise<void> {
+    const adds: Promise<void>[] = [];
+    for (const [letter, id] of this.planned(await this.planDays())) {
+      const customer = this.master(letter, id);
+      if (!customer) continue;
+      if (this.shown(letter).some((c) => idOf(letter, c) === id)) continue;
+      if (this.isManager && !this.checkIfMTPCustomerIsSelected(id, letter)) continue;
+      adds.push(this.addPlannedCustomers(id ?? '', LETTERS.indexOf(letter), letter));
+    }
+    await Promise.all(adds);
+    this.notifyListeners();
+  }
+
+  async addPlannedCustomers(contactId: string, index: number, _letter: string): Promise<void> {
+    const letter = LETTERS[index] ?? STOCKIST_LETTER;
+    if (this.customerAlreadyAdded(contactId, letter)) return;
+    const row = new DcrSaveModel({
+      date: this.selectedDate,
+      visitTime: '',
+      isPlanned: '1',
+      customerType: letter,
+      contactId,
+      reportingType: ReportingType.MTP,
+    });
+    await this.addToBox(row);
+    this.notifyListeners();
+  }
+
+  /** The manager's way of reporting `date` ("yyyy-MM-dd"). */
+  setReportingType(type: ReportingType, date: string): void {
+    this.reportingType = type;
+    this.reportingTypeDate = date;
+  }
+
+  private checkIfMTPCustomerIsSelected(contactId: string | null, letter: string): boolean {
+    if (this.mtpCustomersDate !== this.selectedDate) return false;
+    return this.mtpCustomers.some((m) => m.contactId === contactId && m.customerType === letter && m.isSelected === true);
+  }
+
+  /** The planned customers of the date for the manager's selection, ticked when already on the date. */
+  async initCustomerSelectionScreen(): Promise<void> {
+    this.savedRows = await VisitRows.all();
+    this.mtpCustomers = [];
+    this.mtpCustomersDate = this.selectedDate;
+    const days = await this.planDays();
+    const names: [Letter, string | null, string | null][] = [
+      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId, p.contactName] as [Letter, string | null, string | null])),
+      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId, p.chemistName] as [Letter, string | null, string | null])),
+      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId, p.stockistName] as [Letter, string | null, string | null])),
+    ];
+    for (const [letter, id, name] of names) {
+      if (this.mtpCustomers.some((m) => m.customerType === letter && m.contactId === id)) continue;
+      this.mtpCustomers.push(new CustomerModel(name, id, letter, this.customerAlreadyAdded(id, letter)));
+      this.notifyListeners();
+    }
+    this.isCustomerSelectionLoading = false;
+    this.isLoading = this.loadingDepth > 0;
+    this.notifyListeners();
+  }
+
+  /** Ticks or unticks a planned customer; one already on the date stays ticked. Returns the notice to show, or "". */
+  toggleMtpCustomerSelection(index: number): string {
+    const entry = this.mtpCustomers[index];
+    if (!entry) return '';
+    if (this.customerAlreadyAdded(entry.contactId, entry.customerType ?? '')) return FileDcrMessages.customerAlreadyAdded;
+    entry.isSelected = !(entry.isSelected === true);
+    this.notifyListeners();
+    return '';
+  }
+
+  /** The message when a planned customer of the date has no downloaded master, else "". */
+  async checkPlannedCustomers(): Promise<string> {
+    await this.fetchAllDoctors();
+    const missing = this.planned(await this.planDays()).some(([letter, id]) => !this.master(letter, id));
+    return missing ? FileDcrMessages.noMasterForPlan : '';
+  }
+
+  private async checkReportingTypeAndAddCustomers(): Promise<void> {
+    this.savedRows = await VisitRows.all();
+    const type = this.reportingTypeDate === this.selectedDate ? this.reportingType : null;
+    if (type === ReportingType.JointWork) await this.setJointWorkAdoption();
+    else await this.fetchPlannedCustomers();
+    await this.fetchAddedCustomers();
+  }
+
+  /** Rows for the ticked adopted customers with a master and no row of the same id, date and type. */
+  async setJointWorkAdoption(): Promise<void> {
+    let added = false;
+    const adds: Promise<void>[] = [];
+    for (const info of [...this.jointWorkCustomers]) {
+      if (info.jwCustomer.isSelected !== true) continue;
+      const letter = info.customerType as Letter;
+      const customer = this.master(letter, info.jwCustomer.contactId);
+      if (!customer) continue;
+      const id = idOf(letter, customer);
+      if (this.customerAlreadyAdded(id, letter)) continue;
+      adds.push(this.addJointWorkCustomers(id ?? '', letter));
+      added = true;
+    }
+    await Promise.all(adds);
+    if (added) {
+      const day = this.reportDateTime ?? this.services.now();
+      const logs = new JointWorkAdoptionLogRepository();
+      if (!(await logs.isAdoptionDone(day))) await logs.addLog(day);
+    }
+  }
+
+  async addJointWorkCustomers(contactId: string, letter: string): Promise<void> {
+    const row = new DcrSaveModel({
+      date: this.selectedDate,
+      visitTime: '',
+      isPlanned: '0',
+      customerType: letter,
+      contactId,
+      reportingType: ReportingType.JointWork,
+      isSelected: true,
+    });
+    await this.addToBox(row);
+    this.notifyListeners();
+  }
+
+  /**
+   * The colleagues of an adopted call from the stored adoption day: those of
+   * the filed call found in the joint-work master, and for a stockist without
+   * a filed call the owner's own entry, marked selected.
+   */
+  async setJwAdoptionData(letter: string, contactId: string | null, onFound: (found: boolean) => void, ownerUserId: string | null): Promise<JointWork[] | null> {
+    const day = await new JointWorkAdoptionRepository().getOneJointWorkForDay(this.selectedDate ?? '');
+    const result: JointWork[] = [];
+    if (day === null) return result;
+    let filed: { visitTime: string | null; jointWork: { jointworkID: string | null }[] | null } | undefined;
+    if (letter === DOCTOR_LETTER) filed = (day.filedDoctorData ?? []).find((f) => f.docid === contactId);
+    else if (letter === CHEMIST_LETTER) filed = (day.filedChemistData ?? []).find((f) => f.chemistId === contactId);
+    else if (letter === STOCKIST_LETTER) filed = (day.filedStockistData ?? []).find((f) => f.stockistId === contactId);
+    else {
+      this.notifyListeners();
+      return null;
+    }
+    if (filed) {
+      this.visitTime = filed.visitTime ?? '';
+      for (const c of filed.jointWork ?? []) {
+        const j = this.jointWork.find((m) => m.id === c.jointworkID);
+        if (j) {
+          result.push(j);
+          onFound(true);
+        }
+      }
+    } else if (letter !== STOCKIST_LETTER) return result;
+    const owner = this.jointWork.find((m) => m.id === ownerUserId);
+    if (!owner) return result;
+    if (!result.some((j) => j.id === owner.id)) {
+      owner.isSelected = true;
+      result.push(owner);
+    }
+    return result;
+  }
+
+  // ---- geo-fencing and mark-as-visited ----
+
+  private isTagged(letter: Letter, customer: Customer): boolean {
+    if (letter === DOCTOR_LETTER) return LocationTagRepository.isDoctorTagged(customer as DoctorDetail, this.taggedLocations);
+    if (letter === CHEMIST_LETTER) return LocationTagRepository.isChemistTagged(customer as ChemistDetail, this.taggedLocations);
+    return LocationTagRepository.isStockistTagged(customer as StockistDetail, this.taggedLocations);
+  }
+
+  isDoctorTagged = (index: number) => this.taggedAt(DOCTOR_LETTER, index);
+  isChemistTagged = (index: number) => this.taggedAt(CHEMIST_LETTER, index);
+  isStockistTagged = (index: number) => this.taggedAt(STOCKIST_LETTER, index);
+
+  private taggedAt(letter: Letter, index: number): boolean {
+    const c = this.shown(letter)[index];
+    return c !== undefined && this.isTagged(letter, c);
+  }
+
+  /** At most one background fix at a time; it notifies only when it brings a position. */
+  private requestPositionInBackground(): void {
+    if (this.currentPosition !== null || this.positionRequest !== null) return;
+    this.positionRequest = this.services
+      .currentPosition(TAGGING_FIX_TIME_LIMIT_MS)
+      .then((fix) => {
+        if (fix !== null) {
+          this.currentPosition = fix;
+          this.notifyListeners();
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => (this.positionRequest = null));
+  }
+
+  /**
+   * Inside the customer's fence: some active tagged location of its own
+   * type lies within 200 m of the device. Without a position, false (and a
+   * position is asked for in the background).
+   */
+  isFenced(letter: Letter, customer: Customer): boolean {
+    this.requestPositionInBackground();
+    if (!this.isTagged(letter, customer)) return false;
+    const id = idOf(letter, customer);
+    const fence = this.taggedLocations.find((e) => e.contactId === id && e.custType === CUST_TYPE[letter]);
+    const here = this.currentPosition;
+    if (!fence || here === null) return false;
+    const radius = Number(this.fenceRadius);
+    return (fence.locations ?? []).some((l) => {
+      if (l.status !== true) return false;
+      const lat = Number(l.latitude);
+      const lng = Number(l.longitude);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || l.latitude === null || l.longitude === null) return false;
+      return distanceBetween(lat, lng, here.latitude, here.longitude) <= radius;
+    });
+  }
+
+  checkIfDoctorFenced = (index: number) => this.fencedAt(DOCTOR_LETTER, index);
+  checkIfChemistFenced = (index: number) => this.fencedAt(CHEMIST_LETTER, index);
+  checkIfStockistFenced = (index: number) => this.fencedAt(STOCKIST_LETTER, index);
+
+  private fencedAt(letter: Letter, index: number): boolean {
+    const c = this.shown(letter)[index];
+    if (c === undefined) {
+      this.requestPositionInBackground();
+      return false;
+    }
+    return this.isFenced(letter, c);
+  }
+
+  /**
+   * Opens a doctor's visit, first asking for a reason when the visit is
+   * reported away from the tagged place and reasons are asked. Resolves
+   * once the visit screen has closed, or the reasons dialog was closed.
+   */
+  async handleDoctorReporting(index: number, isTagged: boolean, position: PositionFix | null, isJointWorkAdoption: boolean | null): Promise<void> {
+    const doctor = this.filteredDoctors[index];
+    if (!doctor) return;
+    const row = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
+    const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
+    const fencingOn = (await FlagsRepository.getFlagsForKey('enableGeoFencingDoctor')) !== false;
+    const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
+    if (this.isDoctorSaved(doctor)) return open(row);
+    let ask: boolean;
+    if (this.doctorGeoTagMandatoryForReporting === false) ask = isTagged && fencingOn && !this.checkIfDoctorFenced(index) && reasonDue;
+    else if (this.enableGeoTagDoctor === false) ask = false;
+    else ask = fencingOn && !this.checkIfDoctorFenced(index) && reasonDue;
+    if (!ask) return open(row);
+    this.notifyListeners();
+    const reason = await this.dialogs.askReason();
+    if (reason === null) return;
+    const again = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
+    again.visitTime = DateTimeHelper.timeStamp(this.services.now());
+    again.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
+    return open(again);
+  }
+
+  async navigateToDoctorReporting(
+    row: DcrSaveModel,
+    doctor: DoctorDetail,
+    options: { currentLocation?: PositionFix | null; isJointWorkAdoption?: boolean | null } = {},
+  ): Promise<void> {
+    await this.dialogs.openDoctorVisit(row, doctor, { currentLocation: options.currentLocation ?? null, isJointWorkAdoption: options.isJointWorkAdoption ?? null });
+    await this.fetchAddedCustomers();
+  }
+
+  markAsVisitedDoctor = (index: number, isTagged: boolean) => this.markAsVisited(DOCTOR_LETTER, index, isTagged);
+  markAsVisitedChemist = (index: number, isTagged: boolean) => this.markAsVisited(CHEMIST_LETTER, index, isTagged);
+  markAsVisitedStockist = (index: number, isTagged: boolean) => this.markAsVisited(STOCKIST_LETTER, index, isTagged);
+
+  /**
+   * Records the device's position and address as the customer's presence.
+   * "" when stored; "MARKING_AS_VISITED_STOPPED" when the reasons dialog was
+   * closed without a reason (a tap outside included); else the message. A
+   * failed address lookup stores an empty address. The progress dialog
+   * always closes.
+   */
+  async markAsVisited(letter: Letter, index: number, isTagged: boolean): Promise<string> {
+    const customer = this.shown(letter)[index];
+    if (!customer) return '';
+    const row = this.getSavedObject(idOf(letter, customer), letter);
+    const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
+    if (isTagged && !this.isFenced(letter, customer) && reasonDue) {
+      const reason = await this.dialogs.askReason();
+      if (reason === null) return FileDcrMessages.markingStopped;
+      row.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
+    }
+    const progress = this.dialogs.showMarkingProgress();
+    try {
+      const fix = await withinTime(this.services.currentPosition(MARK_AS_VISITED_FIX_TIME_LIMIT_MS), MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
+      if (fix === null) return FileDcrMessages.fixTimedOut;
+      const address = await this.services.reverseGeocode(fix.latitude, fix.longitude).catch(() => '');
+      const presence = Object.assign(new LocationLocation(), {
+        latitude: String(fix.latitude),
+        longitude: String(fix.longitude),
+        address,
+        tagDate: this.services.now(),
+        status: true,
+        isCompressed: false,
+      });
+      const visit: VisitSaveModel =
+        letter === DOCTOR_LETTER ? new DoctorSaveModel() : letter === CHEMIST_LETTER ? new ChemistSaveModel() : new StockistSaveModel();
+      visit.markedPresence = presence;
+      row.customerType = letter;
+      row.contactId = idOf(letter, customer);
+      row.data = visit;
+      row.date = this.selectedDate;
+      row.visitTime = DateTimeHelper.timeStamp(this.services.now());
+      await VisitRows.upsert(row);
+      this.savedRows = await VisitRows.all();
+      this.notifyListeners();
+      return '';
+    } catch (e) {
+      return messageOf(e);
+    } finally {
+      progress.close();
+    }
+  }
+
+  // ---- removal ----
+
+  /**
+   * New balances for every item, from the stored ones; null when an item's
+   * product has no stored balance (that item is skipped).
+   */
+  private static async balancesBack<T extends Sampling | Promo>(
+    items: readonly T[] | null,
+    stored: (id: unknown) => Promise<number | null>,
+    idOfItem: (item: T) => unknown,
+    make: (id: unknown, balance: number) => T,
+  ): Promise<T[]> {
+    const out: T[] = [];
+    for (const item of items ?? []) {
+      const balance = await stored(idOfItem(item));
+      if (balance === null) continue;
+      const back = make(idOfItem(item), balance);
+      back.addBalanceBack(item.quantity ?? 0);
+      out.push(back);
+    }
+    return out;
+  }
+
+  /**
+   * The stock a removed visit gives back, computed before anything is
+   * written; `write` stores the balances. Quantities follow the stock
+   * record's own rule (at most 1 gives back one unit, as selecting took one).
+   */
+  private static async giveBack(visit: VisitSaveModel | null): Promise<() => Promise<void>> {
+    const samples =
+      visit instanceof DoctorSaveModel
+        ? await FileDcrProvider.balancesBack(
+            visit.sampling,
+            (id) => new SamplingRepository().fetchBalanceById(id),
+            (s) => s.productId,
+            (id, balance) => Object.assign(new Sampling(), { productId: id, balance }),
+          )
+        : [];
+    const promos =
+      visit instanceof DoctorSaveModel || visit instanceof ChemistSaveModel
+        ? await FileDcrProvider.balancesBack(
+            visit.promo,
+            (id) => new PromoRepository().fetchBalanceById(id),
+            (p) => p.giftId,
+            (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
+          )
+        : [];
+    return async () => {
+      if (samples.length > 0) await new SamplingRepository().updateBalance(samples);
+      if (promos.length > 0) await new PromoRepository().updateBalance(promos);
+    };
+  }
+
+  /**
+   * Removes a doctor or chemist from the day: a planned one keeps its row
+   * without the visit, an unplanned one loses its row; the visit's samples
+   * and inputs go back to stock. The row is written first and the balances
+   * after it, so a retry after a failure never gives back twice.
+   */
+  private async removeVisit(letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, id: string | null): Promise<string> {
+    this.boxRows = await VisitRows.all();
+    const target = this.boxRows.find((r) => r.contactId === id && r.date === this.selectedDate && r.customerType === letter);
+    if (!target) return '';
+    const planned = target.isPlanned === '1';
+    try {
+      if (planned && !target.hasData) {
+        return letter === DOCTOR_LETTER ? FileDcrMessages.plannedDoctors : FileDcrMessages.plannedChemists;
+      }
+      const writeBalances = await FileDcrProvider.giveBack(target.data);
+      if (planned) {
+        target.data = null;
+        await VisitRows.upsert(target);
+      } else {
+        await VisitRows.remove(id, this.selectedDate, letter);
+        if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
+        else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
+      }
+      await writeBalances();
+      if (planned) return letter === DOCTOR_LETTER ? FileDcrMessages.reportedDataDeleted : FileDcrMessages.reportedChemistDataDeleted;
+      return FileDcrMessages.deleted;
+    } catch {
+      return FileDcrMessages.deleteFailed;
+    } finally {
+      await this.fetchAddedCustomers().catch(() => undefined);
+    }
+  }
+
+  deleteDoctor(doctor: DoctorDetail): Promise<string> {
+    return this.removeVisit(DOCTOR_LETTER, doctor.contactId);
+  }
+
+  deleteChemist(chemist: ChemistDetail): Promise<string> {
+    return this.removeVisit(CHEMIST_LETTER, chemist.chemistId);
+  }
+
+  /** A stockist's row goes whether planned or not; nothing is given back. */
+  async deleteStockist(stockist: StockistDetail): Promise<void> {
+    const removed = await VisitRows.remove(stockist.stockistId, this.selectedDate, STOCKIST_LETTER).catch(() => false);
+    if (!removed) return;
+    this.addedStockists = this.addedStockists.filter((s) => s.stockistId !== stockist.stockistId);
+    await this.fetchAddedCustomers();
+  }
+
+  // ---- per-call sync ----
+
+  async formUserInfo(date: string): Promise<UserInfo> {
+    this.packageInfo ??= { version: await this.services.appVersion() };
+    return new UserInfo({ date, username: await UserDataRepository.getUserName(), appVersion: this.packageInfo.version });
+  }
+
+  syncDoctorExtraDetails(row: DcrSaveModel, visit: DoctorSaveModel): SyncExtraDetails {
+    return new SyncExtraDetails({
+      contactId: row.contactId,
+      visitTime: visit.visitTime,
+      timeStamp: row.timeStamp,
+      contactName: visit.doctorDetails?.contactName ?? null,
+      brickId: visit.doctorDetails?.brick ?? null,
+      doctorCategory: visit.doctorDetails?.category ?? null,
+      isPlanned: row.isPlanned,
+      lattitude: visit.latitude,
+      longitude: visit.longitude,
+      address: visit.address,
+      reportingLocation: visit.reportingLocation,
+      type: '0',
+      date: syncHeaderDate(row.date ?? ''),
+    });
+  }
+
+  syncChemistExtraDetails(row: DcrSaveModel, visit: ChemistSaveModel): SyncExtraDetails {
+    return new SyncExtraDetails({
+      contactId: row.contactId,
+      visitTime: visit.visitTime,
+      timeStamp: row.timeStamp,
+      contactName: visit.chemistDetails?.chemistName ?? null,
+      brickId: visit.chemistDetails?.brick ?? null,
+      chemistCategory: visit.chemistDetails?.category ?? null,
+      isPlanned: row.isPlanned,
+      type: '0',
+      date: syncHeaderDate(row.date ?? ''),
+    });
+  }
+
+  syncStockistExtraDetails(row: DcrSaveModel, visit: StockistSaveModel): SyncExtraDetails {
+    return new SyncExtraDetails({
+      contactId: row.contactId,
+      visitTime: visit.visitTime,
+      timeStamp: row.timeStamp,
+      contactName: visit.stockistDetails?.stockistName ?? null,
+      brickId: visit.stockistDetails?.brick ?? null,
+      isPlanned: visit.isPlanned,
+      type: '0',
+      date: syncHeaderDate(row.date ?? ''),
+    });
+  }
+
+  onDoctorSync = (row: DcrSaveModel) => this.syncOne(row, DOCTOR_LETTER);
+  onChemistSync = (row: DcrSaveModel) => this.syncOne(row, CHEMIST_LETTER);
+  onStockistSync = (row: DcrSaveModel) => this.syncOne(row, STOCKIST_LETTER);
+
+  /**
+   * Sends one call. The result is the reply's code, a comma and the
+   * server's message, or a failure's message without a comma; "0," only
+   * when the server took it and the row is marked synced in the box.
+   */
+  private async syncOne(row: DcrSaveModel, letter: Letter): Promise<string> {
+    this.isSyncing = true;
+    this.notifyListeners();
+    try {
+      const visit = row.data;
+      const request = new DcrSyncModel({ dcrSync: CALL_SYNC, remarks: '' });
+      if (letter === DOCTOR_LETTER && visit instanceof DoctorSaveModel) {
+        request.doctorDetails = [SyncDoctorHelper.call(row, visit, this.syncDoctorExtraDetails(row, visit))];
+      } else if (letter === CHEMIST_LETTER && visit instanceof ChemistSaveModel) {
+        request.chemistDetails = [SyncChemistHelper.call(visit, this.syncChemistExtraDetails(row, visit))];
+      } else if (letter === STOCKIST_LETTER && visit instanceof StockistSaveModel) {
+        request.stockistDetails = [SyncStockistHelper.call(visit, this.syncStockistExtraDetails(row, visit))];
+      } else {
+        return 'No data to sync';
+      }
+      request.userInfo = await this.formUserInfo(DateTimeHelper.convertDateFormat(row.date ?? ''));
+      return await this.dcrDataSync(request, row);
+    } catch (e) {
+      return messageOf(e);
+    } finally {
+      this.isSyncing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Posts the request; see `syncOne` for the result. The address carries the password and is never logged. */
+  async dcrDataSync(request: DcrSyncModel, row: DcrSaveModel): Promise<string> {
+    const { body, checksum } = dcrSyncRequestBody(request);
+    const q = (v: string | null) => encodeURIComponent(v ?? '');
+    const url =
+      (await UrlHelper.getUrlForTag('synchdcr') ?? '') +
+      `?checksum=${q(checksum)}` +
+      `&username=${q(await UserDataRepository.getUserName())}` +
+      `&password=${q(await UserDataRepository.getUserPassword())}` +
+      `&platform=${q(this.services.platform())}` +
+      `&appVersion=${q(await this.services.appVersion())}` +
+      `&apiVersion=${q(await this.services.osVersion())}` +
+      `&isMobile=${this.services.isPhone() ? 'true' : 'false'}`;
+    let reply: JsonObject;
+    try {
+      reply = await this.services.postBody(url, body);
+    } catch (e) {
+      return messageOf(e);
+    }
+    const sync = reply?.synchData;
+    if (sync === null || typeof sync !== 'object' || Array.isArray(sync)) return FileDcrMessages.notParsed;
+    const { code, message } = sync as { code?: unknown; message?: unknown };
+    if (typeof code !== 'number') return FileDcrMessages.notParsed;
+    const text = typeof message === 'string' ? message : String(message ?? '');
+    if (code === 0) {
+      try {
+        await this.updateDCRSyncStatus(row);
+      } catch {
+        return FileDcrMessages.statusNotSaved;
+      }
+    }
+    return `${code},${text}`;
+  }
+
+  /** Marks the row synced in the box (a row without a visit is left alone), then in memory. */
+  async updateDCRSyncStatus(row: DcrSaveModel): Promise<void> {
+    if (!row.hasData) return;
+    const stored = (await VisitRows.all()).find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === row.customerType);
+    const marked = new DcrSaveModel({ ...(stored ?? row), syncStatus: true });
+    await VisitRows.upsert(marked);
+    row.syncStatus = true;
+    this.savedRows = await VisitRows.all();
+  }
+}
+
+
+/** The customer's name, for the screens' dialogs. */
+export function customerName(letter: Letter, customer: Customer): string {
+  return nameOf(letter, customer);
+}

@@ -1,0 +1,151 @@
+/**
+ * The dialogs of geo-fencing and mark-as-visited: the reasons dialog asked
+ * when a visit is reported away from the tagged place, and the progress box
+ * of marking a visit; and the call report day's dialogs over the app's
+ * navigator.
+ */
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { appContext, type BuildContext } from '../../../widgets';
+import { pushDialog, useDialogClose } from '../../../widgets/dialog_route';
+import { appColor } from '../../../main/theme';
+import type { FileDcrDialogs } from './file_dcr_provider';
+
+export const REASON_REQUIRED = 'This field is required';
+export const MARKING_TEXT = 'Marking as Visited';
+
+/** Letters, digits and white space only (a comma or full stop typed is dropped). */
+export function allowedReasonText(text: string): string {
+  return text.replace(/[^a-zA-Z0-9\s]/g, '');
+}
+
+/** The reason typed last; kept for the next opening, as a field controller would be. */
+const reasonController = { text: '' };
+
+function ReasonsDialog(props: { onReason: (text: string) => void; onCloseControl: () => void }): ReactNode {
+  const onBarrier = useDialogClose();
+  const [text, setText] = useState(reasonController.text);
+  const [error, setError] = useState('');
+  const change = (v: string) => {
+    reasonController.text = allowedReasonText(v);
+    setText(reasonController.text);
+  };
+  const proceed = () => {
+    const value = reasonController.text;
+    reasonController.text = '';
+    setText('');
+    if (value.trim() === '') {
+      setError(REASON_REQUIRED);
+      return;
+    }
+    setError('');
+    props.onReason(value);
+  };
+  return (
+    <Dialog open onClose={onBarrier} fullWidth maxWidth="xs">
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', bgcolor: appColor, color: '#FFFFFF', p: 2 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>You are reporting away from the tagged location</Typography>
+          <Typography>Enter Reason</Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={props.onCloseControl} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <SvgIcon><path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" /></SvgIcon>
+        </IconButton>
+      </Box>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={4}
+          label="Reason"
+          value={text}
+          onChange={(e) => change(e.target.value)}
+          error={error !== ''}
+          helperText={error || ' '}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+        <Button variant="contained" fullWidth onClick={proceed} sx={{ mt: 1, minHeight: 48 }}>
+          Proceed
+        </Button>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/**
+ * The reasons dialog. `onReason` gets the typed reason and must close the
+ * dialog; the close control closes it and then runs `onClose`. Completes when
+ * the dialog has closed, whichever way.
+ */
+export function showGeoFencingReasonsDialog(context: BuildContext, onReason: (text: string) => void, options: { onClose?: () => void } = {}): Promise<void> {
+  const handle = pushDialog(
+    context,
+    () => (
+      <ReasonsDialog
+        onReason={onReason}
+        onCloseControl={() => {
+          handle.close();
+          options.onClose?.();
+        }}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  return handle.closed;
+}
+
+function MarkingDialog(): ReactNode {
+  return (
+    <Dialog open>
+      <Box sx={{ width: 280, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <SvgIcon sx={{ color: appColor, fontSize: 40 }}>
+          <path d="M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z" />
+        </SvgIcon>
+        <CircularProgress aria-label={MARKING_TEXT} />
+        <Typography>{MARKING_TEXT}</Typography>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The progress box of marking: neither a barrier tap nor the back gesture closes it. */
+export function showMarkAsVisitedDialog(context: BuildContext): { close(): void } {
+  const handle = pushDialog(context, () => <MarkingDialog />, { barrierDismissible: false, refuseBack: true });
+  return { close: () => void handle.close() };
+}
+
+/**
+ * The call report day's dialogs over the app navigator. The doctor visit
+ * screen is opened by its route name with its argument record.
+ */
+export const appFileDcrDialogs: FileDcrDialogs = {
+  askReason() {
+    return new Promise<string | null>((resolve) => {
+      let reason: string | null = null;
+      const context = appContext();
+      void showGeoFencingReasonsDialog(context, (text) => {
+        reason = text;
+        context.navigator.pop();
+      }).then(() => resolve(reason));
+    });
+  },
+  showMarkingProgress: () => showMarkAsVisitedDialog(appContext()),
+  async openDoctorVisit(row, doctor, options) {
+    await appContext().navigator.pushNamed('DoctorReportingScreen', {
+      doctorDetail: doctor,
+      saveModel: row,
+      from: 'DcrFilingScreen',
+      isJointWorkAdoption: options.isJointWorkAdoption,
+      currentLocation: options.currentLocation,
+    });
+  },
+};

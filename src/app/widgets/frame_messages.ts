@@ -1,0 +1,160 @@
+/**
+ * What a framed page may say to the app, and when the app listens. Pages
+ * load the bridge script (public/frame_bridge.js), which turns the named
+ * channels ("LoginCallback", "downloadJointWork", "messageHandler", "Alert")
+ * and the page's download and non-web links into `postMessage` calls on the
+ * parent. A message counts only when it comes from the host's own frame.
+ */
+import { settings } from '../config/settings';
+
+export type FrameMessage =
+  | { channel: 'call'; name: string; args: unknown[] }
+  | { channel: 'download'; url: string; fileName: string }
+  | { channel: 'openExternal'; url: string }
+  | { channel: 'location'; url: string };
+
+/** The named channels a page can call. */
+export const CHANNELS = ['LoginCallback', 'downloadJointWork', 'messageHandler', 'Alert'] as const;
+
+export interface MessageLike {
+  source: unknown;
+  origin: string;
+  data: unknown;
+}
+
+/**
+ * The frame's own window sent it and, when the frame has a real origin (not
+ * sandboxed into an opaque one), from that origin: a foreign window, another
+ * frame, or a page that replaced the frame's document elsewhere is ignored.
+ * `expectedOrigin` is "null" for a frame sandboxed without same-origin rights.
+ */
+export function isFromFrame(event: MessageLike, frameWindow: unknown, expectedOrigin: string): boolean {
+  if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return false;
+  return event.origin === expectedOrigin;
+}
+
+/** The bridge message in `data`, or null for anything else. */
+export function readFrameMessage(data: unknown): FrameMessage | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const d = data as Record<string, unknown>;
+  if (d.bridge !== 'frame') return null;
+  switch (d.channel) {
+    case 'call':
+      return typeof d.name === 'string' && Array.isArray(d.args) ? { channel: 'call', name: d.name, args: d.args } : null;
+    case 'download':
+      return typeof d.url === 'string' && isHttpUrl(d.url)
+        ? { channel: 'download', url: d.url, fileName: typeof d.fileName === 'string' ? d.fileName : '' }
+        : null;
+    case 'openExternal':
+      return typeof d.url === 'string' ? { channel: 'openExternal', url: d.url } : null;
+    case 'location':
+      return typeof d.url === 'string' && isHttpUrl(d.url) ? { channel: 'location', url: d.url } : null;
+    default:
+      return null;
+  }
+}
+
+/** The first argument when it is a JSON text of an object; null otherwise (the call has no effect). */
+export function firstJsonObject(args: readonly unknown[]): Record<string, unknown> | null {
+  const first = args[0];
+  if (typeof first !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(first);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The first argument as text (what "Alert" and "messageHandler" carry); null when it is not text. */
+export function firstText(args: readonly unknown[]): string | null {
+  return typeof args[0] === 'string' ? args[0] : null;
+}
+
+export const PASSWORD_SET_MESSAGE = 'Password set successfully';
+
+export type LoginCallbackOutcome = { kind: 'restartAtLogin' } | { kind: 'close'; message: string } | { kind: 'none' };
+
+/** "code" must be the number 0; the exact password message restarts at login, any other message closes with it. */
+export function loginCallbackOutcome(args: readonly unknown[]): LoginCallbackOutcome {
+  const obj = firstJsonObject(args);
+  if (!obj || obj.code !== 0) return { kind: 'none' };
+  const message = typeof obj.message === 'string' ? obj.message : '';
+  return message === PASSWORD_SET_MESSAGE ? { kind: 'restartAtLogin' } : { kind: 'close', message };
+}
+
+/** Schemes the frame follows itself; any other link is handed to the system. */
+const WEB_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+
+export function isWebScheme(url: string): boolean {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  // An address without a scheme is relative: the page's own.
+  if (!m) return true;
+  return WEB_SCHEMES.has(m[1]!.toLowerCase());
+}
+
+function isHttpUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The path part of the local content prefix ("/local-content/"). */
+export function localContentPrefix(): string {
+  const p = settings().localContentPrefix;
+  return p.endsWith('/') ? p : p + '/';
+}
+
+/** A file of the documents folder as the service worker serves it: "/documents/a/b.html" -> "/local-content/a/b.html". */
+export function localContentUrl(documentsPath: string, origin: string = globalThis.location?.origin ?? ''): string {
+  const rel = documentsPath.replace(/^\/documents\/?/, '').replace(/^\/+/, '');
+  return origin + localContentPrefix() + rel.split('/').map(encodeURIComponent).join('/');
+}
+
+/**
+ * The address a frame loads for what an opener gives: a file of the
+ * documents folder ("/documents/…" or "file:///documents/…") becomes its
+ * local content address; anything else stays as it is.
+ */
+export function frameAddress(address: string, origin: string = globalThis.location?.origin ?? ''): string {
+  const path = address.startsWith('file://') ? address.slice('file://'.length) : address;
+  if (path.startsWith('/documents/')) {
+    try {
+      return localContentUrl(decodeURI(path), origin);
+    } catch {
+      return localContentUrl(path, origin);
+    }
+  }
+  return address;
+}
+
+/** Whether the address is local content on the app's own origin. */
+export function isLocalContent(url: string, appOrigin: string = globalThis.location?.origin ?? ''): boolean {
+  try {
+    const u = new URL(url, appOrigin || undefined);
+    return u.origin === appOrigin && u.pathname.startsWith(localContentPrefix());
+  } catch {
+    return false;
+  }
+}
+
+export interface FrameSecurity {
+  sandbox: string;
+  /** The origin the frame's messages come from: "null" for an opaque sandbox. */
+  expectedOrigin: string;
+}
+
+/**
+ * Server pages run sandboxed without same-origin rights (the devserver, and
+ * maybe the real server, share the app's origin, so rights would be the
+ * app's). Local content must run on the app's origin, since a frame with an
+ * opaque origin is never served by the service worker: it gets scripts and
+ * same-origin rights only, and the service worker gives it a strict CSP.
+ */
+export function frameSecurityFor(url: string, appOrigin: string = globalThis.location?.origin ?? ''): FrameSecurity {
+  if (isLocalContent(url, appOrigin)) return { sandbox: 'allow-scripts allow-same-origin', expectedOrigin: appOrigin };
+  return { sandbox: 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox', expectedOrigin: 'null' };
+}

@@ -1,0 +1,258 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testFileSystems, type TestFileSystem } from '../file_system/test_file_systems';
+import {
+  BACKUP_DOWNLOADER_PORT,
+  closeAllPorts,
+  DOWNLOADER_SEND_PORT,
+  DownloadTaskStatus,
+  FetchBackgroundDownloader,
+  registerPortWithName,
+  removePortNameMapping,
+  type DownloadProgressMessage,
+} from './index';
+
+const FILE = new Uint8Array(100_000).map((_, i) => (i * 7) % 251);
+
+interface Hits {
+  ranges: Array<string | undefined>;
+}
+
+let server: Server;
+let base = '';
+const hits: Hits = { ranges: [] };
+/** Requests to "/flaky" that still break off mid-way. */
+let breaksLeft = 0;
+let failuresLeft = 0;
+let stallsLeft = 0;
+
+function serveFile(req: IncomingMessage, res: ServerResponse, breakAfter: number | null): void {
+  const range = req.headers.range;
+  hits.ranges.push(range);
+  const m = range ? /^bytes=(\d+)-$/.exec(range) : null;
+  const start = m ? Number(m[1]) : 0;
+  const body = FILE.subarray(start);
+  const headers: Record<string, string> = { 'content-type': 'application/octet-stream', 'content-length': String(body.length) };
+  if (m) headers['content-range'] = `bytes ${start}-${FILE.length - 1}/${FILE.length}`;
+  res.writeHead(m ? 206 : 200, headers);
+  if (breakAfter === null) {
+    res.end(Buffer.from(body));
+    return;
+  }
+  res.write(Buffer.from(body.subarray(0, breakAfter)), () => setTimeout(() => res.destroy(), 20));
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/file.bin') return serveFile(req, res, null);
+    if (path === '/slow.bin') {
+      res.writeHead(200, { 'content-length': String(FILE.length) });
+      let at = 0;
+      const next = () => {
+        if (at >= FILE.length) return void res.end();
+        res.write(Buffer.from(FILE.subarray(at, at + 10_000)), () => setTimeout(next, 5));
+        at += 10_000;
+      };
+      return next();
+    }
+    if (path === '/flaky.bin') {
+      if (breaksLeft > 0) {
+        breaksLeft -= 1;
+        return serveFile(req, res, 30_000);
+      }
+      return serveFile(req, res, null);
+    }
+    if (path === '/stall.bin') {
+      if (stallsLeft > 0) {
+        hits.ranges.push(req.headers.range);
+        stallsLeft -= 1;
+        // Half the file, then silence on an open connection.
+        res.writeHead(200, { 'content-length': String(FILE.length) });
+        res.write(Buffer.from(FILE.subarray(0, 50_000)));
+        return;
+      }
+      return serveFile(req, res, null);
+    }
+    if (path === '/busy.bin') {
+      if (failuresLeft > 0) {
+        failuresLeft -= 1;
+        res.writeHead(503).end();
+        return;
+      }
+      return serveFile(req, res, null);
+    }
+    if (path === '/no-range.bin') {
+      hits.ranges.push(req.headers.range);
+      res.writeHead(200, { 'content-length': String(FILE.length) }).end(Buffer.from(FILE));
+      return;
+    }
+    res.writeHead(404).end('missing');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+});
+
+describe.each(testFileSystems)('background downloader on the %s file system', (_name, make) => {
+  let t: TestFileSystem;
+  let d: FetchBackgroundDownloader;
+  let reports: DownloadProgressMessage[];
+
+  beforeEach(async () => {
+    t = await make();
+    hits.ranges = [];
+    breaksLeft = 0;
+    failuresLeft = 0;
+    stallsLeft = 0;
+    reports = [];
+    d = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 8 * 1024 });
+    d.registerCallback((id, status, progress) => reports.push([id, status, progress]));
+  });
+  afterEach(async () => {
+    await t.cleanup();
+  });
+
+  it('stores the file, reports rising whole percents and ends complete at 100', async () => {
+    const id = (await d.enqueue({ url: `${base}/slow.bin`, savedDir: '/documents/dl', fileName: 'a.bin' }))!;
+    const done = await d.whenSettled(id);
+    expect(done.status).toBe(DownloadTaskStatus.complete);
+    expect(await t.fs.readFile('/documents/dl/a.bin')).toEqual(FILE);
+    expect(await t.fs.exists('/documents/dl/a.bin.part')).toBe(false);
+    const mine = reports.filter((r) => r[0] === id);
+    expect(mine[0]).toEqual([id, DownloadTaskStatus.enqueued, 0]);
+    expect(mine.at(-1)).toEqual([id, DownloadTaskStatus.complete, 100]);
+    const running = mine.filter((r) => r[1] === DownloadTaskStatus.running).map((r) => r[2]);
+    expect(running.length).toBeGreaterThan(3);
+    expect(running.every((p, i) => Number.isInteger(p) && p < 100 && (i === 0 || p >= running[i - 1]!))).toBe(true);
+    // 100 is said only once the file is in place.
+    expect(mine.filter((r) => r[2] === 100)).toHaveLength(1);
+  });
+
+  it('resumes a broken transfer with a Range request from the stored size', async () => {
+    breaksLeft = 1;
+    const id = (await d.enqueue({ url: `${base}/flaky.bin`, savedDir: '/documents/dl', fileName: 'f.bin' }))!;
+    const done = await d.whenSettled(id);
+    expect(done.status).toBe(DownloadTaskStatus.complete);
+    expect(await t.fs.readFile('/documents/dl/f.bin')).toEqual(FILE);
+    expect(hits.ranges[0]).toBeUndefined();
+    expect(hits.ranges[1]).toBe('bytes=30000-');
+  });
+
+  it('cuts a stalled transfer and resumes it', async () => {
+    stallsLeft = 1;
+    const quick = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, stallTimeoutMs: 200 });
+    const id = (await quick.enqueue({ url: `${base}/stall.bin`, savedDir: '/d', fileName: 's.bin' }))!;
+    expect((await quick.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
+    expect(await t.fs.readFile('/d/s.bin')).toEqual(FILE);
+    expect(hits.ranges.at(-1)).toBe('bytes=50000-');
+  });
+
+  it('starts over when the server ignores the Range header', async () => {
+    await t.fs.mkdir('/documents/dl');
+    await t.fs.writeFile('/documents/dl/n.bin.part', new Uint8Array(500).fill(9));
+    const id = (await d.enqueue({ url: `${base}/no-range.bin`, savedDir: '/documents/dl', fileName: 'n.bin' }))!;
+    await d.whenSettled(id);
+    expect(hits.ranges).toEqual(['bytes=500-']);
+    expect(await t.fs.readFile('/documents/dl/n.bin')).toEqual(FILE);
+  });
+
+  it('retries a busy server and gives up after the retries', async () => {
+    failuresLeft = 2;
+    const ok = (await d.enqueue({ url: `${base}/busy.bin`, savedDir: '/d', fileName: 'b.bin' }))!;
+    expect((await d.whenSettled(ok)).status).toBe(DownloadTaskStatus.complete);
+
+    failuresLeft = 10;
+    const bad = (await d.enqueue({ url: `${base}/busy.bin`, savedDir: '/d', fileName: 'c.bin' }))!;
+    const failed = await d.whenSettled(bad);
+    expect(failed.status).toBe(DownloadTaskStatus.failed);
+    expect(reports.filter((r) => r[0] === bad).at(-1)?.[1]).toBe(DownloadTaskStatus.failed);
+    expect(await t.fs.exists('/d/c.bin')).toBe(false);
+  });
+
+  it('fails a missing file at once, without retries', async () => {
+    const id = (await d.enqueue({ url: `${base}/nothing.bin`, savedDir: '/d', fileName: 'x' }))!;
+    const failed = await d.whenSettled(id);
+    expect(failed.status).toBe(DownloadTaskStatus.failed);
+    expect(failed.error).toBe('HTTP 404');
+  });
+
+  it('pauses, resumes from the part, and cancel deletes the part', async () => {
+    breaksLeft = 0;
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'p.bin' }))!;
+    await d.pause(id);
+    const paused = (await d.loadTasks()).find((x) => x.taskId === id)!;
+    if (paused.status === DownloadTaskStatus.paused) {
+      await d.resume(id);
+      expect((await d.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
+    } else {
+      // The local server can finish before the pause lands.
+      expect(paused.status).toBe(DownloadTaskStatus.complete);
+    }
+    expect(await t.fs.readFile('/d/p.bin')).toEqual(FILE);
+
+    await t.fs.writeFile('/d/q.bin.part', new Uint8Array(10));
+    failuresLeft = 10;
+    const q = (await d.enqueue({ url: `${base}/busy.bin`, savedDir: '/d', fileName: 'q.bin' }))!;
+    await d.whenSettled(q);
+    await d.cancel(q);
+    expect((await d.loadTasks()).find((x) => x.taskId === q)?.status).toBe(DownloadTaskStatus.canceled);
+    expect(await t.fs.exists('/d/q.bin.part')).toBe(false);
+  });
+
+  it.each([
+    ['../../DB/dcrsave.box', 'dcrsave.box'],
+    ['..\\evil.exe', 'evil.exe'],
+    [null, 'file.bin'],
+    ['', 'file.bin'],
+  ])('a suggested name %j is stored as %j in the given folder', async (suggested, stored) => {
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/documents/dl', fileName: suggested }))!;
+    await d.whenSettled(id);
+    expect(await t.fs.exists(`/documents/dl/${stored}`)).toBe(true);
+  });
+
+  it('enqueues nothing for an address that is not http(s)', async () => {
+    expect(await d.enqueue({ url: 'javascript:alert(1)', savedDir: '/d' })).toBeNull();
+    expect(await d.enqueue({ url: 'not an address', savedDir: '/d' })).toBeNull();
+  });
+});
+
+describe('progress reports on the named ports', () => {
+  afterEach(() => closeAllPorts());
+
+  it('without a registered callback each report reaches both ports; one receiver per name', async () => {
+    const t = await testFileSystems[1]![1]();
+    const web: DownloadProgressMessage[] = [];
+    const backup: DownloadProgressMessage[] = [];
+    expect(registerPortWithName(DOWNLOADER_SEND_PORT, (m) => web.push(m))).toBe(true);
+    expect(registerPortWithName(BACKUP_DOWNLOADER_PORT, (m) => backup.push(m))).toBe(true);
+    // The name is held: a second screen gets nothing.
+    expect(registerPortWithName(DOWNLOADER_SEND_PORT, () => undefined)).toBe(false);
+
+    const d = new FetchBackgroundDownloader({ fileSystem: t.fs });
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'z' }))!;
+    await d.whenSettled(id);
+    await expect.poll(() => web.at(-1)).toEqual([id, DownloadTaskStatus.complete, 100]);
+    await expect.poll(() => backup.at(-1)).toEqual([id, DownloadTaskStatus.complete, 100]);
+
+    removePortNameMapping(DOWNLOADER_SEND_PORT);
+    expect(registerPortWithName(DOWNLOADER_SEND_PORT, () => undefined)).toBe(true);
+  });
+
+  it('the last registered callback replaces the earlier one', async () => {
+    const t = await testFileSystems[1]![1]();
+    const first: string[] = [];
+    const second: string[] = [];
+    const d = new FetchBackgroundDownloader({ fileSystem: t.fs });
+    d.registerCallback((id) => first.push(id));
+    d.registerCallback((id) => second.push(id));
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'y' }))!;
+    await d.whenSettled(id);
+    expect(first).toEqual([]);
+    expect(second).toContain(id);
+  });
+});

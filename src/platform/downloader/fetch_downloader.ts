@@ -1,0 +1,333 @@
+/**
+ * The background downloader over `fetch` streams and the file system layer.
+ * Bytes go to "<name>.part" beside the target, in buffered appends; an
+ * interrupted transfer goes on from the stored size with a `Range` request,
+ * retried a few times with a growing pause; the finished file is renamed into
+ * place. The same code runs in the browser (OPFS) and in Node (tests).
+ */
+import type { FileSystem } from '../file_system';
+import { downloadFileName } from './file_names';
+import { BACKUP_DOWNLOADER_PORT, DOWNLOADER_SEND_PORT, postToPort } from './ports';
+import {
+  DownloadTaskStatus,
+  type BackgroundDownloader,
+  type DownloadCallback,
+  type DownloadRequest,
+  type DownloadTask,
+} from './types';
+
+export interface FetchDownloaderOptions {
+  fileSystem: FileSystem;
+  fetch?: typeof fetch;
+  /** Further attempts after a network failure or a 5xx answer. */
+  maxRetries?: number;
+  /** Pause before the first retry; doubles each time. */
+  retryDelayMs?: number;
+  /** Bytes gathered before one append to the file. */
+  writeChunkBytes?: number;
+  /** A transfer that brings no byte for this long is cut and retried. */
+  stallTimeoutMs?: number;
+}
+
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** When no screen registered its own: the report goes to both named ports. */
+export const postToAllPorts: DownloadCallback = (taskId, status, progress) => {
+  postToPort(DOWNLOADER_SEND_PORT, [taskId, status, progress]);
+  postToPort(BACKUP_DOWNLOADER_PORT, [taskId, status, progress]);
+};
+
+interface Running {
+  task: DownloadTask;
+  request: DownloadRequest;
+  abort: AbortController | null;
+  /** What the abort means: the task's status after it. */
+  stopAs: DownloadTaskStatus | null;
+  done: Promise<void>;
+  waiters: Array<(t: DownloadTask) => void>;
+}
+
+function join(dir: string, name: string): string {
+  return (dir.endsWith('/') ? dir : dir + '/') + name;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The whole size from "Content-Range: bytes 100-199/200"; null when it is not told. */
+function totalFromContentRange(header: string | null): number | null {
+  const m = header ? /\/(\d+)\s*$/.exec(header) : null;
+  return m ? Number(m[1]) : null;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class FetchBackgroundDownloader implements BackgroundDownloader {
+  private readonly fs: FileSystem;
+  private readonly fetchFn: typeof fetch;
+  private readonly maxRetries: number;
+  private readonly retryDelayMs: number;
+  private readonly writeChunkBytes: number;
+  private readonly stallTimeoutMs: number;
+  private readonly tasks = new Map<string, Running>();
+  private callback: DownloadCallback = postToAllPorts;
+
+  constructor(options: FetchDownloaderOptions) {
+    this.fs = options.fileSystem;
+    this.fetchFn = options.fetch ?? ((...a) => globalThis.fetch(...a));
+    this.maxRetries = options.maxRetries ?? 3;
+    this.retryDelayMs = options.retryDelayMs ?? 1000;
+    this.writeChunkBytes = options.writeChunkBytes ?? 256 * 1024;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? 60_000;
+  }
+
+  registerCallback(callback: DownloadCallback | null): void {
+    this.callback = callback ?? postToAllPorts;
+  }
+
+  async enqueue(request: DownloadRequest): Promise<string | null> {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      console.error('Download not enqueued: not an address');
+      return null;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    try {
+      await this.fs.mkdir(request.savedDir);
+    } catch (e) {
+      console.error(`Download not enqueued: ${errorText(e)}`);
+      return null;
+    }
+    const task: DownloadTask = {
+      taskId: crypto.randomUUID(),
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      url: request.url,
+      savedDir: request.savedDir,
+      fileName: downloadFileName(request.fileName, request.url),
+      received: 0,
+      total: null,
+      error: null,
+    };
+    const running: Running = { task, request, abort: null, stopAs: null, done: Promise.resolve(), waiters: [] };
+    this.tasks.set(task.taskId, running);
+    this.report(task);
+    this.start(running);
+    return task.taskId;
+  }
+
+  async loadTasks(): Promise<DownloadTask[]> {
+    return [...this.tasks.values()].map((r) => ({ ...r.task }));
+  }
+
+  async pause(taskId: string): Promise<void> {
+    await this.stop(taskId, DownloadTaskStatus.paused);
+  }
+
+  async resume(taskId: string): Promise<void> {
+    const r = this.tasks.get(taskId);
+    if (!r || r.task.status !== DownloadTaskStatus.paused) return;
+    this.start(r);
+  }
+
+  async retry(taskId: string): Promise<void> {
+    const r = this.tasks.get(taskId);
+    if (!r || (r.task.status !== DownloadTaskStatus.failed && r.task.status !== DownloadTaskStatus.canceled)) return;
+    r.task.error = null;
+    this.start(r);
+  }
+
+  async cancel(taskId: string): Promise<void> {
+    const r = this.tasks.get(taskId);
+    if (!r) return;
+    if (r.task.status === DownloadTaskStatus.complete) return;
+    if (r.abort) await this.stop(taskId, DownloadTaskStatus.canceled);
+    else this.settle(r, DownloadTaskStatus.canceled);
+    await this.fs.delete(this.partPath(r.task)).catch(() => undefined);
+    r.task.received = 0;
+  }
+
+  whenSettled(taskId: string): Promise<DownloadTask> {
+    const r = this.tasks.get(taskId);
+    if (!r) return Promise.reject(new Error(`No download task ${taskId}`));
+    if (!this.isActive(r.task.status)) return Promise.resolve({ ...r.task });
+    return new Promise((resolve) => r.waiters.push(resolve));
+  }
+
+  private isActive(s: DownloadTaskStatus): boolean {
+    return s === DownloadTaskStatus.enqueued || s === DownloadTaskStatus.running;
+  }
+
+  private async stop(taskId: string, as: DownloadTaskStatus): Promise<void> {
+    const r = this.tasks.get(taskId);
+    if (!r || !r.abort) return;
+    r.stopAs = as;
+    r.abort.abort();
+    await r.done;
+  }
+
+  private partPath(t: DownloadTask): string {
+    return join(t.savedDir, t.fileName + '.part');
+  }
+
+  private report(t: DownloadTask): void {
+    try {
+      this.callback(t.taskId, t.status, t.progress);
+    } catch (e) {
+      console.error(`Download progress callback failed: ${errorText(e)}`);
+    }
+  }
+
+  private settle(r: Running, status: DownloadTaskStatus): void {
+    r.task.status = status;
+    r.abort = null;
+    r.stopAs = null;
+    this.report(r.task);
+    const waiters = r.waiters.splice(0);
+    for (const w of waiters) w({ ...r.task });
+  }
+
+  private start(r: Running): void {
+    r.abort = new AbortController();
+    r.stopAs = null;
+    r.task.status = DownloadTaskStatus.running;
+    this.report(r.task);
+    r.done = this.run(r);
+  }
+
+  private async run(r: Running): Promise<void> {
+    const t = r.task;
+    let attempt = 0;
+    for (;;) {
+      try {
+        await this.transfer(r);
+        await this.fs.close?.(this.partPath(t));
+        await this.fs.rename(this.partPath(t), join(t.savedDir, t.fileName));
+        t.progress = 100;
+        this.settle(r, DownloadTaskStatus.complete);
+        return;
+      } catch (e) {
+        await this.fs.close?.(this.partPath(t)).catch(() => undefined);
+        if (r.stopAs !== null) {
+          this.settle(r, r.stopAs);
+          return;
+        }
+        const retriable = !(e instanceof HttpStatusError) || e.status >= 500;
+        if (!retriable || attempt >= this.maxRetries) {
+          t.error = errorText(e);
+          console.error(`Download ${t.taskId} failed: ${t.error}`);
+          this.settle(r, DownloadTaskStatus.failed);
+          return;
+        }
+        await sleep(this.retryDelayMs * 2 ** attempt);
+        attempt += 1;
+        if (r.stopAs !== null) {
+          this.settle(r, r.stopAs);
+          return;
+        }
+      }
+    }
+  }
+
+  /** One request: from the stored size when a partial file exists; cut when it stalls. */
+  private async transfer(r: Running): Promise<void> {
+    const attempt = new AbortController();
+    const stop = () => attempt.abort();
+    r.abort!.signal.addEventListener('abort', stop);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => attempt.abort(new Error('The transfer stalled')), this.stallTimeoutMs);
+    };
+    alive();
+    try {
+      await this.transferOnce(r, attempt.signal, alive);
+    } finally {
+      clearTimeout(timer);
+      r.abort?.signal.removeEventListener('abort', stop);
+    }
+  }
+
+  private async transferOnce(r: Running, signal: AbortSignal, alive: () => void): Promise<void> {
+    const t = r.task;
+    const part = this.partPath(t);
+    let offset = (await this.fs.exists(part)) ? await this.fs.size(part) : 0;
+    const headers: Record<string, string> = { ...(r.request.headers ?? {}) };
+    if (offset > 0) headers.Range = `bytes=${offset}-`;
+    const res = await this.fetchFn(t.url, { headers, signal, cache: 'no-store' });
+    if (res.status === 416 && offset > 0) {
+      // The stored part no longer fits the file on the server: start over.
+      await res.body?.cancel();
+      await this.fs.delete(part);
+      throw new Error('Range not satisfiable; starting over');
+    }
+    if (!res.ok) {
+      await res.body?.cancel();
+      throw new HttpStatusError(res.status);
+    }
+    if (res.status !== 206 && offset > 0) {
+      // The server sent the whole file again.
+      await this.fs.truncate(part, 0);
+      offset = 0;
+    }
+    if (offset === 0 && !(await this.fs.exists(part))) await this.fs.writeFile(part, new Uint8Array(0));
+    const length = Number(res.headers.get('content-length'));
+    t.total =
+      res.status === 206
+        ? (totalFromContentRange(res.headers.get('content-range')) ?? (Number.isFinite(length) && length > 0 ? offset + length : null))
+        : Number.isFinite(length) && length > 0
+          ? length
+          : null;
+    t.received = offset;
+    this.step(t);
+    if (!res.body) return;
+    const reader = res.body.getReader();
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const buf = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const c of pending) {
+        buf.set(c, at);
+        at += c.length;
+      }
+      pending = [];
+      pendingBytes = 0;
+      await this.fs.append(part, buf);
+      t.received += buf.length;
+      this.step(t);
+    };
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        alive();
+        pending.push(value);
+        pendingBytes += value.length;
+        if (pendingBytes >= this.writeChunkBytes) await flush();
+      }
+    } finally {
+      // What arrived before a failure is kept, so the next attempt resumes after it.
+      await flush();
+    }
+    if (t.total !== null && t.received < t.total) throw new Error('The transfer ended early');
+  }
+
+  /** Reports when the whole percent moves (never 100 before the file is in place). */
+  private step(t: DownloadTask): void {
+    if (t.total === null || t.total === 0) return;
+    const pct = Math.min(99, Math.floor((t.received * 100) / t.total));
+    if (pct !== t.progress) {
+      t.progress = pct;
+      this.report(t);
+    }
+  }
+}

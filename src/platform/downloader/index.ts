@@ -1,0 +1,29 @@
+/**
+ * The background downloader facility: `fetch` into the file system layer,
+ * with progress, resume and retry; reports go to one registered callback,
+ * which by default posts them on the named ports.
+ */
+import { FetchBackgroundDownloader } from './fetch_downloader';
+import type { FileSystem } from '../file_system';
+import type { BackgroundDownloader } from './types';
+
+export * from './types';
+export * from './ports';
+export { FetchBackgroundDownloader, postToAllPorts } from './fetch_downloader';
+export { downloadFileName, safeBaseName } from './file_names';
+
+let installed: BackgroundDownloader | null = null;
+
+export function installDownloader(d: BackgroundDownloader | null): void {
+  installed = d;
+}
+
+export function downloader(): BackgroundDownloader {
+  if (!installed) throw new Error('No background downloader installed');
+  return installed;
+}
+
+/** Start-up: the fetch downloader over the app's file system. */
+export function initDownloader(fs: FileSystem): void {
+  installDownloader(new FetchBackgroundDownloader({ fileSystem: fs }));
+}
