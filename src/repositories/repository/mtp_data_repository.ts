@@ -33,11 +33,7 @@ async function entriesOn<D extends { date: string | null }, E>(
   date: string,
   entries: (day: D) => readonly E[] | null,
 ): Promise<E[]> {
-  const wanted = yearMonthDay(date);
-  const day = (await fetchData<D>(box, type)).find((d) => {
-    const f = yearMonthDay(d.date);
-    return wanted !== null && f !== null && f.year === wanted.year && f.month === wanted.month && f.day === wanted.day;
-  });
+  const day = (await fetchData<D>(box, type)).find((d) => sameCalendarDate(d.date, date));
   return day ? [...(entries(day) ?? [])] : [];
 }
 
@@ -47,6 +43,13 @@ function yearMonthDay(date: string | null): { year: number; month: number; day: 
   return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
 }
 const monthAndYear = yearMonthDay;
+
+/** Both texts name the same calendar date, leading zeros or not. */
+export function sameCalendarDate(a: string | null, b: string | null): boolean {
+  const x = yearMonthDay(a);
+  const y = yearMonthDay(b);
+  return x !== null && y !== null && x.year === y.year && x.month === y.month && x.day === y.day;
+}
 
 export class MtpDataRepository extends IDBHelper {
   fetchMtpDoctorDetail(): Promise<MtpDoctorDetail[]> {
@@ -108,13 +111,14 @@ export class MtpDataRepository extends IDBHelper {
   }
 
   /**
-   * Plans the doctor on the date: appended to that day's entry (its position
+   * Plans the doctor on the date: appended to that calendar day's entry (its position
    * is returned), or a new entry for the date (-1). A doctor already planned
    * that day is appended again.
    */
   async addToMtpDoctorDetail(doctor: DoctorDatum, day: string, date: string): Promise<number> {
     const box = await MtpDataRepository.openMtpDoctorDetailBox();
-    const at = box.values().findIndex((d) => d.date === date);
+    // The server's day ("yyyy-M-d") and an added one ("yyyy-MM-dd") are the same day.
+    const at = box.values().findIndex((d) => sameCalendarDate(d.date, date));
     if (at >= 0) {
       const entry = box.getAt(at);
       const updated = new MtpDoctorDetail({ day: entry.day, date: entry.date, doctorData: [...(entry.doctorData ?? []), doctor] });
