@@ -14,6 +14,7 @@ export default defineConfig({
       'src/app/feature/create_mtp/**/*.test.ts',
       'src/app/feature/calender/**/*.test.ts',
       'src/app/feature/mtp/**/*.test.ts',
+      'src/app/feature/coverage/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,
