@@ -17,6 +17,7 @@ import { TableCalenderProvider } from '../feature/calender/table_calender_provid
 import { PaintProvider } from '../feature/paint_provider/paint_provider';
 import { MtpProvider } from '../feature/mtp/mtp_provider';
 import { MtpDetailsProvider } from '../feature/mtp/mtp_details_provider';
+import { CoverageProvider } from '../feature/coverage/coverage_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 
 /**
@@ -37,6 +38,8 @@ export class Providers {
       registration(FileDcrProvider),
       // 7
       registration(AuthenticationProvider),
+      // 8
+      registration(CoverageProvider),
       // 35
       registration(PaintProvider),
       // 37
