@@ -19,6 +19,8 @@ export default defineConfig({
       'src/app/feature/expense/**/*.test.ts',
       'src/app/feature/non_working_hour_transit/**/*.test.ts',
       'src/app/feature/non_field_activity/**/*.test.ts',
+      'src/app/feature/mtp/**/*.test.ts',
+      'src/app/feature/coverage/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

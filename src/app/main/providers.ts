@@ -25,6 +25,9 @@ import { HsrProvider } from '../feature/hsr/hsr_provider';
 import { HsrReportProvider } from '../feature/hsr/hsr_report_provider';
 import { ExpenseProvider } from '../feature/expense/expense_provider';
 import { ExpenseFilingProvider } from '../feature/expense/expense_filing_provider';
+import { MtpProvider } from '../feature/mtp/mtp_provider';
+import { MtpDetailsProvider } from '../feature/mtp/mtp_details_provider';
+import { CoverageProvider } from '../feature/coverage/coverage_provider';
 import { CallTypeDetailScreenProvider } from '../widgets/call_type_detail_activity/call_type_detail_screen_provider';
 import { ViewDCRSummaryProvider } from '../feature/summary/summary_screen_provider';
 import {
@@ -58,6 +61,16 @@ export class Providers {
       registration(DcrDateSelectionProvider),
       // 6
       registration(FileDcrProvider),
+      // 7
+      registration(AuthenticationProvider),
+      // 8
+      registration(CoverageProvider),
+      // 12
+      registration(CustomerListProvider),
+      // 26
+      registration(LeaveProvider),
+      // 27
+      registration(ViewLeaveProvider),
       // 29
       registration(ViewDCRSummaryProvider),
       // 31
@@ -66,14 +79,6 @@ export class Providers {
       registration(DCRSummaryDetailProvider),
       // 33
       registration(ChemistSummaryDetailProvider),
-      // 7
-      registration(AuthenticationProvider),
-      // 12
-      registration(CustomerListProvider),
-      // 26
-      registration(LeaveProvider),
-      // 27
-      registration(ViewLeaveProvider),
       // 34
       registration(HsrProvider),
       // 35
@@ -82,6 +87,12 @@ export class Providers {
       registration(HsrReportProvider),
       // 37
       registration(PasscodeProvider),
+      // 41
+      registration(StockistSummaryDetailProvider),
+      // 46
+      registration(MtpProvider),
+      // 47
+      registration(MtpDetailsProvider),
       // 48
       registration(CreateMtpProvider),
       // 49
@@ -90,8 +101,6 @@ export class Providers {
       registration(DoctorSummaryProvider),
       // 51
       registration(PLProvider),
-      // 41
-      registration(StockistSummaryDetailProvider),
       // 53
       registration(FeedbackSummaryProvider),
       // 54
@@ -108,14 +117,14 @@ export class Providers {
       registration(CustomerMasterProvider),
       // 67
       registration(PopupProvider),
-      // 71
-      registration(OfflineHtmlProvider),
       // 68
       registration(NonWorkingHourTransitProvider),
       // 69
       registration(StateCitySelectionProvider),
       // 70
       registration(NonWorkingHourTransitDetailsProvider),
+      // 71
+      registration(OfflineHtmlProvider),
       // 72
       registration(CallTypeDetailScreenProvider),
       // 73

@@ -45,6 +45,10 @@ const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
 const MtpDoctorsSummaryScreen = lazyScreen(loadCreateMtp, 'MtpDoctorsSummaryScreen');
 const InputPlanningScreen = lazyScreen(loadCreateMtp, 'InputPlanningScreen');
+const loadMtp = () => import('../feature/mtp/mtp_screens');
+const MtpScreen = lazyScreen(loadMtp, 'MtpScreen');
+const MtpDetailParentScreen = lazyScreen(loadMtp, 'MtpDetailParentScreen');
+const CoverageScreen = lazyScreen(() => import('../feature/coverage/coverage_screens'), 'CoverageScreen');
 const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
@@ -103,6 +107,9 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
   ['mtpDoctorPromoScreen', (args) => <InputPlanningScreen args={args as MtpArguments<Promo> | null | undefined} />],
+  ['MtpScreen', () => <MtpScreen />],
+  ['MtpDetailScreen', (args) => <MtpDetailParentScreen args={args as MtpArguments | null | undefined} />],
+  ['CoverageScreen', () => <CoverageScreen />],
   ['callActivityTypeDetailScreen', (args) => {
     const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
     return (

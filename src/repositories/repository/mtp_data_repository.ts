@@ -26,21 +26,29 @@ import {
   MTP_STOCKIST_DETAIL_BOX,
 } from './mtp_master_data_repository';
 
-/** The entries of the first day whose date text equals `date` exactly, as a new list. */
+/** The entries of the first day on the same calendar date as `date` (leading zeros or not), as a new list. */
 async function entriesOn<D extends { date: string | null }, E>(
   box: string,
   type: new () => D,
   date: string,
   entries: (day: D) => readonly E[] | null,
 ): Promise<E[]> {
-  const day = (await fetchData<D>(box, type)).find((d) => d.date === date);
+  const day = (await fetchData<D>(box, type)).find((d) => sameCalendarDate(d.date, date));
   return day ? [...(entries(day) ?? [])] : [];
 }
 
-/** Month and year of a downloaded day's date (year-month-day, leading zeros or not); null when it does not read. */
-function monthAndYear(date: string | null): { month: number; year: number } | null {
-  const m = date === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
-  return m ? { month: Number(m[2]), year: Number(m[1]) } : null;
+/** The fields of a downloaded day's date (year-month-day, leading zeros or not); null when it does not read. */
+function yearMonthDay(date: string | null): { year: number; month: number; day: number } | null {
+  const m = date === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim());
+  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
+}
+const monthAndYear = yearMonthDay;
+
+/** Both texts name the same calendar date, leading zeros or not. */
+export function sameCalendarDate(a: string | null, b: string | null): boolean {
+  const x = yearMonthDay(a);
+  const y = yearMonthDay(b);
+  return x !== null && y !== null && x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 export class MtpDataRepository extends IDBHelper {
@@ -103,13 +111,14 @@ export class MtpDataRepository extends IDBHelper {
   }
 
   /**
-   * Plans the doctor on the date: appended to that day's entry (its position
+   * Plans the doctor on the date: appended to that calendar day's entry (its position
    * is returned), or a new entry for the date (-1). A doctor already planned
    * that day is appended again.
    */
   async addToMtpDoctorDetail(doctor: DoctorDatum, day: string, date: string): Promise<number> {
     const box = await MtpDataRepository.openMtpDoctorDetailBox();
-    const at = box.values().findIndex((d) => d.date === date);
+    // The server's day ("yyyy-M-d") and an added one ("yyyy-MM-dd") are the same day.
+    const at = box.values().findIndex((d) => sameCalendarDate(d.date, date));
     if (at >= 0) {
       const entry = box.getAt(at);
       const updated = new MtpDoctorDetail({ day: entry.day, date: entry.date, doctorData: [...(entry.doctorData ?? []), doctor] });

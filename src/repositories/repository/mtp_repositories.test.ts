@@ -235,7 +235,10 @@ describe('the downloaded plan', () => {
     expect((await MtpDataRepository.getChemistDetails('2026-3-2')).map((c) => c.chemistId)).toStrictEqual(['C1']);
     expect((await MtpDataRepository.getStockistDetails('2026-3-2')).map((s) => s.stockistId)).toStrictEqual(['S1']);
     expect((await MtpDataRepository.getNFADetails('2026-3-3')).map((a) => a.activityId)).toStrictEqual(['12']);
-    expect(await MtpDataRepository.getDoctorDetails('2026-04-01')).toStrictEqual([]);
+    // a day is found by its calendar date, whether or not its text carries leading zeros
+    expect((await MtpDataRepository.getDoctorDetails('2026-04-01')).map((d) => d.contactId)).toStrictEqual(['D3']);
+    expect(await MtpDataRepository.getDoctorDetails('2026-4-10')).toStrictEqual([]);
+    expect((await MtpDataRepository.getChemistDetails('2026-03-02')).map((c) => c.chemistId)).toStrictEqual(['C1']);
     expect(await fetchData(MTP_LEAVE_DETAIL_BOX)).toHaveLength(1);
   });
 
@@ -243,6 +246,8 @@ describe('the downloaded plan', () => {
     await saveData([new MtpDoctorDetail({ day: '1', date: '2026-3-2', doctorData: [new DoctorDatum({ contactId: 'D1' })] })], MTP_DOCTOR_DETAIL_BOX);
     const read = new MtpDataRepository();
     expect(await read.addToMtpDoctorDetail(new DoctorDatum({ contactId: 'D1' }), '1', '2026-3-2')).toBe(0);
+    // a date with leading zeros joins the server's day instead of making a second
+    expect(await read.addToMtpDoctorDetail(new DoctorDatum({ contactId: 'D9' }), '1', '2026-03-02')).toBe(0);
     expect(await read.addToMtpDoctorDetail(new DoctorDatum({ contactId: 'D1' }), '3', '2026-03-18')).toBe(-1);
     expect(await read.addToMtpDoctorDetail(new DoctorDatum({ contactId: 'D1' }), '3', '2026-4-1')).toBe(-1);
     await env.restart();
@@ -250,6 +255,7 @@ describe('the downloaded plan', () => {
     expect(MtpDataRepository.getDoctorCountForMonth('D1', box, new Date(2026, 2, 20))).toBe(3);
     expect(MtpDataRepository.getDoctorCountForMonth('D1', box, new Date(2026, 3, 20))).toBe(1);
     expect(MtpDataRepository.getDoctorCountForMonth('D2', box, new Date(2026, 2, 20))).toBe(0);
+    expect(MtpDataRepository.getDoctorCountForMonth('D9', box, new Date(2026, 2, 20))).toBe(1);
     expect((await new CoverageRepository().fetchSavedMtp()).map((d) => d.date)).toStrictEqual(['2026-3-2', '2026-03-18', '2026-4-1']);
   });
 

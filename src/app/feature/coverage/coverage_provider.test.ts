@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { DoctorDetailsMore } from '../../../models/masterdata_models/master_other_records';
+import { DoctorDatum, MtpDoctorDetail } from '../../../models/mtp/mtp_model';
+import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import { ADDED, ALREADY_ADDED, CANNOT_ADD, CoverageProvider, discColour, HOLIDAY, LEAVE_FILED, OFFLINE, type CoverageDeps } from './coverage_provider';
+
+const TODAY = new Date(2024, 2, 10);
+const details = (visitCount: string, visitedDates = '') => Object.assign(new DoctorDetailsMore(), { visitCount, visitedDates });
+const doctor = (contactId: string, contactName: string, sv: string | null, cov: DoctorDetailsMore | null = null) =>
+  Object.assign(new DoctorDetail(), { contactId, contactName, freqVisitCount: sv, coverageDetails: cov, brick: 'B1', station: 'HQ', townId: 'T1' });
+const call = (contactId: string, date: string, filed = true) => Object.assign(new DcrSaveModel(), { contactId, date, data: filed ? ({} as never) : null });
+
+function provider(doctors: DoctorDetail[], calls: DcrSaveModel[] = [], plan: MtpDoctorDetail[] = [], deps: CoverageDeps = {}) {
+  return new CoverageProvider({
+    doctors: async () => doctors,
+    savedDcr: async () => calls,
+    planDays: async () => plan,
+    today: () => TODAY,
+    isOpenDay: async () => true,
+    isHoliday: async () => false,
+    isLeaveFiled: async () => false,
+    addToPlan: async (d, day, date) => {
+      const at = plan.findIndex((p) => p.date === date);
+      if (at >= 0) plan[at]!.doctorData!.push(d);
+      else plan.push(new MtpDoctorDetail({ day, date, doctorData: [d] }));
+      return at;
+    },
+    ...deps,
+  });
+}
+
+describe('coverage counts', () => {
+  const plan = [
+    new MtpDoctorDetail({ date: '2024-3-4', doctorData: [new DoctorDatum({ contactId: 'A' }), new DoctorDatum({ contactId: 'A' })] }),
+    new MtpDoctorDetail({ date: '2024-03-20', doctorData: [new DoctorDatum({ contactId: 'A' })] }),
+    new MtpDoctorDetail({ date: '2024-4-1', doctorData: [new DoctorDatum({ contactId: 'A' })] }),
+  ];
+  const calls = [call('A', '2024-03-05'), call('A', '2024-03-09'), call('A', '2023-03-07'), call('A', '2024-03-11', false), call('B', '2024-03-02')];
+
+  it('PV counts this month\'s plan entries, CV the server\'s count plus this month\'s filed calls of this year; visit dates in order', async () => {
+    const a = doctor('A', 'Abc Road', '4', details('1', '2024-03-02'));
+    const p = provider([a, doctor('B', 'B', '4')], calls, plan);
+    await p.init();
+    expect(p.formRow(a)).toEqual(['Abc Road', '4', '3', '3']);
+    expect(p.visitDatesForDoctor(a)).toBe('2024-03-02, 2024-03-05, 2024-03-09');
+    expect(p.visitDatesForDoctor(doctor('B', 'B', '4'))).toBe('2024-03-02');
+    expect(p.calculateCompliance(a)).toBe(75);
+  });
+
+  it.each([
+    ['no details, no calls', doctor('X', 'X', '4'), 0, 'red'],
+    ['SV 4, CV 2', doctor('X', 'X', '4', details('2')), 50, 'orange'],
+    ['SV 4, CV 5', doctor('X', 'X', '4', details('5')), 125, 'green'],
+    ['SV missing', doctor('X', 'X', null, details('2')), null, 'grey'],
+    ['SV 0', doctor('X', 'X', '0', details('2')), null, 'grey'],
+    ['SV not a number', doctor('X', 'X', 'two', details('2')), null, 'grey'],
+    ['visit count not a number', doctor('X', 'X', '4', details('lots')), 0, 'red'],
+  ])('%s', async (_, d, compliance, colour) => {
+    const p = provider([d]);
+    await p.init();
+    expect(p.calculateCompliance(d)).toBe(compliance);
+    expect(discColour(p.calculateCompliance(d))).toBe(colour);
+  });
+});
+
+describe('coverage order and search', () => {
+  const list = () => [doctor('1', 'abc', '9'), doctor('2', 'Zed', '12', details('12')), doctor('3', 'Abc Road', '1', details('1')), doctor('4', 'none', null)];
+
+  it.each([
+    // SV as text, descending: 9, 12, 1, then none
+    [0, ['1', '2', '3', '4']],
+    [1, ['3', '2', '1', '4']],
+    // compliance 0, 100, 100, none last
+    [2, ['1', '2', '3', '4']],
+  ])('sort %i', async (option, ids) => {
+    const p = provider(list());
+    await p.init();
+    p.sort(option);
+    expect(p.shownDoctors.map((d) => d.contactId)).toEqual(ids);
+  });
+
+  it('searches without blanks or case, and an empty text shows all again', async () => {
+    const p = provider(list());
+    await p.init();
+    p.search('a b c');
+    expect(p.shownDoctors.map((d) => d.contactName)).toEqual(['abc', 'Abc Road']);
+    p.search('');
+    expect(p.shownDoctors).toHaveLength(4);
+  });
+});
+
+describe('coverage refresh', () => {
+  it('offline: the message, nothing sent', async () => {
+    let sent = 0;
+    const p = provider([], [], [], { isConnected: async () => false, get: async () => (sent++, {}) });
+    expect(await p.refresh()).toBe(OFFLINE);
+    expect(sent).toBe(0);
+  });
+
+  it('stores the server\'s list from the raw user name query and reloads; a failure is shown', async () => {
+    const saved: DoctorDetailsMore[][] = [];
+    let asked = '';
+    const p = provider([], [], [], {
+      isConnected: async () => true,
+      urlForTag: async () => 'http://s/api/CovergaeUpdate',
+      userName: async () => 'cmVw',
+      get: async (url) => ((asked = url), { doctorDetailsMore: [{ contactId: 'A', visitCount: '3' }] }),
+      saveCoverage: async (l) => void saved.push(l),
+    });
+    expect(await p.refresh()).toBeNull();
+    expect(asked).toBe('http://s/api/CovergaeUpdate?username=cmVw');
+    expect(saved[0]!.map((d) => [d.contactId, d.visitCount])).toEqual([['A', '3']]);
+    const q = provider([], [], [], { isConnected: async () => true, urlForTag: async () => 'u', userName: async () => 'x', get: async () => Promise.reject(new Error('Server error 500')) });
+    expect(await q.refresh()).toBe('Server error 500');
+    expect(q.isRefreshing).toBe(false);
+  });
+});
+
+describe('adding a doctor to a day', () => {
+  const a = () => doctor('A', 'Dr A', '4');
+
+  it.each([
+    ['a date that is not open', { open: false }, CANNOT_ADD],
+    ['already on the server\'s plan day (no leading zeros)', { planned: true }, ALREADY_ADDED],
+    ['already planned and a holiday', { planned: true, holiday: true }, HOLIDAY],
+    ['already planned, holiday and leave: the last failing check', { planned: true, holiday: true, leave: true }, LEAVE_FILED],
+    ['a saved call on that date', { called: true }, ALREADY_ADDED],
+  ])('%s is refused and nothing is written', async (_, c: { open?: boolean; planned?: boolean; holiday?: boolean; leave?: boolean; called?: boolean }, message) => {
+    const plan = c.planned ? [new MtpDoctorDetail({ date: '2024-3-17', doctorData: [new DoctorDatum({ contactId: 'A' })] })] : [];
+    const p = provider([a()], c.called ? [call('A', '2024-03-17', false)] : [], plan, {
+      isOpenDay: async () => c.open ?? true,
+      isHoliday: async () => c.holiday ?? false,
+      isLeaveFiled: async () => c.leave ?? false,
+    });
+    await p.checkFreezeDates('2024-03-17');
+    const before = JSON.stringify(plan);
+    expect(await p.addDoctor(new Date(2024, 2, 17), a())).toEqual({ message, added: false });
+    expect(JSON.stringify(plan)).toBe(before);
+  });
+
+  it('an open date: the day made with its weekday number, PV grows after the write', async () => {
+    const plan: MtpDoctorDetail[] = [];
+    const d = a();
+    const p = provider([d], [], plan);
+    await p.init();
+    await p.checkFreezeDates('2024-03-17');
+    expect(await p.addDoctor(new Date(2024, 2, 17), d)).toEqual({ message: ADDED, added: true });
+    expect(plan.map((x) => [x.day, x.date, x.doctorData!.map((e) => [e.contactId, e.brickId, e.station, e.townId])])).toEqual([['7', '2024-03-17', [['A', 'B1', 'HQ', 'T1']]]]);
+    expect(p.formRow(d)[2]).toBe('1');
+  });
+
+  it('a failed write is reported, not "Added Successfully"', async () => {
+    const p = provider([a()], [], [], { addToPlan: async () => Promise.reject(new Error('disk')) });
+    await p.checkFreezeDates('2024-03-17');
+    expect((await p.addDoctor(new Date(2024, 2, 17), a())).added).toBe(false);
+  });
+});
