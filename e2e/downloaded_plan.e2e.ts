@@ -70,5 +70,12 @@ test.describe('downloaded tour plan', () => {
     await expect(page.getByTestId('mtp-row')).toHaveCount(3);
     await page.getByText('Stockists (1)', { exact: true }).click();
     await expect(page.getByTestId('mtp-row')).toHaveCount(1);
+
+    // a planned doctor opens its details
+    await page.getByText('Doctors (3)', { exact: true }).click();
+    await page.getByTestId('mtp-row').first().click();
+    const details = page.getByTestId('doctor-details');
+    await expect(details).toBeVisible();
+    await expect(details.getByText('Personal Information', { exact: true })).toBeVisible();
   });
 });
