@@ -21,6 +21,7 @@ export default defineConfig({
       'src/app/feature/non_field_activity/**/*.test.ts',
       'src/app/feature/mtp/**/*.test.ts',
       'src/app/feature/coverage/**/*.test.ts',
+      'devserver/routes/coverage.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

@@ -36,27 +36,64 @@ function daysIn(month: number, year: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-/** The tour plan of a month: three doctors, one chemist a working day; Sundays off. */
+/** A doctor the plan names that the master does not hold. */
+export const PLAN_DOCTOR_NOT_IN_MASTER = 'DR-NOT-IN-MASTER';
+
+/**
+ * The days of a month that carry the plan's other kinds, by working day
+ * (Sundays skipped): a stockist, an activity day without "activityData",
+ * a field-work (activity "1") day, a leave day; and the day whose doctors
+ * include one the master lacks.
+ */
+export function tourPlanSpecialDays(month: number, year: number): { stockist: string; meeting: string; fieldWork: string; leave: string; missingDoctor: string } {
+  const workdays: string[] = [];
+  for (let day = 1; day <= daysIn(month, year); day++) {
+    if (new Date(year, month - 1, day).getDay() !== 0) workdays.push(`${year}-${month}-${String(day).padStart(2, '0')}`);
+  }
+  return { missingDoctor: workdays[0]!, stockist: workdays[1]!, meeting: workdays[4]!, fieldWork: workdays[5]!, leave: workdays[7]! };
+}
+
+/**
+ * The tour plan of a month: three doctors, one chemist a working day; Sundays
+ * off; on the special days also a stockist, a meeting, field work, a leave
+ * (no customers that day) and a doctor missing from the master.
+ */
 export function tourPlanReply(user: DemoUser, month: number, year: number): JsonObject {
-  const { doctors, chemists } = customersOf(user.id, new Date(year, month - 1, 1));
+  const { doctors, chemists, stockists } = customersOf(user.id, new Date(year, month - 1, 1));
+  const special = tourPlanSpecialDays(month, year);
   const doctorDetails: JsonObject[] = [];
   const chemistDetails: JsonObject[] = [];
   let at = 0;
   for (let day = 1; day <= daysIn(month, year); day++) {
     if (new Date(year, month - 1, day).getDay() === 0) continue;
     const date = `${year}-${month}-${String(day).padStart(2, '0')}`;
+    if (date === special.leave) continue;
     const picked = [0, 1, 2].map((k) => doctors[(at + k) % doctors.length]!);
     at += 3;
-    doctorDetails.push({
-      day: String(day),
-      date,
-      doctorData: picked.map((d) => ({ brickId: d.brick, contactId: d.contactId, contactName: d.contactName, station: 'HQ', townId: d.townId ?? null })),
-    });
+    const doctorData = picked.map((d) => ({ brickId: d.brick, contactId: d.contactId, contactName: d.contactName, station: 'HQ', townId: d.townId ?? null }));
+    if (date === special.missingDoctor) {
+      doctorData.push({ brickId: picked[0]!.brick, contactId: PLAN_DOCTOR_NOT_IN_MASTER, contactName: 'Dr Former Customer', station: 'HQ', townId: null });
+    }
+    doctorDetails.push({ day: String(day), date, doctorData });
     const c = chemists[day % chemists.length]!;
     chemistDetails.push({ day: String(day), date, chemistData: [{ brickId: c.brick, chemistId: c.chemistId, chemistName: c.chemistName, station: 'HQ', townId: null }] });
   }
+  const dayOf = (date: string) => date.slice(date.lastIndexOf('-') + 1).replace(/^0/, '');
+  const s = stockists[0]!;
+  const stockistDetails: JsonObject[] = [
+    {
+      day: dayOf(special.stockist),
+      date: special.stockist,
+      stockistData: [{ brickId: s.brick, brickName: s.brickname ?? null, stockistId: s.stockistId, stockistName: s.stockistName, station: s.station ?? 'HQ', townId: s.townID ?? null, townName: s.townName ?? null }],
+    },
+  ];
+  const activityDetails: JsonObject[] = [
+    { day: dayOf(special.meeting), date: special.meeting, activity_id: '12', activityName: 'Meeting' },
+    { day: dayOf(special.fieldWork), date: special.fieldWork, activityData: [{ activityId: '1', activityFlag: 1 }], activity_id: '1', activityName: 'Field Work' },
+  ];
+  const leaveDetails: JsonObject[] = [{ day: special.leave, reason: 'Family function', leavetype: 'Casual Leave' }];
   return {
-    swpData: { doctorDetails, stockistDetails: [], chemistDetails, activityDetails: [], leaveDetails: [] },
+    swpData: { doctorDetails, stockistDetails, chemistDetails, activityDetails, leaveDetails },
     month: String(month),
     year: String(year),
     message: { message: MTP_SUCCESS_MESSAGE },

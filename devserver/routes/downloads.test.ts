@@ -14,7 +14,7 @@ import { CustomerMasterModel } from '../../src/models/masterdata_models/customer
 import { LowerupUserDetails } from '../../src/models/login/user_detail';
 import { customerDownloadInfo } from '../../src/app/feature/customer/customer_master_provider';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../data_fixtures/users';
-import { MTP_SUCCESS_MESSAGE } from '../data_fixtures/download_data';
+import { MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } from '../data_fixtures/download_data';
 import { startDevServer, type DevServer } from '../server';
 import { encodeBase64Utf8 } from './codec';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
@@ -44,6 +44,19 @@ describe('the representative\'s downloads', () => {
     const plan = MtpModel.fromJson(await post(SWP_PATH, await APIService.bodyParams(ParamType.mtp, { month: '2', year: '2026' })));
     expect(plan.message!.message).toBe(MTP_SUCCESS_MESSAGE);
     expect(plan.swpData!.doctorDetails!.every((d) => d.date!.startsWith('2026-2-'))).toBe(true);
+    // the plan's other kinds, each on its own working day
+    const special = tourPlanSpecialDays(2, 2026);
+    const swp = plan.swpData!;
+    expect(swp.leaveDetails!.map((l) => [l.day, l.leavetype])).toEqual([[special.leave, 'Casual Leave']]);
+    expect(swp.doctorDetails!.some((d) => d.date === special.leave)).toBe(false);
+    expect(swp.stockistDetails!.map((d) => [d.date, d.stockistData!.length])).toEqual([[special.stockist, 1]]);
+    expect(swp.activityDetails!.map((a) => [a.date, a.activityId, a.activityData?.map((x) => x.activityId) ?? null])).toEqual([
+      [special.meeting, '12', null],
+      [special.fieldWork, '1', ['1']],
+    ]);
+    const missing = swp.doctorDetails!.find((d) => d.date === special.missingDoctor)!;
+    expect(missing.doctorData!.map((d) => d.contactId)).toContain(PLAN_DOCTOR_NOT_IN_MASTER);
+    expect(Object.values(special).every((d) => new Date(2026, 1, Number(d.split('-')[2])).getDay() !== 0)).toBe(true);
     const campaigns = CampaignModel.fromJson(await post(CAMPAIGN_PATH, await APIService.bodyParams(ParamType.campaign, { month: '2', year: '2026' })));
     expect(campaigns.code!.code).toBe(0);
     const precall = PrecallModel.fromJson(await post(PRECALL_PATH, await APIService.bodyParams(ParamType.precall)));

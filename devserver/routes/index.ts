@@ -16,6 +16,7 @@ import { synchDcrRoutes } from './synchdcr';
 import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
+import { coverageRoutes } from './coverage';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -35,6 +36,7 @@ const modules: RouteModule[] = [
   testSwitchRoutes,
   mtpUploadRoutes,
   hsrRoutes,
+  coverageRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

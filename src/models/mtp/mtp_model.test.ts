@@ -68,6 +68,13 @@ describe('MtpModel', () => {
     ['a text field holding a number', reply({ leaveDetails: [{ ...leaveDay, leavetype: 5 }] })],
     ['"activityFlag" sent as text', reply({ activityDetails: [{ ...activityDay, activityData: [{ activityId: '12', activityFlag: '1' }] }] })],
     ['a "code" that is not an integer', { ...fullReply, code: { code: '0' } }],
+    ['a reply that is not an object', [fullReply]],
+    ['a null reply', null],
+    ['a day list that is an object', reply({ doctorDetails: { 0: doctorDay } })],
+    ['a null day among good ones', reply({ doctorDetails: [doctorDay, null] })],
+    ['a null entry in a day\'s customers', reply({ stockistDetails: [{ ...stockistDay, stockistData: [...stockistDay.stockistData, null] }] })],
+    ['"activityData" that is not a list', reply({ activityDetails: [{ ...activityDay, activityData: 'Meeting' }] })],
+    ['a good reply whose last leave day is bad', { ...fullReply, swpData: { ...(fullReply.swpData as object), leaveDetails: [leaveDay, { ...leaveDay, day: 5 }] } }],
   ])('fails as a whole on %s', (_label, json) => {
     expect(() => mtp.MtpModel.fromJson(json)).toThrow(RecordFormatError);
   });

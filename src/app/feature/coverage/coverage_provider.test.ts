@@ -11,8 +11,15 @@ const doctor = (contactId: string, contactName: string, sv: string | null, cov: 
   Object.assign(new DoctorDetail(), { contactId, contactName, freqVisitCount: sv, coverageDetails: cov, brick: 'B1', station: 'HQ', townId: 'T1' });
 const call = (contactId: string, date: string, filed = true) => Object.assign(new DcrSaveModel(), { contactId, date, data: filed ? ({} as never) : null });
 
+/** The call report rows the holder asked for, as [contactId, date]. */
+let reported: [string, string][] = [];
+
 function provider(doctors: DoctorDetail[], calls: DcrSaveModel[] = [], plan: MtpDoctorDetail[] = [], deps: CoverageDeps = {}) {
+  reported = [];
   return new CoverageProvider({
+    addToReport: async (id, date) => {
+      reported.push([id, date]);
+    },
     doctors: async () => doctors,
     savedDcr: async () => calls,
     planDays: async () => plan,
@@ -137,6 +144,7 @@ describe('adding a doctor to a day', () => {
     const before = JSON.stringify(plan);
     expect(await p.addDoctor(new Date(2024, 2, 17), a())).toEqual({ message, added: false });
     expect(JSON.stringify(plan)).toBe(before);
+    expect(reported).toEqual([]);
   });
 
   it('an open date: the day made with its weekday number, PV grows after the write', async () => {
@@ -148,10 +156,19 @@ describe('adding a doctor to a day', () => {
     expect(await p.addDoctor(new Date(2024, 2, 17), d)).toEqual({ message: ADDED, added: true });
     expect(plan.map((x) => [x.day, x.date, x.doctorData!.map((e) => [e.contactId, e.brickId, e.station, e.townId])])).toEqual([['7', '2024-03-17', [['A', 'B1', 'HQ', 'T1']]]]);
     expect(p.formRow(d)[2]).toBe('1');
+    // the chosen date, not the report's current day
+    expect(reported).toEqual([['A', '2024-03-17']]);
   });
 
   it('a failed write is reported, not "Added Successfully"', async () => {
     const p = provider([a()], [], [], { addToPlan: async () => Promise.reject(new Error('disk')) });
+    await p.checkFreezeDates('2024-03-17');
+    expect((await p.addDoctor(new Date(2024, 2, 17), a())).added).toBe(false);
+    expect(reported).toEqual([]);
+  });
+
+  it('a failed call report write is reported, not "Added Successfully"', async () => {
+    const p = provider([a()], [], [], { addToReport: async () => Promise.reject(new Error('disk')) });
     await p.checkFreezeDates('2024-03-17');
     expect((await p.addDoctor(new Date(2024, 2, 17), a())).added).toBe(false);
   });

@@ -3,7 +3,7 @@
  * visits of this month with the compliance CV / SV, sorts, search, the
  * server refresh, and the adding of a doctor to the plan of a chosen day.
  */
-import { ChangeNotifier } from '../../../platform/ui';
+import { ChangeNotifier, readProvider } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
@@ -20,6 +20,7 @@ import { ValidationsRepository } from '../../../repositories/repository/validati
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { UrlHelper } from '../../utility/url_helper';
+import { FileDcrProvider } from '../reporting/field_activity/file_dcr_provider';
 import { dayKey, isoWeekday } from '../../widgets/month_grid_days';
 
 export const OFFLINE = 'Internet Connection is not Available';
@@ -58,6 +59,8 @@ export interface CoverageDeps {
   isHoliday?: (date: Date) => Promise<boolean>;
   isLeaveFiled?: (date: string) => Promise<boolean>;
   addToPlan?: (doctor: DoctorDatum, day: string, date: string) => Promise<number>;
+  /** Puts the doctor on the call report of `date` ("yyyy-MM-dd") as an unplanned doctor. */
+  addToReport?: (contactId: string, date: string) => Promise<void>;
 }
 
 export class CoverageProvider extends ChangeNotifier {
@@ -90,6 +93,8 @@ export class CoverageProvider extends ChangeNotifier {
       isHoliday: (date) => HolidayRepository.checkIfHoliday(date),
       isLeaveFiled: (date) => new ValidationsRepository().isLeaveFiledForDate(date),
       addToPlan: (doctor, day, date) => new MtpDataRepository().addToMtpDoctorDetail(doctor, day, date),
+      addToReport: (contactId, date) =>
+        readProvider(FileDcrProvider).addCustomers(contactId, { customerType: 'D', disableRefreshInOtherComponent: true, date }),
       ...deps,
     };
     const t = this.deps.today();
@@ -236,8 +241,9 @@ export class CoverageProvider extends ChangeNotifier {
   }
 
   /**
-   * The dialog's button: the message to show. The plan day is written only
-   * when every check passes, and "Added Successfully" follows the write.
+   * The dialog's button: the message to show. The plan day and the call
+   * report of the chosen date are written only when every check passes, and
+   * "Added Successfully" follows both writes.
    */
   async addDoctor(date: Date, doctor: DoctorDetail): Promise<{ message: string; added: boolean }> {
     if (this.isSelectedDateOpen !== true) return { message: CANNOT_ADD, added: false };
@@ -245,6 +251,7 @@ export class CoverageProvider extends ChangeNotifier {
     if (refusal !== '') return { message: refusal, added: false };
     try {
       await this.addToDB(date, doctor);
+      await this.deps.addToReport(doctor.contactId ?? '', dayKey(date));
       return { message: ADDED, added: true };
     } catch {
       return { message: 'The doctor could not be added to the plan. Try again.', added: false };

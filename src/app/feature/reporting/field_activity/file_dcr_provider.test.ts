@@ -115,6 +115,20 @@ describe('the rows of the day', () => {
     ]);
   });
 
+  it('adds on a given date without refreshing, and on the current day without one', async () => {
+    const p = holder();
+    await p.init();
+    const id = (await doctors())[3]!.contactId!;
+    await p.addCustomers(id, { customerType: 'D', disableRefreshInOtherComponent: true, date: '2026-03-20' });
+    expect(p.filteredDoctors.map((d) => d.contactId)).not.toContain(id);
+    await p.addCustomers(id, { customerType: 'D', disableRefreshInOtherComponent: true, date: '2026-03-20' });
+    await p.addCustomers(id, { customerType: 'D' });
+    expect((await rows()).map((r) => [r.contactId, r.date, r.customerType])).toEqual([
+      [id, '2026-03-20', 'D'],
+      [id, DAY, 'D'],
+    ]);
+  });
+
   it('lists a row whose master is missing or empty with its visit copy, and drops a row with neither', async () => {
     const [a] = await doctors();
     const copy = Object.assign(Object.create(Object.getPrototypeOf(a!)) as DoctorDetail, a!, { contactId: 'GONE', contactName: 'Dr Gone' });

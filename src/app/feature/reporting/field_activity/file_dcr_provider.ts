@@ -505,11 +505,17 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.notifyListeners();
   }
 
-  /** A customer added by hand to the day, of the given type or of the current tab's. */
-  async addCustomers(contactId: string, options: { customerType?: string; disableRefreshInOtherComponent?: boolean } = {}): Promise<void> {
+  /**
+   * A customer added by hand, of the given type or of the current tab's, on
+   * `date` ("yyyy-MM-dd"; the report's current day when absent).
+   */
+  async addCustomers(
+    contactId: string,
+    options: { customerType?: string; disableRefreshInOtherComponent?: boolean; date?: string } = {},
+  ): Promise<void> {
     const letter = options.customerType ?? (this.tabIndex === 0 ? DOCTOR_LETTER : this.tabIndex === 1 ? CHEMIST_LETTER : STOCKIST_LETTER);
     const row = new DcrSaveModel({
-      date: this.selectedDate,
+      date: options.date ?? this.selectedDate,
       visitTime: '',
       isPlanned: '0',
       reportingType: ReportingType.UnPlanned,
