@@ -87,8 +87,9 @@ export class ActivityFilingProvider extends ChangeNotifier {
     for (const j of list) j.isSelected = false;
     for (const stored of this.formModel.jointWork ?? []) {
       const found = list.find((j) => j.id === stored.id);
+      // The stored list holds only chosen colleagues, so one added by name comes back chosen too.
       if (found) found.isSelected = true;
-      else list.push(stored);
+      else list.push(Object.assign(stored, { isSelected: true }));
     }
     for (const j of list) j.didQueryMatch = true;
     this.jointWork = list;
