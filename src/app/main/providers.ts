@@ -44,6 +44,7 @@ import { NonWorkingHourTransitProvider } from '../feature/non_working_hour_trans
 import { StateCitySelectionProvider } from '../feature/state_city_selection/state_city_selection_provider';
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
+import { CampProvider } from '../feature/non_field_activity/camp_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -95,6 +96,8 @@ export class Providers {
       registration(PasscodeProvider),
       // 41
       registration(StockistSummaryDetailProvider),
+      // 42
+      registration(CampProvider),
       // 46
       registration(MtpProvider),
       // 47

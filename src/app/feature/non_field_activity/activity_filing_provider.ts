@@ -206,6 +206,7 @@ export class ActivityFilingProvider extends ChangeNotifier {
 
   getCampData(model: CampDataSaveModel): void {
     this.campDataSaveModel = model;
+    this.notifyListeners();
   }
 
   setTransitTimes(from: string, to: string): void {

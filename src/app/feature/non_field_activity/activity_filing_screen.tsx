@@ -8,7 +8,7 @@ import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import { useProvider, useRoute } from '../../../platform/ui';
+import { readProvider, useProvider, useRoute } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
@@ -21,7 +21,8 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { CheckRow, SaveIcon, StateCitySelectionScreen } from '../state_city_selection/state_city_selection_screen';
 import { ActivityFilingProvider, filingTexts } from './activity_filing_provider';
-import { TRANSIT_ACTIVITY_ID } from './activity_selection_provider';
+import { ActivitySelectionProvider, CAMP_ACTIVITY_ID, TRANSIT_ACTIVITY_ID } from './activity_selection_provider';
+import { CampDetailsDialog } from './camp_detail_pop_up';
 
 export const transitPickerTexts = {
   missing: 'Please select From-Time and To-Time',
@@ -196,6 +197,9 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
     void showAddOthersDialog(context, { nameController: provider.addOthersText, onAdd: (name) => provider.addNewPerson(name.toUpperCase()) });
   };
   const back = () => void route.onWillPop?.();
+  // This form files the camps while the web form is off, so it offers their details then.
+  const offersCamp = activity.activityId === CAMP_ACTIVITY_ID && !readProvider(ActivitySelectionProvider).htmlOfflineCamp;
+  const openCamp = () => void pushDialog(context, () => <CampDetailsDialog onSaved={(m) => provider.getCampData(m)} />, { barrierDismissible: true });
   const shown = provider.jointWork.filter((j) => j.didQueryMatch !== false);
   return (
     <Box data-testid="activity-filing" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
@@ -213,6 +217,14 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+        {offersCamp ? (
+          <Box sx={{ m: 1 }}>
+            <Button variant="contained" onClick={openCamp} startIcon={<Box component="span" aria-hidden>+</Box>} sx={{ minHeight: 48, bgcolor: appColor }}>
+              Camp Details
+            </Button>
+            {provider.campDataSaveModel.campData ? <Box sx={{ mt: 1 }}>{`Camp: ${provider.campDataSaveModel.campData.campname ?? ''}`}</Box> : null}
+          </Box>
+        ) : null}
         {activity.activityId === TRANSIT_ACTIVITY_ID && provider.transitFromTime ? (
           <Card title="Transit Time">{`${provider.transitFromTime} - ${provider.transitToTime ?? ''}`}</Card>
         ) : null}
