@@ -78,4 +78,66 @@ test.describe('non-field activity', () => {
     await expect(selection).toHaveCount(0);
     expect(await page.evaluate(() => window.__nfa())).toEqual([]);
   });
+
+  test('a camp carries its details; a transit activity asks its times first', async ({ page }) => {
+    await page.goto(HARNESS);
+    await expect(page.locator('#status')).toHaveText('ready');
+    const selection = page.getByTestId('activity-selection');
+    const form = page.getByTestId('activity-filing');
+    await selection.getByLabel('First Half').check();
+    await selection.getByText('Camp').click();
+    await selection.getByRole('button', { name: 'Proceed' }).click();
+    await form.getByRole('button', { name: 'Camp Details' }).click();
+    const camp = page.getByTestId('camp-details');
+    await camp.getByRole('button', { name: 'Save camp details' }).click();
+    await expect(page.getByRole('dialog').last()).toContainText('Please select camp activity');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const choose = async (button: string, label: string) => {
+      await camp.getByRole('button', { name: button }).click();
+      await page.getByRole('dialog').last().getByLabel(label).check();
+      await page.getByRole('dialog').last().getByRole('button', { name: 'OK' }).click();
+    };
+    await choose('Select Camp', 'Heart Camp');
+    await choose('Select Doctor', 'Dr Rao');
+    await choose('Select Brand', 'Cardivex');
+    await choose('Select Product', 'Cardivex 10');
+    await expect(camp.getByText('12.5')).toBeVisible();
+    await camp.getByRole('button', { name: 'Save camp details' }).click();
+    await expect(camp).toHaveCount(0);
+    await expect(form.getByText('Camp: Heart Camp')).toBeVisible();
+    await form.getByText('Jayanagar(HQ)').click();
+    await form.getByText('Ravi Kumar').click();
+    await form.getByLabel('Purpose / Reason').fill('Camp at clinic');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Saved Successfully!')).toBeVisible();
+
+    await page.evaluate(() => window.__openSelection());
+    await selection.getByLabel('Second Half').check();
+    await selection.getByText('Transit').click();
+    await selection.getByRole('button', { name: 'Proceed' }).click();
+    await expect(page.getByText('Transit Time', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Please select From-Time and To-Time')).toBeVisible();
+    await page.getByLabel('From Time').fill('18:00');
+    await page.getByLabel('To Time').fill('09:00');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('From-time cannot be greater than To-time')).toBeVisible();
+    await page.getByLabel('To Time').fill('20:30');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByText('18:00 - 20:30')).toBeVisible();
+    await form.getByText('Hosur(EX)').click();
+    await form.getByText('Self', { exact: true }).click();
+    await form.getByLabel('Purpose / Reason').fill('Travel to Hosur');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Saved Successfully!')).toBeVisible();
+
+    const records = (await page.evaluate(() => window.__nfa())) as Record<string, unknown>[];
+    expect(records.map((r) => r.dayType)).toEqual(['First Half', 'Second Half']);
+    const [campText, transitText] = records.map((r) => JSON.stringify(r));
+    for (const t of ['Heart Camp', 'Dr Rao', 'Cardivex 10', '12.5']) expect(campText).toContain(t);
+    for (const t of ['"transitFromTime":"18:00"', '"transitToTime":"20:30"', 'Hosur']) expect(transitText).toContain(t);
+    expect(campText).not.toContain('transitFromTime":"18');
+  });
 });
