@@ -39,6 +39,13 @@ test.describe('non-field activity', () => {
     await picker.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('OTHERS(Mysuru)')).toBeVisible();
     await form.getByText('Ravi Kumar').click();
+    await form.getByRole('button', { name: 'Add other person' }).click();
+    const nameDialog = page.getByRole('dialog');
+    await expect(nameDialog).toContainText('Add a new Visited With Name');
+    await nameDialog.getByLabel('Name').fill('new guy');
+    await expect(nameDialog.getByLabel('Name')).toHaveValue('NEW GUY');
+    await nameDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByText('NEW GUY')).toBeVisible();
     await form.getByLabel('Purpose / Reason').fill('Quarterly review');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('dialog')).toContainText('Do you want to save data?');
@@ -51,7 +58,7 @@ test.describe('non-field activity', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ date: '2026-03-05', dayType: 'First Half', syncStatus: false });
     const text = JSON.stringify(records[0]);
-    for (const t of ['Mysuru', 'Karnataka', 'Ravi Kumar', 'Quarterly review', 'OTHERS', 'newLocation']) expect(text).toContain(t);
+    for (const t of ['Mysuru', 'Karnataka', 'Ravi Kumar', 'NEW GUY', 'Quarterly review', 'OTHERS', 'newLocation']) expect(text).toContain(t);
 
     await page.evaluate(() => window.__openSelection());
     await selection.getByRole('button', { name: 'View Previous Data' }).click();

@@ -194,7 +194,12 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
     });
   const addPerson = () => {
     provider.addOthersText.text = '';
-    void showAddOthersDialog(context, { nameController: provider.addOthersText, onAdd: (name) => provider.addNewPerson(name.toUpperCase()) });
+    void showAddOthersDialog(context, {
+      nameController: provider.addOthersText,
+      title: 'Add a new Visited With Name',
+      upperCase: true,
+      onAdd: (name) => provider.addNewPerson(name.toUpperCase()),
+    });
   };
   const back = () => void route.onWillPop?.();
   // This form files the camps while the web form is off, so it offers their details then.

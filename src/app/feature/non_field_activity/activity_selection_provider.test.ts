@@ -136,6 +136,14 @@ describe('ActivitySelectionProvider: proceed, previous data, edit and delete', (
     expect(p.isRejectionDay).toBe(true);
   });
 
+  it('previous data waits for the opening read of the stored records', async () => {
+    await saveData([activity('2026-03-05', 'First Half')], ACTIVITY_DATA_BOX);
+    const p = new ActivitySelectionProvider();
+    p.init();
+    void p.fetchActivitySavedData();
+    expect(await p.openPreviousData('2026-03-05')).toBeNull();
+  });
+
   it('edit opens the form that suits the record: a web-form model or "30" the web form, any other the filing form', async () => {
     const p = new ActivitySelectionProvider();
     const filed = activity('2026-03-05', 'First Half');

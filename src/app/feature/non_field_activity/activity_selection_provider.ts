@@ -81,9 +81,14 @@ export class ActivitySelectionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async fetchActivitySavedData(): Promise<void> {
-    this.savedActivities = await new ActivityRepository().fetchActivitySavedData();
-    this.notifyListeners();
+  private savedRead: Promise<void> = Promise.resolve();
+
+  fetchActivitySavedData(): Promise<void> {
+    this.savedRead = (async () => {
+      this.savedActivities = await new ActivityRepository().fetchActivitySavedData();
+      this.notifyListeners();
+    })();
+    return this.savedRead;
   }
 
   /**
@@ -188,6 +193,8 @@ export class ActivitySelectionProvider extends ChangeNotifier {
 
   /** "View Previous Data": null when the date has records (the synced and rejection marks then read), else the message. */
   async openPreviousData(date: string): Promise<string | null> {
+    // The opening read runs unawaited; a tap before it ends must not see an empty list.
+    await this.savedRead.catch(() => undefined);
     if (this.recordsOf(date).length === 0) return NO_DATA_FILED;
     this.previousDataDate = date;
     await this.checkRejectionDates();
