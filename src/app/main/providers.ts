@@ -42,6 +42,9 @@ import {
 } from '../feature/summary/field_activity/summary_detail_providers';
 import { NonWorkingHourTransitProvider } from '../feature/non_working_hour_transit/non_working_hour_transit_provider';
 import { StateCitySelectionProvider } from '../feature/state_city_selection/state_city_selection_provider';
+import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
+import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
+import { CampProvider } from '../feature/non_field_activity/camp_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -65,6 +68,10 @@ export class Providers {
       registration(AuthenticationProvider),
       // 8
       registration(CoverageProvider),
+      // 9
+      registration(ActivitySelectionProvider),
+      // 10
+      registration(ActivityFilingProvider),
       // 12
       registration(CustomerListProvider),
       // 26
@@ -89,6 +96,8 @@ export class Providers {
       registration(PasscodeProvider),
       // 41
       registration(StockistSummaryDetailProvider),
+      // 42
+      registration(CampProvider),
       // 46
       registration(MtpProvider),
       // 47

@@ -64,6 +64,7 @@ const NonWorkingHourTransitScreen = lazyScreen(
   () => import('../feature/non_working_hour_transit/non_working_hour_transit_screen'),
   'NonWorkingHourTransitScreen',
 );
+const ActivitySelection = lazyScreen(() => import('../feature/non_field_activity/non_field_activity_screens'), 'ActivitySelection');
 
 const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
 const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
@@ -133,6 +134,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['DoctorFillingDetails', (args) => <DoctorFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
+  ['ActivitySelection', (args) => <ActivitySelection args={args} />],
   ['nonWorkingHourTransitScreen', (args) => {
     const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
     return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;

@@ -17,6 +17,10 @@ export interface AddOthersDialogProps {
   nameController: TextController;
   /** Adds the person; the message to show, "" when added. */
   onAdd: (name: string) => string;
+  /** The heading; "Enter a Name" unless given. */
+  title?: string;
+  /** The name is typed and kept in capitals. */
+  upperCase?: boolean;
 }
 
 /** "Enter a Name": adds a person by name to the non-working-hours transit. */
@@ -44,7 +48,7 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%' }}>
         <Box sx={{ bgcolor: ACCENT_COLOR, borderRadius: '15px 15px 0 0', pl: 1, pt: 1, pb: 1 }}>
-          <Box sx={{ minHeight: 25, textAlign: 'center', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>Enter a Name</Box>
+          <Box sx={{ minHeight: 25, textAlign: 'center', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>{props.title ?? 'Enter a Name'}</Box>
         </Box>
         <Box sx={{ p: 1 }}>
           <TextField
@@ -52,7 +56,8 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
             inputRef={field}
             value={text}
             onChange={(e) => {
-              const filtered = filterNameInput(e.target.value);
+              const typed = filterNameInput(e.target.value);
+              const filtered = props.upperCase === true ? typed.toUpperCase() : typed;
               props.nameController.text = filtered;
               setText(filtered);
             }}

@@ -67,6 +67,21 @@ export class ActivityRepository extends IDBHelper {
     void (await openActivityData()).deleteAt(index).catch(() => undefined);
   }
 
+  /** Adds the record and waits for the write, so a failure reaches the caller. */
+  async addActivityAwaited(record: AdminActivitySave): Promise<void> {
+    await (await openActivityData()).add(record);
+  }
+
+  /** Puts the record at that position and waits for the write. */
+  async putActivityAtAwaited(index: number, record: AdminActivitySave): Promise<void> {
+    await (await openActivityData()).putAt(index, record);
+  }
+
+  /** Deletes the record at that position and waits for the write. */
+  static async deleteDataAwaited(index: number): Promise<void> {
+    await (await openActivityData()).deleteAt(index);
+  }
+
   async checkAnyActivityFiledDay(day: string): Promise<boolean> {
     return (await this.ofDay(day)).length > 0;
   }

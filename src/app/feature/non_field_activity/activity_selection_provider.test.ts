@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { Activity, ActivityType, NfaDaytype } from '../../../models/masterdata_models/activity_masters';
 import { AdminExceptionDate } from '../../../models/masterdata_models/calendar_exceptions';
@@ -7,7 +7,10 @@ import { useAppStore } from '../../../repositories/repository/app_store_test_sup
 import { activity } from '../../../repositories/repository/filed_work_test_support';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { ACTIVITY_TYPE_BOX, ADMIN_EXCEPTIONS_BOX, NFA_DAY_TYPE_BOX } from '../../../repositories/repository/master_data_repository';
-import { ActivitySelectionProvider } from './activity_selection_provider';
+import { ActivitySelectionProvider, NO_DATA_FILED, NO_DAY_TYPE } from './activity_selection_provider';
+import { ActivityRepository } from '../../../repositories/repository/activity_repository';
+import { DCR_REJECTION_DATES_BOX } from '../../../repositories/repository/master_data_repository';
+import { FileManager } from '../../../file_manager/file_manager';
 
 useAppStore();
 
@@ -77,5 +80,93 @@ describe('ActivitySelectionProvider', () => {
     expect([p.selectedDayType, p.activityList, p.nfaDayTypeList, p.savedActivities]).toEqual(['', [], [], []]);
     await p.fetchActivities('2026-03-05');
     expect(p.exceptionMode).toBe(false);
+  });
+});
+
+describe('ActivitySelectionProvider: proceed, previous data, edit and delete', () => {
+  async function masters() {
+    await saveData([type('8', 'transit'), type('4', 'Meeting'), type('17', 'Camp'), type('30', 'Marketing')], ACTIVITY_TYPE_BOX);
+    await saveData([Object.assign(new NfaDaytype(), { name: 'First Half' }), Object.assign(new NfaDaytype(), { name: 'Second Half' }), Object.assign(new NfaDaytype(), { name: 'Full Day' })], NFA_DAY_TYPE_BOX);
+  }
+  const pick = (p: ActivitySelectionProvider, name: string) => p.selectActivity(p.displayedActivities.findIndex((a) => a.activityName === name));
+
+  it('proceed: no day type, a refused slot, then the filing form, or the web form for "30" and a web-form camp', async () => {
+    await masters();
+    await saveData([activity('2026-03-05', 'First Half')], ACTIVITY_DATA_BOX);
+    vi.spyOn(FileManager, 'checkIfFileExists').mockResolvedValue(true);
+    const p = await open('2026-03-05');
+    expect(await p.proceed('2026-03-05')).toEqual({ kind: 'alert', message: NO_DAY_TYPE });
+    p.onSelectDayType(0, '2026-03-05');
+    pick(p, 'Meeting');
+    expect(await p.proceed('2026-03-05')).toEqual({ kind: 'alert', message: 'Cannot file for the same slot in the day' });
+    p.onSelectDayType(1, '2026-03-05');
+    const step = await p.proceed('2026-03-05');
+    expect(step).toMatchObject({ kind: 'filing', dayType: 'Second Half', activityType: { activityId: '4' }, adminActivitySave: null });
+    expect(step.kind === 'filing' && [step.date.getFullYear(), step.date.getMonth(), step.date.getDate()]).toEqual([2026, 2, 5]);
+    pick(p, 'Marketing');
+    expect(await p.proceed('2026-03-05')).toMatchObject({ kind: 'webForm', activityType: { activityId: '30' }, savedActivity: null });
+    pick(p, 'Camp');
+    expect((await p.proceed('2026-03-05')).kind).toBe('filing');
+    p.htmlOfflineCamp = true;
+    expect((await p.proceed('2026-03-05')).kind).toBe('webForm');
+  });
+
+  it('previous data: "No data filed" for an empty date; a synced date allows changes only on a rejection day', async () => {
+    await masters();
+    const synced = activity('2026-03-05', 'First Half', { syncStatus: true });
+    await saveData([synced, activity('2026-03-05', 'Second Half')], ACTIVITY_DATA_BOX);
+    const p = await open('2026-03-05');
+    expect(await p.openPreviousData('2026-03-06')).toBe(NO_DATA_FILED);
+    expect(await p.openPreviousData('2026-03-05')).toBeNull();
+    expect(p.previousDataDate).toBe('2026-03-05');
+    const cases: [boolean, boolean, boolean][] = [
+      [false, false, true],
+      [true, false, false],
+      [true, true, true],
+    ];
+    for (const [daySynced, rejection, allowed] of cases) {
+      p.isDaySynced = daySynced;
+      p.isRejectionDay = rejection;
+      expect(p.editAllowed).toBe(allowed);
+    }
+    p.isRejectionDay = false;
+    expect(p.recordsOf('2026-03-05').map((r) => p.showsEditControls(r))).toEqual([false, true]);
+    await saveData(['2026-03-05'], DCR_REJECTION_DATES_BOX);
+    await p.checkRejectionDates();
+    expect(p.isRejectionDay).toBe(true);
+  });
+
+  it('previous data waits for the opening read of the stored records', async () => {
+    await saveData([activity('2026-03-05', 'First Half')], ACTIVITY_DATA_BOX);
+    const p = new ActivitySelectionProvider();
+    p.init();
+    void p.fetchActivitySavedData();
+    expect(await p.openPreviousData('2026-03-05')).toBeNull();
+  });
+
+  it('edit opens the form that suits the record: a web-form model or "30" the web form, any other the filing form', async () => {
+    const p = new ActivitySelectionProvider();
+    const filed = activity('2026-03-05', 'First Half');
+    expect(p.editStep(filed)).toMatchObject({ kind: 'filing', dayType: 'First Half', adminActivitySave: filed });
+    expect(p.editStep(activity('2026-03-05', 'Full Day', { typeId: '30' })).kind).toBe('webForm');
+    const webCamp = activity('2026-03-05', 'Full Day', { typeId: '17' });
+    webCamp.activityDataModel = activity('2026-03-05', 'Full Day', { typeId: '30' }).activityDataModel;
+    expect(p.editStep(webCamp).kind).toBe('webForm');
+  });
+
+  it('delete removes the very record from the box, awaited; a failed write is thrown and keeps the list', async () => {
+    await masters();
+    const records = [activity('2026-03-04'), activity('2026-03-05', 'First Half'), activity('2026-03-05', 'Second Half', { typeId: '8' })];
+    await saveData(records, ACTIVITY_DATA_BOX);
+    const p = await open('2026-03-05');
+    const second = p.recordsOf('2026-03-05')[1]!;
+    await p.deleteRecord(second);
+    const left = await new ActivityRepository().fetchActivitySavedData();
+    expect(left.map((r) => [r.date, r.dayType])).toEqual([['2026-03-04', 'Full Day'], ['2026-03-05', 'First Half']]);
+    expect(p.recordsOf('2026-03-05')).toHaveLength(1);
+    const spy = vi.spyOn(ActivityRepository, 'deleteDataAwaited').mockRejectedValueOnce(new Error('disk full'));
+    await expect(p.deleteRecord(p.recordsOf('2026-03-05')[0]!)).rejects.toThrow('disk full');
+    expect(p.recordsOf('2026-03-05')).toHaveLength(1);
+    spy.mockRestore();
   });
 });

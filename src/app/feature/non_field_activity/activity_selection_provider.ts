@@ -6,11 +6,37 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { ActivityType } from '../../../models/masterdata_models/activity_masters';
-import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
+import { ActivityDataModel, type AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { AdminExceptionDate } from '../../../models/masterdata_models/calendar_exceptions';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
+import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
+import { FileDCRValidations } from '../reporting/file_dcr_validations';
+import { ReportingValidationsNew, validateAlt } from './reporting_validations_new';
+
+/** The activity of the camp, filed through the web form while "htmlofflinecamp" is on. */
+export const CAMP_ACTIVITY_ID = '17';
+export const TRANSIT_ACTIVITY_ID = '8';
+export const WEB_FORM_ACTIVITY_ID = '30';
+
+/** What "Proceed" or "Edit" asks the screen to do. */
+export type ActivityStep =
+  | { kind: 'alert'; message: string }
+  | { kind: 'filing'; date: Date; dayType: string; activityType: ActivityType; adminActivitySave: AdminActivitySave | null }
+  | { kind: 'webForm'; date: Date; dayType: string; activityType: ActivityType | null; savedActivity: AdminActivitySave | null };
+
+export const NO_DAY_TYPE = 'Please select day type';
+export const NO_DATA_FILED = 'No data filed';
+export const DELETE_FAILED = 'The activity could not be deleted. Please try again.';
+
+const asFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+/** A "yyyy-MM-dd" text as the local midnight of that day. */
+export function dayOfText(date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
+}
 
 const sortKey = (a: ActivityType) => (a.activityName ?? '').toLowerCase();
 
@@ -55,9 +81,14 @@ export class ActivitySelectionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async fetchActivitySavedData(): Promise<void> {
-    this.savedActivities = await new ActivityRepository().fetchActivitySavedData();
-    this.notifyListeners();
+  private savedRead: Promise<void> = Promise.resolve();
+
+  fetchActivitySavedData(): Promise<void> {
+    this.savedRead = (async () => {
+      this.savedActivities = await new ActivityRepository().fetchActivitySavedData();
+      this.notifyListeners();
+    })();
+    return this.savedRead;
   }
 
   /**
@@ -141,5 +172,77 @@ export class ActivitySelectionProvider extends ChangeNotifier {
   /** The stored records of the date, in box order. */
   recordsOf(date: string): AdminActivitySave[] {
     return this.savedActivities.filter((a) => a.date === date);
+  }
+
+  /** "Proceed": the selection check, then the activity check, then where the filing goes. */
+  async proceed(date: string): Promise<ActivityStep> {
+    if (this.selectedDayType === '') return { kind: 'alert', message: NO_DAY_TYPE };
+    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey('enableHalfDayLeave'));
+    const selection = await validateAlt(date, this.selectedDayType, halfDayLeave);
+    if (selection !== '') return { kind: 'alert', message: selection };
+    const message = await ReportingValidationsNew.adminActivityValidations(this.selectedDayType, this.activityList, date);
+    if (message !== '') return { kind: 'alert', message };
+    const a = this.selectedActivity!;
+    const day = dayOfText(date);
+    // A new marketing activity goes to the web form too, as its records are web-form records everywhere else.
+    if ((a.activityId === CAMP_ACTIVITY_ID && this.htmlOfflineCamp) || a.activityId === WEB_FORM_ACTIVITY_ID) {
+      return { kind: 'webForm', date: day, dayType: this.selectedDayType, activityType: a, savedActivity: null };
+    }
+    return { kind: 'filing', date: day, dayType: this.selectedDayType, activityType: a, adminActivitySave: null };
+  }
+
+  /** "View Previous Data": null when the date has records (the synced and rejection marks then read), else the message. */
+  async openPreviousData(date: string): Promise<string | null> {
+    // The opening read runs unawaited; a tap before it ends must not see an empty list.
+    await this.savedRead.catch(() => undefined);
+    if (this.recordsOf(date).length === 0) return NO_DATA_FILED;
+    this.previousDataDate = date;
+    await this.checkRejectionDates();
+    await this.isActivitySyncedForSelectedDate();
+    return null;
+  }
+
+  async isActivitySyncedForSelectedDate(): Promise<void> {
+    this.isDaySynced = (await FileDCRValidations.isAlreadySynced(dayOfText(this.previousDataDate))) !== '';
+  }
+
+  async checkRejectionDates(): Promise<void> {
+    this.isRejectionDay = await new MasterDataRepository().isRejectionDay(this.previousDataDate);
+    this.notifyListeners();
+  }
+
+  /** A synced date may be changed only when it is a rejection day. */
+  get editAllowed(): boolean {
+    return !(this.isDaySynced && !this.isRejectionDay);
+  }
+
+  /** Whether a record's card carries the edit controls. */
+  showsEditControls(record: AdminActivitySave): boolean {
+    return record.syncStatus !== true || this.isRejectionDay;
+  }
+
+  /** "Edit": a web-form record (its model is no filing-form model) back to the web form, any other to the filing form. */
+  editStep(record: AdminActivitySave): ActivityStep {
+    const day = dayOfText(record.date ?? '');
+    const type = record.activityType;
+    const webForm = type?.activityId === WEB_FORM_ACTIVITY_ID || (record.activityDataModel !== null && !(record.activityDataModel instanceof ActivityDataModel));
+    if (webForm || !type) return { kind: 'webForm', date: day, dayType: record.dayType ?? '', activityType: type ?? null, savedActivity: record };
+    return { kind: 'filing', date: day, dayType: record.dayType ?? '', activityType: type, adminActivitySave: record };
+  }
+
+  /**
+   * Removes the record from box "activityData" and waits for the write; a
+   * failure is thrown to the caller. The position is that of the very record,
+   * found in the box as it is now.
+   */
+  async deleteRecord(record: AdminActivitySave): Promise<void> {
+    const stored = await new ActivityRepository().fetchActivitySavedData();
+    let index = this.savedActivities.indexOf(record);
+    const mirrored = index >= 0 && stored.length === this.savedActivities.length;
+    if (!mirrored) index = stored.findIndex((s) => s.timestamp === record.timestamp && s.date === record.date && s.activityType?.activityId === record.activityType?.activityId);
+    if (index < 0) throw new Error('record not found');
+    await ActivityRepository.deleteDataAwaited(index);
+    this.savedActivities = this.savedActivities.filter((s) => s !== record);
+    this.notifyListeners();
   }
 }
