@@ -47,9 +47,18 @@ describe('MtpModel', () => {
     expect(m.swpData!.chemistDetails![0]!.toJson()).toStrictEqual(chemistDay);
     expect(m.swpData!.stockistDetails![0]!.toJson()).toStrictEqual(stockistDay);
     expect(m.swpData!.leaveDetails![0]!.toJson()).toStrictEqual(leaveDay);
-    // An activity entry is written back under other keys than it is read.
-    expect(m.swpData!.activityDetails![0]!.toJson()).toStrictEqual({ ...activityDay, activityData: [{ activity: '12', activity_id: 1 }] });
+    expect(m.swpData!.activityDetails![0]!.toJson()).toStrictEqual(activityDay);
     expect(m.toJson().swpData).toStrictEqual(m.swpData!.toJson());
+  });
+
+  it('reads back what it writes, activity entries included', () => {
+    const m = mtp.MtpModel.fromJson(fullReply);
+    const again = mtp.MtpModel.fromJson(m.toJson());
+    expect(again.toJson()).toStrictEqual(m.toJson());
+    const datum = again.swpData!.activityDetails![0]!.activityData![0]!;
+    expect([datum.activityId, datum.activityFlag]).toStrictEqual(['12', 1]);
+    const alone = mtp.ActivityDatum.fromJson(mtp.ActivityDatum.fromJson({ activityId: '7', activityFlag: 0 }).toJson());
+    expect([alone.activityId, alone.activityFlag]).toStrictEqual(['7', 0]);
   });
 
   it('reads missing day lists as empty, and a day without "activityData" with a null list', () => {

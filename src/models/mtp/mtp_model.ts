@@ -113,7 +113,7 @@ const stockistDatumRecord = defineRecord(StockistDatum, {
 });
 export const StockistDatumAdapter = stockistDatumRecord.adapter!;
 
-/** One planned non-field activity of a day; written back under other keys than it is read. */
+/** One planned non-field activity of a day; written under the keys it is read from, so a stored copy reads back whole. */
 export class ActivityDatum {
   /** An activity type id. */
   activityId: string | null = null;
@@ -134,8 +134,8 @@ export class ActivityDatum {
 const activityDatumRecord = defineRecord(ActivityDatum, {
   typeId: 81,
   fields: [
-    { prop: 'activityId', json: 'text', writeKey: 'activity', n: 0 },
-    { prop: 'activityFlag', json: 'int', writeKey: 'activity_id', n: 1 },
+    { prop: 'activityId', json: 'text', n: 0 },
+    { prop: 'activityFlag', json: 'int', n: 1 },
   ],
 });
 export const ActivityDatumAdapter = activityDatumRecord.adapter!;
