@@ -55,6 +55,18 @@ describe('coverage counts', () => {
     expect(p.calculateCompliance(a)).toBe(75);
   });
 
+  it('CV follows a new call list and a new month after the first count', async () => {
+    const a = doctor('A', 'Abc Road', '4');
+    const p = provider([a], calls, plan);
+    await p.init();
+    expect(p.visitCountForDoctor(a)).toBe(2);
+    p.savedDcrList = [...p.savedDcrList, call('A', '2024-03-12')];
+    expect(p.visitCountForDoctor(a)).toBe(3);
+    p.currentYear = 2023;
+    expect(p.visitDatesForDoctor(a)).toBe('2023-03-07');
+    expect(p.visitCountForDoctor(doctor('Z', 'Z', '4'))).toBe(0);
+  });
+
   it.each([
     ['no details, no calls', doctor('X', 'X', '4'), 0, 'red'],
     ['SV 4, CV 2', doctor('X', 'X', '4', details('2')), 50, 'orange'],

@@ -138,13 +138,28 @@ export class CoverageProvider extends ChangeNotifier {
     this.sort(0);
   }
 
-  /** The doctor's calls saved on the device in this month of this year. */
+  private callIndex: { list: DcrSaveModel[]; month: number; year: number; byDoctor: Map<string, DcrSaveModel[]> } | null = null;
+
+  /**
+   * The doctor's calls saved on the device in this month of this year. Every
+   * row and the compliance sort ask, so the calls are grouped by doctor once
+   * per list and month rather than scanned per doctor.
+   */
   private callsThisMonth(doctor: DoctorDetail): DcrSaveModel[] {
-    return this.savedDcrList.filter((c) => {
-      if (c.contactId !== doctor.contactId || c.date === null) return false;
-      const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(c.date);
-      return !!m && Number(m[1]) === this.currentYear && Number(m[2]) === this.currentMonth;
-    });
+    const ix = this.callIndex;
+    if (ix === null || ix.list !== this.savedDcrList || ix.month !== this.currentMonth || ix.year !== this.currentYear) {
+      const byDoctor = new Map<string, DcrSaveModel[]>();
+      for (const c of this.savedDcrList) {
+        if (c.contactId === null || c.date === null) continue;
+        const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(c.date);
+        if (!m || Number(m[1]) !== this.currentYear || Number(m[2]) !== this.currentMonth) continue;
+        const list = byDoctor.get(c.contactId);
+        if (list) list.push(c);
+        else byDoctor.set(c.contactId, [c]);
+      }
+      this.callIndex = { list: this.savedDcrList, month: this.currentMonth, year: this.currentYear, byDoctor };
+    }
+    return doctor.contactId === null ? [] : (this.callIndex!.byDoctor.get(doctor.contactId) ?? []);
   }
 
   visitCountForDoctor(doctor: DoctorDetail): number {

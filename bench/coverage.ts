@@ -1,0 +1,188 @@
+/**
+ * Coverage and the downloaded calendar over a large master: the generator's
+ * master (10,000 and 50,000 doctors) stored into a record store on the Node
+ * file system, a month's downloaded plan (every tenth doctor on one working
+ * day, plus one doctor a day the master lacks) and 300 saved calls of this
+ * month. Measured: the coverage load (PV, CV and the default sort) through
+ * CoverageProvider, the load with every row's figures, its compliance and
+ * alphabetic sorts, and MtpProvider's
+ * load with the drop of doctors the master lacks. The peer, in the same run:
+ * the same PV, CV and drop the plain way, scanning the lists for each doctor.
+ *
+ *   npx tsx bench/coverage.ts
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { installFileSystem } from '../src/platform/file_system/index';
+import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
+import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
+import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
+import { MasterModel } from '../src/models/masterdata_models/master_data';
+import { MtpModel, type MtpDoctorDetail } from '../src/models/mtp/mtp_model';
+import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
+import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
+import * as fx from '../src/models/reporting/fixtures/visit_records';
+import { fetchData, saveData } from '../src/interfaces/i_db_helper';
+import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
+import { MtpMasterDataRepository } from '../src/repositories/repository/mtp_master_data_repository';
+import { CoverageRepository } from '../src/repositories/repository/coverage_repository';
+import { CoverageProvider } from '../src/app/feature/coverage/coverage_provider';
+import { MtpProvider } from '../src/app/feature/mtp/mtp_provider';
+
+const REPEATS = 3;
+const CALLS = 300;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < repeats; i++) {
+    const t0 = performance.now();
+    await f();
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
+}
+
+/** A month's plan reply: every tenth doctor on one working day, and one unknown doctor a day. */
+function planReply(doctors: readonly DoctorDetail[], month: number, year: number): MtpModel {
+  const days: number[] = [];
+  for (let d = 1; d <= new Date(year, month, 0).getDate(); d++) if (new Date(year, month - 1, d).getDay() !== 0) days.push(d);
+  const byDay = new Map<number, object[]>(days.map((d) => [d, [{ brickId: 'B0', contactId: `GONE-${d}`, contactName: 'Dr Former', station: 'HQ', townId: null }]]));
+  doctors.forEach((doc, i) => {
+    if (i % 10 !== 0) return;
+    byDay.get(days[(i / 10) % days.length]!)!.push({ brickId: doc.brick, contactId: doc.contactId, contactName: doc.contactName, station: 'HQ', townId: null });
+  });
+  const doctorDetails = days.map((d) => ({ day: String(d), date: `${year}-${month}-${pad(d)}`, doctorData: byDay.get(d) }));
+  return MtpModel.fromJson({
+    swpData: { doctorDetails, chemistDetails: [], stockistDetails: [], activityDetails: [], leaveDetails: [] },
+    month: String(month),
+    year: String(year),
+    message: { message: 'ok' },
+    code: { code: 0 },
+  });
+}
+
+/** PV and CV the plain way: for each doctor, a scan of every plan entry and every call (CV adds the server's count). */
+function plainCoverage(doctors: readonly DoctorDetail[], days: readonly MtpDoctorDetail[], calls: readonly DcrSaveModel[], month: number, year: number): string {
+  const inMonth = (date: string | null) => {
+    const m = date === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
+    return !!m && Number(m[1]) === year && Number(m[2]) === month;
+  };
+  const out: string[] = [];
+  for (const doc of doctors) {
+    let pv = 0;
+    for (const day of days) if (inMonth(day.date)) for (const e of day.doctorData ?? []) if (e.contactId === doc.contactId) pv++;
+    const server = (doc.coverageDetails?.visitCount ?? '').trim();
+    const cv = (/^\d+$/.test(server) ? Number(server) : 0) + calls.filter((c) => c.contactId === doc.contactId && inMonth(c.date)).length;
+    out.push(`${pv}/${cv}`);
+  }
+  return out.join(',');
+}
+
+/** The calendar's drop the plain way: each planned doctor looked up in the master list. */
+function plainDrop(doctors: readonly DoctorDetail[], days: readonly MtpDoctorDetail[]): number {
+  let kept = 0;
+  for (const day of days) for (const e of day.doctorData ?? []) if (doctors.some((d) => d.contactId === e.contactId)) kept++;
+  return kept;
+}
+
+interface Row {
+  doctors: number;
+  planned: number;
+  coverageLoad: number;
+  coverageRows: number;
+  compliance: number;
+  alpha: number;
+  coveragePeer: number;
+  calendarLoad: number;
+  kept: number;
+  dropped: number;
+  calendarPeer: number;
+}
+
+async function run(doctorCount: number): Promise<Row> {
+  const root = await mkdtemp(join(tmpdir(), 'bench-coverage-'));
+  const fs = new NodeFileSystem(root);
+  installFileSystem(fs);
+  installSecureStorage(new MemorySecureStorage());
+  installPreferences(new MemoryPreferenceStore());
+  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
+  for (const a of allBoxAdapters()) store.registerAdapter(a);
+  installRecordStore(store);
+  try {
+    const today = new Date();
+    const month = today.getMonth() + 1;
+    const year = today.getFullYear();
+    await new MasterDataRepository().saveMasterData(MasterModel.fromJson(JSON.parse(JSON.stringify(generateMasterData({ userId: 'U1', seed: 7, doctors: doctorCount, today })))));
+    const master = await new CoverageRepository().getDoctorData();
+    await new MtpMasterDataRepository().saveMtpData(planReply(master, month, year));
+    const calls: DcrSaveModel[] = [];
+    for (let k = 0; k < CALLS; k++) {
+      const doctor = master[(k * 37) % master.length]!;
+      const visit = fx.fullDoctorVisit();
+      visit.doctorDetails = doctor;
+      const date = `${year}-${pad(month)}-${pad(1 + (k % Math.max(1, today.getDate())))}`;
+      calls.push(new DcrSaveModel({ date, customerType: 'D', contactId: doctor.contactId, isPlanned: '0', visitTime: '10:00', syncStatus: true, data: visit }));
+    }
+    await (await saveData(calls, 'dcrSave')).flushed;
+    await store.whenIdle();
+
+    // Coverage: the screen's load (doctors, plan days, saved calls; PV, CV, default sort) and the other sorts.
+    const coverage = new CoverageProvider({ today: () => today });
+    const coverageLoad = await timeIt(() => coverage.init());
+    // The load and every row's PV and CV, as a scroll through the whole list asks.
+    const coverageRows = await timeIt(async () => {
+      await coverage.init();
+      for (const d of coverage.shownDoctors) coverage.formRow(d);
+    });
+    const compliance = await timeIt(() => coverage.sort(2));
+    const alpha = await timeIt(() => coverage.sort(1));
+    const cv = coverage.allDoctors.map((d) => `${d.plannedVisit}/${coverage.visitCountForDoctor(d)}`);
+    const days = await new CoverageRepository().fetchSavedMtp();
+    const savedCalls = await fetchData<DcrSaveModel>('dcrSave', DcrSaveModel);
+    let plain = '';
+    const coveragePeer = await timeIt(() => (plain = plainCoverage(coverage.allDoctors, days, savedCalls, month, year)), 1);
+    if (plain !== cv.join(',')) {
+      const p = plain.split(','); const i = p.findIndex((v, k) => v !== cv[k]);
+      throw new Error(`coverage: the two counts differ at ${i}: ${p[i]} vs ${cv[i]}`);
+    }
+
+    // The downloaded calendar: its load with the drop of doctors the master lacks.
+    const mtp = new MtpProvider({ getInt: async (k) => (k === 'mtpMonth' ? month : year) });
+    const calendarLoad = await timeIt(async () => {
+      await mtp.updateMonthYear();
+      await mtp.fetchAllData();
+      mtp.getDataSource();
+    });
+    const kept = mtp.doctorDays.reduce((n, d) => n + (d.doctorData ?? []).length, 0);
+    const planned = days.reduce((n, d) => n + (d.doctorData ?? []).length, 0);
+    let plainKept = 0;
+    const calendarPeer = await timeIt(() => (plainKept = plainDrop(master, days)), 1);
+    if (plainKept !== kept) throw new Error(`calendar: the two drops differ (${kept} vs ${plainKept})`);
+    return { doctors: doctorCount, planned, coverageLoad, coverageRows, compliance, alpha, coveragePeer, calendarLoad, kept, dropped: planned - kept, calendarPeer };
+  } finally {
+    await store.whenIdle();
+    await store.close();
+    await fs.closeAll();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  for (const n of [10_000, 50_000]) rows.push(await run(n));
+  const f = (v: number, w: number) => v.toFixed(1).padStart(w);
+  console.log(`Coverage and downloaded calendar, ${CALLS} saved calls, a month's plan (best of ${REPEATS}; plain scan once)`);
+  console.log('doctors | plan rows | coverage load ms | load+all rows ms | compliance sort ms | alphabetic sort ms | plain PV+CV ms | plain / ours | calendar load ms | kept/dropped | plain drop ms | plain / ours');
+  for (const r of rows) {
+    console.log(
+      `${String(r.doctors).padStart(7)} | ${String(r.planned).padStart(9)} | ${f(r.coverageLoad, 16)} | ${f(r.coverageRows, 16)} | ${f(r.compliance, 18)} | ${f(r.alpha, 18)} | ${f(r.coveragePeer, 14)} | ${(r.coveragePeer / r.coverageRows).toFixed(1).padStart(12)} | ${f(r.calendarLoad, 16)} | ${`${r.kept}/${r.dropped}`.padStart(12)} | ${f(r.calendarPeer, 13)} | ${(r.calendarPeer / r.calendarLoad).toFixed(1).padStart(12)}`,
+    );
+  }
+}
+
+void main();
