@@ -14,6 +14,14 @@ async function login(page: Page, user: string): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/** Closes the "Alert!" dialog after checking its words. */
+async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** "yyyy-M-dd" of the plan as the grid's "yyyy-MM-dd" key. */
 const key = (planDate: string) => {
   const [y, m, d] = planDate.split('-');
@@ -77,5 +85,32 @@ test.describe('downloaded tour plan', () => {
     const details = page.getByTestId('doctor-details');
     await expect(details).toBeVisible();
     await expect(details.getByText('Personal Information', { exact: true })).toBeVisible();
+  });
+
+  test('as the manager, refreshing coverage offline says the connection is missing', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await login(page, 'mgr.meera');
+    await page.locator('[data-module-key="Download"]').click();
+    await page.getByRole('button', { name: 'Master', exact: true }).click();
+    await expectAlert(page, /downloaded successfully/i);
+    await page.getByRole('button', { name: 'Customer Master' }).click();
+    await page.getByTestId('mr-row-1043').click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByTestId('mr-message-1043')).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await page.locator('[data-module-key="Coverage"]').click();
+    await expect(page.getByTestId('coverage-screen')).toBeVisible();
+    await expect(page.getByTestId('coverage-row').first()).toBeVisible({ timeout: 30_000 });
+    await context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: 'Refresh coverage' }).click();
+      await expectAlert(page, 'Internet Connection is not Available');
+      await expect(page.getByRole('button', { name: 'Refresh coverage' })).toBeEnabled();
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });
