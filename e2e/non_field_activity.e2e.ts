@@ -9,6 +9,8 @@ test.describe('non-field activity', () => {
     const selection = page.getByTestId('activity-selection');
     await expect(selection.getByText('Non-Field Activity')).toBeVisible();
     await expect(selection.getByText('2026-03-05')).toBeVisible();
+    // The activity list fills in after the first paint and moves the buttons below it.
+    await expect(selection.getByLabel('Loading activities')).toHaveCount(0);
 
     await selection.getByRole('button', { name: 'View Previous Data' }).click();
     await expect(page.getByRole('dialog')).toContainText('No data filed');
