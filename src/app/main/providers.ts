@@ -45,6 +45,7 @@ import { StateCitySelectionProvider } from '../feature/state_city_selection/stat
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
+import { MarketingActivityProvider } from '../feature/non_field_activity/marketing_activity_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -74,6 +75,8 @@ export class Providers {
       registration(ActivityFilingProvider),
       // 12
       registration(CustomerListProvider),
+      // 24
+      registration(MarketingActivityProvider),
       // 26
       registration(LeaveProvider),
       // 27

@@ -65,6 +65,7 @@ const NonWorkingHourTransitScreen = lazyScreen(
   'NonWorkingHourTransitScreen',
 );
 const ActivitySelection = lazyScreen(() => import('../feature/non_field_activity/non_field_activity_screens'), 'ActivitySelection');
+const MarketingActivityRoute = lazyScreen(() => import('../feature/non_field_activity/marketing_activity_screen'), 'MarketingActivityRoute');
 
 const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
 const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
@@ -135,6 +136,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['ActivitySelection', (args) => <ActivitySelection args={args} />],
+  ['MarketingActivityScreen', (args) => <MarketingActivityRoute args={args} />],
   ['nonWorkingHourTransitScreen', (args) => {
     const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
     return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;
