@@ -137,11 +137,18 @@ function decodeObject(base64: string): { text: string; body: JsonObject } | null
   }
 }
 
-/** Answers, unless a test asked for this path's reply to be dropped after handling. */
-function answer(ctx: DevServerContext, req: FastifyRequest, reply: FastifyReply, path: string, body: JsonObject): FastifyReply | JsonObject {
-  if (takeDropReply(ctx, path)) {
+/**
+ * Answers, unless a test asked for this reply to be dropped after handling:
+ * by the path, or by the path and the request's date ("/api/synchdcr#2026-03-05"),
+ * so tests running side by side do not take each other's drop.
+ */
+function answer(ctx: DevServerContext, req: FastifyRequest, reply: FastifyReply, path: string, date: string, body: JsonObject): FastifyReply | JsonObject {
+  if (takeDropReply(ctx, `${path}#${date}`) || takeDropReply(ctx, path)) {
+    // Part of an answer, then the connection goes: a client that saw bytes
+    // does not send the request again by itself (a silent close would be).
     reply.hijack();
-    req.raw.socket.destroy();
+    const socket = req.raw.socket;
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"synchData":', () => socket.destroy());
     return reply;
   }
   return body;
@@ -177,7 +184,7 @@ export function acceptDaySync(
     onHeld();
   }
   const days = heldDaysOf(ctx, user.userName);
-  return answer(ctx, req, reply, endpointPath('synchdcr'), {
+  return answer(ctx, req, reply, endpointPath('synchdcr'), date, {
     synchData: {
       code: already ? 2 : 0,
       message: already ? SyncTexts.dayHeld : SyncTexts.daySynced,
@@ -277,7 +284,7 @@ export const syncRoutes: RouteModule = (app, ctx) => {
     const key = `${user.userName}|${fromDate}|${toDate}|${String(dayType)}`;
     const held = heldOf(ctx).leaves;
     if (!held.has(key)) held.set(key, { user: user.userName, date: fromDate, ...decoded, query });
-    return answer(ctx, req, reply, SYNCHLEAVE_PATH, {
+    return answer(ctx, req, reply, SYNCHLEAVE_PATH, fromDate, {
       synchData: { message: SyncTexts.leaveSynced, code: 0, fromdate: fromDate, todate: toDate },
       mtpMandatory,
     });
@@ -298,7 +305,7 @@ export const syncRoutes: RouteModule = (app, ctx) => {
     const held = heldOf(ctx).expenses;
     const key = `${user.userName}|${date}`;
     if (!held.has(key)) held.set(key, { user: user.userName, date, ...decoded, query });
-    return answer(ctx, req, reply, EXPENSE_SYNC_PATH, {
+    return answer(ctx, req, reply, EXPENSE_SYNC_PATH, date, {
       synchData: { message: SyncTexts.expenseSynced, code: 0, fromdate: date, todate: date },
       mtpMandatory,
     });

@@ -94,7 +94,9 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
     }
     const next = validSwitches(parsed);
     if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?}' });
-    Object.assign(switchesOf(ctx), next);
+    const current = switchesOf(ctx);
+    // Drops of tests running side by side add up rather than replace each other.
+    Object.assign(current, next, next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {});
     return switchesOf(ctx);
   });
   app.delete(SWITCHES_PATH, async () => {
