@@ -46,6 +46,7 @@ import { ActivitySelectionProvider } from '../feature/non_field_activity/activit
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
 import { MarketingActivityProvider } from '../feature/non_field_activity/marketing_activity_provider';
+import { SyncProvider } from '../feature/sync/sync_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -83,6 +84,8 @@ export class Providers {
       registration(ViewLeaveProvider),
       // 29
       registration(ViewDCRSummaryProvider),
+      // 30
+      registration(SyncProvider),
       // 31
       registration(DoctorSummaryDetailProvider),
       // 32

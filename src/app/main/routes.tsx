@@ -71,6 +71,7 @@ const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScre
 const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
 const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
 const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
+const SyncScreen = lazyScreen(() => import('../feature/sync/sync_screen'), 'SyncScreen');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
 
 /**
@@ -123,6 +124,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
     );
   }],
   ['ParentLeaveScreen', () => <ParentLeaveScreen />],
+  ['SyncScreen', () => <SyncScreen />],
   ['HsrScreen', () => <HsrScreen />],
   ['ExpenseScreen', () => <ExpenseScreen />],
   ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
