@@ -96,8 +96,8 @@ test.describe('marketing activity web form', () => {
       ['2026-03-05', 'Second Half', '30', false],
     ]);
     const forms = records.map((r) => JSON.parse(decodeURIComponent(r.activityDataModel.filedData as string)) as Record<string, unknown>);
-    expect(forms.map((f) => f.remarks)).toEqual(['Camp: morning session', 'Evening: 40 attendees']);
-    expect(forms[0]!.doctors).toEqual(['D1', 'D2']);
+    expect(forms.map((f) => f.reason)).toEqual(['Camp: morning session', 'Evening: 40 attendees']);
+    expect(forms[0]!.listedDoctors).toEqual([{ id: 'D1' }, { id: 'D2' }]);
     expect(records[0]!.activityDataModel).toMatchObject({ date: '2026-3-5', activityType: 'First Half' });
 
     // "Edit" brings the filed form back to the page, and the update replaces it in place.
@@ -115,7 +115,7 @@ test.describe('marketing activity web form', () => {
     const after = (await page.evaluate(() => window.__nfa())) as Array<Record<string, any>>;
     expect(after).toHaveLength(2);
     expect(after[0]!.timestamp).toBe(records[0]!.timestamp);
-    expect(JSON.parse(decodeURIComponent(after[0]!.activityDataModel.filedData as string)).remarks).toBe('Camp: morning session, 25 attendees');
+    expect(JSON.parse(decodeURIComponent(after[0]!.activityDataModel.filedData as string)).reason).toBe('Camp: morning session, 25 attendees');
     records = after;
 
     // The day summary's Admin Activity tab opens the web form on the record, as a listing.

@@ -24,7 +24,7 @@ export const BRIDGE_TEST_PAGE = `<!doctype html>
 (function () {
   'use strict';
   window.__bridgeCalls = [];
-  var form = null;
+  var data = null;
   function keep(name, args) {
     window.__bridgeCalls.push({ callback: name, args: Array.prototype.slice.call(args) });
   }
@@ -38,27 +38,35 @@ export const BRIDGE_TEST_PAGE = `<!doctype html>
     function p(n) { return (n < 10 ? '0' : '') + n; }
     return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()) + ' ' + p(d.getHours()) + ':' + p(d.getMinutes()) + ':' + p(d.getSeconds());
   }
-  // The filled form, percent-encoded JSON as the app stores and sends it.
+  // The filled form (every field of the marketing form), percent-encoded JSON as the app stores and sends it.
   function filed() {
     var remarks = document.getElementById('remarks').value;
+    var form = {
+      typeofactivity: 'Camp', no_of_patient: '12', haddpatientcount: null, psafacultyDoctors: [], cost: '1500', eventname: 'Health Camp',
+      towncombo: '', paramedicDoctors: [], listedDoctors: doctorIds.map(function (id) { return { id: id }; }), no_of_caregiver: '0',
+      otherDoctors: [], activityname: 'Health Camp', sample: 'No', nonlistedDoctors: [], typeofuser: 'MR', visitedwith: [],
+      statecombo: '', subcatagory: '', arfData: [], activity: '30', anifacultyDoctors: [], psaData: [], brands: '', town: '',
+      facultyDoctorscount: '0', pDoctorscount: String(doctorIds.length), nonlistedfacultyDoctors: [], samplequantity: '0',
+      reason: remarks, masterfacultyDoctors: [], no_of_others: '0', totalDoctorscount: String(doctorIds.length), listedfacultyDoctors: []
+    };
     return {
-      date: form ? form.filedDate : '',
-      activityType: form ? form.dayType : '',
-      filedData: encodeURIComponent(JSON.stringify({ remarks: remarks, attendees: 12, doctors: doctorIds })),
+      date: data ? data.filedDate : '',
+      activityType: data ? data.dayType : '',
+      filedData: encodeURIComponent(JSON.stringify(form)),
       timeStamp: stamp()
     };
   }
   var doctorIds = [];
 
-  window.onFormData = function (data) {
+  window.onFormData = function (answer) {
     keep('onFormData', arguments);
-    form = data;
-    var editing = data && data.rowId && data.rowId.sqlDump ? ', editing a filed form' : '';
-    document.getElementById('status').textContent = 'Form for ' + data.filedDate + ' (' + data.dayType + ')' + editing;
+    data = answer;
+    var editing = answer && answer.rowId && answer.rowId.sqlDump ? ', editing a filed form' : '';
+    document.getElementById('status').textContent = 'Form for ' + answer.filedDate + ' (' + answer.dayType + ')' + editing;
   };
-  window.onDoctors = function (data) {
+  window.onDoctors = function (answer) {
     keep('onDoctors', arguments);
-    var list = (data && data.sqlDump) || [];
+    var list = (answer && answer.sqlDump) || [];
     doctorIds = list.slice(0, 2).map(function (d) { return d.id; });
     document.getElementById('doctors').textContent = list.length + ' doctors';
   };

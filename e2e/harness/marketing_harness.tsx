@@ -3,8 +3,10 @@
  * over the real platform layers and the service worker that serves local
  * content, the login's stored state, the activity and doctor masters, and the
  * camp landing page downloaded from the devserver as the download screen
- * fetches it. The activity selection is pushed for 5 March 2026 as the
- * report-date screen pushes it.
+ * fetches it, the town, state, city and joint-work masters. The activity
+ * selection is pushed for the date of `?date=yyyy-MM-dd` (5 March 2026 when
+ * absent) as the report-date screen pushes it; the transit form and the sync
+ * screen open by their routes.
  */
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';
@@ -29,6 +31,13 @@ import { FlagsRepository } from '../../src/repositories/repository/flags_reposit
 import { HtmlStringsRepository } from '../../src/repositories/repository/html_strings_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { DownloadProvider } from '../../src/app/feature/download/download_provider';
+import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
+import { NonWorkingTransitArguments } from '../../src/app/main/route_arguments';
+import { Town } from '../../src/models/masterdata_models/geography';
+import { CityArr, StateArr } from '../../src/models/masterdata_models/master_other_records';
+import { JointWork } from '../../src/models/reporting/joint_work';
+import { CITIES_BOX, STATES_BOX, TOWNS_BOX } from '../../src/repositories/repository/master_data_repository';
+import { JOINT_WORK_BOX } from '../../src/repositories/repository/joint_work_repository';
 import { ENDPOINTS } from '../../devserver/data_fixtures/endpoints';
 
 const fs = new OpfsFileSystem();
@@ -38,6 +47,10 @@ RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
 installBrowserPreferences();
 installBrowserSecureStorage();
 installConnectivity(new FakeConnectivity(true));
+installSyncHomeDataSources();
+
+const DAY = new URLSearchParams(location.search).get('date') ?? '2026-03-05';
+const [Y, M, D] = DAY.split('-').map(Number) as [number, number, number];
 
 declare global {
   interface Window {
@@ -45,6 +58,8 @@ declare global {
     __openSelection: () => void;
     __openSummaryDay: () => void;
     __download: () => Promise<string>;
+    __openTransit: () => void;
+    __openSync: () => void;
   }
 }
 
@@ -67,6 +82,7 @@ async function seed(): Promise<void> {
     ['userName', 'Anand Rao'],
     ['userNumber', 'rep.anand'],
     ['userId', '1042'],
+    ['password', 'Lumeva@2026'],
     ['isLoggedIn', true],
   ];
   for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
@@ -80,6 +96,10 @@ async function seed(): Promise<void> {
   await saveData(['First Half', 'Second Half', 'Full Day'].map((name) => Object.assign(new NfaDaytype(), { name })), NFA_DAY_TYPE_BOX);
   await saveData([doctor('D1', 'Dr Rao'), doctor('D2', 'Dr Iyer'), doctor('D3', 'Dr Menon')], DOCTOR_DETAILS_BOX);
   await new HtmlStringsRepository().saveHtmlStringForKey(JSON.stringify({ title: 'Marketing activity', fields: [{ name: 'venue', label: 'Venue' }] }), 'MAjson');
+  await saveData([Object.assign(new Town(), { townId: 'T1', townName: 'Jayanagar', station: 'HQ' }), Object.assign(new Town(), { townId: 'T2', townName: 'Hosur', station: 'EX' })], TOWNS_BOX);
+  await saveData([Object.assign(new StateArr(), { stateId: 'S1', stateName: 'Karnataka' })], STATES_BOX);
+  await saveData([Object.assign(new CityArr(), { cityId: 'C1', stateId: 'S1', cityName: 'Mysuru' })], CITIES_BOX);
+  await saveData([Object.assign(new JointWork(), { id: '0', name: 'Self' }), Object.assign(new JointWork(), { id: 'J1', name: 'Ravi Kumar' })], JOINT_WORK_BOX);
   await store.whenIdle();
 }
 
@@ -90,8 +110,10 @@ async function main(): Promise<void> {
   const registry = new ProviderRegistry(Providers.getAllProviders());
   navigator = new NavigatorState(generateRoute);
   void navigator.pushNamed('/');
-  window.__openSelection = () => void navigator.pushNamed('ActivitySelection', new ScreenArguments({ args: new Date(2026, 2, 5), checkBool: false }));
-  window.__openSummaryDay = () => void navigator.pushNamed('DCRSummaryDetails', { date: '2026-03-05' });
+  window.__openSelection = () => void navigator.pushNamed('ActivitySelection', new ScreenArguments({ args: new Date(Y, M - 1, D), checkBool: false }));
+  window.__openSummaryDay = () => void navigator.pushNamed('DCRSummaryDetails', { date: DAY });
+  window.__openTransit = () => void navigator.pushNamed('nonWorkingHourTransitScreen', new NonWorkingTransitArguments({ savedData: null, selectedDate: new Date(Y, M - 1, D) }));
+  window.__openSync = () => void navigator.pushNamed('SyncScreen');
   window.__download = async () => (await registry.lookup(DownloadProvider).downloadCampLandingPage()).message;
   createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
   document.getElementById('status')!.textContent = 'ready';
