@@ -370,16 +370,41 @@ export class SyncProvider extends ChangeNotifier {
     const transit = this.transitRecords.find((t) => t.date === day) ?? null;
     const model = new DcrSyncModel({
       adminActivityDetails: SyncActivityHelper.formActivity(dayActivities),
-      stockistDetails: SyncStockistHelper.formStockists(stockistRows, this.stockists),
+      stockistDetails: SyncStockistHelper.formStockists(stockistRows, this.mastersOf(stockistRows, this.stockists, (s) => s.stockistId)),
       remarks: new SyncRepository().fetchRemarksForDate(day, this.remarks),
       marketActivityData: SyncActivityHelper.formMarketActivityDetails(dayActivities),
-      chemistDetails: SyncChemistHelper.formChemists(chemistRows, this.chemists),
-      doctorDetails: SyncDoctorHelper.formDoctor(doctorRows, this.doctors),
+      chemistDetails: SyncChemistHelper.formChemists(chemistRows, this.mastersOf(chemistRows, this.chemists, (c) => c.chemistId)),
+      doctorDetails: SyncDoctorHelper.formDoctor(doctorRows, this.mastersOf(doctorRows, this.doctors, (d) => d.contactId)),
       nonWorkingHoursTransitDetails: SyncNonWorkingTransitHelper.formNonWorkingTransitData(transit),
       userInfo: this.formUserInfo(day),
       dcrSync: DAY_SYNC,
     });
     return { model, records: [...doctorRows, ...chemistRows, ...stockistRows, ...dayActivities] };
+  }
+
+  private masterIndex = new WeakMap<readonly object[], Map<string, object>>();
+
+  /**
+   * The master records of the day's customers, the first of each id as a
+   * scan of the list would find it: a large master is indexed once per load
+   * instead of scanned for every call.
+   */
+  private mastersOf<T extends object>(rows: readonly DcrSaveModel[], masters: readonly T[], idOf: (m: T) => string | null): T[] {
+    let index = this.masterIndex.get(masters) as Map<string, T> | undefined;
+    if (!index) {
+      index = new Map();
+      for (const m of masters) {
+        const id = idOf(m);
+        if (id !== null && !index.has(id)) index.set(id, m);
+      }
+      this.masterIndex.set(masters, index);
+    }
+    const found: T[] = [];
+    for (const r of rows) {
+      const m = r.contactId === null ? undefined : index.get(r.contactId);
+      if (m !== undefined && !found.includes(m)) found.push(m);
+    }
+    return found;
   }
 
   async dcrObject(): Promise<DcrSyncModel> {
