@@ -134,6 +134,21 @@ test.describe('sync screen', () => {
     expect(await heldDays(page, date)).toHaveLength(0);
   });
 
+  test('an activity-only day syncs and reads Mobile Synced', async ({ page }, info) => {
+    const date = dayOf(info, 10);
+    await openSync(page, `login=seed&activity=${date}&flag=showDailyExpenseAlert:true`);
+    const row = page.getByTestId(`sync-day-${date}`);
+    await row.click();
+    await page.getByRole('button', { name: 'Sync', exact: true }).click();
+    await expect(page.getByRole('dialog')).toContainText('Non-Field Activity : 1');
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expectAlert(page, 'DCR Sync successful');
+    await expect(row).toHaveAttribute('data-status', 'mobile');
+    const held = await heldDays(page, date);
+    expect(held).toHaveLength(1);
+    expect(JSON.parse(held[0]!.text).adminActivityDetails).toHaveLength(1);
+  });
+
   test('nothing selected, and a stored leave that syncs and turns grey', async ({ page }, info) => {
     const date = dayOf(info, 9);
     await openSync(page, `login=seed&leave=${date}`);
