@@ -329,6 +329,15 @@ describe('the day exchange', () => {
     expect([p.isLoading, p.dcrDates.includes(fd.FULL_DAY), pauses]).toEqual([false, true, []]);
   });
 
+  it('a missing sync address is said in words, without sending or showing the password', async () => {
+    await seedDays();
+    await saveData([Object.assign(new Urldatum(), { tag: 'masterdata', url: `${HOST}/api/masterdata` })], URL_DATA_BOX);
+    const message = await syncDay(await holder());
+    expect(message).toBe(SyncMessages.noAddress);
+    expect(message).not.toContain(PASSWORD);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('offline nothing is built or sent', async () => {
     await seedDays();
     connectivity.set(false);

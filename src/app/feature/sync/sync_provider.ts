@@ -80,6 +80,7 @@ export const SyncMessages = {
   dayConfirmation: 'This will sync selected data. Are you sure you want to proceed with Sync operation.',
   expenseConfirmation: 'This will sync selected Expense data. Are you sure you want to proceed with Sync operation.',
   deleteConfirmation: 'Are you sure you want to delete?',
+  noAddress: 'The server address for this sync is missing. Please log out and log in again.',
 } as const;
 
 /** The pause after a successful day sync, in milliseconds. */
@@ -109,6 +110,16 @@ export const appSyncServices: SyncServices = {
 export interface DayRequest {
   model: DcrSyncModel;
   records: (DcrSaveModel | AdminActivitySave)[];
+}
+
+/**
+ * The endpoint of a tag. A missing one fails here, before a request address
+ * holding the password exists: the client's failure text would quote it.
+ */
+async function endpoint(tag: string): Promise<string> {
+  const url = await UrlHelper.getUrlForTag(tag);
+  if (!url) throw new Error(SyncMessages.noAddress);
+  return url;
 }
 
 function messageOf(e: unknown): string {
@@ -417,7 +428,7 @@ export class SyncProvider extends ChangeNotifier {
 
   /** The sync address with its query in the server's order; values as they are (the server reads them unencoded). */
   async dcrSyncUrl(checksum: string): Promise<string> {
-    const base = (await UrlHelper.getUrlForTag('synchdcr')) ?? '';
+    const base = await endpoint('synchdcr');
     const password = (await UserDataRepository.getUserPassword()) ?? '';
     return (
       `${base}?checksum=${checksum}&username=${this.userName ?? ''}&password=${password}` +
@@ -427,7 +438,7 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   async masterDataUrl(): Promise<string> {
-    const base = (await UrlHelper.getUrlForTag('masterdata')) ?? '';
+    const base = await endpoint('masterdata');
     const userId = await UserDataRepository.getUserId();
     const password = (await UserDataRepository.getUserPassword()) ?? '';
     return (
@@ -540,7 +551,7 @@ export class SyncProvider extends ChangeNotifier {
    * does not read.
    */
   async syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? ''): Promise<void> {
-    const base = (await UrlHelper.getUrlForTag('samplepromo_data')) ?? '';
+    const base = await endpoint('samplepromo_data');
     const reply = await APIService.getEndpointData(`${base}?userid=${await UserDataRepository.getUserId()}`);
     let inventory: Inventory;
     try {
@@ -567,7 +578,7 @@ export class SyncProvider extends ChangeNotifier {
       } catch (e) {
         return messageOf(e);
       }
-      const base = (await UrlHelper.getUrlForTag('synchleave')) ?? '';
+      const base = await endpoint('synchleave');
       const url =
         `${base}?checksum=${UrlHelper.checksum(body)}&username=${this.userName ?? ''}` +
         `&platform=${this.services.platform()}&appVersion=${this.appVersionName}&apiVersion=${osVersion}`;
@@ -631,7 +642,7 @@ export class SyncProvider extends ChangeNotifier {
   async syncExpense(expense: ExpenseFilingSaveModelData): Promise<string> {
     try {
       const body = await SyncExpenseHelper.formExpenseString(expense, this.userName, this.appVersionName);
-      const base = (await UrlHelper.getUrlForTag('sync_daily_expence_individual')) ?? '';
+      const base = await endpoint('sync_daily_expence_individual');
       const password = (await UserDataRepository.getUserPassword()) ?? '';
       const url =
         `${base}?username=${this.userName ?? ''}&password=${password}&platform=${this.services.platform()}` +
