@@ -153,6 +153,10 @@ test.describe('sync screen', () => {
     const date = dayOf(info, 9);
     await openSync(page, `login=seed&leave=${date}`);
     await expect(page.getByText('No filed days to sync')).toBeVisible();
+    await page.getByRole('button', { name: 'File Expense' }).click();
+    await expect(page.locator('[data-route="ExpenseScreen"]:not([aria-hidden="true"])')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('sync-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Sync', exact: true }).click();
     await expectAlert(page, 'Please select a record to sync');
     const row = page.getByTestId('sync-leave-0');
