@@ -483,8 +483,8 @@ export class SyncProvider extends ChangeNotifier {
           notes.push(SyncMessages.dayNotMarkedWeb);
         }
       }
-      await this.getData();
-      return [message, ...notes].join('\n');
+      notes.push(await this.reload());
+      return [message, ...notes].filter((t) => t !== '').join('\n');
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -520,8 +520,18 @@ export class SyncProvider extends ChangeNotifier {
       }
     }
     await this.services.pause(SYNC_PAUSE_MS);
-    await this.getData();
-    return [message, ...notes].join('\n');
+    notes.push(await this.reload());
+    return [message, ...notes].filter((t) => t !== '').join('\n');
+  }
+
+  /** The lists read again after a reply; a failed read does not hide the server's message. */
+  private async reload(): Promise<string> {
+    try {
+      await this.getData();
+      return '';
+    } catch (e) {
+      return `The list could not be refreshed: ${messageOf(e)}`;
+    }
   }
 
   /** The master-data check, then the balances when it answers code 0; "" when both went through, else the note to show. */
