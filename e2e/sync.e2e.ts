@@ -47,9 +47,9 @@ async function syncDay(page: Page, date: string): Promise<void> {
   await confirm.getByRole('button', { name: 'Yes' }).click();
 }
 
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
+async function expectAlert(page: Page, text: string | RegExp, timeout = 20_000): Promise<void> {
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text, { timeout: 20_000 });
+  await expect(dialog).toContainText(text, { timeout });
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -63,13 +63,14 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 test.describe('sync screen', () => {
   test('download, file a doctor visit, sync: the day reaches the server once and reads Mobile Synced; Proceed opens the expense page', async ({ page }, info) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const date = dayOf(info, 5);
     await login(page);
     await page.locator('[data-module-key="Download"]').click();
     await expect(page.getByTestId('download-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Master', exact: true }).click();
-    await expectAlert(page, /./);
+    // The whole master download; slow when the whole suite runs beside it.
+    await expectAlert(page, /./, 90_000);
 
     await openSync(page, `visit=${date}&remark=Met the cardiologist&flag=showDailyExpenseAlert:false`);
     await expect(page.getByTestId(`sync-day-${date}`)).toHaveAttribute('data-status', 'unsynced');
@@ -134,10 +135,29 @@ test.describe('sync screen', () => {
     expect(await heldDays(page, date)).toHaveLength(0);
   });
 
+  test('an activity-only day syncs and reads Mobile Synced', async ({ page }, info) => {
+    const date = dayOf(info, 10);
+    await openSync(page, `login=seed&activity=${date}&flag=showDailyExpenseAlert:true`);
+    const row = page.getByTestId(`sync-day-${date}`);
+    await row.click();
+    await page.getByRole('button', { name: 'Sync', exact: true }).click();
+    await expect(page.getByRole('dialog')).toContainText('Non-Field Activity : 1');
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expectAlert(page, 'DCR Sync successful');
+    await expect(row).toHaveAttribute('data-status', 'mobile');
+    const held = await heldDays(page, date);
+    expect(held).toHaveLength(1);
+    expect(JSON.parse(held[0]!.text).adminActivityDetails).toHaveLength(1);
+  });
+
   test('nothing selected, and a stored leave that syncs and turns grey', async ({ page }, info) => {
     const date = dayOf(info, 9);
     await openSync(page, `login=seed&leave=${date}`);
     await expect(page.getByText('No filed days to sync')).toBeVisible();
+    await page.getByRole('button', { name: 'File Expense' }).click();
+    await expect(page.locator('[data-route="ExpenseScreen"]:not([aria-hidden="true"])')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('sync-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Sync', exact: true }).click();
     await expectAlert(page, 'Please select a record to sync');
     const row = page.getByTestId('sync-leave-0');

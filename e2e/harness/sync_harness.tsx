@@ -11,6 +11,7 @@
  *   a visit time, two of the first sample in stock when there is one), on
  *   the first doctor of the downloaded master or on a doctor of its own;
  * - `remark=text`: the day remark of the visit's date;
+ * - `activity=yyyy-MM-dd`: a filed full-day non-field activity ("Meeting") of that date;
  * - `leave=yyyy-MM-dd`: a filed full-day casual leave of that date;
  * - `flag=key:true|false` (repeatable): configuration flags.
  * `window.reopenSync()` pushes the screen again.
@@ -24,6 +25,8 @@ import { fetchData, saveData } from '../../src/interfaces/i_db_helper';
 import { FiledLeaveData, LeaveData, PLModel } from '../../src/models/leave/leave_data';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
+import { ActivityType } from '../../src/models/masterdata_models/activity_masters';
+import { ActivityDataModel, AdminActivitySave } from '../../src/models/masterdata_models/activity_save';
 import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
 import { JointWork } from '../../src/models/reporting/joint_work';
@@ -38,6 +41,7 @@ import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platfor
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { DCR_SAVE_BOX } from '../../src/repositories/repository/dcr_reporting_repository';
+import { ACTIVITY_DATA_BOX } from '../../src/repositories/repository/activity_repository';
 import { FILED_LEAVE_BOX } from '../../src/repositories/repository/leave_repository';
 import { DOCTOR_DETAILS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { SAMPLING_BOX } from '../../src/repositories/repository/sampling_repository';
@@ -109,6 +113,19 @@ async function seedVisit(date: string): Promise<void> {
   await (await saveData([...rows, row], DCR_SAVE_BOX)).flushed;
 }
 
+async function seedActivity(date: string): Promise<void> {
+  const record = Object.assign(new AdminActivitySave(), {
+    timestamp: `${date}-09:00:00`,
+    dayType: 'Full Day',
+    date,
+    activityType: Object.assign(new ActivityType(), { activityId: '12', activityName: 'Meeting' }),
+    activityDataModel: Object.assign(new ActivityDataModel(), { purpose: 'Cycle meeting', jointWork: [] }),
+    syncStatus: false,
+  });
+  const records = await fetchData<AdminActivitySave>(ACTIVITY_DATA_BOX, AdminActivitySave);
+  await (await saveData([...records, record], ACTIVITY_DATA_BOX)).flushed;
+}
+
 async function seedLeave(date: string): Promise<void> {
   const leave = new LeaveData({
     timeStamp: `${date}-08:00:00`,
@@ -134,6 +151,8 @@ async function main(): Promise<void> {
   if (visit) await seedVisit(visit);
   const remark = params.get('remark');
   if (visit && remark) await RemarksRepository.saveRemarksForDate(remark, visit);
+  const activityDay = params.get('activity');
+  if (activityDay) await seedActivity(activityDay);
   const leave = params.get('leave');
   if (leave) await seedLeave(leave);
   await store.whenIdle();

@@ -80,6 +80,7 @@ export const SyncMessages = {
   dayConfirmation: 'This will sync selected data. Are you sure you want to proceed with Sync operation.',
   expenseConfirmation: 'This will sync selected Expense data. Are you sure you want to proceed with Sync operation.',
   deleteConfirmation: 'Are you sure you want to delete?',
+  noAddress: 'The server address for this sync is missing. Please log out and log in again.',
 } as const;
 
 /** The pause after a successful day sync, in milliseconds. */
@@ -109,6 +110,16 @@ export const appSyncServices: SyncServices = {
 export interface DayRequest {
   model: DcrSyncModel;
   records: (DcrSaveModel | AdminActivitySave)[];
+}
+
+/**
+ * The endpoint of a tag. A missing one fails here, before a request address
+ * holding the password exists: the client's failure text would quote it.
+ */
+async function endpoint(tag: string): Promise<string> {
+  const url = await UrlHelper.getUrlForTag(tag);
+  if (!url) throw new Error(SyncMessages.noAddress);
+  return url;
 }
 
 function messageOf(e: unknown): string {
@@ -370,16 +381,41 @@ export class SyncProvider extends ChangeNotifier {
     const transit = this.transitRecords.find((t) => t.date === day) ?? null;
     const model = new DcrSyncModel({
       adminActivityDetails: SyncActivityHelper.formActivity(dayActivities),
-      stockistDetails: SyncStockistHelper.formStockists(stockistRows, this.stockists),
+      stockistDetails: SyncStockistHelper.formStockists(stockistRows, this.mastersOf(stockistRows, this.stockists, (s) => s.stockistId)),
       remarks: new SyncRepository().fetchRemarksForDate(day, this.remarks),
       marketActivityData: SyncActivityHelper.formMarketActivityDetails(dayActivities),
-      chemistDetails: SyncChemistHelper.formChemists(chemistRows, this.chemists),
-      doctorDetails: SyncDoctorHelper.formDoctor(doctorRows, this.doctors),
+      chemistDetails: SyncChemistHelper.formChemists(chemistRows, this.mastersOf(chemistRows, this.chemists, (c) => c.chemistId)),
+      doctorDetails: SyncDoctorHelper.formDoctor(doctorRows, this.mastersOf(doctorRows, this.doctors, (d) => d.contactId)),
       nonWorkingHoursTransitDetails: SyncNonWorkingTransitHelper.formNonWorkingTransitData(transit),
       userInfo: this.formUserInfo(day),
       dcrSync: DAY_SYNC,
     });
     return { model, records: [...doctorRows, ...chemistRows, ...stockistRows, ...dayActivities] };
+  }
+
+  private masterIndex = new WeakMap<readonly object[], Map<string, object>>();
+
+  /**
+   * The master records of the day's customers, the first of each id as a
+   * scan of the list would find it: a large master is indexed once per load
+   * instead of scanned for every call.
+   */
+  private mastersOf<T extends object>(rows: readonly DcrSaveModel[], masters: readonly T[], idOf: (m: T) => string | null): T[] {
+    let index = this.masterIndex.get(masters) as Map<string, T> | undefined;
+    if (!index) {
+      index = new Map();
+      for (const m of masters) {
+        const id = idOf(m);
+        if (id !== null && !index.has(id)) index.set(id, m);
+      }
+      this.masterIndex.set(masters, index);
+    }
+    const found: T[] = [];
+    for (const r of rows) {
+      const m = r.contactId === null ? undefined : index.get(r.contactId);
+      if (m !== undefined && !found.includes(m)) found.push(m);
+    }
+    return found;
   }
 
   async dcrObject(): Promise<DcrSyncModel> {
@@ -392,7 +428,7 @@ export class SyncProvider extends ChangeNotifier {
 
   /** The sync address with its query in the server's order; values as they are (the server reads them unencoded). */
   async dcrSyncUrl(checksum: string): Promise<string> {
-    const base = (await UrlHelper.getUrlForTag('synchdcr')) ?? '';
+    const base = await endpoint('synchdcr');
     const password = (await UserDataRepository.getUserPassword()) ?? '';
     return (
       `${base}?checksum=${checksum}&username=${this.userName ?? ''}&password=${password}` +
@@ -402,7 +438,7 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   async masterDataUrl(): Promise<string> {
-    const base = (await UrlHelper.getUrlForTag('masterdata')) ?? '';
+    const base = await endpoint('masterdata');
     const userId = await UserDataRepository.getUserId();
     const password = (await UserDataRepository.getUserPassword()) ?? '';
     return (
@@ -447,8 +483,8 @@ export class SyncProvider extends ChangeNotifier {
           notes.push(SyncMessages.dayNotMarkedWeb);
         }
       }
-      await this.getData();
-      return [message, ...notes].join('\n');
+      notes.push(await this.reload());
+      return [message, ...notes].filter((t) => t !== '').join('\n');
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -484,8 +520,18 @@ export class SyncProvider extends ChangeNotifier {
       }
     }
     await this.services.pause(SYNC_PAUSE_MS);
-    await this.getData();
-    return [message, ...notes].join('\n');
+    notes.push(await this.reload());
+    return [message, ...notes].filter((t) => t !== '').join('\n');
+  }
+
+  /** The lists read again after a reply; a failed read does not hide the server's message. */
+  private async reload(): Promise<string> {
+    try {
+      await this.getData();
+      return '';
+    } catch (e) {
+      return `The list could not be refreshed: ${messageOf(e)}`;
+    }
   }
 
   /** The master-data check, then the balances when it answers code 0; "" when both went through, else the note to show. */
@@ -515,7 +561,7 @@ export class SyncProvider extends ChangeNotifier {
    * does not read.
    */
   async syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? ''): Promise<void> {
-    const base = (await UrlHelper.getUrlForTag('samplepromo_data')) ?? '';
+    const base = await endpoint('samplepromo_data');
     const reply = await APIService.getEndpointData(`${base}?userid=${await UserDataRepository.getUserId()}`);
     let inventory: Inventory;
     try {
@@ -542,7 +588,7 @@ export class SyncProvider extends ChangeNotifier {
       } catch (e) {
         return messageOf(e);
       }
-      const base = (await UrlHelper.getUrlForTag('synchleave')) ?? '';
+      const base = await endpoint('synchleave');
       const url =
         `${base}?checksum=${UrlHelper.checksum(body)}&username=${this.userName ?? ''}` +
         `&platform=${this.services.platform()}&appVersion=${this.appVersionName}&apiVersion=${osVersion}`;
@@ -606,7 +652,7 @@ export class SyncProvider extends ChangeNotifier {
   async syncExpense(expense: ExpenseFilingSaveModelData): Promise<string> {
     try {
       const body = await SyncExpenseHelper.formExpenseString(expense, this.userName, this.appVersionName);
-      const base = (await UrlHelper.getUrlForTag('sync_daily_expence_individual')) ?? '';
+      const base = await endpoint('sync_daily_expence_individual');
       const password = (await UserDataRepository.getUserPassword()) ?? '';
       const url =
         `${base}?username=${this.userName ?? ''}&password=${password}&platform=${this.services.platform()}` +
