@@ -47,6 +47,8 @@ import { StateCitySelectionProvider } from '../feature/state_city_selection/stat
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
+import { MarketingActivityProvider } from '../feature/non_field_activity/marketing_activity_provider';
+import { SyncProvider } from '../feature/sync/sync_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -78,12 +80,16 @@ export class Providers {
       registration(CustomerListProvider),
       // 21
       registration(PatchesDrawerReportingProvider),
+      // 24
+      registration(MarketingActivityProvider),
       // 26
       registration(LeaveProvider),
       // 27
       registration(ViewLeaveProvider),
       // 29
       registration(ViewDCRSummaryProvider),
+      // 30
+      registration(SyncProvider),
       // 31
       registration(DoctorSummaryDetailProvider),
       // 32
