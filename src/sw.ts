@@ -2,7 +2,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
-import { serveLocalContent } from './platform/local_content/local_content';
+import { DOCUMENTS_URL_PREFIX, serveLocalContent } from './platform/local_content/local_content';
 import { OpfsContentSource } from './platform/local_content/opfs_content_source';
 import { settings } from './app/config/settings';
 import { APP_ENTRY_PATHS } from './sw_navigation';
@@ -28,6 +28,17 @@ registerRoute(
   ({ request }) => serveLocalContent(request, localContentPrefix, contentSource),
   'HEAD',
 );
+
+// The content player's frames address files by their file-system path
+// ("/documents/…"), so the absolute paths the content details hand the
+// landing page resolve as they do on a device. The box folder is never served.
+for (const method of ['GET', 'HEAD'] as const) {
+  registerRoute(
+    ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(DOCUMENTS_URL_PREFIX),
+    ({ request }) => serveLocalContent(request, DOCUMENTS_URL_PREFIX, contentSource),
+    method,
+  );
+}
 
 // Page loads of the app's own entry paths are answered from the cached shell;
 // every other page (server pages, test harness pages) goes to the network.

@@ -45,6 +45,9 @@ import { StateCitySelectionProvider } from '../feature/state_city_selection/stat
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
+import { ViewContentsProvider } from '../feature/detailing/view_contents_provider';
+import { AddDoctorProvider } from '../feature/detailing/add_doctor/add_doctor_provider';
+import { AddDoctorDrawerProvider } from '../feature/detailing/add_doctor/drawer/add_doctor_drawer_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -74,10 +77,14 @@ export class Providers {
       registration(ActivityFilingProvider),
       // 12
       registration(CustomerListProvider),
+      // 25
+      registration(ViewContentsProvider),
       // 26
       registration(LeaveProvider),
       // 27
       registration(ViewLeaveProvider),
+      // 28
+      registration(AddDoctorProvider),
       // 29
       registration(ViewDCRSummaryProvider),
       // 31
@@ -94,6 +101,8 @@ export class Providers {
       registration(HsrReportProvider),
       // 37
       registration(PasscodeProvider),
+      // 38
+      registration(AddDoctorDrawerProvider),
       // 41
       registration(StockistSummaryDetailProvider),
       // 42

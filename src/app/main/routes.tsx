@@ -71,6 +71,9 @@ const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_scree
 const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
 const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
+const loadDetailing = () => import('../feature/detailing/detailing_screens');
+const ViewContentsRoute = lazyScreen(loadDetailing, 'ViewContentsRoute');
+const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -135,6 +138,9 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['ActivitySelection', (args) => <ActivitySelection args={args} />],
+  ['ViewContentsScreen', (args) => <ViewContentsRoute args={args} />],
+  ['collateralWebView', (args) => <ViewContentsRoute args={args} openCollateral />],
+  ['AddDoctorScreen', (args) => <AddDoctorRoute args={args} />],
   ['nonWorkingHourTransitScreen', (args) => {
     const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
     return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;

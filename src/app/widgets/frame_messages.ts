@@ -11,7 +11,9 @@ export type FrameMessage =
   | { channel: 'call'; name: string; args: unknown[] }
   | { channel: 'download'; url: string; fileName: string }
   | { channel: 'openExternal'; url: string }
-  | { channel: 'location'; url: string };
+  | { channel: 'location'; url: string }
+  /** A navigation the bridge held back in a content player frame, for the app to decide. */
+  | { channel: 'navigate'; url: string };
 
 /** The named channels a page can call. */
 export const CHANNELS = ['LoginCallback', 'downloadJointWork', 'messageHandler', 'Alert'] as const;
@@ -49,6 +51,8 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
       return typeof d.url === 'string' ? { channel: 'openExternal', url: d.url } : null;
     case 'location':
       return typeof d.url === 'string' && isHttpUrl(d.url) ? { channel: 'location', url: d.url } : null;
+    case 'navigate':
+      return typeof d.url === 'string' ? { channel: 'navigate', url: d.url } : null;
     default:
       return null;
   }
