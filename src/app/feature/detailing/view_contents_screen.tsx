@@ -268,10 +268,23 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   );
 }
 
-/** Route "ViewContentsScreen": from its opening source alone. */
+/**
+ * Routes "ViewContentsScreen" and "collateralWebView". The home gates and the
+ * content manager give the opening source alone; the call report's
+ * e-detailing action pushes the route with the visit and its doctor, which
+ * the player needs to credit the presentation, so they are passed on when
+ * present.
+ */
 export function ViewContentsRoute(props: { args: unknown; openCollateral?: boolean }): ReactNode {
   const a = props.args as ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> | null | undefined;
-  return <ViewContentsScreen screen={a?.screen ?? null} openCollateral={props.openCollateral === true} />;
+  return (
+    <ViewContentsScreen
+      screen={a?.screen ?? null}
+      saveModel={a?.saveModel ?? null}
+      selectedDoctor={a?.selectedDoctor ?? null}
+      openCollateral={props.openCollateral === true}
+    />
+  );
 }
 
 /** The call report's e-detailing action and the content manager push the player with their inputs. */
