@@ -97,6 +97,20 @@ function fileEntry(group: BrandInfo | null, content: Contents, download: Downloa
   };
 }
 
+type Match = readonly [BrandInfo | null, Contents];
+
+function indexById(groups: ReadonlyArray<readonly [BrandInfo | null, Contents[] | null]>): Map<string | null, Match[]> {
+  const byId = new Map<string | null, Match[]>();
+  for (const [info, contents] of groups) {
+    for (const content of contents ?? []) {
+      const list = byId.get(content.contId);
+      if (list) list.push([info, content]);
+      else byId.set(content.contId, [[info, content]]);
+    }
+  }
+  return byId;
+}
+
 export interface BuiltContentDetails {
   document: ContentDetailsDocument;
   text: string;
@@ -120,27 +134,21 @@ export function buildContentDetails(
   const collateralLists = emptyLists();
   let configuration = '';
   let slideOut: SlideOut[] | null = null;
-  const brands = catalogue?.brands ?? [];
-  const collateral = catalogue?.collateral ?? [];
+  // Catalogue contents by id, each list in catalogue order, so a download is matched without scanning every brand.
+  const brandsById = indexById((catalogue?.brands ?? []).map((b) => [b.brandInfo, b.contents] as const));
+  const collateralById = indexById((catalogue?.collateral ?? []).map((g) => [g.collateralInfo, g.collateralContent] as const));
   for (const download of downloads) {
     const list = KIND_LIST[download.contType ?? ''];
     if (list === undefined) continue;
     const entry = list === 'VADetails' ? vaEntry : fileEntry;
     if (download.isCollateral === true) {
-      for (const group of collateral) {
-        for (const content of group.collateralContent ?? []) {
-          if (content.contId === download.contId) collateralLists[list].push(entry(group.collateralInfo, content, download, root));
-        }
-      }
+      for (const [group, content] of collateralById.get(download.contId) ?? []) collateralLists[list].push(entry(group, content, download, root));
     }
-    for (const brand of brands) {
-      for (const content of brand.contents ?? []) {
-        if (content.contId !== download.contId) continue;
-        brandLists[list].push(entry(brand.brandInfo, content, download, root));
-        if (list === 'VADetails') {
-          configuration = catalogue?.config ?? '';
-          slideOut = [...(catalogue?.slideOut ?? [])];
-        }
+    for (const [group, content] of brandsById.get(download.contId) ?? []) {
+      brandLists[list].push(entry(group, content, download, root));
+      if (list === 'VADetails') {
+        configuration = catalogue?.config ?? '';
+        slideOut = [...(catalogue?.slideOut ?? [])];
       }
     }
   }
