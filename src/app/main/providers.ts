@@ -45,6 +45,7 @@ import { StateCitySelectionProvider } from '../feature/state_city_selection/stat
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
+import { ContentManagerProvider } from '../feature/content_manager/content_manager_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -74,6 +75,8 @@ export class Providers {
       registration(ActivityFilingProvider),
       // 12
       registration(CustomerListProvider),
+      // 23
+      registration(ContentManagerProvider),
       // 26
       registration(LeaveProvider),
       // 27
