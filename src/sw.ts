@@ -40,6 +40,30 @@ for (const method of ['GET', 'HEAD'] as const) {
   );
 }
 
+// Pictures from the network (the content logos): the network first, the last copy kept for offline use.
+const IMAGE_CACHE = 'network-images';
+const IMAGE_CACHE_ENTRIES = 200;
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith(localContentPrefix),
+  async ({ request }) => {
+    const cache = await caches.open(IMAGE_CACHE);
+    try {
+      const response = await fetch(request);
+      if (response.ok || response.type === 'opaque') {
+        await cache.put(request, response.clone());
+        const keys = await cache.keys();
+        for (const old of keys.slice(0, Math.max(0, keys.length - IMAGE_CACHE_ENTRIES))) await cache.delete(old);
+      }
+      return response;
+    } catch (e) {
+      const kept = await cache.match(request);
+      if (kept) return kept;
+      throw e;
+    }
+  },
+  'GET',
+);
+
 // Page loads of the app's own entry paths are answered from the cached shell;
 // every other page (server pages, test harness pages) goes to the network.
 registerRoute(

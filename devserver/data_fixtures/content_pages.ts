@@ -109,7 +109,8 @@ send({ type: 'contentDetails', callback: 'onDetails', query: '' });
 `;
 }
 
-export function contentPageHtml(secondOrigin: string): string {
+/** The content page; `pdfPath` is the "openFromContent" path (below the landing page folder) of a downloaded PDF. */
+export function contentPageHtml(pdfPath = `/${TEST_BRAND}/${TEST_PDF.content}/${TEST_PDF.file}`): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -124,14 +125,17 @@ export function contentPageHtml(secondOrigin: string): string {
 <button id="openFromContent">Open leaflet</button>
 <button id="openLanding">Open landing page</button>
 <a id="page2" href="page2.html">Next page</a>
-<iframe id="foreign" title="Other origin" src="${secondOrigin}/test-content/second_origin.html" style="width:1px;height:1px;border:0"></iframe>
+<iframe id="foreign" title="Other origin" style="width:1px;height:1px;border:0"></iframe>
 <script>
 ${RECORDER}
+// The same server under its other local name is another origin (the content policy may refuse the frame: so much the better).
+var other = location.origin.indexOf('127.0.0.1') >= 0 ? location.origin.replace('127.0.0.1', 'localhost') : location.origin.replace('localhost', '127.0.0.1');
+document.getElementById('foreign').src = other + '/test-content/second_origin.html';
 document.getElementById('brandNavigation').addEventListener('click', function () {
   send({ type: 'brandNavigation', callback: 'onBrand', query: 'from-content' });
 });
 document.getElementById('openFromContent').addEventListener('click', function () {
-  send({ type: 'openFromContent', callback: '', query: { path: '/${TEST_BRAND}/${TEST_PDF.content}/${TEST_PDF.file}' } });
+  send({ type: 'openFromContent', callback: '', query: { path: ${JSON.stringify(pdfPath)} } });
 });
 document.getElementById('openLanding').addEventListener('click', function () {
   location.href = '../../../mainIndex.html';
@@ -142,7 +146,7 @@ document.getElementById('openLanding').addEventListener('click', function () {
 `;
 }
 
-const PAGE_TWO = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Second content page</title></head><body><h1 id="title">Second content page</h1></body></html>`;
+export const PAGE_TWO = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Second content page</title></head><body><h1 id="title">Second content page</h1></body></html>`;
 
 /** A page of another origin: it tries the app's channel in every window it can reach. */
 export function secondOriginHtml(): string {
@@ -164,8 +168,8 @@ export function landingArchive(): Uint8Array {
 }
 
 /** The brand's HTML package: unpacked into its content folder's "html". */
-export function htmlPackageArchive(secondOrigin: string): Uint8Array {
-  return zipSync({ 'index.html': strToU8(contentPageHtml(secondOrigin)), 'page2.html': strToU8(PAGE_TWO) });
+export function htmlPackageArchive(): Uint8Array {
+  return zipSync({ 'index.html': strToU8(contentPageHtml()), 'page2.html': strToU8(PAGE_TWO) });
 }
 
 /** A one-page PDF with a line of text, its cross-reference offsets computed. */

@@ -8,18 +8,9 @@ import { htmlPackageArchive, landingArchive, samplePdf, secondOriginHtml } from 
 
 export const TEST_CONTENT_PATH = '/test-content';
 
-/** The same server under its other local name, so the page is of another origin. */
-function otherOrigin(host: string | undefined): string {
-  const [name, port] = (host ?? 'localhost').split(':');
-  const other = name === '127.0.0.1' ? 'localhost' : '127.0.0.1';
-  return `http://${other}${port ? `:${port}` : ''}`;
-}
-
 export const contentTestPageRoutes: RouteModule = async (app) => {
   app.get(`${TEST_CONTENT_PATH}/LandingPage.zip`, async (_req, reply) => reply.header('content-type', 'application/zip').send(Buffer.from(landingArchive())));
-  app.get(`${TEST_CONTENT_PATH}/html.zip`, async (req, reply) =>
-    reply.header('content-type', 'application/zip').send(Buffer.from(htmlPackageArchive(otherOrigin(req.headers.host)))),
-  );
+  app.get(`${TEST_CONTENT_PATH}/html.zip`, async (_req, reply) => reply.header('content-type', 'application/zip').send(Buffer.from(htmlPackageArchive())));
   app.get(`${TEST_CONTENT_PATH}/Dosage.chart.pdf`, async (_req, reply) => reply.header('content-type', 'application/pdf').send(Buffer.from(samplePdf())));
   app.get(`${TEST_CONTENT_PATH}/second_origin.html`, async (_req, reply) =>
     reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "frame-ancestors *").send(secondOriginHtml()),

@@ -17,6 +17,7 @@ import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
 import { coverageRoutes } from './coverage';
+import { contentRoutes } from './content';
 import { contentTestPageRoutes } from './content_test_pages';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
@@ -38,6 +39,7 @@ const modules: RouteModule[] = [
   mtpUploadRoutes,
   hsrRoutes,
   coverageRoutes,
+  contentRoutes,
   contentTestPageRoutes,
 ];
 

@@ -50,6 +50,7 @@ import { CampProvider } from '../feature/non_field_activity/camp_provider';
 import { ViewContentsProvider } from '../feature/detailing/view_contents_provider';
 import { AddDoctorProvider } from '../feature/detailing/add_doctor/add_doctor_provider';
 import { AddDoctorDrawerProvider } from '../feature/detailing/add_doctor/drawer/add_doctor_drawer_provider';
+import { ContentManagerProvider } from '../feature/content_manager/content_manager_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -81,6 +82,8 @@ export class Providers {
       registration(CustomerListProvider),
       // 21
       registration(PatchesDrawerReportingProvider),
+      // 23
+      registration(ContentManagerProvider),
       // 25
       registration(ViewContentsProvider),
       // 26

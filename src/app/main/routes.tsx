@@ -71,6 +71,8 @@ const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScre
 const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
 const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
 const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
+const ContentManager = lazyScreen(() => import('../feature/content_manager/content_manager'), 'ContentManager');
+const ContentDownloader = lazyScreen(() => import('../feature/content_downloader/content_downloader_screen'), 'ContentDownloader');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
 const loadDetailing = () => import('../feature/detailing/detailing_screens');
 const ViewContentsRoute = lazyScreen(loadDetailing, 'ViewContentsRoute');
@@ -127,6 +129,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
     );
   }],
   ['ParentLeaveScreen', () => <ParentLeaveScreen />],
+  ['ContentManager', () => <ContentManager />],
+  ['ContentDownloader', () => <ContentDownloader />],
   ['HsrScreen', () => <HsrScreen />],
   ['ExpenseScreen', () => <ExpenseScreen />],
   ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
