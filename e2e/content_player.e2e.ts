@@ -78,24 +78,33 @@ test.describe('content player', () => {
     await press(contentFrame(page), 'brandNavigation');
     await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'onBrand').map((c) => c.value)).toEqual(['from-content']);
 
+    // A content page opens a file of the landing folder; its closing reaches the landing page.
+    await press(contentFrame(page), 'openFromContent');
+    await expect(page.getByTestId('pdf-viewer').getByRole('heading', { name: 'Dosage' })).toBeVisible();
+    await page.getByTestId('pdf-viewer').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'closePdf').length).toBe(2);
+
     // "Annotations" draws a line over the player.
     await menu(page, 'Annotations');
     const canvas = page.getByLabel('Annotation canvas');
     await expect(canvas).toBeVisible();
     await page.getByRole('button', { name: 'Line Tool' }).click();
     const box = (await canvas.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2 - 60, box.y + 200);
+    // Well below the tool bar's hint, which takes touches while it shows.
+    const y = box.y + box.height * 0.72;
+    await page.mouse.move(box.x + box.width / 2 - 60, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 230, { steps: 5 });
-    await page.mouse.move(box.x + box.width / 2 + 60, box.y + 260, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, y + 20, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2 + 60, y + 40, { steps: 5 });
     await page.mouse.up();
-    const inked = await canvas.evaluate((c: HTMLCanvasElement) => {
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-      return n;
-    });
-    expect(inked).toBeGreaterThan(50);
+    const inked = () =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+        return n;
+      });
+    await expect.poll(inked).toBeGreaterThan(50);
     await page.getByRole('button', { name: 'Discard and Exit' }).click();
     await expect(canvas).toHaveCount(0);
 
