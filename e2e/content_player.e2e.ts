@@ -183,3 +183,60 @@ test.describe('content player', () => {
     expect((await visits(page)).map((r) => r.digitalDetailingData)).toEqual([null]);
   });
 });
+
+test.describe('content player from the call report', () => {
+  test('an open day\'s doctor row: "Please Wait" until the details answer, then "Done" saves the entry into that visit', async ({ page, context }, info) => {
+    // The phone's row has no e-detailing action (the tablet row's "Detailing" button is the only one).
+    test.skip(info.project.name === 'phone', 'the e-detailing action is on the tablet row only');
+    test.setTimeout(180_000);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 19.076, longitude: 72.8777, accuracy: 12 });
+    const login = async () => {
+      await page.goto('/');
+      await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+      await page.getByLabel('Username').fill('rep.anand');
+      await page.getByLabel('Password', { exact: true }).fill('Lumeva@2026');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.getByTestId('home-screen').last()).toBeVisible();
+    };
+    await login();
+    await page.locator('[data-module-key="Download"]').click();
+    await page.getByRole('button', { name: 'Download All' }).click();
+    const modal = page.getByTestId('download-all-modal');
+    for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
+    await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
+    await modal.getByRole('button', { name: 'Close' }).click();
+
+    await page.goto(HARNESS);
+    await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
+    expect(await page.evaluate(() => window.playerHarness.serviceWorker())).toBe(true);
+    await page.evaluate(() => window.playerHarness.seedContent());
+    await login();
+
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    });
+    test.skip(new Date().getDay() === 0, 'the tour plan puts no doctor on Sundays');
+    await page.locator('[data-module-key="FileDCR"]:visible').click();
+    await page.locator(`[data-day="${today}"]`).click();
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    const screen = page.getByTestId('dcr-filing-screen');
+    await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    const row = page.getByTestId('doctor-row-0');
+    await row.getByRole('button', { name: 'Detailing' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Please Wait' })).toBeVisible();
+    await expect.poll(async () => (await callNames(page).catch((): string[] => [])).includes('onDetails'), { timeout: 20_000 }).toBe(true);
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    const doc = ((await calls(page)).find((c) => c.name === 'onDetails')!.value as { docDetails: Array<{ contactId: string }> }).docDetails[0]!.contactId;
+    await menu(page, 'Done');
+    await expect(page.getByText('Saved Successfully')).toBeVisible();
+    await expect(screen).toBeVisible();
+
+    await page.goto(HARNESS);
+    await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
+    const rows = (await visits(page)).filter((r) => r.contactId === doc && r.date === today && r.customerType === 'D');
+    expect(rows.map((r) => r.digitalDetailingData?.length ?? 0)).toEqual([1]);
+  });
+});

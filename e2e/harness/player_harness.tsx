@@ -105,6 +105,11 @@ const doctor = (contactId: string, contactName: string, brick: string, brickname
 const harness = {
   /** The downloaded content, the masters and a doctor visit of today. */
   async seed(): Promise<void> {
+    await harness.seedContent();
+    await harness.seedMasters();
+  },
+  /** The downloaded content alone, as a completed download leaves it. */
+  async seedContent(): Promise<void> {
     await ContentDataRepository.saveDetailingDataDB(catalogue());
     await fs.mkdir('/documents/LandingPages');
     await fs.writeFile('/documents/LandingPages/LandingPage.zip', await fetchBytes('/test-content/LandingPage.zip'));
@@ -124,6 +129,10 @@ const harness = {
       new DownloadedContents({ contId: TEST_VIDEO.content, contType: '6', path: `LandingPages/LandingPage/${TEST_BRAND}/${TEST_VIDEO.content}/${TEST_VIDEO.file}`, brandId: TEST_BRAND, brandName: 'Cardiomax' }),
     ];
     await (await store.openBox('downloadedContents', DownloadedContents)).replaceAll(downloads);
+    await store.whenIdle();
+  },
+  /** Three doctors in two patches and a doctor visit of today. */
+  async seedMasters(): Promise<void> {
     await (await store.openBox('doctorDetails', DoctorDetail)).replaceAll([
       doctor('D1', 'ASHA VERMA', 'P1', 'Andheri'),
       doctor('D2', 'BIMAL SHAH', 'P1', 'Andheri'),
