@@ -22,6 +22,7 @@ export default defineConfig({
       'src/app/feature/mtp/**/*.test.ts',
       'src/app/feature/coverage/**/*.test.ts',
       'devserver/routes/coverage.test.ts',
+      'src/app/feature/detailing/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

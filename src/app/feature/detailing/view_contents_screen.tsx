@@ -120,6 +120,27 @@ function playerHost(context: BuildContext, closePanel: () => void): PlayerHost {
   };
 }
 
+/** The item's icon; its name in words when the app has no such picture. */
+function SlideOutIcon(props: { image: string | null; name: string | null }): ReactNode {
+  const [missing, setMissing] = useState(!props.image);
+  if (missing) {
+    return (
+      <Box sx={{ width: 80, height: 80, borderRadius: '8px', bgcolor: '#81315B', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 0.5, boxSizing: 'border-box' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.name ?? ''}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={assetUrl(`assets/icons/slideout/${props.image ?? ''}`)}
+      alt=""
+      onError={() => setMissing(true)}
+      sx={{ width: 80, height: 80, objectFit: 'contain' }}
+    />
+  );
+}
+
 export interface ViewContentsScreenProps {
   saveModel?: DcrSaveModel | null;
   selectedDoctor?: DoctorDetail | null;
@@ -253,7 +274,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
               }}
               sx={{ width: 80, height: 80, flex: '0 0 auto' }}
             >
-              <Box component="img" src={assetUrl(`assets/icons/slideout/${item.image ?? ''}`)} alt="" sx={{ width: 80, height: 80, objectFit: 'contain' }} />
+              <SlideOutIcon image={item.image} name={item.name} />
             </ButtonBase>
           ))
         )}
