@@ -163,6 +163,15 @@ test.describe('content player', () => {
     await openHarness(page);
     await openPlayer(page, 'ContentManager');
     await expect(page.getByText('This Content is only for Practice Purpose')).toBeVisible();
+    // A visual aid opens in the page viewer titled "Extra"; its close icon calls closeExtra with the query.
+    await press(landing(page), 'openVA');
+    const viewer = page.locator('[data-route="WebViewWidget"]');
+    await expect(viewer.getByRole('heading', { name: 'Extra' })).toBeVisible();
+    await expect(page.frameLocator('[data-route="WebViewWidget"] iframe').locator('#title')).toHaveText('Content test page');
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'closeExtra').map((c) => c.value)).toEqual([
+      { path: '/documents/LandingPages/LandingPage/B12/C34/html' },
+    ]);
     // The landing view shown by a side-menu item; a window of another origin then asks to show the content view.
     await menu(page, 'Home');
     await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '0');
