@@ -49,6 +49,13 @@ function htmlPackage(title: string): Uint8Array {
 // A one-page PDF the player's viewer can draw.
 const tinyPdf = samplePdf();
 
+let videoBytes: Uint8Array | null = null;
+/** Big enough that a slow transfer can be paused mid-way. */
+function video(): Uint8Array {
+  videoBytes ??= filler(600_000, 36);
+  return videoBytes;
+}
+
 let large: { mb: number; bytes: Uint8Array } | null = null;
 
 /** The large package, built once per size: stored (not compressed) so its size is what the catalogue says. */
@@ -79,7 +86,7 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
     case 'C70/leaflet.pdf':
       return { bytes: tinyPdf, type: 'application/pdf' };
     case 'C36/mode-of-action.mp4':
-      return { bytes: filler(60_000, 36), type: 'video/mp4' };
+      return { bytes: video(), type: 'video/mp4' };
     case 'C37/trial-summary.txt':
       return { bytes: strToU8('Trial summary: 1,204 patients, 12 weeks.\n'), type: 'text/plain' };
     case 'C40/html.zip':

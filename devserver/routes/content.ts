@@ -5,10 +5,12 @@
  * body the JSON text null; answered {"code":0}, the decoded records kept),
  * the content files (with `Range`, 206 and a slow mode) and the logos.
  *
- * Test controls: POST /__devserver/content with {catalogue: "normal" |
- * "numberText" | "notFound", badArchives, largeMb, bytesPerSecond}; GET
+ * Test controls, per login name so that parallel browser tests keep apart
+ * (the catalogue's file addresses carry "?u=" + the name): POST
+ * /__devserver/content with {user, catalogue: "normal" | "numberText" |
+ * "notFound", badArchives, largeMb, bytesPerSecond, slowPaths}; GET
  * /__devserver/content/trackers lists the tracker records; DELETE
- * /__devserver/content resets both. The generic fault switches apply to
+ * /__devserver/content[?user=] resets. The generic fault switches apply to
  * every path here too.
  */
 import { Readable } from 'node:stream';
@@ -31,6 +33,8 @@ export interface ContentSwitches extends CatalogueOptions {
   catalogue?: 'normal' | 'numberText' | 'notFound';
   /** Files are sent at about this rate; absent: at once. */
   bytesPerSecond?: number;
+  /** Only these file paths ("C36/mode-of-action.mp4") are slow; absent: every file. */
+  slowPaths?: string[];
 }
 
 export interface TrackerRecord {
@@ -40,7 +44,8 @@ export interface TrackerRecord {
 }
 
 interface ContentState {
-  switches: ContentSwitches;
+  /** By login name; "" for switches given without one (they apply to everybody without their own). */
+  switches: Map<string, ContentSwitches>;
   trackers: TrackerRecord[];
 }
 
@@ -48,7 +53,7 @@ const states = new WeakMap<DevServerContext, ContentState>();
 
 export function contentState(ctx: DevServerContext): ContentState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { switches: {}, trackers: [] }));
+  if (!s) states.set(ctx, (s = { switches: new Map(), trackers: [] }));
   return s;
 }
 
@@ -96,15 +101,16 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, t
 
 export const contentRoutes: RouteModule = (app, ctx) => {
   const state = () => contentState(ctx);
+  const switchesFor = (user: string | null): ContentSwitches => state().switches.get(user ?? '') ?? state().switches.get('') ?? {};
 
   app.get(CATALOGUE_PATH, async (req, reply) => {
-    const s = state().switches;
-    if (s.catalogue === 'notFound') return reply.code(404).send('Not found');
     const user = userOfBase64(rawQueryValue(req.url, 'username'));
+    const s = switchesFor(user);
+    if (s.catalogue === 'notFound') return reply.code(404).send('Not found');
     if (!user || !findDemoUser(user)) {
       return reply.header('content-type', 'application/json').send({ code: { code: 1 }, message: { message: 'Unknown user' } });
     }
-    const files = (p: string) => ctx.urlFor(`${CONTENT_FILES_PATH}/${p}`, req);
+    const files = (p: string) => ctx.urlFor(`${CONTENT_FILES_PATH}/${p}`, req) + `?u=${encodeURIComponent(user)}`;
     const logos = (name: string) => ctx.urlFor(`${CONTENT_LOGOS_PATH}/${name}`, req);
     const body = catalogue(files, logos, s);
     if (s.catalogue === 'numberText') {
@@ -115,10 +121,12 @@ export const contentRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(`${CONTENT_FILES_PATH}/*`, async (req, reply) => {
-    const path = (req.params as { '*': string })['*'];
-    const file = contentFile(decodeURIComponent(path), state().switches);
+    const path = decodeURIComponent((req.params as { '*': string })['*']);
+    const s = switchesFor((req.query as { u?: string }).u ?? null);
+    const file = contentFile(path, s);
     if (!file) return reply.code(404).send('missing');
-    return sendFile(req, reply, file.bytes, file.type, state().switches.bytesPerSecond);
+    const slow = s.slowPaths === undefined || s.slowPaths.includes(path) ? s.bytesPerSecond : undefined;
+    return sendFile(req, reply, file.bytes, file.type, slow);
   });
 
   app.get(`${CONTENT_LOGOS_PATH}/:name`, async (req, reply) => {
@@ -153,13 +161,21 @@ export const contentRoutes: RouteModule = (app, ctx) => {
       v = null;
     }
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return reply.code(400).send({ error: 'a JSON object' });
-    state().switches = { ...state().switches, ...(v as ContentSwitches) };
-    return state().switches;
+    const { user, ...rest } = v as ContentSwitches & { user?: string };
+    const key = typeof user === 'string' ? user : '';
+    const next = { ...(state().switches.get(key) ?? {}), ...rest };
+    state().switches.set(key, next);
+    return next;
   });
   app.get(`${CONTENT_SWITCHES_PATH}/trackers`, async () => state().trackers);
-  app.delete(CONTENT_SWITCHES_PATH, async () => {
+  app.delete(CONTENT_SWITCHES_PATH, async (req) => {
     const s = state();
-    s.switches = {};
+    const user = (req.query as { user?: string }).user;
+    if (user !== undefined) {
+      s.switches.delete(user);
+      return {};
+    }
+    s.switches.clear();
     s.trackers = [];
     return {};
   });

@@ -474,8 +474,8 @@ export class ContentDownloaderState extends ChangeNotifier {
         row.progress = progress;
       }
       this.rebuild();
-      // Only the list being worked on moves the queue on.
-      if (!wasCurrent) return;
+      // Only the list being worked on moves the queue on, and only while the user has not paused it.
+      if (!wasCurrent || this.actionIcon !== 'pause') return;
       if (this.currentItems.length === 0 || this.checkIfAllContentsDownloaded(this.currentItems)) {
         if (this.selectedBrands.length === 0) return;
         if (this.selectedBrands[0] === row.brandName) this.selectedBrands.shift();
@@ -719,14 +719,17 @@ export class ContentDownloaderState extends ChangeNotifier {
   }
 }
 
-/** Moves everything of `src` into `dst`; a folder already there is merged, a file replaced. */
+/**
+ * Moves everything of `src` into `dst` file by file (not every browser can
+ * move a folder); a folder already there is merged, a file replaced.
+ */
 async function mergeInto(src: string, dst: string): Promise<void> {
   const fs = fileSystem();
   await fs.mkdir(dst);
   for (const entry of await fs.list(src)) {
     const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
     const target = `${dst}/${name}`;
-    if (entry.kind === 'directory' && (await fs.exists(target))) {
+    if (entry.kind === 'directory') {
       await mergeInto(entry.path, target);
     } else {
       if (await fs.exists(target)) await fs.delete(target);
