@@ -75,9 +75,9 @@ export class IframeController implements PageFrameController {
       return false;
     }
     if (!fn) return false;
-    // The values are made in the page's own realm, so its code sees plain arrays and objects.
-    const copies = args.map((a) => (a === undefined ? undefined : win.JSON.parse(JSON.stringify(a))));
     try {
+      // The values are made in the page's own realm, so its code sees plain arrays and objects.
+      const copies = args.map((a) => (a === undefined ? undefined : win.JSON.parse(JSON.stringify(a))));
       await fn(...copies);
     } catch (e) {
       console.warn(`Content player: ${path} failed in the page: ${e instanceof Error ? e.message : String(e)}`);
