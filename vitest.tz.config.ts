@@ -22,6 +22,7 @@ export default defineConfig({
       'src/app/feature/mtp/**/*.test.ts',
       'src/app/feature/coverage/**/*.test.ts',
       'devserver/routes/coverage.test.ts',
+      'src/app/feature/detailing/**/*.test.ts',
       'src/app/feature/reporting/field_activity/dcr_filing_opening.test.ts',
       'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
       'src/app/feature/sync/**/*.test.ts',

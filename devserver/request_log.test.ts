@@ -106,7 +106,7 @@ describe('security headers', () => {
       serverHost: 'https://server.test/',
       geocodingUrl: 'https://geo.test/reverse',
     });
-    expect(csp).toContain(`frame-src https://server.test https://app.test${defaultSettings.localContentPrefix};`);
+    expect(csp).toContain(`frame-src https://server.test https://app.test${defaultSettings.localContentPrefix} https://app.test/documents/;`);
     expect(csp).toContain("connect-src 'self' https://server.test https://geo.test;");
   });
 });

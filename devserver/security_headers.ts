@@ -32,7 +32,7 @@ function unique(values: readonly (string | null)[]): string[] {
 export function contentSecurityPolicy(appOrigin: string, s: SecuritySettings = defaultSettings): string {
   const server = s.serverHost ? originOf(s.serverHost) : "'self'";
   const prefix = s.localContentPrefix.startsWith('/') ? s.localContentPrefix : '/' + s.localContentPrefix;
-  const frames = unique([server, server === "'self'" ? null : appOrigin + prefix]);
+  const frames = unique([server, server === "'self'" ? null : appOrigin + prefix, server === "'self'" ? null : appOrigin + '/documents/']);
   const connect = unique([
     "'self'",
     server,

@@ -88,6 +88,32 @@
     });
   }
 
+  // The content player's two frames (named by the player): the landing frame
+  // follows only its own page and hands every other address to the app, which
+  // opens it in the content frame; the content frame never opens the landing
+  // page and follows only the app's own content files.
+  var role = window.name;
+  if ((role === 'landingView' || role === 'contentView') && window.navigation) {
+    window.navigation.addEventListener('navigate', function (e) {
+      if (e.defaultPrevented || e.hashChange || e.downloadRequest || !e.cancelable) return;
+      var url = e.destination.url;
+      var own = url.indexOf('mainIndex.html') >= 0;
+      var local = false;
+      try {
+        var u = new URL(url);
+        local = u.origin === location.origin && /^\/+documents\//.test(u.pathname);
+      } catch (err) {}
+      if (role === 'landingView') {
+        if (own) return;
+        e.preventDefault();
+        post({ channel: 'navigate', url: url });
+      } else if (own || !local) {
+        e.preventDefault();
+        post({ channel: 'navigate', url: url });
+      }
+    });
+  }
+
   // The host keeps its own list of the addresses its frame loaded.
   post({ channel: 'location', url: location.href });
 })();

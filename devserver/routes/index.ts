@@ -18,6 +18,8 @@ import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
 import { coverageRoutes } from './coverage';
 import { syncRoutes } from './sync';
+import { contentRoutes } from './content';
+import { contentTestPageRoutes } from './content_test_pages';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -39,6 +41,8 @@ const modules: RouteModule[] = [
   hsrRoutes,
   coverageRoutes,
   syncRoutes,
+  contentRoutes,
+  contentTestPageRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

@@ -49,6 +49,10 @@ import { ActivityFilingProvider } from '../feature/non_field_activity/activity_f
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
 import { MarketingActivityProvider } from '../feature/non_field_activity/marketing_activity_provider';
 import { SyncProvider } from '../feature/sync/sync_provider';
+import { ViewContentsProvider } from '../feature/detailing/view_contents_provider';
+import { AddDoctorProvider } from '../feature/detailing/add_doctor/add_doctor_provider';
+import { AddDoctorDrawerProvider } from '../feature/detailing/add_doctor/drawer/add_doctor_drawer_provider';
+import { ContentManagerProvider } from '../feature/content_manager/content_manager_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -80,12 +84,18 @@ export class Providers {
       registration(CustomerListProvider),
       // 21
       registration(PatchesDrawerReportingProvider),
+      // 23
+      registration(ContentManagerProvider),
       // 24
       registration(MarketingActivityProvider),
+      // 25
+      registration(ViewContentsProvider),
       // 26
       registration(LeaveProvider),
       // 27
       registration(ViewLeaveProvider),
+      // 28
+      registration(AddDoctorProvider),
       // 29
       registration(ViewDCRSummaryProvider),
       // 30
@@ -104,6 +114,8 @@ export class Providers {
       registration(HsrReportProvider),
       // 37
       registration(PasscodeProvider),
+      // 38
+      registration(AddDoctorDrawerProvider),
       // 41
       registration(StockistSummaryDetailProvider),
       // 42

@@ -73,7 +73,12 @@ const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_scree
 const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
 const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
 const SyncScreen = lazyScreen(() => import('../feature/sync/sync_screen'), 'SyncScreen');
+const ContentManager = lazyScreen(() => import('../feature/content_manager/content_manager'), 'ContentManager');
+const ContentDownloader = lazyScreen(() => import('../feature/content_downloader/content_downloader_screen'), 'ContentDownloader');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
+const loadDetailing = () => import('../feature/detailing/detailing_screens');
+const ViewContentsRoute = lazyScreen(loadDetailing, 'ViewContentsRoute');
+const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -127,6 +132,8 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   }],
   ['ParentLeaveScreen', () => <ParentLeaveScreen />],
   ['SyncScreen', () => <SyncScreen />],
+  ['ContentManager', () => <ContentManager />],
+  ['ContentDownloader', () => <ContentDownloader />],
   ['HsrScreen', () => <HsrScreen />],
   ['ExpenseScreen', () => <ExpenseScreen />],
   ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
@@ -141,6 +148,9 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['ActivitySelection', (args) => <ActivitySelection args={args} />],
   ['MarketingActivityScreen', (args) => <MarketingActivityRoute args={args} />],
+  ['ViewContentsScreen', (args) => <ViewContentsRoute args={args} />],
+  ['collateralWebView', (args) => <ViewContentsRoute args={args} openCollateral />],
+  ['AddDoctorScreen', (args) => <AddDoctorRoute args={args} />],
   ['nonWorkingHourTransitScreen', (args) => {
     const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
     return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;

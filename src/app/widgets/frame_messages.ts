@@ -12,7 +12,9 @@ export type FrameMessage =
   | { channel: 'download'; url: string; fileName: string }
   | { channel: 'openExternal'; url: string }
   | { channel: 'location'; url: string }
-  | { channel: 'jsCall'; url: string };
+  | { channel: 'jsCall'; url: string }
+  /** A navigation the bridge held back in a content player frame, for the app to decide. */
+  | { channel: 'navigate'; url: string };
 
 /** The named channels a page can call. */
 export const CHANNELS = ['LoginCallback', 'downloadJointWork', 'messageHandler', 'Alert'] as const;
@@ -52,6 +54,8 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
       return typeof d.url === 'string' && isHttpUrl(d.url) ? { channel: 'location', url: d.url } : null;
     case 'jsCall':
       return typeof d.url === 'string' ? { channel: 'jsCall', url: d.url } : null;
+    case 'navigate':
+      return typeof d.url === 'string' ? { channel: 'navigate', url: d.url } : null;
     default:
       return null;
   }

@@ -83,6 +83,24 @@ beforeAll(async () => {
       }
       return serveFile(req, res, null);
     }
+    if (path === '/slower.bin') {
+      // Range-aware and slow enough to be paused or cut mid-way.
+      const range = req.headers.range;
+      hits.ranges.push(range);
+      const m = range ? /^bytes=(\d+)-$/.exec(range) : null;
+      const start = m ? Number(m[1]) : 0;
+      const headers: Record<string, string> = { 'content-length': String(FILE.length - start) };
+      if (m) headers['content-range'] = `bytes ${start}-${FILE.length - 1}/${FILE.length}`;
+      res.writeHead(m ? 206 : 200, headers);
+      let at = start;
+      const next = () => {
+        if (res.destroyed) return;
+        if (at >= FILE.length) return void res.end();
+        res.write(Buffer.from(FILE.subarray(at, at + 4_000)), () => setTimeout(next, 15));
+        at += 4_000;
+      };
+      return next();
+    }
     if (path === '/no-range.bin') {
       hits.ranges.push(req.headers.range);
       res.writeHead(200, { 'content-length': String(FILE.length) }).end(Buffer.from(FILE));
@@ -187,8 +205,9 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
     await d.pause(id);
     const paused = (await d.loadTasks()).find((x) => x.taskId === id)!;
     if (paused.status === DownloadTaskStatus.paused) {
-      await d.resume(id);
-      expect((await d.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
+      const again = (await d.resume(id))!;
+      expect(again).not.toBe(id);
+      expect((await d.whenSettled(again)).status).toBe(DownloadTaskStatus.complete);
     } else {
       // The local server can finish before the pause lands.
       expect(paused.status).toBe(DownloadTaskStatus.complete);
@@ -218,6 +237,95 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
   it('enqueues nothing for an address that is not http(s)', async () => {
     expect(await d.enqueue({ url: 'javascript:alert(1)', savedDir: '/d' })).toBeNull();
     expect(await d.enqueue({ url: 'not an address', savedDir: '/d' })).toBeNull();
+  });
+});
+
+describe.each(testFileSystems)('the task store on the %s file system', (_name, make) => {
+  let t: TestFileSystem;
+  const STORE = '/downloader/tasks.json';
+  const open = () => new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 4 * 1024, storeDelayMs: 10 });
+  const progressed = async (d: FetchBackgroundDownloader, id: string) =>
+    expect.poll(async () => (await d.loadTasks()).find((x) => x.taskId === id)?.received ?? 0, { timeout: 5000 }).toBeGreaterThan(8_000);
+
+  beforeEach(async () => {
+    t = await make();
+    hits.ranges = [];
+  });
+  afterEach(async () => {
+    await t.cleanup();
+  });
+
+  it('resumes a paused task under a new id with a Range request, and forgets the old id', async () => {
+    const d = open();
+    const reports: DownloadProgressMessage[] = [];
+    d.registerCallback((id, status, progress) => reports.push([id, status, progress]));
+    const id = (await d.enqueue({ url: `${base}/slower.bin`, savedDir: '/d', fileName: 'r.bin' }))!;
+    await progressed(d, id);
+    await d.pause(id);
+    expect(reports.at(-1)).toEqual([id, DownloadTaskStatus.paused, expect.any(Number)]);
+    const again = (await d.resume(id))!;
+    expect(again).not.toBe(id);
+    expect(await d.resume(id)).toBeNull();
+    expect((await d.whenSettled(again)).status).toBe(DownloadTaskStatus.complete);
+    expect(await t.fs.readFile('/d/r.bin')).toEqual(FILE);
+    expect(hits.ranges[0]).toBeUndefined();
+    expect(Number(/bytes=(\d+)-/.exec(hits.ranges[1] ?? '')?.[1])).toBeGreaterThan(0);
+    expect((await d.loadTasks()).map((x) => x.taskId)).toEqual([again]);
+    expect(reports.at(-1)).toEqual([again, DownloadTaskStatus.complete, 100]);
+  });
+
+  it('brings a task cut by a reload back paused, and resumes it from its partial file', async () => {
+    const first = open();
+    const id = (await first.enqueue({ url: `${base}/slower.bin`, savedDir: '/d', fileName: 'cut.bin' }))!;
+    await progressed(first, id);
+    await first.flushStore();
+    const snapshot = await t.fs.readFile(STORE);
+    // The page goes away: the transfer stops, the store keeps what it last wrote (a running task).
+    await first.pause(id);
+    await first.flushStore();
+    await t.fs.writeFile(STORE, snapshot);
+    expect(JSON.parse(new TextDecoder().decode(snapshot)).tasks[0].status).toBe(DownloadTaskStatus.running);
+
+    const second = open();
+    const [back] = await second.loadTasks();
+    expect(back).toMatchObject({ taskId: id, status: DownloadTaskStatus.paused, url: `${base}/slower.bin`, savedDir: '/d', fileName: 'cut.bin' });
+    const again = (await second.resume(id))!;
+    expect((await second.whenSettled(again)).status).toBe(DownloadTaskStatus.complete);
+    expect(await t.fs.readFile('/d/cut.bin')).toEqual(FILE);
+    expect(hits.ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
+    await second.flushStore();
+    const third = open();
+    expect((await third.loadTasks()).map((x) => [x.taskId, x.status, x.progress])).toEqual([[again, DownloadTaskStatus.complete, 100]]);
+  });
+
+  it('removes a task with its file, silently, and the removal outlives a reload', async () => {
+    const d = open();
+    const reports: string[] = [];
+    d.registerCallback((id) => reports.push(id));
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'gone.bin' }))!;
+    await d.whenSettled(id);
+    const kept = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'kept.bin' }))!;
+    await d.whenSettled(kept);
+    const slow = (await d.enqueue({ url: `${base}/slower.bin`, savedDir: '/d', fileName: 'half.bin' }))!;
+    await progressed(d, slow);
+    const before = reports.length;
+    await d.remove(slow, true);
+    await d.remove(id, true);
+    expect(reports.length).toBe(before);
+    expect(await t.fs.exists('/d/gone.bin')).toBe(false);
+    expect(await t.fs.exists('/d/half.bin.part')).toBe(false);
+    expect(await t.fs.exists('/d/kept.bin')).toBe(true);
+    await d.flushStore();
+    expect((await open().loadTasks()).map((x) => x.taskId)).toEqual([kept]);
+  });
+
+  it('starts empty over a task store that does not read', async () => {
+    await t.fs.mkdir('/downloader');
+    await t.fs.writeFile(STORE, new TextEncoder().encode('{"tasks": [{"taskId": 3}, '));
+    const d = open();
+    expect(await d.loadTasks()).toEqual([]);
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'x.bin' }))!;
+    expect((await d.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
   });
 });
 

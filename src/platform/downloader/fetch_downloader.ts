@@ -4,6 +4,12 @@
  * interrupted transfer goes on from the stored size with a `Range` request,
  * retried a few times with a growing pause; the finished file is renamed into
  * place. The same code runs in the browser (OPFS) and in Node (tests).
+ *
+ * The tasks are kept in a small JSON file of the file system (the task
+ * store), rewritten at most every `storeDelayMs` with whatever changed, so
+ * a reload of the app finds its tasks again: one that was cut by the reload
+ * comes back paused, its partial file kept for the `Range` resume. Request
+ * headers are never stored.
  */
 import type { FileSystem } from '../file_system';
 import { downloadFileName } from './file_names';
@@ -27,6 +33,18 @@ export interface FetchDownloaderOptions {
   writeChunkBytes?: number;
   /** A transfer that brings no byte for this long is cut and retried. */
   stallTimeoutMs?: number;
+  /** The task store's file; null keeps the tasks in memory only. */
+  storePath?: string | null;
+  /** Changes gathered before one rewrite of the task store. */
+  storeDelayMs?: number;
+}
+
+/** Where the tasks are kept, outside the record boxes (which backups copy). */
+export const DEFAULT_TASK_STORE = '/downloader/tasks.json';
+
+interface StoredTasks {
+  version: 1;
+  tasks: Omit<DownloadTask, never>[];
 }
 
 class HttpStatusError extends Error {
@@ -49,6 +67,17 @@ interface Running {
   stopAs: DownloadTaskStatus | null;
   done: Promise<void>;
   waiters: Array<(t: DownloadTask) => void>;
+  /** Removed: its last status change is not reported. */
+  silent?: boolean;
+}
+
+function isStoredTask(v: unknown): v is DownloadTask {
+  const t = v as DownloadTask | null;
+  return (
+    typeof t === 'object' && t !== null &&
+    typeof t.taskId === 'string' && typeof t.url === 'string' && typeof t.savedDir === 'string' &&
+    typeof t.fileName === 'string' && typeof t.status === 'number' && typeof t.progress === 'number'
+  );
 }
 
 function join(dir: string, name: string): string {
@@ -76,6 +105,11 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   private readonly stallTimeoutMs: number;
   private readonly tasks = new Map<string, Running>();
   private callback: DownloadCallback = postToAllPorts;
+  private readonly storePath: string | null;
+  private readonly storeDelayMs: number;
+  private loading: Promise<void> | null = null;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(options: FetchDownloaderOptions) {
     this.fs = options.fileSystem;
@@ -84,6 +118,81 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     this.retryDelayMs = options.retryDelayMs ?? 1000;
     this.writeChunkBytes = options.writeChunkBytes ?? 256 * 1024;
     this.stallTimeoutMs = options.stallTimeoutMs ?? 60_000;
+    this.storePath = options.storePath === undefined ? DEFAULT_TASK_STORE : options.storePath;
+    this.storeDelayMs = options.storeDelayMs ?? 500;
+  }
+
+  /** The task store read once; a task that was active when the app went away is paused. */
+  private ready(): Promise<void> {
+    this.loading ??= this.loadStore();
+    return this.loading;
+  }
+
+  private async loadStore(): Promise<void> {
+    if (!this.storePath) return;
+    let stored: unknown;
+    try {
+      if (!(await this.fs.exists(this.storePath))) return;
+      stored = JSON.parse(new TextDecoder().decode(await this.fs.readFile(this.storePath)));
+    } catch (e) {
+      console.error(`The download task store could not be read: ${errorText(e)}`);
+      return;
+    }
+    const list = (stored as StoredTasks | null)?.tasks;
+    if (!Array.isArray(list)) return;
+    let cut = false;
+    for (const t of list) {
+      if (!isStoredTask(t) || this.tasks.has(t.taskId)) continue;
+      const task: DownloadTask = {
+        taskId: t.taskId, status: t.status, progress: t.progress, url: t.url, savedDir: t.savedDir, fileName: t.fileName,
+        received: typeof t.received === 'number' ? t.received : 0,
+        total: typeof t.total === 'number' ? t.total : null,
+        error: typeof t.error === 'string' ? t.error : null,
+      };
+      if (this.isActive(task.status)) {
+        task.status = DownloadTaskStatus.paused;
+        cut = true;
+      }
+      const request: DownloadRequest = { url: task.url, savedDir: task.savedDir, fileName: task.fileName };
+      this.tasks.set(task.taskId, { task, request, abort: null, stopAs: null, done: Promise.resolve(), waiters: [] });
+    }
+    if (cut) this.scheduleSave();
+  }
+
+  /** Rewrites the task store soon, once for all changes until then. */
+  private scheduleSave(): void {
+    if (!this.storePath || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.saveNow();
+    }, this.storeDelayMs);
+    (this.saveTimer as { unref?: () => void }).unref?.();
+  }
+
+  private saveNow(): Promise<void> {
+    const path = this.storePath;
+    if (!path) return Promise.resolve();
+    this.saving = this.saving.then(async () => {
+      const body: StoredTasks = { version: 1, tasks: [...this.tasks.values()].map((r) => ({ ...r.task })) };
+      try {
+        await this.fs.mkdir(path.slice(0, path.lastIndexOf('/')) || '/');
+        await this.fs.writeFile(path, new TextEncoder().encode(JSON.stringify(body)));
+        await this.fs.close?.(path);
+      } catch (e) {
+        console.error(`The download task store could not be written: ${errorText(e)}`);
+      }
+    });
+    return this.saving;
+  }
+
+  /** Writes pending task changes now (tests; before the page goes away). */
+  async flushStore(): Promise<void> {
+    await this.ready();
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    await this.saveNow();
   }
 
   registerCallback(callback: DownloadCallback | null): void {
@@ -91,6 +200,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   }
 
   async enqueue(request: DownloadRequest): Promise<string | null> {
+    await this.ready();
     let url: URL;
     try {
       url = new URL(request.url);
@@ -124,27 +234,57 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   }
 
   async loadTasks(): Promise<DownloadTask[]> {
+    await this.ready();
     return [...this.tasks.values()].map((r) => ({ ...r.task }));
   }
 
   async pause(taskId: string): Promise<void> {
+    await this.ready();
     await this.stop(taskId, DownloadTaskStatus.paused);
   }
 
-  async resume(taskId: string): Promise<void> {
+  async resume(taskId: string): Promise<string | null> {
+    await this.ready();
     const r = this.tasks.get(taskId);
-    if (!r || r.task.status !== DownloadTaskStatus.paused) return;
-    this.start(r);
+    if (!r || r.task.status !== DownloadTaskStatus.paused) return null;
+    const next = this.renew(r);
+    this.start(next);
+    return next.task.taskId;
   }
 
-  async retry(taskId: string): Promise<void> {
+  async retry(taskId: string): Promise<string | null> {
+    await this.ready();
     const r = this.tasks.get(taskId);
-    if (!r || (r.task.status !== DownloadTaskStatus.failed && r.task.status !== DownloadTaskStatus.canceled)) return;
-    r.task.error = null;
-    this.start(r);
+    if (!r || (r.task.status !== DownloadTaskStatus.failed && r.task.status !== DownloadTaskStatus.canceled)) return null;
+    const next = this.renew(r);
+    next.task.error = null;
+    this.start(next);
+    return next.task.taskId;
+  }
+
+  async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
+    await this.ready();
+    const r = this.tasks.get(taskId);
+    if (!r) return;
+    r.silent = true;
+    if (r.abort) await this.stop(taskId, DownloadTaskStatus.canceled);
+    this.tasks.delete(taskId);
+    await this.fs.delete(this.partPath(r.task)).catch(() => undefined);
+    if (shouldDeleteContent) await this.fs.delete(join(r.task.savedDir, r.task.fileName)).catch(() => undefined);
+    this.scheduleSave();
+  }
+
+  /** The same download under a new task id (the old id is forgotten). */
+  private renew(r: Running): Running {
+    this.tasks.delete(r.task.taskId);
+    const task: DownloadTask = { ...r.task, taskId: crypto.randomUUID() };
+    const next: Running = { task, request: r.request, abort: null, stopAs: null, done: Promise.resolve(), waiters: r.waiters.splice(0) };
+    this.tasks.set(task.taskId, next);
+    return next;
   }
 
   async cancel(taskId: string): Promise<void> {
+    await this.ready();
     const r = this.tasks.get(taskId);
     if (!r) return;
     if (r.task.status === DownloadTaskStatus.complete) return;
@@ -154,7 +294,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     r.task.received = 0;
   }
 
-  whenSettled(taskId: string): Promise<DownloadTask> {
+  async whenSettled(taskId: string): Promise<DownloadTask> {
+    await this.ready();
     const r = this.tasks.get(taskId);
     if (!r) return Promise.reject(new Error(`No download task ${taskId}`));
     if (!this.isActive(r.task.status)) return Promise.resolve({ ...r.task });
@@ -178,6 +319,9 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   }
 
   private report(t: DownloadTask): void {
+    this.scheduleSave();
+    // A task being removed says nothing more.
+    if (this.tasks.get(t.taskId)?.silent) return;
     try {
       this.callback(t.taskId, t.status, t.progress);
     } catch (e) {

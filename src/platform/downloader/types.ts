@@ -52,15 +52,21 @@ export interface BackgroundDownloader {
   enqueue(request: DownloadRequest): Promise<string | null>;
   /** The single progress callback; a later registration replaces the earlier one. */
   registerCallback(callback: DownloadCallback | null): void;
-  /** Every task known in this run, newest last. */
+  /** Every task of the task store (it outlives a reload of the app), oldest first. */
   loadTasks(): Promise<DownloadTask[]>;
   pause(taskId: string): Promise<void>;
-  /** Goes on from the bytes already stored (a `Range` request). */
-  resume(taskId: string): Promise<void>;
-  /** Starts a failed or canceled task again, keeping what a partial file holds. */
-  retry(taskId: string): Promise<void>;
+  /**
+   * Goes on with a paused task from the bytes already stored (a `Range`
+   * request) under a new task id, which it answers; null when the task is
+   * not paused.
+   */
+  resume(taskId: string): Promise<string | null>;
+  /** Starts a failed or canceled task again under a new task id, keeping what a partial file holds; null when it cannot. */
+  retry(taskId: string): Promise<string | null>;
   /** Stops the task and deletes its partial file. */
   cancel(taskId: string): Promise<void>;
+  /** Stops the task, forgets it, and deletes its partial file and, when asked, its finished file. */
+  remove(taskId: string, shouldDeleteContent: boolean): Promise<void>;
   /** Settles when the task is complete, failed, canceled or paused. */
   whenSettled(taskId: string): Promise<DownloadTask>;
 }

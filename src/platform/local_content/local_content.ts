@@ -8,6 +8,8 @@
 /** Content files live in the documents folder; record boxes below it are never served. */
 export const CONTENT_ROOT = '/documents';
 const PRIVATE_FOLDERS = new Set(['DB']);
+/** The content player's frames load files at their file-system path on the app's origin. */
+export const DOCUMENTS_URL_PREFIX = `${CONTENT_ROOT}/`;
 
 /** The app's own bridge, loaded first by every served page so its channels exist. */
 export const BRIDGE_SCRIPT = '/frame_bridge.js';

@@ -146,6 +146,9 @@ export class Box<T = unknown> {
   private compactionQueued = false;
   private closed = false;
   private closedPromise: Promise<void> | null = null;
+  /** Told after the content changed (coalesced: one call per turn of the event loop's microtasks). */
+  private readonly listeners = new Set<() => void>();
+  private changeQueued = false;
 
   constructor(
     readonly name: string,
@@ -221,6 +224,31 @@ export class Box<T = unknown> {
     return this.deadFrames;
   }
 
+  /**
+   * Calls `listener` after every change of the content (a write applied, or
+   * a failed write taken back), once for changes made together. Answers the
+   * function that stops it.
+   */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    if (this.changeQueued || this.listeners.size === 0) return;
+    this.changeQueued = true;
+    queueMicrotask(() => {
+      this.changeQueued = false;
+      for (const l of [...this.listeners]) {
+        try {
+          l();
+        } catch (e) {
+          this.files.logError(`Box "${this.name}" listener: ${(e as Error).message}`);
+        }
+      }
+    });
+  }
+
   // ---- writes ----
 
   /** Adds under the next integer key; resolves with it once written. */
@@ -291,6 +319,7 @@ export class Box<T = unknown> {
     this.index.clear();
     this.nextKeyCounter = -1;
     this.pending.push(batch);
+    this.changed();
     return this.reported(this.enqueue(async () => {
       try {
         await this.files.fs.truncate(this.files.path, 0);
@@ -561,6 +590,7 @@ export class Box<T = unknown> {
       }
     }
     this.pending.push(batch);
+    this.changed();
     return batch;
   }
 
@@ -583,6 +613,7 @@ export class Box<T = unknown> {
       else this.index.set(key, prior);
     }
     this.nextKeyCounter = Math.max(this.nextKeyCounter, batch.priorCounter);
+    this.changed();
   }
 
   /** Queues file work other than a write (clear, compaction, close); it runs when everything before it has settled. */

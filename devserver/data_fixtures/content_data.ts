@@ -1,0 +1,190 @@
+/**
+ * The e-detailing content the devserver offers: a catalogue of two brands
+ * (an HTML package, a PDF, a video and an extra file; the second brand's
+ * logo is missing), a collateral group, the landing page "LandingPage",
+ * the player's side-menu items and a configuration text; and the files the
+ * catalogue points to. Optional parts: a brand of broken archives (one with
+ * an entry climbing out of its folder, one corrupt) and a large package.
+ */
+import { strToU8, zipSync } from 'fflate';
+import type { JsonObject } from '../../src/models/common/json_reading';
+import { contentPageHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
+
+export interface ContentFile {
+  bytes: Uint8Array;
+  type: string;
+}
+
+export interface CatalogueOptions {
+  /** Adds the brand "Broken packages" with an escaping and a corrupt archive. */
+  badArchives?: boolean;
+  /** Adds the brand "Large package" with an HTML package of about this many megabytes. */
+  largeMb?: number;
+}
+
+const page = (title: string, body: string) =>
+  strToU8(`<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`);
+
+/** A few kilobytes of varied bytes, the same on every run. */
+function filler(size: number, seed: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let x = seed >>> 0 || 1;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+function htmlPackage(title: string): Uint8Array {
+  return zipSync({
+    'html/index.html': page(title, '<p>Slide 1</p><script src="js/app.js"></script>'),
+    'html/js/app.js': strToU8('document.body.dataset.ready = "1";'),
+    'html/img/slide1.bin': filler(20_000, title.length),
+  });
+}
+
+// A one-page PDF the player's viewer can draw.
+const tinyPdf = samplePdf();
+
+let videoBytes: Uint8Array | null = null;
+/** Big enough that a slow transfer can be paused mid-way. */
+function video(): Uint8Array {
+  videoBytes ??= filler(600_000, 36);
+  return videoBytes;
+}
+
+let large: { mb: number; bytes: Uint8Array } | null = null;
+
+/** The large package, built once per size: stored (not compressed) so its size is what the catalogue says. */
+function largePackage(mb: number): Uint8Array {
+  if (large?.mb !== mb) {
+    const parts: Record<string, [Uint8Array, { level: 0 }]> = { 'html/index.html': [page('Large package', ''), { level: 0 }] };
+    const chunk = 5 * 1024 * 1024;
+    for (let i = 0; i * chunk < mb * 1024 * 1024; i++) parts[`html/media/part${i}.bin`] = [filler(chunk, i + 7), { level: 0 }];
+    large = { mb, bytes: zipSync(parts) };
+  }
+  return large.bytes;
+}
+
+/** Every file by its path below the files prefix ("{content id}/{file name}", "landing/{file name}"). */
+export function contentFile(path: string, options: CatalogueOptions = {}): ContentFile | null {
+  switch (path) {
+    case 'C34/html.zip':
+      // The content player's test page: brand navigation, "openFromContent" and a try at the landing page.
+      return {
+        bytes: zipSync({
+          'html/index.html': strToU8(contentPageHtml('/B12/C35/dosage chart.pdf')),
+          'html/page2.html': strToU8(PAGE_TWO),
+          'html/img/slide1.bin': filler(20_000, 15),
+        }),
+        type: 'application/zip',
+      };
+    case 'C35/dosage chart.pdf':
+    case 'C70/leaflet.pdf':
+      return { bytes: tinyPdf, type: 'application/pdf' };
+    case 'C36/mode-of-action.mp4':
+      return { bytes: video(), type: 'video/mp4' };
+    case 'C37/trial-summary.txt':
+      return { bytes: strToU8('Trial summary: 1,204 patients, 12 weeks.\n'), type: 'text/plain' };
+    case 'C40/html.zip':
+      return { bytes: htmlPackage('Glucorin story'), type: 'application/zip' };
+    case 'landing/LandingPage.zip':
+      return {
+        bytes: zipSync({
+          // The content player's protocol test page.
+          'LandingPage/mainIndex.html': strToU8(landingMainIndexHtml()),
+          'LandingPage/css/site.css': strToU8('body { font-family: sans-serif; }'),
+        }),
+        type: 'application/zip',
+      };
+    case 'C90/html.zip':
+      return { bytes: zipSync({ '../../escaped.txt': strToU8('outside'), 'html/index.html': page('Escaping package', '') }), type: 'application/zip' };
+    case 'C91/html.zip': {
+      const z = htmlPackage('Corrupt package');
+      z.fill(0xff, 60, 400);
+      return { bytes: z, type: 'application/zip' };
+    }
+    case 'C95/html.zip':
+      return options.largeMb ? { bytes: largePackage(options.largeMb), type: 'application/zip' } : null;
+    default:
+      return null;
+  }
+}
+
+const MB = 1024 * 1024;
+const sizeText = (bytes: number) => (bytes / MB).toFixed(2);
+
+function content(files: (p: string) => string, id: string, name: string, type: string, file: string, datetime: string, options: CatalogueOptions): JsonObject {
+  const f = contentFile(`${id}/${file}`, options);
+  return {
+    cont_id: id, name, cont_type: type, url: files(`${id}/${file}`), size: sizeText(f?.bytes.length ?? 0),
+    datetime, delete_status: '0', property: '{"orientation":"landscape"}',
+  };
+}
+
+/** The catalogue; `files` makes a file's address, `logo` a logo's. */
+export function catalogue(files: (p: string) => string, logo: (name: string) => string, options: CatalogueOptions = {}): JsonObject {
+  const brands: JsonObject[] = [
+    {
+      brandInfo: { id: 'B12', name: 'Cardiomax', attribute: 'cardio', logo: logo('b12.svg') },
+      contents: [
+        content(files, 'C34', 'Cardiomax story', '1', 'html.zip', '2024-03-02 10:00:00', options),
+        content(files, 'C35', 'Dosage chart', '3', 'dosage chart.pdf', '2024-03-01 10:00:00', options),
+        content(files, 'C36', 'Mode of action', '6', 'mode-of-action.mp4', '2024-03-03 10:00:00', options),
+        content(files, 'C37', 'Trial summary', '7', 'trial-summary.txt', '2024-03-04 10:00:00', options),
+      ],
+    },
+    {
+      brandInfo: { id: 'B13', name: 'Glucorin', attribute: '', logo: logo('missing-b13.svg') },
+      contents: [content(files, 'C40', 'Glucorin story', '1', 'html.zip', '2024-03-05 10:00:00', options)],
+    },
+  ];
+  if (options.badArchives) {
+    brands.push({
+      brandInfo: { id: 'B19', name: 'Broken packages', attribute: '', logo: logo('b12.svg') },
+      contents: [
+        content(files, 'C90', 'Escaping package', '1', 'html.zip', '2024-04-01 10:00:00', options),
+        content(files, 'C91', 'Corrupt package', '1', 'html.zip', '2024-04-02 10:00:00', options),
+      ],
+    });
+  }
+  if (options.largeMb) {
+    brands.push({
+      brandInfo: { id: 'B20', name: 'Large package', attribute: '', logo: logo('b12.svg') },
+      contents: [content(files, 'C95', 'Large package', '1', 'html.zip', '2024-05-01 10:00:00', options)],
+    });
+  }
+  return {
+    brands,
+    landing: [{ name: 'LandingPage', url: files('landing/LandingPage.zip'), datetime: '2024-01-05 09:00:00' }],
+    config: '{"theme":"light","company":"Lumeva"}',
+    slideOut: [
+      { id: 'S1', name: 'Home', type: 'nav', callback: 'goHome()', image: 'home.png' },
+      { id: 'S2', name: 'Annotate', type: 'tool', callback: 'annotate()', image: 'pen.png' },
+      // The items the player acts on itself.
+      { id: 'S3', name: 'Annotations', type: 'tool', callback: '', image: 'exit.png' },
+      { id: 'S4', name: 'addDoctor', type: 'tool', callback: '', image: 'exit.png' },
+      { id: 'S5', name: 'Done', type: 'tool', callback: 'done()', image: 'exit.png' },
+      { id: 'S6', name: 'Exit', type: 'tool', callback: '', image: 'exit.png' },
+    ],
+    collateral: [
+      {
+        collateralInfo: { id: 'G7', name: 'Patient leaflets', attribute: '', logo: logo('g7.svg') },
+        collateralContent: [content(files, 'C70', 'Leaflet', '3', 'leaflet.pdf', '2024-02-01 10:00:00', options)],
+      },
+    ],
+    specialityVsContent: [{ id: 'C34', speciality: ['Cardiology', 'General Practice'] }],
+  };
+}
+
+/** A logo picture (SVG) for the names the catalogue uses; null for the missing one. */
+export function logoSvg(name: string): string | null {
+  const colours: Record<string, string> = { 'b12.svg': '#81315B', 'g7.svg': '#2E7D32' };
+  const fill = colours[name];
+  if (!fill) return null;
+  const label = name === 'g7.svg' ? 'PL' : 'CM';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150"><rect width="150" height="150" rx="18" fill="${fill}"/><text x="75" y="92" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
+}

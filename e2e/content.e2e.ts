@@ -1,0 +1,190 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+const HARNESS = '/e2e/harness/content.html';
+const VIDEO = 'C36/mode-of-action.mp4';
+const CONTENT = '/documents/LandingPages/LandingPage';
+
+/** Phone and tablet runs share the devserver: each uses its own demo user, and the devserver keeps their switches apart. */
+const userOf = (info: TestInfo) => (info.project.name === 'tablet' ? 'mgr.meera' : 'rep.anand');
+
+async function open(page: Page, user: string): Promise<void> {
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
+  await page.goto(`${HARNESS}?user=${user}`);
+  await expect(page.locator('#status')).toHaveText('ready');
+  await expect(page.getByRole('heading', { name: 'Content Manager' }).or(page.getByText('Content Manager', { exact: true }))).toBeVisible();
+}
+
+async function openDownloader(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Update Contents' }).click();
+  await expect(page.getByText('Update Contents', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+}
+
+async function refresh(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Refresh content list' }).click();
+  await expect(page.getByTestId('brand-card-Cardiomax')).toBeVisible();
+}
+
+const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
+const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listFiles: (d: string) => Promise<string[]> }).listFiles(d), dir);
+
+async function slow(page: Page, user: string, bytesPerSecond = 60_000): Promise<void> {
+  await page.request.post('/__devserver/content', { data: { user, bytesPerSecond, slowPaths: [VIDEO] } });
+}
+
+test.afterEach(async ({ request }, info) => {
+  await request.delete(`/__devserver/content?user=${userOf(info)}`);
+});
+
+test.describe('content manager', () => {
+  test('"View Contents" says what is missing before anything is downloaded', async ({ page }, info) => {
+    await open(page, userOf(info));
+    await expect(page.getByText('No contents on this device yet', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'View Contents' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Please download Landing Page');
+    await page.getByRole('button', { name: 'Ok' }).click();
+  });
+
+  test('Select All downloads every group; cards reach their done texts, tiles fill, files are unpacked', async ({ page }, info) => {
+    await open(page, userOf(info));
+    await openDownloader(page);
+    await expect(page.getByText('No content list on this device yet', { exact: false })).toBeVisible();
+    await refresh(page);
+    await page.getByRole('button', { name: 'Select All' }).click();
+    await expect(page.getByRole('button', { name: 'Unselect All' })).toBeVisible();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Landing Pages')).toContainText('Landing Page downloaded', { timeout: 20_000 });
+    for (const name of ['Cardiomax', 'Glucorin', 'Patient leaflets']) {
+      await expect(card(page, name)).toContainText('All contents downloaded', { timeout: 20_000 });
+      await expect(page.getByRole('button', { name: `Delete ${name}` })).toBeVisible();
+    }
+    await expect(page.getByText('All contents downloaded').last()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+    const brand = page.getByRole('region', { name: 'Brand' });
+    await expect(brand.getByTestId('brand-tile-Cardiomax').getByRole('img', { name: 'Cardiomax' })).toBeVisible();
+    // The missing logo: the frame with the name.
+    await expect(brand.getByTestId('brand-tile-Glucorin').getByTestId('brand-tile-name')).toHaveText('Glucorin');
+    await expect(page.getByRole('region', { name: 'Collaterals' }).getByTestId('brand-tile-Patient leaflets')).toBeVisible();
+    const files = await listFiles(page, '/documents/LandingPages');
+    expect(files).toEqual(expect.arrayContaining([
+      `${CONTENT}/mainIndex.html`,
+      `${CONTENT}/css/site.css`,
+      `${CONTENT}/B12/C34/html/index.html`,
+      `${CONTENT}/B12/C35/dosage chart.pdf`,
+      `${CONTENT}/B12/C36/mode-of-action.mp4`,
+      `${CONTENT}/B12/C37/trial-summary.txt`,
+      `${CONTENT}/B13/C40/html/index.html`,
+      `${CONTENT}/G7/C70/leaflet.pdf`,
+    ]));
+    expect(files.filter((f) => f.endsWith('.zip') || f.includes('.unpacking') || f.endsWith('.part'))).toEqual([]);
+    // With the landing page and contents there, "View Contents" goes on to the player's route.
+    await page.getByRole('button', { name: 'View Contents' }).click();
+    await expect(page.getByText('Please download', { exact: false })).toBeHidden();
+  });
+
+  test('pause and resume a slow file; it goes on with a Range request', async ({ page }, info) => {
+    const user = userOf(info);
+    await slow(page, user);
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    // The video (the third of four) is running.
+    await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Pause downloads' }).click();
+    await expect(card(page, 'Cardiomax')).not.toContainText('Downloading');
+    await expect(card(page, 'Cardiomax')).toContainText('Pending : 2');
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Cardiomax')).toContainText('All contents downloaded', { timeout: 30_000 });
+    const log = (await (await page.request.get('/__devserver/requests')).json()) as { path: string; query: Record<string, string>; headers: Record<string, string> }[];
+    const ranges = log.filter((r) => r.path.endsWith(VIDEO) && r.query.u === user).map((r) => r.headers.range);
+    expect(ranges.some((r) => /^bytes=[1-9]\d*-$/.test(r ?? ''))).toBe(true);
+  });
+
+  test('a reload mid-download comes back paused and resumes where it stopped', async ({ page }, info) => {
+    const user = userOf(info);
+    await slow(page, user, 40_000);
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
+    await page.waitForTimeout(1200);
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    await openDownloader(page);
+    await expect(card(page, 'Cardiomax')).toContainText('Pending : 2');
+    await expect(card(page, 'Cardiomax')).not.toContainText('Downloading');
+    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Cardiomax')).toContainText('All contents downloaded', { timeout: 40_000 });
+    const log = (await (await page.request.get('/__devserver/requests')).json()) as { path: string; query: Record<string, string>; headers: Record<string, string> }[];
+    const ranges = log.filter((r) => r.path.endsWith(VIDEO) && r.query.u === user).map((r) => r.headers.range);
+    expect(ranges, JSON.stringify(ranges)).toContainEqual(expect.stringMatching(/^bytes=[1-9]\d*-$/));
+    expect(await listFiles(page, `${CONTENT}/B12/C36`)).toEqual([`${CONTENT}/B12/C36/mode-of-action.mp4`]);
+  });
+
+  test('delete a brand: its tick box comes back and its tile goes', async ({ page }, info) => {
+    await open(page, userOf(info));
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Glucorin' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Glucorin')).toContainText('All contents downloaded', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Delete Glucorin' }).click();
+    await expect(page.getByRole('dialog').last()).toContainText('Are You sure you want to delete?');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Choose Glucorin' })).toBeVisible();
+    await expect(card(page, 'Glucorin')).toContainText('Pending : 1');
+    expect(await listFiles(page, `${CONTENT}/B13`)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('brand-tile-Glucorin')).toBeHidden();
+    // The landing page stays: now "View Contents" asks for contents.
+    await page.getByRole('button', { name: 'View Contents' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Please download Contents');
+  });
+
+  test('refresh offline says so', async ({ page }, info) => {
+    await open(page, userOf(info));
+    await openDownloader(page);
+    await page.evaluate(() => (window as unknown as { setOnline: (on: boolean) => void }).setOnline(false));
+    await page.getByRole('button', { name: 'Refresh content list' }).click();
+    await expect(page.getByRole('dialog').last()).toContainText('Please check your internet connection');
+  });
+
+  test('a catalogue the app cannot read says so and keeps the list', async ({ page }, info) => {
+    const user = userOf(info);
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.request.post('/__devserver/content', { data: { user, catalogue: 'numberText' } });
+    await page.getByRole('button', { name: 'Refresh content list' }).click();
+    await expect(page.getByRole('dialog').last()).toContainText('could not be read');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(card(page, 'Cardiomax')).toBeVisible();
+  });
+
+  test('leaving during a download asks first; "Yes" pauses and closes', async ({ page }, info) => {
+    const user = userOf(info);
+    await slow(page, user, 30_000);
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%/, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    const ask = page.getByRole('dialog').last();
+    await expect(ask).toContainText('Are you sure you want to go back?');
+    await expect(ask).toContainText('This will pause all of your downloads.');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'View Contents' })).toBeVisible();
+  });
+});

@@ -1,0 +1,404 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { contentDownloaderAdapters } from '../../../models/content_downloader/content_downloader_adapters';
+import { Landing } from '../../../models/content_downloader/digital_detailing';
+import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
+import { installDownloader, DownloadTaskStatus as S } from '../../../platform/downloader';
+import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
+import { DOWNLOADED_LANDING_PAGES_BOX } from '../../../repositories/repository/landing_page_repository';
+import { useRepositoryEnv } from '../../../repositories/repository/test_support';
+import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { ContentDownloaderState, LANDING_PAGES_GROUP, type StorageAccess } from './content_downloader_state';
+import {
+  corruptArchive,
+  engineCatalogue,
+  escapingArchive,
+  htmlArchive,
+  landingArchive,
+  pdfBytes,
+  ScriptedDownloader,
+} from './test_support';
+
+const env = useRepositoryEnv();
+const ROOT = '/documents/LandingPages';
+const CONTENT = `${ROOT}/LandingPage`;
+
+let d: ScriptedDownloader;
+let net: FakeConnectivity;
+let alerts: string[];
+let snacks: string[];
+let tracked: string[];
+let storage: StorageAccess | null;
+
+beforeEach(async () => {
+  for (const a of contentDownloaderAdapters) env.store.registerAdapter(a);
+  d = new ScriptedDownloader(env.fs);
+  installDownloader(d);
+  net = new FakeConnectivity(true);
+  installConnectivity(net);
+  alerts = [];
+  snacks = [];
+  tracked = [];
+  storage = null;
+  await ContentDataRepository.saveDetailingDataDB(engineCatalogue());
+});
+
+async function open(): Promise<ContentDownloaderState> {
+  const s = new ContentDownloaderState(
+    { showAlert: (m) => alerts.push(m), showSnackBar: (m) => snacks.push(m) },
+    {
+      bindPort: () => () => undefined,
+      storage,
+      tracker: async (row) => {
+        tracked.push(row.name ?? '');
+        d.calls.push(`track ${row.name}`);
+      },
+    },
+  );
+  await s.initState();
+  return s;
+}
+
+const records = async () => (await env.store.openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).values();
+const landings = async () => (await env.store.openBox(DOWNLOADED_LANDING_PAGES_BOX, Landing)).values();
+const text = async (path: string) => new TextDecoder().decode(await env.fs.readFile(path));
+const statuses = (s: ContentDownloaderState, group: string) => s.tasks.filter((t) => t.brandName === group).map((t) => [t.name, t.status]);
+
+/** Finishes the file's task with these bytes and hands the report to the screen. */
+async function finish(s: ContentDownloaderState, file: string, bytes: Uint8Array): Promise<void> {
+  await s.onMessage(await d.finish(d.idOf(file), bytes));
+}
+
+describe('preparing the rows', () => {
+  it('puts the landing group first, then brands by their earliest content, then collateral; makes every folder', async () => {
+    const s = await open();
+    expect([...s.map.keys()]).toEqual([LANDING_PAGES_GROUP, 'Glucorin', 'Cardiomax', 'Leaflets']);
+    expect(s.tasks.map((t) => t.name)).toEqual(['LandingPage', 'Glucorin story', 'Dosage chart', 'Cardiomax story', 'Leaflet']);
+    expect(s.map.get('Leaflets')![0]!.task).toMatchObject({ isCollateral: true, savedDir: `${CONTENT}/G7/C70`, brandId: 'G7', logo: 'https://cdn.example.test/logo/g7.png' });
+    expect(s.map.get(LANDING_PAGES_GROUP)![0]!.task).toMatchObject({ contentType: 'Landing', savedDir: ROOT, size: '', brandId: null });
+    for (const dir of [`${CONTENT}/B12/C34`, `${CONTENT}/B12/C35`, `${CONTENT}/B13/C40`, `${CONTENT}/G7/C70`]) expect(await env.fs.exists(dir)).toBe(true);
+    expect(s.getSizeForBrand('Cardiomax')).toBe('(3.25 MB)');
+    expect(s.isLoading).toBe(false);
+    expect(s.permissionReady).toBe(true);
+  });
+
+  it('leaves out a content whose ids cannot name a folder', async () => {
+    const c = engineCatalogue();
+    ((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents[0]!).cont_id = '../../DB';
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    expect(s.map.has('Glucorin')).toBe(false);
+    expect(await env.fs.exists('/documents/LandingPages/DB')).toBe(false);
+  });
+
+  it('matches a stored task by its encoded address, the later of two winning', async () => {
+    const s0 = await open();
+    const row = s0.tasks.find((t) => t.name === 'Dosage chart')!;
+    await d.enqueue({ url: encodeURI(row.url!), savedDir: row.savedDir!, fileName: 'old.pdf' });
+    const later = (await d.enqueue({ url: encodeURI(row.url!), savedDir: row.savedDir!, fileName: 'dosage chart.pdf' }))!;
+    d.set(later, S.paused, 40);
+    const s = await open();
+    expect(s.tasks.find((t) => t.name === 'Dosage chart')).toMatchObject({ taskId: later, status: S.paused, progress: 40 });
+  });
+
+  it('applies, at preparation, a completion never applied, and forgets a complete task whose file is gone', async () => {
+    const s0 = await open();
+    const glucorin = s0.tasks.find((t) => t.name === 'Glucorin story')!;
+    const leaflet = s0.tasks.find((t) => t.name === 'Leaflet')!;
+    const g = (await d.enqueue({ url: encodeURI(glucorin.url!), savedDir: glucorin.savedDir!, fileName: 'html.zip' }))!;
+    await d.finish(g, htmlArchive('glucorin'));
+    const l = (await d.enqueue({ url: encodeURI(leaflet.url!), savedDir: leaflet.savedDir!, fileName: 'leaflet.pdf' }))!;
+    await d.finish(l, pdfBytes());
+    await env.fs.delete(`${leaflet.savedDir}/leaflet.pdf`);
+    const s = await open();
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>glucorin</h1>');
+    expect(await env.fs.exists(`${CONTENT}/B13/C40/html.zip`)).toBe(false);
+    expect((await records()).map((r) => [r.contId, r.path])).toEqual([['C40', 'B13/C40/html/']]);
+    expect(statuses(s, 'Glucorin')).toEqual([['Glucorin story', S.complete]]);
+    expect(statuses(s, 'Leaflets')).toEqual([['Leaflet', S.undefined]]);
+    expect(d.tasks.has(l)).toBe(false);
+    expect(await new ContentDataRepository().isBrandDownloaded('Glucorin', false)).toBe(true);
+  });
+});
+
+describe('the queue', () => {
+  it('"Select All" downloads the landing page, then every group in order, one content at a time, each tracked first', async () => {
+    const s = await open();
+    s.selectAll();
+    expect(s.selectAllLabel).toBe('Unselect All');
+    await s.onAction();
+    expect(s.actionIcon).toBe('pause');
+    expect(d.calls).toEqual(['track LandingPage', 'enqueue LandingPage.zip']);
+    await s.onMessage(d.set(d.idOf('LandingPage.zip'), S.running, 30));
+    expect(s.isFirstQueuedDownloading).toBe(true);
+    await finish(s, 'LandingPage.zip', landingArchive());
+    expect(await text(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing</h1>');
+    expect(await env.fs.exists(`${ROOT}/LandingPage.zip`)).toBe(false);
+    expect((await landings()).map((l) => [l.name, l.url])).toEqual([['LandingPage', 'Landing/LandingPage.zip']]);
+    expect(d.calls.slice(2)).toEqual(['track Glucorin story', 'enqueue html.zip']);
+    await finish(s, 'html.zip', htmlArchive('glucorin'));
+    expect(d.calls.slice(4)).toEqual(['track Dosage chart', 'enqueue dosage chart.pdf']);
+    expect(d.tasks.get(d.idOf('dosage chart.pdf'))!.url).toBe('https://cdn.example.test/content/C35/dosage%20chart.pdf');
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    // Both html.zip tasks now exist; the newest is Cardiomax's.
+    await finish(s, 'html.zip', htmlArchive('cardiomax'));
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    expect(await text(`${CONTENT}/B12/C34/html/index.html`)).toBe('<h1>cardiomax</h1>');
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>glucorin</h1>');
+    expect(await env.fs.exists(`${CONTENT}/B12/C35/dosage chart.pdf`)).toBe(true);
+    expect((await records()).map((r) => [r.contId, r.brandName, r.isCollateral, r.path])).toEqual([
+      ['C40', 'Glucorin', null, 'B13/C40/html/'],
+      ['C35', 'Cardiomax', null, 'LandingPages/LandingPage/B12/C35/dosage chart.pdf'],
+      ['C34', 'Cardiomax', null, 'B12/C34/html/'],
+      ['C70', 'Leaflets', true, 'LandingPages/LandingPage/G7/C70/leaflet.pdf'],
+    ]);
+    expect(s.selectedBrands).toEqual([]);
+    expect(snacks).toEqual(['All contents downloaded']);
+    expect([s.actionIcon, s.selectAllLabel, s.selectAllTicked]).toEqual(['download', 'Select All', false]);
+    expect(d.calls.filter((c) => c.startsWith('enqueue'))).toHaveLength(5);
+  });
+
+  it('puts the landing group in front of a chosen brand once, while the landing page is unfinished', async () => {
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Leaflets']);
+    // The landing page fails: the queue does not put the group in front again, it retries it.
+    await s.onMessage(d.set(d.idOf('LandingPage.zip'), S.failed));
+    await s.download();
+    expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Leaflets']);
+    expect(d.calls.at(-1)).toBe('retry LandingPage.zip');
+    await finish(s, 'LandingPage.zip', landingArchive());
+    expect(s.selectedBrands).toEqual(['Leaflets']);
+    expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');
+  });
+
+  it('with no landing page in the catalogue puts nothing in front', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    expect(s.selectedBrands).toEqual(['Leaflets']);
+    expect(d.calls).toEqual(['track Leaflet', 'enqueue leaflet.pdf']);
+  });
+
+  it('pauses the running row, resumes it under a new id, and takes a report that raced the new id', async () => {
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    await s.prepare();
+    await s.onAction();
+    const first = d.idOf('leaflet.pdf');
+    await s.onMessage(d.set(first, S.running, 20));
+    await s.onAction();
+    expect(s.actionIcon).toBe('download');
+    expect(d.calls.at(-1)).toBe('pause leaflet.pdf');
+    await s.onMessage([first, S.paused, 20]);
+    d.onStart = (id) => void s.onMessage([id, S.running, 25]);
+    await s.onAction();
+    const row = s.tasks.find((t) => t.name === 'Leaflet')!;
+    expect(d.calls.at(-1)).toBe('resume leaflet.pdf');
+    expect(row.taskId).not.toBe(first);
+    await Promise.resolve();
+    expect([row.status, row.progress]).toEqual([S.running, 25]);
+    // A report of the old id now belongs to nobody.
+    await s.onMessage([first, S.failed, 0]);
+    expect(row.status).toBe(S.running);
+  });
+
+  it('pause with no running row only turns the button back', async () => {
+    const s = await open();
+    s.brandSelected('Leaflets');
+    net.set(false);
+    await s.onAction();
+    expect(alerts).toEqual(['Please check your internet connection']);
+    expect(s.tasks.find((t) => t.name === 'Leaflet')!.status).toBe(S.undefined);
+    expect(s.actionIcon).toBe('pause');
+    const before = d.calls.length;
+    await s.onAction();
+    expect(s.actionIcon).toBe('download');
+    expect(d.calls.length).toBe(before);
+  });
+
+  it('retries a failed row under a new id', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    const first = d.idOf('leaflet.pdf');
+    await s.onMessage(d.set(first, S.failed));
+    expect(s.tasks.find((t) => t.name === 'Leaflet')!.status).toBe(S.failed);
+    await s.download();
+    expect(d.calls.at(-1)).toBe('retry leaflet.pdf');
+    expect(s.tasks.find((t) => t.name === 'Leaflet')!.taskId).not.toBe(first);
+  });
+
+  it('ignores a report for an unknown id, and a completion the downloader does not hold complete', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    await s.onMessage(['nobody', S.complete, 100]);
+    const id = d.idOf('leaflet.pdf');
+    await s.onMessage([id, S.complete, 100]);
+    expect(await records()).toEqual([]);
+    expect(s.tasks.find((t) => t.name === 'Leaflet')!.status).toBe(S.undefined);
+  });
+
+  it('applies a completion while the network is unreachable', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    net.set(false);
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    expect((await records()).map((r) => r.contId)).toEqual(['C70']);
+    expect(alerts).toEqual([]);
+    expect(snacks).toEqual(['All contents downloaded']);
+  });
+
+  it('keeps one record per content when a content completes again', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    await ContentDataRepository.saveToDB({ name: 'Leaflet', url: 'https://cdn.example.test/content/C70/leaflet.pdf', brandId: 'G7', contentId: 'C70', contentType: '3', brandName: 'Leaflets' });
+    await env.fs.delete(`${CONTENT}/G7/C70/leaflet.pdf`).catch(() => undefined);
+    const s = await open();
+    // Recorded without a task: counts as complete, so the group is skipped.
+    expect(statuses(s, 'Leaflets')).toEqual([['Leaflet', S.complete]]);
+    s.tasks.find((t) => t.name === 'Leaflet')!.status = S.undefined;
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    expect((await records()).map((r) => r.contId)).toEqual(['C70']);
+  });
+
+  it('starts nothing when the queue needs more room than is free, and says how much', async () => {
+    storage = { estimate: async () => ({ quota: 20 * 1024 * 1024, usage: 12 * 1024 * 1024 }), persist: async () => false };
+    const s = await open();
+    expect(s.permissionReady).toBe(true);
+    s.selectAll();
+    await s.onAction();
+    // 2 x 2.50 + 0.75 + 2 x 4.00 + 1.10 MB (archives count twice).
+    expect(alerts).toEqual([
+      'There is not enough space on this device for these downloads: they need 14.85 MB and only 8.00 MB is free. Please free some space or choose fewer brands.',
+    ]);
+    expect(d.calls).toEqual([]);
+    expect(s.actionIcon).toBe('download');
+  });
+});
+
+describe('bad archives', () => {
+  beforeEach(async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+  });
+
+  it('unpacks an archive with an escaping entry without that entry', async () => {
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'html.zip', escapingArchive());
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>kept</h1>');
+    const all = (await env.fs.list('/', { recursive: true })).map((e) => e.path);
+    expect(all.filter((p) => p.includes('escaped'))).toEqual([]);
+    expect(all.filter((p) => p.includes('.unpacking'))).toEqual([]);
+  });
+
+  it('removes the record and the archive of a corrupt archive, fails the row, says so, and goes on', async () => {
+    const s = await open();
+    s.brandSelected('Glucorin');
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    await finish(s, 'html.zip', corruptArchive());
+    expect(alerts).toEqual(['"Glucorin story" could not be opened after its download, so it was removed. Please download it again.']);
+    expect(await records()).toEqual([]);
+    expect(await env.fs.exists(`${CONTENT}/B13/C40/html.zip`)).toBe(false);
+    expect(await env.fs.exists(`${CONTENT}/B13/C40/html`)).toBe(false);
+    expect(statuses(s, 'Glucorin')).toEqual([['Glucorin story', S.failed]]);
+    expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');
+    expect(s.selectedBrands).toEqual(['Leaflets']);
+    // Chosen again, the failed row downloads anew.
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    expect(d.calls.slice(-2)).toEqual(['track Glucorin story', 'enqueue html.zip']);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes a brand\'s files and records; its rows start over', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Cardiomax');
+    await s.onAction();
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    await finish(s, 'html.zip', htmlArchive('c'));
+    expect(await new ContentDataRepository().isBrandDownloaded('Cardiomax', false)).toBe(true);
+    // The finished queue shows the group's rows again, all complete.
+    expect(statuses(s, 'Cardiomax')).toEqual([['Dosage chart', S.complete], ['Cardiomax story', S.complete]]);
+    expect(s.map.get('Cardiomax')!.length).toBe(2);
+    await s.delete('Cardiomax');
+    expect(await records()).toEqual([]);
+    expect(await env.fs.exists(`${CONTENT}/B12/C34/html`)).toBe(false);
+    expect(await env.fs.exists(`${CONTENT}/B12/C35/dosage chart.pdf`)).toBe(false);
+    expect(statuses(s, 'Cardiomax')).toEqual([['Dosage chart', S.undefined], ['Cardiomax story', S.undefined]]);
+    expect(s.tasks.filter((t) => t.brandName === 'Cardiomax').map((t) => t.taskId)).toEqual([null, null]);
+  });
+
+  it('deleting the main landing page keeps the brand folders', async () => {
+    const s = await open();
+    s.brandSelected(LANDING_PAGES_GROUP);
+    await s.onAction();
+    await finish(s, 'LandingPage.zip', landingArchive());
+    await s.delete(LANDING_PAGES_GROUP);
+    expect(await landings()).toEqual([]);
+    expect(await env.fs.exists(`${CONTENT}/mainIndex.html`)).toBe(false);
+    expect(await env.fs.exists(`${CONTENT}/css`)).toBe(false);
+    for (const id of ['B12', 'B13', 'G7']) expect(await env.fs.exists(`${CONTENT}/${id}`)).toBe(true);
+  });
+});
+
+describe('choosing groups', () => {
+  it('"Select All" while groups were chosen one by one empties the queue', async () => {
+    const s = await open();
+    s.brandSelected('Glucorin');
+    s.brandSelected('Leaflets');
+    s.brandSelected('Glucorin');
+    expect(s.selectedBrands).toEqual(['Leaflets']);
+    s.selectAll();
+    expect([s.selectedBrands, s.selectAllLabel, s.selectAllTicked]).toEqual([[], 'Select All', false]);
+    s.selectAll();
+    expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Glucorin', 'Cardiomax', 'Leaflets']);
+  });
+
+  it.each([
+    [['2.5', '0.25'], '(2.75 MB)'],
+    [['abc', '1'], '(1.00 MB)'],
+    [[], '(0.00 MB)'],
+  ])('sizes %j read as %s', async (sizes, expected) => {
+    const s = await open();
+    s.map.set('X', sizes.map((size) => ({ name: 'x', brandName: 'X', task: Object.assign(s.tasks[1]!, {}) && { ...s.tasks[1]!, size } } as never)));
+    expect(s.getSizeForBrand('X')).toBe(expected);
+  });
+
+  it('an empty catalogue gives no groups', async () => {
+    await env.store.openBox('digitalDetailing').then((b) => b.clear());
+    const s = await open();
+    expect(s.map.size).toBe(0);
+    expect(s.tasks).toEqual([]);
+  });
+
+  it('refresh offline says so and keeps the list; a failed fetch says why and builds the list from the stored catalogue', async () => {
+    const s = await open();
+    net.set(false);
+    await s.refresh();
+    expect(alerts).toEqual(['Please check your internet connection']);
+    net.set(true);
+    const failing = new ContentDownloaderState(
+      { showAlert: (m) => alerts.push(m), showSnackBar: () => undefined },
+      { bindPort: () => () => undefined, storage: null, fetchDetailingData: async () => 'File not found, Error Code :  404' },
+    );
+    await failing.initState();
+    await failing.refresh();
+    expect(alerts.at(-1)).toBe('File not found, Error Code :  404');
+    expect(failing.refreshing).toBe(false);
+    expect(failing.map.size).toBe(4);
+  });
+});

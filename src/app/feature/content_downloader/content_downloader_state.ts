@@ -1,0 +1,739 @@
+/**
+ * The content download engine and the download screen's fields. From the
+ * stored catalogue it builds one row per landing page and per content,
+ * groups them by brand, keeps the queue of chosen groups and downloads
+ * their contents one at a time through the background downloader. On each
+ * completion it records the content, unpacks an archive (into a temporary
+ * folder, moved into place once whole) and starts what comes next.
+ *
+ * A completion is applied whatever the network does, and only when the
+ * downloader's own store holds the task complete; `prepare` applies
+ * completions that were never applied (the screen was closed). A report
+ * that comes before its task id is stored in a row waits for that row.
+ */
+import { FileManager } from '../../../file_manager/file_manager';
+import { Iterables } from '../../../extensions/iterables';
+import { fetchData } from '../../../interfaces/i_db_helper';
+import type { Brand, CollateralBrand, Landing as LandingRecord } from '../../../models/content_downloader/digital_detailing';
+import { Landing } from '../../../models/content_downloader/digital_detailing';
+import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
+import { ItemHolder } from '../../../models/downloader/item_holder';
+import { LANDING_CONTENT_TYPE, TaskInfo } from '../../../models/downloader/task_info';
+import {
+  downloader,
+  DOWNLOADER_SEND_PORT,
+  DownloadTaskStatus,
+  postToPort,
+  registerPortWithName,
+  removePortNameMapping,
+  type DownloadProgressMessage,
+  type DownloadTask,
+} from '../../../platform/downloader';
+import { fileSystem } from '../../../platform/file_system';
+import { ChangeNotifier } from '../../../platform/ui';
+import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
+import { CONTENT_FOLDER, LANDING_PAGES_FOLDER, contentFileName, safeIdSegment } from '../../../repositories/repository/content_paths';
+import {
+  DOWNLOADED_LANDING_PAGES_BOX,
+  LANDING_PAGES_GROUP,
+  LandingPageRepository,
+} from '../../../repositories/repository/landing_page_repository';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { DownloadHelper, encodedUrl, OFFLINE_MESSAGE } from './download_helper';
+import { DownloadWorker } from './download_worker';
+
+export { LANDING_PAGES_GROUP };
+/** The landing page whose folder also holds every brand's content folders. */
+export const MAIN_LANDING_PAGE = 'LandingPage';
+export const HTML_ARCHIVE = 'html.zip';
+const UNPACK_FOLDER = '.unpacking';
+const MB = 1024 * 1024;
+
+export const contentDownloaderTexts = {
+  offline: OFFLINE_MESSAGE,
+  allDownloaded: 'All contents downloaded',
+  landingAlready: 'Landing pages are already downloaded',
+  selectAll: 'Select All',
+  unselectAll: 'Unselect All',
+  unpackFailed: (name: string | null) =>
+    `"${name ?? 'The content'}" could not be opened after its download, so it was removed. Please download it again.`,
+  storageShort: (neededMb: string, freeMb: string) =>
+    `There is not enough space on this device for these downloads: they need ${neededMb} MB and only ${freeMb} MB is free. Please free some space or choose fewer brands.`,
+};
+
+export type ActionIcon = 'download' | 'pause';
+
+/** The browser's storage quota and its keep-my-data request. */
+export interface StorageAccess {
+  estimate(): Promise<{ quota?: number; usage?: number } | null>;
+  persist(): Promise<boolean>;
+}
+
+function browserStorage(): StorageAccess | null {
+  const storage = (globalThis as { navigator?: { storage?: StorageManager } }).navigator?.storage;
+  if (!storage?.estimate) return null;
+  return {
+    estimate: () => storage.estimate(),
+    persist: () => (storage.persist ? storage.persist() : Promise.resolve(false)),
+  };
+}
+
+export interface ContentDownloaderUi {
+  showAlert(message: string): void;
+  showSnackBar(message: string): void;
+}
+
+export interface ContentDownloaderDeps {
+  /** Listens to the named port; answers the function that lets go. Default: the port registry. */
+  bindPort?: (handler: (message: DownloadProgressMessage) => void) => () => void;
+  /** Default: `navigator.storage`, where there is one. */
+  storage?: StorageAccess | null;
+  fetchDetailingData?: () => Promise<string>;
+  /** The download record posted before each enqueue. Default: the server's trackers. */
+  tracker?: (row: TaskInfo) => Promise<void>;
+}
+
+const isFinishedStatus = (s: DownloadTaskStatus) => s === DownloadTaskStatus.complete || s === DownloadTaskStatus.canceled;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function defaultBindPort(handler: (m: DownloadProgressMessage) => void): () => void {
+  // A name held by an earlier opening of the screen is taken over.
+  if (!registerPortWithName(DOWNLOADER_SEND_PORT, handler)) {
+    removePortNameMapping(DOWNLOADER_SEND_PORT);
+    registerPortWithName(DOWNLOADER_SEND_PORT, handler);
+  }
+  return () => removePortNameMapping(DOWNLOADER_SEND_PORT);
+}
+
+export class ContentDownloaderState extends ChangeNotifier {
+  /** Group name to its rows, groups in the order of their first row. */
+  map = new Map<string, ItemHolder[]>();
+  /** Landing-page rows, then brand rows, then collateral rows. */
+  tasks: TaskInfo[] = [];
+  /** The queue of chosen group names. */
+  selectedBrands: string[] = [];
+  /** The group list being worked on (the very list held in `map`). */
+  currentItems: ItemHolder[] = [];
+  brandList: Brand[] = [];
+  collateralList: CollateralBrand[] = [];
+  landingList: LandingRecord[] = [];
+  isLoading = true;
+  permissionReady = false;
+  actionIcon: ActionIcon = 'download';
+  selectAllLabel = contentDownloaderTexts.selectAll;
+  selectAllTicked = false;
+  /** The catalogue is being fetched (the refresh button turns). */
+  refreshing = false;
+
+  private unbind: (() => void) | null = null;
+  /** Reports for task ids no row holds yet, the last one per id. */
+  private readonly early = new Map<string, DownloadProgressMessage>();
+  private readonly applying = new Set<string>();
+  private readonly deps: ContentDownloaderDeps;
+
+  constructor(
+    private readonly ui: ContentDownloaderUi,
+    deps: ContentDownloaderDeps = {},
+  ) {
+    super();
+    this.deps = deps;
+  }
+
+  private rebuild(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  private get storage(): StorageAccess | null {
+    return this.deps.storage === undefined ? browserStorage() : this.deps.storage;
+  }
+
+  // ---- start and end ----
+
+  async initState(): Promise<void> {
+    this.bindBackgroundIsolate();
+    try {
+      downloader().registerCallback(ContentDownloaderState.downloadCallback);
+    } catch (e) {
+      console.error(`No downloader: ${errorText(e)}`);
+    }
+    this.isLoading = true;
+    this.permissionReady = false;
+    await this.prepare();
+  }
+
+  override dispose(): void {
+    this.unbind?.();
+    this.unbind = null;
+    super.dispose();
+  }
+
+  bindBackgroundIsolate(): void {
+    this.unbind?.();
+    this.unbind = (this.deps.bindPort ?? defaultBindPort)((m) => void this.onMessage(m));
+  }
+
+  /** Runs on the downloader's side: posts the report on the named port (dropped when no screen listens). */
+  static downloadCallback(taskId: string, status: DownloadTaskStatus, progress: number): void {
+    postToPort(DOWNLOADER_SEND_PORT, [taskId, status, progress]);
+  }
+
+  // ---- the rows ----
+
+  async prepare(): Promise<void> {
+    let stored: DownloadTask[] | null = null;
+    try {
+      stored = await downloader().loadTasks();
+    } catch (e) {
+      console.error(`Download tasks not loaded: ${errorText(e)}`);
+    }
+    const repo = new ContentDataRepository();
+    this.brandList = await repo.getDetailingData();
+    this.collateralList = await repo.getDetailingCollateralData();
+    this.landingList = await new LandingPageRepository().getLandingPages();
+
+    const landingRows: TaskInfo[] = [];
+    if (this.landingList.length > 0) {
+      const savedDir = await LandingPageRepository.generatePath();
+      for (const l of this.landingList) {
+        landingRows.push(new TaskInfo({
+          name: l.name, url: l.url, savedDir, contentType: LANDING_CONTENT_TYPE, date: l.datetime, size: '', brandName: LANDING_PAGES_GROUP,
+        }));
+      }
+    }
+    const groupRows = async (groups: { info: Brand['brandInfo']; contents: Brand['contents'] }[], isCollateral: boolean) => {
+      const rows: TaskInfo[] = [];
+      for (const g of groups) {
+        for (const c of g.contents ?? []) {
+          let savedDir: string;
+          try {
+            savedDir = await ContentDataRepository.generatePath(g.info?.id ?? null, c.contId);
+          } catch (e) {
+            // An id that cannot name a folder: the content is left out rather than stored elsewhere.
+            console.warn(`Content left out: ${errorText(e)}`);
+            continue;
+          }
+          rows.push(new TaskInfo({
+            name: c.name, url: c.url, savedDir, brandId: g.info?.id ?? null, contentId: c.contId, contentType: c.contType,
+            date: c.datetime, size: c.size, brandName: g.info?.name ?? null, isCollateral: isCollateral ? true : null, logo: g.info?.logo ?? null,
+          }));
+        }
+      }
+      return rows.sort((a, b) => ((a.date ?? '') < (b.date ?? '') ? -1 : (a.date ?? '') > (b.date ?? '') ? 1 : 0));
+    };
+    const brandRows = await groupRows(this.brandList.map((b) => ({ info: b.brandInfo, contents: b.contents })), false);
+    const collateralRows = await groupRows(this.collateralList.map((b) => ({ info: b.collateralInfo, contents: b.collateralContent })), true);
+    const tasks = [...landingRows, ...brandRows, ...collateralRows];
+
+    if (stored) {
+      for (const st of stored) {
+        for (const row of tasks) {
+          if (encodedUrl(row.url) === st.url) {
+            row.taskId = st.taskId;
+            row.status = st.status;
+            row.progress = st.progress;
+          }
+        }
+      }
+    }
+    await this.reconcile(tasks);
+
+    const currentName = this.currentItems[0]?.brandName ?? null;
+    this.tasks = tasks;
+    this.map = Iterables.groupBy(tasks.map((t) => new ItemHolder(t.name, t.brandName, t)), (h) => h.brandName ?? '');
+    // The list being worked on follows the new rows.
+    if (currentName !== null) this.currentItems = this.map.get(currentName) ?? [];
+    this.permissionReady = await this.checkPermission();
+    this.isLoading = false;
+    this.rebuild();
+  }
+
+  /**
+   * Brings rows and records together: a complete task without a record
+   * (its completion was never applied) is recorded and unpacked when its
+   * file is there, else forgotten; a recorded row without a task counts as
+   * complete.
+   */
+  private async reconcile(rows: TaskInfo[]): Promise<void> {
+    const records = await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+    const landings = await fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing);
+    for (const row of rows) {
+      const isLanding = row.contentType === LANDING_CONTENT_TYPE;
+      const recorded = isLanding ? landings.some((l) => l.name === row.name) : records.some((d) => d.contId === row.contentId);
+      if (row.status === DownloadTaskStatus.complete && !recorded) {
+        if (await this.fileIsThere(row)) {
+          const ok = await this.completeRow(row, false);
+          if (!ok) row.status = DownloadTaskStatus.failed;
+        } else {
+          if (row.taskId !== null) await downloader().remove(row.taskId, false).catch(() => undefined);
+          this.forget(row);
+        }
+      } else if (recorded && row.taskId === null) {
+        row.status = DownloadTaskStatus.complete;
+        row.progress = 100;
+      }
+    }
+  }
+
+  private async fileIsThere(row: TaskInfo): Promise<boolean> {
+    try {
+      const fs = fileSystem();
+      const file = contentFileName(row.url);
+      if (await fs.exists(`${row.savedDir}/${file}`)) return true;
+      return file === HTML_ARCHIVE && (await fs.exists(`${row.savedDir}/html`));
+    } catch {
+      return false;
+    }
+  }
+
+  private forget(row: TaskInfo): void {
+    row.taskId = null;
+    row.status = DownloadTaskStatus.undefined;
+    row.progress = 0;
+  }
+
+  // ---- lists ----
+
+  nextContentToDownload(list: ItemHolder[]): ItemHolder | null {
+    return list.find((h) => h.task.status !== DownloadTaskStatus.complete) ?? null;
+  }
+
+  checkIfAllContentsDownloaded(list: ItemHolder[]): boolean {
+    return list.every((h) => isFinishedStatus(h.task.status));
+  }
+
+  /** True when the list is not finished and its first unfinished row is running. Reads only. */
+  isDownloading(list: ItemHolder[]): boolean {
+    if (this.checkIfAllContentsDownloaded(list)) return false;
+    return this.nextContentToDownload(list)?.task.status === DownloadTaskStatus.running;
+  }
+
+  /** The first queued group is downloading: refresh and select-all wait, leaving asks first. */
+  get isFirstQueuedDownloading(): boolean {
+    const first = this.selectedBrands[0];
+    return first !== undefined && this.isDownloading(this.map.get(first) ?? []);
+  }
+
+  // ---- downloading ----
+
+  /** The action button. With the pause icon: pause. Otherwise the queue starts, when the device has room for it. */
+  async onAction(): Promise<void> {
+    if (this.actionIcon === 'pause') return this.pauseDownload();
+    const short = await this.storageShortage();
+    if (short) {
+      this.ui.showAlert(short);
+      return;
+    }
+    await this.download();
+  }
+
+  /** Bytes the unfinished rows of the queue still need (an archive twice: the file and what it unpacks to). */
+  bytesNeeded(): number {
+    let bytes = 0;
+    for (const name of new Set(this.selectedBrands)) {
+      for (const h of this.map.get(name) ?? []) {
+        if (h.task.status === DownloadTaskStatus.complete) continue;
+        const mb = Number.parseFloat(h.task.size ?? '');
+        if (!Number.isFinite(mb) || mb <= 0) continue;
+        const archive = h.task.contentType === LANDING_CONTENT_TYPE || h.task.url?.endsWith('/' + HTML_ARCHIVE);
+        bytes += mb * MB * (archive ? 2 : 1);
+      }
+    }
+    return Math.ceil(bytes);
+  }
+
+  /** The message when the queue needs more than the quota leaves free; null when it fits or nothing tells. */
+  async storageShortage(): Promise<string | null> {
+    const storage = this.storage;
+    if (!storage) return null;
+    let estimate: { quota?: number; usage?: number } | null;
+    try {
+      estimate = await storage.estimate();
+    } catch {
+      return null;
+    }
+    if (typeof estimate?.quota !== 'number') return null;
+    const free = Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    const needed = this.bytesNeeded();
+    if (needed <= free) return null;
+    return contentDownloaderTexts.storageShort((needed / MB).toFixed(2), (free / MB).toFixed(2));
+  }
+
+  /** Works on the first queued group; the landing group goes first while a landing page is unfinished. */
+  async download(fromCompletion = false): Promise<void> {
+    if (this.selectedBrands.length === 0) {
+      this.resetAllUI();
+      // Finished rows left their groups' lists; the groups show all their rows again.
+      await this.prepare();
+      return;
+    }
+    const landing = this.map.get(LANDING_PAGES_GROUP);
+    if (
+      landing &&
+      this.selectedBrands[0] !== LANDING_PAGES_GROUP &&
+      !this.checkIfAllContentsDownloaded(landing) &&
+      !(await new LandingPageRepository().landingPagesDownloaded())
+    ) {
+      this.selectedBrands.unshift(LANDING_PAGES_GROUP);
+    }
+    this.actionIcon = 'pause';
+    this.rebuild();
+    await this.downloadContents(this.map.get(this.selectedBrands[0]!) ?? [], fromCompletion);
+  }
+
+  /**
+   * Makes the list current and acts on its first unfinished row. A step
+   * that follows a completion leaves a running row alone; a step the user
+   * asked for pauses it.
+   */
+  async downloadContents(list: ItemHolder[], fromCompletion = false): Promise<void> {
+    this.currentItems = list;
+    if (this.checkIfAllContentsDownloaded(list)) {
+      this.selectedBrands.shift();
+      await this.download(fromCompletion);
+      return;
+    }
+    const row = this.nextContentToDownload(list)!.task;
+    switch (row.status) {
+      case DownloadTaskStatus.undefined:
+        await this.downloadTracker(row);
+        if (await DownloadHelper.requestDownload(row, (m) => this.ui.showAlert(m))) this.replayEarly(row);
+        break;
+      case DownloadTaskStatus.running:
+        if (!fromCompletion) await DownloadHelper.pauseDownload(row);
+        break;
+      case DownloadTaskStatus.paused:
+        await DownloadHelper.resumeDownload(row);
+        this.replayEarly(row);
+        break;
+      case DownloadTaskStatus.failed:
+        if (row.taskId === null) {
+          row.status = DownloadTaskStatus.undefined;
+          await this.downloadTracker(row);
+          if (await DownloadHelper.requestDownload(row, (m) => this.ui.showAlert(m))) this.replayEarly(row);
+        } else {
+          await DownloadHelper.retryDownload(row);
+          this.replayEarly(row);
+        }
+        break;
+      default:
+        // Enqueued or canceled: the queue waits for the downloader.
+        break;
+    }
+    this.rebuild();
+  }
+
+  async downloadTracker(row: TaskInfo): Promise<void> {
+    const track = this.deps.tracker ?? ((r: TaskInfo) =>
+      r.contentType === LANDING_CONTENT_TYPE ? DownloadWorker.landingPageTracker(r) : DownloadWorker.contentTracker(r));
+    try {
+      await track(row);
+    } catch (e) {
+      console.log(`Download record not sent: ${errorText(e)}`);
+    }
+  }
+
+  /** A report that came before the row held its task id is handled now. */
+  private replayEarly(row: TaskInfo): void {
+    if (row.taskId === null) return;
+    const m = this.early.get(row.taskId);
+    if (!m) return;
+    this.early.delete(row.taskId);
+    void this.onMessage(m);
+  }
+
+  /** One report of the downloader: [task id, status, percent]. */
+  async onMessage(message: DownloadProgressMessage): Promise<void> {
+    const [taskId, status, progress] = message;
+    const row = this.tasks.find((t) => t.taskId === taskId);
+    if (!row) {
+      this.early.set(taskId, message);
+      if (this.early.size > 100) this.early.delete(this.early.keys().next().value!);
+      return;
+    }
+    if (status !== DownloadTaskStatus.complete) {
+      if (row.status === DownloadTaskStatus.complete || this.applying.has(taskId)) return;
+      row.status = status;
+      row.progress = progress;
+      this.rebuild();
+      return;
+    }
+    if (row.status === DownloadTaskStatus.complete || this.applying.has(taskId)) return;
+    this.applying.add(taskId);
+    try {
+      const task = (await downloader().loadTasks()).find((t) => t.taskId === taskId);
+      if (task?.status !== DownloadTaskStatus.complete) return;
+      const wasCurrent = this.currentItems.some((h) => h.task === row);
+      const ok = await this.completeRow(row, true);
+      const at = this.currentItems.findIndex((h) => h.task === row);
+      if (at >= 0) this.currentItems.splice(at, 1);
+      if (ok) {
+        row.status = DownloadTaskStatus.complete;
+        row.progress = progress;
+      }
+      this.rebuild();
+      // Only the list being worked on moves the queue on, and only while the user has not paused it.
+      if (!wasCurrent || this.actionIcon !== 'pause') return;
+      if (this.currentItems.length === 0 || this.checkIfAllContentsDownloaded(this.currentItems)) {
+        if (this.selectedBrands.length === 0) return;
+        if (this.selectedBrands[0] === row.brandName) this.selectedBrands.shift();
+        await this.download(true);
+      } else {
+        await this.downloadContents(this.currentItems, true);
+      }
+    } finally {
+      this.applying.delete(taskId);
+    }
+  }
+
+  /**
+   * Records a finished row and unpacks its archive. On a failed unpacking
+   * the record and the file go again, the row fails and the user is told;
+   * answers false then.
+   */
+  private async completeRow(row: TaskInfo, tell: boolean): Promise<boolean> {
+    const isLanding = row.contentType === LANDING_CONTENT_TYPE;
+    const repo = new ContentDataRepository();
+    try {
+      // One record per content (and per landing page), however often it completes.
+      if (isLanding) {
+        await repo.deleteLandingPagesFromDB(row);
+        await LandingPageRepository.saveToDB(row);
+      } else {
+        await repo.deleteContentFromDB(row.contentId);
+        await ContentDataRepository.saveToDB(row);
+      }
+      const file = contentFileName(row.url);
+      if ((file === HTML_ARCHIVE || isLanding) && (await fileSystem().exists(`${row.savedDir}/${file}`))) {
+        await this.unpack(row.savedDir!, file);
+      }
+      return true;
+    } catch (e) {
+      console.error(`Download of ${JSON.stringify(row.name)} not completed: ${errorText(e)}`);
+      if (isLanding) await repo.deleteLandingPagesFromDB(row).catch(() => undefined);
+      else await repo.deleteContentFromDB(row.contentId).catch(() => undefined);
+      if (row.taskId !== null) await downloader().remove(row.taskId, true).catch(() => undefined);
+      row.taskId = null;
+      row.status = DownloadTaskStatus.failed;
+      row.progress = 0;
+      if (tell) this.ui.showAlert(contentDownloaderTexts.unpackFailed(row.name));
+      return false;
+    }
+  }
+
+  /**
+   * Unpacks `folder`/`file` into a temporary folder beside it and, once the
+   * whole archive is out, merges that into `folder` and removes the archive.
+   * A failure leaves the folder as it was and removes the archive.
+   */
+  private async unpack(folder: string, file: string): Promise<void> {
+    const fs = fileSystem();
+    const tmp = `${folder}/${UNPACK_FOLDER}`;
+    await FileManager.deleteFile(tmp);
+    await fs.mkdir(tmp);
+    try {
+      await fs.rename(`${folder}/${file}`, `${tmp}/${file}`);
+      await FileManager.unarchiveZipFile(`${tmp}/`, file);
+      await fs.delete(`${tmp}/${file}`);
+      await mergeInto(tmp, folder);
+    } finally {
+      await FileManager.deleteFile(tmp);
+    }
+  }
+
+  // ---- pausing ----
+
+  /** The action button while it shows pause: the first running row of the current list is paused. */
+  async pauseDownload(): Promise<void> {
+    const running = this.currentItems.find((h) => h.task.status === DownloadTaskStatus.running);
+    this.actionIcon = 'download';
+    this.rebuild();
+    if (running) await DownloadHelper.pauseDownload(running.task);
+  }
+
+  /** On leaving: the list's running row is paused (a finished list moves the queue on instead). */
+  async pauseAllDownloads(list: ItemHolder[]): Promise<void> {
+    this.currentItems = list;
+    if (this.checkIfAllContentsDownloaded(list)) {
+      this.selectedBrands.shift();
+      await this.download();
+    } else {
+      const row = this.nextContentToDownload(list)!.task;
+      if (row.status === DownloadTaskStatus.running) await DownloadHelper.pauseDownload(row);
+    }
+    this.rebuild();
+  }
+
+  /** "Download Landing Page": the landing group on its own, outside the queue. */
+  async downloadLP(): Promise<void> {
+    const first = [...this.map.keys()][0];
+    if (first === undefined) return;
+    if (await new LandingPageRepository().landingPagesDownloaded()) {
+      this.ui.showSnackBar(contentDownloaderTexts.landingAlready);
+      return;
+    }
+    const group = this.map.get(first)!;
+    for (const h of group) {
+      if (h.task.status === DownloadTaskStatus.running || h.task.status === DownloadTaskStatus.enqueued) continue;
+      // A finished row keeps its task until it is removed; a new download starts clean.
+      if (h.task.taskId !== null && h.task.status !== DownloadTaskStatus.paused) {
+        await downloader().remove(h.task.taskId, false).catch(() => undefined);
+        this.forget(h.task);
+      }
+    }
+    await this.downloadContents(group);
+  }
+
+  // ---- deleting ----
+
+  /** Deletes the group's downloaded files and records; the rows start over. */
+  async delete(name: string): Promise<void> {
+    const list = this.map.get(name) ?? [];
+    // Finished rows have left the group's list: every row of the group is deleted, listed or not.
+    const holders = this.tasks.filter((t) => t.brandName === name).map((t) => list.find((h) => h.task === t) ?? new ItemHolder(t.name, t.brandName, t));
+    const jobs = holders.map((h) => this.deleteOne(h).catch((e) => console.error(`Delete: ${errorText(e)}`)));
+    this.map.set(name, list);
+    this.rebuild();
+    await Promise.all(jobs);
+    this.rebuild();
+  }
+
+  private async deleteOne(h: ItemHolder): Promise<void> {
+    const row = h.task;
+    await DownloadHelper.deleteContent(row).catch(() => undefined);
+    const root = await FileManager.findLocalPath();
+    const repo = new ContentDataRepository();
+    if (h.brandName !== LANDING_PAGES_GROUP) {
+      try {
+        const base = `${root}/${CONTENT_FOLDER}${safeIdSegment(row.brandId, 'brand id')}/${safeIdSegment(row.contentId, 'content id')}`;
+        await FileManager.deleteFile(`${base}/html`);
+        await FileManager.deleteFile(`${base}/${contentFileName(row.url)}`);
+      } catch (e) {
+        console.warn(`Delete: ${errorText(e)}`);
+      }
+      this.forget(row);
+      await repo.deleteContentFromDB(row.contentId);
+    } else {
+      if (h.name === MAIN_LANDING_PAGE) {
+        await this.deleteLandingPage(row);
+      } else {
+        try {
+          await FileManager.deleteFile(`${root}/${LANDING_PAGES_FOLDER}/${safeIdSegment(h.name, 'landing page name')}/`);
+        } catch (e) {
+          console.warn(`Delete: ${errorText(e)}`);
+        }
+      }
+      this.forget(row);
+      await repo.deleteLandingPagesFromDB(row);
+    }
+  }
+
+  /** The main landing page: everything in its folder but the brand and collateral folders. */
+  async deleteLandingPage(row: TaskInfo): Promise<void> {
+    const ids = new Set<string>();
+    for (const b of this.brandList) if (b.brandInfo?.id) ids.add(b.brandInfo.id);
+    for (const c of this.collateralList) if (c.collateralInfo?.id) ids.add(c.collateralInfo.id);
+    const folder = `${row.savedDir}/${MAIN_LANDING_PAGE}`;
+    const fs = fileSystem();
+    const entries = (await fs.exists(folder)) ? await fs.list(folder) : [];
+    const jobs = entries
+      .filter((e) => !ids.has(e.path.slice(e.path.lastIndexOf('/') + 1)))
+      .map((e) => FileManager.deleteFile(e.path));
+    await new ContentDataRepository().deleteLandingPagesFromDB(row);
+    this.rebuild();
+    await Promise.all(jobs);
+  }
+
+  // ---- choosing groups ----
+
+  selectAll(): void {
+    if (this.selectedBrands.length > 0) {
+      this.selectedBrands = [];
+      this.selectAllLabel = contentDownloaderTexts.selectAll;
+      this.selectAllTicked = false;
+    } else {
+      this.selectedBrands.push(...this.map.keys());
+      this.selectAllLabel = contentDownloaderTexts.unselectAll;
+      this.selectAllTicked = true;
+    }
+    this.rebuild();
+  }
+
+  brandSelected(name: string): void {
+    const at = this.selectedBrands.indexOf(name);
+    if (at >= 0) this.selectedBrands.splice(at, 1);
+    else this.selectedBrands.push(name);
+    this.rebuild();
+  }
+
+  /** "(" + the group's megabytes with two decimals + " MB)"; a size that is not a number counts 0. */
+  getSizeForBrand(name: string): string {
+    let sum = 0;
+    for (const h of this.map.get(name) ?? []) {
+      const mb = Number.parseFloat(h.task.size ?? '');
+      if (Number.isFinite(mb)) sum += mb;
+    }
+    return `(${sum.toFixed(2)} MB)`;
+  }
+
+  resetAllUI(): void {
+    this.actionIcon = 'download';
+    this.selectAllTicked = false;
+    this.selectAllLabel = contentDownloaderTexts.selectAll;
+    this.rebuild();
+    this.ui.showSnackBar(contentDownloaderTexts.allDownloaded);
+  }
+
+  /** Asks the browser to keep the app's storage; a refusal blocks nothing. */
+  async checkPermission(): Promise<boolean> {
+    try {
+      await this.storage?.persist();
+    } catch {
+      /* nothing to do: the downloads still run */
+    }
+    return true;
+  }
+
+  // ---- the catalogue ----
+
+  /** The refresh button: fetch the catalogue (offline: say so), then build the rows again from what is stored. */
+  async refresh(): Promise<void> {
+    if (!(await ConnectionManager.isConnected())) {
+      this.ui.showAlert(contentDownloaderTexts.offline);
+      return;
+    }
+    this.refreshing = true;
+    this.rebuild();
+    let message: string;
+    try {
+      message = await (this.deps.fetchDetailingData ?? DownloadWorker.fetchDetailingData)();
+    } catch (e) {
+      message = errorText(e);
+    }
+    this.refreshing = false;
+    if (message !== '') this.ui.showAlert(message);
+    this.rebuild();
+    await this.prepare();
+  }
+}
+
+/**
+ * Moves everything of `src` into `dst` file by file (not every browser can
+ * move a folder); a folder already there is merged, a file replaced.
+ */
+async function mergeInto(src: string, dst: string): Promise<void> {
+  const fs = fileSystem();
+  await fs.mkdir(dst);
+  for (const entry of await fs.list(src)) {
+    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+    const target = `${dst}/${name}`;
+    if (entry.kind === 'directory') {
+      await mergeInto(entry.path, target);
+    } else {
+      if (await fs.exists(target)) await fs.delete(target);
+      await fs.rename(entry.path, target);
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import type { ItemHolder } from '../../../models/downloader/item_holder';
+import { DownloadTaskStatus } from '../../../platform/downloader/types';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
+import { appColor } from '../../main/theme';
+import { LANDING_PAGES_GROUP } from './content_downloader_state';
+
+export interface DownloadBrandWiseProps {
+  brandName: string;
+  items: ItemHolder[];
+  onBrandSelected: (name: string) => void;
+  selected: boolean;
+  onDeleteBrand: (name: string) => void;
+  sizeText: string;
+}
+
+/** The texts of a group's card, from its rows. */
+export function brandCardTexts(brandName: string, items: ItemHolder[], sizeText: string): { progress: string | null; percent: number | null; lines: string[] } {
+  const running = items.find((h) => h.task.status === DownloadTaskStatus.running);
+  const pending = items.filter((h) => h.task.status !== DownloadTaskStatus.complete).length;
+  const landing = brandName === LANDING_PAGES_GROUP;
+  const lines =
+    pending < 1
+      ? [landing ? 'Landing Page downloaded' : 'All contents downloaded']
+      : [landing ? '' : `Size: ${sizeText}`, `Pending : ${pending}`];
+  return {
+    progress: running ? `Downloading ${Math.trunc(running.task.progress)}%` : null,
+    percent: running ? running.task.progress : null,
+    lines,
+  };
+}
+
+/** One brand group on the download screen: its choice box, progress, what is pending, and delete once downloaded. */
+export function DownloadBrandWise(props: DownloadBrandWiseProps): ReactNode {
+  const { brandName, items } = props;
+  // Fixed when the card is first built.
+  const [isCollateralBrand] = useState(() => items.some((h) => h.task.isCollateral === true));
+  const [isLandingGroup] = useState(() => brandName === LANDING_PAGES_GROUP);
+  const [downloaded, setDownloaded] = useState(false);
+  const signature = items.map((h) => `${h.task.status}`).join(',') + `|${items.length}`;
+
+  useEffect(() => {
+    let live = true;
+    setDownloaded(false);
+    new ContentDataRepository()
+      .isBrandDownloaded(brandName, isCollateralBrand)
+      .then((d) => live && setDownloaded(d))
+      .catch(() => live && setDownloaded(false));
+    return () => {
+      live = false;
+    };
+  }, [brandName, isCollateralBrand, signature]);
+
+  const texts = brandCardTexts(brandName, items, props.sizeText);
+  return (
+    <Card elevation={5} sx={{ width: '100%', p: 1.5, mb: 1.5, boxSizing: 'border-box' }} data-testid={`brand-card-${brandName}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
+        <Typography
+          sx={{
+            flex: 1, fontWeight: 'bold', fontSize: 15, color: isCollateralBrand ? 'red' : 'black',
+            display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
+          }}
+        >
+          {brandName}
+        </Typography>
+        {texts.progress && <Typography sx={{ fontSize: 14, whiteSpace: 'nowrap' }}>{texts.progress}</Typography>}
+        {isLandingGroup ? (
+          <Box sx={{ height: 40 }} />
+        ) : downloaded ? null : (
+          <Checkbox
+            checked={props.selected}
+            onChange={() => props.onBrandSelected(brandName)}
+            slotProps={{ input: { 'aria-label': `Choose ${brandName}` } }}
+            sx={{ width: 48, height: 48 }}
+          />
+        )}
+        {downloaded && (
+          <IconButton aria-label={`Delete ${brandName}`} onClick={() => props.onDeleteBrand(brandName)} sx={{ width: 48, height: 48, color: 'black' }}>
+            <DeleteIcon sx={{ fontSize: 25 }} />
+          </IconButton>
+        )}
+      </Box>
+      {texts.percent !== null && (
+        <LinearProgress
+          variant="determinate"
+          value={Math.max(0, Math.min(100, texts.percent))}
+          sx={{ mt: 0.5, backgroundColor: '#eee', '& .MuiLinearProgress-bar': { backgroundColor: appColor } }}
+        />
+      )}
+      <Box sx={{ height: 10 }} />
+      {texts.lines.map((line, i) =>
+        line === '' ? <Box key={i} sx={{ height: 10 }} /> : <Typography key={i} sx={{ fontSize: 14 }}>{line}</Typography>,
+      )}
+    </Card>
+  );
+}

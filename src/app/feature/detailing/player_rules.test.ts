@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkedCallbackPath,
+  contentAction,
+  contentFilePath,
+  contentNavigation,
+  decodePageMessage,
+  handledAction,
+  landingAction,
+  landingNavigation,
+  parseCallbackText,
+  resolveCallable,
+  titleFromPath,
+  visualAidIndex,
+  PageMessageError,
+} from './player_rules';
+
+const ROOT = '/documents';
+const ORIGIN = 'https://app.test';
+const msg = (o: Record<string, unknown>) => decodePageMessage(JSON.stringify(o));
+
+describe('page messages', () => {
+  it.each([
+    ['not a text', 5],
+    ['not JSON', '{type:'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+    ['without a text type', '{"type":3}'],
+  ])('refuses a message that is %s', (_l, text) => {
+    expect(() => decodePageMessage(text)).toThrow(PageMessageError);
+  });
+
+  it('keeps the members in the page order', () => {
+    expect(Object.keys(decodePageMessage('{"type":"ping","callback":"cb","query":5}').raw)).toEqual(['type', 'callback', 'query']);
+  });
+});
+
+describe('callbacks', () => {
+  it.each([
+    ['cb', 'cb'],
+    [' app.answer ', 'app.answer'],
+    ['$x_1', '$x_1'],
+    ['alert(1)', null],
+    ['a;b', null],
+    ['a..b', null],
+    ['constructor.constructor', null],
+    ['x.__proto__', null],
+    ['parent.doIt', null],
+    [7, null],
+    ['', null],
+  ])('%j as a function path is %j', (given, want) => {
+    expect(checkedCallbackPath(given)).toBe(want);
+  });
+
+  it.each([
+    ['collateral()', { path: 'collateral', args: [] }],
+    ['goHome();', { path: 'goHome', args: [] }],
+    ['open.slide({"n":2})', { path: 'open.slide', args: [{ n: 2 }] }],
+    ['nav("a")', { path: 'nav', args: ['a'] }],
+    ['nav(a)', null],
+    ['x();y()', null],
+    ['window.location="x"', null],
+    ['eval("1")', null],
+    [null, null],
+  ])('slide-out text %j reads as %j', (text, want) => {
+    expect(parseCallbackText(text)).toEqual(want);
+  });
+
+  it('resolves a dotted path to a bound function, and nothing else', () => {
+    const calls: unknown[] = [];
+    const win = { app: { tag: 'A', answer(this: { tag: string }, v: unknown) { calls.push([this.tag, v]); } }, value: 3 };
+    resolveCallable(win, 'app.answer')!({ k: 1 });
+    expect(calls).toEqual([['A', { k: 1 }]]);
+    expect(resolveCallable(win, 'value')).toBeNull();
+    expect(resolveCallable(win, 'missing.fn')).toBeNull();
+    expect(resolveCallable(win, 'app.answer()')).toBeNull();
+  });
+});
+
+describe('paths from pages', () => {
+  it.each([
+    ['/documents/LandingPages/LandingPage/7/13/leaflet.pdf', '/documents/LandingPages/LandingPage/7/13/leaflet.pdf'],
+    ['//documents/LandingPages/LandingPage/7/13/leaflet.pdf', '/documents/LandingPages/LandingPage/7/13/leaflet.pdf'],
+    ['file:///documents/a/b.pdf', '/documents/a/b.pdf'],
+    [`${ORIGIN}/documents/a/b%20c.pdf`, '/documents/a/b c.pdf'],
+    ['/documents/a/./b.pdf', '/documents/a/b.pdf'],
+    ['/documents/a/../../etc/x', null],
+    ['/documents/DB/doctorDetails.box', null],
+    ['/documents', null],
+    ['/elsewhere/a.pdf', null],
+    ['https://evil.test/documents/a.pdf', null],
+    ['/documents/a\\b.pdf', null],
+    ['', null],
+    [undefined, null],
+  ])('%j is read as %j', (given, want) => {
+    expect(contentFilePath(given, ROOT, ORIGIN)).toBe(want);
+  });
+
+  it.each([
+    ['/a/b/Leaflet.final.pdf', 'Leaflet'],
+    ['/x/y/Detail.aid.pdf', 'Detail'],
+    ['noext', 'noext'],
+    ['', ''],
+    [null, ''],
+  ])('title of %j is %j', (path, title) => {
+    expect(titleFromPath(path)).toBe(title);
+  });
+
+  it('a visual aid opens the index page beside its folder', () => {
+    expect(visualAidIndex('/documents/LandingPages/LandingPage/7/12/html')).toBe('/documents/LandingPages/LandingPage/7/12/html/index.html');
+  });
+});
+
+describe('the landing dispatch table', () => {
+  const pdf = '/documents/LandingPages/LandingPage/7/13/Detail.aid.pdf';
+  it.each([
+    [{ type: 'openPDF', callback: 'x', query: { path: '/' + pdf } }, { kind: 'pdf', path: pdf, title: 'Detail' }],
+    [{ type: 'openVideo', query: { path: '/documents/v/Intro.mp4' } }, { kind: 'video', path: '/documents/v/Intro.mp4', title: 'Intro' }],
+    [{ type: 'openImage', query: { path: '/documents/i/a.png' } }, { kind: 'extra', path: '/documents/i/a.png', title: 'Extra' }],
+    [
+      { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/7/12/html' } },
+      { kind: 'extra', path: '/documents/LandingPages/LandingPage/7/12/html/index.html', title: 'Extra' },
+    ],
+    [{ type: 'sendTimeDetails', query: '{"timeDetails":[]}' }, { kind: 'saveTimings', query: '{"timeDetails":[]}' }],
+    [{ type: 'openPDF', query: { path: '/documents/DB/x.box' } }, { kind: 'refused' }],
+    [{ type: 'openImage', query: { path: '/etc/passwd' } }, { kind: 'refused' }],
+    [{ type: 'openVA', query: { path: '/documents/../x/html' } }, { kind: 'refused' }],
+    [{ type: 'openVideo', query: 'nope' }, { kind: 'refused' }],
+    [{ type: 'contentDetails', callback: 'cb' }, { kind: 'handle' }],
+  ])('%j', (message, want) => {
+    expect(landingAction(msg(message), ROOT, ORIGIN)).toMatchObject(want);
+  });
+
+  it.each([
+    [{ type: 'contentDetails', callback: 'onDetails' }, { kind: 'answerDetails', callback: 'onDetails' }],
+    [{ type: 'contentDetails', callback: 'alert(1)' }, { kind: 'refused' }],
+    [{ type: 'contentDetails' }, { kind: 'refused' }],
+    [{ type: 'brandNavigation', callback: 'nav', query: { brand: 'B12' } }, { kind: 'brandNavigation', callback: 'nav', value: { brand: 'B12' } }],
+    [{ type: 'sendPath', callback: 'x' }, { kind: 'log' }],
+    [{ type: 'focusBrandDetails' }, { kind: 'log' }],
+    [{ type: 'changeWebView' }, { kind: 'showContent' }],
+    [
+      { type: 'ping', callback: 'cb', query: 5 },
+      { kind: 'echo', callback: 'cb', value: { type: 'ping', callback: 'cb', query: 5 } },
+    ],
+    [{ type: 'ping', callback: 'document.write' }, { kind: 'echo' }],
+    [{ type: 'ping', callback: 'x=1' }, { kind: 'refused' }],
+  ])('handled %j', (message, want) => {
+    expect(handledAction(msg(message))).toMatchObject(want);
+  });
+});
+
+describe('the content dispatch table', () => {
+  it.each([
+    [{ type: 'brandNavigation', callback: 'nav', query: 'B13' }, { kind: 'brandNavigation', callback: 'nav', value: 'B13' }],
+    [
+      { type: 'openFromContent', query: { path: '/7/13/Leaflet.pdf' } },
+      { kind: 'pdf', path: '/documents/LandingPages/LandingPage/7/13/Leaflet.pdf', title: 'Leaflet' },
+    ],
+    [{ type: 'openFromContent', query: { path: '/../../DB/a.box' } }, { kind: 'refused' }],
+    [{ type: 'openFromContent', query: { path: '/../Other/x.pdf' } }, { kind: 'refused' }],
+    [{ type: 'openFromContent', query: {} }, { kind: 'refused' }],
+    [{ type: 'contentDetails', callback: 'cb' }, { kind: 'ignored' }],
+    [{ type: 'sendTimeDetails', query: 'x' }, { kind: 'ignored' }],
+  ])('%j', (message, want) => {
+    expect(contentAction(msg(message), ROOT)).toMatchObject(want);
+  });
+});
+
+describe('navigation decisions', () => {
+  const page = `${ORIGIN}/documents/LandingPages/LandingPage/7/12/html/index.html`;
+  it.each([
+    [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'follow' }],
+    [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html?brand=7`, { kind: 'follow' }],
+    [page, { kind: 'toContent', url: page }],
+    [`${ORIGIN}//documents/LandingPages/LandingPage/7/12/html/index.html`, { kind: 'toContent', url: page }],
+    ['https://evil.test/x.html', { kind: 'refuse' }],
+    [`${ORIGIN}/documents/DB/a.box`, { kind: 'refuse' }],
+  ])('landing frame, %s', (url, want) => {
+    expect(landingNavigation(url, ROOT, ORIGIN)).toMatchObject(want);
+  });
+
+  it.each([
+    [page, { kind: 'follow', url: page }],
+    [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'refuse' }],
+    ['about:blank', { kind: 'follow' }],
+    ['https://evil.test/page.html', { kind: 'refuse' }],
+    [`${ORIGIN}/index.html`, { kind: 'refuse' }],
+  ])('content frame, %s', (url, want) => {
+    expect(contentNavigation(url, ROOT, ORIGIN)).toMatchObject(want);
+  });
+});

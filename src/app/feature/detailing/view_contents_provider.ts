@@ -1,0 +1,386 @@
+/**
+ * `ViewContentsProvider`: the content player's state, one for the run of the
+ * app, and what the player does with the messages and navigations of its two
+ * frames (the landing frame at stack index 0, the content frame at 1). The
+ * screen hands it the frames as `PageFrameController`s and itself as the
+ * `PlayerHost` that pushes the views, shows notices and closes the player.
+ */
+import { ChangeNotifier } from '../../../platform/ui';
+import { recordStore } from '../../../platform/record_store/index';
+import { FileManager } from '../../../file_manager/file_manager';
+import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
+import { fetchData } from '../../../interfaces/i_db_helper';
+import { DigitalDetailing, type SlideOut } from '../../../models/content_downloader/digital_detailing';
+import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
+import { DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
+import { buildContentDetails, formDoctorDetails } from './content_details';
+import {
+  contentAction,
+  contentNavigation,
+  decodePageMessage,
+  handledAction,
+  landingAction,
+  landingNavigation,
+  LANDING_PAGE_FILE,
+  parseCallbackText,
+  type PageMessage,
+} from './player_rules';
+
+export const DCR_SAVE_BOX = 'dcrSave';
+const DOWNLOADED_CONTENTS_BOX = 'downloadedContents';
+const DIGITAL_DETAILING_BOX = 'digitalDetailing';
+
+export const playerTexts = {
+  pleaseWait: 'Please Wait',
+  saved: 'Saved Successfully',
+  notApplicable: 'Not Applicable',
+  practice: 'This Content is only for Practice Purpose',
+  exitAlert: 'Your call will not be saved,\nfor saving the call click on done button\nAre you sure you want to exit?',
+  visitMissing: 'The visit of this doctor could not be found, so the presentation was not saved. Open the visit again from the call report.',
+  saveFailed: 'The presentation could not be saved on this device. Please try again.',
+} as const;
+
+/** The placeholder the content frame starts on. */
+export const BLANK_PAGE = 'about:blank';
+
+/** One of the two frames, as the player drives it. */
+export interface PageFrameController {
+  /** Loads an address; calls made after it wait for that page. */
+  load(url: string): void;
+  /** Calls the page function at the path with the arguments; false when the page has none. */
+  call(path: string, args: readonly unknown[]): Promise<boolean>;
+}
+
+/** What the player's screen does for the state holder. */
+export interface PlayerHost {
+  openPdf(path: string, title: string, onClose: () => void): void;
+  openVideo(path: string, title: string, onClose: () => void): void;
+  openExtra(path: string, title: string, onClose: () => void): void;
+  showNotice(text: string): void;
+  showAlert(text: string): void;
+  /** Closes the player (the slide-out panel first). */
+  close(): void;
+  showExitAlert(): void;
+  openAnnotations(): void;
+  /** The add-doctor screen over the player; the doctors it hands back, or null when left without saving. */
+  pushAddDoctor(date: string): Promise<DoctorDetail[] | null>;
+  /** The add-doctor screen in place of the player. */
+  replaceWithAddDoctor(date: string): Promise<DoctorDetail[] | null>;
+}
+
+export interface PlayerOpening {
+  saveModel?: DcrSaveModel | null;
+  selectedDoctor?: DoctorDetail | null;
+  openCollateral?: boolean;
+  screen?: ScreenOpenedFrom | null;
+}
+
+type Logger = (message: string) => void;
+
+/** Today as "yyyy-MM-dd". */
+export const today = (): string => DateTimeHelper.stringFromDate(new Date());
+
+export class ViewContentsProvider extends ChangeNotifier {
+  openCollateral = false;
+  selectedDoctor: DoctorDetail | null = null;
+  addedDoctors: DoctorDetail[] = [];
+  contentDetailsJson: string | null = null;
+  landingController: PageFrameController | null = null;
+  contentController: PageFrameController | null = null;
+  slideOutItems: SlideOut[] = [];
+  isLoading = true;
+  contentUrl = BLANK_PAGE;
+  currentStackIndex = 1;
+  screen: ScreenOpenedFrom | null = null;
+  saveModel: DcrSaveModel | null = null;
+  /** Where the frames' pages come from: the app's origin. */
+  origin = globalThis.location?.origin ?? '';
+  log: Logger = (m) => console.warn(`Content player: ${m}`);
+
+  /** An opening: copies the inputs, shows the content frame, forgets earlier added doctors, builds the details. */
+  async init(opening: PlayerOpening = {}): Promise<void> {
+    this.currentStackIndex = 1;
+    this.selectedDoctor = opening.selectedDoctor ?? null;
+    this.openCollateral = opening.openCollateral === true;
+    this.screen = opening.screen ?? null;
+    this.saveModel = opening.saveModel ?? null;
+    // The added doctors belong to one presentation: a later one must not credit them again.
+    this.addedDoctors = [];
+    this.contentUrl = BLANK_PAGE;
+    await this.fetchContentDetails();
+  }
+
+  get isPractice(): boolean {
+    return this.screen === ScreenOpenedFrom.ContentManager || this.screen === ScreenOpenedFrom.Education;
+  }
+
+  /** The date the presentation is credited on: the visit's, else today. */
+  get creditDate(): string {
+    return this.saveModel?.date ?? today();
+  }
+
+  async fetchContentDetails(): Promise<string> {
+    const [downloads, catalogues, root] = await Promise.all([
+      fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents),
+      fetchData(DIGITAL_DETAILING_BOX, DigitalDetailing),
+      FileManager.findLocalPath(),
+    ]);
+    const built = buildContentDetails(downloads, catalogues[0] ?? null, this.selectedDoctor, root);
+    if (built.slideOut) this.slideOutItems = built.slideOut;
+    this.contentDetailsJson = built.text;
+    this.notifyListeners();
+    return built.text;
+  }
+
+  formDoctorDetails() {
+    return formDoctorDetails(this.selectedDoctor);
+  }
+
+  /** Always "8": the pages do not need the real count. */
+  thumbsCount(): string {
+    return '8';
+  }
+
+  async landingPageUrl(): Promise<string> {
+    const root = await FileManager.findLocalPath();
+    return this.origin + encodeURI(root + '/' + LANDING_PAGE_FILE);
+  }
+
+  async loadLandingPage(): Promise<void> {
+    this.landingController?.load(await this.landingPageUrl());
+  }
+
+  loadContent(url: string): void {
+    this.contentUrl = url;
+    this.contentController?.load(url);
+  }
+
+  changeCurrentStackIndex(index: number): void {
+    this.currentStackIndex = index;
+    this.notifyListeners();
+  }
+
+  /** The landing frame was made: its page is requested; from collateral it shows at once. */
+  async landingCreated(controller: PageFrameController): Promise<void> {
+    this.landingController = controller;
+    await this.loadLandingPage();
+    if (this.screen === ScreenOpenedFrom.Education) {
+      this.changeCurrentStackIndex(0);
+      await this.callLanding('collateral', []);
+    }
+  }
+
+  contentCreated(controller: PageFrameController): void {
+    this.contentController = controller;
+    this.loadContent(BLANK_PAGE);
+  }
+
+  private async callLanding(path: string, args: readonly unknown[]): Promise<void> {
+    const landing = this.landingController;
+    if (!landing) return;
+    if (!(await landing.call(path, args))) this.log(`the landing page has no function ${path}`);
+  }
+
+  /** A navigation the landing frame starts: true to follow it there. */
+  onLandingNavigation(url: string): boolean {
+    const decision = landingNavigation(url, this.root, this.origin);
+    if (decision.kind === 'follow') return true;
+    if (decision.kind === 'toContent') {
+      this.loadContent(decision.url);
+      this.notifyListeners();
+    } else this.log(`landing navigation refused: ${decision.reason}`);
+    return false;
+  }
+
+  /** A navigation the content frame starts: true to follow it. */
+  onContentNavigation(url: string): boolean {
+    const decision = contentNavigation(url, this.root, this.origin);
+    if (decision.kind === 'refuse') {
+      this.log(`content navigation refused: ${decision.reason}`);
+      return false;
+    }
+    this.contentUrl = decision.url;
+    return true;
+  }
+
+  /** The content root; the file system's documents folder. */
+  root = '/documents';
+
+  /** A message of the landing frame. Failures are only logged: the player stays as it was. */
+  async onLandingMessage(text: unknown, host: PlayerHost): Promise<void> {
+    try {
+      const message = decodePageMessage(text);
+      const action = landingAction(message, this.root, this.origin);
+      switch (action.kind) {
+        case 'pdf':
+          return host.openPdf(action.path, action.title, () => void this.closePdf(action.query));
+        case 'video':
+          return host.openVideo(action.path, action.title, () => void this.closeVideo(action.query));
+        case 'extra':
+          return host.openExtra(action.path, action.title, () => void this.closeExtra(action.query));
+        case 'saveTimings':
+          return await this.saveTimings(action.query, host);
+        case 'handle':
+          return await this.handleData(message);
+        case 'refused':
+          return this.log(action.reason);
+      }
+    } catch (e) {
+      this.log(`landing message not handled: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** A message of the content frame: brand navigation and files it opens; anything else is ignored. */
+  async onContentMessage(text: unknown, host: PlayerHost): Promise<void> {
+    try {
+      const action = contentAction(decodePageMessage(text), this.root);
+      if (action.kind === 'brandNavigation') await this.callLanding(action.callback, [action.value]);
+      else if (action.kind === 'pdf') host.openPdf(action.path, action.title, () => void this.closePdf(action.query));
+      else if (action.kind === 'refused') this.log(action.reason);
+    } catch (e) {
+      this.log(`content message not handled: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The landing messages the dispatch table passes on; the details are built again first. */
+  async handleData(message: PageMessage): Promise<void> {
+    const details = await this.fetchContentDetails();
+    const action = handledAction(message);
+    switch (action.kind) {
+      case 'answerDetails':
+        await this.callLanding(action.callback, [JSON.parse(details)]);
+        if (this.openCollateral) await this.callLanding('collateral', []);
+        this.isLoading = false;
+        this.notifyListeners();
+        return;
+      case 'brandNavigation':
+      case 'echo':
+        return this.callLanding(action.callback, [action.value]);
+      case 'showContent':
+        return this.changeCurrentStackIndex(1);
+      case 'log':
+        return this.log(`message ${message.type}`);
+      case 'refused':
+        return this.log(action.reason);
+    }
+  }
+
+  closePdf(query: unknown): Promise<void> {
+    return this.callLanding('closePdf', [query]);
+  }
+  closeVideo(query: unknown): Promise<void> {
+    return this.callLanding('closeVideo', [query]);
+  }
+  closeExtra(query: unknown): Promise<void> {
+    return this.callLanding('closeExtra', [query]);
+  }
+
+  /** Runs a callback text ("name()" or "name(<JSON>)") in the landing page; any other text is refused. */
+  async slideOutItemSelected(script: string | null): Promise<void> {
+    const call = parseCallbackText(script);
+    if (call === null) return this.log(`slide-out callback refused: ${JSON.stringify(script)}`);
+    await this.callLanding(call.path, call.args);
+  }
+
+  /** A tapped side-menu item. */
+  async slideOutItemTapped(item: SlideOut, host: PlayerHost): Promise<void> {
+    switch (item.name) {
+      case 'Annotations':
+        return host.openAnnotations();
+      case 'Exit':
+        return this.isPractice ? host.close() : host.showExitAlert();
+      case 'addDoctor': {
+        if (!this.saveModel) return host.showNotice(playerTexts.notApplicable);
+        const chosen = await host.pushAddDoctor(this.creditDate);
+        if (chosen) this.addedDoctors = chosen;
+        return;
+      }
+      case 'Done':
+        return this.isPractice ? host.close() : this.slideOutItemSelected(item.callback);
+      default:
+        this.changeCurrentStackIndex(0);
+        return this.slideOutItemSelected(item.callback);
+    }
+  }
+
+  /** "sendTimeDetails": store the timings, say so, and close (from e-detailing: pick the doctors first). */
+  private async saveTimings(query: unknown, host: PlayerHost): Promise<void> {
+    if (this.screen === ScreenOpenedFrom.EDetailing && !this.saveModel) {
+      const chosen = await host.replaceWithAddDoctor(today());
+      if (!chosen || chosen.length === 0) return;
+      this.addedDoctors = chosen;
+      try {
+        await this.saveToDB(null, query);
+        host.showNotice(playerTexts.saved);
+      } catch (e) {
+        host.showAlert(this.failureText(e));
+      }
+      return;
+    }
+    try {
+      await this.saveToDB(this.saveModel, query);
+    } catch (e) {
+      host.showAlert(this.failureText(e));
+      return;
+    }
+    host.showNotice(playerTexts.saved);
+    host.close();
+  }
+
+  private failureText(e: unknown): string {
+    if (e instanceof VisitNotFoundError) return playerTexts.visitMissing;
+    this.log(`save failed: ${e instanceof Error ? e.message : String(e)}`);
+    return playerTexts.saveFailed;
+  }
+
+  /**
+   * Appends the timing entry to the stored visit (found by contact id, date
+   * and type "D") and adds a record of the credited date for each added
+   * doctor who has none of that date yet. Every write is awaited; a failed
+   * one fails the save.
+   */
+  async saveToDB(saveModel: DcrSaveModel | null, timing: unknown): Promise<void> {
+    const entry = JSON.stringify({ TimeData: [timing] });
+    const box = await recordStore().openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+    const date = saveModel?.date ?? today();
+    if (saveModel) {
+      const records = box.values();
+      const at = records.findIndex(
+        (r) => r.contactId === saveModel.contactId && r.date === saveModel.date && r.customerType === DOCTOR_LETTER,
+      );
+      if (at < 0) throw new VisitNotFoundError();
+      const stored = records[at]!;
+      const list = [...(stored.digitalDetailingData ?? []), entry];
+      await box.putAt(at, new DcrSaveModel({ ...stored, digitalDetailingData: list }));
+      saveModel.digitalDetailingData = [...list];
+    }
+    const credited = new Set(
+      box
+        .values()
+        .filter((r) => r.date === date && r.customerType === DOCTOR_LETTER)
+        .map((r) => r.contactId),
+    );
+    for (const doctor of this.addedDoctors) {
+      if (credited.has(doctor.contactId)) continue;
+      credited.add(doctor.contactId);
+      await box.add(
+        new DcrSaveModel({
+          contactId: doctor.contactId,
+          visitTime: '',
+          digitalDetailingData: [entry],
+          date,
+          customerType: DOCTOR_LETTER,
+        }),
+      );
+    }
+  }
+}
+
+export class VisitNotFoundError extends Error {
+  constructor() {
+    super('No stored visit of that doctor and date');
+    this.name = 'VisitNotFoundError';
+  }
+}

@@ -1,0 +1,318 @@
+/**
+ * `ViewContentsScreen`: the content player. Two stacked frames of local
+ * content (the landing page and the content pages, one shown at a time), the
+ * black strip at the left edge that opens the side menu, the busy veil until
+ * the landing page has the content details, and the practice banner.
+ *
+ * Both frames run on the app's origin (a sandboxed frame is served by the
+ * service worker only with same-origin rights); a frame message counts only
+ * when it comes from one of the two frames' windows and from the app's origin.
+ */
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { readProvider, useProvider, useRoute, type NavigatorState } from '../../../platform/ui';
+import { CircularProgressbarFullscreen, showAlert, showDecisionDialog, showSnackBar, useBuildContext, assetUrl, type BuildContext } from '../../widgets';
+import { firstText, readFrameMessage, type MessageLike } from '../../widgets/frame_messages';
+import { ScreenArguments, ViewContentsScreenArguments } from '../../main/route_arguments';
+import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
+import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { WebViewWidget } from '../../widgets/webview_class';
+import { resolveCallable } from './player_rules';
+import { BLANK_PAGE, playerTexts, ViewContentsProvider, type PageFrameController, type PlayerHost } from './view_contents_provider';
+import { PDFViewer } from './pdf_viewer';
+import { VideoPlayer } from './video_player';
+import { pushPaintCanvas } from '../painting_module/paint_canvas_screen';
+import { ADD_DOCTOR_ROUTE } from './add_doctor/add_doctor_screen';
+
+/** Drives one iframe: loads addresses and calls the page's functions once the requested page is there. */
+export class IframeController implements PageFrameController {
+  private frame: HTMLIFrameElement | null = null;
+  private loaded: Promise<void> = Promise.resolve();
+  private markLoaded: (() => void) | null = null;
+  private requested = BLANK_PAGE;
+
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  get window(): Window | null {
+    return this.frame?.contentWindow ?? null;
+  }
+
+  load(url: string): void {
+    if (!this.frame) return;
+    this.requested = url;
+    this.loaded = new Promise<void>((r) => (this.markLoaded = r));
+    this.frame.src = url;
+  }
+
+  /** The frame's load event. */
+  onLoad(): void {
+    // The frame's first blank document may report in after a page was requested.
+    let href = '';
+    try {
+      href = this.window?.location.href ?? '';
+    } catch {
+      href = '';
+    }
+    if (this.requested !== BLANK_PAGE && href === BLANK_PAGE) return;
+    this.markLoaded?.();
+    this.markLoaded = null;
+  }
+
+  async call(path: string, args: readonly unknown[]): Promise<boolean> {
+    await this.loaded;
+    const win = this.window as (Window & { JSON: JSON }) | null;
+    if (!win) return false;
+    let fn: ((...a: unknown[]) => unknown) | null;
+    try {
+      fn = resolveCallable(win, path);
+    } catch {
+      return false;
+    }
+    if (!fn) return false;
+    try {
+      // The values are made in the page's own realm, so its code sees plain arrays and objects.
+      const copies = args.map((a) => (a === undefined ? undefined : win.JSON.parse(JSON.stringify(a))));
+      await fn(...copies);
+    } catch (e) {
+      console.warn(`Content player: ${path} failed in the page: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return true;
+  }
+}
+
+function pushView(navigator: NavigatorState, name: string, build: () => ReactNode): void {
+  void navigator.push({ settings: { name }, kind: 'page', build });
+}
+
+/** The screen's side of the player: views it pushes, notices, closing. */
+function playerHost(context: BuildContext, closePanel: () => void): PlayerHost {
+  const nav = context.navigator;
+  const close = () => {
+    closePanel();
+    nav.pop();
+  };
+  return {
+    openPdf: (path, title, onClose) => pushView(nav, 'PDFViewer', () => <PDFViewer path={path} title={title} onClose={onClose} />),
+    openVideo: (path, title, onClose) => pushView(nav, 'VideoPlayer', () => <VideoPlayer path={path} title={title} onClose={onClose} />),
+    openExtra: (path, title, onClose) =>
+      pushView(nav, 'WebViewWidget', () => <WebViewWidget url={path} title={title} onClose={onClose} />),
+    showNotice: (text) => showSnackBar(context, text),
+    showAlert: (text) => void showAlert(context, text),
+    close,
+    showExitAlert: () =>
+      showDecisionDialog(context, { title: 'Alert!', content: playerTexts.exitAlert, textStyle: { color: '#000000', whiteSpace: 'pre-line' }, onYes: close }),
+    openAnnotations: () => pushPaintCanvas(context, true),
+    pushAddDoctor: async (date) => {
+      const chosen = await nav.pushNamed<DoctorDetail[]>(ADD_DOCTOR_ROUTE, new ScreenArguments({ date }));
+      return Array.isArray(chosen) ? chosen : null;
+    },
+    replaceWithAddDoctor: async (date) => {
+      closePanel();
+      const chosen = await nav.pushReplacementNamed<DoctorDetail[]>(ADD_DOCTOR_ROUTE, new ScreenArguments({ date }));
+      return Array.isArray(chosen) ? chosen : null;
+    },
+  };
+}
+
+/** The item's icon; its name in words when the app has no such picture. */
+function SlideOutIcon(props: { image: string | null; name: string | null }): ReactNode {
+  const [missing, setMissing] = useState(!props.image);
+  if (missing) {
+    return (
+      <Box sx={{ width: 80, height: 80, borderRadius: '8px', bgcolor: '#81315B', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 0.5, boxSizing: 'border-box' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.name ?? ''}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={assetUrl(`assets/icons/slideout/${props.image ?? ''}`)}
+      alt=""
+      onError={() => setMissing(true)}
+      sx={{ width: 80, height: 80, objectFit: 'contain' }}
+    />
+  );
+}
+
+export interface ViewContentsScreenProps {
+  saveModel?: DcrSaveModel | null;
+  selectedDoctor?: DoctorDetail | null;
+  openCollateral?: boolean;
+  screen: ScreenOpenedFrom | null;
+}
+
+export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
+  const provider = useProvider(ViewContentsProvider);
+  const context = useBuildContext();
+  const route = useRoute();
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const landingFrame = useRef<HTMLIFrameElement | null>(null);
+  const contentFrame = useRef<HTMLIFrameElement | null>(null);
+  const landing = useMemo(() => new IframeController(), []);
+  const content = useMemo(() => new IframeController(), []);
+  const host = useMemo(() => playerHost(context, () => setPanelOpen(false)), [context]);
+
+  // Opening: the state first (index 1, this opening's inputs, the details), then the frames.
+  useEffect(() => {
+    const p = readProvider(ViewContentsProvider);
+    landing.attach(landingFrame.current);
+    content.attach(contentFrame.current);
+    void p.init({
+      saveModel: props.saveModel ?? null,
+      selectedDoctor: props.selectedDoctor ?? null,
+      openCollateral: props.openCollateral === true,
+      screen: props.screen,
+    });
+    void p.landingCreated(landing);
+    p.contentCreated(content);
+    return () => {
+      if (p.landingController === landing) p.landingController = null;
+      if (p.contentController === content) p.contentController = null;
+    };
+    // One opening per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The system back action closes the player at once, without the alert and without saving.
+  useEffect(() => {
+    route.onWillPop = () => true;
+    return () => {
+      route.onWillPop = undefined;
+    };
+  }, [route]);
+
+  useEffect(() => {
+    const origin = globalThis.location.origin;
+    const onMessage = (e: MessageLike) => {
+      const fromLanding = e.source !== null && e.source === landing.window;
+      const fromContent = e.source !== null && e.source === content.window;
+      if ((!fromLanding && !fromContent) || e.origin !== origin) return;
+      const m = readFrameMessage(e.data);
+      if (!m) return;
+      if (m.channel === 'navigate') {
+        if (fromLanding) provider.onLandingNavigation(m.url);
+        else provider.onContentNavigation(m.url);
+        rebuild();
+      } else if (m.channel === 'location' && fromContent) {
+        provider.onContentNavigation(m.url);
+      } else if (m.channel === 'call' && m.name === 'messageHandler') {
+        const text = firstText(m.args);
+        if (fromLanding) void provider.onLandingMessage(text, host);
+        else void provider.onContentMessage(text, host);
+      } else if (m.channel === 'call' && m.name === 'Alert') {
+        const text = firstText(m.args);
+        if (text !== null) void showAlert(context, text);
+      }
+    };
+    globalThis.addEventListener('message', onMessage);
+    return () => globalThis.removeEventListener('message', onMessage);
+  }, [provider, host, landing, content, context]);
+
+  const practice = props.screen === ScreenOpenedFrom.ContentManager;
+  const frameStyle = (visible: boolean) => ({
+    position: 'absolute' as const,
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    border: 0,
+    visibility: visible ? ('visible' as const) : ('hidden' as const),
+    zIndex: visible ? 1 : 0,
+  });
+
+  return (
+    <Box data-testid="view-contents" data-stack={provider.currentStackIndex} sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#FFFFFF' }}>
+      <iframe
+        ref={landingFrame}
+        name="landingView"
+        title="Landing page"
+        data-testid="landing-frame"
+        src={BLANK_PAGE}
+        sandbox="allow-scripts allow-same-origin allow-modals"
+        allow="autoplay; fullscreen"
+        onLoad={() => landing.onLoad()}
+        style={frameStyle(provider.currentStackIndex === 0)}
+      />
+      <iframe
+        ref={contentFrame}
+        name="contentView"
+        title="Content page"
+        data-testid="content-frame"
+        src={BLANK_PAGE}
+        sandbox="allow-scripts allow-same-origin allow-modals"
+        allow="autoplay; fullscreen"
+        onLoad={() => content.onLoad()}
+        style={frameStyle(provider.currentStackIndex === 1)}
+      />
+      <ButtonBase
+        aria-label={panelOpen ? 'Close menu' : 'Open menu'}
+        onClick={() => setPanelOpen((o) => !o)}
+        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 15, bgcolor: '#000000', zIndex: 2 }}
+      />
+      <Drawer
+        open={panelOpen}
+        onClose={() => setPanelOpen(false)}
+        slotProps={{ paper: { sx: { width: 100, p: '8px', boxSizing: 'border-box', gap: '6px', alignItems: 'center', overflowY: 'auto' } } }}
+      >
+        {provider.slideOutItems.length === 0 ? (
+          <Typography sx={{ fontSize: 13, textAlign: 'center', mt: 2 }}>No menu items</Typography>
+        ) : (
+          provider.slideOutItems.map((item, i) => (
+            <ButtonBase
+              key={`${item.id ?? ''}-${i}`}
+              aria-label={item.name ?? ''}
+              onClick={() => {
+                setPanelOpen(false);
+                void provider.slideOutItemTapped(item, host);
+              }}
+              sx={{ width: 80, height: 80, flex: '0 0 auto' }}
+            >
+              <SlideOutIcon image={item.image} name={item.name} />
+            </ButtonBase>
+          ))
+        )}
+      </Drawer>
+      {practice ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 3 }}>
+          <Typography sx={{ color: 'red', fontSize: { xs: 32, sm: 55 }, fontWeight: 700, textAlign: 'center', px: 3 }}>{playerTexts.practice}</Typography>
+        </Box>
+      ) : null}
+      {provider.isLoading ? <CircularProgressbarFullscreen message={playerTexts.pleaseWait} /> : null}
+    </Box>
+  );
+}
+
+/**
+ * Routes "ViewContentsScreen" and "collateralWebView". The home gates and the
+ * content manager give the opening source alone; the call report's
+ * e-detailing action pushes the route with the visit and its doctor, which
+ * the player needs to credit the presentation, so they are passed on when
+ * present.
+ */
+export function ViewContentsRoute(props: { args: unknown; openCollateral?: boolean }): ReactNode {
+  const a = props.args as ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> | null | undefined;
+  return (
+    <ViewContentsScreen
+      screen={a?.screen ?? null}
+      saveModel={a?.saveModel ?? null}
+      selectedDoctor={a?.selectedDoctor ?? null}
+      openCollateral={props.openCollateral === true}
+    />
+  );
+}
+
+/** The call report's e-detailing action and the content manager push the player with their inputs. */
+export function pushViewContents(navigator: NavigatorState, input: ViewContentsScreenProps): Promise<unknown> {
+  return navigator.push({
+    settings: { name: 'ViewContentsScreen', arguments: new ViewContentsScreenArguments({ saveModel: input.saveModel ?? null, selectedDoctor: input.selectedDoctor ?? null, screen: input.screen }) },
+    kind: 'page',
+    build: () => <ViewContentsScreen {...input} />,
+  });
+}
