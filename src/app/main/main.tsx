@@ -28,6 +28,7 @@ import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
 import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
+import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 
 let isPhone = true;
 let boxDir = '';
@@ -144,6 +145,8 @@ const steps: StartupStep[] = [
       installDoctorHomeDataSources();
       // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
       installSyncHomeDataSources();
+      // The customer cards' location action and the tag upload before downloads.
+      installGeoTagging();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },

@@ -45,6 +45,8 @@ import { StateCitySelectionProvider } from '../feature/state_city_selection/stat
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
+import { LocationTagProvider } from '../feature/geo_tagging/location_tag_provider';
+import { GeoTaggingProvider } from '../feature/maps/geo_tagging_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -74,6 +76,8 @@ export class Providers {
       registration(ActivityFilingProvider),
       // 12
       registration(CustomerListProvider),
+      // 20
+      registration(LocationTagProvider),
       // 26
       registration(LeaveProvider),
       // 27
@@ -122,6 +126,8 @@ export class Providers {
       registration(BackupRestoreProvider),
       // 63
       registration(NotificationProvider),
+      // 64
+      registration(GeoTaggingProvider),
       // 66
       registration(CustomerMasterProvider),
       // 67
