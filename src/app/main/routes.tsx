@@ -49,6 +49,7 @@ const loadMtp = () => import('../feature/mtp/mtp_screens');
 const MtpScreen = lazyScreen(loadMtp, 'MtpScreen');
 const MtpDetailParentScreen = lazyScreen(loadMtp, 'MtpDetailParentScreen');
 const CoverageScreen = lazyScreen(() => import('../feature/coverage/coverage_screens'), 'CoverageScreen');
+const HcpGeoTaggingScreen = lazyScreen(() => import('../feature/maps/hcp_geo_tagging_screen'), 'HcpGeoTaggingScreen');
 const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
@@ -111,6 +112,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['MtpScreen', () => <MtpScreen />],
   ['MtpDetailScreen', (args) => <MtpDetailParentScreen args={args as MtpArguments | null | undefined} />],
   ['CoverageScreen', () => <CoverageScreen />],
+  ['HcpGeoTaggingScreen', () => <HcpGeoTaggingScreen />],
   ['callActivityTypeDetailScreen', (args) => {
     const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
     return (
