@@ -17,6 +17,7 @@ import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
 import { coverageRoutes } from './coverage';
+import { geoTagRoutes } from './geotags';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -37,6 +38,7 @@ const modules: RouteModule[] = [
   mtpUploadRoutes,
   hsrRoutes,
   coverageRoutes,
+  geoTagRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
