@@ -45,6 +45,7 @@ import { badgeColorsToShow } from '../../customer/badge_colors';
 import { cssColour } from '../../customer/customer_cards';
 import { locationDialog } from '../../customer/location_dialog_entry';
 import { JwAdoptionProvider } from '../joint_call_adoption/jw_adoption_provider';
+import { LocationTagProvider } from '../../geo_tagging/location_tag_provider';
 import { FileDcrProvider } from './file_dcr_provider';
 import { DcrFilingHandlers, type Customer, type FilingUi, type Letter } from './dcr_filing_handlers';
 import { openFilingDay, rememberSubordinate } from './dcr_filing_opening';
@@ -245,6 +246,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The location dialog's doctor limit is refreshed when the filing screen starts.
+    void readProvider(LocationTagProvider).fetchMaxNumberOfLocations().catch(() => undefined);
     void openFilingDay(provider, date, {
       jointWorkCustomers: readProvider(JwAdoptionProvider).customerInfoList,
       visitHolderInits: visitHolderInits(),
