@@ -5,8 +5,8 @@
  * The upload body is Base64 of the UTF-8 JSON request with its keys in the
  * app's order and the user name encrypted as URL parameters are. Tags are
  * held per owning user (the customer's representative); "download" "true"
- * answers every entry of "downloadDataFor". Demo tags of the demo users'
- * customers (inside and beyond the 200 m fence of the headquarters) are
+ * answers every entry of "downloadDataFor". Demo tags of the representative's
+ * customers (inside and beyond the 200 m fence of the test position) are
  * there from the start.
  *
  * Test helpers: GET /__devserver/geotags (tags per user, received requests,
@@ -19,7 +19,9 @@ import type { JsonObject } from '../../src/models/common/json_reading';
 import { bodyText, type DevServerContext, type RouteModule } from '../context';
 import { endpointPath } from '../data_fixtures/endpoints';
 import { DEMO_USERS } from '../data_fixtures/users';
-import { masterReplyFor, userOfForm } from './masterdata';
+import { userOfForm } from './masterdata';
+import { fixedTagEntries } from '../data_fixtures/master_data_generator';
+import { customersOf } from '../data_fixtures/download_data';
 import { decodeBase64Utf8 } from './codec';
 
 export const SYNC_GEO_PATH = endpointPath('syncGeoLocation');
@@ -75,44 +77,22 @@ function sameKeys(o: JsonObject, keys: readonly string[]): boolean {
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Metres north/east of a point as degrees (good enough at these latitudes). */
-function offset(lat: number, lng: number, north: number, east: number): [string, string] {
-  const dLat = north / 111_195;
-  const dLng = east / (111_195 * Math.cos((lat * Math.PI) / 180));
-  return [(lat + dLat).toFixed(6), (lng + dLng).toFixed(6)];
-}
-
-/** Demo tags of a representative's customers around the headquarters (12.9716, 77.5946). */
+/**
+ * Demo tags of a representative's customers: the fixed tags the browser
+ * tests stand by (the first doctor, chemist and stockist at the test
+ * position, the second doctor about 1 km away), and for the chemist and the
+ * stockist a second place beyond the 200 m fence as well.
+ */
 export function demoTags(userId: string): StoredEntry[] {
   const user = DEMO_USERS.find((u) => u.id === userId);
   if (!user || user.isManager) return [];
-  const master = masterReplyFor(user, 60, new Date()) as { masterData?: JsonObject } & JsonObject;
-  const data = (master.masterData ?? master) as JsonObject;
-  const list = (key: string) => (Array.isArray(data[key]) ? (data[key] as JsonObject[]) : []);
-  const doctors = list('doctorDetails');
-  const chemists = list('chemistDetails');
-  const stockists = list('stockistDetails');
-  const HQ = [12.9716, 77.5946] as const;
-  const tag = (north: number, east: number, day: number): StoredTag => {
-    const [latitude, longitude] = offset(HQ[0], HQ[1], north, east);
-    return {
-      latitude, longitude, address: `Near ${latitude}, ${longitude}, Bengaluru`, imagePath: '',
-      tagDate: `2026-12-${String(day).padStart(2, '0')} 10:15:00.000`, status: true, postalcode: '560011', location_owner_id: userId,
-    };
-  };
-  const entry = (c: JsonObject | undefined, idKey: string, custType: string, tags: StoredTag[]): StoredEntry[] =>
-    c ? [{ locations: tags, contactId: String(c[idKey]), brickId: (c.brick as string) ?? null, custType, userId }] : [];
-  return [
-    // Inside the fence of a user standing at the headquarters.
-    ...entry(doctors[0], 'contactId', 'DR', [tag(60, 0, 1), tag(1500, 0, 2)]),
-    ...entry(chemists[0], 'chemistId', 'CH', [tag(-80, 40, 3)]),
-    ...entry(stockists[0], 'stockistId', 'ST', [tag(0, 120, 4)]),
-    // Beyond it.
-    ...entry(doctors[1], 'contactId', 'DR', [tag(900, -300, 5)]),
-    ...entry(doctors[2], 'contactId', 'DR', [tag(-1200, 800, 6)]),
-    ...entry(chemists[1], 'chemistId', 'CH', [tag(700, 700, 7)]),
-    ...entry(stockists[1], 'stockistId', 'ST', [tag(-2000, -900, 8)]),
-  ];
+  const now = new Date();
+  const entries = fixedTagEntries(customersOf(userId, now), new Date(now.getFullYear(), now.getMonth(), 1), userId) as unknown as (StoredEntry & { syncStatus?: number })[];
+  return entries.map(({ syncStatus: _, ...e }) => {
+    if (e.custType === 'DR') return e;
+    const away = e.custType === 'CH' ? { latitude: '12.9716', longitude: '77.6046' } : { latitude: '12.9626', longitude: '77.5946' };
+    return { ...e, locations: [...e.locations, { ...e.locations[0]!, ...away, address: `${e.locations[0]!.address ?? ''} (branch)` }] };
+  });
 }
 
 function freshState(): GeoState {
