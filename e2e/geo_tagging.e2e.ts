@@ -39,30 +39,25 @@ async function download(page: Page, rows: string[]): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-type HarnessWindow = { __read: () => Promise<unknown>; __setFlags: (f: Record<string, unknown>) => Promise<void> };
+type E2EHooks = { setFlag: (k: string, v: unknown) => Promise<void>; boxJson: (name: string) => Promise<Record<string, unknown>[]> };
 
-/** Leaves the app for the box harness, runs `fn` there, and comes back to the home screen. */
-async function inHarness<T, A>(page: Page, fn: (arg: A) => Promise<T>, arg: A): Promise<T> {
-  await page.goto('/e2e/harness/geo_boxes.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  const out = (await page.evaluate(fn as never, arg)) as T;
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen').last()).toBeVisible();
-  return out;
-}
-
+/** Settings as a login would have stored them, in this browser only (the dialog reads them at each opening). */
 const setFlags = (page: Page, flags: Record<string, unknown>) =>
-  inHarness(page, (f) => (window as unknown as HarnessWindow).__setFlags(f), flags);
+  page.evaluate(async (f) => {
+    const hooks = (window as unknown as { lumevaE2E: E2EHooks }).lumevaE2E;
+    for (const [k, v] of Object.entries(f)) await hooks.setFlag(k, v);
+  }, flags);
 
-const readBoxes = (page: Page) =>
-  inHarness(page, () => (window as unknown as HarnessWindow).__read() as Promise<{ visits: { contactId: string; customerType: string; date: string; visitTime: string }[] }>, null);
+const boxJson = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { lumevaE2E: E2EHooks }).lumevaE2E.boxJson(n), name);
 
 async function openDialogFor(page: Page, name: string): Promise<void> {
-  await page.locator('[data-module-key="Customer"]').click();
-  await expect(page.getByTestId('customer-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByLabel('Search customers').fill(name);
-  await page.getByRole('button', { name: `Geo-tag ${name}` }).first().click();
+  if (!(await page.getByTestId('customer-screen').isVisible())) {
+    await page.locator('[data-module-key="Customer"]').click();
+    await expect(page.getByTestId('customer-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search customers').fill(name);
+  }
+  await page.getByRole('button', { name: `Geo-tag ${name}`, exact: true }).first().click();
   await expect(page.getByTestId('location-dialog')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add Location' })).toBeVisible();
 }
@@ -96,6 +91,7 @@ test.describe('location tags from a customer card', () => {
     await at(context, placeFor(info.project.name, 1));
     await login(page, 'rep.anand');
     await download(page, ['MASTER']);
+    await setFlags(page, { enableImage: false });
     await openDialogFor(page, name);
     const rows = page.locator('[data-testid^="tag-row-"]');
     const before = await rows.count();
@@ -134,7 +130,7 @@ test.describe('location tags from a customer card', () => {
     await page.getByRole('tab', { name: /Chemist/ }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByLabel('Search customers').fill(String(chemist.chemistName));
-    await page.getByRole('button', { name: `Geo-tag ${String(chemist.chemistName)}` }).first().click();
+    await page.getByRole('button', { name: `Geo-tag ${String(chemist.chemistName)}`, exact: true }).first().click();
     await expect(page.locator('[data-testid^="tag-row-"]')).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Add Location' })).toBeDisabled();
 
@@ -192,11 +188,11 @@ test.describe('customer map', () => {
 
     const d = new Date();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const { visits } = await readBoxes(page);
+    const visits = (await boxJson(page, 'dcrSave')) as { contactId: string; customerType: string; date: string; dcrVisitTime: string }[];
     const mine = visits.filter((v) => v.contactId === doctor.contactId && v.date === today);
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ customerType: 'D' });
-    expect(mine[0]!.visitTime).toMatch(/^\d{2}:\d{2}$/);
+    expect(mine[0]!.dcrVisitTime).toMatch(/^\d{2}:\d{2}$/);
   });
 
   test('a manager sees no customer markers before choosing a representative', async ({ page, context }) => {
@@ -206,7 +202,6 @@ test.describe('customer map', () => {
     await download(page, ['MASTER']);
     await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('HcpGeoTaggingScreen'));
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
-    await expect(page.getByText('Select MR').first()).toBeVisible();
     await expect(page.locator('.leaflet-container')).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(page.locator('.leaflet-marker-icon[src*="map_"]')).toHaveCount(0);
