@@ -22,6 +22,8 @@ export default defineConfig({
       'src/app/feature/mtp/**/*.test.ts',
       'src/app/feature/coverage/**/*.test.ts',
       'devserver/routes/coverage.test.ts',
+      'src/app/feature/geo_tagging/**/*.test.ts',
+      'src/app/feature/maps/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,
