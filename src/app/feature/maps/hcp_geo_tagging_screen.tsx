@@ -81,7 +81,7 @@ function MapReady(props: { onReady: (map: L.Map) => void }): null {
   return null;
 }
 
-function MarkerLayer(props: { markers: readonly MapMarker[]; register: (id: string, m: L.Marker | null) => void }): ReactNode {
+export function MarkerLayer(props: { markers: readonly MapMarker[]; register: (id: string, m: L.Marker | null) => void }): ReactNode {
   return (
     <>
       {props.markers.map((m) => (
