@@ -35,6 +35,7 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { showDecisionDialog } from '../../widgets/decision_dialog';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
 import { openCameraScreen } from '../../widgets/camera_widget_screen';
+import { useFileImageUrl } from '../../widgets/file_image';
 import type { TaggedCustomer } from '../customer/location_dialog_entry';
 import { COMPRESSED_IMAGES_FOLDER, LocationTagProvider, setAddressLookupCustomer } from './location_tag_provider';
 import { afterTagDeletion } from './location_dialog_hooks';
@@ -85,23 +86,7 @@ export function tagRowTexts(tag: LocationLocation): string[] {
 function ImagePreview(props: { path: string }): ReactNode {
   const close = useCloseDialog();
   const onClose = useDialogClose();
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    let url: string | null = null;
-    let live = true;
-    void fileSystem()
-      .readFile(props.path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-        setSrc(url);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [props.path]);
+  const src = useFileImageUrl(props.path);
   return (
     <Dialog
       open

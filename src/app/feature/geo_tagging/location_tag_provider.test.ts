@@ -21,7 +21,7 @@ import {
   OTHER_USER_TAG_MESSAGE,
 } from '../../../repositories/repository/location_tag_repository';
 import { LocationTagProvider, locationTagMessages as M } from './location_tag_provider';
-import { ME, SYNC_URL, useTagEnv } from './test_support';
+import { ME, northOf, SYNC_URL, useTagEnv } from './test_support';
 
 const env = useTagEnv();
 const doctor = Object.assign(new DoctorDetail(), { contactId: 'D7', contactName: 'Dr. Rao', category: 'DR', brick: 'B12', userId: ME });
@@ -50,17 +50,7 @@ const stored = () => new LocationTagRepository().geoLocationData();
 const flags = async (f: Record<string, unknown>) => {
   for (const [k, v] of Object.entries(f)) await FlagsRepository.saveFlagsForKey(v as never, k);
 };
-/** The northernmost latitude at most `metres` from HOME by the app's own distance (bisection). */
-function north(metres: number): number {
-  let lo = HOME.lat;
-  let hi = HOME.lat + 0.01;
-  for (let i = 0; i < 200; i++) {
-    const mid = (lo + hi) / 2;
-    if (distanceBetween(HOME.lat, HOME.lng, mid, HOME.lng) <= metres) lo = mid;
-    else hi = mid;
-  }
-  return lo;
-}
+const north = (metres: number) => northOf(HOME.lat, HOME.lng, metres);
 
 beforeEach(async () => {
   p = new LocationTagProvider();

@@ -5,7 +5,7 @@ import { saveData } from '../../../interfaces/i_db_helper';
 import { Urldatum } from '../../../models/login/urldatum';
 import { installHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '../../../platform/http';
 import { base64ToUtf8 } from '../../../platform/http/base64';
-import { installLocation, ScriptedLocation } from '../../../platform/location';
+import { distanceBetween, installLocation, ScriptedLocation } from '../../../platform/location';
 import { FakeImageCompressor, installImageCompressor } from '../../../platform/image_picker';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
@@ -90,4 +90,16 @@ export function useTagEnv(): TagEnv {
     installStoredIdentity(null);
   });
   return env;
+}
+
+/** The northernmost latitude at most `metres` from the point by the app's own distance (bisection). */
+export function northOf(lat: number, lng: number, metres: number): number {
+  let lo = lat;
+  let hi = lat + 0.1;
+  for (let i = 0; i < 200; i++) {
+    const mid = (lo + hi) / 2;
+    if (distanceBetween(lat, lng, mid, lng) <= metres) lo = mid;
+    else hi = mid;
+  }
+  return lo;
 }

@@ -9,14 +9,14 @@ import { GeolocationsLocation, LocationLocation } from '../../../models/geo_tagg
 import { SortedLocations } from '../../../models/masterdata_models/customer_map_locations';
 import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import { ChemistDatum, DoctorDatum, MtpChemistDetail, MtpDoctorDetail } from '../../../models/mtp/mtp_model';
-import { distanceBetween, fixAt } from '../../../platform/location';
+import { fixAt } from '../../../platform/location';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { GEO_LOCATIONS_BOX } from '../../../repositories/repository/location_tag_repository';
 import { MTP_CHEMIST_DETAIL_BOX, MTP_DOCTOR_DETAIL_BOX } from '../../../repositories/repository/mtp_master_data_repository';
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
 import { GeoTaggingProvider, MAP_ICONS } from './geo_tagging_provider';
-import { useTagEnv } from '../geo_tagging/test_support';
+import { northOf, useTagEnv } from '../geo_tagging/test_support';
 
 const env = useTagEnv();
 const HOME = { lat: 12.9716, lng: 77.5946 };
@@ -29,17 +29,7 @@ const loc = (lat: string, lng: string, status = true) => Object.assign(new Locat
 const entry = (custType: string, contactId: string, locations: LocationLocation[]) =>
   Object.assign(new GeolocationsLocation(), { custType, contactId, locations, syncStatus: 1, userId: 'R1', brickId: 'B1' });
 
-/** The latitude `metres` north of HOME by the app's own distance. */
-function north(metres: number): number {
-  let lo = HOME.lat;
-  let hi = HOME.lat + 0.1;
-  for (let i = 0; i < 200; i++) {
-    const mid = (lo + hi) / 2;
-    if (distanceBetween(HOME.lat, HOME.lng, mid, HOME.lng) <= metres) lo = mid;
-    else hi = mid;
-  }
-  return lo;
-}
+const north = (metres: number) => northOf(HOME.lat, HOME.lng, metres);
 
 let p: GeoTaggingProvider;
 beforeEach(async () => {

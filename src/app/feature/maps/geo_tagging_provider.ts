@@ -280,57 +280,46 @@ export class GeoTaggingProvider extends ChangeNotifier {
     return `(${coordinateText(latitude)} , ${coordinateText(longitude)}) ${id ?? ''}`;
   }
 
+  /** One customer marker: its tap updates the type's card index, then shows (or moves) that carousel. */
+  private addCustomerMarker(
+    kind: 'D' | 'C' | 'S',
+    latitude: number,
+    longitude: number,
+    icon: string,
+    title: string | null,
+    id: string | null,
+    updateIndex: () => Promise<void>,
+  ): void {
+    const shown = () => (kind === 'D' ? this.showDoctorCarousel : kind === 'C' ? this.showChemistCarousel : this.showStockistCarousel);
+    const jump = () => {
+      if (kind === 'D') this.doctorCarouselController.jumpToPage(this.doctorIndex ?? 0);
+      else if (kind === 'C') this.chemistCarouselController.jumpToPage(this.chemistIndex ?? 0);
+      else this.stockistCarouselController.jumpToPage(this.stockistIndex ?? 0);
+    };
+    const onTap = () =>
+      void updateIndex().then(() => {
+        const wasShown = shown();
+        this.showCarousel(kind);
+        if (wasShown) jump();
+      });
+    this.markers.push(
+      MarkersService.addMarker(icon, { title, snippet: GeoTaggingProvider.snippet(latitude, longitude, id) }, this.nextMarkerId(), onTap, { latitude, longitude }),
+    );
+  }
+
   private addDoctorMarker(latitude: number, longitude: number, doctor: DoctorDetail): void {
     const icon = (this.isDoctorPlanned(doctor.contactId) ? this.doctorPlannedIcon : this.doctorIcon) ?? MAP_ICONS.doctor;
-    this.markers.push(
-      MarkersService.addMarker(
-        icon,
-        { title: doctor.contactName, snippet: GeoTaggingProvider.snippet(latitude, longitude, doctor.contactId) },
-        this.nextMarkerId(),
-        () =>
-          void this.updateDoctorIndex(doctor, latitude, longitude).then(() => {
-            const wasShown = this.showDoctorCarousel;
-            this.showCarousel('D');
-            if (wasShown) this.doctorCarouselController.jumpToPage(this.doctorIndex ?? 0);
-          }),
-        { latitude, longitude },
-      ),
-    );
+    this.addCustomerMarker('D', latitude, longitude, icon, doctor.contactName, doctor.contactId, () => this.updateDoctorIndex(doctor, latitude, longitude));
   }
 
   private addChemistMarker(latitude: number, longitude: number, chemist: ChemistDetail): void {
     const icon = (this.isChemistPlanned(chemist.chemistId) ? this.chemistPlannedIcon : this.chemistIcon) ?? MAP_ICONS.chemist;
-    this.markers.push(
-      MarkersService.addMarker(
-        icon,
-        { title: chemist.chemistName, snippet: GeoTaggingProvider.snippet(latitude, longitude, chemist.chemistId) },
-        this.nextMarkerId(),
-        () =>
-          void this.updateChemistIndex(chemist, latitude, longitude).then(() => {
-            const wasShown = this.showChemistCarousel;
-            this.showCarousel('C');
-            if (wasShown) this.chemistCarouselController.jumpToPage(this.chemistIndex ?? 0);
-          }),
-        { latitude, longitude },
-      ),
-    );
+    this.addCustomerMarker('C', latitude, longitude, icon, chemist.chemistName, chemist.chemistId, () => this.updateChemistIndex(chemist, latitude, longitude));
   }
 
   private addStockistMarker(latitude: number, longitude: number, stockist: StockistDetail): void {
-    this.markers.push(
-      MarkersService.addMarker(
-        this.stockistIcon ?? MAP_ICONS.stockist,
-        { title: stockist.stockistName, snippet: GeoTaggingProvider.snippet(latitude, longitude, stockist.stockistId) },
-        this.nextMarkerId(),
-        () =>
-          void this.updateStockistIndex(stockist, latitude, longitude).then(() => {
-            const wasShown = this.showStockistCarousel;
-            this.showCarousel('S');
-            if (wasShown) this.stockistCarouselController.jumpToPage(this.stockistIndex ?? 0);
-          }),
-        { latitude, longitude },
-      ),
-    );
+    const icon = this.stockistIcon ?? MAP_ICONS.stockist;
+    this.addCustomerMarker('S', latitude, longitude, icon, stockist.stockistName, stockist.stockistId, () => this.updateStockistIndex(stockist, latitude, longitude));
   }
 
   setDocMarkers(latitude: number, longitude: number, doctor: DoctorDetail): void {
