@@ -151,6 +151,34 @@ test.describe('location tags from a customer card', () => {
   });
 });
 
+test('the filing screen’s geo-tag pin opens the location dialog of its customer', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await at(context, TEST_POSITION);
+  await login(page, 'rep.anand');
+  await download(page, ['MASTER', 'MTP']);
+  await page.locator('[data-module-key="FileDCR"]:visible').click();
+  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+  const d = new Date();
+  const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await page.locator(`[data-day="${key}"]`).click();
+  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  const screen = page.getByTestId('dcr-filing-screen');
+  await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+  // The plan has customers on working days only.
+  test.skip(d.getDay() === 0, 'no planned customers on a Sunday');
+  const pin = page.getByTestId('geo-pin').first();
+  const label = (await pin.getAttribute('aria-label')) ?? '';
+  const name = label.replace(/^Location of /, '').replace(/: .*$/, '');
+  await pin.click();
+  const dialog = page.getByTestId('location-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(name);
+  await expect(page.getByRole('button', { name: 'Add Location' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen).toBeVisible();
+});
+
 test.describe('customer map', () => {
   test('markers of three types, a doctor card, REPORT outside and inside the fence, the visit record, Doctors hides the carousel', async ({ page, context }) => {
     test.setTimeout(180_000);
