@@ -24,6 +24,8 @@ export default defineConfig({
       'devserver/routes/coverage.test.ts',
       'src/app/feature/geo_tagging/**/*.test.ts',
       'src/app/feature/maps/**/*.test.ts',
+      'src/app/feature/reporting/field_activity/dcr_filing_opening.test.ts',
+      'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

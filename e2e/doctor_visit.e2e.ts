@@ -29,7 +29,7 @@ async function downloadAll(page: Page): Promise<void> {
 }
 
 async function openFilingDay(page: Page): Promise<void> {
-  await page.locator('[data-module-key="FileDCR"]').click();
+  await page.locator('[data-module-key="FileDCR"]').filter({ visible: true }).click();
   await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
   await expect(page.getByTestId('dcr-filing-screen')).toBeVisible();
@@ -121,12 +121,19 @@ async function reloadToFiling(page: Page): Promise<void> {
   await page.reload();
   // A reload starts at the login form, filled in from the last login.
   const form = page.getByRole('form', { name: 'Login' });
-  await expect(form.or(page.getByTestId('home-screen'))).toBeVisible({ timeout: 20_000 });
+  await expect(form.or(page.getByTestId('home-screen')).first()).toBeVisible({ timeout: 20_000 });
   if (await form.isVisible()) {
     await expect(form).toHaveAttribute('aria-busy', 'false');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
   }
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  // The home screen reminds of the unsynced day: dismissed.
+  const reminder = page.getByRole('dialog').filter({ hasText: 'yet to be synced' });
+  await reminder.first().waitFor({ timeout: 5_000 }).catch(() => undefined);
+  while ((await reminder.count()) > 0) {
+    await reminder.last().getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(200);
+  }
   await openFilingDay(page);
 }
 
