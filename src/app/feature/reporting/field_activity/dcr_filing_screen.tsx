@@ -77,7 +77,7 @@ export function visitHolderInits(): (() => Promise<void>)[] {
 
 /** Loads the location-tag limits when a day opens; the geo-tagging feature provides it. */
 export function locationTagLimitsLoader(): (() => Promise<void>) | undefined {
-  return undefined;
+  return () => readProvider(LocationTagProvider).fetchMaxNumberOfLocations();
 }
 
 /** The report date of the route's arguments: a date-time, or a "yyyy-MM-dd" text. */
@@ -251,8 +251,6 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The location dialog's doctor limit is refreshed when the filing screen starts.
-    void readProvider(LocationTagProvider).fetchMaxNumberOfLocations().catch(() => undefined);
     void openFilingDay(provider, date, {
       jointWorkCustomers: readProvider(JwAdoptionProvider).customerInfoList,
       visitHolderInits: visitHolderInits(),
