@@ -23,6 +23,8 @@ export default defineConfig({
       'src/app/feature/coverage/**/*.test.ts',
       'devserver/routes/coverage.test.ts',
       'src/app/feature/detailing/**/*.test.ts',
+      'src/app/feature/geo_tagging/**/*.test.ts',
+      'src/app/feature/maps/**/*.test.ts',
       'src/app/feature/reporting/field_activity/dcr_filing_opening.test.ts',
       'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
       'src/app/feature/sync/**/*.test.ts',

@@ -158,7 +158,8 @@ export function configurationFlagsJson(user: DemoUser): JsonObject {
     enableGeoTagStockist: true,
     enableFeedbackRating: false,
     showDailyExpenseAlert: true,
-    enableMaps: true,
+    // Off in the demo: with it on, every login after a download would land on the customer map (its home module opens it).
+    enableMaps: false,
     enableMapRoutes: false,
     showReasonDialogue: true,
     enable_image: true,

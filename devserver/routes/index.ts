@@ -20,6 +20,7 @@ import { coverageRoutes } from './coverage';
 import { syncRoutes } from './sync';
 import { contentRoutes } from './content';
 import { contentTestPageRoutes } from './content_test_pages';
+import { geoTagRoutes } from './geotags';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -43,6 +44,7 @@ const modules: RouteModule[] = [
   syncRoutes,
   contentRoutes,
   contentTestPageRoutes,
+  geoTagRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

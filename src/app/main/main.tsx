@@ -22,12 +22,15 @@ import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { FlagsRepository, type FlagValue } from '../../repositories/repository/flags_repository';
+import { IDBHelper } from '../../interfaces/i_db_helper';
 import { initDownloader } from '../../platform/downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
 import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
+import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 
 let isPhone = true;
 let boxDir = '';
@@ -144,6 +147,8 @@ const steps: StartupStep[] = [
       installDoctorHomeDataSources();
       // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
       installSyncHomeDataSources();
+      // The customer cards' location action and the tag upload before downloads.
+      installGeoTagging();
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
@@ -188,6 +193,10 @@ async function main(): Promise<void> {
       (globalThis as { lumevaE2E?: unknown }).lumevaE2E = {
         pushNamed: (name: string, args?: unknown) => void appNavigator().pushNamed(name, args),
         routeNames: () => appNavigator().routes.map((r) => r.settings.name ?? ''),
+        // A setting as a login would store it, and a box's records as JSON, for checks of what screens stored.
+        setFlag: (key: string, value: FlagValue) => FlagsRepository.saveFlagsForKey(value, key),
+        boxJson: async (name: string) =>
+          (await new IDBHelper().fetchData<{ toJson?: () => unknown }>(name)).map((r) => (typeof r?.toJson === 'function' ? r.toJson() : r)),
       };
     }
     // Once the first screen is drawn: the offline cache, then the permission questions.

@@ -53,6 +53,21 @@ import { ViewContentsProvider } from '../feature/detailing/view_contents_provide
 import { AddDoctorProvider } from '../feature/detailing/add_doctor/add_doctor_provider';
 import { AddDoctorDrawerProvider } from '../feature/detailing/add_doctor/drawer/add_doctor_drawer_provider';
 import { ContentManagerProvider } from '../feature/content_manager/content_manager_provider';
+import { LocationTagProvider } from '../feature/geo_tagging/location_tag_provider';
+import { GeoTaggingProvider } from '../feature/maps/geo_tagging_provider';
+import { DoctorReportingProvider } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
+import { VisitTimeProvider } from '../feature/reporting/field_activity/transactions/visit_time/visit_time_provider';
+import { JointWorkProvider } from '../feature/reporting/field_activity/transactions/jointwork/jointwork_provider';
+import { SamplingProvider } from '../feature/reporting/field_activity/transactions/sampling/sampling_provider';
+import { PromoProvider } from '../feature/reporting/field_activity/transactions/promo/promo_provider';
+import { PobProvider } from '../feature/reporting/field_activity/transactions/pob/pob_provider';
+import { CallTypeProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_provider';
+import { BrandSelectProvider } from '../feature/reporting/field_activity/transactions/call_type/others/brands_pop_up_provider';
+import { RxProvider } from '../feature/reporting/field_activity/transactions/rxer/rxer_provider';
+import { CallTypeHalvernProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_halvern_provider';
+import { PriorityDetailingProviderMobile } from '../feature/reporting/field_activity/transactions/priority_detailing/priority_detailing_provider_mobile';
+import { DetailingProviderTablet } from '../feature/reporting/field_activity/transactions/priority_detailing/detailing_provider_tablet';
+import { CampaignCallProvider } from '../feature/reporting/field_activity/transactions/campaign_call/campaign_call_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -68,6 +83,8 @@ export class Providers {
       registration(TableCalenderProvider),
       // 3
       registration(DownloadProvider),
+      // 4
+      registration(VisitTimeProvider),
       // 5
       registration(DcrDateSelectionProvider),
       // 6
@@ -80,8 +97,22 @@ export class Providers {
       registration(ActivitySelectionProvider),
       // 10
       registration(ActivityFilingProvider),
+      // 11
+      registration(DoctorReportingProvider),
       // 12
       registration(CustomerListProvider),
+      // 13
+      registration(JointWorkProvider),
+      // 14
+      registration(SamplingProvider),
+      // 15
+      registration(PromoProvider),
+      // 16
+      registration(PobProvider),
+      // 17
+      registration(CallTypeProvider),
+      // 20
+      registration(LocationTagProvider),
       // 21
       registration(PatchesDrawerReportingProvider),
       // 23
@@ -120,6 +151,12 @@ export class Providers {
       registration(StockistSummaryDetailProvider),
       // 42
       registration(CampProvider),
+      // 43
+      registration(BrandSelectProvider),
+      // 44
+      registration(RxProvider),
+      // 45
+      registration(CallTypeHalvernProvider),
       // 46
       registration(MtpProvider),
       // 47
@@ -142,10 +179,18 @@ export class Providers {
       registration(ExpenseProvider),
       // 56
       registration(ExpenseFilingProvider),
+      // 57
+      registration(PriorityDetailingProviderMobile),
+      // 58
+      registration(DetailingProviderTablet),
       // 60
       registration(BackupRestoreProvider),
       // 63
       registration(NotificationProvider),
+      // 64
+      registration(GeoTaggingProvider),
+      // 65
+      registration(CampaignCallProvider),
       // 66
       registration(CustomerMasterProvider),
       // 67

@@ -13,6 +13,7 @@ import type {
   WebViewWidgetArguments,
 } from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
+import type { DoctorVisitArguments } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
 import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
@@ -41,6 +42,7 @@ const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
 const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
 const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
 const DcrFilingScreen = lazyScreen(() => import('../feature/reporting/field_activity/dcr_filing_screen'), 'DcrFilingScreen');
+const DoctorReportingScreen = lazyScreen(() => import('../feature/reporting/field_activity/doctor/doctor_reporting_screen'), 'DoctorReportingScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
@@ -50,6 +52,7 @@ const loadMtp = () => import('../feature/mtp/mtp_screens');
 const MtpScreen = lazyScreen(loadMtp, 'MtpScreen');
 const MtpDetailParentScreen = lazyScreen(loadMtp, 'MtpDetailParentScreen');
 const CoverageScreen = lazyScreen(() => import('../feature/coverage/coverage_screens'), 'CoverageScreen');
+const HcpGeoTaggingScreen = lazyScreen(() => import('../feature/maps/hcp_geo_tagging_screen'), 'HcpGeoTaggingScreen');
 const CallTypeDetailScreen = lazyScreen(
   () => import('../widgets/call_type_detail_activity/call_type_detail_screen'),
   'CallTypeDetailScreen',
@@ -113,6 +116,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
   ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
   ['DcrFilingScreen', (args) => <DcrFilingScreen args={args as ScreenArguments | null | undefined} />],
+  ['DoctorReportingScreen', (args) => <DoctorReportingScreen args={args as DoctorVisitArguments | null | undefined} />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
@@ -120,6 +124,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['MtpScreen', () => <MtpScreen />],
   ['MtpDetailScreen', (args) => <MtpDetailParentScreen args={args as MtpArguments | null | undefined} />],
   ['CoverageScreen', () => <CoverageScreen />],
+  ['HcpGeoTaggingScreen', () => <HcpGeoTaggingScreen />],
   ['callActivityTypeDetailScreen', (args) => {
     const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
     return (

@@ -13,9 +13,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { camera, type CameraController } from '../../platform/camera';
 import { imagePicker } from '../../platform/image_picker';
-import { fileSystem } from '../../platform/file_system';
 import { HostAppBar } from './frame_host';
 import { discardPicture, storeCapture } from './camera_capture';
+import { useFileImageUrl } from './file_image';
 import { useBuildContext, type BuildContext } from './index';
 import { Icon, type IconName } from '../feature/app/icons';
 
@@ -154,25 +154,8 @@ export function CameraScreen(props: { folder: string }): ReactNode {
 
 export function PreviewImageScreen(props: { path: string }): ReactNode {
   const context = useBuildContext();
-  const [src, setSrc] = useState<string | null>(null);
-
-  useEffect(() => {
-    let url: string | null = null;
-    let live = true;
-    // Read afresh each time: no decoded picture of an earlier capture is reused.
-    void fileSystem()
-      .readFile(props.path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-        setSrc(url);
-      })
-      .catch((e: unknown) => console.log(`Preview unreadable: ${e instanceof Error ? e.message : String(e)}`));
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [props.path]);
+  // Read afresh each time: no decoded picture of an earlier capture is reused.
+  const src = useFileImageUrl(props.path);
 
   const leave = async (choice: PreviewChoice) => {
     if (choice !== 'select') await discardPicture(props.path);

@@ -22,6 +22,7 @@ function toFix(p: GeolocationPosition): PositionFix {
     heading: c.heading,
     speed: c.speed,
     timestamp: p.timestamp,
+    isMocked: false,
   };
 }
 

@@ -19,6 +19,7 @@ export function fixAt(latitude: number, longitude: number, accuracy = 5): Positi
     heading: null,
     speed: null,
     timestamp: 0,
+    isMocked: false,
   };
 }
 

@@ -15,6 +15,8 @@ export interface PositionFix {
   speed: number | null;
   /** Milliseconds since the epoch. */
   timestamp: number;
+  /** The fix came from a mock provider; a browser cannot tell, so false there. */
+  isMocked?: boolean;
 }
 
 export type LocationErrorKind = 'permissionDenied' | 'unavailable' | 'timeout' | 'unsupported';

@@ -49,7 +49,7 @@ function customerKey({ doctor, chemist, stockist }: TagCustomer): CustomerKey | 
   return null;
 }
 
-function indexOfEntry(entries: readonly GeolocationsLocation[], custType: string | null, id: string | null): number {
+function indexOfEntry(entries: readonly Pick<GeolocationsLocation, 'custType' | 'contactId'>[], custType: string | null, id: string | null): number {
   return entries.findIndex((e) => e.custType === custType && e.contactId === id);
 }
 
@@ -127,7 +127,13 @@ export class LocationTagRepository extends IDBHelper {
    * list (inactive ones included) at `imagePath`. The entry keeps its sync
    * state; the box changes at once and the file write is not awaited.
    */
-  async replaceImage(contactId: string | null, position: number, imagePath: string, custType: TagCustType): Promise<void> {
+  async replaceImage(
+    contactId: string | null,
+    position: number,
+    imagePath: string,
+    custType: TagCustType,
+    isCompressed?: boolean,
+  ): Promise<void> {
     const box = await this.box();
     const entries = box.values();
     const at = indexOfEntry(entries, custType, contactId);
@@ -136,6 +142,7 @@ export class LocationTagRepository extends IDBHelper {
     const location = entry.locations?.[position];
     if (!location) return;
     location.imagePath = imagePath;
+    if (isCompressed !== undefined) location.isCompressed = isCompressed;
     void box.putAt(at, entryWith(entry, entry.locations, entry.syncStatus)).catch(() => undefined);
   }
 
@@ -242,11 +249,17 @@ export class LocationTagRepository extends IDBHelper {
     else await repo.updateLocation(at, next);
   }
 
-  /** Marks every unsynced entry synced, one after the other. */
-  static async updateSyncStatus(): Promise<void> {
+  /**
+   * Marks unsynced entries synced, one after the other: with `sent` given,
+   * only the entries of those kinds and ids, so an entry stored while the
+   * request was on its way stays unsynced for the next sync.
+   */
+  static async updateSyncStatus(sent?: readonly Pick<GeolocationsLocation, 'custType' | 'contactId'>[]): Promise<void> {
     const entries = await new LocationTagRepository().geoLocationData();
     for (const entry of entries) {
-      if (entry.syncStatus === 0) await LocationTagRepository.addOrUpdateLocationFromResponse(entry, 1);
+      if (entry.syncStatus !== 0) continue;
+      if (sent && indexOfEntry(sent, entry.custType, entry.contactId) < 0) continue;
+      await LocationTagRepository.addOrUpdateLocationFromResponse(entry, 1);
     }
   }
 

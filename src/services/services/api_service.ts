@@ -16,6 +16,7 @@ import { ParamType } from './param_type';
 import { storedIdentity } from './stored_identity';
 import { pushTokenSource } from './push_token_source';
 
+import { coordinateText } from '../../models/geo_tagging/coordinate_text';
 export { ParamType } from './param_type';
 
 export type JsonObject = Record<string, unknown>;
@@ -77,11 +78,11 @@ function describe(e: unknown): string {
   return String(e);
 }
 
-/** Dart-like text of a coordinate: a whole number keeps its ".0". */
+/** A coordinate in its shortest decimal text, a whole number keeping its ".0". */
 function numberText(v: number | string | null | undefined): string | null {
   if (v === null || v === undefined) return null;
   if (typeof v === 'string') return v;
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+  return coordinateText(v);
 }
 
 function text(v: number | string | null | undefined): string | null {

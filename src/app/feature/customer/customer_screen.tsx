@@ -15,7 +15,8 @@ import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useProvider } from '../../../platform/ui';
+import { readProvider, useProvider } from '../../../platform/ui';
+import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
 import { ScreenAppBar } from '../../common/screen_app_bar';
@@ -223,6 +224,8 @@ export function CustomerScreen(): ReactNode {
   useEffect(() => {
     provider.initTabs();
     provider.tabController = controller;
+    // The location dialog's doctor limit is refreshed when the list starts.
+    void readProvider(LocationTagProvider).fetchMaxNumberOfLocations().catch(() => undefined);
     void provider.load().then(() => setLoaded(true));
   }, [provider, controller]);
 

@@ -45,6 +45,7 @@ import { badgeColorsToShow } from '../../customer/badge_colors';
 import { cssColour } from '../../customer/customer_cards';
 import { locationDialog } from '../../customer/location_dialog_entry';
 import { JwAdoptionProvider } from '../joint_call_adoption/jw_adoption_provider';
+import { LocationTagProvider } from '../../geo_tagging/location_tag_provider';
 import { FileDcrProvider } from './file_dcr_provider';
 import { DcrFilingHandlers, type Customer, type FilingUi, type Letter } from './dcr_filing_handlers';
 import { openFilingDay, rememberSubordinate } from './dcr_filing_opening';
@@ -76,7 +77,7 @@ export function visitHolderInits(): (() => Promise<void>)[] {
 
 /** Loads the location-tag limits when a day opens; the geo-tagging feature provides it. */
 export function locationTagLimitsLoader(): (() => Promise<void>) | undefined {
-  return undefined;
+  return () => readProvider(LocationTagProvider).fetchMaxNumberOfLocations();
 }
 
 /** The report date of the route's arguments: a date-time, or a "yyyy-MM-dd" text. */

@@ -1,0 +1,234 @@
+/**
+ * Customer location tags: the address of a position (tag "address_api"),
+ * the tag upload and download (tag "syncGeoLocation"), and a blank map tile.
+ *
+ * The upload body is Base64 of the UTF-8 JSON request with its keys in the
+ * app's order and the user name encrypted as URL parameters are. Tags are
+ * held per owning user (the customer's representative); "download" "true"
+ * answers every entry of "downloadDataFor". Demo tags of the representative's
+ * customers (inside and beyond the 200 m fence of the test position) are
+ * there from the start.
+ *
+ * Test helpers: GET /__devserver/geotags (tags per user, received requests,
+ * attachments), POST it with {"reply": "null" | "nonJson" | {code, message}}
+ * to switch the next upload replies (DELETE clears switches, requests and
+ * puts the demo tags back).
+ */
+import type { FastifyInstance } from 'fastify';
+import type { JsonObject } from '../../src/models/common/json_reading';
+import { bodyText, type DevServerContext, type RouteModule } from '../context';
+import { endpointPath } from '../data_fixtures/endpoints';
+import { DEMO_USERS } from '../data_fixtures/users';
+import { userOfForm } from './masterdata';
+import { fixedTagEntries } from '../data_fixtures/master_data_generator';
+import { customersOf } from '../data_fixtures/download_data';
+import { decodeBase64Utf8 } from './codec';
+
+export const SYNC_GEO_PATH = endpointPath('syncGeoLocation');
+export const ADDRESS_PATH = endpointPath('address_api');
+export const GEOTAGS_PATH = '/__devserver/geotags';
+export const SYNCED_MESSAGE = 'Locations Synced Successfully';
+export const NO_ADDRESS_MESSAGE = 'Address not available for this location';
+
+/** The keys of the upload request, in the order the app writes them. */
+export const SYNC_KEYS = ['locations', 'username', 'platform', 'apiVersion', 'appVersion', 'userid', 'custType', 'download', 'downloadDataFor'] as const;
+const TAG_KEYS = ['latitude', 'longitude', 'address', 'imagePath', 'attachment', 'tagDate', 'status', 'postalcode', 'locationOwnerId'];
+const CUSTOMER_KEYS = ['locations', 'contactId', 'brickId', 'customerType', 'userId'];
+
+/** A 1x1 transparent PNG. */
+const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+export type ReplySwitch = 'null' | 'nonJson' | { code: number; message?: string };
+
+interface StoredTag {
+  latitude: string;
+  longitude: string;
+  address: string | null;
+  imagePath: string;
+  tagDate: string;
+  status: boolean;
+  postalcode: string | null;
+  location_owner_id: string | null;
+}
+
+interface StoredEntry {
+  locations: StoredTag[];
+  contactId: string;
+  brickId: string | null;
+  custType: string;
+  userId: string;
+}
+
+interface GeoState {
+  /** Owning user id → that user's customers' entries. */
+  byUser: Map<string, StoredEntry[]>;
+  requests: JsonObject[];
+  attachments: { contactId: string; latitude: string; bytes: number }[];
+  addressLookups: JsonObject[];
+  replies: ReplySwitch[];
+}
+
+const states = new WeakMap<DevServerContext, GeoState>();
+
+function sameKeys(o: JsonObject, keys: readonly string[]): boolean {
+  const k = Object.keys(o);
+  return k.length === keys.length && k.every((x, i) => x === keys[i]);
+}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Demo tags of a representative's customers: the fixed tags the browser
+ * tests stand by (the first doctor, chemist and stockist at the test
+ * position, the second doctor about 1 km away), and for the chemist and the
+ * stockist a second place beyond the 200 m fence as well.
+ */
+export function demoTags(userId: string): StoredEntry[] {
+  const user = DEMO_USERS.find((u) => u.id === userId);
+  if (!user || user.isManager) return [];
+  const now = new Date();
+  const entries = fixedTagEntries(customersOf(userId, now), new Date(now.getFullYear(), now.getMonth(), 1), userId) as unknown as (StoredEntry & { syncStatus?: number })[];
+  return entries.map(({ syncStatus: _, ...e }) => {
+    if (e.custType === 'DR') return e;
+    const away = e.custType === 'CH' ? { latitude: '12.9716', longitude: '77.6046' } : { latitude: '12.9626', longitude: '77.5946' };
+    return { ...e, locations: [...e.locations, { ...e.locations[0]!, ...away, address: `${e.locations[0]!.address ?? ''} (branch)` }] };
+  });
+}
+
+function freshState(): GeoState {
+  const byUser = new Map<string, StoredEntry[]>();
+  for (const u of DEMO_USERS) if (!u.isManager) byUser.set(u.id, demoTags(u.id));
+  return { byUser, requests: [], attachments: [], addressLookups: [], replies: [] };
+}
+
+export function geoState(ctx: DevServerContext): GeoState {
+  let s = states.get(ctx);
+  if (!s) states.set(ctx, (s = freshState()));
+  return s;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
+
+/** Applies one customer object of an upload: deleted tags leave the entry, active ones are added or replaced. */
+function apply(state: GeoState, requester: string, c: JsonObject): void {
+  const contactId = text(c.contactId) ?? '';
+  const custType = text(c.customerType) ?? '';
+  const owner = text(c.userId) ?? findOwner(state, custType, contactId) ?? requester;
+  const entries = state.byUser.get(owner) ?? [];
+  state.byUser.set(owner, entries);
+  let entry = entries.find((e) => e.custType === custType && e.contactId === contactId);
+  if (!entry) {
+    entry = { locations: [], contactId, brickId: text(c.brickId), custType, userId: owner };
+    entries.push(entry);
+  }
+  for (const t of (c.locations as JsonObject[]) ?? []) {
+    const latitude = text(t.latitude) ?? '';
+    const longitude = text(t.longitude) ?? '';
+    const at = entry.locations.findIndex((l) => l.latitude === latitude && l.longitude === longitude);
+    if (t.status === false) {
+      if (at >= 0) entry.locations.splice(at, 1);
+      continue;
+    }
+    const attachment = typeof t.attachment === 'string' ? t.attachment : '';
+    if (attachment !== '') state.attachments.push({ contactId, latitude, bytes: Buffer.from(attachment, 'base64').length });
+    const stored: StoredTag = {
+      latitude, longitude, address: text(t.address), imagePath: attachment !== '' ? `/uploads/geotags/${contactId}_${latitude}.jpg` : '',
+      tagDate: text(t.tagDate) ?? '', status: true, postalcode: t.postalcode === 'null' ? null : text(t.postalcode),
+      location_owner_id: t.locationOwnerId === null || t.locationOwnerId === undefined ? null : String(t.locationOwnerId),
+    };
+    if (at >= 0) entry.locations[at] = stored;
+    else entry.locations.push(stored);
+  }
+}
+
+function findOwner(state: GeoState, custType: string, contactId: string): string | null {
+  for (const [owner, entries] of state.byUser) if (entries.some((e) => e.custType === custType && e.contactId === contactId)) return owner;
+  return null;
+}
+
+/** Checks the request's form; null when it is sound, else the refusal. */
+function formProblem(req: JsonObject): string | null {
+  if (!sameKeys(req, SYNC_KEYS)) return 'Invalid request';
+  if (!Array.isArray(req.locations)) return 'Invalid request';
+  for (const c of req.locations as unknown[]) {
+    if (!isObject(c) || !sameKeys(c, CUSTOMER_KEYS) || !Array.isArray(c.locations)) return 'Invalid request';
+    for (const t of c.locations as unknown[]) if (!isObject(t) || !sameKeys(t, TAG_KEYS)) return 'Invalid request';
+  }
+  if (req.download !== 'true' && req.download !== 'false') return 'Invalid request';
+  return null;
+}
+
+function registerGeoRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  app.post(ADDRESS_PATH, async (req) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(bodyText(req));
+    } catch {
+      return { data: { code: 1, message: 'Invalid request' } };
+    }
+    if (!isObject(body)) return { data: { code: 1, message: 'Invalid request' } };
+    geoState(ctx).addressLookups.push(body);
+    const lat = Number(body.lati);
+    const lng = Number(body.long);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return { data: { code: 1, message: NO_ADDRESS_MESSAGE } };
+    }
+    return { data: { code: 0, address: `${lat.toFixed(4)} N, ${lng.toFixed(4)} E, Jayanagar, Bengaluru`, postalcode: '560011' } };
+  });
+
+  app.post(SYNC_GEO_PATH, async (req, reply) => {
+    const state = geoState(ctx);
+    const refuse = (message: string) => ({ synchData: { code: 1, message, locations: [] } });
+    let request: unknown;
+    try {
+      request = JSON.parse(decodeBase64Utf8(bodyText(req).trim()));
+    } catch {
+      return refuse('Invalid request body');
+    }
+    if (!isObject(request)) return refuse('Invalid request body');
+    const problem = formProblem(request);
+    if (problem) return refuse(problem);
+    // The name travels encrypted as URL parameters are (the stored name is itself Base64).
+    const user = userOfForm(request);
+    if (!user || user.id !== request.userid) return refuse('Invalid user');
+    state.requests.push(request);
+
+    const switched = state.replies.shift();
+    if (switched === 'null') return reply.type('application/json').send('null');
+    if (switched === 'nonJson') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
+    if (switched) return { synchData: { code: switched.code, message: switched.message ?? 'Could not save the locations', locations: [] } };
+
+    for (const c of request.locations as JsonObject[]) apply(state, user.id, c);
+    const target = text(request.downloadDataFor) ?? user.id;
+    const locations = request.download === 'true' ? (state.byUser.get(target) ?? []).filter((e) => e.locations.length > 0) : [];
+    return { synchData: { locations, message: SYNCED_MESSAGE, code: 0 } };
+  });
+
+  app.get(GEOTAGS_PATH, async () => {
+    const s = geoState(ctx);
+    return { byUser: Object.fromEntries(s.byUser), requests: s.requests, attachments: s.attachments, addressLookups: s.addressLookups };
+  });
+  app.post(GEOTAGS_PATH, async (req, reply) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(bodyText(req));
+    } catch {
+      body = null;
+    }
+    const r = isObject(body) ? body.reply : undefined;
+    const valid = r === 'null' || r === 'nonJson' || (isObject(r) && typeof r.code === 'number');
+    if (!valid) return reply.code(400).send({ error: 'Expected {"reply": "null" | "nonJson" | {"code": n, "message"?: text}}' });
+    geoState(ctx).replies.push(r as ReplySwitch);
+    return { queued: geoState(ctx).replies.length };
+  });
+  app.delete(GEOTAGS_PATH, async () => {
+    states.set(ctx, freshState());
+    return {};
+  });
+
+  app.get('/tiles/:z/:x/:y', async (_req, reply) =>
+    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(BLANK_TILE),
+  );
+}
+
+export const geoTagRoutes: RouteModule = (app, ctx) => registerGeoRoutes(app, ctx);

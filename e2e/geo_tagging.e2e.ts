@@ -1,0 +1,237 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import { customersOf } from '../devserver/data_fixtures/download_data';
+import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
+
+// Chromium's fake camera, granted without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera', 'geolocation'],
+});
+
+const PASSWORD = 'Lumeva@2026';
+const { doctors } = customersOf(DEMO_REPRESENTATIVE.id);
+/** About 2 km north of the test position: beyond every fence. */
+const FAR = { latitude: 12.9896, longitude: 77.5946 };
+
+async function login(page: Page, user: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('home-screen').last()).toBeVisible();
+}
+
+async function download(page: Page, rows: string[]): Promise<void> {
+  await page.locator('[data-module-key="Download"]').click();
+  await expect(page.getByTestId('download-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Download All' }).click();
+  const modal = page.getByTestId('download-all-modal');
+  for (const key of rows) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
+  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+type E2EHooks = { setFlag: (k: string, v: unknown) => Promise<void>; boxJson: (name: string) => Promise<Record<string, unknown>[]> };
+
+/** Settings as a login would have stored them, in this browser only (the dialog reads them at each opening). */
+const setFlags = (page: Page, flags: Record<string, unknown>) =>
+  page.evaluate(async (f) => {
+    const hooks = (window as unknown as { lumevaE2E: E2EHooks }).lumevaE2E;
+    for (const [k, v] of Object.entries(f)) await hooks.setFlag(k, v);
+  }, flags);
+
+const boxJson = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { lumevaE2E: E2EHooks }).lumevaE2E.boxJson(n), name);
+
+async function openDialogFor(page: Page, name: string): Promise<void> {
+  if (!(await page.getByTestId('customer-screen').isVisible())) {
+    await page.locator('[data-module-key="Customer"]').click();
+    await expect(page.getByTestId('customer-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search customers').fill(name);
+  }
+  await page.getByRole('button', { name: `Geo-tag ${name}`, exact: true }).first().click();
+  await expect(page.getByTestId('location-dialog')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add Location' })).toBeVisible();
+}
+
+async function heldTags(page: Page, contactId: string): Promise<{ latitude: string }[]> {
+  const res = await page.request.get('/__devserver/geotags');
+  const body = (await res.json()) as { byUser: Record<string, { contactId: string; locations: { latitude: string }[] }[]> };
+  return (body.byUser[DEMO_REPRESENTATIVE.id] ?? []).filter((e) => e.contactId === contactId).flatMap((e) => e.locations);
+}
+
+async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Alert!' }).last();
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** A place of its own for each project and test, so tags of parallel runs never meet within 10 m. */
+function placeFor(project: string, n: number): { latitude: number; longitude: number } {
+  return { latitude: 12.95 - (project === 'phone' ? 0 : 0.01) - n * 0.001, longitude: 77.58 };
+}
+
+async function at(context: BrowserContext, p: { latitude: number; longitude: number }): Promise<void> {
+  await context.setGeolocation({ ...p, accuracy: 10 });
+}
+
+test.describe('location tags from a customer card', () => {
+  test('Add Location with and without a photo: the row shows and the server holds the tag and the photo', async ({ page, context }, info) => {
+    test.setTimeout(180_000);
+    const doctor = doctors[info.project.name === 'phone' ? 3 : 4]!;
+    const name = String(doctor.contactName);
+    await at(context, placeFor(info.project.name, 1));
+    await login(page, 'rep.anand');
+    await download(page, ['MASTER']);
+    await setFlags(page, { enableImage: false });
+    await openDialogFor(page, name);
+    const rows = page.locator('[data-testid^="tag-row-"]');
+    const before = await rows.count();
+    await page.getByRole('button', { name: 'Add Location' }).click();
+    await expectAlert(page, 'Locations Synced Successfully');
+    await expect(rows).toHaveCount(before + 1);
+    await expect(rows.last()).toContainText('Latitude : ');
+    await expect(rows.last()).toContainText('Jayanagar, Bengaluru');
+    expect((await heldTags(page, String(doctor.contactId))).map((t) => t.latitude)).toContain(String(placeFor(info.project.name, 1).latitude));
+
+    // With photos required the camera comes first and the photo reaches the server.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await setFlags(page, { enableImage: true });
+    await at(context, placeFor(info.project.name, 2));
+    await openDialogFor(page, name);
+    await page.getByRole('button', { name: 'Add Location' }).click();
+    await expect(page.getByLabel('Camera preview')).toBeVisible();
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await page.getByRole('button', { name: 'Select picture' }).click();
+    await expectAlert(page, 'Locations Synced Successfully');
+    await expect(rows).toHaveCount(before + 2);
+    await expect(page.getByRole('button', { name: 'View photo' }).last()).toBeVisible();
+    const attachments = ((await (await page.request.get('/__devserver/geotags')).json()) as { attachments: { contactId: string; bytes: number }[] }).attachments;
+    expect(attachments.some((a) => a.contactId === doctor.contactId && a.bytes > 0)).toBe(true);
+  });
+
+  test('the limit disables Add Location; offline delete alerts before any confirmation; a sync with nothing pending sends nothing', async ({ page, context }, info) => {
+    test.setTimeout(120_000);
+    // The first chemist is tagged at the test position and at a branch beyond the fence.
+    const chemist = customersOf(DEMO_REPRESENTATIVE.id).chemists[0]!;
+    await at(context, placeFor(info.project.name, 3));
+    await login(page, 'rep.anand');
+    await download(page, ['MASTER']);
+    await setFlags(page, { maxLocationChemist: '2' });
+    await page.locator('[data-module-key="Customer"]').click();
+    await page.getByRole('tab', { name: /Chemist/ }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search customers').fill(String(chemist.chemistName));
+    await page.getByRole('button', { name: `Geo-tag ${String(chemist.chemistName)}`, exact: true }).first().click();
+    await expect(page.locator('[data-testid^="tag-row-"]')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Add Location' })).toBeDisabled();
+
+    let syncRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/syncGeoLocation')) syncRequests++;
+    });
+    await page.getByRole('button', { name: 'Sync locations' }).click();
+    await expectAlert(page, 'There are no locations to sync');
+    expect(syncRequests).toBe(0);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Delete location' }).first().click();
+    await expectAlert(page, 'Cannot delete location in offline mode.');
+    await expect(page.getByText('Are you sure you want to delete?')).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page.locator('[data-testid^="tag-row-"]')).toHaveCount(2);
+  });
+});
+
+test('the filing screen’s geo-tag pin opens the location dialog of its customer', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await at(context, TEST_POSITION);
+  await login(page, 'rep.anand');
+  await download(page, ['MASTER', 'MTP']);
+  await page.locator('[data-module-key="FileDCR"]:visible').click();
+  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+  const d = new Date();
+  const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await page.locator(`[data-day="${key}"]`).click();
+  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  const screen = page.getByTestId('dcr-filing-screen');
+  await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+  // The plan has customers on working days only.
+  test.skip(d.getDay() === 0, 'no planned customers on a Sunday');
+  const pin = page.getByTestId('geo-pin').first();
+  const label = (await pin.getAttribute('aria-label')) ?? '';
+  const name = label.replace(/^Location of /, '').replace(/: .*$/, '');
+  await pin.click();
+  const dialog = page.getByTestId('location-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(name);
+  await expect(page.getByRole('button', { name: 'Add Location' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen).toBeVisible();
+});
+
+test.describe('customer map', () => {
+  test('markers of three types, a doctor card, REPORT outside and inside the fence, the visit record, Doctors hides the carousel', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await at(context, FAR);
+    await login(page, 'rep.anand');
+    await download(page, ['MASTER', 'MTP']);
+    // No tile reaches the map: the markers must not need them.
+    await page.route('**/tiles/**', (r) => r.abort());
+    await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
+    await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
+    const markers = page.locator('.leaflet-marker-icon');
+    for (const kind of ['doctor', 'chemist', 'stockist']) await expect(markers.and(page.locator(`[src*="map_${kind}_"]`)).first()).toBeAttached();
+
+    const doctor = doctors[0]!;
+    const name = String(doctor.contactName);
+    const marker = page.locator(`.leaflet-marker-icon[title="${name}"]`).first();
+    await marker.dispatchEvent('click');
+    const carousel = page.getByTestId('carousel-D');
+    await expect(carousel).toBeVisible();
+    const card = carousel.locator('[data-testid^="carousel-card-"]').filter({ hasText: name }).first();
+    await expect(card).toContainText('Visit Dates:');
+    const report = card.getByRole('button', { name: 'REPORT' });
+    await expect(report).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Doctors' }).click();
+    await expect(carousel).toHaveCount(0);
+    await marker.dispatchEvent('click');
+    await expect(carousel).toBeVisible();
+
+    // Walking to the doctor's tag brings the fence round the user.
+    await at(context, TEST_POSITION);
+    await expect(report).toBeEnabled({ timeout: 15_000 });
+    await report.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lumevaE2E: { routeNames: () => string[] } }).lumevaE2E.routeNames())).toContain('DoctorReportingScreen');
+
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const visits = (await boxJson(page, 'dcrSave')) as { contactId: string; customerType: string; date: string; dcrVisitTime: string }[];
+    const mine = visits.filter((v) => v.contactId === doctor.contactId && v.date === today);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ customerType: 'D' });
+    expect(mine[0]!.dcrVisitTime).toMatch(/^\d{2}:\d{2}$/);
+  });
+
+  test('a manager sees no customer markers before choosing a representative', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await at(context, TEST_POSITION);
+    await login(page, 'mgr.meera');
+    await download(page, ['MASTER']);
+    await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('HcpGeoTaggingScreen'));
+    await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.leaflet-marker-icon[src*="map_"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,290 @@
+/**
+ * The customer map: a Leaflet map centred on the user with the markers of the
+ * tagged customers, the fencing circle, the carousel of the tapped type and a
+ * bottom bar choosing which types are plotted. A manager first picks the
+ * representative whose customers are shown. Tiles come from the `tileUrl`
+ * setting; with tiles missing or the network cut the markers still show.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { Circle, CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import LocalHospital from '@mui/icons-material/LocalHospital';
+import LocalHospitalOutlined from '@mui/icons-material/LocalHospitalOutlined';
+import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
+import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
+import Store from '@mui/icons-material/Store';
+import StoreOutlined from '@mui/icons-material/StoreOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import MyLocation from '@mui/icons-material/MyLocation';
+import { useProvider } from '../../../platform/ui';
+import { locationFacility } from '../../../platform/location';
+import { settings } from '../../config/settings';
+import { CustType } from '../../../models/masterdata_models/enums';
+import type { MapMarker, MapPosition } from '../../../services/services/maps/map_objects';
+import { ScreenAppBar } from '../../common/screen_app_bar';
+import { assetUrl, useBuildContext } from '../../widgets';
+import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
+import { showSnackBar } from '../../widgets/show_snackbar';
+import { GeoTaggingProvider, USER_MARKER_ID } from './geo_tagging_provider';
+import { chemistEntries, doctorEntries, stockistEntries, type CarouselEntry } from './ui_helper/customer_carousel';
+import { DoctorCarouselWidget } from './ui_helper/doctor_carousel_widget';
+import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
+import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
+import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
+
+export const MAP_ZOOM = 16;
+const ICON_WIDTH = 40;
+const ICON_HEIGHT = 52;
+/** A transparent 1x1 picture for tiles that cannot be loaded. */
+const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+type Choice = CustType | null;
+
+const iconCache = new Map<string, L.Icon>();
+function leafletIcon(marker: MapMarker): L.Icon | L.DivIcon {
+  if (marker.markerId === USER_MARKER_ID) {
+    return L.divIcon({ className: 'user-position-pin', html: '<div aria-hidden="true" style="width:18px;height:18px;border-radius:50%;background:#E53935;border:3px solid #fff;box-shadow:0 0 2px #000"></div>', iconSize: [24, 24], iconAnchor: [12, 24] });
+  }
+  const key = `${marker.icon}|${marker.anchor.x}|${marker.anchor.y}`;
+  let icon = iconCache.get(key);
+  if (!icon) {
+    icon = L.icon({
+      iconUrl: assetUrl(marker.icon),
+      iconSize: [ICON_WIDTH, ICON_HEIGHT],
+      iconAnchor: [ICON_WIDTH * marker.anchor.x, ICON_HEIGHT * marker.anchor.y],
+      popupAnchor: [0, -ICON_HEIGHT],
+    });
+    iconCache.set(key, icon);
+  }
+  return icon;
+}
+
+/** Hands the Leaflet map out once it exists. */
+function MapReady(props: { onReady: (map: L.Map) => void }): null {
+  const map = useMap();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    props.onReady(map);
+  }, [map, props]);
+  return null;
+}
+
+export function MarkerLayer(props: { markers: readonly MapMarker[]; register: (id: string, m: L.Marker | null) => void }): ReactNode {
+  return (
+    <>
+      {props.markers.map((m) => (
+        <Marker
+          key={m.markerId}
+          position={[m.position.latitude, m.position.longitude]}
+          icon={leafletIcon(m)}
+          title={m.infoWindow.title ?? ''}
+          alt={m.infoWindow.title ?? 'Marker'}
+          opacity={m.alpha}
+          zIndexOffset={m.zIndex}
+          draggable={m.draggable}
+          ref={(r) => props.register(m.markerId, r)}
+          eventHandlers={{ click: () => m.onTap() }}
+        >
+          {m.infoWindow.title || m.infoWindow.snippet ? (
+            <Popup>
+              <strong>{m.infoWindow.title}</strong>
+              <br />
+              {m.infoWindow.snippet}
+            </Popup>
+          ) : null}
+        </Marker>
+      ))}
+    </>
+  );
+}
+
+export function HcpGeoTaggingScreen(): ReactNode {
+  const provider = useProvider(GeoTaggingProvider);
+  const context = useBuildContext();
+  const [choice, setChoice] = useState<Choice>(null);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const mapRef = useRef<L.Map | null>(null);
+  const mapReady = useRef<{ promise: Promise<L.Map>; resolve: (m: L.Map) => void } | null>(null);
+  if (!mapReady.current) {
+    let resolve!: (m: L.Map) => void;
+    const promise = new Promise<L.Map>((r) => (resolve = r));
+    mapReady.current = { promise, resolve };
+  }
+  const leafletMarkers = useRef(new Map<string, L.Marker>());
+  const register = useMemo(
+    () => (id: string, m: L.Marker | null) => {
+      if (m) leafletMarkers.current.set(id, m);
+      else leafletMarkers.current.delete(id);
+    },
+    [],
+  );
+
+  // Start-up: the position stream first, then the provider's sequence.
+  useEffect(() => {
+    let live = true;
+    const stop = locationFacility().watchPosition(
+      (fix) => void provider.checkIfChangeInLocation(fix),
+      () => undefined,
+    );
+    void provider
+      .startUp()
+      .then((message) => {
+        if (live && message !== '') showSnackBar(context, message, { duration: 2000 });
+      })
+      .catch((e: unknown) => console.log(`Map start-up stopped: ${e instanceof Error ? e.message : String(e)}`));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [provider, context]);
+
+  const resetMarker = async (point: MapPosition) => {
+    const map = await mapReady.current!.promise;
+    map.flyTo([point.latitude, point.longitude], MAP_ZOOM, { duration: 0.6 });
+  };
+
+  const goToTheMarker = async (point: MapPosition, title: string | null) => {
+    await resetMarker(point);
+    const marker = provider.markers.find((m) => m.position.latitude === point.latitude && m.position.longitude === point.longitude && m.infoWindow.title === title);
+    if (marker) leafletMarkers.current.get(marker.markerId)?.openPopup();
+  };
+
+  const pageChanged = (kind: CarouselKind, entries: readonly CarouselEntry[]) => (i: number) => {
+    const e = entries[i];
+    if (!e) return;
+    void goToTheMarker({ latitude: Number(e.location.location?.latitude), longitude: Number(e.location.location?.longitude) }, nameOf(kind, e.customer));
+  };
+
+  const plot = (type: CustType) => {
+    provider.showCarousel(null);
+    provider.plotMarkers(type);
+    setChoice(type);
+    if (provider.userPosition) void resetMarker(provider.userPosition);
+  };
+
+  const here = provider.userPosition;
+  const doctors = doctorEntries(provider);
+  const chemists = chemistEntries(provider);
+  const stockists = stockistEntries(provider);
+
+  const barButton = (label: string, icon: ReactNode, onClick: () => void) => (
+    <Button
+      onClick={onClick}
+      sx={{ flex: 1, minHeight: 56, flexDirection: 'column', color: '#81315B', textTransform: 'none', fontSize: 12, lineHeight: 1.2 }}
+    >
+      {icon}
+      {label}
+    </Button>
+  );
+
+  return (
+    <Box data-testid="hcp-map-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <ScreenAppBar title="Maps" onBack={() => context.navigator.pop()} />
+      {provider.isManager ? (
+        <Box sx={{ px: 1 }}>
+          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => void provider.selectUser(u)} />
+        </Box>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {here === null ? (
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+            <CircularProgress aria-label="Finding your location" />
+            <Typography sx={{ color: '#616161' }}>Finding your location…</Typography>
+          </Box>
+        ) : (
+          <>
+            <MapContainer
+              center={[here.latitude, here.longitude]}
+              zoom={MAP_ZOOM}
+              zoomControl
+              style={{ height: '100%', width: '100%' }}
+              attributionControl={false}
+            >
+              <MapReady
+                onReady={(map) => {
+                  mapRef.current = map;
+                  mapReady.current!.resolve(map);
+                  provider.onMapCreated();
+                }}
+              />
+              <TileLayer url={settings().tileUrl} errorTileUrl={BLANK_TILE} />
+              {provider.circles.map((c) => (
+                <Circle
+                  key={c.circleId}
+                  center={[c.center.latitude, c.center.longitude]}
+                  radius={c.radius}
+                  pathOptions={{ color: c.strokeColor, weight: c.strokeWidth, fillColor: c.fillColor, fillOpacity: 0.5, interactive: c.consumeTapEvents }}
+                />
+              ))}
+              <CircleMarker center={[here.latitude, here.longitude]} radius={8} pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#1E88E5', fillOpacity: 1, interactive: false }} />
+              <MarkerLayer markers={provider.markers} register={register} />
+            </MapContainer>
+            <IconButton
+              aria-label="My location"
+              onClick={() => void resetMarker(here)}
+              sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1000, bgcolor: '#FFFFFF', width: 48, height: 48, boxShadow: 2, '&:hover': { bgcolor: '#F5F5F5' } }}
+            >
+              <MyLocation />
+            </IconButton>
+            {provider.showDoctorCarousel ? (
+              <DoctorCarouselWidget entries={doctors} provider={provider} controller={provider.doctorCarouselController} index={provider.doctorIndex} onPageChanged={pageChanged('D', doctors)} />
+            ) : null}
+            {provider.showChemistCarousel ? (
+              <ChemistCarouselWidget entries={chemists} provider={provider} controller={provider.chemistCarouselController} index={provider.chemistIndex} onPageChanged={pageChanged('C', chemists)} />
+            ) : null}
+            {provider.showStockistCarousel ? (
+              <StockistCarouselWidget entries={stockists} provider={provider} controller={provider.stockistCarouselController} index={provider.stockistIndex} onPageChanged={pageChanged('S', stockists)} />
+            ) : null}
+          </>
+        )}
+      </Box>
+      <Box component="nav" aria-label="Customer types" sx={{ height: 60, display: 'flex', bgcolor: '#FFFFFF', borderTop: '1px solid #E0E0E0' }}>
+        {barButton('Doctors', choice === CustType.DR ? <LocalHospital /> : <LocalHospitalOutlined />, () => plot(CustType.DR))}
+        {barButton('Chemists', choice === CustType.CH ? <LocalPharmacy /> : <LocalPharmacyOutlined />, () => plot(CustType.CH))}
+        {barButton('Stockists', choice === CustType.ST ? <Store /> : <StoreOutlined />, () => plot(CustType.ST))}
+        {barButton('More', <MoreVert />, () => {
+          provider.showCarousel(null);
+          setFilterOpen(true);
+        })}
+      </Box>
+      <Dialog open={filterOpen} onClose={() => setFilterOpen(false)} aria-label="Show customers">
+        <List sx={{ minWidth: 200, py: 0 }}>
+          {(
+            [
+              ['Doctors', CustType.DR],
+              ['Chemists', CustType.CH],
+              ['Stockists', CustType.ST],
+              ['All', CustType.ALL],
+            ] as const
+          ).map(([label, type], i) => (
+            <Box key={label}>
+              {i > 0 ? <Divider /> : null}
+              <ListItemButton
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setFilterOpen(false);
+                  plot(type);
+                  if (type === CustType.ALL) setChoice(null);
+                }}
+              >
+                {label}
+              </ListItemButton>
+            </Box>
+          ))}
+        </List>
+      </Dialog>
+    </Box>
+  );
+}

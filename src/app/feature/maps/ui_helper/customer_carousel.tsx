@@ -1,0 +1,226 @@
+/**
+ * The cards that slide in over the bottom of the map when a marker is
+ * tapped: one per tagged location of that customer type, nearest first,
+ * opened on the tapped location's card. The three carousels share this
+ * frame; each card's rows and buttons are its type's.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import type { SortedLocations } from '../../../../models/masterdata_models/customer_map_locations';
+import { PrecallArguments } from '../../../main/route_arguments';
+import { useBuildContext } from '../../../widgets';
+import { showAlert } from '../../../widgets/show_alert_dialog';
+import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
+import type { CarouselController } from '../carousel_controller';
+import type { GeoTaggingProvider } from '../geo_tagging_provider';
+import {
+  appDayGates,
+  nameOf,
+  onGoBack,
+  reportEnabled,
+  reportGate,
+  SinglePress,
+  today,
+  VISIT_SCREENS,
+  visitArguments,
+  visitRecord,
+  type CarouselCustomer,
+  type CarouselKind,
+} from './carousel_actions';
+
+const BRAND = '#81315B';
+
+/** The card to open on: an unset index or one outside the list opens the first card. */
+export function startIndex(index: number | null, length: number): number {
+  return index !== null && index >= 0 && index < length ? index : 0;
+}
+
+/** The label and value rows of a card, by customer type. */
+export function cardRows(kind: CarouselKind, customer: CarouselCustomer, visitDates: string): [string, string][] {
+  if (kind === 'D') {
+    const d = customer as DoctorDetail;
+    return [
+      ['Qualification:', d.qualification ?? ''],
+      ['Speciality:', d.speciality ?? ''],
+      ['Class:', d.doctorDetailClass ?? ''],
+      ['Frequency:', d.frequency ?? ''],
+      ['Visit Dates:', visitDates],
+    ];
+  }
+  if (kind === 'C') {
+    const c = customer as ChemistDetail;
+    return [
+      ['Contact Name:', c.contactName ?? ''],
+      ['Mobile:', c.mobile ?? ''],
+      ['Patch:', c.townName ?? ''],
+      ['State:', c.state ?? ''],
+      ['Visit Dates:', 'Not Visited'],
+    ];
+  }
+  const s = customer as StockistDetail;
+  return [
+    ['Mobile:', s.phone ?? ''],
+    ['Patch:', s.townName ?? ''],
+    ['City:', s.city ?? ''],
+    ['State:', s.state ?? ''],
+    ['Visit Dates:', 'Not Visited'],
+  ];
+}
+
+export interface CarouselEntry {
+  customer: CarouselCustomer;
+  location: SortedLocations;
+}
+
+export interface CustomerCarouselProps {
+  kind: CarouselKind;
+  entries: readonly CarouselEntry[];
+  provider: GeoTaggingProvider;
+  controller: CarouselController;
+  index: number | null;
+  onPageChanged: (index: number) => void;
+}
+
+function CarouselCard(props: {
+  kind: CarouselKind;
+  entry: CarouselEntry;
+  provider: GeoTaggingProvider;
+  exceptionDay: boolean;
+  onReport: () => void;
+  onPrecall: () => void;
+  index: number;
+}): ReactNode {
+  const { kind, entry, provider } = props;
+  const visitDates = kind === 'D' ? provider.getVisitDates(entry.customer as DoctorDetail, provider.now().getMonth() + 1) : 'Not Visited';
+  const enabled = reportEnabled(kind, provider, entry.customer, entry.location, props.exceptionDay);
+  const button = { width: 100, minHeight: 40, color: '#FFFFFF', bgcolor: BRAND, '&.Mui-disabled': { color: '#9E9E9E', bgcolor: '#E0E0E0' } };
+  return (
+    <Card elevation={20} data-testid={`carousel-card-${props.index}`} sx={{ borderRadius: '10px', height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, ...(kind === 'C' ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : {}) }}>
+        {nameOf(kind, entry.customer)}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mt: 0.5 }}>
+        {cardRows(kind, entry.customer, visitDates).map(([label, value]) => (
+          <Box key={label} sx={{ display: 'flex', fontSize: 13, lineHeight: 1.5 }}>
+            <Box component="span" sx={{ width: 100, flexShrink: 0, fontWeight: 700 }}>{label}</Box>
+            <Box component="span" sx={label === 'Visit Dates:' ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } : { overflowWrap: 'anywhere' }}>
+              {value}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, pt: 1 }}>
+        {kind === 'D' ? (
+          <Button variant="contained" sx={button} onClick={props.onPrecall}>
+            PRECALL
+          </Button>
+        ) : null}
+        <Button variant="contained" sx={button} disabled={!enabled} onClick={props.onReport} data-enabled={enabled ? 'true' : 'false'}>
+          REPORT
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
+  const { kind, entries, provider, controller } = props;
+  const context = useBuildContext();
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    startIndex: startIndex(props.index, entries.length),
+    align: 'center',
+    loop: false,
+    containScroll: false,
+    dragFree: false,
+  });
+  const [exceptionDay, setExceptionDay] = useState(false);
+  const [nfaDayTypes, setNfaDayTypes] = useState<string[]>([]);
+  const press = useRef(new SinglePress());
+  const onPageChanged = useRef(props.onPageChanged);
+  onPageChanged.current = props.onPageChanged;
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const exception = await appDayGates.isExceptionDay(today(provider));
+      const types = (await new ActivityRepository().fetchNfaDaytype()).map((t) => t.name ?? '');
+      if (!live) return;
+      setExceptionDay(exception);
+      setNfaDayTypes(types);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    controller.attach({ scrollTo: (i, jump) => emblaApi.scrollTo(i, jump) });
+    const onSelect = () => onPageChanged.current(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+      controller.attach(null);
+    };
+  }, [emblaApi, controller]);
+
+  // The list can change under the carousel (a reload after a visit).
+  useEffect(() => {
+    emblaApi?.reInit();
+  }, [emblaApi, entries.length]);
+
+  const report = (entry: CarouselEntry) =>
+    void press.current.run(async () => {
+      const message = await reportGate(kind, today(provider), exceptionDay, nfaDayTypes);
+      if (message !== '') {
+        void showAlert(context, message);
+        return;
+      }
+      const record = await visitRecord(kind, provider, entry.customer);
+      const closed = context.navigator.pushNamed(VISIT_SCREENS[kind], visitArguments(kind, entry.customer, record));
+      void closed.then(() => onGoBack(kind, provider));
+    });
+
+  const precall = (entry: CarouselEntry) =>
+    void context.navigator.pushNamed('Precall', new PrecallArguments({ contactId: (entry.customer as DoctorDetail).contactId }));
+
+  return (
+    <Box data-testid={`carousel-${kind}`} sx={{ position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000 }}>
+      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {entries.map((entry, i) => (
+            <Box key={i} sx={{ flex: '0 0 80%', minWidth: 0, px: 1, py: 1, boxSizing: 'border-box', height: '100%' }}>
+              <CarouselCard
+                kind={kind}
+                entry={entry}
+                index={i}
+                provider={provider}
+                exceptionDay={exceptionDay}
+                onReport={() => report(entry)}
+                onPrecall={() => precall(entry)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The carousel entries of a provider list. */
+export function doctorEntries(provider: GeoTaggingProvider): CarouselEntry[] {
+  return provider.doctorLocations.map((e) => ({ customer: e.doctorDetail!, location: e.sortedLocation! }));
+}
+export function chemistEntries(provider: GeoTaggingProvider): CarouselEntry[] {
+  return provider.chemistLocations.map((e) => ({ customer: e.chemistDetail! as ChemistDetail, location: e.sortedLocation! }));
+}
+export function stockistEntries(provider: GeoTaggingProvider): CarouselEntry[] {
+  return provider.stockistLocations.map((e) => ({ customer: e.stockistDetail! as StockistDetail, location: e.sortedLocation! }));
+}
