@@ -1,0 +1,80 @@
+/**
+ * Storing a visit into its row of "dcrSave" together with the stock it moved:
+ * all or nothing. The row is written first, then each stock box; when any
+ * write fails, what was already written is put back, and the error goes to
+ * the caller (the visit screen reports it and keeps its selections).
+ */
+import { recordStore, type RecordClass } from '../../../../../platform/record_store/index';
+import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
+import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
+import { movedStock, stockDifferences, type GivenItem } from './stock_ledger';
+
+/** One stock box the visit draws from: the filed and the new lists of its items. */
+export interface StockSpec<T extends GivenItem> {
+  box: string;
+  type: RecordClass<T> & (new () => T);
+  idOf: (item: T) => unknown;
+  filed: readonly T[] | null | undefined;
+  given: readonly T[] | null | undefined;
+}
+
+/** Thrown when the visit could not be stored; nothing of it stays. */
+export class VisitSaveError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The visit could not be saved: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+function sameRow(r: DcrSaveModel, contactId: string | null, date: string | null, letter: string): boolean {
+  return r.contactId === contactId && r.date === date && r.customerType === letter;
+}
+
+/**
+ * Replaces (or adds) the row of the customer, date and letter by `row` with
+ * `visit` as its data, and moves each stock box by filed less given. The
+ * filed lists are the caller's (the visit as stored before this save).
+ * Resolves once every write has reached the file.
+ */
+export async function storeVisit(
+  row: DcrSaveModel,
+  visit: VisitSaveModel,
+  letter: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  stock: readonly StockSpec<any>[],
+): Promise<DcrSaveModel> {
+  const store = recordStore();
+  const rows = await store.openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+  const next = Object.assign(new DcrSaveModel(), row, { data: visit });
+  const at = rows.values().findIndex((r) => sameRow(r, row.contactId, row.date, letter));
+  const before = at >= 0 ? rows.getAt(at) : null;
+  const undo: (() => Promise<unknown>)[] = [];
+  try {
+    if (at >= 0) {
+      const key = rows.keyAt(at);
+      await rows.put(key, next);
+      undo.push(() => rows.put(key, before!));
+    } else {
+      const key = await rows.add(next);
+      undo.push(() => rows.delete(key));
+    }
+    for (const s of stock) {
+      const box = await store.openBox(s.box, s.type);
+      const old = box.values();
+      const moved = movedStock(old, stockDifferences(s.filed, s.given, s.idOf), s.idOf, () => new s.type());
+      if (moved === null) continue;
+      await box.replaceAll(moved);
+      undo.push(() => box.replaceAll(old));
+    }
+  } catch (e) {
+    for (const u of undo.reverse()) await u().catch(() => undefined);
+    throw new VisitSaveError(e);
+  }
+  return next;
+}
+
+/** Waits for every write, then closes the open boxes; readers open them again by name. */
+export async function closeOpenBoxes(): Promise<void> {
+  const store = recordStore();
+  await store.whenIdle().catch(() => undefined);
+  await store.close().catch(() => undefined);
+}
