@@ -14,10 +14,9 @@ import { DoctorRepository } from '../../../../../../repositories/repository/doct
 import { FlagsRepository } from '../../../../../../repositories/repository/flags_repository';
 import { LowerupRepository } from '../../../../../../repositories/repository/lowerup_repository';
 import { UserDataRepository } from '../../../../../../repositories/repository/user_data_repository';
+import { nameMatches, sameId, type ScrollDirection } from '../transaction_provider';
 
 export const NOT_DONE_REFUSAL = 'Cannot add doctors with not done selected.';
-
-export type ScrollDirection = 'forward' | 'reverse' | 'idle';
 
 /** The add-button rule of the transaction tabs: towards the start shows it, towards the end hides it. */
 export function fabVisibleAfter(visible: boolean, direction: ScrollDirection): boolean {
@@ -25,8 +24,6 @@ export function fabVisibleAfter(visible: boolean, direction: ScrollDirection): b
   if (direction === 'reverse') return false;
   return visible;
 }
-
-const squeeze = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, '').toLowerCase();
 
 /** Limits of one brand's competitor rows; null: no limit set by the server. */
 export interface CompetitorLimits {
@@ -144,8 +141,7 @@ export class RcpaDoctorSelectionProvider extends ChangeNotifier {
 
   async fetchAllDoctors(): Promise<void> {
     this.allDoctors = await new DoctorRepository().getDoctorData();
-    const linked = new Set(this.chemistAssociatedRcpa.map(String));
-    this.doctorList = this.allDoctors.filter((d) => linked.has(String(d.contactId)));
+    this.doctorList = this.allDoctors.filter((d) => this.chemistAssociatedRcpa.some((id) => sameId(id, d.contactId)));
     for (const d of this.doctorList) d.didQueryMatch = true;
     this.notifyListeners();
   }
@@ -179,8 +175,7 @@ export class RcpaDoctorSelectionProvider extends ChangeNotifier {
       await this.sortDoctors();
       return;
     }
-    const t = squeeze(text);
-    for (const d of this.doctorList) d.didQueryMatch = squeeze(d.contactName).includes(t);
+    for (const d of this.doctorList) d.didQueryMatch = nameMatches(d.contactName, text);
     this.notifyListeners();
   }
 

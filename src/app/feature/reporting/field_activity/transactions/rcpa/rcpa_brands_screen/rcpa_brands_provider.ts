@@ -13,7 +13,8 @@ import type { ListItem } from '../../../../../../../models/masterdata_models/lis
 import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaProductData } from '../../../../../../../models/reporting/brand_items';
 import { RcpaRepository } from '../../../../../../../repositories/repository/rcpa_repository';
 import { Utility } from '../../../../../../utility/utility';
-import { fabVisibleAfter, type ScrollDirection } from '../rcpa_doctor_selection_provider';
+import { fabVisibleAfter } from '../rcpa_doctor_selection_provider';
+import { nameMatches, type ScrollDirection } from '../../transaction_provider';
 
 export const SAVED_INPUT_DATA = 'Saved Input Data';
 export const ENTER_A_NAME = 'Please enter a name';
@@ -69,8 +70,7 @@ export class RcpaBrandsProvider extends ChangeNotifier {
       await this.fetchAllBrands();
       this.products = this.allProducts;
     } else {
-      const t = text.toLowerCase();
-      this.products = this.allProducts.filter((p) => (p.productName ?? '').toLowerCase().includes(t));
+      this.products = this.allProducts.filter((p) => nameMatches(p.productName, text, true));
     }
     this.notifyListeners();
   }
