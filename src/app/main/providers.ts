@@ -45,6 +45,19 @@ import { StateCitySelectionProvider } from '../feature/state_city_selection/stat
 import { ActivitySelectionProvider } from '../feature/non_field_activity/activity_selection_provider';
 import { ActivityFilingProvider } from '../feature/non_field_activity/activity_filing_provider';
 import { CampProvider } from '../feature/non_field_activity/camp_provider';
+import { DoctorReportingProvider } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
+import { VisitTimeProvider } from '../feature/reporting/field_activity/transactions/visit_time/visit_time_provider';
+import { JointWorkProvider } from '../feature/reporting/field_activity/transactions/jointwork/jointwork_provider';
+import { SamplingProvider } from '../feature/reporting/field_activity/transactions/sampling/sampling_provider';
+import { PromoProvider } from '../feature/reporting/field_activity/transactions/promo/promo_provider';
+import { PobProvider } from '../feature/reporting/field_activity/transactions/pob/pob_provider';
+import { CallTypeProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_provider';
+import { BrandSelectProvider } from '../feature/reporting/field_activity/transactions/call_type/others/brands_pop_up_provider';
+import { RxProvider } from '../feature/reporting/field_activity/transactions/rxer/rxer_provider';
+import { CallTypeHalvernProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_halvern_provider';
+import { PriorityDetailingProviderMobile } from '../feature/reporting/field_activity/transactions/priority_detailing/priority_detailing_provider_mobile';
+import { DetailingProviderTablet } from '../feature/reporting/field_activity/transactions/priority_detailing/detailing_provider_tablet';
+import { CampaignCallProvider } from '../feature/reporting/field_activity/transactions/campaign_call/campaign_call_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -60,6 +73,8 @@ export class Providers {
       registration(TableCalenderProvider),
       // 3
       registration(DownloadProvider),
+      // 4
+      registration(VisitTimeProvider),
       // 5
       registration(DcrDateSelectionProvider),
       // 6
@@ -72,8 +87,20 @@ export class Providers {
       registration(ActivitySelectionProvider),
       // 10
       registration(ActivityFilingProvider),
+      // 11
+      registration(DoctorReportingProvider),
       // 12
       registration(CustomerListProvider),
+      // 13
+      registration(JointWorkProvider),
+      // 14
+      registration(SamplingProvider),
+      // 15
+      registration(PromoProvider),
+      // 16
+      registration(PobProvider),
+      // 17
+      registration(CallTypeProvider),
       // 26
       registration(LeaveProvider),
       // 27
@@ -98,6 +125,12 @@ export class Providers {
       registration(StockistSummaryDetailProvider),
       // 42
       registration(CampProvider),
+      // 43
+      registration(BrandSelectProvider),
+      // 44
+      registration(RxProvider),
+      // 45
+      registration(CallTypeHalvernProvider),
       // 46
       registration(MtpProvider),
       // 47
@@ -118,10 +151,16 @@ export class Providers {
       registration(ExpenseProvider),
       // 56
       registration(ExpenseFilingProvider),
+      // 57
+      registration(PriorityDetailingProviderMobile),
+      // 58
+      registration(DetailingProviderTablet),
       // 60
       registration(BackupRestoreProvider),
       // 63
       registration(NotificationProvider),
+      // 65
+      registration(CampaignCallProvider),
       // 66
       registration(CustomerMasterProvider),
       // 67

@@ -31,8 +31,8 @@ function sameRow(r: DcrSaveModel, contactId: string | null, date: string | null,
 
 /**
  * Replaces (or adds) the row of the customer, date and letter by `row` with
- * `visit` as its data, and moves each stock box by filed less given. The
- * filed lists are the caller's (the visit as stored before this save).
+ * `visit` as its data, and moves each stock box by filed less given;
+ * `stockOf` is given the visit the box held before this save.
  * Resolves once every write has reached the file.
  */
 export async function storeVisit(
@@ -40,7 +40,7 @@ export async function storeVisit(
   visit: VisitSaveModel,
   letter: string,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  stock: readonly StockSpec<any>[],
+  stockOf: (filed: VisitSaveModel | null) => readonly StockSpec<any>[],
 ): Promise<DcrSaveModel> {
   const store = recordStore();
   const rows = await store.openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
@@ -57,7 +57,7 @@ export async function storeVisit(
       const key = await rows.add(next);
       undo.push(() => rows.delete(key));
     }
-    for (const s of stock) {
+    for (const s of stockOf(before?.data ?? null)) {
       const box = await store.openBox(s.box, s.type);
       const old = box.values();
       const moved = movedStock(old, stockDifferences(s.filed, s.given, s.idOf), s.idOf, () => new s.type());

@@ -1,0 +1,4 @@
+/** The prescriber choice of an edition: registered app-wide, keeps nothing, used by no screen. */
+import { ChangeNotifier } from '../../../../../../platform/ui';
+
+export class RxProvider extends ChangeNotifier {}
