@@ -13,6 +13,8 @@ import { OfflineHtmlProvider } from '../feature/offline_html_reporting/offline_h
 import { DcrDateSelectionProvider } from '../feature/reporting/date_selection/dcr_date_selection_provider';
 import { FileDcrProvider } from '../feature/reporting/field_activity/file_dcr_provider';
 import { JwAdoptionProvider } from '../feature/reporting/joint_call_adoption/jw_adoption_provider';
+import { PatchesDrawerReportingProvider } from '../feature/reporting/field_activity/patches_drawer_reporting_provider';
+import { FeedbackProvider } from '../feature/reporting/field_activity/feedback/feedback_provider';
 import { CreateMtpProvider } from '../feature/create_mtp/create_mtp_provider';
 import { AddMTPProvider } from '../feature/create_mtp/add_mtp_provider';
 import { DoctorSummaryProvider } from '../feature/create_mtp/doctor_summary_provider';
@@ -101,6 +103,8 @@ export class Providers {
       registration(PobProvider),
       // 17
       registration(CallTypeProvider),
+      // 21
+      registration(PatchesDrawerReportingProvider),
       // 26
       registration(LeaveProvider),
       // 27
@@ -143,6 +147,8 @@ export class Providers {
       registration(DoctorSummaryProvider),
       // 51
       registration(PLProvider),
+      // 52
+      registration(FeedbackProvider),
       // 53
       registration(FeedbackSummaryProvider),
       // 54

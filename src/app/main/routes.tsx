@@ -40,6 +40,7 @@ const loadCamera = () => import('../widgets/camera_widget_screen');
 const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
 const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
 const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
+const DcrFilingScreen = lazyScreen(() => import('../feature/reporting/field_activity/dcr_filing_screen'), 'DcrFilingScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
@@ -104,6 +105,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
   ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
   ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
+  ['DcrFilingScreen', (args) => <DcrFilingScreen args={args as ScreenArguments | null | undefined} />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],

@@ -29,6 +29,14 @@ export class RemarksRepository {
     void write.catch(() => undefined);
   }
 
+  /** As `saveRemarksForDate`, resolving once the file holds the remark (a failed write rejects). */
+  static async storeRemarksForDate(remarks: string, date: string): Promise<void> {
+    const box = await openRemarks();
+    const record = Object.assign(new RemarksModel(), { date, remark: remarks });
+    const at = box.values().findIndex((r) => r.date === date);
+    await (at >= 0 ? box.putAt(at, record) : box.add(record));
+  }
+
   /** Deletes the first record of that date, if any (awaited). */
   static async deleteRemarkForTheDate(date: string): Promise<void> {
     const box = await openRemarks();

@@ -1,0 +1,491 @@
+/**
+ * "DcrFilingScreen": one report date's customers in three tabs and its
+ * remark in a fourth, with search, the add-customer drawer, the manager's
+ * subordinate selector and each row's actions (`DcrFilingHandlers`).
+ */
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { DeviceTypeManager, readProvider, useProvider } from '../../../../platform/ui';
+import { locationFacility } from '../../../../platform/location';
+import { recordStore } from '../../../../platform/record_store/index';
+import { DateTimeHelper } from '../../../../datetime_helper';
+import { ConnectionManager } from '../../../../services/services/connection_manager';
+import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
+import {
+  CircularProgressbarFullscreen,
+  MRSelectionWidget,
+  TabBarSegments,
+  TabController,
+  showAlert,
+  showDecisionDialog,
+  showLoader,
+  showSnackBar,
+  useBuildContext,
+  useTabIndex,
+  type BuildContext,
+} from '../../../widgets';
+import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
+import { routeTable } from '../../../main/routes';
+import type { ScreenArguments } from '../../../main/route_arguments';
+import { badgeColorsToShow } from '../../customer/badge_colors';
+import { cssColour } from '../../customer/customer_cards';
+import { locationDialog } from '../../customer/location_dialog_entry';
+import { JwAdoptionProvider } from '../joint_call_adoption/jw_adoption_provider';
+import { FileDcrProvider } from './file_dcr_provider';
+import { DcrFilingHandlers, type Customer, type FilingUi, type Letter } from './dcr_filing_handlers';
+import { openFilingDay, rememberSubordinate } from './dcr_filing_opening';
+import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
+import { PatchesReportingDrawer } from './patches_reporting_drawer';
+import { RemarksScreen } from './remarks/remarks_screen';
+import { ACCENT, markAsVisitedOn, rowStatus } from './ui_helper/card_rules';
+import { ChemistDetailsCard } from './ui_helper/chemist_details_card';
+import { ClassPopUpScreen } from './ui_helper/class_pop_up_screen';
+import { DCRUIHelper } from './ui_helper/dcr_ui_helper';
+import { DoctorDetailsCard } from './ui_helper/doctor_details_card';
+import { ListItems } from './ui_helper/list_items';
+import { StockistDetailsCard } from './ui_helper/stockist_details_card';
+import { Icon, ICONS } from './ui_helper/row_card';
+
+const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const SEARCH = 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const PERSON_ADD = 'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+const PULL_DISTANCE = 70;
+
+/**
+ * The `init` of each visit holder, awaited in turn when a day opens. The
+ * doctor, chemist and stockist visit holders add theirs here.
+ */
+export function visitHolderInits(): (() => Promise<void>)[] {
+  return [];
+}
+
+/** The report date of the route's arguments: a date-time, or a "yyyy-MM-dd" text. */
+export function filingDate(args: ScreenArguments | null | undefined): Date {
+  const a = args?.args ?? args?.dateTime ?? args?.date;
+  if (a instanceof Date) return a;
+  if (typeof a === 'string') {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(a);
+    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  }
+  return new Date();
+}
+
+function LegendDialog(props: { legend: readonly BadgesLegend[] }): ReactNode {
+  const close = useCloseDialog();
+  const onClose = useDialogClose();
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+      <Box sx={{ bgcolor: ACCENT, color: '#FFFFFF', p: 2 }}>
+        <Typography sx={{ fontWeight: 700 }}>Legend</Typography>
+      </Box>
+      <Box sx={{ maxHeight: '60dvh', overflowY: 'auto' }}>
+        {props.legend.length === 0 ? <Typography sx={{ p: 2 }}>No badges are downloaded yet.</Typography> : null}
+        {props.legend.map((b, i) => (
+          <Box key={i}>
+            <Box data-testid="legend-row" sx={{ display: 'flex', alignItems: 'center', m: '5px' }}>
+              <Box sx={{ width: 30, height: 30, flex: '0 0 30px', bgcolor: cssColour(b.color) }} />
+              <Box sx={{ width: 30, flex: '0 0 30px' }} />
+              <Typography sx={{ overflowWrap: 'anywhere' }}>{b.name}</Typography>
+            </Box>
+            <Divider sx={{ borderColor: '#9E9E9E' }} />
+          </Box>
+        ))}
+      </Box>
+      <Button fullWidth onClick={close} sx={{ minHeight: 48 }}>
+        Ok
+      </Button>
+    </Dialog>
+  );
+}
+
+function BrandsDialog(props: { doctor: DoctorDetail; names: string[] }): ReactNode {
+  const onClose = useDialogClose();
+  return (
+    <Dialog open onClose={onClose}>
+      <Box data-testid="detailed-brands" sx={{ width: 200, height: 300, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ bgcolor: ACCENT, color: '#FFFFFF', p: 1 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{props.doctor.contactName}</Typography>
+        </Box>
+        <Box sx={{ bgcolor: ACCENT, color: '#FFFFFF', px: 1, pb: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>Detailed Brands</Typography>
+        </Box>
+        <Box sx={{ overflowY: 'auto', flex: 1 }}>
+          <ListItems items={props.names} />
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+function ClassPopUpDialog(props: { doctor: DoctorDetail }): ReactNode {
+  const onClose = useDialogClose();
+  const close = useCloseDialog();
+  return (
+    <Dialog open onClose={onClose} maxWidth={false}>
+      <ClassPopUpScreen doctorDetail={props.doctor} onClose={close} />
+    </Dialog>
+  );
+}
+
+/** The screen's side of the row actions: dialogs, notices and pages over its context. */
+function filingUi(context: BuildContext, rebuild: () => void): FilingUi {
+  return {
+    alert: (message) => void showAlert(context, message),
+    snack: (message, durationMs) => showSnackBar(context, message, { duration: durationMs }),
+    confirm: (content) =>
+      new Promise<boolean>((resolve) => {
+        let yes = false;
+        const handle = showDecisionDialog(context, { title: 'Alert!', content, textStyle: { color: '#000000' }, onYes: () => (yes = true) });
+        void handle.closed.then(() => resolve(yes));
+      }),
+    push: (route, args) => context.navigator.pushNamed(route, args),
+    hasRoute: (route) => routeTable.has(route),
+    isConnected: () => ConnectionManager.isConnected(),
+    locationPermissionGranted: async () => {
+      try {
+        return (await locationFacility().permissionStatus()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    showLoader: () => {
+      const handle = showLoader(context);
+      return { close: () => void handle.close() };
+    },
+    openLocationDialog: (letter, customer) => {
+      const open = locationDialog();
+      if (!open) return null;
+      const tagged =
+        letter === 'D'
+          ? ({ kind: 'D', record: customer as DoctorDetail } as const)
+          : letter === 'C'
+            ? ({ kind: 'C', record: customer as ChemistDetail } as const)
+            : ({ kind: 'S', record: customer as StockistDetail } as const);
+      return open(context, tagged);
+    },
+    openClassPopUp: (doctor) => pushDialog(context, () => <ClassPopUpDialog doctor={doctor} />, { barrierDismissible: true }).closed,
+    openBrands: (doctor, names) => pushDialog(context, () => <BrandsDialog doctor={doctor} names={names} />, { barrierDismissible: true }).closed,
+    rebuild,
+  };
+}
+
+/** Starts `run` when the list is pulled down from its top. */
+function usePullToRefresh(enabled: boolean, run: () => void) {
+  const start = useRef<number | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      start.current = enabled && e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+    },
+    onTouchEnd: (e: TouchEvent<HTMLDivElement>) => {
+      const from = start.current;
+      start.current = null;
+      const y = e.changedTouches[0]?.clientY;
+      if (from !== null && y !== undefined && y - from > PULL_DISTANCE) run();
+    },
+  };
+}
+
+function ListBody(props: { header: ReactNode; empty: string; count: number; testId: string; pull: boolean; onPull: () => void; children: ReactNode }): ReactNode {
+  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(props.pull, () => {
+    setPulling(true);
+    props.onPull();
+    setTimeout(() => setPulling(false), 2000);
+  });
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {props.header}
+      {pulling ? <CircularProgress size={24} sx={{ alignSelf: 'center', my: 1 }} aria-label="Refreshing location" /> : null}
+      <Box data-testid={props.testId} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {props.count === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.empty}</Typography> : null}
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+export function DcrFilingScreen(props: { args?: ScreenArguments | null }): ReactNode {
+  const provider = useProvider(FileDcrProvider);
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const date = useMemo(() => filingDate(props.args), [props.args]);
+  const dateText = DateTimeHelper.stringFromDate(date);
+  const checkGeoTagExceptionDate = props.args?.checkGeoTagExceptionDate === true;
+  const isJointWorkAdoption = props.args?.isJointWorkAdoption ?? null;
+  const [controller] = useState(() => new TabController(4));
+  const tabIndex = useTabIndex(controller);
+  const [opened, setOpened] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const searchInput = useRef<HTMLInputElement | null>(null);
+  const started = useRef(false);
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
+
+  const handlers = useMemo(
+    () => new DcrFilingHandlers(provider, filingUi(context, rebuild), { isJointWorkAdoption }),
+    [provider, context, isJointWorkAdoption],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void openFilingDay(provider, date, {
+      jointWorkCustomers: readProvider(JwAdoptionProvider).customerInfoList,
+      visitHolderInits: visitHolderInits(),
+      showMessage: (m) => showSnackBar(context, m, { duration: 2000 }),
+    })
+      .catch((e: unknown) => void showAlert(context, `The day could not be opened completely: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => setOpened(true));
+  }, [provider, date, context]);
+
+  // Leaving closes every box; pending writes finish first, and readers reopen by name.
+  useEffect(() => () => void recordStore().close().catch(() => undefined), []);
+
+  // A change of tab stores the index and re-aims the drawer at the tab's customers.
+  useEffect(() => {
+    const moved = () => {
+      provider.tabIndex = controller.index;
+      fetchpatch(provider.selectedSubordinate, controller.index);
+    };
+    controller.addListener(moved);
+    return () => controller.removeListener(moved);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, provider]);
+
+  const fetchpatch = (subordinate: typeof provider.selectedSubordinate, index: number) => {
+    rememberSubordinate(provider, subordinate);
+    void readProvider(PatchesDrawerReportingProvider).open({ selectedDate: dateText, customerTab: index, selectedUser: subordinate });
+  };
+
+  const toggleSearch = () => {
+    if (searchOpen) {
+      searchInput.current?.blur();
+      setSearchText('');
+      provider.searchAdded('');
+      setSearchOpen(false);
+    } else {
+      setSearchOpen(true);
+      setTimeout(() => searchInput.current?.focus(), 0);
+    }
+  };
+
+  const busy = !opened || provider.isLoading;
+  const customerTab = tabIndex < 3;
+  const isManager = provider.isManager;
+  const subordinateName = (userId: string | null) => {
+    if (!isManager) return undefined;
+    provider.fetchManagerName(userId);
+    return provider.managerName;
+  };
+  const accuracy = provider.currentPosition?.accuracy ?? 0;
+  const refresh = () => void handlers.onRefresh();
+  const fencing = (flag: boolean | null) => !checkGeoTagExceptionDate && flag === true;
+  const now = new Date();
+  const isCurrentDate = DateTimeHelper.checkIfCurrentDate(date);
+
+  const common = (letter: Letter, index: number, customer: Customer) => ({
+    onReport: (close: (() => void) | null) => void handlers.visit(letter, index, customer, close),
+    onDelete: (close: (() => void) | null) => void handlers.delete(letter, customer, close),
+    onSync: () => void handlers.sync(letter, customer),
+    onMarkAsVisited: () => void handlers.markAsVisited(letter, index),
+    onLocationTap: () => void handlers.locationTag(letter, customer),
+    onDetails: () => void handlers.details(letter, customer),
+    isRejectionDay: provider.isRejectionDay,
+    isPhone,
+  });
+
+  const doctorRows = provider.filteredDoctors.map((d, i) => {
+    const row = provider.getSavedObject(d.contactId, 'D');
+    return (
+      <DoctorDetailsCard
+        key={`${d.contactId}-${i}`}
+        {...common('D', i, d)}
+        testId={`doctor-row-${i}`}
+        onBrandsTap={() => void handlers.brands(d)}
+        onClassTap={() => void handlers.classPopUp(d)}
+        onPrecall={() => void handlers.precall(d)}
+        onDetailing={() => void handlers.detailing(d)}
+        status={rowStatus({ row, isManager, markAsVisitedFlag: provider.doctorMarkAsVisited, isSaved: provider.isDoctorSaved(d), isMarkedAsVisited: provider.isDoctorMarkedAsVisited(d) })}
+        doctorDetail={d}
+        visitTime={provider.getVisitTimeForDoctor(d)}
+        brandCount={String(provider.getBrandsNames(row).length)}
+        isCurrentDate={isCurrentDate}
+        isTagged={provider.isDoctorTagged(i)}
+        isGeoTagEnabled={provider.enableGeoTagDoctor === true}
+        isFenced={provider.checkIfDoctorFenced(i)}
+        isGeoFencingEnabled={fencing(provider.enableGeoFencingDoctor)}
+        representativeName={subordinateName(d.userId)}
+        isMarkAsVisitedEnabled={isManager && markAsVisitedOn(provider.doctorMarkAsVisited)}
+        isGeoTagMandatory={provider.doctorGeoTagMandatoryForReporting === true}
+        badgeColors={badgeColorsToShow(d, true, now)}
+      />
+    );
+  });
+  const chemistRows = provider.filteredChemists.map((c, i) => (
+    <ChemistDetailsCard
+      key={`${c.chemistId}-${i}`}
+      {...common('C', i, c)}
+      testId={`chemist-row-${i}`}
+      chemistDetail={c}
+      status={rowStatus({ row: provider.getSavedObject(c.chemistId, 'C'), isManager, markAsVisitedFlag: provider.chemistMarkAsVisited, isSaved: provider.isChemistSaved(c), isMarkedAsVisited: provider.isChemistMarkedAsVisited(c) })}
+      visitTime={provider.getVisitTimeForChemist(c)}
+      isTagged={provider.isChemistTagged(i)}
+      isGeoTagEnabled={provider.enableGeoTagChemist === true}
+      isFenced={provider.checkIfChemistFenced(i)}
+      isGeoFencingEnabled={fencing(provider.enableGeoFencingChemist)}
+      representativeName={subordinateName(c.userId)}
+      isMarkAsVisitedEnabled={isManager && markAsVisitedOn(provider.chemistMarkAsVisited)}
+      isGeoTagMandatory={provider.chemistGeoTagMandatoryForReporting === true}
+    />
+  ));
+  const stockistRows = provider.filteredStockists.map((s, i) => (
+    <StockistDetailsCard
+      key={`${s.stockistId}-${i}`}
+      {...common('S', i, s)}
+      testId={`stockist-row-${i}`}
+      stockistDetail={s}
+      status={rowStatus({ row: provider.getSavedObject(s.stockistId, 'S'), isManager, markAsVisitedFlag: provider.stockistMarkAsVisited, isSaved: provider.isStockistSaved(s), isMarkedAsVisited: provider.isStockistMarkedAsVisited(s) })}
+      visitTime={provider.getVisitTimeForStockist(s)}
+      isTagged={provider.isStockistTagged(i)}
+      isGeoTagEnabled={provider.enableGeoTagStockist === true}
+      isFenced={provider.checkIfStockistFenced(i)}
+      isGeoFencingEnabled={fencing(provider.enableGeoFencingStockist)}
+      representativeName={subordinateName(s.userId)}
+      isMarkAsVisitedEnabled={isManager && markAsVisitedOn(provider.stockistMarkAsVisited)}
+      isGeoTagMandatory={provider.stockistGeoTagMandatoryForReporting === true}
+    />
+  ));
+
+  const body = (): ReactNode => {
+    if (tabIndex === 0)
+      return (
+        <ListBody header={DCRUIHelper.buildHeader(accuracy, provider.enableGeoFencingDoctor === true, isPhone)} empty="No doctors on this day yet" count={doctorRows.length} testId="doctor-list" pull={provider.enableGeoFencingDoctor === true} onPull={refresh}>
+          {doctorRows}
+        </ListBody>
+      );
+    if (tabIndex === 1)
+      return (
+        <ListBody header={DCRUIHelper.buildChemistHeader(accuracy, provider.enableGeoFencingChemist === true, isPhone)} empty="No chemists on this day yet" count={chemistRows.length} testId="chemist-list" pull={provider.enableGeoFencingChemist === true} onPull={refresh}>
+          {chemistRows}
+        </ListBody>
+      );
+    if (tabIndex === 2)
+      return (
+        <ListBody header={DCRUIHelper.buildStockistHeader(accuracy, provider.enableGeoFencingStockist === true, isPhone)} empty="No stockists on this day yet" count={stockistRows.length} testId="stockist-list" pull={provider.enableGeoFencingStockist === true} onPull={refresh}>
+          {stockistRows}
+        </ListBody>
+      );
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <RemarksScreen date={provider.selectedDate ?? dateText} />
+      </Box>
+    );
+  };
+
+  const titles = provider.tabTitles.length === 4 ? provider.tabTitles : ['Doctors', 'Chemists', 'Stockists', 'Remark'];
+  return (
+    <Box data-testid="dcr-filing-screen" aria-busy={busy} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', position: 'relative' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT, flex: 'none' }}>
+        <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 1 } }}>
+          <IconButton aria-label="Back" onClick={() => void context.navigator.maybePop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <Icon path={BACK} />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+            <Typography component="h1" sx={{ fontSize: 18, lineHeight: 1.2 }}>DCR Filing</Typography>
+            <Typography data-testid="filing-date" sx={{ fontSize: 18, lineHeight: 1.2 }}>{DateTimeHelper.stringFromDate(date, { format: 'dd MMM yyyy' })}</Typography>
+          </Box>
+          {customerTab ? (
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <InputBase
+                inputRef={searchInput}
+                value={searchText}
+                placeholder="Search..."
+                onChange={(e) => {
+                  setSearchText(e.target.value);
+                  provider.searchAdded(e.target.value);
+                }}
+                inputProps={{ 'aria-label': 'Search the day', tabIndex: searchOpen ? 0 : -1 }}
+                startAdornment={searchOpen ? <InputAdornment position="start"><Icon path={SEARCH} colour="#FFFFFF" /></InputAdornment> : undefined}
+                sx={{ width: searchOpen ? { xs: 130, sm: 200 } : 0, overflow: 'hidden', color: '#FFFFFF', transition: 'width 150ms', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
+              />
+              <IconButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+                <Icon path={searchOpen ? CLOSE : SEARCH} />
+              </IconButton>
+              <IconButton aria-label="Add customer" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+                <Icon path={PERSON_ADD} />
+              </IconButton>
+            </Box>
+          ) : (
+            <Box sx={{ width: 96 }} />
+          )}
+        </Toolbar>
+      </AppBar>
+      {busy ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading the day" />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {isManager && customerTab ? (
+            <MRSelectionWidget
+              selectedUser={provider.selectedSubordinate?.userId ? provider.selectedSubordinate : null}
+              rememberedUser={() => provider.tempUser}
+              onChanged={(u) => {
+                provider.selectedSubordinate = u;
+                rememberSubordinate(provider, u);
+                rebuild();
+              }}
+            />
+          ) : null}
+          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 1, py: 0.5, flex: 'none' }}>
+            <Box sx={{ minWidth: 0, overflowX: 'auto' }}>
+              <TabBarSegments tabTitles={titles} controller={controller} />
+            </Box>
+            {provider.isBadgesEnable && tabIndex === 0 ? (
+              <IconButton aria-label="Legend" onClick={() => void pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: ACCENT }}>
+                <Icon path={ICONS.info} colour={ACCENT} />
+              </IconButton>
+            ) : null}
+          </Box>
+          {body()}
+        </Box>
+      )}
+      {provider.isSyncing ? <CircularProgressbarFullscreen message="Syncing..." /> : null}
+      <SwipeableDrawer
+        anchor="right"
+        open={drawerOpen && customerTab}
+        onOpen={() => customerTab && setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        swipeAreaWidth={provider.isFreezeDay ? 20 : 0}
+        disableSwipeToOpen={!provider.isFreezeDay}
+      >
+        <PatchesReportingDrawer
+          selectedDate={dateText}
+          customerTab={tabIndex}
+          selectedUser={provider.selectedSubordinate}
+          onClose={() => setDrawerOpen(false)}
+          onCustomerSelected={async (id) => {
+            await provider.addCustomers(id);
+            rebuild();
+          }}
+        />
+      </SwipeableDrawer>
+    </Box>
+  );
+}

@@ -1,0 +1,304 @@
+/**
+ * The add-customer drawer of the filing screen: the current tab's customers
+ * grouped by patch (brick), narrowed to a manager's chosen subordinate, with
+ * a name search and the marks of those already on the report date.
+ *
+ * A load started later supersedes one still running: each load carries a
+ * number and only the newest one writes its result, so the drawer always
+ * ends with the current tab's customers however the loads interleave. The
+ * result is written in one step, never half of one type and half another.
+ * Grouping and searching are linear in the number of customers (a map from
+ * brick to group, names normalised once per load), so tens of thousands of
+ * customers stay quick.
+ */
+import { ChangeNotifier } from '../../../../platform/ui';
+import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import type { Bricks } from '../../../../models/masterdata_models/geography';
+import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import { UserDetail } from '../../../../models/login/user_detail';
+import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
+
+/** What the drawer reads; the repository in the app, fakes in tests. */
+export interface PatchesDrawerSource {
+  fetchBricks(): Promise<Bricks[]>;
+  fetchDoctors(): Promise<DoctorDetail[]>;
+  fetchChemists(): Promise<ChemistDetail[]>;
+  fetchStockists(): Promise<StockistDetail[]>;
+  fetchAddedCustomers(): Promise<DcrSaveModel[]>;
+}
+
+type DrawerCustomer = DoctorDetail | ChemistDetail | StockistDetail;
+
+interface TypeRules<T extends DrawerCustomer> {
+  letter: 'D' | 'C' | 'S';
+  load(source: PatchesDrawerSource): Promise<T[]>;
+  id(c: T): string | null;
+  name(c: T): string;
+}
+
+const DOCTOR_RULES: TypeRules<DoctorDetail> = {
+  letter: 'D',
+  load: (s) => s.fetchDoctors(),
+  id: (c) => c.contactId,
+  name: (c) => c.contactName ?? '',
+};
+const CHEMIST_RULES: TypeRules<ChemistDetail> = {
+  letter: 'C',
+  load: (s) => s.fetchChemists(),
+  id: (c) => c.chemistId,
+  name: (c) => c.chemistName ?? '',
+};
+const STOCKIST_RULES: TypeRules<StockistDetail> = {
+  letter: 'S',
+  load: (s) => s.fetchStockists(),
+  id: (c) => c.stockistId,
+  name: (c) => c.stockistName ?? '',
+};
+
+/** Blanks removed, lower case: how names and search texts are compared. */
+export function searchKey(text: string): string {
+  return text.replace(/\s+/g, '').toLowerCase();
+}
+
+/** Plain text order of UTF-16 code units (case counts: "Z…" before "a…"). */
+function byBrickName(a: Bricks, b: Bricks): number {
+  const x = a.brickName ?? '';
+  const y = b.brickName ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function blankUser(): UserDetail {
+  const u = new UserDetail();
+  u.doesMatchInSearch = true;
+  u.isSelected = false;
+  return u;
+}
+
+export interface DrawerOpening {
+  selectedDate: string;
+  customerTab: number;
+  selectedUser: UserDetail | null;
+}
+
+export class PatchesDrawerReportingProvider extends ChangeNotifier {
+  selectedDate: string | null = null;
+  bricks: Bricks[] = [];
+  doctors: DoctorDetail[] = [];
+  chemists: ChemistDetail[] = [];
+  stockists: StockistDetail[] = [];
+  searchText = '';
+  doctorGroups: DoctorDetail[][] = [];
+  chemistGroups: ChemistDetail[][] = [];
+  stockistGroups: StockistDetail[][] = [];
+  shownDoctorGroups: DoctorDetail[][] = [];
+  shownChemistGroups: ChemistDetail[][] = [];
+  shownStockistGroups: StockistDetail[][] = [];
+  addedDoctors: DoctorDetail[] = [];
+  addedChemists: ChemistDetail[] = [];
+  addedStockists: StockistDetail[] = [];
+  /** Every row of box "dcrSave", reread with the marks. */
+  savedCalls: DcrSaveModel[] = [];
+  /** Whose customers are listed; no filtering while its userId is null. */
+  selectedUser: UserDetail = blankUser();
+  /** The last subordinate given with a userId; survives openings and dates. */
+  rememberedUser: UserDetail | null = null;
+  customerTab = -1;
+  /** Replaced to rebuild the list from scratch (groups take `expandAll` again). */
+  listKey = 0;
+  /** Groups open initially: true while a search text is in force. */
+  expandAll = false;
+  /** A load is running. */
+  isLoading = false;
+
+  /** Normalised names, parallel to the groups of the loaded type. */
+  private groupKeys: string[][] = [];
+  private generation = 0;
+
+  constructor(private readonly source: PatchesDrawerSource = new PatchesDrawerRepository()) {
+    super();
+  }
+
+  /** Empties the masters, groups, marks and saved calls (not the bricks, shown groups or search). */
+  init(): void {
+    this.doctors = [];
+    this.chemists = [];
+    this.stockists = [];
+    this.doctorGroups = [];
+    this.chemistGroups = [];
+    this.stockistGroups = [];
+    this.addedDoctors = [];
+    this.addedChemists = [];
+    this.addedStockists = [];
+    this.savedCalls = [];
+  }
+
+  saveTempData(user: UserDetail): void {
+    this.rememberedUser = user;
+  }
+
+  /**
+   * Aims the drawer at a date, tab and subordinate and loads it; resolves
+   * when this load has finished or a later one has taken over.
+   */
+  async open(opening: DrawerOpening): Promise<void> {
+    const gen = ++this.generation;
+    const given = opening.selectedUser;
+    if (given && given.userId !== null && given.userId !== undefined) this.saveTempData(given);
+    this.expandAll = false;
+    this.listKey++;
+    this.searchText = '';
+    this.selectedDate = opening.selectedDate;
+    this.customerTab = opening.customerTab;
+    this.selectedUser = given ? (this.rememberedUser ?? given) : blankUser();
+    this.isLoading = true;
+    this.init();
+    this.notifyListeners();
+    try {
+      const bricks = await this.source.fetchBricks();
+      if (gen !== this.generation) return;
+      this.bricks = bricks;
+      this.notifyListeners();
+      if (opening.customerTab === 0) await this.loadType(gen, DOCTOR_RULES);
+      else if (opening.customerTab === 1) await this.loadType(gen, CHEMIST_RULES);
+      else if (opening.customerTab === 2) await this.loadType(gen, STOCKIST_RULES);
+    } finally {
+      if (gen === this.generation) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  fetchDoctors(): Promise<void> {
+    return this.loadType(this.generation, DOCTOR_RULES);
+  }
+  fetchChemists(): Promise<void> {
+    return this.loadType(this.generation, CHEMIST_RULES);
+  }
+  fetchStockists(): Promise<void> {
+    return this.loadType(this.generation, STOCKIST_RULES);
+  }
+
+  private async loadType<T extends DrawerCustomer>(gen: number, rules: TypeRules<T>): Promise<void> {
+    const all = await rules.load(this.source);
+    const saved = await this.source.fetchAddedCustomers();
+    if (gen !== this.generation) return;
+    const userId = this.selectedUser.userId;
+    const filtering = userId !== null && userId !== undefined;
+    const masters = filtering ? all.filter((c) => c.userId === userId) : all;
+    let bricks = this.bricks;
+    if (filtering) {
+      const byId = new Map<string | null, Bricks>();
+      for (const b of this.bricks) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
+      const named: Bricks[] = [];
+      const seen = new Set<string | null>();
+      for (const c of masters) {
+        if (seen.has(c.brick)) continue;
+        const b = byId.get(c.brick);
+        if (!b) continue;
+        seen.add(c.brick);
+        named.push(b);
+      }
+      bricks = named;
+    }
+    bricks = [...bricks].sort(byBrickName);
+    const slot = new Map<string | null, T[]>();
+    const groups: T[][] = bricks.map((b) => {
+      const existing = slot.get(b.brickId);
+      if (existing) return existing;
+      const g: T[] = [];
+      slot.set(b.brickId, g);
+      return g;
+    });
+    for (const c of masters) slot.get(c.brick)?.push(c);
+    const keys = groups.map((g) => g.map((c) => searchKey(rules.name(c))));
+
+    this.bricks = bricks;
+    this.groupKeys = keys;
+    this.savedCalls = saved;
+    if (rules === (DOCTOR_RULES as unknown)) {
+      this.doctors = masters as DoctorDetail[];
+      this.doctorGroups = groups as DoctorDetail[][];
+      this.shownDoctorGroups = this.doctorGroups;
+    } else if (rules === (CHEMIST_RULES as unknown)) {
+      this.chemists = masters as ChemistDetail[];
+      this.chemistGroups = groups as ChemistDetail[][];
+      this.shownChemistGroups = this.chemistGroups;
+    } else {
+      this.stockists = masters as StockistDetail[];
+      this.stockistGroups = groups as StockistDetail[][];
+      this.shownStockistGroups = this.stockistGroups;
+    }
+    this.markAdded(saved);
+    this.notifyListeners();
+  }
+
+  /** Rereads the day's rows and marks the loaded customers already on `selectedDate`. */
+  async fetchAddedCustomers(): Promise<void> {
+    const gen = this.generation;
+    const saved = await this.source.fetchAddedCustomers();
+    if (gen !== this.generation) return;
+    this.savedCalls = saved;
+    this.markAdded(saved);
+    this.notifyListeners();
+  }
+
+  private markAdded(saved: readonly DcrSaveModel[]): void {
+    const pick = <T extends DrawerCustomer>(letter: string, list: T[], id: (c: T) => string | null): T[] => {
+      const index = new Map<string | null, T>();
+      for (const c of list) if (!index.has(id(c))) index.set(id(c), c);
+      const out: T[] = [];
+      const taken = new Set<T>();
+      for (const r of saved) {
+        if (r.customerType !== letter || r.date !== this.selectedDate) continue;
+        const c = index.get(r.contactId);
+        if (c && !taken.has(c)) {
+          taken.add(c);
+          out.push(c);
+        }
+      }
+      return out;
+    };
+    this.addedDoctors = pick('D', this.doctors, DOCTOR_RULES.id);
+    this.addedChemists = pick('C', this.chemists, CHEMIST_RULES.id);
+    this.addedStockists = pick('S', this.stockists, STOCKIST_RULES.id);
+  }
+
+  /** The search field's change: groups keep their places, so they stay aligned with `bricks`. */
+  onItemChanged(query: string): void {
+    this.searchText = query;
+    const tab = this.customerTab;
+    if (tab !== 0 && tab !== 1 && tab !== 2) return;
+    const q = searchKey(query);
+    const narrow = <T>(groups: T[][]): T[][] =>
+      query === '' ? groups : groups.map((g, gi) => g.filter((_c, ci) => (this.groupKeys[gi]?.[ci] ?? '').includes(q)));
+    if (query !== '') {
+      this.expandAll = true;
+      this.listKey++;
+    } else this.expandAll = false;
+    if (tab === 0) this.shownDoctorGroups = narrow(this.doctorGroups);
+    else if (tab === 1) this.shownChemistGroups = narrow(this.chemistGroups);
+    else this.shownStockistGroups = narrow(this.stockistGroups);
+    this.notifyListeners();
+  }
+
+  /** The shown groups of the current tab, and how to name and identify their customers. */
+  shownGroups(): { groups: DrawerCustomer[][]; name: (c: DrawerCustomer) => string; id: (c: DrawerCustomer) => string | null; isAdded: (c: DrawerCustomer) => boolean } {
+    const tab = this.customerTab;
+    if (tab === 0) {
+      const added = new Set(this.addedDoctors.map((d) => d.contactId));
+      return { groups: this.shownDoctorGroups, name: (c) => DOCTOR_RULES.name(c as DoctorDetail), id: (c) => (c as DoctorDetail).contactId, isAdded: (c) => added.has((c as DoctorDetail).contactId) };
+    }
+    if (tab === 1) {
+      const added = new Set<DrawerCustomer>(this.addedChemists);
+      return { groups: this.shownChemistGroups, name: (c) => CHEMIST_RULES.name(c as ChemistDetail), id: (c) => (c as ChemistDetail).chemistId, isAdded: (c) => added.has(c) };
+    }
+    if (tab === 2) {
+      const added = new Set<DrawerCustomer>(this.addedStockists);
+      return { groups: this.shownStockistGroups, name: (c) => STOCKIST_RULES.name(c as StockistDetail), id: (c) => (c as StockistDetail).stockistId, isAdded: (c) => added.has(c) };
+    }
+    return { groups: [], name: () => '', id: () => null, isAdded: () => false };
+  }
+}

@@ -1,0 +1,180 @@
+/**
+ * The filing screen's end drawer: the current tab's customers by patch, a
+ * name search, check marks on those already on the date; a tap adds one.
+ * Only the rows in view are built, so a master of tens of thousands of
+ * customers opens and scrolls at once.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useProvider } from '../../../../platform/ui';
+import type { UserDetail } from '../../../../models/login/user_detail';
+import type { Bricks } from '../../../../models/masterdata_models/geography';
+import { ACCENT } from './ui_helper/card_rules';
+import { Icon, ICONS } from './ui_helper/row_card';
+import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
+
+const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const SEARCH = 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+const ARROW = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z';
+const HEADER_HEIGHT = 52;
+const ROW_HEIGHT = 48;
+
+export const SEARCH_HINTS = ['Search Doctors Here...', 'Search Chemists Here...', 'Search Stockists Here...'] as const;
+
+export interface PatchesReportingDrawerProps {
+  selectedDate: string;
+  onCustomerSelected: (id: string) => Promise<void>;
+  customerTab: number;
+  selectedUser: UserDetail | null;
+  onClose: () => void;
+}
+
+/** The name with every case-ignoring occurrence of the search text in red. */
+export function highlightParts(name: string, query: string): { text: string; hit: boolean }[] {
+  if (query === '') return [{ text: name, hit: false }];
+  const lower = name.toLowerCase();
+  const q = query.toLowerCase();
+  const parts: { text: string; hit: boolean }[] = [];
+  let from = 0;
+  for (let at = lower.indexOf(q); at >= 0; at = lower.indexOf(q, at + q.length)) {
+    if (at > from) parts.push({ text: name.slice(from, at), hit: false });
+    parts.push({ text: name.slice(at, at + q.length), hit: true });
+    from = at + q.length;
+  }
+  if (from < name.length) parts.push({ text: name.slice(from), hit: false });
+  return parts;
+}
+
+type Entry<C> = { kind: 'brick'; brick: Bricks; index: number; count: number; open: boolean } | { kind: 'customer'; customer: C; key: string };
+
+export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): ReactNode {
+  const provider = useProvider(PatchesDrawerReportingProvider);
+  const [query, setQuery] = useState('');
+  const [toggled, setToggled] = useState<{ key: number; set: Set<number> }>({ key: -1, set: new Set() });
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    void provider.open({ selectedDate: props.selectedDate, customerTab: props.customerTab, selectedUser: props.selectedUser });
+    // Each opening of the drawer loads it once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [provider]);
+
+  const { groups, name, id, isAdded } = provider.shownGroups();
+  const toggledSet = toggled.key === provider.listKey ? toggled.set : new Set<number>();
+  const entries = useMemo(() => {
+    const out: Entry<unknown>[] = [];
+    provider.bricks.forEach((brick, index) => {
+      const group = groups[index] ?? [];
+      const open = provider.expandAll !== toggledSet.has(index);
+      out.push({ kind: 'brick', brick, index, count: group.length, open });
+      if (open) group.forEach((c, ci) => out.push({ kind: 'customer', customer: c, key: `${index}-${ci}` }));
+    });
+    return out;
+  }, [provider.bricks, groups, provider.expandAll, toggledSet]);
+
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (entries[i]?.kind === 'brick' ? HEADER_HEIGHT : ROW_HEIGHT),
+    overscan: 10,
+  });
+
+  const toggle = (index: number) => {
+    const next = new Set(toggledSet);
+    if (next.has(index)) next.delete(index);
+    else next.add(index);
+    setToggled({ key: provider.listKey, set: next });
+  };
+
+  const tap = async (customerId: string | null) => {
+    if (customerId === null) return;
+    await props.onCustomerSelected(customerId);
+    await provider.fetchAddedCustomers();
+  };
+
+  const hint = SEARCH_HINTS[props.customerTab] ?? SEARCH_HINTS[2];
+  return (
+    <Box data-testid="patches-drawer" sx={{ width: { xs: '85vw', sm: 420 }, maxWidth: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56, borderBottom: '1px solid rgba(0,0,0,0.12)', flex: 'none' }}>
+        <IconButton aria-label="Close drawer" onClick={props.onClose} sx={{ width: 48, height: 48 }}>
+          <Icon path={BACK} />
+        </IconButton>
+        <InputBase
+          value={query}
+          placeholder={hint}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            provider.onItemChanged(e.target.value);
+          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <Icon path={SEARCH} />
+            </InputAdornment>
+          }
+          inputProps={{ 'aria-label': hint, autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
+          sx={{ flex: 1, minHeight: 48 }}
+        />
+      </Box>
+      {provider.isLoading ? <LinearProgress aria-label="Loading customers" /> : null}
+      <Box ref={scroller} data-testid="drawer-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {!provider.isLoading && entries.length === 0 ? <Typography sx={{ p: 3, textAlign: 'center', color: 'rgba(0,0,0,0.6)' }}>No customers to add</Typography> : null}
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const e = entries[v.index]!;
+            return (
+              <Box key={v.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}>
+                {e.kind === 'brick' ? (
+                  <ButtonBase
+                    data-testid="drawer-brick"
+                    aria-expanded={e.open}
+                    onClick={() => toggle(e.index)}
+                    sx={{ width: '100%', height: '100%', px: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#FAFAFA', borderBottom: '1px solid rgba(0,0,0,0.08)', justifyContent: 'flex-start' }}
+                  >
+                    <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{e.brick.brickName}</Typography>
+                    <Box data-testid="brick-count" sx={{ width: 25, height: 25, borderRadius: '50%', bgcolor: ACCENT, color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+                      {e.count}
+                    </Box>
+                    <Box sx={{ transform: e.open ? 'rotate(180deg)' : undefined, display: 'flex' }}>
+                      <Icon path={ARROW} />
+                    </Box>
+                  </ButtonBase>
+                ) : (
+                  <ButtonBase
+                    data-testid="drawer-customer"
+                    aria-label={name(e.customer as never)}
+                    onClick={() => void tap(id(e.customer as never))}
+                    sx={{ width: '100%', height: '100%', pl: 4, pr: 2, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid rgba(0,0,0,0.05)' }}
+                  >
+                    <Typography noWrap sx={{ flex: 1, textAlign: 'left' }}>
+                      {highlightParts(name(e.customer as never), query).map((p, i) =>
+                        p.hit ? (
+                          <Box component="span" key={i} sx={{ color: '#F44336' }}>
+                            {p.text}
+                          </Box>
+                        ) : (
+                          <span key={i}>{p.text}</span>
+                        ),
+                      )}
+                    </Typography>
+                    {isAdded(e.customer as never) ? (
+                      <Box data-testid="added-mark" aria-label="Added" sx={{ display: 'flex' }}>
+                        <Icon path={ICONS.check} colour={ACCENT} />
+                      </Box>
+                    ) : null}
+                  </ButtonBase>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+/** The "Remark" tab of the filing screen: one free-text remark per report day. */
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { useNavigator } from '../../../../../platform/ui';
+import { RemarksRepository } from '../../../../../repositories/repository/remarks_repository';
+import { SimpleRaisedButton, showAlert, showSingleButtonAlert, useBuildContext } from '../../../../widgets';
+import { filterRemark, REMARK_EMPTY, REMARK_HINT, REMARK_SAVED, saveRemark } from './remarks_rules';
+
+export function RemarksScreen(props: { date: string | null }): ReactNode {
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const [text, setText] = useState('');
+  const [isEmptyError, setEmptyError] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    if (props.date === null) return;
+    void RemarksRepository.getRemarksForDate(props.date)
+      .then((r) => live && setText(r))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [props.date]);
+
+  const save = async () => {
+    if (saving || props.date === null) return;
+    setSaving(true);
+    try {
+      const result = await saveRemark(text, props.date);
+      setEmptyError(result.kind === 'empty');
+      if (result.kind === 'failed') await showAlert(context, result.message);
+      if (result.kind === 'saved') {
+        await showSingleButtonAlert(context, REMARK_SAVED, () => {
+          context.navigator.pop();
+          navigator.pop();
+        });
+      }
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Box data-testid="remarks-screen" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 900, width: '100%', mx: 'auto' }}>
+      <Box sx={{ border: '1px solid rgba(0,0,0,0.3)', borderRadius: 1, p: 1 }}>
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          variant="standard"
+          placeholder={REMARK_HINT}
+          value={text}
+          onChange={(e) => setText(filterRemark(e.target.value))}
+          error={isEmptyError}
+          helperText={isEmptyError ? REMARK_EMPTY : undefined}
+          slotProps={{ htmlInput: { 'aria-label': 'Remarks', autoCapitalize: 'sentences' }, input: { disableUnderline: true } }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <SimpleRaisedButton label="Save" isLoading={saving} onPressed={() => void save()} />
+      </Box>
+    </Box>
+  );
+}
