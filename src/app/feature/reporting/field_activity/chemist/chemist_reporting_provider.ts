@@ -149,10 +149,9 @@ export class ChemistReportingProvider extends ChangeNotifier {
    * (the row and the stock stay as they were).
    */
   async save(row: DcrSaveModel, visit: ChemistSaveModel): Promise<string> {
-    const filed = row.data instanceof ChemistSaveModel ? row.data.promo : null;
     try {
-      await storeVisit(row, visit, CHEMIST_LETTER, [
-        { box: PROMO_BOX, type: Promo, idOf: (p: Promo) => p.giftId, filed, given: visit.promo },
+      await storeVisit(row, visit, CHEMIST_LETTER, (before) => [
+        { box: PROMO_BOX, type: Promo, idOf: (p: Promo) => p.giftId, filed: before instanceof ChemistSaveModel ? before.promo : null, given: visit.promo },
       ]);
     } catch {
       return VisitSaveMessages.notSaved;

@@ -110,7 +110,7 @@ export class StockistReportingProvider extends ChangeNotifier {
   /** Stores the visit in the row; "" when stored, else the message (the row stays as it was). */
   async save(row: DcrSaveModel, visit: StockistSaveModel): Promise<string> {
     try {
-      await storeVisit(row, visit, STOCKIST_LETTER, []);
+      await storeVisit(row, visit, STOCKIST_LETTER, () => []);
     } catch {
       return VisitSaveMessages.notSaved;
     } finally {
