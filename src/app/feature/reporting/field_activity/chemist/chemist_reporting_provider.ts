@@ -21,7 +21,9 @@ import { DcrReportingTabsRepository } from '../../../../../repositories/reposito
 import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
 import { PROMO_BOX } from '../../../../../repositories/repository/promo_repository';
 import { closeOpenBoxes, storeVisit } from '../transactions/visit_save';
-import { orderedVisitTabs, workingVisitOf, type VisitTab } from '../visit_screen_support';
+import { orderedVisitTabs, setReportingLocation, workingVisitOf, type VisitTab } from '../visit_screen_support';
+import { CUSTOMER } from '../../../../../models/masterdata_models/enums';
+import type { ChemistVisitHolders, CustomerVisitArguments } from './chemist_visit_holders';
 
 export const CHEMIST_DEFAULT_TITLES = ['Visited With', 'Availability', 'POB', 'Promo', 'RCPA', 'Call Type'];
 /** The pages of a chemist visit, in their fixed order. */
@@ -63,6 +65,16 @@ export class ChemistReportingProvider extends ChangeNotifier {
   /** The second order text; emptied at each opening. */
   pob = '';
   captureReportingGeoTag: boolean | null = false;
+  /** The visit being edited. */
+  workingModel: ChemistSaveModel = new ChemistSaveModel();
+  /** True while the opening fills the tabs. */
+  isOpening = false;
+  args: CustomerVisitArguments<ChemistDetail> | null = null;
+  holders: ChemistVisitHolders | null = null;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
 
   get isRcpaNotDone(): boolean {
     return this.rcpaProductNotDoneStatus;
@@ -109,6 +121,93 @@ export class ChemistReportingProvider extends ChangeNotifier {
     this.rcpaProductNotDoneStatus = chosen.visit.isRcpaProductsNotDone === true;
     this.notifyListeners();
     return chosen;
+  }
+
+  /**
+   * Opens a visit: the model and time, then every family of the chemist
+   * in its fixed order (whether or not its tab is shown) beside this
+   * holder's own start.
+   */
+  async openVisit(args: CustomerVisitArguments<ChemistDetail>, h: ChemistVisitHolders): Promise<void> {
+    this.args = args;
+    this.holders = h;
+    this.isOpening = true;
+    const row = args.saveModel;
+    const chemist = args.customer;
+    const visit = this.openRow(row, this.now()).visit;
+    this.workingModel = visit;
+    h.rcpaDoctors.chemistAssociatedRcpa = [...(chemist.rcpaAssosiatedDoctor ?? [])];
+    const own = this.init();
+    try {
+      const date = row.date ?? '';
+      h.visitTime.init(CUSTOMER.C);
+      await h.jointWork.checkIfManager();
+      let adopted: Awaited<ReturnType<typeof h.day.setJwAdoptionData>> = [];
+      if (h.jointWork.isManager && args.isJointWorkAdoption === true && !visit.jointwork) {
+        adopted = await h.day.setJwAdoptionData(CHEMIST_LETTER, row.contactId, (v) => (h.visitTime.visitTimeReadOnly = v), chemist.userId);
+      }
+      h.jointWork.init();
+      await h.jointWork.fetchJointWork();
+      await h.jointWork.checkIfManager();
+      if (h.jointWork.isManager) h.jointWork.mrUser.userId = chemist.userId;
+      await h.jointWork.setSelectedJointWork(visit.jointwork ?? adopted ?? []);
+
+      h.availability.init();
+      await h.availability.fetchPob();
+      if (visit.availability) await h.availability.setSelectedAvailability(visit.availability);
+
+      h.pob.init();
+      await h.pob.fetchPob();
+      if (visit.pob) await h.pob.setSelectedPrescription(visit.pob);
+
+      h.promo.init();
+      h.promo.customerType = null;
+      await h.promo.fetchPromo();
+      if (visit.promo) await h.promo.setSelectedPromo(visit.promo);
+
+      h.rcpaDoctors.init();
+      await h.rcpaDoctors.checkIfManager();
+      await h.rcpaDoctors.fetchAllDoctors();
+      h.rcpaBrands.init();
+      await h.rcpaBrands.fetchAllBrands();
+      if (visit.rcpaData) h.rcpaDoctors.setData(visit.rcpaData);
+
+      h.callType.init();
+      await h.callType.fetchOthersChemists();
+      if (visit.callType) await h.callType.setSelectedCallType(visit.callType);
+
+      h.campaign.init();
+      h.campaign.reportDate = date;
+      h.campaign.customerType = 'chemist';
+      await h.campaign.fetchCampaignCall(chemist.chemistId, date);
+      if (visit.campaign) await h.campaign.setSaveCampaign(visit.campaign);
+
+      await this.fetchCampaignMandatoryValue();
+      this.rcpaProductNotDoneStatus = visit.isRcpaProductsNotDone === true;
+      await own;
+      if (this.captureReportingGeoTag === true) {
+        await setReportingLocation(visit, row.hasData, args.currentLocation ?? null, { id: chemist.chemistId, custType: 'CH' }, this.now());
+      }
+    } finally {
+      this.isOpening = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The tabs' selections, read back for the save. */
+  selections(): ChemistSelections {
+    const h = this.holders;
+    if (!h) throw new Error('No chemist visit is open.');
+    return {
+      jointwork: h.jointWork.getSelectedJointWork(),
+      callType: h.callType.getSelectedCallType(),
+      campaign: h.campaign.getSelectedCampaign(),
+      applicableCampaigns: h.campaign.areCampaignsApplicable(),
+      availability: h.availability.getSelectedAvailability(),
+      pob: h.pob.getSelectedPob(),
+      promo: h.promo.getSelectedPromo(),
+      rcpaData: h.rcpaDoctors.rcpaList,
+    };
   }
 
   /** The visit to store: a copy of the working one with the tabs' selections, its rules added. */

@@ -21,6 +21,18 @@ import { AvailabilityProvider, AVAILABILITY_REFUSAL } from '../transactions/avai
 import { orderValueInput } from '../transactions/order_value/order_value_provider';
 import { StockistReportingProvider, storedOrderValue } from '../stockist/stockist_reporting_provider';
 import { ChemistReportingProvider, type ChemistSelections } from './chemist_reporting_provider';
+import { CampaignSaveModel } from '../../../../../models/reporting/campaign';
+import { fakeServices, scriptedDialogs } from '../../test/day_fixtures';
+import { FileDcrProvider } from '../file_dcr_provider';
+import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
+import { JointWorkProvider } from '../transactions/jointwork/jointwork_provider';
+import { PobProvider } from '../transactions/pob/pob_provider';
+import { PromoProvider } from '../transactions/promo/promo_provider';
+import { RcpaDoctorSelectionProvider } from '../transactions/rcpa/rcpa_doctor_selection_provider';
+import { RcpaBrandsProvider } from '../transactions/rcpa/rcpa_brands_screen/rcpa_brands_provider';
+import { CallTypeChemistProvider, CallTypeStockistProvider } from '../transactions/call_type/call_type_chemist_provider';
+import { CampaignCallProvider } from '../transactions/campaign_call/campaign_call_provider';
+import { OrderValueProvider } from '../transactions/order_value/order_value_provider';
 
 useSeededDay();
 
@@ -219,5 +231,57 @@ describe('chemist and stockist visit screens', () => {
     const stored = (await rows()).find((r) => r.contactId === stockist.stockistId && r.customerType === 'S')!;
     expect((stored.data as StockistSaveModel).orderValue).toBe('4500');
     expect(stored.isPlanned).toBe('1');
+  });
+});
+
+describe('opening a visit with its tabs', () => {
+  const holdersOf = () => ({
+    visitTime: new VisitTimeProvider(),
+    jointWork: new JointWorkProvider(),
+    availability: new AvailabilityProvider(),
+    pob: new PobProvider(),
+    promo: new PromoProvider(),
+    rcpaDoctors: new RcpaDoctorSelectionProvider(),
+    rcpaBrands: new RcpaBrandsProvider(),
+    callType: new CallTypeChemistProvider(),
+    campaign: new CampaignCallProvider(),
+    orderValue: new OrderValueProvider(),
+    stockistCallType: new CallTypeStockistProvider(),
+    day: new FileDcrProvider(fakeServices(), scriptedDialogs()),
+  });
+
+  it('a chemist visit fills every family, restores a filed one and saves it back unchanged in the stock', async () => {
+    await configure([tab('availability', 'Availability'), tab('rcpa', 'RCPA')]);
+    const chemist = (await new ChemistRepository().getChemistData()).find((c) => (c.rcpaAssosiatedDoctor ?? []).length > 0)!;
+    const h = holdersOf();
+    const c = new ChemistReportingProvider(() => NOW);
+    const row = new DcrSaveModel({ date: DAY, customerType: 'C', contactId: chemist.chemistId, isPlanned: '0' });
+    await c.openVisit({ customer: chemist, saveModel: row, from: 'DcrFilingScreen' }, { ...h });
+    expect(h.rcpaDoctors.doctorList.map((d) => d.contactId)).toEqual(expect.arrayContaining(chemist.rcpaAssosiatedDoctor!.slice(0, 1)));
+    h.availability.availabilityClicked(h.availability.availability[1]!);
+    await h.rcpaDoctors.addDoctors(h.rcpaDoctors.doctorList[0]!);
+    h.rcpaDoctors.saveBrands([Object.assign(new RcpaProductData(), { productid: 'P1', productQty: 1 })], h.rcpaDoctors.doctorList[0]!.contactId);
+    const visit = c.buildVisit(c.workingModel, chemist, c.selections(), NOW);
+    expect(await c.save(row, visit)).toBe('');
+
+    const again = holdersOf();
+    const stored = (await rows()).find((r) => r.contactId === chemist.chemistId)!;
+    await c.openVisit({ customer: chemist, saveModel: stored, from: 'DcrFilingScreen' }, { ...again });
+    expect(again.availability.getSelectedAvailability().map((a) => a.productId)).toEqual([h.availability.availability[1]!.productId]);
+    expect(again.rcpaDoctors.rcpaList.map((e) => e.brandList?.length)).toEqual([1]);
+  });
+
+  it('a stockist visit prepares its campaign tab for itself, so another visit\'s campaign calls are never stored with it', async () => {
+    await configure([], [tab('orderValue', 'Order Value')]);
+    const stockist = (await new StockistRepository().getStockistData())[0]!;
+    const h = holdersOf();
+    h.campaign.saveCampaignList = [Object.assign(new CampaignSaveModel(), { isSelected: true })];
+    h.orderValue.reset('123');
+    const s = new StockistReportingProvider(() => NOW);
+    const row = new DcrSaveModel({ date: DAY, customerType: 'S', contactId: stockist.stockistId, isPlanned: '0' });
+    await s.openVisit({ customer: stockist, saveModel: row, from: 'DcrFilingScreen' }, { ...h, callType: h.stockistCallType });
+    expect(h.campaign.customerType).toBe('Stockist');
+    expect(s.selections().campaign).toEqual([]);
+    expect(h.orderValue.orderValueController.text).toBe('');
   });
 });

@@ -17,7 +17,9 @@ import { DcrReportingTabsRepository } from '../../../../../repositories/reposito
 import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
 import { CALL_IDS, VisitSaveMessages } from '../chemist/chemist_reporting_provider';
 import { closeOpenBoxes, storeVisit } from '../transactions/visit_save';
-import { orderedVisitTabs, workingVisitOf, type VisitTab } from '../visit_screen_support';
+import { orderedVisitTabs, setReportingLocation, workingVisitOf, type VisitTab } from '../visit_screen_support';
+import { CUSTOMER } from '../../../../../models/masterdata_models/enums';
+import type { CustomerVisitArguments, StockistVisitHolders } from '../chemist/chemist_visit_holders';
 
 export const STOCKIST_DEFAULT_TITLES = ['Visited With', 'Order Value', 'Call Type'];
 export const STOCKIST_PAGE_ORDER: readonly string[] = [
@@ -45,6 +47,76 @@ export class StockistReportingProvider extends ChangeNotifier {
   /** The order value tab's text. */
   orderValue = '';
   captureReportingGeoTag: boolean | null = false;
+  workingModel: StockistSaveModel = new StockistSaveModel();
+  isOpening = false;
+  args: CustomerVisitArguments<StockistDetail> | null = null;
+  holders: StockistVisitHolders | null = null;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
+
+  /**
+   * Opens a visit: the model, time and order value, then the families of a
+   * stockist in their fixed order beside this holder's own start. The
+   * campaign tab is prepared for this stockist too, so a save never takes
+   * the campaign calls another visit left in it.
+   */
+  async openVisit(args: CustomerVisitArguments<StockistDetail>, h: StockistVisitHolders): Promise<void> {
+    this.args = args;
+    this.holders = h;
+    this.isOpening = true;
+    const row = args.saveModel;
+    const stockist = args.customer;
+    const visit = this.openRow(row, this.now()).visit;
+    this.workingModel = visit;
+    const own = this.init();
+    try {
+      const date = row.date ?? '';
+      h.visitTime.init(CUSTOMER.S);
+      await h.jointWork.checkIfManager();
+      let adopted: Awaited<ReturnType<typeof h.day.setJwAdoptionData>> = [];
+      if (h.jointWork.isManager && args.isJointWorkAdoption === true && !visit.jointwork) {
+        adopted = await h.day.setJwAdoptionData(STOCKIST_LETTER, row.contactId, (v) => (h.visitTime.visitTimeReadOnly = v), stockist.userId);
+      }
+      h.jointWork.init();
+      await h.jointWork.fetchJointWork();
+      await h.jointWork.checkIfManager();
+      if (h.jointWork.isManager) h.jointWork.mrUser.userId = stockist.userId;
+      await h.jointWork.setSelectedJointWork(visit.jointwork ?? adopted ?? []);
+
+      h.orderValue.reset(this.orderValue);
+
+      h.callType.init();
+      await h.callType.fetchOthersStockists();
+      if (visit.callType) await h.callType.setSelectedCallType(visit.callType);
+
+      h.campaign.init();
+      h.campaign.reportDate = date;
+      h.campaign.customerType = 'Stockist';
+      await h.campaign.fetchCampaignCall(stockist.stockistId, date);
+      if (visit.campaign) await h.campaign.setSaveCampaign(visit.campaign);
+
+      await own;
+      if (this.captureReportingGeoTag === true) {
+        await setReportingLocation(visit, row.hasData, args.currentLocation ?? null, { id: stockist.stockistId, custType: 'ST' }, this.now());
+      }
+    } finally {
+      this.isOpening = false;
+      this.notifyListeners();
+    }
+  }
+
+  selections(): StockistSelections {
+    const h = this.holders;
+    if (!h) throw new Error('No stockist visit is open.');
+    return {
+      jointwork: h.jointWork.getSelectedJointWork(),
+      callType: h.callType.getSelectedCallType(),
+      campaign: h.campaign.getSelectedCampaign(),
+      applicableCampaigns: h.campaign.areCampaignsApplicable(),
+    };
+  }
 
   async init(): Promise<void> {
     this.enabledTabs = new Map();
