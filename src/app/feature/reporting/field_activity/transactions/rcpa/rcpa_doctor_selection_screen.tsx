@@ -1,0 +1,137 @@
+/**
+ * `RCPADoctorSelectionScreen`: the doctors of the chemist's prescription
+ * audit, each opening its brands; or the audit marked not done. Tablets
+ * offer the not-done mark too, so a mandatory audit of a chemist without
+ * linked doctors can still be saved there.
+ */
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { readProvider, useProvider } from '../../../../../../platform/ui';
+import type { DoctorDetail } from '../../../../../../models/masterdata_models/doctor_detail';
+import type { RcpaData } from '../../../../../../models/reporting/brand_items';
+import { RcpaArguments } from '../../../../../main/route_arguments';
+import { lightAccentColor } from '../../../../../main/theme';
+import { MRSelectionWidget, showSnackBar, useBuildContext } from '../../../../../widgets';
+import { ChemistReportingProvider } from '../../chemist/chemist_reporting_provider';
+import { PickRow, SheetList, TransactionTabFrame } from '../tab_frame';
+import { RcpaBrandsProvider } from './rcpa_brands_screen/rcpa_brands_provider';
+import { NOT_DONE_REFUSAL, RcpaDoctorSelectionProvider } from './rcpa_doctor_selection_provider';
+
+export const RCPA_NOT_DONE = 'RCPA Not Done';
+
+/** The entry's title: a manager's entry names its representative. */
+export function rcpaEntryTitle(entry: RcpaData): string {
+  const mr = entry.mrDetail?.userName;
+  return mr ? `${entry.doctorName ?? ''}  (${mr})` : (entry.doctorName ?? '');
+}
+
+export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): ReactNode {
+  const p = useProvider(RcpaDoctorSelectionProvider);
+  const chemist = useProvider(ChemistReportingProvider);
+  const context = useBuildContext();
+
+  useEffect(() => {
+    readProvider(RcpaBrandsProvider).init();
+    void p.clearMrUser();
+  }, [p]);
+
+  const add = async (d: DoctorDetail) => {
+    if (chemist.rcpaProductNotDoneStatus) return showSnackBar(context, NOT_DONE_REFUSAL);
+    await p.addDoctors(d);
+  };
+  const openBrands = (entry: RcpaData) => {
+    readProvider(RcpaBrandsProvider).init();
+    void context.navigator.pushNamed(
+      'rcpaBrandsScreen',
+      new RcpaArguments({ doctorId: entry.doctorId, doctorName: entry.doctorName, detailingList: entry.brandList, isListing: false }),
+    );
+  };
+  const notDone = p.rcpaList.length === 0 ? (
+    <Box
+      onClick={() => chemist.toggleRcpaProductNotDoneStatus()}
+      sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 48, px: 1, cursor: 'pointer' }}
+    >
+      <Typography>{RCPA_NOT_DONE}</Typography>
+      <Checkbox checked={chemist.rcpaProductNotDoneStatus} tabIndex={-1} slotProps={{ input: { 'aria-label': RCPA_NOT_DONE } }} sx={{ pointerEvents: 'none' }} />
+    </Box>
+  ) : null;
+  const doctorRow = (d: DoctorDetail) => <PickRow name={d.contactName ?? ''} checked={p.checkIfExists(d)} />;
+
+  return (
+    <TransactionTabFrame
+      paneTitle="Doctor Name"
+      pane={p.doctorList.map((d) => (
+        <PickRow key={String(d.contactId)} name={d.contactName ?? ''} checked={p.checkIfExists(d)} onTap={() => void add(d)} />
+      ))}
+      sheet={() => (
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          {p.isManager ? (
+            <Box sx={{ p: 1 }}>
+              <MRSelectionWidget selectedUser={p.selectedMr.userId ? p.selectedMr : null} onChanged={(u) => void p.selectMr(u)} />
+            </Box>
+          ) : null}
+          <SheetList
+            items={p.doctorList}
+            search={p.searchController.text}
+            onSearch={(t) => {
+              p.searchController.text = t;
+              void p.onChangedSearch(t);
+            }}
+            onTap={(d) => void add(d)}
+            row={doctorRow}
+            filterByMatch
+          />
+        </Box>
+      )}
+      onAdd={async () => {
+        await p.clearMrUser();
+        if (chemist.rcpaProductNotDoneStatus) {
+          showSnackBar(context, NOT_DONE_REFUSAL);
+          return false;
+        }
+        return true;
+      }}
+      header={
+        <>
+          {notDone}
+          {p.rcpaList.length > 0 ? <Typography sx={{ fontWeight: 700, bgcolor: lightAccentColor, p: 1.5 }}>Doctor Name</Typography> : null}
+        </>
+      }
+      selected={p.rcpaList.map((e) => (
+        <Box
+          key={String(e.doctorId)}
+          data-testid="rcpa-entry"
+          onClick={() => openBrands(e)}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 2, borderBottom: '1px solid #E0E0E0', cursor: 'pointer' }}
+        >
+          <Box
+            data-testid={e.brandList !== null ? 'rcpa-filled' : 'rcpa-empty'}
+            sx={{ width: 18, height: 18, borderRadius: '50%', flex: '0 0 18px', ...(e.brandList !== null ? { bgcolor: '#4CAF50' } : { border: '2px solid #000000' }) }}
+          />
+          <Typography sx={{ flex: 1, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {rcpaEntryTitle(e)}
+          </Typography>
+          <IconButton
+            aria-label={`Remove ${e.doctorName ?? ''}`}
+            onClick={(ev) => {
+              ev.stopPropagation();
+              p.deleteDoctor(e.doctorId);
+            }}
+            sx={{ width: 48, height: 48 }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </Box>
+      ))}
+      isEmpty={p.rcpaList.length === 0}
+      emptyText={p.doctorList.length === 0 ? 'This chemist has no linked doctors.' : 'No doctor added yet.'}
+      fabVisible={p.isFabVisible}
+      addLabel="Add doctor"
+      onScroll={(d) => p.onScrollNotification(d)}
+    />
+  );
+}
