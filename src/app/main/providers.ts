@@ -61,6 +61,13 @@ import { PriorityDetailingProviderMobile } from '../feature/reporting/field_acti
 import { DetailingProviderTablet } from '../feature/reporting/field_activity/transactions/priority_detailing/detailing_provider_tablet';
 import { CampaignCallProvider } from '../feature/reporting/field_activity/transactions/campaign_call/campaign_call_provider';
 
+import { CallTypeChemistProvider, CallTypeStockistProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_chemist_provider';
+import { ChemistReportingProvider } from '../feature/reporting/field_activity/chemist/chemist_reporting_provider';
+import { StockistReportingProvider } from '../feature/reporting/field_activity/stockist/stockist_reporting_provider';
+import { OrderValueProvider } from '../feature/reporting/field_activity/transactions/order_value/order_value_provider';
+import { AvailabilityProvider } from '../feature/reporting/field_activity/transactions/availability/availability_provider';
+import { RcpaDoctorSelectionProvider } from '../feature/reporting/field_activity/transactions/rcpa/rcpa_doctor_selection_provider';
+import { RcpaBrandsProvider } from '../feature/reporting/field_activity/transactions/rcpa/rcpa_brands_screen/rcpa_brands_provider';
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
  * Each screen family adds its holder at its own position as it is built;
@@ -103,8 +110,14 @@ export class Providers {
       registration(PobProvider),
       // 17
       registration(CallTypeProvider),
+      // 18
+      registration(CallTypeChemistProvider),
+      // 19
+      registration(CallTypeStockistProvider),
       // 21
       registration(PatchesDrawerReportingProvider),
+      // 22
+      registration(ChemistReportingProvider),
       // 26
       registration(LeaveProvider),
       // 27
@@ -125,6 +138,10 @@ export class Providers {
       registration(HsrReportProvider),
       // 37
       registration(PasscodeProvider),
+      // 39
+      registration(StockistReportingProvider),
+      // 40
+      registration(OrderValueProvider),
       // 41
       registration(StockistSummaryDetailProvider),
       // 42
@@ -161,8 +178,14 @@ export class Providers {
       registration(PriorityDetailingProviderMobile),
       // 58
       registration(DetailingProviderTablet),
+      // 59
+      registration(AvailabilityProvider),
       // 60
       registration(BackupRestoreProvider),
+      // 61
+      registration(RcpaDoctorSelectionProvider),
+      // 62
+      registration(RcpaBrandsProvider),
       // 63
       registration(NotificationProvider),
       // 65
