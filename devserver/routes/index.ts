@@ -17,6 +17,7 @@ import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
 import { coverageRoutes } from './coverage';
+import { jointWorkPageRoutes } from './joint_work_page';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -37,6 +38,7 @@ const modules: RouteModule[] = [
   mtpUploadRoutes,
   hsrRoutes,
   coverageRoutes,
+  jointWorkPageRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {
