@@ -6,6 +6,7 @@
  * device holds after its master download.
  */
 import { zipSync, strToU8 } from 'fflate';
+import { inputsActivity } from './visit_masters';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
 import type { DemoUser } from './users';
@@ -111,7 +112,7 @@ export function campaignReply(user: DemoUser, month: number, year: number): Json
       campaignId: id,
       campaignName: k === 0 ? 'Heart Month' : 'Lipid Awareness',
       contactId: d.contactId,
-      customer_type: 'D',
+      customer_type: 'Doctor',
       start_date: start,
       end_date: end,
       Campaign_calltype_id: 12,
@@ -119,11 +120,23 @@ export function campaignReply(user: DemoUser, month: number, year: number): Json
     })),
   );
   const activity = (id: string) => ({ activityid: id, activityname: `Activity ${id}`, startdate: start, enddate: end, promos: [], feedback: [] });
+  // One doctor also has a campaign whose "Inputs" activity tags campaign inputs.
+  const tagged = doctors.slice(0, 1).map((d) => ({
+    campaignId: 'CMP3',
+    campaignName: 'Diabetes Drive',
+    contactId: d.contactId,
+    customer_type: 'Doctor',
+    start_date: start,
+    end_date: end,
+    Campaign_calltype_id: 12,
+    Campaign_calltype_name: 'CAMPAIGN REGULAR CALL',
+  }));
   return {
-    campaignData: { Campaigns: campaigns },
+    campaignData: { Campaigns: [...campaigns, ...tagged] },
     CampaignsAcitivity: [
       { campaignId: 'CMP1', doctor: [activity('A1')], chemist: [], stockiest: [] },
       { campaignId: 'CMP2', doctor: [activity('A2')], chemist: [], stockiest: [] },
+      { campaignId: 'CMP3', doctor: [inputsActivity(start, end)], chemist: [], stockiest: [] },
     ],
     message: { message: CAMPAIGN_SUCCESS_MESSAGE },
     code: { code: 0 },

@@ -8,6 +8,7 @@
  * left out.
  */
 import type { JsonObject } from '../../src/models/common/json_reading';
+import { dcrReportingTabsFor, demoDoctorCallTypes } from './visit_masters';
 import * as cal from '../../src/models/masterdata_models/fixtures/calendar_group';
 import * as cust from '../../src/models/masterdata_models/fixtures/customer_group';
 import { geoFencingReasonJsons } from '../../src/models/masterdata_models/fixtures/master_reply';
@@ -29,6 +30,8 @@ export interface MasterDataOptions {
   doctors?: number;
   /** The day the dates are placed around (default: now). */
   today?: Date;
+  /** The doctor visit shows the orders-booked tab (default: no). */
+  withPob?: boolean;
 }
 
 export interface Colleague {
@@ -338,7 +341,7 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
         isRegular,
       })),
     ],
-    calltypeDoctor: items.callTypeDoctorJsons,
+    calltypeDoctor: demoDoctorCallTypes,
     calltypeChemist: items.callTypeChemistJsons,
     calltypeStockist: items.callTypeStockistJsons,
     allbrand: BRANDS.map((b, i) => ({ allbrandId: b.brandId, allbrandName: b.brandName, ...(i < 3 ? { comment: 'Focus brand' } : {}) })),
@@ -438,7 +441,7 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
     dcr_exception_dates: [{ date: dayText(exceptionDay!), remark: 'Late filing allowed' }],
     Segmentation: items.segmentationJsons,
     isRemarkMandatory: false,
-    dcrReportingTabs: cal.dcrReportingTabsJson,
+    dcrReportingTabs: dcrReportingTabsFor(options.withPob ?? false),
   };
 
   return {

@@ -93,6 +93,7 @@ export function masterReplyFor(user: DemoUser, doctors: number, today: Date = ne
     seed: seedOf(user),
     doctors,
     today,
+    withPob: !user.isManager,
   });
 }
 

@@ -15,6 +15,7 @@ import type {
 import type { Promo } from '../../models/reporting/promo';
 import type { ListItem } from '../../models/masterdata_models/list_item';
 import { RcpaArguments } from './route_arguments';
+import type { DoctorVisitArguments } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
 import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
@@ -52,6 +53,7 @@ const MTPCustomerSelectionScreen = lazyScreen(
 const RcpaBrandsScreen = lazyScreen(() => import('../feature/reporting/field_activity/transactions/rcpa/rcpa_brands_screen/rcpa_brands_screen'), 'RcpaBrandsScreen');
 const ChemistReportingRoute = lazyScreen(() => import('../feature/reporting/field_activity/chemist/chemist_reporting_screen'), 'ChemistReportingRoute');
 const StockistReportingRoute = lazyScreen(() => import('../feature/reporting/field_activity/stockist/stockist_reporting_screen'), 'StockistReportingRoute');
+const DoctorReportingScreen = lazyScreen(() => import('../feature/reporting/field_activity/doctor/doctor_reporting_screen'), 'DoctorReportingScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
 const CreateMtpParentDetailScreen = lazyScreen(loadCreateMtp, 'CreateMtpParentDetailScreen');
@@ -126,6 +128,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['rcpaBrandsScreen', (args) => <RcpaBrandsScreen args={(args as RcpaArguments<ListItem> | null | undefined) ?? new RcpaArguments<ListItem>()} />],
   ['ChemistReportingScreen', (args) => <ChemistReportingRoute args={args} />],
   ['StockistReportingScreen', (args) => <StockistReportingRoute args={args} />],
+  ['DoctorReportingScreen', (args) => <DoctorReportingScreen args={args as DoctorVisitArguments | null | undefined} />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
   ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],

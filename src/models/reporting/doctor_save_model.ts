@@ -200,6 +200,9 @@ export class DoctorSaveModel {
     const first = detailing[0]!;
     // The "0" entry stands for detailing not done: nothing else is asked of it.
     if (detailing.some((d) => String(d.brandId) === '0')) return null;
+    // The tablet's detailing table records how each brand was detailed; it has no
+    // priorities, prescriber types or call notes to check, only the number of brands.
+    if (this.isMobile === false) return detailing.length < minimum ? DoctorVisitMessages.minimumBrands(minimum) : null;
     if (priorities.size < detailing.length) return DoctorVisitMessages.samePriority;
     if (!singleZero && detailing.length < minimum) return DoctorVisitMessages.minimumBrands(minimum);
     if (detailing.some((d) => (d.prescriberType?.prescriberTypeId ?? null) === this.defaultId)) return DoctorVisitMessages.prescriberType;

@@ -1,0 +1,207 @@
+/**
+ * "DoctorReportingScreen": one doctor visit of the report day. The app bar
+ * holds the doctor, the date and the visit time and the save icon; the body
+ * the configured transaction tabs. Until every tab is prepared the tabs show
+ * a progress indicator and take no input; leaving unsaved asks first.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
+import { DeviceTypeManager, readProvider, useProvider, useRoute, withName } from '../../../../../platform/ui';
+import { DateTimeHelper } from '../../../../../datetime_helper';
+import { DoctorTabKey } from '../../../../../models/masterdata_models/enums';
+import type { DoctorSaveModel } from '../../../../../models/reporting/doctor_save_model';
+import {
+  ACCENT_COLOR,
+  TabBarSegments,
+  TabController,
+  showAlert,
+  showDecisionDialog,
+  showLoader,
+  showSingleButtonAlert,
+  useBuildContext,
+  useTabIndex,
+} from '../../../../widgets';
+import { FileDcrProvider } from '../file_dcr_provider';
+import { CallTypeProvider } from '../transactions/call_type/call_type_provider';
+import { CallTypeScreen } from '../transactions/call_type/call_type_screen';
+import { CampaignCallProvider } from '../transactions/campaign_call/campaign_call_provider';
+import { CampaignCallScreen } from '../transactions/campaign_call/campaign_call_screen';
+import { JointWorkProvider } from '../transactions/jointwork/jointwork_provider';
+import { JointWorkScreen } from '../transactions/jointwork/jointwork_screen';
+import { PobProvider } from '../transactions/pob/pob_provider';
+import { DetailingProviderTablet } from '../transactions/priority_detailing/detailing_provider_tablet';
+import { DetailingTypeTablet, PriorityDetailingScreenMobie } from '../transactions/priority_detailing/detailing_screens';
+import { PriorityDetailingProviderMobile } from '../transactions/priority_detailing/priority_detailing_provider_mobile';
+import { PromoProvider } from '../transactions/promo/promo_provider';
+import { SamplingProvider } from '../transactions/sampling/sampling_provider';
+import { PobScreen, PromoScreen, SamplingScreen } from '../transactions/stock_tab_screens';
+import { closeOpenBoxes } from '../transactions/visit_save';
+import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
+import { DoctorReportingProvider, DoctorVisitTexts, type DoctorVisitArguments } from './doctor_reporting_provider';
+import type { DoctorVisitHolders } from './doctor_visit_holders';
+
+function holders(): DoctorVisitHolders {
+  return {
+    visitTime: readProvider(VisitTimeProvider),
+    jointWork: readProvider(JointWorkProvider),
+    detailingMobile: readProvider(PriorityDetailingProviderMobile),
+    detailingTablet: readProvider(DetailingProviderTablet),
+    sampling: readProvider(SamplingProvider),
+    pob: readProvider(PobProvider),
+    promo: readProvider(PromoProvider),
+    callType: readProvider(CallTypeProvider),
+    campaign: readProvider(CampaignCallProvider),
+    day: readProvider(FileDcrProvider),
+  };
+}
+
+/** The page of one tab key. */
+function page(key: string | null, args: DoctorVisitArguments, visit: DoctorSaveModel, isPhone: boolean): ReactNode {
+  switch (key) {
+    case DoctorTabKey.visitedWith:
+      return <JointWorkScreen savedJointWork={visit.jointwork ?? []} representativeId={args.doctorDetail.userId} />;
+    case DoctorTabKey.detailing:
+      return isPhone ? <PriorityDetailingScreenMobie /> : <DetailingTypeTablet />;
+    case DoctorTabKey.sampling:
+      return <SamplingScreen />;
+    case DoctorTabKey.pob:
+      return <PobScreen />;
+    case DoctorTabKey.promo:
+      return <PromoScreen />;
+    case DoctorTabKey.campaignCall:
+      return <CampaignCallScreen contactId={args.doctorDetail.contactId} customerType="Doctor" />;
+    case DoctorTabKey.callType:
+      return <CallTypeScreen contactId={args.doctorDetail.contactId} />;
+    default:
+      return null;
+  }
+}
+
+function Tabs(props: { provider: DoctorReportingProvider; args: DoctorVisitArguments; isPhone: boolean }): ReactNode {
+  const p = props.provider;
+  const length = p.tabTitles.length;
+  const controller = useMemo(() => new TabController(Math.max(1, length)), [length]);
+  const index = useTabIndex(controller);
+  const tab = p.visibleTabs[index] ?? p.visibleTabs[0] ?? null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: 1 }}>
+        <TabBarSegments tabTitles={p.tabTitles} controller={controller} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="visit-tab">
+        {page(tab?.key ?? null, props.args, p.visitModel, props.isPhone)}
+      </Box>
+    </Box>
+  );
+}
+
+export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null | undefined }): ReactNode {
+  const p = useProvider(DoctorReportingProvider);
+  const context = useBuildContext();
+  const route = useRoute();
+  const args = props.args ?? null;
+  const isSaved = useRef(false);
+  const [openedFor, setOpenedFor] = useState<DoctorVisitArguments | null>(null);
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
+
+  useEffect(() => {
+    if (!args) return;
+    setOpenedFor(args);
+    void p.openVisit(args, holders()).catch((e) => {
+      console.error('The doctor visit could not be opened', e);
+      void showAlert(context, 'The visit could not be opened on this device. Please go back and try again.');
+    });
+    route.onWillPop = async () => {
+      if (isSaved.current) return true;
+      showDecisionDialog(context, {
+        title: DoctorVisitTexts.backTitle,
+        content: DoctorVisitTexts.back,
+        textStyle: {},
+        onYes: () => {
+          void closeOpenBoxes().then(() => {
+            route.onWillPop = undefined;
+            context.navigator.popUntil((r) => r === route);
+            context.navigator.pop();
+          });
+        },
+      });
+      return false;
+    };
+    return () => {
+      route.onWillPop = undefined;
+    };
+    // Opened once per push.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = async () => {
+    if (!args || p.isOpening) return;
+    const { visit, message, campaignNote } = await p.prepareSave(DeviceTypeManager.instance.getDeviceType());
+    if (message) return void showAlert(context, message);
+    showDecisionDialog(context, {
+      title: 'Alert!',
+      content: DoctorVisitTexts.confirm(campaignNote),
+      textStyle: {},
+      onYes: () => {
+        const loader = showLoader(context);
+        void p
+          .save(args.saveModel, visit)
+          .then(async () => {
+            await closeOpenBoxes();
+            loader.close();
+            void showSingleButtonAlert(context, DoctorVisitTexts.saved, () => {
+              isSaved.current = true;
+              route.onWillPop = undefined;
+              context.navigator.popUntil(withName(args.from));
+            });
+          })
+          .catch((e) => {
+            console.error('The doctor visit could not be saved', e);
+            loader.close();
+            void showAlert(context, DoctorVisitTexts.saveFailed);
+          });
+      },
+    });
+  };
+
+  const doctor = args?.doctorDetail ?? null;
+  const date = args?.saveModel.date ?? null;
+  const ready = openedFor === args && !p.isOpening && p.args === args;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT_COLOR }}>
+        <Toolbar sx={{ minHeight: 80 }}>
+          <IconButton aria-label="back" color="inherit" onClick={() => void context.navigator.maybePop()} sx={{ width: 48, height: 48 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+            <Typography sx={{ fontSize: 18, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{doctor?.contactName}</Typography>
+            {date ? <Typography sx={{ fontSize: 18 }} data-testid="visit-date-time">{`(${DateTimeHelper.monthWiseDate(date)}, ${p.visitTimeString})`}</Typography> : null}
+          </Box>
+          <IconButton aria-label="save" color="inherit" onClick={() => void save()} sx={{ width: 48, height: 48 }}>
+            <SaveIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {!args ? (
+        <Typography sx={{ m: 'auto', p: 3 }}>No visit was given to open.</Typography>
+      ) : !ready ? (
+        <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} role="progressbar" aria-label="Preparing the visit">
+          <CircularProgress sx={{ color: ACCENT_COLOR }} />
+          <Typography>Preparing the visit...</Typography>
+        </Box>
+      ) : !p.hasTabConfiguration || p.visibleTabs.length === 0 ? (
+        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{DoctorVisitTexts.noTabs}</Typography>
+      ) : (
+        <Tabs provider={p} args={args} isPhone={isPhone} />
+      )}
+    </Box>
+  );
+}
