@@ -1,10 +1,13 @@
 /**
  * The pages the chemist and stockist visits share with the doctor's: joint
- * work, orders booked, promotional inputs and campaign calls.
+ * work, orders booked, promotional inputs and campaign calls. A key with no
+ * page here gives none (the visit screens show only keys with a page).
  */
 import type { ReactNode } from 'react';
-import Typography from '@mui/material/Typography';
 import type { JointWork } from '../../../../models/reporting/joint_work';
+import { CampaignCallScreen } from './transactions/campaign_call/campaign_call_screen';
+import { JointWorkScreen } from './transactions/jointwork/jointwork_screen';
+import { PobScreen, PromoScreen } from './transactions/stock_tab_screens';
 
 export interface SharedPageContext {
   /** The filed visit's colleagues (empty for a row without a visit). */
@@ -16,6 +19,17 @@ export interface SharedPageContext {
   customerText: string | null;
 }
 
-export function sharedVisitPage(key: string, _ctx: SharedPageContext): ReactNode {
-  return <Typography sx={{ p: 3, textAlign: 'center' }}>{`The "${key}" tab cannot be shown in this version of the app.`}</Typography>;
+export function sharedVisitPage(key: string, ctx: SharedPageContext): ReactNode {
+  switch (key) {
+    case 'visitedWith':
+      return <JointWorkScreen savedJointWork={ctx.jointwork} representativeId={ctx.userId} />;
+    case 'pob':
+      return <PobScreen />;
+    case 'promo':
+      return <PromoScreen />;
+    case 'campaignCall':
+      return <CampaignCallScreen contactId={ctx.customerId} customerType={ctx.customerText} />;
+    default:
+      return null;
+  }
 }

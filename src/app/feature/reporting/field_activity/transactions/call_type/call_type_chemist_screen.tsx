@@ -1,21 +1,19 @@
 /** `CallTypeChemistScreen` and `CallTypeStockistScreen`: the call types of a chemist or stockist visit. */
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useEffect } from 'react';
-import { useProvider } from '../../../../../../platform/ui';
+import { DeviceTypeManager, useProvider } from '../../../../../../platform/ui';
 import { SEGMENTATION_CALL_TYPE_ID, type CallTypeChemist, type CallTypeStockist } from '../../../../../../models/reporting/call_type';
 import type { CallActivityData } from '../../../../../../models/masterdata_models/activity_masters';
 import { CallActivityTypeDetailScreenArguments } from '../../../../../main/route_arguments';
 import { appColor } from '../../../../../main/theme';
 import { useBuildContext } from '../../../../../widgets';
-import { PickRow, SheetList, TransactionTabFrame } from '../tab_frame';
+import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import { showTextEntryDialog } from '../text_entry_dialog';
 import { sameId } from '../transaction_provider';
 import { CallTypeChemistProvider, CallTypeStockistProvider } from './call_type_chemist_provider';
@@ -57,22 +55,20 @@ function TwinCallTypeScreen(props: { p: Twin; paneShare: number }): ReactNode {
   };
 
   return (
-    <TransactionTabFrame
-      paneTitle="Call Type"
-      paneShare={props.paneShare}
-      pane={items.map((c) => <PickRow key={String(c.transcriptionId)} name={c.transcriptionName ?? ''} checked={p.isChecked(c as CallTypeChemist)} onTap={() => tap(c)} />)}
-      sheet={() => (
-        <SheetList
-          items={items}
-          search={p.searchText}
-          onSearch={(t) => p.onChangedSearch(t)}
-          onTap={tap}
-          row={(c) => <PickRow name={c.transcriptionName ?? ''} checked={p.isChecked(c as CallTypeChemist)} />}
-        />
-      )}
+    <TransactionTabLayout
+      isPhone={DeviceTypeManager.instance.getDeviceType()}
+      title="Call Type"
+      paneWidth={`${props.paneShare * 100}%`}
+      items={items}
+      rowText={(c) => c.transcriptionName ?? ''}
+      isChecked={(c) => p.isChecked(c as CallTypeChemist)}
+      onPick={tap}
+      fabVisible={p.isFabVisible}
+      search={{ text: p.searchText, onChanged: (t) => p.onChangedSearch(t) }}
+      emptyText="No call type chosen yet."
+      onScroll={(d) => p.onScrollNotification(d)}
       selected={selected.map((c) => (
-        <Box key={String(c.transcriptionId)} data-testid="call-type-row" sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, minHeight: 64, px: 2, borderBottom: '1px solid #E0E0E0' }}>
-          <Typography sx={{ flex: 1, minWidth: 120, overflowWrap: 'anywhere' }}>{c.transcriptionName ?? ''}</Typography>
+        <SelectedRow key={String(c.transcriptionId)} name={c.transcriptionName ?? ''}>
           {sameId(c.transcriptionId, SEGMENTATION_CALL_TYPE_ID) ? (
             <TextField
               select
@@ -98,16 +94,11 @@ function TwinCallTypeScreen(props: { p: Twin; paneShare: number }): ReactNode {
               <ChatIcon sx={{ color: appColor }} />
             </IconButton>
           ) : null}
-          <IconButton aria-label={`Remove ${c.transcriptionName ?? ''}`} onClick={() => p.removeCallType(c as CallTypeChemist)} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label={`remove ${c.transcriptionName ?? ''}`} onClick={() => p.removeCallType(c as CallTypeChemist)} sx={{ width: 48, height: 48 }}>
             <DeleteIcon />
           </IconButton>
-        </Box>
+        </SelectedRow>
       ))}
-      isEmpty={selected.length === 0}
-      emptyText="No call type chosen yet."
-      fabVisible={p.isFabVisible}
-      addLabel="Add call type"
-      onScroll={(d) => p.onScrollNotification(d)}
     />
   );
 }

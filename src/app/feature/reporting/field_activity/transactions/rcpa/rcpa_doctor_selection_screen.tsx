@@ -10,14 +10,14 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { readProvider, useProvider } from '../../../../../../platform/ui';
+import { DeviceTypeManager, readProvider, useProvider } from '../../../../../../platform/ui';
 import type { DoctorDetail } from '../../../../../../models/masterdata_models/doctor_detail';
 import type { RcpaData } from '../../../../../../models/reporting/brand_items';
 import { RcpaArguments } from '../../../../../main/route_arguments';
 import { lightAccentColor } from '../../../../../main/theme';
 import { MRSelectionWidget, showSnackBar, useBuildContext } from '../../../../../widgets';
 import { ChemistReportingProvider } from '../../chemist/chemist_reporting_provider';
-import { PickRow, SheetList, TransactionTabFrame } from '../tab_frame';
+import { TransactionTabLayout } from '../transaction_tab_layout';
 import { RcpaBrandsProvider } from './rcpa_brands_screen/rcpa_brands_provider';
 import { NOT_DONE_REFUSAL, RcpaDoctorSelectionProvider } from './rcpa_doctor_selection_provider';
 
@@ -39,9 +39,10 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
     void p.clearMrUser();
   }, [p]);
 
-  const add = async (d: DoctorDetail) => {
-    if (chemist.rcpaProductNotDoneStatus) return showSnackBar(context, NOT_DONE_REFUSAL);
+  const add = async (d: DoctorDetail): Promise<string> => {
+    if (chemist.rcpaProductNotDoneStatus) return NOT_DONE_REFUSAL;
     await p.addDoctors(d);
+    return '';
   };
   const openBrands = (entry: RcpaData) => {
     readProvider(RcpaBrandsProvider).init();
@@ -59,35 +60,19 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
       <Checkbox checked={chemist.rcpaProductNotDoneStatus} tabIndex={-1} slotProps={{ input: { 'aria-label': RCPA_NOT_DONE } }} sx={{ pointerEvents: 'none' }} />
     </Box>
   ) : null;
-  const doctorRow = (d: DoctorDetail) => <PickRow name={d.contactName ?? ''} checked={p.checkIfExists(d)} />;
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
 
   return (
-    <TransactionTabFrame
-      paneTitle="Doctor Name"
-      pane={p.doctorList.map((d) => (
-        <PickRow key={String(d.contactId)} name={d.contactName ?? ''} checked={p.checkIfExists(d)} onTap={() => void add(d)} />
-      ))}
-      sheet={() => (
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          {p.isManager ? (
-            <Box sx={{ p: 1 }}>
-              <MRSelectionWidget selectedUser={p.selectedMr.userId ? p.selectedMr : null} onChanged={(u) => void p.selectMr(u)} />
-            </Box>
-          ) : null}
-          <SheetList
-            items={p.doctorList}
-            search={p.searchController.text}
-            onSearch={(t) => {
-              p.searchController.text = t;
-              void p.onChangedSearch(t);
-            }}
-            onTap={(d) => void add(d)}
-            row={doctorRow}
-            filterByMatch
-          />
-        </Box>
-      )}
-      onAdd={async () => {
+    <TransactionTabLayout
+      isPhone={isPhone}
+      title="Doctor Name"
+      items={p.doctorList}
+      rowText={(d) => d.contactName ?? ''}
+      isChecked={(d) => p.checkIfExists(d)}
+      onPick={(d) => add(d)}
+      filterByMatch={isPhone}
+      fabVisible={p.isFabVisible}
+      beforeOpenSheet={async () => {
         await p.clearMrUser();
         if (chemist.rcpaProductNotDoneStatus) {
           showSnackBar(context, NOT_DONE_REFUSAL);
@@ -95,18 +80,34 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
         }
         return true;
       }}
-      header={
+      sheetHeader={
+        p.isManager ? (
+          <Box sx={{ p: 1 }}>
+            <MRSelectionWidget selectedUser={p.selectedMr.userId ? p.selectedMr : null} onChanged={(u) => void p.selectMr(u)} />
+          </Box>
+        ) : null
+      }
+      search={{
+        text: p.searchController.text,
+        onChanged: (t) => {
+          p.searchController.text = t;
+          void p.onChangedSearch(t);
+        },
+      }}
+      selectedHeader={
         <>
           {notDone}
           {p.rcpaList.length > 0 ? <Typography sx={{ fontWeight: 700, bgcolor: lightAccentColor, p: 1.5 }}>Doctor Name</Typography> : null}
         </>
       }
+      emptyText={p.doctorList.length === 0 ? 'This chemist has no linked doctors.' : 'No doctor added yet.'}
+      onScroll={(d) => p.onScrollNotification(d)}
       selected={p.rcpaList.map((e) => (
         <Box
           key={String(e.doctorId)}
           data-testid="rcpa-entry"
           onClick={() => openBrands(e)}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 2, borderBottom: '1px solid #E0E0E0', cursor: 'pointer' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 2, cursor: 'pointer' }}
         >
           <Box
             data-testid={e.brandList !== null ? 'rcpa-filled' : 'rcpa-empty'}
@@ -116,7 +117,7 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
             {rcpaEntryTitle(e)}
           </Typography>
           <IconButton
-            aria-label={`Remove ${e.doctorName ?? ''}`}
+            aria-label={`remove ${e.doctorName ?? ''}`}
             onClick={(ev) => {
               ev.stopPropagation();
               p.deleteDoctor(e.doctorId);
@@ -127,11 +128,6 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
           </IconButton>
         </Box>
       ))}
-      isEmpty={p.rcpaList.length === 0}
-      emptyText={p.doctorList.length === 0 ? 'This chemist has no linked doctors.' : 'No doctor added yet.'}
-      fabVisible={p.isFabVisible}
-      addLabel="Add doctor"
-      onScroll={(d) => p.onScrollNotification(d)}
     />
   );
 }

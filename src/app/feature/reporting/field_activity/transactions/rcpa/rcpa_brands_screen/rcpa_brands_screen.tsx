@@ -14,13 +14,13 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
-import { readProvider, useNavigator, useProvider } from '../../../../../../../platform/ui';
+import { DeviceTypeManager, readProvider, useNavigator, useProvider } from '../../../../../../../platform/ui';
 import type { ListItem } from '../../../../../../../models/masterdata_models/list_item';
 import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaProductData } from '../../../../../../../models/reporting/brand_items';
 import type { RcpaArguments } from '../../../../../../main/route_arguments';
 import { appColor, lightAccentColor } from '../../../../../../main/theme';
 import { NumericButton, showSnackBar, useBuildContext } from '../../../../../../widgets';
-import { PickRow, SheetList, TransactionTabFrame } from '../../tab_frame';
+import { TransactionTabLayout } from '../../transaction_tab_layout';
 import { showTextEntryDialog } from '../../text_entry_dialog';
 import { RcpaDoctorSelectionProvider } from '../rcpa_doctor_selection_provider';
 import { RcpaBrandsProvider, SAVED_INPUT_DATA } from './rcpa_brands_provider';
@@ -75,6 +75,7 @@ export function RcpaBrandsScreen(props: { args: RcpaArguments<ListItem> }): Reac
   const navigator = useNavigator();
   const context = useBuildContext();
   const listing = props.args.isListing === true;
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
 
   useEffect(() => {
     p.startWith(props.args.detailingList);
@@ -115,36 +116,35 @@ export function RcpaBrandsScreen(props: { args: RcpaArguments<ListItem> }): Reac
           )}
         </Toolbar>
       </AppBar>
-      <TransactionTabFrame
-        paneTitle="Products"
-        pane={p.products.map((b) => <PickRow key={String(b.productid)} name={b.productName ?? ''} checked={p.checkIfExists(b)} onTap={() => p.addBrands(b)} />)}
-        sheet={() => (
-          <SheetList
-            items={p.products}
-            search={p.searchController.text}
-            onSearch={(t) => {
-              p.searchController.text = t;
-              void p.onChangedSearch(t);
-            }}
-            onTap={(b) => p.addBrands(b)}
-            row={(b) => <PickRow name={b.productName ?? ''} checked={p.checkIfExists(b)} />}
-          />
-        )}
-        canAdd={!listing}
-        header={
+      <TransactionTabLayout
+        isPhone={isPhone}
+        title="Products"
+        items={p.products}
+        rowText={(b) => b.productName ?? ''}
+        isChecked={(b) => p.checkIfExists(b)}
+        onPick={(b) => {
+          p.addBrands(b);
+          return '';
+        }}
+        fabVisible={p.isFabVisible && !listing}
+        search={{
+          text: p.searchController.text,
+          onChanged: (t) => {
+            p.searchController.text = t;
+            void p.onChangedSearch(t);
+          },
+        }}
+        selectedHeader={
           <Box sx={{ display: 'flex', justifyContent: 'space-between', bgcolor: lightAccentColor, p: 1.5 }}>
             <Typography sx={{ fontWeight: 700 }}>Brand Name</Typography>
             <Typography sx={{ fontWeight: 700 }}>Saleable units/month</Typography>
           </Box>
         }
+        emptyText={listing ? 'No brands were recorded.' : 'No brand chosen yet.'}
+        onScroll={(d) => p.onScrollNotification(d)}
         selected={p.selectedRows.map((row, i) => (
           <BrandRowLine key={i} row={row} index={i} listing={listing} p={p} onAddOther={addOther} />
         ))}
-        isEmpty={p.selectedRows.length === 0}
-        emptyText={listing ? 'No brands were recorded.' : 'No brand chosen yet.'}
-        fabVisible={p.isFabVisible}
-        addLabel="Add brand"
-        onScroll={(d) => p.onScrollNotification(d)}
       />
     </Box>
   );
