@@ -22,6 +22,8 @@ export default defineConfig({
       'src/app/feature/mtp/**/*.test.ts',
       'src/app/feature/coverage/**/*.test.ts',
       'devserver/routes/coverage.test.ts',
+      'src/app/feature/reporting/field_activity/dcr_filing_opening.test.ts',
+      'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

@@ -242,6 +242,7 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
   const yesterday = addDays(today, -1);
 
   const doctors = Array.from({ length: doctorCount }, (_, i) => doctor(rng, i, userId, today));
+  withFixedBadges(doctors, today);
   const doctorsByBrick = new Map<string, string[]>();
   for (const d of doctors) {
     const ids = doctorsByBrick.get(d.brick as string) ?? [];
@@ -447,7 +448,7 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
   return {
     masterData,
     last_sync_date: dayText(yesterday),
-    synchData: { Geolocations: { locations: serverTags(doctors, firstOfMonth, lastOfMonth, userId) } },
+    synchData: { Geolocations: { locations: withFixedTags(serverTags(doctors, firstOfMonth, lastOfMonth, userId), { doctors, chemists, stockists }, firstOfMonth, userId) } },
     enableLocationCapture: true,
     message: { message: MASTER_DOWNLOADED_MESSAGE },
     code: { code: 0 },
@@ -803,6 +804,98 @@ function serverTags(doctors: JsonObject[], from: Date, to: Date, userId: string)
       syncStatus: 1,
       userId,
     }));
+}
+
+/**
+ * Badges with known windows on the first two doctors: the first has one badge
+ * with two windows, the earlier ended and the later one current (it shows);
+ * the second has one whose only window ended last month (it does not).
+ */
+export const MULTI_WINDOW_BADGE = 'Multi-window badge';
+export const EXPIRED_BADGE = 'Expired badge';
+function withFixedBadges(doctors: JsonObject[], today: Date): void {
+  const iso = (d: Date, end: boolean) => `${dayText(d)}T${end ? '23:59:59' : '00:00:00'}.000Z`;
+  const lastMonthStart = dayOf(today, -1, 1);
+  const lastMonthEnd = addDays(dayOf(today, 0, 1), -1);
+  const first = doctors[0];
+  if (first) {
+    first.badgesColor = [
+      ...((first.badgesColor as JsonObject[] | undefined) ?? []),
+      {
+        name: MULTI_WINDOW_BADGE,
+        color: '8E24AA',
+        validity: [
+          { start_date: iso(lastMonthStart, false), end_date: iso(addDays(lastMonthStart, 5), true) },
+          { start_date: iso(addDays(today, -1), false), end_date: iso(addDays(today, 1), true) },
+        ],
+      },
+    ];
+  }
+  const second = doctors[1];
+  if (second) {
+    second.badgesColor = [
+      ...((second.badgesColor as JsonObject[] | undefined) ?? []),
+      { name: EXPIRED_BADGE, color: '000000', validity: [{ start_date: iso(lastMonthStart, false), end_date: iso(lastMonthEnd, true) }] },
+    ];
+  }
+}
+
+/** Where the browser tests put the device: central Bengaluru. */
+export const TEST_POSITION = { latitude: 12.9716, longitude: 77.5946 } as const;
+/** About 1 km north of the test position: outside every 200 m fence around it. */
+export const AWAY_POSITION = { latitude: 12.9806, longitude: 77.5946 } as const;
+
+/**
+ * Customers tagged at fixed places for every user: the first doctor, chemist
+ * and stockist by the test position, the second doctor about 1 km away.
+ */
+export const FIXED_TAGS: readonly { index: number; custType: 'DR' | 'CH' | 'ST'; at: { latitude: number; longitude: number } }[] = [
+  { index: 0, custType: 'DR', at: TEST_POSITION },
+  { index: 1, custType: 'DR', at: AWAY_POSITION },
+  { index: 0, custType: 'CH', at: TEST_POSITION },
+  { index: 0, custType: 'ST', at: TEST_POSITION },
+];
+
+/** The fixed tags of these customers, as the server's tag entries. */
+export function fixedTagEntries(customers: { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] }, day: Date, userId: string): JsonObject[] {
+  const out: JsonObject[] = [];
+  for (const f of FIXED_TAGS) {
+    const list = f.custType === 'DR' ? customers.doctors : f.custType === 'CH' ? customers.chemists : customers.stockists;
+    const c = list[f.index];
+    if (!c) continue;
+    const id = (f.custType === 'DR' ? c.contactId : f.custType === 'CH' ? c.chemistId : c.stockistId) as string;
+    out.push({
+      locations: [
+        {
+          latitude: String(f.at.latitude),
+          longitude: String(f.at.longitude),
+          address: String(c.address ?? ''),
+          imagePath: '',
+          tagDate: `${dayText(day)} 09:00:00.000`,
+          status: true,
+          postalcode: '560001',
+          location_owner_id: userId,
+        },
+      ],
+      contactId: id,
+      brickId: c.brick ?? null,
+      custType: f.custType,
+      syncStatus: 1,
+      userId,
+    });
+  }
+  return out;
+}
+
+/** The server's tags with the fixed ones put in (replacing a generated tag of the same customer). */
+function withFixedTags(tags: JsonObject[], customers: { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] }, day: Date, userId: string): JsonObject[] {
+  const out = [...tags];
+  for (const entry of fixedTagEntries(customers, day, userId)) {
+    const at = out.findIndex((t) => t.contactId === entry.contactId && t.custType === entry.custType);
+    if (at >= 0) out[at] = entry;
+    else out.push(entry);
+  }
+  return out;
 }
 
 function escapeHtml(html: string): string {

@@ -475,6 +475,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
         swipeAreaWidth={provider.isFreezeDay ? 20 : 0}
         disableSwipeToOpen={!provider.isFreezeDay}
       >
+        {/* Made anew at each opening, so each opening loads the current tab afresh. */}
+        {drawerOpen ? (
         <PatchesReportingDrawer
           selectedDate={dateText}
           customerTab={tabIndex}
@@ -485,6 +487,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
             rebuild();
           }}
         />
+        ) : null}
       </SwipeableDrawer>
     </Box>
   );

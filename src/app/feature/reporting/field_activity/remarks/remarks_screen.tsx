@@ -1,5 +1,5 @@
 /** The "Remark" tab of the filing screen: one free-text remark per report day. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useNavigator } from '../../../../../platform/ui';
@@ -13,12 +13,14 @@ export function RemarksScreen(props: { date: string | null }): ReactNode {
   const [text, setText] = useState('');
   const [isEmptyError, setEmptyError] = useState(false);
   const [saving, setSaving] = useState(false);
+  // The stored remark arrives after the first paint; it never overwrites what the user has typed meanwhile.
+  const typed = useRef(false);
 
   useEffect(() => {
     let live = true;
     if (props.date === null) return;
     void RemarksRepository.getRemarksForDate(props.date)
-      .then((r) => live && setText(r))
+      .then((r) => live && !typed.current && setText(r))
       .catch(() => undefined);
     return () => {
       live = false;
@@ -53,7 +55,10 @@ export function RemarksScreen(props: { date: string | null }): ReactNode {
           variant="standard"
           placeholder={REMARK_HINT}
           value={text}
-          onChange={(e) => setText(filterRemark(e.target.value))}
+          onChange={(e) => {
+            typed.current = true;
+            setText(filterRemark(e.target.value));
+          }}
           error={isEmptyError}
           helperText={isEmptyError ? REMARK_EMPTY : undefined}
           slotProps={{ htmlInput: { 'aria-label': 'Remarks', autoCapitalize: 'sentences' }, input: { disableUnderline: true } }}

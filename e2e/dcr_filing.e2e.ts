@@ -1,0 +1,175 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fixedTagEntries, TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import { customersOf, tourPlanReply } from '../devserver/data_fixtures/download_data';
+import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
+
+const PASSWORD = 'Lumeva@2026';
+const BLUE = '#2196F3';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const todayKey = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+async function login(page: Page, user: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // A second login of the session leaves the first home screen covered below the new one.
+  await expect(page.getByTestId('home-screen').last()).toBeVisible();
+}
+
+async function downloadAll(page: Page): Promise<void> {
+  await page.locator('[data-module-key="Download"]').click();
+  await expect(page.getByTestId('download-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Download All' }).click();
+  const modal = page.getByTestId('download-all-modal');
+  for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
+  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(modal).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/**
+ * Puts the fixed tags of the user's customers on the device (the location
+ * sync that fills them is not part of this build), then logs in again.
+ */
+async function seedAndRelogin(page: Page, user: string, userId: string, extra: Record<string, unknown> = {}): Promise<void> {
+  const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+  const tags = fixedTagEntries(customersOf(userId), first, userId);
+  await page.goto('/e2e/harness/dcr_seed.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate((seed) => (window as unknown as { __seed: (s: unknown) => Promise<void> }).__seed(seed), { tags, ...extra });
+  await login(page, user);
+}
+
+async function atTestPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
+}
+
+/** From the home screen to today's filing screen. */
+async function openToday(page: Page): Promise<void> {
+  await page.locator('[data-module-key="FileDCR"]:visible').click();
+  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+  const day = page.locator(`[data-day="${todayKey()}"]`);
+  await day.click();
+  await expect(day).toHaveAttribute('data-fill', BLUE);
+  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  await expectFilingOpen(page);
+}
+
+async function expectFilingOpen(page: Page): Promise<void> {
+  const screen = page.getByTestId('dcr-filing-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+}
+
+const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+
+async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+}
+
+test.describe('filing screen', () => {
+  test('an open day: title, four tabs with counts, the plan rows, drawer add, search, delete rules, sync without a visit, a remark', async ({ page, context }, info) => {
+    test.setTimeout(180_000);
+    const isPhone = info.project.name === 'phone';
+    await atTestPosition(context);
+    await login(page, 'rep.anand');
+    await downloadAll(page);
+    await seedAndRelogin(page, 'rep.anand', DEMO_REPRESENTATIVE.id);
+    await openToday(page);
+
+    const screen = page.getByTestId('dcr-filing-screen');
+    await expect(screen.getByRole('heading', { name: 'DCR Filing' })).toBeVisible();
+    const d = new Date();
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    await expect(page.getByTestId('filing-date')).toHaveText(`${pad(d.getDate())} ${months[d.getMonth()]} ${d.getFullYear()}`);
+
+    // The tour plan puts three doctors and one chemist on each working day (none on Sundays).
+    const sunday = d.getDay() === 0;
+    const planned = sunday ? 0 : 3;
+    await expect(tab(page, /^Doctors \(\d+\)$/)).toHaveText(`Doctors (${planned})`);
+    await expect(tab(page, /^Chemists/)).toHaveText(`Chemists (${sunday ? 0 : 1})`);
+    await expect(tab(page, /^Stockists/)).toHaveText(/Stockists \(\d+\)/);
+    await expect(tab(page, /^Remark$/)).toBeVisible();
+    await expect(page.locator('[data-testid^="doctor-row-"]')).toHaveCount(planned);
+    await expect(page.getByTestId('accuracy')).toHaveText('Pull to refresh, Accuracy - 12.0m');
+
+    // Add a tagged doctor of the master that the plan does not hold today, from the drawer.
+    const { doctors } = customersOf(DEMO_REPRESENTATIVE.id);
+    const plan = tourPlanReply(DEMO_REPRESENTATIVE, d.getMonth() + 1, d.getFullYear()) as { swpData: { doctorDetails: { date: string; doctorData: { contactId: string }[] }[] } };
+    const planDay = `${d.getFullYear()}-${d.getMonth() + 1}-${pad(d.getDate())}`;
+    const plannedIds = new Set(plan.swpData.doctorDetails.filter((p) => p.date === planDay).flatMap((p) => p.doctorData.map((x) => x.contactId)));
+    // The first doctor is tagged beside the test position, the second about 1 km away.
+    const firstPlanned = plannedIds.has(String(doctors[0]!.contactId));
+    const first = firstPlanned ? doctors[1]! : doctors[0]!;
+    const firstName = String(first.contactName);
+    await page.getByRole('button', { name: 'Add customer' }).click();
+    const drawer = page.getByTestId('patches-drawer');
+    await expect(drawer).toBeVisible();
+    await drawer.getByLabel('Search Doctors Here...').fill(firstName.toUpperCase().replace(/ /g, ''));
+    const pick = drawer.getByRole('button', { name: firstName, exact: true });
+    await pick.click();
+    await expect(pick.getByTestId('added-mark')).toBeVisible();
+    await drawer.getByRole('button', { name: 'Close drawer' }).click();
+    await expect(drawer).toHaveCount(0);
+    const count = planned + 1;
+    await expect(tab(page, /^Doctors/)).toHaveText(`Doctors (${count})`);
+    const row = page.getByTestId(`doctor-row-${count - 1}`);
+    await expect(row).toContainText(firstName);
+    await expect(row.getByTestId('geo-pin')).toHaveAttribute('data-pin', firstPlanned ? 'yellow' : 'green');
+
+    // Search narrows the tab; closing it restores the list.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search the day').fill(firstName.toLowerCase());
+    await expect(page.locator('[data-testid^="doctor-row-"]')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect(page.locator('[data-testid^="doctor-row-"]')).toHaveCount(count);
+
+    // Sync of a row without a visit.
+    await row.getByRole('button', { name: `Sync ${firstName}` }).click();
+    await expectAlert(page, 'No data to sync');
+
+    // A planned row refuses deletion; the added one goes.
+    const deleteRow = async (index: number, name: string) => {
+      const r = page.getByTestId(`doctor-row-${index}`);
+      if (isPhone) {
+        await r.click();
+        await page.getByTestId('action-sheet').getByRole('button', { name: 'Delete' }).click();
+      } else await r.getByRole('button', { name: `Delete ${name}` }).click();
+    };
+    if (planned > 0) {
+      const plannedName = (await page.getByTestId('doctor-row-0').locator('p').first().textContent()) ?? '';
+      await deleteRow(0, plannedName);
+      await expect(page.getByText('Planned Doctors cannot be deleted')).toBeVisible();
+      await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+    }
+    await deleteRow(count - 1, firstName);
+    await expect(page.getByRole('dialog')).toContainText(`Are you sure you want to delete ${firstName}?`);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Deleted Successfully!')).toBeVisible();
+    await expect(tab(page, /^Doctors/)).toHaveText(`Doctors (${planned})`);
+
+    // A remark is saved, closes the screen, and is there again on the next opening.
+    await tab(page, /^Remark$/).click();
+    await expect(page.getByRole('button', { name: 'Add customer' })).toHaveCount(0);
+    await page.getByLabel('Remarks').fill('Met all, good day.');
+    await expect(page.getByLabel('Remarks')).toHaveValue('Met all good day');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expectAlert(page, 'Remarks Saved');
+    await expect(page.getByTestId('dcr-filing-screen')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await expectFilingOpen(page);
+    await tab(page, /^Remark$/).click();
+    await expect(page.getByLabel('Remarks')).toHaveValue('Met all good day');
+  });
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { UserDetail } from '../../../../models/login/user_detail';
+import { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import { Bricks } from '../../../../models/masterdata_models/geography';
+import { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { PatchesDrawerReportingProvider, type PatchesDrawerSource } from './patches_drawer_reporting_provider';
+
+const DAY = '2026-03-12';
+const brick = (brickId: string, brickName: string) => Object.assign(new Bricks(), { brickId, brickName });
+const doc = (contactId: string, contactName: string, b: string, userId = 'U1') => Object.assign(new DoctorDetail(), { contactId, contactName, brick: b, userId });
+const chem = (chemistId: string, chemistName: string, b: string, userId = 'U1') => Object.assign(new ChemistDetail(), { chemistId, chemistName, brick: b, userId });
+const stock = (stockistId: string, stockistName: string, b: string) => Object.assign(new StockistDetail(), { stockistId, stockistName, brick: b, userId: 'U1' });
+const row = (contactId: string, customerType: string, date = DAY) => new DcrSaveModel({ contactId, customerType, date });
+const user = (userId: string | null, userName = 'Ravi') => Object.assign(new UserDetail(), { userId, userName });
+
+interface Gate {
+  promise: Promise<void>;
+  open(): void;
+}
+const gate = (): Gate => {
+  let open!: () => void;
+  const promise = new Promise<void>((r) => (open = r));
+  return { promise, open };
+};
+
+function source(over: Partial<PatchesDrawerSource> & { rows?: DcrSaveModel[] } = {}): PatchesDrawerSource {
+  return {
+    fetchBricks: async () => [brick('B1', 'alpha'), brick('B2', 'Zulu'), brick('B3', 'beta'), brick('B4', 'Empty')],
+    fetchDoctors: async () => [doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao', 'B2', 'U2'), doc('D3', 'Cyril', 'B1'), doc('D4', 'Nowhere', 'B9')],
+    fetchChemists: async () => [chem('C1', 'City Pharmacy', 'B3'), chem('C2', 'Apollo', 'B3', 'U2')],
+    fetchStockists: async () => [stock('S1', 'Wholesale', 'B2')],
+    fetchAddedCustomers: async () => over.rows ?? [],
+    ...over,
+  };
+}
+
+const names = (groups: { contactName?: string | null; chemistName?: string | null; stockistName?: string | null }[][]) =>
+  groups.map((g) => g.map((c) => c.contactName ?? c.chemistName ?? c.stockistName));
+
+describe('loading the drawer', () => {
+  it('groups the tab\'s customers by brick in case-sensitive name order, with empty groups for a representative', async () => {
+    const p = new PatchesDrawerReportingProvider(source());
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.bricks.map((b) => b.brickName)).toEqual(['Empty', 'Zulu', 'alpha', 'beta']);
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Bina Rao'], ['Abc Demo', 'Cyril'], []]);
+    expect(p.shownDoctorGroups).toBe(p.doctorGroups);
+    expect(p.chemistGroups).toEqual([]);
+    expect(p.isLoading).toBe(false);
+  });
+
+  it.each([
+    [1, [[], [], [], ['City Pharmacy', 'Apollo']]],
+    [2, [[], ['Wholesale'], [], []]],
+  ])('tab %i loads its own type', async (tab, want) => {
+    const p = new PatchesDrawerReportingProvider(source());
+    await p.open({ selectedDate: DAY, customerTab: tab, selectedUser: null });
+    expect(names(tab === 1 ? p.shownChemistGroups : p.shownStockistGroups)).toEqual(want);
+    expect(p.doctors).toEqual([]);
+  });
+
+  it('the remark tab loads no customers and its search changes only the text', async () => {
+    const p = new PatchesDrawerReportingProvider(source());
+    await p.open({ selectedDate: DAY, customerTab: 3, selectedUser: null });
+    expect(p.shownGroups().groups).toEqual([]);
+    p.onItemChanged('abc');
+    expect(p.searchText).toBe('abc');
+    expect(p.expandAll).toBe(false);
+  });
+
+  it('a subordinate keeps only their customers and the bricks those name; later a user without id lists the remembered one', async () => {
+    const p = new PatchesDrawerReportingProvider(source());
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: user('U2') });
+    expect(p.bricks.map((b) => b.brickId)).toEqual(['B2']);
+    expect(names(p.shownDoctorGroups)).toEqual([['Bina Rao']]);
+    expect(p.rememberedUser?.userId).toBe('U2');
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: user(null) });
+    expect(names(p.shownDoctorGroups)).toEqual([['Bina Rao']]);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.bricks).toHaveLength(4);
+  });
+
+  it('a subordinate without customers of the type shows no groups', async () => {
+    const p = new PatchesDrawerReportingProvider(source());
+    await p.open({ selectedDate: DAY, customerTab: 2, selectedUser: user('U9') });
+    expect(p.bricks).toEqual([]);
+    expect(p.shownStockistGroups).toEqual([]);
+  });
+
+  it('marks only customers with a row of that type on the date', async () => {
+    const rows = [row('D1', 'D'), row('D3', 'D', '2026-03-13'), row('D2', 'C'), row('C1', 'C'), row('D1', 'D')];
+    const p = new PatchesDrawerReportingProvider(source({ rows }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.addedDoctors.map((d) => d.contactId)).toEqual(['D1']);
+    expect(p.addedChemists).toEqual([]);
+    const { isAdded, groups } = p.shownGroups();
+    expect(groups.flat().filter(isAdded).map((d) => (d as DoctorDetail).contactId)).toEqual(['D1']);
+    expect(p.savedCalls).toBe(rows);
+  });
+
+  it('a reload started later wins, whichever load finishes first', async () => {
+    const slowDoctors = gate();
+    const p = new PatchesDrawerReportingProvider(
+      source({
+        fetchDoctors: async () => {
+          await slowDoctors.promise;
+          return [doc('D1', 'Abc Demo', 'B1')];
+        },
+      }),
+    );
+    const first = p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    const second = p.open({ selectedDate: DAY, customerTab: 2, selectedUser: null });
+    await second;
+    slowDoctors.open();
+    await first;
+    expect(p.customerTab).toBe(2);
+    expect(p.doctors).toEqual([]);
+    expect(names(p.shownGroups().groups)).toEqual([[], ['Wholesale'], [], []]);
+    expect(p.isLoading).toBe(false);
+  });
+});
+
+describe('searching the drawer', () => {
+  it('ignores blanks and case on both sides, keeps empty groups in place, and clearing restores the full groups', async () => {
+    const p = new PatchesDrawerReportingProvider(source());
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    const key = p.listKey;
+    p.onItemChanged('ab C');
+    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Abc Demo'], []]);
+    expect(p.expandAll).toBe(true);
+    expect(p.listKey).not.toBe(key);
+    const searchKey = p.listKey;
+    p.onItemChanged('');
+    expect(p.shownDoctorGroups).toBe(p.doctorGroups);
+    expect(p.expandAll).toBe(false);
+    expect(p.listKey).toBe(searchKey);
+  });
+
+  it('a search typed while nothing is loaded yet narrows nothing', () => {
+    const p = new PatchesDrawerReportingProvider(source());
+    p.customerTab = 1;
+    p.onItemChanged('x');
+    expect(p.shownChemistGroups).toEqual([]);
+  });
+});
