@@ -33,7 +33,7 @@ function BrandRowLine(props: { row: ListItem; index: number; listing: boolean; p
     listing ? (
       <Typography sx={{ minWidth: 80, textAlign: 'end' }}>{q === null ? '' : String(q)}</Typography>
     ) : (
-      <Box sx={{ width: 110 }}>
+      <Box sx={{ flex: '0 0 auto', minWidth: 96, display: 'flex' }}>
         <NumericButton key={`${index}-${row instanceof RcpaProductData ? row.productid : (row as CompetitorDatum).compId}`} initialValue={q} maximum={RCPA_QUANTITY_MAX} onChanged={(v) => p.quantityChanged(v, index)} />
       </Box>
     );
