@@ -1,7 +1,15 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { fixedTagEntries, TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
-import { customersOf, tourPlanReply } from '../devserver/data_fixtures/download_data';
-import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
+import { DEFAULT_DOCTORS, fixedTagEntries, TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import { masterReplyFor } from '../devserver/routes/masterdata';
+import { customersOf as subordinateCustomersOf, tourPlanReply } from '../devserver/data_fixtures/download_data';
+import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../devserver/data_fixtures/users';
+import type { JsonObject } from '../src/models/common/json_reading';
+
+/** The customers of the user's master download, as the devserver sends them. */
+function customersOf(user: DemoUser): { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] } {
+  const m = masterReplyFor(user, DEFAULT_DOCTORS).masterData as JsonObject;
+  return { doctors: m.doctorDetails as JsonObject[], chemists: m.chemistDetails as JsonObject[], stockists: m.stockistDetails as JsonObject[] };
+}
 
 const PASSWORD = 'Lumeva@2026';
 const BLUE = '#2196F3';
@@ -22,8 +30,8 @@ async function login(page: Page, user: string): Promise<void> {
   await expect(page.getByTestId('home-screen').last()).toBeVisible();
 }
 
-async function downloadAll(page: Page): Promise<void> {
-  await page.locator('[data-module-key="Download"]').click();
+async function downloadAll(page: Page, subordinate?: string): Promise<void> {
+  await page.locator('[data-module-key="Download"]:visible').click();
   await expect(page.getByTestId('download-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Download All' }).click();
   const modal = page.getByTestId('download-all-modal');
@@ -31,6 +39,14 @@ async function downloadAll(page: Page): Promise<void> {
   await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(modal).toHaveCount(0);
+  if (subordinate) {
+    // A manager files only once the customers of the subordinates are on the device.
+    await page.getByRole('button', { name: 'Customer Master' }).click();
+    await page.getByTestId(`mr-row-${subordinate}`).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByTestId(`mr-message-${subordinate}`)).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
@@ -39,13 +55,13 @@ async function downloadAll(page: Page): Promise<void> {
  * Puts the fixed tags of the user's customers on the device (the location
  * sync that fills them is not part of this build), then logs in again.
  */
-async function seedAndRelogin(page: Page, user: string, userId: string, extra: Record<string, unknown> = {}): Promise<void> {
+async function seedAndRelogin(page: Page, demo: DemoUser, extra: Record<string, unknown> = {}, owner = { id: demo.id, customers: customersOf(demo) }): Promise<void> {
   const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
-  const tags = fixedTagEntries(customersOf(userId), first, userId);
+  const tags = fixedTagEntries(owner.customers, first, owner.id);
   await page.goto('/e2e/harness/dcr_seed.html');
   await expect(page.locator('#status')).toHaveText('ready');
   await page.evaluate((seed) => (window as unknown as { __seed: (s: unknown) => Promise<void> }).__seed(seed), { tags, ...extra });
-  await login(page, user);
+  await login(page, demo.userName);
 }
 
 async function atTestPosition(context: BrowserContext): Promise<void> {
@@ -85,7 +101,7 @@ test.describe('filing screen', () => {
     await atTestPosition(context);
     await login(page, 'rep.anand');
     await downloadAll(page);
-    await seedAndRelogin(page, 'rep.anand', DEMO_REPRESENTATIVE.id);
+    await seedAndRelogin(page, DEMO_REPRESENTATIVE);
     await openToday(page);
 
     const screen = page.getByTestId('dcr-filing-screen');
@@ -105,7 +121,7 @@ test.describe('filing screen', () => {
     await expect(page.getByTestId('accuracy')).toHaveText('Pull to refresh, Accuracy - 12.0m');
 
     // Add a tagged doctor of the master that the plan does not hold today, from the drawer.
-    const { doctors } = customersOf(DEMO_REPRESENTATIVE.id);
+    const { doctors } = customersOf(DEMO_REPRESENTATIVE);
     const plan = tourPlanReply(DEMO_REPRESENTATIVE, d.getMonth() + 1, d.getFullYear()) as { swpData: { doctorDetails: { date: string; doctorData: { contactId: string }[] }[] } };
     const planDay = `${d.getFullYear()}-${d.getMonth() + 1}-${pad(d.getDate())}`;
     const plannedIds = new Set(plan.swpData.doctorDetails.filter((p) => p.date === planDay).flatMap((p) => p.doctorData.map((x) => x.contactId)));
@@ -171,5 +187,103 @@ test.describe('filing screen', () => {
     await expectFilingOpen(page);
     await tab(page, /^Remark$/).click();
     await expect(page.getByLabel('Remarks')).toHaveValue('Met all good day');
+  });
+
+  test('capture on with location denied: the rows show, and opening a visit asks for the permission', async ({ page, context }, info) => {
+    test.setTimeout(180_000);
+    await context.clearPermissions();
+    await login(page, 'rep.anand');
+    await downloadAll(page);
+    await openToday(page);
+    const rows = page.locator('[data-testid^="doctor-row-"]');
+    if ((await rows.count()) === 0) {
+      await page.getByRole('button', { name: 'Add customer' }).click();
+      await page.getByTestId('drawer-brick').first().click();
+      await page.getByTestId('drawer-customer').first().click();
+      await page.getByRole('button', { name: 'Close drawer' }).click();
+    }
+    await expect(rows.first()).toBeVisible();
+    if (info.project.name === 'phone') {
+      await rows.first().click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Reporting' }).click();
+    } else await rows.first().getByRole('button', { name: 'Report', exact: true }).click();
+    await expectAlert(page, 'Please Enable location permission or refresh current location.');
+    await expect(page.getByText('Fetching Reporting Location')).toHaveCount(0);
+  });
+
+  test('the manager marks a doctor as visited outside its fence through the reasons dialog; closing the dialog stores nothing', async ({ page, context }, info) => {
+    test.setTimeout(180_000);
+    const isPhone = info.project.name === 'phone';
+    await atTestPosition(context);
+    await login(page, 'mgr.meera');
+    await downloadAll(page, '1043');
+    // The joint call switch is off, so the date leads to the filing screen, not to the adoption.
+    // The manager files the customers of the subordinate downloaded last.
+    const team = { id: '1043', customers: subordinateCustomersOf('1043') };
+    await seedAndRelogin(page, DEMO_MANAGER, { flags: { enableManagerJointCall: false } }, team);
+    await openToday(page);
+
+    // The second doctor is tagged about 1 km from the device.
+    const away = team.customers.doctors[1]!;
+    const awayName = String(away.contactName);
+    await page.getByRole('button', { name: 'Add customer' }).click();
+    const drawer = page.getByTestId('patches-drawer');
+    await expect(drawer.getByTestId('drawer-brick').first()).toBeVisible();
+    await drawer.getByLabel('Search Doctors Here...').fill(awayName);
+    await drawer.getByRole('button', { name: awayName, exact: true }).click();
+    await expect(drawer.getByRole('button', { name: awayName, exact: true }).getByTestId('added-mark')).toBeVisible();
+    await drawer.getByRole('button', { name: 'Close drawer' }).click();
+    const row = page.locator('[data-testid^="doctor-row-"]', { hasText: awayName });
+    await expect(row.getByTestId('geo-pin')).toHaveAttribute('data-pin', 'yellow');
+    await expect(row.getByTestId('status-stripe')).toHaveAttribute('data-colour', '#9E9E9E');
+
+    const mark = async () => {
+      if (isPhone) {
+        await row.click();
+        const sheet = page.getByTestId('action-sheet');
+        await expect(sheet.getByRole('button', { name: 'Reporting' })).toHaveCount(0);
+        await sheet.getByRole('button', { name: 'Mark as Visited' }).click();
+      } else await row.getByRole('button', { name: `Mark ${awayName} as visited` }).click();
+    };
+    await mark();
+    const reasons = page.getByRole('dialog');
+    await expect(reasons).toContainText('You are reporting away from the tagged location');
+    await reasons.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(row.getByTestId('status-stripe')).toHaveAttribute('data-colour', '#9E9E9E');
+
+    await mark();
+    await page.getByRole('dialog').getByLabel('Reason').fill('Doctor at the branch clinic');
+    await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
+    await expectAlert(page, 'Doctor marked as Visited');
+    await expect(row.getByTestId('status-stripe')).toHaveAttribute('data-colour', '#2196F3');
+  });
+
+  test('the class pop-up shows a doctor\'s brand sequence and segments', async ({ page, context }, info) => {
+    test.skip(info.project.name === 'phone', 'the class sits in the tablet row only');
+    test.setTimeout(180_000);
+    await atTestPosition(context);
+    await login(page, 'rep.anand');
+    await downloadAll(page);
+    const doctor = customersOf(DEMO_REPRESENTATIVE).doctors[0]!;
+    const id = String(doctor.contactId);
+    const name = String(doctor.contactName);
+    await seedAndRelogin(page, DEMO_REPRESENTATIVE, {
+      doctors: { [id]: { sequences: [['Cardiozen', '1'], ['Lipofit', '2']], segments: [['Potential', 'High']] } },
+    });
+    await openToday(page);
+    if ((await page.getByRole('button', { name: `Class of ${name}` }).count()) === 0) {
+      await page.getByRole('button', { name: 'Add customer' }).click();
+      await page.getByTestId('patches-drawer').getByLabel('Search Doctors Here...').fill(name);
+      await page.getByTestId('patches-drawer').getByRole('button', { name, exact: true }).click();
+      await page.getByRole('button', { name: 'Close drawer' }).click();
+    }
+    await page.getByRole('button', { name: `Class of ${name}` }).click();
+    const popUp = page.getByTestId('class-pop-up');
+    await expect(popUp).toContainText(name);
+    await expect(popUp.getByTestId('brand-sequence').getByRole('row')).toHaveText(['Target Brand NameBrand Sequence', 'Cardiozen1', 'Lipofit2']);
+    await expect(popUp.getByTestId('segments').getByRole('row')).toHaveText(['Segment NameSegment Value', 'PotentialHigh']);
+    await popUp.getByRole('button', { name: 'Close' }).click();
+    await expect(popUp).toHaveCount(0);
   });
 });

@@ -2,7 +2,7 @@
  * Browser-test harness that puts into the device's boxes what no screen of
  * this build writes yet: the customers' tagged locations (box "geoLocations",
  * filled by the location sync) and doctors' brand sequences and segments
- * (never read from the server's reply). The test opens it between a login and
+ * (never read from the server's reply), and flags no login writes. The test opens it between a login and
  * the next, with `window.__seed(json)`; the app then reads the boxes as usual.
  */
 import { allBoxAdapters } from '../../src/app/main/register_adapters';
@@ -13,6 +13,7 @@ import { SegmentDetail, SequenceDetail } from '../../src/models/masterdata_model
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
 import { installFileSystem } from '../../src/platform/file_system';
 import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
+import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 
 const fs = new OpfsFileSystem();
 installFileSystem(fs);
@@ -20,11 +21,14 @@ const store = initRecordStore(fs, '/documents/DB/');
 RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
 
 interface Seed {
+  /** Keys of the flag store that no login writes (such as the manager's joint call switch). */
+  flags?: Record<string, boolean | string | number>;
   tags?: unknown[];
   doctors?: Record<string, { sequences?: [string, string][]; segments?: [string, string][] }>;
 }
 
 async function seed(s: Seed): Promise<void> {
+  for (const [key, value] of Object.entries(s.flags ?? {})) await FlagsRepository.saveFlagsForKey(value, key);
   if (s.tags) {
     const existing = (await store.openBox<GeolocationsLocation>('geoLocations', GeolocationsLocation)).values();
     await saveData([...existing, ...s.tags.map((t) => GeolocationsLocation.fromJson(t))], 'geoLocations');

@@ -136,7 +136,7 @@ describe('what each success stores', () => {
 
   it('campaign and pre-call: stored before the result; code 3 stores nothing and is not an error', async () => {
     expect((await provider.downloadCampaign('3', '2026')).ok).toBe(true);
-    expect((await new CampaignRepository().fetchCampaignsActivities()).map((a) => a.campaignId)).toEqual(['CMP1', 'CMP2']);
+    expect((await new CampaignRepository().fetchCampaignsActivities()).map((a) => a.campaignId)).toEqual(['CMP1', 'CMP2', 'CMP3']);
     expect((await provider.downloadPrecall()).ok).toBe(true);
     expect((await new PrecallRepository().getDoctorData('DR100001')).length).toBe(2);
     fault(CAMPAIGN_PATH, { body: reply(3, 'No campaigns this month') });

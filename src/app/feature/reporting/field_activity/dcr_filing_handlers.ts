@@ -132,10 +132,6 @@ export class DcrFilingHandlers {
   /** Open (or re-open) the customer's visit. */
   async visit(letter: Letter, index: number, customer: Customer, closeSheet: SheetCloser = null): Promise<void> {
     closeSheet?.();
-    if (!this.ui.hasRoute(VISIT_ROUTES[letter])) {
-      this.ui.alert(FilingTexts.visitUnavailable);
-      return;
-    }
     let row = this.storedRow(letter, customer);
     let position: PositionFix | null = null;
     const fresh = !row.hasData;
@@ -143,6 +139,11 @@ export class DcrFilingHandlers {
       position = await this.reportingPosition();
       if (position === null) return;
       row = this.storedRow(letter, customer);
+    }
+    // Until the visit screens are part of the build, the gate above runs and then this says so.
+    if (!this.ui.hasRoute(VISIT_ROUTES[letter])) {
+      this.ui.alert(FilingTexts.visitUnavailable);
+      return;
     }
     if (letter === 'D') {
       const tagged = this.provider.isDoctorTagged(index);

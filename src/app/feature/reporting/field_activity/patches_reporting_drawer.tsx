@@ -84,6 +84,8 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (entries[i]?.kind === 'brick' ? HEADER_HEIGHT : ROW_HEIGHT),
     overscan: 10,
+    // Rows for the first frame, before the list has been measured.
+    initialRect: { width: 390, height: 800 },
   });
 
   const toggle = (index: number) => {

@@ -211,6 +211,18 @@ describe('doctor visit: save', () => {
     expect((await p.prepareSave(true)).message).toBe('Please file at least 3 brands in Detailing');
   });
 
+  it('on a tablet the detailing table needs only the number of brands (it has no priorities or call notes)', async () => {
+    await seedDay();
+    await seedTabs([tab('detailing', 'Detailing', true, true)]);
+    const { p, h } = await open(newRow());
+    const rows = h.detailingTablet.filteredDetailingRadio;
+    h.detailingTablet.setValues(rows[0]!, 1);
+    expect((await p.prepareSave(false)).message).toBe('Please file at least 2 brands in Detailing');
+    h.detailingTablet.setValues(rows[1]!, 2);
+    expect((await p.prepareSave(false)).message ?? '').toBe('');
+    expect((await p.prepareSave(true)).message).toBe('Please select detailing');
+  });
+
   it('a doctor with a campaign badge and no campaign call gets the note in the confirmation', async () => {
     await seedDay();
     const badged = Object.assign(new DoctorDetail(), doctor, { badgesColor: [{ name: 'Campaign', color: 'FF0000', validity: [] }] });

@@ -27,7 +27,7 @@ export function useScrollDirection(report: (d: ScrollDirection) => void): (e: UI
 /** One pick-list row: the text and a check mark when chosen. */
 export function PickRow(props: { text: string; checked: boolean; height?: number; background?: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: Math.max(48, props.height ?? 48), px: 2, bgcolor: props.background }}>
+    <Box data-testid="pick-row" sx={{ display: 'flex', alignItems: 'center', minHeight: Math.max(48, props.height ?? 48), px: 2, bgcolor: props.background }}>
       <Typography sx={{ flex: 1, overflowWrap: 'anywhere' }}>{props.text}</Typography>
       {props.checked ? <CheckIcon aria-label="selected" sx={{ color: ACCENT_COLOR }} /> : null}
     </Box>

@@ -62,8 +62,12 @@ export async function storeVisit(
       const old = box.values();
       const moved = movedStock(old, stockDifferences(s.filed, s.given, s.idOf), s.idOf, () => new s.type());
       if (moved === null) continue;
-      await box.replaceAll(moved);
-      undo.push(() => box.replaceAll(old));
+      // Only the records whose balance moved are written, in one batch.
+      const keys = box.keys();
+      const changed = new Map(moved.flatMap((m, i) => (m.balance !== old[i]!.balance ? [[keys[i]!, m] as const] : [])));
+      const previous = new Map(moved.flatMap((m, i) => (m.balance !== old[i]!.balance ? [[keys[i]!, old[i]!] as const] : [])));
+      await box.putAll(changed);
+      undo.push(() => box.putAll(previous));
     }
   } catch (e) {
     for (const u of undo.reverse()) await u().catch(() => undefined);

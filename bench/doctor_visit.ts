@@ -1,0 +1,132 @@
+/**
+ * The doctor visit: opening it (every tab family reset, fetched and a filed
+ * visit restored) over large masters, and saving it (the row plus both
+ * stock boxes moved by difference) into a "dcrSave" box holding a year of
+ * rows. On the Node file system in a temp folder, the store reopened cold
+ * before each opening. Peers measured in the same run: the plain read of
+ * the boxes the opening needs, and the plain row write of the landed
+ * repository (no stock).
+ *
+ *   npm run bench:visit
+ *   npm run bench:visit -- --items=20000
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { installFileSystem } from '../src/platform/file_system/index';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
+import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
+import { fetchData, saveData } from '../src/interfaces/i_db_helper';
+import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';
+import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
+import * as fx from '../src/models/reporting/fixtures/visit_records';
+import { DoctorReportingRepository } from '../src/repositories/repository/doctor_reporting_repository';
+import { DoctorReportingProvider } from '../src/app/feature/reporting/field_activity/doctor/doctor_reporting_provider';
+import { newHolders } from '../src/app/feature/reporting/field_activity/doctor/doctor_visit_test_support';
+import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../src/app/feature/reporting/field_activity/transactions/transaction_test_fixtures';
+
+const REPEATS = 5;
+const arg = (name: string, fallback: number) => {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? Number(a.split('=')[1]) : fallback;
+};
+const ITEMS = arg('items', 5_000);
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const TODAY = new Date(2026, 11, 26);
+const OPENING_BOXES = ['jointWork', 'detailing', 'detailingType', 'prescriberType', 'detailingCallNotes', 'sampling', 'prescription', 'promo', 'callTypeDoctor', 'segmentations', 'campaignData', 'campaignActivity', 'dcrTabs'];
+
+function open(fs: NodeFileSystem): RecordStore {
+  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
+  for (const a of allBoxAdapters()) store.registerAdapter(a);
+  installRecordStore(store);
+  return store;
+}
+
+async function time(fn: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'bench-visit-'));
+  const fs = new NodeFileSystem(root);
+  installFileSystem(fs);
+  installSecureStorage(new MemorySecureStorage());
+  installPreferences(new MemoryPreferenceStore());
+  let store = open(fs);
+  const n = ITEMS;
+  console.log(`Seeding ${n.toLocaleString('en-GB')} samples, inputs, products and brands, ${Math.round(n / 10)} call types and colleagues, a year of rows ...`);
+  await seedStock(
+    [promo('0', 'Not Given', 0), ...Array.from({ length: n }, (_, i) => promo(`G${i}`, `Input ${i}`, 50))],
+    [sample('0', 'No Sample', 0), ...Array.from({ length: n }, (_, i) => sample(`S${i}`, `Sample ${i}`, 50))],
+  );
+  await seedMasters({
+    products: Array.from({ length: n }, (_, i) => product(`P${i}`, `Product ${i}`, '12.5')),
+    brands: Array.from({ length: n }, (_, i) => brand(`B${i}`, `Brand ${i}`)),
+    callTypes: Array.from({ length: Math.round(n / 10) }, (_, i) => callType(`C${i}`, `Call ${i}`)),
+    colleagues: Array.from({ length: Math.round(n / 10) }, (_, i) => colleague(`J${i}`, `Colleague ${i}`)),
+  });
+  const doctor = Object.assign(new DoctorDetail(), { contactId: 'D1', contactName: 'Dr One', userId: 'U1', station: 'HQ', badgesColor: [] });
+  const rows: DcrSaveModel[] = [];
+  for (let d = new Date(2025, 11, 27); d <= TODAY; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    if (d.getDay() === 0) continue;
+    for (let k = 0; k < 12; k++) {
+      const visit = fx.fullDoctorVisit();
+      rows.push(new DcrSaveModel({ date: day(d), customerType: 'D', contactId: `X${rows.length}`, isPlanned: '0', visitTime: '10:00', syncStatus: true, data: visit }));
+    }
+  }
+  // The visit of the bench: filed with 20 samples and 20 inputs.
+  const filed = new DoctorSaveModel({
+    visitTime: '10:00',
+    jointwork: [],
+    sampling: Array.from({ length: 20 }, (_, i) => Object.assign(sample(`S${i * 7}`, `Sample ${i * 7}`, 47), { isSelected: true, quantity: 3 })),
+    promo: Array.from({ length: 20 }, (_, i) => Object.assign(promo(`G${i * 7}`, `Input ${i * 7}`, 49), { isSelected: true, quantity: 1 })),
+  });
+  rows.push(new DcrSaveModel({ date: day(TODAY), customerType: 'D', contactId: 'D1', isPlanned: '0', visitTime: '', data: filed }));
+  await (await saveData(rows, 'dcrSave')).flushed;
+  await store.whenIdle();
+
+  const open_: number[] = [];
+  const peerRead: number[] = [];
+  const save: number[] = [];
+  const peerSave: number[] = [];
+  for (let r = 0; r < REPEATS; r++) {
+    await store.close();
+    store = open(fs);
+    peerRead.push(await time(async () => {
+      for (const b of OPENING_BOXES) await fetchData(b);
+    }));
+    await store.close();
+    store = open(fs);
+    const p = new DoctorReportingProvider();
+    const holders = newHolders();
+    const row = (await fetchData<DcrSaveModel>('dcrSave', DcrSaveModel)).find((x) => x.contactId === 'D1')!;
+    open_.push(await time(() => p.openVisit({ doctorDetail: doctor, saveModel: row, from: 'DcrFilingScreen' }, holders)));
+    // Raise two quantities and save: the row and both stock boxes.
+    holders.sampling.quantityChanged(5, holders.sampling.masterItem('S0')!, 3 - 5);
+    holders.promo.promoClicked(holders.promo.masterItem('G1')!);
+    const { visit } = await p.prepareSave(true);
+    save.push(await time(() => p.save(row, visit)));
+    peerSave.push(await time(() => new DoctorReportingRepository().save(Object.assign(new DcrSaveModel(), row, { data: visit }))));
+  }
+  console.log(`\n${rows.length.toLocaleString('en-GB')} rows in "dcrSave", ${n.toLocaleString('en-GB')} items per stock or master box; median of ${REPEATS}`);
+  console.log('| measure | median ms | ratio to peer |');
+  console.log('|---|---:|---:|');
+  console.log(`| opening a filed visit (cold store) | ${median(open_).toFixed(0)} | ${(median(open_) / median(peerRead)).toFixed(2)} |`);
+  console.log(`| peer: read the boxes it needs (cold store) | ${median(peerRead).toFixed(0)} | 1.00 |`);
+  console.log(`| save: row and both stock boxes | ${median(save).toFixed(1)} | ${(median(save) / median(peerSave)).toFixed(2)} |`);
+  console.log(`| peer: the row alone (repository save) | ${median(peerSave).toFixed(1)} | 1.00 |`);
+  await store.close();
+  await fs.closeAll();
+  await rm(root, { recursive: true, force: true });
+}
+
+void main();
