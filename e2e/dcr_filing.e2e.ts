@@ -77,6 +77,8 @@ async function openToday(page: Page): Promise<void> {
   await day.click();
   await expect(day).toHaveAttribute('data-fill', BLUE);
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  // Sunday is the week-off day: filing on it is asked first.
+  if (new Date().getDay() === 0) await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expectFilingOpen(page);
 }
 
@@ -110,21 +112,23 @@ test.describe('filing screen', () => {
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     await expect(page.getByTestId('filing-date')).toHaveText(`${pad(d.getDate())} ${months[d.getMonth()]} ${d.getFullYear()}`);
 
-    // The tour plan puts three doctors and one chemist on each working day (none on Sundays).
+    // The tour plan's doctors and chemists of today that the master holds are on the day.
     const sunday = d.getDay() === 0;
-    const planned = sunday ? 0 : 3;
+    const { doctors, chemists } = customersOf(DEMO_REPRESENTATIVE);
+    type Plan = { swpData: { doctorDetails: { date: string; doctorData: { contactId: string }[] }[]; chemistDetails: { date: string; chemistData: { chemistId: string }[] }[] } };
+    const plan = tourPlanReply(DEMO_REPRESENTATIVE, d.getMonth() + 1, d.getFullYear()) as unknown as Plan;
+    const planDay = `${d.getFullYear()}-${d.getMonth() + 1}-${pad(d.getDate())}`;
+    const plannedIds = new Set(plan.swpData.doctorDetails.filter((p) => p.date === planDay).flatMap((p) => p.doctorData.map((x) => x.contactId)));
+    const planned = doctors.filter((x) => plannedIds.has(String(x.contactId))).length;
+    const chemistIds = new Set(plan.swpData.chemistDetails.filter((p) => p.date === planDay).flatMap((p) => p.chemistData.map((x) => x.chemistId)));
     await expect(tab(page, /^Doctors \(\d+\)$/)).toHaveText(`Doctors (${planned})`);
-    await expect(tab(page, /^Chemists/)).toHaveText(`Chemists (${sunday ? 0 : 1})`);
+    await expect(tab(page, /^Chemists/)).toHaveText(`Chemists (${chemists.filter((x) => chemistIds.has(String(x.chemistId))).length})`);
     await expect(tab(page, /^Stockists/)).toHaveText(/Stockists \(\d+\)/);
     await expect(tab(page, /^Remark$/)).toBeVisible();
     await expect(page.locator('[data-testid^="doctor-row-"]')).toHaveCount(planned);
     await expect(page.getByTestId('accuracy')).toHaveText('Pull to refresh, Accuracy - 12.0m');
 
     // Add a tagged doctor of the master that the plan does not hold today, from the drawer.
-    const { doctors } = customersOf(DEMO_REPRESENTATIVE);
-    const plan = tourPlanReply(DEMO_REPRESENTATIVE, d.getMonth() + 1, d.getFullYear()) as { swpData: { doctorDetails: { date: string; doctorData: { contactId: string }[] }[] } };
-    const planDay = `${d.getFullYear()}-${d.getMonth() + 1}-${pad(d.getDate())}`;
-    const plannedIds = new Set(plan.swpData.doctorDetails.filter((p) => p.date === planDay).flatMap((p) => p.doctorData.map((x) => x.contactId)));
     // The first doctor is tagged beside the test position, the second about 1 km away.
     const firstPlanned = plannedIds.has(String(doctors[0]!.contactId));
     const first = firstPlanned ? doctors[1]! : doctors[0]!;
@@ -184,6 +188,7 @@ test.describe('filing screen', () => {
     await expectAlert(page, 'Remarks Saved');
     await expect(page.getByTestId('dcr-filing-screen')).toHaveCount(0);
     await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    if (sunday) await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expectFilingOpen(page);
     await tab(page, /^Remark$/).click();
     await expect(page.getByLabel('Remarks')).toHaveValue('Met all good day');

@@ -74,6 +74,11 @@ export function visitHolderInits(): (() => Promise<void>)[] {
   return [];
 }
 
+/** Loads the location-tag limits when a day opens; the geo-tagging feature provides it. */
+export function locationTagLimitsLoader(): (() => Promise<void>) | undefined {
+  return undefined;
+}
+
 /** The report date of the route's arguments: a date-time, or a "yyyy-MM-dd" text. */
 export function filingDate(args: ScreenArguments | null | undefined): Date {
   const a = args?.args ?? args?.dateTime ?? args?.date;
@@ -248,6 +253,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     void openFilingDay(provider, date, {
       jointWorkCustomers: readProvider(JwAdoptionProvider).customerInfoList,
       visitHolderInits: visitHolderInits(),
+      loadLocationTagLimits: locationTagLimitsLoader(),
       showMessage: (m) => showSnackBar(context, m, { duration: 2000 }),
     })
       .catch((e: unknown) => void showAlert(context, `The day could not be opened completely: ${e instanceof Error ? e.message : String(e)}`))

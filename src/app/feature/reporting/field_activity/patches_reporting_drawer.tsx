@@ -131,15 +131,16 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
           {virtualizer.getVirtualItems().map((v) => {
             const e = entries[v.index]!;
             return (
-              <Box key={v.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}>
+              // Measured as drawn, so a long name wraps onto more lines instead of being cut.
+              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
                 {e.kind === 'brick' ? (
                   <ButtonBase
                     data-testid="drawer-brick"
                     aria-expanded={e.open}
                     onClick={() => toggle(e.index)}
-                    sx={{ width: '100%', height: '100%', px: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#FAFAFA', borderBottom: '1px solid rgba(0,0,0,0.08)', justifyContent: 'flex-start' }}
+                    sx={{ width: '100%', minHeight: HEADER_HEIGHT, px: 2, py: 0.5, display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#FAFAFA', borderBottom: '1px solid rgba(0,0,0,0.08)', justifyContent: 'flex-start' }}
                   >
-                    <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{e.brick.brickName}</Typography>
+                    <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600, overflowWrap: 'anywhere' }}>{e.brick.brickName}</Typography>
                     <Box data-testid="brick-count" sx={{ width: 25, height: 25, borderRadius: '50%', bgcolor: ACCENT, color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
                       {e.count}
                     </Box>
@@ -152,9 +153,9 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
                     data-testid="drawer-customer"
                     aria-label={name(e.customer as never)}
                     onClick={() => void tap(id(e.customer as never))}
-                    sx={{ width: '100%', height: '100%', pl: 4, pr: 2, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid rgba(0,0,0,0.05)' }}
+                    sx={{ width: '100%', minHeight: ROW_HEIGHT, pl: 4, pr: 2, py: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid rgba(0,0,0,0.05)' }}
                   >
-                    <Typography noWrap sx={{ flex: 1, textAlign: 'left' }}>
+                    <Typography sx={{ flex: 1, textAlign: 'left', overflowWrap: 'anywhere' }}>
                       {highlightParts(name(e.customer as never), query).map((p, i) =>
                         p.hit ? (
                           <Box component="span" key={i} sx={{ color: '#F44336' }}>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { DeviceTypeManager } from '../../../../../platform/ui';
 import { accuracyText, LIGHT_ACCENT } from './card_rules';
 
-function bar(name: string, tabletLabels: readonly string[], accuracy: number, isGeoFencingEnabled: boolean, testId: string, isPhone: boolean, spacer: boolean): ReactNode {
+function bar(name: string, tabletLabels: readonly string[], accuracy: number, isGeoFencingEnabled: boolean, testId: string, isPhone: boolean, spacer: number): ReactNode {
   const label = (text: string, flex: number) => (
     <Typography key={text} sx={{ flex, minWidth: 0, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
       {text}
@@ -13,14 +13,17 @@ function bar(name: string, tabletLabels: readonly string[], accuracy: number, is
   );
   return (
     <Box data-testid={testId} sx={{ minHeight: 35, width: '100%', bgcolor: LIGHT_ACCENT, display: 'flex', alignItems: 'center', px: 1.5, gap: 1, flex: 'none' }}>
-      {label(name, isPhone ? 6 : 2)}
+      {/* The tablet shares follow the rows' columns (the pin's place included). */}
+      {isPhone ? label(name, 6) : <Box sx={{ flex: 3, minWidth: 0, pl: '48px', display: 'flex' }}>{label(name, 1)}</Box>}
       {isPhone ? null : tabletLabels.map((l) => label(l, 1))}
-      {!isPhone && spacer ? <Box sx={{ flex: 2 }} /> : null}
-      {isGeoFencingEnabled ? (
-        <Typography data-testid="accuracy" sx={{ fontWeight: 700, fontSize: 13, flex: isPhone ? 5 : 2, textAlign: 'right' }}>
-          {accuracyText(accuracy)}
-        </Typography>
-      ) : null}
+      {/* On a tablet the accuracy sits over the actions' columns, so the labels keep the rows' shares. */}
+      <Box sx={{ flex: isPhone ? 5 : spacer, minWidth: 0, textAlign: 'right' }}>
+        {isGeoFencingEnabled ? (
+          <Typography data-testid="accuracy" sx={{ fontWeight: 700, fontSize: 13 }}>
+            {accuracyText(accuracy)}
+          </Typography>
+        ) : null}
+      </Box>
     </Box>
   );
 }
@@ -29,12 +32,12 @@ const phone = (isPhone?: boolean) => isPhone ?? DeviceTypeManager.instance.getDe
 
 export const DCRUIHelper = {
   buildHeader(accuracy: number, isGeoFencingEnabled: boolean, isPhone?: boolean): ReactNode {
-    return bar('Doctor Name', ['Class', 'Specialty', 'Visit Time', 'DBC'], accuracy, isGeoFencingEnabled, 'doctor-header', phone(isPhone), true);
+    return bar('Doctor Name', ['Class', 'Specialty', 'Visit Time', 'DBC'], accuracy, isGeoFencingEnabled, 'doctor-header', phone(isPhone), 4);
   },
   buildChemistHeader(accuracy: number, isGeoFencingEnabled: boolean, isPhone?: boolean): ReactNode {
-    return bar('Chemist Name', ['VisitTime'], accuracy, isGeoFencingEnabled, 'chemist-header', phone(isPhone), false);
+    return bar('Chemist Name', ['VisitTime'], accuracy, isGeoFencingEnabled, 'chemist-header', phone(isPhone), 3);
   },
   buildStockistHeader(accuracy: number, isGeoFencingEnabled: boolean, isPhone?: boolean): ReactNode {
-    return bar('Stockist Name', ['VisitTime'], accuracy, isGeoFencingEnabled, 'stockist-header', phone(isPhone), false);
+    return bar('Stockist Name', ['VisitTime'], accuracy, isGeoFencingEnabled, 'stockist-header', phone(isPhone), 3);
   },
 };

@@ -113,7 +113,7 @@ export function DoctorDetailsCard(props: DoctorDetailsCardProps): ReactNode {
           {props.brandCount}
         </Button>
       </Box>
-      <Box sx={{ flex: 3, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 0.5 }}>
+      <Box sx={{ flex: 4, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 0.5 }}>
         {t.detailing ? <TabletButton label="Detailing" colour={t.detailing.enabled ? t.detailing.colour : '#BDBDBD'} enabled={t.detailing.enabled} onPress={props.onDetailing} /> : <Box sx={{ width: 88 }} />}
         {t.report ? <TabletButton label={t.report.label} colour={t.report.colour} enabled={t.report.enabled} onPress={() => props.onReport(null)} /> : null}
         <TabletButton label="Precall" colour={ACCENT} onPress={props.onPrecall} />
