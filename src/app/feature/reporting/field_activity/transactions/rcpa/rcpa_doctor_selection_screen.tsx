@@ -36,7 +36,7 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
 
   useEffect(() => {
     readProvider(RcpaBrandsProvider).init();
-    void p.clearMrUser();
+    void p.clearMrUser().catch(() => undefined);
   }, [p]);
 
   const add = async (d: DoctorDetail): Promise<string> => {

@@ -79,7 +79,8 @@ export function RcpaBrandsScreen(props: { args: RcpaArguments<ListItem> }): Reac
 
   useEffect(() => {
     p.startWith(props.args.detailingList);
-    void p.fetchAllBrands();
+    void p.fetchAllBrands().catch(() => showSnackBar(context, 'The products could not be read. Please open the doctor again.'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [p, props.args]);
 
   const save = () => {
