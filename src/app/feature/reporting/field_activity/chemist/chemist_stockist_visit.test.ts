@@ -205,7 +205,7 @@ describe('chemist and stockist visit screens', () => {
     await c.init();
     const visit = c.buildVisit(new ChemistSaveModel(), chemist, { ...none(), promo: [Object.assign(new Promo(), gift, { isSelected: true, quantity: 1 })] }, NOW);
     const promoBox = await recordStore().openBox(PROMO_BOX, Promo);
-    const spy = vi.spyOn(promoBox, 'replaceAll').mockRejectedValueOnce(new Error('disk full'));
+    const spy = vi.spyOn(promoBox, 'putAll').mockRejectedValueOnce(new Error('disk full'));
     expect(await c.save(row, visit)).toBe('The visit could not be saved. Nothing was changed; please try again.');
     spy.mockRestore();
     expect((await rows()).some((r) => r.contactId === chemist.chemistId)).toBe(false);
