@@ -214,10 +214,10 @@ test.describe('chemist and stockist visits', () => {
     const saved = page.locator('[data-testid^="chemist-row-"]').first();
     await expect(saved.getByTestId('status-stripe')).toHaveAttribute('data-colour', /#FFC107|#FFEB3B|yellow/i);
 
-    await page.request.delete('/__devserver/synchdcr');
     await syncRow(page, saved, name);
     const bodies = await syncedBodies(page);
-    const chemistCall = bodies.flatMap((b) => b.chemistDetails ?? [])[0]!;
+    // Other tests sync on the same server: this visit's call is the last one naming this chemist.
+    const chemistCall = bodies.flatMap((b) => b.chemistDetails ?? []).filter((c) => JSON.stringify(c).includes(name)).at(-1)!;
     const text = JSON.stringify(chemistCall);
     expect(text).toContain('Cardivex');
     expect(text).toContain('Local Rival');
@@ -272,9 +272,8 @@ test.describe('chemist and stockist visits', () => {
     await page.getByLabel('Enter Order Value').fill('4500');
     await confirmSave(page);
 
-    await page.request.delete('/__devserver/synchdcr');
     await syncRow(page, page.locator('[data-testid^="stockist-row-"]').filter({ hasText: name }).first(), name);
-    const call = (await syncedBodies(page)).flatMap((b) => b.stockistDetails ?? [])[0]!;
+    const call = (await syncedBodies(page)).flatMap((b) => b.stockistDetails ?? []).filter((c) => JSON.stringify(c).includes(name)).at(-1)!;
     expect(JSON.stringify(call)).toContain('4500');
     expect(JSON.stringify(call)).toContain('80');
   });
