@@ -24,6 +24,7 @@ export default defineConfig({
       'devserver/routes/coverage.test.ts',
       'src/app/feature/reporting/field_activity/dcr_filing_opening.test.ts',
       'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
+      'src/app/feature/sync/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

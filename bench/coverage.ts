@@ -8,6 +8,8 @@
  * alphabetic sorts, and MtpProvider's
  * load with the drop of doctors the master lacks. The peer, in the same run:
  * the same PV, CV and drop the plain way, scanning the lists for each doctor.
+ * Then, in headless Chromium, the coverage list's first render (the screen
+ * with its load, windowed) against a plain render of every row.
  *
  *   npx tsx bench/coverage.ts
  */
@@ -22,20 +24,19 @@ import { installSecureStorage, MemorySecureStorage } from '../src/platform/secur
 import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { MasterModel } from '../src/models/masterdata_models/master_data';
-import { MtpModel, type MtpDoctorDetail } from '../src/models/mtp/mtp_model';
+import type { MtpDoctorDetail } from '../src/models/mtp/mtp_model';
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
-import * as fx from '../src/models/reporting/fixtures/visit_records';
 import { fetchData, saveData } from '../src/interfaces/i_db_helper';
 import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
 import { MtpMasterDataRepository } from '../src/repositories/repository/mtp_master_data_repository';
 import { CoverageRepository } from '../src/repositories/repository/coverage_repository';
 import { CoverageProvider } from '../src/app/feature/coverage/coverage_provider';
 import { MtpProvider } from '../src/app/feature/mtp/mtp_provider';
+import { CALLS, planReply, savedCalls } from './coverage_fixture';
+import { firstRenderInChromium, type RenderRow } from './coverage_browser';
 
 const REPEATS = 3;
-const CALLS = 300;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
   let best = Infinity;
@@ -45,25 +46,6 @@ async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): P
     best = Math.min(best, performance.now() - t0);
   }
   return best;
-}
-
-/** A month's plan reply: every tenth doctor on one working day, and one unknown doctor a day. */
-function planReply(doctors: readonly DoctorDetail[], month: number, year: number): MtpModel {
-  const days: number[] = [];
-  for (let d = 1; d <= new Date(year, month, 0).getDate(); d++) if (new Date(year, month - 1, d).getDay() !== 0) days.push(d);
-  const byDay = new Map<number, object[]>(days.map((d) => [d, [{ brickId: 'B0', contactId: `GONE-${d}`, contactName: 'Dr Former', station: 'HQ', townId: null }]]));
-  doctors.forEach((doc, i) => {
-    if (i % 10 !== 0) return;
-    byDay.get(days[(i / 10) % days.length]!)!.push({ brickId: doc.brick, contactId: doc.contactId, contactName: doc.contactName, station: 'HQ', townId: null });
-  });
-  const doctorDetails = days.map((d) => ({ day: String(d), date: `${year}-${month}-${pad(d)}`, doctorData: byDay.get(d) }));
-  return MtpModel.fromJson({
-    swpData: { doctorDetails, chemistDetails: [], stockistDetails: [], activityDetails: [], leaveDetails: [] },
-    month: String(month),
-    year: String(year),
-    message: { message: 'ok' },
-    code: { code: 0 },
-  });
 }
 
 /** PV and CV the plain way: for each doctor, a scan of every plan entry and every call (CV adds the server's count). */
@@ -120,14 +102,7 @@ async function run(doctorCount: number): Promise<Row> {
     await new MasterDataRepository().saveMasterData(MasterModel.fromJson(JSON.parse(JSON.stringify(generateMasterData({ userId: 'U1', seed: 7, doctors: doctorCount, today })))));
     const master = await new CoverageRepository().getDoctorData();
     await new MtpMasterDataRepository().saveMtpData(planReply(master, month, year));
-    const calls: DcrSaveModel[] = [];
-    for (let k = 0; k < CALLS; k++) {
-      const doctor = master[(k * 37) % master.length]!;
-      const visit = fx.fullDoctorVisit();
-      visit.doctorDetails = doctor;
-      const date = `${year}-${pad(month)}-${pad(1 + (k % Math.max(1, today.getDate())))}`;
-      calls.push(new DcrSaveModel({ date, customerType: 'D', contactId: doctor.contactId, isPlanned: '0', visitTime: '10:00', syncStatus: true, data: visit }));
-    }
+    const calls = savedCalls(master, today);
     await (await saveData(calls, 'dcrSave')).flushed;
     await store.whenIdle();
 
@@ -143,9 +118,9 @@ async function run(doctorCount: number): Promise<Row> {
     const alpha = await timeIt(() => coverage.sort(1));
     const cv = coverage.allDoctors.map((d) => `${d.plannedVisit}/${coverage.visitCountForDoctor(d)}`);
     const days = await new CoverageRepository().fetchSavedMtp();
-    const savedCalls = await fetchData<DcrSaveModel>('dcrSave', DcrSaveModel);
+    const storedCalls = await fetchData<DcrSaveModel>('dcrSave', DcrSaveModel);
     let plain = '';
-    const coveragePeer = await timeIt(() => (plain = plainCoverage(coverage.allDoctors, days, savedCalls, month, year)), 1);
+    const coveragePeer = await timeIt(() => (plain = plainCoverage(coverage.allDoctors, days, storedCalls, month, year)), 1);
     if (plain !== cv.join(',')) {
       const p = plain.split(','); const i = p.findIndex((v, k) => v !== cv[k]);
       throw new Error(`coverage: the two counts differ at ${i}: ${p[i]} vs ${cv[i]}`);
@@ -182,6 +157,12 @@ async function main(): Promise<void> {
     console.log(
       `${String(r.doctors).padStart(7)} | ${String(r.planned).padStart(9)} | ${f(r.coverageLoad, 16)} | ${f(r.coverageRows, 16)} | ${f(r.compliance, 18)} | ${f(r.alpha, 18)} | ${f(r.coveragePeer, 14)} | ${(r.coveragePeer / r.coverageRows).toFixed(1).padStart(12)} | ${f(r.calendarLoad, 16)} | ${`${r.kept}/${r.dropped}`.padStart(12)} | ${f(r.calendarPeer, 13)} | ${(r.calendarPeer / r.calendarLoad).toFixed(1).padStart(12)}`,
     );
+  }
+  const renders: RenderRow[] = await firstRenderInChromium([10_000, 50_000]);
+  console.log(`\nCoverage list's first render in headless Chromium (phone window; render call to the first painted frame with rows, after the load; median of 3)`);
+  console.log('doctors | screen ms | rows in document | plain list of every row ms | plain / screen');
+  for (const r of renders) {
+    console.log(`${String(r.n).padStart(7)} | ${f(r.screen, 9)} | ${String(r.rowsInDocument).padStart(16)} | ${f(r.plain, 26)} | ${(r.plain / r.screen).toFixed(1).padStart(14)}`);
   }
 }
 

@@ -17,7 +17,8 @@ async function login(page: Page, user: string): Promise<void> {
 /** Closes the "Alert!" dialog after checking its words. */
 async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
+  // A master download takes longer while other tests download theirs.
+  await expect(dialog).toContainText(text, { timeout: 30_000 });
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
 }

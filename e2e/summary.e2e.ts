@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 const HARNESS = '/e2e/harness/summary.html';
 
 test.describe('summary of filed days', () => {
-  test('DCR Summary → the day → a doctor call; the Admin Activity tab opens the details or says the web form is not here', async ({ page }) => {
+  test('DCR Summary → the day → a doctor call; the Admin Activity tab opens the details or the web form', async ({ page }) => {
     const phone = page.viewportSize()!.width < 600;
     await page.goto(HARNESS);
     await expect(page.locator('#status')).toHaveText('ready');
@@ -56,7 +56,11 @@ test.describe('summary of filed days', () => {
       await expect(activity.getByText(t, { exact: true })).toBeVisible();
     }
     await activity.getByRole('button', { name: 'Back' }).click();
+    // A web-form record opens the web form, which asks for its page when none was downloaded.
     await activities.getByText('Marketing Activity (Second Half)').click();
-    await expect(page.getByRole('dialog')).toContainText('filed through its web form');
+    await expect(page.getByRole('dialog')).toContainText('Please download Market Activity Page from Content Manager');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('marketing-activity')).toHaveCount(0);
+    await expect(details).toBeVisible();
   });
 });

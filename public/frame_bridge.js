@@ -8,6 +8,8 @@
  * (and appBridge.callHandler(name, ...args)), shows window.alert through the
  * app, and hands the app the page's download links (<a download>) and links
  * with a scheme a browser frame does not follow (tel:, mailto:, ...).
+ * A navigation whose address holds "js-call" (how form pages ask the app) is
+ * cancelled and handed to the app as a message instead.
  * Messages go only to the framing app's origin, never to "*".
  */
 (function () {
@@ -62,7 +64,10 @@
       var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
       if (!a || e.defaultPrevented) return;
       var href = a.href;
-      if (a.hasAttribute('download') && /^https?:/i.test(href)) {
+      if (href.indexOf('js-call') >= 0) {
+        e.preventDefault();
+        post({ channel: 'jsCall', url: href });
+      } else if (a.hasAttribute('download') && /^https?:/i.test(href)) {
         e.preventDefault();
         post({ channel: 'download', url: href, fileName: a.getAttribute('download') || '' });
       } else if (/^[a-z][a-z0-9+.-]*:/i.test(href) && !WEB.test(href)) {
@@ -72,6 +77,16 @@
     },
     true,
   );
+
+  // Script navigations ("location.href = 'js-call:...'") never leave the page.
+  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+    window.navigation.addEventListener('navigate', function (e) {
+      var url = e.destination && e.destination.url;
+      if (typeof url !== 'string' || url.indexOf('js-call') < 0 || !e.cancelable) return;
+      e.preventDefault();
+      post({ channel: 'jsCall', url: url });
+    });
+  }
 
   // The host keeps its own list of the addresses its frame loaded.
   post({ channel: 'location', url: location.href });

@@ -10,6 +10,7 @@ import { inputsActivity } from './visit_masters';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
 import type { DemoUser } from './users';
+import { BRIDGE_TEST_PAGE } from './bridge_test_page';
 
 export const MTP_SUCCESS_MESSAGE = 'Monthly Tour Plan downloaded successfully';
 export const CAMPAIGN_SUCCESS_MESSAGE = 'Campaign data downloaded successfully';
@@ -212,13 +213,15 @@ export function popupFile(name: string): { bytes: Uint8Array; type: string } | n
   return null;
 }
 
-/** The offline camp pages: "html/index.html" and its style sheet, opened from the content root. */
+/** The offline camp pages: "html/index.html" (the form that talks to the app's bridge) and its style sheet. */
 export function campLandingArchive(): Uint8Array {
   return zipSync({
-    'html/index.html': strToU8(
-      '<!doctype html><html><head><meta charset="utf-8"><title>Health Camp</title><link rel="stylesheet" href="style.css"></head>' +
-        '<body><h1>Health Camp</h1><p>Register the camp attendees here.</p></body></html>',
+    'html/index.html': strToU8(BRIDGE_TEST_PAGE),
+    'html/style.css': strToU8(
+      'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
+        '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
+        'button, input { min-height: 48px; font-size: 16px; }\n' +
+        'input { width: 100%; box-sizing: border-box; }',
     ),
-    'html/style.css': strToU8('body { font-family: sans-serif; color: #81315B; }'),
   });
 }

@@ -52,9 +52,9 @@ describe('GET /api/CovergaeUpdate', () => {
     const g = generated.find((x) => Number(x.visitCount) > 0)!;
     const id = g.contactId as string;
     const other = doctors.find((d) => !generated.some((x) => x.contactId === d.contactId))!.contactId as string;
-    // a per-call sync and the day sync of the same day count once
-    await syncCalls([[id, '2026-03-19'], [other, '2026-03-19'], [id, '2026-02-27']]);
-    await syncCalls([[id, '2026-03-19']]);
+    // a per-call sync and the day sync of the same day count once; call headers date "yyyy-d-M"
+    await syncCalls([[id, '2026-19-3'], [other, '2026-19-3'], [id, '2026-27-2'], [id, '2026-3-19']]);
+    await syncCalls([[id, '2026-19-3']]);
     const reply = await coverage(encodeBase64Utf8(DEMO_REPRESENTATIVE.userName));
     expect(rowOf(reply, id)).toMatchObject({ visitCount: String(Number(g.visitCount) + 1), dcrDate: '2026-03-19', visitedDates: `${g.visitedDates}, 2026-03-19` });
     expect(rowOf(reply, other)).toMatchObject({ visitCount: '1', dcrDate: '2026-03-19', visitedDates: '2026-03-19' });

@@ -45,7 +45,7 @@ function userOfName(name: string): DemoUser | null {
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The doctor calls of the user's accepted syncs dated in `today`'s month, as contactId -> "yyyy-MM-dd" days. */
+/** The doctor calls of the user's accepted syncs dated in `today`'s month (header dates "yyyy-d-M"), as contactId -> "yyyy-MM-dd" days. */
 export function syncedVisits(ctx: DevServerContext, user: DemoUser, today: Date): Map<string, Set<string>> {
   const out = new Map<string, Set<string>>();
   for (const r of receivedDcrSyncs(ctx)) {
@@ -61,10 +61,12 @@ export function syncedVisits(ctx: DevServerContext, user: DemoUser, today: Date)
     for (const c of calls) {
       const d = (c as JsonObject | null)?.doctorData as JsonObject | null | undefined;
       const id = d?.contactId;
+      // A call's header carries its date as the app writes it there: "yyyy-d-M", the day before the month.
       const m = typeof d?.date === 'string' ? DAY.exec(d.date) : null;
       if (typeof id !== 'string' || !m) continue;
-      if (Number(m[1]) !== today.getFullYear() || Number(m[2]) !== today.getMonth() + 1) continue;
-      const day = `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}`;
+      const [year, dayOfMonth, month] = [Number(m[1]), Number(m[2]), Number(m[3])];
+      if (year !== today.getFullYear() || month !== today.getMonth() + 1) continue;
+      const day = `${m[1]}-${pad(month)}-${pad(dayOfMonth)}`;
       const days = out.get(id) ?? new Set<string>();
       days.add(day);
       out.set(id, days);

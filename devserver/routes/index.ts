@@ -18,6 +18,7 @@ import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
 import { coverageRoutes } from './coverage';
 import { jointWorkPageRoutes } from './joint_work_page';
+import { syncRoutes } from './sync';
 
 /** Every endpoint module of the devserver; each later feature adds its own line. */
 const modules: RouteModule[] = [
@@ -39,6 +40,7 @@ const modules: RouteModule[] = [
   hsrRoutes,
   coverageRoutes,
   jointWorkPageRoutes,
+  syncRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: DevServerContext): Promise<void> {

@@ -3,7 +3,9 @@
  * request form, a JSON body whose "username" is the encrypted user name (the
  * Base64 text of the stored login name, encrypted) and "userid" the plain
  * user id. A demo user gets the generated master data of the day; anyone else
- * gets a non-zero code with a message.
+ * gets a non-zero code with a message. The same path answers the check the
+ * app sends after a day sync (body null, user and password in the query)
+ * with {"code": {"code": 0}}.
  *
  * DEVSERVER_DOCTORS=50000 makes the download carry that many doctors (the
  * other customers scale with it), for large data sets.
@@ -15,6 +17,7 @@ import { endpointPath } from '../data_fixtures/endpoints';
 import { DEMO_USERS, findDemoUser, subordinatesOf, type DemoUser } from '../data_fixtures/users';
 import { decodeBase64Utf8, decryptUrlParameter } from './codec';
 import { serverToday, withMasterSwitches } from './test_switches';
+import { isMasterPing, masterPingReply } from './sync';
 
 export const MASTERDATA_PATH = endpointPath('masterdata');
 export const DOCTORS_ENV = 'DEVSERVER_DOCTORS';
@@ -101,6 +104,8 @@ export const masterdataRoutes: RouteModule = (app, ctx) => {
   // Read once, when the server starts, so a bad value stops the start.
   const doctors = doctorCount();
   app.post(MASTERDATA_PATH, async (req, reply) => {
+    // The check after a day sync: body null, the user and password in the query.
+    if (isMasterPing(req)) return masterPingReply(req);
     let form: unknown;
     try {
       form = JSON.parse(bodyText(req));

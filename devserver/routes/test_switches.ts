@@ -2,8 +2,10 @@
  * Switches the tests set on a running devserver (POST /__devserver/switches
  * with a JSON object; DELETE clears them): the server's "today" (the day the
  * master data is dated around), the last sync date of the master reply, the
- * week-off days of the login reply, and configuration flags per demo user
- * for the next logins. Each switch is per server instance.
+ * week-off days of the login reply, configuration flags per demo user
+ * for the next logins, and `dropReply` (path -> count: the next requests to
+ * that path are handled, then the connection drops without an answer).
+ * Each switch is per server instance.
  */
 import type { JsonObject } from '../../src/models/common/json_reading';
 import type { DevServerContext, RouteModule } from '../context';
@@ -18,6 +20,8 @@ export interface TestSwitches {
   weekDays?: number[];
   /** Login name → flags that replace or add to the user's configuration flags. */
   flags?: Record<string, JsonObject>;
+  /** Path → how many of its next requests are handled and then dropped unanswered. */
+  dropReply?: Record<string, number>;
 }
 
 const byServer = new WeakMap<DevServerContext, TestSwitches>();
@@ -54,6 +58,15 @@ export function withLoginSwitches(ctx: DevServerContext, userName: string, reply
   return out;
 }
 
+/** Whether this request to the path must be dropped after handling; counts it down. */
+export function takeDropReply(ctx: DevServerContext, path: string): boolean {
+  const drops = switchesOf(ctx).dropReply;
+  const left = drops?.[path] ?? 0;
+  if (left <= 0) return false;
+  drops![path] = left - 1;
+  return true;
+}
+
 function validSwitches(v: unknown): TestSwitches | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
@@ -61,6 +74,13 @@ function validSwitches(v: unknown): TestSwitches | null {
   if (o.lastSyncDate !== undefined && typeof o.lastSyncDate !== 'string') return null;
   if (o.weekDays !== undefined && !(Array.isArray(o.weekDays) && o.weekDays.every((n) => Number.isInteger(n)))) return null;
   if (o.flags !== undefined && (typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags))) return null;
+  if (
+    o.dropReply !== undefined &&
+    (typeof o.dropReply !== 'object' || o.dropReply === null || Array.isArray(o.dropReply) ||
+      !Object.values(o.dropReply).every((n) => Number.isInteger(n) && (n as number) >= 0))
+  ) {
+    return null;
+  }
   return o as TestSwitches;
 }
 
@@ -73,8 +93,10 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       parsed = null;
     }
     const next = validSwitches(parsed);
-    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?}' });
-    Object.assign(switchesOf(ctx), next);
+    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?}' });
+    const current = switchesOf(ctx);
+    // Drops of tests running side by side add up rather than replace each other.
+    Object.assign(current, next, next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {});
     return switchesOf(ctx);
   });
   app.delete(SWITCHES_PATH, async () => {

@@ -60,6 +60,8 @@ import { CallTypeHalvernProvider } from '../feature/reporting/field_activity/tra
 import { PriorityDetailingProviderMobile } from '../feature/reporting/field_activity/transactions/priority_detailing/priority_detailing_provider_mobile';
 import { DetailingProviderTablet } from '../feature/reporting/field_activity/transactions/priority_detailing/detailing_provider_tablet';
 import { CampaignCallProvider } from '../feature/reporting/field_activity/transactions/campaign_call/campaign_call_provider';
+import { MarketingActivityProvider } from '../feature/non_field_activity/marketing_activity_provider';
+import { SyncProvider } from '../feature/sync/sync_provider';
 
 import { CallTypeChemistProvider, CallTypeStockistProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_chemist_provider';
 import { ChemistReportingProvider } from '../feature/reporting/field_activity/chemist/chemist_reporting_provider';
@@ -118,12 +120,16 @@ export class Providers {
       registration(PatchesDrawerReportingProvider),
       // 22
       registration(ChemistReportingProvider),
+      // 24
+      registration(MarketingActivityProvider),
       // 26
       registration(LeaveProvider),
       // 27
       registration(ViewLeaveProvider),
       // 29
       registration(ViewDCRSummaryProvider),
+      // 30
+      registration(SyncProvider),
       // 31
       registration(DoctorSummaryDetailProvider),
       // 32

@@ -79,11 +79,13 @@ const NonWorkingHourTransitScreen = lazyScreen(
   'NonWorkingHourTransitScreen',
 );
 const ActivitySelection = lazyScreen(() => import('../feature/non_field_activity/non_field_activity_screens'), 'ActivitySelection');
+const MarketingActivityRoute = lazyScreen(() => import('../feature/non_field_activity/marketing_activity_screen'), 'MarketingActivityRoute');
 
 const HsrScreen = lazyScreen(() => import('../feature/hsr/hsr_screen'), 'HsrScreen');
 const HsrReportScreen = lazyScreen(() => import('../feature/hsr/hsr_report_screen'), 'HsrReportScreen');
 const ExpenseScreen = lazyScreen(() => import('../feature/expense/expense_screen'), 'ExpenseScreen');
 const ExpenseFilingScreen = lazyScreen(() => import('../feature/expense/expense_filing_screen'), 'ExpenseFilingScreen');
+const SyncScreen = lazyScreen(() => import('../feature/sync/sync_screen'), 'SyncScreen');
 const ParentLeaveScreen = lazyScreen(() => import('../feature/leave/leave_screen_parent'), 'ParentLeaveScreen');
 
 /**
@@ -147,6 +149,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
     );
   }],
   ['ParentLeaveScreen', () => <ParentLeaveScreen />],
+  ['SyncScreen', () => <SyncScreen />],
   ['HsrScreen', () => <HsrScreen />],
   ['ExpenseScreen', () => <ExpenseScreen />],
   ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
@@ -160,6 +163,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
   ['ActivitySelection', (args) => <ActivitySelection args={args} />],
+  ['MarketingActivityScreen', (args) => <MarketingActivityRoute args={args} />],
   ['nonWorkingHourTransitScreen', (args) => {
     const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
     return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;

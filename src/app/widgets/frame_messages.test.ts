@@ -38,6 +38,8 @@ describe('which messages count', () => {
     [{ bridge: 'frame', channel: 'download', url: 'javascript:alert(1)' }, null],
     [{ bridge: 'frame', channel: 'location', url: 'https://s.example/p' }, { channel: 'location', url: 'https://s.example/p' }],
     [{ bridge: 'frame', channel: 'openExternal', url: 'tel:+91800' }, { channel: 'openExternal', url: 'tel:+91800' }],
+    [{ bridge: 'frame', channel: 'jsCall', url: 'js-call:{"a":1}' }, { channel: 'jsCall', url: 'js-call:{"a":1}' }],
+    [{ bridge: 'frame', channel: 'jsCall', url: 7 }, null],
     [{ channel: 'call', name: 'Alert', args: ['no bridge mark'] }, null],
     [{ bridge: 'frame', channel: 'call', name: 'Alert', args: 'not a list' }, null],
     ['{"type":"returnHome"}', null],

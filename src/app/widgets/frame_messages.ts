@@ -2,8 +2,8 @@
  * What a framed page may say to the app, and when the app listens. Pages
  * load the bridge script (public/frame_bridge.js), which turns the named
  * channels ("LoginCallback", "downloadJointWork", "messageHandler", "Alert")
- * and the page's download and non-web links into `postMessage` calls on the
- * parent. A message counts only when it comes from the host's own frame.
+ * and the page's download and non-web links, and its "js-call" navigations,
+ * into `postMessage` calls on the parent. A message counts only when it comes from the host's own frame.
  */
 import { settings } from '../config/settings';
 
@@ -11,7 +11,8 @@ export type FrameMessage =
   | { channel: 'call'; name: string; args: unknown[] }
   | { channel: 'download'; url: string; fileName: string }
   | { channel: 'openExternal'; url: string }
-  | { channel: 'location'; url: string };
+  | { channel: 'location'; url: string }
+  | { channel: 'jsCall'; url: string };
 
 /** The named channels a page can call. */
 export const CHANNELS = ['LoginCallback', 'downloadJointWork', 'messageHandler', 'Alert'] as const;
@@ -49,6 +50,8 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
       return typeof d.url === 'string' ? { channel: 'openExternal', url: d.url } : null;
     case 'location':
       return typeof d.url === 'string' && isHttpUrl(d.url) ? { channel: 'location', url: d.url } : null;
+    case 'jsCall':
+      return typeof d.url === 'string' ? { channel: 'jsCall', url: d.url } : null;
     default:
       return null;
   }

@@ -12,7 +12,7 @@ import { AdminActivitySave } from '../../models/masterdata_models/activity_save'
 import type { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import type { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../models/masterdata_models/stockist_detail';
-import type { LeaveData } from '../../models/leave/leave_data';
+import { LeaveData } from '../../models/leave/leave_data';
 import { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
 import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
@@ -43,6 +43,19 @@ interface SyncState {
 
 function isSent(r: SyncState): boolean {
   return r.syncStatus === true || r.isWebSynced === true;
+}
+
+/** The same filed call: one customer of one kind on one day. */
+function sameVisit(a: DcrSaveModel, b: DcrSaveModel): boolean {
+  return a === b || (a.date === b.date && a.customerType === b.customerType && a.contactId === b.contactId && a.timeStamp === b.timeStamp);
+}
+
+/** The same filed activity: filed at the same moment for the same day part. */
+function sameActivity(a: AdminActivitySave, b: AdminActivitySave): boolean {
+  return (
+    a === b ||
+    (a.date === b.date && a.timestamp === b.timestamp && a.dayType === b.dayType && a.activityType?.activityId === b.activityType?.activityId)
+  );
 }
 
 /** The same filed leave: time stamp, dates and day part. */
@@ -184,23 +197,40 @@ export class SyncRepository extends IDBHelper {
 
   /**
    * Marks the day's visits (those with a visit) and activities synced from
-   * the mobile, or from the web; only that one flag changes. The puts are
-   * issued, not awaited.
+   * the mobile, or from the web; only that one flag changes. With `records`
+   * (what went into the request) only those rows are marked: a visit filed
+   * while the request was on its way stays unsynced. Resolves when both
+   * writes are on file; a failed write rejects.
    */
-  async updateDCRStatus(day: string, { setAsWebSynced = false }: { setAsWebSynced?: boolean } = {}): Promise<void> {
+  async updateDCRStatus(
+    day: string,
+    { setAsWebSynced = false, records }: { setAsWebSynced?: boolean; records?: readonly (DcrSaveModel | AdminActivitySave)[] } = {},
+  ): Promise<void> {
     const mark = setAsWebSynced ? { isWebSynced: true } : { syncStatus: true };
+    const sentVisits = records?.filter((r): r is DcrSaveModel => r instanceof DcrSaveModel);
+    const sentActivities = records?.filter((r): r is AdminActivitySave => r instanceof AdminActivitySave);
     const visits = await openDcrSave();
     const activities = await openActivityData();
     const visitKeys = visits.keys();
     const changedVisits = visits
       .values()
-      .flatMap((v, i) => (v.date === day && hasVisit(v) ? [[visitKeys[i]!, new DcrSaveModel({ ...v, ...mark })] as const] : []));
+      .flatMap((v, i) =>
+        v.date === day && hasVisit(v) && (sentVisits === undefined || sentVisits.some((s) => sameVisit(s, v)))
+          ? [[visitKeys[i]!, new DcrSaveModel({ ...v, ...mark })] as const]
+          : [],
+      );
     const activityKeys = activities.keys();
     const changedActivities = activities
       .values()
-      .flatMap((a, i) => (a.date === day ? [[activityKeys[i]!, Object.assign(new AdminActivitySave(), a, mark)] as const] : []));
-    if (changedVisits.length > 0) void visits.putAll(changedVisits).catch(() => undefined);
-    if (changedActivities.length > 0) void activities.putAll(changedActivities).catch(() => undefined);
+      .flatMap((a, i) =>
+        a.date === day && (sentActivities === undefined || sentActivities.some((s) => sameActivity(s, a)))
+          ? [[activityKeys[i]!, Object.assign(new AdminActivitySave(), a, mark)] as const]
+          : [],
+      );
+    const writes: Promise<void>[] = [];
+    if (changedVisits.length > 0) writes.push(visits.putAll(changedVisits));
+    if (changedActivities.length > 0) writes.push(activities.putAll(changedActivities));
+    await Promise.all(writes);
   }
 
   /**
@@ -245,14 +275,34 @@ export class SyncRepository extends IDBHelper {
     return [...texts];
   }
 
-  /** Marks the first selected leave of the list (in box order) synced, at its position; not awaited. */
+  /**
+   * Marks the first selected leave of the list synced: in the list (its mark
+   * stays there, the screen shows it) and in the box, at its position when
+   * the box still holds it there, else where the same leave is. The stored
+   * record never keeps the selection mark. Resolves when the write is on file.
+   */
   static async updateLeaveSyncStatus(leaves: readonly LeaveData[]): Promise<void> {
     const at = leaves.findIndex((l) => l.isSelected === true);
     if (at < 0) return;
-    const box = await openFiledLeave();
     const leave = leaves[at]!;
+    const box = await openFiledLeave();
+    const stored = box.values();
+    const where = stored[at] !== undefined && sameLeave(stored[at]!, leave) ? at : stored.findIndex((l) => sameLeave(l, leave));
     leave.syncStatus = true;
-    void box.putAt(at, leave).catch(() => undefined);
+    if (where < 0) return;
+    await box.putAt(where, new LeaveData({ ...stored[where]!, syncStatus: true, isSelected: null }));
+  }
+
+  /**
+   * Deletes that very leave, synced or not: the first stored record with its
+   * time stamp, dates, day part and sync state. Resolves when the deletion is
+   * on file; nothing when none matches.
+   */
+  static async deleteFiledLeave(leave: LeaveData): Promise<void> {
+    const box = await openFiledLeave();
+    const synced = leave.syncStatus === true;
+    const at = box.values().findIndex((l) => sameLeave(l, leave) && (l.syncStatus === true) === synced);
+    if (at >= 0) await box.deleteAt(at);
   }
 
   /**

@@ -228,11 +228,13 @@ export class APIService {
   }
 
   /**
-   * POST of a JSON map as plain text (the platform's own content type), no
-   * time limit. Failures of the request and of decoding reach the caller as
-   * they are; a status other than 200 gives the status text.
+   * POST of the JSON text of a value as plain text (the platform's own
+   * content type), no time limit: a map goes as its object, a text value in
+   * double quotes (the leave sync body). Failures of the request and of
+   * decoding reach the caller as they are; a status other than 200 gives the
+   * status text.
    */
-  static async post(url: string, body: JsonObject | null): Promise<JsonObject> {
+  static async post(url: string, body: JsonObject | string | null): Promise<JsonObject> {
     const res = await send({ method: 'POST', url, body: JSON.stringify(body) });
     if (res.status !== 200) throw new AppError(APIService._mapErrorToMessage(res));
     const value = parseObject(decodeUtf8(res.bytes));

@@ -22,8 +22,7 @@ import { FileDcrProvider } from '../reporting/field_activity/file_dcr_provider';
 import { BackButton } from '../summary/summary_widgets';
 import { ActivitySelectionProvider, DELETE_FAILED, type ActivityStep } from './activity_selection_provider';
 import { ActivityFiling } from './activity_filing_screen';
-
-export const WEB_FORM_MISSING = 'The marketing activity form is not available in this version of the app.';
+import { MarketingActivityScreen } from './marketing_activity_screen';
 
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
@@ -32,7 +31,17 @@ const DELETE_PATH = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h
 /** Opens the form a step names, above the current page; the result of the form's route. */
 export function openStep(context: BuildContext, step: ActivityStep): Promise<unknown> {
   if (step.kind === 'alert') return showAlert(context, step.message);
-  if (step.kind === 'webForm') return showAlert(context, WEB_FORM_MISSING);
+  if (step.kind === 'webForm') {
+    return context.navigator.push({
+      settings: { name: 'MarketingActivityScreen' },
+      kind: 'page',
+      build: () => <MarketingActivityScreen activityType={step.activityType} date={step.date} dayType={step.dayType} savedActivity={step.savedActivity} />,
+    }).then((result) => {
+      // The web form leaves the selection open: what it filed must show under the previous data.
+      void readProvider(ActivitySelectionProvider).fetchActivitySavedData().catch(() => undefined);
+      return result;
+    });
+  }
   return context.navigator.push({
     settings: { name: 'ActivityFiling' },
     kind: 'page',

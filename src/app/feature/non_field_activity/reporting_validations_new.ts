@@ -20,7 +20,11 @@ export const FULL_DAY = 'Full Day';
 export const HALF_DAY = 'Half day';
 export const QUARTER_DAY = 'Quarter Day';
 export const MARKETING_ACTIVITY_ID = '30';
-export const MARKETING_PAGE = 'LandingPages/Marketing_Activity/index.html';
+/**
+ * The marketing web form's page below the content root (where the camp
+ * landing-page archive unpacks), so this check and the form agree on it.
+ */
+export const MARKETING_PAGE = 'html/index.html';
 
 export const selectionTexts = {
   leaveAndActivity: 'Full day is complete as Admin Activity and Leave is filed',

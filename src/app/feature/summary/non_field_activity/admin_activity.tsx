@@ -4,14 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useProvider } from '../../../../platform/ui';
 import type { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
 import { AdminActivityDetailsArguments } from '../../../main/route_arguments';
-import { routeTable } from '../../../main/routes';
 import { useBuildContext, type BuildContext } from '../../../widgets/build_context';
-import { showAlert } from '../../../widgets/show_alert_dialog';
 import { DCRSummaryDetailProvider, isWebFormRecord } from '../dcr_summary_detail_provider';
 
 export const ADMIN_ACTIVITY_DETAILS_ROUTE = 'AdminActivityDetails';
 export const WEB_FORM_ROUTE = 'MarketingActivityScreen';
-export const WEB_FORM_MISSING = 'This activity was filed through its web form, which cannot be opened in this version of the app.';
 
 /** The record's line: its activity and day part. */
 export function activityLine(record: AdminActivitySave): string {
@@ -22,10 +19,6 @@ export function activityLine(record: AdminActivitySave): string {
 export function openActivity(context: BuildContext, record: AdminActivitySave): void {
   if (!isWebFormRecord(record)) {
     void context.navigator.pushNamed(ADMIN_ACTIVITY_DETAILS_ROUTE, new AdminActivityDetailsArguments({ adminActivitySave: record }));
-    return;
-  }
-  if (!routeTable.has(WEB_FORM_ROUTE)) {
-    void showAlert(context, WEB_FORM_MISSING);
     return;
   }
   void context.navigator.pushNamed(WEB_FORM_ROUTE, { savedActivity: record, listingFlag: '1' });

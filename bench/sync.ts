@@ -1,0 +1,124 @@
+/**
+ * The sync screen over a large master: the generator's master (50,000
+ * doctors) stored into a record store on the Node file system, and 60 filed
+ * days of twelve calls each (ten doctors with every kind of line, a chemist,
+ * a stockist), a non-field activity and a transit record a day. Measured:
+ * SyncProvider.getData (the lists, the day flags, the masters) against the
+ * plain reads of the same boxes, and one day's request (built, encoded and
+ * checksummed) against its encoding alone, both peers in the same run.
+ *
+ *   npx tsx bench/sync.ts
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { installFileSystem } from '../src/platform/file_system/index';
+import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
+import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
+import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
+import { MasterModel } from '../src/models/masterdata_models/master_data';
+import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';
+import { dcrSyncRequestBody } from '../src/models/sync/dcr_sync_model';
+import { utf8ToBase64 } from '../src/platform/http/base64';
+import { UrlHelper } from '../src/app/utility/url_helper';
+import { fetchData, saveData } from '../src/interfaces/i_db_helper';
+import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
+import { DoctorRepository } from '../src/repositories/repository/doctor_repository';
+import { FlagsRepository } from '../src/repositories/repository/flags_repository';
+import { SyncProvider } from '../src/app/feature/sync/sync_provider';
+import * as fd from '../src/app/feature/sync/fixtures/filed_days';
+
+const DOCTORS = 50_000;
+const DAYS = 60;
+const DOCTOR_CALLS = 10;
+const REPEATS = 3;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < repeats; i++) {
+    const t0 = performance.now();
+    await f();
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
+}
+
+function dayOf(k: number): string {
+  const d = new Date(2026, 0, 1 + k);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function main(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'bench-sync-'));
+  const fs = new NodeFileSystem(root);
+  installFileSystem(fs);
+  installSecureStorage(new MemorySecureStorage());
+  installPreferences(new MemoryPreferenceStore());
+  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
+  for (const a of allBoxAdapters()) store.registerAdapter(a);
+  installRecordStore(store);
+  try {
+    await FlagsRepository.saveFlagsForKey('rep.anand', 'userNumber');
+    await new MasterDataRepository().saveMasterData(
+      MasterModel.fromJson(JSON.parse(JSON.stringify(generateMasterData({ userId: 'U1', seed: 7, doctors: DOCTORS, today: new Date(2026, 1, 15) })))),
+    );
+    const doctors = await new DoctorRepository().getDoctorData();
+    const rows: DcrSaveModel[] = [];
+    const activities = [];
+    const transits = [];
+    for (let k = 0; k < DAYS; k++) {
+      const day = dayOf(k);
+      for (let c = 0; c < DOCTOR_CALLS; c++) {
+        const doctor = doctors[(k * 811 + c * 97) % doctors.length]!;
+        const row = fd.visitRow(day, 'D', doctor.contactId!, `${pad(9 + c)}:00:00`);
+        (row.data as DoctorSaveModel).doctorDetails = doctor;
+        rows.push(row);
+      }
+      rows.push(fd.visitRow(day, 'C', `CH${k}`, '16:00:00'), fd.visitRow(day, 'S', `ST${k}`, '17:00:00'));
+      activities.push(fd.meeting(day));
+      transits.push(fd.transit(day));
+    }
+    await (await saveData(rows, 'dcrSave')).flushed;
+    await (await saveData(activities, 'activityData')).flushed;
+    await (await saveData(transits, 'nonWorkingHoursData')).flushed;
+    await store.whenIdle();
+
+    const p = new SyncProvider({ platform: () => 'ANDROID', appVersion: async () => '4.2.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined });
+    const load = await timeIt(() => p.getData());
+    const boxes = ['nonWorkingHoursData', 'dcrSave', 'activityData', 'filedLeave', 'doctorDetails', 'chemistDetails', 'stockistDetails', 'remarks'];
+    const reads = await timeIt(async () => {
+      for (const b of boxes) await fetchData(b);
+    });
+
+    const day = p.sortedDcrDates[0]!;
+    p.dcrSelected(day);
+    let bodyLength = 0;
+    const request = await timeIt(() => {
+      const { body, checksum } = dcrSyncRequestBody(p.dayRequest(day).model);
+      bodyLength = body.length + checksum.length;
+    }, 20);
+    const model = p.dayRequest(day).model;
+    const encoding = await timeIt(() => {
+      const body = utf8ToBase64(JSON.stringify(model.toJson()));
+      UrlHelper.checksum(body);
+    }, 20);
+
+    console.log(`Sync screen: ${DOCTORS} doctors in the master, ${DAYS} filed days of ${DOCTOR_CALLS + 2} calls, an activity and a transit (best of ${REPEATS}; request best of 20)`);
+    console.log('filed days | visit rows | getData ms | plain box reads ms | getData / reads | day request ms | encoding alone ms | request / encoding | body chars');
+    console.log(
+      `${String(p.dcrDates.length).padStart(10)} | ${String(p.filedCustomers.length).padStart(10)} | ${load.toFixed(1).padStart(10)} | ${reads.toFixed(1).padStart(18)} | ${(load / reads).toFixed(1).padStart(15)} | ${request.toFixed(2).padStart(14)} | ${encoding.toFixed(2).padStart(17)} | ${(request / encoding).toFixed(1).padStart(18)} | ${String(bodyLength).padStart(10)}`,
+    );
+  } finally {
+    await store.whenIdle();
+    await store.close();
+    await fs.closeAll();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,110 @@
+/**
+ * `MarketingActivityScreen`: the downloaded marketing (and camp) form page
+ * filling the screen. The page runs on the app's origin as local content;
+ * its "js-call" navigations reach the holder through the frame bridge, and
+ * only from this screen's own frame.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { readProvider, useProvider } from '../../../platform/ui';
+import { useBuildContext } from '../../widgets/build_context';
+import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
+import { useFrameMessages } from '../../widgets/frame_host';
+import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage } from '../../widgets/frame_messages';
+import { showAlert, showAlertDialog } from '../../widgets/show_alert_dialog';
+import {
+  MarketingActivityProvider,
+  marketingTexts,
+  type JsonValue,
+  type MarketingActivityArguments,
+  type MarketingPageController,
+} from './marketing_activity_provider';
+
+/** Calls a global function of the frame's page with values made in the page's own realm. */
+function frameController(frame: { current: HTMLIFrameElement | null }, load: (url: string) => void): MarketingPageController {
+  return {
+    load,
+    call(name: string, args: readonly JsonValue[]) {
+      const w = frame.current?.contentWindow as unknown as Record<string, unknown> | null | undefined;
+      if (!w) return;
+      let owner: unknown = w;
+      let fn: unknown = w;
+      for (const part of name.split('.')) {
+        owner = fn;
+        fn = fn !== null && typeof fn === 'object' ? (fn as Record<string, unknown>)[part] : undefined;
+      }
+      if (typeof fn !== 'function') {
+        console.warn(`Marketing form: the page has no function ${name}`);
+        return;
+      }
+      const pageJson = (w.JSON ?? JSON) as JSON;
+      const values: unknown[] = args.map((a) => pageJson.parse(JSON.stringify(a)));
+      (fn as (...a: unknown[]) => unknown).apply(owner, values);
+    },
+  };
+}
+
+export function MarketingActivityScreen(props: MarketingActivityArguments): ReactNode {
+  const provider = useProvider(MarketingActivityProvider);
+  const context = useBuildContext();
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [address, setAddress] = useState<string | null>(null);
+  const security = useMemo(() => frameSecurityFor(address ?? ''), [address]);
+  // The opening's arguments stay with this screen even when another opening follows.
+  const [opening] = useState(() => ({ ...props }));
+
+  useEffect(() => {
+    const p = readProvider(MarketingActivityProvider);
+    p.open(opening);
+    const controller = frameController(frame, (url) => setAddress(frameAddress(url)));
+    p.webViewController = controller;
+    let live = true;
+    void p.loadWebView().then(async (loaded) => {
+      if (loaded || !live) return;
+      // Closes once the alert has been read, so the pop takes this screen, not the alert.
+      await showAlertDialog(marketingTexts.noPage, context, 'Ok');
+      if (live) context.navigator.pop();
+    });
+    return () => {
+      live = false;
+      if (p.webViewController === controller) p.webViewController = null;
+    };
+  }, [opening, context]);
+
+  useFrameMessages(frame, security.expectedOrigin, (e, w, origin) => {
+    if (!isFromFrame(e, w, origin)) return;
+    const m = readFrameMessage(e.data);
+    if (m?.channel === 'jsCall') {
+      void readProvider(MarketingActivityProvider)
+        .handleData(opening.activityType ?? null, context, opening.date ?? null, opening.dayType ?? null, m.url)
+        .catch((err: unknown) => {
+          console.error(`Marketing form: ${err instanceof Error ? err.message : String(err)}`);
+          void showAlert(context, marketingTexts.writeFailed);
+        });
+    } else if (m?.channel === 'call' && m.name === 'Alert') {
+      const text = firstText(m.args);
+      if (text !== null) void showAlert(context, text);
+    }
+  });
+
+  return (
+    <Box data-testid="marketing-activity" sx={{ position: 'relative', display: 'flex', height: '100dvh', bgcolor: '#FFFFFF' }}>
+      {address !== null ? (
+        <iframe
+          ref={frame}
+          title="Marketing activity form"
+          src={address}
+          sandbox={security.sandbox}
+          style={{ border: 0, flex: 1, width: '100%' }}
+        />
+      ) : null}
+      {provider.isLoading ? <CircularProgressbarFullscreen message={marketingTexts.wait} /> : null}
+    </Box>
+  );
+}
+
+/** Route "MarketingActivityScreen": its arguments when an opener gives them, else none. */
+export function MarketingActivityRoute(props: { args?: unknown }): ReactNode {
+  const a = (props.args ?? {}) as MarketingActivityArguments;
+  return <MarketingActivityScreen {...a} />;
+}

@@ -1,0 +1,615 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { fetchData, saveData } from '../../../interfaces/i_db_helper';
+import { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
+import { ExpenseFilingSaveModelData, ActualTicketDescription, TownDetails } from '../../../models/masterdata_models/expense_filing';
+import { CustomerConfig, DcrReportingTab } from '../../../models/masterdata_models/reporting_tab';
+import { FiledLeaveData, LeaveData, PLModel } from '../../../models/leave/leave_data';
+import { Urldatum } from '../../../models/login/urldatum';
+import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import { Promo } from '../../../models/reporting/promo';
+import { Sampling } from '../../../models/reporting/sampling';
+import { RemarksModel } from '../../../models/reporting/visit_extras';
+import { installHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '../../../platform/http';
+import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
+import { useAppStore } from '../../../repositories/repository/app_store_test_support';
+import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
+import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
+import { activity, doctorVisit, leave, row } from '../../../repositories/repository/filed_work_test_support';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
+import { DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX, DCR_TABS_BOX } from '../../../repositories/repository/master_data_repository';
+import { NON_WORKING_HOURS_BOX } from '../../../repositories/repository/non_working_hours_repository';
+import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
+import { REMARKS_BOX } from '../../../repositories/repository/remarks_repository';
+import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
+import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { URL_DATA_BOX } from '../../utility/url_helper';
+import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
+import * as fd from './fixtures/filed_days';
+
+const env = useAppStore();
+const HOST = 'http://server.test';
+/** Seven characters, so its Base64 ends in "==". */
+const LOGIN = 'asha.nk';
+const USER = Buffer.from(LOGIN, 'utf8').toString('base64');
+const PASSWORD = 'p@ss+w=rd';
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+
+type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+const reply = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  bytes: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+});
+
+/** The server, scripted per path; every request kept in order. */
+class FakeServer implements HttpClient {
+  requests: HttpRequest[] = [];
+  handlers = new Map<string, Handler>();
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    const path = new URL(req.url).pathname;
+    const h = this.handlers.get(path);
+    if (!h) return reply({ message: 'no such path' }, 404);
+    return h(req);
+  }
+  on(path: string, h: Handler): void {
+    this.handlers.set(path, h);
+  }
+  paths(): string[] {
+    return this.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  }
+}
+
+const daySynced = (date: string, extra: Record<string, unknown> = {}) => ({
+  synchData: { code: 0, message: 'DCR Sync successful', last_sync_date: date, date, enableExpenseUrl: true, expenseUrl: `${HOST}/web/Expense`, ...extra },
+  mtpMandatory: { code: 0, message: '' },
+});
+
+let server: FakeServer;
+let connectivity: FakeConnectivity;
+let pauses: number[];
+let services: SyncServices;
+
+beforeEach(async () => {
+  server = new FakeServer();
+  installHttpClient(server);
+  connectivity = new FakeConnectivity(true);
+  installConnectivity(connectivity);
+  pauses = [];
+  services = {
+    platform: () => 'ANDROID',
+    appVersion: async () => '4.2.0',
+    osVersion: async () => '34',
+    isPhone: () => true,
+    pause: async (ms) => void pauses.push(ms),
+  };
+  const tags = ['synchdcr', 'masterdata', 'samplepromo_data', 'synchleave', 'sync_daily_expence_individual'];
+  await saveData(tags.map((tag) => Object.assign(new Urldatum(), { tag, url: `${HOST}/api/${tag}`, title: tag })), URL_DATA_BOX);
+  for (const [k, v] of [['userNumber', LOGIN], ['userId', '1042'], ['password', PASSWORD]] as const) await FlagsRepository.saveFlagsForKey(v, k);
+  server.on('/api/masterdata', () => reply({ code: { code: 0 } }));
+  server.on('/api/samplepromo_data', () => reply({ masterData: { sampling: [], promo: [] } }));
+});
+
+afterEach(() => {
+  installHttpClient(null);
+  installConnectivity(null);
+  vi.restoreAllMocks();
+});
+
+async function holder(): Promise<SyncProvider> {
+  const p = new SyncProvider(services);
+  await p.init();
+  return p;
+}
+
+const visitFlags = async () => (await fetchData<DcrSaveModel>(DCR_SAVE_BOX)).map((r) => [r.date, r.contactId, r.syncStatus, r.isWebSynced]);
+const activityFlags = async () => (await fetchData<AdminActivitySave>(ACTIVITY_DATA_BOX)).map((a) => [a.date, a.syncStatus, a.isWebSynced]);
+
+/** Two filed days: the full day of the fixtures and another day's doctor visit. */
+async function seedDays(): Promise<void> {
+  await saveData(
+    [
+      fd.visitRow(fd.FULL_DAY, 'D', 'DR1001', '10:30:00'),
+      fd.visitRow(fd.FULL_DAY, 'C', 'CH2001', '12:15:00'),
+      fd.visitRow(fd.FULL_DAY, 'S', 'ST3001', '16:45:00'),
+      fd.visitRow('2024-03-06', 'D', 'DR1001', '10:00:00'),
+    ],
+    DCR_SAVE_BOX,
+  );
+  await saveData([fd.meeting(fd.FULL_DAY), fd.meeting('2024-03-06')], ACTIVITY_DATA_BOX);
+  await saveData([fd.transit(fd.FULL_DAY)], NON_WORKING_HOURS_BOX);
+  await saveData([Object.assign(new RemarksModel(), { date: fd.FULL_DAY, remark: 'Met two KOLs' })], REMARKS_BOX);
+}
+
+async function syncDay(p: SyncProvider, day = fd.FULL_DAY): Promise<string> {
+  if (p.selectedDate !== day) p.dcrSelected(day);
+  return p.syncClicked();
+}
+
+describe('what the screen lists and lets the user choose', () => {
+  it('lists visit, activity and marketing dates first-seen, shows them newest first, and leaves a transit-only date out', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    await saveData([activity('2024-05-01'), activity('2024-05-02', 'Full Day', { typeId: '30' })], ACTIVITY_DATA_BOX);
+    await saveData([fd.transit('2024-05-09')], NON_WORKING_HOURS_BOX);
+    const p = await holder();
+    expect(p.dcrDates).toEqual(['2024-05-03', '2024-05-01', '2024-05-02']);
+    expect(p.sortedDcrDates).toEqual(['2024-05-03', '2024-05-02', '2024-05-01']);
+  });
+
+  it('a day synced both ways counts as web-synced; each flag follows its own row', async () => {
+    await saveData(
+      [row('2024-05-03', 'D', 'X1', { syncStatus: true, isWebSynced: true }), row('2024-05-02', 'D', 'X2', { syncStatus: true }), row('2024-05-01', 'D', 'X3')],
+      DCR_SAVE_BOX,
+    );
+    const p = await holder();
+    expect([p.webSyncedFlags, p.mobileSyncedFlags]).toEqual([[true, false, false], [true, true, false]]);
+  });
+
+  it('a day and a leave are never chosen together; a second tap deselects; the choice is the date, wherever the rows move', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-01', 'D', 'X2')], DCR_SAVE_BOX);
+    await saveData([leave('2024-05-10', '2024-05-10'), leave('2024-05-11', '2024-05-11')], FILED_LEAVE_BOX);
+    const p = await holder();
+    expect(p.recordSelectionType()).toBe(selectionType.NOTHING);
+    p.leaveSelected(1);
+    expect(p.recordSelectionType()).toBe(selectionType.LEAVE);
+    p.dcrSelected('2024-05-01');
+    expect(p.leaveList.map((l) => l.isSelected)).toEqual([false, false]);
+    expect([p.selectedDcrIndex, p.selectedDisplayIndex, p.recordSelectionType()]).toEqual([1, 1, selectionType.DCR]);
+    // A newer day filed meanwhile moves the rows; the check mark stays on the same date.
+    await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-01', 'D', 'X2'), row('2024-05-07', 'D', 'X3')], DCR_SAVE_BOX);
+    await p.getData();
+    expect([p.selectedDate, p.selectedDisplayIndex]).toEqual(['2024-05-01', 2]);
+    p.leaveSelected(0);
+    expect([p.selectedDate, p.selectedDcrIndex, p.leaveList.map((l) => l.isSelected)]).toEqual([null, -1, [true, false]]);
+    p.leaveSelected(0);
+    expect(p.recordSelectionType()).toBe(selectionType.NOTHING);
+    p.dcrSelected('2024-05-03');
+    p.dcrSelected('2024-05-03');
+    expect(p.selectedDate).toBeNull();
+    // Marks live on the holder's copies, never on the stored leaves.
+    p.leaveSelected(1);
+    expect((await fetchData<LeaveData>(FILED_LEAVE_BOX)).map((l) => l.isSelected)).toEqual([null, null]);
+  });
+
+  it('a delete clears the choice; a leave row deletes that very leave, a synced one too', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-01', 'D', 'X2')], DCR_SAVE_BOX);
+    const synced = leave('2024-05-10', '2024-05-10', 'FH', { syncStatus: true, timeStamp: 'a' });
+    await saveData([synced, leave('2024-05-10', '2024-05-10', 'SH', { timeStamp: 'b' })], FILED_LEAVE_BOX);
+    const p = await holder();
+    p.dcrSelected('2024-05-01');
+    await p.deleteDCR('2024-05-03');
+    expect([p.dcrDates, p.selectedDate]).toEqual([['2024-05-01'], null]);
+    p.leaveSelected(1);
+    await p.deleteLeave(p.leaveList[0]!);
+    expect(p.leaveList.map((l) => [l.dayType, l.isSelected])).toEqual([['SH', false]]);
+    await env.restart();
+    expect((await fetchData<LeaveData>(FILED_LEAVE_BOX)).map((l) => l.dayType)).toEqual(['SH']);
+  });
+
+  it.each([
+    ['a half day of activity only', async () => saveData([activity('2024-05-03', 'First Half')], ACTIVITY_DATA_BOX), {}, SyncMessages.dayIncomplete],
+    ['chemist calls only while doctor calls are mandatory', async () => saveData([row('2024-05-03', 'C', 'X1')], DCR_SAVE_BOX), { 'doctorReportingMandatory ': true }, SyncMessages.doctorsMandatory],
+    ['doctor calls only while chemist calls are mandatory', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { 'chemistReportingMandatory ': true }, SyncMessages.chemistsMandatory],
+    ['an activity-only day is not tested for calls', async () => saveData([activity('2024-05-03')], ACTIVITY_DATA_BOX), { 'doctorReportingMandatory ': true }, ''],
+    ['a mandatory remark left empty', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { remark: true }, SyncMessages.remarkMissing],
+    ['a complete day', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { 'doctorReportingMandatory ': true }, ''],
+  ])('the checks before a day goes: %s', async (_n, seed, flags: Record<string, boolean>, message) => {
+    await seed();
+    for (const [k, v] of Object.entries(flags)) if (k !== 'remark') await FlagsRepository.saveFlagsForKey(v, k);
+    if (flags.remark) await saveData([Object.assign(new DcrReportingTab(), { remark: Object.assign(new CustomerConfig(), { mandatory: true }) })], DCR_TABS_BOX);
+    const p = await holder();
+    p.dcrSelected('2024-05-03');
+    expect(await p.checkSelectedDay()).toBe(message);
+  });
+
+  it('the confirmation counts calls with joint work and a visit time, and marketing activities among the non-field ones', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-03', 'D', 'X2', { data: doctorVisit({ jointwork: null }) }), row('2024-05-03', 'S', 'X3')], DCR_SAVE_BOX);
+    await saveData([activity('2024-05-03', 'First Half'), activity('2024-05-03', 'Second Half', { typeId: '30' })], ACTIVITY_DATA_BOX);
+    const p = await holder();
+    p.dcrSelected('2024-05-03');
+    expect(p.dayConfirmationText()).toBe(
+      'This will sync selected data. Are you sure you want to proceed with Sync operation.\n \n Doctor : 1 \n Chemist : 0 \n Stockist : 1  \n Non-Field Activity : 2',
+    );
+  });
+
+  it.each([
+    [true, 'DCR Sync successful', false],
+    [false, 'DCR Sync successful', true],
+    [null, 'DCR Sync successful', true],
+    [false, 'Invalid username or password', false],
+  ])('with "showDailyExpenseAlert" %s, "%s" offers the expense page: %s', async (flag, message, offer) => {
+    if (flag !== null) await FlagsRepository.saveFlagsForKey(flag, 'showDailyExpenseAlert');
+    expect(await (await holder()).dayResultShowsExpenseOffer(message)).toBe(offer);
+  });
+});
+
+describe('the day exchange', () => {
+  it('posts the body once with the query in order and unencoded, then the master check with body null, then the balances', async () => {
+    await seedDays();
+    let posted: HttpRequest | null = null;
+    server.on('/api/synchdcr', (req) => ((posted = req), reply(daySynced(fd.FULL_DAY))));
+    const p = await holder();
+    p.dcrSelected(fd.FULL_DAY);
+    const body = await p.formDcrString();
+    expect(await p.syncClicked()).toBe('DCR Sync successful');
+    expect(server.paths()).toEqual(['POST /api/synchdcr', 'POST /api/masterdata', 'GET /api/samplepromo_data']);
+    const req = posted as unknown as HttpRequest;
+    expect(req.body).toBe(body);
+    expect(req.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+    expect(req.timeoutMs).toBe(300_000);
+    expect(req.url).toBe(`${HOST}/api/synchdcr?checksum=${md5(body)}&username=${USER}&password=${PASSWORD}&platform=ANDROID&appVersion=4.2.0&apiVersion=34&isMobile=true`);
+    expect(USER.endsWith('==')).toBe(true);
+    const [, ping, balances] = server.requests;
+    expect(ping!.url).toBe(`${HOST}/api/masterdata?userid=1042&locations=%7B%22locations%22%3A%5B%5D%7D&version=4.2.0&user_name=${USER}&password=${PASSWORD}`);
+    expect([ping!.body, ping!.timeoutMs]).toEqual(['null', 60_000]);
+    expect(balances!.url).toBe(`${HOST}/api/samplepromo_data?userid=1042`);
+  });
+
+  it('a tablet sends isMobile=false', async () => {
+    await seedDays();
+    services.isPhone = () => false;
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY)));
+    await syncDay(await holder());
+    expect(server.requests[0]!.url.endsWith('&isMobile=false')).toBe(true);
+  });
+
+  it('code 0 marks the day\'s records, stores the last sync date, clears the day\'s first rejection and its exception date, pauses, then reloads', async () => {
+    await seedDays();
+    await saveData([fd.FULL_DAY, '2024-03-06', fd.FULL_DAY], DCR_REJECTION_DATES_BOX);
+    await saveData([fd.FULL_DAY], DCR_EXCEPTION_DATE_BOX);
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY, { last_sync_date: '2024-03-06' })));
+    const p = await holder();
+    let markedAtPause: unknown = null;
+    services.pause = async (ms) => {
+      pauses.push(ms);
+      markedAtPause = await visitFlags();
+    };
+    p.dcrSelected(fd.FULL_DAY);
+    expect(await p.syncClicked()).toBe('DCR Sync successful');
+    expect(pauses).toEqual([SYNC_PAUSE_MS]);
+    // The marks are on file before the pause, so the reload after it reads them.
+    expect(markedAtPause).toEqual(await visitFlags());
+    expect(await visitFlags()).toEqual([
+      [fd.FULL_DAY, 'DR1001', true, null],
+      [fd.FULL_DAY, 'CH2001', true, null],
+      [fd.FULL_DAY, 'ST3001', true, null],
+      ['2024-03-06', 'DR1001', null, null],
+    ]);
+    expect(await activityFlags()).toEqual([[fd.FULL_DAY, true, null], ['2024-03-06', false, null]]);
+    expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).toBe('2024-03-06');
+    expect(await fetchData<string>(DCR_REJECTION_DATES_BOX)).toEqual(['2024-03-06', fd.FULL_DAY]);
+    expect(await fetchData<string>(DCR_EXCEPTION_DATE_BOX)).toEqual([]);
+    expect([p.enableExpenseUrl, p.expenseUrl]).toEqual([true, `${HOST}/web/Expense`]);
+    expect([p.selectedDate, p.mobileSyncedFlags[p.selectedDisplayIndex], p.isLoading]).toEqual([fd.FULL_DAY, true, false]);
+  });
+
+  it('code 0 without a last sync date leaves the flag; code 2 marks the records web-synced and stores nothing', async () => {
+    await seedDays();
+    await FlagsRepository.saveFlagsForKey('2024-01-01', 'lastSyncDate');
+    server.on('/api/synchdcr', () => reply({ synchData: { code: 0, message: 'Saved', date: null } }));
+    const p = await holder();
+    await syncDay(p, '2024-03-06');
+    expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).toBe('2024-01-01');
+    server.requests = [];
+    server.on('/api/synchdcr', () => reply({ synchData: { code: 2, message: 'Already synced from web', last_sync_date: '2024-03-09' } }));
+    expect(await syncDay(p)).toBe('Already synced from web');
+    expect(server.paths()).toEqual(['POST /api/synchdcr']);
+    expect((await visitFlags()).slice(0, 3)).toEqual([
+      [fd.FULL_DAY, 'DR1001', null, true],
+      [fd.FULL_DAY, 'CH2001', null, true],
+      [fd.FULL_DAY, 'ST3001', null, true],
+    ]);
+    expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).toBe('2024-01-01');
+    expect(p.webSyncedFlags[p.selectedDisplayIndex]).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', () => reply({ synchData: { code: 1, message: 'Checksum mismatch' } }), 'Checksum mismatch'],
+    ['a code sent as text', () => reply({ synchData: { code: '0', message: 'DCR Sync successful' } }), 'DCR Sync successful'],
+    ['no synchData', () => reply({ code: { code: 0 } }), SyncMessages.notParsed],
+    ['synchData without a code', () => reply({ synchData: { message: 'ok' } }), SyncMessages.notParsed],
+    ['a server failure', () => reply('oops', 500), 'Server Failure, Error Code :  500'],
+    ['a dropped connection', (): HttpResponse => {
+      throw new TypeError('Failed to fetch');
+    }, 'Time Out Error'],
+    ['a reply that is not JSON', () => reply('<html>'), expect.stringContaining('JSON')],
+  ])('%s leaves every record unsynced and the day listed', async (_n, handler: Handler, message: unknown) => {
+    await seedDays();
+    server.on('/api/synchdcr', handler);
+    const before = await visitFlags();
+    const p = await holder();
+    expect(await syncDay(p)).toEqual(message);
+    expect(await visitFlags()).toEqual(before);
+    expect(await activityFlags()).toEqual([[fd.FULL_DAY, false, null], ['2024-03-06', false, null]]);
+    expect(server.paths()).toEqual(['POST /api/synchdcr']);
+    expect([p.isLoading, p.dcrDates.includes(fd.FULL_DAY), pauses]).toEqual([false, true, []]);
+  });
+
+  it('a missing sync address is said in words, without sending or showing the password', async () => {
+    await seedDays();
+    await saveData([Object.assign(new Urldatum(), { tag: 'masterdata', url: `${HOST}/api/masterdata` })], URL_DATA_BOX);
+    const message = await syncDay(await holder());
+    expect(message).toBe(SyncMessages.noAddress);
+    expect(message).not.toContain(PASSWORD);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('offline nothing is built or sent', async () => {
+    await seedDays();
+    connectivity.set(false);
+    const p = await holder();
+    expect(await syncDay(p)).toBe(SyncMessages.offline);
+    expect([server.requests.length, p.isLoading]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['the master check fails', () => reply('down', 500), ['POST /api/synchdcr', 'POST /api/masterdata'], 'Server Failure, Error Code :  500'],
+    ['the master check refuses', () => reply({ code: { code: 1 } }), ['POST /api/synchdcr', 'POST /api/masterdata'], ''],
+  ])('when %s the day is still marked and the balances not refreshed, said after the server\'s message', async (_n, master: Handler, paths, reason) => {
+    await seedDays();
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY)));
+    server.on('/api/masterdata', master);
+    const message = await syncDay(await holder());
+    expect(message.startsWith(`DCR Sync successful\n${SyncMessages.balancesNotRefreshed}`)).toBe(true);
+    expect(message).toContain(reason);
+    expect(server.paths()).toEqual(paths);
+    expect((await visitFlags())[0]).toEqual([fd.FULL_DAY, 'DR1001', true, null]);
+    expect(pauses).toEqual([SYNC_PAUSE_MS]);
+  });
+
+  it('a balance refresh that fails or does not read still leaves the day marked', async () => {
+    await seedDays();
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY)));
+    server.on('/api/samplepromo_data', () => reply({ masterData: { sampling: 'none' } }));
+    const p = await holder();
+    expect(await syncDay(p)).toBe(`DCR Sync successful\n${SyncMessages.balancesNotRefreshed}: ${SyncMessages.notParsed}`);
+    server.on('/api/synchdcr', () => reply(daySynced('2024-03-06')));
+    server.on('/api/samplepromo_data', (): HttpResponse => {
+      throw new TypeError('offline');
+    });
+    expect(await syncDay(p, '2024-03-06')).toBe(`DCR Sync successful\n${SyncMessages.balancesNotRefreshed}: Please check your internet connection`);
+    expect((await visitFlags()).map((f) => f[2])).toEqual([true, true, true, true]);
+  });
+
+  describe('balances after a success', () => {
+    const stock = (id: string, balance: number) => ({ productId: id, productName: id, balance: String(balance) });
+    const gift = (id: string, balance: number) => ({ giftId: id, giftName: id, giftBrandId: 'B1', balance: String(balance), isRegular: true });
+
+    it('take off what unsynced visits of other days gave, never below 0, and not the day just sent', async () => {
+      const visit = (sampleQty: number, giftQty: number) =>
+        doctorVisit({
+          sampling: [Object.assign(new Sampling(), { productId: 'S1', quantity: sampleQty })],
+          promo: [Object.assign(new Promo(), { giftId: 'G1', quantity: giftQty })],
+        });
+      await saveData(
+        [
+          row('2024-03-05', 'D', 'X1', { data: visit(1, 1) }),
+          row('2024-03-06', 'D', 'X2', { data: visit(5, 2) }),
+          row('2024-03-07', 'D', 'X3', { data: visit(4, 4), syncStatus: true }),
+        ],
+        DCR_SAVE_BOX,
+      );
+      server.on('/api/synchdcr', () => reply(daySynced('2024-03-05')));
+      server.on('/api/samplepromo_data', () => reply({ masterData: { sampling: [stock('S1', 3), stock('S2', 9)], promo: [gift('G1', 10)] } }));
+      await syncDay(await holder(), '2024-03-05');
+      expect((await fetchData<Sampling>(SAMPLING_BOX)).map((s) => [s.productId, s.balance])).toEqual([['S1', 0], ['S2', 9]]);
+      expect((await fetchData<Promo>(PROMO_BOX)).map((g) => [g.giftId, g.balance])).toEqual([['G1', 8]]);
+    });
+
+    it('are stored as fetched when no other visit is unsynced', async () => {
+      await saveData([row('2024-03-05', 'D', 'X1')], DCR_SAVE_BOX);
+      await saveData([Object.assign(new Sampling(), { productId: 'S1', balance: 1 })], SAMPLING_BOX);
+      server.on('/api/synchdcr', () => reply(daySynced('2024-03-05')));
+      server.on('/api/samplepromo_data', () => reply({ masterData: { sampling: [stock('S1', 40)], promo: [gift('G1', 6)] } }));
+      await syncDay(await holder(), '2024-03-05');
+      expect((await fetchData<Sampling>(SAMPLING_BOX)).map((s) => s.balance)).toEqual([40]);
+      expect((await fetchData<Promo>(PROMO_BOX)).map((g) => g.balance)).toEqual([6]);
+    });
+  });
+
+  it('marks only the records that went into the request: a visit filed while it was on its way stays unsynced', async () => {
+    await seedDays();
+    server.on('/api/synchdcr', async () => {
+      const rows = await fetchData<DcrSaveModel>(DCR_SAVE_BOX);
+      await (await saveData([...rows, fd.visitRow(fd.FULL_DAY, 'D', 'DR9999', '18:00:00')], DCR_SAVE_BOX)).flushed;
+      return reply(daySynced(fd.FULL_DAY));
+    });
+    await syncDay(await holder());
+    expect((await visitFlags()).filter((f) => f[0] === fd.FULL_DAY).map((f) => [f[1], f[2]])).toEqual([
+      ['DR1001', true], ['CH2001', true], ['ST3001', true], ['DR9999', null],
+    ]);
+  });
+
+  it('a mark that fails after code 0 says the server has the day; the next send is answered code 2 and marks it', async () => {
+    await seedDays();
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY)));
+    const mark = vi.spyOn(SyncRepository.prototype, 'updateDCRStatus').mockRejectedValueOnce(new Error('disk full'));
+    const p = await holder();
+    expect(await syncDay(p)).toBe(`DCR Sync successful\n${SyncMessages.dayNotMarked}`);
+    expect((await visitFlags())[0]).toEqual([fd.FULL_DAY, 'DR1001', null, null]);
+    mark.mockRestore();
+    server.on('/api/synchdcr', () => reply({ synchData: { code: 2, message: 'DCR for this date is already synced' } }));
+    expect(await syncDay(p)).toBe('DCR for this date is already synced');
+    expect((await visitFlags())[0]).toEqual([fd.FULL_DAY, 'DR1001', null, true]);
+  });
+
+  it('refuses a second sync while one runs, and clears the busy flag when the first ends', async () => {
+    await seedDays();
+    let release: () => void = () => undefined;
+    server.on('/api/synchdcr', () => new Promise((resolve) => (release = () => resolve(reply({ synchData: { code: 1, message: 'No' } })))));
+    const p = await holder();
+    p.dcrSelected(fd.FULL_DAY);
+    const first = p.syncClicked();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(p.isLoading).toBe(true);
+    expect(await p.syncClicked()).toBe(SyncMessages.busy);
+    release();
+    expect(await first).toBe('No');
+    expect([server.requests.length, p.isLoading]).toEqual([1, false]);
+  });
+
+  it('a marketing form that does not read stops the sync with its name, and nothing is sent', async () => {
+    const broken = fd.webForm('2024-03-09', '30', 'Marketing Activity');
+    (broken.activityDataModel as { filedData: string | null }).filedData = '%7B';
+    await saveData([broken], ACTIVITY_DATA_BOX);
+    const p = await holder();
+    expect(await syncDay(p, '2024-03-09')).toContain('"Marketing Activity" of 2024-03-09 could not be read');
+    expect([server.requests.length, p.isLoading]).toEqual([0, false]);
+  });
+
+  it('the pause after a success lasts 3 seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      void appSyncServices.pause(SYNC_PAUSE_MS).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the leave sync', () => {
+  const leaveReply = (code: unknown, extra: Record<string, unknown> = {}) => reply({ synchData: { message: code === 0 ? 'Leave synced' : 'Refused', code, fromdate: '2024-05-10', todate: '2024-05-11', ...extra } });
+
+  function filed(reason = 'Personal', pl: PLModel | null = null, attachment = ''): LeaveData {
+    return leave('2024-05-10', '2024-05-11', 'FD', {
+      noOfDays: '2',
+      leaveData: new FiledLeaveData({ leaveType: 'CL', leaveTypeName: 'Casual Leave', leaveReason: reason, leaveOtherReason: 'Family — Ünal', attachment, plData: pl }),
+    });
+  }
+
+  async function sendLeave(l: LeaveData, handler: Handler = () => leaveReply(0)): Promise<{ p: SyncProvider; message: string; text: string; req: HttpRequest }> {
+    await saveData([l], FILED_LEAVE_BOX);
+    server.on('/api/synchleave', handler);
+    const p = await holder();
+    p.leaveSelected(0);
+    const message = await p.syncClicked();
+    const req = server.requests.find((r) => r.url.includes('/api/synchleave'))!;
+    const quoted = JSON.parse(String(req?.body ?? '""')) as string;
+    return { p, message, text: Buffer.from(quoted, 'base64').toString('utf8'), req };
+  }
+
+  it('posts the Base64 body in double quotes as plain text, its checksum taken without the quotes, no password', async () => {
+    const { message, text, req } = await sendLeave(filed());
+    expect(message).toBe('Leave synced');
+    const base64 = JSON.parse(String(req.body)) as string;
+    expect(req.body).toBe(`"${base64}"`);
+    expect(req.headers).toBeUndefined();
+    expect(req.url).toBe(`${HOST}/api/synchleave?checksum=${md5(base64)}&username=${USER}&platform=ANDROID&appVersion=4.2.0&apiVersion=34`);
+    expect(text).toBe(
+      JSON.stringify({
+        timeStamp: '2024-05-10-08:00:00', userInfo: { date: '2024-05-10', username: USER, appVersion: '34' }, leaveType: 'CL', toDate: '2024-05-11',
+        Analytics: [], leaveTypeName: 'Casual Leave', deliveryDate: null, associatedDate: null, reason: 'Personal', otherReason: 'Family — Ünal',
+        attachment: '', status: '0', fromDate: '2024-05-10', PLDetails: null, noOfDays: '2', dayType: 'FD',
+      }),
+    );
+  });
+
+  it.each([
+    ['PL with LTA', { toDate: '2024-05-11', destination: 'Hampi', reason: 'Holiday', otherReason: '', fromDate: '2024-05-10', noOfDays: '2', modeOfTravel: 'Train' }],
+    ['PL without LTA', { reason: 'Holiday', otherReason: '', noOfDays: '2' }],
+  ])('"%s" sends its privilege-leave block', async (reason, block) => {
+    const pl = new PLModel({ noOfDays: 2, fromDate: new Date(2024, 4, 10), toDate: new Date(2024, 4, 11), destination: 'Hampi', modeOfTravel: 'Train', reason: 'Holiday' });
+    const { text } = await sendLeave(filed(reason, pl));
+    expect(JSON.stringify(JSON.parse(text).PLDetails)).toBe(JSON.stringify(block));
+  });
+
+  it('sends the attachment as Base64, and an attachment that cannot be read stops the sync', async () => {
+    services.readAttachment = async (name) => new TextEncoder().encode(`jpeg of ${name}`);
+    const { text } = await sendLeave(filed('Fever', null, 'cert1'));
+    expect(JSON.parse(text).attachment).toBe(Buffer.from('jpeg of cert1').toString('base64'));
+    server.requests = [];
+    services.readAttachment = async () => {
+      throw new Error('gone');
+    };
+    const p = await holder();
+    p.leaveSelected(0);
+    expect(await p.syncClicked()).toContain('The attachment of the leave 2024-05-10 - 2024-05-11 could not be read');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('code 0 marks the leave synced, stored without its selection mark, the row still chosen; unreadable dates do not undo the code', async () => {
+    const { p } = await sendLeave(filed(), () => leaveReply(0, { fromdate: 'soon', todate: null }));
+    expect(p.leaveList.map((l) => [l.syncStatus, l.isSelected])).toEqual([[true, true]]);
+    await env.restart();
+    expect((await fetchData<LeaveData>(FILED_LEAVE_BOX)).map((l) => [l.syncStatus, l.isSelected])).toEqual([[true, null]]);
+  });
+
+  it.each([
+    ['a refusal', () => leaveReply(1), 'Refused'],
+    ['no synchData', () => reply({ mtpMandatory: { code: 0 } }), SyncMessages.notParsed],
+    ['a status', () => reply('x', 403), 'Billing disabled, Error Code :  403'],
+  ])('%s leaves the leave unsynced', async (_n, handler: Handler, message) => {
+    const { message: got } = await sendLeave(filed(), handler);
+    expect(got).toBe(message);
+    expect((await fetchData<LeaveData>(FILED_LEAVE_BOX)).map((l) => l.syncStatus)).toEqual([null]);
+  });
+
+  it('offline at the second check says "Internet Not connected"', async () => {
+    await saveData([filed()], FILED_LEAVE_BOX);
+    const p = await holder();
+    p.leaveSelected(0);
+    let calls = 0;
+    installConnectivity({ isConnected: async () => ++calls === 1 });
+    expect(await p.syncClicked()).toBe(SyncMessages.offlineAgain);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the expense sync', () => {
+  function expense(): ExpenseFilingSaveModelData {
+    return Object.assign(new ExpenseFilingSaveModelData(), {
+      station: 'EX-HQ',
+      postage: '40',
+      date: '2024-05-06',
+      stationID: '2',
+      actualTicketDescriptionList: [Object.assign(new ActualTicketDescription(), { description: 'Bus — Margao', amount: '120' })],
+      townDetailsLists: [
+        Object.assign(new TownDetails(), { fromTownName: 'Panaji', toTownName: 'Margao', fromTown: 'T31', toTown: 'T32', way: 'Way.twoway', fare: '98', kms: '33' }),
+      ],
+    });
+  }
+
+  it('posts the body with user and password and no checksum; code 0 shows the server\'s message and marks the record', async () => {
+    await saveData([expense()], EXPENSE_FILE_DATA_BOX);
+    server.on('/api/sync_daily_expence_individual', () => reply({ synchData: { message: 'Expense synced', code: 0, fromdate: '2024-05-06', todate: '2024-05-06' } }));
+    const p = await holder();
+    await p.fetchExpense();
+    expect(await p.expenseSyncClicked(p.expenseList[0]!)).toBe('Expense synced');
+    const req = server.requests[0]!;
+    expect(req.url).toBe(`${HOST}/api/sync_daily_expence_individual?username=${USER}&password=${PASSWORD}&platform=ANDROID&appVersion=4.2.0&apiVersion=34`);
+    expect(Buffer.from(String(req.body), 'base64').toString('utf8')).toBe(
+      JSON.stringify({
+        dcr_type: 'NO',
+        misc: { postageCourierAttachment2: '0', postageCourierAttachment: '0', miscDetails: [{ amount: '120', attachment1: {}, description: 'Bus — Margao' }], stationary: '0', fax: '0', postageCourier: '40' },
+        train_attachment_images: [],
+        station: { id: '', name: 'EX-HQ' },
+        postage_attachment_images: [],
+        fare: [{ transportId: '0', fromTownName: 'Panaji', kms: '33', fromTownId: 'T31', transportName: null, toTownName: 'Margao', toStation: 'EX-HQ', way: 'Way.twoway', fromStation: 'HQ', fare: '98', toTownId: 'T32' }],
+        userInfo: { date: '2024-05-06', username: USER, appVersion: '4.2.0' },
+      }),
+    );
+    await env.restart();
+    expect((await fetchData<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX)).map((e) => e.syncStatus)).toEqual([true]);
+  });
+
+  it('a refusal shows the message and leaves the record; offline nothing is sent', async () => {
+    await saveData([expense()], EXPENSE_FILE_DATA_BOX);
+    server.on('/api/sync_daily_expence_individual', () => reply({ synchData: { message: 'Expense already approved', code: 3 } }));
+    const p = await holder();
+    await p.fetchExpense();
+    expect(await p.expenseSyncClicked(p.expenseList[0]!)).toBe('Expense already approved');
+    connectivity.set(false);
+    expect(await p.expenseSyncClicked(p.expenseList[0]!)).toBe(SyncMessages.offline);
+    expect(server.requests).toHaveLength(1);
+    expect((await fetchData<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX)).map((e) => e.syncStatus)).toEqual([null]);
+  });
+});

@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, SizeConfig, registration } from '../../../platform/ui';
+import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
+import { installFileSystem } from '../../../platform/file_system';
+import { RecordStore, installRecordStore } from '../../../platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
+import { installHttpClient, type HttpRequest } from '../../../platform/http';
+import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { allBoxAdapters } from '../../main/register_adapters';
+import { saveData, fetchData } from '../../../interfaces/i_db_helper';
+import { Urldatum } from '../../../models/login/urldatum';
+import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import { activity, leave, row } from '../../../repositories/repository/filed_work_test_support';
+import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
+import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
+import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { URL_DATA_BOX } from '../../utility/url_helper';
+import { SyncProvider } from './sync_provider';
+import { SyncScreen } from './sync_screen';
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 40))));
+let requests: HttpRequest[];
+
+beforeEach(async () => {
+  const fs = new MemoryFileSystem();
+  installFileSystem(fs);
+  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
+  for (const a of allBoxAdapters()) store.registerAdapter(a);
+  installRecordStore(store);
+  installSecureStorage(new MemorySecureStorage());
+  installConnectivity(new FakeConnectivity(true));
+  requests = [];
+  installHttpClient({
+    send: async (req) => {
+      requests.push(req);
+      const path = new URL(req.url).pathname;
+      const body =
+        path === '/api/synchdcr'
+          ? { synchData: { code: 0, message: 'DCR Sync successful', date: '2024-05-03', enableExpenseUrl: false } }
+          : path === '/api/masterdata'
+            ? { code: { code: 1 } }
+            : {};
+      return { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+    },
+  });
+  await saveData(['synchdcr', 'masterdata'].map((tag) => Object.assign(new Urldatum(), { tag, url: `http://server.test/api/${tag}` })), URL_DATA_BOX);
+  await FlagsRepository.saveFlagsForKey('asha', 'userNumber');
+});
+
+afterEach(() => {
+  cleanup();
+  installHttpClient(null);
+  installConnectivity(null);
+});
+
+async function mount(): Promise<NavigatorState> {
+  SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait');
+  const nav = new NavigatorState((settings) => ({
+    settings,
+    kind: 'page',
+    build: () => (settings.name === 'SyncScreen' ? <SyncScreen /> : <p>page {settings.name}</p>),
+  }));
+  void nav.pushNamed('/');
+  void nav.pushNamed('SyncScreen');
+  const pause = { platform: () => 'ANDROID', appVersion: async () => '1.0.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined };
+  const registry = new ProviderRegistry([registration(SyncProvider, () => new SyncProvider(pause))]);
+  render(
+    <ProviderScope registry={registry}>
+      <NoticeHost queue={new NoticeQueue()}>
+        <NavigatorHost navigator={nav} />
+      </NoticeHost>
+    </ProviderScope>,
+  );
+  await settle();
+  return nav;
+}
+
+describe('the sync screen', () => {
+  it('says when nothing is filed, and asks for a choice before syncing', async () => {
+    await mount();
+    expect(screen.getByText('No filed days to sync')).toBeTruthy();
+    expect(screen.getByText('No leave filed')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Please select a record to sync');
+  });
+
+  it('shows each day newest first with its status, web before mobile, and a check mark on the chosen one', async () => {
+    await saveData(
+      [row('2024-05-01', 'D', 'X1', { syncStatus: true, isWebSynced: true }), row('2024-05-02', 'D', 'X2', { syncStatus: true }), row('2024-05-03', 'D', 'X3')],
+      DCR_SAVE_BOX,
+    );
+    await mount();
+    const rows = within(screen.getByRole('list', { name: 'DCR' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['2024-05-03', '2024-05-02Mobile Synced', '2024-05-01Web Synced']);
+    expect(rows.map((r) => r.getAttribute('data-status'))).toEqual(['unsynced', 'mobile', 'web']);
+    fireEvent.click(rows[0]!);
+    await settle();
+    expect(within(screen.getByTestId('sync-day-2024-05-03')).queryByTestId('selected-mark')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    await settle();
+    expect(within(screen.getByTestId('sync-day-2024-05-03')).queryByTestId('selected-mark')).toBeNull();
+  });
+
+  it('a delete asks first, then removes the day', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    await saveData([activity('2024-05-03')], ACTIVITY_DATA_BOX);
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete 2024-05-03' }));
+    await settle();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('Are you sure you want to delete?');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(screen.queryByTestId('sync-day-2024-05-03')).toBeNull();
+    expect((await fetchData<DcrSaveModel>(DCR_SAVE_BOX)).length).toBe(0);
+  });
+
+  it('a synced leave is grey, one waiting for the server black', async () => {
+    await saveData([leave('2024-05-10', '2024-05-10', 'FD', { syncStatus: true }), leave('2024-05-12', '2024-05-12')], FILED_LEAVE_BOX);
+    await mount();
+    const color = (text: string) => getComputedStyle(screen.getByText(text)).color.toLowerCase();
+    expect([color('2024-05-10 - 2024-05-10'), color('2024-05-12 - 2024-05-12')]).toEqual(['#9e9e9e', '#000000']);
+  });
+
+  it('after a success with the expense link off, the offer has no text and the buttons "Not Now" and "OK"', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    await FlagsRepository.saveFlagsForKey(false, 'showDailyExpenseAlert');
+    await mount();
+    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Doctor : 1');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await settle();
+    await settle();
+    const offer = screen.getByRole('dialog');
+    expect(within(offer).getAllByRole('button').map((b) => b.textContent)).toEqual(['Not Now', 'OK']);
+    expect(offer.textContent).not.toContain('DCR Sync successful');
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/synchdcr', '/api/masterdata']);
+    fireEvent.click(within(offer).getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('data-status')).toBe('mobile');
+  });
+});

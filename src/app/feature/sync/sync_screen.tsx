@@ -1,0 +1,252 @@
+/**
+ * "Sync": every filed day and every filed leave, which ones the server has,
+ * the choice of one to send, its checks and confirmation, and the result.
+ * The holder does the work; this page shows it and asks the questions.
+ */
+import { useEffect, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SyncIcon from '@mui/icons-material/Sync';
+import { useProvider } from '../../../platform/ui';
+import type { LeaveData } from '../../../models/leave/leave_data';
+import { WebViewWidgetArguments } from '../../main/route_arguments';
+import { appColor } from '../../main/theme';
+import {
+  CircularProgressbarFullscreen,
+  showAlert,
+  showDecisionDialog,
+  showDoubleButtonAlertDialog,
+  useBuildContext,
+  type BuildContext,
+} from '../../widgets';
+import { selectionType, SyncMessages, SyncProvider } from './sync_provider';
+
+const WEB_SYNCED_COLOR = '#8BC34A';
+const MOBILE_SYNCED_COLOR = '#03A9F4';
+const HEADER_COLOR = '#D9BFCE';
+const CHECK_COLOR = '#1976D2';
+const TEXT_STYLE = { color: '#000000' };
+
+function alertIfAny(context: BuildContext, message: string): void {
+  if (message !== '') void showAlert(context, message);
+}
+
+/** The offer after a day went through: open the server's expense page, or just acknowledge. */
+function showExpenseOffer(context: BuildContext, provider: SyncProvider, message: string): void {
+  const close = () => context.navigator.pop();
+  if (provider.enableExpenseUrl === true) {
+    void showDoubleButtonAlertDialog(
+      '',
+      context,
+      'Not Now',
+      'Proceed',
+      close,
+      () => void context.navigator.pushNamed('InAppWebViewScreen', new WebViewWidgetArguments({ title: 'Expense', url: provider.expenseUrl ?? '', arrow: true })),
+      `${message}\nGo to file expense now?`,
+    );
+  } else {
+    void showDoubleButtonAlertDialog('', context, 'Not Now', 'OK', close, close, '');
+  }
+}
+
+/** The sync icon: check what is selected, confirm, send, show the result. */
+async function onSyncPressed(context: BuildContext, provider: SyncProvider): Promise<void> {
+  const kind = provider.recordSelectionType();
+  if (kind === selectionType.NOTHING) {
+    void showAlert(context, SyncMessages.nothingSelected);
+    return;
+  }
+  if (kind === selectionType.LEAVE) {
+    showDecisionDialog(context, {
+      title: 'Alert!',
+      content: SyncMessages.dayConfirmation,
+      textStyle: TEXT_STYLE,
+      onYes: () => void provider.syncClicked().then((m) => alertIfAny(context, m)),
+    });
+    return;
+  }
+  if (kind === selectionType.EXPENSE) {
+    const expense = provider.expenseList[provider.selectedExpenseIndex];
+    if (!expense) return;
+    showDecisionDialog(context, {
+      title: 'Alert!',
+      content: SyncMessages.expenseConfirmation,
+      textStyle: TEXT_STYLE,
+      onYes: () => void provider.expenseSyncClicked(expense).then((m) => alertIfAny(context, m)),
+    });
+    return;
+  }
+  const refusal = await provider.checkSelectedDay();
+  if (refusal !== '') {
+    void showAlert(context, refusal);
+    return;
+  }
+  showDecisionDialog(context, {
+    title: 'Alert!',
+    content: provider.dayConfirmationText(),
+    textStyle: TEXT_STYLE,
+    onYes: () =>
+      void (async () => {
+        const message = await provider.syncClicked();
+        if (await provider.dayResultShowsExpenseOffer(message)) showExpenseOffer(context, provider, message);
+        else alertIfAny(context, message);
+      })(),
+  });
+}
+
+function confirmDelete(context: BuildContext, what: string, onYes: () => Promise<void>): void {
+  showDecisionDialog(context, {
+    title: 'Alert!',
+    content: SyncMessages.deleteConfirmation,
+    textStyle: TEXT_STYLE,
+    onYes: () =>
+      void onYes().catch((e: unknown) =>
+        showAlert(context, `${what} could not be deleted: ${e instanceof Error ? e.message : String(e)}`),
+      ),
+  });
+}
+
+function SectionHeader(props: { title: string }): ReactNode {
+  return (
+    <Box component="h2" sx={{ m: 0, px: 2, py: 1, bgcolor: HEADER_COLOR, fontSize: 16, fontWeight: 700, borderRadius: '5px' }}>
+      {props.title}
+    </Box>
+  );
+}
+
+/** The box a list sits in: half the screen less 80 pixels, scrolling inside. */
+function ListBox(props: { label: string; empty: string; count: number; children: ReactNode }): ReactNode {
+  return (
+    <Box role="list" aria-label={props.label} sx={{ height: 'calc(50dvh - 80px)', minHeight: 120, overflowY: 'auto' }}>
+      {props.count === 0 ? (
+        <Typography sx={{ p: 2, color: '#616161' }}>{props.empty}</Typography>
+      ) : (
+        props.children
+      )}
+    </Box>
+  );
+}
+
+function RowMarks(props: { label: string; selected: boolean; onDelete: () => void }): ReactNode {
+  return (
+    <>
+      <IconButton aria-label={`Delete ${props.label}`} onClick={(e) => (e.stopPropagation(), props.onDelete())} sx={{ color: '#000000', width: 48, height: 48 }}>
+        <DeleteIcon />
+      </IconButton>
+      <Box sx={{ width: 32, display: 'flex', justifyContent: 'center' }} aria-hidden={!props.selected}>
+        {props.selected ? <CheckIcon data-testid="selected-mark" sx={{ color: CHECK_COLOR }} /> : null}
+      </Box>
+    </>
+  );
+}
+
+function DayRow(props: { provider: SyncProvider; index: number; context: BuildContext }): ReactNode {
+  const { provider, index, context } = props;
+  const date = provider.sortedDcrDates[index]!;
+  const web = provider.webSyncedFlags[index] === true;
+  const mobile = provider.mobileSyncedFlags[index] === true;
+  const selected = provider.selectedDisplayIndex === index;
+  const status = web ? 'Web Synced' : mobile ? 'Mobile Synced' : '';
+  return (
+    <Box
+      role="listitem"
+      data-testid={`sync-day-${date}`}
+      data-status={web ? 'web' : mobile ? 'mobile' : 'unsynced'}
+      aria-selected={selected}
+      onClick={() => provider.dcrSelected(date)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 56,
+        pl: 2,
+        cursor: 'pointer',
+        bgcolor: web ? WEB_SYNCED_COLOR : mobile ? MOBILE_SYNCED_COLOR : '#FFFFFF',
+        borderBottom: '1px solid #E0E0E0',
+      }}
+    >
+      <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{date}</Typography>
+      {status !== '' ? <Typography sx={{ fontSize: 14, textAlign: 'right' }}>{status}</Typography> : null}
+      <RowMarks label={date} selected={selected} onDelete={() => confirmDelete(context, 'The day', () => provider.deleteDCR(date))} />
+    </Box>
+  );
+}
+
+function LeaveRow(props: { provider: SyncProvider; leave: LeaveData; index: number; context: BuildContext }): ReactNode {
+  const { provider, leave, index, context } = props;
+  const period = leave.fromDateToDate ?? '';
+  // Black while a leave of this period still waits for the server, grey once it has it.
+  const waiting = provider.leaveList.some((l) => l.fromDateToDate === leave.fromDateToDate && l.syncStatus == null);
+  const selected = leave.isSelected === true;
+  return (
+    <Box
+      role="listitem"
+      data-testid={`sync-leave-${index}`}
+      data-synced={leave.syncStatus === true}
+      aria-selected={selected}
+      onClick={() => provider.leaveSelected(index)}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, cursor: 'pointer', borderBottom: '1px solid #E0E0E0' }}
+    >
+      <Typography sx={{ fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: waiting ? '#000000' : '#9E9E9E' }}>{period}</Typography>
+      <RowMarks label={`leave ${period}`} selected={selected} onDelete={() => confirmDelete(context, 'The leave', () => provider.deleteLeave(leave))} />
+    </Box>
+  );
+}
+
+export function SyncScreen(): ReactNode {
+  const provider = useProvider(SyncProvider);
+  const context = useBuildContext();
+  useEffect(() => {
+    void provider.init().catch((e: unknown) => showAlert(context, `The filed data could not be read: ${e instanceof Error ? e.message : String(e)}`));
+    void provider.fetchExpense().catch(() => undefined);
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [provider]);
+  const busy = provider.isLoading;
+  return (
+    <Box
+      data-testid="sync-screen"
+      aria-busy={busy}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: busy ? '#9E9E9E' : '#FFFFFF' }}
+    >
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 20, fontWeight: 500, textAlign: 'center' }}>
+            Sync
+          </Box>
+          <IconButton aria-label="File Expense" onClick={() => void context.navigator.pushNamed('ExpenseScreen')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <ReceiptLongIcon />
+          </IconButton>
+          <IconButton aria-label="Sync" onClick={() => void onSyncPressed(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <SyncIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <SectionHeader title="DCR" />
+        <ListBox label="DCR" empty="No filed days to sync" count={provider.sortedDcrDates.length}>
+          {provider.sortedDcrDates.map((date, i) => (
+            <DayRow key={date} provider={provider} index={i} context={context} />
+          ))}
+        </ListBox>
+        <SectionHeader title="Leave" />
+        <ListBox label="Leave" empty="No leave filed" count={provider.leaveList.length}>
+          {provider.leaveList.map((leave, i) => (
+            <LeaveRow key={`${leave.timeStamp ?? ''}-${leave.fromDateToDate ?? ''}-${leave.dayType ?? ''}-${i}`} provider={provider} leave={leave} index={i} context={context} />
+          ))}
+        </ListBox>
+      </Box>
+      {busy ? <CircularProgressbarFullscreen message="Syncing..." /> : null}
+    </Box>
+  );
+}
