@@ -8,7 +8,7 @@
  * left out.
  */
 import type { JsonObject } from '../../src/models/common/json_reading';
-import { dcrReportingTabsFor, demoDoctorCallTypes } from './visit_masters';
+import { dcrReportingTabsFor, demoChemistCallTypes, demoDoctorCallTypes, demoStockistCallTypes } from './visit_masters';
 import * as cal from '../../src/models/masterdata_models/fixtures/calendar_group';
 import * as cust from '../../src/models/masterdata_models/fixtures/customer_group';
 import { geoFencingReasonJsons } from '../../src/models/masterdata_models/fixtures/master_reply';
@@ -343,8 +343,8 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
       })),
     ],
     calltypeDoctor: demoDoctorCallTypes,
-    calltypeChemist: items.callTypeChemistJsons,
-    calltypeStockist: items.callTypeStockistJsons,
+    calltypeChemist: demoChemistCallTypes,
+    calltypeStockist: demoStockistCallTypes,
     allbrand: BRANDS.map((b, i) => ({ allbrandId: b.brandId, allbrandName: b.brandName, ...(i < 3 ? { comment: 'Focus brand' } : {}) })),
     activityType: [
       { activityId: '1', activityName: 'Field Work', acc_appl: '0', half_appl: '1', hq_appl: '0', other_location_appl: '0' },

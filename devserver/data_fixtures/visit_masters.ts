@@ -25,10 +25,53 @@ export const doctorTabsWithPob: JsonObject = {
   ],
 };
 
+/** The chemist visit of the demo: every chemist tab, the audit and the call type mandatory. */
+export const demoChemistTabs: JsonObject = {
+  enabled: true,
+  name: 'Chemist',
+  mandatory: false,
+  tabs: [
+    tab('visitedWith', 'Visited With', true, false),
+    tab('availability', 'Availability', true, false),
+    tab('pob', 'POB', true, false),
+    tab('promo', 'Inputs', true, false),
+    tab('rcpa', 'RCPA', true, true),
+    tab('callType', 'Call Type', true, true),
+    tab('campaignCall', 'Campaign', true, false),
+  ],
+};
+
+/** The stockist visit of the demo: colleagues, order value and call type, the last two mandatory. */
+export const demoStockistTabs: JsonObject = {
+  enabled: true,
+  name: 'Stockist',
+  mandatory: false,
+  tabs: [
+    tab('visitedWith', 'Visited With', true, false),
+    tab('orderValue', 'Order Value', true, true),
+    tab('callType', 'Call Type', true, true),
+  ],
+};
+
 /** The master reply's tab configuration for a user: the representative gets orders booked. */
 export function dcrReportingTabsFor(withPob: boolean): JsonObject {
-  return withPob ? { ...dcrReportingTabsJson, doctor: doctorTabsWithPob } : dcrReportingTabsJson;
+  const visits = { ...dcrReportingTabsJson, chemist: demoChemistTabs, stockist: demoStockistTabs };
+  return withPob ? { ...visits, doctor: doctorTabsWithPob } : visits;
 }
+
+/** Chemist call types of the demo: a plain call, one with activities, a segmentation call. */
+export const demoChemistCallTypes: JsonObject[] = [
+  { transcriptionId: '70', transcriptionName: 'Order Booking' },
+  { transcriptionId: '71', transcriptionName: 'Stock Check', subcategory: [{ id: 'CA9', name: 'Shelf audit', comment: null }], isActivitySelectionApplicable: true },
+  { transcriptionId: '62', transcriptionName: 'Segmentation Call', isSelected: false, details: '' },
+];
+
+/** Stockist call types of the demo, with the remark call ("47"). */
+export const demoStockistCallTypes: JsonObject[] = [
+  { transcriptionId: '80', transcriptionName: 'Order Collection' },
+  { transcriptionId: '81', transcriptionName: 'Payment Follow-up' },
+  { transcriptionId: '47', transcriptionName: 'Feedback Call' },
+];
 
 export const demoDoctorCallTypes: JsonObject[] = [
   { transcriptionId: '9', transcriptionName: 'Regular Call' },

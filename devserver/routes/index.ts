@@ -17,6 +17,7 @@ import { testSwitchRoutes } from './test_switches';
 import { mtpUploadRoutes } from './mtp_upload';
 import { hsrRoutes } from './hsr';
 import { coverageRoutes } from './coverage';
+import { jointWorkPageRoutes } from './joint_work_page';
 import { syncRoutes } from './sync';
 import { contentRoutes } from './content';
 import { contentTestPageRoutes } from './content_test_pages';
@@ -41,6 +42,7 @@ const modules: RouteModule[] = [
   mtpUploadRoutes,
   hsrRoutes,
   coverageRoutes,
+  jointWorkPageRoutes,
   syncRoutes,
   contentRoutes,
   contentTestPageRoutes,

@@ -68,6 +68,13 @@ import { CallTypeHalvernProvider } from '../feature/reporting/field_activity/tra
 import { PriorityDetailingProviderMobile } from '../feature/reporting/field_activity/transactions/priority_detailing/priority_detailing_provider_mobile';
 import { DetailingProviderTablet } from '../feature/reporting/field_activity/transactions/priority_detailing/detailing_provider_tablet';
 import { CampaignCallProvider } from '../feature/reporting/field_activity/transactions/campaign_call/campaign_call_provider';
+import { CallTypeChemistProvider, CallTypeStockistProvider } from '../feature/reporting/field_activity/transactions/call_type/call_type_chemist_provider';
+import { ChemistReportingProvider } from '../feature/reporting/field_activity/chemist/chemist_reporting_provider';
+import { StockistReportingProvider } from '../feature/reporting/field_activity/stockist/stockist_reporting_provider';
+import { OrderValueProvider } from '../feature/reporting/field_activity/transactions/order_value/order_value_provider';
+import { AvailabilityProvider } from '../feature/reporting/field_activity/transactions/availability/availability_provider';
+import { RcpaDoctorSelectionProvider } from '../feature/reporting/field_activity/transactions/rcpa/rcpa_doctor_selection_provider';
+import { RcpaBrandsProvider } from '../feature/reporting/field_activity/transactions/rcpa/rcpa_brands_screen/rcpa_brands_provider';
 
 /**
  * The app-wide state holders, in their fixed order (position 1 outermost).
@@ -111,10 +118,16 @@ export class Providers {
       registration(PobProvider),
       // 17
       registration(CallTypeProvider),
+      // 18
+      registration(CallTypeChemistProvider),
+      // 19
+      registration(CallTypeStockistProvider),
       // 20
       registration(LocationTagProvider),
       // 21
       registration(PatchesDrawerReportingProvider),
+      // 22
+      registration(ChemistReportingProvider),
       // 23
       registration(ContentManagerProvider),
       // 24
@@ -147,6 +160,10 @@ export class Providers {
       registration(PasscodeProvider),
       // 38
       registration(AddDoctorDrawerProvider),
+      // 39
+      registration(StockistReportingProvider),
+      // 40
+      registration(OrderValueProvider),
       // 41
       registration(StockistSummaryDetailProvider),
       // 42
@@ -183,8 +200,14 @@ export class Providers {
       registration(PriorityDetailingProviderMobile),
       // 58
       registration(DetailingProviderTablet),
+      // 59
+      registration(AvailabilityProvider),
       // 60
       registration(BackupRestoreProvider),
+      // 61
+      registration(RcpaDoctorSelectionProvider),
+      // 62
+      registration(RcpaBrandsProvider),
       // 63
       registration(NotificationProvider),
       // 64

@@ -13,6 +13,8 @@ import type {
   WebViewWidgetArguments,
 } from './route_arguments';
 import type { Promo } from '../../models/reporting/promo';
+import type { ListItem } from '../../models/masterdata_models/list_item';
+import { RcpaArguments } from './route_arguments';
 import type { DoctorVisitArguments } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
@@ -42,6 +44,15 @@ const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');
 const PreviewImageScreen = lazyScreen(loadCamera, 'PreviewImageScreen');
 const DcrDateSelectionScreen = lazyScreen(() => import('../feature/reporting/date_selection/dcr_date_selection_screen'), 'DcrDateSelectionScreen');
 const DcrFilingScreen = lazyScreen(() => import('../feature/reporting/field_activity/dcr_filing_screen'), 'DcrFilingScreen');
+const loadAdoption = () => import('../feature/reporting/joint_call_adoption/joint_call_adoption_screen');
+const JointCallAdoptionRoute = lazyScreen(loadAdoption, 'JointCallAdoptionRoute');
+const MTPCustomerSelectionScreen = lazyScreen(
+  () => import('../feature/reporting/field_activity/mtp_customer_selection/mtp_customer_selection_screen'),
+  'MTPCustomerSelectionScreen',
+);
+const RcpaBrandsScreen = lazyScreen(() => import('../feature/reporting/field_activity/transactions/rcpa/rcpa_brands_screen/rcpa_brands_screen'), 'RcpaBrandsScreen');
+const ChemistReportingRoute = lazyScreen(() => import('../feature/reporting/field_activity/chemist/chemist_reporting_screen'), 'ChemistReportingRoute');
+const StockistReportingRoute = lazyScreen(() => import('../feature/reporting/field_activity/stockist/stockist_reporting_screen'), 'StockistReportingRoute');
 const DoctorReportingScreen = lazyScreen(() => import('../feature/reporting/field_activity/doctor/doctor_reporting_screen'), 'DoctorReportingScreen');
 const loadCreateMtp = () => import('../feature/create_mtp/create_mtp_screens');
 const CreateMTPScreen = lazyScreen(loadCreateMtp, 'CreateMTPScreen');
@@ -116,6 +127,15 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
   ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
   ['DcrFilingScreen', (args) => <DcrFilingScreen args={args as ScreenArguments | null | undefined} />],
+  ['jointCallAdoptionScreen', (args) => <JointCallAdoptionRoute args={args} />],
+  ['JointWorkAdoption', (args) => <JointCallAdoptionRoute args={args} fromDateOnly />],
+  ['mtpCustomerSelectionScreen', (args) => {
+    const a = args as ScreenArguments | null | undefined;
+    return <MTPCustomerSelectionScreen dateTime={a?.dateTime ?? new Date()} checkGeoTagExceptionDate={a?.checkGeoTagExceptionDate ?? null} />;
+  }],
+  ['rcpaBrandsScreen', (args) => <RcpaBrandsScreen args={(args as RcpaArguments<ListItem> | null | undefined) ?? new RcpaArguments<ListItem>()} />],
+  ['ChemistReportingScreen', (args) => <ChemistReportingRoute args={args} />],
+  ['StockistReportingScreen', (args) => <StockistReportingRoute args={args} />],
   ['DoctorReportingScreen', (args) => <DoctorReportingScreen args={args as DoctorVisitArguments | null | undefined} />],
   ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
   ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],

@@ -9,19 +9,24 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { useFrameMessages } from '../../widgets/frame_host';
-import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage } from '../../widgets/frame_messages';
+import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage, type FrameSecurity } from '../../widgets/frame_messages';
 import { assetUrl } from '../../widgets';
 import { OfflineHtmlProvider } from './offline_html_reporting_provider';
 
 export type OfflineHtmlMessageCallback = (message: string, provider: OfflineHtmlProvider) => void;
 
-export function OfflineHtmlScreen(props: { initialPath: string; messageCallback?: OfflineHtmlMessageCallback | null }): ReactNode {
+export function OfflineHtmlScreen(props: {
+  initialPath: string;
+  messageCallback?: OfflineHtmlMessageCallback | null;
+  /** The frame's sandbox and the origin its messages must come from, when the opener knows better than the default. */
+  security?: FrameSecurity;
+}): ReactNode {
   useProvider(OfflineHtmlProvider);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const address = useMemo(() => frameAddress(props.initialPath), [props.initialPath]);
-  const security = useMemo(() => frameSecurityFor(address), [address]);
+  const security = useMemo(() => props.security ?? frameSecurityFor(address), [address, props.security]);
 
   useEffect(() => {
     const provider = readProvider(OfflineHtmlProvider);

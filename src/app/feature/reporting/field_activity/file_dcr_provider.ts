@@ -733,7 +733,10 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** The message when a planned customer of the date has no downloaded master, else "". */
   async checkPlannedCustomers(): Promise<string> {
+    // Every type's master, not only the doctors': the selection screen runs before any day has loaded them.
     await this.fetchAllDoctors();
+    await this.fetchAllChemists();
+    await this.fetchAllStockists();
     const missing = this.planned(await this.planDays()).some(([letter, id]) => !this.master(letter, id));
     return missing ? FileDcrMessages.noMasterForPlan : '';
   }

@@ -67,6 +67,10 @@ export interface TransactionTabLayoutProps<T> extends PickListProps<T> {
   filterByMatch?: boolean;
   /** The tablet shows the pick list alone (a tap there selects and deselects). */
   noSelectedPane?: boolean;
+  /** Asked before the phone sheet opens; false keeps it closed (the family has said why). */
+  beforeOpenSheet?: () => Promise<boolean>;
+  /** Above the selected rows. */
+  selectedHeader?: ReactNode;
 }
 
 export function TransactionTabLayout<T>(props: TransactionTabLayoutProps<T>): ReactNode {
@@ -79,6 +83,7 @@ export function TransactionTabLayout<T>(props: TransactionTabLayoutProps<T>): Re
   };
   const selectedPane = (
     <Box onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', pb: props.footer ? '100px' : 10 }} data-testid="selected-list">
+      {props.selectedHeader}
       {props.selected.length === 0 ? (
         <Typography sx={{ p: 3, color: 'text.secondary', textAlign: 'center' }}>{props.emptyText}</Typography>
       ) : (
@@ -127,10 +132,13 @@ export function TransactionTabLayout<T>(props: TransactionTabLayoutProps<T>): Re
       {props.isPhone && props.fabVisible ? (
         <Fab
           aria-label="add"
-          onClick={() => {
-            props.onOpenSheet?.();
-            setSheetOpen(true);
-          }}
+          onClick={() =>
+            void (async () => {
+              if (props.beforeOpenSheet && !(await props.beforeOpenSheet())) return;
+              props.onOpenSheet?.();
+              setSheetOpen(true);
+            })()
+          }
           sx={{ position: 'absolute', right: 16, bottom: props.footer ? 61 : 16, bgcolor: ACCENT_COLOR, color: '#FFFFFF', '&:hover': { bgcolor: ACCENT_COLOR } }}
         >
           <AddIcon />

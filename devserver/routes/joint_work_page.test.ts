@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer, type DevServer } from '../server';
+import { OneJointWorkDataModel } from '../../src/models/jointwork_adoption/jointwork_download_data_model';
+import { readAdoptionDay, readAdoptionMessage } from '../../src/app/feature/reporting/joint_call_adoption/jw_adoption_provider';
+import { adoptionMessage, JOINT_WORK_FOREIGN_PATH, JOINT_WORK_PAGE_PATH, jointWorkDay } from './joint_work_page';
+
+let server: DevServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'jw-page-'));
+  server = await startDevServer({ port: 0, distDir: null, dataDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const details = (o: object) => encodeURIComponent(JSON.stringify(o));
+
+describe('the joint-work adoption page', () => {
+  it('shows the decoded user details and offers the day of the date; only the app may frame it', async () => {
+    const res = await fetch(`${server.url}${JOINT_WORK_PAGE_PATH}?userDetails=${details({ user_name: btoa('mgr.meera'), android: '1', passeddate: '2026-12-24', MRList: [] })}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toMatch(/^frame-ancestors 'self' http:\/\/localhost:\d+ http:\/\/127\.0\.0\.1:\d+$/);
+    const html = await res.text();
+    expect(html).toContain('User: Meera Iyer');
+    expect(html).toContain('Date: 2026-12-24');
+    expect(html).toContain('0 representatives listed');
+    expect(html).toContain('Download the day');
+    expect(html).toContain(`${JOINT_WORK_FOREIGN_PATH}?date=2026-12-24`);
+  });
+
+  it('without a readable "userDetails" offers nothing to download', async () => {
+    const html = await (await fetch(`${server.url}${JOINT_WORK_PAGE_PATH}?userDetails={broken`)).text();
+    expect(html).toContain('No user details received');
+    expect(html).not.toContain('Download the day');
+  });
+
+  it('its days read as the app reads them: doctors, chemists and stockists, the first doctor filed with the manager', () => {
+    const message = readAdoptionMessage(adoptionMessage(jointWorkDay('2026-12-24')));
+    expect(message.kind).toBe('day');
+    const day = readAdoptionDay((message as { query: Record<string, unknown> }).query) as OneJointWorkDataModel;
+    expect(day.date).toBe('2026-12-24');
+    expect([day.doctorJointWork!.length, day.chemistJointWork!.length, day.stockiestJointWork!.length]).toEqual([2, 1, 1]);
+    expect(day.filedDoctorData![0]!.jointWork!.map((j) => j.jointworkID)).toContain('2001');
+    const bad = readAdoptionMessage(adoptionMessage({ date: '2026-12-24', territoryPlanned: [] }));
+    expect(readAdoptionDay((bad as { query: Record<string, unknown> }).query)).toBeNull();
+  });
+});

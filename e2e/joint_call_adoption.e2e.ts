@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { customersOf } from '../devserver/data_fixtures/download_data';
+import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+
+const PASSWORD = 'Lumeva@2026';
+const BLUE = '#2196F3';
+const REP = '1042';
+const pad = (n: number) => String(n).padStart(2, '0');
+const todayKey = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+async function login(page: Page, user: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('home-screen').last()).toBeVisible();
+}
+
+async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** Master, tour plan and the first representative's customers on the device. */
+async function managerDownloads(page: Page): Promise<void> {
+  await page.locator('[data-module-key="Download"]').click();
+  await expect(page.getByTestId('download-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Download All' }).click();
+  const modal = page.getByTestId('download-all-modal');
+  for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
+  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Customer Master' }).click();
+  await expect(page.getByTestId('customer-master-screen')).toBeVisible();
+  await page.getByTestId(`mr-row-${REP}`).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByTestId(`mr-message-${REP}`)).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function openAdoption(page: Page): Promise<void> {
+  await page.locator('[data-module-key="FileDCR"]:visible').click();
+  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+  const day = page.locator(`[data-day="${todayKey()}"]`);
+  await day.click();
+  await expect(day).toHaveAttribute('data-fill', BLUE);
+  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  await expect(page.getByTestId('joint-call-adoption')).toBeVisible();
+  await expect(page.getByTestId('joint-call-adoption').getByRole("heading")).toHaveText(`Joint Work\n${todayKey()}`);
+}
+
+const adoptionFrame = (page: Page) => page.frameLocator('[data-testid="joint-work-webview"] iframe');
+const rows = (page: Page) => page.getByTestId('adoption-row');
+
+test.describe('joint call adoption', () => {
+  test('download the day from the page, adopt its customers, file them and open an adopted visit with its colleagues', async ({ page, context }, info) => {
+    test.setTimeout(240_000);
+    const isPhone = info.project.name === 'phone';
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
+    await login(page, 'mgr.meera');
+    await managerDownloads(page);
+    await openAdoption(page);
+    await expect(page.getByText('No joint work downloaded for this date.')).toBeVisible();
+
+    // Offline: only the alert.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Download joint work' }).click();
+    await expectAlert(page, 'Internet Connection is not Available');
+    await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
+    await context.setOffline(false);
+
+    await page.getByRole('button', { name: 'Download joint work' }).click();
+    const frame = adoptionFrame(page);
+    await expect(page.getByTestId('joint-work-webview').getByRole('heading', { name: 'JointWork Download' })).toBeVisible();
+    await expect(frame.getByTestId('jw-user')).toHaveText('User: Meera Iyer');
+    await expect(frame.getByTestId('jw-date')).toHaveText(`Date: ${todayKey()}`);
+
+    // A message of a nested frame of a third origin changes nothing; nor does an unreadable day, which says so.
+    await frame.frameLocator('iframe[title="Third origin"]').getByRole('button', { name: 'Foreign day' }).click();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await frame.getByRole('button', { name: 'Send an unreadable day' }).click();
+    await expectAlert(page, 'could not be read');
+    await expect(page.getByTestId('joint-work-webview')).toBeVisible();
+
+    await frame.getByRole('button', { name: 'Download the day' }).click();
+    await expectAlert(page, 'Joint work downloaded successfully');
+    await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
+
+    // The day lists the representative's doctors, chemist and stockist; the doctor filed with the manager is ticked.
+    const { doctors, chemists, stockists } = customersOf(REP);
+    const d1 = String(doctors[0]!.contactName);
+    const c1 = String(chemists[0]!.chemistName);
+    const s1 = String(stockists[0]!.stockistName);
+    await expect(rows(page)).toHaveCount(4);
+    await expect(rows(page).nth(0)).toContainText(d1);
+    await expect(rows(page).nth(0)).toContainText('D');
+    await expect(rows(page).nth(2)).toContainText(c1);
+    await expect(rows(page).nth(3)).toContainText(s1);
+    await expect(page.getByLabel(`Adopt ${d1}`)).toBeChecked();
+    await expect(page.getByLabel(`Adopt ${c1}`)).not.toBeChecked();
+
+    // The filed call of the chemist.
+    await page.getByRole('button', { name: `Filed data of ${c1}` }).click();
+    const filed = page.getByTestId('view-dcr-data');
+    await expect(filed.getByRole('heading', { name: c1 })).toBeVisible();
+    await expect(filed).toContainText('12:40');
+    await expect(filed).toContainText('Cardiomax x 10');
+    await filed.getByRole('button', { name: 'Back' }).click();
+
+    // Tapping the name ticks as the box does.
+    await rows(page).nth(2).getByText(c1).click();
+    await expect(page.getByLabel(`Adopt ${c1}`)).toBeChecked();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+
+    const filing = page.getByTestId('dcr-filing-screen');
+    await expect(filing).toBeVisible();
+    await expect(filing).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    await expect(page.locator('[data-testid^="doctor-row-"]').filter({ hasText: d1 })).toHaveCount(1);
+    await page.getByRole('tab', { name: /^Chemists/ }).click();
+    await expect(page.locator('[data-testid^="chemist-row-"]').filter({ hasText: c1 })).toHaveCount(1);
+
+    // The adopted doctor's visit opens with the colleagues of the filed call.
+    await page.getByRole('tab', { name: /^Doctors/ }).click();
+    const doctorRow = page.locator('[data-testid^="doctor-row-"]').filter({ hasText: d1 });
+    if (isPhone) {
+      // A manager's phone row offers the visit once the customer is marked as visited.
+      await doctorRow.click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Mark as Visited' }).click();
+      await expectAlert(page, 'Doctor marked as Visited');
+      await doctorRow.click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: /Reporting|Edit/ }).click();
+    } else await doctorRow.getByRole('button', { name: /^(Report|Edit)$/ }).click();
+    const reasons = page.getByRole('dialog').filter({ hasText: /reason/i });
+    if (await reasons.count()) await reasons.getByRole('button').last().click();
+    await page.getByRole('tab', { name: 'Visited With', exact: true }).click();
+    if (isPhone) await expect(page.getByTestId('selected-list')).toContainText('Anand Rao');
+    else await expect(page.getByTestId('pick-list').getByRole('button', { name: 'Anand Rao' }).locator('svg[aria-label="selected"]')).toBeVisible();
+  });
+
+  test('"As per Tour Plan" leads to the selection of the day\'s planned customers, whose ticked ones are filed', async ({ page }) => {
+    test.setTimeout(180_000);
+    test.skip(new Date().getDay() === 0, 'The tour plan has no customers on Sundays.');
+    await login(page, 'mgr.meera');
+    await managerDownloads(page);
+    await openAdoption(page);
+    await page.getByRole('button', { name: 'As per Tour Plan' }).click();
+    const selection = page.getByTestId('mtp-customer-selection');
+    await expect(selection).toBeVisible();
+    await expect(selection.getByRole('heading')).toContainText(`MTP Customer Selection Screen`);
+    const planned = selection.getByTestId('planned-customer');
+    await expect(planned.first()).toBeVisible();
+    const name = ((await planned.first().locator('p').first().textContent()) ?? '').trim();
+    await planned.first().getByRole('checkbox').check();
+    await selection.getByRole('button', { name: 'Proceed' }).click();
+    const filing = page.getByTestId('dcr-filing-screen');
+    await expect(filing).toBeVisible();
+    await expect(filing).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    // The ticked customer is on the day (its master may name it otherwise: the team's customers share ids).
+    const type = ((await planned.first().locator('p').last().textContent()) ?? '').trim();
+    await expect(page.getByRole('tab', { name: type === 'C' ? /^Chemists/ : /^Doctors/ })).toHaveText(type === 'C' ? 'Chemists (1)' : 'Doctors (1)');
+    expect(name).not.toBe('');
+  });
+});

@@ -1,0 +1,44 @@
+/** The state holders a chemist or stockist visit prepares, fills and reads back. */
+import type { VisitDayServices } from '../doctor/doctor_visit_holders';
+import type { AvailabilityProvider } from '../transactions/availability/availability_provider';
+import type { CallTypeChemistProvider, CallTypeStockistProvider } from '../transactions/call_type/call_type_chemist_provider';
+import type { CampaignCallProvider } from '../transactions/campaign_call/campaign_call_provider';
+import type { JointWorkProvider } from '../transactions/jointwork/jointwork_provider';
+import type { OrderValueProvider } from '../transactions/order_value/order_value_provider';
+import type { PobProvider } from '../transactions/pob/pob_provider';
+import type { PromoProvider } from '../transactions/promo/promo_provider';
+import type { RcpaBrandsProvider } from '../transactions/rcpa/rcpa_brands_screen/rcpa_brands_provider';
+import type { RcpaDoctorSelectionProvider } from '../transactions/rcpa/rcpa_doctor_selection_provider';
+import type { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
+
+export interface ChemistVisitHolders {
+  visitTime: VisitTimeProvider;
+  jointWork: JointWorkProvider;
+  availability: AvailabilityProvider;
+  pob: PobProvider;
+  promo: PromoProvider;
+  rcpaDoctors: RcpaDoctorSelectionProvider;
+  rcpaBrands: RcpaBrandsProvider;
+  callType: CallTypeChemistProvider;
+  campaign: CampaignCallProvider;
+  day: VisitDayServices;
+}
+
+export interface StockistVisitHolders {
+  visitTime: VisitTimeProvider;
+  jointWork: JointWorkProvider;
+  orderValue: OrderValueProvider;
+  callType: CallTypeStockistProvider;
+  campaign: CampaignCallProvider;
+  day: VisitDayServices;
+}
+
+/** What a chemist or stockist visit screen is opened with. */
+export interface CustomerVisitArguments<C> {
+  customer: C;
+  saveModel: import('../../../../../models/reporting/dcr_save_model').DcrSaveModel;
+  /** The route to return to after a save. */
+  from: string;
+  isJointWorkAdoption?: boolean | null;
+  currentLocation?: { latitude: number; longitude: number } | null;
+}
