@@ -167,6 +167,12 @@ export class ContentDownloaderState extends ChangeNotifier {
   override dispose(): void {
     this.unbind?.();
     this.unbind = null;
+    // Reports go to every named port again (the backup screen listens on its own).
+    try {
+      downloader().registerCallback(null);
+    } catch {
+      /* no downloader installed */
+    }
     super.dispose();
   }
 
