@@ -191,7 +191,8 @@ test.describe('content manager', () => {
     await refresh(page);
     await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%/, { timeout: 20_000 });
+    // The slow video (the third of four) is running.
+    await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%.*Pending : 2/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
     const ask = page.getByRole('dialog').last();
     await expect(ask).toContainText('Are you sure you want to go back?');
