@@ -147,6 +147,22 @@ test.describe('content manager', () => {
     await expect(page.getByRole('dialog')).toContainText('Please download Contents');
   });
 
+  test('a corrupt package is removed with a message; one with an entry climbing out is unpacked without it', async ({ page }, info) => {
+    const user = userOf(info);
+    await page.request.post('/__devserver/content', { data: { user, badArchives: true } });
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Broken packages' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(page.getByRole('dialog').last()).toContainText('"Corrupt package" could not be opened after its download, so it was removed.', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(card(page, 'Broken packages')).toContainText('Pending : 1');
+    const files = await listFiles(page, '/documents');
+    expect(files).toContain(`${CONTENT}/B19/C90/html/index.html`);
+    expect(files.filter((f) => f.includes('escaped') || f.startsWith(`${CONTENT}/B19/C91/`))).toEqual([]);
+  });
+
   test('refresh offline says so', async ({ page }, info) => {
     await open(page, userOf(info));
     await openDownloader(page);
@@ -175,7 +191,8 @@ test.describe('content manager', () => {
     await refresh(page);
     await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%/, { timeout: 20_000 });
+    // The slow video (the third of four) is running.
+    await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%.*Pending : 2/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
     const ask = page.getByRole('dialog').last();
     await expect(ask).toContainText('Are you sure you want to go back?');

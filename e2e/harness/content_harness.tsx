@@ -24,6 +24,8 @@ import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platfor
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
+import { unzipSync } from 'fflate';
 
 const fs = new OpfsFileSystem();
 installFileSystem(fs);
@@ -55,6 +57,51 @@ async function main(): Promise<void> {
   w.setOnline = (on: boolean) => connectivity.set(on);
   w.listFiles = async (dir: string) =>
     (await fs.exists(dir)) ? (await fs.list(dir, { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path).sort() : [];
+  // bench/content.ts: one group downloaded and unpacked by the engine; then the same file fetched and unpacked in memory.
+  w.contentBenchEngine = async (group: string) => {
+    const alerts: string[] = [];
+    const s = new ContentDownloaderState({ showAlert: (m) => alerts.push(m), showSnackBar: () => undefined }, { storage: null, tracker: async () => undefined });
+    let completeAt = 0;
+    const handle = s.onMessage.bind(s);
+    s.onMessage = (m) => {
+      if (m[1] === 3 && s.tasks.find((t) => t.taskId === m[0])?.brandName === group) completeAt = performance.now();
+      return handle(m);
+    };
+    await s.initState();
+    await s.refresh();
+    const run = (name: string) =>
+      new Promise<void>((done) => {
+        const l = () => {
+          if (s.selectedBrands.length > 0) return;
+          s.removeListener(l);
+          done();
+        };
+        s.brandSelected(name);
+        s.addListener(l);
+        void s.onAction();
+      });
+    // The landing page first, on its own, so that the timed queue is the group alone.
+    if (s.map.has('Landing Pages')) await run('Landing Pages');
+    const row = s.map.get(group)![0]!.task;
+    const start = performance.now();
+    await run(group);
+    const end = performance.now();
+    const files = (await fs.list(row.savedDir!, { recursive: true })).filter((e) => e.kind === 'file').length;
+    s.dispose();
+    return { side: { download: completeAt - start, unpack: end - completeAt, total: end - start, files }, url: row.url, alerts };
+  };
+  w.contentBenchPeer = async (url: string) => {
+    const start = performance.now();
+    const bytes = new Uint8Array(await (await fetch(encodeURI(url))).arrayBuffer());
+    const fetched = performance.now();
+    const entries = unzipSync(bytes);
+    const files = Object.keys(entries).length;
+    const end = performance.now();
+    // Held until the bench has measured the memory; `contentBenchRelease` lets go.
+    w.contentBenchHeld = [bytes, entries];
+    return { side: { download: fetched - start, unpack: end - fetched, total: end - start, files }, bytes: bytes.length };
+  };
+  w.contentBenchRelease = () => void (w.contentBenchHeld = null);
   w.routeNames = () => navigator.routes.map((r) => r.settings.name);
   createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
   document.getElementById('status')!.textContent = 'ready';

@@ -11,6 +11,8 @@ export const DOCUMENTS_DIR = '/documents';
 /** Every record-box file lives here. */
 export const BOX_STORAGE_DIR = `${DOCUMENTS_DIR}/DB`;
 const SEPARATOR = '/';
+/** Unpacked bytes gathered before one append. */
+const UNZIP_WRITE_BYTES = 1024 * 1024;
 
 export interface RefusedZipEntry {
   name: string;
@@ -132,9 +134,29 @@ export class FileManager {
         if (isDirectory) return null;
         await fs.mkdir(parentOf(target));
         await fs.writeFile(target, new Uint8Array(0));
+        // One append per megabyte or so: each file-system call has a fixed cost, whatever its size.
+        let pending: Uint8Array[] = [];
+        let pendingBytes = 0;
+        const flush = async () => {
+          if (pendingBytes === 0) return;
+          const buf = new Uint8Array(pendingBytes);
+          let at = 0;
+          for (const c of pending) {
+            buf.set(c, at);
+            at += c.length;
+          }
+          pending = [];
+          pendingBytes = 0;
+          await fs.append(target, buf);
+        };
         return {
-          write: (chunk) => fs.append(target, chunk),
+          write: async (chunk) => {
+            pending.push(chunk.slice());
+            pendingBytes += chunk.length;
+            if (pendingBytes >= UNZIP_WRITE_BYTES) await flush();
+          },
           end: async () => {
+            await flush();
             await fs.close?.(target);
             result.written.push(target);
           },

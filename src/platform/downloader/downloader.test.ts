@@ -128,7 +128,7 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
     failuresLeft = 0;
     stallsLeft = 0;
     reports = [];
-    d = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 8 * 1024 });
+    d = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 8 * 1024, storePath: null });
     d.registerCallback((id, status, progress) => reports.push([id, status, progress]));
   });
   afterEach(async () => {
@@ -163,7 +163,7 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
 
   it('cuts a stalled transfer and resumes it', async () => {
     stallsLeft = 1;
-    const quick = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, stallTimeoutMs: 200 });
+    const quick = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, stallTimeoutMs: 200, storePath: null });
     const id = (await quick.enqueue({ url: `${base}/stall.bin`, savedDir: '/d', fileName: 's.bin' }))!;
     expect((await quick.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
     expect(await t.fs.readFile('/d/s.bin')).toEqual(FILE);
@@ -243,15 +243,23 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
 describe.each(testFileSystems)('the task store on the %s file system', (_name, make) => {
   let t: TestFileSystem;
   const STORE = '/downloader/tasks.json';
-  const open = () => new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 4 * 1024, storeDelayMs: 10 });
+  let opened: FetchBackgroundDownloader[] = [];
+  const open = () => {
+    const d = new FetchBackgroundDownloader({ fileSystem: t.fs, retryDelayMs: 5, writeChunkBytes: 4 * 1024, storeDelayMs: 10 });
+    opened.push(d);
+    return d;
+  };
   const progressed = async (d: FetchBackgroundDownloader, id: string) =>
     expect.poll(async () => (await d.loadTasks()).find((x) => x.taskId === id)?.received ?? 0, { timeout: 5000 }).toBeGreaterThan(8_000);
 
   beforeEach(async () => {
     t = await make();
     hits.ranges = [];
+    opened = [];
   });
   afterEach(async () => {
+    // No store write may still be under way when the folder goes.
+    for (const d of opened) await d.flushStore();
     await t.cleanup();
   });
 

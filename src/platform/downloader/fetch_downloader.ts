@@ -176,8 +176,11 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
       const body: StoredTasks = { version: 1, tasks: [...this.tasks.values()].map((r) => ({ ...r.task })) };
       try {
         await this.fs.mkdir(path.slice(0, path.lastIndexOf('/')) || '/');
-        await this.fs.writeFile(path, new TextEncoder().encode(JSON.stringify(body)));
-        await this.fs.close?.(path);
+        // Written beside and renamed over, so that the store is never read half-written.
+        const next = path + '.next';
+        await this.fs.writeFile(next, new TextEncoder().encode(JSON.stringify(body)));
+        await this.fs.close?.(next);
+        await this.fs.rename(next, path);
       } catch (e) {
         console.error(`The download task store could not be written: ${errorText(e)}`);
       }

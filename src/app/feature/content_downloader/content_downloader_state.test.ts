@@ -205,6 +205,31 @@ describe('the queue', () => {
     expect(row.status).toBe(S.running);
   });
 
+  it('a report for a task no row holds yet goes to the unfinished row of its address', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    const row = s.tasks.find((t) => t.name === 'Leaflet')!;
+    // The enqueue has not answered yet (or the rows were built again meanwhile).
+    const id = (await d.enqueue({ url: encodeURI(row.url!), savedDir: row.savedDir!, fileName: 'leaflet.pdf' }))!;
+    await s.onMessage(d.set(id, S.running, 35));
+    expect([row.taskId, row.status, row.progress]).toEqual([id, S.running, 35]);
+  });
+
+  it('a completion after the user paused starts nothing more', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Cardiomax');
+    await s.onAction();
+    await s.onMessage(d.set(d.idOf('dosage chart.pdf'), S.running, 90));
+    await s.onAction();
+    expect(s.actionIcon).toBe('download');
+    // The file was complete before the pause landed.
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    expect(d.calls.filter((c) => c.startsWith('enqueue'))).toEqual(['enqueue dosage chart.pdf']);
+    await s.onAction();
+    expect(d.calls.at(-1)).toBe('enqueue html.zip');
+  });
+
   it('pause with no running row only turns the button back', async () => {
     const s = await open();
     s.brandSelected('Leaflets');

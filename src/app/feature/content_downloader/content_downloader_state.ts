@@ -167,6 +167,12 @@ export class ContentDownloaderState extends ChangeNotifier {
   override dispose(): void {
     this.unbind?.();
     this.unbind = null;
+    // Reports go to every named port again (the backup screen listens on its own).
+    try {
+      downloader().registerCallback(null);
+    } catch {
+      /* no downloader installed */
+    }
     super.dispose();
   }
 
@@ -236,6 +242,16 @@ export class ContentDownloaderState extends ChangeNotifier {
             row.progress = st.progress;
           }
         }
+      }
+    }
+    // What this screen knows of a row is newer than the stored tasks read above (a download may have started meanwhile).
+    const live = new Map(this.tasks.filter((t) => t.taskId !== null).map((t) => [encodedUrl(t.url), t]));
+    for (const row of tasks) {
+      const known = live.get(encodedUrl(row.url));
+      if (known && known.taskId !== row.taskId) {
+        row.taskId = known.taskId;
+        row.status = known.status;
+        row.progress = known.progress;
       }
     }
     await this.reconcile(tasks);
@@ -447,7 +463,7 @@ export class ContentDownloaderState extends ChangeNotifier {
   /** One report of the downloader: [task id, status, percent]. */
   async onMessage(message: DownloadProgressMessage): Promise<void> {
     const [taskId, status, progress] = message;
-    const row = this.tasks.find((t) => t.taskId === taskId);
+    const row = this.tasks.find((t) => t.taskId === taskId) ?? (await this.adopt(taskId));
     if (!row) {
       this.early.set(taskId, message);
       if (this.early.size > 100) this.early.delete(this.early.keys().next().value!);
@@ -486,6 +502,25 @@ export class ContentDownloaderState extends ChangeNotifier {
     } finally {
       this.applying.delete(taskId);
     }
+  }
+
+  /**
+   * The unfinished row whose address the downloader's task of this id has,
+   * when no row holds the id yet (its enqueue has not answered, or the rows
+   * were built again meanwhile); it takes the id.
+   */
+  private async adopt(taskId: string): Promise<TaskInfo | null> {
+    let task: DownloadTask | undefined;
+    try {
+      task = (await downloader().loadTasks()).find((t) => t.taskId === taskId);
+    } catch {
+      return null;
+    }
+    if (!task || this.tasks.some((t) => t.taskId === taskId)) return this.tasks.find((t) => t.taskId === taskId) ?? null;
+    const row = this.tasks.find((t) => encodedUrl(t.url) === task.url && t.status !== DownloadTaskStatus.complete && t.taskId === null);
+    if (!row) return null;
+    row.taskId = taskId;
+    return row;
   }
 
   /**
@@ -534,12 +569,12 @@ export class ContentDownloaderState extends ChangeNotifier {
     await FileManager.deleteFile(tmp);
     await fs.mkdir(tmp);
     try {
-      await fs.rename(`${folder}/${file}`, `${tmp}/${file}`);
-      await FileManager.unarchiveZipFile(`${tmp}/`, file);
-      await fs.delete(`${tmp}/${file}`);
+      // The archive stays where it is (one copy less); its entries go below the temporary folder only.
+      await FileManager.unarchiveZipFile(`${tmp}/`, `../${file}`);
       await mergeInto(tmp, folder);
     } finally {
       await FileManager.deleteFile(tmp);
+      await FileManager.deleteFile(`${folder}/${file}`);
     }
   }
 
