@@ -137,6 +137,21 @@ describe('searching the drawer', () => {
     expect(p.listKey).toBe(searchKey);
   });
 
+  it('a search typed while the list is loading still narrows it when the load ends', async () => {
+    const wait = gate();
+    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => { await wait.promise; return [doc('D1', 'Abc Demo', 'B1'), doc('D3', 'Cyril', 'B1')]; } }));
+    const opening = p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    await Promise.resolve();
+    p.onItemChanged('cyr');
+    wait.open();
+    await opening;
+    expect(p.searchText).toBe('cyr');
+    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Cyril'], []]);
+    expect(p.expandAll).toBe(true);
+    p.onItemChanged('');
+    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Abc Demo', 'Cyril'], []]);
+  });
+
   it('a search typed while nothing is loaded yet narrows nothing', () => {
     const p = new PatchesDrawerReportingProvider(source());
     p.customerTab = 1;

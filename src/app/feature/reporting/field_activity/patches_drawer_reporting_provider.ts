@@ -232,6 +232,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
       this.shownStockistGroups = this.stockistGroups;
     }
     this.markAdded(saved);
+    // A search typed while the list was loading still narrows what it shows.
+    if (this.searchText !== '') this.narrowShown(this.searchText);
     this.notifyListeners();
   }
 
@@ -271,6 +273,12 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.searchText = query;
     const tab = this.customerTab;
     if (tab !== 0 && tab !== 1 && tab !== 2) return;
+    this.narrowShown(query);
+    this.notifyListeners();
+  }
+
+  private narrowShown(query: string): void {
+    const tab = this.customerTab;
     const q = searchKey(query);
     const narrow = <T>(groups: T[][]): T[][] =>
       query === '' ? groups : groups.map((g, gi) => g.filter((_c, ci) => (this.groupKeys[gi]?.[ci] ?? '').includes(q)));
@@ -280,8 +288,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     } else this.expandAll = false;
     if (tab === 0) this.shownDoctorGroups = narrow(this.doctorGroups);
     else if (tab === 1) this.shownChemistGroups = narrow(this.chemistGroups);
-    else this.shownStockistGroups = narrow(this.stockistGroups);
-    this.notifyListeners();
+    else if (tab === 2) this.shownStockistGroups = narrow(this.stockistGroups);
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */
