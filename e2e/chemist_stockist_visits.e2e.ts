@@ -232,7 +232,15 @@ test.describe('chemist and stockist visits', () => {
       await doctorRow.click();
       await page.getByTestId('action-sheet').getByRole('button', { name: /Reporting|Edit/ }).click();
     } else await doctorRow.getByRole('button', { name: /^(Report|Edit)$/ }).click();
-    await page.getByRole('tab', { name: 'Inputs', exact: true }).click();
+    // The first planned doctor may be tagged away from the device: it asks for a reason first.
+    const inputsTab = page.getByRole('tab', { name: 'Inputs', exact: true });
+    const reasons = page.getByRole('dialog').filter({ hasText: 'You are reporting away from the tagged location' });
+    await expect(inputsTab.or(reasons).first()).toBeVisible({ timeout: 20_000 });
+    if (await reasons.isVisible()) {
+      await reasons.getByLabel('Reason').fill('Met at the branch clinic');
+      await reasons.getByRole('button', { name: 'Proceed' }).click();
+    }
+    await inputsTab.click();
     if (isPhone) await page.getByRole('button', { name: 'add' }).last().click();
     await expect((isPhone ? page.getByTestId('pick-sheet') : page.getByTestId('pick-list')).getByText(`${input} [${before - 1}]`)).toBeVisible();
   });

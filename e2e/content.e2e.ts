@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
 
 const HARNESS = '/e2e/harness/content.html';
 const VIDEO = 'C36/mode-of-action.mp4';
@@ -203,5 +203,73 @@ test.describe('content manager', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
     await expect(page.getByRole('button', { name: 'View Contents' })).toBeVisible();
+  });
+});
+
+// The player over what this file downloads: it runs here, in this file's worker and order,
+// because the other content tests switch the same user's catalogue and files on the devserver.
+const frameNamed = (page: Page, name: string): Frame => {
+  const f = page.frame({ name });
+  if (!f) throw new Error(`no frame ${name}`);
+  return f;
+};
+const landing = (page: Page) => frameNamed(page, 'landingView');
+const contentFrame = (page: Page) => frameNamed(page, 'contentView');
+const press = (frame: Frame, id: string) => frame.evaluate((i) => document.getElementById(i)!.click(), id);
+const calls = (page: Page) => landing(page).evaluate(() => (window as unknown as { __bridgeCalls: Array<{ name: string; value: unknown }> }).__bridgeCalls);
+const callNames = async (page: Page) => (await calls(page)).map((c) => c.name);
+
+async function menu(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: item, exact: true }).click();
+}
+
+test.describe('content player over downloaded content', () => {
+  test('Content Manager: downloaded packages open in the player at their stored paths; a PDF draws; "Exit" closes', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const user = info.project.name === 'tablet' ? 'mgr.meera' : 'rep.anand';
+    await page.goto(`/e2e/harness/content.html?user=${user}`);
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+        return navigator.serviceWorker.controller !== null;
+      }),
+    ).toBe(true);
+    await page.getByRole('button', { name: 'Update Contents' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+    await page.getByRole('button', { name: 'Refresh content list' }).click();
+    await expect(page.getByTestId('brand-card-Cardiomax')).toBeVisible();
+    await page.getByRole('button', { name: 'Select All' }).click();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(page.getByTestId('brand-card-Landing Pages')).toContainText('Landing Page downloaded', { timeout: 30_000 });
+    for (const name of ['Cardiomax', 'Glucorin', 'Patient leaflets']) {
+      await expect(page.getByTestId(`brand-card-${name}`)).toContainText('All contents downloaded', { timeout: 30_000 });
+    }
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+
+    await page.getByRole('button', { name: 'View Contents' }).click();
+    await expect(page.getByTestId('view-contents')).toBeVisible();
+    await expect(page.getByText('This Content is only for Practice Purpose')).toBeVisible();
+    await expect.poll(async () => (await callNames(page).catch((): string[] => [])).includes('onDetails'), { timeout: 20_000 }).toBe(true);
+    const details = (await calls(page)).find((c) => c.name === 'onDetails')!.value as {
+      docDetails: unknown[];
+      contentData: { VADetails: Array<{ contentID: string; contentPath: string }>; pdfDetails: Array<{ contId: string; contLocalPath: string }> };
+    };
+    expect(details.docDetails).toEqual([]);
+    expect(details.contentData.VADetails.find((e) => e.contentID === 'C34')!.contentPath).toBe('/documents/LandingPages/LandingPage/B12/C34/html');
+    expect(details.contentData.pdfDetails.find((e) => e.contId === 'C35')!.contLocalPath).toBe('/documents/LandingPages/LandingPage/B12/C35/dosage chart.pdf');
+
+    await press(landing(page), 'navigate');
+    await expect(page.frameLocator('[data-testid="content-frame"]').locator('#title')).toHaveText('Content test page');
+    await press(contentFrame(page), 'openFromContent');
+    await expect(page.locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('pdf-viewer').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => callNames(page)).toContain('closePdf');
+    await menu(page, 'Exit');
+    await expect(page.getByTestId('view-contents')).toHaveCount(0);
   });
 });

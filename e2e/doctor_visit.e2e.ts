@@ -50,6 +50,16 @@ async function addDoctor(page: Page, name: string): Promise<void> {
 const row = (page: Page, name: string) => page.getByTestId('doctor-list').locator('[data-testid^="doctor-row"]').filter({ hasText: name });
 const stripe = (page: Page, name: string) => row(page, name).getByTestId('status-stripe');
 
+/** A doctor tagged away from the device asks for a reason first: give one and go on. */
+async function passFence(page: Page, opened: Locator): Promise<void> {
+  const reasons = page.getByRole('dialog').filter({ hasText: 'You are reporting away from the tagged location' });
+  await expect(opened.or(reasons).first()).toBeVisible({ timeout: 20_000 });
+  if (await reasons.isVisible()) {
+    await reasons.getByLabel('Reason').fill('Met at the branch clinic');
+    await reasons.getByRole('button', { name: 'Proceed' }).click();
+  }
+}
+
 /** Opens the visit of a doctor's row (the phone's sheet entry, or the tablet's row button). */
 async function openVisit(page: Page, name: string, isPhone: boolean): Promise<void> {
   if (isPhone) {
@@ -58,6 +68,7 @@ async function openVisit(page: Page, name: string, isPhone: boolean): Promise<vo
   } else {
     await row(page, name).getByRole('button', { name: /^(Report|Edit)$/ }).click();
   }
+  await passFence(page, page.getByRole('button', { name: 'save' }));
   await expect(page.getByRole('button', { name: 'save' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Preparing the visit' })).toHaveCount(0, { timeout: 20_000 });
 }
