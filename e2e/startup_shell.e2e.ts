@@ -198,7 +198,7 @@ test.describe('shell', () => {
   test('five pushes then five Backs return to the home screen, one page each', async ({ page }) => {
     await page.goto('/');
     await login(page);
-    // Two of them are names this version lacks: each opens another home screen, which must go on back too.
+    // Each pushed page, whatever screen it draws, takes exactly one Back.
     const names = ['SettingsScreen', 'SyncScreen', 'NotificationScreen', 'downloadScreen', 'backupRestore'];
     for (const name of names) {
       await hook(page).push(name);
