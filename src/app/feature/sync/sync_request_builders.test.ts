@@ -65,6 +65,17 @@ describe('the day request', () => {
     expect(Object.keys(calls[0]!.doctorData)).toContain('lattitude');
   });
 
+  it('the content player\'s timing entries travel as the texts the visit stores, one per save, in their order', () => {
+    const p = provider();
+    const row = fd.visitRow('2023-12-01', 'D', 'DR1001', '10:00:00');
+    const entries = ['{"TimeData":["brandId=B1&slide=1&time=00:00:42"]}', '{"TimeData":["brandId=B2&slide=3&time=00:01:05"]}'];
+    row.digitalDetailingData = [...entries];
+    p.filedCustomers = [row];
+    const calls = json(p, '2023-12-01').doctorDetails as { digitalDetailing: { TimeData: unknown } }[];
+    expect(calls[0]!.digitalDetailing.TimeData).toEqual(entries);
+    expect(wire(p, '2023-12-01')).toContain(JSON.stringify(entries));
+  });
+
   it('holds exactly the records it was built from, and of the chosen date only', () => {
     const p = provider();
     const { records } = p.dayRequest(fd.FULL_DAY);
