@@ -77,9 +77,15 @@ async function openToday(page: Page): Promise<void> {
   await day.click();
   await expect(day).toHaveAttribute('data-fill', BLUE);
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
-  // Sunday is the week-off day: filing on it is asked first.
-  if (new Date().getDay() === 0) await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await passWeekOff(page);
   await expectFilingOpen(page);
+}
+
+/** On a week-off day the server names, filing is asked first: go on. */
+async function passWeekOff(page: Page): Promise<void> {
+  const weekOff = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
+  await expect(page.getByTestId('dcr-filing-screen').or(weekOff).first()).toBeVisible();
+  if (await weekOff.isVisible()) await weekOff.getByRole('button', { name: 'Yes' }).click();
 }
 
 async function expectFilingOpen(page: Page): Promise<void> {
@@ -113,7 +119,6 @@ test.describe('filing screen', () => {
     await expect(page.getByTestId('filing-date')).toHaveText(`${pad(d.getDate())} ${months[d.getMonth()]} ${d.getFullYear()}`);
 
     // The tour plan's doctors and chemists of today that the master holds are on the day.
-    const sunday = d.getDay() === 0;
     const { doctors, chemists } = customersOf(DEMO_REPRESENTATIVE);
     type Plan = { swpData: { doctorDetails: { date: string; doctorData: { contactId: string }[] }[]; chemistDetails: { date: string; chemistData: { chemistId: string }[] }[] } };
     const plan = tourPlanReply(DEMO_REPRESENTATIVE, d.getMonth() + 1, d.getFullYear()) as unknown as Plan;
@@ -188,7 +193,7 @@ test.describe('filing screen', () => {
     await expectAlert(page, 'Remarks Saved');
     await expect(page.getByTestId('dcr-filing-screen')).toHaveCount(0);
     await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
-    if (sunday) await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await passWeekOff(page);
     await expectFilingOpen(page);
     await tab(page, /^Remark$/).click();
     await expect(page.getByLabel('Remarks')).toHaveValue('Met all good day');

@@ -315,9 +315,10 @@ test('a doctor visit: tabs, a broken rule, save, stock by what was given, sync, 
   await expect(del).toContainText(`Are you sure you want to delete ${second}?`);
   await del.getByRole('button', { name: 'Yes' }).click();
   await expect(row(page, second)).toHaveCount(0);
-  // A planned doctor of the day shows the stock as it now stands.
-  const planned = page.getByTestId('doctor-list').locator('[data-testid^="doctor-row"]').filter({ hasNotText: first }).first();
-  const third = (await planned.innerText()).split('\n').map((l) => l.trim()).find((l) => l.startsWith('Dr.'))!;
+  // Another doctor from the drawer (any day of the week, planned or not) shows the stock as it now stands.
+  const shown = await page.getByTestId('doctor-list').innerText();
+  const third = doctors.slice(2).map((d) => String(d.contactName)).find((n) => !shown.includes(n))!;
+  await addDoctor(page, third);
   await openVisit(page, third, isPhone);
   expect(await sampleBalances(page, isPhone)).toEqual(after);
   await leaveUnsaved(page);
