@@ -10,10 +10,11 @@ import { addPolicy, installPasscodeWorld, ManualClock, settle, uninstallPasscode
 let world: PasscodeWorld;
 let clock: ManualClock;
 let navigator: NavigatorState;
+let provider: PasscodeProvider;
 
 function mount(size: { width: number; height: number }): void {
   DeviceTypeManager.useWindowSizeSource(() => size);
-  const holder = registration(PasscodeProvider, () => new PasscodeProvider({ clock, digestIterations: 1_000 }));
+  const holder = registration(PasscodeProvider, () => (provider = new PasscodeProvider({ clock, digestIterations: 1_000 })));
   navigator = mountScreen([holder], 'PasscodeScreen', () => <PinScreen />, ['home', 'PasscodeScreen']);
 }
 
@@ -21,8 +22,14 @@ async function press(keys: string): Promise<void> {
   for (const k of keys) {
     const label = k === '<' ? 'Backspace' : k === '>' ? 'Submit' : k;
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: label })));
-    // The check key hashes the digits: let it finish before the next key.
-    if (k === '>') await act(settle);
+    // The check key hashes the digits, which takes as long as the machine's load makes it:
+    // wait for the check itself, not a fixed number of turns, before the next key.
+    if (k === '>') {
+      await act(async () => {
+        for (let i = 0; i < 500 && provider.isSubmitting; i++) await settle();
+      });
+      await act(settle);
+    }
   }
 }
 
