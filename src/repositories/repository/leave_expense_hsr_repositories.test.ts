@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fetchData, saveData } from '../../interfaces/i_db_helper';
 import { ExpenseFilingSaveModelData } from '../../models/masterdata_models/expense_filing';
 import { SfcDatum } from '../../models/masterdata_models/expense_masters';
@@ -16,7 +16,7 @@ import { CANNOT_FILE_EXPENSE, EXPENSE_ALREADY_FILED, EXPENSE_FILE_DATA_BOX, Expe
 import { leave, row } from './filed_work_test_support';
 import { HolidayRepository } from './holiday_repository';
 import { HSR_REPORT_SAVE_BOX, HsrRepository, SELECT_HOSPITAL } from './hsr_repository';
-import { FILED_LEAVE_BOX, LeaveRepository } from './leave_repository';
+import { FILED_LEAVE_BOX, LeaveRepository, openFiledLeave } from './leave_repository';
 import { CAMP_DATA_BOX, HOLIDAY_TEMPLATE_BOX, HOSPITAL_DETAILS_BOX, LEAVE_REASON_BOX, SFC_DATA_BOX } from './master_data_repository';
 import { NON_WORKING_HOURS_BOX, NonWorkingHoursRepository } from './non_working_hours_repository';
 
@@ -38,6 +38,12 @@ describe('LeaveRepository', () => {
     expect((await repo.fetchLeaveData()).map((l) => l.fromDateToDate)).toEqual(['2024-03-05 - 2024-03-06', '2024-03-09 - 2024-03-09']);
     await env.restart();
     expect(await fetchData<LeaveData>(FILED_LEAVE_BOX)).toHaveLength(2);
+  });
+
+  it('a failed write reaches the caller instead of passing for a saved leave', async () => {
+    const box = await openFiledLeave();
+    vi.spyOn(box, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await expect(new LeaveRepository().saveLeaveData(leave('2024-03-05', '2024-03-05'))).rejects.toThrow('disk full');
   });
 });
 

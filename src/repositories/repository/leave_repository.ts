@@ -21,9 +21,9 @@ export class LeaveRepository extends IDBHelper {
     return (await this.fetchData(LEAVE_REASON_BOX, LeaveReason)).filter((r) => r.leavetype === leaveTypeId);
   }
 
-  /** Appends the leave; not awaited. */
+  /** Appends the leave and waits for the write: the form says "saved" only once it is on the device. */
   async saveLeaveData(leave: LeaveData): Promise<void> {
-    void (await openFiledLeave()).add(leave).catch(() => undefined);
+    await (await openFiledLeave()).add(leave);
   }
 
   fetchLeaveData(): Promise<LeaveData[]> {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { recordStore } from '../../platform/record_store/index';
 import { fetchData } from '../../interfaces/i_db_helper';
 import { MasterData, MasterModel } from '../../models/masterdata_models/master_data';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
@@ -150,6 +151,16 @@ describe('saveMasterData', () => {
     expect(stored[1]!.coverageDetails?.visitCount).toBe('3');
     expect(stored[0]!.coverageDetails).toBeNull();
     expect(await fetchData(boxes.CHEMIST_DETAILS_BOX)).toHaveLength(0);
+  });
+
+  it('a coverage write that fails reaches the caller, so a refresh is not reported done', async () => {
+    await signInAs(false);
+    const repo = new MasterDataRepository();
+    await repo.saveDoctors([doctor('D1', 'S1')], { userId: 'S1' });
+    const box = await recordStore().openBox<DoctorDetail>(boxes.DOCTOR_DETAILS_BOX, DoctorDetail);
+    vi.spyOn(box, 'putAll').mockRejectedValueOnce(new Error('disk full'));
+    const covered = [Object.assign(new DoctorDetailsMore(), { contactId: 'D1', visitCount: '2' })];
+    await expect(repo.saveCoverageDetails(covered)).rejects.toThrow('disk full');
   });
 
   it('a master data without calendar colours leaves the master not downloaded, whatever the flag', async () => {

@@ -238,7 +238,7 @@ export class MasterDataRepository extends IDBHelper {
       changed.set(at, doctor);
     }
     if (changed.size === 0) return;
-    void box.putAll([...changed].map(([at, d]) => [keys[at]!, d] as const)).catch(() => undefined);
+    await box.putAll([...changed].map(([at, d]) => [keys[at]!, d] as const));
   }
 
   /** Makes the configuration the only record of "dcrTabs"; null keeps the box. */
