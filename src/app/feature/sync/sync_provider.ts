@@ -592,27 +592,40 @@ export class SyncProvider extends ChangeNotifier {
       const url =
         `${base}?checksum=${UrlHelper.checksum(body)}&username=${this.userName ?? ''}` +
         `&platform=${this.services.platform()}&appVersion=${this.appVersionName}&apiVersion=${osVersion}`;
-      if (!(await ConnectionManager.isConnected())) return SyncMessages.offlineAgain;
-      let reply: JsonObject;
-      try {
-        reply = await APIService.post(url, body);
-      } catch (e) {
-        return messageOf(e);
-      }
-      const sync = SyncProvider.syncBlock(reply);
-      if (sync === null) return SyncMessages.notParsed;
-      const message = textOf(sync.message);
-      if (sync.code !== 0) return message;
-      try {
-        await SyncRepository.updateLeaveSyncStatus(this.leaveList);
-      } catch {
-        return `${message}\n${SyncMessages.leaveNotMarked}`;
-      }
-      return message;
+      return await SyncProvider.sendOne(
+        () => APIService.post(url, body),
+        () => SyncRepository.updateLeaveSyncStatus(this.leaveList),
+        SyncMessages.leaveNotMarked,
+      );
     } finally {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Posts one leave or expense once the device is still online. Code 0 gives the
+   * server's message after `mark` has recorded the record as sent; when that
+   * write fails the message says so too, since the server has it already.
+   */
+  private static async sendOne(post: () => Promise<JsonObject>, mark: () => Promise<void>, notMarked: string): Promise<string> {
+    if (!(await ConnectionManager.isConnected())) return SyncMessages.offlineAgain;
+    let reply: JsonObject;
+    try {
+      reply = await post();
+    } catch (e) {
+      return messageOf(e);
+    }
+    const sync = SyncProvider.syncBlock(reply);
+    if (sync === null) return SyncMessages.notParsed;
+    const message = textOf(sync.message);
+    if (sync.code !== 0) return message;
+    try {
+      await mark();
+    } catch {
+      return `${message}\n${notMarked}`;
+    }
+    return message;
   }
 
   /**
@@ -657,23 +670,11 @@ export class SyncProvider extends ChangeNotifier {
       const url =
         `${base}?username=${this.userName ?? ''}&password=${password}&platform=${this.services.platform()}` +
         `&appVersion=${this.appVersionName}&apiVersion=${await this.services.osVersion()}`;
-      if (!(await ConnectionManager.isConnected())) return SyncMessages.offlineAgain;
-      let reply: JsonObject;
-      try {
-        reply = await APIService.postEndpointDataWithBody(url, body);
-      } catch (e) {
-        return messageOf(e);
-      }
-      const sync = SyncProvider.syncBlock(reply);
-      if (sync === null) return SyncMessages.notParsed;
-      const message = textOf(sync.message);
-      if (sync.code !== 0) return message;
-      try {
-        await SyncProvider.markExpenseSynced(expense);
-      } catch {
-        return `${message}\n${SyncMessages.expenseNotMarked}`;
-      }
-      return message;
+      return await SyncProvider.sendOne(
+        () => APIService.postEndpointDataWithBody(url, body),
+        () => SyncProvider.markExpenseSynced(expense),
+        SyncMessages.expenseNotMarked,
+      );
     } finally {
       this.isLoading = false;
       this.notifyListeners();
