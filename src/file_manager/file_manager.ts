@@ -1,4 +1,5 @@
 import { FileNotFoundError, fileSystem } from '../platform/file_system';
+import { AppendBatcher } from '../platform/file_system/append_batcher';
 import { imageCompressor } from '../platform/image_picker';
 import { LocalFile } from './local_file';
 import { entryKind, isInside, normalizePath, parentOf } from './paths';
@@ -134,29 +135,12 @@ export class FileManager {
         if (isDirectory) return null;
         await fs.mkdir(parentOf(target));
         await fs.writeFile(target, new Uint8Array(0));
-        // One append per megabyte or so: each file-system call has a fixed cost, whatever its size.
-        let pending: Uint8Array[] = [];
-        let pendingBytes = 0;
-        const flush = async () => {
-          if (pendingBytes === 0) return;
-          const buf = new Uint8Array(pendingBytes);
-          let at = 0;
-          for (const c of pending) {
-            buf.set(c, at);
-            at += c.length;
-          }
-          pending = [];
-          pendingBytes = 0;
-          await fs.append(target, buf);
-        };
+        // One append per megabyte or so.
+        const batch = new AppendBatcher((buf) => fs.append(target, buf), UNZIP_WRITE_BYTES);
         return {
-          write: async (chunk) => {
-            pending.push(chunk.slice());
-            pendingBytes += chunk.length;
-            if (pendingBytes >= UNZIP_WRITE_BYTES) await flush();
-          },
+          write: (chunk) => batch.push(chunk.slice()),
           end: async () => {
-            await flush();
+            await batch.flush();
             await fs.close?.(target);
             result.written.push(target);
           },

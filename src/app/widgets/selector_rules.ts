@@ -5,23 +5,11 @@
  */
 import type { UserDetail } from '../../models/login/user_detail';
 import { DetailingTypes, type Detailing } from '../../models/reporting/detailing';
+import { MONTH_NAMES } from '../../datetime_helper/datetime_helper';
 
 // ---- MonthYearSelector ----
 
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export const MONTHS = MONTH_NAMES;
 
 /** A looping wheel's row (counted over every turn, either way) as an index into its list. */
 export function wheelIndex(row: number, count: number): number {

@@ -12,6 +12,7 @@
  * headers are never stored.
  */
 import type { FileSystem } from '../file_system';
+import { AppendBatcher } from '../file_system/append_batcher';
 import { downloadFileName } from './file_names';
 import { BACKUP_DOWNLOADER_PORT, DOWNLOADER_SEND_PORT, postToPort } from './ports';
 import {
@@ -436,34 +437,21 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     this.step(t);
     if (!res.body) return;
     const reader = res.body.getReader();
-    let pending: Uint8Array[] = [];
-    let pendingBytes = 0;
-    const flush = async () => {
-      if (pendingBytes === 0) return;
-      const buf = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const c of pending) {
-        buf.set(c, at);
-        at += c.length;
-      }
-      pending = [];
-      pendingBytes = 0;
+    const batch = new AppendBatcher(async (buf) => {
       await this.fs.append(part, buf);
       t.received += buf.length;
       this.step(t);
-    };
+    }, this.writeChunkBytes);
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         alive();
-        pending.push(value);
-        pendingBytes += value.length;
-        if (pendingBytes >= this.writeChunkBytes) await flush();
+        await batch.push(value);
       }
     } finally {
       // What arrived before a failure is kept, so the next attempt resumes after it.
-      await flush();
+      await batch.flush();
     }
     if (t.total !== null && t.received < t.total) throw new Error('The transfer ended early');
   }
