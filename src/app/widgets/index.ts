@@ -11,6 +11,10 @@
  * `isIOS()`. Back gesture and Escape: a dialog closes as if popped, except
  * `showSingleButtonAlertDialog`, `showLoader` and the iOS form of
  * `showDoubleButtonAlertDialog`, which refuse it.
+ *
+ * Modules of the first load (login, home, drawer, their holders) import the
+ * member files instead of this index: through it they would also load the
+ * calendars, the annotation overlay and the call-type screen.
  */
 export { appContext, useBuildContext, type BuildContext } from './build_context';
 export { isIOS } from './platform_form';

@@ -14,14 +14,9 @@ import { pushTokenSource } from '../../../services/services/push_token_source';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { UrlHelper } from '../../utility/url_helper';
-import {
-  showAlert,
-  showDoubleButtonAlertDialog,
-  showSnackBar,
-  showTripleButtonAlertDialog,
-  useBuildContext,
-  type BuildContext,
-} from '../../widgets';
+import { showAlert, showDoubleButtonAlertDialog, showTripleButtonAlertDialog } from '../../widgets/show_alert_dialog';
+import { showSnackBar } from '../../widgets/show_snackbar';
+import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { showProgress } from '../../common/constants/methods';

@@ -1,7 +1,8 @@
 import { ChangeNotifier, readProvider } from '../../../platform/ui';
 import { httpClient } from '../../../platform/http';
 import { settings } from '../../config/settings';
-import { showAlert, type BuildContext } from '../../widgets';
+import { showAlert } from '../../widgets/show_alert_dialog';
+import { type BuildContext } from '../../widgets/build_context';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { OAuthClient, type OAuthTokens } from './oauth_client';

@@ -12,7 +12,8 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { BackupRepository, NO_INTERNET } from '../../../repositories/repository/backup_repository';
 import { DCRBackup } from '../../../models/reporting/dcr_backup';
 import { DateTimeHelper } from '../../../datetime_helper';
-import { showAlert, type BuildContext } from '../../widgets';
+import { showAlert } from '../../widgets/show_alert_dialog';
+import { type BuildContext } from '../../widgets/build_context';
 import { homeDataSources } from '../homescreen/home_data_sources';
 
 export const BackupTexts = {

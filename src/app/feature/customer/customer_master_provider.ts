@@ -17,7 +17,7 @@ import { CustomerMasterModel } from '../../../models/masterdata_models/customer_
 import { LowerupRepository } from '../../../repositories/repository/lowerup_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
-import type { BuildContext } from '../../widgets';
+import type { BuildContext } from '../../widgets/build_context';
 import { locationSync } from '../download/location_sync';
 
 export const CustomerMasterTexts = {

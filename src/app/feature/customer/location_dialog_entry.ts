@@ -4,7 +4,7 @@
  * the customer is tagged. The promise settles when the dialog has closed,
  * whatever its result, so the list can refresh.
  */
-import type { BuildContext } from '../../widgets';
+import type { BuildContext } from '../../widgets/build_context';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
 import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';

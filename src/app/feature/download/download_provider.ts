@@ -36,7 +36,7 @@ import { UserDataRepository } from '../../../repositories/repository/user_data_r
 import { dbHelper } from '../../../interfaces/i_db_helper';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { DCR_SAVE_BOX, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
-import type { BuildContext } from '../../widgets';
+import type { BuildContext } from '../../widgets/build_context';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { locationSync } from './location_sync';
 import { PopupDownloadHelper } from './popup_download_helper';

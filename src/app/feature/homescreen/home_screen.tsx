@@ -12,7 +12,8 @@ import { SizeConfig, readProvider, useProvider, useRoute, type Route } from '../
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
-import { showAlert, useBuildContext, type BuildContext } from '../../widgets';
+import { showAlert } from '../../widgets/show_alert_dialog';
+import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { crashReporter } from '../../main/crash_reporting';
 import { AppDrawer } from '../app/app_drawer';

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
-import { showTripleButtonAlertDialog, type BuildContext } from '../../widgets';
+import { showTripleButtonAlertDialog } from '../../widgets/show_alert_dialog';
+import { type BuildContext } from '../../widgets/build_context';
 import { homeDataSources } from './home_data_sources';
 import { ScreenHelper, screenForKey } from './screen_helper';
 import { unSyncedMessageFor } from './unsynced_message';

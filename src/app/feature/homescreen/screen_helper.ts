@@ -11,7 +11,9 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DateTimeHelper } from '../../../datetime_helper';
-import { showAlert, showSnackBar, type BuildContext } from '../../widgets';
+import { showAlert } from '../../widgets/show_alert_dialog';
+import { showSnackBar } from '../../widgets/show_snackbar';
+import { type BuildContext } from '../../widgets/build_context';
 import { homeDataSources } from './home_data_sources';
 import { webModuleOpener } from './web_module_opener';
 

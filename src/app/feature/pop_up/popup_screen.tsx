@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
-import type { BuildContext } from '../../widgets';
+import type { BuildContext } from '../../widgets/build_context';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { Icon } from '../app/icons';

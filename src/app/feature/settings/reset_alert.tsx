@@ -1,7 +1,8 @@
 /** The reset confirmation, shared by the login screen, the drawer and settings (kept apart so those load without the settings screen). */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { showAlert, showDoubleButtonAlertDialog, type BuildContext } from '../../widgets';
+import { showAlert, showDoubleButtonAlertDialog } from '../../widgets/show_alert_dialog';
+import { type BuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
 import { pushDialog } from '../../widgets/dialog_route';
 import { Utility } from '../../utility/utility';

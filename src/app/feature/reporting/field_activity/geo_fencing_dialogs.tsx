@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { appContext, type BuildContext } from '../../../widgets';
+import { appContext, type BuildContext } from '../../../widgets/build_context';
 import { pushDialog, useDialogClose } from '../../../widgets/dialog_route';
 import { appColor } from '../../../main/theme';
 import type { FileDcrDialogs } from './file_dcr_provider';

@@ -1,0 +1,59 @@
+// The modules the app's entry reaches through static imports are the first
+// load on a phone; the shared widgets' heavy members (calendars with their date
+// pickers, the annotation overlay, the call-type activity screen) belong to the
+// screens that use them. Importing the widgets' index from a first-load module
+// pulls them all in, so the entry's graph must not reach them.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(__dirname, '../..');
+const ENTRY = join(SRC, 'app/main/main.tsx');
+
+function resolveImport(from: string, spec: string): string | null {
+  if (!spec.startsWith('.')) return null;
+  const base = resolve(dirname(from), spec);
+  for (const c of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (existsSync(c) && !c.endsWith('/') && /\.(ts|tsx)$/.test(c)) return c;
+  }
+  return null;
+}
+
+/** Static imports and re-exports only: `import()` is what keeps a screen out of the first load. */
+function staticImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^;]*?\sfrom\s+'([^']+)';/gms)].map((m) => m[1]!);
+  specs.push(...[...text.matchAll(/^\s*import\s+'([^']+)';/gm)].map((m) => m[1]!));
+  return specs.map((s) => resolveImport(file, s)).filter((p): p is string => p !== null);
+}
+
+function firstLoad(): Set<string> {
+  const seen = new Set<string>();
+  const stack = [ENTRY];
+  while (stack.length > 0) {
+    const f = stack.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    stack.push(...staticImports(f));
+  }
+  return new Set([...seen].map((f) => relative(SRC, f)));
+}
+
+describe('the first load', () => {
+  const reached = firstLoad();
+
+  it('reaches the login and home screens', () => {
+    expect(reached).toContain('app/feature/login/login_screen.tsx');
+    expect(reached).toContain('app/feature/homescreen/home_screen.tsx');
+  });
+
+  it.each([
+    'app/widgets/index.ts',
+    'app/feature/calender/table_calender.tsx',
+    'app/feature/calender/calendar_widget.tsx',
+    'app/widgets/screen_annotation_overlay.tsx',
+    'app/widgets/call_type_detail_activity/call_type_detail_screen.tsx',
+  ])('leaves %s to the screens that use it', (module) => {
+    expect(reached).not.toContain(module);
+  });
+});
