@@ -58,6 +58,12 @@ test.describe('record store on the Origin Private File System', () => {
     expect(await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), `${BOX}.corrupt`)).toEqual([0x40, 0, 0, 0, 1, 2]);
   });
 
+  test('a file read in slices shows every change made to it since the last read', async ({ page }) => {
+    expect(await page.evaluate(() => window.recordStoreHarness.readsAfterChanges())).toEqual([
+      'first', 'first+more', 'FIRST+more', 'FIRST', 'other', 'again',
+    ]);
+  });
+
   test('a box file tells when it was last written, open or closed', async ({ page }) => {
     const before = await page.evaluate(() => Date.now());
     await page.evaluate(() => window.recordStoreHarness.saveDoctors(10));

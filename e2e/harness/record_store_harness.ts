@@ -123,6 +123,35 @@ const harness = {
     await fs.append(path, new Uint8Array(bytes));
     store = open();
   },
+  /** Reads a file in slices between each kind of change to it; each read's text, in order. */
+  async readsAfterChanges(): Promise<string[]> {
+    const dir = '/snapshots';
+    const path = `${dir}/a.bin`;
+    const other = `${dir}/b.bin`;
+    const bytes = (t: string) => new TextEncoder().encode(t);
+    const out: string[] = [];
+    const read = async () => void out.push(new TextDecoder().decode(await fs.readAt(path, 0, 64)));
+    await fs.mkdir(dir);
+    await fs.writeFile(path, bytes('first'));
+    await read();
+    await fs.append(path, bytes('+more'));
+    await fs.close(path);
+    await read();
+    await fs.writeAt(path, 0, bytes('FIRST'));
+    await fs.close(path);
+    await read();
+    await fs.truncate(path, 5);
+    await fs.close(path);
+    await read();
+    await fs.writeFile(other, bytes('other'));
+    await fs.rename(other, path);
+    await read();
+    await fs.delete(path);
+    await fs.writeFile(path, bytes('again'));
+    await read();
+    await fs.delete(dir);
+    return out;
+  },
 };
 
 declare global {

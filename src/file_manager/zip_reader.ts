@@ -69,9 +69,12 @@ export interface ZipEntryInfo {
 
 type Event = { kind: 'open'; info: ZipEntryInfo } | { kind: 'data'; chunk: Uint8Array } | { kind: 'end' };
 
-// Each chunk is one read of the file; deflate expands a chunk at most about
-// a thousandfold, so one chunk's output stays far below any sane cap.
-const READ_CHUNK = 64 * 1024;
+// The inflater gets the archive in pushes of this size; deflate expands a push
+// at most about a thousandfold, so one push's output stays far below any sane cap.
+const INFLATE_CHUNK = 64 * 1024;
+// A file-system read costs a round trip to the storage worker whatever its
+// size, so each read fetches several pushes.
+const READ_CHUNK = 8 * INFLATE_CHUNK;
 const LOCAL_HEADER = [0x50, 0x4b, 0x03, 0x04];
 const EMPTY_ARCHIVE = [0x50, 0x4b, 0x05, 0x06];
 
@@ -162,26 +165,29 @@ export async function readZip(
   };
 
   for (let offset = 0; offset < size && !failure; ) {
-    const part = offset === 0 ? head : await readChunk(fs, path, whole, offset);
-    if (part.length === 0) break;
-    offset += part.length;
-    try {
-      unzip.push(part, offset >= size);
-    } catch (e) {
-      failure ??= new InvalidArchiveError(path, e);
+    const block = offset === 0 ? head : await readChunk(fs, path, whole, offset);
+    if (block.length === 0) break;
+    for (let at = 0; at < block.length; at += INFLATE_CHUNK) {
+      const part = block.subarray(at, at + INFLATE_CHUNK);
+      offset += part.length;
+      try {
+        unzip.push(part, offset >= size);
+      } catch (e) {
+        failure ??= new InvalidArchiveError(path, e);
+      }
+      // Entries finished before a failure are still handed over (callers decide
+      // what a failed run leaves); nothing of the entry that failed is.
+      const stop = failure;
+      if (stop) {
+        let lastEnd = -1;
+        events.forEach((e, i) => {
+          if (e.kind === 'end') lastEnd = i;
+        });
+        events.splice(lastEnd + 1);
+      }
+      await drain();
+      if (stop) break;
     }
-    // Entries finished before a failure are still handed over (callers decide
-    // what a failed run leaves); nothing of the entry that failed is.
-    const stop = failure;
-    if (stop) {
-      let lastEnd = -1;
-      events.forEach((e, i) => {
-        if (e.kind === 'end') lastEnd = i;
-      });
-      events.splice(lastEnd + 1);
-    }
-    await drain();
-    if (stop) break;
   }
   if (!failure && openEntry) failure = new InvalidArchiveError(path, new Error('the archive ends inside an entry'));
   if (failure) {

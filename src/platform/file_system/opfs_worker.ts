@@ -107,9 +107,41 @@ async function readRange(path: string, offset: number, length: number | null): P
     const got = await h.read(out, { at: offset });
     return got === n ? out : out.subarray(0, got);
   }
+  const cached = snapshots.get(path);
+  try {
+    return await readSnapshot(cached ?? (await snapshotOf(path)), offset, length);
+  } catch (e) {
+    // A snapshot the file moved on from (changed outside this worker) cannot be read: take a fresh one.
+    if (!cached) throw e;
+    snapshots.delete(path);
+    return readSnapshot(await snapshotOf(path), offset, length);
+  }
+}
+
+/**
+ * File snapshots of files being read in slices (an archive being unpacked):
+ * asking for one costs far more than reading a slice of it. Any change to a
+ * path through this worker drops its snapshot, so a read never sees old bytes.
+ */
+const snapshots = new Map<string, File>();
+const MAX_SNAPSHOTS = 8;
+
+async function snapshotOf(path: string): Promise<File> {
   const file = await (await fileHandle(path, false)).getFile();
+  snapshots.delete(path);
+  if (snapshots.size >= MAX_SNAPSHOTS) snapshots.delete(snapshots.keys().next().value!);
+  snapshots.set(path, file);
+  return file;
+}
+
+async function readSnapshot(file: File, offset: number, length: number | null): Promise<Uint8Array> {
   const end = length === null ? file.size : Math.min(file.size, offset + length);
   return new Uint8Array(await file.slice(Math.min(offset, file.size), end).arrayBuffer());
+}
+
+function forgetSnapshots(path: string): void {
+  const prefix = path === '/' ? '/' : path + '/';
+  for (const p of [...snapshots.keys()]) if (p === path || p.startsWith(prefix)) snapshots.delete(p);
 }
 
 async function entryExists(path: string): Promise<boolean> {
@@ -187,6 +219,10 @@ const WRITING_OPS = new Set<OpfsRequest['op']>(['writeFile', 'writeAt', 'append'
 async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: Transferable[] }> {
   const none = { result: undefined, transfer: [] };
   const path = req.path;
+  if (WRITING_OPS.has(req.op) || req.op === 'rename' || req.op === 'delete') {
+    forgetSnapshots(path);
+    if (req.to) forgetSnapshots(req.to);
+  }
   if (WRITING_OPS.has(req.op)) writtenAt.set(path, Date.now());
   else if (req.op === 'rename') {
     const at = writtenAt.get(path);
