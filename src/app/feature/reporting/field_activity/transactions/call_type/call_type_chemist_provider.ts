@@ -21,7 +21,8 @@ function segmentationOf(details: unknown, known: readonly Segmentation[]): Segme
   return known.find((s) => sameId(s.pid, d.pid) || (d.type !== undefined && s.type === d.type)) ?? (details instanceof Segmentation ? details : null);
 }
 
-abstract class TwinCallTypeProvider<T extends TwinCallType> extends CallTypeTabProvider<T, Segmentation> {
+/** The chemist and stockist twins: their screen reads them through this type. */
+export abstract class TwinCallTypeProvider<T extends TwinCallType> extends CallTypeTabProvider<T, Segmentation> {
   protected activitiesOf(c: T): CallActivityData[] | null {
     return c.callTypeActivityData;
   }
