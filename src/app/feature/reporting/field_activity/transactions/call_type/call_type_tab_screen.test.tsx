@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DeviceTypeManager, NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../../../../platform/ui';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { DeviceTypeManager, registration, type NavigatorState } from '../../../../../../platform/ui';
 import type { CallActivityTypeDetailScreenArguments } from '../../../../../main/route_arguments';
 import { useAppStore } from '../../../../../../repositories/repository/app_store_test_support';
 import { CALL_ACTIVITY_ROUTE } from '../../../../../widgets';
+import { mountScreen } from '../../../../passcode/screen_test_support';
 import { CallTypeChemistScreen, CallTypeStockistScreen } from './call_type_chemist_screen';
 import { CallTypeScreen } from './call_type_screen';
 import { activity, families, seed, type Holder } from './call_type_test_fixtures';
@@ -25,16 +26,7 @@ describe.each(families)('the $name call-type screen', (f) => {
     await seed(f);
     const h = await f.open();
     for (const id of ['47', '30']) h.othersClicked(h.masterItem(id)!);
-    const registry = new ProviderRegistry([registration(f.holder, () => h)]);
-    const navigator = new NavigatorState((settings) => ({ settings, kind: 'page', build: settings.name === 'visit' ? screens[f.name]! : () => <p>activities</p> }));
-    act(() => void navigator.pushNamed('visit'));
-    render(
-      <ProviderScope registry={registry}>
-        <NoticeHost queue={new NoticeQueue()}>
-          <NavigatorHost navigator={navigator} />
-        </NoticeHost>
-      </ProviderScope>,
-    );
+    const navigator = mountScreen([registration(f.holder, () => h)], 'visit', screens[f.name]!, ['visit']);
     await act(async () => undefined);
     return { h, navigator };
   }

@@ -37,6 +37,30 @@ async function opened<H extends { init(): void; fetchSegmentations(): Promise<vo
   return h as unknown as Holder;
 }
 
+/** The chemist and stockist tabs part only in their box, fetch and remark check. */
+function twin<H extends CallTypeChemistProvider | CallTypeStockistProvider>(
+  name: string,
+  box: string,
+  holder: new () => H,
+  make: () => Item,
+  fetch: (h: H) => Promise<void>,
+  refusesBlankRemark: boolean,
+): Family {
+  return {
+    name,
+    box,
+    holder,
+    make,
+    open: () => opened(new holder(), fetch),
+    activities: 'callTypeActivityData',
+    shown: (h, s) => h.segmentations.find((x) => x.pid === s.pid),
+    choose: (h, s, id) => (h as unknown as H).onSelectSegmentationTypes(s, id),
+    removeClearsActivities: false,
+    callNotesEmptiesRemark: false,
+    refusesBlankRemark,
+  };
+}
+
 export const families: Family[] = [
   {
     name: 'doctor',
@@ -51,32 +75,8 @@ export const families: Family[] = [
     callNotesEmptiesRemark: true,
     refusesBlankRemark: true,
   },
-  {
-    name: 'chemist',
-    box: CALL_TYPE_CHEMIST_BOX,
-    holder: CallTypeChemistProvider,
-    make: () => new CallTypeChemist(),
-    open: () => opened(new CallTypeChemistProvider(), (h) => h.fetchOthersChemists()),
-    activities: 'callTypeActivityData',
-    shown: (h, s) => h.segmentations.find((x) => x.pid === s.pid),
-    choose: (h, s, id) => (h as unknown as CallTypeChemistProvider).onSelectSegmentationTypes(s, id),
-    removeClearsActivities: false,
-    callNotesEmptiesRemark: false,
-    refusesBlankRemark: true,
-  },
-  {
-    name: 'stockist',
-    box: CALL_TYPE_STOCKIST_BOX,
-    holder: CallTypeStockistProvider,
-    make: () => new CallTypeStockist(),
-    open: () => opened(new CallTypeStockistProvider(), (h) => h.fetchOthersStockists()),
-    activities: 'callTypeActivityData',
-    shown: (h, s) => h.segmentations.find((x) => x.pid === s.pid),
-    choose: (h, s, id) => (h as unknown as CallTypeStockistProvider).onSelectSegmentationTypes(s, id),
-    removeClearsActivities: false,
-    callNotesEmptiesRemark: false,
-    refusesBlankRemark: false,
-  },
+  twin('chemist', CALL_TYPE_CHEMIST_BOX, CallTypeChemistProvider, () => new CallTypeChemist(), (h) => h.fetchOthersChemists(), true),
+  twin('stockist', CALL_TYPE_STOCKIST_BOX, CallTypeStockistProvider, () => new CallTypeStockist(), (h) => h.fetchOthersStockists(), false),
 ];
 
 export const activity = (id: string) => Object.assign(new CallActivityData(), { id, name: `A${id}`, comment: 'ok' });
