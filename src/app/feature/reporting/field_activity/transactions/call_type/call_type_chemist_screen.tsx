@@ -5,49 +5,31 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ChatIcon from '@mui/icons-material/Chat';
-import DeleteIcon from '@mui/icons-material/Delete';
 import { useEffect } from 'react';
-import { DeviceTypeManager, useProvider } from '../../../../../../platform/ui';
+import { useProvider } from '../../../../../../platform/ui';
 import { SEGMENTATION_CALL_TYPE_ID, type CallTypeChemist, type CallTypeStockist } from '../../../../../../models/reporting/call_type';
-import type { CallActivityData } from '../../../../../../models/masterdata_models/activity_masters';
-import { CallActivityTypeDetailScreenArguments } from '../../../../../main/route_arguments';
 import { appColor } from '../../../../../main/theme';
 import { useBuildContext } from '../../../../../widgets';
-import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import { showTextEntryDialog } from '../text_entry_dialog';
 import { sameId } from '../transaction_provider';
-import { CallTypeChemistProvider, CallTypeStockistProvider } from './call_type_chemist_provider';
-import { REMARK_CALL_TYPE_ID, remarkInput, SEGMENTATION_HINT } from './call_type_provider';
+import { CallTypeChemistProvider, CallTypeStockistProvider, type TwinCallTypeProvider } from './call_type_chemist_provider';
+import { REMARK_CALL_TYPE_ID, remarkInput, SEGMENTATION_HINT } from './call_type_tab_provider';
+import { CallTypeTab } from './call_type_tab_screen';
 
-type Twin = CallTypeChemistProvider | CallTypeStockistProvider;
-
-function TwinCallTypeScreen(props: { p: Twin; paneShare: number }): ReactNode {
+function TwinCallTypeScreen(props: { p: TwinCallTypeProvider<CallTypeChemist | CallTypeStockist>; paneShare: number }): ReactNode {
   const { p } = props;
   const context = useBuildContext();
   useEffect(() => {
     // Started, not awaited: the drop-down fills when the list comes.
     void p.fetchSegmentations().catch(() => undefined);
   }, [p]);
-  const items = p.filteredCallType as (CallTypeChemist | CallTypeStockist)[];
-  const tap = (c: CallTypeChemist | CallTypeStockist) => (p as CallTypeChemistProvider).othersClicked(c as CallTypeChemist);
-  const selected = p.getSelectedCallType() as (CallTypeChemist | CallTypeStockist)[];
 
-  const openDetails = async (c: CallTypeChemist | CallTypeStockist) => {
-    const index = p.indexOf(c as CallTypeChemist);
-    const a = p.activityArguments(index);
-    const result = await context.navigator.pushNamed<CallActivityData[]>(
-      'callActivityTypeDetailScreen',
-      new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: a.selectedCallActivityData, subCat: a.subCat, isFromDcrSummary: false }),
-    );
-    p.activitiesChosen(index, result ?? null);
-  };
-  const openRemark = (c: CallTypeChemist | CallTypeStockist) => {
-    const index = p.indexOf(c as CallTypeChemist);
+  const openRemark = (c: CallTypeChemist | CallTypeStockist, index: number) => {
     void showTextEntryDialog(context, {
       title: 'Add Remark',
       hint: 'Enter Remarks',
       button: 'Add',
-      initial: p.remarkOf(c as CallTypeChemist),
+      initial: p.remarkOf(c),
       filter: remarkInput,
       multiline: true,
       onSubmit: (text) => p.remarksAdded(index, text),
@@ -55,20 +37,11 @@ function TwinCallTypeScreen(props: { p: Twin; paneShare: number }): ReactNode {
   };
 
   return (
-    <TransactionTabLayout
-      isPhone={DeviceTypeManager.instance.getDeviceType()}
-      title="Call Type"
+    <CallTypeTab
+      c={p}
       paneWidth={`${props.paneShare * 100}%`}
-      items={items}
-      rowText={(c) => c.transcriptionName ?? ''}
-      isChecked={(c) => p.isChecked(c as CallTypeChemist)}
-      onPick={tap}
-      fabVisible={p.isFabVisible}
-      search={{ text: p.searchText, onChanged: (t) => p.onChangedSearch(t) }}
-      emptyText="No call type chosen yet."
-      onScroll={(d) => p.onScrollNotification(d)}
-      selected={selected.map((c) => (
-        <SelectedRow key={String(c.transcriptionId)} name={c.transcriptionName ?? ''}>
+      controls={(c, index, details) => (
+        <>
           {sameId(c.transcriptionId, SEGMENTATION_CALL_TYPE_ID) ? (
             <TextField
               select
@@ -87,18 +60,15 @@ function TwinCallTypeScreen(props: { p: Twin; paneShare: number }): ReactNode {
             </TextField>
           ) : null}
           {c.isActivitySelectionApplicable === true ? (
-            <Button onClick={() => void openDetails(c)} sx={{ minHeight: 48, color: appColor, fontWeight: 700 }}>Details</Button>
+            <Button onClick={details} sx={{ minHeight: 48, color: appColor, fontWeight: 700 }}>Details</Button>
           ) : null}
           {sameId(c.transcriptionId, REMARK_CALL_TYPE_ID) ? (
-            <IconButton aria-label={`Remark for ${c.transcriptionName ?? ''}`} onClick={() => openRemark(c)} sx={{ width: 48, height: 48 }}>
+            <IconButton aria-label={`Remark for ${c.transcriptionName ?? ''}`} onClick={() => openRemark(c, index)} sx={{ width: 48, height: 48 }}>
               <ChatIcon sx={{ color: appColor }} />
             </IconButton>
           ) : null}
-          <IconButton aria-label={`remove ${c.transcriptionName ?? ''}`} onClick={() => p.removeCallType(c as CallTypeChemist)} sx={{ width: 48, height: 48 }}>
-            <DeleteIcon />
-          </IconButton>
-        </SelectedRow>
-      ))}
+        </>
+      )}
     />
   );
 }

@@ -1,6 +1,5 @@
 /** The call-type tab of a doctor visit: the segmentation of "62", the remark of "47", activity details. */
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
@@ -8,16 +7,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import ChatIcon from '@mui/icons-material/Chat';
-import DeleteIcon from '@mui/icons-material/Delete';
-import { DeviceTypeManager, readProvider, useProvider } from '../../../../../../platform/ui';
+import { readProvider, useProvider } from '../../../../../../platform/ui';
 import { SEGMENTATION_CALL_TYPE_ID } from '../../../../../../models/reporting/call_type';
-import type { CallActivityData } from '../../../../../../models/masterdata_models/activity_masters';
-import { ACCENT_COLOR, CALL_ACTIVITY_ROUTE, showAlert, useBuildContext, type BuildContext } from '../../../../../widgets';
+import { ACCENT_COLOR, showAlert, useBuildContext, type BuildContext } from '../../../../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../../../widgets/dialog_route';
-import { CallActivityTypeDetailScreenArguments } from '../../../../../main/route_arguments';
 import { sameId } from '../transaction_provider';
-import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import { CallTypeProvider, REMARK_CALL_TYPE_ID, SEGMENTATION_HINT, remarkInput } from './call_type_provider';
+import { CallTypeTab } from './call_type_tab_screen';
 
 function RemarkDialog(props: { index: number; initial: string }): ReactNode {
   const c = readProvider(CallTypeProvider);
@@ -58,61 +54,36 @@ function openRemark(context: BuildContext, c: CallTypeProvider, index: number, i
 export function CallTypeScreen(_props: { contactId: string | null }): ReactNode {
   const c = useProvider(CallTypeProvider);
   const context = useBuildContext();
-  const isPhone = DeviceTypeManager.instance.getDeviceType();
-  const details = async (index: number) => {
-    const a = c.activityArguments(index);
-    const result = await context.navigator.pushNamed<CallActivityData[] | null>(
-      CALL_ACTIVITY_ROUTE,
-      new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: a.selectedCallActivityData, subCat: a.subCat, isFromDcrSummary: null }),
-    );
-    c.activitiesChosen(index, result ?? null);
-  };
   return (
-    <TransactionTabLayout
-      isPhone={isPhone}
-      title="Call Type"
-      items={c.filteredCallType}
-      rowText={(x) => c.cmeTile(x)}
-      isChecked={(x) => c.isChecked(x)}
-      onPick={(x) => c.othersClicked(x)}
-      fabVisible={c.isFabVisible}
+    <CallTypeTab
+      c={c}
       onOpenSheet={() => c.clear()}
-      search={{ text: c.searchText, onChanged: (t) => c.onChangedSearch(t) }}
-      emptyText="No call type chosen yet."
-      onScroll={(d) => c.onScrollNotification(d)}
-      selected={c.getSelectedCallType().map((x) => {
-        const index = c.indexOf(x);
-        return (
-          <SelectedRow key={String(x.transcriptionId)} name={x.transcriptionName ?? ''}>
-            {sameId(x.transcriptionId, SEGMENTATION_CALL_TYPE_ID) ? (
-              <Select
-                displayEmpty
-                value={c.selectedSegmentation ?? ''}
-                onChange={(e) => c.onSelectSegmentationTypes(String(e.target.value), x.transcriptionId)}
-                inputProps={{ 'aria-label': SEGMENTATION_HINT }}
-                sx={{ minWidth: 160, minHeight: 48 }}
-              >
-                <MenuItem value="" disabled>{SEGMENTATION_HINT}</MenuItem>
-                {c.segmentations.map((s, i) => (
-                  <MenuItem key={i} value={s.type ?? ''}>{s.type}</MenuItem>
-                ))}
-              </Select>
-            ) : null}
-            {sameId(x.transcriptionId, REMARK_CALL_TYPE_ID) ? (
-              <IconButton aria-label="remark" onClick={() => openRemark(context, c, index, c.remarkOf(x))} sx={{ width: 48, height: 48 }}>
-                <ChatIcon />
-              </IconButton>
-            ) : null}
-            {x.isActivitySelectionApplicable === true ? (
-              <Button onClick={() => void details(index)} sx={{ minHeight: 48, color: ACCENT_COLOR }}>Details</Button>
-            ) : null}
-            <IconButton aria-label={`remove ${x.transcriptionName ?? ''}`} onClick={() => c.removeCallType(x)} sx={{ width: 48, height: 48 }}>
-              <DeleteIcon />
+      controls={(x, index, details) => (
+        <>
+          {sameId(x.transcriptionId, SEGMENTATION_CALL_TYPE_ID) ? (
+            <Select
+              displayEmpty
+              value={c.selectedSegmentation ?? ''}
+              onChange={(e) => c.onSelectSegmentationTypes(String(e.target.value), x.transcriptionId)}
+              inputProps={{ 'aria-label': SEGMENTATION_HINT }}
+              sx={{ minWidth: 160, minHeight: 48 }}
+            >
+              <MenuItem value="" disabled>{SEGMENTATION_HINT}</MenuItem>
+              {c.segmentations.map((s, i) => (
+                <MenuItem key={i} value={s.type ?? ''}>{s.type}</MenuItem>
+              ))}
+            </Select>
+          ) : null}
+          {sameId(x.transcriptionId, REMARK_CALL_TYPE_ID) ? (
+            <IconButton aria-label="remark" onClick={() => openRemark(context, c, index, c.remarkOf(x))} sx={{ width: 48, height: 48 }}>
+              <ChatIcon />
             </IconButton>
-          </SelectedRow>
-        );
-      })}
+          ) : null}
+          {x.isActivitySelectionApplicable === true ? (
+            <Button onClick={details} sx={{ minHeight: 48, color: ACCENT_COLOR }}>Details</Button>
+          ) : null}
+        </>
+      )}
     />
   );
 }
-
