@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment happy-dom` first line.
     testTimeout: 20_000,
+    // Seeding a day's boxes takes well under a second alone, but many times that on a loaded machine.
+    hookTimeout: 60_000,
     pool: 'threads',
   },
 });

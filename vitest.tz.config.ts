@@ -31,5 +31,7 @@ export default defineConfig({
     ],
     environment: 'node',
     testTimeout: 20_000,
+    // Seeding a day's boxes takes well under a second alone, but many times that on a loaded machine.
+    hookTimeout: 60_000,
   },
 });

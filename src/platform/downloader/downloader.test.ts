@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testFileSystems, type TestFileSystem } from '../file_system/test_file_systems';
 import {
   BACKUP_DOWNLOADER_PORT,
@@ -26,6 +26,10 @@ const hits: Hits = { ranges: [] };
 let breaksLeft = 0;
 let failuresLeft = 0;
 let stallsLeft = 0;
+/** The response of "/flaky" waiting to be cut. */
+let held: ServerResponse | null = null;
+/** Where "/flaky" breaks off: whole write chunks, so the part file shows when all of it is read. */
+const BREAK_AT = 4 * 8 * 1024;
 
 function serveFile(req: IncomingMessage, res: ServerResponse, breakAfter: number | null): void {
   const range = req.headers.range;
@@ -40,7 +44,10 @@ function serveFile(req: IncomingMessage, res: ServerResponse, breakAfter: number
     res.end(Buffer.from(body));
     return;
   }
-  res.write(Buffer.from(body.subarray(0, breakAfter)), () => setTimeout(() => res.destroy(), 20));
+  // The test cuts the connection once the client has stored these bytes: a cut
+  // made on a timer may come before they are read, and then they are lost.
+  res.write(Buffer.from(body.subarray(0, breakAfter)));
+  held = res;
 }
 
 beforeAll(async () => {
@@ -60,7 +67,7 @@ beforeAll(async () => {
     if (path === '/flaky.bin') {
       if (breaksLeft > 0) {
         breaksLeft -= 1;
-        return serveFile(req, res, 30_000);
+        return serveFile(req, res, BREAK_AT);
       }
       return serveFile(req, res, null);
     }
@@ -154,11 +161,14 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
   it('resumes a broken transfer with a Range request from the stored size', async () => {
     breaksLeft = 1;
     const id = (await d.enqueue({ url: `${base}/flaky.bin`, savedDir: '/documents/dl', fileName: 'f.bin' }))!;
+    await vi.waitFor(async () => expect(await t.fs.size('/documents/dl/f.bin.part').catch(() => 0)).toBe(BREAK_AT), { timeout: 10_000 });
+    held!.destroy();
+    held = null;
     const done = await d.whenSettled(id);
     expect(done.status).toBe(DownloadTaskStatus.complete);
     expect(await t.fs.readFile('/documents/dl/f.bin')).toEqual(FILE);
     expect(hits.ranges[0]).toBeUndefined();
-    expect(hits.ranges[1]).toBe('bytes=30000-');
+    expect(hits.ranges[1]).toBe(`bytes=${BREAK_AT}-`);
   });
 
   it('cuts a stalled transfer and resumes it', async () => {
