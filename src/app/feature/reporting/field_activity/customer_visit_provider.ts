@@ -203,8 +203,10 @@ export abstract class CustomerVisitProvider<
   protected async openedTabs(_visit: V): Promise<void> {}
 
   /** The tabs' selections, read back for the save. */
-  selections(): CustomerVisitSelections<T> {
-    const h = this.openHolders();
+  abstract selections(): S;
+
+  /** The selections of the tabs every kind has. */
+  protected sharedSelections(h: H): CustomerVisitSelections<T> {
     return {
       jointwork: h.jointWork.getSelectedJointWork(),
       callType: h.callType.getSelectedCallType(),

@@ -126,7 +126,7 @@ export class ChemistReportingProvider extends CustomerVisitProvider<ChemistDetai
   override selections(): ChemistSelections {
     const h = this.openHolders();
     return {
-      ...super.selections(),
+      ...this.sharedSelections(h),
       availability: h.availability.getSelectedAvailability(),
       pob: h.pob.getSelectedPob(),
       promo: h.promo.getSelectedPromo(),

@@ -73,6 +73,10 @@ export class StockistReportingProvider extends CustomerVisitProvider<StockistDet
     return h.callType.fetchOthersStockists();
   }
 
+  override selections(): StockistSelections {
+    return this.sharedSelections(this.openHolders());
+  }
+
   protected override assignOwnValues(visit: StockistSaveModel, stockist: StockistDetail): void {
     visit.orderValue = storedOrderValue(this.orderValue);
     visit.stockistDetails = stockist;
