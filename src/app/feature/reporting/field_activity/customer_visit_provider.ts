@@ -98,7 +98,7 @@ export abstract class CustomerVisitProvider<
 
   protected constructor(
     private readonly kind: CustomerVisitKind<C, V>,
-    protected readonly now: () => Date,
+    private readonly now: () => Date,
   ) {
     super();
     this.tabTitles = [...kind.defaultTitles];

@@ -17,6 +17,7 @@ import { PROMO_BOX } from '../../../../../repositories/repository/promo_reposito
 import { CustomerVisitProvider, type CustomerVisitSelections } from '../customer_visit_provider';
 import type { ChemistVisitHolders, CustomerVisitArguments } from './chemist_visit_holders';
 
+// Still importable from here, where they first stood.
 export { CALL_IDS, VisitSaveMessages } from '../customer_visit_provider';
 
 export const CHEMIST_DEFAULT_TITLES = ['Visited With', 'Availability', 'POB', 'Promo', 'RCPA', 'Call Type'];
