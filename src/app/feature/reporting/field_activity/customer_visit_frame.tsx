@@ -17,9 +17,9 @@ import SaveIcon from '@mui/icons-material/Save';
 import { useNavigator, useRoute, withName } from '../../../../platform/ui';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { appColor } from '../../../main/theme';
-import { showAlert, showDoubleButtonAlertDialog, showSingleButtonAlert, TabBarSegments, TabController, useBuildContext, useTabIndex } from '../../../widgets';
+import { showAlert, showDoubleButtonAlertDialog, showSingleButtonAlert, TabBarSegments, TabController, useBuildContext, useTabIndex, type BuildContext } from '../../../widgets';
 import { closeOpenBoxes } from './transactions/visit_save';
-import { VisitSaveMessages } from './chemist/chemist_reporting_provider';
+import { VisitSaveMessages } from './customer_visit_provider';
 import type { VisitTab } from './visit_screen_support';
 
 export interface CustomerVisitFrameProps {
@@ -46,6 +46,15 @@ function shownDate(date: string | null): string {
   }
 }
 
+/** A "No"/"Yes" question: either button closes it, then "Yes" runs `onYes`. */
+function askYesNo(context: BuildContext, message: string, title: string, onYes: () => void): Promise<void> {
+  const close = () => context.navigator.pop();
+  return showDoubleButtonAlertDialog(message, context, 'No', 'Yes', close, () => {
+    close();
+    onYes();
+  }, title);
+}
+
 export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
@@ -58,19 +67,10 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
   useEffect(() => {
     route.onWillPop = () => {
       if (saved.current) return true;
-      void showDoubleButtonAlertDialog(
-        VisitSaveMessages.leave,
-        context,
-        'No',
-        'Yes',
-        () => navigator.pop(),
-        () => {
-          navigator.pop();
-          saved.current = true;
-          void closeOpenBoxes().finally(() => navigator.pop());
-        },
-        'Alert',
-      );
+      void askYesNo(context, VisitSaveMessages.leave, 'Alert', () => {
+        saved.current = true;
+        void closeOpenBoxes().finally(() => navigator.pop());
+      });
       return false;
     };
     return () => {
@@ -84,25 +84,16 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
     try {
       const prepared = await props.prepare();
       if (prepared.message !== '') return void showAlert(context, prepared.message);
-      await showDoubleButtonAlertDialog(
-        VisitSaveMessages.confirm,
-        context,
-        'No',
-        'Yes',
-        () => navigator.pop(),
-        () => {
-          navigator.pop();
-          void (async () => {
-            const failure = await prepared.store();
-            if (failure !== '') return void showAlert(context, failure);
-            await showSingleButtonAlert(context, VisitSaveMessages.saved, () => {
-              saved.current = true;
-              navigator.popUntil(withName(props.from));
-            });
-          })();
-        },
-        'Alert!',
-      );
+      await askYesNo(context, VisitSaveMessages.confirm, 'Alert!', () => {
+        void (async () => {
+          const failure = await prepared.store();
+          if (failure !== '') return void showAlert(context, failure);
+          await showSingleButtonAlert(context, VisitSaveMessages.saved, () => {
+            saved.current = true;
+            navigator.popUntil(withName(props.from));
+          });
+        })();
+      });
     } finally {
       setSaving(false);
     }

@@ -2,16 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { fetchData, saveData } from '../../../../../interfaces/i_db_helper';
 import { DcrReportingTab, CustomerConfig, TabData } from '../../../../../models/masterdata_models/reporting_tab';
 import type { StockistDetail } from '../../../../../models/masterdata_models/stockist_detail';
-import { LocationLocation } from '../../../../../models/geo_tagging/geo_tagging_model';
+import { GeolocationsLocation, LocationLocation } from '../../../../../models/geo_tagging/geo_tagging_model';
 import { Availability } from '../../../../../models/reporting/availability';
 import { RcpaData, RcpaProductData } from '../../../../../models/reporting/brand_items';
 import { ChemistSaveModel } from '../../../../../models/reporting/chemist_save_model';
-import { DcrSaveModel } from '../../../../../models/reporting/dcr_save_model';
+import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
 import { JointWork } from '../../../../../models/reporting/joint_work';
 import { Promo } from '../../../../../models/reporting/promo';
 import { StockistSaveModel, ZERO_ORDER_VALUE } from '../../../../../models/reporting/stockist_save_model';
 import { recordStore } from '../../../../../platform/record_store/index';
 import { ChemistRepository } from '../../../../../repositories/repository/chemist_repository';
+import { GEO_LOCATIONS_BOX } from '../../../../../repositories/repository/location_tag_repository';
 import { DCR_TABS_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { PROMO_BOX, PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { StockistRepository } from '../../../../../repositories/repository/stockist_repository';
@@ -22,7 +23,10 @@ import { orderValueInput } from '../transactions/order_value/order_value_provide
 import { StockistReportingProvider, storedOrderValue } from '../stockist/stockist_reporting_provider';
 import { ChemistReportingProvider, type ChemistSelections } from './chemist_reporting_provider';
 import { CampaignSaveModel } from '../../../../../models/reporting/campaign';
-import { fakeServices, scriptedDialogs } from '../../test/day_fixtures';
+import { fakeServices, scriptedDialogs, setFlags } from '../../test/day_fixtures';
+import type { CustomerVisitHolders } from './chemist_visit_holders';
+import type { CustomerVisitProvider, CustomerVisitRecord, CustomerVisitSelections, VisitCustomer } from '../customer_visit_provider';
+import type { VisitDayServices } from '../doctor/doctor_visit_holders';
 import { FileDcrProvider } from '../file_dcr_provider';
 import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
 import { JointWorkProvider } from '../transactions/jointwork/jointwork_provider';
@@ -283,5 +287,119 @@ describe('opening a visit with its tabs', () => {
     expect(h.campaign.customerType).toBe('Stockist');
     expect(s.selections().campaign).toEqual([]);
     expect(h.orderValue.orderValueController.text).toBe('');
+  });
+
+  const HERE = { latitude: 12.9716, longitude: 77.5946 };
+
+  type Holders = Omit<ReturnType<typeof holdersOf>, 'day'> & { day: VisitDayServices };
+  type Filed = Partial<Pick<ChemistSaveModel & StockistSaveModel, 'markedPresence' | 'visitTime' | 'jointwork'>>;
+
+  /** One kind of visit, opened and stored through the steps both kinds share. */
+  function visitKind<C extends VisitCustomer, T, V extends CustomerVisitRecord<T, V>, H extends CustomerVisitHolders<T>, S extends CustomerVisitSelections<T>>(def: {
+    kind: string; letter: string; tag: string; otherTag: string;
+    customer: () => Promise<C>; idOf: (c: C) => string | null; filed: (init: Filed) => VisitSaveModel;
+    provider: () => CustomerVisitProvider<C, T, V, H, S>; holders: (h: Holders) => H;
+  }) {
+    const customer = async () => {
+      const c = await def.customer();
+      return { c, id: def.idOf(c), userId: c.userId };
+    };
+    const open = async (row: DcrSaveModel, day: VisitDayServices, isJointWorkAdoption = false) => {
+      const [{ c }, p, h] = [await customer(), def.provider(), def.holders({ ...holdersOf(), day })];
+      await p.openVisit({ customer: c, saveModel: row, from: 'DcrFilingScreen', isJointWorkAdoption, currentLocation: HERE }, h);
+      return { p, h, store: () => p.save(row, p.buildVisit(p.workingModel, c, p.selections(), NOW)) };
+    };
+    /** The kind's row of the day, holding a visit made of `filed` when given. */
+    const rowOf = async (filed?: Filed) => {
+      const data = filed ? def.filed(filed) : null;
+      return new DcrSaveModel({ date: DAY, customerType: def.letter, contactId: (await customer()).id, isPlanned: '0', data });
+    };
+    return { kind: def.kind, letter: def.letter, tag: def.tag, otherTag: def.otherTag, customer, open, rowOf };
+  }
+
+  const kinds = [
+    visitKind({ kind: 'chemist', letter: 'C', tag: 'CH', otherTag: 'ST', customer: async () => (await new ChemistRepository().getChemistData())[0]!, idOf: (c) => c.chemistId,
+      filed: (init) => new ChemistSaveModel(init), provider: () => new ChemistReportingProvider(() => NOW), holders: (h) => h }),
+    visitKind({ kind: 'stockist', letter: 'S', tag: 'ST', otherTag: 'CH', customer: async () => (await new StockistRepository().getStockistData())[0]!, idOf: (s) => s.stockistId,
+      filed: (init) => new StockistSaveModel(init), provider: () => new StockistReportingProvider(() => NOW), holders: (h) => ({ ...h, callType: h.stockistCallType }) }),
+  ];
+
+  /** A day service whose adoption records what it was asked and gives `adopted`. */
+  function adoptingDay(adopted: JointWork[]) {
+    const asked: [string, string | null, string | null][] = [];
+    const day: VisitDayServices = {
+      setJwAdoptionData: async (letter, contactId, onFound, owner) => {
+        asked.push([letter, contactId, owner]);
+        onFound(true);
+        return adopted;
+      },
+      getBrandsNames: () => [],
+    };
+    return { asked, day };
+  }
+
+  async function tag(contactId: string | null, custType: string, latitude: string): Promise<void> {
+    const location = Object.assign(new LocationLocation(), { latitude, longitude: String(HERE.longitude), status: true, tagDate: NOW });
+    const box = await recordStore().openBox(GEO_LOCATIONS_BOX, GeolocationsLocation);
+    await box.add(Object.assign(new GeolocationsLocation(), { contactId, custType, syncStatus: 1, locations: [location] }));
+  }
+
+  describe.each(kinds)('a $kind visit through the shared steps', (k) => {
+    const noAdoption = () => adoptingDay([]).day;
+
+    it('with "captureReportingGeoTag" a new visit is reported at the position, near the closest of its own kind of tag', async () => {
+      const { id } = await k.customer();
+      await tag(id, k.tag, '12.98');
+      // Nearer, but another kind's tag under the same id.
+      await tag(id, k.otherTag, '12.9716');
+      await setFlags({ captureReportingGeoTag: true });
+      const visit = (await k.open(await k.rowOf(), noAdoption())).p.workingModel;
+      expect([visit.latitude, visit.longitude]).toEqual([String(HERE.latitude), String(HERE.longitude)]);
+      expect(visit.reportingLocation?.doctorReportingLocation?.latitude).toBe(String(HERE.latitude));
+      expect(visit.reportingLocation?.closestGeoTaggedLocation?.latitude).toBe('12.98');
+    });
+
+    it('a row holding only a marked presence is reported there; without the flag no visit gets a location', async () => {
+      const marked = Object.assign(new LocationLocation(), { latitude: '12.95', longitude: '77.59' });
+      await setFlags({ captureReportingGeoTag: true });
+      const { p } = await k.open(await k.rowOf({ markedPresence: marked }), noAdoption());
+      expect(p.workingModel.reportingLocation?.doctorReportingLocation).toBe(marked);
+      expect([p.workingModel.latitude, p.workingModel.longitude]).toEqual([null, null]);
+
+      await setFlags({ captureReportingGeoTag: false });
+      const { p: off } = await k.open(await k.rowOf(), noAdoption());
+      expect([off.workingModel.latitude, off.workingModel.reportingLocation]).toEqual([null, null]);
+    });
+
+    it("a manager's adopted day gives a new visit the adopted colleagues, asked under the row's letter; a filed visit keeps its own", async () => {
+      await setFlags({ isManager: 1 });
+      const customer = await k.customer();
+      const adopted = Object.assign(new JointWork(), { id: 'MGR7', name: 'Adopted Colleague' });
+      const fresh = adoptingDay([adopted]);
+      const { h } = await k.open(await k.rowOf(), fresh.day, true);
+      expect(fresh.asked).toEqual([[k.letter, customer.id, customer.userId]]);
+      expect(h.visitTime.customerType).toBe(k.letter);
+      expect(h.jointWork.getSelectedJointWork().map((j) => j.id)).toEqual(['MGR7']);
+      expect(h.jointWork.mrUser.userId).toBe(customer.userId);
+
+      const own = Object.assign(new JointWork(), { id: 'OWN1', name: 'Filed Colleague' });
+      const filed = adoptingDay([adopted]);
+      const { h: again } = await k.open(await k.rowOf({ visitTime: '09:00', jointwork: [own] }), filed.day, true);
+      expect(filed.asked).toEqual([]);
+      expect(again.jointWork.getSelectedJointWork().map((j) => j.id)).toEqual(['OWN1']);
+    });
+
+    it('a failed row write stores nothing, leaves the row without the visit and says so', async () => {
+      const row = await k.rowOf();
+      const { store } = await k.open(row, noAdoption());
+      const box = await recordStore().openBox(DCR_SAVE_BOX, DcrSaveModel);
+      const spy = vi.spyOn(box, 'add').mockRejectedValueOnce(new Error('disk full'));
+      expect(await store()).toBe('The visit could not be saved. Nothing was changed; please try again.');
+      spy.mockRestore();
+      expect(row.data).toBeNull();
+      expect((await rows()).some((r) => r.contactId === row.contactId && r.customerType === k.letter)).toBe(false);
+      expect(await store()).toBe('');
+      expect(row.data).not.toBeNull();
+    });
   });
 });
