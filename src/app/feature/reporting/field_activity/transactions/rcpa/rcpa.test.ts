@@ -98,9 +98,7 @@ describe('the doctors of the audit', () => {
   });
 
   it('the sheet\'s search keeps the typed text in the holder\'s controller and narrows its list', async () => {
-    const { linked } = await chemistWithDoctors();
-    const p = new RcpaDoctorSelectionProvider();
-    p.chemistAssociatedRcpa = linked;
+    const p = Object.assign(new RcpaDoctorSelectionProvider(), { chemistAssociatedRcpa: (await chemistWithDoctors()).linked });
     p.init();
     await p.fetchAllDoctors();
     controllerSearch(p).onChanged('zzzz');
