@@ -1,10 +1,13 @@
-/** What the page hosts share: the message listener of their frame and the app bar frame. */
+/** What the page hosts share: the message listener of their frame, the app bar frame and its close icon. */
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { appColor } from '../main/theme';
+import { Icon } from '../feature/app/icons';
+import { useBuildContext } from './build_context';
 import type { MessageLike } from './frame_messages';
 
 /**
@@ -41,5 +44,22 @@ export function HostAppBar(props: { title: string; leading?: ReactNode; actions?
         <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{props.actions}</Box>
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** The hosts' close icon: runs `onClose`, then closes the view (the back action closes it without `onClose`). */
+export function HostCloseButton(props: { onClose?: (() => void) | null }): ReactNode {
+  const context = useBuildContext();
+  return (
+    <IconButton
+      aria-label="Close"
+      onClick={() => {
+        props.onClose?.();
+        context.navigator.pop();
+      }}
+      sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+    >
+      <Icon name="close" />
+    </IconButton>
   );
 }

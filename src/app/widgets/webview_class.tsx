@@ -13,7 +13,7 @@ import { useRoute } from '../../platform/ui';
 import { ConnectionManager } from '../../services/services/connection_manager';
 import type { WebViewWidgetArguments } from '../main/route_arguments';
 import { showAlert, showSnackBar, useBuildContext, type BuildContext } from './index';
-import { HostAppBar, useFrameMessages } from './frame_host';
+import { HostAppBar, HostCloseButton, useFrameMessages } from './frame_host';
 import { FrameHistory } from './frame_history';
 import { firstText, frameAddress, frameSecurityFor, isFromFrame, isWebScheme, readFrameMessage } from './frame_messages';
 import { Icon } from '../feature/app/icons';
@@ -122,16 +122,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
         }
         actions={
           props.onClose ? (
-            <IconButton
-              aria-label="Close"
-              onClick={() => {
-                props.onClose?.();
-                context.navigator.pop();
-              }}
-              sx={white}
-            >
-              <Icon name="close" />
-            </IconButton>
+            <HostCloseButton onClose={props.onClose} />
           ) : (
             <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
               <Icon name="replay" />

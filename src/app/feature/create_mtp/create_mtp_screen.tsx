@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +16,7 @@ import { MtpArguments } from '../../main/route_arguments';
 import { CreateMtpProvider } from './create_mtp_provider';
 import { DoctorSummaryProvider } from './doctor_summary_provider';
 import type { Meeting } from './meeting';
+import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
 
 export const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const PREV_PATH = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
@@ -43,7 +44,8 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const summary = useProvider(DoctorSummaryProvider);
   const navigator = useNavigator();
   const context = useBuildContext();
-  const swipeFrom = useRef<number | null>(null);
+  // A horizontal swipe moves to the neighbouring month, within the two the plan covers.
+  const swipe = useHorizontalSwipe((forward) => step(forward ? 'Forward' : 'Back'), 80);
 
   // The summary follows the month shown.
   const reloadSummary = useCallback(() => {
@@ -143,15 +145,7 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
       </AppBar>
       <Box
         sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
-        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
-        onTouchEnd={(e) => {
-          const from = swipeFrom.current;
-          const to = e.changedTouches[0]?.clientX;
-          swipeFrom.current = null;
-          // A horizontal swipe moves to the neighbouring month, within the two the plan covers.
-          if (from === null || to === undefined || Math.abs(to - from) < 80) return;
-          step(to < from ? 'Forward' : 'Back');
-        }}
+        {...swipe}
       >
         {!provider.loaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>

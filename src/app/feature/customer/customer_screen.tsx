@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
@@ -29,12 +28,11 @@ import type { BadgesLegend } from '../../../models/reporting/badges_legend';
 import { CUSTOMER_TAB_NAMES, CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
 import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
+import { AppBarSearchField, SEARCH_ICON, useAppBarSearch } from '../../widgets/app_bar_search';
 import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
 
-const SEARCH = 'M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
-const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 const FILTER = 'M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z';
 const INFO = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
 const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -131,7 +129,7 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
             setText(e.target.value);
             provider.searchPatches(e.target.value);
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'Search Patches Here...' }, input: { startAdornment: <InputAdornment position="start">{icon(SEARCH, 'rgba(0,0,0,0.54)')}</InputAdornment> } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Search Patches Here...' }, input: { startAdornment: <InputAdornment position="start">{icon(SEARCH_ICON, 'rgba(0,0,0,0.54)')}</InputAdornment> } }}
         />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -215,10 +213,8 @@ export function CustomerScreen(): ReactNode {
   const provider = useProvider(CustomerListProvider);
   const context = useBuildContext();
   const [loaded, setLoaded] = useState(false);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const searchInput = useRef<HTMLInputElement | null>(null);
+  const search = useAppBarSearch((text) => provider.search(text));
 
   const [controller] = useState(() => new TabController(CUSTOMER_TAB_NAMES.length));
   useEffect(() => {
@@ -242,18 +238,6 @@ export function CustomerScreen(): ReactNode {
     const open = locationDialog();
     if (!open) return null;
     return () => void open(ctx, customer).finally(onGoBack);
-  };
-
-  const toggleSearch = (): void => {
-    if (searchOpen) {
-      searchInput.current?.blur();
-      setSearchText('');
-      provider.search('');
-      setSearchOpen(false);
-    } else {
-      setSearchOpen(true);
-      setTimeout(() => searchInput.current?.focus(), 0);
-    }
   };
 
   // A horizontal swipe over the pages moves to the neighbouring tab.
@@ -297,21 +281,7 @@ export function CustomerScreen(): ReactNode {
         onBack={() => context.navigator.pop()}
         actions={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <InputBase
-              inputRef={searchInput}
-              value={searchText}
-              placeholder="Search..."
-              onChange={(e) => {
-                setSearchText(e.target.value);
-                provider.search(e.target.value);
-              }}
-              inputProps={{ 'aria-label': 'Search customers', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, tabIndex: searchOpen ? 0 : -1 }}
-              startAdornment={searchOpen ? <InputAdornment position="start">{icon(SEARCH, '#FFFFFF')}</InputAdornment> : undefined}
-              sx={{ width: searchOpen ? { xs: 150, sm: 200 } : 0, overflow: 'hidden', color: '#FFFFFF', transition: 'width 150ms', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
-            />
-            <IconButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-              {icon(searchOpen ? CLOSE : SEARCH)}
-            </IconButton>
+            <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection />
             <IconButton
               aria-label="Filter by patch"
               onClick={() => void provider.fetchBricks().then(() => setDrawerOpen(true))}

@@ -7,11 +7,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useBuildContext } from '../../widgets';
-import { HostAppBar } from '../../widgets/frame_host';
-import { Icon } from '../app/icons';
+import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import { fileSystem } from '../../../platform/file_system/index';
 
 export const pdfTexts = {
@@ -26,7 +23,6 @@ async function loadPdfJs() {
 }
 
 export function PDFViewer(props: { path?: string | null; title?: string | null; onClose?: (() => void) | null }): ReactNode {
-  const context = useBuildContext();
   const pages = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(props.path ? 'loading' : 'shown');
 
@@ -78,18 +74,7 @@ export function PDFViewer(props: { path?: string | null; title?: string | null; 
     <Box data-testid="pdf-viewer" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <HostAppBar
         title={props.title || ' '}
-        actions={
-          <IconButton
-            aria-label="Close"
-            onClick={() => {
-              props.onClose?.();
-              context.navigator.pop();
-            }}
-            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
-          >
-            <Icon name="close" />
-          </IconButton>
-        }
+        actions={<HostCloseButton onClose={props.onClose} />}
       />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'auto', bgcolor: '#EEEEEE' }}>
         {!props.path ? (

@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../widgets';
-import { HostAppBar } from '../../widgets/frame_host';
+import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import { Icon } from '../app/icons';
 import { fileSystem } from '../../../platform/file_system/index';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
@@ -94,18 +94,7 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
             <Icon name="iosBack" />
           </IconButton>
         }
-        actions={
-          <IconButton
-            aria-label="Close"
-            onClick={() => {
-              props.onClose?.();
-              context.navigator.pop();
-            }}
-            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
-          >
-            <Icon name="close" />
-          </IconButton>
-        }
+        actions={<HostCloseButton onClose={props.onClose} />}
       />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', maxHeight: 'calc(100dvh - 140px)', bgcolor: '#000000' }}>

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -11,28 +10,16 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator, useProvider } from '../../../platform/ui';
+import { useProvider } from '../../../platform/ui';
 import type { TownDetails } from '../../../models/masterdata_models/expense_filing';
 import { appColor } from '../../main/theme';
-import { showAlert, showSnackBar, useBuildContext } from '../../widgets';
-import { BACK_PATH } from './expense_screen';
+import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { amountFilter, ExpenseFilingProvider, Station, WAY_LABELS, waySegment } from './expense_filing_provider';
 
-const SAVE_PATH = 'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z';
 const ADD_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm5 11h-4v4h-2v-4H7v-2h4V7h2v4h4v2z';
 const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
 const INFO_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
-
-function Card(props: { title: string; children: ReactNode; testId?: string }): ReactNode {
-  return (
-    <Box data-testid={props.testId} sx={{ borderRadius: 2, boxShadow: 2, overflow: 'hidden', bgcolor: '#FFFFFF' }}>
-      <Box sx={{ bgcolor: appColor, color: '#FFFFFF', px: 2, py: 1, fontWeight: 'bold' }}>{props.title}</Box>
-      <Box sx={{ p: 1 }}>{props.children}</Box>
-    </Box>
-  );
-}
 
 function RouteRow(props: { route: TownDetails; provider: ExpenseFilingProvider }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -61,9 +48,7 @@ function RouteRow(props: { route: TownDetails; provider: ExpenseFilingProvider }
 /** "ExpenseFile": the expense claim of one day. */
 export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
   const provider = useProvider(ExpenseFilingProvider);
-  const navigator = useNavigator();
-  const context = useBuildContext();
-  const [saving, setSaving] = useState(false);
+  const saver = useFormSave();
   const [, rebuild] = useState(0);
 
   useEffect(() => {
@@ -71,18 +56,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
     void provider.init();
   }, [provider, props.date]);
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await provider.saveExpenseFiled();
-      showSnackBar(context, 'Saved Successfully');
-      navigator.pop();
-    } catch {
-      void showAlert(context, 'The expense could not be saved. Please try again.');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () => saver.run(() => provider.saveExpenseFiled(), 'The expense could not be saved. Please try again.');
 
   const field = (label: string, value: string, onChange: (v: string) => void, numeric: boolean) => (
     <TextField size="small" value={value} onChange={(e) => { onChange(e.target.value); rebuild((n) => n + 1); }} slotProps={{ htmlInput: { 'aria-label': label, inputMode: numeric ? 'numeric' : 'text' } }} sx={{ flex: '1 1 120px' }} />
@@ -90,24 +64,14 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
 
   return (
     <Box data-testid="expense-filing-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon><path d={BACK_PATH} /></SvgIcon>
-          </IconButton>
-          <Typography sx={{ flex: 1, textAlign: 'center' }}>{`Expense Filing (${props.date ?? ''})`}</Typography>
-          <IconButton aria-label="Save" disabled={saving} onClick={() => void save()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon><path d={SAVE_PATH} /></SvgIcon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title={`Expense Filing (${props.date ?? ''})`} saving={saver.saving} onSave={() => void save()} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around' }}>
           {([[Station.HQ, provider.isHQ], [Station.EXHQ, provider.isEXHQ], [Station.OS, provider.isOS]] as const).map(([s, on]) => (
             <FormControlLabel key={s} label={s} control={<Switch checked={on} onChange={() => provider.onSwitch(s)} />} sx={{ minHeight: 48 }} />
           ))}
         </Box>
-        <Card title="Actual Ticket Reimbursement (Train/Bus)">
+        <HeadedCard title="Actual Ticket Reimbursement (Train/Bus)">
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
             <Typography>Description </Typography>
             {field('Description', provider.descriptionController.text, (v) => (provider.descriptionController.text = v), false)}
@@ -127,8 +91,8 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
               </IconButton>
             </Box>
           ))}
-        </Card>
-        <Card title="Expense Type">
+        </HeadedCard>
+        <HeadedCard title="Expense Type">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography>Postage/Courier:</Typography>
             {field('Postage/Courier', provider.postageController.text, (v) => {
@@ -136,9 +100,9 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
               provider.postage = provider.postageController.text;
             }, true)}
           </Box>
-        </Card>
+        </HeadedCard>
         {provider.showsRoutes && (
-          <Card title="Routes" testId="expense-routes">
+          <HeadedCard title="Routes" testId="expense-routes">
             <Box sx={{ display: 'flex', fontWeight: 'bold', gap: 1 }}>
               <Box sx={{ flex: '1 1 80px' }}>From Town</Box>
               <Box sx={{ flex: '1 1 80px' }}>To Town</Box>
@@ -146,7 +110,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
             </Box>
             {provider.routes.length === 0 && <Typography sx={{ color: 'text.secondary', py: 1 }}>No fare chart downloaded</Typography>}
             {provider.routes.map((r, i) => <RouteRow key={i} route={r} provider={provider} />)}
-          </Card>
+          </HeadedCard>
         )}
       </Box>
     </Box>

@@ -1,37 +1,24 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enGB } from 'date-fns/locale';
-import { useNavigator, useProvider } from '../../../platform/ui';
+import { useProvider } from '../../../platform/ui';
 import { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
 import type { HsrReportScreenArguments } from '../../main/route_arguments';
-import { appColor } from '../../main/theme';
-import { CustomDropdown, showAlert, showSnackBar, useBuildContext } from '../../widgets';
+import { CustomDropdown, showAlert, useBuildContext } from '../../widgets';
+import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { HsrProvider } from './hsr_provider';
 import { HsrReportProvider } from './hsr_report_provider';
 
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const SAVE_PATH = 'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z';
 const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
 
 const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
-
-function Card(props: { title: ReactNode; children: ReactNode; testId?: string }): ReactNode {
-  return (
-    <Box data-testid={props.testId} sx={{ flex: '1 1 320px', minWidth: 0, borderRadius: 2, boxShadow: 2, overflow: 'hidden', bgcolor: '#FFFFFF' }}>
-      <Box sx={{ bgcolor: appColor, color: '#FFFFFF', px: 2, py: 1, fontWeight: 'bold' }}>{props.title}</Box>
-      <Box sx={{ p: 1 }}>{props.children}</Box>
-    </Box>
-  );
-}
 
 function NumberField(props: { label: string; value: string; max: number; onChange: (v: string) => void }): ReactNode {
   return (
@@ -50,11 +37,10 @@ function NumberField(props: { label: string; value: string; max: number; onChang
 export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveModel> | null }): ReactNode {
   const form = useProvider(HsrReportProvider);
   const list = useProvider(HsrProvider);
-  const navigator = useNavigator();
   const context = useBuildContext();
   const args = props.args;
   const model = useRef(new HsrSaveModel());
-  const [saving, setSaving] = useState(false);
+  const saver = useFormSave();
 
   useEffect(() => {
     void form.open(args?.hsrSaveModel ?? null);
@@ -71,35 +57,19 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
       void showAlert(context, message);
       return;
     }
-    setSaving(true);
-    try {
-      await form.saveHsrReport(args?.hospId ?? '', args?.monthId ?? month, args?.year ?? '', args?.month ?? '', form.selectedDates, args?.hospName ?? '', model.current);
-      showSnackBar(context, 'Saved Successfully');
-      navigator.pop();
-    } catch {
-      void showAlert(context, 'The report could not be saved. Please try again.');
-    } finally {
-      setSaving(false);
-    }
+    await saver.run(
+      () => form.saveHsrReport(args?.hospId ?? '', args?.monthId ?? month, args?.year ?? '', args?.month ?? '', form.selectedDates, args?.hospName ?? '', model.current),
+      'The report could not be saved. Please try again.',
+    );
   };
 
   const visited = form.visitedHospital === 'YES';
   return (
     <Box data-testid="hsr-report-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon><path d={BACK_PATH} /></SvgIcon>
-          </IconButton>
-          <Typography sx={{ flex: 1, textAlign: 'center', overflowWrap: 'anywhere' }}>{`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`}</Typography>
-          <IconButton aria-label="Save" disabled={saving} onClick={() => void save()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon><path d={SAVE_PATH} /></SvgIcon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving} onSave={() => void save()} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {/* The deliveries are always required, so their field shows with the PMA card off too. */}
-        <Card title={form.isPmaEnabled ? 'PMA Details' : 'Deliveries'} testId="hsr-pma">
+        <HeadedCard grow title={form.isPmaEnabled ? 'PMA Details' : 'Deliveries'} testId="hsr-pma">
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
             {form.isPmaEnabled && (
               <>
@@ -112,9 +82,9 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
             <Typography>Number of Deliveries:</Typography>
             <NumberField label="Number of Deliveries" value={form.numberOfDeliveries} max={4} onChange={(v) => { form.numberOfDeliveries = v; form.notifyListeners(); }} />
           </Box>
-        </Card>
+        </HeadedCard>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Card title="Company Products">
+          <HeadedCard grow title="Company Products">
             <Box sx={{ display: 'flex', fontWeight: 'bold' }}>
               <Box sx={{ flex: 1 }}> Brands</Box>
               <Box sx={{ flex: 1 }}>Products</Box>
@@ -128,8 +98,8 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
                 <TextField size="small" value={r.companyUnitsSold ?? ''} onChange={(e) => form.quantityChangedCompanyProduct(digits(e.target.value, 3), r)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Quantity ${r.productName ?? ''}` } }} sx={{ width: 80 }} />
               </Box>
             ))}
-          </Card>
-          <Card title="Competitor Products">
+          </HeadedCard>
+          <HeadedCard grow title="Competitor Products">
             <Box sx={{ display: 'flex', fontWeight: 'bold' }}>
               <Box sx={{ flex: 1 }}>  Brands</Box>
               <Box sx={{ width: 80 }}>Quantity   </Box>
@@ -141,18 +111,18 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
                 <TextField size="small" value={r.competitorUnitsSold ?? ''} onChange={(e) => form.quantityChangedCompetitorProduct(digits(e.target.value, 3), r)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Quantity ${r.compProductName ?? ''}` } }} sx={{ width: 80 }} />
               </Box>
             ))}
-          </Card>
+          </HeadedCard>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Card title="Did you visit the Hospital?">
+          <HeadedCard grow title="Did you visit the Hospital?">
             <CustomDropdown<string> items={form.visitedHospitalList.map((a) => ({ value: a, label: a }))} value={form.visitedHospital} onChanged={(a) => form.onChangeVisitedHospitalDropdown(a)} enabled label="" hint="" />
             <Box sx={{ visibility: visited ? 'visible' : 'hidden' }} data-testid="hsr-calendar">
               <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
                 <DateCalendar value={null} referenceDate={first} minDate={first} maxDate={last} views={['day']} onChange={(d: Date | null) => d && form.onChangedSelectedDates(d)} disabled={!visited} />
               </LocalizationProvider>
             </Box>
-          </Card>
-          <Card title="Visited Dates" testId="hsr-dates">
+          </HeadedCard>
+          <HeadedCard grow title="Visited Dates" testId="hsr-dates">
             <Box sx={{ visibility: visited ? 'visible' : 'hidden' }}>
               {form.selectedDates.length === 0 && <Typography sx={{ color: 'text.secondary' }}>No date picked yet</Typography>}
               {form.selectedDates.map((d) => (
@@ -164,7 +134,7 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
                 </Box>
               ))}
             </Box>
-          </Card>
+          </HeadedCard>
         </Box>
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +20,7 @@ import { argbToCss, dayKey } from '../../widgets/month_grid_days';
 import { BACK_PATH, Icon } from '../create_mtp/create_mtp_screen';
 import { MtpDetailsProvider, type MtpDetailKind, type MtpDetailsModel } from './mtp_details_provider';
 import { planDate } from './mtp_provider';
+import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
 
 const INFO_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
 const KINDS: readonly MtpDetailKind[] = ['doctor', 'chemist', 'stockist', 'NFA'];
@@ -44,7 +45,7 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
   const index = useTabIndex(controller);
   const [lists, setLists] = useState<(MtpDetailsModel[] | null | undefined)[]>([undefined, undefined, undefined, undefined]);
   const [legendOpen, setLegendOpen] = useState(false);
-  const swipeFrom = useRef<number | null>(null);
+  const swipe = useHorizontalSwipe((forward) => controller.animateTo(index + (forward ? 1 : -1)), 80);
 
   useEffect(() => {
     let live = true;
@@ -92,14 +93,7 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
       </AppBar>
       <Box
         sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
-        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
-        onTouchEnd={(e) => {
-          const from = swipeFrom.current;
-          const to = e.changedTouches[0]?.clientX;
-          swipeFrom.current = null;
-          if (from === null || to === undefined || Math.abs(to - from) < 80) return;
-          controller.animateTo(index + (to < from ? 1 : -1));
-        }}
+        {...swipe}
       >
         {lists[index] === undefined || lists[index] === null ? (
           <Typography sx={{ textAlign: 'center', pt: 6 }}>No data available</Typography>

@@ -4,8 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { readProvider, useProvider, useRoute } from '../../../platform/ui';
@@ -14,6 +12,7 @@ import type { ActivityType } from '../../../models/masterdata_models/activity_ma
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import { appColor } from '../../main/theme';
 import { showAddOthersDialog } from '../../widgets/add_others_dialog';
+import { AddOthersLink, askToSave, FilingCard, PurposeCard } from '../../widgets/filing_form';
 import { useBuildContext } from '../../widgets/build_context';
 import { showDecisionDialog } from '../../widgets/decision_dialog';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
@@ -93,26 +92,6 @@ function TransitDialog(props: { onPicked: (from: string, to: string) => void }):
   );
 }
 
-function Card(props: { title: string; action?: ReactNode; children: ReactNode }): ReactNode {
-  return (
-    <Paper elevation={2} sx={{ m: 1, p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>{props.title}</Box>
-        {props.action}
-      </Box>
-      {props.children}
-    </Paper>
-  );
-}
-
-function AddOthers(props: { label: string; onTap: () => void }): ReactNode {
-  return (
-    <Link component="button" type="button" underline="always" aria-label={props.label} onClick={props.onTap} sx={{ minHeight: 48, px: 1 }}>
-      Add Others
-    </Link>
-  );
-}
-
 /** The filing form of one non-field activity; a save closes it and the selection below it. */
 export function ActivityFiling(props: { date: Date; dayType: string; activityType: ActivityType; adminActivitySave: AdminActivitySave | null }): ReactNode {
   const provider = useProvider(ActivityFilingProvider);
@@ -162,28 +141,21 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
   }, [provider]);
 
   const save = () => {
-    const message = provider.validate();
-    if (message !== '') return void showAlert(context, message);
-    showDecisionDialog(context, {
-      title: 'Alert',
-      content: 'Do you want to save data?',
-      textStyle: {},
-      onYes: () => {
-        const hq = provider.hqRule(activity);
-        if (hq !== '') return void showAlert(context, hq);
-        setSaving(true);
-        void provider
-          .save(props.date, props.dayType, activity)
-          .then(() => {
-            route.onWillPop = undefined;
-            // The form and the selection screen below it close.
-            context.navigator.pop();
-            context.navigator.pop(true);
-            showSnackBar(context, 'Saved Successfully!');
-          })
-          .catch(() => void showAlert(context, filingTexts.saveFailed))
-          .finally(() => setSaving(false));
-      },
+    askToSave(context, provider.validate(), () => {
+      const hq = provider.hqRule(activity);
+      if (hq !== '') return void showAlert(context, hq);
+      setSaving(true);
+      void provider
+        .save(props.date, props.dayType, activity)
+        .then(() => {
+          route.onWillPop = undefined;
+          // The form and the selection screen below it close.
+          context.navigator.pop();
+          context.navigator.pop(true);
+          showSnackBar(context, 'Saved Successfully!');
+        })
+        .catch(() => void showAlert(context, filingTexts.saveFailed))
+        .finally(() => setSaving(false));
     });
   };
   const addPlace = () =>
@@ -231,9 +203,9 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
           </Box>
         ) : null}
         {activity.activityId === TRANSIT_ACTIVITY_ID && provider.transitFromTime ? (
-          <Card title="Transit Time">{`${provider.transitFromTime} - ${provider.transitToTime ?? ''}`}</Card>
+          <FilingCard title="Transit Time">{`${provider.transitFromTime} - ${provider.transitToTime ?? ''}`}</FilingCard>
         ) : null}
-        <Card title="Visited With" action={<AddOthers label="Add other person" onTap={addPerson} />}>
+        <FilingCard title="Visited With" action={<AddOthersLink label="Add other person" onTap={addPerson} />}>
           <TextField
             fullWidth
             size="small"
@@ -255,8 +227,8 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
               {j.name ?? ''}
             </CheckRow>
           ))}
-        </Card>
-        <Card title="Location" action={activity.otherlocationappl === '1' ? <AddOthers label="Add other location" onTap={addPlace} /> : undefined}>
+        </FilingCard>
+        <FilingCard title="Location" action={activity.otherlocationappl === '1' ? <AddOthersLink label="Add other location" onTap={addPlace} /> : undefined}>
           <TextField
             fullWidth
             size="small"
@@ -272,22 +244,14 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
               {t.station ? `${t.townName ?? ''}(${t.station})` : (t.townName ?? '')}
             </CheckRow>
           ))}
-        </Card>
-        <Card title="Purpose / Reason">
-          <TextField
-            multiline
-            fullWidth
-            minRows={3}
-            variant="standard"
-            placeholder="Enter Purpose / Reason"
-            value={provider.purposeText}
-            onChange={(e) => {
-              provider.purposeText = keepWords(e.target.value);
-              redraw();
-            }}
-            slotProps={{ input: { disableUnderline: true }, htmlInput: { 'aria-label': 'Purpose / Reason' } }}
-          />
-        </Card>
+        </FilingCard>
+        <PurposeCard
+          value={provider.purposeText}
+          onChange={(text) => {
+            provider.purposeText = keepWords(text);
+            redraw();
+          }}
+        />
       </Box>
     </Box>
   );

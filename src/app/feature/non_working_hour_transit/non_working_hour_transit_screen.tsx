@@ -2,8 +2,6 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useProvider } from '../../../platform/ui';
@@ -12,8 +10,8 @@ import { Town } from '../../../models/masterdata_models/geography';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { appColor } from '../../main/theme';
 import { showAddOthersDialog } from '../../widgets/add_others_dialog';
+import { AddOthersLink, askToSave, FilingCard, PurposeCard } from '../../widgets/filing_form';
 import { useBuildContext } from '../../widgets/build_context';
-import { showDecisionDialog } from '../../widgets/decision_dialog';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { BackButton } from '../summary/summary_widgets';
@@ -22,28 +20,6 @@ import { NonWorkingHourTransitProvider } from './non_working_hour_transit_provid
 
 export const TRANSIT_TITLE = 'Non Working Hours Transit';
 export const SAVE_FAILED = 'The transit could not be saved. Please try again.';
-
-function Card(props: { title: string; action?: ReactNode; children: ReactNode }): ReactNode {
-  return (
-    <Paper elevation={2} sx={{ m: 1, p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
-          {props.title}
-        </Box>
-        {props.action}
-      </Box>
-      {props.children}
-    </Paper>
-  );
-}
-
-function AddOthersLink(props: { label: string; onTap: () => void }): ReactNode {
-  return (
-    <Link component="button" type="button" underline="always" aria-label={props.label} onClick={props.onTap} sx={{ minHeight: 48, px: 1 }}>
-      Add Others
-    </Link>
-  );
-}
 
 /** Transit outside working hours for one report date: one record per date. */
 export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursSaveModel | null; selectedDate: Date | null }): ReactNode {
@@ -57,21 +33,14 @@ export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursS
   }, [provider]);
 
   const save = async () => {
-    const message = await provider.validate();
-    if (message !== '') return void showAlert(context, message);
-    showDecisionDialog(context, {
-      title: 'Alert',
-      content: 'Do you want to save data?',
-      textStyle: {},
-      onYes: () => {
-        void provider
-          .save(provider.selectedDate ?? new Date())
-          .then(() => {
-            context.navigator.pop();
-            showSnackBar(context, 'Saved Successfully!');
-          })
-          .catch(() => void showAlert(context, SAVE_FAILED));
-      },
+    askToSave(context, await provider.validate(), () => {
+      void provider
+        .save(provider.selectedDate ?? new Date())
+        .then(() => {
+          context.navigator.pop();
+          showSnackBar(context, 'Saved Successfully!');
+        })
+        .catch(() => void showAlert(context, SAVE_FAILED));
     });
   };
   const addPlace = () =>
@@ -111,13 +80,13 @@ export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursS
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <Card title="From Time - To Time">
+        <FilingCard title="From Time - To Time">
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             {timeField('From Time', provider.fromTimeText, (v) => (provider.fromTimeText = v))}
             {timeField('To Time', provider.toTimeText, (v) => (provider.toTimeText = v))}
           </Box>
-        </Card>
-        <Card title="Location" action={<AddOthersLink label="Add other location" onTap={addPlace} />}>
+        </FilingCard>
+        <FilingCard title="Location" action={<AddOthersLink label="Add other location" onTap={addPlace} />}>
           {provider.locations.length === 0 ? <Box sx={{ color: '#616161' }}>No towns to show</Box> : null}
           {provider.locations.map((l, i) =>
             l instanceof Town ? (
@@ -132,8 +101,8 @@ export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursS
               </CheckRow>
             ) : null,
           )}
-        </Card>
-        <Card title="Visited With" action={<AddOthersLink label="Add other person" onTap={addPerson} />}>
+        </FilingCard>
+        <FilingCard title="Visited With" action={<AddOthersLink label="Add other person" onTap={addPerson} />}>
           {provider.jointWork.length === 0 ? <Box sx={{ color: '#616161' }}>No colleagues to show</Box> : null}
           {provider.jointWork.map((j, i) => (
             <CheckRow
@@ -147,22 +116,14 @@ export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursS
               {j.name}
             </CheckRow>
           ))}
-        </Card>
-        <Card title="Purpose / Reason">
-          <TextField
-            multiline
-            fullWidth
-            minRows={3}
-            variant="standard"
-            placeholder="Enter Purpose / Reason"
-            value={provider.purposeText}
-            onChange={(e) => {
-              provider.purposeText = e.target.value;
-              redraw();
-            }}
-            slotProps={{ input: { disableUnderline: true }, htmlInput: { 'aria-label': 'Purpose / Reason' } }}
-          />
-        </Card>
+        </FilingCard>
+        <PurposeCard
+          value={provider.purposeText}
+          onChange={(text) => {
+            provider.purposeText = text;
+            redraw();
+          }}
+        />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -9,6 +9,7 @@ import { DCRSummaryDetailProvider } from './dcr_summary_detail_provider';
 import { ChemistSummary, DoctorSummary, StockistSummary } from './field_activity/customer_summary_pages';
 import { AdminActivity } from './non_field_activity/admin_activity';
 import { BackButton } from './summary_widgets';
+import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
 
 const TAB_COUNT = 5;
 const SWIPE_PX = 60;
@@ -29,7 +30,7 @@ export function DCRSummaryDetails(props: { date: string }): ReactNode {
   const provider = useProvider(DCRSummaryDetailProvider);
   const controller = useMemo(() => new TabController(TAB_COUNT), []);
   const index = useTabIndex(controller);
-  const touchX = useRef<number | null>(null);
+  const swipe = useHorizontalSwipe((forward) => controller.animateTo(index + (forward ? 1 : -1)), SWIPE_PX);
   useEffect(() => {
     // Each step shows as it lands; a failing step leaves what was loaded.
     void provider.loadDay(props.date).catch(() => undefined);
@@ -57,14 +58,7 @@ export function DCRSummaryDetails(props: { date: string }): ReactNode {
       <Box
         data-testid="summary-pages"
         sx={{ flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
-        onTouchStart={(e) => (touchX.current = e.touches[0]?.clientX ?? null)}
-        onTouchEnd={(e) => {
-          const start = touchX.current;
-          const end = e.changedTouches[0]?.clientX;
-          touchX.current = null;
-          if (start === null || end === undefined || Math.abs(end - start) < SWIPE_PX) return;
-          controller.animateTo(index + (end < start ? 1 : -1));
-        }}
+        {...swipe}
       >
         {pages[index]}
       </Box>

@@ -11,8 +11,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -39,6 +37,7 @@ import {
   type BuildContext,
 } from '../../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
+import { AppBarSearchField, useAppBarSearch } from '../../../widgets/app_bar_search';
 import { routeTable } from '../../../main/routes';
 import type { ScreenArguments } from '../../../main/route_arguments';
 import { badgeColorsToShow } from '../../customer/badge_colors';
@@ -62,8 +61,6 @@ import { StockistDetailsCard } from './ui_helper/stockist_details_card';
 import { Icon, ICONS } from './ui_helper/row_card';
 
 const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const SEARCH = 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
-const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 const PERSON_ADD = 'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
 const PULL_DISTANCE = 70;
 
@@ -236,10 +233,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const [controller] = useState(() => new TabController(4));
   const tabIndex = useTabIndex(controller);
   const [opened, setOpened] = useState(false);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const searchInput = useRef<HTMLInputElement | null>(null);
+  const search = useAppBarSearch((text) => provider.searchAdded(text));
   const started = useRef(false);
   const isPhone = DeviceTypeManager.instance.getDeviceType();
 
@@ -278,18 +273,6 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const fetchpatch = (subordinate: typeof provider.selectedSubordinate, index: number) => {
     rememberSubordinate(provider, subordinate);
     void readProvider(PatchesDrawerReportingProvider).open({ selectedDate: dateText, customerTab: index, selectedUser: subordinate });
-  };
-
-  const toggleSearch = () => {
-    if (searchOpen) {
-      searchInput.current?.blur();
-      setSearchText('');
-      provider.searchAdded('');
-      setSearchOpen(false);
-    } else {
-      setSearchOpen(true);
-      setTimeout(() => searchInput.current?.focus(), 0);
-    }
   };
 
   const busy = !opened || provider.isLoading;
@@ -419,21 +402,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
           </Box>
           {customerTab ? (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <InputBase
-                inputRef={searchInput}
-                value={searchText}
-                placeholder="Search..."
-                onChange={(e) => {
-                  setSearchText(e.target.value);
-                  provider.searchAdded(e.target.value);
-                }}
-                inputProps={{ 'aria-label': 'Search the day', tabIndex: searchOpen ? 0 : -1 }}
-                startAdornment={searchOpen ? <InputAdornment position="start"><Icon path={SEARCH} colour="#FFFFFF" /></InputAdornment> : undefined}
-                sx={{ width: searchOpen ? { xs: 130, sm: 200 } : 0, overflow: 'hidden', color: '#FFFFFF', transition: 'width 150ms', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
-              />
-              <IconButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-                <Icon path={searchOpen ? CLOSE : SEARCH} />
-              </IconButton>
+              <AppBarSearchField search={search} label="Search the day" openWidth={130} />
               <IconButton aria-label="Add customer" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
                 <Icon path={PERSON_ADD} />
               </IconButton>

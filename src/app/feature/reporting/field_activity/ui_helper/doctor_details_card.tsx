@@ -4,74 +4,33 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { DeviceTypeManager } from '../../../../../platform/ui';
-import { useBuildContext } from '../../../../widgets';
 import type { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
 import { cssColour } from '../../../customer/customer_cards';
-import { ACCENT, cardLayout, type reportingStatus } from './card_rules';
-import { GeoPinButton, ICONS, NameColumn, PhoneRow, showActionSheet, SyncButton, TabletButton, TabletIcon, TabletRow } from './row_card';
+import { ACCENT } from './card_rules';
+import { PhoneRow, TabletButton, TabletLead, TabletRow, TabletTail, useRowCard, type RowCardProps } from './row_card';
 
-export interface DoctorDetailsCardProps {
+export interface DoctorDetailsCardProps extends RowCardProps {
   onBrandsTap: () => void;
   onClassTap: () => void;
-  /** Gets the sheet's closer when the tap came from the phone's sheet. */
-  onReport: (closeSheet: (() => void) | null) => void;
   onPrecall: () => void;
-  onLocationTap: () => void;
   onDetailing: () => void;
-  onDelete: (closeSheet: (() => void) | null) => void;
-  status: reportingStatus;
   doctorDetail: DoctorDetail;
-  visitTime: string;
   brandCount: string;
   isCurrentDate: boolean;
-  isTagged: boolean;
-  isGeoTagEnabled: boolean;
-  isFenced: boolean;
-  isGeoFencingEnabled: boolean;
-  onDetails: () => void;
-  representativeName?: string | null;
-  isRejectionDay: boolean;
-  onSync: () => void;
-  isMarkAsVisitedEnabled: boolean;
-  onMarkAsVisited: () => void;
-  isGeoTagMandatory: boolean;
   badgeColors: string[];
-  /** Phone or tablet; read from the window when absent. */
-  isPhone?: boolean;
-  testId?: string;
 }
 
 export function DoctorDetailsCard(props: DoctorDetailsCardProps): ReactNode {
-  const context = useBuildContext();
-  const isPhone = props.isPhone ?? DeviceTypeManager.instance.getDeviceType();
   const name = props.doctorDetail.contactName ?? '';
-  const layout = cardLayout({
-    kind: 'D',
-    status: props.status,
-    isPhone,
-    isTagged: props.isTagged,
-    isFenced: props.isFenced,
-    isGeoTagEnabled: props.isGeoTagEnabled,
-    isGeoFencingEnabled: props.isGeoFencingEnabled,
-    isGeoTagMandatory: props.isGeoTagMandatory,
-    isRejectionDay: props.isRejectionDay,
-    isMarkAsVisitedEnabled: props.isMarkAsVisitedEnabled,
-    brandCount: props.brandCount,
-    isCurrentDate: props.isCurrentDate,
-  });
+  const parts = useRowCard(props, 'D', name, { brandCount: props.brandCount, isCurrentDate: props.isCurrentDate });
   const testId = props.testId ?? 'doctor-row';
-  const pin = <GeoPinButton pin={layout.geoPin} name={name} onTap={props.onLocationTap} />;
-  const sync = <SyncButton active={layout.syncActive} name={name} onSync={props.onSync} />;
-  if (isPhone) {
+  if (parts.isPhone) {
     const badges = props.badgeColors;
     return (
       <PhoneRow
         testId={testId}
         name={name}
-        layout={layout}
-        pin={pin}
-        nameColumn={<NameColumn name={name} representativeName={props.representativeName} flex={1} />}
+        parts={parts}
         extras={
           badges.length > 0 ? (
             <Box data-testid="badges" sx={{ display: 'flex', gap: '5px', flexWrap: 'wrap', justifyContent: 'flex-end', mr: '1.5vw', maxWidth: '40%' }}>
@@ -81,26 +40,14 @@ export function DoctorDetailsCard(props: DoctorDetailsCardProps): ReactNode {
             </Box>
           ) : null
         }
-        sync={sync}
-        onTap={() =>
-          showActionSheet(context, name, layout, {
-            onReport: (close) => props.onReport(close),
-            onDelete: (close) => props.onDelete(close),
-            onMarkAsVisited: props.onMarkAsVisited,
-            onPrecall: props.onPrecall,
-            onDetails: props.onDetails,
-          })
-        }
+        onTap={() => parts.openSheet(props.onPrecall)}
       />
     );
   }
-  const t = layout.tablet;
+  const t = parts.layout.tablet;
   return (
-    <TabletRow testId={testId} stripe={layout.stripe}>
-      {pin}
-      <Box sx={{ flex: 3, minWidth: 0, display: 'flex' }}>
-        <NameColumn name={name} representativeName={props.representativeName} flex={1} />
-      </Box>
+    <TabletRow testId={testId} stripe={parts.layout.stripe}>
+      <TabletLead parts={parts} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ButtonBase aria-label={`Class of ${name}`} onClick={props.onClassTap} sx={{ minHeight: 48, minWidth: 48, justifyContent: 'flex-start' }}>
           <Typography sx={{ textDecoration: 'underline' }}>{props.doctorDetail.doctorDetailClass ?? ''}</Typography>
@@ -117,9 +64,7 @@ export function DoctorDetailsCard(props: DoctorDetailsCardProps): ReactNode {
         {t.detailing ? <TabletButton label="Detailing" colour={t.detailing.enabled ? t.detailing.colour : '#BDBDBD'} enabled={t.detailing.enabled} onPress={props.onDetailing} /> : <Box sx={{ width: 88 }} />}
         {t.report ? <TabletButton label={t.report.label} colour={t.report.colour} enabled={t.report.enabled} onPress={() => props.onReport(null)} /> : null}
         <TabletButton label="Precall" colour={ACCENT} onPress={props.onPrecall} />
-        {t.delete ? <TabletIcon path={ICONS.delete} label={`Delete ${name}`} onPress={() => props.onDelete(null)} /> : null}
-        {sync}
-        {t.markAsVisited ? <TabletIcon path={ICONS.editLocation} label={`Mark ${name} as visited`} onPress={props.onMarkAsVisited} /> : null}
+        <TabletTail parts={parts} name={name} onDelete={() => props.onDelete(null)} onMarkAsVisited={props.onMarkAsVisited} />
       </Box>
     </TabletRow>
   );

@@ -1,7 +1,7 @@
 /**
  * The parts the three row cards share: the geo-tag pin, the name column, the
  * sync icon, the stripe, the phone row and its action sheet, and the tablet
- * row frame. What each part shows comes from `cardLayout`; the cards only
+ * row frame with its lead and last controls. What each part shows comes from `cardLayout`; the cards only
  * place the parts.
  */
 import type { ReactNode } from 'react';
@@ -17,9 +17,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { assetUrl, type BuildContext } from '../../../../widgets';
+import { DeviceTypeManager } from '../../../../../platform/ui';
+import { assetUrl, useBuildContext, type BuildContext } from '../../../../widgets';
 import { pushDialog, useDialogClose } from '../../../../widgets/dialog_route';
-import { ACCENT, GEO_PIN_IMAGES, GREEN, type CardLayout, type GeoPin } from './card_rules';
+import { ACCENT, cardLayout, GEO_PIN_IMAGES, GREEN, type CardInputs, type CardKind, type CardLayout, type GeoPin, type reportingStatus } from './card_rules';
 
 export const ICONS = {
   sync: 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z',
@@ -188,7 +189,7 @@ export function showActionSheet(
 }
 
 /** The phone row: pin, name, extras (badges), sync icon, stripe; a tap opens the sheet. */
-export function PhoneRow(props: { testId: string; name: string; layout: CardLayout; pin: ReactNode; nameColumn: ReactNode; extras?: ReactNode; sync: ReactNode; onTap: () => void }): ReactNode {
+export function PhoneRow(props: { testId: string; name: string; parts: RowCardParts; extras?: ReactNode; onTap: () => void }): ReactNode {
   return (
     <ButtonBase
       component="div"
@@ -198,11 +199,11 @@ export function PhoneRow(props: { testId: string; name: string; layout: CardLayo
       sx={{ display: 'flex', width: '100%', minHeight: 70, alignItems: 'center', textAlign: 'left', borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
     >
       <Box sx={{ width: 10, flex: 'none' }} />
-      {props.pin}
-      {props.nameColumn}
+      {props.parts.pin}
+      {props.parts.nameColumn}
       {props.extras}
-      {props.sync}
-      <Stripe colour={props.layout.stripe} />
+      {props.parts.sync}
+      <Stripe colour={props.parts.layout.stripe} />
     </ButtonBase>
   );
 }
@@ -239,5 +240,95 @@ export function TabletIcon(props: { path: string; label: string; onPress: () => 
     <IconButton aria-label={props.label} onClick={props.onPress} sx={{ width: 48, height: 48, flex: 'none' }}>
       <Icon path={props.path} colour={ACCENT} />
     </IconButton>
+  );
+}
+
+/** What every row card takes, whatever the customer's type. */
+export interface RowCardProps {
+  /** Gets the sheet's closer when the tap came from the phone's sheet. */
+  onReport: (closeSheet: (() => void) | null) => void;
+  onDelete: (closeSheet: (() => void) | null) => void;
+  status: reportingStatus;
+  visitTime: string;
+  isRejectionDay: boolean;
+  isTagged: boolean;
+  isGeoTagEnabled: boolean;
+  onLocationTap: () => void;
+  onDetails: () => void;
+  isFenced: boolean;
+  isGeoFencingEnabled: boolean;
+  representativeName?: string | null;
+  onSync: () => void;
+  isMarkAsVisitedEnabled: boolean;
+  onMarkAsVisited: () => void;
+  isGeoTagMandatory: boolean;
+  /** Phone or tablet; read from the window when absent. */
+  isPhone?: boolean;
+  testId?: string;
+}
+
+export interface RowCardParts {
+  isPhone: boolean;
+  layout: CardLayout;
+  pin: ReactNode;
+  nameColumn: ReactNode;
+  sync: ReactNode;
+  /** Opens the phone's action sheet; the precall entry only where the type has one. */
+  openSheet: (onPrecall?: () => void) => void;
+}
+
+/** The layout and the parts a row card of any type places. */
+export function useRowCard(props: RowCardProps, kind: CardKind, name: string, doctor?: Pick<CardInputs, 'brandCount' | 'isCurrentDate'>): RowCardParts {
+  const context = useBuildContext();
+  const isPhone = props.isPhone ?? DeviceTypeManager.instance.getDeviceType();
+  const layout = cardLayout({
+    kind,
+    status: props.status,
+    isPhone,
+    isTagged: props.isTagged,
+    isFenced: props.isFenced,
+    isGeoTagEnabled: props.isGeoTagEnabled,
+    isGeoFencingEnabled: props.isGeoFencingEnabled,
+    isGeoTagMandatory: props.isGeoTagMandatory,
+    isRejectionDay: props.isRejectionDay,
+    isMarkAsVisitedEnabled: props.isMarkAsVisitedEnabled,
+    ...doctor,
+  });
+  return {
+    isPhone,
+    layout,
+    pin: <GeoPinButton pin={layout.geoPin} name={name} onTap={props.onLocationTap} />,
+    nameColumn: <NameColumn name={name} representativeName={props.representativeName} flex={1} />,
+    sync: <SyncButton active={layout.syncActive} name={name} onSync={props.onSync} />,
+    openSheet: (onPrecall) =>
+      showActionSheet(context, name, layout, {
+        onReport: (close) => props.onReport(close),
+        onDelete: (close) => props.onDelete(close),
+        onMarkAsVisited: props.onMarkAsVisited,
+        onPrecall,
+        onDetails: props.onDetails,
+      }),
+  };
+}
+
+/** The tablet row's pin and name, in front of the type's own cells. */
+export function TabletLead(props: { parts: RowCardParts }): ReactNode {
+  return (
+    <>
+      {props.parts.pin}
+      <Box sx={{ flex: 3, minWidth: 0, display: 'flex' }}>{props.parts.nameColumn}</Box>
+    </>
+  );
+}
+
+/** The tablet row's last controls: delete, sync and mark-as-visited. */
+export function TabletTail(props: { parts: RowCardParts; name: string; onDelete: () => void; onMarkAsVisited: () => void }): ReactNode {
+  const t = props.parts.layout.tablet;
+  return (
+    <>
+      {t.delete ? <TabletIcon path={ICONS.delete} label={`Delete ${props.name}`} onPress={props.onDelete} /> : null}
+      {props.parts.sync}
+      {t.markAsVisited ? <TabletIcon path={ICONS.editLocation} label={`Mark ${props.name} as visited`} onPress={props.onMarkAsVisited} /> : null}
+    </>
   );
 }

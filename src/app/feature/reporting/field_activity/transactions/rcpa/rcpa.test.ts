@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../../../../interfaces/i_db_helper';
 import { UserDetail } from '../../../../../../models/login/user_detail';
 import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaData, RcpaProductData } from '../../../../../../models/reporting/brand_items';
@@ -8,6 +8,7 @@ import { DoctorRepository } from '../../../../../../repositories/repository/doct
 import { LOWERUP_USER_DETAILS_BOX } from '../../../../../../repositories/repository/lowerup_repository';
 import { RcpaRepository } from '../../../../../../repositories/repository/rcpa_repository';
 import { setFlags, useSeededDay } from '../../../test/day_fixtures';
+import { controllerSearch } from '../controller_search';
 import { RcpaBrandsProvider } from './rcpa_brands_screen/rcpa_brands_provider';
 import { RcpaDoctorSelectionProvider, rcpaProductMessages, RcpaMessages } from './rcpa_doctor_selection_provider';
 
@@ -94,6 +95,16 @@ describe('the doctors of the audit', () => {
     expect(p.doctorList.every((d) => d.didQueryMatch === false)).toBe(true);
     await p.onChangedSearch('');
     expect(p.doctorList.every((d) => d.didQueryMatch === true)).toBe(true);
+  });
+
+  it('the sheet\'s search keeps the typed text in the holder\'s controller and narrows its list', async () => {
+    const p = Object.assign(new RcpaDoctorSelectionProvider(), { chemistAssociatedRcpa: (await chemistWithDoctors()).linked });
+    p.init();
+    await p.fetchAllDoctors();
+    controllerSearch(p).onChanged('zzzz');
+    expect(p.searchController.text).toBe('zzzz');
+    expect(controllerSearch(p).text).toBe('zzzz');
+    await vi.waitFor(() => expect(p.doctorList.every((d) => d.didQueryMatch === false)).toBe(true));
   });
 
   it('a manager narrows to one representative\'s doctors, and every entry carries the representative even when added at once', async () => {

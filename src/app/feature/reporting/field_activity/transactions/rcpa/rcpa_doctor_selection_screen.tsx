@@ -17,6 +17,7 @@ import { RcpaArguments } from '../../../../../main/route_arguments';
 import { lightAccentColor } from '../../../../../main/theme';
 import { MRSelectionWidget, showSnackBar, useBuildContext } from '../../../../../widgets';
 import { ChemistReportingProvider } from '../../chemist/chemist_reporting_provider';
+import { controllerSearch } from '../controller_search';
 import { TransactionTabLayout } from '../transaction_tab_layout';
 import { RcpaBrandsProvider } from './rcpa_brands_screen/rcpa_brands_provider';
 import { NOT_DONE_REFUSAL, RcpaDoctorSelectionProvider } from './rcpa_doctor_selection_provider';
@@ -87,13 +88,7 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
           </Box>
         ) : null
       }
-      search={{
-        text: p.searchController.text,
-        onChanged: (t) => {
-          p.searchController.text = t;
-          void p.onChangedSearch(t);
-        },
-      }}
+      search={controllerSearch(p)}
       selectedHeader={
         <>
           {notDone}

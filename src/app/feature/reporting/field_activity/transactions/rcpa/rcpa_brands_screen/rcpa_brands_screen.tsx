@@ -20,6 +20,7 @@ import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaProduct
 import type { RcpaArguments } from '../../../../../../main/route_arguments';
 import { appColor, lightAccentColor } from '../../../../../../main/theme';
 import { NumericButton, showSnackBar, useBuildContext } from '../../../../../../widgets';
+import { controllerSearch } from '../../controller_search';
 import { TransactionTabLayout } from '../../transaction_tab_layout';
 import { showTextEntryDialog } from '../../text_entry_dialog';
 import { RcpaDoctorSelectionProvider } from '../rcpa_doctor_selection_provider';
@@ -128,13 +129,7 @@ export function RcpaBrandsScreen(props: { args: RcpaArguments<ListItem> }): Reac
           return '';
         }}
         fabVisible={p.isFabVisible && !listing}
-        search={{
-          text: p.searchController.text,
-          onChanged: (t) => {
-            p.searchController.text = t;
-            void p.onChangedSearch(t);
-          },
-        }}
+        search={controllerSearch(p)}
         selectedHeader={
           <Box sx={{ display: 'flex', justifyContent: 'space-between', bgcolor: lightAccentColor, p: 1.5 }}>
             <Typography sx={{ fontWeight: 700 }}>Brand Name</Typography>
