@@ -18,7 +18,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
-import { APP_TIMEOUT, buildApp, launchChromium, logInInApp, numberArg, withAppServer } from './support';
+import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
 
 const RUNS = numberArg('runs', 1);
@@ -101,8 +101,7 @@ async function measure(browser: Browser, doctors: number): Promise<SizeFigures> 
 
 async function main(): Promise<void> {
   if (BUILD) buildApp();
-  const browser = await launchChromium();
-  try {
+  await withChromium(async (browser) => {
     const big = await measure(browser, 50_000);
     const mid = await measure(browser, 10_000);
     const small = await measure(browser, 60);
@@ -116,9 +115,7 @@ async function main(): Promise<void> {
     console.log(row('customer list first card, 50,000 doctors', median(big.list), 'the same with 60 doctors', median(small.list)));
     console.log(row('customer list first card, 10,000 doctors', median(mid.list), 'the same with 60 doctors', median(small.list)));
     console.log(`\nHeaders: ${big.header} / ${mid.header} / ${small.header}; alert: ${big.alert}`);
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

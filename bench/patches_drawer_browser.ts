@@ -14,7 +14,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
-import { APP_TIMEOUT, buildApp, launchChromium, logInInApp, numberArg, withAppServer } from './support';
+import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
 
 const RUNS = numberArg('runs', 1);
@@ -63,8 +63,7 @@ async function measure(browser: Browser, doctors: number): Promise<{ open: numbe
 
 async function main(): Promise<void> {
   if (BUILD) buildApp();
-  const browser = await launchChromium();
-  try {
+  await withChromium(async (browser) => {
     const big = await measure(browser, 50_000);
     const small = await measure(browser, 60);
     const row = (what: string, ms: number, peerMs: number) =>
@@ -74,9 +73,7 @@ async function main(): Promise<void> {
     console.log('|------------------------------------------|----------|----------------|--------|');
     console.log(row('open: read, group, first patch drawn', median(big.open), median(small.open)));
     console.log(row('one search keystroke to the first match', median(big.search), median(small.search)));
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

@@ -25,7 +25,7 @@ import { DownloadedContents } from '../src/models/content_downloader/downloaded_
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { buildContentDetails } from '../src/app/feature/detailing/content_details';
 import { ViewContentsProvider } from '../src/app/feature/detailing/view_contents_provider';
-import { numberArg, buildApp, launchChromium, withAppServer } from './support';
+import { numberArg, buildApp, withAppServer, withChromium } from './support';
 import { median } from './timing';
 
 const argv = process.argv.slice(2);
@@ -102,9 +102,8 @@ async function nodeFigures(): Promise<void> {
 
 async function browserFigures(): Promise<void> {
   if (BUILD) buildApp(['--mode', 'e2e'], ['ignore', 'ignore', 'inherit']);
-  await withAppServer('lumeva-bench-player-srv-', async (server, origin) => {
-    const browser = await launchChromium();
-    try {
+  await withAppServer('lumeva-bench-player-srv-', (server, origin) =>
+    withChromium(async (browser) => {
       const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
       await page.goto(`${origin}/e2e/harness/player.html`);
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
@@ -129,10 +128,8 @@ async function browserFigures(): Promise<void> {
       console.log(`\nPlayer opening in Chromium (${server.url}), route push to the first answer of the landing page\n`);
       console.log(`first opening (cold frames, service worker)  ${ms(times[0]!).padStart(10)}`);
       console.log(`later openings, median of ${RUNS}                ${ms(median(times.slice(1))).padStart(10)}`);
-    } finally {
-      await browser.close();
-    }
-  });
+    }),
+  );
 }
 
 async function main(): Promise<void> {

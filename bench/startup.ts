@@ -21,7 +21,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { numberArg, APP_DIST, buildApp, launchChromium, withAppServer } from './support';
+import { numberArg, APP_DIST, buildApp, withAppServer, withChromium } from './support';
 
 const DEMO_USER = 'rep.anand';
 const DEMO_PASSWORD = 'Lumeva@2026';
@@ -183,9 +183,8 @@ function verdict(ms: number, target: number | null): string {
 
 async function main(): Promise<void> {
   if (BUILD) buildApp([], ['ignore', 'ignore', 'inherit']);
-  await withAppServer('lumeva-bench-startup-', async (server) => {
-    const browser = await launchChromium();
-    try {
+  await withAppServer('lumeva-bench-startup-', (server) =>
+    withChromium(async (browser) => {
       const results: Record<'unthrottled' | 'throttled', Run[]> = { unthrottled: [], throttled: [] };
       for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
         for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(browser, server.url, rate));
@@ -222,10 +221,8 @@ async function main(): Promise<void> {
       for (const label of ['unthrottled', 'throttled'] as const) {
         console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}/${r.otherTab.toFixed(0)}`).join('  ')}`);
       }
-    } finally {
-      await browser.close();
-    }
-  });
+    }),
+  );
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import { LoginProvider } from '../../src/app/feature/login/login_provider';
 import { SyncProvider, type SyncServices } from '../../src/app/feature/sync/sync_provider';
 import * as fd from '../../src/app/feature/sync/fixtures/filed_days';

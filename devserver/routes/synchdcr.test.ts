@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
