@@ -10,13 +10,12 @@
  *   npm run bench:content
  *   npm run bench:content -- --mb=50
  */
-import { chromium } from '@playwright/test';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import playwrightConfig from '../playwright.config';
 import { startDevServer } from '../devserver/server';
+import { printColumns, launchChromiumWithProfile } from './support';
 
 interface Side {
   download: number;
@@ -71,7 +70,7 @@ async function main(): Promise<void> {
   await build({ root: resolve(import.meta.dirname, '..'), mode: 'e2e', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   const server = await startDevServer({ port: 0, host: '127.0.0.1', distDir: out, dataDir: data });
   // A profile on disk: an incognito context keeps OPFS in memory.
-  const browser = await chromium.launchPersistentContext(profile, { ...playwrightConfig.use?.launchOptions, headless: true });
+  const browser = await launchChromiumWithProfile(profile);
   try {
     await fetch(`${server.url}/__devserver/content`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: USER, largeMb: MB }) });
     // The devserver builds the package once; not part of the timing.
@@ -123,8 +122,7 @@ async function main(): Promise<void> {
       ['peer (fetch to memory, unzipSync)', ms(p.download), ms(p.unpack), ms(p.total), String(p.files), mib(peer.peak), mib(peer.rss - peer.rssBase)],
       ['engine / peer', ratio(e.download, p.download), ratio(e.unpack, p.unpack), ratio(e.total, p.total), '', ratio(engine.peak, peer.peak), ratio(engine.rss - engine.rssBase, peer.rss - peer.rssBase)],
     ];
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-    for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+    printColumns(rows);
   } finally {
     await browser.close();
     await server.close();

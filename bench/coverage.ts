@@ -13,15 +13,6 @@
  *
  *   npx tsx bench/coverage.ts
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
-import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installFileSystem } from '../src/platform/file_system/index';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
-import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { MasterModel } from '../src/models/masterdata_models/master_data';
 import type { MtpDoctorDetail } from '../src/models/mtp/mtp_model';
@@ -35,18 +26,12 @@ import { CoverageProvider } from '../src/app/feature/coverage/coverage_provider'
 import { MtpProvider } from '../src/app/feature/mtp/mtp_provider';
 import { CALLS, planReply, savedCalls } from './coverage_fixture';
 import { firstRenderInChromium, type RenderRow } from './coverage_browser';
+import { benchDevice } from './support';
+import { bestOf } from './timing';
 
 const REPEATS = 3;
 
-async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < repeats; i++) {
-    const t0 = performance.now();
-    await f();
-    best = Math.min(best, performance.now() - t0);
-  }
-  return best;
-}
+const timeIt = (f: () => unknown | Promise<unknown>, repeats = REPEATS) => bestOf(repeats, f);
 
 /** PV and CV the plain way: for each doctor, a scan of every plan entry and every call (CV adds the server's count). */
 function plainCoverage(doctors: readonly DoctorDetail[], days: readonly MtpDoctorDetail[], calls: readonly DcrSaveModel[], month: number, year: number): string {
@@ -87,14 +72,8 @@ interface Row {
 }
 
 async function run(doctorCount: number): Promise<Row> {
-  const root = await mkdtemp(join(tmpdir(), 'bench-coverage-'));
-  const fs = new NodeFileSystem(root);
-  installFileSystem(fs);
-  installSecureStorage(new MemorySecureStorage());
-  installPreferences(new MemoryPreferenceStore());
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
+  const device = await benchDevice('bench-coverage-', { preferences: true });
+  const { store } = device;
   try {
     const today = new Date();
     const month = today.getMonth() + 1;
@@ -140,10 +119,7 @@ async function run(doctorCount: number): Promise<Row> {
     if (plainKept !== kept) throw new Error(`calendar: the two drops differ (${kept} vs ${plainKept})`);
     return { doctors: doctorCount, planned, coverageLoad, coverageRows, compliance, alpha, coveragePeer, calendarLoad, kept, dropped: planned - kept, calendarPeer };
   } finally {
-    await store.whenIdle();
-    await store.close();
-    await fs.closeAll();
-    await rm(root, { recursive: true, force: true });
+    await device.dispose();
   }
 }
 

@@ -16,31 +16,17 @@
  *   npm run bench:customers                  # build, then measure (1 run)
  *   npm run bench:customers -- --no-build --runs=3
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startDevServer } from '../devserver/server';
+import type { Browser, Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
+import { median } from './timing';
 
-const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
-const argv = process.argv.slice(2);
-const RUNS = Number(argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 1);
-const BUILD = !argv.includes('--no-build');
-const DIST = resolve(process.cwd(), 'dist');
-const TIMEOUT = 600_000;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const RUNS = numberArg('runs', 1);
+const BUILD = !process.argv.includes('--no-build');
+const TIMEOUT = APP_TIMEOUT;
 
 async function login(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('form[aria-label="Login"][aria-busy="false"]').waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logInInApp(page, url);
   await page.locator('[data-module-key="Download"]').waitFor({ timeout: TIMEOUT });
 }
 
@@ -91,11 +77,8 @@ interface SizeFigures {
 
 async function measure(browser: Browser, doctors: number): Promise<SizeFigures> {
   process.env[DOCTORS_ENV] = String(doctors);
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-customers-'));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST });
-  const origin = server.url.replace('127.0.0.1', 'localhost');
   const figures: SizeFigures = { download: [], fetch: [], list: [], header: '', alert: '' };
-  try {
+  await withAppServer('bench-customers-', async (server, origin) => {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
@@ -112,21 +95,13 @@ async function measure(browser: Browser, doctors: number): Promise<SizeFigures> 
       figures.header = l.header;
       await context.close();
     }
-  } finally {
-    server.app.server.closeAllConnections();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
   return figures;
 }
 
 async function main(): Promise<void> {
-  if (BUILD) {
-    const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('The build failed');
-  }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  if (BUILD) buildApp();
+  await withChromium(async (browser) => {
     const big = await measure(browser, 50_000);
     const mid = await measure(browser, 10_000);
     const small = await measure(browser, 60);
@@ -140,9 +115,7 @@ async function main(): Promise<void> {
     console.log(row('customer list first card, 50,000 doctors', median(big.list), 'the same with 60 doctors', median(small.list)));
     console.log(row('customer list first card, 10,000 doctors', median(mid.list), 'the same with 60 doctors', median(small.list)));
     console.log(`\nHeaders: ${big.header} / ${mid.header} / ${small.header}; alert: ${big.alert}`);
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

@@ -13,10 +13,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
 import { installFileSystem } from '../src/platform/file_system/index';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
 import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
 import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
 import { fetchData, saveData } from '../src/interfaces/i_db_helper';
@@ -28,32 +26,15 @@ import { DoctorReportingRepository } from '../src/repositories/repository/doctor
 import { DoctorReportingProvider } from '../src/app/feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import { newHolders } from '../src/app/feature/reporting/field_activity/doctor/doctor_visit_test_support';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../src/app/feature/reporting/field_activity/transactions/transaction_test_fixtures';
+import { numberArg, openAppStore } from './support';
+import { median, time } from './timing';
 
 const REPEATS = 5;
-const arg = (name: string, fallback: number) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? Number(a.split('=')[1]) : fallback;
-};
-const ITEMS = arg('items', 5_000);
+const ITEMS = numberArg('items', 5_000);
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const TODAY = new Date(2026, 11, 26);
 const OPENING_BOXES = ['jointWork', 'detailing', 'detailingType', 'prescriberType', 'detailingCallNotes', 'sampling', 'prescription', 'promo', 'callTypeDoctor', 'segmentations', 'campaignData', 'campaignActivity', 'dcrTabs'];
-
-function open(fs: NodeFileSystem): RecordStore {
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
-  return store;
-}
-
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'bench-visit-'));
@@ -61,7 +42,7 @@ async function main(): Promise<void> {
   installFileSystem(fs);
   installSecureStorage(new MemorySecureStorage());
   installPreferences(new MemoryPreferenceStore());
-  let store = open(fs);
+  let store = openAppStore(fs);
   const n = ITEMS;
   console.log(`Seeding ${n.toLocaleString('en-GB')} samples, inputs, products and brands, ${Math.round(n / 10)} call types and colleagues, a year of rows ...`);
   await seedStock(
@@ -100,12 +81,12 @@ async function main(): Promise<void> {
   const peerSave: number[] = [];
   for (let r = 0; r < REPEATS; r++) {
     await store.close();
-    store = open(fs);
+    store = openAppStore(fs);
     peerRead.push(await time(async () => {
       for (const b of OPENING_BOXES) await fetchData(b);
     }));
     await store.close();
-    store = open(fs);
+    store = openAppStore(fs);
     const p = new DoctorReportingProvider();
     const holders = newHolders();
     const row = (await fetchData<DcrSaveModel>('dcrSave', DcrSaveModel)).find((x) => x.contactId === 'D1')!;

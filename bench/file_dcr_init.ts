@@ -12,10 +12,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
 import { installFileSystem } from '../src/platform/file_system/index';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
 import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
 import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
@@ -26,13 +24,11 @@ import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
 import * as fx from '../src/models/reporting/fixtures/visit_records';
 import { FileDcrProvider, type FileDcrServices } from '../src/app/feature/reporting/field_activity/file_dcr_provider';
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
+import { numberArg, openAppStore } from './support';
+import { median, time } from './timing';
 
 const REPEATS = 3;
-const arg = (name: string, fallback: number) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? Number(a.split('=')[1]) : fallback;
-};
-const DOCTORS = arg('doctors', 50_000);
+const DOCTORS = numberArg('doctors', 50_000);
 const TODAY = new Date(2026, 2, 11);
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -51,26 +47,13 @@ const services: FileDcrServices = {
 };
 const dialogs = { askReason: async () => null, showMarkingProgress: () => ({ close() {} }), openDoctorVisit: async () => {} };
 
-function open(fs: NodeFileSystem): RecordStore {
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
-  return store;
-}
-
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
-
 async function main(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'bench-dcr-'));
   const fs = new NodeFileSystem(root);
   installFileSystem(fs);
   installSecureStorage(new MemorySecureStorage());
   installPreferences(new MemoryPreferenceStore());
-  let store = open(fs);
+  let store = openAppStore(fs);
   console.log(`Seeding ${DOCTORS.toLocaleString('en-GB')} doctors and a year of filed rows ...`);
   await new MasterDataRepository().saveMasterData(MasterModel.fromJson(generateMasterData({ userId: 'U1', seed: 7, doctors: DOCTORS, today: TODAY })));
   const doctors = await fetchData<DoctorDetail>('doctorDetails', DoctorDetail);
@@ -92,19 +75,18 @@ async function main(): Promise<void> {
   ];
   for (let r = 0; r < REPEATS; r++) {
     await store.close();
-    store = open(fs);
+    store = openAppStore(fs);
     results[1]!.ms.push(
       await time(async () => {
         for (const b of ['doctorDetails', 'chemistDetails', 'stockistDetails', 'dcrSave']) await fetchData(b);
       }),
     );
     await store.close();
-    store = open(fs);
+    store = openAppStore(fs);
     const p = new FileDcrProvider(services, dialogs);
     p.selectedDate = day(TODAY);
     results[0]!.ms.push(await time(() => p.init()));
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const peer = median(results[1]!.ms);
   console.log(`\n${rows.length.toLocaleString('en-GB')} rows in "dcrSave", ${DOCTORS.toLocaleString('en-GB')} doctors; median of ${REPEATS}`);
   console.log('| measure | median ms | ratio to peer |');

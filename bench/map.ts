@@ -10,21 +10,9 @@
  *
  *   npx tsx bench/map.ts
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { readFile } from 'node:fs/promises';
-import { extname, normalize } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
-import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installFileSystem } from '../src/platform/file_system/index';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
+import { resolve } from 'node:path';
+import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
+import { installRecordStore } from '../src/platform/record_store/index';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { MasterModel } from '../src/models/masterdata_models/master_data';
 import { GeolocationsLocation, LocationLocation } from '../src/models/geo_tagging/geo_tagging_model';
@@ -39,6 +27,8 @@ import { GEO_LOCATIONS_BOX, LocationTagRepository } from '../src/repositories/re
 import { distanceBetween } from '../src/platform/location';
 import { GeoTaggingProvider } from '../src/app/feature/maps/geo_tagging_provider';
 import type { MapPageResult } from './map_browser/map_page';
+import { benchDevice, printColumns, launchChromium } from './support';
+import { bestOf } from './timing';
 
 const REPEATS = 3;
 const DOCTORS = 50_000;
@@ -46,15 +36,7 @@ const TAGS = { DR: 4000, CH: 500, ST: 500 };
 const MARKERS = 2000;
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
-async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < repeats; i++) {
-    const t0 = performance.now();
-    await f();
-    best = Math.min(best, performance.now() - t0);
-  }
-  return best;
-}
+const timeIt = (f: () => unknown | Promise<unknown>, repeats = REPEATS) => bestOf(repeats, f);
 
 function tagEntry(custType: string, contactId: string | null, i: number): GeolocationsLocation {
   const location = Object.assign(new LocationLocation(), {
@@ -82,13 +64,8 @@ async function plainDoctorJoin(): Promise<number> {
 }
 
 async function nodePart(): Promise<void> {
-  const root = await mkdtemp(join(tmpdir(), 'bench-map-'));
-  const fs = new NodeFileSystem(root);
-  installFileSystem(fs);
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
-  installSecureStorage(new MemorySecureStorage());
+  const device = await benchDevice('bench-map-');
+  const { store } = device;
   try {
     const json = generateMasterData({ userId: 'U1', seed: 7, doctors: DOCTORS, today: new Date(2026, 11, 26) });
     await new MasterDataRepository().saveMasterData(MasterModel.fromJson(JSON.parse(JSON.stringify(json))));
@@ -120,53 +97,27 @@ async function nodePart(): Promise<void> {
       ['plotMarkers(ALL)', plot.toFixed(1), `${p.markers.length} markers`],
       ['plain doctor join (peer)', plain.toFixed(1), `ratio plain / fetchDoctors ${(plain / fetchDoctors).toFixed(1)}x`],
     ];
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-    for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+    printColumns(rows);
   } finally {
-    await store.close();
+    await device.dispose();
     installRecordStore(null);
-    await fs.closeAll();
-    await rm(root, { recursive: true, force: true });
   }
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-
-async function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = resolve(root, `.${path === '/' ? '/index.html' : path}`);
-    if (!file.startsWith(root)) return void res.writeHead(404).end();
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-}
-
 async function browserPart(): Promise<void> {
-  const out = await mkdtemp(join(tmpdir(), 'bench-map-browser-'));
-  const browser = await chromium.launch({ ...playwrightConfig.use?.launchOptions, headless: true });
-  let server: Server | undefined;
+  const browser = await launchChromium();
+  let served: ServedPage | undefined;
   try {
-    await build({
+    served = await buildAndServe('bench-map-browser-', {
       root: resolve(import.meta.dirname, 'map_browser'),
-      configFile: false,
       // The screen module brings MUI along, whose "use client" notes are only noise here.
       logLevel: 'error',
-      base: './',
       publicDir: resolve(import.meta.dirname, '../public'),
       esbuild: { jsx: 'automatic' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+      build: { target: 'es2022' },
     });
-    const served = await serve(out);
-    server = served.server;
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(served.url);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await openReadyPage(page, served.url);
     // A warm-up run, then the measured one.
     await page.evaluate((n) => window.mapBench.run(n), 200);
     const results: MapPageResult[] = [];
@@ -178,8 +129,7 @@ async function browserPart(): Promise<void> {
     console.log(`ratio marker layer / plain                 ${(best('reactLeaflet') / best('plainLeaflet')).toFixed(2)}x`);
   } finally {
     await browser.close();
-    server?.close();
-    await rm(out, { recursive: true, force: true });
+    await served?.dispose();
   }
 }
 

@@ -25,6 +25,8 @@ import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { FlagsRepository } from '../src/repositories/repository/flags_repository';
 import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
 import { MtpMasterDataRepository } from '../src/repositories/repository/mtp_master_data_repository';
+import { printColumns } from './support';
+import { median, time } from './timing';
 
 const REPEATS = 3;
 
@@ -58,14 +60,6 @@ async function freshStore(dir: string): Promise<Run> {
   return { fs, store };
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await work();
-  return performance.now() - t;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export async function mainMasterDataSave(): Promise<void> {
   const n = doctorsWanted();
   const root = await mkdtemp(join(tmpdir(), 'bench-master-'));
@@ -87,19 +81,19 @@ export async function mainMasterDataSave(): Promise<void> {
     for (let i = 0; i < REPEATS; i++) {
       const { fs, store } = await freshStore(await mkdtemp(join(root, `run${i}-`)));
       const repo = new MasterDataRepository();
-      first.push(await timed(async () => {
+      first.push(await time(async () => {
         await repo.saveMasterData(model);
         await store.whenIdle();
       }));
-      second.push(await timed(async () => {
+      second.push(await time(async () => {
         await repo.saveMasterData(model);
         await store.whenIdle();
       }));
-      seeding.push(await timed(async () => {
+      seeding.push(await time(async () => {
         await new MtpMasterDataRepository().copyStpData(new Date(2024, 2, 15));
         await store.whenIdle();
       }));
-      peer.push(await timed(async () => {
+      peer.push(await time(async () => {
         const box = await store.openBox('doctorsAlone');
         await box.addAll(doctors);
       }));
@@ -116,8 +110,7 @@ export async function mainMasterDataSave(): Promise<void> {
       [String(n), 'saveMasterData, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`],
       [String(n), 'tour-plan seeding, two months', ms(median(seeding)), `${(median(seeding) / base).toFixed(2)}x`],
     ];
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+    printColumns(rows);
   } finally {
     installRecordStore(null);
     installSecureStorage(null);

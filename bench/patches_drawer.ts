@@ -19,10 +19,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
 import { installFileSystem } from '../src/platform/file_system/index';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
+import { RecordStore } from '../src/platform/record_store/index';
 import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
 import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
@@ -33,33 +32,21 @@ import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { Bricks } from '../src/models/masterdata_models/geography';
 import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
 import { PatchesDrawerReportingProvider } from '../src/app/feature/reporting/field_activity/patches_drawer_reporting_provider';
+import { numberArg, openAppStore } from './support';
+import { median, time } from './timing';
 
 const REPEATS = 5;
-const arg = (name: string, fallback: number) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? Number(a.split('=')[1]) : fallback;
-};
-const DOCTORS = arg('doctors', 50_000);
+const DOCTORS = numberArg('doctors', 50_000);
 const TODAY = new Date(2026, 2, 11);
 const DAY = '2026-03-11';
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 let current: RecordStore | null = null;
 
 /** A cold store: the open one is closed first (its locks released). */
 async function open(fs: NodeFileSystem): Promise<RecordStore> {
   await current?.close();
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  current = store;
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
-  return store;
-}
-
-async function time(fn: () => unknown): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
+  current = openAppStore(fs);
+  return current;
 }
 
 async function seeded(doctors: number): Promise<{ root: string; fs: NodeFileSystem; store: RecordStore }> {

@@ -12,29 +12,18 @@
  *   npm run bench:drawer:browser                 # build, then measure (1 run)
  *   npm run bench:drawer:browser -- --no-build --runs=3
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startDevServer } from '../devserver/server';
+import type { Browser, Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
+import { median } from './timing';
 
-const argv = process.argv.slice(2);
-const RUNS = Number(argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 1);
-const BUILD = !argv.includes('--no-build');
-const DIST = resolve(process.cwd(), 'dist');
-const TIMEOUT = 600_000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const RUNS = numberArg('runs', 1);
+const BUILD = !process.argv.includes('--no-build');
+const TIMEOUT = APP_TIMEOUT;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 async function openFilingScreen(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.locator('form[aria-label="Login"][aria-busy="false"]').waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('Username').fill('rep.anand');
-  await page.getByLabel('Password', { exact: true }).fill('Lumeva@2026');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logInInApp(page, origin);
   await page.locator('[data-module-key="Download"]').click();
   await page.getByRole('button', { name: 'Master', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click({ timeout: TIMEOUT });
@@ -48,11 +37,8 @@ async function openFilingScreen(page: Page, origin: string): Promise<void> {
 
 async function measure(browser: Browser, doctors: number): Promise<{ open: number[]; search: number[] }> {
   process.env[DOCTORS_ENV] = String(doctors);
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-drawer-'));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST });
-  const origin = server.url.replace('127.0.0.1', 'localhost');
   const figures = { open: [] as number[], search: [] as number[] };
-  try {
+  await withAppServer('bench-drawer-', async (_server, origin) => {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
       await context.grantPermissions(['geolocation']);
@@ -71,21 +57,13 @@ async function measure(browser: Browser, doctors: number): Promise<{ open: numbe
       figures.search.push(Date.now() - started);
       await context.close();
     }
-  } finally {
-    server.app.server.closeAllConnections();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
   return figures;
 }
 
 async function main(): Promise<void> {
-  if (BUILD) {
-    const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('The build failed');
-  }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  if (BUILD) buildApp();
+  await withChromium(async (browser) => {
     const big = await measure(browser, 50_000);
     const small = await measure(browser, 60);
     const row = (what: string, ms: number, peerMs: number) =>
@@ -95,9 +73,7 @@ async function main(): Promise<void> {
     console.log('|------------------------------------------|----------|----------------|--------|');
     console.log(row('open: read, group, first patch drawn', median(big.open), median(small.open)));
     console.log(row('one search keystroke to the first match', median(big.search), median(small.search)));
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

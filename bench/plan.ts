@@ -10,14 +10,6 @@
  *
  *   npx tsx bench/plan.ts
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
-import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installFileSystem } from '../src/platform/file_system/index';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
 import { MasterModel } from '../src/models/masterdata_models/master_data';
 import type { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { StpMainData } from '../src/models/mtp/stp_main';
@@ -27,12 +19,10 @@ import { MasterDataRepository } from '../src/repositories/repository/master_data
 import { MtpMasterDataRepository } from '../src/repositories/repository/mtp_master_data_repository';
 import { CreateMtpRepository } from '../src/repositories/repository/create_mtp_repository';
 import { classOf, DoctorSummaryProvider, SUMMARY_CLASSES } from '../src/app/feature/create_mtp/doctor_summary_provider';
+import { benchDevice } from './support';
+import { bestOf } from './timing';
 
 const REPEATS = 3;
-
-function ms(t0: number): number {
-  return performance.now() - t0;
-}
 
 /** The table and banner as the summary screen and the calendar read them. */
 function summaryOnce(p: DoctorSummaryProvider): string {
@@ -62,25 +52,12 @@ function naiveOnce(doctors: readonly DoctorDetail[], rows: readonly StpMainData[
   return out.join('|');
 }
 
-async function timeIt(f: () => unknown | Promise<unknown>): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < REPEATS; i++) {
-    const t0 = performance.now();
-    await f();
-    best = Math.min(best, ms(t0));
-  }
-  return best;
-}
+const timeIt = (f: () => unknown | Promise<unknown>) => bestOf(REPEATS, f);
 
 async function main(): Promise<void> {
   const doctors = process.env.DEVSERVER_DOCTORS ? doctorCount() : 50000;
-  const root = await mkdtemp(join(tmpdir(), 'bench-plan-'));
-  const fs = new NodeFileSystem(root);
-  installFileSystem(fs);
-  installSecureStorage(new MemorySecureStorage());
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
+  const device = await benchDevice('bench-plan-');
+  const { store } = device;
   try {
     const today = new Date();
     await new MasterDataRepository().saveMasterData(MasterModel.fromJson(JSON.parse(JSON.stringify(generateMasterData({ userId: 'U1', seed: 7, doctors, today })))));
@@ -147,10 +124,7 @@ async function main(): Promise<void> {
     }
     console.log(`every doctor on two rows, all ${master.length} doctors (${full.length} rows): table+banner ${wholeMs.toFixed(1)} ms`);
   } finally {
-    await store.whenIdle();
-    await store.close();
-    await fs.closeAll();
-    await rm(root, { recursive: true, force: true });
+    await device.dispose();
   }
 }
 

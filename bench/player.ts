@@ -13,13 +13,9 @@
  *   npx tsx bench/player.ts                 # build (e2e mode), then measure
  *   npx tsx bench/player.ts -- --no-build   # measure the dist/ already built
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startDevServer } from '../devserver/server';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { join } from 'node:path';
 import { allBoxAdapters } from '../src/app/main/register_adapters';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { installFileSystem } from '../src/platform/file_system/index';
@@ -29,14 +25,15 @@ import { DownloadedContents } from '../src/models/content_downloader/downloaded_
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { buildContentDetails } from '../src/app/feature/detailing/content_details';
 import { ViewContentsProvider } from '../src/app/feature/detailing/view_contents_provider';
+import { numberArg, buildApp, withAppServer, withChromium } from './support';
+import { median } from './timing';
 
 const argv = process.argv.slice(2);
 const BUILD = !argv.includes('--no-build');
-const RUNS = Number(argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 5);
+const RUNS = numberArg('runs', 5);
 const DOWNLOADS = 500;
 const KINDS = ['1', '3', '6', '7'];
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function timeIt(f: () => unknown | Promise<unknown>, repeats = 15): Promise<number> {
@@ -104,43 +101,35 @@ async function nodeFigures(): Promise<void> {
 }
 
 async function browserFigures(): Promise<void> {
-  if (BUILD) {
-    const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    if (r.status !== 0) throw new Error('the build failed');
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumeva-bench-player-srv-'));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: resolve(process.cwd(), 'dist') });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-    await page.goto(`${server.url.replace('127.0.0.1', 'localhost')}/e2e/harness/player.html`);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    await page.evaluate(() => window.playerHarness.serviceWorker());
-    await page.evaluate(() => window.playerHarness.seed());
-    const times: number[] = [];
-    for (let i = 0; i < RUNS + 1; i++) {
-      const t = await page.evaluate(async () => {
-        const start = performance.now();
-        await window.playerHarness.open('DCR');
-        for (;;) {
-          const f = document.querySelector<HTMLIFrameElement>('iframe[name="landingView"]');
-          const calls = (f?.contentWindow as unknown as { __bridgeCalls?: Array<{ name: string }> } | null)?.__bridgeCalls;
-          if (calls?.some((c) => c.name === 'onDetails')) return performance.now() - start;
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      });
-      times.push(t);
-      await page.evaluate(() => history.back());
-      await page.waitForFunction(() => window.playerHarness.routes().length === 1);
-    }
-    console.log(`\nPlayer opening in Chromium (${server.url}), route push to the first answer of the landing page\n`);
-    console.log(`first opening (cold frames, service worker)  ${ms(times[0]!).padStart(10)}`);
-    console.log(`later openings, median of ${RUNS}                ${ms(median(times.slice(1))).padStart(10)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  if (BUILD) buildApp(['--mode', 'e2e'], ['ignore', 'ignore', 'inherit']);
+  await withAppServer('lumeva-bench-player-srv-', (server, origin) =>
+    withChromium(async (browser) => {
+      const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+      await page.goto(`${origin}/e2e/harness/player.html`);
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      await page.evaluate(() => window.playerHarness.serviceWorker());
+      await page.evaluate(() => window.playerHarness.seed());
+      const times: number[] = [];
+      for (let i = 0; i < RUNS + 1; i++) {
+        const t = await page.evaluate(async () => {
+          const start = performance.now();
+          await window.playerHarness.open('DCR');
+          for (;;) {
+            const f = document.querySelector<HTMLIFrameElement>('iframe[name="landingView"]');
+            const calls = (f?.contentWindow as unknown as { __bridgeCalls?: Array<{ name: string }> } | null)?.__bridgeCalls;
+            if (calls?.some((c) => c.name === 'onDetails')) return performance.now() - start;
+            await new Promise((r) => setTimeout(r, 5));
+          }
+        });
+        times.push(t);
+        await page.evaluate(() => history.back());
+        await page.waitForFunction(() => window.playerHarness.routes().length === 1);
+      }
+      console.log(`\nPlayer opening in Chromium (${server.url}), route push to the first answer of the landing page\n`);
+      console.log(`first opening (cold frames, service worker)  ${ms(times[0]!).padStart(10)}`);
+      console.log(`later openings, median of ${RUNS}                ${ms(median(times.slice(1))).padStart(10)}`);
+    }),
+  );
 }
 
 async function main(): Promise<void> {

@@ -27,6 +27,8 @@ import { generateMasterData } from '../devserver/data_fixtures/master_data_gener
 import { DoctorDetail, DoctorDetailAdapter } from '../src/models/masterdata_models/doctor_detail';
 import { doctorGroupAdapters } from '../src/models/masterdata_models/doctor_group_adapters';
 import { mainMasterDataSave } from './master_data_save';
+import { printColumns } from './support';
+import { medianOfRuns } from './timing';
 
 const TEXT_FIELDS = 32;
 const INT_FIELDS = 4;
@@ -83,21 +85,20 @@ function parseSizes(): number[] {
   return sizes;
 }
 
-async function time(work: () => Promise<unknown> | unknown): Promise<number> {
-  const t = performance.now();
-  await work();
-  return performance.now() - t;
+/** The median of `REPEATS` runs, each prepared by `setup`. */
+const median = (setup: () => Promise<void>, work: () => Promise<unknown> | unknown) => medianOfRuns(REPEATS, setup, work);
+
+/** A better-sqlite3 connection to `file` as the comparison runs it: WAL, normal sync. */
+function connectSqlite(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  return db;
 }
 
-/** The median of `REPEATS` runs, each prepared by `setup`. */
-async function median(setup: () => Promise<void>, work: () => Promise<unknown> | unknown): Promise<number> {
-  const runs: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    await setup();
-    runs.push(await time(work));
-  }
-  runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)]!;
+/** Removes the database `file` and its WAL and shared-memory files. */
+async function removeSqlite(file: string): Promise<void> {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) await rm(f, { force: true });
 }
 
 interface Result {
@@ -178,19 +179,12 @@ async function benchSqlite(dir: string, docs: BenchDoctor[]): Promise<Result['sq
   const columns = fieldNames.map((f) => `${f} ${f[0] === 't' ? 'TEXT' : f[0] === 'i' ? 'INTEGER' : 'REAL'}`).join(', ');
   const insertSql = `INSERT OR REPLACE INTO doctors (id, ${fieldNames.join(', ')}) VALUES (?, ${fieldNames.map(() => '?').join(', ')})`;
   const rowOf = (id: number, d: BenchDoctor) => [id, ...fieldNames.map((f) => d[f])];
-  const connect = () => {
-    const db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    return db;
-  };
+  const connect = () => connectSqlite(file);
   let db: Database.Database | null = null;
   const write = await median(
     async () => {
       db?.close();
-      await rm(file, { force: true });
-      await rm(`${file}-wal`, { force: true });
-      await rm(`${file}-shm`, { force: true });
+      await removeSqlite(file);
       db = connect();
       db.exec(`CREATE TABLE doctors (id INTEGER PRIMARY KEY, ${columns})`);
     },
@@ -270,8 +264,7 @@ async function main(): Promise<void> {
       rows.push([String(r.n), `${PUTS} plain file writes`, ms(r.store.plainWrites), '-', '-', ratio(r.store.plainWrites, r.sqlite.puts), '-', '-']);
       rows.push([String(r.n), 'box file size', `${(r.store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-', '-']);
     }
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+    printColumns(rows);
 
     const small = results.find((r) => r.n === 1000);
     const large = results.find((r) => r.n === 50000) ?? (results.length > 1 ? results[results.length - 1] : undefined);
@@ -355,17 +348,12 @@ async function benchRealSqlite(dir: string, docs: RealDoctor[]): Promise<{ write
   const columns = DoctorDetailAdapter.fields.map((f) => ({ key: f.key as string, nested: f.kind === 'record' || f.kind === 'list', type: sqlType(f.kind) }));
   const cell = (v: unknown, nested: boolean) => (v === null || v === undefined ? null : nested ? JSON.stringify(v) : typeof v === 'boolean' ? Number(v) : v);
   const insertSql = `INSERT INTO doctors (id, ${columns.map((c) => c.key).join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`;
-  const connect = () => {
-    const db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    return db;
-  };
+  const connect = () => connectSqlite(file);
   let db: Database.Database | null = null;
   const write = await median(
     async () => {
       db?.close();
-      for (const f of [file, `${file}-wal`, `${file}-shm`]) await rm(f, { force: true });
+      await removeSqlite(file);
       db = connect();
       db.exec(`CREATE TABLE doctors (id INTEGER PRIMARY KEY, ${columns.map((c) => `${c.key} ${c.type}`).join(', ')})`);
     },
@@ -431,8 +419,7 @@ async function mainRealDoctors(): Promise<void> {
     }
     rows.push([String(n), `${PUTS} single puts`, ms(store.puts), ms(sqlite.puts), ratio(store.puts, sqlite.puts), verdict(store.puts <= 2 * sqlite.puts)]);
     rows.push([String(n), 'box file size', `${(store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-']);
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+    printColumns(rows);
   } finally {
     await rm(root, { recursive: true, force: true });
   }

@@ -9,15 +9,12 @@
  *   npm run bench:store:browser                    # N = 10,000 and 50,000
  *   npm run bench:store:browser -- --sizes=10000
  */
-import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config';
 import type { PageResult } from './browser/record_store_page';
-import { serve } from './browser_serve';
+import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
+import { printColumns, launchChromiumWithProfile } from './support';
 
 const PUTS = 1000;
 
@@ -53,41 +50,30 @@ function printTable(results: PageResult[]): void {
     rows.push([String(r.n), 'OPFS read of the box file', ms(r.boxFileRead), '-', '-', '-', '-']);
     rows.push([String(r.n), 'box file size', `${(r.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-']);
   }
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+  printColumns(rows);
 }
 
 async function main(): Promise<void> {
   const sizes = parseSizes();
-  const out = await mkdtemp(join(tmpdir(), 'bench-store-browser-'));
-  const root = resolve(import.meta.dirname, 'browser');
-  let server: Server | undefined;
+  let served: ServedPage | undefined;
   // A profile on disk: a context of its own would be an incognito one, whose OPFS lives in the browser process's memory.
   const profile = await mkdtemp(join(tmpdir(), 'bench-store-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, { ...playwrightConfig.use?.launchOptions, headless: true });
+  const browser = await launchChromiumWithProfile(profile);
   try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      base: './',
+    served = await buildAndServe('bench-store-browser-', {
+      root: resolve(import.meta.dirname, 'browser'),
       worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+      build: { target: 'es2022' },
     });
-    const served = await serve(out);
-    server = served.server;
     const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(served.url);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await openReadyPage(page, served.url);
     await page.evaluate(() => window.recordStoreBench.warm());
     const results: PageResult[] = [];
     for (const n of sizes) results.push(await page.evaluate(([size, puts]) => window.recordStoreBench.run(size, puts), [n, PUTS] as const));
     printTable(results);
   } finally {
     await browser.close();
-    server?.close();
-    await rm(out, { recursive: true, force: true });
+    await served?.dispose();
     await rm(profile, { recursive: true, force: true });
   }
 }

@@ -17,21 +17,17 @@
  *   npm run bench:startup -- --no-build   # measure the dist/ already built
  *   npm run bench:startup -- --runs=3
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startDevServer } from '../devserver/server';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { numberArg, APP_DIST, buildApp, withAppServer, withChromium } from './support';
 
 const DEMO_USER = 'rep.anand';
 const DEMO_PASSWORD = 'Lumeva@2026';
 const argv = process.argv.slice(2);
-const RUNS = Number(argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 5);
+const RUNS = numberArg('runs', 5);
 const BUILD = !argv.includes('--no-build');
-const DIST = resolve(process.cwd(), 'dist');
 
 const TARGETS = {
   cold: { unthrottled: 1000, throttled: 2500 },
@@ -160,16 +156,16 @@ interface ChunkSizes {
  * imports (the vendor chunks among them), which the page fetches with it.
  */
 async function chunkSizes(): Promise<ChunkSizes> {
-  const html = await readFile(join(DIST, 'index.html'), 'utf8');
+  const html = await readFile(join(APP_DIST, 'index.html'), 'utf8');
   const entryFile = /<script[^>]+type="module"[^>]+src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
   if (!entryFile) throw new Error('index.html has no entry script');
   const firstLoadFiles = [...new Set([entryFile, ...[...html.matchAll(/href="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)])];
-  const gz = async (f: string) => gzipSync(await readFile(join(DIST, f))).length;
+  const gz = async (f: string) => gzipSync(await readFile(join(APP_DIST, f))).length;
   let firstLoad = 0;
   for (const f of firstLoadFiles) firstLoad += await gz(f);
   let largest = 0;
   let largestFile = '';
-  for (const f of await readdir(join(DIST, 'assets'))) {
+  for (const f of await readdir(join(APP_DIST, 'assets'))) {
     if (!f.endsWith('.js')) continue;
     const size = await gz(join('assets', f));
     if (size > largest) [largest, largestFile] = [size, f];
@@ -186,55 +182,47 @@ function verdict(ms: number, target: number | null): string {
 }
 
 async function main(): Promise<void> {
-  if (BUILD) {
-    const r = spawnSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    if (r.status !== 0) throw new Error('the build failed');
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumeva-bench-startup-'));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const results: Record<'unthrottled' | 'throttled', Run[]> = { unthrottled: [], throttled: [] };
-    for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
-      for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(browser, server.url, rate));
-    }
-    const sizes = await chunkSizes();
-
-    console.log(`\nStart-up, median of ${RUNS} (fresh browser context each, phone viewport, ${server.url})\n`);
-    console.log('measure                        CPU        median   target  ratio  verdict');
-    for (const key of ['cold', 'warm', 'signIn', 'otherTab'] as const) {
-      const name = {
-        cold: 'cold start to username field',
-        warm: 'warm start (service worker)',
-        signIn: 'sign-in to first home tile',
-        otherTab: 'second tab: other-tab message',
-      }[key];
-      for (const label of ['unthrottled', 'throttled'] as const) {
-        const m = median(results[label].map((r) => r[key]));
-        const cpu = label === 'unthrottled' ? '1x' : '4x';
-        console.log(`${name.padEnd(30)} ${cpu.padEnd(8)} ${s(m).padStart(8)}  ${verdict(m, TARGETS[key][label])}`);
+  if (BUILD) buildApp([], ['ignore', 'ignore', 'inherit']);
+  await withAppServer('lumeva-bench-startup-', (server) =>
+    withChromium(async (browser) => {
+      const results: Record<'unthrottled' | 'throttled', Run[]> = { unthrottled: [], throttled: [] };
+      for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
+        for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(browser, server.url, rate));
       }
-    }
-    const target = FIRST_CHUNK_TARGET_KB * 1024;
-    const sizeLine = (label: string, bytes: number, withTarget: boolean, note: string) =>
-      console.log(
-        `${label.padEnd(34)} ${kb(bytes).padStart(9)}` +
-          (withTarget ? `  target ${FIRST_CHUNK_TARGET_KB} KB  ${(bytes / target).toFixed(2)}x  ${bytes <= target ? 'met' : 'NOT met'}` : '') +
-          `  (${note})`,
-      );
-    console.log('');
-    sizeLine('first chunk, gzip', sizes.entry, true, sizes.entryFile);
-    sizeLine('first load (first chunk + imports)', sizes.firstLoad, true, `${sizes.firstLoadFiles.length} files`);
-    sizeLine('largest chunk, gzip', sizes.largest, false, sizes.largestFile);
-    console.log('\nall runs (ms, cold/warm/sign-in/second tab):');
-    for (const label of ['unthrottled', 'throttled'] as const) {
-      console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}/${r.otherTab.toFixed(0)}`).join('  ')}`);
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+      const sizes = await chunkSizes();
+
+      console.log(`\nStart-up, median of ${RUNS} (fresh browser context each, phone viewport, ${server.url})\n`);
+      console.log('measure                        CPU        median   target  ratio  verdict');
+      for (const key of ['cold', 'warm', 'signIn', 'otherTab'] as const) {
+        const name = {
+          cold: 'cold start to username field',
+          warm: 'warm start (service worker)',
+          signIn: 'sign-in to first home tile',
+          otherTab: 'second tab: other-tab message',
+        }[key];
+        for (const label of ['unthrottled', 'throttled'] as const) {
+          const m = median(results[label].map((r) => r[key]));
+          const cpu = label === 'unthrottled' ? '1x' : '4x';
+          console.log(`${name.padEnd(30)} ${cpu.padEnd(8)} ${s(m).padStart(8)}  ${verdict(m, TARGETS[key][label])}`);
+        }
+      }
+      const target = FIRST_CHUNK_TARGET_KB * 1024;
+      const sizeLine = (label: string, bytes: number, withTarget: boolean, note: string) =>
+        console.log(
+          `${label.padEnd(34)} ${kb(bytes).padStart(9)}` +
+            (withTarget ? `  target ${FIRST_CHUNK_TARGET_KB} KB  ${(bytes / target).toFixed(2)}x  ${bytes <= target ? 'met' : 'NOT met'}` : '') +
+            `  (${note})`,
+        );
+      console.log('');
+      sizeLine('first chunk, gzip', sizes.entry, true, sizes.entryFile);
+      sizeLine('first load (first chunk + imports)', sizes.firstLoad, true, `${sizes.firstLoadFiles.length} files`);
+      sizeLine('largest chunk, gzip', sizes.largest, false, sizes.largestFile);
+      console.log('\nall runs (ms, cold/warm/sign-in/second tab):');
+      for (const label of ['unthrottled', 'throttled'] as const) {
+        console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}/${r.otherTab.toFixed(0)}`).join('  ')}`);
+      }
+    }),
+  );
 }
 
 main().catch((e: unknown) => {

@@ -9,15 +9,6 @@
  *
  *   npx tsx bench/sync.ts
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
-import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
-import { installFileSystem } from '../src/platform/file_system/index';
-import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
-import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { MasterModel } from '../src/models/masterdata_models/master_data';
 import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
@@ -31,6 +22,8 @@ import { DoctorRepository } from '../src/repositories/repository/doctor_reposito
 import { FlagsRepository } from '../src/repositories/repository/flags_repository';
 import { SyncProvider } from '../src/app/feature/sync/sync_provider';
 import * as fd from '../src/app/feature/sync/fixtures/filed_days';
+import { benchDevice } from './support';
+import { bestOf } from './timing';
 
 const DOCTORS = 50_000;
 const DAYS = 60;
@@ -38,15 +31,7 @@ const DOCTOR_CALLS = 10;
 const REPEATS = 3;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-async function timeIt(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < repeats; i++) {
-    const t0 = performance.now();
-    await f();
-    best = Math.min(best, performance.now() - t0);
-  }
-  return best;
-}
+const timeIt = (f: () => unknown | Promise<unknown>, repeats = REPEATS) => bestOf(repeats, f);
 
 function dayOf(k: number): string {
   const d = new Date(2026, 0, 1 + k);
@@ -54,14 +39,8 @@ function dayOf(k: number): string {
 }
 
 async function main(): Promise<void> {
-  const root = await mkdtemp(join(tmpdir(), 'bench-sync-'));
-  const fs = new NodeFileSystem(root);
-  installFileSystem(fs);
-  installSecureStorage(new MemorySecureStorage());
-  installPreferences(new MemoryPreferenceStore());
-  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
+  const device = await benchDevice('bench-sync-', { preferences: true });
+  const { store } = device;
   try {
     await FlagsRepository.saveFlagsForKey('rep.anand', 'userNumber');
     await new MasterDataRepository().saveMasterData(
@@ -114,10 +93,7 @@ async function main(): Promise<void> {
       `${String(p.dcrDates.length).padStart(10)} | ${String(p.filedCustomers.length).padStart(10)} | ${load.toFixed(1).padStart(10)} | ${reads.toFixed(1).padStart(18)} | ${(load / reads).toFixed(1).padStart(15)} | ${request.toFixed(2).padStart(14)} | ${encoding.toFixed(2).padStart(17)} | ${(request / encoding).toFixed(1).padStart(18)} | ${String(bodyLength).padStart(10)}`,
     );
   } finally {
-    await store.whenIdle();
-    await store.close();
-    await fs.closeAll();
-    await rm(root, { recursive: true, force: true });
+    await device.dispose();
   }
 }
 

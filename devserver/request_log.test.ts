@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { BODY_LIMIT, startDevServer, type DevServer } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BODY_LIMIT } from './server';
 import { LOGGED_BODY_LIMIT, REDACTED, isCrossSiteRequest, loggedBody } from './request_log';
 import { contentSecurityPolicy } from './security_headers';
 import { defaultSettings } from '../src/app/config/default_settings';
+import { useDevServer } from './test_support';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'devserver-log-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('devserver-log-');
 beforeEach(() => {
   server.ctx.requests.length = 0;
 });

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useDevServer } from './test_support';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    distDir: null,
-    dataDir: mkdtempSync(join(tmpdir(), 'devserver-')),
-    routes: [(app, ctx) => void app.post('/__test/echo-url', async (req) => ({ url: ctx.urlFor('/x/y', req) }))],
-  });
-});
-
-afterAll(() => server.close());
+const server = useDevServer('devserver-', () => ({
+  routes: [(app, ctx) => void app.post('/__test/echo-url', async (req) => ({ url: ctx.urlFor('/x/y', req) }))],
+}));
 
 beforeEach(async () => {
   await fetch(`${server.url}/__devserver/faults`, { method: 'DELETE' });

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
-import { startDevServer, type DevServer } from './server';
 import { cacheControlFor } from './static_app';
+import { useDevServer } from './test_support';
 
-let server: DevServer;
 const big = 'console.log("lumeva");\n'.repeat(400);
 
-beforeAll(async () => {
+/** A built app of a few files, in a temp folder. */
+function builtApp(): string {
   const dist = mkdtempSync(join(tmpdir(), 'devserver-dist-'));
   mkdirSync(join(dist, 'assets/icons/common'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumeva</title>' + ' '.repeat(2000));
@@ -18,10 +18,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets/index-DmIdgXiB.js'), big);
   writeFileSync(join(dist, 'assets/index-DmIdgXiB.js.map'), '{"version":3}');
   writeFileSync(join(dist, 'assets/icons/common/sync.png'), 'png');
-  server = await startDevServer({ port: 0, distDir: dist, dataDir: mkdtempSync(join(tmpdir(), 'devserver-')) });
-});
+  return dist;
+}
 
-afterAll(() => server.close());
+const server = useDevServer('devserver-', () => ({ distDir: builtApp() }));
 
 /** A raw GET (fetch would undo the compression before the test sees it). */
 function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {

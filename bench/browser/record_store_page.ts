@@ -9,6 +9,7 @@ import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system'
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { doctorGroupAdapters } from '../../src/models/masterdata_models/doctor_group_adapters';
 import { RecordStore } from '../../src/platform/record_store/index';
+import { medianOfRuns } from '../timing';
 
 const BOX = 'doctorDetails';
 const REPEATS = 3;
@@ -39,21 +40,7 @@ function newStore(dir: string): RecordStore {
   return store;
 }
 
-async function time(work: () => Promise<unknown> | unknown): Promise<number> {
-  const t = performance.now();
-  await work();
-  return performance.now() - t;
-}
-
-async function median(setup: () => Promise<unknown>, work: () => Promise<unknown> | unknown): Promise<number> {
-  const runs: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    await setup();
-    runs.push(await time(work));
-  }
-  runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)]!;
-}
+const median = (setup: () => Promise<unknown>, work: () => Promise<unknown> | unknown) => medianOfRuns(REPEATS, setup, work);
 
 async function run(n: number, puts: number): Promise<PageResult> {
   const dir = `/bench/n${n}/DB`;

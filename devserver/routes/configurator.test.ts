@@ -1,11 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
 import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
-import { configureSettings, resetSettings } from '../../src/app/config/settings';
 import { LoginProvider } from '../../src/app/feature/login/login_provider';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { LoginModel } from '../../src/models/login/login_model';
@@ -13,34 +8,28 @@ import { useRepositoryEnv } from '../../src/repositories/repository/test_support
 import { UserDataRepository } from '../../src/repositories/repository/user_data_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { UrlHelper } from '../../src/app/utility/url_helper';
-import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { installStoredIdentity } from '../../src/services/services/stored_identity';
 import { DEMO_MANAGER, DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { ENDPOINTS } from '../data_fixtures/endpoints';
 import { CONFIGURATOR_PATH, INVALID_CREDENTIALS, INVALID_REQUEST } from './configurator';
 import { CONTACT_PAGE, FORGOT_PASSWORD_PAGE, PASSWORD_SET } from './configurator_pages';
+import { useDevServer, useAppOnline, postJson, loginReply } from '../test_support';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'configurator-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('configurator-');
 
 const enc = new UrlParameterEncryption();
 
+const JSON_TYPE = { 'content-type': 'application/json; charset=UTF-8' };
+
 async function post(body: unknown): Promise<JsonObject> {
-  const res = await fetch(server.url + CONFIGURATOR_PATH, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+  const { res, json } = await postJson(server.url + CONFIGURATOR_PATH, body, { headers: JSON_TYPE });
   expect(res.status).toBe(200);
-  return (await res.json()) as JsonObject;
+  return json;
 }
 
 async function loginAs(userName: string, password: string): Promise<JsonObject> {
-  return post({ username: await enc.encryptedData(userName), password: await enc.encryptedData(password), platform: 'ANDROID' });
+  const { res, json } = await loginReply(server, userName, password, { platform: 'ANDROID' }, { headers: JSON_TYPE });
+  expect(res.status).toBe(200);
+  return json;
 }
 
 /** Every tag the app looks up in the endpoint list. */
@@ -150,16 +139,7 @@ describe('the login screen\'s server pages', () => {
 
 describe('the app\'s login against the devserver', () => {
   const env = useRepositoryEnv();
-  beforeEach(() => {
-    configureSettings({ serverHost: server.url });
-    installConnectivity(new FakeConnectivity(true));
-    installStoredIdentity(UserDataRepository);
-    return () => {
-      resetSettings();
-      installConnectivity(null);
-      installStoredIdentity(null);
-    };
-  });
+  useAppOnline(server);
 
   it('logs the representative in and stores what the app needs', async () => {
     const provider = new LoginProvider();

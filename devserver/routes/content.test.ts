@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import { contentDownloaderAdapters } from '../../src/models/content_downloader/content_downloader_adapters';
 import { DigitalDetailing } from '../../src/models/content_downloader/digital_detailing';
@@ -13,14 +10,10 @@ import { DIGITAL_DETAILING_BOX } from '../../src/repositories/repository/landing
 import { useRepositoryEnv } from '../../src/repositories/repository/test_support';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { DownloadWorker, UNREADABLE_CATALOGUE } from '../../src/app/feature/content_downloader/download_worker';
-import { startDevServer, type DevServer } from '../server';
 import { CATALOGUE_PATH, CONTENT_FILES_PATH, CONTENT_SWITCHES_PATH, CONTENT_TRACKER_PATH, LANDING_TRACKER_PATH, type TrackerRecord } from './content';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'content-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('content-');
 
 const env = useRepositoryEnv();
 const control = (method: string, body?: unknown) =>

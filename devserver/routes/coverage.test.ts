@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { startDevServer, type DevServer } from '../server';
 import { encodeBase64Utf8, md5Hex } from './codec';
 import { COVERAGE_PATH, rawQueryValue } from './coverage';
 import { doctorCount, masterReplyFor } from './masterdata';
 import { SYNCHDCR_PATH } from './synchdcr';
 import { SWITCHES_PATH } from './test_switches';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'coverage-route-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('coverage-route-');
 beforeEach(async () => {
   await fetch(server.url + '/__devserver/synchdcr', { method: 'DELETE' });
   await fetch(server.url + SWITCHES_PATH, { method: 'POST', body: JSON.stringify({ today: '2026-03-20' }) });

@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { APIService } from '../../src/services/services/api_service';
@@ -15,17 +12,13 @@ import { LowerupUserDetails } from '../../src/models/login/user_detail';
 import { customerDownloadInfo } from '../../src/app/feature/customer/customer_master_provider';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../data_fixtures/users';
 import { MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } from '../data_fixtures/download_data';
-import { startDevServer, type DevServer } from '../server';
 import { encodeBase64Utf8 } from './codec';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
 import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
 import { UNKNOWN_USER } from './masterdata';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'downloads-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('downloads-');
 afterEach(() => installStoredIdentity(null));
 
 function signIn(user: DemoUser): void {

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'geo-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('geo-');
 
 describe('GET /geocode/reverse', () => {
   it('answers a fixed address and echoes the coordinates', async () => {

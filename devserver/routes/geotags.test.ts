@@ -1,14 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { MemoryFileSystem } from '../../src/platform/file_system/memory_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { RecordStore, installRecordStore } from '../../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../../src/platform/secure_storage';
-import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
 import { fixAt, installLocation, ScriptedLocation } from '../../src/platform/location';
 import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
@@ -23,19 +14,10 @@ import { FakeConnectivity, installConnectivity } from '../../src/services/servic
 import { installStoredIdentity } from '../../src/services/services/stored_identity';
 import { LocationTagProvider, locationTagMessages } from '../../src/app/feature/geo_tagging/location_tag_provider';
 import { demoTags, GEOTAGS_PATH, SYNCED_MESSAGE } from './geotags';
+import { useDevServer, useAppPlatform } from '../test_support';
 
-let server: DevServer;
-let dataDir: string;
 const location = new ScriptedLocation();
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'geotags-'));
-  server = await startDevServer({ port: 0, distDir: null, dataDir });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = useDevServer('geotags-');
 
 async function signIn(user = DEMO_REPRESENTATIVE): Promise<void> {
   for (const [k, v] of [['userNumber', user.userName], ['userId', user.id], ['isManager', user.isManager ? 1 : 0]] as const) {
@@ -43,14 +25,8 @@ async function signIn(user = DEMO_REPRESENTATIVE): Promise<void> {
   }
 }
 
+useAppPlatform(allBoxAdapters);
 beforeEach(async () => {
-  const fs = new MemoryFileSystem();
-  installFileSystem(fs);
-  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
-  installSecureStorage(new MemorySecureStorage());
-  installHttpClient(new FetchHttpClient());
   installConnectivity(new FakeConnectivity(true));
   installLocation(location);
   installStoredIdentity(UserDataRepository);

@@ -1,14 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { MemoryFileSystem } from '../../src/platform/file_system/memory_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { RecordStore, installRecordStore } from '../../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../../src/platform/secure_storage';
-import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
 import { utf8ToBase64 } from '../../src/platform/http/base64';
 import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { HsrProvider } from '../../src/app/feature/hsr/hsr_provider';
@@ -17,27 +8,12 @@ import { CompanyProduct } from '../../src/models/masterdata_models/hospital_repo
 import { HsrSaveModel } from '../../src/models/reporting/hsr/hsr_save_model';
 import { rawQueryParam } from './hsr';
 import { md5Hex } from './codec';
+import { useDevServer, useAppPlatform } from '../test_support';
 
-let server: DevServer;
-let dataDir: string;
+const server = useDevServer('hsr-');
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'hsr-'));
-  server = await startDevServer({ port: 0, distDir: null, dataDir });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
+useAppPlatform(allBoxAdapters);
 beforeEach(async () => {
-  const fs = new MemoryFileSystem();
-  installFileSystem(fs);
-  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
-  for (const a of allBoxAdapters()) store.registerAdapter(a);
-  installRecordStore(store);
-  installSecureStorage(new MemorySecureStorage());
-  installHttpClient(new FetchHttpClient());
   await fetch(`${server.url}/__devserver/hsr`, { method: 'DELETE' });
 });
 

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { OneJointWorkDataModel } from '../../src/models/jointwork_adoption/jointwork_download_data_model';
 import { readAdoptionDay, readAdoptionMessage } from '../../src/app/feature/reporting/joint_call_adoption/jw_adoption_provider';
 import { adoptionMessage, JOINT_WORK_FOREIGN_PATH, JOINT_WORK_PAGE_PATH, jointWorkDay } from './joint_work_page';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jw-page-'));
-  server = await startDevServer({ port: 0, distDir: null, dataDir });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = useDevServer('jw-page-');
 
 const details = (o: object) => encodeURIComponent(JSON.stringify(o));
 

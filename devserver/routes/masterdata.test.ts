@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { MasterModel } from '../../src/models/masterdata_models/master_data';
@@ -11,29 +8,20 @@ import { installStoredIdentity } from '../../src/services/services/stored_identi
 import { ENDPOINTS } from '../data_fixtures/endpoints';
 import { MASTER_DOWNLOADED_MESSAGE } from '../data_fixtures/master_data_generator';
 import { DEMO_MANAGER, DEMO_PASSWORD, DEMO_REPRESENTATIVE, type DemoUser } from '../data_fixtures/users';
-import { startDevServer, type DevServer } from '../server';
+import { startDevServer } from '../server';
 import { doctorCount, DOCTORS_ENV, INVALID_REQUEST, MASTERDATA_PATH, masterReplyFor, UNKNOWN_USER } from './masterdata';
 import { encodeBase64Utf8 } from './codec';
+import { useDevServer, postJson } from '../test_support';
 
-let server: DevServer;
-const dataDir = mkdtempSync(join(tmpdir(), 'masterdata-'));
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir });
-});
-afterAll(() => server.close());
+const server = useDevServer('masterdata-');
 
 const enc = new UrlParameterEncryption();
 
 async function post(body: unknown): Promise<JsonObject> {
-  const res = await fetch(server.url + MASTERDATA_PATH, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+  const { res, json } = await postJson(server.url + MASTERDATA_PATH, body, { headers: { 'content-type': 'application/json; charset=UTF-8' } });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/charset=utf-8/i);
-  return (await res.json()) as JsonObject;
+  return json;
 }
 
 /** The master form as the app builds it after login: the stored user name is the Base64 text of the login name. */
@@ -146,7 +134,7 @@ describe('the size option', () => {
 
   it('makes a server started with it carry that many doctors', async () => {
     process.env[DOCTORS_ENV] = '250';
-    const big = await startDevServer({ port: 0, distDir: null, dataDir });
+    const big = await startDevServer({ port: 0, distDir: null, dataDir: server.dataDir });
     delete process.env[DOCTORS_ENV];
     try {
       const res = await fetch(big.url + MASTERDATA_PATH, { method: 'POST', body: JSON.stringify(await masterForm(DEMO_REPRESENTATIVE)) });

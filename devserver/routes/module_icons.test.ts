@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { moduleIconSvg } from './module_icons';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'icons-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('icons-');
 
 describe('module icons', () => {
   it('draws a module glyph on the app-coloured tile', () => {

@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../data_fixtures/users';
 import { checkPlanMonth, decodePieces, MTP_SCRIPT_PATH, MTP_UPLOAD_PATH } from './mtp_upload';
+import { useDevServer } from '../test_support';
 
 const month = (m: number, y: number, dates: string[]) => ({ month: String(m), year: String(y), mtp_data: dates.map((date) => ({ date, cust_data: [] })) });
 const all = (m: number, y: number, n: number) => Array.from({ length: n }, (_, i) => `${y}-${m}-${i + 1}`);
@@ -22,11 +19,7 @@ describe('plan month check', () => {
 });
 
 describe('upload endpoint', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'mtp-route-')) });
-  });
-  afterAll(() => server.close());
+  const server = useDevServer('mtp-route-');
 
   const body = (text: string) => JSON.stringify((Buffer.from(text, 'utf8').toString('hex').match(/.{1,8}/g) ?? []));
   const post = async (b: string, headers: Record<string, string> = {}) =>

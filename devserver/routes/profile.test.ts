@@ -1,40 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { MemoryFileSystem } from '../../src/platform/file_system/memory_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { RecordStore, installRecordStore } from '../../src/platform/record_store/index';
-import { installSecureStorage, MemorySecureStorage } from '../../src/platform/secure_storage';
-import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
 import { Urldatum, UrldatumAdapter } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { PROFILE_PIC_FLAG, UPLOADED, uploadProfilePhoto } from '../../src/app/feature/app/profile_photo';
+import { useDevServer, useAppPlatform } from '../test_support';
 
-let server: DevServer;
-let dataDir: string;
+const server = useDevServer('profile-');
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'profile-'));
-  server = await startDevServer({ port: 0, distDir: null, dataDir });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
+useAppPlatform(() => [UrldatumAdapter]);
 beforeEach(async () => {
-  const fs = new MemoryFileSystem();
-  installFileSystem(fs);
-  const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
-  store.registerAdapter(UrldatumAdapter);
-  installRecordStore(store);
-  installSecureStorage(new MemorySecureStorage());
-  installHttpClient(new FetchHttpClient());
   const entry = Object.assign(new Urldatum(), { tag: 'uploadprofilepic', url: server.ctx.urlFor('/api/uploadprofilepic'), title: '' });
   await saveData([entry], URL_DATA_BOX);
   await FlagsRepository.saveFlagsForKey(DEMO_REPRESENTATIVE.id, 'userId');

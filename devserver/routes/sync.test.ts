@@ -1,9 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
-import { configureSettings, resetSettings } from '../../src/app/config/settings';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginProvider } from '../../src/app/feature/login/login_provider';
 import { SyncProvider, type SyncServices } from '../../src/app/feature/sync/sync_provider';
 import * as fd from '../../src/app/feature/sync/fixtures/filed_days';
@@ -15,23 +10,15 @@ import { DCR_SAVE_BOX } from '../../src/repositories/repository/dcr_reporting_re
 import { FILED_LEAVE_BOX } from '../../src/repositories/repository/leave_repository';
 import { leave } from '../../src/repositories/repository/filed_work_test_support';
 import { NON_WORKING_HOURS_BOX } from '../../src/repositories/repository/non_working_hours_repository';
-import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { installStoredIdentity } from '../../src/services/services/stored_identity';
-import { UserDataRepository } from '../../src/repositories/repository/user_data_repository';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { startDevServer, type DevServer } from '../server';
 import { encodeBase64Utf8, md5Hex } from './codec';
-import { CONFIGURATOR_PATH } from './configurator';
 import { doctorCount, MASTERDATA_PATH, masterReplyFor } from './masterdata';
 import { DAY_KEYS, EXPENSE_SYNC_PATH, FLAGS_PATH, HELD_DAYS_PATH, rawQuery, SAMPLEPROMO_PATH, SYNCHLEAVE_PATH, SyncTexts } from './sync';
 import { SYNCHDCR_PATH } from './synchdcr';
 import { SWITCHES_PATH, serverToday } from './test_switches';
+import { useDevServer, useAppOnline, loginReply } from '../test_support';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'sync-route-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('sync-route-');
 beforeEach(async () => {
   await fetch(server.url + HELD_DAYS_PATH, { method: 'DELETE' });
   await fetch(server.url + SWITCHES_PATH, { method: 'DELETE' });
@@ -156,13 +143,7 @@ describe('the leave and expense syncs on the devserver', () => {
   it('POST /__devserver/flags gives a demo user flags for the next login', async () => {
     expect((await fetch(server.url + FLAGS_PATH, { method: 'POST', body: JSON.stringify({ user: 'rep.anand', flags: { showDailyExpenseAlert: false } }) })).status).toBe(200);
     expect((await fetch(server.url + FLAGS_PATH, { method: 'POST', body: JSON.stringify({ user: 'nobody', flags: {} }) })).status).toBe(400);
-    const enc = new UrlParameterEncryption();
-    const login = (await (
-      await fetch(server.url + CONFIGURATOR_PATH, {
-        method: 'POST',
-        body: JSON.stringify({ username: await enc.encryptedData('rep.anand'), password: await enc.encryptedData(DEMO_PASSWORD) }),
-      })
-    ).json()) as { configurationFlags: JsonObject };
+    const login = (await loginReply(server, 'rep.anand', DEMO_PASSWORD)).json as { configurationFlags: JsonObject };
     expect(login.configurationFlags.showDailyExpenseAlert).toBe(false);
   });
 });
@@ -170,16 +151,7 @@ describe('the leave and expense syncs on the devserver', () => {
 describe('the app\'s sync against the devserver', () => {
   useAppStore();
   const services: SyncServices = { platform: () => 'ANDROID', appVersion: async () => '4.2.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined };
-  beforeEach(() => {
-    configureSettings({ serverHost: server.url });
-    installConnectivity(new FakeConnectivity(true));
-    installStoredIdentity(UserDataRepository);
-    return () => {
-      resetSettings();
-      installConnectivity(null);
-      installStoredIdentity(null);
-    };
-  });
+  useAppOnline(server);
 
   it('logs in, syncs a filed day whose decoded text equals the builder\'s byte for byte, then a leave', async () => {
     expect(await new LoginProvider().login({ username: 'rep.anand', password: DEMO_PASSWORD })).toBe('');

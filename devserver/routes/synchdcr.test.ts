@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { startDevServer, type DevServer } from '../server';
 import { encodeBase64Utf8, md5Hex } from './codec';
-import { CONFIGURATOR_PATH } from './configurator';
 import { MASTERDATA_PATH } from './masterdata';
 import { SYNCHDCR_PATH, SynchDcrRefusals } from './synchdcr';
 import { SWITCHES_PATH } from './test_switches';
+import { useDevServer, loginReply } from '../test_support';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'synchdcr-route-')) });
-});
-afterAll(() => server.close());
+const server = useDevServer('synchdcr-route-');
 beforeEach(async () => {
   await fetch(server.url + SWITCHES_PATH, { method: 'DELETE' });
   await fetch(server.url + '/__devserver/synchdcr', { method: 'DELETE' });
@@ -68,12 +60,7 @@ describe('test switches', () => {
     ).json()) as { masterData: JsonObject; last_sync_date: string };
     expect([master.last_sync_date, master.masterData.last_sync_date]).toEqual(['2026-03-06', '2026-03-06']);
     expect((master.masterData.mtp_exceptions as JsonObject[])[0]).toEqual({ month: '3', year: '2026' });
-    const login = (await (
-      await fetch(server.url + CONFIGURATOR_PATH, {
-        method: 'POST',
-        body: JSON.stringify({ username: await enc.encryptedData('rep.anand'), password: await enc.encryptedData(DEMO_PASSWORD) }),
-      })
-    ).json()) as { WeekDays: number[]; configurationFlags: JsonObject };
+    const login = (await loginReply(server, 'rep.anand', DEMO_PASSWORD)).json as { WeekDays: number[]; configurationFlags: JsonObject };
     expect(login.WeekDays).toEqual([7]);
     expect(login.configurationFlags.enableHalfDayLeave).toBe(false);
     expect((await fetch(server.url + SWITCHES_PATH, { method: 'POST', body: '{"today":"11/03/2026"}' })).status).toBe(400);

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { unzipSync, strFromU8 } from 'fflate';
-import { startDevServer, type DevServer } from '../server';
 import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
 import { appDataFields } from '../../src/app/feature/homescreen/web_module_opener';
+import { useDevServer } from '../test_support';
 
-let server: DevServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'web-pages-'));
-  server = await startDevServer({ port: 0, distDir: null, dataDir });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = useDevServer('web-pages-');
 
 /** The form body the web module host posts. */
 async function appDataBody(): Promise<string> {

@@ -1,0 +1,124 @@
+// Set-up shared by the Node benchmarks: command-line numbers, a record store on disk, the built app, the machine's Chromium, tables.
+import { spawnSync, type StdioOptions } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { installFileSystem } from '../src/platform/file_system';
+import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
+import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';
+import { installRecordStore, RecordStore } from '../src/platform/record_store/index';
+import { installSecureStorage, MemorySecureStorage } from '../src/platform/secure_storage';
+
+/** A `--name=N` number from the command line, else `fallback`. */
+export function numberArg(name: string, fallback: number): number {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? Number(a.split('=')[1]) : fallback;
+}
+
+/** Opens a record store of every app box on `fs` and installs it. */
+export function openAppStore(fs: NodeFileSystem): RecordStore {
+  const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
+  for (const a of allBoxAdapters()) store.registerAdapter(a);
+  installRecordStore(store);
+  return store;
+}
+
+export interface BenchDevice {
+  root: string;
+  fs: NodeFileSystem;
+  store: RecordStore;
+  /** Waits for the writes, closes the store and its files, and removes the folder. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * A device on disk in a new temp folder named from `prefix`: its file system, in-memory credentials
+ * (and preferences, when asked) and a store of every app box, all installed.
+ */
+export async function benchDevice(prefix: string, options: { preferences?: boolean } = {}): Promise<BenchDevice> {
+  const root = await mkdtemp(join(tmpdir(), prefix));
+  const fs = new NodeFileSystem(root);
+  installFileSystem(fs);
+  installSecureStorage(new MemorySecureStorage());
+  if (options.preferences) installPreferences(new MemoryPreferenceStore());
+  const store = openAppStore(fs);
+  return {
+    root,
+    fs,
+    store,
+    dispose: async () => {
+      await store.whenIdle();
+      await store.close();
+      await fs.closeAll();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Prints rows as columns, each padded to its widest cell, two spaces apart. */
+export function printColumns(rows: readonly (readonly string[])[]): void {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+}
+
+/** The built app the browser benchmarks serve. */
+export const APP_DIST = resolve(process.cwd(), 'dist');
+
+/** Builds the app into `dist` (`npx vite build` with `args`); throws when the build fails. */
+export function buildApp(args: readonly string[] = [], stdio: StdioOptions = 'inherit'): void {
+  const built = spawnSync('npx', ['vite', 'build', ...args], { stdio });
+  if (built.status !== 0) throw new Error('The build failed');
+}
+
+/** The machine's Chromium, headless, with the browser tests' flags. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+/** Runs `work` with the machine's Chromium, closed afterwards. */
+export async function withChromium<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The same with a profile on disk (an incognito context would keep OPFS in the browser's memory). */
+export function launchChromiumWithProfile(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+/**
+ * Runs `work` against a devserver serving the built app on 127.0.0.1, with uploads in a temp folder named
+ * from `prefix`; the server and its folder are gone afterwards, open connections cut. `origin` names the
+ * server as "localhost", where the app's screens run.
+ */
+export async function withAppServer<T>(prefix: string, work: (server: DevServer, origin: string) => Promise<T>): Promise<T> {
+  const dataDir = await mkdtemp(join(tmpdir(), prefix));
+  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: APP_DIST });
+  try {
+    return await work(server, server.url.replace('127.0.0.1', 'localhost'));
+  } finally {
+    server.app.server.closeAllConnections();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** How long a browser benchmark waits for a screen of the app (a 50,000-doctor download is slow). */
+export const APP_TIMEOUT = 600_000;
+
+/** Opens the app at `origin` and logs the demo representative in (not waiting for the home screen). */
+export async function logInInApp(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.locator('form[aria-label="Login"][aria-busy="false"]').waitFor({ timeout: APP_TIMEOUT });
+  await page.getByLabel('Username').fill('rep.anand');
+  await page.getByLabel('Password', { exact: true }).fill('Lumeva@2026');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
