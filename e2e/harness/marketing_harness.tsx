@@ -8,22 +8,13 @@
  * absent) as the report-date screen pushes it; the transit form and the sync
  * screen open by their routes.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
 import { ScreenArguments } from '../../src/app/main/route_arguments';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { ActivityType, NfaDaytype } from '../../src/models/masterdata_models/activity_masters';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { Urldatum } from '../../src/models/login/urldatum';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
+import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ACTIVITY_TYPE_BOX, DOCTOR_DETAILS_BOX, NFA_DAY_TYPE_BOX } from '../../src/repositories/repository/master_data_repository';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
@@ -39,13 +30,9 @@ import { JointWork } from '../../src/models/reporting/joint_work';
 import { CITIES_BOX, STATES_BOX, TOWNS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { JOINT_WORK_BOX } from '../../src/repositories/repository/joint_work_repository';
 import { ENDPOINTS } from '../../devserver/data_fixtures/endpoints';
+import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 installSyncHomeDataSources();
 
@@ -107,16 +94,15 @@ async function main(): Promise<void> {
   await openPreferenceStore();
   await serviceWorker();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
+  const app = appAtRoot();
+  const { registry } = app;
+  navigator = app.navigator;
   window.__openSelection = () => void navigator.pushNamed('ActivitySelection', new ScreenArguments({ args: new Date(Y, M - 1, D), checkBool: false }));
   window.__openSummaryDay = () => void navigator.pushNamed('DCRSummaryDetails', { date: DAY });
   window.__openTransit = () => void navigator.pushNamed('nonWorkingHourTransitScreen', new NonWorkingTransitArguments({ savedData: null, selectedDate: new Date(Y, M - 1, D) }));
   window.__openSync = () => void navigator.pushNamed('SyncScreen');
   window.__download = async () => (await registry.lookup(DownloadProvider).downloadCampLandingPage()).message;
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();

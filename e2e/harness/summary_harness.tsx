@@ -4,11 +4,6 @@
  * module, and one filed day: a doctor and a chemist call, a remark, a
  * regular activity and one filed through the web form, plus a leave.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { saveData } from '../../src/interfaces/i_db_helper';
@@ -27,12 +22,7 @@ import { Prescription } from '../../src/models/reporting/prescription';
 import { ReportingLocation } from '../../src/models/reporting/reporting_location';
 import { RemarksModel } from '../../src/models/reporting/visit_extras';
 import { Sampling } from '../../src/models/reporting/sampling';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
 import { ChemistReportingRepository } from '../../src/repositories/repository/chemist_reporting_repository';
@@ -42,13 +32,9 @@ import { FlagsRepository } from '../../src/repositories/repository/flags_reposit
 import { LeaveRepository } from '../../src/repositories/repository/leave_repository';
 import { DOCTOR_DETAILS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { REMARKS_BOX } from '../../src/repositories/repository/remarks_repository';
+import { openDeviceStorage, showAppAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 installSyncHomeDataSources();
 
@@ -132,12 +118,7 @@ async function seed(): Promise<void> {
 async function main(): Promise<void> {
   await openPreferenceStore();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('HomeScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showAppAt('HomeScreen');
 }
 
 void main();

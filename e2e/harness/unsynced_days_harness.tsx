@@ -6,11 +6,6 @@
  * day), a customer put on a day's list without a visit, an activity and a
  * leave. Then "HomeScreen" is pushed over the root view.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { saveData } from '../../src/interfaces/i_db_helper';
@@ -20,12 +15,7 @@ import { ActivityDataModel, AdminActivitySave } from '../../src/models/masterdat
 import { ChemistSaveModel } from '../../src/models/reporting/chemist_save_model';
 import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
 import { ChemistReportingRepository } from '../../src/repositories/repository/chemist_reporting_repository';
@@ -35,13 +25,9 @@ import { DoctorReportingRepository } from '../../src/repositories/repository/doc
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { LeaveRepository } from '../../src/repositories/repository/leave_repository';
 import { SyncRepository } from '../../src/repositories/repository/sync_repository';
+import { openDeviceStorage, showAppAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 installSyncHomeDataSources();
 
@@ -97,12 +83,7 @@ async function seed(): Promise<void> {
 async function main(): Promise<void> {
   await openPreferenceStore();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('HomeScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showAppAt('HomeScreen');
 }
 
 void main();

@@ -4,20 +4,11 @@
  * downloader, service worker), with the stored state a login leaves, and
  * hooks to open the hosts and read what they did.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { WebViewWidgetArguments } from '../../src/app/main/route_arguments';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
 import { initDownloader } from '../../src/platform/downloader';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
+import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { buildAppData, ScreenHelper } from '../../src/app/feature/homescreen/screen_helper';
@@ -30,13 +21,9 @@ import { showTrainingPopup } from '../../src/app/feature/pop_up/popup_screen';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { fs, store } = openDeviceStorage();
 installBrowserImagePicker();
 const connectivity = new FakeConnectivity(true);
 installConnectivity(connectivity);
@@ -114,12 +101,10 @@ async function main(): Promise<void> {
   await store.whenIdle();
   // As after a module was opened from the home screen.
   ScreenHelper.header.appData = await buildAppData();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
+  const app = appAtRoot();
+  navigator = app.navigator;
   window.webViewHarness = harness;
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();
