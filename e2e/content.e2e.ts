@@ -1,4 +1,5 @@
-import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
 
 const HARNESS = '/e2e/harness/content.html';
 const VIDEO = 'C36/mode-of-action.mp4';
@@ -208,22 +209,6 @@ test.describe('content manager', () => {
 
 // The player over what this file downloads: it runs here, in this file's worker and order,
 // because the other content tests switch the same user's catalogue and files on the devserver.
-const frameNamed = (page: Page, name: string): Frame => {
-  const f = page.frame({ name });
-  if (!f) throw new Error(`no frame ${name}`);
-  return f;
-};
-const landing = (page: Page) => frameNamed(page, 'landingView');
-const contentFrame = (page: Page) => frameNamed(page, 'contentView');
-const press = (frame: Frame, id: string) => frame.evaluate((i) => document.getElementById(i)!.click(), id);
-const calls = (page: Page) => landing(page).evaluate(() => (window as unknown as { __bridgeCalls: Array<{ name: string; value: unknown }> }).__bridgeCalls);
-const callNames = async (page: Page) => (await calls(page)).map((c) => c.name);
-
-async function menu(page: Page, item: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
-}
-
 test.describe('content player over downloaded content', () => {
   test('Content Manager: downloaded packages open in the player at their stored paths; a PDF draws; "Exit" closes', async ({ page }, info) => {
     test.setTimeout(120_000);

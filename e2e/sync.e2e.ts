@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { login } from './support/app';
 
-const PASSWORD = 'Lumeva@2026';
 const HARNESS = '/e2e/harness/sync.html';
 
 /** Each project files on its own month, so the server's held days of phone and tablet never meet. */
@@ -19,15 +19,6 @@ interface HeldDay {
   user: string;
   date: string;
   text: string;
-}
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill('rep.anand');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 async function openSync(page: Page, query: string): Promise<void> {

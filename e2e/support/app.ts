@@ -35,14 +35,19 @@ export interface LoginOptions {
    * the session leaves the first home screen covered below the new one.
    */
   topHome?: boolean;
+  /** How long the form may take to be ready (a first start under load takes longer). */
+  formTimeout?: number;
   /** How long the home screen may take (a reopened app waits for the previous page to let go of its box files). */
   timeout?: number;
 }
 
+/** For a page that shows the form already: a reopened app, which waits for the previous page to let go of its box files. */
+export const REOPENED: LoginOptions = { open: false, timeout: 30_000 };
+
 /** Logs the user in and waits for the home screen. */
-export async function login(page: Page, user: string = DEMO_REPRESENTATIVE.userName, { open = true, topHome = false, timeout }: LoginOptions = {}): Promise<void> {
+export async function login(page: Page, user: string = DEMO_REPRESENTATIVE.userName, { open = true, topHome = false, formTimeout, timeout }: LoginOptions = {}): Promise<void> {
   if (open) await page.goto('/');
-  await sendLogin(page, user);
+  await sendLogin(page, user, formTimeout);
   const home = page.getByTestId('home-screen');
   await expect(topHome ? home.last() : home).toBeVisible({ timeout });
 }
