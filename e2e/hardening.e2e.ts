@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sendLogin } from './support/app';
 
 const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-}
-
-async function login(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 /** A page of `origin` (answered by the test itself) that frames the app. */
@@ -66,7 +60,7 @@ test.describe('hardening', () => {
 
   test('after a logout the login screen shows an empty password field', async ({ page }) => {
     await openApp(page);
-    await login(page);
+    await sendLogin(page, DEMO_USER);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Open drawer' }).click();
     await page.getByTestId('app-drawer').getByRole('button', { name: 'Logout', exact: true }).click();

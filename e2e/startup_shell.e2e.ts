@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { login as logIn } from './support/app';
 
 const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
 
 /** The routes whose screens load as chunks of their own, and the chunk each comes in. */
 const LAZY_ROUTES = [
@@ -27,11 +27,7 @@ const hook = (page: Page) => ({
 const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 
 async function login(page: Page): Promise<void> {
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await logIn(page, DEMO_USER, { open: false });
   await expect(page.locator('[data-module-key]').first()).toBeVisible();
 }
 
