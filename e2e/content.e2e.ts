@@ -33,6 +33,16 @@ async function slow(page: Page, user: string, bytesPerSecond = 60_000): Promise<
   await page.request.post('/__devserver/content', { data: { user, bytesPerSecond, slowPaths: [VIDEO] } });
 }
 
+/** The downloader opened on a slowed video, and Cardiomax's download started. */
+async function startCardiomaxSlowly(page: Page, user: string, bytesPerSecond?: number): Promise<void> {
+  await slow(page, user, bytesPerSecond);
+  await open(page, user);
+  await openDownloader(page);
+  await refresh(page);
+  await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+  await page.getByRole('button', { name: 'Start downloads' }).click();
+}
+
 test.afterEach(async ({ request }, info) => {
   await request.delete(`/__devserver/content?user=${userOf(info)}`);
 });
@@ -86,12 +96,7 @@ test.describe('content manager', () => {
 
   test('pause and resume a slow file; it goes on with a Range request', async ({ page }, info) => {
     const user = userOf(info);
-    await slow(page, user);
-    await open(page, user);
-    await openDownloader(page);
-    await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
-    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await startCardiomaxSlowly(page, user);
     // The video (the third of four) is running.
     await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Pause downloads' }).click();
@@ -106,12 +111,7 @@ test.describe('content manager', () => {
 
   test('a reload mid-download comes back paused and resumes where it stopped', async ({ page }, info) => {
     const user = userOf(info);
-    await slow(page, user, 40_000);
-    await open(page, user);
-    await openDownloader(page);
-    await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
-    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await startCardiomaxSlowly(page, user, 40_000);
     await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
     await page.waitForTimeout(1200);
     await page.reload();
@@ -186,12 +186,7 @@ test.describe('content manager', () => {
 
   test('leaving during a download asks first; "Yes" pauses and closes', async ({ page }, info) => {
     const user = userOf(info);
-    await slow(page, user, 30_000);
-    await open(page, user);
-    await openDownloader(page);
-    await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
-    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await startCardiomaxSlowly(page, user, 30_000);
     // The slow video (the third of four) is running.
     await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%.*Pending : 2/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();

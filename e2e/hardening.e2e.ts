@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sendLogin } from './support/app';
+import { sendLogin, untilWorkerControls } from './support/app';
 
 const DEMO_USER = 'rep.anand';
 
@@ -48,10 +48,7 @@ test.describe('hardening', () => {
 
   test('with the service worker active, Forgot Password opens the server\'s page, not the app', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await untilWorkerControls(page);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     const frame = page.frameLocator('[data-route="InAppWebViewScreen"] iframe');
     await expect(frame.getByText('Passwords are reset by your administrator', { exact: false })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { untilWorkerControls } from './support/app';
 
 const USER = 'rep.anand';
 const PASSWORD = 'Lumeva@2026';
@@ -85,11 +86,7 @@ test.describe('login', () => {
     await login(page, USER, PASSWORD);
     await expect(home(page)).toBeAttached();
     // The service worker must hold the app shell before the network goes.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await untilWorkerControls(page, { reload: true });
 
     await context.setOffline(true);
     await page.reload();

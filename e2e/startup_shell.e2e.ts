@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { login as logIn } from './support/app';
+import { login as logIn, untilWorkerControls } from './support/app';
 
 const DEMO_USER = 'rep.anand';
 
@@ -34,13 +34,6 @@ async function login(page: Page): Promise<void> {
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open drawer' }).click();
   await expect(page.getByTestId('app-drawer')).toBeVisible();
-}
-
-async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
 /** Serious and critical findings of the accessibility check, as short lines. */
@@ -170,7 +163,7 @@ test.describe('offline', () => {
   test('with the network cut after one visit, every route still opens', async ({ page, context }) => {
     await page.goto('/');
     await login(page);
-    await waitForWorker(page);
+    await untilWorkerControls(page);
     await context.setOffline(true);
     try {
       await page.reload();

@@ -6,16 +6,13 @@
  * the download flag), then "HomeScreen" pushed over the root view. The test
  * fixes the page clock; the query sets the last sync date and week-off days.
  */
-import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { MasterModel } from '../../src/models/masterdata_models/master_data';
-import { saveData } from '../../src/interfaces/i_db_helper';
-import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { MasterDataRepository } from '../../src/repositories/repository/master_data_repository';
 import { generateMasterData } from '../../devserver/data_fixtures/master_data_generator';
-import { openDeviceStorage, showAppAt } from './harness_support';
+import { openDeviceStorage, startAt } from './harness_support';
+import { saveOnlyHomeModule } from './harness_seeds';
 
 const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
@@ -24,11 +21,7 @@ async function seed(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  await saveData(
-    [Object.assign(new HomeScreenModule(), { key: 'FileDCR', title: 'File DCR', enable: true, isOnline: false, icon: `${location.origin}/icons/icon-192.png` })],
-    HOME_SCREEN_MODULES_BOX,
-    { deleteBoxDataIfEmpty: true },
-  );
+  await saveOnlyHomeModule('FileDCR', 'File DCR');
   const flags: Array<[string, string | number | boolean | number[]]> = [
     ['userName', 'Anand Rao'],
     ['territory', 'Bengaluru South'],
@@ -48,10 +41,4 @@ async function seed(): Promise<void> {
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  showAppAt('HomeScreen');
-}
-
-void main();
+startAt(seed, 'HomeScreen');

@@ -9,12 +9,11 @@ import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { SfcDatum } from '../../src/models/masterdata_models/expense_masters';
 import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
-import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { DCRReportingRepository } from '../../src/repositories/repository/dcr_reporting_repository';
 import { DoctorReportingRepository } from '../../src/repositories/repository/doctor_reporting_repository';
 import { SFC_DATA_BOX } from '../../src/repositories/repository/master_data_repository';
-import { openDeviceStorage, showAppAt } from './harness_support';
+import { openDeviceStorage, startAt } from './harness_support';
 
 const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
@@ -32,10 +31,4 @@ async function seed(): Promise<void> {
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  showAppAt('ExpenseScreen');
-}
-
-void main();
+startAt(seed, 'ExpenseScreen');

@@ -10,7 +10,7 @@ import { generateRoute } from '../../src/app/main/routes';
 import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
 import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences } from '../../src/platform/preferences';
+import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
 import { initRecordStore, RegisterBoxAdapters, type RecordStore } from '../../src/platform/record_store/index';
 import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
 import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
@@ -54,4 +54,22 @@ export function showAppAt(route: string, args?: unknown): HarnessApp {
   void app.navigator.pushNamed(route, args);
   showApp(app);
   return app;
+}
+
+/** Registers the app's service worker and waits until it controls this page (it serves the local content). */
+export async function underServiceWorker(): Promise<boolean> {
+  await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
+  await window.navigator.serviceWorker.ready;
+  const sw = window.navigator.serviceWorker;
+  if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
+  return sw.controller !== null;
+}
+
+/** A harness page's start: the preferences opened, its seed written, then the app at `route`. */
+export function startAt(seed: () => Promise<void>, route: string, args?: unknown): void {
+  void (async () => {
+    await openPreferenceStore();
+    await seed();
+    showAppAt(route, args);
+  })();
 }

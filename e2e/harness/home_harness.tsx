@@ -8,13 +8,12 @@
 import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
-import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { HtmlStringsRepository } from '../../src/repositories/repository/html_strings_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
-import { openDeviceStorage, showAppAt } from './harness_support';
+import { openDeviceStorage, startAt } from './harness_support';
 
 const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
@@ -61,10 +60,4 @@ async function seed(): Promise<void> {
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  showAppAt('HomeScreen');
-}
-
-void main();
+startAt(seed, 'HomeScreen');

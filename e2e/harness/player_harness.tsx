@@ -9,7 +9,6 @@ import { ViewContentsScreenArguments } from '../../src/app/main/route_arguments'
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { FileManager } from '../../src/file_manager/file_manager';
 import { ContentDataRepository } from '../../src/repositories/repository/content_data_repository';
 import { DownloadedContents } from '../../src/models/content_downloader/downloaded_contents';
@@ -19,7 +18,8 @@ import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { ScreenOpenedFrom } from '../../src/models/masterdata_models/enums';
 import { DateTimeHelper } from '../../src/datetime_helper/datetime_helper';
 import { TEST_BRAND, TEST_PACKAGE, TEST_PDF, TEST_VIDEO } from '../../devserver/data_fixtures/content_pages';
-import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
+import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
+import { saveFlags, REP_LOGGED_IN } from './harness_seeds';
 
 const { fs, store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
@@ -154,11 +154,7 @@ const harness = {
   today,
   routes: () => navigator.routes.map((r) => r.settings.name ?? ''),
   async serviceWorker(): Promise<boolean> {
-    await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
-    await window.navigator.serviceWorker.ready;
-    const sw = window.navigator.serviceWorker;
-    if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
-    return sw.controller !== null;
+    return underServiceWorker();
   },
 };
 
@@ -170,13 +166,7 @@ declare global {
 
 async function main(): Promise<void> {
   await openPreferenceStore();
-  const flags: Array<[string, string | boolean]> = [
-    ['userName', 'Anand Rao'],
-    ['userNumber', 'rep.anand'],
-    ['userId', '1042'],
-    ['isLoggedIn', true],
-  ];
-  for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveFlags(REP_LOGGED_IN);
   await store.whenIdle();
   const app = appAtRoot();
   navigator = app.navigator;

@@ -5,9 +5,7 @@
  * regular activity and one filed through the web form, plus a leave.
  */
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
-import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { saveData } from '../../src/interfaces/i_db_helper';
-import { FiledLeaveData, LeaveData } from '../../src/models/leave/leave_data';
 import { ActivityType } from '../../src/models/masterdata_models/activity_masters';
 import { ActivityDataModel, AdminActivitySave, MarketingActivity } from '../../src/models/masterdata_models/activity_save';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
@@ -22,17 +20,15 @@ import { Prescription } from '../../src/models/reporting/prescription';
 import { ReportingLocation } from '../../src/models/reporting/reporting_location';
 import { RemarksModel } from '../../src/models/reporting/visit_extras';
 import { Sampling } from '../../src/models/reporting/sampling';
-import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
 import { ChemistReportingRepository } from '../../src/repositories/repository/chemist_reporting_repository';
-import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { DoctorReportingRepository } from '../../src/repositories/repository/doctor_reporting_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
-import { LeaveRepository } from '../../src/repositories/repository/leave_repository';
 import { DOCTOR_DETAILS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { REMARKS_BOX } from '../../src/repositories/repository/remarks_repository';
-import { openDeviceStorage, showAppAt } from './harness_support';
+import { openDeviceStorage, startAt } from './harness_support';
+import { saveOnlyHomeModule, saveMarchLeave } from './harness_seeds';
 
 const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
@@ -44,11 +40,7 @@ const visitRow = (customerType: string, contactId: string, data: DcrSaveModel['d
 const activityType = (activityId: string, activityName: string) => Object.assign(new ActivityType(), { activityId, activityName });
 
 async function seed(): Promise<void> {
-  await saveData(
-    [Object.assign(new HomeScreenModule(), { key: 'DCRSummary', title: 'DCR Summary', enable: true, isOnline: false, icon: `${location.origin}/icons/icon-192.png` })],
-    HOME_SCREEN_MODULES_BOX,
-    { deleteBoxDataIfEmpty: true },
-  );
+  await saveOnlyHomeModule('DCRSummary', 'DCR Summary');
   for (const [k, v] of [['userName', 'Anand Rao'], ['territory', 'Bengaluru South'], ['userId', '1042'], ['isLoggedIn', true], ['isManager', 0]] as const) {
     await FlagsRepository.saveFlagsForKey(v, k);
   }
@@ -101,24 +93,8 @@ async function seed(): Promise<void> {
       syncStatus: false,
     }),
   );
-  await new LeaveRepository().saveLeaveData(
-    new LeaveData({
-      timeStamp: '2026-03-01-09:00:00',
-      fromDate: '2026-03-09',
-      toDate: '2026-03-10',
-      fromDateToDate: '2026-03-09 - 2026-03-10',
-      dayType: 'FD',
-      noOfDays: '2',
-      leaveData: new FiledLeaveData({ leaveType: 'CL', leaveTypeName: 'Casual Leave' }),
-    }),
-  );
+  await saveMarchLeave();
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  showAppAt('HomeScreen');
-}
-
-void main();
+startAt(seed, 'HomeScreen');

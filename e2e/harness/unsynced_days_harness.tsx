@@ -7,25 +7,20 @@
  * leave. Then "HomeScreen" is pushed over the root view.
  */
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
-import { HomeScreenModule } from '../../src/models/login/home_screen_module';
-import { saveData } from '../../src/interfaces/i_db_helper';
-import { FiledLeaveData, LeaveData } from '../../src/models/leave/leave_data';
 import { ActivityType } from '../../src/models/masterdata_models/activity_masters';
 import { ActivityDataModel, AdminActivitySave } from '../../src/models/masterdata_models/activity_save';
 import { ChemistSaveModel } from '../../src/models/reporting/chemist_save_model';
 import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
-import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
 import { ChemistReportingRepository } from '../../src/repositories/repository/chemist_reporting_repository';
-import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { DCRReportingRepository } from '../../src/repositories/repository/dcr_reporting_repository';
 import { DoctorReportingRepository } from '../../src/repositories/repository/doctor_reporting_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
-import { LeaveRepository } from '../../src/repositories/repository/leave_repository';
 import { SyncRepository } from '../../src/repositories/repository/sync_repository';
-import { openDeviceStorage, showAppAt } from './harness_support';
+import { openDeviceStorage, startAt } from './harness_support';
+import { saveOnlyHomeModule, saveMarchLeave } from './harness_seeds';
 
 const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
@@ -35,11 +30,7 @@ const visitRow = (date: string, customerType: string, contactId: string, data: D
   new DcrSaveModel({ date, customerType, contactId, visitTime: '', isPlanned: '0', data });
 
 async function seed(): Promise<void> {
-  await saveData(
-    [Object.assign(new HomeScreenModule(), { key: 'FileDCR', title: 'File DCR', enable: true, isOnline: false, icon: `${location.origin}/icons/icon-192.png` })],
-    HOME_SCREEN_MODULES_BOX,
-    { deleteBoxDataIfEmpty: true },
-  );
+  await saveOnlyHomeModule('FileDCR', 'File DCR');
   for (const [k, v] of [['userName', 'Anand Rao'], ['territory', 'Bengaluru South'], ['userId', '1042'], ['isLoggedIn', true]] as const) {
     await FlagsRepository.saveFlagsForKey(v, k);
   }
@@ -66,24 +57,8 @@ async function seed(): Promise<void> {
       syncStatus: false,
     }),
   );
-  await new LeaveRepository().saveLeaveData(
-    new LeaveData({
-      timeStamp: '2026-03-01-09:00:00',
-      fromDate: '2026-03-09',
-      toDate: '2026-03-10',
-      fromDateToDate: '2026-03-09 - 2026-03-10',
-      dayType: 'FD',
-      noOfDays: '2',
-      leaveData: new FiledLeaveData({ leaveType: 'CL', leaveTypeName: 'Casual Leave' }),
-    }),
-  );
+  await saveMarchLeave();
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  showAppAt('HomeScreen');
-}
-
-void main();
+startAt(seed, 'HomeScreen');

@@ -10,7 +10,6 @@ import { installBrowserImagePicker } from '../../src/platform/image_picker';
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { buildAppData, ScreenHelper } from '../../src/app/feature/homescreen/screen_helper';
 import { FileManager } from '../../src/file_manager/file_manager';
 import { localContentUrl } from '../../src/app/widgets/frame_messages';
@@ -21,7 +20,8 @@ import { showTrainingPopup } from '../../src/app/feature/pop_up/popup_screen';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
-import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
+import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
+import { saveFlags, REP_LOGGED_IN, REP_PASSWORD } from './harness_seeds';
 
 const { fs, store } = openDeviceStorage();
 installBrowserImagePicker();
@@ -69,11 +69,7 @@ const harness = {
   },
   /** The service worker that serves local content, controlling this page. */
   async serviceWorker(): Promise<boolean> {
-    await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
-    await window.navigator.serviceWorker.ready;
-    const sw = window.navigator.serviceWorker;
-    if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
-    return sw.controller !== null;
+    return underServiceWorker();
   },
 };
 
@@ -85,14 +81,7 @@ declare global {
 
 async function main(): Promise<void> {
   await openPreferenceStore();
-  const flags: Array<[string, string | boolean]> = [
-    ['userName', 'Anand Rao'],
-    ['userNumber', 'rep.anand'],
-    ['userId', '1042'],
-    ['password', 'Lumeva@2026'],
-    ['isLoggedIn', true],
-  ];
-  for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveFlags([...REP_LOGGED_IN, REP_PASSWORD]);
   await saveData(
     [Object.assign(new Urldatum(), { tag: 'trainingACK', url: `${location.origin}/web/trainingACK`, title: 'Training Acknowledgement' })],
     URL_DATA_BOX,

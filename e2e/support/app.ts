@@ -175,3 +175,15 @@ export async function downloadMasterAndCustomersOf(page: Page, subordinate: stri
   await expect(page.getByTestId(`mr-message-${subordinate}`)).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
   await page.getByRole('button', { name: 'Back' }).click();
 }
+
+/**
+ * Waits until the service worker holds the app shell and controls the page;
+ * a first visit has to reload for that (`reload`).
+ */
+export async function untilWorkerControls(page: Page, { reload = false } = {}): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (reload) await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
