@@ -1,8 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { untilWorkerControls } from './support/app';
+import { PASSWORD, untilWorkerControls } from './support/app';
 
 const USER = 'rep.anand';
-const PASSWORD = 'Lumeva@2026';
 const HARNESS = '/e2e/harness/login_store.html';
 
 const username = (page: Page) => page.getByLabel('Username');

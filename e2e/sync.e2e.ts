@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { login } from './support/app';
+import { expectAlert as closeAlert, login } from './support/app';
 
 const HARNESS = '/e2e/harness/sync.html';
 
@@ -38,12 +38,8 @@ async function syncDay(page: Page, date: string): Promise<void> {
   await confirm.getByRole('button', { name: 'Yes' }).click();
 }
 
-async function expectAlert(page: Page, text: string | RegExp, timeout = 20_000): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text, { timeout });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+/** The sync's alerts follow the server's reply: 20 s unless told. */
+const expectAlert = (page: Page, text: string | RegExp, timeout = 20_000) => closeAlert(page, text, { timeout });
 
 async function heldDays(page: Page, date: string): Promise<HeldDay[]> {
   const all = (await (await page.request.get('/__devserver/dcr')).json()) as HeldDay[];

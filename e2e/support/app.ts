@@ -3,7 +3,7 @@
  * downloading, opening today's filing screen, closing an alert. Where tests
  * wait differently on purpose, the difference is an option.
  */
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { fixedTagEntries, TEST_POSITION } from '../../devserver/data_fixtures/master_data_generator';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../../devserver/data_fixtures/users';
 import type { JsonObject } from '../../src/models/common/json_reading';
@@ -156,7 +156,7 @@ export async function expectAlert(page: Page, text: string | RegExp, { timeout, 
 }
 
 /** The sync's closing notice put away (it may offer "Not Now"), and the day's row marked as synced from the device. */
-export async function closeSyncDone(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
+export async function closeSyncDone(page: Page, row: Locator): Promise<void> {
   const done = page.getByRole('dialog');
   await expect(done).toContainText('DCR Sync successful', { timeout: 20_000 });
   const notNow = done.getByRole('button', { name: 'Not Now' });
