@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { closeSyncDone } from './support/app';
+import { addOtherPlaceMysuru, closeSyncDone } from './support/app';
 
 /** A day of its own per project, long before the other sync tests' days, so the server's held days never meet. */
 const dayOf = (info: TestInfo) => (info.project.name === 'phone' ? '2025-12-09' : '2025-12-10');
@@ -33,12 +33,7 @@ test.describe('a filed day of non-field work reaches the server', () => {
     await selection.getByText('Meeting').click();
     await selection.getByRole('button', { name: 'Proceed' }).click();
     const form = page.getByTestId('activity-filing');
-    await form.getByRole('button', { name: 'Add other location' }).click();
-    const picker = page.getByTestId('state-city-selection');
-    await picker.getByText('Karnataka').click();
-    await picker.getByText('Mysuru').click();
-    await picker.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByText('OTHERS(Mysuru)')).toBeVisible();
+    await addOtherPlaceMysuru(page, form);
     await form.getByText('Ravi Kumar').click();
     await form.getByLabel('Purpose / Reason').fill('Distributor meeting');
     await form.getByRole('button', { name: 'Save' }).click();

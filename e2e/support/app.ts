@@ -187,3 +187,13 @@ export async function untilWorkerControls(page: Page, { reload = false } = {}): 
   if (reload) await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
+
+/** On an activity form: "Add other location", Mysuru of Karnataka picked and saved, and the form names it. */
+export async function addOtherPlaceMysuru(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Add other location' }).click();
+  const picker = page.getByTestId('state-city-selection');
+  await picker.getByText('Karnataka').click();
+  await picker.getByText('Mysuru').click();
+  await picker.getByRole('button', { name: 'Save' }).click();
+  await expect(form.getByText('OTHERS(Mysuru)')).toBeVisible();
+}
