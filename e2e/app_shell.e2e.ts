@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { untilWorkerControls } from './support/app';
 
 test.describe('app shell', () => {
   test('boots and knows whether it runs on a phone or a tablet', async ({ page }, info) => {
@@ -23,11 +24,7 @@ test.describe('app shell', () => {
     await page.goto('/');
     await expect(page.locator('[data-breakpoint]')).toBeVisible();
     // Wait until the service worker has cached the shell and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await untilWorkerControls(page, { reload: true });
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('[data-breakpoint]')).toBeVisible();

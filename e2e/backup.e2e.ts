@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { login } from './support/app';
 
 const HARNESS = '/e2e/harness/backup.html';
-const USER = 'rep.anand';
-const PASSWORD = 'Lumeva@2026';
 
 const screen = (page: Page) => page.locator('[data-route="backupRestore"]');
 const dialog = (page: Page) => page.getByRole('dialog');
-
-async function loginInApp(page: Page): Promise<void> {
-  await page.goto('/');
-  // The form pre-fills the stored user first; typing before that would race it.
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(USER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** The app holds its boxes while open: close it, then open the harness on the same storage. */
 async function openHarness(page: Page): Promise<Page> {
@@ -36,7 +25,7 @@ async function acknowledge(page: Page, text: string): Promise<void> {
 
 test('a backup uploaded, then restored after the boxes were emptied, brings the filed visits back', async ({ page }, info) => {
   test.setTimeout(90_000);
-  await loginInApp(page);
+  await login(page);
   const harness = await openHarness(page);
 
   const day = info.project.name === 'tablet' ? '2024-03-06' : '2024-03-05';
@@ -69,7 +58,7 @@ test('a backup uploaded, then restored after the boxes were emptied, brings the 
 });
 
 test('with nothing filed, Backup makes no zip and says so', async ({ page }) => {
-  await loginInApp(page);
+  await login(page);
   const harness = await openHarness(page);
   await screen(harness).getByRole('button', { name: 'Backup', exact: true }).click();
   await acknowledge(harness, 'No data to backup');

@@ -1,66 +1,15 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { fixedTagEntries, TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
-
-const PASSWORD = 'Lumeva@2026';
-const BLUE = '#2196F3';
-const pad = (n: number) => String(n).padStart(2, '0');
-const todayKey = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
-async function login(page: Page, user: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen').last()).toBeVisible();
-}
-
-async function downloadAll(page: Page): Promise<void> {
-  await page.locator('[data-module-key="Download"]').click();
-  await expect(page.getByTestId('download-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Download All' }).click();
-  const modal = page.getByTestId('download-all-modal');
-  for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
-  await modal.getByRole('button', { name: 'Close' }).click();
-  await expect(modal).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+import { atTestPosition, chooseTodayInField, login, downloadAll, expectFilingOpen, seedTagsAndRelogin } from './support/app';
 
 async function seedAndRelogin(page: Page, user: string, userId: string): Promise<void> {
-  const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
-  const tags = fixedTagEntries(customersOf(userId), first, userId);
-  await page.goto('/e2e/harness/dcr_seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate((seed) => (window as unknown as { __seed: (s: unknown) => Promise<void> }).__seed(seed), { tags });
-  await login(page, user);
-}
-
-async function atTestPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
+  await seedTagsAndRelogin(page, user, { id: userId, customers: customersOf(userId) });
 }
 
 async function openToday(page: Page): Promise<void> {
-  await page.locator('[data-module-key="FileDCR"]:visible').click();
-  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
-  const day = page.locator(`[data-day="${todayKey()}"]`);
-  await day.click();
-  await expect(day).toHaveAttribute('data-fill', BLUE);
-  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  await chooseTodayInField(page);
   await expectFilingOpen(page);
-}
-
-async function expectFilingOpen(page: Page): Promise<void> {
-  const screen = page.getByTestId('dcr-filing-screen');
-  await expect(screen).toBeVisible();
-  await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
 }
 
 const visit = (page: Page) => page.getByTestId('customer-visit');
@@ -130,7 +79,7 @@ test.describe('chemist and stockist visits', () => {
     const isPhone = info.project.name === 'phone';
     test.skip(new Date().getDay() === 0, 'The tour plan puts no chemist on Sundays.');
     await atTestPosition(context);
-    await login(page, 'rep.anand');
+    await login(page, 'rep.anand', { topHome: true });
     await downloadAll(page);
     await seedAndRelogin(page, 'rep.anand', DEMO_REPRESENTATIVE.id);
     await openToday(page);
@@ -225,7 +174,7 @@ test.describe('chemist and stockist visits', () => {
 
     // After a reload the stored balance is the one the visit left: a doctor visit's inputs show it.
     await page.reload();
-    await login(page, 'rep.anand');
+    await login(page, 'rep.anand', { topHome: true });
     await openToday(page);
     const doctorRow = page.locator('[data-testid^="doctor-row-"]').first();
     if (isPhone) {
@@ -249,7 +198,7 @@ test.describe('chemist and stockist visits', () => {
     test.setTimeout(180_000);
     const isPhone = info.project.name === 'phone';
     await atTestPosition(context);
-    await login(page, 'rep.anand');
+    await login(page, 'rep.anand', { topHome: true });
     await downloadAll(page);
     await seedAndRelogin(page, 'rep.anand', DEMO_REPRESENTATIVE.id);
     await openToday(page);

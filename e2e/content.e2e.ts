@@ -1,4 +1,5 @@
-import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
 
 const HARNESS = '/e2e/harness/content.html';
 const VIDEO = 'C36/mode-of-action.mp4';
@@ -30,6 +31,16 @@ const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as u
 
 async function slow(page: Page, user: string, bytesPerSecond = 60_000): Promise<void> {
   await page.request.post('/__devserver/content', { data: { user, bytesPerSecond, slowPaths: [VIDEO] } });
+}
+
+/** The downloader opened on a slowed video, and Cardiomax's download started. */
+async function startCardiomaxSlowly(page: Page, user: string, bytesPerSecond?: number): Promise<void> {
+  await slow(page, user, bytesPerSecond);
+  await open(page, user);
+  await openDownloader(page);
+  await refresh(page);
+  await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+  await page.getByRole('button', { name: 'Start downloads' }).click();
 }
 
 test.afterEach(async ({ request }, info) => {
@@ -85,12 +96,7 @@ test.describe('content manager', () => {
 
   test('pause and resume a slow file; it goes on with a Range request', async ({ page }, info) => {
     const user = userOf(info);
-    await slow(page, user);
-    await open(page, user);
-    await openDownloader(page);
-    await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
-    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await startCardiomaxSlowly(page, user);
     // The video (the third of four) is running.
     await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Pause downloads' }).click();
@@ -105,12 +111,7 @@ test.describe('content manager', () => {
 
   test('a reload mid-download comes back paused and resumes where it stopped', async ({ page }, info) => {
     const user = userOf(info);
-    await slow(page, user, 40_000);
-    await open(page, user);
-    await openDownloader(page);
-    await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
-    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await startCardiomaxSlowly(page, user, 40_000);
     await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
     await page.waitForTimeout(1200);
     await page.reload();
@@ -185,12 +186,7 @@ test.describe('content manager', () => {
 
   test('leaving during a download asks first; "Yes" pauses and closes', async ({ page }, info) => {
     const user = userOf(info);
-    await slow(page, user, 30_000);
-    await open(page, user);
-    await openDownloader(page);
-    await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
-    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await startCardiomaxSlowly(page, user, 30_000);
     // The slow video (the third of four) is running.
     await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%.*Pending : 2/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -208,22 +204,6 @@ test.describe('content manager', () => {
 
 // The player over what this file downloads: it runs here, in this file's worker and order,
 // because the other content tests switch the same user's catalogue and files on the devserver.
-const frameNamed = (page: Page, name: string): Frame => {
-  const f = page.frame({ name });
-  if (!f) throw new Error(`no frame ${name}`);
-  return f;
-};
-const landing = (page: Page) => frameNamed(page, 'landingView');
-const contentFrame = (page: Page) => frameNamed(page, 'contentView');
-const press = (frame: Frame, id: string) => frame.evaluate((i) => document.getElementById(i)!.click(), id);
-const calls = (page: Page) => landing(page).evaluate(() => (window as unknown as { __bridgeCalls: Array<{ name: string; value: unknown }> }).__bridgeCalls);
-const callNames = async (page: Page) => (await calls(page)).map((c) => c.name);
-
-async function menu(page: Page, item: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
-}
-
 test.describe('content player over downloaded content', () => {
   test('Content Manager: downloaded packages open in the player at their stored paths; a PDF draws; "Exit" closes', async ({ page }, info) => {
     test.setTimeout(120_000);

@@ -1,4 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { login as logIn } from './support/app';
+import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
 
 const HARNESS = '/e2e/harness/player.html';
 
@@ -9,17 +11,6 @@ async function openHarness(page: Page): Promise<void> {
   await page.evaluate(() => window.playerHarness.seed());
 }
 
-const frameNamed = (page: Page, name: string): Frame => {
-  const f = page.frame({ name });
-  if (!f) throw new Error(`no frame ${name}`);
-  return f;
-};
-const landing = (page: Page) => frameNamed(page, 'landingView');
-const contentFrame = (page: Page) => frameNamed(page, 'contentView');
-/** Taps a button of a page that may be the hidden one of the two frames. */
-const press = (frame: Frame, id: string) => frame.evaluate((i) => document.getElementById(i)!.click(), id);
-const calls = (page: Page) => landing(page).evaluate(() => (window as unknown as { __bridgeCalls: Array<{ name: string; value: unknown }> }).__bridgeCalls);
-const callNames = async (page: Page) => (await calls(page)).map((c) => c.name);
 const visits = (page: Page) => page.evaluate(() => window.playerHarness.visits());
 const routes = (page: Page) => page.evaluate(() => window.playerHarness.routes());
 
@@ -28,11 +19,6 @@ async function openPlayer(page: Page, screen: 'DCR' | 'EDetailing' | 'ContentMan
   await expect(page.getByTestId('view-contents')).toBeVisible();
   await expect.poll(async () => (await callNames(page).catch((): string[] => [])).includes('onDetails'), { timeout: 20_000 }).toBe(true);
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-}
-
-async function menu(page: Page, item: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
 }
 
 test.describe('content player', () => {
@@ -200,14 +186,7 @@ test.describe('content player from the call report', () => {
     test.setTimeout(180_000);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 19.076, longitude: 72.8777, accuracy: 12 });
-    const login = async () => {
-      await page.goto('/');
-      await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-      await page.getByLabel('Username').fill('rep.anand');
-      await page.getByLabel('Password', { exact: true }).fill('Lumeva@2026');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(page.getByTestId('home-screen').last()).toBeVisible();
-    };
+    const login = () => logIn(page, 'rep.anand', { formTimeout: 30_000, topHome: true });
     await login();
     await page.locator('[data-module-key="Download"]').click();
     await page.getByRole('button', { name: 'Download All' }).click();

@@ -1,8 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { closeSyncDone, downloadMasterAndCustomersOf, expectAlert, login, pad, PASSWORD, SLOW } from './support/app';
 
-const PASSWORD = 'Lumeva@2026';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A past working day of this month, one per project, so the server holds each project's day apart. */
@@ -18,13 +16,6 @@ function planDay(): Date {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return d.getDay() === 0 ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1) : d;
-}
-
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text, { timeout: 30_000 });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** The first object with a "contactName" below `v`. */
@@ -75,20 +66,9 @@ async function cvOf(page: Page, name: string): Promise<number> {
 test.describe('coverage against the server', () => {
   test('as the manager: a synced doctor visit raises CV after the refresh; Add to Reporting joins the plan day of that date', async ({ page }, info) => {
     test.setTimeout(180_000);
-    await page.goto('/');
-    await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-    await page.getByLabel('Username').fill('mgr.meera');
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await login(page, 'mgr.meera');
     await openModule(page, 'Download');
-    await page.getByRole('button', { name: 'Master', exact: true }).click();
-    await expectAlert(page, /downloaded successfully/i);
-    await page.getByRole('button', { name: 'Customer Master' }).click();
-    await page.getByTestId('mr-row-1043').click();
-    await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect(page.getByTestId('mr-message-1043')).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await downloadMasterAndCustomersOf(page, '1043');
     await page.getByRole('button', { name: 'Download All' }).click();
     const modal = page.getByTestId('download-all-modal');
     await expect(modal.getByTestId('download-row-MTP')).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
@@ -104,12 +84,7 @@ test.describe('coverage against the server', () => {
     await page.getByRole('button', { name: 'Sync', exact: true }).click();
     await expect(page.getByRole('dialog')).toContainText('Doctor : 1');
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    const done = page.getByRole('dialog');
-    await expect(done).toContainText('DCR Sync successful', { timeout: 20_000 });
-    const notNow = done.getByRole('button', { name: 'Not Now' });
-    if (await notNow.isVisible()) await notNow.click();
-    else await done.getByRole('button', { name: 'Ok' }).click();
-    await expect(row).toHaveAttribute('data-status', 'mobile');
+    await closeSyncDone(page, row);
     const held = ((await (await page.request.get('/__devserver/dcr')).json()) as Array<{ user: string; date: string; text: string }>).find(
       (d) => d.user === 'mgr.meera' && d.date === day,
     );
@@ -152,7 +127,7 @@ test.describe('coverage against the server', () => {
     const dialog = page.getByRole('dialog');
     await dialog.locator(`[data-date="${target}"]`).click();
     await dialog.getByRole('button', { name: 'Add to Reporting' }).click();
-    await expectAlert(page, 'Added Successfully');
+    await expectAlert(page, 'Added Successfully', SLOW);
 
     // The calendar counts the doctor on that date, in the server's day: one entry, four doctors.
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { login, REOPENED } from './support/app';
 
 const USER = 'rep.anand';
-const PASSWORD = 'Lumeva@2026';
 const TOKEN_KEY = 'cloudMessaging.pollToken';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
@@ -15,14 +15,6 @@ interface Upload {
   reason: string | null;
   userId: string;
   syncData: { userid: string; month: string; year: string; mtp_data: { date: string; day_type: string | null; cust_data: { cust_type: string; name: string | null }[] }[] };
-}
-
-async function login(page: Page): Promise<void> {
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(USER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -96,13 +88,13 @@ test.describe('tour plan builder', () => {
     await page.setExtraHTTPHeaders({ 'x-e2e-client': client });
 
     await page.goto('/');
-    await login(page);
+    await login(page, USER, REOPENED);
     // The master download, with the plan seeding it runs.
     await page.goto('/e2e/harness/mtp_download.html');
     await expect(page.locator('#status')).toHaveText('ready', { timeout: 60_000 });
 
     await page.goto('/');
-    await login(page);
+    await login(page, USER, REOPENED);
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).not.toBeNull();
     const token = (await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY))!;

@@ -1,29 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEFAULT_DOCTORS } from '../devserver/data_fixtures/master_data_generator';
-
-const PASSWORD = 'Lumeva@2026';
-
-async function login(page: Page, user: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+import { expectAlert, login, SLOW } from './support/app';
 
 async function openModule(page: Page, key: string): Promise<void> {
   await page.locator(`[data-module-key="${key}"]`).click();
-}
-
-/** Closes the "Alert!" dialog after checking its words. */
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  // A master download takes longer while other tests download theirs.
-  await expect(dialog).toContainText(text, { timeout: 30_000 });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.describe('download and customers', () => {
@@ -47,11 +28,11 @@ test.describe('download and customers', () => {
     await page.getByRole('button', { name: 'Monthly Tour Plan' }).click();
     await expect(page.getByRole('dialog')).toContainText('Select Month and Year');
     await page.getByRole('dialog').getByRole('button', { name: 'Download' }).click();
-    await expectAlert(page, 'Monthly Tour Plan downloaded successfully');
+    await expectAlert(page, 'Monthly Tour Plan downloaded successfully', SLOW);
 
     // The camp pages land inside the content root, where the camp form opens them.
     await page.getByRole('button', { name: 'Camp Landing Page' }).click();
-    await expectAlert(page, 'Downloaded Successfully');
+    await expectAlert(page, 'Downloaded Successfully', SLOW);
     const campPage = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const docs = await root.getDirectoryHandle('documents');
@@ -109,7 +90,7 @@ test.describe('download and customers', () => {
     await login(page, 'mgr.meera');
     await openModule(page, 'Download');
     await page.getByRole('button', { name: 'Master', exact: true }).click();
-    await expectAlert(page, /downloaded successfully/i);
+    await expectAlert(page, /downloaded successfully/i, SLOW);
 
     await page.getByRole('button', { name: 'Customer Master' }).click();
     await expect(page.getByTestId('customer-master-screen')).toBeVisible();

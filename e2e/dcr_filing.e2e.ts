@@ -1,9 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { DEFAULT_DOCTORS, fixedTagEntries, TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import { expect, test, type Page } from '@playwright/test';
+import { DEFAULT_DOCTORS } from '../devserver/data_fixtures/master_data_generator';
 import { masterReplyFor } from '../devserver/routes/masterdata';
 import { customersOf as subordinateCustomersOf, tourPlanReply } from '../devserver/data_fixtures/download_data';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../devserver/data_fixtures/users';
 import type { JsonObject } from '../src/models/common/json_reading';
+import { atTestPosition, chooseTodayInField, downloadAll, expectAlert, expectFilingOpen, login, pad, passWeekOff, seedTagsAndRelogin } from './support/app';
 
 /** The customers of the user's master download, as the devserver sends them. */
 function customersOf(user: DemoUser): { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] } {
@@ -11,103 +12,26 @@ function customersOf(user: DemoUser): { doctors: JsonObject[]; chemists: JsonObj
   return { doctors: m.doctorDetails as JsonObject[], chemists: m.chemistDetails as JsonObject[], stockists: m.stockistDetails as JsonObject[] };
 }
 
-const PASSWORD = 'Lumeva@2026';
-const BLUE = '#2196F3';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const todayKey = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
-async function login(page: Page, user: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  // A second login of the session leaves the first home screen covered below the new one.
-  await expect(page.getByTestId('home-screen').last()).toBeVisible();
-}
-
-async function downloadAll(page: Page, subordinate?: string): Promise<void> {
-  await page.locator('[data-module-key="Download"]:visible').click();
-  await expect(page.getByTestId('download-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Download All' }).click();
-  const modal = page.getByTestId('download-all-modal');
-  for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
-  await modal.getByRole('button', { name: 'Close' }).click();
-  await expect(modal).toHaveCount(0);
-  if (subordinate) {
-    // A manager files only once the customers of the subordinates are on the device.
-    await page.getByRole('button', { name: 'Customer Master' }).click();
-    await page.getByTestId(`mr-row-${subordinate}`).click();
-    await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect(page.getByTestId(`mr-message-${subordinate}`)).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
-  }
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-/**
- * Puts the fixed tags of the user's customers on the device (the location
- * sync that fills them is not part of this build), then logs in again.
- */
+/** The fixed tags of the owner's customers (the user's own by default) on the device, then a login again. */
 async function seedAndRelogin(page: Page, demo: DemoUser, extra: Record<string, unknown> = {}, owner = { id: demo.id, customers: customersOf(demo) }): Promise<void> {
-  const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
-  const tags = fixedTagEntries(owner.customers, first, owner.id);
-  await page.goto('/e2e/harness/dcr_seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate((seed) => (window as unknown as { __seed: (s: unknown) => Promise<void> }).__seed(seed), { tags, ...extra });
-  await login(page, demo.userName);
-}
-
-async function atTestPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
+  await seedTagsAndRelogin(page, demo.userName, owner, extra);
 }
 
 /** From the home screen to today's filing screen. */
 async function openToday(page: Page): Promise<void> {
-  await page.locator('[data-module-key="FileDCR"]:visible').click();
-  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
-  const day = page.locator(`[data-day="${todayKey()}"]`);
-  await day.click();
-  await expect(day).toHaveAttribute('data-fill', BLUE);
-  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  await chooseTodayInField(page);
   await passWeekOff(page);
   await expectFilingOpen(page);
 }
 
-/** On a week-off day the server names, filing is asked first: go on. */
-async function passWeekOff(page: Page): Promise<void> {
-  const weekOff = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
-  await expect(page.getByTestId('dcr-filing-screen').or(weekOff).first()).toBeVisible();
-  if (await weekOff.isVisible()) await weekOff.getByRole('button', { name: 'Yes' }).click();
-}
-
-async function expectFilingOpen(page: Page): Promise<void> {
-  const screen = page.getByTestId('dcr-filing-screen');
-  await expect(screen).toBeVisible();
-  await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-}
-
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
-
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog').last();
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-}
 
 test.describe('filing screen', () => {
   test('an open day: title, four tabs with counts, the plan rows, drawer add, search, delete rules, sync without a visit, a remark', async ({ page, context }, info) => {
     test.setTimeout(180_000);
     const isPhone = info.project.name === 'phone';
     await atTestPosition(context);
-    await login(page, 'rep.anand');
+    await login(page, 'rep.anand', { topHome: true });
     await downloadAll(page);
     await seedAndRelogin(page, DEMO_REPRESENTATIVE);
     await openToday(page);
@@ -162,7 +86,7 @@ test.describe('filing screen', () => {
 
     // Sync of a row without a visit.
     await row.getByRole('button', { name: `Sync ${firstName}` }).click();
-    await expectAlert(page, 'No data to sync');
+    await expectAlert(page, 'No data to sync', { top: true });
 
     // A planned row refuses deletion; the added one goes.
     const deleteRow = async (index: number, name: string) => {
@@ -190,7 +114,7 @@ test.describe('filing screen', () => {
     await page.getByLabel('Remarks').fill('Met all, good day.');
     await expect(page.getByLabel('Remarks')).toHaveValue('Met all good day');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expectAlert(page, 'Remarks Saved');
+    await expectAlert(page, 'Remarks Saved', { top: true });
     await expect(page.getByTestId('dcr-filing-screen')).toHaveCount(0);
     await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
     await passWeekOff(page);
@@ -202,7 +126,7 @@ test.describe('filing screen', () => {
   test('capture on with location denied: the rows show, and opening a visit asks for the permission', async ({ page, context }, info) => {
     test.setTimeout(180_000);
     await context.clearPermissions();
-    await login(page, 'rep.anand');
+    await login(page, 'rep.anand', { topHome: true });
     await downloadAll(page);
     await openToday(page);
     const rows = page.locator('[data-testid^="doctor-row-"]');
@@ -217,7 +141,7 @@ test.describe('filing screen', () => {
       await rows.first().click();
       await page.getByTestId('action-sheet').getByRole('button', { name: 'Reporting' }).click();
     } else await rows.first().getByRole('button', { name: 'Report', exact: true }).click();
-    await expectAlert(page, 'Please Enable location permission or refresh current location.');
+    await expectAlert(page, 'Please Enable location permission or refresh current location.', { top: true });
     await expect(page.getByText('Fetching Reporting Location')).toHaveCount(0);
   });
 
@@ -225,8 +149,8 @@ test.describe('filing screen', () => {
     test.setTimeout(180_000);
     const isPhone = info.project.name === 'phone';
     await atTestPosition(context);
-    await login(page, 'mgr.meera');
-    await downloadAll(page, '1043');
+    await login(page, 'mgr.meera', { topHome: true });
+    await downloadAll(page, { subordinate: '1043' });
     // The joint call switch is off, so the date leads to the filing screen, not to the adoption.
     // The manager files the customers of the subordinate downloaded last.
     const team = { id: '1043', customers: subordinateCustomersOf('1043') };
@@ -265,7 +189,7 @@ test.describe('filing screen', () => {
     await mark();
     await page.getByRole('dialog').getByLabel('Reason').fill('Doctor at the branch clinic');
     await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
-    await expectAlert(page, 'Doctor marked as Visited');
+    await expectAlert(page, 'Doctor marked as Visited', { top: true });
     await expect(row.getByTestId('status-stripe')).toHaveAttribute('data-colour', '#2196F3');
   });
 
@@ -273,7 +197,7 @@ test.describe('filing screen', () => {
     test.skip(info.project.name === 'phone', 'the class sits in the tablet row only');
     test.setTimeout(180_000);
     await atTestPosition(context);
-    await login(page, 'rep.anand');
+    await login(page, 'rep.anand', { topHome: true });
     await downloadAll(page);
     const doctor = customersOf(DEMO_REPRESENTATIVE).doctors[0]!;
     const id = String(doctor.contactId);

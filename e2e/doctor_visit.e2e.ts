@@ -1,32 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
+import { downloadAll, expectAlert, login } from './support/app';
 
-const PASSWORD = 'Lumeva@2026';
 const REP_ID = '1042';
 const YELLOW = '#FFEB3B';
 const GREEN = '#4CAF50';
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill('rep.anand');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-async function downloadAll(page: Page): Promise<void> {
-  await page.locator('[data-module-key="Download"]').click();
-  await expect(page.getByTestId('download-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Download All' }).click();
-  const modal = page.getByTestId('download-all-modal');
-  await expect(modal.getByTestId('download-row-MTP')).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  await modal.getByRole('button', { name: 'Close' }).click();
-  await expect(modal).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function openFilingDay(page: Page): Promise<void> {
   await page.locator('[data-module-key="FileDCR"]').filter({ visible: true }).click();
@@ -92,13 +70,6 @@ async function closeSheet(page: Page, isPhone: boolean): Promise<void> {
   await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
 }
 
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
 /** "Name [12]" rows of the sample pick list: name to balance. */
 async function sampleBalances(page: Page, isPhone: boolean): Promise<Map<string, number>> {
   await tab(page, 'Samples');
@@ -160,7 +131,7 @@ test('a doctor visit: tabs, a broken rule, save, stock by what was given, sync, 
   const second = String(doctors[1]!.contactName);
 
   await login(page);
-  await downloadAll(page);
+  await downloadAll(page, { succeed: ['MTP', 'PRECALL'], settle: [] });
   await openFilingDay(page);
   await addDoctor(page, first);
   await expect(stripe(page, first)).toHaveAttribute('data-colour', '#9E9E9E');

@@ -1,27 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tourPlanSpecialDays } from '../devserver/data_fixtures/download_data';
+import { downloadAll, downloadMasterAndCustomersOf, expectAlert, login, SLOW } from './support/app';
 
-const PASSWORD = 'Lumeva@2026';
 const LEAVE_YELLOW = 'rgb(255, 235, 59)';
 const SUNDAY_RED = 'rgb(239, 154, 154)';
-
-async function login(page: Page, user: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-/** Closes the "Alert!" dialog after checking its words. */
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  // A master download takes longer while other tests download theirs.
-  await expect(dialog).toContainText(text, { timeout: 30_000 });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** "yyyy-M-dd" of the plan as the grid's "yyyy-MM-dd" key. */
 const key = (planDate: string) => {
@@ -37,16 +19,7 @@ test.describe('downloaded tour plan', () => {
   test('Download All, then the plan calendar colours leave and Sundays, and a date opens its four tabs', async ({ page }) => {
     test.setTimeout(120_000);
     await login(page, 'rep.anand');
-    await page.locator('[data-module-key="Download"]').click();
-    await expect(page.getByTestId('download-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Download All' }).click();
-    const modal = page.getByTestId('download-all-modal');
-    await expect(modal.getByTestId('download-row-MTP')).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-    await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-    await modal.getByRole('button', { name: 'Close' }).click();
-    await expect(modal).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await downloadAll(page, { succeed: ['MTP', 'PRECALL'], settle: [] });
 
     const now = new Date();
     const month = now.getMonth() + 1;
@@ -92,13 +65,7 @@ test.describe('downloaded tour plan', () => {
     test.setTimeout(120_000);
     await login(page, 'mgr.meera');
     await page.locator('[data-module-key="Download"]').click();
-    await page.getByRole('button', { name: 'Master', exact: true }).click();
-    await expectAlert(page, /downloaded successfully/i);
-    await page.getByRole('button', { name: 'Customer Master' }).click();
-    await page.getByTestId('mr-row-1043').click();
-    await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect(page.getByTestId('mr-message-1043')).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await downloadMasterAndCustomersOf(page, '1043');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
@@ -108,7 +75,7 @@ test.describe('downloaded tour plan', () => {
     await context.setOffline(true);
     try {
       await page.getByRole('button', { name: 'Refresh coverage' }).click();
-      await expectAlert(page, 'Internet Connection is not Available');
+      await expectAlert(page, 'Internet Connection is not Available', SLOW);
       await expect(page.getByRole('button', { name: 'Refresh coverage' })).toBeEnabled();
     } finally {
       await context.setOffline(false);

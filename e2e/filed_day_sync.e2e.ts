@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { addOtherPlaceMysuru, closeSyncDone } from './support/app';
 
 /** A day of its own per project, long before the other sync tests' days, so the server's held days never meet. */
 const dayOf = (info: TestInfo) => (info.project.name === 'phone' ? '2025-12-09' : '2025-12-10');
@@ -13,13 +14,6 @@ async function heldDay(page: Page, date: string): Promise<Record<string, any> | 
   const all = (await (await page.request.get('/__devserver/dcr')).json()) as HeldDay[];
   const day = all.find((d) => d.date === date && d.user === 'rep.anand');
   return day ? (JSON.parse(day.text) as Record<string, any>) : null;
-}
-
-async function ok(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.describe('a filed day of non-field work reaches the server', () => {
@@ -39,12 +33,7 @@ test.describe('a filed day of non-field work reaches the server', () => {
     await selection.getByText('Meeting').click();
     await selection.getByRole('button', { name: 'Proceed' }).click();
     const form = page.getByTestId('activity-filing');
-    await form.getByRole('button', { name: 'Add other location' }).click();
-    const picker = page.getByTestId('state-city-selection');
-    await picker.getByText('Karnataka').click();
-    await picker.getByText('Mysuru').click();
-    await picker.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByText('OTHERS(Mysuru)')).toBeVisible();
+    await addOtherPlaceMysuru(page, form);
     await form.getByText('Ravi Kumar').click();
     await form.getByLabel('Purpose / Reason').fill('Distributor meeting');
     await form.getByRole('button', { name: 'Save' }).click();
@@ -84,12 +73,7 @@ test.describe('a filed day of non-field work reaches the server', () => {
     await expect(row.getByTestId('selected-mark')).toBeVisible();
     await page.getByRole('button', { name: 'Sync', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    const done = page.getByRole('dialog');
-    await expect(done).toContainText('DCR Sync successful', { timeout: 20_000 });
-    const notNow = done.getByRole('button', { name: 'Not Now' });
-    if (await notNow.isVisible()) await notNow.click();
-    else await done.getByRole('button', { name: 'Ok' }).click();
-    await expect(row).toHaveAttribute('data-status', 'mobile');
+    await closeSyncDone(page, row);
 
     const held = await heldDay(page, date);
     expect(held).not.toBeNull();

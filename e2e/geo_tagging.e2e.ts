@@ -3,6 +3,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
+import { downloadAll, login } from './support/app';
 
 // Chromium's fake camera, granted without a prompt.
 test.use({
@@ -13,31 +14,9 @@ test.use({
   permissions: ['camera', 'geolocation'],
 });
 
-const PASSWORD = 'Lumeva@2026';
 const { doctors } = customersOf(DEMO_REPRESENTATIVE.id);
 /** About 2 km north of the test position: beyond every fence. */
 const FAR = { latitude: 12.9896, longitude: 77.5946 };
-
-async function login(page: Page, user: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen').last()).toBeVisible();
-}
-
-async function download(page: Page, rows: string[]): Promise<void> {
-  await page.locator('[data-module-key="Download"]').click();
-  await expect(page.getByTestId('download-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Download All' }).click();
-  const modal = page.getByTestId('download-all-modal');
-  for (const key of rows) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
-  await modal.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 type E2EHooks = { setFlag: (k: string, v: unknown) => Promise<void>; boxJson: (name: string) => Promise<Record<string, unknown>[]> };
 
@@ -89,8 +68,8 @@ test.describe('location tags from a customer card', () => {
     const doctor = doctors[info.project.name === 'phone' ? 3 : 4]!;
     const name = String(doctor.contactName);
     await at(context, placeFor(info.project.name, 1));
-    await login(page, 'rep.anand');
-    await download(page, ['MASTER']);
+    await login(page, 'rep.anand', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER'] });
     await setFlags(page, { enableImage: false });
     await openDialogFor(page, name);
     const rows = page.locator('[data-testid^="tag-row-"]');
@@ -123,8 +102,8 @@ test.describe('location tags from a customer card', () => {
     // The first chemist is tagged at the test position and at a branch beyond the fence.
     const chemist = customersOf(DEMO_REPRESENTATIVE.id).chemists[0]!;
     await at(context, placeFor(info.project.name, 3));
-    await login(page, 'rep.anand');
-    await download(page, ['MASTER']);
+    await login(page, 'rep.anand', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER'] });
     await setFlags(page, { maxLocationChemist: '2' });
     await page.locator('[data-module-key="Customer"]').click();
     await page.getByRole('tab', { name: /Chemist/ }).click();
@@ -154,8 +133,8 @@ test.describe('location tags from a customer card', () => {
 test('the filing screen’s geo-tag pin opens the location dialog of its customer', async ({ page, context }) => {
   test.setTimeout(150_000);
   await at(context, TEST_POSITION);
-  await login(page, 'rep.anand');
-  await download(page, ['MASTER', 'MTP']);
+  await login(page, 'rep.anand', { topHome: true });
+  await downloadAll(page, { succeed: ['MASTER', 'MTP'] });
   await page.locator('[data-module-key="FileDCR"]:visible').click();
   await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
   const d = new Date();
@@ -183,8 +162,8 @@ test.describe('customer map', () => {
   test('markers of three types, a doctor card, REPORT outside and inside the fence, the visit record, Doctors hides the carousel', async ({ page, context }) => {
     test.setTimeout(180_000);
     await at(context, FAR);
-    await login(page, 'rep.anand');
-    await download(page, ['MASTER', 'MTP']);
+    await login(page, 'rep.anand', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER', 'MTP'] });
     // No tile reaches the map: the markers must not need them.
     await page.route('**/tiles/**', (r) => r.abort());
     await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
@@ -226,8 +205,8 @@ test.describe('customer map', () => {
   test('a manager sees no customer markers before choosing a representative', async ({ page, context }) => {
     test.setTimeout(120_000);
     await at(context, TEST_POSITION);
-    await login(page, 'mgr.meera');
-    await download(page, ['MASTER']);
+    await login(page, 'mgr.meera', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER'] });
     await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('HcpGeoTaggingScreen'));
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
     await expect(page.locator('.leaflet-container')).toBeVisible();

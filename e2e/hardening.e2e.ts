@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sendLogin, untilWorkerControls } from './support/app';
 
 const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-}
-
-async function login(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 /** A page of `origin` (answered by the test itself) that frames the app. */
@@ -54,10 +48,7 @@ test.describe('hardening', () => {
 
   test('with the service worker active, Forgot Password opens the server\'s page, not the app', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await untilWorkerControls(page);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     const frame = page.frameLocator('[data-route="InAppWebViewScreen"] iframe');
     await expect(frame.getByText('Passwords are reset by your administrator', { exact: false })).toBeVisible();
@@ -66,7 +57,7 @@ test.describe('hardening', () => {
 
   test('after a logout the login screen shows an empty password field', async ({ page }) => {
     await openApp(page);
-    await login(page);
+    await sendLogin(page, DEMO_USER);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Open drawer' }).click();
     await page.getByTestId('app-drawer').getByRole('button', { name: 'Logout', exact: true }).click();

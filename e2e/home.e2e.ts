@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PASSWORD as DEMO_PASSWORD, sendLogin } from './support/app';
 
 const HARNESS = '/e2e/harness/home.html';
 const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
 
 const tileKeys = (page: Page) =>
   page.getByTestId('module-grid').locator('[data-module-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module-key')));
@@ -11,15 +11,6 @@ async function openHarness(page: Page): Promise<void> {
   await page.goto(HARNESS);
   await expect(page.locator('#status')).toHaveText('ready');
   await expect(page.getByTestId('module-grid')).toBeVisible();
-}
-
-/** The login screen's form, filled and sent. */
-async function login(page: Page, user = DEMO_USER): Promise<void> {
-  // The form pre-fills the stored user first; typing before that would race it.
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 async function logoutFromDrawer(page: Page): Promise<void> {
@@ -31,7 +22,7 @@ async function logoutFromDrawer(page: Page): Promise<void> {
 test.describe('home screen', () => {
   test('the demo representative logs in to exactly the enabled modules and logs out to the login screen', async ({ page }) => {
     await page.goto('/');
-    await login(page);
+    await sendLogin(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('home-header')).toHaveText('Anand Rao (Bengaluru South)');
     // The manager-only modules (Coverage, Approvals) come disabled for a representative.
@@ -46,7 +37,7 @@ test.describe('home screen', () => {
 
   test('"Clear Data and Logout" wipes the device and restarts: another user may then log in', async ({ page }) => {
     await page.goto('/');
-    await login(page);
+    await sendLogin(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     // A preference of the session, which the reset must remove.
     await page.evaluate(() => localStorage.setItem('lumeva.pref.mtpMonth', '3'));
@@ -63,7 +54,7 @@ test.describe('home screen', () => {
     // No preference is left (the device id and the push feed's token are not preferences).
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumeva.pref.')))).toEqual([]);
     // The device is no longer bound to the first user.
-    await login(page, 'mgr.meera');
+    await sendLogin(page, 'mgr.meera');
     await expect(page.getByTestId('home-header')).toHaveText('Meera Iyer (Bengaluru)');
   });
 

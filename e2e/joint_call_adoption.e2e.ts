@@ -1,57 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
-import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import { atTestPosition, chooseTodayInField, downloadAll, expectAlert, login, todayKey } from './support/app';
 
-const PASSWORD = 'Lumeva@2026';
-const BLUE = '#2196F3';
 const REP = '1042';
-const pad = (n: number) => String(n).padStart(2, '0');
-const todayKey = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
-async function login(page: Page, user: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen').last()).toBeVisible();
-}
-
-async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog').last();
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-}
-
-/** Master, tour plan and the first representative's customers on the device. */
-async function managerDownloads(page: Page): Promise<void> {
-  await page.locator('[data-module-key="Download"]').click();
-  await expect(page.getByTestId('download-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Download All' }).click();
-  const modal = page.getByTestId('download-all-modal');
-  for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
-  await modal.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'Customer Master' }).click();
-  await expect(page.getByTestId('customer-master-screen')).toBeVisible();
-  await page.getByTestId(`mr-row-${REP}`).click();
-  await page.getByRole('button', { name: 'Download', exact: true }).click();
-  await expect(page.getByTestId(`mr-message-${REP}`)).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function openAdoption(page: Page): Promise<void> {
-  await page.locator('[data-module-key="FileDCR"]:visible').click();
-  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
-  const day = page.locator(`[data-day="${todayKey()}"]`);
-  await day.click();
-  await expect(day).toHaveAttribute('data-fill', BLUE);
-  await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+  await chooseTodayInField(page);
   await expect(page.getByTestId('joint-call-adoption')).toBeVisible();
   await expect(page.getByTestId('joint-call-adoption').getByRole("heading")).toHaveText(`Joint Work\n${todayKey()}`);
 }
@@ -63,17 +17,16 @@ test.describe('joint call adoption', () => {
   test('download the day from the page, adopt its customers, file them and open an adopted visit with its colleagues', async ({ page, context }, info) => {
     test.setTimeout(240_000);
     const isPhone = info.project.name === 'phone';
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
-    await login(page, 'mgr.meera');
-    await managerDownloads(page);
+    await atTestPosition(context);
+    await login(page, 'mgr.meera', { topHome: true });
+    await downloadAll(page, { subordinate: REP });
     await openAdoption(page);
     await expect(page.getByText('No joint work downloaded for this date.')).toBeVisible();
 
     // Offline: only the alert.
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Download joint work' }).click();
-    await expectAlert(page, 'Internet Connection is not Available');
+    await expectAlert(page, 'Internet Connection is not Available', { top: true });
     await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
     await context.setOffline(false);
 
@@ -88,11 +41,11 @@ test.describe('joint call adoption', () => {
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await frame.getByRole('button', { name: 'Send an unreadable day' }).click();
-    await expectAlert(page, 'could not be read');
+    await expectAlert(page, 'could not be read', { top: true });
     await expect(page.getByTestId('joint-work-webview')).toBeVisible();
 
     await frame.getByRole('button', { name: 'Download the day' }).click();
-    await expectAlert(page, 'Joint work downloaded successfully');
+    await expectAlert(page, 'Joint work downloaded successfully', { top: true });
     await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
 
     // The day lists the representative's doctors, chemist and stockist; the doctor filed with the manager is ticked.
@@ -135,7 +88,7 @@ test.describe('joint call adoption', () => {
       // A manager's phone row offers the visit once the customer is marked as visited.
       await doctorRow.click();
       await page.getByTestId('action-sheet').getByRole('button', { name: 'Mark as Visited' }).click();
-      await expectAlert(page, 'Doctor marked as Visited');
+      await expectAlert(page, 'Doctor marked as Visited', { top: true });
       await doctorRow.click();
       await page.getByTestId('action-sheet').getByRole('button', { name: /Reporting|Edit/ }).click();
     } else await doctorRow.getByRole('button', { name: /^(Report|Edit)$/ }).click();
@@ -149,8 +102,8 @@ test.describe('joint call adoption', () => {
   test('"As per Tour Plan" leads to the selection of the day\'s planned customers, whose ticked ones are filed', async ({ page }) => {
     test.setTimeout(180_000);
     test.skip(new Date().getDay() === 0, 'The tour plan has no customers on Sundays.');
-    await login(page, 'mgr.meera');
-    await managerDownloads(page);
+    await login(page, 'mgr.meera', { topHome: true });
+    await downloadAll(page, { subordinate: REP });
     await openAdoption(page);
     await page.getByRole('button', { name: 'As per Tour Plan' }).click();
     const selection = page.getByTestId('mtp-customer-selection');

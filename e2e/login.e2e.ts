@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { PASSWORD, untilWorkerControls } from './support/app';
 
 const USER = 'rep.anand';
-const PASSWORD = 'Lumeva@2026';
 const HARNESS = '/e2e/harness/login_store.html';
 
 const username = (page: Page) => page.getByLabel('Username');
@@ -85,11 +85,7 @@ test.describe('login', () => {
     await login(page, USER, PASSWORD);
     await expect(home(page)).toBeAttached();
     // The service worker must hold the app shell before the network goes.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await untilWorkerControls(page, { reload: true });
 
     await context.setOffline(true);
     await page.reload();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { addOtherPlaceMysuru } from './support/app';
 
 const HARNESS = '/e2e/harness/nfa.html';
 
@@ -34,12 +35,7 @@ test.describe('non-field activity', () => {
     await form.getByLabel('Search Location').fill('hos ur');
     await expect(form.getByText('Jayanagar(HQ)')).toHaveCount(0);
     await form.getByLabel('Search Location').fill('');
-    await form.getByRole('button', { name: 'Add other location' }).click();
-    const picker = page.getByTestId('state-city-selection');
-    await picker.getByText('Karnataka').click();
-    await picker.getByText('Mysuru').click();
-    await picker.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByText('OTHERS(Mysuru)')).toBeVisible();
+    await addOtherPlaceMysuru(page, form);
     await form.getByText('Ravi Kumar').click();
     await form.getByRole('button', { name: 'Add other person' }).click();
     const nameDialog = page.getByRole('dialog');

@@ -1,25 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
+import { login, REOPENED } from './support/app';
 
 const USER = 'rep.anand';
-const PASSWORD = 'Lumeva@2026';
 const TOKEN_KEY = 'cloudMessaging.pollToken';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
 const cards = (page: Page) => route(page, 'NotificationScreen').getByTestId('notification-card');
 
-async function login(page: Page): Promise<void> {
-  // The form pre-fills the stored user first; typing before that would race it.
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(USER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  // Reopening the app waits for the previous page to let go of its box files.
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-}
-
 async function loginAndOpenInbox(page: Page): Promise<string> {
   await page.goto('/');
-  await login(page);
+  await login(page, USER, REOPENED);
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(route(page, 'NotificationScreen').getByText('No Notifications!')).toBeVisible();
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).not.toBeNull();
@@ -68,7 +58,7 @@ test.describe('notification inbox', () => {
     await deliver(page, token, 'Kept', {});
     await expect(cards(page)).toHaveCount(1);
     await page.goto('/');
-    await login(page);
+    await login(page, USER, REOPENED);
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect(cards(page)).toHaveCount(1, { timeout: 20_000 });
     await expect(cards(page)).toContainText('Kept');

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { login as logIn, untilWorkerControls } from './support/app';
 
 const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
 
 /** The routes whose screens load as chunks of their own, and the chunk each comes in. */
 const LAZY_ROUTES = [
@@ -27,24 +27,13 @@ const hook = (page: Page) => ({
 const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 
 async function login(page: Page): Promise<void> {
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await logIn(page, DEMO_USER, { open: false });
   await expect(page.locator('[data-module-key]').first()).toBeVisible();
 }
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open drawer' }).click();
   await expect(page.getByTestId('app-drawer')).toBeVisible();
-}
-
-async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
 /** Serious and critical findings of the accessibility check, as short lines. */
@@ -174,7 +163,7 @@ test.describe('offline', () => {
   test('with the network cut after one visit, every route still opens', async ({ page, context }) => {
     await page.goto('/');
     await login(page);
-    await waitForWorker(page);
+    await untilWorkerControls(page);
     await context.setOffline(true);
     try {
       await page.reload();

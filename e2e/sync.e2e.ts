@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectAlert as closeAlert, login } from './support/app';
 
-const PASSWORD = 'Lumeva@2026';
 const HARNESS = '/e2e/harness/sync.html';
 
 /** Each project files on its own month, so the server's held days of phone and tablet never meet. */
@@ -21,15 +21,6 @@ interface HeldDay {
   text: string;
 }
 
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false');
-  await page.getByLabel('Username').fill('rep.anand');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
 async function openSync(page: Page, query: string): Promise<void> {
   await page.goto(`${HARNESS}?${query}`);
   await expect(page.locator('#status')).toHaveText('ready');
@@ -47,12 +38,8 @@ async function syncDay(page: Page, date: string): Promise<void> {
   await confirm.getByRole('button', { name: 'Yes' }).click();
 }
 
-async function expectAlert(page: Page, text: string | RegExp, timeout = 20_000): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text, { timeout });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+/** The sync's alerts follow the server's reply: 20 s unless told. */
+const expectAlert = (page: Page, text: string | RegExp, timeout = 20_000) => closeAlert(page, text, { timeout });
 
 async function heldDays(page: Page, date: string): Promise<HeldDay[]> {
   const all = (await (await page.request.get('/__devserver/dcr')).json()) as HeldDay[];

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sendLogin } from './support/app';
 
 const HARNESS = '/e2e/harness/webview.html';
 const DEMO_USER = 'rep.anand';
-const DEMO_PASSWORD = 'Lumeva@2026';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(HARNESS);
@@ -25,10 +25,7 @@ async function postHosts(page: Page, path: string): Promise<string[]> {
 test.describe('web module host', () => {
   test('a home web module page receives "appData"; the same page on another origin does not', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('form', { name: 'Login' })).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-    await page.getByLabel('Username').fill(DEMO_USER);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await sendLogin(page, DEMO_USER, 30_000);
     await page.locator('[data-module-key="Communications"]').click();
     await expect(page.locator('[data-route="InAppWebViewScreen"]').getByRole('heading', { name: 'Communications' })).toBeVisible();
     await expect(hostFrame(page).getByTestId('signed-in')).toHaveText('Signed in as Anand Rao (user id 1042)');

@@ -5,32 +5,16 @@
  * app cannot file visits yet, so the harness files them itself with a visit
  * row with a doctor visit in it, and marks the master data as downloaded.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { BrowserPermissions, installPermissions } from '../../src/platform/permissions';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { installHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { DcrSaveModel, DOCTOR_LETTER } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
+import { BOX_DIR, openDeviceStorage, showAppAt } from './harness_support';
 
-const BOX_DIR = '/documents/DB';
-
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, `${BOX_DIR}/`);
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { fs, store } = openDeviceStorage();
 installPermissions(new BrowserPermissions());
 installConnectivity(new FakeConnectivity(true));
 installHomeDataSources({ checkIfMasterDownloaded: async () => true });
@@ -77,12 +61,7 @@ window.backupHarness = harness;
 
 async function main(): Promise<void> {
   await openPreferenceStore();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('backupRestore');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showAppAt('backupRestore');
 }
 
 void main();

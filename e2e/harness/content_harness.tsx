@@ -6,33 +6,19 @@
  * `window.setOnline(false)` takes the network away; `window.listFiles(dir)`
  * lists the files below a folder.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { Urldatum } from '../../src/models/login/urldatum';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
 import { initDownloader } from '../../src/platform/downloader';
 import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
 import { unzipSync } from 'fflate';
+import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { fs, store } = openDeviceStorage();
 installHttpClient(new FetchHttpClient());
 initDownloader(fs);
 const connectivity = new FakeConnectivity(true);
@@ -49,9 +35,8 @@ async function seed(): Promise<void> {
 async function main(): Promise<void> {
   await openPreferenceStore();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
+  const app = appAtRoot();
+  const { navigator } = app;
   void navigator.pushNamed('ContentManager');
   const w = window as unknown as Record<string, unknown>;
   w.setOnline = (on: boolean) => connectivity.set(on);
@@ -103,8 +88,7 @@ async function main(): Promise<void> {
   };
   w.contentBenchRelease = () => void (w.contentBenchHeld = null);
   w.routeNames = () => navigator.routes.map((r) => r.settings.name);
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();

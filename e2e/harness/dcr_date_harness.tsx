@@ -6,43 +6,22 @@
  * the download flag), then "HomeScreen" pushed over the root view. The test
  * fixes the page clock; the query sets the last sync date and week-off days.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
-import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { MasterModel } from '../../src/models/masterdata_models/master_data';
-import { saveData } from '../../src/interfaces/i_db_helper';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { MasterDataRepository } from '../../src/repositories/repository/master_data_repository';
 import { generateMasterData } from '../../devserver/data_fixtures/master_data_generator';
+import { openDeviceStorage, startAt } from './harness_support';
+import { saveOnlyHomeModule } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 async function seed(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  await saveData(
-    [Object.assign(new HomeScreenModule(), { key: 'FileDCR', title: 'File DCR', enable: true, isOnline: false, icon: `${location.origin}/icons/icon-192.png` })],
-    HOME_SCREEN_MODULES_BOX,
-    { deleteBoxDataIfEmpty: true },
-  );
+  await saveOnlyHomeModule('FileDCR', 'File DCR');
   const flags: Array<[string, string | number | boolean | number[]]> = [
     ['userName', 'Anand Rao'],
     ['territory', 'Bengaluru South'],
@@ -62,15 +41,4 @@ async function seed(): Promise<void> {
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('HomeScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
-}
-
-void main();
+startAt(seed, 'HomeScreen');

@@ -2,10 +2,11 @@
 // notice hosts, two pages and buttons that open each kind of dialog. Every
 // promise outcome is written to the event log at the top of the page.
 import { createRoot } from 'react-dom/client';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../src/app/main/theme';
+import { EventLog, log } from './event_log';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, type RouteSettings, type RouteSpec } from '../../src/platform/ui';
 import {
   showAlert,
@@ -16,26 +17,6 @@ import {
   useBuildContext,
   type BuildContext,
 } from '../../src/app/widgets';
-
-const events: string[] = [];
-let snapshot: readonly string[] = [];
-const listeners = new Set<() => void>();
-function log(event: string): void {
-  events.push(event);
-  snapshot = [...events];
-  for (const l of listeners) l();
-}
-
-function EventLog(): ReactNode {
-  const list = useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => snapshot,
-  );
-  return <output data-testid="log">{list.join('|')}</output>;
-}
 
 const actions: { label: string; run: (ctx: BuildContext) => void }[] = [
   { label: 'Open second page', run: (ctx) => void ctx.navigator.pushNamed('second').then(() => log('second popped')) },

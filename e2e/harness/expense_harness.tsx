@@ -3,34 +3,19 @@
  * platform layers, a fare chart, and a doctor visit saved today through the
  * visit repositories; then "ExpenseScreen" pushed.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { DateTimeHelper } from '../../src/datetime_helper';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { SfcDatum } from '../../src/models/masterdata_models/expense_masters';
 import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { DCRReportingRepository } from '../../src/repositories/repository/dcr_reporting_repository';
 import { DoctorReportingRepository } from '../../src/repositories/repository/doctor_reporting_repository';
 import { SFC_DATA_BOX } from '../../src/repositories/repository/master_data_repository';
+import { openDeviceStorage, startAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 async function seed(): Promise<void> {
@@ -46,15 +31,4 @@ async function seed(): Promise<void> {
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('ExpenseScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
-}
-
-void main();
+startAt(seed, 'ExpenseScreen');

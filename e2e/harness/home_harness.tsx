@@ -5,32 +5,17 @@
  * broadcast and reminder texts a master download leaves, then "HomeScreen"
  * pushed over the root view.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { HtmlStringsRepository } from '../../src/repositories/repository/html_strings_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { openDeviceStorage, startAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 const MODULES: Array<[string, string, boolean, boolean]> = [
@@ -75,15 +60,4 @@ async function seed(): Promise<void> {
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('HomeScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
-}
-
-void main();
+startAt(seed, 'HomeScreen');

@@ -4,34 +4,20 @@
  * "hsrSync" endpoint on the devserver and a signed-in demo user, then
  * "HsrScreen" pushed. `window.setOnline(false)` takes the network away.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { HospitalDetail } from '../../src/models/masterdata_models/hospital_detail';
 import { CompanyProduct, CompetitorBrand } from '../../src/models/masterdata_models/hospital_report';
 import { Urldatum } from '../../src/models/login/urldatum';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
 import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { HOSPITAL_DETAILS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from '../../src/repositories/repository/hsr_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { openDeviceStorage, showAppAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installHttpClient(new FetchHttpClient());
 const connectivity = new FakeConnectivity(true);
 installConnectivity(connectivity);
@@ -50,13 +36,8 @@ async function seed(): Promise<void> {
 async function main(): Promise<void> {
   await openPreferenceStore();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('HsrScreen');
+  showAppAt('HsrScreen');
   (window as unknown as { setOnline: (on: boolean) => void }).setOnline = (on) => connectivity.set(on);
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
 }
 
 void main();

@@ -4,31 +4,17 @@
  * leave, then "ParentLeaveScreen" pushed over the home screen.
  * `window.openLeave()` opens it again after a save has closed it.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { LeaveReason, LeaveType } from '../../src/models/masterdata_models/leave_type';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { LEAVE_REASON_BOX, LEAVE_TYPE_BOX } from '../../src/repositories/repository/master_data_repository';
+import { openDeviceStorage, showAppAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installBrowserImagePicker();
 installConnectivity(new FakeConnectivity(true));
 installSyncHomeDataSources();
@@ -48,13 +34,8 @@ async function seed(): Promise<void> {
 async function main(): Promise<void> {
   await openPreferenceStore();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('ParentLeaveScreen');
+  const { navigator } = showAppAt('ParentLeaveScreen');
   (window as unknown as { openLeave: () => void }).openLeave = () => void navigator.pushNamed('ParentLeaveScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
 }
 
 void main();

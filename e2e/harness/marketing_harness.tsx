@@ -8,44 +8,26 @@
  * absent) as the report-date screen pushes it; the transit form and the sync
  * screen open by their routes.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
 import { ScreenArguments } from '../../src/app/main/route_arguments';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { ActivityType, NfaDaytype } from '../../src/models/masterdata_models/activity_masters';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { Urldatum } from '../../src/models/login/urldatum';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
+import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ACTIVITY_TYPE_BOX, DOCTOR_DETAILS_BOX, NFA_DAY_TYPE_BOX } from '../../src/repositories/repository/master_data_repository';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
-import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { HtmlStringsRepository } from '../../src/repositories/repository/html_strings_repository';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { DownloadProvider } from '../../src/app/feature/download/download_provider';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { NonWorkingTransitArguments } from '../../src/app/main/route_arguments';
-import { Town } from '../../src/models/masterdata_models/geography';
-import { CityArr, StateArr } from '../../src/models/masterdata_models/master_other_records';
-import { JointWork } from '../../src/models/reporting/joint_work';
-import { CITIES_BOX, STATES_BOX, TOWNS_BOX } from '../../src/repositories/repository/master_data_repository';
-import { JOINT_WORK_BOX } from '../../src/repositories/repository/joint_work_repository';
 import { ENDPOINTS } from '../../devserver/data_fixtures/endpoints';
+import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
+import { saveFlags, REP_LOGGED_IN, REP_PASSWORD, savePlacesAndColleagues } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 installSyncHomeDataSources();
 
@@ -70,22 +52,8 @@ const type = (activityId: string, activityName: string) =>
   Object.assign(new ActivityType(), { activityId, activityName, otherlocationappl: '1', hqApplicable: '0', accomodationApplicable: '0' });
 const doctor = (contactId: string, contactName: string) => Object.assign(new DoctorDetail(), { contactId, contactName, townId: 'T1', userId: '1042', brick: 'BR1' });
 
-async function serviceWorker(): Promise<void> {
-  await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
-  await window.navigator.serviceWorker.ready;
-  const sw = window.navigator.serviceWorker;
-  if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
-}
-
 async function seed(): Promise<void> {
-  const flags: Array<[string, string | boolean]> = [
-    ['userName', 'Anand Rao'],
-    ['userNumber', 'rep.anand'],
-    ['userId', '1042'],
-    ['password', 'Lumeva@2026'],
-    ['isLoggedIn', true],
-  ];
-  for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveFlags([...REP_LOGGED_IN, REP_PASSWORD]);
   // Every endpoint of the devserver, as the login's endpoint list stores them.
   await saveData(
     ENDPOINTS.map((e) => Object.assign(new Urldatum(), { tag: e.tag, url: `${location.origin}${e.path}`, title: e.title })),
@@ -96,27 +64,23 @@ async function seed(): Promise<void> {
   await saveData(['First Half', 'Second Half', 'Full Day'].map((name) => Object.assign(new NfaDaytype(), { name })), NFA_DAY_TYPE_BOX);
   await saveData([doctor('D1', 'Dr Rao'), doctor('D2', 'Dr Iyer'), doctor('D3', 'Dr Menon')], DOCTOR_DETAILS_BOX);
   await new HtmlStringsRepository().saveHtmlStringForKey(JSON.stringify({ title: 'Marketing activity', fields: [{ name: 'venue', label: 'Venue' }] }), 'MAjson');
-  await saveData([Object.assign(new Town(), { townId: 'T1', townName: 'Jayanagar', station: 'HQ' }), Object.assign(new Town(), { townId: 'T2', townName: 'Hosur', station: 'EX' })], TOWNS_BOX);
-  await saveData([Object.assign(new StateArr(), { stateId: 'S1', stateName: 'Karnataka' })], STATES_BOX);
-  await saveData([Object.assign(new CityArr(), { cityId: 'C1', stateId: 'S1', cityName: 'Mysuru' })], CITIES_BOX);
-  await saveData([Object.assign(new JointWork(), { id: '0', name: 'Self' }), Object.assign(new JointWork(), { id: 'J1', name: 'Ravi Kumar' })], JOINT_WORK_BOX);
+  await savePlacesAndColleagues();
   await store.whenIdle();
 }
 
 async function main(): Promise<void> {
   await openPreferenceStore();
-  await serviceWorker();
+  await underServiceWorker();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
+  const app = appAtRoot();
+  const { registry } = app;
+  navigator = app.navigator;
   window.__openSelection = () => void navigator.pushNamed('ActivitySelection', new ScreenArguments({ args: new Date(Y, M - 1, D), checkBool: false }));
   window.__openSummaryDay = () => void navigator.pushNamed('DCRSummaryDetails', { date: DAY });
   window.__openTransit = () => void navigator.pushNamed('nonWorkingHourTransitScreen', new NonWorkingTransitArguments({ savedData: null, selectedDate: new Date(Y, M - 1, D) }));
   window.__openSync = () => void navigator.pushNamed('SyncScreen');
   window.__download = async () => (await registry.lookup(DownloadProvider).downloadCampLandingPage()).message;
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();

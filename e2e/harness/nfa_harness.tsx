@@ -5,38 +5,21 @@
  * 2026 as the report-date screen pushes it. `window.__nfa()` reads the
  * stored activities; `window.__openSelection()` pushes the selection again.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
 import { ScreenArguments } from '../../src/app/main/route_arguments';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { ActivityType, NfaDaytype } from '../../src/models/masterdata_models/activity_masters';
-import { Town } from '../../src/models/masterdata_models/geography';
-import { CityArr, StateArr } from '../../src/models/masterdata_models/master_other_records';
-import { JointWork } from '../../src/models/reporting/joint_work';
 import { CampDataModel } from '../../src/models/reporting/camp_data_model';
 import { Detailing } from '../../src/models/reporting/detailing';
 import { Prescription } from '../../src/models/reporting/prescription';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { ACTIVITY_TYPE_BOX, CAMP_DATA_BOX, CITIES_BOX, DETAILING_BOX, DOCTOR_DETAILS_BOX, NFA_DAY_TYPE_BOX, PRESCRIPTION_BOX, STATES_BOX, TOWNS_BOX } from '../../src/repositories/repository/master_data_repository';
-import { JOINT_WORK_BOX } from '../../src/repositories/repository/joint_work_repository';
+import { ACTIVITY_TYPE_BOX, CAMP_DATA_BOX, DETAILING_BOX, DOCTOR_DETAILS_BOX, NFA_DAY_TYPE_BOX, PRESCRIPTION_BOX } from '../../src/repositories/repository/master_data_repository';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
+import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
+import { savePlacesAndColleagues } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 declare global {
@@ -57,23 +40,18 @@ async function seed(): Promise<void> {
   await saveData([Object.assign(new Detailing(), { brandId: 'B1', brandName: 'Cardivex' })], DETAILING_BOX);
   await saveData([Object.assign(new Prescription(), { productId: 'P1', productName: 'Cardivex 10', brandId: 'B1', price: '12.5', quantity: 0 })], PRESCRIPTION_BOX);
   await saveData(['First Half', 'Second Half', 'Full Day'].map((name) => Object.assign(new NfaDaytype(), { name })), NFA_DAY_TYPE_BOX);
-  await saveData([Object.assign(new Town(), { townId: 'T1', townName: 'Jayanagar', station: 'HQ' }), Object.assign(new Town(), { townId: 'T2', townName: 'Hosur', station: 'EX' })], TOWNS_BOX);
-  await saveData([Object.assign(new StateArr(), { stateId: 'S1', stateName: 'Karnataka' })], STATES_BOX);
-  await saveData([Object.assign(new CityArr(), { cityId: 'C1', stateId: 'S1', cityName: 'Mysuru' })], CITIES_BOX);
-  await saveData([Object.assign(new JointWork(), { id: '0', name: 'Self' }), Object.assign(new JointWork(), { id: 'J1', name: 'Ravi Kumar' })], JOINT_WORK_BOX);
+  await savePlacesAndColleagues();
   await store.whenIdle();
 }
 
 async function main(): Promise<void> {
   await openPreferenceStore();
   await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
+  const app = appAtRoot();
+  const { navigator } = app;
   window.__openSelection = () => void navigator.pushNamed('ActivitySelection', new ScreenArguments({ args: new Date(2026, 2, 5), checkBool: false }));
   window.__openSelection();
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();

@@ -5,20 +5,10 @@
  * catalogue, the records of the downloads, the unpacked files), doctors,
  * patches and a doctor visit of today.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { ViewContentsScreenArguments } from '../../src/app/main/route_arguments';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
+import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { FileManager } from '../../src/file_manager/file_manager';
 import { ContentDataRepository } from '../../src/repositories/repository/content_data_repository';
 import { DownloadedContents } from '../../src/models/content_downloader/downloaded_contents';
@@ -28,13 +18,10 @@ import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { ScreenOpenedFrom } from '../../src/models/masterdata_models/enums';
 import { DateTimeHelper } from '../../src/datetime_helper/datetime_helper';
 import { TEST_BRAND, TEST_PACKAGE, TEST_PDF, TEST_VIDEO } from '../../devserver/data_fixtures/content_pages';
+import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
+import { saveFlags, REP_LOGGED_IN } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { fs, store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 let navigator: NavigatorState;
@@ -167,11 +154,7 @@ const harness = {
   today,
   routes: () => navigator.routes.map((r) => r.settings.name ?? ''),
   async serviceWorker(): Promise<boolean> {
-    await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
-    await window.navigator.serviceWorker.ready;
-    const sw = window.navigator.serviceWorker;
-    if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
-    return sw.controller !== null;
+    return underServiceWorker();
   },
 };
 
@@ -183,20 +166,12 @@ declare global {
 
 async function main(): Promise<void> {
   await openPreferenceStore();
-  const flags: Array<[string, string | boolean]> = [
-    ['userName', 'Anand Rao'],
-    ['userNumber', 'rep.anand'],
-    ['userId', '1042'],
-    ['isLoggedIn', true],
-  ];
-  for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveFlags(REP_LOGGED_IN);
   await store.whenIdle();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
+  const app = appAtRoot();
+  navigator = app.navigator;
   window.playerHarness = harness;
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();

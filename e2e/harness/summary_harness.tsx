@@ -4,15 +4,8 @@
  * module, and one filed day: a doctor and a chemist call, a remark, a
  * regular activity and one filed through the web form, plus a leave.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
-import { HomeScreenModule } from '../../src/models/login/home_screen_module';
 import { saveData } from '../../src/interfaces/i_db_helper';
-import { FiledLeaveData, LeaveData } from '../../src/models/leave/leave_data';
 import { ActivityType } from '../../src/models/masterdata_models/activity_masters';
 import { ActivityDataModel, AdminActivitySave, MarketingActivity } from '../../src/models/masterdata_models/activity_save';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
@@ -27,28 +20,17 @@ import { Prescription } from '../../src/models/reporting/prescription';
 import { ReportingLocation } from '../../src/models/reporting/reporting_location';
 import { RemarksModel } from '../../src/models/reporting/visit_extras';
 import { Sampling } from '../../src/models/reporting/sampling';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
 import { ChemistReportingRepository } from '../../src/repositories/repository/chemist_reporting_repository';
-import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { DoctorReportingRepository } from '../../src/repositories/repository/doctor_reporting_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
-import { LeaveRepository } from '../../src/repositories/repository/leave_repository';
 import { DOCTOR_DETAILS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { REMARKS_BOX } from '../../src/repositories/repository/remarks_repository';
+import { openDeviceStorage, startAt } from './harness_support';
+import { saveOnlyHomeModule, saveMarchLeave } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 installSyncHomeDataSources();
 
@@ -58,11 +40,7 @@ const visitRow = (customerType: string, contactId: string, data: DcrSaveModel['d
 const activityType = (activityId: string, activityName: string) => Object.assign(new ActivityType(), { activityId, activityName });
 
 async function seed(): Promise<void> {
-  await saveData(
-    [Object.assign(new HomeScreenModule(), { key: 'DCRSummary', title: 'DCR Summary', enable: true, isOnline: false, icon: `${location.origin}/icons/icon-192.png` })],
-    HOME_SCREEN_MODULES_BOX,
-    { deleteBoxDataIfEmpty: true },
-  );
+  await saveOnlyHomeModule('DCRSummary', 'DCR Summary');
   for (const [k, v] of [['userName', 'Anand Rao'], ['territory', 'Bengaluru South'], ['userId', '1042'], ['isLoggedIn', true], ['isManager', 0]] as const) {
     await FlagsRepository.saveFlagsForKey(v, k);
   }
@@ -115,29 +93,8 @@ async function seed(): Promise<void> {
       syncStatus: false,
     }),
   );
-  await new LeaveRepository().saveLeaveData(
-    new LeaveData({
-      timeStamp: '2026-03-01-09:00:00',
-      fromDate: '2026-03-09',
-      toDate: '2026-03-10',
-      fromDateToDate: '2026-03-09 - 2026-03-10',
-      dayType: 'FD',
-      noOfDays: '2',
-      leaveData: new FiledLeaveData({ leaveType: 'CL', leaveTypeName: 'Casual Leave' }),
-    }),
-  );
+  await saveMarchLeave();
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('HomeScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
-}
-
-void main();
+startAt(seed, 'HomeScreen');

@@ -16,11 +16,6 @@
  * - `flag=key:true|false` (repeatable): configuration flags.
  * `window.reopenSync()` pushes the screen again.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { fetchData, saveData } from '../../src/interfaces/i_db_helper';
 import { FiledLeaveData, LeaveData, PLModel } from '../../src/models/leave/leave_data';
 import { Urldatum } from '../../src/models/login/urldatum';
@@ -31,13 +26,8 @@ import { DcrSaveModel } from '../../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../src/models/reporting/doctor_save_model';
 import { JointWork } from '../../src/models/reporting/joint_work';
 import { Sampling } from '../../src/models/reporting/sampling';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { DCR_SAVE_BOX } from '../../src/repositories/repository/dcr_reporting_repository';
@@ -47,13 +37,9 @@ import { DOCTOR_DETAILS_BOX } from '../../src/repositories/repository/master_dat
 import { SAMPLING_BOX } from '../../src/repositories/repository/sampling_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { RemarksRepository } from '../../src/repositories/repository/remarks_repository';
+import { openDeviceStorage, showAppAt } from './harness_support';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installBrowserImagePicker();
 installSyncHomeDataSources();
 
@@ -156,13 +142,8 @@ async function main(): Promise<void> {
   const leave = params.get('leave');
   if (leave) await seedLeave(leave);
   await store.whenIdle();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('SyncScreen');
+  const { navigator } = showAppAt('SyncScreen');
   (window as unknown as { reopenSync: () => void }).reopenSync = () => void navigator.pushNamed('SyncScreen');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
 }
 
 void main();

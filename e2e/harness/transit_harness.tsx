@@ -4,33 +4,13 @@
  * masters stored, and the transit route pushed for 5 March 2026 as the
  * report-date screen pushes it. `window.__transit()` reads the stored records.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
 import { NonWorkingTransitArguments } from '../../src/app/main/route_arguments';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
-import { saveData } from '../../src/interfaces/i_db_helper';
-import { Town } from '../../src/models/masterdata_models/geography';
-import { CityArr, StateArr } from '../../src/models/masterdata_models/master_other_records';
-import { JointWork } from '../../src/models/reporting/joint_work';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { CITIES_BOX, STATES_BOX, TOWNS_BOX } from '../../src/repositories/repository/master_data_repository';
-import { JOINT_WORK_BOX } from '../../src/repositories/repository/joint_work_repository';
 import { NonWorkingHoursRepository } from '../../src/repositories/repository/non_working_hours_repository';
+import { openDeviceStorage, startAt } from './harness_support';
+import { savePlacesAndColleagues } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 declare global {
@@ -41,22 +21,8 @@ declare global {
 window.__transit = async () => (await new NonWorkingHoursRepository().fetchNonWorkingHoursData()).map((r) => JSON.parse(JSON.stringify(r)) as unknown);
 
 async function seed(): Promise<void> {
-  await saveData([Object.assign(new Town(), { townId: 'T1', townName: 'Jayanagar', station: 'HQ' }), Object.assign(new Town(), { townId: 'T2', townName: 'Hosur', station: 'EX' })], TOWNS_BOX);
-  await saveData([Object.assign(new StateArr(), { stateId: 'S1', stateName: 'Karnataka' }), Object.assign(new StateArr(), { stateId: 'S2', stateName: 'Goa' })], STATES_BOX);
-  await saveData([Object.assign(new CityArr(), { cityId: 'C1', stateId: 'S1', cityName: 'Mysuru' }), Object.assign(new CityArr(), { cityId: 'C2', stateId: 'S2', cityName: 'Panaji' })], CITIES_BOX);
-  await saveData([Object.assign(new JointWork(), { id: '0', name: 'Self' }), Object.assign(new JointWork(), { id: 'J1', name: 'Ravi Kumar' })], JOINT_WORK_BOX);
+  await savePlacesAndColleagues([{ stateId: 'S2', stateName: 'Goa', cityId: 'C2', cityName: 'Panaji' }]);
   await store.whenIdle();
 }
 
-async function main(): Promise<void> {
-  await openPreferenceStore();
-  await seed();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  const navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('nonWorkingHourTransitScreen', new NonWorkingTransitArguments({ savedData: null, selectedDate: new Date(2026, 2, 5) }));
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
-  document.getElementById('status')!.textContent = 'ready';
-}
-
-void main();
+startAt(seed, 'nonWorkingHourTransitScreen', new NonWorkingTransitArguments({ savedData: null, selectedDate: new Date(2026, 2, 5) }));

@@ -4,22 +4,12 @@
  * downloader, service worker), with the stored state a login leaves, and
  * hooks to open the hosts and read what they did.
  */
-import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/main/app';
-import { Providers } from '../../src/app/main/providers';
-import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
 import { WebViewWidgetArguments } from '../../src/app/main/route_arguments';
-import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { installFileSystem } from '../../src/platform/file_system';
 import { initDownloader } from '../../src/platform/downloader';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
-import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';
-import { initRecordStore, RegisterBoxAdapters } from '../../src/platform/record_store/index';
-import { installBrowserSecureStorage } from '../../src/platform/secure_storage';
-import { NavigatorState, NoticeQueue, ProviderRegistry } from '../../src/platform/ui';
+import { openPreferenceStore } from '../../src/platform/preferences';
+import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { buildAppData, ScreenHelper } from '../../src/app/feature/homescreen/screen_helper';
 import { FileManager } from '../../src/file_manager/file_manager';
 import { localContentUrl } from '../../src/app/widgets/frame_messages';
@@ -30,13 +20,10 @@ import { showTrainingPopup } from '../../src/app/feature/pop_up/popup_screen';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
+import { saveFlags, REP_LOGGED_IN, REP_PASSWORD } from './harness_seeds';
 
-const fs = new OpfsFileSystem();
-installFileSystem(fs);
-const store = initRecordStore(fs, '/documents/DB/');
-RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
-installBrowserPreferences();
-installBrowserSecureStorage();
+const { fs, store } = openDeviceStorage();
 installBrowserImagePicker();
 const connectivity = new FakeConnectivity(true);
 installConnectivity(connectivity);
@@ -82,11 +69,7 @@ const harness = {
   },
   /** The service worker that serves local content, controlling this page. */
   async serviceWorker(): Promise<boolean> {
-    await window.navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
-    await window.navigator.serviceWorker.ready;
-    const sw = window.navigator.serviceWorker;
-    if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
-    return sw.controller !== null;
+    return underServiceWorker();
   },
 };
 
@@ -98,14 +81,7 @@ declare global {
 
 async function main(): Promise<void> {
   await openPreferenceStore();
-  const flags: Array<[string, string | boolean]> = [
-    ['userName', 'Anand Rao'],
-    ['userNumber', 'rep.anand'],
-    ['userId', '1042'],
-    ['password', 'Lumeva@2026'],
-    ['isLoggedIn', true],
-  ];
-  for (const [k, v] of flags) await FlagsRepository.saveFlagsForKey(v, k);
+  await saveFlags([...REP_LOGGED_IN, REP_PASSWORD]);
   await saveData(
     [Object.assign(new Urldatum(), { tag: 'trainingACK', url: `${location.origin}/web/trainingACK`, title: 'Training Acknowledgement' })],
     URL_DATA_BOX,
@@ -114,12 +90,10 @@ async function main(): Promise<void> {
   await store.whenIdle();
   // As after a module was opened from the home screen.
   ScreenHelper.header.appData = await buildAppData();
-  const registry = new ProviderRegistry(Providers.getAllProviders());
-  navigator = new NavigatorState(generateRoute);
-  void navigator.pushNamed('/');
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
+  const app = appAtRoot();
+  navigator = app.navigator;
   window.webViewHarness = harness;
-  document.getElementById('status')!.textContent = 'ready';
+  showApp(app);
 }
 
 void main();

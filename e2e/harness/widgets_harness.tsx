@@ -2,10 +2,11 @@
 // sample stepper, the month and year dialog, the call type details route and
 // the report calendar over fixed data. Outcomes go to the event log on top.
 import { createRoot } from 'react-dom/client';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../src/app/main/theme';
+import { EventLog, log } from './event_log';
 import {
   ChangeNotifier,
   NavigatorHost,
@@ -27,26 +28,6 @@ import { CallActivityTypeDetailScreenArguments } from '../../src/app/main/route_
 import { CallActivityData } from '../../src/models/masterdata_models/activity_masters';
 import { CalendarColorCodes } from '../../src/models/reporting/calendar_color_codes';
 import type { ReportDateGate } from '../../src/app/feature/calender/calendar_rules';
-
-const events: string[] = [];
-let snapshot: readonly string[] = [];
-const listeners = new Set<() => void>();
-function log(event: string): void {
-  events.push(event);
-  snapshot = [...events];
-  for (const l of listeners) l();
-}
-
-function EventLog(): ReactNode {
-  const list = useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => snapshot,
-  );
-  return <output data-testid="log">{list.join('|')}</output>;
-}
 
 const activity = (id: string, name: string, comment: string | null = null) =>
   Object.assign(new CallActivityData(), { id, name, comment });
