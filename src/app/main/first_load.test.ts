@@ -10,9 +10,9 @@ import { describe, expect, it } from 'vitest';
 const SRC = resolve(__dirname, '../..');
 const ENTRY = join(SRC, 'app/main/main.tsx');
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, source: string): string | null {
+  if (!source.startsWith('.')) return null;
+  const base = resolve(dirname(from), source);
   for (const c of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (existsSync(c) && !c.endsWith('/') && /\.(ts|tsx)$/.test(c)) return c;
   }
@@ -22,9 +22,9 @@ function resolveImport(from: string, spec: string): string | null {
 /** Static imports and re-exports only: `import()` is what keeps a screen out of the first load. */
 function staticImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^;]*?\sfrom\s+'([^']+)';/gms)].map((m) => m[1]!);
-  specs.push(...[...text.matchAll(/^\s*import\s+'([^']+)';/gm)].map((m) => m[1]!));
-  return specs.map((s) => resolveImport(file, s)).filter((p): p is string => p !== null);
+  const sources = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^;]*?\sfrom\s+'([^']+)';/gms)].map((m) => m[1]!);
+  sources.push(...[...text.matchAll(/^\s*import\s+'([^']+)';/gm)].map((m) => m[1]!));
+  return sources.map((s) => resolveImport(file, s)).filter((p): p is string => p !== null);
 }
 
 function firstLoad(): Set<string> {
