@@ -1,4 +1,4 @@
-// Component-test mounting shared by the PIN and sign-in screen tests.
+// Component-test mounting shared by screen tests across features (PIN, sign-in, call types, RCPA, sync).
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, type ProviderRegistration } from '../../../platform/ui';

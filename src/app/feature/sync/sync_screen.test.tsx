@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, SizeConfig, registration } from '../../../platform/ui';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { SizeConfig, registration, type NavigatorState } from '../../../platform/ui';
+import { mountScreen } from '../passcode/screen_test_support';
 import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { installFileSystem } from '../../../platform/file_system';
 import { RecordStore, installRecordStore } from '../../../platform/record_store/index';
@@ -58,22 +59,8 @@ afterEach(() => {
 
 async function mount(): Promise<NavigatorState> {
   SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait');
-  const nav = new NavigatorState((settings) => ({
-    settings,
-    kind: 'page',
-    build: () => (settings.name === 'SyncScreen' ? <SyncScreen /> : <p>page {settings.name}</p>),
-  }));
-  void nav.pushNamed('/');
-  void nav.pushNamed('SyncScreen');
   const pause = { platform: () => 'ANDROID', appVersion: async () => '1.0.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined };
-  const registry = new ProviderRegistry([registration(SyncProvider, () => new SyncProvider(pause))]);
-  render(
-    <ProviderScope registry={registry}>
-      <NoticeHost queue={new NoticeQueue()}>
-        <NavigatorHost navigator={nav} />
-      </NoticeHost>
-    </ProviderScope>,
-  );
+  const nav = mountScreen([registration(SyncProvider, () => new SyncProvider(pause))], 'SyncScreen', () => <SyncScreen />, ['/', 'SyncScreen']);
   await settle();
   return nav;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../../../../../platform/ui';
+import { act, cleanup, screen } from '@testing-library/react';
+import { registration } from '../../../../../../../platform/ui';
+import { mountScreen } from '../../../../../passcode/screen_test_support';
 import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaProductData } from '../../../../../../../models/reporting/brand_items';
 import type { ListItem } from '../../../../../../../models/masterdata_models/list_item';
 import { RcpaArguments } from '../../../../../../main/route_arguments';
@@ -22,19 +23,8 @@ class GivenBrands extends RcpaBrandsProvider {
 
 function mount(args: RcpaArguments<ListItem>): GivenBrands {
   const brands = new GivenBrands();
-  const registry = new ProviderRegistry([registration(RcpaBrandsProvider, () => brands), registration(RcpaDoctorSelectionProvider, () => new RcpaDoctorSelectionProvider())]);
-  const navigator = new NavigatorState((settings) => ({ settings, kind: 'page', build: () => (settings.name === 'rcpaBrandsScreen' ? <RcpaBrandsScreen args={args} /> : <p>page</p>) }));
-  act(() => {
-    void navigator.pushNamed('home');
-    void navigator.pushNamed('rcpaBrandsScreen');
-  });
-  render(
-    <ProviderScope registry={registry}>
-      <NoticeHost queue={new NoticeQueue()}>
-        <NavigatorHost navigator={navigator} />
-      </NoticeHost>
-    </ProviderScope>,
-  );
+  const holders = [registration(RcpaBrandsProvider, () => brands), registration(RcpaDoctorSelectionProvider, () => new RcpaDoctorSelectionProvider())];
+  act(() => void mountScreen(holders, 'rcpaBrandsScreen', () => <RcpaBrandsScreen args={args} />, ['home', 'rcpaBrandsScreen']));
   return brands;
 }
 
