@@ -108,30 +108,22 @@ export function campaignReply(user: DemoUser, month: number, year: number): Json
   const { doctors } = customersOf(user.id, new Date(year, month - 1, 1));
   const start = `${year}-${String(month).padStart(2, '0')}-01`;
   const end = `${year}-${String(month).padStart(2, '0')}-${daysIn(month, year)}`;
-  const campaigns = ['CMP1', 'CMP2'].flatMap((id, k) =>
-    doctors.slice(k * 5, k * 5 + 5).map((d) => ({
-      campaignId: id,
-      campaignName: k === 0 ? 'Heart Month' : 'Lipid Awareness',
-      contactId: d.contactId,
-      customer_type: 'Doctor',
-      start_date: start,
-      end_date: end,
-      Campaign_calltype_id: 12,
-      Campaign_calltype_name: 'CAMPAIGN REGULAR CALL',
-    })),
-  );
-  const activity = (id: string) => ({ activityid: id, activityname: `Activity ${id}`, startdate: start, enddate: end, promos: [], feedback: [] });
-  // One doctor also has a campaign whose "Inputs" activity tags campaign inputs.
-  const tagged = doctors.slice(0, 1).map((d) => ({
-    campaignId: 'CMP3',
-    campaignName: 'Diabetes Drive',
-    contactId: d.contactId,
+  const campaign = (campaignId: string, campaignName: string, contactId: unknown) => ({
+    campaignId,
+    campaignName,
+    contactId,
     customer_type: 'Doctor',
     start_date: start,
     end_date: end,
     Campaign_calltype_id: 12,
     Campaign_calltype_name: 'CAMPAIGN REGULAR CALL',
-  }));
+  });
+  const campaigns = ['CMP1', 'CMP2'].flatMap((id, k) =>
+    doctors.slice(k * 5, k * 5 + 5).map((d) => campaign(id, k === 0 ? 'Heart Month' : 'Lipid Awareness', d.contactId)),
+  );
+  const activity = (id: string) => ({ activityid: id, activityname: `Activity ${id}`, startdate: start, enddate: end, promos: [], feedback: [] });
+  // One doctor also has a campaign whose "Inputs" activity tags campaign inputs.
+  const tagged = doctors.slice(0, 1).map((d) => campaign('CMP3', 'Diabetes Drive', d.contactId));
   return {
     campaignData: { Campaigns: [...campaigns, ...tagged] },
     CampaignsAcitivity: [
