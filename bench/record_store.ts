@@ -10,7 +10,7 @@
  *
  * Then the same for the app's own doctor record (see the last section).
  */
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +28,10 @@ import { DoctorDetail, DoctorDetailAdapter } from '../src/models/masterdata_mode
 import { doctorGroupAdapters } from '../src/models/masterdata_models/doctor_group_adapters';
 import { mainMasterDataSave } from './master_data_save';
 import { printColumns } from './support';
+import { benchPackage } from './bench_packages';
 import { medianOfRuns } from './timing';
+
+const SqliteDatabase = await benchPackage<typeof Database>('better-sqlite3');
 
 const TEXT_FIELDS = 32;
 const INT_FIELDS = 4;
@@ -90,7 +93,7 @@ const median = (setup: () => Promise<void>, work: () => Promise<unknown> | unkno
 
 /** A better-sqlite3 connection to `file` as the comparison runs it: WAL, normal sync. */
 function connectSqlite(file: string): Database.Database {
-  const db = new Database(file);
+  const db = new SqliteDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   return db;
