@@ -7,10 +7,14 @@ import { SyncActivityHelper, SyncBuildError } from './sync_activity_helper';
 import { SyncProvider } from './sync_provider';
 import * as fd from './fixtures/filed_days';
 
-/** Golden texts are written once with UPDATE_GOLDEN=1, read and checked by eye, then kept. */
+/**
+ * Golden texts are written with UPDATE_GOLDEN=1, read and checked by eye, then kept. A missing one fails:
+ * writing it on the spot would let any request pass.
+ */
 function golden(name: string, actual: string): string {
   const url = new URL(`./fixtures/golden/${name}.json`, import.meta.url);
-  if (process.env.UPDATE_GOLDEN === '1' || !existsSync(url)) writeFileSync(url, actual + '\n');
+  if (process.env.UPDATE_GOLDEN === '1') writeFileSync(url, actual + '\n');
+  else if (!existsSync(url)) throw new Error(`No golden text ${name}.json: run with UPDATE_GOLDEN=1, check it by eye, commit it`);
   return readFileSync(url, 'utf8').trimEnd();
 }
 
