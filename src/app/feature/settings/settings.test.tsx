@@ -22,14 +22,22 @@ describe('showResetAlert', () => {
   });
 
   it('"Reset App" shows the busy veil and resets after the delay', async () => {
-    const ctx = mountApp();
-    const reset = vi.fn(() => new Promise<void>(() => undefined));
-    await step(() => void showResetAlert(ctx, reset, 150));
-    await click('Reset App');
-    expect(screen.getByText(CLEARING_DATA)).toBeTruthy();
-    expect(reset).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(reset).toHaveBeenCalledOnce(), { timeout: 2000 });
-    expect(screen.getByText(CLEARING_DATA)).toBeTruthy();
+    // The delay runs on a fake clock, so a slow tap on a loaded machine cannot outlast it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const ctx = mountApp();
+      const reset = vi.fn(() => new Promise<void>(() => undefined));
+      await step(() => void showResetAlert(ctx, reset, 150));
+      await click('Reset App');
+      expect(screen.getByText(CLEARING_DATA)).toBeTruthy();
+      await step(() => vi.advanceTimersByTimeAsync(149));
+      expect(reset).not.toHaveBeenCalled();
+      await step(() => vi.advanceTimersByTimeAsync(1));
+      expect(reset).toHaveBeenCalledOnce();
+      expect(screen.getByText(CLEARING_DATA)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed reset closes the veil and shows why', async () => {

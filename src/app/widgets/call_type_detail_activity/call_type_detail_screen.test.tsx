@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
 import { CallActivityData } from '../../../models/masterdata_models/activity_masters';
@@ -8,6 +8,12 @@ import { generateRoute } from '../../main/routes';
 import { CallTypeDetailScreenProvider } from './call_type_detail_screen_provider';
 
 afterEach(cleanup);
+
+// The route loads its screen as a chunk of its own; load it once up front, so that no test's wait for the
+// screen has to cover a cold import on a loaded machine.
+beforeAll(async () => {
+  await import('./call_type_detail_screen');
+});
 
 const activity = (id: string, name: string, comment: string | null = null) =>
   Object.assign(new CallActivityData(), { id, name, comment });
@@ -28,7 +34,7 @@ async function open(args: CallActivityTypeDetailScreenArguments) {
   let result: unknown = 'pending';
   act(() => void navigator.pushNamed('callActivityTypeDetailScreen', args).then((r) => (result = r)));
   // The route's screen comes with its own chunk.
-  await screen.findByText('Call Type Details');
+  await screen.findByText('Call Type Details', undefined, { timeout: 10_000 });
   return { navigator, result: () => result };
 }
 
