@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { MasterModel } from '../../src/models/masterdata_models/master_data';
@@ -11,6 +13,7 @@ import { DEMO_MANAGER, DEMO_PASSWORD, DEMO_REPRESENTATIVE, type DemoUser } from 
 import { startDevServer } from '../server';
 import { doctorCount, DOCTORS_ENV, INVALID_REQUEST, MASTERDATA_PATH, masterReplyFor, UNKNOWN_USER } from './masterdata';
 import { encodeBase64Utf8 } from './codec';
+import { SWITCHES_PATH } from './test_switches';
 import { useDevServer, postJson } from '../test_support';
 
 const server = useDevServer('masterdata-');
@@ -149,4 +152,67 @@ describe('the size option', () => {
     const reply = JSON.parse(JSON.stringify(masterReplyFor(DEMO_REPRESENTATIVE, 50000, new Date(2024, 2, 15))));
     expect(MasterModel.fromJson(reply).masterData!.doctorDetails).toHaveLength(50000);
   }, 60_000);
+});
+
+/** A raw POST of the app's master form (fetch would undo the compression before the test sees it). */
+function rawPost(body: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, failed) => {
+    const req = request(server.url + MASTERDATA_PATH, { method: 'POST', headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', failed);
+    req.end(body);
+  });
+}
+
+describe('the built reply', () => {
+  const switches = (s: JsonObject) => fetch(server.url + SWITCHES_PATH, { method: 'POST', body: JSON.stringify(s) });
+  afterEach(async () => {
+    await fetch(server.url + SWITCHES_PATH, { method: 'DELETE' });
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['gzip;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['br', false],
+    ['', false],
+  ])('Accept-Encoding %j: gzip %s, the same JSON either way', async (accept, gzipped) => {
+    const form = JSON.stringify(await masterForm(DEMO_REPRESENTATIVE));
+    const plain = await rawPost(form, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const res = await rawPost(form, accept ? { 'accept-encoding': accept } : {});
+    expect(res.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(/charset=utf-8/i);
+    const text = (gzipped ? gunzipSync(res.body) : res.body).toString('utf8');
+    expect(text).toBe(plain.body.toString('utf8'));
+    expect(MasterModel.fromJson(JSON.parse(text) as JsonObject).masterData!.doctorDetails!.length).toBeGreaterThan(0);
+  });
+
+  it('is built again for another user, another day and other switches', async () => {
+    const rep = JSON.stringify(await masterForm(DEMO_REPRESENTATIVE));
+    const doctorsOf = (b: Buffer) => ((JSON.parse(b.toString('utf8')) as JsonObject).masterData as JsonObject).doctorDetails as JsonObject[];
+    await switches({ today: '2026-03-20' });
+    const first = await rawPost(rep, {});
+    expect((await rawPost(rep, {})).body.equals(first.body)).toBe(true);
+
+    const manager = await rawPost(JSON.stringify(await masterForm(DEMO_MANAGER)), {});
+    expect(doctorsOf(manager.body).every((d) => d.user_id === DEMO_MANAGER.id || d.userId === DEMO_MANAGER.id)).toBe(true);
+
+    await switches({ today: '2026-03-20', lastSyncDate: '2026-03-01 10:00:00' });
+    const switched = JSON.parse((await rawPost(rep, {})).body.toString('utf8')) as JsonObject;
+    expect(switched.last_sync_date).toBe('2026-03-01 10:00:00');
+
+    await switches({ today: '2026-04-20' });
+    const nextMonth = await rawPost(rep, {});
+    expect(nextMonth.body.equals(first.body)).toBe(false);
+    // The switches merge: clear them to come back to the first set.
+    await fetch(server.url + SWITCHES_PATH, { method: 'DELETE' });
+    await switches({ today: '2026-03-20' });
+    expect((await rawPost(rep, {})).body.equals(first.body)).toBe(true);
+  });
 });

@@ -10,13 +10,16 @@
  * DEVSERVER_DOCTORS=50000 makes the download carry that many doctors (the
  * other customers scale with it), for large data sets.
  */
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { FastifyRequest } from 'fastify';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { bodyText, type RouteModule } from '../context';
 import { DEFAULT_DOCTORS, generateMasterData, type Colleague, type TeamMember } from '../data_fixtures/master_data_generator';
 import { endpointPath } from '../data_fixtures/endpoints';
 import { DEMO_USERS, findDemoUser, subordinatesOf, type DemoUser } from '../data_fixtures/users';
 import { decodeBase64Utf8, decryptUrlParameter } from './codec';
-import { serverToday, withMasterSwitches } from './test_switches';
+import { serverToday, switchesOf, withMasterSwitches } from './test_switches';
 import { isMasterPing, masterPingReply } from './sync';
 
 export const MASTERDATA_PATH = endpointPath('masterdata');
@@ -100,9 +103,48 @@ export function masterReplyFor(user: DemoUser, doctors: number, today: Date = ne
   });
 }
 
+const gzipAsync = promisify(gzip);
+
+/** A built master reply: its UTF-8 text, and its gzip form once a client has asked for one. */
+interface BuiltReply {
+  text: Buffer;
+  gzip: Promise<Buffer> | null;
+}
+
+/** How many built replies a server keeps: a 50,000-doctor reply is about 90 MB of text. */
+const BUILT_REPLIES_KEPT = 4;
+
+function acceptsGzip(req: FastifyRequest): boolean {
+  const accept = req.headers['accept-encoding'];
+  const text = Array.isArray(accept) ? accept.join(',') : accept ?? '';
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export const masterdataRoutes: RouteModule = (app, ctx) => {
   // Read once, when the server starts, so a bad value stops the start.
   const doctors = doctorCount();
+  // Building a large reply takes seconds, as a real server's would if it did not keep it: the reply is the same
+  // for one user, day and set of test switches, so it is built once and sent again (compressed when asked).
+  const built = new Map<string, BuiltReply>();
+  const builtReply = (user: DemoUser): BuiltReply => {
+    const today = serverToday(ctx);
+    const key = JSON.stringify([user.id, today.getFullYear(), today.getMonth(), today.getDate(), switchesOf(ctx)]);
+    let entry = built.get(key);
+    if (entry) {
+      // Most recently used last, so the oldest goes first.
+      built.delete(key);
+    } else {
+      entry = { text: Buffer.from(JSON.stringify(withMasterSwitches(ctx, masterReplyFor(user, doctors, today))), 'utf8'), gzip: null };
+      if (built.size >= BUILT_REPLIES_KEPT) built.delete(built.keys().next().value!);
+    }
+    built.set(key, entry);
+    return entry;
+  };
   app.post(MASTERDATA_PATH, async (req, reply) => {
     // The check after a day sync: body null, the user and password in the query.
     if (isMasterPing(req)) return masterPingReply(req);
@@ -115,8 +157,16 @@ export const masterdataRoutes: RouteModule = (app, ctx) => {
     if (typeof form !== 'object' || form === null || Array.isArray(form)) return refusal(2, INVALID_REQUEST);
     const user = userOfForm(form as Record<string, unknown>);
     if (!user) return refusal(1, UNKNOWN_USER);
+    const entry = builtReply(user);
     // The app decodes replies by the charset the header names (ISO-8859-1 when none).
     reply.header('content-type', 'application/json; charset=utf-8');
-    return withMasterSwitches(ctx, masterReplyFor(user, doctors, serverToday(ctx)));
+    reply.header('vary', 'accept-encoding');
+    if (!acceptsGzip(req)) return reply.send(entry.text);
+    entry.gzip ??= gzipAsync(entry.text, { level: 6 }).catch((e: unknown) => {
+      entry.gzip = null;
+      throw e;
+    });
+    reply.header('content-encoding', 'gzip');
+    return reply.send(await entry.gzip);
   });
 };
