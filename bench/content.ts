@@ -56,7 +56,12 @@ async function browserRss(profile: string): Promise<number> {
   const tree = new Set(roots);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const [pid, v] of info) if (!tree.has(pid) && tree.has(v.ppid)) (tree.add(pid), (grew = true));
+    for (const [pid, v] of info) {
+      if (!tree.has(pid) && tree.has(v.ppid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
   }
   let sum = 0;
   for (const pid of tree) sum += info.get(pid)!.rss;

@@ -36,7 +36,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin: () => origin,
     urlFor: (path, req) => {
       const host = req?.headers.host;
-      const base = host && /^[\w.\-\[\]:]+$/.test(host) ? `${req.protocol}://${host}` : origin;
+      const base = host && /^[\w.\-[\]:]+$/.test(host) ? `${req.protocol}://${host}` : origin;
       return base + (path.startsWith('/') ? path : '/' + path);
     },
   };

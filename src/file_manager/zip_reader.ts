@@ -48,6 +48,7 @@ const MAX_SEGMENT_LENGTH = 255;
 
 /** Why no file could carry this name (NUL, control characters, over-long); null when it could. */
 export function unusableEntryName(name: string): string | null {
+  // eslint-disable-next-line no-control-regex -- the check is for control characters
   if (/[\0-\x1f]/.test(name)) return `control character in entry name ${JSON.stringify(name)}`;
   if (name.length > MAX_NAME_LENGTH) return `entry name of ${name.length} characters`;
   if (name.split('/').some((s) => s.length > MAX_SEGMENT_LENGTH)) return 'entry name with an over-long segment';

@@ -71,7 +71,7 @@ export class IDBHelper {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a constructor of any arguments; unknown[] would refuse classes with typed parameters
 type Constructor = abstract new (...args: any[]) => object;
 
 /** `IDBHelper`'s operations on top of another base class. */

@@ -33,7 +33,7 @@ function RouteFailed(props: { retry: () => void }): ReactNode {
     >
       <Typography>{routeFrameTexts.failed}</Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => appNavigator().maybePop()}>
+        <Button sx={{ minHeight: 48 }} onClick={() => void appNavigator().maybePop()}>
           {routeFrameTexts.back}
         </Button>
         <Button variant="contained" sx={{ minHeight: 48 }} onClick={props.retry}>

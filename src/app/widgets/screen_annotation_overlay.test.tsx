@@ -49,7 +49,10 @@ async function annotate(s: ReturnType<typeof setUp>) {
   s.log.length = 0;
 }
 
-const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+const tap = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 const dots = () => [...document.querySelectorAll('[data-dot]')].map((d) => d.getAttribute('data-dot'));
 const BLACK = 'rgba(0, 0, 0, 1)';
 const YELLOW = 'rgba(255, 255, 0, 1)';

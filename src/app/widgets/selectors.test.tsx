@@ -34,7 +34,10 @@ function mount(node: ReactNode = null): BuildContext {
   return { navigator, notices };
 }
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-const tap = (el: HTMLElement) => act(() => void fireEvent.click(el));
+const tap = (el: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(el);
+  });
 
 const user = (id: string, name: string, isDownloaded: boolean) =>
   Object.assign(new UserDetail(), { userId: id, userName: name, isDownloaded });

@@ -142,7 +142,7 @@ function withPlace<R>(where: string, read: () => R): R {
 }
 
 /** The constructor's named arguments: any of the fields, stored as given. */
-export type MasterDataInit = Partial<{ [K in keyof MasterData as MasterData[K] extends Function ? never : K]: MasterData[K] }>;
+export type MasterDataInit = Partial<{ [K in keyof MasterData as MasterData[K] extends (...args: never[]) => unknown ? never : K]: MasterData[K] }>;
 
 /**
  * Every master list and switch of one download. Every field may be null; lists

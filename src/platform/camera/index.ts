@@ -116,12 +116,11 @@ export class FakeCamera implements Camera {
   async open(): Promise<CameraController> {
     if (this.failOpen) throw new Error('Permission denied');
     this.opened += 1;
-    const self = this;
     return {
       stream: null,
-      takePicture: async () => self.picture,
+      takePicture: async () => this.picture,
       dispose: () => {
-        self.disposed += 1;
+        this.disposed += 1;
       },
     };
   }

@@ -7,7 +7,7 @@ export function safeBaseName(name: string | null | undefined): string {
   if (!name) return '';
   const last = name.split(/[\\/]/).pop() ?? '';
   const cleaned = last
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- control characters are what the name must lose
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
     .trim()
     .replace(/^\.+/, '');

@@ -2,7 +2,7 @@ import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 
 /** A record class: what `instanceof` and adapter look-up by type use. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a constructor of any arguments; unknown[] would refuse classes with typed parameters
 export type RecordClass<T = unknown> = abstract new (...args: any[]) => T;
 
 /**

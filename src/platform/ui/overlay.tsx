@@ -24,15 +24,13 @@ export class OverlayState extends ChangeNotifier {
   }
 
   insert(build: () => ReactNode): OverlayEntry {
-    const state = this;
+    const isMounted = () => this.list.includes(entry);
     const entry: OverlayEntry = {
       id: this.nextId++,
       build,
-      remove() {
-        state.removeEntry(entry);
-      },
+      remove: () => this.removeEntry(entry),
       get mounted() {
-        return state.list.includes(entry);
+        return isMounted();
       },
     };
     this.list.push(entry);

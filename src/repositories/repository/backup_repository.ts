@@ -34,6 +34,7 @@ const CONNECTION_ABORT = 'Software caused connection abort';
  * directory: no folder part, no "..", no hidden or control-character names.
  */
 export function isPlainBoxFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are refused in box names
   return /^[^/\\:\0-\x1f.][^/\\:\0-\x1f]*\.box$/.test(name) && !name.includes('..');
 }
 

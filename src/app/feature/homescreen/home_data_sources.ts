@@ -8,7 +8,6 @@
  * is part of the build, its records cannot exist on the device, and its reads
  * report none.
  */
-import { recordStore } from '../../../platform/record_store/index';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FileManager } from '../../../file_manager/file_manager';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
@@ -48,11 +47,6 @@ export interface HomeDataSources {
 }
 
 export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
-
-async function boxHasRecords(name: string): Promise<boolean> {
-  const box = await recordStore().openBox<unknown>(name);
-  return !box.isEmpty;
-}
 
 const storedSources: HomeDataSources = {
   checkIfMasterDownloaded: () => new MasterDataRepository().checkIfMasterDownloaded(),

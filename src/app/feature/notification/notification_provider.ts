@@ -90,6 +90,7 @@ export class NotificationProvider extends ChangeNotifier {
     // A second registration would store and show every foreground message twice.
     if (this.listenersRegistered) return;
     this.listenersRegistered = true;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one live inbox, which the worker's messages reach
     liveInbox = this;
     const messaging = this.messaging();
     messaging.onMessage((m) => this.onForegroundMessage(m));

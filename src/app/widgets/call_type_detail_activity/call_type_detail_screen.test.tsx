@@ -38,7 +38,10 @@ async function open(args: CallActivityTypeDetailScreenArguments) {
   return { navigator, result: () => result };
 }
 
-const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+const tap = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 
 describe('CallTypeDetailScreen', () => {
   it('refuses the back gesture; "Close" leaves with no result and the caller\'s list as it was', async () => {
