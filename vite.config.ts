@@ -33,13 +33,15 @@ function serviceWorkerInOneFile(): Plugin {
 }
 
 // The libraries every screen uses change rarely: their own chunks stay cached
-// across app updates, and the app's first chunk holds only its own code.
+// across app updates, and the app's first chunk holds only its own code. MUI's
+// styling core (Emotion, the system, its utilities) is one of them; MUI's
+// components are not, so each screen's chunk brings only the components it draws
+// and the first load only those of the login screen and the home hub.
 const vendorChunks = [
   { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
   {
-    name: 'vendor-mui',
-    // MUI's extra packages (@mui/x-*, the date pickers) stay with the features that use them.
-    test: /node_modules[\\/](@mui[\\/](?!x-)|@emotion|@popperjs|stylis|react-transition-group|hoist-non-react-statics|clsx|prop-types|react-is|@babel)/,
+    name: 'vendor-mui-core',
+    test: /node_modules[\\/](@mui[\\/](system|styled-engine|utils|private-theming|core-downloads-tracker)|@emotion|stylis|hoist-non-react-statics|clsx|prop-types|react-is|@babel)[\\/]/,
   },
 ];
 

@@ -14,7 +14,9 @@ import {
 } from '../../platform/ui';
 import { appTheme } from './theme';
 import { ResponsiveWrapper } from './responsive_wrapper';
-import { Providers } from './providers';
+import { firstProviders } from './first_providers';
+import { allProvidersRegistered, registerAllProvidersInto } from './all_providers';
+import { crashReporter } from './crash_reporting';
 import { generateRoute } from './routes';
 import { appRouteFrame } from './route_frame';
 
@@ -54,7 +56,8 @@ export interface AppRoot {
 }
 
 export function createAppRoot(): AppRoot {
-  const registry = new ProviderRegistry(Providers.getAllProviders());
+  const registry = new ProviderRegistry(firstProviders());
+  registerAllProvidersInto(registry);
   const navigator = new NavigatorState(generateRoute);
   void navigator.pushNamed('/');
   return { registry, navigator, notices: new NoticeQueue() };
@@ -63,6 +66,10 @@ export function createAppRoot(): AppRoot {
 export function App(props: AppRoot): ReactNode {
   const isPhone = DeviceTypeManager.instance.getDeviceType();
   const vp = useViewport();
+  // The other holders load once the first screen is drawn; a screen that needs them sooner waits for them.
+  useEffect(() => {
+    allProvidersRegistered().catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
+  }, []);
   return (
     <ProviderScope registry={props.registry}>
       <ThemeProvider theme={appTheme}>

@@ -53,7 +53,24 @@ describe('the first load', () => {
     'app/feature/calender/calendar_widget.tsx',
     'app/widgets/screen_annotation_overlay.tsx',
     'app/widgets/call_type_detail_activity/call_type_detail_screen.tsx',
+    'app/main/providers.ts',
   ])('leaves %s to the screens that use it', (module) => {
     expect(reached).not.toContain(module);
+  });
+
+  it('registers up front every state holder that the first load can look up', () => {
+    // A holder whose module the first load reaches can be looked up before the full list arrives.
+    const registeredFirst = new Set(
+      [...readFileSync(join(SRC, 'app/main/first_providers.ts'), 'utf8').matchAll(/registration\((\w+)\)/g)].map((m) => m[1]!),
+    );
+    const full = join(SRC, 'app/main/providers.ts');
+    const needed: string[] = [];
+    for (const m of readFileSync(full, 'utf8').matchAll(/import \{([^}]*)\} from '([^']+)';/g)) {
+      const file = resolveImport(full, m[2]!);
+      if (!file || !reached.has(relative(SRC, file)) || file.endsWith('platform/ui/index.ts')) continue;
+      needed.push(...m[1]!.split(',').map((n) => n.trim()).filter((n) => n.endsWith('Provider')));
+    }
+    expect(needed.length).toBeGreaterThan(0);
+    expect(needed.filter((n) => !registeredFirst.has(n))).toEqual([]);
   });
 });

@@ -1,8 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RouteBoundary } from '../../platform/ui';
+import type { ReactNode } from 'react';
+import {
+  ChangeNotifier,
+  ProviderRegistry,
+  ProviderScope,
+  RouteBoundary,
+  registration,
+  useProvider,
+  type ProviderRegistration,
+} from '../../platform/ui';
 import { lazyScreen, retryFailedScreens } from './lazy_screen';
+import { registerAllProvidersInto } from './all_providers';
 
 afterEach(cleanup);
 
@@ -77,5 +87,57 @@ describe('lazyScreen', () => {
     await settle();
     expect(screen.getByText('hello Anand')).toBeTruthy();
     expect(state.calls).toBe(failedCalls + 1);
+  });
+});
+
+describe('lazyScreen and the full holder list', () => {
+  afterEach(() => registerAllProvidersInto(null));
+
+  class LateProvider extends ChangeNotifier {
+    readonly who = 'Meera';
+  }
+
+  function UsesLate() {
+    return <p>hello {useProvider(LateProvider).who}</p>;
+  }
+
+  function mount(registry: ProviderRegistry, Screen: () => ReactNode) {
+    render(
+      <ProviderScope registry={registry}>
+        <RouteBoundary frame={frame}>
+          <Screen />
+        </RouteBoundary>
+      </ProviderScope>,
+    );
+  }
+
+  it('draws a screen only once the holders it looks up are registered', async () => {
+    const registry = new ProviderRegistry([]);
+    let arrive!: (r: ProviderRegistration[]) => void;
+    registerAllProvidersInto(registry, () => new Promise((r) => (arrive = r)));
+    const Screen = lazyScreen(async () => ({ UsesLate }), 'UsesLate');
+    mount(registry, Screen);
+    await settle();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => arrive([registration(LateProvider)]));
+    await settle();
+    expect(screen.getByText('hello Meera')).toBeTruthy();
+  });
+
+  it('a failed load of the list fails the screen; "try again" loads the list afresh', async () => {
+    const registry = new ProviderRegistry([]);
+    let calls = 0;
+    registerAllProvidersInto(registry, async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return [registration(LateProvider)];
+    });
+    const Screen = lazyScreen(async () => ({ UsesLate }), 'UsesLate');
+    mount(registry, Screen);
+    await settle();
+    fireEvent.click(screen.getByText('try again'));
+    await settle();
+    expect(screen.getByText('hello Meera')).toBeTruthy();
+    expect(calls).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { allProvidersRegistered } from './all_providers';
 
 /** Bumped by "Try again": screens whose code failed to load fetch it afresh after it. */
 let attempt = 0;
@@ -19,7 +20,9 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   const make = () =>
     lazy(async () => {
       try {
-        return { default: (await load())[name] as ComponentType<Props> };
+        // A screen's holders come with the full holder list: it is there before the screen draws.
+        const [module] = await Promise.all([load(), allProvidersRegistered()]);
+        return { default: module[name] as ComponentType<Props> };
       } catch (e) {
         failedAt = attempt;
         throw e;

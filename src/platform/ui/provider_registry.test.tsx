@@ -37,6 +37,18 @@ afterEach(() => {
 });
 
 describe('ProviderRegistry', () => {
+  it('takes registrations that arrive later; a type registered already keeps its holder', () => {
+    const r = new ProviderRegistry([registration(CounterProvider)]);
+    const first = r.lookup(CounterProvider);
+    expect(() => r.lookup(NeverOpenedProvider)).toThrow('No state holder registered');
+    expect(r.isRegistered(NeverOpenedProvider)).toBe(false);
+    r.register([registration(CounterProvider), registration(NeverOpenedProvider)]);
+    expect(r.isRegistered(NeverOpenedProvider)).toBe(true);
+    expect(r.lookup(CounterProvider)).toBe(first);
+    expect(r.lookup(NeverOpenedProvider)).toBeInstanceOf(NeverOpenedProvider);
+    expect(built).toEqual(['counter', 'neverOpened']);
+  });
+
   it('builds a holder only on its first lookup, and a holder never looked up not at all', () => {
     const r = registry();
     expect(built).toEqual([]);

@@ -33,6 +33,18 @@ export class ProviderRegistry {
     }
   }
 
+  /**
+   * Adds registrations that arrive later, with a chunk of their own; a type already registered keeps its
+   * registration (and any holder built from it).
+   */
+  register(registrations: readonly ProviderRegistration[]): void {
+    for (const r of registrations) if (!this.registrations.has(r.type)) this.registrations.set(r.type, r);
+  }
+
+  isRegistered(type: ProviderType): boolean {
+    return this.registrations.has(type);
+  }
+
   lookup<T extends ChangeNotifier>(type: ProviderType<T>): T {
     const existing = this.built.get(type);
     if (existing) return existing as T;
