@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../../interfaces/i_db_helper';
 import { JwCustomer } from '../../../../models/jointwork_adoption/jointwork_customer';
 import { jointWorkDayJson } from '../../../../models/jointwork_adoption/fixtures/joint_work_day';
@@ -109,6 +109,24 @@ describe('JwAdoptionProvider', () => {
     again.open(new Date(2024, 2, 12));
     await again.initialSetUp();
     expect(ticks(again)).toEqual(['DD900:true', 'DD901:false', 'CC300:true', 'SS40:false']);
+  });
+
+  it('a failed write of the automatic ticks is told, and the next listing applies and writes them again', async () => {
+    await manager();
+    const repo = JointWorkAdoptionRepository.prototype;
+    const original = repo.storeSingleJointWorkDataDownload;
+    const spy = vi.spyOn(repo, 'storeSingleJointWorkDataDownload').mockImplementationOnce(original).mockRejectedValueOnce(new Error('disk full'));
+    const p = new JwAdoptionProvider();
+    p.open(new Date(2024, 2, 12));
+    expect((await p.downloadJointWork(jointWorkDayJson(DAY))).stored).toBe(true);
+    await vi.waitFor(() => expect(p.listingFailed).toBe(true));
+    spy.mockRestore();
+    await p.initialSetUp();
+    expect(ticks(p)[0]).toBe('DD900:true');
+    const again = new JwAdoptionProvider();
+    again.open(new Date(2024, 2, 12));
+    await again.initialSetUp();
+    expect(ticks(again)[0]).toBe('DD900:true');
   });
 
   it('stores a download under its own date, replacing the stored day of that date; the screen lists its own date only', async () => {
