@@ -38,21 +38,21 @@ export async function overBalanceMessage(
   const store = recordStore();
   const rows = await store.openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
   const filedRow = rows.values().find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === letter) ?? null;
-  for (const spec of stockOf(filedRow?.data ?? null)) {
-    const moves = stockDifferences(spec.filed, spec.given, spec.idOf);
+  for (const stock of stockOf(filedRow?.data ?? null)) {
+    const moves = stockDifferences(stock.filed, stock.given, stock.idOf);
     if (![...moves.values()].some((n) => n < 0)) continue;
-    const box = await store.openBox(spec.box, spec.type);
+    const box = await store.openBox(stock.box, stock.type);
     const stored = box.values() as GivenItem[];
-    for (const given of spec.given ?? []) {
-      const id = String(spec.idOf(given));
+    for (const given of stock.given ?? []) {
+      const id = String(stock.idOf(given));
       const n = moves.get(id);
       if (n === undefined || n >= 0) continue;
-      const record = stored.find((s) => String(spec.idOf(s)) === id);
+      const record = stored.find((s) => String(stock.idOf(s)) === id);
       if (!record) continue;
       const balance = typeof record.balance === 'number' ? record.balance : 0;
       if (balance + n < 0) {
         // What this visit may give in all: the stock left plus what its filed visit already took.
-        const filedUnits = (stockDifferences(spec.filed, [], spec.idOf).get(id) ?? 0);
+        const filedUnits = stockDifferences(stock.filed, [], stock.idOf).get(id) ?? 0;
         return StockCheckMessages.overBalance(nameOf(given), Math.max(0, balance + filedUnits));
       }
     }
