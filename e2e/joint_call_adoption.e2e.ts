@@ -122,4 +122,44 @@ test.describe('joint call adoption', () => {
     await expect(page.getByRole('tab', { name: type === 'C' ? /^Chemists/ : /^Doctors/ })).toHaveText(type === 'C' ? 'Chemists (1)' : 'Doctors (1)');
     expect(name).not.toBe('');
   });
+
+  test('an adopted doctor deleted from the day stays off it: reopened, it shows unticked and "Proceed" does not bring it back', async ({ page, context }, info) => {
+    test.setTimeout(240_000);
+    const isPhone = info.project.name === 'phone';
+    await atTestPosition(context);
+    await login(page, 'mgr.meera', { topHome: true });
+    await downloadAll(page, { subordinate: REP });
+    await openAdoption(page);
+    await page.getByRole('button', { name: 'Download joint work' }).click();
+    await adoptionFrame(page).getByRole('button', { name: 'Download the day' }).click();
+    await expectAlert(page, 'Joint work downloaded successfully', { top: true });
+    const d1 = String(customersOf(REP).doctors[0]!.contactName);
+    await expect(page.getByLabel(`Adopt ${d1}`)).toBeChecked();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+
+    const filing = page.getByTestId('dcr-filing-screen');
+    await expect(filing).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    const adopted = page.locator('[data-testid^="doctor-row-"]').filter({ hasText: d1 });
+    await expect(adopted).toHaveCount(1);
+    if (isPhone) {
+      await adopted.click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Delete' }).click();
+    } else await adopted.getByRole('button', { name: `Delete ${d1}` }).click();
+    await expect(page.getByRole('dialog')).toContainText(`Are you sure you want to delete ${d1}?`);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(adopted).toHaveCount(0);
+
+    // Back to the date screen, and the same date again.
+    await filing.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+    await page.locator(`[data-day="${todayKey()}"]`).click();
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await expect(page.getByTestId('joint-call-adoption')).toBeVisible();
+    await expect(rows(page)).toHaveCount(4);
+    await expect(page.getByLabel(`Adopt ${d1}`)).not.toBeChecked();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(filing).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    await expect(page.getByRole('tab', { name: /^Doctors/ })).toBeVisible();
+    await expect(adopted).toHaveCount(0);
+  });
 });

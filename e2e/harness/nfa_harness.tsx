@@ -38,7 +38,7 @@ async function seed(): Promise<void> {
   await saveData([Object.assign(new CampDataModel(), { campid: 'K1', campname: 'Heart Camp', specialityid: '3', brandid: 'B1' })], CAMP_DATA_BOX);
   await saveData([Object.assign(new DoctorDetail(), { contactId: 'D1', contactName: 'Dr Rao', specialityid: '3' })], DOCTOR_DETAILS_BOX);
   await saveData([Object.assign(new Detailing(), { brandId: 'B1', brandName: 'Cardivex' })], DETAILING_BOX);
-  await saveData([Object.assign(new Prescription(), { productId: 'P1', productName: 'Cardivex 10', brandId: 'B1', price: '12.5', quantity: 0 })], PRESCRIPTION_BOX);
+  await saveData([Object.assign(new Prescription(), { productId: 'P1', productName: 'Cardivex 10', brandId: 'B1', productPrice: '12.5', price: '0', quantity: 0 })], PRESCRIPTION_BOX);
   await saveData(['First Half', 'Second Half', 'Full Day'].map((name) => Object.assign(new NfaDaytype(), { name })), NFA_DAY_TYPE_BOX);
   await savePlacesAndColleagues();
   await store.whenIdle();

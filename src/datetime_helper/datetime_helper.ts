@@ -260,8 +260,8 @@ export class DateTimeHelper {
   }
 
   /** The save and sync stamp of records. */
-  static dateTimeStamp(): string {
-    return formatPattern(new Date(), 'yyyy-MM-dd-HH:mm:ss');
+  static dateTimeStamp(at: Date = new Date()): string {
+    return formatPattern(at, 'yyyy-MM-dd-HH:mm:ss');
   }
 
   static checkIfCurrentDate(date: Date): boolean {

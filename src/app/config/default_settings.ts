@@ -20,6 +20,11 @@ export const defaultSettings = {
   localContentPrefix: '/local-content/',
   /** Map tile URL template. */
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /**
+   * The OS version sent as "apiVersion" when the browser names no Android
+   * (or iOS) version: an Android SDK level as decimal text.
+   */
+  apiVersion: '34',
   /** Cloud messaging client configuration; null turns push messaging off. */
   cloudMessaging: null as null | Record<string, string>,
   /**

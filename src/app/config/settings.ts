@@ -13,6 +13,7 @@ function fromBuildEnv(): Partial<Settings> {
   if (env.VITE_AES_IV) out.aesIvBase64 = env.VITE_AES_IV;
   if (env.VITE_GEOCODING_URL) out.geocodingUrl = env.VITE_GEOCODING_URL;
   if (env.VITE_TILE_URL) out.tileUrl = env.VITE_TILE_URL;
+  if (env.VITE_API_VERSION) out.apiVersion = env.VITE_API_VERSION;
   if (env.VITE_IDENTITY_AUTHORITY) out.identityAuthority = env.VITE_IDENTITY_AUTHORITY;
   if (env.VITE_IDENTITY_CLIENT_ID) out.identityClientId = env.VITE_IDENTITY_CLIENT_ID;
   if (env.VITE_IDENTITY_REDIRECT_URI) out.identityRedirectUri = env.VITE_IDENTITY_REDIRECT_URI;

@@ -8,6 +8,7 @@
  * origin's local storage.
  */
 import { version as packageVersion } from '../../../package.json';
+import { settings } from '../config/settings';
 
 interface UaBrand {
   brand: string;
@@ -20,6 +21,7 @@ interface UserAgentData {
 }
 interface NavigatorLike {
   userAgent?: string;
+  maxTouchPoints?: number;
   userAgentData?: UserAgentData;
 }
 
@@ -94,9 +96,18 @@ export class AppInfo {
     if (sources.deviceIdStore !== undefined) deviceIdStore = sources.deviceIdStore;
   }
 
-  /** "ANDROID" for a browser on Android, "IOS" for every other platform. */
+  /** "IOS" on an iPhone or iPad only; every other browser reports "ANDROID", the platform the server knows besides it. */
   static platform(): 'ANDROID' | 'IOS' {
-    return AppInfo.isAndroid() ? 'ANDROID' : 'IOS';
+    return AppInfo.isIOS() ? 'IOS' : 'ANDROID';
+  }
+
+  private static isIOS(): boolean {
+    const nav = navigatorSource();
+    if (nav?.userAgentData?.platform && /^ios$/i.test(nav.userAgentData.platform)) return true;
+    const ua = nav?.userAgent ?? '';
+    if (/iPhone|iPad|iPod/.test(ua)) return true;
+    // An iPad asks for desktop pages as a Mac; a Mac has no touch screen.
+    return /Macintosh/.test(ua) && (nav?.maxTouchPoints ?? 0) > 1;
   }
 
   private static isAndroid(): boolean {
@@ -106,27 +117,32 @@ export class AppInfo {
   }
 
   /**
-   * Android: the SDK level as decimal text. Chrome's reduced user agent always
-   * says "Android 10", so the real release comes from the client hints.
-   * Elsewhere: the system version ("17.4" on iOS), "" when the browser tells none.
+   * Sent as "apiVersion". iPhone and iPad: the system version ("17.4").
+   * Otherwise the Android SDK level as decimal text ("34" for Android 14):
+   * from the client hints' release where the browser gives them (Chrome's
+   * reduced user agent always says "Android 10"), else from the user
+   * agent's "Android" version. When the browser names no version, the
+   * setting "apiVersion" gives it.
    */
   static async osVersion(): Promise<string> {
     const nav = navigatorSource();
     const ua = nav?.userAgent ?? '';
+    const fallback = settings().apiVersion;
+    if (AppInfo.isIOS()) {
+      const ios = /(?:iPhone|CPU) OS (\d+(?:_\d+)*)/.exec(ua);
+      return ios?.[1] ? ios[1].replace(/_/g, '.') : fallback;
+    }
     let release = '';
-    try {
-      release = (await nav?.userAgentData?.getHighEntropyValues?.(['platformVersion']))?.platformVersion ?? '';
-    } catch {
-      release = '';
-    }
     if (AppInfo.isAndroid()) {
-      if (!release) release = /Android\s+([\d.]+)/i.exec(ua)?.[1] ?? '';
-      const level = androidApiLevel(release);
-      return level === null ? '' : String(level);
+      try {
+        release = (await nav?.userAgentData?.getHighEntropyValues?.(['platformVersion']))?.platformVersion ?? '';
+      } catch {
+        release = '';
+      }
     }
-    const ios = /(?:iPhone|CPU) OS (\d+(?:_\d+)*)/.exec(ua);
-    if (ios?.[1]) return ios[1].replace(/_/g, '.');
-    return release;
+    if (!release) release = /Android\s+([\d.]+)/i.exec(ua)?.[1] ?? '';
+    const level = release ? androidApiLevel(release) : null;
+    return level === null ? fallback : String(level);
   }
 
   static async appVersion(): Promise<string> {

@@ -5,9 +5,17 @@ import { CompetitorDatum, RcpaProductData } from '../reporting/brand_items';
 /** Text form of an id or quantity the visit holds; null stays null. */
 export const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
+/**
+ * Text form of an audited quantity: a row listed without one (a competitor
+ * whose quantity was left empty) was seen with none prescribed, "0"; every
+ * value of a line travels as text.
+ */
+export const quantityText = (v: number | null | undefined): string => (v === null || v === undefined ? '0' : String(v));
+
 export class BrandList {
   brandId: string | null = null;
   brandName: string | null = null;
+  /** Always a text once built from an audit row. */
   quantity: string | null = null;
   /** "1" own product, "0" master competitor, "2" competitor typed in. */
   isBrand: string | null = null;
@@ -21,13 +29,13 @@ export class BrandList {
   /** The line of one audit row; null for a competitor row of another kind (a group's closing row). */
   static fromAuditRow(row: RcpaProductData | CompetitorDatum): BrandList | null {
     if (row instanceof RcpaProductData) {
-      return new BrandList({ brandId: row.productid, brandName: row.productName, quantity: textOf(row.productQty), isBrand: '1', isBrandLink: '0' });
+      return new BrandList({ brandId: row.productid, brandName: row.productName, quantity: quantityText(row.productQty), isBrand: '1', isBrandLink: '0' });
     }
     if (row.other !== 0 && row.other !== 1) return null;
     return new BrandList({
       brandId: row.compId,
       brandName: row.competitorName,
-      quantity: textOf(row.competitorQty),
+      quantity: quantityText(row.competitorQty),
       isBrand: row.other === 0 ? '0' : '2',
       isBrandLink: row.brandId,
     });

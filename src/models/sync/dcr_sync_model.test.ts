@@ -153,6 +153,20 @@ describe('the call records', () => {
     expect(new SyncRcpaData({ doctorId: 'DR1' }).toJson()).toEqual({ doctorId: 'DR1', brandList: [] });
   });
 
+  it('sends a competitor row listed without a quantity as "0", a text like every other value of its line', () => {
+    const audit = Object.assign(new RcpaData(), {
+      doctorId: 'DR1001',
+      brandList: [
+        Object.assign(RcpaProductData.fromJson(rx.rcpaProductJsons[0]!), { productQty: 3 }),
+        Object.assign(CompetitorDatum.fromJson(rx.competitorDataJsons[0]!), { competitorQty: null, other: 0 }),
+        Object.assign(CompetitorDatum.fromJson(rx.competitorDataJsons[1]!), { competitorQty: null, other: 1 }),
+      ],
+    });
+    const lines = SyncRcpaData.fromRcpaData(audit).toJson().brandList as Record<string, unknown>[];
+    expect(lines.map((l) => l.quantity)).toEqual(['3', '0', '0']);
+    for (const line of lines) for (const v of Object.values(line)) expect(typeof v).toBe('string');
+  });
+
   it('lists every header field for the log, the unsent plan mark included', () => {
     const text = new SyncExtraDetails({ contactName: 'Dr. A', filedROGSP: '0', date: '2024-5-3' }).toString();
     expect(text).toBe(

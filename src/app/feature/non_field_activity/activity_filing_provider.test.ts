@@ -3,6 +3,10 @@ import { saveData } from '../../../interfaces/i_db_helper';
 import { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ActivityDataModel, CampDataSaveModel } from '../../../models/masterdata_models/activity_save';
 import { Town } from '../../../models/masterdata_models/geography';
+import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { CampDataModel } from '../../../models/reporting/camp_data_model';
+import { Detailing } from '../../../models/reporting/detailing';
+import { Prescription } from '../../../models/reporting/prescription';
 import { CityArr, StateArr } from '../../../models/masterdata_models/master_other_records';
 import { GlobalJointWork, JointWork } from '../../../models/reporting/joint_work';
 import { ACTIVITY_DATA_BOX, ActivityRepository } from '../../../repositories/repository/activity_repository';
@@ -157,6 +161,41 @@ describe('ActivityFilingProvider', () => {
     expect(p.campDataSaveModel).toBe(camp);
     const saved = p.buildRecord(day, 'First Half', meeting).activityDataModel as ActivityDataModel;
     expect([saved.accommodation, saved.transitFromTime, saved.transitToTime]).toEqual(['1', '08:00', '09:30']);
+  });
+
+  it('a camp filed here (offline camp form off) needs its camp details; the products keep their value in the stored record', async () => {
+    await masters();
+    const campActivity = Object.assign(new ActivityType(), { activityId: '17', activityName: 'Camp', hqApplicable: '0' });
+    const p = new ActivityFilingProvider();
+    await p.open(day, campActivity, null, { htmlOfflineCamp: false });
+    p.townSelected(p.towns[1]!);
+    p.jointWorkClicked(p.jointWork[1]!);
+    p.purposeText = 'Camp day';
+    expect(p.asksCampDetails()).toBe(true);
+    expect(p.validate()).toBe('Please select camp activity');
+    const details = Object.assign(new CampDataSaveModel(), {
+      campData: Object.assign(new CampDataModel(), { campid: 'K1', campname: 'Camp K1' }),
+      doctorData: [Object.assign(new DoctorDetail(), { contactId: 'D3' })],
+      detailBrandData: Object.assign(new Detailing(), { brandId: 'B1' }),
+      prescriptionProduct: [] as Prescription[],
+    });
+    p.getCampData(details);
+    expect(p.validate()).toBe('Please select product');
+    details.prescriptionProduct = [Object.assign(new Prescription(), { productId: 'P1', productPrice: '12.5', price: '0', quantity: 2, incrementPrice: '25.0' })];
+    expect(p.validate()).toBe('');
+    await p.save(day, 'Full Day', campActivity);
+    const [stored] = await new ActivityRepository().fetchActivitySavedData();
+    const camp = (stored!.activityDataModel as ActivityDataModel).campDataSaveModel!;
+    expect(camp.campData?.campid).toBe('K1');
+    expect(camp.prescriptionProduct!.map((x) => [x.productId, x.quantity, x.incrementPrice])).toEqual([['P1', 2, '25.0']]);
+
+    // With the offline camp form on, new camps go through the web form: this form asks no details.
+    const web = new ActivityFilingProvider();
+    await web.open(day, campActivity, null, { htmlOfflineCamp: true });
+    web.townSelected(web.towns[1]!);
+    web.jointWorkClicked(web.jointWork[1]!);
+    web.purposeText = 'Camp day';
+    expect([web.asksCampDetails(), web.validate()]).toEqual([false, '']);
   });
 
   it('a failed write is thrown to the form, not reported as saved', async () => {

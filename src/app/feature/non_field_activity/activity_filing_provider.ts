@@ -13,6 +13,7 @@ import { JointWork } from '../../../models/reporting/joint_work';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { JointWorkRepository } from '../../../repositories/repository/joint_work_repository';
 import { Utility } from '../../utility/utility';
+import { CAMP_ACTIVITY_ID } from './activity_selection_provider';
 import { OTHERS_LOCATION_NAME, SELF_ID } from '../non_working_hour_transit/non_working_hour_transit_provider';
 
 export const filingTexts = {
@@ -61,9 +62,17 @@ export class ActivityFilingProvider extends ChangeNotifier {
     this.editing = null;
   }
 
-  /** The opening sequence: restores an edited record, else selects the day's colleagues. */
-  async open(date: Date, activityType: ActivityType, saved: AdminActivitySave | null): Promise<void> {
+  /** Whether the offline camp web form is on: it then files new camps, and this form asks no camp details. */
+  htmlOfflineCamp = false;
+
+  /**
+   * The opening sequence: restores an edited record, else selects the day's
+   * colleagues. `htmlOfflineCamp`: the flag of the activity selection.
+   */
+  async open(date: Date, activityType: ActivityType, saved: AdminActivitySave | null, options: { htmlOfflineCamp?: boolean } = {}): Promise<void> {
     this.init();
+    this.htmlOfflineCamp = options.htmlOfflineCamp === true;
+    this.selectedActivity = activityType;
     this.editing = saved;
     const model = saved?.activityDataModel;
     if (model instanceof ActivityDataModel) {
@@ -226,7 +235,14 @@ export class ActivityFilingProvider extends ChangeNotifier {
     if (town.townId === '0' && !this.cities.some((c) => c.isSelected === true)) return filingTexts.city;
     if (this.getSelectedJointWork().length === 0) return filingTexts.visitedWith;
     if (this.purposeText.trim() === '') return filingTexts.purpose;
+    // A camp filed here carries its details: the camp, doctors, brand and products.
+    if (this.asksCampDetails()) return this.campDataSaveModel.validate();
     return '';
+  }
+
+  /** A camp activity while the offline camp form is off is filed with this form and its camp details. */
+  asksCampDetails(): boolean {
+    return this.selectedActivity?.activityId === CAMP_ACTIVITY_ID && !this.htmlOfflineCamp;
   }
 
   /** The HQ rule, asked after "Yes" to the save question. */

@@ -104,7 +104,7 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
   useEffect(() => {
     let live = true;
     void provider
-      .open(props.date, activity, props.adminActivitySave)
+      .open(props.date, activity, props.adminActivitySave, { htmlOfflineCamp: readProvider(ActivitySelectionProvider).htmlOfflineCamp })
       .catch(() => undefined)
       .then(() => {
         if (!live) return;

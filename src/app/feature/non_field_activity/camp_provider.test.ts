@@ -14,7 +14,9 @@ useAppStore();
 const camp = (campid: string, specialityid: string, brandid: string) => Object.assign(new CampDataModel(), { campid, campname: `Camp ${campid}`, specialityid, brandid });
 const doctor = (contactId: string, specialityid: string) => Object.assign(new DoctorDetail(), { contactId, contactName: `Dr ${contactId}`, specialityid });
 const brand = (brandId: string) => Object.assign(new Detailing(), { brandId, brandName: `Brand ${brandId}` });
-const product = (productId: string, brandId: string, price: string | null) => Object.assign(new Prescription(), { productId, productName: `P ${productId}`, brandId, price, quantity: 0 });
+// A downloaded master line: its unit price under "product_price", "price" "0".
+const product = (productId: string, brandId: string, productPrice: string | null) =>
+  Object.assign(new Prescription(), { productId, productName: `P ${productId}`, brandId, productPrice, price: '0', quantity: 0 });
 
 async function masters() {
   await saveData([camp('K1', '3|7', 'B1|B2'), camp('K2', '7', 'NODATA'), camp('K3', '9', 'B3')], CAMP_DATA_BOX);

@@ -14,7 +14,12 @@ import { DetailingRepository } from '../../../repositories/repository/detailing_
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { PobRepository } from '../../../repositories/repository/pob_repository';
 
-/** A price times a quantity as decimal text with at least one digit after the point; null when the price is no number. */
+/**
+ * A unit price times a quantity as decimal text with at least one digit
+ * after the point; null when the price is no number. The unit price of a
+ * product is its "product_price" (`productPrice`); the master's "price" is
+ * a line value, "0" in a downloaded master.
+ */
 export function campValueText(price: string | null, quantity: number): string | null {
   const p = price === null || price.trim() === '' ? NaN : Number(price);
   if (!Number.isFinite(p)) return null;
@@ -119,7 +124,7 @@ export class CampProvider extends ChangeNotifier {
     for (const p of chosen) {
       if (!p.quantity) {
         p.quantity = 1;
-        p.incrementPrice = campValueText(p.price, 1);
+        p.incrementPrice = campValueText(p.productPrice, 1);
       }
     }
     this.selectedProducts = [...chosen];
@@ -165,9 +170,10 @@ export class CampProvider extends ChangeNotifier {
     return this.productChoices.filter((p) => ids.has(p.productId));
   }
 
+  /** The stepper: the product's quantity and its value (unit price × quantity), kept on the record the camp stores. */
   quantityChanged(quantity: number, product: Prescription): void {
     product.quantity = quantity;
-    product.incrementPrice = campValueText(product.price, quantity);
+    product.incrementPrice = campValueText(product.productPrice, quantity);
     const i = this.selectedProducts.findIndex((p) => p.productId === product.productId);
     if (i >= 0) this.selectedProducts[i] = product;
     this.notifyListeners();

@@ -82,11 +82,18 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
     if (saving) return;
     setSaving(true);
     try {
-      const prepared = await props.prepare();
+      // Any failure of the check or the store is told in words; the tabs keep their selections.
+      const prepared = await props.prepare().catch((e: unknown) => {
+        console.error('The visit could not be checked', e);
+        return { message: VisitSaveMessages.notChecked, store: () => Promise.resolve(VisitSaveMessages.notSaved) };
+      });
       if (prepared.message !== '') return void showAlert(context, prepared.message);
       await askYesNo(context, VisitSaveMessages.confirm, 'Alert!', () => {
         void (async () => {
-          const failure = await prepared.store();
+          const failure = await prepared.store().catch((e: unknown) => {
+            console.error('The visit could not be saved', e);
+            return VisitSaveMessages.notSaved;
+          });
           if (failure !== '') return void showAlert(context, failure);
           await showSingleButtonAlert(context, VisitSaveMessages.saved, () => {
             saved.current = true;

@@ -10,13 +10,14 @@ import { DateTimeHelper } from '../../../../datetime_helper';
 import type { CUSTOMER } from '../../../../models/masterdata_models/enums';
 import type { CustomerConfig, TabData } from '../../../../models/masterdata_models/reporting_tab';
 import type { Campaign, CampaignSaveModel } from '../../../../models/reporting/campaign';
-import type { DcrSaveModel, VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
 import type { JointWork } from '../../../../models/reporting/joint_work';
 import type { VisitTabs } from '../../../../models/reporting/visit_validation';
 import { DcrReportingTabsRepository } from '../../../../repositories/repository/dcr_reporting_tabs_repository';
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import type { TagCustType } from '../../../../repositories/repository/location_tag_repository';
 import type { CustomerVisitArguments, CustomerVisitHolders } from './chemist/chemist_visit_holders';
+import { overBalanceMessage } from './transactions/stock_check';
 import { closeOpenBoxes, storeVisit, type StockSpec } from './transactions/visit_save';
 import { orderedVisitTabs, setReportingLocation, workingVisitOf, type VisitLike, type VisitTab } from './visit_screen_support';
 
@@ -24,6 +25,7 @@ export const VisitSaveMessages = {
   confirm: 'Are you sure you want to save?',
   saved: 'Saved Successfully',
   notSaved: 'The visit could not be saved. Nothing was changed; please try again.',
+  notChecked: 'The visit could not be checked for saving on this device. Nothing was changed; please try again.',
   leave: 'Data not saved. Are you sure you want to go back?',
 } as const;
 
@@ -253,20 +255,47 @@ export abstract class CustomerVisitProvider<
   }
 
   /**
+   * The save step's build and check: the visit to confirm and "", or the
+   * message to show. A failure of the check itself (a box that cannot be
+   * read) is a message too; the tabs keep their selections.
+   */
+  async prepareSave(row: DcrSaveModel, customer: C, now: Date): Promise<{ visit: V | null; message: string }> {
+    try {
+      const visit = this.buildVisit(this.workingModel, customer, this.selections(), now);
+      const message = (await this.validate(visit, customer)) || (await this.overBalance(row, visit));
+      return message === '' ? { visit, message } : { visit: null, message };
+    } catch (e) {
+      console.error(`The ${this.kind.noun} visit could not be checked`, e);
+      return { visit: null, message: VisitSaveMessages.notChecked };
+    }
+  }
+
+  /** "" when the stock holds every item the visit takes beyond its filed visit, else the refusal. */
+  private overBalance(row: DcrSaveModel, visit: V): Promise<string> {
+    return overBalanceMessage(row, this.kind.letter, (before) => this.stockMoves(before, visit));
+  }
+
+  /**
    * Stores the visit in the row with the stock it moves, all or nothing.
    * "" when stored; else the message (the row and the stock stay as they were).
+   * A visit that takes more of an item than is in stock is refused first.
    */
   async save(row: DcrSaveModel, visit: V): Promise<string> {
     // `model` makes every visit of the kind a row's visit record.
     const stored: VisitSaveModel = visit as V & VisitSaveModel;
+    // Every save stamps its row, as the doctor's does: the sync sends the stamp.
+    const stamped = Object.assign(new DcrSaveModel(), row, { timeStamp: DateTimeHelper.dateTimeStamp(this.now()) });
     try {
-      await storeVisit(row, stored, this.kind.letter, (before) => this.stockMoves(before, visit));
+      const refused = await this.overBalance(row, visit);
+      if (refused !== '') return refused;
+      await storeVisit(stamped, stored, this.kind.letter, (before) => this.stockMoves(before, visit));
     } catch {
       return VisitSaveMessages.notSaved;
     } finally {
       this.notifyListeners();
     }
     row.data = stored;
+    row.timeStamp = stamped.timeStamp;
     await closeOpenBoxes();
     return '';
   }

@@ -78,9 +78,8 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
       isOpening={provider.isOpening}
       from={opening.from}
       prepare={async () => {
-        const visit = provider.buildVisit(provider.workingModel, customer, provider.selections(), new Date());
-        const message = await provider.validate(visit, customer);
-        return { message, store: () => provider.save(opening.saveModel, visit) };
+        const { visit, message } = await provider.prepareSave(opening.saveModel, customer, new Date());
+        return { message, store: () => (visit === null ? Promise.resolve(message) : provider.save(opening.saveModel, visit)) };
       }}
     />
   );

@@ -35,6 +35,7 @@ import type { JointWork } from '../../../../models/reporting/joint_work';
 import { Promo } from '../../../../models/reporting/promo';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { Sampling } from '../../../../models/reporting/sampling';
+import { NONE_ITEM_ID } from './transactions/transaction_provider';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate, UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
@@ -980,8 +981,10 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   // ---- removal ----
 
   /**
-   * New balances for every item, from the stored ones; null when an item's
-   * product has no stored balance (that item is skipped).
+   * New balances for the items the visit took out of stock, from the stored
+   * ones: what its save took, each listed item at least one unit, and
+   * nothing for the "none" item (id "0"), which never held stock. An item
+   * whose product has no stored balance is skipped.
    */
   private static async balancesBack<T extends Sampling | Promo>(
     items: readonly T[] | null,
@@ -989,13 +992,20 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     idOfItem: (item: T) => unknown,
     make: (id: unknown, balance: number) => T,
   ): Promise<T[]> {
-    const out: T[] = [];
+    const back = new Map<string, { id: unknown; units: number }>();
     for (const item of items ?? []) {
-      const balance = await stored(idOfItem(item));
+      const id = idOfItem(item);
+      if (String(id) === NONE_ITEM_ID) continue;
+      const q = item.quantity ?? 0;
+      const entry = back.get(String(id)) ?? { id, units: 0 };
+      entry.units += q <= 1 ? 1 : q;
+      back.set(String(id), entry);
+    }
+    const out: T[] = [];
+    for (const { id, units } of back.values()) {
+      const balance = await stored(id);
       if (balance === null) continue;
-      const back = make(idOfItem(item), balance);
-      back.addBalanceBack(item.quantity ?? 0);
-      out.push(back);
+      out.push(make(id, balance + units));
     }
     return out;
   }

@@ -112,6 +112,30 @@ describe('removing a customer from the day', () => {
     expect((await balances()).samples.find((x) => x.productId === s.productId)!.balance).toBe((s.balance as number) + 1);
   });
 
+  it('gives nothing back to the "none" items ("Not Given", "No Sample Given") of a deleted visit', async () => {
+    const [d] = await new DoctorRepository().getDoctorData();
+    const [c] = await new ChemistRepository().getChemistData();
+    const none = (await balances()).promos.find((x) => x.giftId === '0')!;
+    const noSample = (await balances()).samples.find((x) => x.productId === '0')!;
+    const notGiven = Object.assign(new Promo(), { giftId: '0', giftName: 'Not Given', quantity: 0, balance: 0, isSelected: true });
+    const noneSample = Object.assign(new Sampling(), { productId: '0', productName: 'No Sample Given', quantity: 0, balance: 0, isSelected: true });
+    await saveData(
+      [
+        new DcrSaveModel({ date: DAY, customerType: 'D', contactId: d!.contactId, isPlanned: '0', data: new DoctorSaveModel({ visitTime: '10:00', sampling: [noneSample], promo: [notGiven] }) }),
+        new DcrSaveModel({ date: DAY, customerType: 'C', contactId: c!.chemistId, isPlanned: '0', data: new ChemistSaveModel({ visitTime: '11:00', promo: [notGiven] }) }),
+      ],
+      DCR_SAVE_BOX,
+    );
+    const p = holder();
+    await p.init();
+    expect(await p.deleteDoctor(d!)).toBe(FileDcrMessages.deleted);
+    expect(await p.deleteChemist(c!)).toBe(FileDcrMessages.deleted);
+    await env.restart();
+    const after = await balances();
+    expect(after.promos.find((x) => x.giftId === '0')!.balance).toBe(none.balance);
+    expect(after.samples.find((x) => x.productId === '0')!.balance).toBe(noSample.balance);
+  });
+
   it('gives nothing back for a visit that was only marked as visited', async () => {
     const [d] = await new DoctorRepository().getDoctorData();
     const before = await balances();

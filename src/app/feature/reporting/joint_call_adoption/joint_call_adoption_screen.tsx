@@ -88,9 +88,18 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
 
   useEffect(() => {
     provider.open(props.selectedDate);
-    void provider.initialSetUp().catch(() => showAlert(context, 'The joint work of the day could not be read.'));
+    void provider.initialSetUp().catch(() => showAlert(context, JwAdoptionMessages.listingFailed));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider, props.selectedDate]);
+
+  // The listing a download starts runs on after the page closed: its failure is told here.
+  const listingFailed = provider.listingFailed;
+  useEffect(() => {
+    if (!listingFailed) return;
+    provider.listingFailed = false;
+    void showAlert(context, JwAdoptionMessages.listingFailed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [provider, listingFailed]);
 
   const tick = async (customer: JwCustomer, type: CUSTOMER) => {
     const message = await provider.checkBoxClicked(customer, type);
@@ -102,7 +111,12 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
     setBusy(true);
     try {
       readProvider(FileDcrProvider).setReportingType(ReportingType.JointWork, dateText);
-      await provider.initialSetUp();
+      try {
+        await provider.initialSetUp();
+      } catch {
+        await showAlert(context, JwAdoptionMessages.listingFailed);
+        return;
+      }
       provider.setCustomers(props.selectedDate, provider.customerInfoList);
       await navigator.pushReplacementNamed(
         'DcrFilingScreen',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../../interfaces/i_db_helper';
 import { JwCustomer } from '../../../../models/jointwork_adoption/jointwork_customer';
 import { jointWorkDayJson } from '../../../../models/jointwork_adoption/fixtures/joint_work_day';
@@ -77,6 +77,56 @@ describe('JwAdoptionProvider', () => {
     await saveData([new DcrSaveModel({ date: DAY, contactId: 'C300', customerType: 'C' })], DCR_SAVE_BOX);
     const p = await downloaded();
     expect(ticks(p)).toEqual(['DD900:false', 'DD901:false', 'CC300:true', 'SS40:false']);
+  });
+
+  it('once the day was adopted, every listing unticks a customer without a row on the date and ticks one with a row', async () => {
+    await manager();
+    const p = await downloaded();
+    // First "Proceed": D900 (filed with the manager) and C300 (came ticked) get rows, the adoption is logged.
+    await saveData([new DcrSaveModel({ date: DAY, contactId: 'D900', customerType: 'D' }), new DcrSaveModel({ date: DAY, contactId: 'C300', customerType: 'C' })], DCR_SAVE_BOX);
+    await new JointWorkAdoptionLogRepository().addLog(new Date(2024, 2, 12));
+    // The manager deletes D900's row; S40 gets a row of its own on the date although it was never ticked.
+    await saveData([new DcrSaveModel({ date: DAY, contactId: 'C300', customerType: 'C' }), new DcrSaveModel({ date: DAY, contactId: 'S40', customerType: 'S' })], DCR_SAVE_BOX);
+    // Every later "Proceed" lists again: the deleted doctor stays unticked, the saved ones show ticked.
+    for (let i = 0; i < 2; i++) {
+      await p.initialSetUp();
+      expect(ticks(p)).toEqual(['DD900:false', 'DD901:false', 'CC300:true', 'SS40:true']);
+    }
+    // Reopened from the box the same holds.
+    const again = new JwAdoptionProvider();
+    again.open(new Date(2024, 2, 12, 17, 40));
+    await again.initialSetUp();
+    expect(ticks(again)).toEqual(['DD900:false', 'DD901:false', 'CC300:true', 'SS40:true']);
+  });
+
+  it('before any adoption, a customer with a row on the date shows ticked on reopening even after an untick', async () => {
+    await manager();
+    const p = await downloaded();
+    const c300 = p.customerInfoList[2]!.jwCustomer;
+    expect(await p.checkBoxClicked(c300, CUSTOMER.C)).toBe('');
+    await saveData([new DcrSaveModel({ date: DAY, contactId: 'C300', customerType: 'C' })], DCR_SAVE_BOX);
+    const again = new JwAdoptionProvider();
+    again.open(new Date(2024, 2, 12));
+    await again.initialSetUp();
+    expect(ticks(again)).toEqual(['DD900:true', 'DD901:false', 'CC300:true', 'SS40:false']);
+  });
+
+  it('a failed write of the automatic ticks is told, and the next listing applies and writes them again', async () => {
+    await manager();
+    const repo = JointWorkAdoptionRepository.prototype;
+    const original = repo.storeSingleJointWorkDataDownload;
+    const spy = vi.spyOn(repo, 'storeSingleJointWorkDataDownload').mockImplementationOnce(original).mockRejectedValueOnce(new Error('disk full'));
+    const p = new JwAdoptionProvider();
+    p.open(new Date(2024, 2, 12));
+    expect((await p.downloadJointWork(jointWorkDayJson(DAY))).stored).toBe(true);
+    await vi.waitFor(() => expect(p.listingFailed).toBe(true));
+    spy.mockRestore();
+    await p.initialSetUp();
+    expect(ticks(p)[0]).toBe('DD900:true');
+    const again = new JwAdoptionProvider();
+    again.open(new Date(2024, 2, 12));
+    await again.initialSetUp();
+    expect(ticks(again)[0]).toBe('DD900:true');
   });
 
   it('stores a download under its own date, replacing the stored day of that date; the screen lists its own date only', async () => {

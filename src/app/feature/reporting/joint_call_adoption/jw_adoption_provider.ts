@@ -37,6 +37,7 @@ export const JwAdoptionMessages = {
   offline: 'Internet Connection is not Available',
   unreadableDay: 'The joint work sent by the page could not be read. Please download it again.',
   tickNotSaved: 'The tick could not be saved. Please try again.',
+  listingFailed: 'The joint work of the day could not be read or saved. Please try again.',
 } as const;
 
 export type FiledCall = FileDoctorData | FileChemistData | FileStockistData;
@@ -111,6 +112,8 @@ export class JwAdoptionProvider extends ChangeNotifier {
   savedDcrList: DcrSaveModel[] = [];
   /** Days stored by a download and not yet listed: their automatic ticks are still to be applied. */
   private readonly freshDays = new Set<string>();
+  /** The listing started by the last download failed (its ticks may not be stored). */
+  listingFailed = false;
   /** Counts set-up runs, so that only the latest installs its list. */
   private setUpRun = 0;
 
@@ -136,10 +139,12 @@ export class JwAdoptionProvider extends ChangeNotifier {
   }
 
   /**
-   * Lists the stored day of `selectedDateText`. Right after a download the
-   * automatic ticks are applied once (a call filed with the manager, a row
-   * already on the date, none once the day's adoption was done) and stored;
-   * at any other time the ticks stay as the manager left them.
+   * Lists the stored day of `selectedDateText`. A call filed with the
+   * manager ticks its customer only right after a download (those ticks are
+   * stored with the day), so an untick by the manager holds afterwards. At
+   * every listing a customer with a row on the date shows ticked, and once
+   * the day's adoption was done every customer without such a row is
+   * unticked: a deleted adopted customer does not come back on "Proceed".
    */
   async initialSetUp(): Promise<void> {
     const run = ++this.setUpRun;
@@ -161,10 +166,10 @@ export class JwAdoptionProvider extends ChangeNotifier {
           if (fresh) {
             const filed = JwAdoptionProvider.filedCallOf(day, customer.contactId, type);
             if (filed && (filed.jointWork ?? []).some((j) => j.jointworkID === userId)) customer.isSelected = true;
-            const added = saved.some((r) => r.contactId === customer.contactId && r.customerType === LETTER_OF[type] && r.date === dateText);
-            if (added) customer.isSelected = true;
-            else if (done) customer.isSelected = false;
           }
+          const added = saved.some((r) => r.contactId === customer.contactId && r.customerType === LETTER_OF[type] && r.date === dateText);
+          if (added) customer.isSelected = true;
+          else if (done) customer.isSelected = false;
           list.push(new JointWorkCustomerInfo(customer, type));
         }
       }
@@ -173,11 +178,12 @@ export class JwAdoptionProvider extends ChangeNotifier {
     this.savedDcrList = saved;
     this.oneJointWorkDataModel = day;
     this.customerInfoList = list;
-    if (fresh && day !== null) {
-      this.freshDays.delete(dateText);
-      await new JointWorkAdoptionRepository().storeSingleJointWorkDataDownload(day).catch(() => undefined);
-    }
     this.notifyListeners();
+    if (fresh && day !== null) {
+      // Until the day is written with its automatic ticks, the next listing applies them again.
+      await new JointWorkAdoptionRepository().storeSingleJointWorkDataDownload(day);
+      this.freshDays.delete(dateText);
+    }
   }
 
   /** Flips the customer's tick and stores the whole day; a failed write puts the tick back and says so. */
@@ -192,6 +198,8 @@ export class JwAdoptionProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await new JointWorkAdoptionRepository().storeSingleJointWorkDataDownload(day);
+      // The day is now written with every tick it shows, the automatic ones included.
+      if (day.date !== null) this.freshDays.delete(day.date);
       return '';
     } catch {
       target.isSelected = before;
@@ -229,7 +237,13 @@ export class JwAdoptionProvider extends ChangeNotifier {
     await new JointWorkAdoptionRepository().storeSingleJointWorkDataDownload(day);
     this.freshDays.add(day.date!);
     if (day.date === this.selectedDateText) this.oneJointWorkDataModel = day;
-    void this.initialSetUp().catch(() => undefined);
+    // Not waited for: the server's message shows while the list is built. A
+    // listing that fails is told on the adoption screen.
+    this.listingFailed = false;
+    void this.initialSetUp().catch(() => {
+      this.listingFailed = true;
+      this.notifyListeners();
+    });
     this.notifyListeners();
     return { stored: true, message: serverMessageOf(query) };
   }

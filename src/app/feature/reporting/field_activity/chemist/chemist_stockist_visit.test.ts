@@ -25,7 +25,7 @@ import { ChemistReportingProvider, type ChemistSelections } from './chemist_repo
 import { CampaignSaveModel } from '../../../../../models/reporting/campaign';
 import { fakeServices, scriptedDialogs, setFlags } from '../../test/day_fixtures';
 import type { CustomerVisitHolders } from './chemist_visit_holders';
-import type { CustomerVisitProvider, CustomerVisitRecord, CustomerVisitSelections, VisitCustomer } from '../customer_visit_provider';
+import { VisitSaveMessages, type CustomerVisitProvider, type CustomerVisitRecord, type CustomerVisitSelections, type VisitCustomer } from '../customer_visit_provider';
 import type { VisitDayServices } from '../doctor/doctor_visit_holders';
 import { FileDcrProvider } from '../file_dcr_provider';
 import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
@@ -215,6 +215,69 @@ describe('chemist and stockist visit screens', () => {
     expect((await rows()).some((r) => r.contactId === chemist.chemistId)).toBe(false);
     expect(await new PromoRepository().fetchBalanceById(gift.giftId)).toBe(before);
     expect(row.data).toBeNull();
+  });
+
+  it('refuses inputs above their balance before anything is written, also when the check is skipped', async () => {
+    await configure([tab('promo', 'Promo')]);
+    const chemist = (await new ChemistRepository().getChemistData())[0]!;
+    const gift = (await new PromoRepository().fetchPromo()).find((g) => g.giftId !== '0' && (g.balance as number) > 0)!;
+    const balance = gift.balance as number;
+    const row = new DcrSaveModel({ date: DAY, customerType: 'C', contactId: chemist.chemistId, isPlanned: '0' });
+    const c = new ChemistReportingProvider(() => NOW);
+    await c.init();
+    const holders = { promo: new PromoProvider() };
+    holders.promo.init();
+    await holders.promo.fetchPromo();
+    holders.promo.promoClicked(holders.promo.masterItem(gift.giftId)!);
+    // Past the stepper's maximum.
+    holders.promo.quantityChanged(balance + 5, holders.promo.masterItem(gift.giftId)!, 1 - (balance + 5));
+    const visit = c.buildVisit(new ChemistSaveModel(), chemist, { ...none(), promo: holders.promo.getSelectedPromo() }, NOW);
+    const refusal = `Cannot save: the quantity of ${gift.giftName} is more than its balance (${balance}).`;
+    vi.spyOn(c, 'selections').mockReturnValue({ ...none(), promo: holders.promo.getSelectedPromo() });
+    expect(await c.prepareSave(row, chemist, NOW)).toEqual({ visit: null, message: refusal });
+    expect(await c.save(row, visit)).toBe(refusal);
+    expect(row.data).toBeNull();
+    expect((await rows()).some((r) => r.contactId === chemist.chemistId)).toBe(false);
+    expect(await new PromoRepository().fetchBalanceById(gift.giftId)).toBe(balance);
+  });
+
+  it('a box that cannot be read while the visit is checked gives the message in words', async () => {
+    await configure([]);
+    const chemist = (await new ChemistRepository().getChemistData())[0]!;
+    const row = new DcrSaveModel({ date: DAY, customerType: 'C', contactId: chemist.chemistId, isPlanned: '0' });
+    const c = new ChemistReportingProvider(() => NOW);
+    await c.init();
+    vi.spyOn(c, 'selections').mockReturnValue(none());
+    const spy = vi.spyOn(recordStore(), 'openBox').mockRejectedValue(new Error('read failed'));
+    const checked = await c.prepareSave(row, chemist, NOW);
+    spy.mockRestore();
+    expect(checked).toEqual({ visit: null, message: VisitSaveMessages.notChecked });
+    expect((await c.prepareSave(row, chemist, NOW)).message).toBe('');
+  });
+
+  it.each([
+    ['chemist', 'C'],
+    ['stockist', 'S'],
+  ])('a %s save stamps its row with the moment of saving, as a doctor save does', async (_kind, letter) => {
+    await configure([], []);
+    const at = new Date(2026, 2, 12, 14, 5, 9);
+    if (letter === 'C') {
+      const chemist = (await new ChemistRepository().getChemistData())[0]!;
+      const c = new ChemistReportingProvider(() => at);
+      await c.init();
+      const row = new DcrSaveModel({ date: DAY, customerType: 'C', contactId: chemist.chemistId, isPlanned: '0' });
+      expect(await c.save(row, c.buildVisit(new ChemistSaveModel(), chemist, none(), at))).toBe('');
+      expect(row.timeStamp).toBe('2026-03-12-14:05:09');
+    } else {
+      const stockist = (await new StockistRepository().getStockistData())[0]!;
+      const s = new StockistReportingProvider(() => at);
+      await s.init();
+      const row = new DcrSaveModel({ date: DAY, customerType: 'S', contactId: stockist.stockistId, isPlanned: '0' });
+      expect(await s.save(row, s.buildVisit(new StockistSaveModel(), stockist, { jointwork: [], callType: [], campaign: [], applicableCampaigns: null }, at))).toBe('');
+      expect(row.timeStamp).toBe('2026-03-12-14:05:09');
+    }
+    const stored = (await rows()).find((r) => r.customerType === letter)!;
+    expect(stored.timeStamp).toBe('2026-03-12-14:05:09');
   });
 
   it('a stockist visit is stored under "S" with its order value and colleagues, the representative\'s own call unchecked', async () => {

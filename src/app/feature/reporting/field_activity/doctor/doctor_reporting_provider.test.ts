@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fetchData, saveData } from '../../../../../interfaces/i_db_helper';
 import { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
 import { PrescriberType } from '../../../../../models/masterdata_models/doctor_detailing_choices';
@@ -13,9 +13,11 @@ import { FlagsRepository } from '../../../../../repositories/repository/flags_re
 import { DCR_TABS_BOX, PRESCRIBER_TYPE_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { PROMO_BOX } from '../../../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
+import { recordStore } from '../../../../../platform/record_store/index';
+import { StockRefusedError } from '../transactions/stock_check';
 import { VisitSaveError } from '../transactions/visit_save';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../transactions/transaction_test_fixtures';
-import { chooseVisit, DoctorReportingProvider, minimumBrandsText, type DoctorVisitArguments } from './doctor_reporting_provider';
+import { chooseVisit, DoctorReportingProvider, DoctorVisitTexts, minimumBrandsText, type DoctorVisitArguments } from './doctor_reporting_provider';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
 import { newHolders, recording, useMemoryAppStore } from './doctor_visit_test_support';
 
@@ -247,5 +249,64 @@ describe('doctor visit: save', () => {
     expect(await balances()).toEqual({ samples: ['0:0', 'S1:10', 'S2:4'], promos: ['0:0', 'P1:5', 'P2:3'] });
     await p.save(await storedRow(), visit);
     expect(await balances()).toEqual({ samples: ['0:0', 'S1:9', 'S2:4'], promos: ['0:0', 'P1:4', 'P2:3'] });
+  });
+
+  it('refuses a sample quantity above its balance, at the check and at the save itself, and moves nothing', async () => {
+    await seedDay();
+    const { p, h } = await open(newRow());
+    // The stepper stops at the balance (4); a quantity set past it reaches the save another way.
+    h.sampling.samplingClicked(h.sampling.masterItem('S2')!);
+    h.sampling.quantityChanged(9, h.sampling.masterItem('S2')!, 1 - 9);
+    const refusal = 'Cannot save: the quantity of Gel is more than its balance (4).';
+    expect(await p.checkSave(true)).toEqual({ visit: null, message: refusal, campaignNote: '' });
+    const { visit } = await p.prepareSave(true);
+    await expect(p.save(await storedRow(), visit)).rejects.toEqual(new StockRefusedError(refusal));
+    expect(await p.store(await storedRow(), visit)).toBe(refusal);
+    expect((await storedRow()).data).toBeNull();
+    expect(await balances()).toEqual({ samples: ['0:0', 'S1:10', 'S2:4'], promos: ['0:0', 'P1:5', 'P2:3'] });
+    // Exactly the balance is given.
+    h.sampling.quantityChanged(4, h.sampling.masterItem('S2')!, 9 - 4);
+    const ok = await p.checkSave(true);
+    expect(ok.message).toBe('');
+    expect(await p.store(await storedRow(), ok.visit!)).toBe('');
+    expect(await balances()).toEqual({ samples: ['0:0', 'S1:10', 'S2:0'], promos: ['0:0', 'P1:5', 'P2:3'] });
+  });
+
+  it('a filed visit may give what it already took plus the balance left, and no more', async () => {
+    await seedDay();
+    let { p, h } = await open(newRow());
+    h.sampling.samplingClicked(h.sampling.masterItem('S2')!);
+    h.sampling.quantityChanged(3, h.sampling.masterItem('S2')!, 1 - 3);
+    await saveOnPhone(p, await storedRow());
+    expect((await balances()).samples).toEqual(['0:0', 'S1:10', 'S2:1']);
+    ({ p, h } = await open(await storedRow()));
+    h.sampling.quantityChanged(5, h.sampling.masterItem('S2')!, 3 - 5);
+    expect((await p.checkSave(true)).message).toBe('Cannot save: the quantity of Gel is more than its balance (4).');
+    h.sampling.quantityChanged(4, h.sampling.masterItem('S2')!, 5 - 4);
+    const ok = await p.checkSave(true);
+    expect(await p.store(await storedRow(), ok.visit!)).toBe('');
+    expect((await balances()).samples).toEqual(['0:0', 'S1:10', 'S2:0']);
+  });
+
+  it('a box that cannot be read during the check is told in words, and the tabs keep their selections', async () => {
+    await seedDay();
+    const { p, h } = await open(newRow());
+    h.sampling.samplingClicked(h.sampling.masterItem('S1')!);
+    const spy = vi.spyOn(recordStore(), 'openBox').mockRejectedValue(new Error('read failed'));
+    const checked = await p.checkSave(true);
+    spy.mockRestore();
+    expect(checked).toEqual({ visit: null, message: DoctorVisitTexts.checkFailed, campaignNote: '' });
+    expect(h.sampling.getSelectedSampling().map((s) => s.productId)).toEqual(['S1']);
+    expect((await p.checkSave(true)).message).toBe('');
+  });
+
+  it('a failed write is told in words by the store step', async () => {
+    await seedDay();
+    const { p, h } = await open(newRow());
+    h.promo.promoClicked(h.promo.masterItem('P1')!);
+    const { visit } = await p.checkSave(true);
+    env.fs.failNextWrite(/promo/);
+    expect(await p.store(await storedRow(), visit!)).toBe(DoctorVisitTexts.saveFailed);
+    expect(await balances()).toEqual({ samples: ['0:0', 'S1:10', 'S2:4'], promos: ['0:0', 'P1:5', 'P2:3'] });
   });
 });

@@ -9,7 +9,7 @@ import { CUSTOMER, DoctorTabKey } from '../../../../../models/masterdata_models/
 import type { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
 import { PrescriberType } from '../../../../../models/masterdata_models/doctor_detailing_choices';
 import type { TabData } from '../../../../../models/masterdata_models/reporting_tab';
-import { DcrSaveModel, DOCTOR_LETTER } from '../../../../../models/reporting/dcr_save_model';
+import { DcrSaveModel, DOCTOR_LETTER, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
 import { Detailing } from '../../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../../models/reporting/doctor_save_model';
 import { LatLong } from '../../../../../models/geo_tagging/lat_long';
@@ -22,6 +22,7 @@ import { FlagsRepository } from '../../../../../repositories/repository/flags_re
 import { LocationTagRepository } from '../../../../../repositories/repository/location_tag_repository';
 import { PROMO_BOX, PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
+import { overBalanceMessage, StockRefusedError } from '../transactions/stock_check';
 import { storeVisit } from '../transactions/visit_save';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
 
@@ -43,6 +44,7 @@ export const DoctorVisitTexts = {
   campaignNote: 'without filing campaign call',
   saved: 'Saved Successfully',
   saveFailed: 'The visit could not be saved on this device. Nothing was changed; please try again.',
+  checkFailed: 'The visit could not be checked for saving on this device. Nothing was changed; please try again.',
   backTitle: 'Alert',
   back: 'Data not saved. Are you sure you want to go back?',
 } as const;
@@ -317,27 +319,64 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.assignValues(visit, doctor);
     visit.isMobile = isPhone;
     const badges = (doctor.badgesColor ?? []).filter((b) => b.name === 'Campaign');
-    const message = await visit.validate(doctor.userId, this.tabDataMap, this.minimumDetailingBrands, badges, () => new PromoRepository().fetchPromo());
+    let message = await visit.validate(doctor.userId, this.tabDataMap, this.minimumDetailingBrands, badges, () => new PromoRepository().fetchPromo());
+    if (!message) message = (await overBalanceMessage(args.saveModel, DOCTOR_LETTER, this.stockSpecs(visit))) || null;
     const campaignNote = (visit.campaign ?? []).length === 0 && badges.length > 0 ? DoctorVisitTexts.campaignNote : '';
     return { visit, message, campaignNote };
   }
 
   /**
+   * The save step's check as the screen shows it: the visit to confirm, or
+   * the message in an alert. A failure of the check itself (a box that
+   * cannot be read) is a message too; the tabs keep their selections.
+   */
+  async checkSave(isPhone: boolean): Promise<{ visit: DoctorSaveModel; message: ''; campaignNote: string } | { visit: null; message: string; campaignNote: '' }> {
+    try {
+      const { visit, message, campaignNote } = await this.prepareSave(isPhone);
+      if (message) return { visit: null, message, campaignNote: '' };
+      return { visit, message: '', campaignNote };
+    } catch (e) {
+      console.error('The doctor visit could not be checked', e);
+      return { visit: null, message: DoctorVisitTexts.checkFailed, campaignNote: '' };
+    }
+  }
+
+  /**
    * Stores the visit in the row of the doctor and date, moving each sample
    * and input by what the filed visit held less what this one holds. All or
-   * nothing: a failed write is put back and thrown.
+   * nothing: a failed write is put back and thrown. A visit that takes more
+   * of an item than is in stock is refused before anything is written.
    */
   async save(row: DcrSaveModel, visit: DoctorSaveModel): Promise<DcrSaveModel> {
     const stamped = Object.assign(new DcrSaveModel(), row, { timeStamp: DateTimeHelper.dateTimeStamp() });
-    const stored = await storeVisit(stamped, visit, DOCTOR_LETTER, (filed) => {
+    const refused = await overBalanceMessage(stamped, DOCTOR_LETTER, this.stockSpecs(visit));
+    if (refused !== '') throw new StockRefusedError(refused);
+    const stored = await storeVisit(stamped, visit, DOCTOR_LETTER, this.stockSpecs(visit));
+    this.notifyListeners();
+    return stored;
+  }
+
+  /** The save as the screen reports it: "" when stored, else the message to show. */
+  async store(row: DcrSaveModel, visit: DoctorSaveModel): Promise<string> {
+    try {
+      await this.save(row, visit);
+      return '';
+    } catch (e) {
+      if (e instanceof StockRefusedError) return e.message;
+      console.error('The doctor visit could not be saved', e);
+      return DoctorVisitTexts.saveFailed;
+    }
+  }
+
+  /** The stock boxes the visit draws from, given the visit the row held before. */
+  private stockSpecs(visit: DoctorSaveModel) {
+    return (filed: VisitSaveModel | null) => {
       const before = filed instanceof DoctorSaveModel ? filed : null;
       return [
         { box: SAMPLING_BOX, type: Sampling, idOf: (s: Sampling) => s.productId, filed: before?.sampling, given: visit.sampling ?? [] },
         { box: PROMO_BOX, type: Promo, idOf: (p: Promo) => p.giftId, filed: before?.promo, given: visit.promo ?? [] },
       ];
-    });
-    this.notifyListeners();
-    return stored;
+    };
   }
 
   private requireHolders(): DoctorVisitHolders {

@@ -143,30 +143,30 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
 
   const save = async () => {
     if (!args || p.isOpening) return;
-    const { visit, message, campaignNote } = await p.prepareSave(DeviceTypeManager.instance.getDeviceType());
-    if (message) return void showAlert(context, message);
+    // Every failure of the check or the store is told in words; the tabs keep their selections.
+    const checked = await p.checkSave(DeviceTypeManager.instance.getDeviceType());
+    if (checked.visit === null) return void showAlert(context, checked.message);
+    const visit = checked.visit;
     showDecisionDialog(context, {
       title: 'Alert!',
-      content: DoctorVisitTexts.confirm(campaignNote),
+      content: DoctorVisitTexts.confirm(checked.campaignNote),
       textStyle: {},
       onYes: () => {
         const loader = showLoader(context);
-        void p
-          .save(args.saveModel, visit)
-          .then(async () => {
-            await closeOpenBoxes();
+        void (async () => {
+          const failure = await p.store(args.saveModel, visit);
+          if (failure !== '') {
             loader.close();
-            void showSingleButtonAlert(context, DoctorVisitTexts.saved, () => {
-              isSaved.current = true;
-              route.onWillPop = undefined;
-              context.navigator.popUntil(withName(args.from));
-            });
-          })
-          .catch((e) => {
-            console.error('The doctor visit could not be saved', e);
-            loader.close();
-            void showAlert(context, DoctorVisitTexts.saveFailed);
+            return void showAlert(context, failure);
+          }
+          await closeOpenBoxes();
+          loader.close();
+          void showSingleButtonAlert(context, DoctorVisitTexts.saved, () => {
+            isSaved.current = true;
+            route.onWillPop = undefined;
+            context.navigator.popUntil(withName(args.from));
           });
+        })();
       },
     });
   };

@@ -1,0 +1,61 @@
+/**
+ * The refusal of a visit that gives more of an item than the representative
+ * holds. The tabs' steppers stop at the balance, but a visit can reach the
+ * save another way (a stored quantity, a restored visit, a changed stock):
+ * the save itself checks what it would take against the stored balances.
+ */
+import { recordStore } from '../../../../../platform/record_store/index';
+import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
+import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
+import { stockDifferences, type GivenItem } from './stock_ledger';
+import type { StockSpec } from './visit_save';
+
+export const StockCheckMessages = {
+  overBalance: (name: string, balance: number) => `Cannot save: the quantity of ${name} is more than its balance (${balance}).`,
+} as const;
+
+/** Thrown by a visit save that would take more of an item than is in stock; its message is the one to show. */
+export class StockRefusedError extends Error {}
+
+function nameOf(item: GivenItem): string {
+  const named = item as GivenItem & { productName?: unknown; giftName?: unknown };
+  const name = named.productName ?? named.giftName;
+  return typeof name === 'string' && name !== '' ? name : 'an item';
+}
+
+/**
+ * "" when every item the visit takes beyond what the filed visit of the row
+ * already took is covered by its stored balance; else the message naming the
+ * first item that is not, with the balance it could take. Ids without a
+ * stored record are not kept on this device and are not checked.
+ */
+export async function overBalanceMessage(
+  row: DcrSaveModel,
+  letter: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  stockOf: (filed: VisitSaveModel | null) => readonly StockSpec<any>[],
+): Promise<string> {
+  const store = recordStore();
+  const rows = await store.openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+  const filedRow = rows.values().find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === letter) ?? null;
+  for (const stock of stockOf(filedRow?.data ?? null)) {
+    const moves = stockDifferences(stock.filed, stock.given, stock.idOf);
+    if (![...moves.values()].some((n) => n < 0)) continue;
+    const box = await store.openBox(stock.box, stock.type);
+    const stored = box.values() as GivenItem[];
+    for (const given of stock.given ?? []) {
+      const id = String(stock.idOf(given));
+      const n = moves.get(id);
+      if (n === undefined || n >= 0) continue;
+      const record = stored.find((s) => String(stock.idOf(s)) === id);
+      if (!record) continue;
+      const balance = typeof record.balance === 'number' ? record.balance : 0;
+      if (balance + n < 0) {
+        // What this visit may give in all: the stock left plus what its filed visit already took.
+        const filedUnits = stockDifferences(stock.filed, [], stock.idOf).get(id) ?? 0;
+        return StockCheckMessages.overBalance(nameOf(given), Math.max(0, balance + filedUnits));
+      }
+    }
+  }
+  return '';
+}
