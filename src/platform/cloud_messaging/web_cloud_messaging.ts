@@ -5,6 +5,7 @@
  * feed (the development server's stand-in for a push service).
  */
 import { httpClient } from '../http';
+import { base64UrlToBytes } from '../http/base64';
 import {
   isSwEnvelope,
   removeQueuedPushMessage,
@@ -25,14 +26,6 @@ export interface WebCloudMessagingConfig {
 
 const POLL_AFTER_KEY = 'cloudMessaging.pollAfter';
 const POLL_TOKEN_KEY = 'cloudMessaging.pollToken';
-
-function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const b64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 /** Handlers of one kind; messages that come before the first handler wait for it. */
 class HandlerList {

@@ -5,24 +5,13 @@
  * iteration count still verifies.
  */
 
+import { base64ToBytes, bytesToBase64 } from '../../../platform/http/base64';
+
 const SCHEME = 'pbkdf2-sha256';
 /** Work factor of new digests (a phone computes one in well under a second). */
 export const PASSCODE_ITERATIONS = 310_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 async function derive(passcode: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(passcode), 'PBKDF2', false, ['deriveBits']);
@@ -39,7 +28,7 @@ export function isPasscodeDigest(text: string): boolean {
 export async function digestPasscode(passcode: string, iterations = PASSCODE_ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(passcode, salt, iterations);
-  return [SCHEME, String(iterations), toBase64(salt), toBase64(hash)].join('$');
+  return [SCHEME, String(iterations), bytesToBase64(salt), bytesToBase64(hash)].join('$');
 }
 
 /** Whether `passcode` gives `digest`; false for a digest text that is not of this form. */
@@ -49,8 +38,8 @@ export async function verifyPasscode(passcode: string, digest: string): Promise<
   let salt: Uint8Array<ArrayBuffer>;
   let expected: Uint8Array;
   try {
-    salt = fromBase64(parts[2]!);
-    expected = fromBase64(parts[3]!);
+    salt = base64ToBytes(parts[2]!);
+    expected = base64ToBytes(parts[3]!);
   } catch {
     return false;
   }
