@@ -117,6 +117,6 @@ export const masterdataRoutes: RouteModule = (app, ctx) => {
     if (!user) return refusal(1, UNKNOWN_USER);
     // The app decodes replies by the charset the header names (ISO-8859-1 when none).
     reply.header('content-type', 'application/json; charset=utf-8');
-    return withMasterSwitches(ctx, masterReplyFor(user, doctors, serverToday(ctx)));
+    return withMasterSwitches(ctx, masterReplyFor(user, doctors, serverToday(ctx, user.userName)), user.userName);
   });
 };
