@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_SECOND_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { BLUE, downloadAll, login } from './support/app';
+import { FIXED_DAY_USER, standOnFixedDay } from './support/fixed_day';
 
 /**
  * The report date screen as a representative reaches it: the server's day,
@@ -8,16 +8,13 @@ import { BLUE, downloadAll, login } from './support/app';
  * (set for this test's own demo user, so tests of other users keep their day),
  * then sign-in, Download All and "File DCR".
  */
-const USER = DEMO_SECOND_REPRESENTATIVE.userName;
-// A Wednesday; the week-off days are Sundays, 8 March is after the last sync date.
-const NOW = new Date(2026, 2, 11, 10, 0);
-const SERVER_DAY = { user: USER, today: '2026-03-11', lastSyncDate: '2026-03-06', weekDays: [7] };
+// Wednesday 11 March 2026; the week-off days are Sundays, 8 March is after the last sync date (6 March).
+const USER = FIXED_DAY_USER;
 /** The master's "sundayColor". */
 const WEEK_OFF_FILL = '#CCCCCC';
 
 async function openDateScreen(page: Page): Promise<void> {
-  expect((await page.request.post('/__devserver/switches', { data: SERVER_DAY })).ok()).toBe(true);
-  await page.clock.setFixedTime(NOW);
+  await standOnFixedDay(page);
   await login(page, USER);
   await downloadAll(page);
   await page.locator('[data-module-key="FileDCR"]:visible').click();
