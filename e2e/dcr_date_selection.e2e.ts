@@ -1,28 +1,40 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BLUE, downloadAll, login } from './support/app';
+import { FIXED_DAY_USER, standOnFixedDay } from './support/fixed_day';
 
-// A Wednesday; the week-off day is Sunday 8 March, after the last sync date.
-const NOW = new Date(2026, 2, 11, 10, 0);
-const SELECTED_FILL = '#2196F3';
-const HARNESS = '/e2e/harness/dcr_date.html?lastSyncDate=2026-03-06&weekdays=7';
+/**
+ * The report date screen as a representative reaches it: the server's day,
+ * last sync date and week-off days are those of the login and master replies
+ * (set for this test's own demo user, so tests of other users keep their day),
+ * then sign-in, Download All and "File DCR".
+ */
+// Wednesday 11 March 2026; the week-off days are Sundays, 8 March is after the last sync date (6 March).
+const USER = FIXED_DAY_USER;
+/** The master's "sundayColor". */
+const WEEK_OFF_FILL = '#CCCCCC';
 
 async function openDateScreen(page: Page): Promise<void> {
-  await page.clock.setFixedTime(NOW);
-  await page.goto(HARNESS);
-  await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
-  await page.getByTestId('module-grid').locator('[data-module-key="FileDCR"]').click();
+  await standOnFixedDay(page);
+  await login(page, USER);
+  await downloadAll(page);
+  await page.locator('[data-module-key="FileDCR"]:visible').click();
   await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
   await expect(page.getByTestId('report-calendar')).toBeVisible();
 }
 
-async function fieldActivityOn(page: Page, day: string): Promise<void> {
+async function pick(page: Page, day: string): Promise<void> {
   await page.locator(`[data-day="${day}"]`).click();
   // The calendar paints the picked day blue once the date screen has taken it.
-  await expect(page.locator(`[data-day="${day}"]`)).toHaveAttribute('data-fill', SELECTED_FILL);
+  await expect(page.locator(`[data-day="${day}"]`)).toHaveAttribute('data-fill', BLUE);
+}
+
+async function fieldActivityOn(page: Page, day: string): Promise<void> {
+  await pick(page, day);
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
 }
 
 test.describe('report date screen', () => {
-  test('shows the legend of eight colours', async ({ page }) => {
+  test('shows the legend, and refuses the last sync date and a day before it', async ({ page }) => {
     await openDateScreen(page);
     await page.getByRole('button', { name: 'Colour legend' }).click();
     const dialog = page.getByRole('dialog');
@@ -32,10 +44,7 @@ test.describe('report date screen', () => {
     ]);
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
 
-  test('refuses the last sync date and a day before it', async ({ page }) => {
-    await openDateScreen(page);
     await fieldActivityOn(page, '2026-03-06');
     await expect(page.getByRole('dialog')).toContainText('Already synced for the day');
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -45,18 +54,34 @@ test.describe('report date screen', () => {
     await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
   });
 
-  test('asks before filing on a week-off day, and stays on "No"', async ({ page }) => {
+  test('colours the week-off days the login named and asks before filing on one', async ({ page }) => {
     await openDateScreen(page);
+    // Sundays of the month, a past and a future one, wear the week-off colour; a Saturday does not.
+    await expect(page.locator('[data-day="2026-03-08"]')).toHaveAttribute('data-fill', WEEK_OFF_FILL);
+    await expect(page.locator('[data-day="2026-03-15"]')).toHaveAttribute('data-fill', WEEK_OFF_FILL);
+    await expect(page.locator('[data-day="2026-03-07"]')).not.toHaveAttribute('data-fill', WEEK_OFF_FILL);
+
     await fieldActivityOn(page, '2026-03-08');
     await expect(page.getByRole('dialog')).toContainText('you have selected to work on holiday?');
     await page.getByRole('button', { name: 'No' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Non-Field Activity', exact: true }).click();
+    await expect(page.getByRole('dialog')).toContainText('Are you sure you want to file on a Holiday?');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await expect(page.getByRole('dialog')).toContainText('you have selected to work on holiday?');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('dcr-filing-screen')).toBeVisible();
   });
 
-  test('leaves the date screen for an open day', async ({ page }) => {
+  test('leaves the date screen for an open working day without asking', async ({ page }) => {
     await openDateScreen(page);
     await fieldActivityOn(page, '2026-03-11');
     await expect(page.getByTestId('dcr-date-selection')).toBeHidden();
+    await expect(page.getByTestId('dcr-filing-screen')).toBeVisible();
   });
 });

@@ -24,6 +24,13 @@ test.describe('non-working-hours transit', () => {
     await screen.getByText('Hosur(EX)').click();
     await screen.getByRole('button', { name: 'Add other location' }).click();
     const picker = page.getByTestId('state-city-selection');
+    // Its back control leaves it and hands the form nothing.
+    await picker.getByText('Karnataka').click();
+    await picker.getByText('Mysuru').click();
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(screen.getByText('City: Mysuru')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Add other location' }).click();
     await picker.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('dialog')).toContainText('Please select State');
     await page.getByRole('button', { name: 'Ok' }).click();

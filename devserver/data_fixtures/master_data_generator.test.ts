@@ -72,7 +72,12 @@ describe('generateMasterData', () => {
   it('places the calendar dates around the month of the given day', () => {
     const json = data(gen(1));
     const march = (t: string) => t.startsWith('2024-03-');
-    expect(json.freeze_dates.every((t: string) => t.startsWith('2024-02-'))).toBe(true);
+    // The previous month's last four working days, then today and the working days of the next two weeks.
+    expect(json.freeze_dates).toEqual([
+      '2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29',
+      '2024-03-15', '2024-03-16', '2024-03-18', '2024-03-19', '2024-03-20', '2024-03-21', '2024-03-22', '2024-03-23',
+      '2024-03-25', '2024-03-26', '2024-03-27', '2024-03-28', '2024-03-29',
+    ]);
     expect(json.dcr_rejection_dates.map((d: { date: string }) => d.date).every(march)).toBe(true);
     expect(json.dcr_approval_dates.map((d: { date: string }) => d.date).every(march)).toBe(true);
     expect(json.geo_tagging_exception_dates).toEqual(['2024-03-17', '2024-03-18']);
@@ -87,7 +92,9 @@ describe('generateMasterData', () => {
     const json = data(gen(1, 10, new Date(2024, 11, 3)));
     expect(json.Holidaytemplate.map((h: { Holiday_year: string }) => h.Holiday_year)).toEqual(['2024', '2025']);
     expect(json.mtp_exceptions).toEqual([{ month: '12', year: '2024' }, { month: '1', year: '2025' }]);
-    expect(json.freeze_dates.every((t: string) => t.startsWith('2024-11-'))).toBe(true);
+    // The freeze days before today are the previous month's; the others run on into the next weeks.
+    expect(json.freeze_dates.filter((t: string) => t < '2024-12-03').every((t: string) => t.startsWith('2024-11-'))).toBe(true);
+    expect(json.freeze_dates).toContain('2024-12-03');
     // Early in the month the rejected days can fall in the month before.
     expect(json.dcr_rejection_dates.every((d: { date: string }) => d.date < '2024-12-03')).toBe(true);
   });

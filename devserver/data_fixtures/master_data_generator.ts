@@ -428,8 +428,13 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
     ],
     dcr_visit_time: items.dcrVisitTimeJsons,
     nfa_day_type: cust.nfaDayTypeJsons,
-    // The previous month's last working days are closed for filing.
-    freeze_dates: workdaysBefore(addDays(previousMonthEnd, 1), 4).map(dayText),
+    // The previous month's last working days, and today with the coming two
+    // weeks' working days: those are the days Coverage's "Add to Reporting"
+    // offers, so the demo has days that take a doctor.
+    freeze_dates: [
+      ...workdaysBefore(addDays(previousMonthEnd, 1), 4),
+      ...Array.from({ length: 15 }, (_, i) => addDays(today, i)).filter((d) => !isSunday(d)),
+    ].map(dayText),
     admin_exception_dates: [
       {
         date: dayText(dayOf(today, 0, 22)),

@@ -63,7 +63,27 @@ export const DEMO_MANAGER: DemoUser = {
   subordinateIds: ['1042', '1043', '1044'],
 };
 
-export const DEMO_USERS: readonly DemoUser[] = [DEMO_REPRESENTATIVE, DEMO_MANAGER];
+/**
+ * A second representative of the same manager, kept for the browser tests
+ * that move the server's day or week-off days for one user alone (the other
+ * tests log in as the first representative meanwhile).
+ */
+export const DEMO_SECOND_REPRESENTATIVE: DemoUser = {
+  userName: 'rep.kavya',
+  password: DEMO_PASSWORD,
+  id: '1043',
+  employeeCode: 'E1043',
+  name: 'Kavya Menon',
+  territory: 'Bengaluru North',
+  title: 'Medical Representative',
+  division: 'Cardio',
+  isManager: false,
+  managerId: '2001',
+  managerName: 'Meera Iyer',
+  subordinateIds: [],
+};
+
+export const DEMO_USERS: readonly DemoUser[] = [DEMO_REPRESENTATIVE, DEMO_MANAGER, DEMO_SECOND_REPRESENTATIVE];
 
 /** Every representative a manager can lead, the demo representative first. */
 export const SUBORDINATES: readonly Subordinate[] = [
@@ -248,5 +268,5 @@ export function homeModulesJson(user: DemoUser, origin: string): JsonObject[] {
 /** The PIN policy: three wrong PINs lock the screen for two minutes. */
 export const PASSCODE_POLICY = { attempts: 3, disableTime: 2, idleTimeout: 5 } as const;
 
-/** Sunday off. */
+/** No weekday is off (0 names none of 1 Monday ... 7 Sunday); a test sets its own through the switches. */
 export const WEEK_DAYS: readonly number[] = [0];

@@ -105,6 +105,6 @@ export const coverageRoutes: RouteModule = (app, ctx) => {
     reply.header('content-type', 'application/json; charset=utf-8');
     const user = userOfName(rawQueryValue(req.url, 'username') ?? '');
     if (!user) return { message: { message: UNKNOWN_USER }, code: { code: 1 } };
-    return coverageReply(ctx, user, doctors, serverToday(ctx));
+    return coverageReply(ctx, user, doctors, serverToday(ctx, user.userName));
   });
 };

@@ -132,14 +132,14 @@ export const masterdataRoutes: RouteModule = (app, ctx) => {
   // for one user, day and set of test switches, so it is built once and sent again (compressed when asked).
   const built = new Map<string, BuiltReply>();
   const builtReply = (user: DemoUser): BuiltReply => {
-    const today = serverToday(ctx);
+    const today = serverToday(ctx, user.userName);
     const key = JSON.stringify([user.id, today.getFullYear(), today.getMonth(), today.getDate(), switchesOf(ctx)]);
     let entry = built.get(key);
     if (entry) {
       // Most recently used last, so the oldest goes first.
       built.delete(key);
     } else {
-      entry = { text: Buffer.from(JSON.stringify(withMasterSwitches(ctx, masterReplyFor(user, doctors, today))), 'utf8'), gzip: null };
+      entry = { text: Buffer.from(JSON.stringify(withMasterSwitches(ctx, masterReplyFor(user, doctors, today), user.userName)), 'utf8'), gzip: null };
       if (built.size >= BUILT_REPLIES_KEPT) built.delete(built.keys().next().value!);
     }
     built.set(key, entry);

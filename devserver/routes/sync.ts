@@ -247,7 +247,7 @@ export const syncRoutes: RouteModule = (app, ctx) => {
   app.get(SAMPLEPROMO_PATH, async (req) => {
     const user = findDemoUserById(rawQuery(req.url).userid ?? '');
     if (!user) return { code: { code: 1 }, message: { message: 'Invalid user' } };
-    const master = masterReplyFor(user, doctors, serverToday(ctx)).masterData as JsonObject;
+    const master = masterReplyFor(user, doctors, serverToday(ctx, user.userName)).masterData as JsonObject;
     return {
       masterData: {
         sampling: lessGiven(master.sampling as JsonObject[], 'productId', givenOut(ctx, user, 'sampling')),

@@ -65,4 +65,27 @@ describe('test switches', () => {
     expect(login.configurationFlags.enableHalfDayLeave).toBe(false);
     expect((await fetch(server.url + SWITCHES_PATH, { method: 'POST', body: '{"today":"11/03/2026"}' })).status).toBe(400);
   });
+
+  it('set for one user, move only that user\'s day and week-off days', async () => {
+    const post = (body: unknown) => fetch(server.url + SWITCHES_PATH, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post({ user: 'rep.kavya', today: '2026-03-11', lastSyncDate: '2026-03-06', weekDays: [7] })).status).toBe(200);
+    const masterOf = async (name: string, id: string) =>
+      (await (
+        await fetch(server.url + MASTERDATA_PATH, { method: 'POST', body: JSON.stringify({ username: await enc.encryptedData(encodeBase64Utf8(name)), userid: id }) })
+      ).json()) as { last_sync_date: string; masterData: JsonObject };
+    const kavya = await masterOf('rep.kavya', '1043');
+    expect(kavya.last_sync_date).toBe('2026-03-06');
+    expect((kavya.masterData.mtp_exceptions as JsonObject[])[0]).toEqual({ month: '3', year: '2026' });
+    expect(((await loginReply(server, 'rep.kavya', DEMO_PASSWORD)).json as { WeekDays: number[] }).WeekDays).toEqual([7]);
+    const anand = await masterOf('rep.anand', DEMO_REPRESENTATIVE.id);
+    expect(anand.last_sync_date).not.toBe('2026-03-06');
+    expect(((await loginReply(server, 'rep.anand', DEMO_PASSWORD)).json as { WeekDays: number[] }).WeekDays).toEqual([0]);
+    // A second user's switch adds to the first one's.
+    expect((await post({ user: 'rep.anand', weekDays: [6] })).status).toBe(200);
+    expect(((await loginReply(server, 'rep.kavya', DEMO_PASSWORD)).json as { WeekDays: number[] }).WeekDays).toEqual([7]);
+    expect(((await loginReply(server, 'rep.anand', DEMO_PASSWORD)).json as { WeekDays: number[] }).WeekDays).toEqual([6]);
+    for (const bad of [{ user: '' }, { user: 'rep.kavya', flags: {} }, { users: {} }, { user: 'rep.kavya', weekDays: ['7'] }]) {
+      expect((await post(bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+  });
 });

@@ -5,7 +5,10 @@
  * week-off days of the login reply, configuration flags per demo user
  * for the next logins, and `dropReply` (path -> count: the next requests to
  * that path are handled, then the connection drops without an answer).
- * Each switch is per server instance.
+ * Each switch is per server instance. A body that names a `user` sets its
+ * day, last sync date and week-off days for that login name only, so a test
+ * that moves the calendar of its own demo user leaves the tests of the other
+ * users, running at the same time, on their own day.
  */
 import type { JsonObject } from '../../src/models/common/json_reading';
 import type { DevServerContext, RouteModule } from '../context';
@@ -13,11 +16,17 @@ import { bodyText } from '../context';
 
 export const SWITCHES_PATH = '/__devserver/switches';
 
-export interface TestSwitches {
+/** The switches that can be set for one user alone. */
+export interface DaySwitches {
   /** "yyyy-MM-dd". */
   today?: string;
   lastSyncDate?: string;
   weekDays?: number[];
+}
+
+export interface TestSwitches extends DaySwitches {
+  /** Login name → day switches that win over the server-wide ones for that user. */
+  users?: Record<string, DaySwitches>;
   /** Login name → flags that replace or add to the user's configuration flags. */
   flags?: Record<string, JsonObject>;
   /** Path → how many of its next requests are handled and then dropped unanswered. */
@@ -34,15 +43,22 @@ export function switchesOf(ctx: DevServerContext): TestSwitches {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The server's today: the switch's day at local midnight, else now. */
-export function serverToday(ctx: DevServerContext): Date {
-  const m = DAY.exec(switchesOf(ctx).today ?? '');
+/** The day switches that hold for the user: their own over the server-wide ones. */
+function daySwitchesOf(ctx: DevServerContext, userName?: string): DaySwitches {
+  const s = switchesOf(ctx);
+  const own = userName !== undefined ? s.users?.[userName] : undefined;
+  return { today: s.today, lastSyncDate: s.lastSyncDate, weekDays: s.weekDays, ...own };
+}
+
+/** The server's today (for the user, when named): the switch's day at local midnight, else now. */
+export function serverToday(ctx: DevServerContext, userName?: string): Date {
+  const m = DAY.exec(daySwitchesOf(ctx, userName).today ?? '');
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
 }
 
 /** The master reply with the switched last sync date. */
-export function withMasterSwitches(ctx: DevServerContext, reply: JsonObject): JsonObject {
-  const last = switchesOf(ctx).lastSyncDate;
+export function withMasterSwitches(ctx: DevServerContext, reply: JsonObject, userName?: string): JsonObject {
+  const last = daySwitchesOf(ctx, userName).lastSyncDate;
   if (last === undefined) return reply;
   const masterData = reply.masterData as JsonObject | undefined;
   return { ...reply, last_sync_date: last, masterData: masterData ? { ...masterData, last_sync_date: last } : masterData };
@@ -52,7 +68,8 @@ export function withMasterSwitches(ctx: DevServerContext, reply: JsonObject): Js
 export function withLoginSwitches(ctx: DevServerContext, userName: string, reply: JsonObject): JsonObject {
   const s = switchesOf(ctx);
   const out = { ...reply };
-  if (s.weekDays) out.WeekDays = [...s.weekDays];
+  const weekDays = daySwitchesOf(ctx, userName).weekDays;
+  if (weekDays) out.WeekDays = [...weekDays];
   const flags = s.flags?.[userName];
   if (flags) out.configurationFlags = { ...(reply.configurationFlags as JsonObject), ...flags };
   return out;
@@ -67,12 +84,25 @@ export function takeDropReply(ctx: DevServerContext, path: string): boolean {
   return true;
 }
 
+function validDaySwitches(o: Record<string, unknown>): boolean {
+  if (o.today !== undefined && (typeof o.today !== 'string' || !DAY.test(o.today))) return false;
+  if (o.lastSyncDate !== undefined && typeof o.lastSyncDate !== 'string') return false;
+  if (o.weekDays !== undefined && !(Array.isArray(o.weekDays) && o.weekDays.every((n) => Number.isInteger(n)))) return false;
+  return true;
+}
+
+/** The body as switches; `{user, today?, lastSyncDate?, weekDays?}` becomes that user's day switches. */
 function validSwitches(v: unknown): TestSwitches | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
-  if (o.today !== undefined && (typeof o.today !== 'string' || !DAY.test(o.today))) return null;
-  if (o.lastSyncDate !== undefined && typeof o.lastSyncDate !== 'string') return null;
-  if (o.weekDays !== undefined && !(Array.isArray(o.weekDays) && o.weekDays.every((n) => Number.isInteger(n)))) return null;
+  if (!validDaySwitches(o)) return null;
+  if (o.user !== undefined) {
+    if (typeof o.user !== 'string' || o.user === '') return null;
+    const { user, ...rest } = o;
+    if (Object.keys(rest).some((k) => !['today', 'lastSyncDate', 'weekDays'].includes(k))) return null;
+    return { users: { [user]: rest as DaySwitches } };
+  }
+  if (o.users !== undefined) return null;
   if (o.flags !== undefined && (typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags))) return null;
   if (
     o.dropReply !== undefined &&
@@ -93,10 +123,15 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       parsed = null;
     }
     const next = validSwitches(parsed);
-    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?}' });
+    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?} or {user, today?, lastSyncDate?, weekDays?}' });
     const current = switchesOf(ctx);
-    // Drops of tests running side by side add up rather than replace each other.
-    Object.assign(current, next, next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {});
+    // Drops and users' days of tests running side by side add up rather than replace each other.
+    Object.assign(
+      current,
+      next,
+      next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {},
+      next.users ? { users: { ...current.users, ...next.users } } : {},
+    );
     return switchesOf(ctx);
   });
   app.delete(SWITCHES_PATH, async () => {

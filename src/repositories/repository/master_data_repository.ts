@@ -264,6 +264,11 @@ export class MasterDataRepository extends IDBHelper {
     return (await this.fetchData<string>(FREEZE_DATE_BOX)).includes(date);
   }
 
+  /** The freeze days of the master data, as stored. */
+  async fetchFreezeDates(): Promise<string[]> {
+    return (await this.fetchData<string>(FREEZE_DATE_BOX)).filter((d): d is string => typeof d === 'string');
+  }
+
   async isRejectionDay(date: string): Promise<boolean> {
     return (await this.fetchData<string>(DCR_REJECTION_DATES_BOX)).includes(date);
   }

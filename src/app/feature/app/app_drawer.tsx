@@ -25,6 +25,7 @@ import { ScreenHelper, buildAppData } from '../homescreen/screen_helper';
 import { resetMessageFor } from '../homescreen/unsynced_message';
 import { webModuleOpener } from '../homescreen/web_module_opener';
 import { showResetAlert } from '../settings/reset_alert';
+import { BUILD_PLAN_TITLE, openPlanBuilder } from '../create_mtp/plan_month_chooser';
 import { Icon, type IconName } from './icons';
 import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 
@@ -296,6 +297,7 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       <DrawerRow label="Profile" icon="person" onTap={() => (props.onClose(), void showUserInfo(context))} />
       <DrawerRow label="Notifications" icon="bell" onTap={() => (props.onClose(), void nav.pushNamed('NotificationScreen'))} />
       <DrawerRow label="Birthdays" icon="cake" onTap={() => void birthdays()} />
+      <DrawerRow label={BUILD_PLAN_TITLE} icon="editCalendar" onTap={() => (props.onClose(), openPlanBuilder(context))} />
       <DrawerRow label="Change password" icon="key" onlineMark onTap={() => void changePassword()} />
       <DrawerRow label="Backup/Restore" icon="backup" onTap={() => (props.onClose(), void nav.pushNamed('backupRestore'))} />
       <DrawerRow label="Logout" icon="logout" onTap={() => void showLogoutAlert()} />

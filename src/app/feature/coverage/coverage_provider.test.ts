@@ -3,6 +3,7 @@ import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { DoctorDetailsMore } from '../../../models/masterdata_models/master_other_records';
 import { DoctorDatum, MtpDoctorDetail } from '../../../models/mtp/mtp_model';
 import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import { dayKey } from '../../widgets/month_grid_days';
 import { ADDED, ALREADY_ADDED, CANNOT_ADD, CoverageProvider, discColour, HOLIDAY, LEAVE_FILED, OFFLINE, type CoverageDeps } from './coverage_provider';
 
 const TODAY = new Date(2024, 2, 10);
@@ -25,6 +26,7 @@ function provider(doctors: DoctorDetail[], calls: DcrSaveModel[] = [], plan: Mtp
     planDays: async () => plan,
     today: () => TODAY,
     isOpenDay: async () => true,
+    openDates: async () => [],
     isHoliday: async () => false,
     isLeaveFiled: async () => false,
     addToPlan: async (d, day, date) => {
@@ -140,7 +142,7 @@ describe('adding a doctor to a day', () => {
   const a = () => doctor('A', 'Dr A', '4');
 
   it.each([
-    ['a date that is not open', { open: false }, CANNOT_ADD],
+    ['a date that is not open, none other either', { open: false }, `${CANNOT_ADD}\nNo date is open for adding this doctor at present.`],
     ['already on the server\'s plan day (no leading zeros)', { planned: true }, ALREADY_ADDED],
     ['already planned and a holiday', { planned: true, holiday: true }, HOLIDAY],
     ['already planned, holiday and leave: the last failing check', { planned: true, holiday: true, leave: true }, LEAVE_FILED],
@@ -157,6 +159,35 @@ describe('adding a doctor to a day', () => {
     expect(await p.addDoctor(new Date(2024, 2, 17), a())).toEqual({ message, added: false });
     expect(JSON.stringify(plan)).toBe(before);
     expect(reported).toEqual([]);
+  });
+
+  it.each<[string, string[], string]>([
+    ['names the open dates from today on, in order, once each', ['2024-03-16', '2024-03-08', '2024-03-15', '2024-03-14', '2024-03-15'], 'Doctors can be added on: 14 Mar 2024, 15 Mar 2024, 16 Mar 2024.'],
+    ['counts the dates past the first eight', Array.from({ length: 11 }, (_, i) => `2024-03-${String(14 + i).padStart(2, '0')}`), 'Doctors can be added on: 14 Mar 2024, 15 Mar 2024, 16 Mar 2024, 17 Mar 2024, 18 Mar 2024, 19 Mar 2024, 20 Mar 2024, 21 Mar 2024 and 3 more.'],
+    ['says so when only past dates were open', ['2024-02-27', '2024-02-28'], 'No date is open for adding this doctor at present.'],
+    ['leaves out the open dates the other checks refuse', ['2024-03-10', '2024-03-11', '2024-03-12', '2024-03-13', '2024-03-14'], 'Doctors can be added on: 14 Mar 2024.'],
+  ])('a closed date: "Cannot add doctor" %s', async (_, open, tail) => {
+    // 10 March holds the doctor's call, the 11th has it on the plan, the 12th is a holiday, the 13th a leave day.
+    const plan = [new MtpDoctorDetail({ date: '2024-3-11', doctorData: [new DoctorDatum({ contactId: 'A' })] })];
+    const p = provider([a()], [call('A', '2024-03-10', false)], plan, {
+      isOpenDay: async (d) => open.includes(d),
+      openDates: async () => open,
+      isHoliday: async (d) => dayKey(d) === '2024-03-12',
+      isLeaveFiled: async (d) => d === '2024-03-13',
+    });
+    expect(await p.addDoctor(new Date(2024, 2, 9), a())).toEqual({ message: `${CANNOT_ADD}\n${tail}`, added: false });
+    expect(reported).toEqual([]);
+  });
+
+  it('asks about the tapped date itself, not the answer of the date picked before', async () => {
+    const plan: MtpDoctorDetail[] = [];
+    const p = provider([a()], [], plan, { isOpenDay: async (d) => d === '2024-03-12', openDates: async () => ['2024-03-12'] });
+    await p.checkFreezeDates('2024-03-12');
+    expect(p.isSelectedDateOpen).toBe(true);
+    const refused = await p.addDoctor(new Date(2024, 2, 13), a());
+    expect(refused).toEqual({ message: `${CANNOT_ADD}\nDoctors can be added on: 12 Mar 2024.`, added: false });
+    expect(plan).toEqual([]);
+    expect((await p.addDoctor(new Date(2024, 2, 12), a())).added).toBe(true);
   });
 
   it('an open date: the day made with its weekday number, PV grows after the write', async () => {

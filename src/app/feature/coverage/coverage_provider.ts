@@ -29,6 +29,10 @@ export const ALREADY_ADDED = 'Doctor already added';
 export const HOLIDAY = 'Selected date is a Holiday';
 export const LEAVE_FILED = 'Leave is filed for selected date';
 export const ADDED = 'Added Successfully';
+/** How many open dates a refusal names before it says how many more there are. */
+const OPEN_DATES_NAMED = 8;
+/** The dialog's last pickable day. */
+const LAST_PICKABLE = '2050-01-01';
 
 export type DiscColour = 'red' | 'orange' | 'green' | 'grey';
 
@@ -56,6 +60,8 @@ export interface CoverageDeps {
   userName?: () => Promise<string | null>;
   saveCoverage?: (list: DoctorDetailsMore[]) => Promise<void>;
   isOpenDay?: (date: string) => Promise<boolean>;
+  /** The dates ("yyyy-MM-dd") the server opened for adding doctors (the freeze days). */
+  openDates?: () => Promise<string[]>;
   isHoliday?: (date: Date) => Promise<boolean>;
   isLeaveFiled?: (date: string) => Promise<boolean>;
   addToPlan?: (doctor: DoctorDatum, day: string, date: string) => Promise<number>;
@@ -90,6 +96,7 @@ export class CoverageProvider extends ChangeNotifier {
       userName: () => UserDataRepository.getUserName(),
       saveCoverage: (list) => new MasterDataRepository().saveCoverageDetails(list),
       isOpenDay: (date) => new MasterDataRepository().isFreezeDay(date),
+      openDates: () => new MasterDataRepository().fetchFreezeDates(),
       isHoliday: (date) => HolidayRepository.checkIfHoliday(date),
       isLeaveFiled: (date) => new ValidationsRepository().isLeaveFiledForDate(date),
       addToPlan: (doctor, day, date) => new MtpDataRepository().addToMtpDoctorDetail(doctor, day, date),
@@ -248,6 +255,32 @@ export class CoverageProvider extends ChangeNotifier {
     return message;
   }
 
+  /**
+   * "Cannot add doctor", followed by the dates from today on that do take
+   * this doctor (open, and passing the other three checks), so the user
+   * knows which day to pick instead.
+   */
+  async closedDateMessage(contactId: string): Promise<string> {
+    const today = dayKey(this.deps.today());
+    const open: Date[] = [];
+    try {
+      const candidates = [...new Set(await this.deps.openDates())]
+        .filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(d) && d >= today && d <= LAST_PICKABLE)
+        .sort();
+      for (const d of candidates) {
+        const date = new Date(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
+        if ((await this.addToReporting(date, contactId)) === '') open.push(date);
+      }
+    } catch (e) {
+      console.error('The open dates for adding doctors could not be read', e);
+      return `${CANNOT_ADD}\nThe dates open for adding doctors could not be read from this device.`;
+    }
+    if (open.length === 0) return `${CANNOT_ADD}\nNo date is open for adding this doctor at present.`;
+    const named = open.slice(0, OPEN_DATES_NAMED).map((d) => DateTimeHelper.stringFromDate(d, { format: 'dd MMM yyyy' }));
+    const more = open.length - named.length;
+    return `${CANNOT_ADD}\nDoctors can be added on: ${named.join(', ')}${more > 0 ? ` and ${more} more` : ''}.`;
+  }
+
   async addToDB(date: Date, doctor: DoctorDetail): Promise<void> {
     const datum = new DoctorDatum({ brickId: doctor.brick, contactId: doctor.contactId, contactName: doctor.contactName, station: doctor.station, townId: doctor.townId });
     await this.deps.addToPlan(datum, String(isoWeekday(date)), dayKey(date));
@@ -261,7 +294,9 @@ export class CoverageProvider extends ChangeNotifier {
    * "Added Successfully" follows both writes.
    */
   async addDoctor(date: Date, doctor: DoctorDetail): Promise<{ message: string; added: boolean }> {
-    if (this.isSelectedDateOpen !== true) return { message: CANNOT_ADD, added: false };
+    // Asked again for this very date: a tap right after a pick must not go by the previous date's answer.
+    await this.checkFreezeDates(dayKey(date));
+    if (this.isSelectedDateOpen !== true) return { message: await this.closedDateMessage(doctor.contactId ?? ''), added: false };
     const refusal = await this.addToReporting(date, doctor.contactId ?? '');
     if (refusal !== '') return { message: refusal, added: false };
     try {

@@ -11,7 +11,7 @@ const doctor = (contactId: string, contactName: string, sv: string | null, visit
   Object.assign(new DoctorDetail(), { contactId, contactName, freqVisitCount: sv, coverageDetails: visits === null ? null : Object.assign(new DoctorDetailsMore(), { visitCount: visits }) });
 
 async function mount(doctors: DoctorDetail[], connected = true) {
-  const provider = new CoverageProvider({ doctors: async () => doctors, savedDcr: async () => [], planDays: async () => [], isConnected: async () => connected, isOpenDay: async () => false });
+  const provider = new CoverageProvider({ doctors: async () => doctors, savedDcr: async () => [], planDays: async () => [], isConnected: async () => connected, isOpenDay: async () => false, openDates: async () => ['2049-01-04'], isHoliday: async () => false, isLeaveFiled: async () => false });
   const registry = new ProviderRegistry([registration(CoverageProvider, () => provider)]);
   const navigator = new NavigatorState((settings) => ({ settings, kind: 'page', build: () => <CoverageScreen /> }));
   void navigator.pushNamed('CoverageScreen', null);
@@ -52,7 +52,8 @@ describe('coverage screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open Abc Road' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add to Reporting' })));
-    expect(await screen.findByText('Cannot add doctor')).toBeTruthy();
+    // The refusal names the date that does take the doctor.
+    expect(await screen.findByText(/^Cannot add doctor\s+Doctors can be added on: 04 Jan 2049\.$/)).toBeTruthy();
   });
 
   it('an empty master says so', async () => {

@@ -88,10 +88,17 @@ export function CoverageCalender({ doctor, onClose }: { doctor: DoctorDetail; on
   };
   const add = async () => {
     setBusy(true);
-    const { message, added } = await provider.addDoctor(date, doctor);
-    setBusy(false);
-    if (added) onClose();
-    void showAlert(context, message);
+    let outcome: { message: string; added: boolean };
+    try {
+      outcome = await provider.addDoctor(date, doctor);
+    } catch (e) {
+      console.error('Add to Reporting failed', e);
+      outcome = { message: 'The doctor could not be added: this device could not read the dates. Try again.', added: false };
+    } finally {
+      setBusy(false);
+    }
+    if (outcome.added) onClose();
+    void showAlert(context, outcome.message);
   };
   const cv = String(provider.visitCountForDoctor(doctor));
   const line = (label: string, value: string | null) => (

@@ -69,8 +69,18 @@ describe('online login', () => {
     ['status 402', { status: 402 }, 'Unexpected Error (402)'],
     ['a top-level code 1', { code: 1, message: 'Invalid Username or Password' }, 'Invalid Username or Password'],
     ['a code object holding 2', loginReplyJson({ code: { code: 2 }, message: { message: 'Account locked' } }), 'Account locked'],
-    // An unreadable reply is not a refusal: its nested text may well read as a success.
+    // An unreadable reply that claims success is not a refusal: its nested text may well read as a success.
     ['a reply without "WeekDays"', without(loginReplyJson({ message: { message: 'Login Successful' } }), 'WeekDays'), loginMessages.unreadable],
+    ['a short reply claiming code 0', { code: { code: 0 }, message: { message: 'Login Successful' } }, loginMessages.unreadable],
+    ['a short reply claiming code "0"', { code: { code: '0' }, message: { message: 'Login Successful' } }, loginMessages.unreadable],
+    // A short refusal, as a real server sends it, gives its reason.
+    ['a short refusal with its code and text only', { code: { code: 2 }, message: { message: 'Account locked' } }, 'Account locked'],
+    ['a short refusal with its code as text', { code: { code: '4' }, message: { message: 'User is inactive' } }, 'User is inactive'],
+    ['a short refusal without a code', { message: { message: 'Server under maintenance' } }, 'Server under maintenance'],
+    ['a short refusal with an empty text', { code: { code: 2 }, message: { message: '' } }, loginMessages.unreadable],
+    ['a short refusal with blanks for a text', { code: { code: 2 }, message: { message: '  ' } }, loginMessages.unreadable],
+    ['a short refusal whose text is a number', { code: { code: 2 }, message: { message: 7 } }, loginMessages.unreadable],
+    ['a short refusal whose message is a plain text', { code: { code: 2 }, message: 'Account locked' }, loginMessages.unreadable],
     ['a body that is not JSON', { raw: '<html>Service Unavailable' }, loginMessages.unreadable],
     ['a JSON array', { raw: '[1,2]' }, loginMessages.unreadable],
     ['a reply that is no login reply and has no message', { status: 'ok' }, loginMessages.unreadable],

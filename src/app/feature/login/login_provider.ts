@@ -55,6 +55,23 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
+/**
+ * The words of a reply that is not a whole login reply: a short refusal
+ * carries only its code and the text at "message" → "message", and that text
+ * is the reason the user must see. A reply that claims code 0 is a broken
+ * success, whose text (often "Login Successful") must not be shown as a
+ * refusal; without a text there is nothing to show either.
+ */
+export function unreadableReplyMessage(reply: JsonObject): string {
+  const inner = reply.message;
+  const text = typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? (inner as JsonObject).message : undefined;
+  if (typeof text !== 'string' || text.trim() === '') return loginMessages.unreadable;
+  const codeObject = reply.code;
+  const code = typeof codeObject === 'object' && codeObject !== null && !Array.isArray(codeObject) ? (codeObject as JsonObject).code : codeObject;
+  if (code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)) return loginMessages.unreadable;
+  return text;
+}
+
 /** A stored forced-password-change mark; one that was never stored counts as set. */
 async function mustChangePassword(): Promise<boolean> {
   return (await FlagsRepository.getFlagsForKey('forceChangePassword')) !== false;
@@ -150,8 +167,7 @@ export class LoginProvider extends ChangeNotifier {
     try {
       model = LoginModel.fromJson(reply);
     } catch {
-      // Not a login reply: its nested text (often "Login Successful") would read as anything but a failure.
-      return loginMessages.unreadable;
+      return unreadableReplyMessage(reply);
     }
     if (model.code.code !== 0) return model.message.message || loginMessages.refusedWithoutText;
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,6 +14,7 @@ import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';
 import { StateCitySelectionProvider } from './state_city_selection_provider';
 
 const SAVE_PATH = 'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm3-10H5V5h10v4z';
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 export function SaveIcon(): ReactNode {
@@ -45,9 +46,23 @@ export function CheckRow(props: { selected: boolean; onTap: () => void; children
 export function StateCitySelectionScreen(props: { title: string; onPicked: (state: StateArr, city: CityArr) => void }): ReactNode {
   const provider = useProvider(StateCitySelectionProvider);
   const context = useBuildContext();
+  const [readFailed, setReadFailed] = useState(false);
   useEffect(() => {
-    void provider.init().catch(() => undefined);
+    let live = true;
+    setReadFailed(false);
+    provider.init().catch((e: unknown) => {
+      console.error('The states could not be read', e);
+      if (live) setReadFailed(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [provider]);
+  const pickState = (stateId: string | null) =>
+    provider.fetchCities(stateId).catch((e: unknown) => {
+      console.error('The cities could not be read', e);
+      void showAlert(context, 'The cities of this state could not be read from this device. Download the master data again.');
+    });
   const save = () => {
     const message = provider.validate();
     if (message !== '') return void showAlert(context, message);
@@ -64,8 +79,14 @@ export function StateCitySelectionScreen(props: { title: string; onPicked: (stat
   return (
     <Box data-testid="state-city-selection" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
-        <Toolbar>
-          <Box component="h1" sx={{ flex: 1, m: 0, ml: 6, fontSize: 18, fontWeight: 500, textAlign: 'center' }}>
+        <Toolbar sx={{ px: 0.5 }}>
+          {/* Leaving by the back control passes nothing to the opener. */}
+          <IconButton aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <SvgIcon>
+              <path d={BACK_PATH} />
+            </SvgIcon>
+          </IconButton>
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 500, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
             {props.title}
           </Box>
           <IconButton aria-label="Save" onClick={save} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
@@ -73,11 +94,16 @@ export function StateCitySelectionScreen(props: { title: string; onPicked: (stat
           </IconButton>
         </Toolbar>
       </AppBar>
+      {readFailed ? (
+        <Box role="alert" sx={{ px: 2, py: 1.5, textAlign: 'center', bgcolor: '#FDECEA' }}>
+          The states could not be read from this device. Download the master data again.
+        </Box>
+      ) : null}
       <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
         {column(
           'Select State',
           provider.states.map((s, i) => (
-            <CheckRow key={s.stateId ?? i} selected={s.isSelected === true} onTap={() => void provider.fetchCities(s.stateId)}>
+            <CheckRow key={s.stateId ?? i} selected={s.isSelected === true} onTap={() => void pickState(s.stateId)}>
               {s.stateName}
             </CheckRow>
           )),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TypedList } from '../../../../platform/record_store/index';
 import { LeaveReason, LeaveType } from '../../../../models/masterdata_models/leave_type';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
 import { LeaveRepository } from '../../../../repositories/repository/leave_repository';
@@ -81,7 +82,7 @@ describe('form rules', () => {
   });
 
   it('week-off test follows the flag', async () => {
-    const p = await form({ weekdays: [7] });
+    const p = await form({ weekdays: TypedList.int([7]) });
     expect(p.checkIfWeekOff(7)).toBe(false);
     await p.fetchWeekDays();
     expect([p.checkIfWeekOff(7), p.checkIfWeekOff(1)]).toEqual([true, false]);
@@ -132,7 +133,7 @@ describe('save', () => {
     ['no reason', (p) => p.onLeaveTypeClick(0, CL), {}, LeaveFormMessages.reasons],
     ['empty remarks', (p) => (p.remarksController.text = ''), {}, LeaveFormMessages.remarks],
     ['to date before from date', (p) => (p.toDate = day(2024, 5, 2)), {}, 'To date should be greater than from date'],
-    ['from date a week-off', (p) => (p.fromDate = p.toDate = day(2024, 5, 5)), { weekdays: [7] }, 'Selected From date is holiday'],
+    ['from date a week-off', (p) => (p.fromDate = p.toDate = day(2024, 5, 5)), { weekdays: TypedList.int([7]) }, 'Selected From date is holiday'],
     ['blank text for the REMARKS reason', (p) => { p.onLeaveReasonClicked(reason('CL', 'REMARKS'), 1); p.remarksController.text = ' '; }, {}, 'Please enter a reason'],
     ['compensatory off without its date', (p) => (p.filedLeaveData.leaveType = 'CO'), {}, 'Please select associated date for compensatory leave type'],
     ['maternity without a delivery date', (p) => (p.filedLeaveData.leaveType = 'ML'), {}, 'Please select expected delivery date for maternity leave type'],

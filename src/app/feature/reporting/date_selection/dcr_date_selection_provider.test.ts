@@ -3,6 +3,11 @@ import { saveData } from '../../../../interfaces/i_db_helper';
 import { CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
 import { CALENDAR_COLOR_CODES_BOX } from '../../../../repositories/repository/master_data_repository';
 import { ScreenArguments } from '../../../main/route_arguments';
+import { loginReplyJson } from '../../../../models/login/fixtures/login_reply';
+import { LoginModel } from '../../../../models/login/login_model';
+import { ConfiguratorRepository } from '../../../../repositories/repository/configurator_repository';
+import { weekdayList } from '../../calender/week_off_days';
+import { TypedList } from '../../../../platform/record_store/index';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
 import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, JointCallAdoptionArguments, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
@@ -37,12 +42,25 @@ describe('opening the date screen', () => {
   it('reads the week-off days and the filed days', async () => {
     await setFlags({ weekdays: null });
     expect((await opened()).weekDays).toEqual([]);
-    const { FlagsRepository } = await import('../../../../repositories/repository/flags_repository');
-    await FlagsRepository.saveFlagsForKey([6, 7], 'weekdays');
+    // Stored as the login stores the reply's "WeekDays": a typed list of integers.
+    await new ConfiguratorRepository().saveConfigData(LoginModel.fromJson(loginReplyJson({ WeekDays: [6, 7] })));
     await file({ activities: [activity('2026-03-11', 'Full Day', true), activity('2026-03-12', 'First Half')] });
     const p = await opened();
     expect(p.weekDays).toEqual([6, 7]);
     expect([p.syncedDates, p.unsyncedDates]).toEqual([['2026-03-11'], ['2026-03-12']]);
+  });
+});
+
+describe('the week-off flag, one reader for every calendar', () => {
+  it.each<[string, unknown, number[]]>([
+    ['the typed list the login stores', TypedList.int([6, 7]), [6, 7]],
+    ['a plain list of an older store', [7], [7]],
+    ['a typed list with a missing entry', TypedList.int([null, 7]), [7]],
+    ['numbers outside Monday to Sunday', TypedList.int([0, 8, 3]), [3]],
+    ['no flag stored', null, []],
+    ['a text', '7', []],
+  ])('%s', (_name, value, days) => {
+    expect(weekdayList(value)).toEqual(days);
   });
 });
 

@@ -16,6 +16,7 @@ import { SyncRepository } from '../../../../repositories/repository/sync_reposit
 import { ScreenArguments } from '../../../main/route_arguments';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
+import { weekdayList } from '../../calender/week_off_days';
 
 
 /** The argument of route "jointCallAdoptionScreen". */
@@ -74,13 +75,6 @@ export const boxDateSelectionSource: DateSelectionSource = {
   syncedDates: () => new SyncRepository().fetchSyncedDates(),
   unsyncedDates: () => new SyncRepository().fetchUnSyncedDCRDates(),
 };
-
-/** The flag "weekdays" as whole numbers; anything else gives none. */
-function weekDaysOf(value: unknown): number[] {
-  if (value === null || value === undefined || typeof value === 'string') return [];
-  if (typeof (value as Iterable<unknown>)[Symbol.iterator] !== 'function') return [];
-  return Array.from(value as Iterable<unknown>).filter((n): n is number => typeof n === 'number' && Number.isInteger(n));
-}
 
 export class DcrDateSelectionProvider extends ChangeNotifier {
   selectedDate: Date;
@@ -164,7 +158,8 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   }
 
   async fetchWeekDays(): Promise<void> {
-    this.weekDays = weekDaysOf(await this.source.flag('weekdays'));
+    // The one reader of the flag, shared with the leave and expense calendars.
+    this.weekDays = weekdayList(await this.source.flag('weekdays'));
   }
 
   /** The legend of the first colour record; without one the legend is empty. */
