@@ -5,7 +5,7 @@
  */
 import { serverOrigin, settings } from '../../config/settings';
 import { AppError } from '../../../errors/app_error';
-import { isJsonObject, type JsonObject } from '../../../models/common/json_reading';
+import { type JsonObject } from '../../../models/common/json_reading';
 import { LoginModel } from '../../../models/login/login_model';
 import { PasscodeConfig } from '../../../models/login/passcode_config';
 import { onLogout } from '../../../repositories/repository/authentication_repository';
