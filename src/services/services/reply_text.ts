@@ -59,7 +59,8 @@ export interface SyncReply {
 
 /**
  * The "synchData" of a sync reply when it holds what the sync acts on: a
- * code (a number, or a text, which counts as a refusal) and a message text.
+ * code (a number, or a text, which counts as a refusal) and a message text
+ * that is not blank.
  * Anything less is null: the reply is not understood and nothing is marked.
  */
 export function readSyncReply(reply: JsonObject): SyncReply | null {
@@ -68,6 +69,7 @@ export function readSyncReply(reply: JsonObject): SyncReply | null {
   const b = block as JsonObject;
   const code = b.code;
   if (!((typeof code === 'number' && Number.isFinite(code)) || typeof code === 'string')) return null;
-  if (typeof b.message !== 'string') return null;
+  // The message is shown in every case: a blank one tells the user nothing, so it is not taken on trust.
+  if (typeof b.message !== 'string' || b.message.trim() === '') return null;
   return { code, message: readableText(b.message), block: b };
 }
