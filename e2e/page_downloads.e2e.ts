@@ -47,6 +47,8 @@ test('a page\'s downloads named after the app\'s folders land in the downloads f
   const boxes = await opfsNames(page, '/documents/DB');
   expect(boxes).toContain('dcrsave.box');
   expect(boxes).toContain('doctordetails.box');
+  const rootBefore = (await opfsNames(page, ''))!;
+  const documentsBefore = await opfsNames(page, '/documents');
 
   await page.locator('[data-module-key="QuickLinks"]:visible').click();
   await hostFrame(page).getByRole('link', { name: 'Download test page' }).click();
@@ -72,8 +74,10 @@ test('a page\'s downloads named after the app\'s folders land in the downloads f
   expect(await textOf(page, '/downloads/DB (1)')).toBe('The file DB as the server sent it.\n');
   // Nothing beside the app's own folders was written, and the record boxes are all there.
   expect(await opfsNames(page, '/documents/DB')).toEqual(boxes);
-  expect((await opfsNames(page, ''))!.filter((n) => !['documents/', 'downloads/', 'downloader/'].includes(n))).toEqual([]);
-  expect((await opfsNames(page, '/documents'))!.filter((n) => n.endsWith('/') === false)).toEqual([]);
+  // The downloader's own task store may or may not be written yet.
+  const notStore = (names: string[]) => names.filter((n) => n !== 'downloader/');
+  expect(notStore((await opfsNames(page, ''))!)).toEqual(notStore([...new Set([...rootBefore, 'downloads/'])].sort()));
+  expect(await opfsNames(page, '/documents')).toEqual(documentsBefore);
 
   // After a reload the app reaches home again with its downloaded master.
   await page.reload();
