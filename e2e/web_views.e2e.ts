@@ -69,7 +69,7 @@ test.describe('web module host', () => {
     await hostFrame(page).getByRole('link', { name: 'Download report' }).click();
     await expect(page.getByRole('dialog')).toContainText('File downloaded successfully');
     // The suggested "../report.pdf" keeps only its base name.
-    expect(await page.evaluate(() => window.webViewHarness.exists('/documents/report.pdf'))).toBe(true);
+    expect(await page.evaluate(() => window.webViewHarness.exists('/downloads/report.pdf'))).toBe(true);
     await page.getByRole('button', { name: 'Ok' }).click();
     await hostFrame(page).getByRole('link', { name: 'Download missing file' }).click();
     await expect(page.getByRole('dialog')).toContainText('The file could not be downloaded. Please try again.');

@@ -3,7 +3,9 @@
  * with a JSON object; DELETE clears them): the server's "today" (the day the
  * master data is dated around), the last sync date of the master reply, the
  * week-off days of the login reply, configuration flags per demo user
- * for the next logins, and `dropReply` (path -> count: the next requests to
+ * for the next logins, `cutReply` (path -> count: the next requests to that
+ * path are handled and answered with only the start of their JSON reply),
+ * and `dropReply` (path -> count: the next requests to
  * that path are handled, then the connection drops without an answer).
  * Each switch is per server instance. A body that names a `user` sets its
  * day, last sync date and week-off days for that login name only, so a test
@@ -31,6 +33,8 @@ export interface TestSwitches extends DaySwitches {
   flags?: Record<string, JsonObject>;
   /** Path → how many of its next requests are handled and then dropped unanswered. */
   dropReply?: Record<string, number>;
+  /** Path → how many of its next requests are handled and then answered with a cut-off body. */
+  cutReply?: Record<string, number>;
 }
 
 const byServer = new WeakMap<DevServerContext, TestSwitches>();
@@ -76,6 +80,15 @@ export function withLoginSwitches(ctx: DevServerContext, userName: string, reply
 }
 
 /** Whether this request to the path must be dropped after handling; counts it down. */
+/** Whether this request's reply is cut off (counted down). */
+export function takeCutReply(ctx: DevServerContext, path: string): boolean {
+  const cuts = switchesOf(ctx).cutReply;
+  const left = cuts?.[path] ?? 0;
+  if (left <= 0) return false;
+  cuts![path] = left - 1;
+  return true;
+}
+
 export function takeDropReply(ctx: DevServerContext, path: string): boolean {
   const drops = switchesOf(ctx).dropReply;
   const left = drops?.[path] ?? 0;
@@ -104,12 +117,14 @@ function validSwitches(v: unknown): TestSwitches | null {
   }
   if (o.users !== undefined) return null;
   if (o.flags !== undefined && (typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags))) return null;
-  if (
-    o.dropReply !== undefined &&
-    (typeof o.dropReply !== 'object' || o.dropReply === null || Array.isArray(o.dropReply) ||
-      !Object.values(o.dropReply).every((n) => Number.isInteger(n) && (n as number) >= 0))
-  ) {
-    return null;
+  for (const counts of [o.dropReply, o.cutReply]) {
+    if (
+      counts !== undefined &&
+      (typeof counts !== 'object' || counts === null || Array.isArray(counts) ||
+        !Object.values(counts).every((n) => Number.isInteger(n) && (n as number) >= 0))
+    ) {
+      return null;
+    }
   }
   return o as TestSwitches;
 }
@@ -123,14 +138,15 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       parsed = null;
     }
     const next = validSwitches(parsed);
-    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?} or {user, today?, lastSyncDate?, weekDays?}' });
+    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?, cutReply?} or {user, today?, lastSyncDate?, weekDays?}' });
     const current = switchesOf(ctx);
-    // Drops and users' days of tests running side by side add up rather than replace each other.
+    // Drops, cuts and users' days of tests running side by side add up rather than replace each other.
     Object.assign(
       current,
       next,
       next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {},
       next.users ? { users: { ...current.users, ...next.users } } : {},
+      next.cutReply ? { cutReply: { ...current.cutReply, ...next.cutReply } } : {},
     );
     return switchesOf(ctx);
   });

@@ -97,7 +97,7 @@ const MODULE_PAGES: ModulePage[] = [
   {
     tag: 'quick_links',
     title: 'Quick Links',
-    body: `<h2>Links</h2><a href="${TEST_PREFIX}/second">Product monographs</a><a href="tel:+918000000000">Call the help desk</a>
+    body: `<h2>Links</h2><a href="${TEST_PREFIX}/second">Product monographs</a><a href="${TEST_PREFIX}/downloads">Download test page</a><a href="tel:+918000000000">Call the help desk</a>
 <a href="mailto:support@lumeva.example">Write to support</a>`,
   },
   {
@@ -154,6 +154,32 @@ function channelsPage(ctx: DevServerContext, req: FastifyRequest): string {
   );
 }
 
+/** A long name a page may suggest (300 characters). */
+export const LONG_DOWNLOAD_NAME = 'Quarterly territory report '.repeat(11).slice(0, 296) + '.pdf';
+
+/**
+ * Downloads whose names a hostile or careless page might ask for: the app's
+ * own folder names, "..", ".", a name given twice and a name too long for a
+ * file, through the bridge's call and through plain download links.
+ */
+function downloadsPage(): string {
+  const file = (name: string) => `${TEST_PREFIX}/files/${encodeURIComponent(name)}`;
+  const button = (label: string, url: string, name: string) =>
+    `<button type="button" onclick='appBridge.download(${escapeHtml(JSON.stringify(url))}, ${escapeHtml(JSON.stringify(name))})'>${escapeHtml(label)}</button>`;
+  return webPage(
+    'Download test page',
+    `<p class="note">Each control asks the app to download a file under the name shown.</p>
+${button('Save as DB', file('DB'), 'DB')}
+<a href="${file('DB')}" download>Link to DB</a>
+${button('Save as LandingPages', file('LandingPages'), 'LandingPages')}
+${button('Save as compressedImages', file('compressedImages'), 'compressedImages')}
+${button('Save as ..', file('DB'), '..')}
+<a href="${file('notes.txt')}" download=".">Link named .</a>
+${button('Save the circular', file('circular.pdf'), 'circular.pdf')}
+${button('Save a long name', file('long.pdf'), LONG_DOWNLOAD_NAME)}`,
+  );
+}
+
 /** Posts a "LoginCallback" to the app from another origin: the app must ignore it. */
 const FOREIGN_POSTER = `<!doctype html><html><body><button type="button" id="post" style="min-height:48px">Foreign message</button>
 <script>document.getElementById('post').onclick=function(){
@@ -203,6 +229,10 @@ export const webPageRoutes: RouteModule = (app, ctx) => {
   both(endpointPath('trainingACK'), async (_req, reply) => sendWebPage(reply, ctx, webPage('Training Acknowledgement', TRAINING_BODY)));
 
   both(`${TEST_PREFIX}/channels`, async (req, reply) => sendWebPage(reply, ctx, channelsPage(ctx, req)));
+  both(`${TEST_PREFIX}/downloads`, async (_req, reply) => sendWebPage(reply, ctx, downloadsPage()));
+  app.get<{ Params: { name: string } }>(`${TEST_PREFIX}/files/:name`, async (req, reply) =>
+    reply.header('content-type', 'application/octet-stream').send(`The file ${req.params.name} as the server sent it.\n`),
+  );
   both(`${TEST_PREFIX}/echo`, async (req, reply) =>
     sendWebPage(
       reply,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { FileNotFoundError, installFileSystem, type FileSystem } from '../platform/file_system';
+import { FileNotFoundError, FolderInTheWayError, installFileSystem, type FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
 import { testFileSystems, type TestFileSystem } from '../platform/file_system/test_file_systems';
 import { FakeImageCompressor, installImageCompressor } from '../platform/image_picker';
@@ -99,6 +99,14 @@ describe.each(testFileSystems)('FileManager on the %s file system', (_name, make
       await put(fs, '/b/old.jpg', 'old');
       await FileManager.moveFile(new LocalFile('/a/new.jpg'), '/b/old.jpg');
       expect(decode(await fs.readFile('/b/old.jpg'))).toBe('new');
+    });
+
+    it('never replaces a folder: moving onto the record-box folder fails and both stay', async () => {
+      await put(fs, '/cache/DB', 'a page\'s file');
+      await put(fs, '/documents/DB/dcrsave.box', 'visits');
+      await expect(FileManager.moveFile(new LocalFile('/cache/DB'), '/documents/DB')).rejects.toBeInstanceOf(FolderInTheWayError);
+      expect(decode(await fs.readFile('/documents/DB/dcrsave.box'))).toBe('visits');
+      expect(await fs.exists('/cache/DB')).toBe(true);
     });
 
     it('fails when the file to move does not exist', async () => {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, fileSystem } from '../platform/file_system';
+import { FileNotFoundError, fileSystem, FolderInTheWayError } from '../platform/file_system';
 import { AppendBatcher } from '../platform/file_system/append_batcher';
 import { imageCompressor } from '../platform/image_picker';
 import { LocalFile } from './local_file';
@@ -11,6 +11,13 @@ export { InvalidArchiveError, ZipRefusedError };
 export const DOCUMENTS_DIR = '/documents';
 /** Every record-box file lives here. */
 export const BOX_STORAGE_DIR = `${DOCUMENTS_DIR}/DB`;
+/**
+ * Files that framed server pages download: a folder of their own, beside
+ * the documents directory rather than in it, so no name a page asks for can
+ * reach the record boxes or the content folders, and nothing there is ever
+ * served as the app's own content.
+ */
+export const DOWNLOADS_DIR = '/downloads';
 const SEPARATOR = '/';
 /** Unpacked bytes gathered before one append. */
 const UNZIP_WRITE_BYTES = 1024 * 1024;
@@ -57,6 +64,12 @@ export class FileManager {
     return DOCUMENTS_DIR;
   }
 
+  /** The folder of the pages' downloads (made when missing). */
+  static async findDownloadsPath(): Promise<string> {
+    await fileSystem().mkdir(DOWNLOADS_DIR);
+    return DOWNLOADS_DIR;
+  }
+
   /** The record-box directory; the record store creates it when the first box opens. */
   static async findBoxStorageDir(): Promise<string> {
     return BOX_STORAGE_DIR;
@@ -87,13 +100,16 @@ export class FileManager {
   }
 
   /**
-   * Moves `file` to `newPath`, making the missing folders. When the rename
+   * Moves `file` to `newPath`, making the missing folders; a folder at
+   * `newPath` fails it (FolderInTheWayError) and nothing moves. When the rename
    * fails with a file-system error the bytes are copied and the original
    * deleted; other failures pass on.
    */
   static async moveFile(file: LocalFile, newPath: string): Promise<LocalFile> {
     const fs = fileSystem();
     const target = normalizePath(newPath);
+    // A folder at the target is never replaced (nor, through the copy below, written into).
+    if ((await entryKind(fs, target)) === 'directory') throw new FolderInTheWayError(target);
     await fs.mkdir(parentOf(target));
     const source = normalizePath(file.path);
     try {

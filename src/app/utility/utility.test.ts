@@ -36,6 +36,8 @@ describe('Utility.resetApp', () => {
     await secureStorage().write('password', 'secret');
     await fs.mkdir('/documents/LandingPages/LandingPage');
     await fs.writeFile('/documents/LandingPages/LandingPage/mainIndex.html', new Uint8Array([1]));
+    await fs.mkdir('/downloads');
+    await fs.writeFile('/downloads/payslip.pdf', new Uint8Array([2]));
   });
   afterEach(() => {
     installRecordStore(null);
@@ -50,6 +52,7 @@ describe('Utility.resetApp', () => {
 
     expect(await fs.list('/documents', { recursive: true })).toEqual([]);
     expect(await fs.exists('/documents')).toBe(false);
+    expect(await fs.exists('/downloads')).toBe(false);
     expect(preferenceStore().containsKey('mtpMonth')).toBe(false);
     expect(await secureStorage().read('password')).toBeNull();
     expect(restarter.restarts).toBe(1);

@@ -2,7 +2,7 @@
  * App-wide helpers: random record ids, the app reset, and the entries of the
  * forms' drop-down lists.
  */
-import { DOCUMENTS_DIR } from '../../file_manager/file_manager';
+import { DOCUMENTS_DIR, DOWNLOADS_DIR } from '../../file_manager/file_manager';
 import { fileSystem } from '../../platform/file_system';
 import { recordStore } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
@@ -55,7 +55,8 @@ export class Utility {
    * Removes every local trace of the user, waits until all of it is gone, and
    * restarts the app. The record store is closed first, after its pending
    * writes, so no late write recreates a box file. The documents directory
-   * holds the box directory and the downloaded content. When a step fails the
+   * holds the box directory and the downloaded content; the downloads folder
+   * the files that server pages downloaded. When a step fails the
    * others still run, the app is not restarted and the failure is thrown.
    */
   static async resetApp(): Promise<void> {
@@ -75,6 +76,7 @@ export class Utility {
       });
     }
     await step(() => fileSystem().delete(DOCUMENTS_DIR));
+    await step(() => fileSystem().delete(DOWNLOADS_DIR));
     await step(() => SharedPreferencesHelper.instance.removeAll());
     await step(() => secureStorage().deleteAll());
     // Push messages the service worker still keeps for the page belong to this user.

@@ -120,12 +120,12 @@ describe('"downloadJointWork" from the page', () => {
 });
 
 describe('downloads, links and alerts of the page', () => {
-  it('a download goes to the download folder; the alert follows its completed or failed status', async () => {
+  it('a download goes to the downloads folder, never replacing a file; the alert follows its completed or failed status', async () => {
     const nav = navigatorWith('/', 'InAppWebViewScreen');
     const { state, alerts, dl } = setup(nav);
     const msg = (url: string, fileName: string) => ({ source: frame, origin: 'null', data: { bridge: 'frame', channel: 'download', url, fileName } });
     await state.onMessage(msg('http://localhost:8080/web/test/report.pdf', '../report.pdf'), frame, 'null');
-    expect(dl.requests[0]).toMatchObject({ url: 'http://localhost:8080/web/test/report.pdf', savedDir: '/documents', fileName: '../report.pdf' });
+    expect(dl.requests[0]).toMatchObject({ url: 'http://localhost:8080/web/test/report.pdf', savedDir: '/downloads', fileName: '../report.pdf', keepExisting: true });
 
     state.onDownloadProgress(['task-1', DownloadTaskStatus.running, 100]);
     expect(alerts).toEqual([]);

@@ -114,14 +114,19 @@ export class InAppWebViewState {
     return true;
   }
 
-  /** Enqueues the page's download into the download folder; the task id, or null. */
+  /**
+   * Enqueues the page's download into the downloads folder; the task id, or
+   * null. The page names the file: it never leaves that folder, never takes
+   * a reserved name or a folder's, and never replaces an earlier download.
+   */
   async downloadFile(request: { url: string; suggestedFilename?: string | null }): Promise<string | null> {
     try {
-      const folder = await FileManager.findLocalPath();
+      const folder = await FileManager.findDownloadsPath();
       const id = await (this.deps.downloader ?? installedDownloader)().enqueue({
         url: request.url,
         savedDir: folder,
         fileName: request.suggestedFilename,
+        keepExisting: true,
         showNotification: true,
         openFileFromNotification: true,
       });

@@ -244,6 +244,32 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
     expect(await t.fs.exists(`/documents/dl/${stored}`)).toBe(true);
   });
 
+  it('never replaces a folder: a reserved name or a folder at the target, even one made mid-way, gives the file a name of its own', async () => {
+    await t.fs.mkdir('/documents/dl/stock');
+    await t.fs.writeFile('/documents/dl/stock/kept.txt', new Uint8Array([1]));
+    const first = await d.whenSettled((await d.enqueue({ url: `${base}/file.bin`, savedDir: '/documents/dl', fileName: 'stock' }))!);
+    expect([first.status, first.fileName]).toEqual([DownloadTaskStatus.complete, 'stock (1)']);
+    const reserved = await d.whenSettled((await d.enqueue({ url: `${base}/file.bin`, savedDir: '/documents/dl', fileName: 'DB' }))!);
+    expect(reserved.fileName).toBe('DB (1)');
+    const id = (await d.enqueue({ url: `${base}/slower.bin`, savedDir: '/documents/dl', fileName: 'late' }))!;
+    await t.fs.mkdir('/documents/dl/late');
+    await t.fs.writeFile('/documents/dl/late/inside.txt', new Uint8Array([2]));
+    const late = await d.whenSettled(id);
+    expect([late.status, late.fileName]).toEqual([DownloadTaskStatus.complete, 'late (1)']);
+    expect(await t.fs.readFile('/documents/dl/late (1)')).toEqual(FILE);
+    expect(await t.fs.readFile('/documents/dl/late/inside.txt')).toEqual(new Uint8Array([2]));
+    expect(await t.fs.readFile('/documents/dl/stock/kept.txt')).toEqual(new Uint8Array([1]));
+  });
+
+  it('replaces an earlier file of the name unless asked to keep it', async () => {
+    await t.fs.mkdir('/documents/dl');
+    await t.fs.writeFile('/documents/dl/a.zip', new Uint8Array([9]));
+    const replaced = await d.whenSettled((await d.enqueue({ url: `${base}/file.bin`, savedDir: '/documents/dl', fileName: 'a.zip' }))!);
+    expect(replaced.fileName).toBe('a.zip');
+    const kept = await d.whenSettled((await d.enqueue({ url: `${base}/file.bin`, savedDir: '/documents/dl', fileName: 'a.zip', keepExisting: true }))!);
+    expect(kept.fileName).toBe('a (1).zip');
+  });
+
   it('enqueues nothing for an address that is not http(s)', async () => {
     expect(await d.enqueue({ url: 'javascript:alert(1)', savedDir: '/d' })).toBeNull();
     expect(await d.enqueue({ url: 'not an address', savedDir: '/d' })).toBeNull();

@@ -13,7 +13,7 @@
  */
 import type { FileSystem } from '../file_system';
 import { AppendBatcher } from '../file_system/append_batcher';
-import { downloadFileName } from './file_names';
+import { downloadFileName, uniqueFileName } from './file_names';
 import { BACKUP_DOWNLOADER_PORT, DOWNLOADER_SEND_PORT, postToPort } from './ports';
 import {
   DownloadTaskStatus,
@@ -111,6 +111,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   private loading: Promise<void> | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  private naming: Promise<void> = Promise.resolve();
 
   constructor(options: FetchDownloaderOptions) {
     this.fs = options.fileSystem;
@@ -154,7 +155,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
         task.status = DownloadTaskStatus.paused;
         cut = true;
       }
-      const request: DownloadRequest = { url: task.url, savedDir: task.savedDir, fileName: task.fileName };
+      if (t.keepExisting === true) task.keepExisting = true;
+      const request: DownloadRequest = { url: task.url, savedDir: task.savedDir, fileName: task.fileName, keepExisting: task.keepExisting };
       this.tasks.set(task.taskId, { task, request, abort: null, stopAs: null, done: Promise.resolve(), waiters: [] });
     }
     if (cut) this.scheduleSave();
@@ -219,19 +221,37 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
       console.error(`Download not enqueued: ${errorText(e)}`);
       return null;
     }
-    const task: DownloadTask = {
-      taskId: crypto.randomUUID(),
-      status: DownloadTaskStatus.enqueued,
-      progress: 0,
-      url: request.url,
-      savedDir: request.savedDir,
-      fileName: downloadFileName(request.fileName, request.url),
-      received: 0,
-      total: null,
-      error: null,
-    };
-    const running: Running = { task, request, abort: null, stopAs: null, done: Promise.resolve(), waiters: [] };
-    this.tasks.set(task.taskId, running);
+    // One name chosen and its task registered at a time, so two downloads of one name never pick the same.
+    const registering = this.naming.then(async (): Promise<Running> => {
+      const fileName = await this.freeName(request.savedDir, downloadFileName(request.fileName, request.url), request.keepExisting === true, null);
+      const task: DownloadTask = {
+        taskId: crypto.randomUUID(),
+        status: DownloadTaskStatus.enqueued,
+        progress: 0,
+        url: request.url,
+        savedDir: request.savedDir,
+        fileName,
+        received: 0,
+        total: null,
+        error: null,
+      };
+      if (request.keepExisting === true) task.keepExisting = true;
+      const running: Running = { task, request, abort: null, stopAs: null, done: Promise.resolve(), waiters: [] };
+      this.tasks.set(task.taskId, running);
+      return running;
+    });
+    this.naming = registering.then(
+      () => undefined,
+      () => undefined,
+    );
+    let running: Running;
+    try {
+      running = await registering;
+    } catch (e) {
+      console.error(`Download not enqueued: ${errorText(e)}`);
+      return null;
+    }
+    const task = running.task;
     this.report(task);
     this.start(running);
     return task.taskId;
@@ -318,6 +338,37 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     await r.done;
   }
 
+  /**
+   * The name a download may take in `dir`: never a reserved name, never the
+   * name of a folder there (nor of one's partial file); with `keepExisting`
+   * never an existing file's name or the name of another task of that
+   * folder either. Names are compared without case.
+   */
+  private async freeName(dir: string, name: string, keepExisting: boolean, self: string | null): Promise<string> {
+    const here = new Map<string, 'file' | 'directory'>();
+    for (const e of await this.fs.list(dir)) here.set(e.path.slice(e.path.lastIndexOf('/') + 1).toLowerCase(), e.kind);
+    const others = new Set<string>();
+    if (keepExisting) {
+      const folder = join(dir, '');
+      for (const r of this.tasks.values()) {
+        if (r.task.taskId === self || join(r.task.savedDir, '') !== folder) continue;
+        if (r.task.status === DownloadTaskStatus.canceled || r.task.status === DownloadTaskStatus.failed) continue;
+        others.add(r.task.fileName.toLowerCase());
+      }
+    }
+    const ownPart = self !== null ? (this.tasks.get(self)?.task.fileName ?? '') + '.part' : null;
+    const taken = (candidate: string): boolean => {
+      const c = candidate.toLowerCase();
+      if (here.get(c) === 'directory' || here.get(c + '.part') === 'directory') return true;
+      if (!keepExisting) return false;
+      if (others.has(c)) return true;
+      if (here.has(c)) return true;
+      // Another download's partial file; this task's own is about to become the file.
+      return here.has(c + '.part') && c + '.part' !== ownPart?.toLowerCase();
+    };
+    return uniqueFileName(name, taken);
+  }
+
   private partPath(t: DownloadTask): string {
     return join(t.savedDir, t.fileName + '.part');
   }
@@ -356,8 +407,11 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     for (;;) {
       try {
         await this.transfer(r);
-        await this.fs.close?.(this.partPath(t));
-        await this.fs.rename(this.partPath(t), join(t.savedDir, t.fileName));
+        const part = this.partPath(t);
+        await this.fs.close?.(part);
+        // What came to the folder meanwhile (a folder of that name, a kept file) is never replaced.
+        t.fileName = await this.freeName(t.savedDir, t.fileName, t.keepExisting === true, t.taskId);
+        await this.fs.rename(part, join(t.savedDir, t.fileName));
         t.progress = 100;
         this.settle(r, DownloadTaskStatus.complete);
         return;

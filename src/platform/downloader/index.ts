@@ -10,7 +10,7 @@ import type { BackgroundDownloader } from './types';
 export * from './types';
 export * from './ports';
 export { FetchBackgroundDownloader, postToAllPorts } from './fetch_downloader';
-export { downloadFileName, safeBaseName } from './file_names';
+export { downloadFileName, isReservedName, MAX_NAME_BYTES, RESERVED_NAMES, safeBaseName, uniqueFileName } from './file_names';
 
 let installed: BackgroundDownloader | null = null;
 

@@ -17,6 +17,12 @@ export interface DownloadRequest {
   savedDir: string;
   /** Suggested file name; only a safe base name of it is used. Absent: taken from the address. */
   fileName?: string | null;
+  /**
+   * An existing file of that name is kept and the download takes a unique
+   * name beside it ("name (1).ext"); otherwise a file of that name is
+   * replaced. A folder of that name is never replaced either way.
+   */
+  keepExisting?: boolean;
   /** Extra request headers. */
   headers?: Record<string, string>;
   /** A system notification shows the progress (where the platform can). */
@@ -32,7 +38,10 @@ export interface DownloadTask {
   progress: number;
   url: string;
   savedDir: string;
+  /** The name it is stored under in `savedDir` (may differ from the one asked for). */
   fileName: string;
+  /** As asked in the request. */
+  keepExisting?: boolean;
   /** Bytes stored so far. */
   received: number;
   /** Total bytes when the server told; null otherwise. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileNotFoundError, type FileSystem } from './index';
+import { FileNotFoundError, FolderInTheWayError, type FileSystem } from './index';
 import { MemoryFileSystem } from './memory_file_system';
 import { PathOutsideRootError } from './paths';
 import { testFileSystems, type TestFileSystem } from './test_file_systems';
@@ -68,6 +68,22 @@ describe.each(testFileSystems)('%s file system', (_name, make) => {
     ['writeFile without its folder', (fs: FileSystem) => fs.writeFile('/nofolder/x', bytes(1))],
   ])('%s of a missing file fails with FileNotFoundError', async (_op, run) => {
     await expect(run(fs)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
+  it.each([
+    ['a file', '/documents/report.pdf.part'],
+    ['an empty folder', '/documents/empty'],
+  ])('never replaces a folder: renaming %s onto one leaves both as they were', async (_n, source) => {
+    await fs.writeFile('/documents/DB/dcrsave.box', bytes(7));
+    if (source.endsWith('.part')) await fs.writeFile(source, bytes(1));
+    else await fs.mkdir(source);
+    await expect(fs.rename(source, '/documents/DB')).rejects.toBeInstanceOf(FolderInTheWayError);
+    await fs.mkdir('/documents/other');
+    await expect(fs.rename(source, '/documents/other')).rejects.toBeInstanceOf(FolderInTheWayError);
+    expect(await fs.readFile('/documents/DB/dcrsave.box')).toEqual(bytes(7));
+    expect(await fs.exists(source)).toBe(true);
+    await expect(fs.writeFile('/documents/DB', bytes(1))).rejects.toThrow();
+    expect(await fs.readFile('/documents/DB/dcrsave.box')).toEqual(bytes(7));
   });
 
   it('renames over an existing file, even one written through a kept handle', async () => {

@@ -11,6 +11,17 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/**
+ * A rename or a file write aimed at a path that is a folder: nothing is
+ * replaced. A folder is only ever removed by an explicit delete.
+ */
+export class FolderInTheWayError extends Error {
+  constructor(readonly path: string) {
+    super(`A folder is in the way: ${path}`);
+    this.name = 'FolderInTheWayError';
+  }
+}
+
 export interface FileLock {
   release(): Promise<void>;
 }
@@ -36,7 +47,7 @@ export interface FileSystem {
   flush(path: string): Promise<void>;
   /** Size in bytes; FileNotFoundError when it does not exist. */
   size(path: string): Promise<number>;
-  /** Move a file, replacing any file at `to`. */
+  /** Move a file (or a folder), replacing any file at `to`; a folder at `to` is never replaced (FolderInTheWayError). */
   rename(from: string, to: string): Promise<void>;
   /** Delete a file or a folder with everything below it; nothing when missing. */
   delete(path: string): Promise<void>;

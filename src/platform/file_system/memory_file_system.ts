@@ -1,4 +1,4 @@
-import { FileNotFoundError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
 import { LockTable } from './lock_table';
 import { normalizePath, parentOf } from './paths';
 
@@ -94,7 +94,7 @@ export class MemoryFileSystem implements FileSystem {
   private fileForWrite(path: string): MemFile {
     let f = this.files.get(path);
     if (!f) {
-      if (this.dirs.has(path)) throw new Error(`Is a folder: ${path}`);
+      if (this.dirs.has(path)) throw new FolderInTheWayError(path);
       this.parentMustExist(path);
       f = { data: new Uint8Array(0), size: 0, mtime: Date.now() };
       this.files.set(path, f);
@@ -172,6 +172,7 @@ export class MemoryFileSystem implements FileSystem {
     const src = this.enter('rename', from).path;
     const dst = normalizePath(to);
     if (src === dst) return;
+    if (this.dirs.has(dst) || dst === '/') throw new FolderInTheWayError(dst);
     const file = this.files.get(src);
     if (file) {
       this.parentMustExist(dst);

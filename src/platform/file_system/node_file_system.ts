@@ -1,7 +1,7 @@
 import { promises as fsp, type Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { FileNotFoundError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
 import { LockTable } from './lock_table';
 import { normalizePath } from './paths';
 
@@ -140,6 +140,9 @@ export class NodeFileSystem implements FileSystem {
     const dst = this.realPath(to);
     await this.closeUnder(src);
     await this.closeUnder(dst);
+    // A folder at the target is never replaced (rename(2) would swap in an empty one).
+    const there = await fsp.stat(dst).catch(() => null);
+    if (there?.isDirectory()) throw new FolderInTheWayError(normalizePath(to));
     await this.guard(from, () => fsp.rename(src, dst));
   }
 

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
 import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
 import { normalizePath } from './paths';
 
@@ -35,6 +35,7 @@ export class OpfsFileSystem implements FileSystem {
     }
     const { name, message, path } = res.error;
     if (name === 'FileNotFoundError') p.reject(new FileNotFoundError(path ?? ''));
+    else if (name === 'FolderInTheWayError') p.reject(new FolderInTheWayError(path ?? ''));
     else p.reject(Object.assign(new Error(message), { name }));
   }
 

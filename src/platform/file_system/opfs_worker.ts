@@ -33,6 +33,13 @@ class NotFound extends Error {
   }
 }
 
+class FolderInTheWay extends Error {
+  constructor(readonly path: string) {
+    super(`A folder is in the way: ${path}`);
+    this.name = 'FolderInTheWayError';
+  }
+}
+
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -194,9 +201,15 @@ async function rename(from: string, to: string): Promise<void> {
   const destDir = await dirOf(parentOf(to), false).catch((e) => {
     throw e instanceof NotFound ? new NotFound(parentOf(to)) : e;
   });
-  // Replace the target: remove it first (a crash between the two steps leaves only the
+  // A folder at the target is never replaced: only an explicit delete removes a folder.
+  const folderThere = await destDir.getDirectoryHandle(nameOf(to)).then(
+    () => true,
+    () => false,
+  );
+  if (folderThere) throw new FolderInTheWay(to);
+  // Replace the target file: remove it first (a crash between the two steps leaves only the
   // source, which for a box is the compaction output that the next open restores).
-  await destDir.removeEntry(nameOf(to), { recursive: true }).catch((e) => {
+  await destDir.removeEntry(nameOf(to)).catch((e) => {
     if (!isNotFound(e)) throw e;
   });
   const movable = src as unknown as Partial<MovableHandle>;
@@ -305,6 +318,7 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
 
 function toError(e: unknown): OpfsError {
   if (e instanceof NotFound) return { name: 'FileNotFoundError', message: e.message, path: e.path };
+  if (e instanceof FolderInTheWay) return { name: 'FolderInTheWayError', message: e.message, path: e.path };
   const err = e as Error;
   return { name: err?.name ?? 'Error', message: err?.message ?? String(e) };
 }

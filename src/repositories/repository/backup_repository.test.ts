@@ -199,6 +199,21 @@ describe('upload to the devserver', () => {
   });
 });
 
+describe('the upload\'s reply, told in words', () => {
+  it.each([
+    ['cut off', '{"code":0,"message":"Backup Uplo', 'Response could not be parsed'],
+    ['an error page', '<html><body>Request Entity Too Large</body></html>', 'Response could not be parsed'],
+    ['without a message', '{"code":0}', 'Response could not be parsed'],
+    ['a message of megabytes', JSON.stringify({ code: 1, message: 'Quota: ' + 'z'.repeat(2_000_000) }), expect.stringMatching(/^Quota: z+…$/)],
+  ])('a 200 reply %s', async (_n, body, text) => {
+    dev.ctx.faults.push({ path: UPLOAD_BACKUP_PATH, status: 200, body });
+    await device.fs.writeFile('/documents/1.zip', zipSync({}));
+    const shown = await repo().uploadBackup(new LocalFile('/documents/1.zip'));
+    expect(shown).toEqual(text);
+    expect(shown.length).toBeLessThanOrEqual(501);
+  });
+});
+
 describe('the server backup list', () => {
   it('posts the identity keys in order, name and password encrypted, and lists absolute download URLs', async () => {
     await device.fs.writeFile('/documents/9.zip', zipSync({ 'a.box': bytes('x') }));

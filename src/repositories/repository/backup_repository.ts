@@ -24,6 +24,7 @@ import { UserDataRepository } from './user_data_repository';
 import { DCR_SAVE_BOX } from './dcr_reporting_repository';
 import { ACTIVITY_DATA_BOX } from './activity_repository';
 import { FILED_LEAVE_BOX } from './leave_repository';
+import { parseReplyObject, readableText, UNPARSED_REPLY } from '../../services/services/reply_text';
 
 export const DCR_BACKUPS_BOX = 'dcrBackups';
 export const NO_INTERNET = 'Internet Connection is not Available';
@@ -115,9 +116,10 @@ export class BackupRepository extends IDBHelper {
     }
     // A refused upload names its status rather than showing an empty alert.
     if (res.status !== 200) return APIService._mapErrorToMessage(res);
-    const reply = JSON.parse(new TextDecoder().decode(res.bytes)) as unknown;
-    const message = reply !== null && typeof reply === 'object' ? (reply as JsonObject).message : undefined;
-    return typeof message === 'string' ? message : String(message ?? '');
+    // A reply that does not parse, or says nothing, is told in words (never the parser's).
+    const reply = parseReplyObject(new TextDecoder().decode(res.bytes));
+    const message = reply?.message;
+    return typeof message === 'string' ? readableText(message) : UNPARSED_REPLY;
   }
 
   /** The decoded reply of the server's backup list; null for any failure of the request. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APIService, ParamType, ReplyFormatError, failureTexts } from './api_service';
+import { APIService, ParamType, ReplyDecodeError, ReplyFormatError, failureTexts } from './api_service';
 import { installStoredIdentity, type StoredIdentity } from './stored_identity';
 import { installPushTokenSource } from './push_token_source';
 import { AppError } from '../../errors/app_error';
@@ -114,12 +114,13 @@ describe.each(jsonOpNames)('%s replies', (name) => {
     ['a JSON number', '42', /number/],
     ['text that is not JSON', '<html>oops</html>', /JSON/],
     ['an empty body', '', /JSON/],
-  ])('a 200 with %s gives the decoder description, not a status text', async (_l, body, pattern) => {
+    ['a cut-off object', '{"code":{"code":0},"message":{"mess', /JSON/],
+  ])('a 200 with %s says "Response could not be parsed", the decoder description kept for the log only', async (_l, body, pattern) => {
     fault(200, body);
     const e = await failure(op(api()));
-    expect(e).toBeInstanceOf(AppError);
-    expect(e.message).toMatch(pattern);
-    expect(e.message).not.toMatch(/Unexpected Error|Error Code/);
+    expect(e).toBeInstanceOf(ReplyDecodeError);
+    expect(e.message).toBe('Response could not be parsed');
+    expect((e as ReplyDecodeError).detail).toMatch(pattern);
   });
 
   it('a 200 with a JSON object gives the object', async () => {
@@ -260,12 +261,14 @@ describe('post failures', () => {
   });
 
   it.each([
-    ['not JSON', '<html>', SyntaxError],
+    ['not JSON', '<html>', ReplyDecodeError],
     ['an array', '[]', ReplyFormatError],
     ['null', 'null', ReplyFormatError],
-  ])('passes on the decoder failure for a reply that is %s', async (_l, body, type) => {
+  ])('passes on the decoder failure for a reply that is %s, in words', async (_l, body, type) => {
     fault(200, body);
-    expect(await failure(APIService.post(api(), {}))).toBeInstanceOf(type);
+    const e = await failure(APIService.post(api(), {}));
+    expect(e).toBeInstanceOf(type);
+    expect(e.message).toBe('Response could not be parsed');
   });
 });
 

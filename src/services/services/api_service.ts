@@ -21,13 +21,17 @@ export { ParamType } from './param_type';
 
 export type JsonObject = Record<string, unknown>;
 
+/** What the user reads for a reply that does not read as the expected JSON. */
+export const REPLY_NOT_PARSED = 'Response could not be parsed';
+
 /**
- * A 200 reply whose body does not decode as the expected JSON: the message is
- * the decoder's description (callers that show texts to a user word it themselves).
+ * A 200 reply whose body does not decode as the expected JSON. Its message is
+ * the words for the user; the decoder's own description, which is no text for
+ * a user, is kept in `detail` for the log.
  */
 export class ReplyDecodeError extends AppError {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly detail: string) {
+    super(REPLY_NOT_PARSED);
     this.name = 'ReplyDecodeError';
   }
 }
@@ -35,10 +39,10 @@ export class ReplyDecodeError extends AppError {
 /** The time limit of file downloads, in milliseconds. */
 export const timeOut = 300_000;
 
-/** A reply that is not the JSON object the caller expects. */
+/** A reply that is not the JSON object the caller expects; `detail` says what it is instead. */
 export class ReplyFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly detail: string) {
+    super(REPLY_NOT_PARSED);
     this.name = 'ReplyFormatError';
   }
 }
@@ -125,7 +129,12 @@ async function exchange(request: HttpRequest, failure: (e: unknown) => unknown):
 const always = (message: string) => () => new AppError(message);
 
 function parseObject(textBody: string): JsonObject | null {
-  const value: unknown = JSON.parse(textBody);
+  let value: unknown;
+  try {
+    value = JSON.parse(textBody);
+  } catch (e) {
+    throw new ReplyDecodeError(describe(e));
+  }
   if (value === null) return null;
   if (typeof value !== 'object' || Array.isArray(value)) {
     throw new ReplyFormatError(`Expected a JSON object but the reply is ${Array.isArray(value) ? 'an array' : `a ${typeof value}`}`);
@@ -167,7 +176,8 @@ export class APIService {
       try {
         value = parseObject(decodeReplyText(res.bytes, res.headers['content-type']));
       } catch (e) {
-        throw new ReplyDecodeError(describe(e));
+        if (e instanceof ReplyDecodeError) throw e;
+        throw new ReplyDecodeError(e instanceof ReplyFormatError ? e.detail : describe(e));
       }
       if (value !== null) return value;
     }
@@ -231,8 +241,9 @@ export class APIService {
   /**
    * POST of the JSON text of a value as plain text (the platform's own
    * content type), no time limit: a map goes as its object, a text value in
-   * double quotes (the leave sync body). Failures of the request and of
-   * decoding reach the caller as they are; a status other than 200 gives the
+   * double quotes (the leave sync body). Failures of the request reach the
+   * caller as they are, a body that does not decode as ReplyDecodeError and
+   * one that is no object as ReplyFormatError; a status other than 200 gives the
    * status text.
    */
   static async post(url: string, body: JsonObject | string | null): Promise<JsonObject> {

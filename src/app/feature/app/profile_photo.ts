@@ -9,6 +9,7 @@ import { FlagsRepository } from '../../../repositories/repository/flags_reposito
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { UrlParameterEncryption } from '../../auth/url_parameter';
 import { UrlHelper } from '../../utility/url_helper';
+import { readableText } from '../../../services/services/reply_text';
 
 export const PROFILE_PIC_FLAG = 'profilepic';
 export const UPLOADED = 'Profile Picture Uploaded';
@@ -80,7 +81,7 @@ export async function uploadProfilePhoto(photo: PhotoFile): Promise<UploadOutcom
     const res = await APIService.postMultipart(url, fields, photo, 'imagevalue');
     const reply = replyObject(res.bytes);
     if (reply === null) return failed;
-    if (codeOf(reply.code) === 1) return { message: messageOf(reply.message), photoUrl: null };
+    if (codeOf(reply.code) === 1) return { message: readableText(messageOf(reply.message)) || UPLOAD_ERROR, photoUrl: null };
     const address = reply.url;
     if (res.status !== 200 || typeof address !== 'string' || address === '') return failed;
     await FlagsRepository.saveFlagsForKey(address, PROFILE_PIC_FLAG);

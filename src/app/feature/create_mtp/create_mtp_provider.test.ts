@@ -19,6 +19,7 @@ import {
   type CreateMtpDeps,
 } from './create_mtp_provider';
 import { Meeting } from './meeting';
+import { ReplyDecodeError } from '../../../services/services/api_service';
 import { financialYear, getChunks, hexOfUtf8, mtpBodyText, readMtpReply, SyncMtpHelper, UNPARSED_REPLY } from './sync_mtp_helper';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -220,6 +221,9 @@ describe('reply', () => {
     ['no mtpMandatory: unparsed, the alerts still follow', { synchData: ok, synchMTP: { code: 0, message: 'Done' } }, ['Saved', 'Done'], UNPARSED_REPLY, true],
     ['code 0 without synchData: only synchMTP', { synchMTP: { code: 0, message: 'Done' } }, ['Done'], UNPARSED_REPLY, true],
     ['no synchMTP: says it could not be read', { synchData: ok, mtpMandatory: { code: 0, message: '' } }, [], UNPARSED_REPLY, false],
+    ['code 0 without a message: not understood, nothing accepted', { synchData: ok, mtpMandatory: { code: 0, message: '' }, synchMTP: { code: 0 } }, [], UNPARSED_REPLY, false],
+    ['a message without a code: not understood', { synchData: ok, mtpMandatory: { code: 0, message: '' }, synchMTP: { message: 'Done' } }, [], UNPARSED_REPLY, false],
+    ['a message of megabytes: only its start', { synchData: ok, mtpMandatory: { code: 0, message: '' }, synchMTP: { code: 1, message: 'L'.repeat(3_000_000) } }, ['L'.repeat(500) + '…'], 'L'.repeat(500) + '…', false],
   ])('%s', (_, reply, alerts, message, accepted) => {
     expect(readMtpReply(reply)).toEqual({ alerts, message, accepted });
   });
@@ -228,6 +232,7 @@ describe('reply', () => {
     ['offline', { isConnected: async () => false }, [OFFLINE_MESSAGE]],
     ['a failed post', { post: async () => Promise.reject(new Error('Time Out Error')) }, ['Time Out Error']],
     ['an unreadable reply', { post: async () => ({}) }, [UNPARSED_REPLY]],
+    ['a reply that does not parse', { post: async () => Promise.reject(new ReplyDecodeError("Unexpected token '<', \"<html>\" is not valid JSON")) }, [UNPARSED_REPLY]],
   ] as [string, CreateMtpDeps, string[]][])('%s is told', async (_, deps, alerts) => {
     const p = provider(fullMonth(12, 2026), deps);
     await p.fetchStpMainData();

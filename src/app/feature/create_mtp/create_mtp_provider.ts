@@ -15,6 +15,7 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { UrlHelper } from '../../utility/url_helper';
 import { Meeting } from './meeting';
 import { getChunks, hexOfUtf8, mtpBodyText, readMtpReply, SyncMtpHelper } from './sync_mtp_helper';
+import { failureText } from '../../../services/services/reply_text';
 
 export const SUNDAY_COLOR = 0xffef9a9a;
 export const WHITE = 0xffffffff;
@@ -218,7 +219,7 @@ export class CreateMtpProvider extends ChangeNotifier {
       try {
         reply = await this.post(url, JSON.stringify(pieces));
       } catch (e) {
-        return [e instanceof Error ? e.message : String(e)];
+        return [failureText(e)];
       }
       const outcome = readMtpReply(reply);
       return outcome.alerts.length > 0 ? outcome.alerts : [outcome.message];

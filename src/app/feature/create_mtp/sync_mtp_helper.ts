@@ -7,6 +7,7 @@ import { DateTimeHelper } from '../../../datetime_helper';
 import { isJsonObject, type JsonObject } from '../../../models/common/json_reading';
 import { CustDatum, MtpDatum, MtpSync, MtpSyncResponse } from '../../../models/mtp/mtp_sync_model';
 import type { StpMainData } from '../../../models/mtp/stp_main';
+import { readableText } from '../../../services/services/reply_text';
 
 export const UNPARSED_REPLY = 'Response could not be parsed';
 
@@ -131,13 +132,16 @@ export function readMtpReply(reply: JsonObject): MtpReplyOutcome {
     message = UNPARSED_REPLY;
   }
   const synch = reply.synchMTP;
-  if (!isJsonObject(synch)) return { message: UNPARSED_REPLY, alerts: [], accepted: false };
-  const synchMessage = typeof synch.message === 'string' ? synch.message : String(synch.message ?? '');
+  // Without its code and message text the reply is not understood: nothing counts as uploaded.
+  if (!isJsonObject(synch) || synch.code === undefined || synch.code === null || typeof synch.message !== 'string') {
+    return { message: UNPARSED_REPLY, alerts: [], accepted: false };
+  }
+  const synchMessage = readableText(synch.message);
   const alerts: string[] = [];
   const accepted = synch.code === 0;
   if (accepted) {
     const data = reply.synchData;
-    if (isJsonObject(data) && data.message !== undefined && data.message !== null) alerts.push(String(data.message));
+    if (isJsonObject(data) && data.message !== undefined && data.message !== null) alerts.push(readableText(String(data.message)));
   } else {
     message = synchMessage;
   }

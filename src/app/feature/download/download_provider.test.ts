@@ -21,6 +21,7 @@ import { MtpDataRepository } from '../../../repositories/repository/mtp_data_rep
 import { fileSystem } from '../../../platform/file_system';
 import { dbHelper } from '../../../interfaces/i_db_helper';
 import { DownloadProvider, DownloadTexts } from './download_provider';
+import { MAX_SHOWN_CHARS, UNPARSED_REPLY } from '../../../services/services/reply_text';
 import { DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { installLocationSync, type LocationSyncRequest } from './location_sync';
 import { signedInDevice, useDevServer, type SignedInDevice } from './test_support';
@@ -84,6 +85,28 @@ describe.each(downloads)('the %s download', (_name, run, path, successCode) => {
     fault(path, { body: reply(successCode, message, { masterData: 5, swpData: 5, campaignData: 5, precallData: 5 }) });
     expect(await run(provider)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
     expect(provider.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['cut off', () => reply(successCode, 'ok').slice(0, 25)],
+    ['an error page', () => '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+    ['without its code object', () => JSON.stringify({ message: { message: 'ok' }, masterData: {}, swpData: [], campaignData: [], precallData: [] })],
+    ['a JSON list', () => '[]'],
+  ])('a reply %s says "Response could not be parsed" in words and stores nothing', async (_n, body) => {
+    const before = await Promise.all(['isMasterDownloaded', 'isMTPDownloaded'].map(flag));
+    fault(path, { body: body(), times: 1 } as never);
+    const result = await run(provider);
+    expect(result).toEqual({ ok: false, message: UNPARSED_REPLY });
+    expect(await Promise.all(['isMasterDownloaded', 'isMTPDownloaded'].map(flag))).toEqual(before);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('a refusal with a message of megabytes shows only its start', async () => {
+    fault(path, { body: reply(successCode === 0 ? 7 : '7', 'Refused: ' + 'y'.repeat(3_000_000)), times: 1 } as never);
+    const result = await run(provider);
+    expect(result.ok).toBe(false);
+    expect(result.message.length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 1);
+    expect(result.message.startsWith('Refused: yyy')).toBe(true);
   });
 
   it('succeeds with the server\'s message', async () => {

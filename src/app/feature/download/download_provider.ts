@@ -16,6 +16,7 @@ import { DateTimeHelper } from '../../../datetime_helper';
 import { SharedPreferencesHelper } from '../../../shared_preferences_helper/shared_preferences_helper';
 import { APIService, ParamType, type JsonObject } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
+import { failureText, readableText, UNPARSED_REPLY } from '../../../services/services/reply_text';
 import { UrlHelper } from '../../utility/url_helper';
 import { MasterModel } from '../../../models/masterdata_models/master_data';
 import { MtpModel } from '../../../models/mtp/mtp_model';
@@ -54,6 +55,8 @@ export const DownloadTexts = {
 } as const;
 
 export const MTP_SUCCESS_TEXT = 'Monthly Tour Plan downloaded successfully';
+/** Replies that carry no code object of their own. */
+const ANSWERS_WITHOUT_CODE = new Set(['popup_link']);
 export const CAMP_LANDING_FILE = 'CampLandingPage';
 
 const ok = (message: string | null | undefined): DownloadResult => ({ ok: true, message: message || DownloadTexts.stored });
@@ -63,6 +66,9 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
+/** A reply without its code object is not understood: nothing of it is stored. */
+const notUnderstood = (reply: JsonObject): boolean => codeOf(reply) === undefined || codeOf(reply) === null;
+
 /** The code and message objects of a reply ({"code": {"code": n}}, {"message": {"message": t}}), as sent. */
 function codeOf(reply: JsonObject): unknown {
   const c = reply.code;
@@ -71,7 +77,7 @@ function codeOf(reply: JsonObject): unknown {
 function messageOf(reply: JsonObject): string {
   const m = reply.message;
   const text = m !== null && typeof m === 'object' ? (m as JsonObject).message : undefined;
-  return typeof text === 'string' ? text : '';
+  return typeof text === 'string' ? readableText(text) : '';
 }
 
 /**
@@ -139,9 +145,10 @@ export class DownloadProvider extends ChangeNotifier {
     if (!(await ConnectionManager.isConnected())) return { failure: DownloadTexts.offline };
     try {
       const url = (await UrlHelper.getUrlForTag(tag)) ?? '';
-      return { reply: await APIService.postEndpointData(url, { body }) };
+      const reply = await APIService.postEndpointData(url, { body });
+      return notUnderstood(reply) && !ANSWERS_WITHOUT_CODE.has(tag) ? { failure: UNPARSED_REPLY } : { reply };
     } catch (e) {
-      return { failure: describe(e) };
+      return { failure: failureText(e) };
     }
   }
 

@@ -359,10 +359,13 @@ describe('sync reply', () => {
     expect(await summary()).toEqual(after);
   });
 
-  it('a reply that is no JSON gives the parse failure and leaves the entries pending', async () => {
+  it.each([
+    ['no JSON', '<html>oops'],
+    ['cut off', '{"synchData":{"code":0,"message":"OK","locations":[{"contac'],
+  ])('a reply that is %s says "Response could not be parsed" and leaves the entries pending', async (_n, raw) => {
     await seed();
-    env.server.sync.push({ raw: '<html>oops' });
-    expect(await p.syncAllLocations(false)).not.toBe('');
+    env.server.sync.push({ raw });
+    expect(await p.syncAllLocations(false)).toBe('Response could not be parsed');
     expect((await stored())[0]!.syncStatus).toBe(0);
   });
 

@@ -30,6 +30,7 @@ import { PermissionManager } from '../../../permission_manager/permission_manage
 import { GeoLocatorService } from '../../../services/services/maps/geoLocator_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { APIService, ParamType, ReplyFormatError, type JsonObject } from '../../../services/services/api_service';
+import { failureText, readableText } from '../../../services/services/reply_text';
 import { UrlHelper } from '../../utility/url_helper';
 import { Utility } from '../../utility/utility';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
@@ -544,11 +545,11 @@ export class LocationTagProvider extends ChangeNotifier {
       reply = SyncGeoLocationModel.fromJson(json);
     } catch (e) {
       if (e instanceof ReplyFormatError) return locationTagMessages.tryAgain;
-      return describe(e);
+      return failureText(e);
     }
     const data = reply.synchData;
     if (!data) return locationTagMessages.tryAgain;
-    const result = data.message ?? '';
+    const result = readableText(data.message ?? '');
     if (data.code === 0) {
       // Only what was sent is synced; the download then drops the sent entries the reply restores.
       await LocationTagRepository.updateSyncStatus(sent);

@@ -9,6 +9,7 @@ import { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
 import { UrlHelper } from '../../utility/url_helper';
 import { HsrMessages, HsrProvider, type HsrProviderDeps } from './hsr_provider';
 import { HsrReportProvider, quantityOf } from './hsr_report_provider';
+import { ReplyDecodeError } from '../../../services/services/api_service';
 
 useAppStore();
 
@@ -130,6 +131,8 @@ describe('syncData', () => {
     ['a bare code 0', async () => ({ code: 0 }), HsrMessages.parsing, false],
     ['a message that is no object', async () => ({ synchData: { message: 'x' }, message: 'Saved', code: { code: 0 } }), HsrMessages.parsing, false],
     ['a transport failure', async () => Promise.reject(new Error('Server Failure, Error Code :  500')), 'Server Failure, Error Code :  500', false],
+    ['a reply that does not parse', async () => Promise.reject(new ReplyDecodeError("Expected ',' or '}' after property value in JSON at position 71")), 'Response could not be parsed', false],
+    ['a refusal of megabytes', async () => ok(2, 'M'.repeat(2_000_000)), 'M'.repeat(500) + '…', false],
   ])('%s', async (_l, reply, message, synced) => {
     await saveReport('H1', 'Janaury', '2026', 1);
     const p = provider({ post: reply });

@@ -12,6 +12,7 @@ import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { UrlHelper } from '../../utility/url_helper';
 import { AppInfo } from '../../main/app_info';
+import { failureText, readableText } from '../../../services/services/reply_text';
 
 export const SELECT_MONTH = 'Select month';
 export const SELECT_YEAR = 'Select year';
@@ -35,10 +36,6 @@ export interface HsrProviderDeps {
   userName?: () => Promise<string | null>;
   appVersion?: () => Promise<string>;
   clock?: () => Date;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The inner "message" text of a reply's "message" object, or null when it has none. */
@@ -185,17 +182,18 @@ export class HsrProvider extends ChangeNotifier {
       try {
         reply = await this.post(request.url, request.body);
       } catch (e) {
-        return errorText(e);
+        return failureText(e);
       }
-      if (reply.code === 1) return innerMessage(reply) ?? HsrMessages.parsing;
+      if (reply.code === 1) return readableText(innerMessage(reply) ?? HsrMessages.parsing);
       let model: HsrSyncModel;
       try {
         model = HsrSyncModel.fromJson(reply);
       } catch {
         return HsrMessages.parsing;
       }
-      const text = model.message?.message;
-      if (typeof text !== 'string') return HsrMessages.parsing;
+      const sent = model.message?.message;
+      if (typeof sent !== 'string') return HsrMessages.parsing;
+      const text = readableText(sent);
       if (model.code?.code !== 0) return text;
       report.syncStatus = true;
       message = text;
@@ -206,7 +204,7 @@ export class HsrProvider extends ChangeNotifier {
       }
       return message;
     } catch (e) {
-      return errorText(e);
+      return failureText(e);
     } finally {
       this.isSyncing = false;
       this.notifyListeners();

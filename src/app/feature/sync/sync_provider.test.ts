@@ -28,6 +28,7 @@ import { FakeConnectivity, installConnectivity } from '../../../services/service
 import { URL_DATA_BOX } from '../../utility/url_helper';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
 import * as fd from './fixtures/filed_days';
+import { MAX_SHOWN_CHARS } from '../../../services/services/reply_text';
 
 const env = useAppStore();
 const HOST = 'http://server.test';
@@ -316,7 +317,15 @@ describe('the day exchange', () => {
     ['a dropped connection', (): HttpResponse => {
       throw new TypeError('Failed to fetch');
     }, 'Time Out Error'],
-    ['a reply that is not JSON', () => reply('<html>'), expect.stringContaining('JSON')],
+    ['a reply that is not JSON', () => reply('<html><body>Gateway error</body></html>'), SyncMessages.notParsed],
+    ['a cut-off reply', () => reply('{"synchData": {"code": 0, "message": "DCR Sync succ'), SyncMessages.notParsed],
+    ['a code without a message', () => reply({ synchData: { code: 0 } }), SyncMessages.notParsed],
+    ['a code with a blank message', () => reply({ synchData: { code: 0, message: '  ', last_sync_date: '2024-01-01' } }), SyncMessages.notParsed],
+    ['code 2 without a message', () => reply({ synchData: { code: 2 } }), SyncMessages.notParsed],
+    ['a code with a message that is no text', () => reply({ synchData: { code: 0, message: { text: 'ok' } } }), SyncMessages.notParsed],
+    ['a null code', () => reply({ synchData: { code: null, message: 'DCR Sync successful' } }), SyncMessages.notParsed],
+    ['synchData that is a list', () => reply({ synchData: [{ code: 0, message: 'DCR Sync successful' }] }), SyncMessages.notParsed],
+    ['a JSON array', () => reply([{ synchData: { code: 0, message: 'DCR Sync successful' } }]), SyncMessages.notParsed],
   ])('%s leaves every record unsynced and the day listed', async (_n, handler: Handler, message: unknown) => {
     await seedDays();
     server.on('/api/synchdcr', handler);
@@ -437,6 +446,49 @@ describe('the day exchange', () => {
     expect((await visitFlags())[0]).toEqual([fd.FULL_DAY, 'DR1001', null, true]);
   });
 
+  it.each([
+    ['a refusal', 1, false],
+    ['a success', 0, true],
+  ])('%s with a message of megabytes shows only its start, at a readable length', async (_n, code, marked) => {
+    await seedDays();
+    const huge = 'Server says: ' + 'x'.repeat(6_000_000);
+    server.on('/api/synchdcr', () => reply({ synchData: { ...daySynced(fd.FULL_DAY).synchData, code, message: huge } }));
+    const message = await syncDay(await holder());
+    const first = message.split('\n')[0]!;
+    expect(first.length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 1);
+    expect(first.startsWith('Server says: xxx')).toBe(true);
+    expect(first.endsWith('…')).toBe(true);
+    expect((await visitFlags())[0]![2]).toBe(marked ? true : null);
+  });
+
+  it('a crash after the server held the day leaves it unsynced; the next sync is answered code 2 and marks it web-synced', async () => {
+    await seedDays();
+    const held = new Set<string>();
+    let crash = true;
+    server.on('/api/synchdcr', async (req) => {
+      const day = (JSON.parse(Buffer.from(String(req.body), 'base64').toString('utf8')) as { userInfo: { date: string } }).userInfo.date;
+      const already = held.has(day);
+      held.add(day);
+      if (crash) {
+        // The app goes away once the server holds the day: the reply is never applied.
+        crash = false;
+        return new Promise<HttpResponse>(() => undefined);
+      }
+      return reply(already ? { synchData: { code: 2, message: 'DCR for this date is already synced' } } : daySynced(day));
+    });
+    const first = await holder();
+    first.dcrSelected(fd.FULL_DAY);
+    void first.syncClicked();
+    await vi.waitFor(() => expect(held.has(fd.FULL_DAY)).toBe(true));
+    await env.restart();
+    expect((await visitFlags()).slice(0, 3).map((f) => [f[2], f[3]])).toEqual([[null, null], [null, null], [null, null]]);
+    const again = await holder();
+    expect(again.dcrDates).toContain(fd.FULL_DAY);
+    expect(await syncDay(again)).toBe('DCR for this date is already synced');
+    expect((await visitFlags()).slice(0, 3).map((f) => [f[2], f[3]])).toEqual([[null, true], [null, true], [null, true]]);
+    expect(again.webSyncedFlags[again.selectedDisplayIndex]).toBe(true);
+  });
+
   it('refuses a second sync while one runs, and clears the busy flag when the first ends', async () => {
     await seedDays();
     let release: () => void = () => undefined;
@@ -546,6 +598,9 @@ describe('the leave sync', () => {
   it.each([
     ['a refusal', () => leaveReply(1), 'Refused'],
     ['no synchData', () => reply({ mtpMandatory: { code: 0 } }), SyncMessages.notParsed],
+    ['a code 0 without a message', () => reply({ synchData: { code: 0, fromdate: '2024-05-10' } }), SyncMessages.notParsed],
+    ['a cut-off reply', () => reply('{"synchData":{"message":"Leave sy'), SyncMessages.notParsed],
+    ['an error page', () => reply('<!doctype html><title>Bad gateway</title>'), SyncMessages.notParsed],
     ['a status', () => reply('x', 403), 'Billing disabled, Error Code :  403'],
   ])('%s leaves the leave unsynced', async (_n, handler: Handler, message) => {
     const { message: got } = await sendLeave(filed(), handler);
@@ -599,6 +654,19 @@ describe('the expense sync', () => {
     );
     await env.restart();
     expect((await fetchData<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX)).map((e) => e.syncStatus)).toEqual([true]);
+  });
+
+  it.each([
+    ['a code 0 without a message', () => reply({ synchData: { code: 0 } }), SyncMessages.notParsed],
+    ['a cut-off reply', () => reply('{"synchData":{"message":"Expense syn'), SyncMessages.notParsed],
+    ['an error page', () => reply('<html>Service unavailable</html>'), SyncMessages.notParsed],
+  ])('%s is not understood and leaves the record unsynced', async (_n, handler: Handler, message) => {
+    await saveData([expense()], EXPENSE_FILE_DATA_BOX);
+    server.on('/api/sync_daily_expence_individual', handler);
+    const p = await holder();
+    await p.fetchExpense();
+    expect(await p.expenseSyncClicked(p.expenseList[0]!)).toBe(message);
+    expect((await fetchData<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX)).map((e) => e.syncStatus)).toEqual([null]);
   });
 
   it('a refusal shows the message and leaves the record; offline nothing is sent', async () => {

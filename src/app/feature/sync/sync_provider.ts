@@ -44,6 +44,7 @@ import { UserDataRepository } from '../../../repositories/repository/user_data_r
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
+import { failureText, readSyncReply, type SyncReply } from '../../../services/services/reply_text';
 import { UrlHelper } from '../../utility/url_helper';
 import { AppInfo } from '../../main/app_info';
 import { FileDCRValidations } from '../reporting/file_dcr_validations';
@@ -130,8 +131,6 @@ function messageOf(e: unknown): string {
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 /** Dates compared as text, newest first. */
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
@@ -464,16 +463,17 @@ export class SyncProvider extends ChangeNotifier {
       try {
         reply = await APIService.postEndpointDataWithBody(url, body);
       } catch (e) {
-        return messageOf(e);
+        return failureText(e);
       }
       try {
         DcrSyncResponseModel.fromJson(reply);
       } catch (e) {
         console.debug(`Day sync reply of ${day} is not of the usual shape: ${messageOf(e)}`);
       }
-      const sync = reply.synchData;
-      if (!isObject(sync) || sync.code === undefined || sync.code === null) return SyncMessages.notParsed;
-      const message = textOf(sync.message);
+      // A reply without its code and message marks nothing: the day stays to be sent again.
+      const read = readSyncReply(reply);
+      if (read === null) return SyncMessages.notParsed;
+      const { block: sync, message } = read;
       if (sync.code === 0) return await this.daySynced(day, sync, request, message);
       const notes: string[] = [];
       if (sync.code === 2) {
@@ -542,14 +542,14 @@ export class SyncProvider extends ChangeNotifier {
       code = isObject(reply.code) ? reply.code.code : undefined;
     } catch (e) {
       this.notifyListeners();
-      return `${SyncMessages.balancesNotRefreshed}: ${messageOf(e)}`;
+      return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
     }
     if (code !== 0) return `${SyncMessages.balancesNotRefreshed}.`;
     try {
       await this.syncSamplingAndPromoBalance(day);
       return '';
     } catch (e) {
-      return `${SyncMessages.balancesNotRefreshed}: ${messageOf(e)}`;
+      return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
     } finally {
       this.notifyListeners();
     }
@@ -614,11 +614,11 @@ export class SyncProvider extends ChangeNotifier {
     try {
       reply = await post();
     } catch (e) {
-      return messageOf(e);
+      return failureText(e);
     }
     const sync = SyncProvider.syncBlock(reply);
     if (sync === null) return SyncMessages.notParsed;
-    const message = textOf(sync.message);
+    const message = sync.message;
     if (sync.code !== 0) return message;
     try {
       await mark();
@@ -629,19 +629,17 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   /**
-   * The "synchData" of a leave or expense reply when it holds a code; the
-   * typed reading (which also wants its dates) is for the log only, so a
-   * code 0 with unreadable dates still counts.
+   * The code and message of a leave or expense reply; null when it lacks
+   * either. The typed reading (which also wants its dates) is for the log
+   * only, so a code 0 with unreadable dates still counts.
    */
-  private static syncBlock(reply: JsonObject): JsonObject | null {
+  private static syncBlock(reply: JsonObject): SyncReply | null {
     try {
       SyncResponse.fromJson(reply);
     } catch (e) {
       console.debug(`Sync reply is not of the usual shape: ${messageOf(e)}`);
     }
-    const sync = reply.synchData;
-    if (!isObject(sync) || sync.code === undefined || sync.code === null) return null;
-    return sync;
+    return readSyncReply(reply);
   }
 
   // ---- the expense sync ----

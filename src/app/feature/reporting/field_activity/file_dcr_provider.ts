@@ -70,6 +70,7 @@ import { TimeDetailsModel } from '../../../../models/reporting/time_details/time
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
+import { failureText, readSyncReply } from '../../../../services/services/reply_text';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -1193,13 +1194,12 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     try {
       reply = await this.services.postBody(url, body);
     } catch (e) {
-      return messageOf(e);
+      return failureText(e);
     }
-    const sync = reply?.synchData;
-    if (sync === null || typeof sync !== 'object' || Array.isArray(sync)) return FileDcrMessages.notParsed;
-    const { code, message } = sync as { code?: unknown; message?: unknown };
-    if (typeof code !== 'number') return FileDcrMessages.notParsed;
-    const text = typeof message === 'string' ? message : String(message ?? '');
+    // Without a numeric code and a message text nothing is marked.
+    const read = readSyncReply(reply);
+    if (read === null || typeof read.code !== 'number') return FileDcrMessages.notParsed;
+    const { code, message: text } = read;
     if (code === 0) {
       try {
         await this.updateDCRSyncStatus(row);

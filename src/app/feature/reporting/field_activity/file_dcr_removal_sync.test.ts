@@ -248,6 +248,9 @@ describe('syncing one call', () => {
     ['code 1', { body: '{"synchData":{"code":1,"message":"Day closed"}}' }, '1,Day closed'],
     ['the code as text', { body: '{"synchData":{"code":"0","message":"Saved"}}' }, FileDcrMessages.notParsed],
     ['no "synchData"', { body: '{"code":{"code":0}}' }, FileDcrMessages.notParsed],
+    ['code 0 without a message', { body: '{"synchData":{"code":0}}' }, FileDcrMessages.notParsed],
+    ['a cut-off reply', { body: '{"synchData":{"code":0,"mess' }, FileDcrMessages.notParsed],
+    ['an error page', { body: '<html><body>Proxy error</body></html>' }, FileDcrMessages.notParsed],
     ['a dropped connection', { destroy: true }, 'Time Out Error'],
   ])('leaves the row unsynced on %s', async (_name, fault, message) => {
     await fetch(`${dev.url}/__devserver/faults`, { method: 'POST', body: JSON.stringify({ path: SYNCHDCR_PATH, ...fault }) });
