@@ -102,6 +102,12 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
   });
 }
 
+/** The expense filing; on coming back the list shows the expense just filed. */
+async function fileExpense(context: BuildContext, provider: SyncProvider): Promise<void> {
+  await context.navigator.pushNamed('ExpenseScreen');
+  await provider.fetchExpense().catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
+}
+
 function confirmDelete(context: BuildContext, what: string, onYes: () => Promise<void>): void {
   showDecisionDialog(context, {
     title: 'Alert!',
@@ -249,7 +255,7 @@ export function SyncScreen(): ReactNode {
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 20, fontWeight: 500, textAlign: 'center' }}>
             Sync
           </Box>
-          <IconButton aria-label="File Expense" onClick={() => void context.navigator.pushNamed('ExpenseScreen')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="File Expense" onClick={() => void fileExpense(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ReceiptLongIcon />
           </IconButton>
           <IconButton aria-label="Sync" onClick={() => void onSyncPressed(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
