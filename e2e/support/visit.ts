@@ -22,11 +22,21 @@ async function closeSheet(page: Page, isPhone: boolean): Promise<void> {
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true }).click();
 
+export interface VisitSteps {
+  /** Run on the filing screen once it has loaded the day. */
+  onFilingScreen?: () => Promise<void>;
+  /** Run once the visit screen shows its tabs. */
+  onVisitScreen?: () => Promise<void>;
+  /** Run on the detailing tab once its choices are made. */
+  afterDetailing?: () => Promise<void>;
+}
+
 /** From the home screen: today's filing screen, the doctor added and visited, the visit saved; left on the filing screen. */
-export async function fileDoctorVisitToday(page: Page, doctor: string, isPhone: boolean): Promise<void> {
+export async function fileDoctorVisitToday(page: Page, doctor: string, isPhone: boolean, steps: VisitSteps = {}): Promise<void> {
   await chooseTodayInField(page);
   await passWeekOff(page);
   await expectFilingOpen(page);
+  await steps.onFilingScreen?.();
   await page.getByRole('button', { name: 'Add customer' }).click();
   const drawer = page.getByTestId('patches-drawer');
   await drawer.getByRole('textbox').fill('');
@@ -52,6 +62,7 @@ export async function fileDoctorVisitToday(page: Page, doctor: string, isPhone: 
   }
   await expect(save).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Preparing the visit' })).toHaveCount(0, { timeout: 20_000 });
+  await steps.onVisitScreen?.();
 
   await tab(page, 'Visited With');
   let list = await pickList(page, isPhone);
@@ -77,6 +88,7 @@ export async function fileDoctorVisitToday(page: Page, doctor: string, isPhone: 
     await page.getByTestId('detailing-row').nth(0).getByLabel('pd').check();
     await page.getByTestId('detailing-row').nth(1).getByLabel('pr').check();
   }
+  await steps.afterDetailing?.();
 
   await tab(page, 'Call Type');
   list = await pickList(page, isPhone);

@@ -66,6 +66,8 @@ export function TabBarSegments(props: TabBarSegmentsProps): ReactNode {
       data-testid="tab-bar-segments"
       sx={{
         height: 40,
+        // As wide as its segments (no empty stretch after the last), at most the room it is given.
+        width: 'fit-content',
         maxWidth: '100%',
         bgcolor: onAccent ? 'transparent' : LIGHT_ACCENT_COLOR,
         border: '1px solid #FFFFFF',
