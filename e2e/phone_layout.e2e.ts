@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { customersOf, tourPlanSpecialDays } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
-import { login, todayKey } from './support/app';
+import { downloadAll, login, todayKey } from './support/app';
 import { fileDoctorVisitToday } from './support/visit';
 
 interface BarReport {
@@ -128,5 +128,20 @@ test.describe('the phone layout', () => {
     const call = page.getByTestId('doctor-filling-details');
     await expect(call.getByText('Prescriber Type').or(call.getByText(/\(P[RD]\)/)).first()).toBeVisible();
     expect(await splitWords(call)).toEqual([]);
+  });
+
+  test('the plan day editor\'s segment bar ends with its last segment and shows every label', async ({ page }) => {
+    test.setTimeout(180_000);
+    await login(page);
+    await downloadAll(page);
+    // The tour plan builder has no home module of its own.
+    await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('CreateMTPScreen'));
+    const calendar = page.locator('[data-route="CreateMTPScreen"]:visible');
+    await expect(calendar.getByTestId('cell-label').first()).toBeVisible({ timeout: 30_000 });
+    const day = calendar.locator('[role="gridcell"][data-date]').filter({ has: page.getByTestId('cell-label') }).first();
+    await day.click();
+    const editor = page.locator('[data-route="NewMTPScreen"]:visible');
+    await expect(editor.getByTestId('mtp-day-editor')).toBeVisible();
+    await expectBarsReadable(page, editor);
   });
 });
