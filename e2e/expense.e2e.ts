@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { customersOf } from '../devserver/data_fixtures/download_data';
+import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
+import { downloadAll, expectAlert, login, todayKey } from './support/app';
+import { fileDoctorVisitToday } from './support/visit';
 
 const HARNESS = '/e2e/harness/expense.html';
 
@@ -32,5 +36,76 @@ test.describe('expense', () => {
 
     await page.getByRole('button', { name: 'File Expense' }).click();
     await expect(page.getByRole('dialog')).toContainText('Expense already filed for the date!');
+  });
+});
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+/** From the home screen: the sync screen, through the phone's settings or the tablet's menu. */
+async function openSyncScreen(page: Page, isPhone: boolean): Promise<void> {
+  if (isPhone) {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sync' }).click();
+  }
+  await expect(page.getByTestId('sync-screen')).toBeVisible();
+}
+
+test.describe('a filed expense reaches the server', () => {
+  test('file a visit, file its day\'s expense from the sync screen, choose it there and sync it', async ({ page, context }, info) => {
+    test.setTimeout(300_000);
+    const isPhone = info.project.name === 'phone';
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.91, longitude: 77.6, accuracy: 10 });
+    const doctor = String(customersOf(DEMO_REPRESENTATIVE.id).doctors[0]!.contactName);
+    const ticket = `Bus to the clinic (${info.project.name})`;
+    const day = todayKey();
+
+    await login(page);
+    await downloadAll(page);
+    await fileDoctorVisitToday(page, doctor, isPhone);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('dcr-date-selection').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
+
+    await openSyncScreen(page, isPhone);
+    await expect(page.getByRole('list', { name: 'Expense' })).toContainText('No expense filed');
+    await page.getByRole('button', { name: 'File Expense' }).click();
+    await page.getByRole('button', { name: 'File Expense' }).last().click();
+    await expect(page.getByText(`Expense Filing (${day})`)).toBeVisible();
+    await page.getByLabel('Description').fill(ticket);
+    await page.getByLabel('Amount').fill('120');
+    await page.getByRole('button', { name: 'Add ticket' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved Successfully')).toBeVisible();
+    await page.locator('[data-route="ExpenseScreen"]:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).click();
+
+    const row = page.getByTestId(`sync-expense-${day}`);
+    await expect(row).toHaveAttribute('data-synced', 'false');
+    await row.click();
+    await expect(row.getByTestId('selected-mark')).toBeVisible();
+    await page.getByRole('button', { name: 'Sync', exact: true }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('This will sync selected Expense data.');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expectAlert(page, 'Expense synced successfully', { timeout: 20_000 });
+    await expect(row).toHaveAttribute('data-synced', 'true');
+    await expect(row).toContainText('Synced');
+
+    // The server received this very expense: its ticket line is in the body.
+    const log = (await (await page.request.get('/__devserver/requests')).json()) as LoggedRequest[];
+    const sent = log
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/sync_daily_expence_individual') && r.body)
+      .map((r) => JSON.parse(Buffer.from(r.body!, 'base64').toString('utf8')) as { userInfo: { date: string }; misc: { miscDetails: { description: string; amount: string }[] } })
+      .filter((b) => b.misc.miscDetails.some((m) => m.description === ticket));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.userInfo.date).toBe(day);
+    expect(sent[0]!.misc.miscDetails).toEqual([{ amount: '120', attachment1: {}, description: ticket }]);
   });
 });

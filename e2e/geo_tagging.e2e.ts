@@ -199,7 +199,33 @@ test.describe('customer map', () => {
     const mine = visits.filter((v) => v.contactId === doctor.contactId && v.date === today);
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ customerType: 'D' });
-    expect(mine[0]!.dcrVisitTime).toMatch(/^\d{2}:\d{2}$/);
+    // A visit started from the map carries today's date as its visit time.
+    expect(mine[0]!.dcrVisitTime).toBe(today);
+  });
+
+  test('the map opens with the whole fence circle and the customers 1 km away in view', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await at(context, TEST_POSITION);
+    await login(page, 'rep.anand', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER', 'MTP'] });
+    await page.route('**/tiles/**', (r) => r.abort());
+    await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
+    await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
+    await expect(page.locator('.leaflet-marker-icon[src*="map_doctor_"]').first()).toBeAttached();
+    const inside = async () =>
+      page.evaluate(() => {
+        const view = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+        const within = (r: DOMRect) => r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom;
+        // The fence is the largest path; the user's dot is the other one.
+        const c = [...document.querySelectorAll('.leaflet-overlay-pane path')].map((e) => e.getBoundingClientRect()).sort((a, b) => b.width - a.width)[0];
+        const icons = [...document.querySelectorAll('.leaflet-marker-icon[src*="map_"]')].map((e) => e.getBoundingClientRect());
+        // Markers well north of the circle: the customers tagged about 1 km away.
+        const beyond = c ? icons.filter((r) => r.bottom < c.top - 20) : [];
+        return { circle: !!c && c.width > 0 && within(c), beyond: beyond.filter(within).length, anyBeyond: beyond.length };
+      });
+    // The camera settles after the customers are plotted.
+    await expect.poll(inside, { timeout: 15_000 }).toMatchObject({ circle: true });
+    await expect.poll(async () => (await inside()).beyond, { timeout: 15_000 }).toBeGreaterThan(0);
   });
 
   test('a manager sees no customer markers before choosing a representative', async ({ page, context }) => {

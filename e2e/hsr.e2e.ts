@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { downloadAll, login } from './support/app';
 
 const HARNESS = '/e2e/harness/hsr.html';
 const lastYear = String(new Date().getFullYear() - 1);
@@ -68,5 +69,53 @@ test.describe('hospital report', () => {
     await page.evaluate(() => (window as unknown as { setOnline: (on: boolean) => void }).setOnline(false));
     await sync(page);
     await expect(page.getByRole('dialog')).toContainText('No internet connection');
+  });
+});
+
+test.describe('hospital report after Download All', () => {
+  test('the form lists the downloaded products; a report with units syncs with them; the PMA card has no blank gap', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    // Phone and tablet share the devserver: each files its own month.
+    const month = info.project.name === 'phone' ? 'June' : 'July';
+    await login(page);
+    await downloadAll(page);
+    await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('HsrScreen'));
+    await page.getByTestId('hsr-hospital').getByRole('combobox').click();
+    const hospital = page.getByRole('option').nth(1);
+    const hospitalName = (await hospital.innerText()).trim();
+    await hospital.click();
+    await choose(page, 'hsr-month', month);
+    await choose(page, 'hsr-year', lastYear);
+    await page.getByRole('button', { name: 'Add report' }).click();
+    await expect(page.getByText(`${hospitalName}(${month}${lastYear})`)).toBeVisible();
+
+    await expect(page.getByText('No company products downloaded')).toHaveCount(0);
+    const quantities = page.getByRole('textbox', { name: /^Quantity / });
+    await expect(quantities.first()).toBeVisible();
+    expect(await quantities.count()).toBeGreaterThan(1);
+    const product = ((await quantities.first().getAttribute('aria-label')) ?? '').replace(/^Quantity /, '');
+    await quantities.first().fill('12');
+
+    // The card ends just below its last field.
+    const card = await page.getByTestId('hsr-pma').boundingBox();
+    const field = await page.getByLabel('Number of Deliveries').boundingBox();
+    expect(card!.y + card!.height - (field!.y + field!.height)).toBeLessThan(32);
+
+    await page.getByLabel('Number of Deliveries').fill('3');
+    await page.getByTestId('hsr-calendar').getByRole('gridcell', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved Successfully')).toBeVisible();
+    const row = page.getByTestId('hsr-row').filter({ hasText: hospitalName });
+    await expect(row).toHaveCount(1);
+    await sync(page);
+    await expect(page.getByRole('dialog')).toContainText('Report synced successfully', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(row).toHaveAttribute('data-synced', 'true');
+
+    type Held = { HSRReport: { totalUnitsCompany: string; monthData: { monthName: string }; yearData: { yearName?: string }; companyData: { companyProductName: string; companyUnitsSold: string }[] } };
+    const held = (await (await page.request.get('/__devserver/hsr')).json()) as Held[];
+    const mine = held.filter((h) => h.HSRReport.monthData.monthName === month && h.HSRReport.companyData.some((c) => c.companyProductName === product && c.companyUnitsSold === '12'));
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine[0]!.HSRReport.totalUnitsCompany).toBe('12');
   });
 });

@@ -89,3 +89,33 @@ test.describe('leave', () => {
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   });
 });
+
+test.describe('leave form dates and tabs', () => {
+  test('the chosen tab is the filled one; a From date moved past To takes To along', async ({ page }, info) => {
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 10, 0));
+    await open(page);
+    const fill = (name: string) => page.getByRole('tab', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect([await fill('File Leave'), await fill('View Leave')]).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)']);
+
+    if (info.project.name === 'phone') {
+      await page.getByRole('button', { name: 'From Date' }).click();
+      await page.getByRole('dialog').getByRole('gridcell', { name: '20', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'From Date' })).toHaveText('20/3/2026');
+      await expect(page.getByRole('button', { name: 'To Date' })).toHaveText('20/3/2026');
+      await expect(page.getByTestId('number-of-days')).toHaveText('1');
+      // A From date before To leaves To where it is.
+      await page.getByRole('button', { name: 'To Date' }).click();
+      await page.getByRole('dialog').getByRole('gridcell', { name: '24', exact: true }).click();
+      await page.getByRole('button', { name: 'From Date' }).click();
+      await page.getByRole('dialog').getByRole('gridcell', { name: '22', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'To Date' })).toHaveText('24/3/2026');
+      await expect(page.getByTestId('number-of-days')).toHaveText('3');
+    } else {
+      const [from, to] = [page.getByRole('grid').nth(0), page.getByRole('grid').nth(1)];
+      await from.getByRole('gridcell', { name: '20', exact: true }).click();
+      await expect(to.getByRole('gridcell', { name: '20', exact: true })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('leave-day-type')).not.toHaveAttribute('aria-disabled', 'true');
+    }
+  });
+});

@@ -18,7 +18,10 @@ export const appTheme = createTheme({
     MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
     MuiIconButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
     // Menu items turn dense on wider screens (a media rule of their own): kept at 48 there too.
-    MuiMenuItem: { styleOverrides: { root: ({ theme }) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } }) } },
+    // Long options wrap inside a phone-wide menu rather than running off it.
+    MuiMenuItem: { styleOverrides: { root: ({ theme }) => ({ minHeight: 48, whiteSpace: 'normal', overflowWrap: 'break-word', [theme.breakpoints.up('sm')]: { minHeight: 48 } }) } },
     MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+    // A chosen value is read in full: it wraps between words instead of ending in "…".
+    MuiSelect: { styleOverrides: { select: { whiteSpace: 'normal', textOverflow: 'clip', overflowWrap: 'break-word', lineHeight: 1.3 } } },
   },
 });

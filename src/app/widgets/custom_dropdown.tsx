@@ -24,7 +24,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
       <Box sx={{ color: '#000000', fontSize: 18 }}>{props.label}</Box>
-      <Box sx={{ width: '100%', height: 50 }}>
+      <Box sx={{ width: '100%', minHeight: 50 }}>
         <Select<string>
           fullWidth
           displayEmpty
@@ -37,7 +37,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>): ReactNode {
           }}
           renderValue={(v) => (v === '' ? <span style={{ fontSize: 16 }}>{props.hint}</span> : props.items[Number(v)]?.label)}
           MenuProps={{ slotProps: { paper: { elevation: 16 } } }}
-          sx={{ height: 50, fontSize: 16, color: '#000000' }}
+          sx={{ minHeight: 50, fontSize: 16, color: '#000000' }}
         >
           {props.items.map((item, i) => (
             <MenuItem key={i} value={String(i)} sx={{ color: '#000000', fontSize: 16 }}>

@@ -27,9 +27,14 @@ export function isMobile(): boolean {
 
 const SEMI_BOLD = 600;
 
+/**
+ * One column of a row. Columns share the width equally, but never get
+ * narrower than their longest word: text wraps between words only, so a
+ * word such as "Prescriber" is never split over two lines.
+ */
 function Cell(props: { children?: ReactNode; weight?: number; size?: number; indent?: number }): ReactNode {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: props.weight, fontSize: props.size, pl: props.indent ? `${props.indent}px` : undefined, px: 0.5 }}>
+    <Box sx={{ flex: '1 1 0', minWidth: 'min-content', overflowWrap: 'normal', wordBreak: 'normal', hyphens: 'manual', fontWeight: props.weight, fontSize: props.size, pl: props.indent ? `${props.indent}px` : undefined, px: 0.5 }}>
       {props.children}
     </Box>
   );

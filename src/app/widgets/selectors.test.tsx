@@ -113,6 +113,20 @@ describe('TabBarSegments', () => {
     expect(controller.index).toBe(2);
     expect(tabs[2]!.getAttribute('aria-selected')).toBe('true');
   });
+
+  it.each([
+    ['on a light page the chosen segment is the accent one', false, ['#81315b', 'rgba(0, 0, 0, 0)']],
+    ['on the accent app bar the chosen segment is filled white, the other clear', true, ['#ffffff', 'rgba(0, 0, 0, 0)']],
+  ] as const)('%s', async (_, onAccent, [chosen, other]) => {
+    const controller = new TabController(2);
+    mount(<TabBarSegments tabTitles={['File Leave', 'View Leave']} controller={controller} onAccent={onAccent} />);
+    const fill = (t: HTMLElement) => getComputedStyle(t).backgroundColor.toLowerCase();
+    const tabs = screen.getAllByRole('tab');
+    const norm = (c: string) => (c === '' || c === 'transparent' ? 'rgba(0, 0, 0, 0)' : c);
+    expect([norm(fill(tabs[0]!)), norm(fill(tabs[1]!))]).toEqual([chosen, other]);
+    await tap(tabs[1]!);
+    expect([norm(fill(screen.getAllByRole('tab')[0]!)), norm(fill(screen.getAllByRole('tab')[1]!))]).toEqual([other, chosen]);
+  });
 });
 
 describe('SearchableDraggableList', () => {

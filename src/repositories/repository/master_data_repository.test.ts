@@ -19,6 +19,7 @@ import { SAMPLING_BOX } from './sampling_repository';
 import { STP_DATA_BOX } from './mtp_master_data_repository';
 import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
+import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
 
 const env = useAppStore();
 
@@ -69,6 +70,8 @@ const listBoxes: [string, (m: MasterData) => readonly unknown[] | null][] = [
   [boxes.DCR_VISIT_TIME_BOX, (m) => m.dcrVisitTime],
   [boxes.NFA_DAY_TYPE_BOX, (m) => m.nfaDayType],
   [GEO_FENCING_REASONS_BOX, (m) => m.geoFencingReasons],
+  [COMPANY_PRODUCTS_BOX, (m) => m.hsrData?.hsrEntryForm?.companyProducts ?? null],
+  [COMPETITOR_BRANDS_BOX, (m) => m.hsrData?.hsrEntryForm?.competitorBrands ?? null],
 ];
 
 /** A reply whose every list is empty and every single value missing. */

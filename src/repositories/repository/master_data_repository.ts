@@ -26,6 +26,7 @@ import { SAMPLING_BOX } from './sampling_repository';
 import { STP_DATA_BOX } from './mtp_master_data_repository';
 import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
+import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
 
 export const LAST_SYNC_DATE_BOX = 'lastSyncDate';
 export const CALENDAR_COLOR_CODES_BOX = 'calendarColorCodes';
@@ -156,6 +157,9 @@ export class MasterDataRepository extends IDBHelper {
     // The expense fare chart and the hospital list read these boxes, and nothing else fills them.
     await this.replace(m.sfcData, SFC_DATA_BOX);
     await this.replace(m.hospitalDetails, HOSPITAL_DETAILS_BOX);
+    // The hospital report form lists these products and brands.
+    await this.replace(m.hsrData?.hsrEntryForm?.companyProducts, COMPANY_PRODUCTS_BOX);
+    await this.replace(m.hsrData?.hsrEntryForm?.competitorBrands, COMPETITOR_BRANDS_BOX);
   }
 
   private async saveHtmlStrings(m: MasterData): Promise<void> {

@@ -68,6 +68,17 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The caller may move its date itself (a leave's to date following its from date): the picker follows.
+  const callerDay = props.displayDate ? startOfDay(props.displayDate).getTime() : null;
+  useEffect(() => {
+    if (callerDay === null || callerDay === pickedDate.getTime()) return;
+    const date = new Date(callerDay);
+    setPickedDate(date);
+    colourFor(date);
+    // Only a change of the caller's day matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [callerDay]);
+
   const dateSelected = (value: Date | null) => {
     if (!value) return;
     const date = startOfDay(value);

@@ -189,18 +189,24 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
             {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : <Icon path={SAVE_PATH} />}
           </IconButton>
         </Toolbar>
-        <Box sx={{ px: 1, pb: 1 }}>
+        {/* The bar is as wide as its segments (no empty pink segment after them) and scrolls with arrows when they do not fit. */}
+        <Box sx={{ px: 1, pb: 1, display: 'flex', justifyContent: 'center' }}>
           <Tabs
+            data-testid="tab-bar-segments"
             value={tab}
             onChange={(_, v: number) => changeTab(v)}
             variant="scrollable"
-            scrollButtons={false}
+            scrollButtons="auto"
+            allowScrollButtonsMobile
             sx={{
               minHeight: 40,
+              maxWidth: '100%',
               bgcolor: lightAccentColor,
               borderRadius: '9px',
               '& .MuiTabs-indicator': { display: 'none' },
-              '& .MuiTab-root': { minHeight: 40, color: '#000', textTransform: 'none', borderRight: '1px solid #fff' },
+              '& .MuiTabs-scrollButtons': { width: 32, flexShrink: 0 },
+              '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 },
+              '& .MuiTab-root': { minHeight: 40, minWidth: 'auto', maxWidth: 'none', flexShrink: 0, whiteSpace: 'nowrap', color: '#000', textTransform: 'none', borderRight: '1px solid #fff' },
               '& .MuiTab-root:last-of-type': { borderRight: 'none' },
               '& .Mui-selected': { bgcolor: appColor, color: '#fff !important' },
             }}

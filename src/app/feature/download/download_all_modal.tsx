@@ -64,19 +64,22 @@ export function DownloadAllModal(props: DownloadAllModalProps): ReactNode {
         role="dialog"
         aria-label="Download All"
         elevation={6}
-        sx={{ position: 'relative', width: '100%', maxWidth: 560, borderRadius: '20px', p: 2, pt: 5, maxHeight: '100%', overflowY: 'auto' }}
+        sx={{ width: '100%', maxWidth: 560, borderRadius: '20px', p: 2, pt: 1, maxHeight: '100%', overflowY: 'auto' }}
       >
-        {props.showCloseButton ? (
-          <IconButton
-            aria-label="Close"
-            onClick={props.close}
-            sx={{ position: 'absolute', top: 10, right: 10, width: 48, height: 48, bgcolor: '#F44336', borderRadius: '10px', color: '#FFFFFF', '&:hover': { bgcolor: '#D32F2F' } }}
-          >
-            <SvgIcon>
-              <path d={CLOSE} />
-            </SvgIcon>
-          </IconButton>
-        ) : null}
+        {/* The close button has a line of its own above the rows, so it never covers a row's state mark. */}
+        <Box data-testid="download-all-header" sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 48 }}>
+          {props.showCloseButton ? (
+            <IconButton
+              aria-label="Close"
+              onClick={props.close}
+              sx={{ width: 48, height: 48, bgcolor: '#F44336', borderRadius: '10px', color: '#FFFFFF', '&:hover': { bgcolor: '#D32F2F' } }}
+            >
+              <SvgIcon>
+                <path d={CLOSE} />
+              </SvgIcon>
+            </IconButton>
+          ) : null}
+        </Box>
         {props.rows.map((row) => (
           <Box key={row.key} data-testid={`download-row-${row.key}`} data-status={row.status} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, minHeight: 56 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -72,7 +72,7 @@ describe('form', () => {
     expect(stored!.actualTicketDescriptionList!.map((t) => [t.description, t.amount])).toEqual([['Bus', '120']]);
   });
 
-  it('an HQ save stores every route, each with the way "none"', async () => {
+  it('an HQ save stores every route with the way chosen on it', async () => {
     await saveData([fare('1', '2'), fare('1', '3')], SFC_DATA_BOX);
     const p = await form();
     p.onSwitch(Station.OS);
@@ -82,7 +82,10 @@ describe('form', () => {
     await p.saveExpenseFiled();
     const [stored] = await new ExpenseRepository().fetchFiledExpense();
     expect(stored).toMatchObject({ station: 'HQ', postage: '45' });
-    expect(stored!.townDetailsLists!.map((r) => r.way)).toEqual(['none', 'none']);
+    expect(stored!.townDetailsLists!.map((r) => [r.fromTown, r.toTown, r.way])).toEqual([
+      ['1', '2', 'Way.oneway'],
+      ['1', '3', 'none'],
+    ]);
   });
 
   it('a failed write reaches the caller', async () => {

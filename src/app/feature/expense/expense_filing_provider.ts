@@ -2,7 +2,7 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import { ActualTicketDescription, ExpenseFilingSaveModelData, StationExpenseModel, type TownDetails } from '../../../models/masterdata_models/expense_filing';
 import { DCRReportingRepository } from '../../../repositories/repository/dcr_reporting_repository';
-import { ExpenseRepository, NO_TRAVEL_MODE } from '../../../repositories/repository/expense_repository';
+import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
 
 export enum Station {
   HQ = 'HQ',
@@ -132,10 +132,12 @@ export class ExpenseFilingProvider extends ChangeNotifier {
     return this.stationsOfTheDay.find((s) => s.station === station)?.stationID ?? ' ';
   }
 
-  /** The claim as it is stored; an HQ day travels no route, so every route is stored as untravelled. */
+  /**
+   * The claim as it is stored: every route with the way chosen on it, also on
+   * an HQ day whose routes are hidden, so nothing chosen is lost.
+   */
   buildExpense(): ExpenseFilingSaveModelData {
-    const hq = this.station === Station.HQ;
-    const routes = this.routes.map((r) => Object.assign(Object.create(Object.getPrototypeOf(r)), r, hq ? { way: NO_TRAVEL_MODE } : {}) as TownDetails);
+    const routes = this.routes.map((r) => Object.assign(Object.create(Object.getPrototypeOf(r)), r) as TownDetails);
     return Object.assign(new ExpenseFilingSaveModelData(), {
       station: this.station,
       postage: this.postage ?? '0',

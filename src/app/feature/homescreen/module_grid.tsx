@@ -2,6 +2,7 @@ import { useRef, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { ModuleCard } from './module_card';
 
@@ -36,9 +37,11 @@ export function ModuleGrid(props: {
   const dragEnded = useRef(false);
 
   if (props.modules.length === 0) {
+    // A full ring that never shrinks to a short stroke (which read as a lone "-"), with words under it.
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
-        <CircularProgress aria-label="Loading modules" />
+      <Box data-testid="module-grid-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+        <CircularProgress aria-label="Loading modules" disableShrink size={48} />
+        <Typography sx={{ color: '#616161' }}>Loading your modules…</Typography>
       </Box>
     );
   }

@@ -68,8 +68,9 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
     <Box data-testid="hsr-report-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
       <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving} onSave={() => void save()} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {/* The deliveries are always required, so their field shows with the PMA card off too. */}
-        <HeadedCard grow title={form.isPmaEnabled ? 'PMA Details' : 'Deliveries'} testId="hsr-pma">
+        {/* The deliveries are always required, so their field shows with the PMA card off too.
+            Not a growing card: in this column a 320 px basis would be height, a blank gap below the fields. */}
+        <HeadedCard title={form.isPmaEnabled ? 'PMA Details' : 'Deliveries'} testId="hsr-pma">
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
             {form.isPmaEnabled && (
               <>

@@ -52,7 +52,7 @@ export function ParentLeaveScreen(): ReactNode {
             </SvgIcon>
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-            <TabBarSegments tabTitles={['File Leave', 'View Leave']} controller={tabController} />
+            <TabBarSegments tabTitles={['File Leave', 'View Leave']} controller={tabController} onAccent />
           </Box>
           {tab === 0 ? (
             <IconButton aria-label="Save" disabled={saving} onClick={() => void save()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>

@@ -41,6 +41,7 @@ import { DoctorCarouselWidget } from './ui_helper/doctor_carousel_widget';
 import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
 import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
 import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
+import { openingZoom } from './map_zoom';
 
 export const MAP_ZOOM = 16;
 const ICON_WIDTH = 40;
@@ -141,7 +142,10 @@ export function HcpGeoTaggingScreen(): ReactNode {
     void provider
       .startUp()
       .then((message) => {
-        if (live && message !== '') showSnackBar(context, message, { duration: 2000 });
+        if (!live) return;
+        // The customers are plotted now: widen the view until they and the fence show.
+        if (provider.userPosition) void resetMarker(provider.userPosition);
+        if (message !== '') showSnackBar(context, message, { duration: 2000 });
       })
       .catch((e: unknown) => console.log(`Map start-up stopped: ${e instanceof Error ? e.message : String(e)}`));
     return () => {
@@ -150,13 +154,18 @@ export function HcpGeoTaggingScreen(): ReactNode {
     };
   }, [provider, context]);
 
+  /** Back to the user: the zoom at which the fence circle and the nearest customers show together. */
   const resetMarker = async (point: MapPosition) => {
     const map = await mapReady.current!.promise;
-    map.flyTo([point.latitude, point.longitude], MAP_ZOOM, { duration: 0.6 });
+    const size = map.getSize();
+    const markers = provider.markers.filter((m) => m.markerId !== USER_MARKER_ID).map((m) => m.position);
+    const zoom = openingZoom({ center: point, radius: provider.fencingRadius, markers, width: size.x, height: size.y });
+    map.flyTo([point.latitude, point.longitude], zoom, { duration: 0.6 });
   };
 
   const goToTheMarker = async (point: MapPosition, title: string | null) => {
-    await resetMarker(point);
+    const map = await mapReady.current!.promise;
+    map.flyTo([point.latitude, point.longitude], MAP_ZOOM, { duration: 0.6 });
     const marker = provider.markers.find((m) => m.position.latitude === point.latitude && m.position.longitude === point.longitude && m.infoWindow.title === title);
     if (marker) leafletMarkers.current.get(marker.markerId)?.openPopup();
   };
@@ -207,7 +216,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
           <>
             <MapContainer
               center={[here.latitude, here.longitude]}
-              zoom={MAP_ZOOM}
+              zoom={openingZoom({ center: here, radius: provider.fencingRadius, markers: [], width: window.innerWidth, height: window.innerHeight })}
               zoomControl
               style={{ height: '100%', width: '100%' }}
               attributionControl={false}

@@ -80,7 +80,7 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pb: 0.5 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <TabBarSegments tabTitles={provider.tabTitles} controller={controller} />
+                <TabBarSegments tabTitles={provider.tabTitles} controller={controller} onAccent />
               </Box>
               {provider.badgesEnabled && index === 0 && (
                 <IconButton aria-label="Badge legend" onClick={() => setLegendOpen(true)} sx={{ color: '#fff' }}>

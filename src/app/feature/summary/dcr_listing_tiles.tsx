@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';
 
-const cell = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' as const, px: 0.5 };
+/** Equal columns, never narrower than their longest word: words wrap whole. */
+const cell = { flex: '1 1 0', minWidth: 'min-content', overflowWrap: 'normal' as const, px: 0.5 };
 
 export function DcrHeaderListTile(): ReactNode {
   return (

@@ -50,7 +50,7 @@ export function DCRSummaryDetails(props: { date: string }): ReactNode {
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
             <Box sx={{ maxWidth: '100%' }}>
-              <TabBarSegments tabTitles={provider.tabTitles} controller={controller} />
+              <TabBarSegments tabTitles={provider.tabTitles} controller={controller} onAccent />
             </Box>
           </Box>
         </Toolbar>

@@ -176,6 +176,31 @@ describe('what the screen lists and lets the user choose', () => {
     expect((await fetchData<LeaveData>(FILED_LEAVE_BOX)).map((l) => l.isSelected)).toEqual([null, null]);
   });
 
+  it('a filed expense is chosen alone: choosing it lets a day or leave go, and choosing one of those lets it go', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    await saveData([leave('2024-05-10', '2024-05-10')], FILED_LEAVE_BOX);
+    await saveData([Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-03', station: 'HQ' }), Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-04', station: 'OS' })], EXPENSE_FILE_DATA_BOX);
+    const p = await holder();
+    await p.fetchExpense();
+    p.dcrSelected('2024-05-03');
+    p.expenseSelected(1);
+    expect([p.selectedDate, p.selectedExpenseIndex, p.recordSelectionType()]).toEqual([null, 1, selectionType.EXPENSE]);
+    p.leaveSelected(0);
+    expect([p.selectedExpenseIndex, p.recordSelectionType()]).toEqual([-1, selectionType.LEAVE]);
+    p.expenseSelected(0);
+    expect([p.leaveList[0]!.isSelected, p.recordSelectionType()]).toEqual([false, selectionType.EXPENSE]);
+    p.dcrSelected('2024-05-03');
+    expect([p.selectedExpenseIndex, p.recordSelectionType()]).toEqual([-1, selectionType.DCR]);
+    p.expenseSelected(1);
+    p.expenseSelected(1);
+    expect(p.recordSelectionType()).toBe(selectionType.NOTHING);
+    // A reloaded, shorter list lets a position past its end go.
+    p.expenseSelected(1);
+    await saveData([Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-03', station: 'HQ' })], EXPENSE_FILE_DATA_BOX);
+    await p.fetchExpense();
+    expect(p.recordSelectionType()).toBe(selectionType.NOTHING);
+  });
+
   it('a delete clears the choice; a leave row deletes that very leave, a synced one too', async () => {
     await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-01', 'D', 'X2')], DCR_SAVE_BOX);
     const synced = leave('2024-05-10', '2024-05-10', 'FH', { syncStatus: true, timeStamp: 'a' });

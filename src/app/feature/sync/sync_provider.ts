@@ -232,6 +232,8 @@ export class SyncProvider extends ChangeNotifier {
 
   async fetchExpense(): Promise<void> {
     this.expenseList = await new ExpenseRepository().fetchFiledExpense();
+    // A position past the reloaded list must not send another expense.
+    if (this.selectedExpenseIndex >= this.expenseList.length) this.selectedExpenseIndex = -1;
     this.notifyListeners();
   }
 
@@ -243,6 +245,7 @@ export class SyncProvider extends ChangeNotifier {
     } else {
       this.selectedDate = date;
       for (const l of this.leaveList) l.isSelected = false;
+      this.selectedExpenseIndex = -1;
     }
     this.notifyListeners();
   }
@@ -252,6 +255,18 @@ export class SyncProvider extends ChangeNotifier {
       l.isSelected = i === index ? l.isSelected !== true : false;
     });
     this.selectedDate = null;
+    this.selectedExpenseIndex = -1;
+    this.notifyListeners();
+  }
+
+  /** The expense at that position of `expenseList` toggles its choice; a day or leave chosen before is let go. */
+  expenseSelected(index: number): void {
+    if (index < 0 || index >= this.expenseList.length) return;
+    this.selectedExpenseIndex = this.selectedExpenseIndex === index ? -1 : index;
+    if (this.selectedExpenseIndex >= 0) {
+      this.selectedDate = null;
+      for (const l of this.leaveList) l.isSelected = false;
+    }
     this.notifyListeners();
   }
 

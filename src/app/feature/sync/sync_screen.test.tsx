@@ -17,6 +17,8 @@ import { activity, leave, row } from '../../../repositories/repository/filed_wor
 import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
 import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
+import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
+import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../utility/url_helper';
 import { SyncProvider } from './sync_provider';
@@ -41,13 +43,15 @@ beforeEach(async () => {
       const body =
         path === '/api/synchdcr'
           ? { synchData: { code: 0, message: 'DCR Sync successful', date: '2024-05-03', enableExpenseUrl: false } }
-          : path === '/api/masterdata'
+          : path === '/api/sync_daily_expence_individual'
+            ? { synchData: { code: 0, message: 'Expense synced successfully', fromdate: '2024-05-03', todate: '2024-05-03' } }
+            : path === '/api/masterdata'
             ? { code: { code: 1 } }
             : {};
       return { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(JSON.stringify(body)) };
     },
   });
-  await saveData(['synchdcr', 'masterdata'].map((tag) => Object.assign(new Urldatum(), { tag, url: `http://server.test/api/${tag}` })), URL_DATA_BOX);
+  await saveData(['synchdcr', 'masterdata', 'sync_daily_expence_individual'].map((tag) => Object.assign(new Urldatum(), { tag, url: `http://server.test/api/${tag}` })), URL_DATA_BOX);
   await FlagsRepository.saveFlagsForKey('asha', 'userNumber');
 });
 
@@ -132,5 +136,25 @@ describe('the sync screen', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('data-status')).toBe('mobile');
+  });
+
+  it('lists the filed expenses; a chosen one is confirmed, sent, and greys as synced', async () => {
+    await saveData([Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-03', station: 'EX-HQ', postage: '40', actualTicketDescriptionList: [], townDetailsLists: [] })], EXPENSE_FILE_DATA_BOX);
+    await mount();
+    const rows = within(screen.getByRole('list', { name: 'Expense' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['2024-05-03 · EX-HQ']);
+    fireEvent.click(rows[0]!);
+    await settle();
+    expect(within(screen.getByTestId('sync-expense-2024-05-03')).queryByTestId('selected-mark')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('This will sync selected Expense data.');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await settle();
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Expense synced successfully');
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/sync_daily_expence_individual']);
+    expect(screen.getByTestId('sync-expense-2024-05-03').getAttribute('data-synced')).toBe('true');
+    expect((await fetchData<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX)).map((e) => e.syncStatus)).toEqual([true]);
   });
 });

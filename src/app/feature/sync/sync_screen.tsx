@@ -16,6 +16,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useProvider } from '../../../platform/ui';
 import type { LeaveData } from '../../../models/leave/leave_data';
+import type { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { WebViewWidgetArguments } from '../../main/route_arguments';
 import { appColor } from '../../main/theme';
 import {
@@ -99,6 +100,12 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
         else alertIfAny(context, message);
       })(),
   });
+}
+
+/** The expense filing; on coming back the list shows the expense just filed. */
+async function fileExpense(context: BuildContext, provider: SyncProvider): Promise<void> {
+  await context.navigator.pushNamed('ExpenseScreen');
+  await provider.fetchExpense().catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
 }
 
 function confirmDelete(context: BuildContext, what: string, onYes: () => Promise<void>): void {
@@ -200,12 +207,36 @@ function LeaveRow(props: { provider: SyncProvider; leave: LeaveData; index: numb
   );
 }
 
+function ExpenseRow(props: { provider: SyncProvider; expense: ExpenseFilingSaveModelData; index: number }): ReactNode {
+  const { provider, expense, index } = props;
+  const synced = expense.syncStatus === true;
+  const selected = provider.selectedExpenseIndex === index;
+  return (
+    <Box
+      role="listitem"
+      data-testid={`sync-expense-${expense.date ?? index}`}
+      data-synced={synced}
+      aria-selected={selected}
+      onClick={() => provider.expenseSelected(index)}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, pr: 1, cursor: 'pointer', borderBottom: '1px solid #E0E0E0', color: synced ? '#9E9E9E' : '#000000' }}
+    >
+      <Typography sx={{ fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
+        {expense.date ?? ''} · {expense.station ?? ''}
+      </Typography>
+      {synced ? <Typography sx={{ fontSize: 14, textAlign: 'right' }}>Synced</Typography> : null}
+      <Box sx={{ width: 32, display: 'flex', justifyContent: 'center' }} aria-hidden={!selected}>
+        {selected ? <CheckIcon data-testid="selected-mark" sx={{ color: CHECK_COLOR }} /> : null}
+      </Box>
+    </Box>
+  );
+}
+
 export function SyncScreen(): ReactNode {
   const provider = useProvider(SyncProvider);
   const context = useBuildContext();
   useEffect(() => {
     void provider.init().catch((e: unknown) => showAlert(context, `The filed data could not be read: ${e instanceof Error ? e.message : String(e)}`));
-    void provider.fetchExpense().catch(() => undefined);
+    void provider.fetchExpense().catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
@@ -224,7 +255,7 @@ export function SyncScreen(): ReactNode {
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 20, fontWeight: 500, textAlign: 'center' }}>
             Sync
           </Box>
-          <IconButton aria-label="File Expense" onClick={() => void context.navigator.pushNamed('ExpenseScreen')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="File Expense" onClick={() => void fileExpense(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ReceiptLongIcon />
           </IconButton>
           <IconButton aria-label="Sync" onClick={() => void onSyncPressed(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
@@ -243,6 +274,12 @@ export function SyncScreen(): ReactNode {
         <ListBox label="Leave" empty="No leave filed" count={provider.leaveList.length}>
           {provider.leaveList.map((leave, i) => (
             <LeaveRow key={`${leave.timeStamp ?? ''}-${leave.fromDateToDate ?? ''}-${leave.dayType ?? ''}-${i}`} provider={provider} leave={leave} index={i} context={context} />
+          ))}
+        </ListBox>
+        <SectionHeader title="Expense" />
+        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length}>
+          {provider.expenseList.map((expense, i) => (
+            <ExpenseRow key={`${expense.date ?? ''}-${i}`} provider={provider} expense={expense} index={i} />
           ))}
         </ListBox>
       </Box>

@@ -53,6 +53,17 @@ describe('day counts', () => {
     expect(p.isHolidayOnlyForOneDay()).toBe(shown === 1 || shown === 0.5);
   });
 
+  it.each([
+    ['past the to date: the to date follows', day(2024, 5, 6), true, '2024-05-06', 1],
+    ['onto the to date: it stays', day(2024, 5, 4), false, '2024-05-04', 1],
+    ['before the to date: it stays', day(2024, 5, 1), false, '2024-05-04', 4],
+  ])('a from date picked %s', async (_l, from, moved, to, days) => {
+    const p = await form();
+    p.toDate = day(2024, 5, 4);
+    expect(p.pickFromDate(from)).toBe(moved);
+    expect([p.toDate.toDateString(), p.getNumberOfDays()]).toEqual([new Date(`${to}T00:00`).toDateString(), days]);
+  });
+
   it('counts calendar days across a daylight-saving change', () => {
     expect(calendarDaysInclusive(day(2024, 3, 30), day(2024, 4, 1))).toBe(3);
     expect(calendarDaysInclusive(day(2024, 11, 2), day(2024, 11, 4))).toBe(3);

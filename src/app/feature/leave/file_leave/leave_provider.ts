@@ -178,6 +178,18 @@ export class LeaveProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A new from date; a to date it has moved past follows it to the same day,
+   * so the form never shows a period that ends before it starts. True when the
+   * to date moved.
+   */
+  pickFromDate(d: Date): boolean {
+    this.fromDate = d;
+    if (dayText(this.toDate) >= dayText(d)) return false;
+    this.toDate = d;
+    return true;
+  }
+
   private get sameDay(): boolean {
     return dayText(this.fromDate) === dayText(this.toDate);
   }

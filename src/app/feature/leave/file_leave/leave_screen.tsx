@@ -83,9 +83,10 @@ export function LeaveScreen(): ReactNode {
     }
   });
 
-  const pickFrom = (d: Date) => {
-    provider.fromDate = d;
-    rebuild((n) => n + 1);
+  const pickFrom = (d: Date, compact: boolean) => {
+    // A to date that follows the from date is a new to date: the phone form reloads its types as for one picked.
+    if (provider.pickFromDate(d)) pickTo(provider.toDate, compact);
+    else rebuild((n) => n + 1);
   };
   const pickTo = (d: Date, compact: boolean) => {
     provider.toDate = d;
@@ -213,13 +214,13 @@ export function LeaveScreen(): ReactNode {
     <Box data-testid="file-leave" sx={{ px: '15px', py: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
       {isPhone ? (
         <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
-          {compactDate('From Date', provider.fromDate, pickFrom)}
+          {compactDate('From Date', provider.fromDate, (d) => pickFrom(d, true))}
           {compactDate('To Date', provider.toDate, (d) => pickTo(d, true))}
         </Box>
       ) : (
         <Box sx={{ display: 'flex', gap: 2 }}>
           <LeaveCard title="From Date">
-            <CalendarWidget allowFutureDates allowPastDates calendarHeight={300} displayDate={provider.fromDate} onDateSelected={pickFrom} />
+            <CalendarWidget allowFutureDates allowPastDates calendarHeight={300} displayDate={provider.fromDate} onDateSelected={(d) => pickFrom(d, false)} />
           </LeaveCard>
           <LeaveCard title="To Date">
             <CalendarWidget allowFutureDates allowPastDates calendarHeight={300} displayDate={provider.toDate} onDateSelected={(d) => pickTo(d, false)} />

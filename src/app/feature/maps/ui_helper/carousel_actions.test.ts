@@ -71,13 +71,13 @@ describe('starting the visit', () => {
     ['D', doctor, 'doctorDetail'],
     ['C', chemist, 'chemistDetail'],
     ['S', stockist, 'stockistDetail'],
-  ] as const)('kind %s without a record stores one of today with the time "HH:mm" and opens its visit screen', async (kind, customer, key) => {
+  ] as const)('kind %s without a record stores one with today as both date and visit time and opens its visit screen', async (kind, customer, key) => {
     await p.fetchCustomers();
     const record = await visitRecord(kind, p, customer);
-    expect(record).toMatchObject({ customerType: kind, date: '2026-12-26', visitTime: '09:05' });
+    expect(record).toMatchObject({ customerType: kind, date: '2026-12-26', visitTime: '2026-12-26' });
     const { openDcrSave } = await import('../../../../repositories/repository/dcr_reporting_repository');
     const rows = (await openDcrSave()).values();
-    expect(rows.map((r) => [r.customerType, r.contactId, r.date, r.visitTime])).toEqual([[kind, record.contactId, '2026-12-26', '09:05']]);
+    expect(rows.map((r) => [r.customerType, r.contactId, r.date, r.visitTime])).toEqual([[kind, record.contactId, '2026-12-26', '2026-12-26']]);
     const args = visitArguments(kind, customer, record);
     expect(args).toMatchObject({ [key]: customer, saveModel: record, from: 'HcpGeoTaggingScreen', isJointWorkAdoption: false, currentLocation: null });
   });
@@ -89,7 +89,7 @@ describe('starting the visit', () => {
     await p.fetchCustomers();
     expect((await visitRecord('D', p, doctor)).visitTime).toBe('08:00');
     const chemistRecord = await visitRecord('C', p, chemist);
-    expect([chemistRecord.customerType, chemistRecord.visitTime]).toEqual(['C', '09:05']);
+    expect([chemistRecord.customerType, chemistRecord.visitTime]).toEqual(['C', '2026-12-26']);
     const { openDcrSave } = await import('../../../../repositories/repository/dcr_reporting_repository');
     expect((await openDcrSave()).values().length).toBe(3);
   });

@@ -86,7 +86,8 @@ export async function reportGate(kind: CarouselKind, day: string, exceptionDay: 
 
 /**
  * Today's record of the customer: the stored one when it has a visit time,
- * else this one filled in (type letter, id, today, the time "HH:mm") and
+ * else this one filled in (type letter, id, and today's "yyyy-MM-dd" as both
+ * date and visit time, the mark the call report reads as a started visit) and
  * stored unless the box has one of that customer, date and letter already.
  */
 export async function visitRecord(kind: CarouselKind, provider: GeoTaggingProvider, customer: CarouselCustomer): Promise<DcrSaveModel> {
@@ -97,7 +98,7 @@ export async function visitRecord(kind: CarouselKind, provider: GeoTaggingProvid
     record.customerType = kind;
     record.contactId = id;
     record.date = day;
-    record.visitTime = DateTimeHelper.stringFromDate(provider.now(), { format: 'HH:mm' });
+    record.visitTime = day;
     await provider.saveToBox(record);
   }
   return record;

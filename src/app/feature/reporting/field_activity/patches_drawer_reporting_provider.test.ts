@@ -40,19 +40,19 @@ const names = (groups: { contactName?: string | null; chemistName?: string | nul
   groups.map((g) => g.map((c) => c.contactName ?? c.chemistName ?? c.stockistName));
 
 describe('loading the drawer', () => {
-  it('groups the tab\'s customers by brick in case-sensitive name order, with empty groups for a representative', async () => {
+  it('groups the tab\'s customers by brick in name order without regard to case, with empty groups for a representative', async () => {
     const p = new PatchesDrawerReportingProvider(source());
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
-    expect(p.bricks.map((b) => b.brickName)).toEqual(['Empty', 'Zulu', 'alpha', 'beta']);
-    expect(names(p.shownDoctorGroups)).toEqual([[], ['Bina Rao'], ['Abc Demo', 'Cyril'], []]);
+    expect(p.bricks.map((b) => b.brickName)).toEqual(['alpha', 'beta', 'Empty', 'Zulu']);
+    expect(names(p.shownDoctorGroups)).toEqual([['Abc Demo', 'Cyril'], [], [], ['Bina Rao']]);
     expect(p.shownDoctorGroups).toBe(p.doctorGroups);
     expect(p.chemistGroups).toEqual([]);
     expect(p.isLoading).toBe(false);
   });
 
   it.each([
-    [1, [[], [], [], ['City Pharmacy', 'Apollo']]],
-    [2, [[], ['Wholesale'], [], []]],
+    [1, [[], ['City Pharmacy', 'Apollo'], [], []]],
+    [2, [[], [], [], ['Wholesale']]],
   ])('tab %i loads its own type', async (tab, want) => {
     const p = new PatchesDrawerReportingProvider(source());
     await p.open({ selectedDate: DAY, customerTab: tab, selectedUser: null });
@@ -116,7 +116,7 @@ describe('loading the drawer', () => {
     await first;
     expect(p.customerTab).toBe(2);
     expect(p.doctors).toEqual([]);
-    expect(names(p.shownGroups().groups)).toEqual([[], ['Wholesale'], [], []]);
+    expect(names(p.shownGroups().groups)).toEqual([[], [], [], ['Wholesale']]);
     expect(p.isLoading).toBe(false);
   });
 });
@@ -127,7 +127,7 @@ describe('searching the drawer', () => {
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
     const key = p.listKey;
     p.onItemChanged('ab C');
-    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Abc Demo'], []]);
+    expect(names(p.shownDoctorGroups)).toEqual([['Abc Demo'], [], [], []]);
     expect(p.expandAll).toBe(true);
     expect(p.listKey).not.toBe(key);
     const searchKey = p.listKey;
@@ -146,10 +146,10 @@ describe('searching the drawer', () => {
     wait.open();
     await opening;
     expect(p.searchText).toBe('cyr');
-    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Cyril'], []]);
+    expect(names(p.shownDoctorGroups)).toEqual([['Cyril'], [], [], []]);
     expect(p.expandAll).toBe(true);
     p.onItemChanged('');
-    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Abc Demo', 'Cyril'], []]);
+    expect(names(p.shownDoctorGroups)).toEqual([['Abc Demo', 'Cyril'], [], [], []]);
   });
 
   it('a search typed while nothing is loaded yet narrows nothing', () => {

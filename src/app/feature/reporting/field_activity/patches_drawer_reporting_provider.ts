@@ -62,10 +62,10 @@ export function searchKey(text: string): string {
   return text.replace(/\s+/g, '').toLowerCase();
 }
 
-/** Plain text order of UTF-16 code units (case counts: "Z…" before "a…"). */
+/** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
 function byBrickName(a: Bricks, b: Bricks): number {
-  const x = a.brickName ?? '';
-  const y = b.brickName ?? '';
+  const x = (a.brickName ?? '').toLowerCase();
+  const y = (b.brickName ?? '').toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
