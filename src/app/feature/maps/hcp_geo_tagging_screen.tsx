@@ -5,7 +5,7 @@
  * representative whose customers are shown. Tiles come from the `tileUrl`
  * setting; with tiles missing or the network cut the markers still show.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Circle, CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
@@ -132,6 +132,18 @@ export function HcpGeoTaggingScreen(): ReactNode {
     [],
   );
 
+  /** Back to the user: the zoom at which the fence circle and the nearest customers show together. */
+  const resetMarker = useCallback(
+    async (point: MapPosition) => {
+      const map = await mapReady.current!.promise;
+      const size = map.getSize();
+      const markers = provider.markers.filter((m) => m.markerId !== USER_MARKER_ID).map((m) => m.position);
+      const zoom = openingZoom({ center: point, radius: provider.fencingRadius, markers, width: size.x, height: size.y });
+      map.flyTo([point.latitude, point.longitude], zoom, { duration: 0.6 });
+    },
+    [provider],
+  );
+
   // Start-up: the position stream first, then the provider's sequence.
   useEffect(() => {
     let live = true;
@@ -152,16 +164,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
       live = false;
       stop();
     };
-  }, [provider, context]);
-
-  /** Back to the user: the zoom at which the fence circle and the nearest customers show together. */
-  const resetMarker = async (point: MapPosition) => {
-    const map = await mapReady.current!.promise;
-    const size = map.getSize();
-    const markers = provider.markers.filter((m) => m.markerId !== USER_MARKER_ID).map((m) => m.position);
-    const zoom = openingZoom({ center: point, radius: provider.fencingRadius, markers, width: size.x, height: size.y });
-    map.flyTo([point.latitude, point.longitude], zoom, { duration: 0.6 });
-  };
+  }, [provider, context, resetMarker]);
 
   const goToTheMarker = async (point: MapPosition, title: string | null) => {
     const map = await mapReady.current!.promise;

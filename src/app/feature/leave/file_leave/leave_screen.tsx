@@ -81,7 +81,7 @@ export function LeaveScreen(): ReactNode {
       provider.dayType = 'Full Day';
       rebuild((n) => n + 1);
     }
-  });
+  }, [from, to, provider, provider.day, provider.dayType]);
 
   const pickFrom = (d: Date, compact: boolean) => {
     // A to date that follows the from date is a new to date: the phone form reloads its types as for one picked.
