@@ -9,7 +9,6 @@ import { HsrJsonData, HsrSyncModel, UserInfoHSR, type HsrSaveModel } from '../..
 import { HsrRepository, SELECT_HOSPITAL } from '../../../repositories/repository/hsr_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { APIService } from '../../../services/services/api_service';
-import { ConnectionManager } from '../../../services/services/connection_manager';
 import { UrlHelper } from '../../utility/url_helper';
 import { AppInfo } from '../../main/app_info';
 import { failureText, readableText } from '../../../services/services/reply_text';
