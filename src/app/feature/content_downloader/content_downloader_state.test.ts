@@ -457,8 +457,8 @@ describe('a changed catalogue entry', () => {
   };
 
   it.each([
-    ['a new time stamp', { datetime: '2024-06-01 10:00:00' }, 'html.zip'],
-    ['a new address', { url: 'https://cdn.example.test/content/C40/v2/html.zip' }, 'html.zip'],
+    ['a new time stamp', { datetime: '2024-06-01 10:00:00' } as Record<string, string>],
+    ['a new address', { url: 'https://cdn.example.test/content/C40/v2/html.zip' } as Record<string, string>],
   ])('with %s is offered as an update; the old package stays until the new one is unpacked whole', async (_label, change) => {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
     const s0 = await open();
