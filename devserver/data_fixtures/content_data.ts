@@ -24,6 +24,8 @@ export interface ContentFile {
 export interface CatalogueOptions {
   /** "protocol": the landing page and the first presentation are the player's protocol test pages. */
   pages?: 'demo' | 'protocol';
+  /** Content ids that have a new version: a later time stamp, and a presentation that says so. */
+  revised?: string[];
   /** Adds the brand "Broken packages" with an escaping and a corrupt archive. */
   badArchives?: boolean;
   /** Adds the brand "Large package" with an HTML package of about this many megabytes. */
@@ -82,11 +84,14 @@ function firstPresentation(): Uint8Array {
   });
 }
 
-function secondPresentation(): Uint8Array {
+function secondPresentation(revised = false): Uint8Array {
   return zipSync({
     'html/index.html': strToU8(
       demoPresentationHtml(SECOND, [
-        { title: `${SECOND} SR: steady sugar control`, lines: ['Sustained release: one dose covers the whole day.', 'Fewer stomach complaints than plain tablets.'] },
+        {
+          title: `${SECOND} SR: steady sugar control${revised ? ' (updated)' : ''}`,
+          lines: ['Sustained release: one dose covers the whole day.', 'Fewer stomach complaints than plain tablets.'],
+        },
         { title: 'Who benefits', lines: ['Adults with type 2 diabetes, as first treatment or with insulin.'] },
       ]),
     ),
@@ -149,7 +154,7 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
     case 'C37/trial-summary.txt':
       return { bytes: strToU8('Trial summary: 1,204 patients, 12 weeks.\n'), type: 'text/plain' };
     case 'C40/html.zip':
-      return { bytes: secondPresentation(), type: 'application/zip' };
+      return { bytes: secondPresentation(options.revised?.includes('C40') === true), type: 'application/zip' };
     case 'landing/LandingPage.zip':
       return { bytes: demoLanding(), type: 'application/zip' };
     case 'test/landing/LandingPage.zip':
@@ -182,7 +187,7 @@ function content(files: (p: string) => string, id: string, name: string, type: s
   const f = contentFile(`${id}/${file}`, options);
   return {
     cont_id: id, name, cont_type: type, url: files(`${id}/${file}`), size: sizeText(f?.bytes.length ?? 0),
-    datetime, delete_status: '0', property: '{"orientation":"landscape"}',
+    datetime: options.revised?.includes(id) ? '2024-09-01 10:00:00' : datetime, delete_status: '0', property: '{"orientation":"landscape"}',
   };
 }
 

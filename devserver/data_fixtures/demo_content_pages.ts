@@ -80,7 +80,7 @@ export function demoLandingHtml(company = 'Lumeva'): string {
       out[id].items.push(item);
     }
     (data.VADetails || []).forEach(function (v) {
-      add(v.brandID, v.brandName, { kind: 'Presentation', name: v.contentName, open: function () { start(v.brandID, v.contentID, v.contentName); location.href = v.contentPath + '/index.html'; } });
+      add(v.brandID, v.brandName, { kind: 'Presentation', name: v.contentName, open: function () { start(v.brandID, v.contentID, v.contentName); send({ type: 'changeWebView', callback: '', query: '' }); location.href = v.contentPath + '/index.html'; } });
     });
     (data.pdfDetails || []).forEach(function (f) {
       add(f.brandId, null, { kind: 'PDF', name: f.contName, open: function () { start(f.brandId, f.contId, f.contName); send({ type: 'openPDF', callback: '', query: { path: f.contentPath } }); } });

@@ -8,7 +8,7 @@
  * Test controls, per login name so that parallel browser tests keep apart
  * (the catalogue's file addresses carry "?u=" + the name): POST
  * /__devserver/content with {user, catalogue: "normal" | "numberText" |
- * "notFound", pages: "demo" | "protocol", badArchives, largeMb,
+ * "notFound", pages: "demo" | "protocol", revised, badArchives, largeMb,
  * bytesPerSecond, slowPaths, failPaths}; GET
  * /__devserver/content/trackers lists the tracker records; DELETE
  * /__devserver/content[?user=] resets. The generic fault switches apply to
