@@ -2,7 +2,8 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
 
 const HARNESS = '/e2e/harness/content.html';
-const VIDEO = 'C36/mode-of-action.webm';
+// The slow file: a stored 5 MB package (the downloader writes in 256 KB steps, so its progress shows mid-way).
+const SLOW_FILE = 'C95/html.zip';
 const CONTENT = '/documents/LandingPages/LandingPage';
 
 /** Phone and tablet runs share the devserver: each uses its own demo user, and the devserver keeps their switches apart. */
@@ -29,18 +30,17 @@ async function refresh(page: Page): Promise<void> {
 const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listFiles: (d: string) => Promise<string[]> }).listFiles(d), dir);
 
-// The video is a small real one (about 24 KB): slow enough to pause mid-way at these rates.
-async function slow(page: Page, user: string, bytesPerSecond = 2_400): Promise<void> {
-  await page.request.post('/__devserver/content', { data: { user, bytesPerSecond, slowPaths: [VIDEO] } });
+async function slow(page: Page, user: string, bytesPerSecond = 400_000): Promise<void> {
+  await page.request.post('/__devserver/content', { data: { user, largeMb: 1, bytesPerSecond, slowPaths: [SLOW_FILE] } });
 }
 
-/** The downloader opened on a slowed video, and Cardivex's download started. */
-async function startCardivexSlowly(page: Page, user: string, bytesPerSecond?: number): Promise<void> {
+/** The downloader opened on a slowed large package, and its download started. */
+async function startLargeSlowly(page: Page, user: string, bytesPerSecond?: number): Promise<void> {
   await slow(page, user, bytesPerSecond);
   await open(page, user);
   await openDownloader(page);
   await refresh(page);
-  await page.getByRole('checkbox', { name: 'Choose Cardivex' }).check();
+  await page.getByRole('checkbox', { name: 'Choose Large package' }).check();
   await page.getByRole('button', { name: 'Start downloads' }).click();
 }
 
@@ -99,36 +99,38 @@ test.describe('content manager', () => {
 
   test('pause and resume a slow file; it goes on with a Range request', async ({ page }, info) => {
     const user = userOf(info);
-    await startCardivexSlowly(page, user);
-    // The video (the third of four) is running.
-    await expect(card(page, 'Cardivex')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
+    await startLargeSlowly(page, user);
+    // The large package is running.
+    await expect(card(page, 'Large package')).toContainText(/Downloading [1-9]\d?%.*Pending : 1/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Pause downloads' }).click();
-    await expect(card(page, 'Cardivex')).not.toContainText('Downloading');
-    await expect(card(page, 'Cardivex')).toContainText('Pending : 2');
+    await expect(card(page, 'Large package')).not.toContainText('Downloading');
+    await expect(card(page, 'Large package')).toContainText('Pending : 1');
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Cardivex')).toContainText('All contents downloaded', { timeout: 30_000 });
+    await expect(card(page, 'Large package')).toContainText('All contents downloaded', { timeout: 30_000 });
     const log = (await (await page.request.get('/__devserver/requests')).json()) as { path: string; query: Record<string, string>; headers: Record<string, string> }[];
-    const ranges = log.filter((r) => r.path.endsWith(VIDEO) && r.query.u === user).map((r) => r.headers.range);
+    const ranges = log.filter((r) => r.path.endsWith(SLOW_FILE) && r.query.u === user).map((r) => r.headers.range);
     expect(ranges.some((r) => /^bytes=[1-9]\d*-$/.test(r ?? ''))).toBe(true);
   });
 
   test('a reload mid-download comes back paused and resumes where it stopped', async ({ page }, info) => {
     const user = userOf(info);
-    await startCardivexSlowly(page, user, 1_600);
-    await expect(card(page, 'Cardivex')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
+    await startLargeSlowly(page, user, 300_000);
+    await expect(card(page, 'Large package')).toContainText(/Downloading [1-9]\d?%.*Pending : 1/, { timeout: 20_000 });
     await page.waitForTimeout(1200);
     await page.reload();
     await expect(page.locator('#status')).toHaveText('ready');
     await openDownloader(page);
-    await expect(card(page, 'Cardivex')).toContainText('Pending : 2');
-    await expect(card(page, 'Cardivex')).not.toContainText('Downloading');
-    await page.getByRole('checkbox', { name: 'Choose Cardivex' }).check();
+    await expect(card(page, 'Large package')).toContainText('Pending : 1');
+    await expect(card(page, 'Large package')).not.toContainText('Downloading');
+    await page.getByRole('checkbox', { name: 'Choose Large package' }).check();
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Cardivex')).toContainText('All contents downloaded', { timeout: 40_000 });
+    await expect(card(page, 'Large package')).toContainText('All contents downloaded', { timeout: 40_000 });
     const log = (await (await page.request.get('/__devserver/requests')).json()) as { path: string; query: Record<string, string>; headers: Record<string, string> }[];
-    const ranges = log.filter((r) => r.path.endsWith(VIDEO) && r.query.u === user).map((r) => r.headers.range);
+    const ranges = log.filter((r) => r.path.endsWith(SLOW_FILE) && r.query.u === user).map((r) => r.headers.range);
     expect(ranges, JSON.stringify(ranges)).toContainEqual(expect.stringMatching(/^bytes=[1-9]\d*-$/));
-    expect(await listFiles(page, `${CONTENT}/B12/C36`)).toEqual([`${CONTENT}/B12/C36/mode-of-action.webm`]);
+    const files = await listFiles(page, `${CONTENT}/B99/C95`);
+    expect(files).toContain(`${CONTENT}/B99/C95/html/index.html`);
+    expect(files.filter((f) => f.endsWith('.zip') || f.endsWith('.part'))).toEqual([]);
   });
 
   test('delete a brand: its tick box comes back and its tile goes', async ({ page }, info) => {
@@ -189,9 +191,9 @@ test.describe('content manager', () => {
 
   test('leaving during a download asks first; "Yes" pauses and closes', async ({ page }, info) => {
     const user = userOf(info);
-    await startCardivexSlowly(page, user, 1_200);
-    // The slow video (the third of four) is running.
-    await expect(card(page, 'Cardivex')).toContainText(/Downloading \d+%.*Pending : 2/, { timeout: 20_000 });
+    await startLargeSlowly(page, user, 250_000);
+    // The slow package is running.
+    await expect(card(page, 'Large package')).toContainText(/Downloading \d+%.*Pending : 1/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
     const ask = page.getByRole('dialog').last();
     await expect(ask).toContainText('Are you sure you want to go back?');
