@@ -762,7 +762,12 @@ export class ContentDownloaderState extends ChangeNotifier {
       if (h.task.status === DownloadTaskStatus.running || h.task.status === DownloadTaskStatus.enqueued) continue;
       // A finished row keeps its task until it is removed; a new download starts clean.
       if (h.task.taskId !== null && h.task.status !== DownloadTaskStatus.paused) {
-        await downloader().remove(h.task.taskId, false).catch(() => undefined);
+        try {
+          await downloader().remove(h.task.taskId, false);
+        } catch (e) {
+          // The row starts clean all the same; the downloader forgets the task on its own later.
+          console.warn(`Landing page task not removed: ${errorText(e)}`);
+        }
         this.forget(h.task);
       }
     }

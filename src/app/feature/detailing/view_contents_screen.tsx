@@ -321,7 +321,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
       </Drawer>
       {practice ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 3 }}>
-          <Typography sx={{ color: 'red', fontSize: { xs: 32, sm: 55 }, fontWeight: 700, textAlign: 'center', px: 3 }}>{playerTexts.practice}</Typography>
+          {/* Clear of the Menu tab at the left edge. */}
+          <Typography sx={{ color: 'red', fontSize: { xs: 32, sm: 55 }, fontWeight: 700, textAlign: 'center', pl: '60px', pr: 3 }}>{playerTexts.practice}</Typography>
         </Box>
       ) : null}
       {provider.isLoading ? <CircularProgressbarFullscreen message={playerTexts.pleaseWait} /> : null}
