@@ -190,7 +190,8 @@ const samples: RoundTripSample[] = [
       url: 'https://cdn.example.test/content/C70/leaflet.pdf', contentDate: '2024-01-01 10:00:00',
     }),
   ],
-  ['Landing', 37, stored(LandingAdapter), () => catalogue().landing![0]!],
+  // A downloaded landing page's record also keeps what it was downloaded from.
+  ['Landing', 37, stored(LandingAdapter), () => Object.assign(catalogue().landing![0]!, { sourceUrl: 'https://cdn.example.test/landing/LandingPage.zip', sourceDate: '2024-01-05 09:00:00' })],
   ['SlideOut', 38, stored(SlideOutAdapter), () => catalogue().slideOut![0]!],
   ['DigitalDetailing', 39, stored(DigitalDetailingAdapter), catalogue],
   ['CollateralBrand', 58, stored(CollateralBrandAdapter), () => catalogue().collateral![0]!],

@@ -523,6 +523,33 @@ describe('a changed catalogue entry', () => {
     expect((await records()).map((r) => r.path)).toEqual(['LandingPages/LandingPage/G7/C70/leaflet-2.pdf']);
   });
 
+  it('a landing page with a new version is fetched again before the brands, its old files in use until then', async () => {
+    const s0 = await open();
+    s0.brandSelected(LANDING_PAGES_GROUP);
+    await s0.onAction();
+    await finish(s0, 'LandingPage.zip', landingArchive());
+    const c = engineCatalogue();
+    (c.landing as Record<string, unknown>[])[0]!.datetime = '2024-07-01 09:00:00';
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    expect(s.tasks.find((t) => t.name === 'LandingPage')).toMatchObject({ update: true, status: S.undefined });
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Leaflets']);
+    expect(d.calls.at(-1)).toBe('enqueue LandingPage.zip');
+    expect(await text(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing</h1>');
+    await finish(s, 'LandingPage.zip', zipSync({ 'LandingPage/mainIndex.html': strToU8('<h1>landing v2</h1>') }));
+    expect(await text(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing v2</h1>');
+    // The brand folders beside it stay.
+    expect(await env.fs.exists(`${CONTENT}/G7`)).toBe(true);
+    expect((await landings()).map((l) => [l.name, l.sourceDate])).toEqual([['LandingPage', '2024-07-01 09:00:00']]);
+    expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');
+    // "Download Landing Page" has nothing more to fetch.
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    await s.downloadLP();
+    expect(snacks.at(-1)).toBe('Landing pages are already downloaded');
+  });
+
   it('a record made before addresses were kept is not offered again', async () => {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
     await env.store.openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents).then((b) => b.add(new DownloadedContents({ contId: 'C70', brandId: 'G7', brandName: 'Leaflets', isCollateral: true, path: 'x' })));

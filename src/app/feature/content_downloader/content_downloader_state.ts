@@ -83,9 +83,10 @@ export function downloadFailureText(error: string | null): string {
   return 'The download broke off: the connection was lost.';
 }
 
-/** A downloaded content whose catalogue entry now names another address or time stamp. */
-function isChanged(record: DownloadedContents, row: TaskInfo): boolean {
-  return (record.url !== null && record.url !== row.url) || (record.contentDate !== null && record.contentDate !== row.date);
+/** A downloaded content (or landing page) whose catalogue entry now names another address or time stamp. */
+function isChanged(record: DownloadedContents | Landing, row: TaskInfo): boolean {
+  const [url, date] = record instanceof Landing ? [record.sourceUrl, record.sourceDate] : [record.url, record.contentDate];
+  return (url !== null && url !== row.url) || (date !== null && date !== row.date);
 }
 
 /** The browser's storage quota and its keep-my-data request. */
@@ -327,8 +328,8 @@ export class ContentDownloaderState extends ChangeNotifier {
     const landings = await fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing);
     for (const row of rows) {
       const isLanding = row.contentType === LANDING_CONTENT_TYPE;
-      const record = isLanding ? undefined : records.find((d) => d.contId === row.contentId);
-      const recorded = isLanding ? landings.some((l) => l.name === row.name) : record !== undefined;
+      const record = isLanding ? landings.find((l) => l.name === row.name) : records.find((d) => d.contId === row.contentId);
+      const recorded = record !== undefined;
       if (record && isChanged(record, row)) {
         // Offered as an update: the old files and record stay in use until the new ones are whole.
         row.update = true;
@@ -480,7 +481,7 @@ export class ContentDownloaderState extends ChangeNotifier {
       !this.checkIfAllContentsDownloaded(landing) &&
       // A landing page that failed waits for Retry; the brands go on meanwhile.
       this.nextToWorkOn(landing) !== null &&
-      !(await new LandingPageRepository().landingPagesDownloaded())
+      (landing.some((h) => h.task.update) || !(await new LandingPageRepository().landingPagesDownloaded()))
     ) {
       this.selectedBrands.unshift(LANDING_PAGES_GROUP);
     }
@@ -753,13 +754,17 @@ export class ContentDownloaderState extends ChangeNotifier {
   async downloadLP(): Promise<void> {
     const first = [...this.map.keys()][0];
     if (first === undefined) return;
-    if (await new LandingPageRepository().landingPagesDownloaded()) {
+    const group = this.map.get(first)!;
+    // A downloaded landing page with a new version is fetched again; nothing else is.
+    const updating = group.some((h) => h.task.update);
+    if (!updating && (await new LandingPageRepository().landingPagesDownloaded())) {
       this.ui.showSnackBar(contentDownloaderTexts.landingAlready);
       return;
     }
-    const group = this.map.get(first)!;
     for (const h of group) {
+      h.task.failure = null;
       if (h.task.status === DownloadTaskStatus.running || h.task.status === DownloadTaskStatus.enqueued) continue;
+      if (updating && h.task.status === DownloadTaskStatus.complete) continue;
       // A finished row keeps its task until it is removed; a new download starts clean.
       if (h.task.taskId !== null && h.task.status !== DownloadTaskStatus.paused) {
         try {
