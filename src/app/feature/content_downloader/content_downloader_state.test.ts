@@ -276,6 +276,9 @@ describe('the queue', () => {
     expect(row.failure).toBe('The server could not send the file (error 500).');
     // The brand's other content, then the next brand.
     expect(d.calls.at(-1)).toBe('enqueue html.zip');
+    // While it runs behind the failed row the group counts as downloading (leaving asks, leaving pauses it).
+    await s.onMessage(d.set(d.idOf('html.zip'), S.running, 40));
+    expect(s.isFirstQueuedDownloading).toBe(true);
     await finish(s, 'html.zip', htmlArchive('c'));
     expect(s.selectedBrands).toEqual(['Leaflets']);
     expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');

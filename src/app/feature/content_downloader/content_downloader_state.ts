@@ -410,7 +410,8 @@ export class ContentDownloaderState extends ChangeNotifier {
   /** True when the list is not finished and its first unfinished row is running. Reads only. */
   isDownloading(list: ItemHolder[]): boolean {
     if (this.checkIfAllContentsDownloaded(list)) return false;
-    return this.nextContentToDownload(list)?.task.status === DownloadTaskStatus.running;
+    // Rows that failed in this run are passed over: the queue works on the row after them.
+    return (this.nextToWorkOn(list) ?? this.nextContentToDownload(list))?.task.status === DownloadTaskStatus.running;
   }
 
   /** The first queued group is downloading: refresh and select-all wait, leaving asks first. */
@@ -744,7 +745,7 @@ export class ContentDownloaderState extends ChangeNotifier {
       this.selectedBrands.shift();
       await this.download();
     } else {
-      const row = this.nextContentToDownload(list)!.task;
+      const row = (this.nextToWorkOn(list) ?? this.nextContentToDownload(list))!.task;
       if (row.status === DownloadTaskStatus.running) await DownloadHelper.pauseDownload(row);
     }
     this.rebuild();
