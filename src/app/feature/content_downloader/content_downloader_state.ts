@@ -694,11 +694,16 @@ export class ContentDownloaderState extends ChangeNotifier {
       return true;
     } catch (e) {
       console.error(`Download of ${JSON.stringify(row.name)} not completed: ${errorText(e)}`);
-      if (!row.update) {
-        if (isLanding) await repo.deleteLandingPagesFromDB(row);
-        else await repo.deleteContentFromDB(row.contentId);
+      try {
+        if (!row.update) {
+          if (isLanding) await repo.deleteLandingPagesFromDB(row);
+          else await repo.deleteContentFromDB(row.contentId);
+        }
+        if (row.taskId !== null) await downloader().remove(row.taskId, !row.update);
+      } catch (cleanup) {
+        // The row fails and says so all the same; the next download of it starts clean.
+        console.error(`Download of ${JSON.stringify(row.name)}: clean-up failed: ${errorText(cleanup)}`);
       }
-      if (row.taskId !== null) await downloader().remove(row.taskId, !row.update);
       row.taskId = null;
       row.status = DownloadTaskStatus.failed;
       row.progress = 0;
