@@ -273,14 +273,15 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>Menu</Typography>
         </Box>
       </ButtonBase>
-      {provider.showsStart && !provider.isLoading ? (
+      {/* Over the busy veil too: the way out is there from the first frame, also when the landing page never answers. */}
+      {provider.showsStart ? (
         <Paper
           data-testid="player-start"
           role="region"
           aria-label="How to go on"
           elevation={6}
           sx={{
-            position: 'absolute', zIndex: 4, left: 64, right: 16, bottom: 24, mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
+            position: 'absolute', zIndex: (theme) => theme.zIndex.appBar + 2, left: 64, right: 16, bottom: 24, mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
             display: 'flex', flexDirection: 'column', gap: 1.5,
           }}
         >
