@@ -91,7 +91,8 @@ export function demoLandingHtml(company = 'Lumeva'): string {
     (data.extraDetails || []).forEach(function (f) {
       add(f.brandId, null, { kind: 'Document', name: f.contName, open: function () { start(f.brandId, f.contId, f.contName); send({ type: 'openImage', callback: '', query: { path: f.contentPath } }); } });
     });
-    return order.map(function (id) { if (!out[id].name) out[id].name = 'Brand ' + id; return out[id]; });
+    // The details name a brand only with its presentations; a group of files alone is named by what it holds.
+    return order.map(function (id) { if (!out[id].name) out[id].name = collateralOnly ? 'Leaflets and documents' : 'Documents'; return out[id]; });
   }
   function start(brandId, contentId, name) {
     stop();
