@@ -2,7 +2,8 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
 
 const HARNESS = '/e2e/harness/content.html';
-const VIDEO = 'C36/mode-of-action.mp4';
+// The slow file: a stored 5 MB package (the downloader writes in 256 KB steps, so its progress shows mid-way).
+const SLOW_FILE = 'C95/html.zip';
 const CONTENT = '/documents/LandingPages/LandingPage';
 
 /** Phone and tablet runs share the devserver: each uses its own demo user, and the devserver keeps their switches apart. */
@@ -23,23 +24,23 @@ async function openDownloader(page: Page): Promise<void> {
 
 async function refresh(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Refresh content list' }).click();
-  await expect(page.getByTestId('brand-card-Cardiomax')).toBeVisible();
+  await expect(page.getByTestId('brand-card-Cardivex')).toBeVisible();
 }
 
 const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listFiles: (d: string) => Promise<string[]> }).listFiles(d), dir);
 
-async function slow(page: Page, user: string, bytesPerSecond = 60_000): Promise<void> {
-  await page.request.post('/__devserver/content', { data: { user, bytesPerSecond, slowPaths: [VIDEO] } });
+async function slow(page: Page, user: string, bytesPerSecond = 400_000): Promise<void> {
+  await page.request.post('/__devserver/content', { data: { user, largeMb: 1, bytesPerSecond, slowPaths: [SLOW_FILE] } });
 }
 
-/** The downloader opened on a slowed video, and Cardiomax's download started. */
-async function startCardiomaxSlowly(page: Page, user: string, bytesPerSecond?: number): Promise<void> {
+/** The downloader opened on a slowed large package, and its download started. */
+async function startLargeSlowly(page: Page, user: string, bytesPerSecond?: number): Promise<void> {
   await slow(page, user, bytesPerSecond);
   await open(page, user);
   await openDownloader(page);
   await refresh(page);
-  await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+  await page.getByRole('checkbox', { name: 'Choose Large package' }).check();
   await page.getByRole('button', { name: 'Start downloads' }).click();
 }
 
@@ -65,7 +66,7 @@ test.describe('content manager', () => {
     await expect(page.getByRole('button', { name: 'Unselect All' })).toBeVisible();
     await page.getByRole('button', { name: 'Start downloads' }).click();
     await expect(card(page, 'Landing Pages')).toContainText('Landing Page downloaded', { timeout: 20_000 });
-    for (const name of ['Cardiomax', 'Glucorin', 'Patient leaflets']) {
+    for (const name of ['Cardivex', 'Glucora', 'Patient leaflets']) {
       await expect(card(page, name)).toContainText('All contents downloaded', { timeout: 20_000 });
       await expect(page.getByRole('button', { name: `Delete ${name}` })).toBeVisible();
     }
@@ -73,9 +74,11 @@ test.describe('content manager', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
     const brand = page.getByRole('region', { name: 'Brand' });
-    await expect(brand.getByTestId('brand-tile-Cardiomax').getByRole('img', { name: 'Cardiomax' })).toBeVisible();
+    await expect(brand.getByTestId('brand-tile-Cardivex').getByRole('img', { name: 'Cardivex' })).toBeVisible();
+    // A logo is not the name: the tile names its brand under it.
+    await expect(brand.getByTestId('brand-tile-Cardivex').getByTestId('brand-tile-caption')).toHaveText('Cardivex');
     // The missing logo: the frame with the name.
-    await expect(brand.getByTestId('brand-tile-Glucorin').getByTestId('brand-tile-name')).toHaveText('Glucorin');
+    await expect(brand.getByTestId('brand-tile-Glucora').getByTestId('brand-tile-name')).toHaveText('Glucora');
     await expect(page.getByRole('region', { name: 'Collaterals' }).getByTestId('brand-tile-Patient leaflets')).toBeVisible();
     const files = await listFiles(page, '/documents/LandingPages');
     expect(files).toEqual(expect.arrayContaining([
@@ -83,7 +86,7 @@ test.describe('content manager', () => {
       `${CONTENT}/css/site.css`,
       `${CONTENT}/B12/C34/html/index.html`,
       `${CONTENT}/B12/C35/dosage chart.pdf`,
-      `${CONTENT}/B12/C36/mode-of-action.mp4`,
+      `${CONTENT}/B12/C36/mode-of-action.webm`,
       `${CONTENT}/B12/C37/trial-summary.txt`,
       `${CONTENT}/B13/C40/html/index.html`,
       `${CONTENT}/G7/C70/leaflet.pdf`,
@@ -96,53 +99,55 @@ test.describe('content manager', () => {
 
   test('pause and resume a slow file; it goes on with a Range request', async ({ page }, info) => {
     const user = userOf(info);
-    await startCardiomaxSlowly(page, user);
-    // The video (the third of four) is running.
-    await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
+    await startLargeSlowly(page, user);
+    // The large package is running.
+    await expect(card(page, 'Large package')).toContainText(/Downloading [1-9]\d?%.*Pending : 1/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Pause downloads' }).click();
-    await expect(card(page, 'Cardiomax')).not.toContainText('Downloading');
-    await expect(card(page, 'Cardiomax')).toContainText('Pending : 2');
+    await expect(card(page, 'Large package')).not.toContainText('Downloading');
+    await expect(card(page, 'Large package')).toContainText('Pending : 1');
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Cardiomax')).toContainText('All contents downloaded', { timeout: 30_000 });
+    await expect(card(page, 'Large package')).toContainText('All contents downloaded', { timeout: 30_000 });
     const log = (await (await page.request.get('/__devserver/requests')).json()) as { path: string; query: Record<string, string>; headers: Record<string, string> }[];
-    const ranges = log.filter((r) => r.path.endsWith(VIDEO) && r.query.u === user).map((r) => r.headers.range);
+    const ranges = log.filter((r) => r.path.endsWith(SLOW_FILE) && r.query.u === user).map((r) => r.headers.range);
     expect(ranges.some((r) => /^bytes=[1-9]\d*-$/.test(r ?? ''))).toBe(true);
   });
 
   test('a reload mid-download comes back paused and resumes where it stopped', async ({ page }, info) => {
     const user = userOf(info);
-    await startCardiomaxSlowly(page, user, 40_000);
-    await expect(card(page, 'Cardiomax')).toContainText(/Downloading [1-9]\d?%.*Pending : 2/, { timeout: 20_000 });
+    await startLargeSlowly(page, user, 300_000);
+    await expect(card(page, 'Large package')).toContainText(/Downloading [1-9]\d?%.*Pending : 1/, { timeout: 20_000 });
     await page.waitForTimeout(1200);
     await page.reload();
     await expect(page.locator('#status')).toHaveText('ready');
     await openDownloader(page);
-    await expect(card(page, 'Cardiomax')).toContainText('Pending : 2');
-    await expect(card(page, 'Cardiomax')).not.toContainText('Downloading');
-    await page.getByRole('checkbox', { name: 'Choose Cardiomax' }).check();
+    await expect(card(page, 'Large package')).toContainText('Pending : 1');
+    await expect(card(page, 'Large package')).not.toContainText('Downloading');
+    await page.getByRole('checkbox', { name: 'Choose Large package' }).check();
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Cardiomax')).toContainText('All contents downloaded', { timeout: 40_000 });
+    await expect(card(page, 'Large package')).toContainText('All contents downloaded', { timeout: 40_000 });
     const log = (await (await page.request.get('/__devserver/requests')).json()) as { path: string; query: Record<string, string>; headers: Record<string, string> }[];
-    const ranges = log.filter((r) => r.path.endsWith(VIDEO) && r.query.u === user).map((r) => r.headers.range);
+    const ranges = log.filter((r) => r.path.endsWith(SLOW_FILE) && r.query.u === user).map((r) => r.headers.range);
     expect(ranges, JSON.stringify(ranges)).toContainEqual(expect.stringMatching(/^bytes=[1-9]\d*-$/));
-    expect(await listFiles(page, `${CONTENT}/B12/C36`)).toEqual([`${CONTENT}/B12/C36/mode-of-action.mp4`]);
+    const files = await listFiles(page, `${CONTENT}/B99/C95`);
+    expect(files).toContain(`${CONTENT}/B99/C95/html/index.html`);
+    expect(files.filter((f) => f.endsWith('.zip') || f.endsWith('.part'))).toEqual([]);
   });
 
   test('delete a brand: its tick box comes back and its tile goes', async ({ page }, info) => {
     await open(page, userOf(info));
     await openDownloader(page);
     await refresh(page);
-    await page.getByRole('checkbox', { name: 'Choose Glucorin' }).check();
+    await page.getByRole('checkbox', { name: 'Choose Glucora' }).check();
     await page.getByRole('button', { name: 'Start downloads' }).click();
-    await expect(card(page, 'Glucorin')).toContainText('All contents downloaded', { timeout: 20_000 });
-    await page.getByRole('button', { name: 'Delete Glucorin' }).click();
+    await expect(card(page, 'Glucora')).toContainText('All contents downloaded', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Delete Glucora' }).click();
     await expect(page.getByRole('dialog').last()).toContainText('Are You sure you want to delete?');
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('checkbox', { name: 'Choose Glucorin' })).toBeVisible();
-    await expect(card(page, 'Glucorin')).toContainText('Pending : 1');
+    await expect(page.getByRole('checkbox', { name: 'Choose Glucora' })).toBeVisible();
+    await expect(card(page, 'Glucora')).toContainText('Pending : 1');
     expect(await listFiles(page, `${CONTENT}/B13`)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await expect(page.getByTestId('brand-tile-Glucorin')).toBeHidden();
+    await expect(page.getByTestId('brand-tile-Glucora')).toBeHidden();
     // The landing page stays: now "View Contents" asks for contents.
     await page.getByRole('button', { name: 'View Contents' }).click();
     await expect(page.getByRole('dialog')).toContainText('Please download Contents');
@@ -160,8 +165,8 @@ test.describe('content manager', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(card(page, 'Broken packages')).toContainText('Pending : 1');
     const files = await listFiles(page, '/documents');
-    expect(files).toContain(`${CONTENT}/B19/C90/html/index.html`);
-    expect(files.filter((f) => f.includes('escaped') || f.startsWith(`${CONTENT}/B19/C91/`))).toEqual([]);
+    expect(files).toContain(`${CONTENT}/B98/C90/html/index.html`);
+    expect(files.filter((f) => f.includes('escaped') || f.startsWith(`${CONTENT}/B98/C91/`))).toEqual([]);
   });
 
   test('refresh offline says so', async ({ page }, info) => {
@@ -181,14 +186,14 @@ test.describe('content manager', () => {
     await page.getByRole('button', { name: 'Refresh content list' }).click();
     await expect(page.getByRole('dialog').last()).toContainText('could not be read');
     await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(card(page, 'Cardiomax')).toBeVisible();
+    await expect(card(page, 'Cardivex')).toBeVisible();
   });
 
   test('leaving during a download asks first; "Yes" pauses and closes', async ({ page }, info) => {
     const user = userOf(info);
-    await startCardiomaxSlowly(page, user, 30_000);
-    // The slow video (the third of four) is running.
-    await expect(card(page, 'Cardiomax')).toContainText(/Downloading \d+%.*Pending : 2/, { timeout: 20_000 });
+    await startLargeSlowly(page, user, 250_000);
+    // The slow package is running.
+    await expect(card(page, 'Large package')).toContainText(/Downloading \d+%.*Pending : 1/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
     const ask = page.getByRole('dialog').last();
     await expect(ask).toContainText('Are you sure you want to go back?');
@@ -202,12 +207,153 @@ test.describe('content manager', () => {
   });
 });
 
+test.describe('a failed file, a new version', () => {
+  test('a file the server fails says so on its card with Retry; the queue goes on with the next brand; Retry fetches it', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const user = userOf(info);
+    await page.request.post('/__devserver/content', { data: { user, failPaths: ['C35/dosage chart.pdf'] } });
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Cardivex' }).check();
+    await page.getByRole('checkbox', { name: 'Choose Glucora' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Cardivex').getByRole('alert')).toContainText('"Dosage chart" was not downloaded. The server could not send the file (error 500).', { timeout: 45_000 });
+    // The rest of the brand and the next brand came all the same.
+    await expect(card(page, 'Glucora')).toContainText('All contents downloaded', { timeout: 30_000 });
+    await expect(card(page, 'Cardivex')).toContainText('Pending : 1');
+    await expect(page.getByText('One content could not be downloaded. Press Retry on its card to try again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start downloads' })).toHaveCount(0);
+    // The server mends; Retry on the card fetches the file.
+    await page.request.post('/__devserver/content', { data: { user, failPaths: [] } });
+    const retry = page.getByRole('button', { name: 'Retry Cardivex' });
+    const box = (await retry.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await retry.click();
+    await expect(card(page, 'Cardivex')).toContainText('All contents downloaded', { timeout: 30_000 });
+    await expect(card(page, 'Cardivex').getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delete Cardivex' })).toBeVisible();
+  });
+
+  test('a changed package is offered as an update and replaces the old one once downloaded', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    const user = userOf(info);
+    await open(page, user);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('checkbox', { name: 'Choose Glucora' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Glucora')).toContainText('All contents downloaded', { timeout: 20_000 });
+    await expect(page.getByRole('checkbox', { name: 'Choose Glucora' })).toHaveCount(0);
+
+    // The server now lists a newer version of the package.
+    await page.request.post('/__devserver/content', { data: { user, revised: ['C40'] } });
+    await page.getByRole('button', { name: 'Refresh content list' }).click();
+    await expect(card(page, 'Glucora')).toContainText('A new version of 1 content is available');
+    await expect(card(page, 'Glucora')).toContainText('Pending : 1');
+    // Still downloaded and usable: it can be deleted, and chosen for the update.
+    await expect(page.getByRole('button', { name: 'Delete Glucora' })).toBeVisible();
+    await page.getByRole('checkbox', { name: 'Choose Glucora' }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(card(page, 'Glucora')).toContainText('All contents downloaded', { timeout: 20_000 });
+    await expect(card(page, 'Glucora')).not.toContainText('new version');
+    const html = await page.evaluate(
+      async (p) => new TextDecoder().decode(await (window as unknown as { readFile: (p: string) => Promise<Uint8Array> }).readFile(p)),
+      `${CONTENT}/B13/C40/html/index.html`,
+    );
+    expect(html).toContain('(updated)');
+    expect((await listFiles(page, `${CONTENT}/B13/C40`)).filter((f) => f.endsWith('.zip') || f.includes('.unpacking'))).toEqual([]);
+  });
+});
+
+test.describe('the demo content in the player', () => {
+  test('the player shows from its first frame how to go on and how to leave; brand tiles open the content; the video plays', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const user = userOf(info);
+    await open(page, user);
+    expect(
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+        return navigator.serviceWorker.controller !== null;
+      }),
+    ).toBe(true);
+    await openDownloader(page);
+    await refresh(page);
+    await page.getByRole('button', { name: 'Select All' }).click();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    for (const name of ['Landing Pages', 'Cardivex', 'Glucora', 'Patient leaflets']) {
+      await expect(card(page, name)).toContainText(/Landing Page downloaded|All contents downloaded/, { timeout: 30_000 });
+    }
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+    await page.getByRole('button', { name: 'View Contents' }).click();
+    await expect(page.getByTestId('view-contents')).toBeVisible();
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+
+    // The first frame: a way on and a way out, and a menu handle big enough to hit.
+    const start = page.getByRole('region', { name: 'How to go on' });
+    await expect(start).toBeVisible();
+    await expect(start.getByRole('button', { name: 'Show brands' })).toBeVisible();
+    await expect(start.getByRole('button', { name: 'Leave' })).toBeVisible();
+    const handle = (await page.getByTestId('menu-handle').boundingBox())!;
+    expect(handle.width).toBeGreaterThanOrEqual(48);
+    expect(handle.height).toBeGreaterThanOrEqual(48);
+    for (const b of await start.getByRole('button').all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+
+    // The side menu: each item its own picture, every one of them there.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const icons = page.locator('.MuiDrawer-paper img');
+    await expect(icons).toHaveCount(5);
+    const pictures = await icons.evaluateAll((list) => list.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]));
+    expect(new Set(pictures.map((p) => p[0])).size).toBe(5);
+    await expect.poll(() => icons.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(icons).toHaveCount(0);
+
+    // The landing page: brand tiles named as the master names them.
+    await start.getByRole('button', { name: 'Show brands' }).click();
+    await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '0');
+    await expect(start).toBeHidden();
+    const landingPage = page.frameLocator('[data-testid="landing-frame"]');
+    await expect(landingPage.getByRole('button', { name: /^Cardivex/ })).toBeVisible({ timeout: 20_000 });
+    await expect(landingPage.getByRole('button', { name: /^Glucora/ })).toBeVisible();
+    await landingPage.getByRole('button', { name: /^Cardivex/ }).click();
+    await landingPage.getByRole('button', { name: /Cardivex story/ }).click();
+    // The presentation comes to the front; its slides go on with Next.
+    const presentation = page.frameLocator('[data-testid="content-frame"]');
+    await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '1');
+    await expect.poll(() => contentFrame(page).url()).toContain('/B12/C34/html/index.html');
+    await expect(presentation.getByText('Slide 1 of 3')).toBeVisible();
+    await presentation.getByRole('button', { name: 'Next' }).click();
+    await expect(presentation.getByText('Slide 2 of 3')).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(landingPage.getByRole('button', { name: /^Cardivex/ })).toBeVisible();
+
+    // The video, a short real one, plays.
+    await landingPage.getByRole('button', { name: /^Cardivex/ }).click();
+    await landingPage.getByRole('button', { name: /Mode of action/ }).click();
+    const video = page.getByTestId('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(page.getByText("Video can't be played")).toHaveCount(0);
+    await page.getByTestId('video-player').getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Exit', exact: true }).click();
+    await expect(page.getByTestId('view-contents')).toHaveCount(0);
+  });
+});
+
 // The player over what this file downloads: it runs here, in this file's worker and order,
 // because the other content tests switch the same user's catalogue and files on the devserver.
 test.describe('content player over downloaded content', () => {
   test('Content Manager: downloaded packages open in the player at their stored paths; a PDF draws; "Exit" closes', async ({ page }, info) => {
     test.setTimeout(120_000);
     const user = info.project.name === 'tablet' ? 'mgr.meera' : 'rep.anand';
+    // The protocol test pages in place of the demo landing page and first presentation.
+    await page.request.post('/__devserver/content', { data: { user, pages: 'protocol' } });
     await page.goto(`/e2e/harness/content.html?user=${user}`);
     await expect(page.locator('#status')).toHaveText('ready');
     expect(
@@ -221,11 +367,11 @@ test.describe('content player over downloaded content', () => {
     await page.getByRole('button', { name: 'Update Contents' }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
     await page.getByRole('button', { name: 'Refresh content list' }).click();
-    await expect(page.getByTestId('brand-card-Cardiomax')).toBeVisible();
+    await expect(page.getByTestId('brand-card-Cardivex')).toBeVisible();
     await page.getByRole('button', { name: 'Select All' }).click();
     await page.getByRole('button', { name: 'Start downloads' }).click();
     await expect(page.getByTestId('brand-card-Landing Pages')).toContainText('Landing Page downloaded', { timeout: 30_000 });
-    for (const name of ['Cardiomax', 'Glucorin', 'Patient leaflets']) {
+    for (const name of ['Cardivex', 'Glucora', 'Patient leaflets']) {
       await expect(page.getByTestId(`brand-card-${name}`)).toContainText('All contents downloaded', { timeout: 30_000 });
     }
     await page.getByRole('button', { name: 'Back' }).last().click();

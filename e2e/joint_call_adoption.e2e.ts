@@ -30,6 +30,9 @@ test.describe('joint call adoption', () => {
     await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
     await context.setOffline(false);
 
+    // The protocol test page, in place of the server's page, for the messages the app must ignore or refuse.
+    const testPage = (url: string) => url.replace('/web/ManagerjointWork', '/web/test/joint-work');
+    await page.route('**/web/ManagerjointWork**', (route) => route.continue({ url: testPage(route.request().url()) }));
     await page.getByRole('button', { name: 'Download joint work' }).click();
     const frame = adoptionFrame(page);
     await expect(page.getByTestId('joint-work-webview').getByRole('heading', { name: 'JointWork Download' })).toBeVisible();
@@ -43,8 +46,18 @@ test.describe('joint call adoption', () => {
     await frame.getByRole('button', { name: 'Send an unreadable day' }).click();
     await expectAlert(page, 'could not be read', { top: true });
     await expect(page.getByTestId('joint-work-webview')).toBeVisible();
+    await page.getByTestId('joint-work-webview').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
+    await page.unroute('**/web/ManagerjointWork**');
 
-    await frame.getByRole('button', { name: 'Download the day' }).click();
+    // The server's page: the manager's representatives for the day, each with the download of their day.
+    await page.getByRole('button', { name: 'Download joint work' }).click();
+    await expect(frame.getByTestId('jw-rep')).toHaveCount(3);
+    await expect(frame.getByText('Meera Iyer, your team on', { exact: false })).toBeVisible();
+    await expect(frame.getByText('Send an unreadable day')).toHaveCount(0);
+    const download = frame.getByRole('button', { name: 'Download the day of Anand Rao' });
+    expect((await download.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await download.click();
     await expectAlert(page, 'Joint work downloaded successfully', { top: true });
     await expect(page.getByTestId('joint-work-webview')).toHaveCount(0);
 
@@ -66,7 +79,7 @@ test.describe('joint call adoption', () => {
     const filed = page.getByTestId('view-dcr-data');
     await expect(filed.getByRole('heading', { name: c1 })).toBeVisible();
     await expect(filed).toContainText('12:40');
-    await expect(filed).toContainText('Cardiomax x 10');
+    await expect(filed).toContainText('Cardivex x 10');
     await filed.getByRole('button', { name: 'Back' }).click();
 
     // Tapping the name ticks as the box does.

@@ -1,14 +1,20 @@
 /**
  * The e-detailing content the devserver offers: a catalogue of two brands
- * (an HTML package, a PDF, a video and an extra file; the second brand's
- * logo is missing), a collateral group, the landing page "LandingPage",
- * the player's side-menu items and a configuration text; and the files the
- * catalogue points to. Optional parts: a brand of broken archives (one with
- * an entry climbing out of its folder, one corrupt) and a large package.
+ * named as the master names them (a presentation, a PDF, a short video and
+ * an extra file; the second brand's logo is missing), a collateral group,
+ * the landing page "LandingPage" (brand tiles over what is downloaded), the
+ * player's side-menu items and a configuration text; and the files the
+ * catalogue points to. Optional parts: the protocol test pages in place of
+ * the landing page and the first presentation (for the browser tests; their
+ * files live below "test/"), a brand of broken archives (one with an entry
+ * climbing out of its folder, one corrupt) and a large package.
  */
+import { readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { contentPageHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
+import { demoLandingHtml, demoPresentationHtml } from './demo_content_pages';
+import { masterBrandName } from './master_data_generator';
 
 export interface ContentFile {
   bytes: Uint8Array;
@@ -16,6 +22,10 @@ export interface ContentFile {
 }
 
 export interface CatalogueOptions {
+  /** "protocol": the landing page and the first presentation are the player's protocol test pages. */
+  pages?: 'demo' | 'protocol';
+  /** Content ids that have a new version: a later time stamp, and a presentation that says so. */
+  revised?: string[];
   /** Adds the brand "Broken packages" with an escaping and a corrupt archive. */
   badArchives?: boolean;
   /** Adds the brand "Large package" with an HTML package of about this many megabytes. */
@@ -46,13 +56,65 @@ function htmlPackage(title: string): Uint8Array {
   });
 }
 
+/** The brands of the demo content, by the master's ids and names. */
+export const DEMO_BRANDS = {
+  first: { id: 'B12', name: masterBrandName('B12') ?? 'B12' },
+  second: { id: 'B13', name: masterBrandName('B13') ?? 'B13' },
+};
+/** Test brands: ids the master does not use, so no name can disagree with it. */
+const BROKEN_BRAND = 'B98';
+const LARGE_BRAND = 'B99';
+
+const FIRST = DEMO_BRANDS.first.name;
+const SECOND = DEMO_BRANDS.second.name;
+
+function firstPresentation(): Uint8Array {
+  return zipSync({
+    'html/index.html': strToU8(
+      demoPresentationHtml(
+        FIRST,
+        [
+          { title: `${FIRST}: the heart of blood pressure control`, lines: ['One tablet a day keeps systolic pressure under 140 mmHg in 8 of 10 patients.', 'Starts working within the first week.'] },
+          { title: 'How it works', lines: ['Relaxes the blood vessels and lowers the load on the heart.', 'No reflex rise in heart rate.'] },
+          { title: 'Dosage', lines: ['10 mg once a day; 20 mg when the target is not reached after four weeks.', 'Take with or without food.'] },
+        ],
+        `/${DEMO_BRANDS.first.id}/C35/dosage chart.pdf`,
+      ),
+    ),
+  });
+}
+
+function secondPresentation(revised = false): Uint8Array {
+  return zipSync({
+    'html/index.html': strToU8(
+      demoPresentationHtml(SECOND, [
+        {
+          title: `${SECOND} SR: steady sugar control${revised ? ' (updated)' : ''}`,
+          lines: ['Sustained release: one dose covers the whole day.', 'Fewer stomach complaints than plain tablets.'],
+        },
+        { title: 'Who benefits', lines: ['Adults with type 2 diabetes, as first treatment or with insulin.'] },
+      ]),
+    ),
+  });
+}
+
+function demoLanding(): Uint8Array {
+  return zipSync({
+    'LandingPage/mainIndex.html': strToU8(demoLandingHtml()),
+    'LandingPage/css/site.css': strToU8('body { font-family: sans-serif; }'),
+  });
+}
+
 // A one-page PDF the player's viewer can draw.
 const tinyPdf = samplePdf();
 
 let videoBytes: Uint8Array | null = null;
-/** Big enough that a slow transfer can be paused mid-way. */
+/**
+ * A three-second VP8 WebM (160 x 90, about 24 KB) that browsers play; made
+ * once with scripts/make_demo_video.sh, which gives the same bytes each run.
+ */
 function video(): Uint8Array {
-  videoBytes ??= filler(600_000, 36);
+  videoBytes ??= new Uint8Array(readFileSync(new URL('./media/mode-of-action.webm', import.meta.url)));
   return videoBytes;
 }
 
@@ -73,6 +135,8 @@ function largePackage(mb: number): Uint8Array {
 export function contentFile(path: string, options: CatalogueOptions = {}): ContentFile | null {
   switch (path) {
     case 'C34/html.zip':
+      return { bytes: firstPresentation(), type: 'application/zip' };
+    case 'test/C34/html.zip':
       // The content player's test page: brand navigation, "openFromContent" and a try at the landing page.
       return {
         bytes: zipSync({
@@ -85,13 +149,15 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
     case 'C35/dosage chart.pdf':
     case 'C70/leaflet.pdf':
       return { bytes: tinyPdf, type: 'application/pdf' };
-    case 'C36/mode-of-action.mp4':
-      return { bytes: video(), type: 'video/mp4' };
+    case 'C36/mode-of-action.webm':
+      return { bytes: video(), type: 'video/webm' };
     case 'C37/trial-summary.txt':
       return { bytes: strToU8('Trial summary: 1,204 patients, 12 weeks.\n'), type: 'text/plain' };
     case 'C40/html.zip':
-      return { bytes: htmlPackage('Glucorin story'), type: 'application/zip' };
+      return { bytes: secondPresentation(options.revised?.includes('C40') === true), type: 'application/zip' };
     case 'landing/LandingPage.zip':
+      return { bytes: demoLanding(), type: 'application/zip' };
+    case 'test/landing/LandingPage.zip':
       return {
         bytes: zipSync({
           // The content player's protocol test page.
@@ -121,30 +187,33 @@ function content(files: (p: string) => string, id: string, name: string, type: s
   const f = contentFile(`${id}/${file}`, options);
   return {
     cont_id: id, name, cont_type: type, url: files(`${id}/${file}`), size: sizeText(f?.bytes.length ?? 0),
-    datetime, delete_status: '0', property: '{"orientation":"landscape"}',
+    datetime: options.revised?.includes(id) ? '2024-09-01 10:00:00' : datetime, delete_status: '0', property: '{"orientation":"landscape"}',
   };
 }
 
 /** The catalogue; `files` makes a file's address, `logo` a logo's. */
 export function catalogue(files: (p: string) => string, logo: (name: string) => string, options: CatalogueOptions = {}): JsonObject {
+  const protocol = options.pages === 'protocol';
+  const presentation = content(files, 'C34', `${FIRST} story`, '1', 'html.zip', '2024-03-02 10:00:00', options);
+  if (protocol) presentation.url = files('test/C34/html.zip');
   const brands: JsonObject[] = [
     {
-      brandInfo: { id: 'B12', name: 'Cardiomax', attribute: 'cardio', logo: logo('b12.svg') },
+      brandInfo: { id: DEMO_BRANDS.first.id, name: FIRST, attribute: 'cardio', logo: logo('b12.svg') },
       contents: [
-        content(files, 'C34', 'Cardiomax story', '1', 'html.zip', '2024-03-02 10:00:00', options),
+        presentation,
         content(files, 'C35', 'Dosage chart', '3', 'dosage chart.pdf', '2024-03-01 10:00:00', options),
-        content(files, 'C36', 'Mode of action', '6', 'mode-of-action.mp4', '2024-03-03 10:00:00', options),
+        content(files, 'C36', 'Mode of action', '6', 'mode-of-action.webm', '2024-03-03 10:00:00', options),
         content(files, 'C37', 'Trial summary', '7', 'trial-summary.txt', '2024-03-04 10:00:00', options),
       ],
     },
     {
-      brandInfo: { id: 'B13', name: 'Glucorin', attribute: '', logo: logo('missing-b13.svg') },
-      contents: [content(files, 'C40', 'Glucorin story', '1', 'html.zip', '2024-03-05 10:00:00', options)],
+      brandInfo: { id: DEMO_BRANDS.second.id, name: SECOND, attribute: '', logo: logo('missing-b13.svg') },
+      contents: [content(files, 'C40', `${SECOND} story`, '1', 'html.zip', '2024-03-05 10:00:00', options)],
     },
   ];
   if (options.badArchives) {
     brands.push({
-      brandInfo: { id: 'B19', name: 'Broken packages', attribute: '', logo: logo('b12.svg') },
+      brandInfo: { id: BROKEN_BRAND, name: 'Broken packages', attribute: '', logo: logo('b12.svg') },
       contents: [
         content(files, 'C90', 'Escaping package', '1', 'html.zip', '2024-04-01 10:00:00', options),
         content(files, 'C91', 'Corrupt package', '1', 'html.zip', '2024-04-02 10:00:00', options),
@@ -153,23 +222,15 @@ export function catalogue(files: (p: string) => string, logo: (name: string) => 
   }
   if (options.largeMb) {
     brands.push({
-      brandInfo: { id: 'B20', name: 'Large package', attribute: '', logo: logo('b12.svg') },
+      brandInfo: { id: LARGE_BRAND, name: 'Large package', attribute: '', logo: logo('b12.svg') },
       contents: [content(files, 'C95', 'Large package', '1', 'html.zip', '2024-05-01 10:00:00', options)],
     });
   }
   return {
     brands,
-    landing: [{ name: 'LandingPage', url: files('landing/LandingPage.zip'), datetime: '2024-01-05 09:00:00' }],
+    landing: [{ name: 'LandingPage', url: files(protocol ? 'test/landing/LandingPage.zip' : 'landing/LandingPage.zip'), datetime: '2024-01-05 09:00:00' }],
     config: '{"theme":"light","company":"Lumeva"}',
-    slideOut: [
-      { id: 'S1', name: 'Home', type: 'nav', callback: 'goHome()', image: 'home.png' },
-      { id: 'S2', name: 'Annotate', type: 'tool', callback: 'annotate()', image: 'pen.png' },
-      // The items the player acts on itself.
-      { id: 'S3', name: 'Annotations', type: 'tool', callback: '', image: 'exit.png' },
-      { id: 'S4', name: 'addDoctor', type: 'tool', callback: '', image: 'exit.png' },
-      { id: 'S5', name: 'Done', type: 'tool', callback: 'done()', image: 'exit.png' },
-      { id: 'S6', name: 'Exit', type: 'tool', callback: '', image: 'exit.png' },
-    ],
+    slideOut: SLIDE_OUT.map((s) => ({ ...s })),
     collateral: [
       {
         collateralInfo: { id: 'G7', name: 'Patient leaflets', attribute: '', logo: logo('g7.svg') },
@@ -180,11 +241,21 @@ export function catalogue(files: (p: string) => string, logo: (name: string) => 
   };
 }
 
-/** A logo picture (SVG) for the names the catalogue uses; null for the missing one. */
+/** The side menu: each item's picture is one of the app's own slide-out icons. */
+export const SLIDE_OUT: readonly JsonObject[] = [
+  { id: 'S1', name: 'Home', type: 'nav', callback: 'goHome()', image: 'home.png' },
+  // The items the player acts on itself.
+  { id: 'S3', name: 'Annotations', type: 'tool', callback: '', image: 'pen.png' },
+  { id: 'S4', name: 'addDoctor', type: 'tool', callback: '', image: 'add_doctor.png' },
+  { id: 'S5', name: 'Done', type: 'tool', callback: 'done()', image: 'done.png' },
+  { id: 'S6', name: 'Exit', type: 'tool', callback: '', image: 'exit.png' },
+];
+
+/** A logo picture (SVG) for the names the catalogue uses, the brand's name on it; null for the missing one. */
 export function logoSvg(name: string): string | null {
-  const colours: Record<string, string> = { 'b12.svg': '#81315B', 'g7.svg': '#2E7D32' };
-  const fill = colours[name];
-  if (!fill) return null;
-  const label = name === 'g7.svg' ? 'PL' : 'CM';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150"><rect width="150" height="150" rx="18" fill="${fill}"/><text x="75" y="92" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
+  const logos: Record<string, [string, string]> = { 'b12.svg': ['#81315B', FIRST], 'g7.svg': ['#2E7D32', 'Leaflets'] };
+  const logo = logos[name];
+  if (!logo) return null;
+  const [fill, label] = logo;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150"><rect width="150" height="150" rx="18" fill="${fill}"/><text x="75" y="84" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
 }

@@ -206,6 +206,11 @@ const BRANDS: Brand[] = BRAND_ROWS.map(([brandName, products], b) => ({
   })),
 }));
 
+/** The master's name of a brand id (other replies that name brands take it from here); null for an id the master lacks. */
+export function masterBrandName(brandId: string): string | null {
+  return BRANDS.find((b) => b.brandId === brandId)?.brandName ?? null;
+}
+
 const PRODUCTS = BRANDS.flatMap((b) => b.products.map((p) => ({ ...p, brandId: b.brandId, brandName: b.brandName })));
 
 const GIFTS = [

@@ -12,6 +12,9 @@ import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { DownloadWorker, UNREADABLE_CATALOGUE } from '../../src/app/feature/content_downloader/download_worker';
 import { CATALOGUE_PATH, CONTENT_FILES_PATH, CONTENT_SWITCHES_PATH, CONTENT_TRACKER_PATH, LANDING_TRACKER_PATH, type TrackerRecord } from './content';
 import { useDevServer } from '../test_support';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { generateMasterData } from '../data_fixtures/master_data_generator';
 
 const server = useDevServer('content-');
 
@@ -44,15 +47,74 @@ describe('the catalogue', () => {
     expect(await DownloadWorker.fetchDetailingData()).toBe('');
     const [c] = await stored();
     expect(c!.brands!.map((b) => [b.brandInfo!.name, b.contents!.map((x) => x.contType)])).toEqual([
-      ['Cardiomax', ['1', '3', '6', '7']],
-      ['Glucorin', ['1']],
+      ['Cardivex', ['1', '3', '6', '7']],
+      ['Glucora', ['1']],
     ]);
     expect(c!.collateral![0]!.collateralInfo!.name).toBe('Patient leaflets');
     expect(c!.landing!.map((l) => l.name)).toEqual(['LandingPage']);
-    expect(c!.slideOut!.map((s) => s.name)).toEqual(['Home', 'Annotate', 'Annotations', 'addDoctor', 'Done', 'Exit']);
+    expect(c!.slideOut!.map((s) => s.name)).toEqual(['Home', 'Annotations', 'addDoctor', 'Done', 'Exit']);
     expect(c!.config).toContain('theme');
     const archive = await (await fetch(c!.landing![0]!.url!)).arrayBuffer();
     expect(Object.keys(unzipSync(new Uint8Array(archive)))).toContain('LandingPage/mainIndex.html');
+  });
+
+  it('names every brand as the master names the same brand id, also with the test brands', async () => {
+    await control('POST', { badArchives: true, largeMb: 1 });
+    await DownloadWorker.fetchDetailingData();
+    const master = generateMasterData({ userId: '1042', doctors: 2 }) as unknown as { masterData?: { detailing?: { brandId: string; brandName: string }[] } };
+    const byId = new Map((master.masterData?.detailing ?? []).map((b) => [b.brandId, b.brandName]));
+    expect(byId.size).toBeGreaterThan(0);
+    for (const b of (await stored())[0]!.brands!) {
+      const name = byId.get(b.brandInfo!.id!);
+      if (name !== undefined) expect(b.brandInfo!.name).toBe(name);
+    }
+    expect((await stored())[0]!.brands!.filter((b) => byId.has(b.brandInfo!.id!)).map((b) => b.brandInfo!.name)).toEqual(['Cardivex', 'Glucora']);
+  });
+
+  it('gives each side-menu item a picture of its own that the app has', async () => {
+    await DownloadWorker.fetchDetailingData();
+    const images = (await stored())[0]!.slideOut!.map((s) => s.image!);
+    expect(new Set(images).size).toBe(images.length);
+    for (const image of images) expect(existsSync(resolve(process.cwd(), 'public/assets/icons/slideout', image)), image).toBe(true);
+  });
+});
+
+describe('the demo pages', () => {
+  const text = (zip: Uint8Array, name: string) => new TextDecoder().decode(unzipSync(zip)[name]);
+  const file = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+
+  it('the landing page shows brand tiles over the downloaded content; the presentations are slides; no test page among them', async () => {
+    await DownloadWorker.fetchDetailingData();
+    const [c] = await stored();
+    const landing = text(await file(c!.landing![0]!.url!), 'LandingPage/mainIndex.html');
+    expect(landing).toContain('Tap a brand');
+    expect(landing).toContain("type: 'contentDetails'");
+    expect(landing).not.toMatch(/test page|__bridgeCalls/i);
+    const story = text(await file(c!.brands![0]!.contents![0]!.url!), 'html/index.html');
+    expect(story).toContain('Slide');
+    expect(story).toContain('Cardivex');
+    expect(story).not.toMatch(/test page|__bridgeCalls/i);
+  });
+
+  it('the protocol test pages stay, below their own test path, when asked for', async () => {
+    await control('POST', { pages: 'protocol' });
+    await DownloadWorker.fetchDetailingData();
+    const [c] = await stored();
+    expect(c!.landing![0]!.url).toContain(`${CONTENT_FILES_PATH}/test/landing/LandingPage.zip`);
+    expect(c!.brands![0]!.contents![0]!.url).toContain(`${CONTENT_FILES_PATH}/test/C34/html.zip`);
+    expect(text(await file(c!.landing![0]!.url!), 'LandingPage/mainIndex.html')).toContain('Landing test page');
+    expect(text(await file(c!.brands![0]!.contents![0]!.url!), 'html/index.html')).toContain('Content test page');
+  });
+
+  it('the video is a small WebM', async () => {
+    await DownloadWorker.fetchDetailingData();
+    const video = (await stored())[0]!.brands![0]!.contents!.find((x) => x.contType === '6')!;
+    const res = await fetch(video.url!);
+    expect(res.headers.get('content-type')).toBe('video/webm');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // The EBML magic, and small enough to keep in the repository.
+    expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect(bytes.length).toBeLessThan(64 * 1024);
   });
 
   it.each([
@@ -77,6 +139,12 @@ describe('content files', () => {
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(whole.subarray(100));
     expect((await fetch(`${server.url}${CONTENT_FILES_PATH}/C99/html.zip`)).status).toBe(404);
     expect((await fetch(encodeURI(`${server.url}${CONTENT_FILES_PATH}/C35/dosage chart.pdf`))).status).toBe(200);
+  });
+
+  it('a path switched to fail answers 500', async () => {
+    await control('POST', { failPaths: ['C35/dosage chart.pdf'] });
+    expect((await fetch(encodeURI(`${server.url}${CONTENT_FILES_PATH}/C35/dosage chart.pdf`))).status).toBe(500);
+    expect((await fetch(`${server.url}${CONTENT_FILES_PATH}/C40/html.zip`)).status).toBe(200);
   });
 
   it('the broken packages hold an entry climbing out of its folder and a corrupt archive', async () => {

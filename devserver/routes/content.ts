@@ -8,7 +8,8 @@
  * Test controls, per login name so that parallel browser tests keep apart
  * (the catalogue's file addresses carry "?u=" + the name): POST
  * /__devserver/content with {user, catalogue: "normal" | "numberText" |
- * "notFound", badArchives, largeMb, bytesPerSecond, slowPaths}; GET
+ * "notFound", pages: "demo" | "protocol", revised, badArchives, largeMb,
+ * bytesPerSecond, slowPaths, failPaths}; GET
  * /__devserver/content/trackers lists the tracker records; DELETE
  * /__devserver/content[?user=] resets. The generic fault switches apply to
  * every path here too.
@@ -33,8 +34,10 @@ export interface ContentSwitches extends CatalogueOptions {
   catalogue?: 'normal' | 'numberText' | 'notFound';
   /** Files are sent at about this rate; absent: at once. */
   bytesPerSecond?: number;
-  /** Only these file paths ("C36/mode-of-action.mp4") are slow; absent: every file. */
+  /** Only these file paths ("C36/mode-of-action.webm") are slow; absent: every file. */
   slowPaths?: string[];
+  /** These file paths answer 500 (a server that fails one file). */
+  failPaths?: string[];
 }
 
 export interface TrackerRecord {
@@ -86,7 +89,7 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, t
   reply.header('content-type', type).header('accept-ranges', 'bytes').header('content-length', String(body.length));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${bytes.length - 1}/${bytes.length}`);
   if (!bytesPerSecond) return reply.send(Buffer.from(body));
-  const step = Math.max(1024, Math.floor(bytesPerSecond / 10));
+  const step = Math.max(256, Math.floor(bytesPerSecond / 10));
   let at = 0;
   const stream = new Readable({
     read() {
@@ -123,6 +126,7 @@ export const contentRoutes: RouteModule = (app, ctx) => {
   app.get(`${CONTENT_FILES_PATH}/*`, async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*']);
     const s = switchesFor((req.query as { u?: string }).u ?? null);
+    if (s.failPaths?.includes(path)) return reply.code(500).send('failed');
     const file = contentFile(path, s);
     if (!file) return reply.code(404).send('missing');
     const slow = s.slowPaths === undefined || s.slowPaths.includes(path) ? s.bytesPerSecond : undefined;

@@ -1,8 +1,12 @@
 /**
- * The manager's joint-work adoption page (tag "ManagerjointWork"): it shows
- * the "userDetails" the app sent and posts, through the bridge's
- * "messageHandler", a day of the manager's team customers for the date:
- * a good day, one without "message", an unreadable one, another date, or a
+ * The manager's joint-work adoption page (tag "ManagerjointWork"): the
+ * manager's representatives for the chosen date, each with a button that
+ * posts, through the bridge's "messageHandler", that representative's day
+ * of customers worked with the manager.
+ *
+ * Its protocol test page, for the browser tests, lives at its own test path
+ * (JOINT_WORK_TEST_PATH): it shows the "userDetails" the app sent and posts a
+ * good day, one without "message", an unreadable one, another date, or a
  * message from a nested frame of a third origin that the app must ignore.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -10,11 +14,13 @@ import type { JsonObject } from '../../src/models/common/json_reading';
 import type { DevServerContext, RouteModule } from '../context';
 import { customersOf } from '../data_fixtures/download_data';
 import { endpointPath } from '../data_fixtures/endpoints';
+import { masterBrandName } from '../data_fixtures/master_data_generator';
 import { DEMO_MANAGER, findDemoUser, SUBORDINATES } from '../data_fixtures/users';
 import { sendWebPage, TEST_PREFIX, webPage } from './web_pages';
 
 export const JOINT_WORK_PAGE_PATH = endpointPath('ManagerjointWork');
 export const JOINT_WORK_FOREIGN_PATH = `${TEST_PREFIX}/jw-foreign-poster`;
+export const JOINT_WORK_TEST_PATH = `${TEST_PREFIX}/joint-work`;
 export const JOINT_WORK_MESSAGE = 'Joint work downloaded successfully';
 
 const escapeHtml = (s: string) =>
@@ -54,6 +60,9 @@ export function readUserDetails(text: string | undefined): UserDetailsParameter 
   };
 }
 
+/** The brand the filed calls detailed, named as the master names it. */
+const BRAND = masterBrandName('B12') ?? 'B12';
+
 function nextDay(date: string): string {
   const [y, m, d] = date.split('-').map(Number);
   const n = new Date(y!, m! - 1, d! + 1);
@@ -61,12 +70,12 @@ function nextDay(date: string): string {
 }
 
 /**
- * A day of the first representative's customers for `date`: two doctors (the
- * first visited with the manager), a chemist and a stockist, with their
- * filed calls.
+ * A day of a representative's customers for `date` (the first one's unless
+ * told): two doctors (the first visited with the manager), a chemist and a
+ * stockist, with their filed calls.
  */
-export function jointWorkDay(date: string, options: { withMessage?: boolean } = {}): JsonObject {
-  const rep = SUBORDINATES[0]!;
+export function jointWorkDay(date: string, options: { withMessage?: boolean; rep?: (typeof SUBORDINATES)[number] } = {}): JsonObject {
+  const rep = options.rep ?? SUBORDINATES[0]!;
   const { doctors, chemists, stockists } = customersOf(rep.userId);
   const customer = (c: JsonObject, idKey: string, nameKey: string) => ({
     userId: rep.userId,
@@ -91,9 +100,9 @@ export function jointWorkDay(date: string, options: { withMessage?: boolean } = 
     chemistJointWork: [customer(c1, 'chemistId', 'chemistName')],
     stockiestJointWork: [customer(s1, 'stockistId', 'stockistName')],
     visitDoc: [
-      { callType: 'Regular', gifts: 'Pen x 1', visitTime: '10:15', detailing: 'Cardiomax', sampling: 'Cardiomax sample x 2', jointWork: [self, manager], docid: d1!.contactId as string },
+      { callType: 'Regular', gifts: 'Pen x 1', visitTime: '10:15', detailing: BRAND, sampling: `${BRAND} sample x 2`, jointWork: [self, manager], docid: d1!.contactId as string },
     ],
-    visitChemist: [{ callType: 'Order', visitTime: '12:40', pob: 'Cardiomax x 10', availabity: 'Cardiomax: yes', jointWork: [self], chemistId: c1.chemistId as string }],
+    visitChemist: [{ callType: 'Order', visitTime: '12:40', pob: `${BRAND} x 10`, availabity: `${BRAND}: yes`, jointWork: [self], chemistId: c1.chemistId as string }],
     visitStockist: [{ callType: 'Stock check', orderValue: '4500', visitTime: '16:05', stockistId: s1.stockistId as string }],
   };
   if (options.withMessage !== false) day.message = { message: JOINT_WORK_MESSAGE };
@@ -105,7 +114,46 @@ export function adoptionMessage(query: JsonObject | string): string {
   return JSON.stringify({ TYPE: 'downloadJointWork', QUERY: typeof query === 'string' ? query : JSON.stringify(query), CALLBACK: 'jwDone' });
 }
 
-function page(req: FastifyRequest): string {
+function requestedDate(req: FastifyRequest): { details: UserDetailsParameter | null; date: string | null } {
+  const details = readUserDetails((req.query as Record<string, string | undefined>).userDetails);
+  const date = details?.passedDate && /^\d{4}-\d{2}-\d{2}$/.test(details.passedDate) ? details.passedDate : null;
+  return { details, date };
+}
+
+function longDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const day = new Date(y!, m! - 1, d!);
+  const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+  return `${weekdays[day.getDay()]} ${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`;
+}
+
+/** The page a manager meets: the team for the date, a day to download per representative. */
+function teamPage(req: FastifyRequest): string {
+  const { details, date } = requestedDate(req);
+  const user = details?.userName ? findDemoUser(details.userName) : undefined;
+  if (!details || !date) return webPage('Joint Work', '<p>Choose a date in the app to see the joint work of your team.</p>');
+  if (!user?.isManager) return webPage('Joint Work', '<p>Joint work is downloaded by managers for the representatives they worked with.</p>');
+  const post = (text: string) => escapeHtml(JSON.stringify(text));
+  const cards = SUBORDINATES.map((rep) => {
+    const day = jointWorkDay(date, { rep });
+    const count = (day.doctorJointWork as unknown[]).length + (day.chemistJointWork as unknown[]).length + (day.stockiestJointWork as unknown[]).length;
+    return `<li class="rep" data-testid="jw-rep">
+<div><strong>${escapeHtml(rep.userName)}</strong><br><span class="note">${escapeHtml(rep.territoryName)} · ${escapeHtml(rep.employeeCode)} · ${count} customers worked together</span></div>
+<button type="button" aria-label="Download the day of ${escapeHtml(rep.userName)}" onclick='messageHandler.postMessage(${post(adoptionMessage(day))})'>Download</button>
+</li>`;
+  }).join('\n');
+  return webPage(
+    'Joint Work',
+    `<p>${escapeHtml(user.name)}, your team on ${escapeHtml(longDate(date))}.</p>
+<p class="note">Download the day of a representative you worked with: their customers of the day come to your call report.</p>
+<ul class="team">${cards}</ul>
+<style>.team{list-style:none;padding:0;margin:0}.rep{display:flex;align-items:center;justify-content:space-between;gap:12px;flex-wrap:wrap;padding:12px 0;border-bottom:1px solid #ddd}.rep button{min-height:48px;min-width:120px}</style>`,
+  );
+}
+
+/** The protocol test page: every kind of message the app must handle or ignore. */
+function testPage(req: FastifyRequest): string {
   const details = readUserDetails((req.query as Record<string, string | undefined>).userDetails);
   const date = details?.passedDate && /^\d{4}-\d{2}-\d{2}$/.test(details.passedDate) ? details.passedDate : null;
   const who = details?.userName ? (findDemoUser(details.userName)?.name ?? details.userName) : null;
@@ -139,9 +187,12 @@ window.top.postMessage(m,'*');window.parent.postMessage(m,'*');};</script></body
 }
 
 export const jointWorkPageRoutes: RouteModule = (app, ctx: DevServerContext) => {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => sendWebPage(reply, ctx, page(req));
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => sendWebPage(reply, ctx, teamPage(req));
   app.get(JOINT_WORK_PAGE_PATH, handler);
   app.post(JOINT_WORK_PAGE_PATH, handler);
+  const test = async (req: FastifyRequest, reply: FastifyReply) => sendWebPage(reply, ctx, testPage(req));
+  app.get(JOINT_WORK_TEST_PATH, test);
+  app.post(JOINT_WORK_TEST_PATH, test);
   // Framed by a sandboxed frame (an opaque origin): any page may frame it.
   app.get(JOINT_WORK_FOREIGN_PATH, async (req, reply) => {
     const date = (req.query as Record<string, string | undefined>).date ?? '';

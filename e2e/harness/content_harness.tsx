@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   void navigator.pushNamed('ContentManager');
   const w = window as unknown as Record<string, unknown>;
   w.setOnline = (on: boolean) => connectivity.set(on);
+  w.readFile = (path: string) => fs.readFile(path);
   w.listFiles = async (dir: string) =>
     (await fs.exists(dir)) ? (await fs.list(dir, { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path).sort() : [];
   // bench/content.ts: one group downloaded and unpacked by the engine; then the same file fetched and unpacked in memory.

@@ -31,7 +31,8 @@ const today = () => DateTimeHelper.stringFromDate(new Date());
 const content = (id: string, name: string, type: string, url: string) => ({
   cont_id: id, name, cont_type: type, url, size: '1', datetime: '2026-12-01 10:00:00', delete_status: '0', property: '{"orientation":"landscape"}',
 });
-const slide = (name: string, callback: string) => ({ id: name, name, type: 'menu', callback, image: 'exit.png' });
+const SLIDE_IMAGES: Record<string, string> = { Home: 'home.png', Annotations: 'pen.png', addDoctor: 'add_doctor.png', Done: 'done.png', Exit: 'exit.png' };
+const slide = (name: string, callback: string) => ({ id: name, name, type: 'menu', callback, image: SLIDE_IMAGES[name] ?? 'exit.png' });
 
 function catalogue(): Record<string, unknown> {
   return {

@@ -172,7 +172,7 @@ describe('stored catalogue', () => {
   it('numbers the stored fields as the catalogue\'s format has them', () => {
     const ns = (a: { fields: readonly { n: number }[] }) => a.fields.map((f) => f.n);
     expect(ns(ContentsAdapter)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(ns(DownloadedContentsAdapter)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(ns(DownloadedContentsAdapter)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(ns(DigitalDetailingAdapter)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });
@@ -187,9 +187,11 @@ const samples: RoundTripSample[] = [
     () => new DownloadedContents({
       contId: 'C70', name: 'Leaflet', contType: '3', path: 'LandingPages/LandingPage/G7/C70/leaflet.pdf', brandId: 'G7',
       dateTime: '2024-03-12-09:41:07', brandName: 'Cardiomax', isCollateral: true, logoUrl: 'https://cdn.example.test/logo/g7.png',
+      url: 'https://cdn.example.test/content/C70/leaflet.pdf', contentDate: '2024-01-01 10:00:00',
     }),
   ],
-  ['Landing', 37, stored(LandingAdapter), () => catalogue().landing![0]!],
+  // A downloaded landing page's record also keeps what it was downloaded from.
+  ['Landing', 37, stored(LandingAdapter), () => Object.assign(catalogue().landing![0]!, { sourceUrl: 'https://cdn.example.test/landing/LandingPage.zip', sourceDate: '2024-01-05 09:00:00' })],
   ['SlideOut', 38, stored(SlideOutAdapter), () => catalogue().slideOut![0]!],
   ['DigitalDetailing', 39, stored(DigitalDetailingAdapter), catalogue],
   ['CollateralBrand', 58, stored(CollateralBrandAdapter), () => catalogue().collateral![0]!],

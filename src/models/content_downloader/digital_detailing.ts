@@ -135,8 +135,11 @@ export class Landing {
   name: string | null = null;
   url: string | null = null;
   datetime: string | null = null;
+  /** A downloaded landing page's catalogue address and time stamp (not in the catalogue's JSON); null in older records. */
+  sourceUrl: string | null = null;
+  sourceDate: string | null = null;
 
-  constructor(fields: Partial<Pick<Landing, 'name' | 'url' | 'datetime'>> = {}) {
+  constructor(fields: Partial<Pick<Landing, 'name' | 'url' | 'datetime' | 'sourceUrl' | 'sourceDate'>> = {}) {
     Object.assign(this, fields);
   }
 
@@ -154,6 +157,8 @@ const landingRecord = defineRecord(Landing, {
     { prop: 'name', json: 'text', n: 0 },
     { prop: 'url', json: 'text', n: 1 },
     { prop: 'datetime', json: 'text', n: 2 },
+    { prop: 'sourceUrl', n: 3, kind: 'string' },
+    { prop: 'sourceDate', n: 4, kind: 'string' },
   ],
 });
 export const LandingAdapter = landingRecord.adapter!;

@@ -15,10 +15,14 @@ export class DownloadedContents {
   /** True for collateral content; null, not false, for brand content. */
   isCollateral: boolean | null = null;
   logoUrl: string | null = null;
+  /** The catalogue's address of what was downloaded; null in records made before it was kept. */
+  url: string | null = null;
+  /** The catalogue's time stamp of what was downloaded; null in records made before it was kept. */
+  contentDate: string | null = null;
 
   constructor(
     fields: Partial<
-      Pick<DownloadedContents, 'contId' | 'name' | 'contType' | 'path' | 'brandId' | 'dateTime' | 'brandName' | 'isCollateral' | 'logoUrl'>
+      Pick<DownloadedContents, 'contId' | 'name' | 'contType' | 'path' | 'brandId' | 'dateTime' | 'brandName' | 'isCollateral' | 'logoUrl' | 'url' | 'contentDate'>
     > = {},
   ) {
     Object.assign(this, fields);
@@ -37,6 +41,8 @@ const downloadedContentsRecord = defineRecord(DownloadedContents, {
     { prop: 'brandName', n: 7, kind: 'string' },
     { prop: 'isCollateral', n: 8, kind: 'bool' },
     { prop: 'logoUrl', n: 9, kind: 'string' },
+    { prop: 'url', n: 10, kind: 'string' },
+    { prop: 'contentDate', n: 11, kind: 'string' },
   ],
 });
 export const DownloadedContentsAdapter = downloadedContentsRecord.adapter!;

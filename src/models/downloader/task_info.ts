@@ -33,6 +33,10 @@ export class TaskInfo implements ISortable {
   /** Whole percent. */
   progress = 0;
   status: DownloadTaskStatus = DownloadTaskStatus.undefined;
+  /** Why the row's last download did not succeed, in words; null while nothing failed. */
+  failure: string | null = null;
+  /** A downloaded content whose catalogue entry has changed since: the new one can be fetched. */
+  update = false;
 
   constructor(fields: Partial<Omit<TaskInfo, 'sortByParameter'>> = {}) {
     Object.assign(this, fields);

@@ -100,6 +100,9 @@ export class ContentDataRepository extends IDBHelper {
       logoUrl: task.logo ?? null,
       dateTime: DateTimeHelper.dateTimeStamp(),
       path,
+      // What was fetched, so that a changed catalogue entry can be offered as an update.
+      url: task.url ?? null,
+      contentDate: task.date ?? null,
     });
     if (task.isCollateral === true) record.isCollateral = true;
     await (await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).add(record);

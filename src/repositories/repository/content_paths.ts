@@ -83,4 +83,6 @@ export interface ContentDownloadTask {
   isCollateral?: boolean | null;
   /** The group's logo address. */
   logo?: string | null;
+  /** The catalogue's time stamp of the content. */
+  date?: string | null;
 }

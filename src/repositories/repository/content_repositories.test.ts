@@ -118,7 +118,7 @@ describe('what is downloaded', () => {
 
 describe('records of completed downloads', () => {
   it('stores an HTML package at its "html" folder and another kind at its file, both relative to the content root', async () => {
-    await Content.saveToDB(task('C34'));
+    await Content.saveToDB(task('C34', { date: '2024-03-02 10:00:00' }));
     await Content.saveToDB(task('C70', { brandId: 'G7', isCollateral: true, contentType: '3', url: 'https://cdn.example.test/c/Dosage%20chart.pdf?v=3' }));
     await restart();
     const [html, pdf] = await downloaded();
@@ -126,6 +126,8 @@ describe('records of completed downloads', () => {
       new DownloadedContents({
         brandId: 'B12', contId: 'C34', brandName: 'Cardiomax', contType: '1', logoUrl: 'https://cdn.example.test/logo/b12.png',
         dateTime: html!.dateTime, path: 'B12/C34/html/', isCollateral: null, name: null,
+        // What was fetched, against which a later catalogue is compared.
+        url: 'https://cdn.example.test/content/C34/html.zip', contentDate: '2024-03-02 10:00:00',
       }),
     );
     expect(html!.dateTime).toMatch(STAMP);

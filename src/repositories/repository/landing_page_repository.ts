@@ -45,6 +45,9 @@ export class LandingPageRepository extends IDBHelper {
       name: task.name,
       url: 'Landing' + SEPARATOR + contentFileName(task.url),
       datetime: DateTimeHelper.dateTimeStamp(),
+      // What was fetched, so that a changed catalogue entry can be offered as an update.
+      sourceUrl: task.url ?? null,
+      sourceDate: task.date ?? null,
     });
     await (await recordStore().openBox(DOWNLOADED_LANDING_PAGES_BOX, Landing)).add(record);
   }

@@ -140,6 +140,9 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
             showDeleteAlert(n);
             void state.prepare();
           }}
+          downloaded={state.isGroupDownloaded(name)}
+          deleting={state.deleting.has(name)}
+          onRetry={(n) => void state.retryGroup(n)}
           sizeText={items.some((h) => h.task.contentType === LANDING_CONTENT_TYPE) || name === LANDING_PAGES_GROUP ? '' : state.getSizeForBrand(name)}
         />
       ))}

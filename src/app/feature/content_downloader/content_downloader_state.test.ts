@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
 import { contentDownloaderAdapters } from '../../../models/content_downloader/content_downloader_adapters';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
@@ -7,7 +8,7 @@ import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../reposit
 import { DOWNLOADED_LANDING_PAGES_BOX } from '../../../repositories/repository/landing_page_repository';
 import { useRepositoryEnv } from '../../../repositories/repository/test_support';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
-import { ContentDownloaderState, LANDING_PAGES_GROUP, type StorageAccess } from './content_downloader_state';
+import { ContentDownloaderState, downloadFailureText, LANDING_PAGES_GROUP, type StorageAccess } from './content_downloader_state';
 import {
   corruptArchive,
   engineCatalogue,
@@ -162,14 +163,18 @@ describe('the queue', () => {
     s.brandSelected('Leaflets');
     await s.onAction();
     expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Leaflets']);
-    // The landing page fails: the queue does not put the group in front again, it retries it.
+    // The landing page fails: the queue goes on with the brand and does not put the landing group in front again.
     await s.onMessage(d.set(d.idOf('LandingPage.zip'), S.failed));
-    await s.download();
-    expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Leaflets']);
-    expect(d.calls.at(-1)).toBe('retry LandingPage.zip');
-    await finish(s, 'LandingPage.zip', landingArchive());
     expect(s.selectedBrands).toEqual(['Leaflets']);
     expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');
+    // Its card's Retry queues it behind the running brand.
+    await s.retryGroup(LANDING_PAGES_GROUP);
+    expect(s.selectedBrands).toEqual(['Leaflets', LANDING_PAGES_GROUP]);
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    expect(d.calls.at(-1)).toBe('retry LandingPage.zip');
+    await finish(s, 'LandingPage.zip', landingArchive());
+    expect(s.selectedBrands).toEqual([]);
+    expect(snacks).toEqual(['All contents downloaded']);
   });
 
   it('with no landing page in the catalogue puts nothing in front', async () => {
@@ -252,9 +257,52 @@ describe('the queue', () => {
     const first = d.idOf('leaflet.pdf');
     await s.onMessage(d.set(first, S.failed));
     expect(s.tasks.find((t) => t.name === 'Leaflet')!.status).toBe(S.failed);
-    await s.download();
+    await s.retryGroup('Leaflets');
     expect(d.calls.at(-1)).toBe('retry leaflet.pdf');
     expect(s.tasks.find((t) => t.name === 'Leaflet')!.taskId).not.toBe(first);
+    expect(s.tasks.find((t) => t.name === 'Leaflet')!.failure).toBeNull();
+  });
+
+  it('a file the server fails says so on its row, and the queue goes on with the next content and the next brand', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Cardiomax');
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    const chart = d.idOf('dosage chart.pdf');
+    d.tasks.get(chart)!.error = 'HTTP 500';
+    await s.onMessage(d.set(chart, S.failed));
+    const row = s.tasks.find((t) => t.name === 'Dosage chart')!;
+    expect(row.failure).toBe('The server could not send the file (error 500).');
+    // The brand's other content, then the next brand.
+    expect(d.calls.at(-1)).toBe('enqueue html.zip');
+    // While it runs behind the failed row the group counts as downloading (leaving asks, leaving pauses it).
+    await s.onMessage(d.set(d.idOf('html.zip'), S.running, 40));
+    expect(s.isFirstQueuedDownloading).toBe(true);
+    await finish(s, 'html.zip', htmlArchive('c'));
+    expect(s.selectedBrands).toEqual(['Leaflets']);
+    expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    // The end of the queue does not claim everything came.
+    expect(snacks).toEqual(['One content could not be downloaded. Press Retry on its card to try again.']);
+    expect(s.actionIcon).toBe('download');
+    // Retry fetches the failed file alone; the card then reads downloaded.
+    await s.retryGroup('Cardiomax');
+    expect(d.calls.at(-1)).toBe('retry dosage chart.pdf');
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    expect(s.tasks.find((t) => t.name === 'Dosage chart')!).toMatchObject({ status: S.complete, failure: null });
+    expect(s.isGroupDownloaded('Cardiomax')).toBe(true);
+    expect(snacks.at(-1)).toBe('All contents downloaded');
+  });
+
+  it.each([
+    ['HTTP 404', 'The file is not on the server (error 404).'],
+    ['HTTP 403', 'The server refused the file (error 403).'],
+    ['The transfer stalled', 'The download stopped: the connection was too slow or was lost.'],
+    ['Failed to fetch', 'The download broke off: the connection was lost.'],
+    [null, 'The download broke off: the connection was lost.'],
+  ])('a failure "%s" reads "%s"', (error, words) => {
+    expect(downloadFailureText(error)).toBe(words);
   });
 
   it('ignores a report for an unknown id, and a completion the downloader does not hold complete', async () => {
@@ -367,6 +415,27 @@ describe('deleting', () => {
     expect(s.tasks.filter((t) => t.brandName === 'Cardiomax').map((t) => t.taskId)).toEqual([null, null]);
   });
 
+  it('a deletion answered while the list is being prepared ends before the list is built again', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'html.zip', htmlArchive('g'));
+    expect(s.isGroupDownloaded('Glucorin')).toBe(true);
+    // The downloader is slow to forget the task; the screen prepares the list as the question opens.
+    const release = d.holdRemovals();
+    const preparing = s.prepare();
+    const deleting = s.delete('Glucorin');
+    await preparing;
+    release();
+    await deleting;
+    expect(await records()).toEqual([]);
+    expect(statuses(s, 'Glucorin')).toEqual([['Glucorin story', S.undefined]]);
+    expect(s.map.get('Glucorin')!.map((h) => h.task.status)).toEqual([S.undefined]);
+    expect(s.isGroupDownloaded('Glucorin')).toBe(false);
+    expect(s.deleting.size).toBe(0);
+  });
+
   it('deleting the main landing page keeps the brand folders', async () => {
     const s = await open();
     s.brandSelected(LANDING_PAGES_GROUP);
@@ -377,6 +446,118 @@ describe('deleting', () => {
     expect(await env.fs.exists(`${CONTENT}/mainIndex.html`)).toBe(false);
     expect(await env.fs.exists(`${CONTENT}/css`)).toBe(false);
     for (const id of ['B12', 'B13', 'G7']) expect(await env.fs.exists(`${CONTENT}/${id}`)).toBe(true);
+  });
+});
+
+describe('a changed catalogue entry', () => {
+  const withContent = (id: string, change: Record<string, unknown>) => {
+    const c = engineCatalogue();
+    c.landing = [];
+    for (const b of c.brands as { contents: Record<string, unknown>[] | null }[]) {
+      for (const x of b.contents ?? []) if (x.cont_id === id) Object.assign(x, change);
+    }
+    return c;
+  };
+
+  it.each([
+    ['a new time stamp', { datetime: '2024-06-01 10:00:00' } as Record<string, string>],
+    ['a new address', { url: 'https://cdn.example.test/content/C40/v2/html.zip' } as Record<string, string>],
+  ])('with %s is offered as an update; the old package stays until the new one is unpacked whole', async (_label, change) => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s0 = await open();
+    s0.brandSelected('Glucorin');
+    await s0.onAction();
+    await finish(s0, 'html.zip', zipSync({ 'html/index.html': strToU8('<h1>v1</h1>'), 'html/old.js': strToU8('old') }));
+    expect(s0.isGroupDownloaded('Glucorin')).toBe(true);
+
+    await ContentDataRepository.saveDetailingDataDB(withContent('C40', change));
+    const s = await open();
+    const row = s.tasks.find((t) => t.name === 'Glucorin story')!;
+    expect([row.update, row.status]).toEqual([true, S.undefined]);
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    // Downloading: the old package is still there and still recorded.
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>v1</h1>');
+    expect((await records()).map((r) => r.contId)).toEqual(['C40']);
+    await finish(s, 'html.zip', zipSync({ 'html/index.html': strToU8('<h1>v2</h1>') }));
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>v2</h1>');
+    expect(await env.fs.exists(`${CONTENT}/B13/C40/html/old.js`)).toBe(false);
+    const [rec] = await records();
+    expect([rec!.url, rec!.contentDate]).toEqual([row.url, row.date]);
+    expect(row).toMatchObject({ update: false, status: S.complete });
+    // Opened again, nothing is offered.
+    const s2 = await open();
+    expect(s2.tasks.find((t) => t.name === 'Glucorin story')).toMatchObject({ update: false, status: S.complete });
+  });
+
+  it('a new version that cannot be unpacked leaves the old package in use', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s0 = await open();
+    s0.brandSelected('Glucorin');
+    await s0.onAction();
+    await finish(s0, 'html.zip', htmlArchive('v1'));
+    await ContentDataRepository.saveDetailingDataDB(withContent('C40', { datetime: '2024-06-01 10:00:00' }));
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'html.zip', corruptArchive());
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>v1</h1>');
+    expect((await records()).map((r) => r.contId)).toEqual(['C40']);
+    expect(s.tasks.find((t) => t.name === 'Glucorin story')).toMatchObject({ update: true, status: S.failed, failure: 'It could not be opened after its download.' });
+  });
+
+  it('a changed file of another name replaces the old file once it is there', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s0 = await open();
+    s0.brandSelected('Leaflets');
+    await s0.onAction();
+    await finish(s0, 'leaflet.pdf', pdfBytes());
+    const c = engineCatalogue();
+    c.landing = [];
+    (c.collateral as { collateralContent: Record<string, unknown>[] }[])[0]!.collateralContent[0]!.url = 'https://cdn.example.test/content/C70/leaflet-2.pdf';
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    expect(await env.fs.exists(`${CONTENT}/G7/C70/leaflet.pdf`)).toBe(true);
+    await finish(s, 'leaflet-2.pdf', pdfBytes());
+    expect(await env.fs.exists(`${CONTENT}/G7/C70/leaflet-2.pdf`)).toBe(true);
+    expect(await env.fs.exists(`${CONTENT}/G7/C70/leaflet.pdf`)).toBe(false);
+    expect((await records()).map((r) => r.path)).toEqual(['LandingPages/LandingPage/G7/C70/leaflet-2.pdf']);
+  });
+
+  it('a landing page with a new version is fetched again before the brands, its old files in use until then', async () => {
+    const s0 = await open();
+    s0.brandSelected(LANDING_PAGES_GROUP);
+    await s0.onAction();
+    await finish(s0, 'LandingPage.zip', landingArchive());
+    const c = engineCatalogue();
+    (c.landing as Record<string, unknown>[])[0]!.datetime = '2024-07-01 09:00:00';
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    expect(s.tasks.find((t) => t.name === 'LandingPage')).toMatchObject({ update: true, status: S.undefined });
+    s.brandSelected('Leaflets');
+    await s.onAction();
+    expect(s.selectedBrands).toEqual([LANDING_PAGES_GROUP, 'Leaflets']);
+    expect(d.calls.at(-1)).toBe('enqueue LandingPage.zip');
+    expect(await text(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing</h1>');
+    await finish(s, 'LandingPage.zip', zipSync({ 'LandingPage/mainIndex.html': strToU8('<h1>landing v2</h1>') }));
+    expect(await text(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing v2</h1>');
+    // The brand folders beside it stay.
+    expect(await env.fs.exists(`${CONTENT}/G7`)).toBe(true);
+    expect((await landings()).map((l) => [l.name, l.sourceDate])).toEqual([['LandingPage', '2024-07-01 09:00:00']]);
+    expect(d.calls.at(-1)).toBe('enqueue leaflet.pdf');
+    // "Download Landing Page" has nothing more to fetch.
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    await s.downloadLP();
+    expect(snacks.at(-1)).toBe('Landing pages are already downloaded');
+  });
+
+  it('a record made before addresses were kept is not offered again', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    await env.store.openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents).then((b) => b.add(new DownloadedContents({ contId: 'C70', brandId: 'G7', brandName: 'Leaflets', isCollateral: true, path: 'x' })));
+    const s = await open();
+    expect(s.tasks.find((t) => t.name === 'Leaflet')).toMatchObject({ update: false, status: S.complete });
   });
 });
 

@@ -57,11 +57,37 @@ export const contentDownloaderTexts = {
   unselectAll: 'Unselect All',
   unpackFailed: (name: string | null) =>
     `"${name ?? 'The content'}" could not be opened after its download, so it was removed. Please download it again.`,
+  someFailed: (n: number) =>
+    n === 1
+      ? 'One content could not be downloaded. Press Retry on its card to try again.'
+      : `${n} contents could not be downloaded. Press Retry on their cards to try again.`,
+  notStarted: 'The download could not be started.',
+  deleteFailed: (name: string) => `Some files of "${name}" could not be deleted. Please try again.`,
+  notOpened: 'It could not be opened after its download.',
   storageShort: (neededMb: string, freeMb: string) =>
     `There is not enough space on this device for these downloads: they need ${neededMb} MB and only ${freeMb} MB is free. Please free some space or choose fewer brands.`,
 };
 
 export type ActionIcon = 'download' | 'pause';
+
+/** Why a download failed, in words, from the downloader's own reason. */
+export function downloadFailureText(error: string | null): string {
+  const http = /^HTTP (\d{3})$/.exec(error ?? '');
+  if (http) {
+    const code = Number(http[1]);
+    if (code === 404) return `The file is not on the server (error ${code}).`;
+    if (code >= 500) return `The server could not send the file (error ${code}).`;
+    return `The server refused the file (error ${code}).`;
+  }
+  if (/stalled/i.test(error ?? '')) return 'The download stopped: the connection was too slow or was lost.';
+  return 'The download broke off: the connection was lost.';
+}
+
+/** A downloaded content (or landing page) whose catalogue entry now names another address or time stamp. */
+function isChanged(record: DownloadedContents | Landing, row: TaskInfo): boolean {
+  const [url, date] = record instanceof Landing ? [record.sourceUrl, record.sourceDate] : [record.url, record.contentDate];
+  return (url !== null && url !== row.url) || (date !== null && date !== row.date);
+}
 
 /** The browser's storage quota and its keep-my-data request. */
 export interface StorageAccess {
@@ -127,12 +153,18 @@ export class ContentDownloaderState extends ChangeNotifier {
   selectAllTicked = false;
   /** The catalogue is being fetched (the refresh button turns). */
   refreshing = false;
+  /** Groups whose every content (or landing page) is recorded on the device, as of the last look. */
+  downloadedGroups = new Set<string>();
+  /** Groups whose files are being deleted. */
+  deleting = new Set<string>();
 
   private unbind: (() => void) | null = null;
   /** Reports for task ids no row holds yet, the last one per id. */
   private readonly early = new Map<string, DownloadProgressMessage>();
   private readonly applying = new Set<string>();
   private readonly deps: ContentDownloaderDeps;
+  /** Preparations run one after another, so that a later one always sees what an earlier one stored. */
+  private preparing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ui: ContentDownloaderUi,
@@ -188,7 +220,17 @@ export class ContentDownloaderState extends ChangeNotifier {
 
   // ---- the rows ----
 
-  async prepare(): Promise<void> {
+  prepare(): Promise<void> {
+    const run = this.preparing.then(() => this.prepareNow());
+    // The chain only orders the runs; each caller gets its own run's failure.
+    this.preparing = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async prepareNow(): Promise<void> {
     let stored: DownloadTask[] | null = null;
     try {
       stored = await downloader().loadTasks();
@@ -255,12 +297,21 @@ export class ContentDownloaderState extends ChangeNotifier {
       }
     }
     await this.reconcile(tasks);
+    // A failure stays on its row's card until it is tried again.
+    const failedRows = new Map(this.tasks.filter((t) => t.failure !== null).map((t) => [encodedUrl(t.url), t]));
+    for (const row of tasks) {
+      const was = failedRows.get(encodedUrl(row.url));
+      if (!was || row.status === DownloadTaskStatus.complete || (row.taskId !== null && row.taskId !== was.taskId)) continue;
+      row.failure = was.failure;
+      if (row.status === DownloadTaskStatus.undefined) row.status = DownloadTaskStatus.failed;
+    }
 
     const currentName = this.currentItems[0]?.brandName ?? null;
     this.tasks = tasks;
     this.map = Iterables.groupBy(tasks.map((t) => new ItemHolder(t.name, t.brandName, t)), (h) => h.brandName ?? '');
     // The list being worked on follows the new rows.
     if (currentName !== null) this.currentItems = this.map.get(currentName) ?? [];
+    await this.refreshDownloaded();
     this.permissionReady = await this.checkPermission();
     this.isLoading = false;
     this.rebuild();
@@ -277,13 +328,25 @@ export class ContentDownloaderState extends ChangeNotifier {
     const landings = await fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing);
     for (const row of rows) {
       const isLanding = row.contentType === LANDING_CONTENT_TYPE;
-      const recorded = isLanding ? landings.some((l) => l.name === row.name) : records.some((d) => d.contId === row.contentId);
+      const record = isLanding ? landings.find((l) => l.name === row.name) : records.find((d) => d.contId === row.contentId);
+      const recorded = record !== undefined;
+      if (record && isChanged(record, row)) {
+        // Offered as an update: the old files and record stay in use until the new ones are whole.
+        row.update = true;
+        const busy = row.status === DownloadTaskStatus.running || row.status === DownloadTaskStatus.enqueued || row.status === DownloadTaskStatus.paused;
+        if (!busy) {
+          // A finished task here is the old download's: it goes, its file stays.
+          if (row.taskId !== null) await downloader().remove(row.taskId, false);
+          this.forget(row);
+        }
+        continue;
+      }
       if (row.status === DownloadTaskStatus.complete && !recorded) {
         if (await this.fileIsThere(row)) {
           const ok = await this.completeRow(row, false);
           if (!ok) row.status = DownloadTaskStatus.failed;
         } else {
-          if (row.taskId !== null) await downloader().remove(row.taskId, false).catch(() => undefined);
+          if (row.taskId !== null) await downloader().remove(row.taskId, false);
           this.forget(row);
         }
       } else if (recorded && row.taskId === null) {
@@ -320,10 +383,35 @@ export class ContentDownloaderState extends ChangeNotifier {
     return list.every((h) => isFinishedStatus(h.task.status));
   }
 
+  /**
+   * The row the queue works on next: the first unfinished one, leaving out
+   * rows that failed in this run (they wait for Retry); null when none is left.
+   */
+  nextToWorkOn(list: ItemHolder[]): ItemHolder | null {
+    return list.find((h) => h.task.status !== DownloadTaskStatus.complete && h.task.failure === null) ?? null;
+  }
+
+  /** Whether the group (or landing page) is recorded whole on the device. */
+  isGroupDownloaded(name: string): boolean {
+    return this.downloadedGroups.has(name);
+  }
+
+  /** Looks again at what is recorded for every group. */
+  async refreshDownloaded(): Promise<void> {
+    const repo = new ContentDataRepository();
+    const next = new Set<string>();
+    for (const [name, items] of this.map) {
+      const collateral = items.some((h) => h.task.isCollateral === true);
+      if (await repo.isBrandDownloaded(name, collateral)) next.add(name);
+    }
+    this.downloadedGroups = next;
+  }
+
   /** True when the list is not finished and its first unfinished row is running. Reads only. */
   isDownloading(list: ItemHolder[]): boolean {
     if (this.checkIfAllContentsDownloaded(list)) return false;
-    return this.nextContentToDownload(list)?.task.status === DownloadTaskStatus.running;
+    // Rows that failed in this run are passed over: the queue works on the row after them.
+    return (this.nextToWorkOn(list) ?? this.nextContentToDownload(list))?.task.status === DownloadTaskStatus.running;
   }
 
   /** The first queued group is downloading: refresh and select-all wait, leaving asks first. */
@@ -337,6 +425,8 @@ export class ContentDownloaderState extends ChangeNotifier {
   /** The action button. With the pause icon: pause. Otherwise the queue starts, when the device has room for it. */
   async onAction(): Promise<void> {
     if (this.actionIcon === 'pause') return this.pauseDownload();
+    // Starting again tries again what failed in the chosen groups.
+    for (const name of this.selectedBrands) for (const h of this.map.get(name) ?? []) h.task.failure = null;
     const short = await this.storageShortage();
     if (short) {
       this.ui.showAlert(short);
@@ -390,7 +480,9 @@ export class ContentDownloaderState extends ChangeNotifier {
       landing &&
       this.selectedBrands[0] !== LANDING_PAGES_GROUP &&
       !this.checkIfAllContentsDownloaded(landing) &&
-      !(await new LandingPageRepository().landingPagesDownloaded())
+      // A landing page that failed waits for Retry; the brands go on meanwhile.
+      this.nextToWorkOn(landing) !== null &&
+      (landing.some((h) => h.task.update) || !(await new LandingPageRepository().landingPagesDownloaded()))
     ) {
       this.selectedBrands.unshift(LANDING_PAGES_GROUP);
     }
@@ -411,11 +503,23 @@ export class ContentDownloaderState extends ChangeNotifier {
       await this.download(fromCompletion);
       return;
     }
-    const row = this.nextContentToDownload(list)!.task;
+    const next = this.nextToWorkOn(list);
+    if (next === null) {
+      // Only rows that failed are left: the group waits for Retry and the queue goes on with the next one.
+      if (list[0]?.task.brandName === this.selectedBrands[0]) {
+        this.selectedBrands.shift();
+        await this.download(fromCompletion);
+      } else {
+        this.rebuild();
+      }
+      return;
+    }
+    const row = next.task;
     switch (row.status) {
       case DownloadTaskStatus.undefined:
         await this.downloadTracker(row);
         if (await DownloadHelper.requestDownload(row, (m) => this.ui.showAlert(m))) this.replayEarly(row);
+        else await this.afterRefusedStart(row);
         break;
       case DownloadTaskStatus.running:
         if (!fromCompletion) await DownloadHelper.pauseDownload(row);
@@ -429,8 +533,16 @@ export class ContentDownloaderState extends ChangeNotifier {
           row.status = DownloadTaskStatus.undefined;
           await this.downloadTracker(row);
           if (await DownloadHelper.requestDownload(row, (m) => this.ui.showAlert(m))) this.replayEarly(row);
+          else await this.afterRefusedStart(row);
         } else {
+          const before = row.taskId;
           await DownloadHelper.retryDownload(row);
+          if (row.taskId === before) {
+            row.failure = contentDownloaderTexts.notStarted;
+            this.rebuild();
+            await this.downloadContents(this.currentItems, true);
+            return;
+          }
           this.replayEarly(row);
         }
         break;
@@ -439,6 +551,14 @@ export class ContentDownloaderState extends ChangeNotifier {
         break;
     }
     this.rebuild();
+  }
+
+  /** A download the downloader refused to start fails in words, and the queue goes on; offline, the row just waits. */
+  private async afterRefusedStart(row: TaskInfo): Promise<void> {
+    if (row.status !== DownloadTaskStatus.failed) return;
+    row.failure = contentDownloaderTexts.notStarted;
+    this.rebuild();
+    await this.downloadContents(this.currentItems, true);
   }
 
   async downloadTracker(row: TaskInfo): Promise<void> {
@@ -473,7 +593,17 @@ export class ContentDownloaderState extends ChangeNotifier {
       if (row.status === DownloadTaskStatus.complete || this.applying.has(taskId)) return;
       row.status = status;
       row.progress = progress;
+      if (status !== DownloadTaskStatus.failed) {
+        row.failure = null;
+        this.rebuild();
+        return;
+      }
+      row.failure = downloadFailureText(await this.taskError(taskId));
       this.rebuild();
+      // The queue does not stall on a failed file: it goes on with what is next.
+      if (this.actionIcon === 'pause' && this.currentItems.some((h) => h.task === row) && row.taskId === taskId) {
+        await this.downloadContents(this.currentItems, true);
+      }
       return;
     }
     if (row.status === DownloadTaskStatus.complete || this.applying.has(taskId)) return;
@@ -489,6 +619,7 @@ export class ContentDownloaderState extends ChangeNotifier {
         row.status = DownloadTaskStatus.complete;
         row.progress = progress;
       }
+      await this.refreshDownloaded();
       this.rebuild();
       // Only the list being worked on moves the queue on, and only while the user has not paused it.
       if (!wasCurrent || this.actionIcon !== 'pause') return;
@@ -501,6 +632,14 @@ export class ContentDownloaderState extends ChangeNotifier {
       }
     } finally {
       this.applying.delete(taskId);
+    }
+  }
+
+  private async taskError(taskId: string): Promise<string | null> {
+    try {
+      return (await downloader().loadTasks()).find((t) => t.taskId === taskId)?.error ?? null;
+    } catch {
+      return null;
     }
   }
 
@@ -524,35 +663,51 @@ export class ContentDownloaderState extends ChangeNotifier {
   }
 
   /**
-   * Records a finished row and unpacks its archive. On a failed unpacking
-   * the record and the file go again, the row fails and the user is told;
-   * answers false then.
+   * Unpacks a finished row's archive and records it. An update replaces the
+   * old package only once the new one is unpacked whole, and its old record
+   * only then. On a failed unpacking the new file goes, a new download's
+   * record too (an update keeps the old package), the row fails and the
+   * user is told; answers false then.
    */
   private async completeRow(row: TaskInfo, tell: boolean): Promise<boolean> {
     const isLanding = row.contentType === LANDING_CONTENT_TYPE;
     const repo = new ContentDataRepository();
     try {
+      const file = contentFileName(row.url);
+      if ((file === HTML_ARCHIVE || isLanding) && (await fileSystem().exists(`${row.savedDir}/${file}`))) {
+        await this.unpack(row.savedDir!, file, !isLanding);
+      }
       // One record per content (and per landing page), however often it completes.
       if (isLanding) {
         await repo.deleteLandingPagesFromDB(row);
         await LandingPageRepository.saveToDB(row);
       } else {
+        const old = (await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).find((d) => d.contId === row.contentId);
         await repo.deleteContentFromDB(row.contentId);
         await ContentDataRepository.saveToDB(row);
+        // A file of the old version under another name is left over.
+        const oldName = old?.path && !old.path.endsWith('/') ? old.path.slice(old.path.lastIndexOf('/') + 1) : null;
+        if (oldName && oldName !== file) await FileManager.deleteFile(`${row.savedDir}/${oldName}`);
       }
-      const file = contentFileName(row.url);
-      if ((file === HTML_ARCHIVE || isLanding) && (await fileSystem().exists(`${row.savedDir}/${file}`))) {
-        await this.unpack(row.savedDir!, file);
-      }
+      row.update = false;
+      row.failure = null;
       return true;
     } catch (e) {
       console.error(`Download of ${JSON.stringify(row.name)} not completed: ${errorText(e)}`);
-      if (isLanding) await repo.deleteLandingPagesFromDB(row).catch(() => undefined);
-      else await repo.deleteContentFromDB(row.contentId).catch(() => undefined);
-      if (row.taskId !== null) await downloader().remove(row.taskId, true).catch(() => undefined);
+      try {
+        if (!row.update) {
+          if (isLanding) await repo.deleteLandingPagesFromDB(row);
+          else await repo.deleteContentFromDB(row.contentId);
+        }
+        if (row.taskId !== null) await downloader().remove(row.taskId, !row.update);
+      } catch (cleanup) {
+        // The row fails and says so all the same; the next download of it starts clean.
+        console.error(`Download of ${JSON.stringify(row.name)}: clean-up failed: ${errorText(cleanup)}`);
+      }
       row.taskId = null;
       row.status = DownloadTaskStatus.failed;
       row.progress = 0;
+      row.failure = contentDownloaderTexts.notOpened;
       if (tell) this.ui.showAlert(contentDownloaderTexts.unpackFailed(row.name));
       return false;
     }
@@ -563,7 +718,7 @@ export class ContentDownloaderState extends ChangeNotifier {
    * whole archive is out, merges that into `folder` and removes the archive.
    * A failure leaves the folder as it was and removes the archive.
    */
-  private async unpack(folder: string, file: string): Promise<void> {
+  private async unpack(folder: string, file: string, replace: boolean): Promise<void> {
     const fs = fileSystem();
     const tmp = `${folder}/${UNPACK_FOLDER}`;
     await FileManager.deleteFile(tmp);
@@ -571,7 +726,7 @@ export class ContentDownloaderState extends ChangeNotifier {
     try {
       // The archive stays where it is (one copy less); its entries go below the temporary folder only.
       await FileManager.unarchiveZipFile(`${tmp}/`, `../${file}`);
-      await mergeInto(tmp, folder);
+      await mergeInto(tmp, folder, replace);
     } finally {
       await FileManager.deleteFile(tmp);
       await FileManager.deleteFile(`${folder}/${file}`);
@@ -595,7 +750,7 @@ export class ContentDownloaderState extends ChangeNotifier {
       this.selectedBrands.shift();
       await this.download();
     } else {
-      const row = this.nextContentToDownload(list)!.task;
+      const row = (this.nextToWorkOn(list) ?? this.nextContentToDownload(list))!.task;
       if (row.status === DownloadTaskStatus.running) await DownloadHelper.pauseDownload(row);
     }
     this.rebuild();
@@ -605,16 +760,25 @@ export class ContentDownloaderState extends ChangeNotifier {
   async downloadLP(): Promise<void> {
     const first = [...this.map.keys()][0];
     if (first === undefined) return;
-    if (await new LandingPageRepository().landingPagesDownloaded()) {
+    const group = this.map.get(first)!;
+    // A downloaded landing page with a new version is fetched again; nothing else is.
+    const updating = group.some((h) => h.task.update);
+    if (!updating && (await new LandingPageRepository().landingPagesDownloaded())) {
       this.ui.showSnackBar(contentDownloaderTexts.landingAlready);
       return;
     }
-    const group = this.map.get(first)!;
     for (const h of group) {
+      h.task.failure = null;
       if (h.task.status === DownloadTaskStatus.running || h.task.status === DownloadTaskStatus.enqueued) continue;
+      if (updating && h.task.status === DownloadTaskStatus.complete) continue;
       // A finished row keeps its task until it is removed; a new download starts clean.
       if (h.task.taskId !== null && h.task.status !== DownloadTaskStatus.paused) {
-        await downloader().remove(h.task.taskId, false).catch(() => undefined);
+        try {
+          await downloader().remove(h.task.taskId, false);
+        } catch (e) {
+          // The row starts clean all the same; the downloader forgets the task on its own later.
+          console.warn(`Landing page task not removed: ${errorText(e)}`);
+        }
         this.forget(h.task);
       }
     }
@@ -625,19 +789,36 @@ export class ContentDownloaderState extends ChangeNotifier {
 
   /** Deletes the group's downloaded files and records; the rows start over. */
   async delete(name: string): Promise<void> {
+    // A preparation already under way (the screen starts one as the question opens) ends first.
+    await this.preparing;
     const list = this.map.get(name) ?? [];
     // Finished rows have left the group's list: every row of the group is deleted, listed or not.
     const holders = this.tasks.filter((t) => t.brandName === name).map((t) => list.find((h) => h.task === t) ?? new ItemHolder(t.name, t.brandName, t));
-    const jobs = holders.map((h) => this.deleteOne(h).catch((e) => console.error(`Delete: ${errorText(e)}`)));
-    this.map.set(name, list);
+    this.deleting.add(name);
     this.rebuild();
-    await Promise.all(jobs);
-    this.rebuild();
+    const failures: string[] = [];
+    try {
+      const results = await Promise.allSettled(holders.map((h) => this.deleteOne(h)));
+      for (const r of results) if (r.status === 'rejected') failures.push(errorText(r.reason));
+    } finally {
+      this.deleting.delete(name);
+      // Only once every deletion is over is the list built again, from what is really left.
+      await this.prepare();
+    }
+    if (failures.length > 0) {
+      console.error(`Delete of ${name}: ${failures.join('; ')}`);
+      this.ui.showAlert(contentDownloaderTexts.deleteFailed(name));
+    }
   }
 
   private async deleteOne(h: ItemHolder): Promise<void> {
     const row = h.task;
-    await DownloadHelper.deleteContent(row).catch(() => undefined);
+    try {
+      await DownloadHelper.deleteContent(row);
+    } catch (e) {
+      // The files are deleted below all the same.
+      console.warn(`Delete: the download task stays: ${errorText(e)}`);
+    }
     const root = await FileManager.findLocalPath();
     const repo = new ContentDataRepository();
     if (h.brandName !== LANDING_PAGES_GROUP) {
@@ -718,7 +899,21 @@ export class ContentDownloaderState extends ChangeNotifier {
     this.selectAllTicked = false;
     this.selectAllLabel = contentDownloaderTexts.selectAll;
     this.rebuild();
-    this.ui.showSnackBar(contentDownloaderTexts.allDownloaded);
+    const failed = this.tasks.filter((t) => t.failure !== null).length;
+    this.ui.showSnackBar(failed > 0 ? contentDownloaderTexts.someFailed(failed) : contentDownloaderTexts.allDownloaded);
+  }
+
+  /** A card's Retry: the group's failed rows are tried again, at once when the queue is idle, else in their turn. */
+  async retryGroup(name: string): Promise<void> {
+    const list = this.map.get(name) ?? [];
+    for (const h of list) h.task.failure = null;
+    const idle = this.actionIcon !== 'pause' || this.selectedBrands.length === 0;
+    if (!this.selectedBrands.includes(name)) this.selectedBrands.push(name);
+    this.rebuild();
+    if (idle) {
+      this.actionIcon = 'download';
+      await this.onAction();
+    }
   }
 
   /** Asks the browser to keep the app's storage; a refusal blocks nothing. */
@@ -758,17 +953,26 @@ export class ContentDownloaderState extends ChangeNotifier {
  * Moves everything of `src` into `dst` file by file (not every browser can
  * move a folder); a folder already there is merged, a file replaced.
  */
-async function mergeInto(src: string, dst: string): Promise<void> {
+async function mergeInto(src: string, dst: string, replace = false, depth = 0): Promise<void> {
   const fs = fileSystem();
   await fs.mkdir(dst);
+  const names = new Set<string>();
   for (const entry of await fs.list(src)) {
     const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+    names.add(name);
     const target = `${dst}/${name}`;
     if (entry.kind === 'directory') {
-      await mergeInto(entry.path, target);
+      await mergeInto(entry.path, target, replace, depth + 1);
     } else {
       if (await fs.exists(target)) await fs.delete(target);
       await fs.rename(entry.path, target);
+    }
+  }
+  // Replacing a package: inside its folders, what the new version no longer has goes (the top level keeps the download itself).
+  if (replace && depth > 0) {
+    for (const entry of await fs.list(dst)) {
+      const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+      if (!names.has(name)) await FileManager.deleteFile(entry.path);
     }
   }
 }

@@ -20,3 +20,17 @@ describe('a group card\'s texts', () => {
     expect(t.lines).toEqual(lines);
   });
 });
+
+describe('a group card tells failures and new versions', () => {
+  it('names each failed content with its reason, and counts contents with a new version', () => {
+    const items = [
+      new ItemHolder('Dosage chart', 'G', new TaskInfo({ name: 'Dosage chart', status: S.failed, failure: 'The server could not send the file (error 500).' })),
+      new ItemHolder('Story', 'G', new TaskInfo({ name: 'Story', status: S.undefined, update: true })),
+      new ItemHolder('Video', 'G', new TaskInfo({ name: 'Video', status: S.complete, progress: 100 })),
+    ];
+    const t = brandCardTexts('Cardiomax', items, '(3.25 MB)');
+    expect(t.failures).toEqual(['"Dosage chart" was not downloaded. The server could not send the file (error 500).']);
+    expect(t.updates).toBe(1);
+    expect(t.lines).toEqual(['Size: (3.25 MB)', 'Pending : 2', 'A new version of 1 content is available']);
+  });
+});

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { ItemHolder } from '../../../models/downloader/item_holder';
 import { DownloadTaskStatus } from '../../../platform/downloader/types';
-import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { appColor } from '../../main/theme';
 import { LANDING_PAGES_GROUP } from './content_downloader_state';
 
@@ -19,21 +19,35 @@ export interface DownloadBrandWiseProps {
   selected: boolean;
   onDeleteBrand: (name: string) => void;
   sizeText: string;
+  /** Every content of the group is recorded on the device (the engine looks after each change). */
+  downloaded: boolean;
+  /** The group's files are being deleted. */
+  deleting?: boolean;
+  /** Tries the group's failed downloads again. */
+  onRetry: (name: string) => void;
 }
 
 /** The texts of a group's card, from its rows. */
-export function brandCardTexts(brandName: string, items: ItemHolder[], sizeText: string): { progress: string | null; percent: number | null; lines: string[] } {
+export function brandCardTexts(
+  brandName: string,
+  items: ItemHolder[],
+  sizeText: string,
+): { progress: string | null; percent: number | null; lines: string[]; failures: string[]; updates: number } {
   const running = items.find((h) => h.task.status === DownloadTaskStatus.running);
   const pending = items.filter((h) => h.task.status !== DownloadTaskStatus.complete).length;
+  const updates = items.filter((h) => h.task.update && h.task.status !== DownloadTaskStatus.complete).length;
   const landing = brandName === LANDING_PAGES_GROUP;
   const lines =
     pending < 1
       ? [landing ? 'Landing Page downloaded' : 'All contents downloaded']
       : [landing ? '' : `Size: ${sizeText}`, `Pending : ${pending}`];
+  if (updates > 0) lines.push(updates === 1 ? 'A new version of 1 content is available' : `New versions of ${updates} contents are available`);
   return {
     progress: running ? `Downloading ${Math.trunc(running.task.progress)}%` : null,
     percent: running ? running.task.progress : null,
     lines,
+    failures: items.filter((h) => h.task.failure !== null).map((h) => `"${h.task.name ?? h.name ?? ''}" was not downloaded. ${h.task.failure}`),
+    updates,
   };
 }
 
@@ -43,22 +57,10 @@ export function DownloadBrandWise(props: DownloadBrandWiseProps): ReactNode {
   // Fixed when the card is first built.
   const [isCollateralBrand] = useState(() => items.some((h) => h.task.isCollateral === true));
   const [isLandingGroup] = useState(() => brandName === LANDING_PAGES_GROUP);
-  const [downloaded, setDownloaded] = useState(false);
-  const signature = items.map((h) => `${h.task.status}`).join(',') + `|${items.length}`;
-
-  useEffect(() => {
-    let live = true;
-    setDownloaded(false);
-    new ContentDataRepository()
-      .isBrandDownloaded(brandName, isCollateralBrand)
-      .then((d) => live && setDownloaded(d))
-      .catch(() => live && setDownloaded(false));
-    return () => {
-      live = false;
-    };
-  }, [brandName, isCollateralBrand, signature]);
-
   const texts = brandCardTexts(brandName, items, props.sizeText);
+  const downloaded = props.downloaded && props.deleting !== true;
+  // A downloaded group with a new version can be chosen again.
+  const choosable = !isLandingGroup && props.deleting !== true && (!downloaded || texts.updates > 0);
   return (
     <Card elevation={5} sx={{ width: '100%', p: 1.5, mb: 1.5, boxSizing: 'border-box' }} data-testid={`brand-card-${brandName}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
@@ -71,9 +73,10 @@ export function DownloadBrandWise(props: DownloadBrandWiseProps): ReactNode {
           {brandName}
         </Typography>
         {texts.progress && <Typography sx={{ fontSize: 14, whiteSpace: 'nowrap' }}>{texts.progress}</Typography>}
+        {props.deleting === true && <Typography sx={{ fontSize: 14 }}>Deleting…</Typography>}
         {isLandingGroup ? (
           <Box sx={{ height: 40 }} />
-        ) : downloaded ? null : (
+        ) : !choosable ? null : (
           <Checkbox
             checked={props.selected}
             onChange={() => props.onBrandSelected(brandName)}
@@ -97,6 +100,18 @@ export function DownloadBrandWise(props: DownloadBrandWiseProps): ReactNode {
       <Box sx={{ height: 10 }} />
       {texts.lines.map((line, i) =>
         line === '' ? <Box key={i} sx={{ height: 10 }} /> : <Typography key={i} sx={{ fontSize: 14 }}>{line}</Typography>,
+      )}
+      {texts.failures.length > 0 && (
+        <Box role="alert" sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
+            {texts.failures.map((f, i) => (
+              <Typography key={i} sx={{ fontSize: 14, color: '#B71C1C', overflowWrap: 'break-word' }}>{f}</Typography>
+            ))}
+          </Box>
+          <Button variant="outlined" onClick={() => props.onRetry(brandName)} aria-label={`Retry ${brandName}`} sx={{ minHeight: 48, minWidth: 96 }}>
+            Retry
+          </Button>
+        </Box>
       )}
     </Card>
   );

@@ -69,7 +69,20 @@ export class ScriptedDownloader implements BackgroundDownloader {
     if (t) t.status = DownloadTaskStatus.canceled;
   }
 
+  private removalGate: Promise<void> | null = null;
+
+  /** Removals wait until the answered function is called (a slow downloader). */
+  holdRemovals(): () => void {
+    let release!: () => void;
+    this.removalGate = new Promise<void>((r) => (release = r));
+    return () => {
+      this.removalGate = null;
+      release();
+    };
+  }
+
   async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
+    if (this.removalGate) await this.removalGate;
     const t = this.tasks.get(taskId);
     if (!t) return;
     this.calls.push(`remove ${t.fileName}`);

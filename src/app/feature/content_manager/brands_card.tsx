@@ -10,7 +10,8 @@ export const FRAME_IMAGE = 'assets/icons/common/cellframe.png';
 /**
  * A downloaded brand's tile: its logo from the network (cached by the
  * service worker), or, while it loads and when it cannot, the frame with
- * the brand's name.
+ * the brand's name. The name is always on the tile: under the logo once
+ * the logo shows (a logo need not carry the name).
  */
 export function BrandsCard(props: { module: Module; onTap?: () => void }): ReactNode {
   const { module } = props;
@@ -24,6 +25,18 @@ export function BrandsCard(props: { module: Module; onTap?: () => void }): React
       onClick={props.onTap}
       sx={{ width: 100, height: 100, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
+      {state === 'shown' && (
+        <Typography
+          data-testid="brand-tile-caption"
+          sx={{
+            position: 'absolute', top: 'calc(50% + 68px)', left: '50%', transform: 'translateX(-50%)', width: 190, textAlign: 'center',
+            fontWeight: 'bold', fontSize: 14, lineHeight: 1.2, color: appColor,
+            display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word',
+          }}
+        >
+          {module.title}
+        </Typography>
+      )}
       {state !== 'shown' && (
         <Box sx={{ position: 'absolute', width: 150, height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={assetUrl(FRAME_IMAGE)} alt="" width={150} height={150} style={{ position: 'absolute' }} />
@@ -47,7 +60,7 @@ export function BrandsCard(props: { module: Module; onTap?: () => void }): React
           onError={() => setState('failed')}
           sx={{
             display: state === 'shown' ? 'block' : 'none',
-            width: 150, height: 150, m: '18px', objectFit: 'contain', border: `0.1px solid ${appColor}`, borderRadius: '18px',
+            width: 130, height: 130, m: '18px', objectFit: 'contain', border: `0.1px solid ${appColor}`, borderRadius: '18px',
             boxShadow: '0 2px 6px rgba(0,0,0,0.15)', overflow: 'hidden', flexShrink: 0, bgcolor: 'white',
           }}
         />

@@ -256,6 +256,29 @@ describe('the player state', () => {
   });
 });
 
+describe('the first frame', () => {
+  it.each([
+    [ScreenOpenedFrom.ContentManager, 'close'],
+    [ScreenOpenedFrom.Education, 'close'],
+    [ScreenOpenedFrom.EDetailing, 'exitAlert'],
+    [ScreenOpenedFrom.DCR, 'exitAlert'],
+  ])('from %s offers the brands and a way out (%s) until a content page is shown', async (screen, leaving) => {
+    await seed();
+    const { p } = await opened({ screen });
+    // Education shows the landing page at once.
+    expect(p.showsStart).toBe(screen !== ScreenOpenedFrom.Education);
+    const host = fakeHost();
+    p.leave(host);
+    expect(host.events).toEqual([leaving]);
+    p.showBrands();
+    expect([p.currentStackIndex, p.showsStart]).toEqual([0, false]);
+    p.changeCurrentStackIndex(1);
+    expect(p.showsStart).toBe(true);
+    p.onLandingNavigation('https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html');
+    expect(p.showsStart).toBe(false);
+  });
+});
+
 describe('saving the slide timings', () => {
   const date = '2026-12-20';
 

@@ -37,6 +37,10 @@ export const playerTexts = {
   saved: 'Saved Successfully',
   notApplicable: 'Not Applicable',
   practice: 'This Content is only for Practice Purpose',
+  startTitle: 'Ready to present',
+  startHint: 'Show the brands to choose what to present. The Menu tab at the left edge holds Home, Done and Exit at any time.',
+  showBrands: 'Show brands',
+  leave: 'Leave',
   exitAlert: 'Your call will not be saved,\nfor saving the call click on done button\nAre you sure you want to exit?',
   visitMissing: 'The visit of this doctor could not be found, so the presentation was not saved. Open the visit again from the call report.',
   saveFailed: 'The presentation could not be saved on this device. Please try again.',
@@ -160,6 +164,25 @@ export class ViewContentsProvider extends ChangeNotifier {
   changeCurrentStackIndex(index: number): void {
     this.currentStackIndex = index;
     this.notifyListeners();
+  }
+
+  /**
+   * The content frame is in front with nothing in it yet: the player shows
+   * how to go on (the brands) and how to leave, rather than a blank page.
+   */
+  get showsStart(): boolean {
+    return this.currentStackIndex === 1 && this.contentUrl === BLANK_PAGE;
+  }
+
+  /** "Show brands": the landing page comes to the front. */
+  showBrands(): void {
+    this.changeCurrentStackIndex(0);
+  }
+
+  /** "Leave": as the side menu's "Exit" does (practice closes, a presentation asks first). */
+  leave(host: PlayerHost): void {
+    if (this.isPractice) host.close();
+    else host.showExitAlert();
   }
 
   /** The landing frame was made: its page is requested; from collateral it shows at once. */
@@ -290,7 +313,7 @@ export class ViewContentsProvider extends ChangeNotifier {
       case 'Annotations':
         return host.openAnnotations();
       case 'Exit':
-        return this.isPractice ? host.close() : host.showExitAlert();
+        return this.leave(host);
       case 'addDoctor': {
         if (!this.saveModel) return host.showNotice(playerTexts.notApplicable);
         const chosen = await host.pushAddDoctor(this.creditDate);

@@ -10,7 +10,11 @@
  */
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { readProvider, useProvider, useRoute, type NavigatorState } from '../../../platform/ui';
@@ -254,8 +258,45 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
       <ButtonBase
         aria-label={panelOpen ? 'Close menu' : 'Open menu'}
         onClick={() => setPanelOpen((o) => !o)}
-        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 15, bgcolor: '#000000', zIndex: 2 }}
-      />
+        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 15, bgcolor: '#000000', zIndex: 2, overflow: 'visible' }}
+      >
+        {/* The strip's handle: a tab big enough to find and to hit. */}
+        <Box
+          data-testid="menu-handle"
+          sx={{
+            position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', width: 48, height: 96,
+            bgcolor: '#000000', color: '#FFFFFF', borderRadius: '0 12px 12px 0', display: 'flex', flexDirection: 'column',
+            alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+          }}
+        >
+          {panelOpen ? <ChevronLeftIcon /> : <ChevronRightIcon />}
+          <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>Menu</Typography>
+        </Box>
+      </ButtonBase>
+      {/* Over the busy veil too: the way out is there from the first frame, also when the landing page never answers. */}
+      {provider.showsStart ? (
+        <Paper
+          data-testid="player-start"
+          role="region"
+          aria-label="How to go on"
+          elevation={6}
+          sx={{
+            position: 'absolute', zIndex: (theme) => theme.zIndex.appBar + 2, left: 64, right: 16, bottom: 24, mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
+            display: 'flex', flexDirection: 'column', gap: 1.5,
+          }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{playerTexts.startTitle}</Typography>
+          <Typography sx={{ fontSize: 15, overflowWrap: 'break-word' }}>{playerTexts.startHint}</Typography>
+          <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
+            <Button variant="contained" onClick={() => provider.showBrands()} sx={{ minHeight: 48, flex: '1 1 140px', bgcolor: '#81315B' }}>
+              {playerTexts.showBrands}
+            </Button>
+            <Button variant="outlined" onClick={() => provider.leave(host)} sx={{ minHeight: 48, flex: '1 1 140px', color: '#81315B', borderColor: '#81315B' }}>
+              {playerTexts.leave}
+            </Button>
+          </Box>
+        </Paper>
+      ) : null}
       <Drawer
         open={panelOpen}
         onClose={() => setPanelOpen(false)}
@@ -281,7 +322,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
       </Drawer>
       {practice ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 3 }}>
-          <Typography sx={{ color: 'red', fontSize: { xs: 32, sm: 55 }, fontWeight: 700, textAlign: 'center', px: 3 }}>{playerTexts.practice}</Typography>
+          {/* Clear of the Menu tab at the left edge. */}
+          <Typography sx={{ color: 'red', fontSize: { xs: 32, sm: 55 }, fontWeight: 700, textAlign: 'center', pl: '60px', pr: 3 }}>{playerTexts.practice}</Typography>
         </Box>
       ) : null}
       {provider.isLoading ? <CircularProgressbarFullscreen message={playerTexts.pleaseWait} /> : null}
