@@ -144,7 +144,7 @@ test.describe('joint call adoption', () => {
     await downloadAll(page, { subordinate: REP });
     await openAdoption(page);
     await page.getByRole('button', { name: 'Download joint work' }).click();
-    await adoptionFrame(page).getByRole('button', { name: 'Download the day' }).click();
+    await adoptionFrame(page).getByRole('button', { name: 'Download the day of Anand Rao' }).click();
     await expectAlert(page, 'Joint work downloaded successfully', { top: true });
     const d1 = String(customersOf(REP).doctors[0]!.contactName);
     await expect(page.getByLabel(`Adopt ${d1}`)).toBeChecked();
