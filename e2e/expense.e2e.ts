@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/expense.html';
 
@@ -6,7 +9,7 @@ test.describe('expense', () => {
   test('the gate refuses a day without a visit, files a visited day once, then refuses it', async ({ page }) => {
     await page.goto(HARNESS);
     await expect(page.locator('#status')).toHaveText('ready');
-    const today = new Date();
+    const today = TEST_NOW;
     const otherDay = today.getDate() === 1 ? 2 : 1;
     await page.getByRole('gridcell', { name: String(otherDay), exact: true }).click();
     await page.getByRole('button', { name: 'File Expense' }).click();
