@@ -208,6 +208,8 @@ test.describe('customer map', () => {
     await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('HcpGeoTaggingScreen'));
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
     await expect(page.locator('.leaflet-container')).toBeVisible();
+    // The map stands on the position and the manager's (empty) representative choice is drawn: the start-up's loads have begun.
+    await expect(page.getByTestId('mr-selection-empty')).toBeAttached();
     await page.waitForTimeout(1000);
     await expect(page.locator('.leaflet-marker-icon[src*="map_"]')).toHaveCount(0);
   });
