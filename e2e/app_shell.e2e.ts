@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { untilWorkerControls } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 test.describe('app shell', () => {
   test('boots and knows whether it runs on a phone or a tablet', async ({ page }, info) => {

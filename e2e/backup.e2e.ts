@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/backup.html';
 

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 // Chromium's fake camera, granted without a prompt.
 test.use({

@@ -2,6 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { atTestPosition, chooseTodayInField, login, downloadAll, expectFilingOpen, seedTagsAndRelogin } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 async function seedAndRelogin(page: Page, user: string, userId: string): Promise<void> {
   await seedTagsAndRelogin(page, user, { id: userId, customers: customersOf(userId) });
@@ -77,7 +80,6 @@ test.describe('chemist and stockist visits', () => {
   test('a chemist visit with availability, an order, an input, an audit and a call type is saved, synced and keeps its input balance', async ({ page, context }, info) => {
     test.setTimeout(240_000);
     const isPhone = info.project.name === 'phone';
-    test.skip(new Date().getDay() === 0, 'The tour plan puts no chemist on Sundays.');
     await atTestPosition(context);
     await login(page, 'rep.anand', { topHome: true });
     await downloadAll(page);

@@ -1,5 +1,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/content.html';
 // The slow file: a stored 5 MB package (the downloader writes in 256 KB steps, so its progress shows mid-way).

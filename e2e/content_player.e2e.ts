@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login as logIn } from './support/app';
 import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
+import { onTestDay, TEST_DAY } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/player.html';
 
@@ -206,7 +209,7 @@ test.describe('content player from the call report', () => {
       const p = (n: number) => String(n).padStart(2, '0');
       return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
     });
-    test.skip(new Date().getDay() === 0, 'the tour plan puts no doctor on Sundays');
+    expect(today).toBe(TEST_DAY);
     await page.locator('[data-module-key="FileDCR"]:visible').click();
     await page.locator(`[data-day="${today}"]`).click();
     await page.getByRole('button', { name: 'Field Activity', exact: true }).click();

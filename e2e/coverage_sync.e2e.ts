@@ -1,11 +1,14 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeSyncDone, downloadMasterAndCustomersOf, expectAlert, login, pad, PASSWORD, SLOW } from './support/app';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A past working day of this month, one per project, so the server holds each project's day apart. */
 function visitDay(info: TestInfo): Date {
-  const now = new Date();
+  const now = TEST_NOW;
   let d = new Date(now.getFullYear(), now.getMonth(), Math.max(1, now.getDate() - (info.project.name === 'phone' ? 2 : 4)));
   if (d.getDay() === 0) d = new Date(d.getFullYear(), d.getMonth(), Math.max(1, d.getDate() - 1));
   return d;
@@ -13,7 +16,7 @@ function visitDay(info: TestInfo): Date {
 
 /** The first day from today on that the plan has (Sundays are off). */
 function planDay(): Date {
-  const now = new Date();
+  const now = TEST_NOW;
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return d.getDay() === 0 ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1) : d;
 }

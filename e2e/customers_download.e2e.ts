@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEFAULT_DOCTORS } from '../devserver/data_fixtures/master_data_generator';
 import { expectAlert, login, SLOW } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 async function openModule(page: Page, key: string): Promise<void> {
   await page.locator(`[data-module-key="${key}"]`).click();

@@ -5,6 +5,9 @@ import { customersOf as subordinateCustomersOf, tourPlanReply } from '../devserv
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../devserver/data_fixtures/users';
 import type { JsonObject } from '../src/models/common/json_reading';
 import { atTestPosition, chooseTodayInField, downloadAll, expectAlert, expectFilingOpen, login, pad, passWeekOff, seedTagsAndRelogin } from './support/app';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 /** The customers of the user's master download, as the devserver sends them. */
 function customersOf(user: DemoUser): { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] } {
@@ -38,7 +41,7 @@ test.describe('filing screen', () => {
 
     const screen = page.getByTestId('dcr-filing-screen');
     await expect(screen.getByRole('heading', { name: 'DCR Filing' })).toBeVisible();
-    const d = new Date();
+    const d = TEST_NOW;
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     await expect(page.getByTestId('filing-date')).toHaveText(`${pad(d.getDate())} ${months[d.getMonth()]} ${d.getFullYear()}`);
 

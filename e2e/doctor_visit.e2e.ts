@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { downloadAll, expectAlert, login } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const REP_ID = '1042';
 const YELLOW = '#FFEB3B';

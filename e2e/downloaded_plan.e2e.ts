@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tourPlanSpecialDays } from '../devserver/data_fixtures/download_data';
 import { downloadAll, downloadMasterAndCustomersOf, expectAlert, login, SLOW } from './support/app';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const LEAVE_YELLOW = 'rgb(255, 235, 59)';
 const SUNDAY_RED = 'rgb(239, 154, 154)';
@@ -21,7 +24,7 @@ test.describe('downloaded tour plan', () => {
     await login(page, 'rep.anand');
     await downloadAll(page, { succeed: ['MTP', 'PRECALL'], settle: [] });
 
-    const now = new Date();
+    const now = TEST_NOW;
     const month = now.getMonth() + 1;
     const year = now.getFullYear();
     const special = tourPlanSpecialDays(month, year);

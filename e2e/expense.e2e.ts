@@ -3,6 +3,9 @@ import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { downloadAll, expectAlert, login, todayKey } from './support/app';
 import { fileDoctorVisitToday } from './support/visit';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/expense.html';
 
@@ -10,7 +13,7 @@ test.describe('expense', () => {
   test('the gate refuses a day without a visit, files a visited day once, then refuses it', async ({ page }) => {
     await page.goto(HARNESS);
     await expect(page.locator('#status')).toHaveText('ready');
-    const today = new Date();
+    const today = TEST_NOW;
     const otherDay = today.getDate() === 1 ? 2 : 1;
     await page.getByRole('gridcell', { name: String(otherDay), exact: true }).click();
     await page.getByRole('button', { name: 'File Expense' }).click();

@@ -1,5 +1,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { addOtherPlaceMysuru, closeSyncDone } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 /** A day of its own per project, long before the other sync tests' days, so the server's held days never meet. */
 const dayOf = (info: TestInfo) => (info.project.name === 'phone' ? '2025-12-09' : '2025-12-10');

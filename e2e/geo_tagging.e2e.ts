@@ -4,6 +4,9 @@ import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator'
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { downloadAll, login } from './support/app';
+import { onTestDay, TEST_DAY } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 // Chromium's fake camera, granted without a prompt.
 test.use({
@@ -137,14 +140,10 @@ test('the filing screen’s geo-tag pin opens the location dialog of its custome
   await downloadAll(page, { succeed: ['MASTER', 'MTP'] });
   await page.locator('[data-module-key="FileDCR"]:visible').click();
   await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
-  const d = new Date();
-  const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  await page.locator(`[data-day="${key}"]`).click();
+  await page.locator(`[data-day="${TEST_DAY}"]`).click();
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
   const screen = page.getByTestId('dcr-filing-screen');
   await expect(screen).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-  // The plan has customers on working days only.
-  test.skip(d.getDay() === 0, 'no planned customers on a Sunday');
   const pin = page.getByTestId('geo-pin').first();
   const label = (await pin.getAttribute('aria-label')) ?? '';
   const name = label.replace(/^Location of /, '').replace(/: .*$/, '');
@@ -193,8 +192,7 @@ test.describe('customer map', () => {
     await report.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { lumevaE2E: { routeNames: () => string[] } }).lumevaE2E.routeNames())).toContain('DoctorReportingScreen');
 
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = TEST_DAY;
     const visits = (await boxJson(page, 'dcrSave')) as { contactId: string; customerType: string; date: string; dcrVisitTime: string }[];
     const mine = visits.filter((v) => v.contactId === doctor.contactId && v.date === today);
     expect(mine).toHaveLength(1);
@@ -236,6 +234,8 @@ test.describe('customer map', () => {
     await page.evaluate(() => (window as unknown as { lumevaE2E: { pushNamed: (n: string) => void } }).lumevaE2E.pushNamed('HcpGeoTaggingScreen'));
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
     await expect(page.locator('.leaflet-container')).toBeVisible();
+    // The map stands on the position and the manager's (empty) representative choice is drawn: the start-up's loads have begun.
+    await expect(page.getByTestId('mr-selection-empty')).toBeAttached();
     await page.waitForTimeout(1000);
     await expect(page.locator('.leaflet-marker-icon[src*="map_"]')).toHaveCount(0);
   });

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sendLogin, untilWorkerControls } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const DEMO_USER = 'rep.anand';
 

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PASSWORD as DEMO_PASSWORD, sendLogin } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/home.html';
 const DEMO_USER = 'rep.anand';

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { downloadAll, login } from './support/app';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/hsr.html';
-const lastYear = String(new Date().getFullYear() - 1);
+const lastYear = String(TEST_NOW.getFullYear() - 1);
 
 async function choose(page: Page, testId: string, option: string): Promise<void> {
   await page.getByTestId(testId).getByRole('combobox').click();

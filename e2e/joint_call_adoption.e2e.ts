@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { atTestPosition, chooseTodayInField, downloadAll, expectAlert, login, todayKey } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const REP = '1042';
 
@@ -114,7 +117,6 @@ test.describe('joint call adoption', () => {
 
   test('"As per Tour Plan" leads to the selection of the day\'s planned customers, whose ticked ones are filed', async ({ page }) => {
     test.setTimeout(180_000);
-    test.skip(new Date().getDay() === 0, 'The tour plan has no customers on Sundays.');
     await login(page, 'mgr.meera', { topHome: true });
     await downloadAll(page, { subordinate: REP });
     await openAdoption(page);

@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/location.html';
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };

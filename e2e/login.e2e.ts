@@ -1,5 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PASSWORD, untilWorkerControls } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const USER = 'rep.anand';
 const HARNESS = '/e2e/harness/login_store.html';

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { addOtherPlaceMysuru } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/nfa.html';
 

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, REOPENED } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const USER = 'rep.anand';
 const TOKEN_KEY = 'cloudMessaging.pollToken';

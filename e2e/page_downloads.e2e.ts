@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { downloadAll, login, REOPENED } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const hostFrame = (page: Page) => page.frameLocator('[data-route="InAppWebViewScreen"]:not([aria-hidden="true"]) iframe');
 

@@ -8,6 +8,9 @@ import { customersOf, tourPlanSpecialDays } from '../devserver/data_fixtures/dow
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { downloadAll, login, todayKey } from './support/app';
 import { fileDoctorVisitToday } from './support/visit';
+import { onTestDay, TEST_NOW } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 interface BarReport {
   clipped: string[];
@@ -88,8 +91,7 @@ test.describe('the phone layout', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
     // The downloaded plan's day: four tabs, the activity tab reachable.
-    const now = new Date();
-    const special = tourPlanSpecialDays(now.getMonth() + 1, now.getFullYear());
+    const special = tourPlanSpecialDays(TEST_NOW.getMonth() + 1, TEST_NOW.getFullYear());
     const [y, m, d] = special.stockist.split('-');
     await page.locator('[data-module-key="MTP"]:visible').click();
     await page.locator(`[data-date="${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}"]`).click();

@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/record_store.html';
 const BOX = '/documents/DB/doctordetails.box';
@@ -65,7 +68,8 @@ test.describe('record store on the Origin Private File System', () => {
   });
 
   test('a box file tells when it was last written, open or closed', async ({ page }) => {
-    const before = await page.evaluate(() => Date.now());
+    // The file times come from the storage worker, which runs on the real clock, not the page's.
+    const before = Date.now();
     await page.evaluate(() => window.recordStoreHarness.saveDoctors(10));
     const open = await page.evaluate((p) => window.recordStoreHarness.modifiedAt(p), BOX);
     expect(open).toBeGreaterThanOrEqual(before - 2000);

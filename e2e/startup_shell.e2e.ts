@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { login as logIn, untilWorkerControls } from './support/app';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const DEMO_USER = 'rep.anand';
 

@@ -7,17 +7,15 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 import { fixedTagEntries, TEST_POSITION } from '../../devserver/data_fixtures/master_data_generator';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../../devserver/data_fixtures/users';
 import type { JsonObject } from '../../src/models/common/json_reading';
+import { TEST_DAY, TEST_NOW } from './day';
 
 export const PASSWORD = DEMO_PASSWORD;
 /** The colour of the picked day on the filing calendar. */
 export const BLUE = '#2196F3';
 
 export const pad = (n: number) => String(n).padStart(2, '0');
-/** Today as the calendars' "yyyy-MM-dd" key. */
-export const todayKey = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+/** Today (the test day) as the calendars' "yyyy-MM-dd" key. */
+export const todayKey = () => TEST_DAY;
 
 /** The login form, filled and sent once it has pre-filled the stored user (typing before that would race it). */
 export async function sendLogin(page: Page, user: string = DEMO_REPRESENTATIVE.userName, formTimeout?: number): Promise<void> {
@@ -96,7 +94,7 @@ export interface Customers {
  * logs `user` in again.
  */
 export async function seedTagsAndRelogin(page: Page, user: string, owner: { id: string; customers: Customers }, extra: Record<string, unknown> = {}): Promise<void> {
-  const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+  const first = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), 1);
   const tags = fixedTagEntries(owner.customers, first, owner.id);
   await page.goto('/e2e/harness/dcr_seed.html');
   await expect(page.locator('#status')).toHaveText('ready');

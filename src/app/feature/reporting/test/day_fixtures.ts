@@ -1,12 +1,12 @@
 // Shared by the call report tests: a real record store seeded with the devserver's master reply for a fixed day.
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { saveData } from '../../../../interfaces/i_db_helper';
 import { LeaveData } from '../../../../models/leave/leave_data';
 import { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { installPreferences, MemoryPreferenceStore } from '../../../../platform/preferences';
-import { generatedMaster, useAppStore, type AppStoreEnv } from '../../../../repositories/repository/app_store_test_support';
+import { generatedMaster, seededFiles, useAppStore, type AppStoreEnv, type SeededFiles } from '../../../../repositories/repository/app_store_test_support';
 import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
 import { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX } from '../day_check_sources';
 import { fixAt, type PositionFix } from '../../../../platform/location';
@@ -24,13 +24,26 @@ export interface DayEnv extends AppStoreEnv {
   prefs: MemoryPreferenceStore;
 }
 
-/** A store holding the downloaded master data of representative U1 on `TODAY`. */
+/**
+ * A store holding the downloaded master data of representative U1 on `TODAY`.
+ * The master is written once per file; each test gets a fresh copy of those
+ * box files and fresh preferences.
+ */
 export function useSeededDay(options: { doctors?: number } = {}): DayEnv {
-  const env = useAppStore() as DayEnv;
-  beforeEach(async () => {
+  let seeded: SeededFiles = [];
+  beforeAll(async () => {
+    seeded = await seededFiles(async () => {
+      const prefs = new MemoryPreferenceStore();
+      installPreferences(prefs);
+      await new MasterDataRepository().saveMasterData(generatedMaster({ today: TODAY, doctors: options.doctors ?? 30 }));
+      // Each test starts with empty preferences: the seed must leave them so.
+      if (prefs.getKeys().length > 0) throw new Error(`The seed stored preferences (${prefs.getKeys().join(', ')}) that the copies do not carry`);
+    });
+  });
+  const env = useAppStore({ from: () => seeded }) as DayEnv;
+  beforeEach(() => {
     env.prefs = new MemoryPreferenceStore();
     installPreferences(env.prefs);
-    await new MasterDataRepository().saveMasterData(generatedMaster({ today: TODAY, doctors: options.doctors ?? 30 }));
   });
   return env;
 }
