@@ -196,6 +196,13 @@ describe('what the screen lists and lets the user choose', () => {
     ['doctor calls only while chemist calls are mandatory', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { 'chemistReportingMandatory ': true }, SyncMessages.chemistsMandatory],
     ['an activity-only day is not tested for calls', async () => saveData([activity('2024-05-03')], ACTIVITY_DATA_BOX), { 'doctorReportingMandatory ': true }, ''],
     ['a mandatory remark left empty', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { remark: true }, SyncMessages.remarkMissing],
+    ['a mandatory remark left empty on a half day of field work', async () => {
+      await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+      await saveData([activity('2024-05-03', 'First Half')], ACTIVITY_DATA_BOX);
+    }, { remark: true }, SyncMessages.remarkMissing],
+    // Its remark cannot be entered (the field road refuses a full day), so the rule is for days with a field visit.
+    ['a full-day activity alone while the remark is mandatory', async () => saveData([activity('2024-05-03', 'Full Day')], ACTIVITY_DATA_BOX), { remark: true }, ''],
+    ['two half-day activities alone while the remark is mandatory', async () => saveData([activity('2024-05-03', 'First Half'), activity('2024-05-03', 'Second Half')], ACTIVITY_DATA_BOX), { remark: true }, ''],
     ['a complete day', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { 'doctorReportingMandatory ': true }, ''],
   ])('the checks before a day goes: %s', async (_n, seed, flags: Record<string, boolean>, message) => {
     await seed();

@@ -282,9 +282,16 @@ export class SyncProvider extends ChangeNotifier {
     return this.activities.filter((a) => a.date === day).length + this.marketActivities.filter((a) => a.date === day).length;
   }
 
+  /**
+   * The day remark is entered with the field work (Field Activity, Remark),
+   * so it is asked of a day that holds a field visit; a day of non-field work
+   * alone has no way to enter one and would never be sent.
+   */
   async validateRemarkForDCR(): Promise<boolean> {
     if (this.isRemarkMandatory !== true) return true;
-    return new SyncRepository().fetchRemarksForDate(this.selectedDate ?? '', this.remarks) !== '';
+    const day = this.selectedDate ?? '';
+    if (!(await new ValidationsRepository().isDCRFiledForDate(day))) return true;
+    return new SyncRepository().fetchRemarksForDate(day, this.remarks) !== '';
   }
 
   /**
