@@ -130,6 +130,33 @@ async function syncDay(p: SyncProvider, day = fd.FULL_DAY): Promise<string> {
   return p.syncClicked();
 }
 
+describe('loading the lists', () => {
+  it('is loading from the opening until lists and counts are in; an earlier opening\'s load finishing late does not end a later one; a failed load ends it', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const p = new SyncProvider(services);
+    const load = p.getData.bind(p);
+    const gates: Array<() => void> = [];
+    p.getData = async () => {
+      await new Promise<void>((r) => gates.push(r));
+      await load();
+    };
+    const first = p.init();
+    expect(p.isDataLoading).toBe(true);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const second = p.init();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]!();
+    await first;
+    expect(p.isDataLoading).toBe(true);
+    gates[1]!();
+    await second;
+    expect([p.isDataLoading, p.dcrDates]).toEqual([false, ['2024-05-03']]);
+    p.getData = async () => Promise.reject(new Error('disk gone'));
+    await expect(p.init()).rejects.toThrow('disk gone');
+    expect(p.isDataLoading).toBe(false);
+  });
+});
+
 describe('what the screen lists and lets the user choose', () => {
   it('lists visit, activity and marketing dates first-seen, shows them newest first, and leaves a transit-only date out', async () => {
     await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);

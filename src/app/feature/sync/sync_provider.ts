@@ -138,6 +138,13 @@ const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 export class SyncProvider extends ChangeNotifier {
   isLoading = false;
+  /**
+   * True from the opening of the screen until its lists and counts are read
+   * afresh: the holder outlives the screen, and what it shows (and checks a
+   * day against) until then is the last opening's.
+   */
+  isDataLoading = false;
+  private loadRun = 0;
   dcrDates: string[] = [];
   sortedDcrDates: string[] = [];
   webSyncedFlags: boolean[] = [];
@@ -177,12 +184,23 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    const run = ++this.loadRun;
+    this.isDataLoading = true;
     this.selectedDate = null;
     this.selectedExpenseIndex = -1;
     this.enableExpenseUrl = false;
     this.isRemarkMandatory = false;
-    await this.getData();
-    await this.fetchRemarkTab();
+    this.notifyListeners();
+    try {
+      await this.getData();
+      await this.fetchRemarkTab();
+    } finally {
+      // A later opening's load owns the flag.
+      if (run === this.loadRun) {
+        this.isDataLoading = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   async getData(): Promise<void> {
