@@ -108,4 +108,16 @@ describe('"Non-Field Activity" and transit', () => {
     await file({ leaves: [leave('2026-03-12', 'FD')] });
     expect(await p.nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Full day leave already filed for selected date' });
   });
+
+  it('refuses the transit of a synced day in the words of the other synced-day refusals, unless it is an exception day', async () => {
+    // The last sync date (2026-03-10) counts as synced; a day before it is closed.
+    expect(await (await opened(new Date(2026, 2, 10))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    expect(await (await opened(new Date(2026, 2, 9))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Last sync date is : 2026-03-10' });
+    // A day whose activity went with its sync.
+    await file({ activities: [activity('2026-03-12', 'Full Day', true)] });
+    expect(await (await opened(new Date(2026, 2, 12))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    const { DCR_EXCEPTION_DATE_BOX } = await import('../../../../repositories/repository/master_data_repository');
+    await saveData(['2026-03-12'], DCR_EXCEPTION_DATE_BOX);
+    expect(await (await opened(new Date(2026, 2, 12))).nonWorkingHoursTransit()).toMatchObject({ kind: 'push', route: 'nonWorkingHourTransitScreen' });
+  });
 });
