@@ -57,7 +57,7 @@ async function syncDay(page: Page, date: string, counts: RegExp): Promise<void> 
   await expect(confirm).toContainText(counts);
   await confirm.getByRole('button', { name: 'Yes' }).click();
   const done = page.getByRole('dialog');
-  await expect(done).toContainText(/DCR Sync successful|DCR for this date is already synced/, { timeout: 60_000 });
+  await expect(done).toContainText(/DCR Sync successful|DCR for this date is already synced/, { timeout: 150_000 });
   const notNow = done.getByRole('button', { name: 'Not Now' });
   if (await notNow.isVisible()) await notNow.click();
   else await done.getByRole('button', { name: 'Ok' }).click();
@@ -71,6 +71,98 @@ async function backHome(page: Page): Promise<void> {
     await page.locator('[data-route]:not([aria-hidden="true"])').last().getByRole('button', { name: 'Back' }).first().click();
     await page.waitForTimeout(100);
   }
+}
+
+
+// ---- doctor visits, as a representative files them ----
+
+/** Adds `count` doctors of the master from the drawer; their names. */
+async function addDoctorsFromDrawer(page: Page, count: number): Promise<string[]> {
+  await page.getByRole('button', { name: 'Add customer' }).click();
+  const drawer = page.getByTestId('patches-drawer');
+  await expect(drawer.getByLabel('Loading customers')).toHaveCount(0, { timeout: 60_000 });
+  const names: string[] = [];
+  // A large master repeats names, and each visit is found by its name on the day: names already taken are passed over.
+  const fresh = () => {
+    let rows = drawer.getByTestId('drawer-customer').filter({ hasNot: page.getByTestId('added-mark') });
+    for (const n of names) rows = rows.filter({ hasNotText: n });
+    return rows;
+  };
+  while (names.length < count) {
+    // The doctors are grouped by brick: the next closed brick is opened when the open ones are used up.
+    while ((await fresh().count()) === 0) await drawer.locator('[data-testid="drawer-brick"][aria-expanded="false"]').first().click();
+    const row = fresh().first();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    const added = await drawer.getByTestId('added-mark').count();
+    await row.click();
+    await expect(drawer.getByTestId('added-mark')).toHaveCount(added + 1);
+    names.push(name);
+  }
+  await drawer.getByRole('button', { name: 'Close drawer' }).click();
+  await expect(drawer).toHaveCount(0);
+  return names;
+}
+
+const doctorRow = (page: Page, name: string) => page.getByTestId('doctor-list').locator('[data-testid^="doctor-row"]').filter({ hasText: name });
+
+async function openDoctorVisit(page: Page, name: string, isPhone: boolean): Promise<void> {
+  if (isPhone) {
+    await page.getByTestId('doctor-list').getByRole('button', { name, exact: true }).click();
+    await page.getByTestId('action-sheet').getByRole('button', { name: /^(Reporting|Edit)$/ }).click();
+  } else {
+    await doctorRow(page, name).getByRole('button', { name: /^(Report|Edit)$/ }).click();
+  }
+  const save = page.getByRole('button', { name: 'save' });
+  const reasons = page.getByRole('dialog').filter({ hasText: 'You are reporting away from the tagged location' });
+  await expect(save.or(reasons).first()).toBeVisible({ timeout: 30_000 });
+  if (await reasons.isVisible()) {
+    await reasons.getByLabel('Reason').fill('Met at the branch clinic');
+    await reasons.getByRole('button', { name: 'Proceed' }).click();
+  }
+  await expect(page.getByRole('progressbar', { name: 'Preparing the visit' })).toHaveCount(0, { timeout: 120_000 });
+}
+
+async function pickIn(page: Page, isPhone: boolean, tab: string, pick: (list: Locator) => Promise<void>): Promise<void> {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  if (!isPhone) return pick(page.getByTestId('pick-list'));
+  await page.getByTestId('visit-tab').getByRole('button', { name: 'add' }).click();
+  const sheet = page.getByTestId('pick-sheet');
+  await expect(sheet).toBeVisible();
+  await pick(sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The mandatory tabs of the demo's doctor visit filled (Self, two detailed brands, a call type), saved. */
+async function fileDoctorVisit(page: Page, name: string, isPhone: boolean): Promise<void> {
+  await openDoctorVisit(page, name, isPhone);
+  await pickIn(page, isPhone, 'Visited With', (l) => l.getByTestId('pick-row').filter({ hasText: /^Self$/ }).click());
+  if (isPhone) {
+    await pickIn(page, isPhone, 'Detailing', async (l) => {
+      const brands = l.getByTestId('pick-row').filter({ hasNotText: 'Detailing Not Done' });
+      await brands.nth(0).click();
+      await brands.nth(1).click();
+    });
+    for (const i of [0, 1]) {
+      await page.getByLabel('Prescriber Type').nth(i).click();
+      await page.getByRole('option', { name: 'New prescriber' }).click();
+    }
+    await page.getByLabel('Call Notes', { exact: true }).nth(0).click();
+    await page.getByRole('option', { name: 'Doctor agreed to prescribe' }).click();
+    await page.getByLabel('Sub Call Notes').nth(0).click();
+    await page.getByRole('option', { name: 'For new patients' }).click();
+  } else {
+    await page.getByRole('tab', { name: 'Detailing', exact: true }).click();
+    await page.getByTestId('detailing-row').nth(0).getByLabel('pd').check();
+    await page.getByTestId('detailing-row').nth(1).getByLabel('pr').check();
+  }
+  await pickIn(page, isPhone, 'Call Type', (l) => l.getByTestId('pick-row').filter({ hasText: /^Regular Call$/ }).click());
+  await page.getByRole('button', { name: 'save' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText(/Are you sure you want to save/);
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expectAlert(page, 'Saved Successfully', { timeout: 30_000 });
+  await expectFilingOpen(page);
 }
 
 test.describe('the day sync road', () => {
@@ -125,5 +217,37 @@ test.describe('the day sync road', () => {
     const last = sent.at(-1)!;
     expect(last.doctorDetails).toEqual([]);
     expect((last.adminActivityDetails as { actitvityInfo: { dayType: string } }[])[0]!.actitvityInfo.dayType).toBe('Full Day');
+  });
+  test('a day of three doctor visits is sent whole by the day sync', async ({ page, context }, info) => {
+    test.setTimeout(600_000);
+    const isPhone = info.project.name === 'phone';
+    const date = todayKey();
+    await atTestPosition(context);
+    await login(page);
+    // A large master (DEVSERVER_DOCTORS) takes its time.
+    await downloadAll(page, { timeout: 240_000 });
+    await page.locator('[data-module-key="FileDCR"]:visible').click();
+    await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+    const day = page.locator(`[data-day="${date}"]`);
+    await day.click();
+    await expect(day).toHaveAttribute('data-fill', '#2196F3');
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await passWeekOff(page);
+    await expectFilingOpen(page);
+    const names = await addDoctorsFromDrawer(page, 3);
+    for (const name of names) await fileDoctorVisit(page, name, isPhone);
+    // The day's remark, which the demo makes mandatory for a day of field work.
+    await page.getByRole('tab', { name: /^Remark$/ }).click();
+    await page.getByLabel('Remarks').fill('Three calls in the east patch');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expectAlert(page, 'Remarks Saved', { top: true });
+    await expect(page.getByTestId('dcr-filing-screen')).toHaveCount(0);
+    await backHome(page);
+
+    await openSyncScreen(page, isPhone);
+    await syncDay(page, date, /Doctor : 3 /);
+    const sent = (await daySyncsOf(page, date, isPhone)).filter((d) => names.every((n) => JSON.stringify(d.doctorDetails).includes(n)));
+    expect(sent.length).toBeGreaterThan(0);
+    expect((sent.at(-1)!.doctorDetails as unknown[]).length).toBe(3);
   });
 });
