@@ -249,5 +249,14 @@ test.describe('the day sync road', () => {
     const sent = (await daySyncsOf(page, date, isPhone)).filter((d) => names.every((n) => JSON.stringify(d.doctorDetails).includes(n)));
     expect(sent.length).toBeGreaterThan(0);
     expect((sent.at(-1)!.doctorDetails as unknown[]).length).toBe(3);
+
+    // The fare chart the download brought is still there for the day's expense.
+    await page.getByTestId('sync-screen').getByRole('button', { name: 'File Expense' }).click();
+    const expenses = page.locator('[data-route="ExpenseScreen"]:not([aria-hidden="true"])');
+    await expenses.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }).click();
+    await expenses.getByRole('button', { name: 'File Expense' }).click();
+    await expect(page.getByText(`Expense Filing (${date})`)).toBeVisible();
+    await expect(page.getByTestId('expense-route').first()).toBeVisible();
+    await expect(page.getByText('No fare chart downloaded')).toHaveCount(0);
   });
 });
