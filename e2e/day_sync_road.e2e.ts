@@ -201,6 +201,17 @@ test.describe('the day sync road', () => {
     await expect(page.getByText('Saved Successfully!')).toBeVisible();
     await expect(selection).toHaveCount(0);
 
+    // Travel after hours the same day.
+    await page.getByRole('button', { name: 'Non Working Hours Transit', exact: true }).click();
+    const transit = page.getByTestId('non-working-hour-transit');
+    await transit.getByLabel('From Time').fill('19:00');
+    await transit.getByLabel('To Time').fill('21:15');
+    await transit.getByText('Bengaluru(HQ)').click();
+    await transit.getByLabel('Purpose / Reason').fill('Back from the review');
+    await transit.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(transit).toHaveCount(0);
+
     // The remark is entered with the field work, which a full day of meeting closes.
     await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
     const workOnHoliday = page.getByRole('dialog').filter({ hasText: 'you have selected to work on holiday?' });
@@ -217,6 +228,17 @@ test.describe('the day sync road', () => {
     const last = sent.at(-1)!;
     expect(last.doctorDetails).toEqual([]);
     expect((last.adminActivityDetails as { actitvityInfo: { dayType: string } }[])[0]!.actitvityInfo.dayType).toBe('Full Day');
+    expect(JSON.stringify(last.nonWorkingHoursTransitDetails)).toContain('Back from the review');
+
+    // Once the day is synced its transit cannot be changed: a change would be stored and never sent.
+    await backHome(page);
+    await page.locator('[data-module-key="FileDCR"]:visible').click();
+    await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+    await day.click();
+    await expect(day).toHaveAttribute('data-fill', '#2196F3');
+    await page.getByRole('button', { name: 'Non Working Hours Transit', exact: true }).click();
+    await expectAlert(page, 'Already synced for the day');
+    await expect(page.getByTestId('non-working-hour-transit')).toHaveCount(0);
   });
   test('a day of three doctor visits is sent whole by the day sync', async ({ page, context }, info) => {
     test.setTimeout(600_000);

@@ -229,6 +229,10 @@ export class FileDCRValidations {
     if (await d.isException()) return '';
     const halfDay = (await src.flag('enableHalfDayLeave')) === true;
     if (await d.alreadySynced(halfDay)) return DayCheckMessages.alreadySynced;
+    // The server answering "already held" marks the day's records synced through the web.
+    const ofDay = (r: { date: string | null }) => storedDay(r.date) === day;
+    const webSynced = (await src.activities()).some((a) => ofDay(a) && a.isWebSynced === true) || (await src.visitRows()).some((r) => ofDay(r) && r.hasData && r.isWebSynced === true);
+    if (webSynced) return DayCheckMessages.alreadySynced;
     const lastSync = await d.lastSyncDay();
     if (lastSync !== null && day < lastSync) return lastSyncMessage(await d.lastSyncText());
     return '';

@@ -116,6 +116,13 @@ describe('"Non-Field Activity" and transit', () => {
     // A day whose activity went with its sync.
     await file({ activities: [activity('2026-03-12', 'Full Day', true)] });
     expect(await (await opened(new Date(2026, 2, 12))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    // A day the server answered as held already (synced through the web).
+    await file({ activities: [Object.assign(activity('2026-03-13', 'Full Day'), { isWebSynced: true })] });
+    expect(await (await opened(new Date(2026, 2, 13))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    const { filedDoctor } = await import('../test/day_fixtures');
+    await file({ rows: [Object.assign(filedDoctor('2026-03-14'), { isWebSynced: true })] });
+    expect(await (await opened(new Date(2026, 2, 14))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    await file({ activities: [activity('2026-03-12', 'Full Day', true)] });
     const { DCR_EXCEPTION_DATE_BOX } = await import('../../../../repositories/repository/master_data_repository');
     await saveData(['2026-03-12'], DCR_EXCEPTION_DATE_BOX);
     expect(await (await opened(new Date(2026, 2, 12))).nonWorkingHoursTransit()).toMatchObject({ kind: 'push', route: 'nonWorkingHourTransitScreen' });
