@@ -258,6 +258,12 @@ test.describe('the day sync road', () => {
     await expectFilingOpen(page);
     const names = await addDoctorsFromDrawer(page, 3);
     for (const name of names) await fileDoctorVisit(page, name, isPhone);
+    // The first call is sent on its own from the filing screen, as a representative may.
+    await doctorRow(page, names[0]!).getByRole('button', { name: `Sync ${names[0]!}` }).click();
+    const ask = page.getByRole('dialog');
+    await expect(ask).toContainText('This will sync selected data');
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await expectAlert(page, 'Saved', { timeout: 30_000 });
     // The day's remark, which the demo makes mandatory for a day of field work.
     await page.getByRole('tab', { name: /^Remark$/ }).click();
     await page.getByLabel('Remarks').fill('Three calls in the east patch');
