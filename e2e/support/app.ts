@@ -57,16 +57,18 @@ export interface DownloadAllOptions {
   settle?: string[];
   /** A manager's subordinate whose customers are downloaded too, on the "Customer Master" screen. */
   subordinate?: string;
+  /** How long each row may take (a large master takes longer). */
+  timeout?: number;
 }
 
 /** From the home screen: "Download All", its rows awaited, and back home. */
-export async function downloadAll(page: Page, { succeed = ['MASTER', 'MTP'], settle = ['PRECALL'], subordinate }: DownloadAllOptions = {}): Promise<void> {
+export async function downloadAll(page: Page, { succeed = ['MASTER', 'MTP'], settle = ['PRECALL'], subordinate, timeout = 30_000 }: DownloadAllOptions = {}): Promise<void> {
   await page.locator('[data-module-key="Download"]:visible').click();
   await expect(page.getByTestId('download-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Download All' }).click();
   const modal = page.getByTestId('download-all-modal');
-  for (const key of succeed) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
-  for (const key of settle) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', /success|failed/, { timeout: 30_000 });
+  for (const key of succeed) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout });
+  for (const key of settle) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', /success|failed/, { timeout });
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(modal).toHaveCount(0);
   if (subordinate) {

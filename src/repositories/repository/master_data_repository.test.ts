@@ -310,3 +310,31 @@ describe('LowerupRepository', () => {
     ]);
   });
 });
+
+describe('a download whose fare chart does not reach the file', () => {
+  it('fails instead of passing for stored, and leaves the box as it was', async () => {
+    const { MemoryFileSystem } = await import('../../platform/file_system/memory_file_system');
+    const { installFileSystem } = await import('../../platform/file_system/index');
+    const { RecordStore, installRecordStore } = await import('../../platform/record_store/index');
+    const { allBoxAdapters } = await import('../../app/main/register_adapters');
+    const fs = new MemoryFileSystem();
+    installFileSystem(fs);
+    const open = () => {
+      const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
+      for (const a of allBoxAdapters()) store.registerAdapter(a);
+      installRecordStore(store);
+      return store;
+    };
+    const store = open();
+    // The box opens; its first write fails.
+    await fetchData(boxes.SFC_DATA_BOX);
+    fs.failNextWrite(/sfcdata\.box$/);
+    await expect(new MasterDataRepository().saveMasterData(generatedMaster())).rejects.toThrow();
+    expect(await fetchData(boxes.SFC_DATA_BOX)).toEqual([]);
+    // The next download stores it, and it is on file for the next opening.
+    await new MasterDataRepository().saveMasterData(generatedMaster());
+    await store.close();
+    open();
+    expect((await fetchData(boxes.SFC_DATA_BOX)).length).toBe(generatedMaster().masterData!.sfcData!.length);
+  });
+});

@@ -88,9 +88,14 @@ function nonEmpty<T>(list: readonly T[] | null | undefined): list is readonly T[
 }
 
 export class MasterDataRepository extends IDBHelper {
-  /** A list save that keeps the box for an empty or missing list; resolves once the box holds the list. */
+  /**
+   * A list save that keeps the box for an empty or missing list; resolves
+   * once the list is on file. A write that fails rejects here: the store puts
+   * the old content back in memory, and a download reported as stored would
+   * leave the box (the fare chart, say) empty at the next opening.
+   */
   private async replace<T>(items: readonly T[] | null | undefined, box: string): Promise<void> {
-    await this.saveData(items, box);
+    await (await this.saveData(items, box)).flushed;
   }
 
   /** Stores the download in its fixed order; resolves when the last step is applied. */
@@ -198,7 +203,7 @@ export class MasterDataRepository extends IDBHelper {
     if (!nonEmpty(list)) return;
     const isManager = await UserDataRepository.isManager();
     if (userId === undefined && !isManager) {
-      await this.saveData(list, kind.box);
+      await (await this.saveData(list, kind.box)).flushed;
       return;
     }
     const box = await recordStore().openBox<T>(kind.box, kind.type);
@@ -220,7 +225,7 @@ export class MasterDataRepository extends IDBHelper {
         else result.push(r);
       }
     }
-    await this.saveData(result, kind.box);
+    await (await this.saveData(result, kind.box)).flushed;
   }
 
   /** Sets each entry as the coverage of the first stored doctor with its contactId; doctors without one keep theirs. */
@@ -248,7 +253,7 @@ export class MasterDataRepository extends IDBHelper {
   /** Makes the configuration the only record of "dcrTabs"; null keeps the box. */
   async saveTabsData(tabs: DcrReportingTab | null | undefined): Promise<void> {
     if (!tabs) return;
-    await this.saveData([tabs], DCR_TABS_BOX);
+    await (await this.saveData([tabs], DCR_TABS_BOX)).flushed;
   }
 
   /** False while "calendarColorCodes" is empty; otherwise the flag "isMasterDownloaded". */

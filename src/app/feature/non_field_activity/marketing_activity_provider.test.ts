@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../interfaces/i_db_helper';
+import { DCR_REJECTION_DATES_BOX } from '../../../repositories/repository/master_data_repository';
 import { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { MarketingActivity, type AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
@@ -167,7 +168,7 @@ describe('MarketingActivityProvider', () => {
 
   it('an update replaces the edited record in place, keeping its stamp, to be sent again', async () => {
     const other = activity('2024-03-09', 'First Half', { typeId: '5' });
-    const edited = activity('2024-03-09', 'Second Half', { typeId: '30', timestamp: '2024-03-09-11:00:00', syncStatus: true });
+    const edited = activity('2024-03-09', 'Second Half', { typeId: '30', timestamp: '2024-03-09-11:00:00', syncStatus: null });
     await saveData([other, edited], ACTIVITY_DATA_BOX);
     const { p, calls, pop, context } = harness();
     p.open({ savedActivity: (await stored())[1]! });
@@ -178,6 +179,36 @@ describe('MarketingActivityProvider', () => {
     expect([records[1]!.timestamp, records[1]!.dayType, records[1]!.date, records[1]!.syncStatus]).toEqual(['2024-03-09-11:00:00', 'Second Half', '2024-03-09', false]);
     expect((records[1]!.activityDataModel as MarketingActivity).filedData).toBe('%7B%22y%22%3A3%7D');
     expect(calls).toEqual([]);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['synced from the device', { syncStatus: true }],
+    ['synced through the web', { isWebSynced: true }],
+  ])('an update of a record %s is refused in the words of the synced-day refusals and changes nothing', async (_c, state) => {
+    const edited = activity('2024-03-09', 'Second Half', { typeId: '30', timestamp: '2024-03-09-11:00:00', ...state });
+    await saveData([edited], ACTIVITY_DATA_BOX);
+    const { p, pop, context, alert } = harness();
+    p.open({ savedActivity: (await stored())[0]! });
+    await p.handleData(null, context, null, null, nav('UpdateFiledMarketingActivity', filed('changed')));
+    const [kept] = await stored();
+    expect([kept!.syncStatus, kept!.isWebSynced, (kept!.activityDataModel as MarketingActivity).filedData]).toEqual([
+      edited.syncStatus,
+      edited.isWebSynced,
+      (edited.activityDataModel as MarketingActivity).filedData,
+    ]);
+    expect(alert).toHaveBeenCalledWith(context, 'Already Synced for the day');
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('an update of a synced record on a day the server rejected goes through, to be sent again', async () => {
+    await saveData(['2024-03-09'], DCR_REJECTION_DATES_BOX);
+    await saveData([activity('2024-03-09', 'Second Half', { typeId: '30', timestamp: '2024-03-09-11:00:00', syncStatus: true })], ACTIVITY_DATA_BOX);
+    const { p, pop, context } = harness();
+    p.open({ savedActivity: (await stored())[0]! });
+    await p.handleData(null, context, null, null, nav('UpdateFiledMarketingActivity', filed('changed')));
+    const [kept] = await stored();
+    expect([kept!.syncStatus, (kept!.activityDataModel as MarketingActivity).filedData]).toEqual([false, 'changed']);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

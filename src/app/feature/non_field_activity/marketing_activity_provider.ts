@@ -13,9 +13,11 @@ import { AdminActivitySave, MarketingActivity } from '../../../models/masterdata
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { HtmlStringsRepository } from '../../../repositories/repository/html_strings_repository';
+import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import type { BuildContext } from '../../widgets/build_context';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
+import { DayCheckMessages } from '../reporting/file_dcr_validations';
 import { dayOfText } from './activity_selection_provider';
 import { MARKETING_PAGE } from './reporting_validations_new';
 
@@ -257,6 +259,12 @@ export class MarketingActivityProvider extends ChangeNotifier {
     const stored = await repo.fetchActivitySavedData();
     const index = stored.findIndex((r) => r.timestamp === s.timestamp && r.activityType?.activityId === s.activityType?.activityId);
     if (index < 0) return marketingTexts.gone;
+    // Sent with its day: a change now would never reach the server, which answers the day as held.
+    // A day the server rejected is open again.
+    const kept = stored[index]!;
+    if ((kept.syncStatus === true || kept.isWebSynced === true) && !(await new MasterDataRepository().isRejectionDay(kept.date ?? ''))) {
+      return DayCheckMessages.alreadySyncedNfa;
+    }
     const record = Object.assign(new AdminActivitySave(), {
       timestamp: s.timestamp,
       dayType: s.dayType,

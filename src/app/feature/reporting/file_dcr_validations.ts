@@ -216,6 +216,28 @@ export class FileDCRValidations {
     return '';
   }
 
+  /**
+   * Records of a day that the day sync has sent (its transit, its marketing
+   * form) cannot be changed on the device any more: the day's next sync is
+   * answered as already held and the server keeps what it has. "" while the
+   * day is open; the refusal of a synced day, or of a day before the last
+   * sync date, otherwise. An exception day is open, as for the filing.
+   */
+  static async syncedDayRefusal(day: string, source?: DayCheckSource): Promise<string> {
+    const src = source ?? FileDCRValidations.source;
+    const d = FileDCRValidations.day(day, src);
+    if (await d.isException()) return '';
+    const halfDay = (await src.flag('enableHalfDayLeave')) === true;
+    if (await d.alreadySynced(halfDay)) return DayCheckMessages.alreadySynced;
+    // The server answering "already held" marks the day's records synced through the web.
+    const ofDay = (r: { date: string | null }) => storedDay(r.date) === day;
+    const webSynced = (await src.activities()).some((a) => ofDay(a) && a.isWebSynced === true) || (await src.visitRows()).some((r) => ofDay(r) && r.hasData && r.isWebSynced === true);
+    if (webSynced) return DayCheckMessages.alreadySynced;
+    const lastSync = await d.lastSyncDay();
+    if (lastSync !== null && day < lastSync) return lastSyncMessage(await d.lastSyncText());
+    return '';
+  }
+
   static async isAlreadySynced(date: Date, source?: DayCheckSource): Promise<string> {
     const src = source ?? FileDCRValidations.source;
     const halfDay = (await src.flag('enableHalfDayLeave')) === true;

@@ -61,4 +61,18 @@ describe('SettingsScreen', () => {
     await step(() => fireEvent.click(screen.getByRole('button', { name: 'Sync' })));
     expect(nav.top?.settings.name).toBe('SyncScreen');
   });
+
+  it('has a back arrow on screen that returns to the screen below', async () => {
+    const nav = new NavigatorState((settings) => ({
+      settings,
+      kind: 'page',
+      build: () => (settings.name === 'SettingsScreen' ? <SettingsScreen /> : <p>{settings.name}</p>),
+    }));
+    void nav.pushNamed('HomeScreen');
+    void nav.pushNamed('SettingsScreen');
+    render(<NavigatorHost navigator={nav} />);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(nav.top?.settings.name).toBe('HomeScreen');
+    expect(nav.depth).toBe(1);
+  });
 });

@@ -18,7 +18,7 @@ import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_
 import { activity, doctorVisit, leave, row } from '../../../repositories/repository/filed_work_test_support';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
-import { DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX, DCR_TABS_BOX } from '../../../repositories/repository/master_data_repository';
+import { DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX, DCR_TABS_BOX, DOCTOR_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { NON_WORKING_HOURS_BOX } from '../../../repositories/repository/non_working_hours_repository';
 import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
 import { REMARKS_BOX } from '../../../repositories/repository/remarks_repository';
@@ -131,6 +131,33 @@ async function syncDay(p: SyncProvider, day = fd.FULL_DAY): Promise<string> {
   return p.syncClicked();
 }
 
+describe('loading the lists', () => {
+  it('is loading from the opening until lists and counts are in; an earlier opening\'s load finishing late does not end a later one; a failed load ends it', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const p = new SyncProvider(services);
+    const load = p.getData.bind(p);
+    const gates: Array<() => void> = [];
+    p.getData = async () => {
+      await new Promise<void>((r) => gates.push(r));
+      await load();
+    };
+    const first = p.init();
+    expect(p.isDataLoading).toBe(true);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const second = p.init();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]!();
+    await first;
+    expect(p.isDataLoading).toBe(true);
+    gates[1]!();
+    await second;
+    expect([p.isDataLoading, p.dcrDates]).toEqual([false, ['2024-05-03']]);
+    p.getData = async () => Promise.reject(new Error('disk gone'));
+    await expect(p.init()).rejects.toThrow('disk gone');
+    expect(p.isDataLoading).toBe(false);
+  });
+});
+
 describe('what the screen lists and lets the user choose', () => {
   it('lists visit, activity and marketing dates first-seen, shows them newest first, and leaves a transit-only date out', async () => {
     await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
@@ -222,6 +249,13 @@ describe('what the screen lists and lets the user choose', () => {
     ['doctor calls only while chemist calls are mandatory', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { 'chemistReportingMandatory ': true }, SyncMessages.chemistsMandatory],
     ['an activity-only day is not tested for calls', async () => saveData([activity('2024-05-03')], ACTIVITY_DATA_BOX), { 'doctorReportingMandatory ': true }, ''],
     ['a mandatory remark left empty', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { remark: true }, SyncMessages.remarkMissing],
+    ['a mandatory remark left empty on a half day of field work', async () => {
+      await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+      await saveData([activity('2024-05-03', 'First Half')], ACTIVITY_DATA_BOX);
+    }, { remark: true }, SyncMessages.remarkMissing],
+    // Its remark cannot be entered (the field road refuses a full day), so the rule is for days with a field visit.
+    ['a full-day activity alone while the remark is mandatory', async () => saveData([activity('2024-05-03', 'Full Day')], ACTIVITY_DATA_BOX), { remark: true }, ''],
+    ['two half-day activities alone while the remark is mandatory', async () => saveData([activity('2024-05-03', 'First Half'), activity('2024-05-03', 'Second Half')], ACTIVITY_DATA_BOX), { remark: true }, ''],
     ['a complete day', async () => saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX), { 'doctorReportingMandatory ': true }, ''],
   ])('the checks before a day goes: %s', async (_n, seed, flags: Record<string, boolean>, message) => {
     await seed();
@@ -273,6 +307,33 @@ describe('the day exchange', () => {
     expect(ping!.url).toBe(`${HOST}/api/masterdata?userid=1042&locations=%7B%22locations%22%3A%5B%5D%7D&version=4.2.0&user_name=${USER}&password=${PASSWORD}`);
     expect([ping!.body, ping!.timeoutMs]).toEqual(['null', 60_000]);
     expect(balances!.url).toBe(`${HOST}/api/samplepromo_data?userid=1042`);
+  });
+
+  it('a day of several visits of each kind, beside a large doctor master, is sent whole in stored order and every one of its visits is marked', async () => {
+    const ids = { D: ['DR1001', 'DR1002', 'DR1003'], C: ['CH2001', 'CH2002'], S: ['ST3001', 'ST3002'] } as const;
+    const rows = (['D', 'C', 'S'] as const).flatMap((k) => ids[k].map((id, i) => fd.visitRow(fd.FULL_DAY, k, id, `1${i}:0${i}:00`)));
+    // Interleaved as a representative files them, with another day's visit between.
+    const filed = [rows[0]!, rows[3]!, rows[5]!, rows[1]!, fd.visitRow('2024-03-06', 'D', 'DR1001', '10:00:00'), rows[4]!, rows[2]!, rows[6]!];
+    await saveData(filed, DCR_SAVE_BOX);
+    const master = Array.from({ length: 20_000 }, (_, i) => Object.assign(fd.doctorMaster(), { contactId: `DR${i}`, contactName: `Dr. ${i}` }));
+    await saveData(master, DOCTOR_DETAILS_BOX);
+    let posted: HttpRequest | null = null;
+    server.on('/api/synchdcr', (req) => ((posted = req), reply(daySynced(fd.FULL_DAY))));
+    const p = await holder();
+    p.dcrSelected(fd.FULL_DAY);
+    expect([p.getDoctorCount(), p.getChemistCount(), p.getStockistCount()]).toEqual([3, 2, 2]);
+    expect(await p.checkSelectedDay()).toBe('');
+    expect(await p.syncClicked()).toBe('DCR Sync successful');
+    const sent = JSON.parse(Buffer.from((posted as unknown as HttpRequest).body as string, 'base64').toString('utf8')) as Record<string, { [k: string]: { contactId: string; contactName: string } }[]>;
+    expect(sent.doctorDetails!.map((d) => d.doctorData!.contactId)).toEqual(['DR1001', 'DR1002', 'DR1003']);
+    expect(sent.doctorDetails!.map((d) => d.doctorData!.contactName)).toEqual(['Dr. 1001', 'Dr. 1002', 'Dr. 1003']);
+    expect(sent.chemistDetails!.map((c) => c.chemistData!.contactId)).toEqual(['CH2001', 'CH2002']);
+    expect(sent.stockistDetails!.map((c) => c.stockistData!.contactId)).toEqual(['ST3001', 'ST3002']);
+    expect(server.paths()).toEqual(['POST /api/synchdcr', 'POST /api/masterdata', 'GET /api/samplepromo_data']);
+    const marks = await visitFlags();
+    expect(marks.filter(([date]) => date === fd.FULL_DAY).map(([, , synced]) => synced)).toEqual(Array(7).fill(true));
+    expect(marks.filter(([date]) => date === '2024-03-06').map(([, , synced]) => synced)).toEqual([null]);
+    expect(p.mobileSyncedFlags[p.sortedDcrDates.indexOf(fd.FULL_DAY)]).toBe(true);
   });
 
   it('a tablet sends isMobile=false', async () => {

@@ -137,6 +137,13 @@ const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 export class SyncProvider extends ChangeNotifier {
   isLoading = false;
+  /**
+   * True from the opening of the screen until its lists and counts are read
+   * afresh: the holder outlives the screen, and what it shows (and checks a
+   * day against) until then is the last opening's.
+   */
+  isDataLoading = false;
+  private loadRun = 0;
   dcrDates: string[] = [];
   sortedDcrDates: string[] = [];
   webSyncedFlags: boolean[] = [];
@@ -176,12 +183,23 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    const run = ++this.loadRun;
+    this.isDataLoading = true;
     this.selectedDate = null;
     this.selectedExpenseIndex = -1;
     this.enableExpenseUrl = false;
     this.isRemarkMandatory = false;
-    await this.getData();
-    await this.fetchRemarkTab();
+    this.notifyListeners();
+    try {
+      await this.getData();
+      await this.fetchRemarkTab();
+    } finally {
+      // A later opening's load owns the flag.
+      if (run === this.loadRun) {
+        this.isDataLoading = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   async getData(): Promise<void> {
@@ -296,9 +314,16 @@ export class SyncProvider extends ChangeNotifier {
     return this.activities.filter((a) => a.date === day).length + this.marketActivities.filter((a) => a.date === day).length;
   }
 
+  /**
+   * The day remark is entered with the field work (Field Activity, Remark),
+   * so it is asked of a day that holds a field visit; a day of non-field work
+   * alone has no way to enter one and would never be sent.
+   */
   async validateRemarkForDCR(): Promise<boolean> {
     if (this.isRemarkMandatory !== true) return true;
-    return new SyncRepository().fetchRemarksForDate(this.selectedDate ?? '', this.remarks) !== '';
+    const day = this.selectedDate ?? '';
+    if (!(await new ValidationsRepository().isDCRFiledForDate(day))) return true;
+    return new SyncRepository().fetchRemarksForDate(day, this.remarks) !== '';
   }
 
   /**

@@ -61,10 +61,11 @@ afterEach(() => {
   installConnectivity(null);
 });
 
-async function mount(): Promise<NavigatorState> {
+const pause = { platform: () => 'ANDROID', appVersion: async () => '1.0.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined };
+
+async function mount(holder: SyncProvider = new SyncProvider(pause)): Promise<NavigatorState> {
   SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait');
-  const pause = { platform: () => 'ANDROID', appVersion: async () => '1.0.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined };
-  const nav = mountScreen([registration(SyncProvider, () => new SyncProvider(pause))], 'SyncScreen', () => <SyncScreen />, ['/', 'SyncScreen']);
+  const nav = mountScreen([registration(SyncProvider, () => holder)], 'SyncScreen', () => <SyncScreen />, ['/', 'SyncScreen']);
   await settle();
   return nav;
 }
@@ -156,5 +157,46 @@ describe('the sync screen', () => {
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/sync_daily_expence_individual']);
     expect(screen.getByTestId('sync-expense-2024-05-03').getAttribute('data-synced')).toBe('true');
     expect((await fetchData<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX)).map((e) => e.syncStatus)).toEqual([true]);
+  });
+
+  it('reopened, it shows a progress indicator instead of the last lists, and the sync button does nothing until the fresh counts are in', async () => {
+    // The last opening saw the day with a chemist call only.
+    await saveData([row('2024-05-03', 'C', 'X1')], DCR_SAVE_BOX);
+    const holder = new SyncProvider(pause);
+    await holder.init();
+    // Since then a doctor call was filed on that day, and doctor calls are mandatory.
+    await saveData([row('2024-05-03', 'C', 'X1'), row('2024-05-03', 'D', 'X2')], DCR_SAVE_BOX);
+    await FlagsRepository.saveFlagsForKey(true, 'doctorReportingMandatory ');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const load = holder.getData.bind(holder);
+    holder.getData = async () => {
+      await held;
+      await load();
+    };
+    await mount(holder);
+    const dayList = screen.getByRole('list', { name: 'DCR' });
+    expect(dayList.getAttribute('aria-busy')).toBe('true');
+    expect(within(dayList).getByRole('progressbar', { name: 'Loading DCR' })).toBeTruthy();
+    expect(within(dayList).queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.queryByText('No filed days to sync')).toBeNull();
+    expect(screen.queryByText('No leave filed')).toBeNull();
+    const sync = screen.getByRole('button', { name: 'Sync' }) as HTMLButtonElement;
+    expect(sync.disabled).toBe(true);
+    fireEvent.click(sync);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    release();
+    await settle();
+    expect(screen.getByRole('list', { name: 'DCR' }).getAttribute('aria-busy')).toBe('false');
+    expect(sync.disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(sync);
+    await settle();
+    const confirm = screen.getByRole('dialog');
+    expect(confirm.textContent).not.toContain('Doctor Calls are Mandatory in Field Activity');
+    expect(confirm.textContent).toContain('Doctor : 1');
+    expect(confirm.textContent).toContain('Chemist : 1');
   });
 });

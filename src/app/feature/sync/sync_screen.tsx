@@ -6,6 +6,7 @@
 import { useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -59,6 +60,8 @@ function showExpenseOffer(context: BuildContext, provider: SyncProvider, message
 
 /** The sync icon: check what is selected, confirm, send, show the result. */
 async function onSyncPressed(context: BuildContext, provider: SyncProvider): Promise<void> {
+  // Until the lists and counts are read afresh there is nothing true to check or send.
+  if (provider.isDataLoading) return;
   const kind = provider.recordSelectionType();
   if (kind === selectionType.NOTHING) {
     void showAlert(context, SyncMessages.nothingSelected);
@@ -129,10 +132,15 @@ function SectionHeader(props: { title: string }): ReactNode {
 }
 
 /** The box a list sits in: half the screen less 80 pixels, scrolling inside. */
-function ListBox(props: { label: string; empty: string; count: number; children: ReactNode }): ReactNode {
+function ListBox(props: { label: string; empty: string; count: number; loading: boolean; children: ReactNode }): ReactNode {
   return (
-    <Box role="list" aria-label={props.label} sx={{ height: 'calc(50dvh - 80px)', minHeight: 120, overflowY: 'auto' }}>
-      {props.count === 0 ? (
+    <Box role="list" aria-label={props.label} aria-busy={props.loading} sx={{ height: 'calc(50dvh - 80px)', minHeight: 120, overflowY: 'auto' }}>
+      {props.loading ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+          <CircularProgress size={28} aria-label={`Loading ${props.label}`} />
+          <Typography sx={{ color: '#616161' }}>Loading...</Typography>
+        </Box>
+      ) : props.count === 0 ? (
         <Typography sx={{ p: 2, color: '#616161' }}>{props.empty}</Typography>
       ) : (
         props.children
@@ -258,26 +266,31 @@ export function SyncScreen(): ReactNode {
           <IconButton aria-label="File Expense" onClick={() => void fileExpense(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ReceiptLongIcon />
           </IconButton>
-          <IconButton aria-label="Sync" onClick={() => void onSyncPressed(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton
+            aria-label="Sync"
+            disabled={provider.isDataLoading}
+            onClick={() => void onSyncPressed(context, provider)}
+            sx={{ color: '#FFFFFF', width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+          >
             <SyncIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <SectionHeader title="DCR" />
-        <ListBox label="DCR" empty="No filed days to sync" count={provider.sortedDcrDates.length}>
+        <ListBox label="DCR" empty="No filed days to sync" count={provider.sortedDcrDates.length} loading={provider.isDataLoading}>
           {provider.sortedDcrDates.map((date, i) => (
             <DayRow key={date} provider={provider} index={i} context={context} />
           ))}
         </ListBox>
         <SectionHeader title="Leave" />
-        <ListBox label="Leave" empty="No leave filed" count={provider.leaveList.length}>
+        <ListBox label="Leave" empty="No leave filed" count={provider.leaveList.length} loading={provider.isDataLoading}>
           {provider.leaveList.map((leave, i) => (
             <LeaveRow key={`${leave.timeStamp ?? ''}-${leave.fromDateToDate ?? ''}-${leave.dayType ?? ''}-${i}`} provider={provider} leave={leave} index={i} context={context} />
           ))}
         </ListBox>
         <SectionHeader title="Expense" />
-        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length}>
+        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length} loading={provider.isDataLoading}>
           {provider.expenseList.map((expense, i) => (
             <ExpenseRow key={`${expense.date ?? ''}-${i}`} provider={provider} expense={expense} index={i} />
           ))}

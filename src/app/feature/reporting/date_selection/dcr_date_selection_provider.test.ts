@@ -126,4 +126,23 @@ describe('"Non-Field Activity" and transit', () => {
     await file({ leaves: [leave('2026-03-12', 'FD')] });
     expect(await p.nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Full day leave already filed for selected date' });
   });
+
+  it('refuses the transit of a synced day in the words of the other synced-day refusals, unless it is an exception day', async () => {
+    // The last sync date (2026-03-10) counts as synced; a day before it is closed.
+    expect(await (await opened(new Date(2026, 2, 10))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    expect(await (await opened(new Date(2026, 2, 9))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Last sync date is : 2026-03-10' });
+    // A day whose activity went with its sync.
+    await file({ activities: [activity('2026-03-12', 'Full Day', true)] });
+    expect(await (await opened(new Date(2026, 2, 12))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    // A day the server answered as held already (synced through the web).
+    await file({ activities: [Object.assign(activity('2026-03-13', 'Full Day'), { isWebSynced: true })] });
+    expect(await (await opened(new Date(2026, 2, 13))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    const { filedDoctor } = await import('../test/day_fixtures');
+    await file({ rows: [Object.assign(filedDoctor('2026-03-14'), { isWebSynced: true })] });
+    expect(await (await opened(new Date(2026, 2, 14))).nonWorkingHoursTransit()).toEqual({ kind: 'alert', message: 'Already synced for the day' });
+    await file({ activities: [activity('2026-03-12', 'Full Day', true)] });
+    const { DCR_EXCEPTION_DATE_BOX } = await import('../../../../repositories/repository/master_data_repository');
+    await saveData(['2026-03-12'], DCR_EXCEPTION_DATE_BOX);
+    expect(await (await opened(new Date(2026, 2, 12))).nonWorkingHoursTransit()).toMatchObject({ kind: 'push', route: 'nonWorkingHourTransitScreen' });
+  });
 });

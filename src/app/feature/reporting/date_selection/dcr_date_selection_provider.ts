@@ -252,6 +252,9 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     const anyDcr = await FileDCRValidations.checkAnyDCRFiled(day, this.source);
     const saved = (await this.source.nonWorkingHoursRecords()).find((r) => storedDay(r.date) === day) ?? null;
     if (leave.filed && leave.message !== '') return { kind: 'alert', message: leave.message };
+    // A transit changed after its day went would be stored and never sent.
+    const synced = await FileDCRValidations.syncedDayRefusal(day, this.source);
+    if (synced !== '') return { kind: 'alert', message: synced };
     const withoutDcr = (await this.source.flag('enableNonWorkinghourTransitwithoutDcr')) === true;
     if (withoutDcr && !anyDcr && !anyActivity) return { kind: 'alert', message: DayCheckMessages.noActivityForTransit };
     return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments(saved, this.selectedDate) };
