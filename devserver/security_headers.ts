@@ -8,8 +8,22 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defaultSettings, type Settings } from '../src/app/config/default_settings';
+import { derivedContentOrigin } from '../src/app/config/settings';
 
-export type SecuritySettings = Pick<Settings, 'serverHost' | 'localContentPrefix' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin'>;
+export type SecuritySettings = Pick<
+  Settings,
+  'serverHost' | 'localContentPrefix' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'
+>;
+
+/** The content origin the app frames: the setting, or the app's host on the next port (or on `contentPort`). */
+export function contentOriginFor(appOrigin: string, s: SecuritySettings = defaultSettings, contentPort?: number): string {
+  if (s.contentOrigin) return new URL(s.contentOrigin).origin;
+  if (contentPort !== undefined) {
+    const u = new URL(appOrigin);
+    return `${u.protocol}//${u.hostname}:${contentPort}`;
+  }
+  return derivedContentOrigin(appOrigin);
+}
 
 function originOf(url: string): string | null {
   try {
@@ -29,10 +43,14 @@ function unique(values: readonly (string | null)[]): string[] {
  * served from (the content prefix is a path on it). An empty server host means
  * the server is the app's own origin.
  */
-export function contentSecurityPolicy(appOrigin: string, s: SecuritySettings = defaultSettings): string {
+export function contentSecurityPolicy(appOrigin: string, s: SecuritySettings = defaultSettings, contentPort?: number): string {
   const server = s.serverHost ? originOf(s.serverHost) : "'self'";
   const prefix = s.localContentPrefix.startsWith('/') ? s.localContentPrefix : '/' + s.localContentPrefix;
-  const frames = unique([server, server === "'self'" ? null : appOrigin + prefix, server === "'self'" ? null : appOrigin + '/documents/']);
+  const frames = unique([
+    server,
+    contentOriginFor(appOrigin, s, contentPort),
+    server === "'self'" ? null : appOrigin + prefix,
+  ]);
   const connect = unique([
     "'self'",
     server,
@@ -49,9 +67,9 @@ export function contentSecurityPolicy(appOrigin: string, s: SecuritySettings = d
   ].join('; ');
 }
 
-export function securityHeaders(appOrigin: string, s: SecuritySettings = defaultSettings): Record<string, string> {
+export function securityHeaders(appOrigin: string, s: SecuritySettings = defaultSettings, contentPort?: number): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(appOrigin, s),
+    'content-security-policy': contentSecurityPolicy(appOrigin, s, contentPort),
     'x-frame-options': 'SAMEORIGIN',
   };
 }
@@ -66,10 +84,11 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   appOrigin: (req: FastifyRequest) => string,
   s: SecuritySettings = defaultSettings,
+  contentPort?: number,
 ): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.hasHeader('content-security-policy')) return payload;
-    for (const [name, value] of Object.entries(securityHeaders(appOrigin(req), s))) reply.header(name, value);
+    for (const [name, value] of Object.entries(securityHeaders(appOrigin(req), s, contentPort))) reply.header(name, value);
     return payload;
   });
 }

@@ -71,7 +71,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (options.verbose) console.log(`${entry.method} ${entry.url}${faulted ? ' (fault)' : ''}`);
   };
 
-  registerSecurityHeaders(app, (req) => new URL(ctx.urlFor('/', req)).origin);
+  registerSecurityHeaders(app, (req) => new URL(ctx.urlFor('/', req)).origin, undefined, options.contentPort);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url;

@@ -28,7 +28,8 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
       root: distDir,
       prefix: '/',
       cacheControl: false,
-      allowedPath: (pathName) => !pathName.endsWith('.map'),
+      // The content origin's pages are served on its own port only.
+      allowedPath: (pathName) => !pathName.endsWith('.map') && !/^\/?content(\/|$)/.test(pathName),
       setHeaders(res, path) {
         res.setHeader('cache-control', cacheControlFor(path.slice(distDir.length)));
       },

@@ -20,7 +20,11 @@ export const BRIDGE_SCRIPT = '/frame_bridge.js';
  * more: own files, inline scripts and styles, data and blob pictures; no
  * requests to other origins, no plugins, no form posts, framed only by the app.
  */
-export const LOCAL_CONTENT_CSP = [
+export const LOCAL_CONTENT_CSP = contentPagePolicy("'self'");
+
+/** The policy of a served content page, framed only by `frameAncestors` (the app's origin, or 'self'). */
+export function contentPagePolicy(frameAncestors: string): string {
+  return [
   "default-src 'self'",
   "script-src 'self' 'unsafe-inline'",
   "style-src 'self' 'unsafe-inline'",
@@ -32,8 +36,9 @@ export const LOCAL_CONTENT_CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
-  "frame-ancestors 'self'",
+  `frame-ancestors ${frameAncestors}`,
 ].join('; ');
+}
 
 /** The file system path for an address path under `prefix`; null when it is not one or would leave the content root. */
 export function localContentPath(pathname: string, prefix: string): string | null {
@@ -125,10 +130,10 @@ export interface ContentSource {
   open(path: string): Promise<Blob | null>;
 }
 
-function headers(type: string, extra: Record<string, string> = {}): Headers {
+function baseHeaders(type: string, extra: Record<string, string> = {}, policy = LOCAL_CONTENT_CSP): Headers {
   return new Headers({
     'content-type': type,
-    'content-security-policy': LOCAL_CONTENT_CSP,
+    'content-security-policy': policy,
     'x-content-type-options': 'nosniff',
     'cache-control': 'no-cache',
     ...extra,
@@ -136,7 +141,13 @@ function headers(type: string, extra: Record<string, string> = {}): Headers {
 }
 
 /** The answer to a request under the prefix. */
-export async function serveLocalContent(request: Request, prefix: string, source: ContentSource): Promise<Response> {
+export async function serveLocalContent(
+  request: Request,
+  prefix: string,
+  source: ContentSource,
+  policy: string = LOCAL_CONTENT_CSP,
+): Promise<Response> {
+  const headers = (type: string, extra: Record<string, string> = {}) => baseHeaders(type, extra, policy);
   if (request.method !== 'GET' && request.method !== 'HEAD') return new Response('Method not allowed', { status: 405 });
   const path = localContentPath(new URL(request.url).pathname, prefix);
   if (path === null) return new Response('Not found', { status: 404, headers: headers('text/plain; charset=utf-8') });
