@@ -28,6 +28,7 @@ async function refresh(page: Page): Promise<void> {
 
 const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listFiles: (d: string) => Promise<string[]> }).listFiles(d), dir);
+const listAppFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listAppFiles: (d: string) => Promise<string[]> }).listAppFiles(d), dir);
 
 async function slow(page: Page, user: string, bytesPerSecond = 60_000): Promise<void> {
   await page.request.post('/__devserver/content', { data: { user, bytesPerSecond, slowPaths: [VIDEO] } });
@@ -89,6 +90,8 @@ test.describe('content manager', () => {
       `${CONTENT}/G7/C70/leaflet.pdf`,
     ]));
     expect(files.filter((f) => f.endsWith('.zip') || f.includes('.unpacking') || f.endsWith('.part'))).toEqual([]);
+    // The packages live on the content origin only: the app's own storage keeps none of their files.
+    expect(await listAppFiles(page, '/documents/LandingPages')).toEqual([]);
     // With the landing page and contents there, "View Contents" goes on to the player's route.
     await page.getByRole('button', { name: 'View Contents' }).click();
     await expect(page.getByText('Please download', { exact: false })).toBeHidden();

@@ -10,7 +10,7 @@
  * Paths are the content root's paths ("/documents/LandingPages/…").
  */
 import { fileSystem, type FileSystem } from '../file_system';
-import { FileManager, type UnzipResult } from '../../file_manager/file_manager';
+import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../../file_manager/file_manager';
 import { entryKind, normalizePath, parentOf } from '../../file_manager/paths';
 
 export interface ContentEntry {
@@ -126,4 +126,14 @@ export function installContentFiles(files: ContentFiles | null): void {
 export function contentFiles(): ContentFiles {
   if (!installed) installed = new LocalContentFiles();
   return installed;
+}
+
+/** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html"). */
+export async function contentFileExists(name: string): Promise<boolean> {
+  try {
+    return (await contentFiles().kind(`${DOCUMENTS_DIR}/${name.replace(/^\/+/, '')}`)) === 'file';
+  } catch (e) {
+    console.error(`Content files not reachable: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
 }
