@@ -54,7 +54,7 @@ function contentOriginBuild(mode: string): Plugin {
       await viteBuild({
         ...common,
         worker: { format: 'es' },
-        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', rolldownOptions: { input: { content_host: resolve(root, 'content_host.html') } } },
+        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', rolldownOptions: { input: { content_host: resolve(root, 'content_host.html'), content_panel: resolve(root, 'content_panel.html') } } },
       });
       await viteBuild({
         ...common,

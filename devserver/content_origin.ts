@@ -32,13 +32,20 @@ export function appOriginFor(req: Pick<FastifyRequest, 'headers' | 'protocol'>, 
   return `${req.protocol}://${name}:${appPort}`;
 }
 
-/** The policy of the content origin's own pages: its own scripts only, framed only by the app. */
-export function contentHostPolicy(appOrigin: string): string {
+export const PANEL_PAGE = '/content_panel.html';
+
+/**
+ * The policy of the content origin's own pages: its own scripts only, framed
+ * only by the app. The panel page's inner frame (an opaque origin, which
+ * inherits this policy) shows the server's HTML with its inline scripts and
+ * pictures.
+ */
+export function contentHostPolicy(appOrigin: string, panel = false): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data: blob:",
+    panel ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'",
+    panel ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
+    panel ? 'img-src * data: blob:' : "img-src 'self' data: blob:",
     "connect-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
@@ -51,7 +58,8 @@ export function contentHostPolicy(appOrigin: string): string {
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const app = Fastify({ logger: false });
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('content-security-policy', contentHostPolicy(appOriginFor(req, options.appPort)));
+    const panel = req.url.split('?')[0] === PANEL_PAGE;
+    reply.header('content-security-policy', contentHostPolicy(appOriginFor(req, options.appPort), panel));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cross-origin-resource-policy', 'same-site');
     return payload;

@@ -92,7 +92,7 @@ describe('security headers', () => {
 
   it('frames and connections only to the server origins and the content origin', () => {
     expect(contentSecurityPolicy('http://app.test')).toBe(
-      "frame-ancestors 'self'; frame-src 'self' http://app.test:81; connect-src 'self'; object-src 'none'; base-uri 'self'",
+      "frame-ancestors 'self'; script-src 'self'; worker-src 'self'; frame-src 'self' http://app.test:81; connect-src 'self'; object-src 'none'; base-uri 'self'",
     );
     expect(contentSecurityPolicy('http://localhost:8260', { ...defaultSettings, contentOrigin: 'https://content.test/x' })).toContain(
       "frame-src 'self' https://content.test;",
@@ -102,7 +102,8 @@ describe('security headers', () => {
       serverHost: 'https://server.test/',
       geocodingUrl: 'https://geo.test/reverse',
     });
-    expect(csp).toContain(`frame-src https://server.test https://app.test:444 https://app.test${defaultSettings.localContentPrefix};`);
+    expect(csp).toContain('frame-src https://server.test https://app.test:444;');
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(csp).toContain("connect-src 'self' https://server.test https://geo.test;");
   });
 });

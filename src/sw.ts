@@ -3,6 +3,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
 import { APP_ENTRY_PATHS } from './sw_navigation';
+import { appSecurityHeaders } from './app/config/app_security_policy';
+import { settings } from './app/config/settings';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -38,12 +40,22 @@ registerRoute(
   'GET',
 );
 
-// Page loads of the app's own entry paths are answered from the cached shell;
-// every other page (server pages, test harness pages) goes to the network.
+// Page loads of the app's own entry paths are answered from the cached shell,
+// with the headers the host sends (its policy and framing rule), whatever the
+// cached copy carries; every other page (server pages, test harness pages)
+// goes to the network.
+const shell = createHandlerBoundToURL('/index.html');
+const shellHeaders = appSecurityHeaders(self.location.origin, settings());
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    allowlist: [...APP_ENTRY_PATHS],
-  }),
+  new NavigationRoute(
+    async (options) => {
+      const cached = await shell(options);
+      const headers = new Headers(cached.headers);
+      for (const [name, value] of Object.entries(shellHeaders)) headers.set(name, value);
+      return new Response(cached.body, { status: cached.status, statusText: cached.statusText, headers });
+    },
+    { allowlist: [...APP_ENTRY_PATHS] },
+  ),
 );
 
 self.addEventListener('install', () => {
