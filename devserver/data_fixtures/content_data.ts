@@ -8,7 +8,7 @@
  */
 import { strToU8, zipSync } from 'fflate';
 import type { JsonObject } from '../../src/models/common/json_reading';
-import { contentPageHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
+import { contentPageHtml, hostileLandingHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
 
 export interface ContentFile {
   bytes: Uint8Array;
@@ -20,6 +20,8 @@ export interface CatalogueOptions {
   badArchives?: boolean;
   /** Adds the brand "Large package" with an HTML package of about this many megabytes. */
   largeMb?: number;
+  /** The landing page is the hostile test page (it tries to reach the app from its frame). */
+  hostileLanding?: boolean;
 }
 
 const page = (title: string, body: string) =>
@@ -94,8 +96,10 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
     case 'landing/LandingPage.zip':
       return {
         bytes: zipSync({
-          // The content player's protocol test page.
-          'LandingPage/mainIndex.html': strToU8(landingMainIndexHtml()),
+          // The content player's protocol test page, or the hostile one.
+          'LandingPage/mainIndex.html': strToU8(
+            options.hostileLanding ? hostileLandingHtml('/documents/LandingPages/LandingPage/B12/C35/dosage chart.pdf') : landingMainIndexHtml(),
+          ),
           'LandingPage/css/site.css': strToU8('body { font-family: sans-serif; }'),
         }),
         type: 'application/zip',

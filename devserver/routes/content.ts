@@ -8,7 +8,8 @@
  * Test controls, per login name so that parallel browser tests keep apart
  * (the catalogue's file addresses carry "?u=" + the name): POST
  * /__devserver/content with {user, catalogue: "normal" | "numberText" |
- * "notFound", badArchives, largeMb, bytesPerSecond, slowPaths}; GET
+ * "notFound", badArchives, largeMb, hostileLanding, bytesPerSecond,
+ * slowPaths}; GET
  * /__devserver/content/trackers lists the tracker records; DELETE
  * /__devserver/content[?user=] resets. The generic fault switches apply to
  * every path here too.
