@@ -234,6 +234,8 @@ test.describe('content player over downloaded content', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
 
+    // Downloaded once, the content opens with the network cut: the content origin's worker serves it.
+    await page.context().setOffline(true);
     await page.getByRole('button', { name: 'View Contents' }).click();
     await expect(page.getByTestId('view-contents')).toBeVisible();
     await expect(page.getByText('This Content is only for Practice Purpose')).toBeVisible();
@@ -254,6 +256,7 @@ test.describe('content player over downloaded content', () => {
     await expect.poll(() => callNames(page)).toContain('closePdf');
     await menu(page, 'Exit');
     await expect(page.getByTestId('view-contents')).toHaveCount(0);
+    await page.context().setOffline(false);
   });
 });
 
