@@ -22,8 +22,6 @@ export const defaultSettings = {
    * host on the next port (the development server's second port).
    */
   contentOrigin: '',
-  /** Path prefix under which the service worker serves downloaded content files (packages, pages). */
-  localContentPrefix: '/local-content/',
   /** Map tile URL template. */
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   /** Cloud messaging client configuration; null turns push messaging off. */

@@ -1,8 +1,9 @@
 /**
  * Serving downloaded content files (HTML packages, their pictures, videos)
  * under a fixed address prefix, so relative links inside a package work and
- * keep working offline. The service worker answers these requests from the
- * file system layer; this module is the part that needs no worker.
+ * keep working offline. The content origin's service worker answers these
+ * requests from that origin's own storage; this module is the part that
+ * needs no worker.
  */
 
 /** Content files live in the documents folder; record boxes below it are never served. */
@@ -15,10 +16,11 @@ export const DOCUMENTS_URL_PREFIX = `${CONTENT_ROOT}/`;
 export const BRIDGE_SCRIPT = '/frame_bridge.js';
 
 /**
- * Local pages run on the app's origin (a service worker cannot serve a frame
- * with an opaque origin), so they get what a content package needs and no
- * more: own files, inline scripts and styles, data and blob pictures; no
- * requests to other origins, no plugins, no form posts, framed only by the app.
+ * Content pages get what a package needs and no more: own files, inline
+ * scripts and styles, data and blob pictures; no requests to other origins,
+ * no plugins, no form posts. They run on the content origin, never the
+ * app's, so only the app's origin may frame them (the content worker names
+ * it); 'self' is the default for pages served apart from that worker.
  */
 export const LOCAL_CONTENT_CSP = contentPagePolicy("'self'");
 
