@@ -82,7 +82,8 @@ async function main(): Promise<void> {
     const start = performance.now();
     await run(group);
     const end = performance.now();
-    const files = (await fs.list(row.savedDir!, { recursive: true })).filter((e) => e.kind === 'file').length;
+    // The unpacked files are on the content origin.
+    const files = (await contentBelow(row.savedDir!)).length;
     s.dispose();
     return { side: { download: completeAt - start, unpack: end - completeAt, total: end - start, files }, url: row.url, alerts };
   };
