@@ -22,6 +22,9 @@ import type { UnzipResult } from '../../file_manager/file_manager';
 
 /** How long the host page may take to come up (its worker installs on the first visit). */
 const HOST_START_MS = 60_000;
+/** How long one request may take: storing or unpacking a large file, or a quick look. */
+const LONG_REQUEST_MS = 10 * 60_000;
+const SHORT_REQUEST_MS = 60_000;
 
 export class ContentStorageError extends Error {
   constructor(message: string) {
@@ -72,6 +75,8 @@ export class ContentOriginFiles implements ContentFiles {
         if (isHostReady(e.data)) {
           clearTimeout(timer);
           if (!e.data.worker) console.warn('Content storage: its worker is not installed; content will not open offline');
+          // A second "ready" means the host page started again: what it was doing is lost.
+          this.failPending(new ContentStorageError('The content storage restarted; please try again'));
           resolve(frame.contentWindow!);
           return;
         }
@@ -97,11 +102,31 @@ export class ContentOriginFiles implements ContentFiles {
     await this.host();
   }
 
+  private failPending(e: Error): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.reject(e);
+  }
+
   private async request<T>(op: ContentOp): Promise<T> {
     const win = await this.host();
     const id = `${Date.now().toString(36)}-${++this.seq}`;
+    const limit = op.op === 'put' || op.op === 'unpack' ? LONG_REQUEST_MS : SHORT_REQUEST_MS;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: (v) => resolve(v as T), reject });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new ContentStorageError(`The content storage did not answer (${op.op})`));
+      }, limit);
+      this.pending.set(id, {
+        resolve: (v) => {
+          clearTimeout(timer);
+          resolve(v as T);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      });
       const message: ContentRequest = { lumevaContent: 1, id, ...op };
       win.postMessage(message, this.origin);
     });
