@@ -45,10 +45,14 @@ function filesBelow(dir: string): string[] {
 // not cache it. The content worker's cache list is written into it.
 function contentOriginBuild(mode: string): Plugin {
   const root = import.meta.dirname;
-  const outDir = resolve(root, 'dist/content');
+  // Below the app's own build folder, wherever a caller puts that.
+  let outDir = resolve(root, 'dist/content');
   return {
     name: 'lumeva-content-origin',
     apply: 'build',
+    configResolved(config) {
+      outDir = join(resolve(config.root, config.build.outDir), 'content');
+    },
     async closeBundle() {
       const common = { configFile: false as const, root, mode, logLevel: 'warn' as const, publicDir: false as const };
       await viteBuild({
