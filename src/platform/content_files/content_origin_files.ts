@@ -25,6 +25,7 @@ const HOST_START_MS = 60_000;
 /** How long one request may take: storing or unpacking a large file, or a quick look. */
 const LONG_REQUEST_MS = 10 * 60_000;
 const SHORT_REQUEST_MS = 60_000;
+const ADOPT_SLICE = 8 * 1024 * 1024;
 
 export class ContentStorageError extends Error {
   constructor(message: string) {
@@ -135,8 +136,15 @@ export class ContentOriginFiles implements ContentFiles {
   async adopt(appPath: string): Promise<void> {
     const fs = fileSystem();
     const p = normalizePath(appPath);
-    const bytes = await fs.readFile(p);
-    await this.put(p, new Blob([bytes as BlobPart]));
+    // Read in slices, each handed to the browser's blob store at once, so a large video never sits whole in the page's memory.
+    const parts: Blob[] = [];
+    if (fs.readAt) {
+      const size = await fs.size(p);
+      for (let at = 0; at < size; at += ADOPT_SLICE) parts.push(new Blob([(await fs.readAt(p, at, ADOPT_SLICE)) as BlobPart]));
+    } else {
+      parts.push(new Blob([(await fs.readFile(p)) as BlobPart]));
+    }
+    await this.put(p, new Blob(parts));
     await fs.delete(p);
   }
 
