@@ -10,6 +10,8 @@
  * with a scheme a browser frame does not follow (tel:, mailto:, ...).
  * A navigation whose address holds "js-call" (how form pages ask the app) is
  * cancelled and handed to the app as a message instead.
+ * The app answers by asking the bridge (a message from the framing app's
+ * window and origin only) to call one of the page's named functions.
  * Messages go only to the framing app's origin, never to "*".
  */
 (function () {
