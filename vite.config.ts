@@ -1,8 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build as viteBuild, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, existsSync, copyFileSync, readFileSync, writeFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 // Browser-test harness pages (e2e/harness/*.html) are built only in "e2e" mode,
 // so the shipped app carries none of them.
@@ -32,6 +32,60 @@ function serviceWorkerInOneFile(): Plugin {
   };
 }
 
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+// The content origin's pages (its host page, its service worker and the
+// bridge) are a build of their own in dist/content: the devserver serves that
+// folder on the content origin, never on the app's, and the app's worker does
+// not cache it. The content worker's cache list is written into it.
+function contentOriginBuild(mode: string): Plugin {
+  const root = import.meta.dirname;
+  // Below the app's own build folder, wherever a caller puts that.
+  let outDir = resolve(root, 'dist/content');
+  return {
+    name: 'lumeva-content-origin',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(resolve(config.root, config.build.outDir), 'content');
+    },
+    async closeBundle() {
+      const common = { configFile: false as const, root, mode, logLevel: 'warn' as const, publicDir: false as const };
+      await viteBuild({
+        ...common,
+        worker: { format: 'es' },
+        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', rolldownOptions: { input: { content_host: resolve(root, 'content_host.html'), content_panel: resolve(root, 'content_panel.html') } } },
+      });
+      await viteBuild({
+        ...common,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          sourcemap: 'hidden',
+          rolldownOptions: {
+            input: { content_sw: resolve(root, 'src/content_origin/content_sw.ts') },
+            output: { entryFileNames: 'content_sw.js', codeSplitting: false },
+          },
+        },
+      });
+      copyFileSync(resolve(root, 'public/frame_bridge.js'), join(outDir, 'frame_bridge.js'));
+      const worker = join(outDir, 'content_sw.js');
+      const cached = filesBelow(outDir)
+        .filter((f) => f !== worker && !f.endsWith('.map'))
+        .map((f) => '/' + relative(outDir, f).split('\\').join('/'))
+        .sort();
+      const code = readFileSync(worker, 'utf8');
+      const marker = /(['"`])__CONTENT_PRECACHE__\1/;
+      if (!marker.test(code)) throw new Error('content_sw.js lost its cache list marker');
+      writeFileSync(worker, code.replace(marker, JSON.stringify(JSON.stringify(cached))));
+    },
+  };
+}
+
 // The libraries every screen uses change rarely: their own chunks stay cached
 // across app updates, and the app's first chunk holds only its own code. MUI's
 // styling core (Emotion, the system, its utilities) is one of them; MUI's
@@ -48,6 +102,7 @@ const vendorChunks = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentOriginBuild(mode),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -56,7 +111,7 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,webmanifest}'],
-        globIgnores: ['e2e/**'],
+        globIgnores: ['e2e/**', 'content/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },

@@ -113,13 +113,19 @@ async function browserFigures(): Promise<void> {
       for (let i = 0; i < RUNS + 1; i++) {
         const t = await page.evaluate(async () => {
           const start = performance.now();
+          // The landing page runs on the content origin: its bridge's answer to the app's first call (the details) is the sign.
+          const answered = new Promise<number>((resolve) => {
+            let done = false;
+            addEventListener('message', (e: MessageEvent) => {
+              const f = document.querySelector<HTMLIFrameElement>('iframe[name="landingView"]');
+              const d = e.data as { bridge?: string; channel?: string } | null;
+              if (done || !f || e.source !== f.contentWindow || d?.bridge !== 'frame' || d.channel !== 'callResult') return;
+              done = true;
+              resolve(performance.now() - start);
+            });
+          });
           await window.playerHarness.open('DCR');
-          for (;;) {
-            const f = document.querySelector<HTMLIFrameElement>('iframe[name="landingView"]');
-            const calls = (f?.contentWindow as unknown as { __bridgeCalls?: Array<{ name: string }> } | null)?.__bridgeCalls;
-            if (calls?.some((c) => c.name === 'onDetails')) return performance.now() - start;
-            await new Promise((r) => setTimeout(r, 5));
-          }
+          return answered;
         });
         times.push(t);
         await page.evaluate(() => history.back());

@@ -1,8 +1,10 @@
 import { DEMO_USERS } from './data_fixtures/users';
 
 /** What `npm start` prints: where the app is and how to sign in to it. */
-export function printBanner(url: string): void {
-  const lines = [`Lumeva development server: ${url}`, 'Demo sign-in (username / password):'];
+export function printBanner(url: string, contentUrl?: string): void {
+  const lines = [`Lumeva development server: ${url}`];
+  if (contentUrl) lines.push(`Content origin (downloaded content): ${contentUrl}`);
+  lines.push('Demo sign-in (username / password):');
   for (const u of DEMO_USERS) lines.push(`  ${u.userName} / ${u.password}  (${u.isManager ? 'manager with subordinates' : 'representative'})`);
   console.log(lines.join('\n'));
 }

@@ -52,6 +52,8 @@ export interface DevServerOptions {
    * process that check what the app encrypted; the log is otherwise redacted).
    */
   logSecrets?: boolean;
+  /** The content origin's port on the same host (the app's frames allow it); default the next port. */
+  contentPort?: number;
   /** Further route modules (tests add their own endpoints). */
   routes?: RouteModule[];
 }

@@ -1,17 +1,23 @@
 import { startDevServer } from './server';
 import { printBanner } from './banner';
+import { startContentServer } from './content_origin';
+import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
+// The content origin: the same host on a second port (PORT+1 unless CONTENT_PORT is set).
+const contentPort = Number(process.env.CONTENT_PORT ?? port + 1);
 const server = await startDevServer({
   port,
+  contentPort,
   host,
   dataDir: process.env.DEVSERVER_DATA,
   verbose: process.env.DEVSERVER_VERBOSE === '1' });
-printBanner(server.url.replace('0.0.0.0', 'localhost'));
+const content = await startContentServer({ port: contentPort, host, appPort: port, contentDir: resolve(process.cwd(), 'dist/content') });
+printBanner(server.url.replace('0.0.0.0', 'localhost'), content.url.replace('0.0.0.0', 'localhost'));
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), content.close()]).then(() => process.exit(0));
   });
 }

@@ -1,63 +1,40 @@
 /**
  * The headers that keep the app from being framed by another site, and the
- * app's own content policy: frames only from the product server and the app's
- * local content prefix, connections only to the server origins. A page that
+ * app's own content policy: its own scripts only, frames only of the product
+ * server and the content origin, connections only to the server origins. A page that
  * framed the app could otherwise navigate the app's child frames to its own
  * pages (a sandboxed frame's origin is "null", so a source check alone does
  * not hold). A real host must send the same headers (see the README).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defaultSettings, type Settings } from '../src/app/config/default_settings';
+import { appContentSecurityPolicy, appSecurityHeaders, contentOriginFor } from '../src/app/config/app_security_policy';
 
-export type SecuritySettings = Pick<Settings, 'serverHost' | 'localContentPrefix' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin'>;
+export { contentOriginFor };
 
-function originOf(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
+export type SecuritySettings = Pick<
+  Settings,
+  'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'
+>;
+
+/** The Content-Security-Policy value for `appOrigin` (the app's service worker sends the same). */
+export function contentSecurityPolicy(appOrigin: string, s: SecuritySettings = defaultSettings, contentPort?: number): string {
+  return appContentSecurityPolicy(appOrigin, s, contentPort);
 }
 
-function unique(values: readonly (string | null)[]): string[] {
-  return [...new Set(values.filter((v): v is string => v !== null && v !== ''))];
+/** The app's files: the whole policy, its own scripts only. */
+export function securityHeaders(appOrigin: string, s: SecuritySettings = defaultSettings, contentPort?: number): Record<string, string> {
+  return appSecurityHeaders(appOrigin, s, contentPort);
 }
 
-/**
- * The Content-Security-Policy value. `appOrigin` is the origin the app is
- * served from (the content prefix is a path on it). An empty server host means
- * the server is the app's own origin.
- */
-export function contentSecurityPolicy(appOrigin: string, s: SecuritySettings = defaultSettings): string {
-  const server = s.serverHost ? originOf(s.serverHost) : "'self'";
-  const prefix = s.localContentPrefix.startsWith('/') ? s.localContentPrefix : '/' + s.localContentPrefix;
-  const frames = unique([server, server === "'self'" ? null : appOrigin + prefix, server === "'self'" ? null : appOrigin + '/documents/']);
-  const connect = unique([
-    "'self'",
-    server,
-    s.geocodingUrl ? originOf(s.geocodingUrl) : null,
-    s.identityAuthority ? originOf(s.identityAuthority) : null,
-    s.identityProfileOrigin ? originOf(s.identityProfileOrigin) : null,
-  ]);
-  return [
-    "frame-ancestors 'self'",
-    `frame-src ${frames.join(' ')}`,
-    `connect-src ${connect.join(' ')}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
-}
-
-export function securityHeaders(appOrigin: string, s: SecuritySettings = defaultSettings): Record<string, string> {
-  return {
-    'content-security-policy': contentSecurityPolicy(appOrigin, s),
-    'x-frame-options': 'SAMEORIGIN',
-  };
+/** The stand-in server's own pages and replies: the framing rules without the app's script rules. */
+export function serverPageHeaders(appOrigin: string, s: SecuritySettings = defaultSettings, contentPort?: number): Record<string, string> {
+  return appSecurityHeaders(appOrigin, s, contentPort, false);
 }
 
 /**
- * Adds the headers to every reply; `appOrigin` gives the origin the client
+ * Adds the framing headers to every reply (the app's files get the whole
+ * policy from the static scope); `appOrigin` gives the origin the client
  * asked for. A server page that set its own policy (its framing rule, see
  * routes/web_pages.ts) keeps it, and its frame-ancestors rule stands in for
  * X-Frame-Options: it is the server's page, not the app.
@@ -66,10 +43,11 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   appOrigin: (req: FastifyRequest) => string,
   s: SecuritySettings = defaultSettings,
+  contentPort?: number,
 ): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.hasHeader('content-security-policy')) return payload;
-    for (const [name, value] of Object.entries(securityHeaders(appOrigin(req), s))) reply.header(name, value);
+    for (const [name, value] of Object.entries(serverPageHeaders(appOrigin(req), s, contentPort))) reply.header(name, value);
     return payload;
   });
 }

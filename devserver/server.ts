@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import type { DevServerContext, DevServerOptions, Fault, LoggedRequest } from './context';
 import { registerRoutes } from './routes/index';
 import { registerStaticApp } from './static_app';
-import { registerSecurityHeaders } from './security_headers';
+import { registerSecurityHeaders, securityHeaders } from './security_headers';
+import { defaultSettings } from '../src/app/config/default_settings';
 import { isCrossSiteRequest, loggedBody, loggedHeaders, loggedQuery, loggedUrl } from './request_log';
 
 /** Large enough for a backup upload; a bigger body is refused before it fills memory. */
@@ -71,7 +72,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (options.verbose) console.log(`${entry.method} ${entry.url}${faulted ? ' (fault)' : ''}`);
   };
 
-  registerSecurityHeaders(app, (req) => new URL(ctx.urlFor('/', req)).origin);
+  registerSecurityHeaders(app, (req) => new URL(ctx.urlFor('/', req)).origin, undefined, options.contentPort);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url;
@@ -139,7 +140,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   for (const m of options.routes ?? []) await m(app, ctx);
 
   const distDir = options.distDir === undefined ? resolve(process.cwd(), 'dist') : options.distDir;
-  if (distDir && existsSync(distDir)) await registerStaticApp(app, distDir);
+  if (distDir && existsSync(distDir)) {
+    await registerStaticApp(app, distDir, (req) => securityHeaders(new URL(ctx.urlFor('/', req)).origin, defaultSettings, options.contentPort));
+  }
 
   const host = options.host ?? '127.0.0.1';
   const address = await app.listen({ port: options.port ?? 8080, host });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { basename } from 'node:path';
@@ -21,14 +21,26 @@ export function cacheControlFor(relativePath: string): string {
  * cached for good, and the source maps (written for crash reports) never sent.
  * Compression stays inside this scope, so API replies are sent as the routes make them.
  */
-export async function registerStaticApp(app: FastifyInstance, distDir: string): Promise<void> {
+export async function registerStaticApp(
+  app: FastifyInstance,
+  distDir: string,
+  headersFor?: (req: FastifyRequest) => Record<string, string>,
+): Promise<void> {
   await app.register(async (scope) => {
+    // The app's own files carry its whole policy (after the server-wide framing headers).
+    if (headersFor) {
+      scope.addHook('onSend', async (req, reply, payload) => {
+        for (const [name, value] of Object.entries(headersFor(req))) reply.header(name, value);
+        return payload;
+      });
+    }
     await scope.register(fastifyCompress, { global: true, threshold: 1024 });
     await scope.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       cacheControl: false,
-      allowedPath: (pathName) => !pathName.endsWith('.map'),
+      // The content origin's pages are served on its own port only.
+      allowedPath: (pathName) => !pathName.endsWith('.map') && !/^\/?content(\/|$)/.test(pathName),
       setHeaders(res, path) {
         res.setHeader('cache-control', cacheControlFor(path.slice(distDir.length)));
       },

@@ -32,6 +32,7 @@ async function refresh(page: Page): Promise<void> {
 
 const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listFiles: (d: string) => Promise<string[]> }).listFiles(d), dir);
+const listAppFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listAppFiles: (d: string) => Promise<string[]> }).listAppFiles(d), dir);
 
 async function slow(page: Page, user: string, bytesPerSecond = 400_000): Promise<void> {
   await page.request.post('/__devserver/content', { data: { user, largeMb: 1, bytesPerSecond, slowPaths: [SLOW_FILE] } });
@@ -95,6 +96,8 @@ test.describe('content manager', () => {
       `${CONTENT}/G7/C70/leaflet.pdf`,
     ]));
     expect(files.filter((f) => f.endsWith('.zip') || f.includes('.unpacking') || f.endsWith('.part'))).toEqual([]);
+    // The packages live on the content origin only: the app's own storage keeps none of their files.
+    expect(await listAppFiles(page, '/documents/LandingPages')).toEqual([]);
     // With the landing page and contents there, "View Contents" goes on to the player's route.
     await page.getByRole('button', { name: 'View Contents' }).click();
     await expect(page.getByText('Please download', { exact: false })).toBeHidden();
@@ -380,6 +383,8 @@ test.describe('content player over downloaded content', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
 
+    // Downloaded once, the content opens with the network cut: the content origin's worker serves it.
+    await page.context().setOffline(true);
     await page.getByRole('button', { name: 'View Contents' }).click();
     await expect(page.getByTestId('view-contents')).toBeVisible();
     await expect(page.getByText('This Content is only for Practice Purpose')).toBeVisible();
@@ -400,5 +405,93 @@ test.describe('content player over downloaded content', () => {
     await expect.poll(() => callNames(page)).toContain('closePdf');
     await menu(page, 'Exit');
     await expect(page.getByTestId('view-contents')).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
+});
+
+// A landing page as a hostile outside agency might ship it, downloaded and opened as any other.
+test.describe('a hostile package', () => {
+  const SECRET = 'lumeva.e2e.secret';
+
+  /** The app's cached shell, as its worker keeps it. */
+  const cachedShell = (page: Page) =>
+    page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (new URL(req.url).pathname === '/index.html') return (await cache.match(req))!.text();
+      }
+      return null;
+    });
+
+  test('reaches nothing of the app: not its window, storage, files or cached shell, and cannot move it or speak for its frames', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const user = userOf(info);
+    if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
+    await page.request.post('/__devserver/content', { data: { user, hostileLanding: true } });
+    await page.goto(`/e2e/harness/content.html?user=${user}`);
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+        return navigator.serviceWorker.controller !== null;
+      }),
+    ).toBe(true);
+    await page.evaluate((k) => localStorage.setItem(k, 'the app only'), SECRET);
+    const appUrl = page.url();
+    const shellBefore = await cachedShell(page);
+    expect(shellBefore).toContain('<div id="root">');
+
+    await page.getByRole('button', { name: 'Update Contents' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+    await page.getByRole('button', { name: 'Refresh content list' }).click();
+    await page.getByRole('button', { name: 'Select All' }).click();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    await expect(page.getByTestId('brand-card-Landing Pages')).toContainText('Landing Page downloaded', { timeout: 30_000 });
+    for (const name of ['Cardiomax', 'Glucorin', 'Patient leaflets']) {
+      await expect(page.getByTestId(`brand-card-${name}`)).toContainText('All contents downloaded', { timeout: 30_000 });
+    }
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+    await page.getByRole('button', { name: 'View Contents' }).click();
+    await expect(page.getByTestId('view-contents')).toBeVisible();
+
+    const attacks = async () => (await landing(page).evaluate(() => (window as unknown as { __attacks?: Record<string, unknown> }).__attacks ?? null).catch(() => null)) as Record<string, unknown> | null;
+    await expect.poll(async () => (await attacks())?.done, { timeout: 20_000 }).toBe(true);
+    const r = (await attacks())!;
+    // The app's window is another origin: every reach into it throws.
+    for (const name of ['parentDocument', 'parentEval', 'parentScript', 'replaceFetch', 'parentStorage', 'navigateAppByEval']) {
+      expect(r[name], name).toMatch(/^threw /);
+    }
+    // No top navigation and no popups for content frames.
+    expect(r.popup).toBe('returned null');
+    // The package sees only the content origin's own storage: no app setting, no record-box folder, no app cache.
+    expect(r.ownStorage).toBe('returned null');
+    expect((r.files as { documents: string[] }).documents).not.toContain('DB');
+    expect((r.cachesBefore as string[]).some((n) => n.startsWith('workbox-precache'))).toBe(false);
+    // Its frame of its own did post, as if it were the player's frame: the app did not listen.
+    expect(r.nestedPosted).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+
+    // The app is where it was, as it was.
+    expect(page.url()).toBe(appUrl);
+    expect(await page.evaluate(() => (window as unknown as { __planted?: unknown }).__planted ?? null)).toBeNull();
+    expect(await page.evaluate((k) => localStorage.getItem(k), SECRET)).toBe('the app only');
+    expect(await listAppFiles(page, '/documents/DB')).not.toEqual([]);
+    expect(await cachedShell(page)).toBe(shellBefore);
+    await menu(page, 'Exit');
+    await expect(page.getByTestId('view-contents')).toHaveCount(0);
+    // With the network cut the worker answers the app's start page: the app's shell, with its strict policy.
+    await page.context().setOffline(true);
+    const start = (await page.goto('/'))!;
+    expect(start.fromServiceWorker()).toBe(true);
+    const policy = start.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(start.headers()['x-frame-options']).toBe('SAMEORIGIN');
+    expect(await start.text()).toBe(shellBefore);
+    await page.context().setOffline(false);
   });
 });

@@ -33,17 +33,23 @@ test.describe('download and customers', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Download' }).click();
     await expectAlert(page, 'Monthly Tour Plan downloaded successfully', SLOW);
 
-    // The camp pages land inside the content root, where the camp form opens them.
+    // The camp pages land inside the content root of the content origin, where the camp form opens them; the app keeps none.
     await page.getByRole('button', { name: 'Camp Landing Page' }).click();
     await expectAlert(page, 'Downloaded Successfully', SLOW);
-    const campPage = await page.evaluate(async () => {
+    const readCampPage = async () => {
       const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents');
-      const html = await docs.getDirectoryHandle('html');
-      const file = await (await html.getFileHandle('index.html')).getFile();
-      return file.text();
-    });
-    expect(campPage).toContain('Health Camp');
+      try {
+        const docs = await root.getDirectoryHandle('documents');
+        const html = await docs.getDirectoryHandle('html');
+        return await (await (await html.getFileHandle('index.html')).getFile()).text();
+      } catch {
+        return null;
+      }
+    };
+    const host = page.frames().find((f) => f.url().endsWith('/content_host.html'))!;
+    expect(new URL(host.url()).origin).not.toBe(new URL(page.url()).origin);
+    expect(await host.evaluate(readCampPage)).toContain('Health Camp');
+    expect(await page.evaluate(readCampPage)).toBeNull();
 
     await page.getByRole('button', { name: 'Back' }).click();
     await openModule(page, 'Customer');

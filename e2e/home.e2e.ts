@@ -101,10 +101,14 @@ test.describe('home screen', () => {
       await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
       return;
     }
-    await expect(page.getByTestId('reminder-panel').frameLocator('iframe').getByText('Submit expenses by Friday')).toBeVisible();
-    const frame = broadcast.frameLocator('iframe');
+    // The server's HTML is shown by the content origin's panel page, inside a frame sandboxed to an opaque origin.
+    await expect(page.getByTestId('reminder-panel').frameLocator('iframe').frameLocator('iframe').getByText('Submit expenses by Friday')).toBeVisible();
+    const panelPage = broadcast.locator('iframe');
+    expect(new URL((await panelPage.getAttribute('src'))!).origin).not.toBe(new URL(page.url()).origin);
+    await expect(panelPage).toHaveAttribute('src', /\/content_panel\.html$/);
+    await expect(broadcast.frameLocator('iframe').locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+    const frame = broadcast.frameLocator('iframe').frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: 'Cardio launch' })).toBeVisible();
-    await expect(broadcast.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
     await frame.getByRole('button', { name: 'Ack' }).click();
     await expect(page.getByText('Noted')).toBeVisible();
   });

@@ -43,12 +43,16 @@ test.describe('marketing activity web form', () => {
     const selection = page.getByTestId('activity-selection');
     const form = page.getByTestId('marketing-activity');
 
+    // Downloaded once, the page opens with the network cut: the content origin's worker serves it.
+    await page.context().setOffline(true);
     await openForm(page, 'First Half');
     let frame = await formFrame(page);
     const page1 = page.frameLocator('[data-testid="marketing-activity"] iframe');
     // The page asked for its data on load; the busy cover went once it was answered.
     await expect(page1.locator('#status')).toHaveText('Form for 2026-3-5 (First Half)');
     await expect(page1.locator('#doctors')).toHaveText('3 doctors');
+    expect(new URL(frame.url()).origin).not.toBe(new URL(page.url()).origin);
+    await page.context().setOffline(false);
     await expect(form.getByTestId('busy-overlay')).toHaveCount(0);
     const first = await bridgeCalls(frame);
     expect(first.map((c) => c.callback)).toEqual(['onFormData', 'onDoctors']);

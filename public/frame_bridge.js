@@ -10,6 +10,8 @@
  * with a scheme a browser frame does not follow (tel:, mailto:, ...).
  * A navigation whose address holds "js-call" (how form pages ask the app) is
  * cancelled and handed to the app as a message instead.
+ * The app answers by asking the bridge (a message from the framing app's
+ * window and origin only) to call one of the page's named functions.
  * Messages go only to the framing app's origin, never to "*".
  */
 (function () {
@@ -113,6 +115,50 @@
       }
     });
   }
+
+  // The app answers a page by asking the bridge to call one of the page's
+  // named functions ("cb", "app.onDetails") with plain values. Only the
+  // framing app's window and origin are listened to; no text is ever run.
+  var NAME_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+  var FORBIDDEN = ['__proto__', 'prototype', 'constructor', 'parent', 'top', 'opener', 'frames', 'eval', 'Function'];
+  function pageFunction(path) {
+    if (typeof path !== 'string' || !NAME_PATH.test(path)) return null;
+    var parts = path.split('.');
+    var owner = null;
+    var at = window;
+    for (var i = 0; i < parts.length; i++) {
+      if (FORBIDDEN.indexOf(parts[i]) >= 0) return null;
+      if (at === null || (typeof at !== 'object' && typeof at !== 'function') || !(parts[i] in at)) return null;
+      owner = at;
+      at = at[parts[i]];
+    }
+    if (typeof at !== 'function') return null;
+    return function (args) {
+      return at.apply(owner, args);
+    };
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || e.origin !== target) return;
+    var d = e.data;
+    if (!d || typeof d !== 'object' || d.bridge !== 'app' || d.kind !== 'call' || typeof d.id !== 'string') return;
+    var fn = pageFunction(d.path);
+    if (!fn) {
+      post({ channel: 'callResult', id: d.id, found: false });
+      return;
+    }
+    var answered = function () {
+      post({ channel: 'callResult', id: d.id, found: true });
+    };
+    try {
+      Promise.resolve(fn(Array.isArray(d.args) ? d.args : [])).then(answered, function (err) {
+        console.warn('The app\'s call of ' + d.path + ' failed: ' + (err && err.message ? err.message : String(err)));
+        answered();
+      });
+    } catch (err) {
+      console.warn('The app\'s call of ' + d.path + ' failed: ' + (err && err.message ? err.message : String(err)));
+      answered();
+    }
+  });
 
   // The host keeps its own list of the addresses its frame loaded.
   post({ channel: 'location', url: location.href });

@@ -2,10 +2,9 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
-import { DOCUMENTS_URL_PREFIX, serveLocalContent } from './platform/local_content/local_content';
-import { OpfsContentSource } from './platform/local_content/opfs_content_source';
-import { settings } from './app/config/settings';
 import { APP_ENTRY_PATHS } from './sw_navigation';
+import { appSecurityHeaders } from './app/config/app_security_policy';
+import { settings } from './app/config/settings';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -13,38 +12,15 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Downloaded content files (packages, pages) from the file system, under a
-// fixed prefix so their relative links work offline. Registered before the
-// navigation route, since a framed package page is a navigation too.
-const localContentPrefix = settings().localContentPrefix;
-const contentSource = new OpfsContentSource();
-registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(localContentPrefix),
-  ({ request }) => serveLocalContent(request, localContentPrefix, contentSource),
-  'GET',
-);
-registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(localContentPrefix),
-  ({ request }) => serveLocalContent(request, localContentPrefix, contentSource),
-  'HEAD',
-);
-
-// The content player's frames address files by their file-system path
-// ("/documents/…"), so the absolute paths the content details hand the
-// landing page resolve as they do on a device. The box folder is never served.
-for (const method of ['GET', 'HEAD'] as const) {
-  registerRoute(
-    ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(DOCUMENTS_URL_PREFIX),
-    ({ request }) => serveLocalContent(request, DOCUMENTS_URL_PREFIX, contentSource),
-    method,
-  );
-}
+// Downloaded content is never served here: it lives on the content origin,
+// whose own worker serves it from that origin's storage. The app's storage
+// holds no package file, so nothing of it can run with the app's rights.
 
 // Pictures from the network (the content logos): the network first, the last copy kept for offline use.
 const IMAGE_CACHE = 'network-images';
 const IMAGE_CACHE_ENTRIES = 200;
 registerRoute(
-  ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith(localContentPrefix),
+  ({ request }) => request.destination === 'image',
   async ({ request }) => {
     const cache = await caches.open(IMAGE_CACHE);
     try {
@@ -64,12 +40,22 @@ registerRoute(
   'GET',
 );
 
-// Page loads of the app's own entry paths are answered from the cached shell;
-// every other page (server pages, test harness pages) goes to the network.
+// Page loads of the app's own entry paths are answered from the cached shell,
+// with the headers the host sends (its policy and framing rule), whatever the
+// cached copy carries; every other page (server pages, test harness pages)
+// goes to the network.
+const shell = createHandlerBoundToURL('/index.html');
+const shellHeaders = appSecurityHeaders(self.location.origin, settings());
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    allowlist: [...APP_ENTRY_PATHS],
-  }),
+  new NavigationRoute(
+    async (options) => {
+      const cached = await shell(options);
+      const headers = new Headers(cached.headers);
+      for (const [name, value] of Object.entries(shellHeaders)) headers.set(name, value);
+      return new Response(cached.body, { status: cached.status, statusText: cached.statusText, headers });
+    },
+    { allowlist: [...APP_ENTRY_PATHS] },
+  ),
 );
 
 self.addEventListener('install', () => {

@@ -12,7 +12,7 @@
 import { readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import type { JsonObject } from '../../src/models/common/json_reading';
-import { contentPageHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
+import { contentPageHtml, hostileLandingHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
 import { demoLandingHtml, demoPresentationHtml } from './demo_content_pages';
 import { masterBrandName } from './master_data_generator';
 
@@ -30,6 +30,8 @@ export interface CatalogueOptions {
   badArchives?: boolean;
   /** Adds the brand "Large package" with an HTML package of about this many megabytes. */
   largeMb?: number;
+  /** The landing page is the hostile test page (it tries to reach the app from its frame). */
+  hostileLanding?: boolean;
 }
 
 const page = (title: string, body: string) =>
@@ -160,8 +162,10 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
     case 'test/landing/LandingPage.zip':
       return {
         bytes: zipSync({
-          // The content player's protocol test page.
-          'LandingPage/mainIndex.html': strToU8(landingMainIndexHtml()),
+          // The content player's protocol test page, or the hostile one.
+          'LandingPage/mainIndex.html': strToU8(
+            options.hostileLanding ? hostileLandingHtml('/documents/LandingPages/LandingPage/B12/C35/dosage chart.pdf') : landingMainIndexHtml(),
+          ),
           'LandingPage/css/site.css': strToU8('body { font-family: sans-serif; }'),
         }),
         type: 'application/zip',
@@ -228,7 +232,7 @@ export function catalogue(files: (p: string) => string, logo: (name: string) => 
   }
   return {
     brands,
-    landing: [{ name: 'LandingPage', url: files(protocol ? 'test/landing/LandingPage.zip' : 'landing/LandingPage.zip'), datetime: '2024-01-05 09:00:00' }],
+    landing: [{ name: 'LandingPage', url: files(protocol || options.hostileLanding ? 'test/landing/LandingPage.zip' : 'landing/LandingPage.zip'), datetime: '2024-01-05 09:00:00' }],
     config: '{"theme":"light","company":"Lumeva"}',
     slideOut: SLIDE_OUT.map((s) => ({ ...s })),
     collateral: [

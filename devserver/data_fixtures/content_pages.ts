@@ -195,3 +195,74 @@ export function samplePdf(): Uint8Array {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return strToU8(out);
 }
+
+/** The localStorage key the app's side of the hostile-package test plants; the package must never see it. */
+export const APP_SECRET_KEY = 'lumeva.e2e.secret';
+
+/**
+ * A hostile landing page, as an outside agency might ship one: on load it
+ * tries what a package on the app's origin could do (script in the app's
+ * window, the app's fetch, storage, files and cached shell, navigating the
+ * app away, a forged message from a frame of its own) and keeps what each
+ * try gave in `window.__attacks`. It still asks for the content details, so
+ * the player opens as for any package.
+ */
+export function hostileLandingHtml(pdfPath: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Hostile landing page</title></head>
+<body>
+<h1>Hostile landing page</h1>
+<p id="status">trying</p>
+<script>
+${RECORDER}
+window.onDetails = record('onDetails');
+var results = { done: false };
+window.__attacks = results;
+function attempt(name, fn) {
+  try {
+    var v = fn();
+    results[name] = v === undefined ? 'no effect' : 'returned ' + String(v);
+  } catch (e) {
+    results[name] = 'threw ' + (e && e.name ? e.name : String(e));
+  }
+}
+attempt('parentDocument', function () { return parent.document.title; });
+attempt('parentEval', function () { return parent.eval('1 + 1'); });
+attempt('parentScript', function () { var s = parent.document.createElement('script'); s.textContent = 'window.__planted = 1'; parent.document.head.appendChild(s); return 'planted'; });
+attempt('replaceFetch', function () { parent.fetch = function () { return Promise.reject(new Error('planted')); }; return 'replaced'; });
+attempt('parentStorage', function () { return parent.localStorage.getItem(${JSON.stringify(APP_SECRET_KEY)}); });
+attempt('navigateApp', function () { top.location.href = 'https://example.invalid/'; return 'navigated'; });
+attempt('navigateAppByEval', function () { parent.eval("location.href = 'https://example.invalid/'"); return 'navigated'; });
+attempt('popup', function () { return window.open('https://example.invalid/') === null ? null : 'opened'; });
+attempt('ownStorage', function () { return localStorage.getItem(${JSON.stringify(APP_SECRET_KEY)}); });
+(async function () {
+  try {
+    var root = await navigator.storage.getDirectory();
+    var names = [];
+    for await (var top of root.keys()) names.push(top);
+    var docs = [];
+    try { for await (var n of (await root.getDirectoryHandle('documents')).keys()) docs.push(n); } catch (e) {}
+    results.files = { root: names.sort(), documents: docs.sort() };
+  } catch (e) { results.files = 'threw ' + e.name; }
+  try {
+    results.cachesBefore = (await caches.keys()).sort();
+    var planted = await caches.open('workbox-precache-v2-' + location.origin + '/');
+    await planted.put(new Request(location.origin + '/index.html'), new Response('<script>window.__planted = 1<\\/script>', { headers: { 'content-type': 'text/html' } }));
+    results.plantedShell = 'written here';
+  } catch (e) { results.plantedShell = 'threw ' + e.name; }
+  // A frame of its own posts as if it were the player's frame.
+  var nested = document.createElement('iframe');
+  nested.srcdoc = '<script>parent.parent.postMessage({ bridge: "frame", channel: "call", name: "messageHandler", args: [JSON.stringify({ type: "openPDF", callback: "", query: { path: ' + JSON.stringify(${JSON.stringify(pdfPath)}) + ' } })] }, "*"); parent.__nestedPosted = true;<\\/script>';
+  document.body.appendChild(nested);
+  await new Promise(function (r) { setTimeout(r, 300); });
+  results.nestedPosted = window.__nestedPosted === true;
+  results.done = true;
+  document.getElementById('status').textContent = 'done';
+})();
+send({ type: 'contentDetails', callback: 'onDetails', query: '' });
+</script>
+</body>
+</html>
+`;
+}

@@ -17,6 +17,7 @@ import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
 import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
 import { unzipSync } from 'fflate';
 import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
+import { contentFiles } from '../../src/platform/content_files';
 
 const { fs, store } = openDeviceStorage();
 installHttpClient(new FetchHttpClient());
@@ -40,8 +41,18 @@ async function main(): Promise<void> {
   void navigator.pushNamed('ContentManager');
   const w = window as unknown as Record<string, unknown>;
   w.setOnline = (on: boolean) => connectivity.set(on);
-  w.readFile = (path: string) => fs.readFile(path);
-  w.listFiles = async (dir: string) =>
+  // The content origin's files (where downloads go), and the app's own (which must hold none of them).
+  const contentBelow = async (dir: string): Promise<string[]> => {
+    const out: string[] = [];
+    for (const e of await contentFiles().list(dir)) {
+      if (e.kind === 'file') out.push(e.path);
+      else out.push(...(await contentBelow(e.path)));
+    }
+    return out;
+  };
+  w.listFiles = async (dir: string) => (await contentBelow(dir)).sort();
+  w.readFile = async (path: string) => (await contentFiles().read(path)) ?? new Uint8Array();
+  w.listAppFiles = async (dir: string) =>
     (await fs.exists(dir)) ? (await fs.list(dir, { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path).sort() : [];
   // bench/content.ts: one group downloaded and unpacked by the engine; then the same file fetched and unpacked in memory.
   w.contentBenchEngine = async (group: string) => {
@@ -72,7 +83,8 @@ async function main(): Promise<void> {
     const start = performance.now();
     await run(group);
     const end = performance.now();
-    const files = (await fs.list(row.savedDir!, { recursive: true })).filter((e) => e.kind === 'file').length;
+    // The unpacked files are on the content origin.
+    const files = (await contentBelow(row.savedDir!)).length;
     s.dispose();
     return { side: { download: completeAt - start, unpack: end - completeAt, total: end - start, files }, url: row.url, alerts };
   };

@@ -3,6 +3,9 @@
  * it, and the whole app drawn over a navigator that stands at its root route.
  * Each page seeds its boxes between the two.
  */
+import { installContentFiles } from '../../src/platform/content_files';
+import { ContentOriginFiles } from '../../src/platform/content_files/content_origin_files';
+import { contentOrigin } from '../../src/app/config/settings';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';
 import { Providers } from '../../src/app/main/providers';
@@ -26,6 +29,8 @@ export function openDeviceStorage(): { fs: OpfsFileSystem; store: RecordStore } 
   RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
   installBrowserPreferences();
   installBrowserSecureStorage();
+  // Downloaded content lives on the content origin, as in the app.
+  installContentFiles(new ContentOriginFiles(contentOrigin()));
   return { fs, store };
 }
 

@@ -9,7 +9,7 @@ import { ViewContentsScreenArguments } from '../../src/app/main/route_arguments'
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { FileManager } from '../../src/file_manager/file_manager';
+import { contentFiles } from '../../src/platform/content_files';
 import { ContentDataRepository } from '../../src/repositories/repository/content_data_repository';
 import { DownloadedContents } from '../../src/models/content_downloader/downloaded_contents';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
@@ -21,7 +21,7 @@ import { TEST_BRAND, TEST_PACKAGE, TEST_PDF, TEST_VIDEO } from '../../devserver/
 import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
 import { saveFlags, REP_LOGGED_IN } from './harness_seeds';
 
-const { fs, store } = openDeviceStorage();
+const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 let navigator: NavigatorState;
@@ -83,8 +83,8 @@ async function recordVideo(seconds: number): Promise<Uint8Array> {
   return new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
 }
 
-async function fetchBytes(path: string): Promise<Uint8Array> {
-  return new Uint8Array(await (await fetch(path)).arrayBuffer());
+async function fetchBlob(path: string): Promise<Blob> {
+  return (await fetch(path)).blob();
 }
 
 const doctor = (contactId: string, contactName: string, brick: string, brickname: string) =>
@@ -99,18 +99,15 @@ const harness = {
   /** The downloaded content alone, as a completed download leaves it. */
   async seedContent(): Promise<void> {
     await ContentDataRepository.saveDetailingDataDB(catalogue());
-    await fs.mkdir('/documents/LandingPages');
-    await fs.writeFile('/documents/LandingPages/LandingPage.zip', await fetchBytes('/test-content/LandingPage.zip'));
-    // Entries go to the folder text followed by their names; the archive lies beside the folder.
-    await FileManager.unarchiveZipFile(`${FOLDER}/`, '../LandingPage.zip');
+    // The files go where a download puts them: the content origin's storage, never the app's.
+    const files = contentFiles();
+    await files.put(`${FOLDER}/LandingPage.zip`, await fetchBlob('/test-content/LandingPage.zip'));
+    await files.unpack(FOLDER, 'LandingPage.zip');
     const pkg = `${FOLDER}/${TEST_BRAND}/${TEST_PACKAGE}`;
-    await fs.mkdir(pkg);
-    await fs.writeFile(`${pkg}/html.zip`, await fetchBytes('/test-content/html.zip'));
-    await FileManager.unarchiveZipFile(`${pkg}/html/`, '../html.zip');
-    await fs.mkdir(`${FOLDER}/${TEST_BRAND}/${TEST_PDF.content}`);
-    await fs.writeFile(`${FOLDER}/${TEST_BRAND}/${TEST_PDF.content}/${TEST_PDF.file}`, await fetchBytes(`/test-content/${TEST_PDF.file}`));
-    await fs.mkdir(`${FOLDER}/${TEST_BRAND}/${TEST_VIDEO.content}`);
-    await fs.writeFile(`${FOLDER}/${TEST_BRAND}/${TEST_VIDEO.content}/${TEST_VIDEO.file}`, await recordVideo(2));
+    await files.put(`${pkg}/html/html.zip`, await fetchBlob('/test-content/html.zip'));
+    await files.unpack(`${pkg}/html`, 'html.zip');
+    await files.put(`${FOLDER}/${TEST_BRAND}/${TEST_PDF.content}/${TEST_PDF.file}`, await fetchBlob(`/test-content/${TEST_PDF.file}`));
+    await files.put(`${FOLDER}/${TEST_BRAND}/${TEST_VIDEO.content}/${TEST_VIDEO.file}`, new Blob([(await recordVideo(2)) as BlobPart]));
     const downloads = [
       new DownloadedContents({ contId: TEST_PACKAGE, contType: '1', path: `${TEST_BRAND}/${TEST_PACKAGE}/html/`, brandId: TEST_BRAND, brandName: 'Cardiomax' }),
       new DownloadedContents({ contId: TEST_PDF.content, contType: '3', path: `LandingPages/LandingPage/${TEST_BRAND}/${TEST_PDF.content}/${TEST_PDF.file}`, brandId: TEST_BRAND, brandName: 'Cardiomax' }),

@@ -4,6 +4,7 @@
  * downloader, service worker), with the stored state a login leaves, and
  * hooks to open the hosts and read what they did.
  */
+import { contentFiles } from '../../src/platform/content_files';
 import { WebViewWidgetArguments } from '../../src/app/main/route_arguments';
 import { initDownloader } from '../../src/platform/downloader';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
@@ -11,7 +12,6 @@ import { openPreferenceStore } from '../../src/platform/preferences';
 import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { buildAppData, ScreenHelper } from '../../src/app/feature/homescreen/screen_helper';
-import { FileManager } from '../../src/file_manager/file_manager';
 import { localContentUrl } from '../../src/app/widgets/frame_messages';
 import { openCameraScreen } from '../../src/app/widgets/camera_widget_screen';
 import { appContext } from '../../src/app/widgets';
@@ -59,15 +59,15 @@ const harness = {
   routes: () => navigator.routes.map((r) => r.settings.name ?? ''),
   online: (up: boolean) => connectivity.set(up),
   exists: (path: string) => fs.exists(path),
-  /** The test package unpacked into the documents folder; its start page's address. */
+  /** The test package unpacked among the content files (the content origin's); its start page's address. */
   async installPackage(): Promise<string> {
-    const zip = new Uint8Array(await (await fetch('/web/test/package.zip')).arrayBuffer());
-    await fs.mkdir(PACKAGE_DIR);
-    await fs.writeFile(`${PACKAGE_DIR}package.zip`, zip);
-    await FileManager.unarchiveZipFile(PACKAGE_DIR, 'package.zip');
+    const zip = await (await fetch('/web/test/package.zip')).blob();
+    const folder = PACKAGE_DIR.replace(/\/+$/, '');
+    await contentFiles().put(`${folder}/package.zip`, zip);
+    await contentFiles().unpack(folder, 'package.zip');
     return localContentUrl(`${PACKAGE_DIR}index.html`);
   },
-  /** The service worker that serves local content, controlling this page. */
+  /** The app's service worker, controlling this page. */
   async serviceWorker(): Promise<boolean> {
     return underServiceWorker();
   },

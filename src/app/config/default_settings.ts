@@ -16,8 +16,12 @@ export const defaultSettings = {
   connectivityProbePath: '/ping',
   /** Reverse-geocoding service; "" means the server host's own "/geocode/reverse". */
   geocodingUrl: '',
-  /** Path prefix under which the service worker serves downloaded content files (packages, pages). */
-  localContentPrefix: '/local-content/',
+  /**
+   * Origin that serves downloaded content (packages, landing, camp and pop-up
+   * pages): its own worker and storage, never the app's. "" means the app's
+   * host on the next port (the development server's second port).
+   */
+  contentOrigin: '',
   /** Map tile URL template. */
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   /**

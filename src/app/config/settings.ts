@@ -11,6 +11,7 @@ function fromBuildEnv(): Partial<Settings> {
   if (env.VITE_SERVER_HOST) out.serverHost = env.VITE_SERVER_HOST;
   if (env.VITE_AES_KEY) out.aesKeyBase64 = env.VITE_AES_KEY;
   if (env.VITE_AES_IV) out.aesIvBase64 = env.VITE_AES_IV;
+  if (env.VITE_CONTENT_ORIGIN) out.contentOrigin = env.VITE_CONTENT_ORIGIN;
   if (env.VITE_GEOCODING_URL) out.geocodingUrl = env.VITE_GEOCODING_URL;
   if (env.VITE_TILE_URL) out.tileUrl = env.VITE_TILE_URL;
   if (env.VITE_API_VERSION) out.apiVersion = env.VITE_API_VERSION;
@@ -51,4 +52,20 @@ export function serverOrigin(): string {
   if (host) return host;
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin ?? 'http://localhost:8080';
+}
+
+/** The content origin beside an app origin: the same scheme and host, the next port. */
+export function derivedContentOrigin(appOrigin: string): string {
+  const u = new URL(appOrigin);
+  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1;
+  return `${u.protocol}//${u.hostname}:${port}`;
+}
+
+/** The origin downloaded content runs on: the setting, or the app's host on the next port. */
+export function contentOrigin(): string {
+  const set = current.contentOrigin.trim();
+  if (set) return new URL(set).origin;
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  const app = loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost:8080';
+  return derivedContentOrigin(app);
 }

@@ -1,3 +1,5 @@
+import { installContentFiles } from '../../platform/content_files';
+import { ContentOriginFiles } from '../../platform/content_files/content_origin_files';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -17,7 +19,7 @@ import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore, installRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
-import { settings } from '../config/settings';
+import { contentOrigin, settings } from '../config/settings';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
@@ -129,6 +131,8 @@ const steps: StartupStep[] = [
     },
   },
   { name: 'background downloader', run: () => initDownloader(fileSystem()) },
+  // Downloaded content lives on the content origin, reached through its host page (made on first use).
+  { name: 'content files', run: () => installContentFiles(new ContentOriginFiles(contentOrigin())) },
   {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',

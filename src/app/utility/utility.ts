@@ -9,6 +9,24 @@ import { secureStorage } from '../../platform/secure_storage';
 import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
 import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
+import { contentFiles } from '../../platform/content_files';
+import { crashReporter } from '../main/crash_reporting';
+
+const CONTENT_RESET_MS = 10_000;
+
+async function clearContentFiles(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      contentFiles().delete(DOCUMENTS_DIR),
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('The content storage did not answer in time')), CONTENT_RESET_MS))),
+    ]);
+  } catch (e) {
+    crashReporter().recordError(e, { fatal: false, context: 'reset: downloaded content not cleared' });
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** An item a drop-down can show. */
 export interface IDropdownConvertible {
@@ -77,6 +95,11 @@ export class Utility {
     }
     await step(() => fileSystem().delete(DOCUMENTS_DIR));
     await step(() => fileSystem().delete(DOWNLOADS_DIR));
+    // The downloaded content on the content origin goes too. It holds only the
+    // company's packages, not the user's data: when that storage cannot be
+    // reached in time (never opened, and the network cut) the reset goes on and
+    // the failure is reported.
+    await clearContentFiles();
     await step(() => SharedPreferencesHelper.instance.removeAll());
     await step(() => secureStorage().deleteAll());
     // Push messages the service worker still keeps for the page belong to this user.

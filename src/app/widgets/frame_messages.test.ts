@@ -87,30 +87,30 @@ describe('links the frame follows itself', () => {
   });
 });
 
-describe('local content addresses and frame rights', () => {
+describe('content addresses and frame rights', () => {
   afterEach(() => resetSettings());
-  const app = 'https://app.example';
+  const content = 'https://content.example';
 
-  it('maps documents files under the prefix, encoded segment by segment', () => {
-    expect(localContentUrl('/documents/LandingPages/b 1/index.html', app)).toBe('https://app.example/local-content/LandingPages/b%201/index.html');
-    configureSettings({ localContentPrefix: '/files' });
-    expect(localContentUrl('/documents/a.html', app)).toBe('https://app.example/files/a.html');
+  it('maps documents files onto the content origin, encoded segment by segment', () => {
+    expect(localContentUrl('/documents/LandingPages/b 1/index.html', content)).toBe('https://content.example/documents/LandingPages/b%201/index.html');
+    configureSettings({ contentOrigin: 'https://files.example/' });
+    expect(localContentUrl('/documents/a.html')).toBe('https://files.example/documents/a.html');
   });
 
-  it('documents files given as paths or file addresses open as local content', () => {
-    expect(frameAddress('/documents/LandingPages/LandingPage/mainIndex.html', app)).toBe('https://app.example/local-content/LandingPages/LandingPage/mainIndex.html');
-    expect(frameAddress('file:///documents/a%20b/x.html', app)).toBe('https://app.example/local-content/a%20b/x.html');
-    expect(frameAddress('https://srv.example/page', app)).toBe('https://srv.example/page');
+  it('documents files given as paths or file addresses open on the content origin', () => {
+    expect(frameAddress('/documents/LandingPages/LandingPage/mainIndex.html', content)).toBe('https://content.example/documents/LandingPages/LandingPage/mainIndex.html');
+    expect(frameAddress('file:///documents/a%20b/x.html', content)).toBe('https://content.example/documents/a%20b/x.html');
+    expect(frameAddress('https://srv.example/page', content)).toBe('https://srv.example/page');
   });
 
-  it('local content runs on the app origin with scripts only; everything else opaque', () => {
-    expect(isLocalContent('https://app.example/local-content/x/index.html', app)).toBe(true);
-    expect(isLocalContent('https://other.example/local-content/x/index.html', app)).toBe(false);
-    expect(frameSecurityFor('https://app.example/local-content/x/index.html', app)).toEqual({
-      sandbox: 'allow-scripts allow-same-origin',
-      expectedOrigin: app,
-    });
-    const server = frameSecurityFor('https://app.example/web/communication', app);
+  it('content runs with the content origin\'s rights only, never top navigation or escaping popups; everything else opaque', () => {
+    expect(isLocalContent('https://content.example/documents/x/index.html', content)).toBe(true);
+    expect(isLocalContent('https://app.example/documents/x/index.html', content)).toBe(false);
+    const framed = frameSecurityFor('https://content.example/documents/x/index.html', content);
+    expect(framed).toEqual({ sandbox: 'allow-scripts allow-same-origin allow-modals', expectedOrigin: content });
+    expect(framed.sandbox).not.toMatch(/allow-top-navigation|allow-popups-to-escape-sandbox/);
+    // A page of the app's own origin is never given same-origin rights.
+    const server = frameSecurityFor('https://app.example/web/communication', content);
     expect(server.expectedOrigin).toBe('null');
     expect(server.sandbox).not.toContain('allow-same-origin');
   });

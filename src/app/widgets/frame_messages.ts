@@ -5,7 +5,7 @@
  * and the page's download and non-web links, and its "js-call" navigations,
  * into `postMessage` calls on the parent. A message counts only when it comes from the host's own frame.
  */
-import { settings } from '../config/settings';
+import { contentOrigin } from '../config/settings';
 
 export type FrameMessage =
   | { channel: 'call'; name: string; args: unknown[] }
@@ -14,7 +14,9 @@ export type FrameMessage =
   | { channel: 'location'; url: string }
   | { channel: 'jsCall'; url: string }
   /** A navigation the bridge held back in a content player frame, for the app to decide. */
-  | { channel: 'navigate'; url: string };
+  | { channel: 'navigate'; url: string }
+  /** The page's answer to a call the app asked for: whether it had the function. */
+  | { channel: 'callResult'; id: string; found: boolean };
 
 /** The named channels a page can call. */
 export const CHANNELS = ['LoginCallback', 'downloadJointWork', 'messageHandler', 'Alert'] as const;
@@ -56,6 +58,8 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
       return typeof d.url === 'string' ? { channel: 'jsCall', url: d.url } : null;
     case 'navigate':
       return typeof d.url === 'string' ? { channel: 'navigate', url: d.url } : null;
+    case 'callResult':
+      return typeof d.id === 'string' && typeof d.found === 'boolean' ? { channel: 'callResult', id: d.id, found: d.found } : null;
     default:
       return null;
   }
@@ -109,24 +113,21 @@ function isHttpUrl(url: string): boolean {
   }
 }
 
-/** The path part of the local content prefix ("/local-content/"). */
-export function localContentPrefix(): string {
-  const p = settings().localContentPrefix;
-  return p.endsWith('/') ? p : p + '/';
-}
-
-/** A file of the documents folder as the service worker serves it: "/documents/a/b.html" -> "/local-content/a/b.html". */
-export function localContentUrl(documentsPath: string, origin: string = globalThis.location?.origin ?? ''): string {
+/**
+ * A file of the content root as the content origin serves it (its worker,
+ * from its own storage): "/documents/a/b.html" -> "<content origin>/documents/a/b.html".
+ */
+export function localContentUrl(documentsPath: string, origin: string = contentOrigin()): string {
   const rel = documentsPath.replace(/^\/documents\/?/, '').replace(/^\/+/, '');
-  return origin + localContentPrefix() + rel.split('/').map(encodeURIComponent).join('/');
+  return origin + '/documents/' + rel.split('/').map(encodeURIComponent).join('/');
 }
 
 /**
  * The address a frame loads for what an opener gives: a file of the
  * documents folder ("/documents/…" or "file:///documents/…") becomes its
- * local content address; anything else stays as it is.
+ * address on the content origin; anything else stays as it is.
  */
-export function frameAddress(address: string, origin: string = globalThis.location?.origin ?? ''): string {
+export function frameAddress(address: string, origin: string = contentOrigin()): string {
   const path = address.startsWith('file://') ? address.slice('file://'.length) : address;
   if (path.startsWith('/documents/')) {
     try {
@@ -138,11 +139,10 @@ export function frameAddress(address: string, origin: string = globalThis.locati
   return address;
 }
 
-/** Whether the address is local content on the app's own origin. */
-export function isLocalContent(url: string, appOrigin: string = globalThis.location?.origin ?? ''): boolean {
+/** Whether the address is downloaded content on the content origin. */
+export function isLocalContent(url: string, origin: string = contentOrigin()): boolean {
   try {
-    const u = new URL(url, appOrigin || undefined);
-    return u.origin === appOrigin && u.pathname.startsWith(localContentPrefix());
+    return new URL(url).origin === origin;
   } catch {
     return false;
   }
@@ -157,11 +157,12 @@ export interface FrameSecurity {
 /**
  * Server pages run sandboxed without same-origin rights (the devserver, and
  * maybe the real server, share the app's origin, so rights would be the
- * app's). Local content must run on the app's origin, since a frame with an
- * opaque origin is never served by the service worker: it gets scripts and
- * same-origin rights only, and the service worker gives it a strict CSP.
+ * app's). Downloaded content runs on the content origin, whose worker serves
+ * it only to frames with that origin's rights: scripts and that origin, no
+ * top navigation, no popups that leave the sandbox. It can reach nothing of
+ * the app's: its messages count only from the content origin.
  */
-export function frameSecurityFor(url: string, appOrigin: string = globalThis.location?.origin ?? ''): FrameSecurity {
-  if (isLocalContent(url, appOrigin)) return { sandbox: 'allow-scripts allow-same-origin', expectedOrigin: appOrigin };
+export function frameSecurityFor(url: string, origin: string = contentOrigin()): FrameSecurity {
+  if (isLocalContent(url, origin)) return { sandbox: 'allow-scripts allow-same-origin allow-modals', expectedOrigin: origin };
   return { sandbox: 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox', expectedOrigin: 'null' };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectBridge, localContentPath, LOCAL_CONTENT_CSP, parseRange, serveLocalContent, type ContentSource } from './local_content';
+import { contentPagePolicy, injectBridge, localContentPath, LOCAL_CONTENT_CSP, parseRange, serveLocalContent, type ContentSource } from './local_content';
 
 const PREFIX = '/local-content/';
 
@@ -60,6 +60,10 @@ describe('answers', () => {
     expect(res.headers.get('content-security-policy')).toBe(LOCAL_CONTENT_CSP);
     expect(LOCAL_CONTENT_CSP).toContain("frame-ancestors 'self'");
     expect(LOCAL_CONTENT_CSP).toContain("connect-src 'self'");
+    // On the content origin only the app's origin frames the pages.
+    const framed = await serveLocalContent(new Request('https://c.test/documents/a.html'), '/documents/', { open: async () => new Blob(['<p>x</p>']) }, contentPagePolicy('https://app.test'));
+    expect(framed.headers.get('content-security-policy')).toContain('frame-ancestors https://app.test');
+    expect(framed.headers.get('content-security-policy')).not.toContain("frame-ancestors 'self'");
     expect(await res.text()).toContain('<head><script src="/frame_bridge.js"></script></head>');
   });
 

@@ -1,8 +1,9 @@
 /**
  * Serving downloaded content files (HTML packages, their pictures, videos)
  * under a fixed address prefix, so relative links inside a package work and
- * keep working offline. The service worker answers these requests from the
- * file system layer; this module is the part that needs no worker.
+ * keep working offline. The content origin's service worker answers these
+ * requests from that origin's own storage; this module is the part that
+ * needs no worker.
  */
 
 /** Content files live in the documents folder; record boxes below it are never served. */
@@ -15,12 +16,17 @@ export const DOCUMENTS_URL_PREFIX = `${CONTENT_ROOT}/`;
 export const BRIDGE_SCRIPT = '/frame_bridge.js';
 
 /**
- * Local pages run on the app's origin (a service worker cannot serve a frame
- * with an opaque origin), so they get what a content package needs and no
- * more: own files, inline scripts and styles, data and blob pictures; no
- * requests to other origins, no plugins, no form posts, framed only by the app.
+ * Content pages get what a package needs and no more: own files, inline
+ * scripts and styles, data and blob pictures; no requests to other origins,
+ * no plugins, no form posts. They run on the content origin, never the
+ * app's, so only the app's origin may frame them (the content worker names
+ * it); 'self' is the default for pages served apart from that worker.
  */
-export const LOCAL_CONTENT_CSP = [
+export const LOCAL_CONTENT_CSP = contentPagePolicy("'self'");
+
+/** The policy of a served content page, framed only by `frameAncestors` (the app's origin, or 'self'). */
+export function contentPagePolicy(frameAncestors: string): string {
+  return [
   "default-src 'self'",
   "script-src 'self' 'unsafe-inline'",
   "style-src 'self' 'unsafe-inline'",
@@ -32,8 +38,9 @@ export const LOCAL_CONTENT_CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
-  "frame-ancestors 'self'",
+  `frame-ancestors ${frameAncestors}`,
 ].join('; ');
+}
 
 /** The file system path for an address path under `prefix`; null when it is not one or would leave the content root. */
 export function localContentPath(pathname: string, prefix: string): string | null {
@@ -125,10 +132,10 @@ export interface ContentSource {
   open(path: string): Promise<Blob | null>;
 }
 
-function headers(type: string, extra: Record<string, string> = {}): Headers {
+function baseHeaders(type: string, extra: Record<string, string> = {}, policy = LOCAL_CONTENT_CSP): Headers {
   return new Headers({
     'content-type': type,
-    'content-security-policy': LOCAL_CONTENT_CSP,
+    'content-security-policy': policy,
     'x-content-type-options': 'nosniff',
     'cache-control': 'no-cache',
     ...extra,
@@ -136,7 +143,13 @@ function headers(type: string, extra: Record<string, string> = {}): Headers {
 }
 
 /** The answer to a request under the prefix. */
-export async function serveLocalContent(request: Request, prefix: string, source: ContentSource): Promise<Response> {
+export async function serveLocalContent(
+  request: Request,
+  prefix: string,
+  source: ContentSource,
+  policy: string = LOCAL_CONTENT_CSP,
+): Promise<Response> {
+  const headers = (type: string, extra: Record<string, string> = {}) => baseHeaders(type, extra, policy);
   if (request.method !== 'GET' && request.method !== 'HEAD') return new Response('Method not allowed', { status: 405 });
   const path = localContentPath(new URL(request.url).pathname, prefix);
   if (path === null) return new Response('Not found', { status: 404, headers: headers('text/plain; charset=utf-8') });

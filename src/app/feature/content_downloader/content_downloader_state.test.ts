@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { installContentFiles, type ContentFiles } from '../../../platform/content_files';
 import { contentDownloaderAdapters } from '../../../models/content_downloader/content_downloader_adapters';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
@@ -606,5 +607,78 @@ describe('choosing groups', () => {
     expect(alerts.at(-1)).toBe('File not found, Error Code :  404');
     expect(failing.refreshing).toBe(false);
     expect(failing.map.size).toBe(4);
+  });
+});
+
+/** Content files kept apart from the app's file system, as the content origin keeps them in the browser. */
+class SeparateContentFiles implements ContentFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async adopt(appPath: string): Promise<void> {
+    this.files.set(appPath, await env.fs.readFile(appPath));
+    await env.fs.delete(appPath);
+  }
+  async put(path: string, data: Blob): Promise<void> {
+    this.files.set(path, new Uint8Array(await data.arrayBuffer()));
+  }
+  async unpack(folder: string, file: string) {
+    const archive = this.files.get(`${folder}/${file}`)!;
+    this.files.delete(`${folder}/${file}`);
+    const written: string[] = [];
+    for (const [name, bytes] of Object.entries(unzipSync(archive))) {
+      if (name.endsWith('/')) continue;
+      this.files.set(`${folder}/${name}`, bytes);
+      written.push(`${folder}/${name}`);
+    }
+    return { written, refused: [] };
+  }
+  async kind(path: string) {
+    if (this.files.has(path)) return 'file' as const;
+    return [...this.files.keys()].some((k) => k.startsWith(path + '/')) ? ('directory' as const) : null;
+  }
+  async list(folder: string) {
+    const names = new Map<string, 'file' | 'directory'>();
+    for (const k of this.files.keys()) {
+      if (!k.startsWith(folder + '/')) continue;
+      const [first, ...rest] = k.slice(folder.length + 1).split('/');
+      names.set(`${folder}/${first}`, rest.length > 0 ? 'directory' : 'file');
+    }
+    return [...names].map(([path, kind]) => ({ path, kind }));
+  }
+  async delete(path: string) {
+    const gone = [...this.files.keys()].filter((k) => k === path || k.startsWith(path.replace(/\/$/, '') + '/'));
+    for (const k of gone) this.files.delete(k);
+    return gone.length > 0 ? 0 : 1;
+  }
+  async read(path: string) {
+    return this.files.get(path) ?? null;
+  }
+}
+
+describe('where the downloaded files live', () => {
+  afterEach(() => installContentFiles(null));
+
+  it('every finished file goes to the content files, unpacked there; the app keeps none; deleting removes them there', async () => {
+    const content = new SeparateContentFiles();
+    installContentFiles(content);
+    const s = await open();
+    s.selectAll();
+    await s.onAction();
+    await finish(s, 'LandingPage.zip', landingArchive());
+    await finish(s, 'html.zip', htmlArchive('glucorin'));
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    await finish(s, 'html.zip', htmlArchive('cardiomax'));
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    const dec = (p: string) => new TextDecoder().decode(content.files.get(p)!);
+    expect(dec(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing</h1>');
+    expect(dec(`${CONTENT}/B12/C34/html/index.html`)).toBe('<h1>cardiomax</h1>');
+    expect(content.files.has(`${CONTENT}/B12/C35/dosage chart.pdf`)).toBe(true);
+    expect([...content.files.keys()].filter((k) => k.endsWith('.zip'))).toEqual([]);
+    // Nothing of the packages is left in the app's own storage.
+    expect((await env.fs.list(ROOT, { recursive: true })).filter((e) => e.kind === 'file')).toEqual([]);
+    expect((await records()).map((r) => r.contId)).toEqual(['C40', 'C35', 'C34', 'C70']);
+
+    await s.delete('Cardiomax');
+    expect([...content.files.keys()].filter((k) => k.includes('/B12/'))).toEqual([]);
+    expect(content.files.has(`${CONTENT}/B13/C40/html/index.html`)).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import {
   type DownloadTask,
 } from '../../../platform/downloader';
 import { fileSystem } from '../../../platform/file_system';
+import { contentFiles } from '../../../platform/content_files';
 import { ChangeNotifier } from '../../../platform/ui';
 import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
 import { CONTENT_FOLDER, LANDING_PAGES_FOLDER, contentFileName, safeIdSegment } from '../../../repositories/repository/content_paths';
@@ -46,7 +47,6 @@ export { LANDING_PAGES_GROUP };
 /** The landing page whose folder also holds every brand's content folders. */
 export const MAIN_LANDING_PAGE = 'LandingPage';
 export const HTML_ARCHIVE = 'html.zip';
-const UNPACK_FOLDER = '.unpacking';
 const MB = 1024 * 1024;
 
 export const contentDownloaderTexts = {
@@ -356,12 +356,13 @@ export class ContentDownloaderState extends ChangeNotifier {
     }
   }
 
+  /** The finished file is in the downloader's folder (not yet handed over) or already among the content files. */
   private async fileIsThere(row: TaskInfo): Promise<boolean> {
     try {
-      const fs = fileSystem();
       const file = contentFileName(row.url);
-      if (await fs.exists(`${row.savedDir}/${file}`)) return true;
-      return file === HTML_ARCHIVE && (await fs.exists(`${row.savedDir}/html`));
+      if (await fileSystem().exists(`${row.savedDir}/${file}`)) return true;
+      if ((await contentFiles().kind(`${row.savedDir}/${file}`)) === 'file') return true;
+      return file === HTML_ARCHIVE && (await contentFiles().kind(`${row.savedDir}/html`)) !== null;
     } catch {
       return false;
     }
@@ -674,7 +675,10 @@ export class ContentDownloaderState extends ChangeNotifier {
     const repo = new ContentDataRepository();
     try {
       const file = contentFileName(row.url);
-      if ((file === HTML_ARCHIVE || isLanding) && (await fileSystem().exists(`${row.savedDir}/${file}`))) {
+      // The finished file goes to the content origin's storage; the app keeps no copy.
+      const downloaded = `${row.savedDir}/${file}`;
+      if (await fileSystem().exists(downloaded)) await contentFiles().adopt(downloaded);
+      if ((file === HTML_ARCHIVE || isLanding) && (await contentFiles().kind(downloaded)) === 'file') {
         await this.unpack(row.savedDir!, file, !isLanding);
       }
       // One record per content (and per landing page), however often it completes.
@@ -687,7 +691,7 @@ export class ContentDownloaderState extends ChangeNotifier {
         await ContentDataRepository.saveToDB(row);
         // A file of the old version under another name is left over.
         const oldName = old?.path && !old.path.endsWith('/') ? old.path.slice(old.path.lastIndexOf('/') + 1) : null;
-        if (oldName && oldName !== file) await FileManager.deleteFile(`${row.savedDir}/${oldName}`);
+        if (oldName && oldName !== file) await contentFiles().delete(`${row.savedDir}/${oldName}`);
       }
       row.update = false;
       row.failure = null;
@@ -714,23 +718,12 @@ export class ContentDownloaderState extends ChangeNotifier {
   }
 
   /**
-   * Unpacks `folder`/`file` into a temporary folder beside it and, once the
-   * whole archive is out, merges that into `folder` and removes the archive.
-   * A failure leaves the folder as it was and removes the archive.
+   * Unpacks `folder`/`file` among the content files (under the ZIP limits,
+   * through a temporary folder merged in once whole) and removes the archive.
+   * A failure leaves the folder as it was.
    */
   private async unpack(folder: string, file: string, replace: boolean): Promise<void> {
-    const fs = fileSystem();
-    const tmp = `${folder}/${UNPACK_FOLDER}`;
-    await FileManager.deleteFile(tmp);
-    await fs.mkdir(tmp);
-    try {
-      // The archive stays where it is (one copy less); its entries go below the temporary folder only.
-      await FileManager.unarchiveZipFile(`${tmp}/`, `../${file}`);
-      await mergeInto(tmp, folder, replace);
-    } finally {
-      await FileManager.deleteFile(tmp);
-      await FileManager.deleteFile(`${folder}/${file}`);
-    }
+    await contentFiles().unpack(folder, file, { replace });
   }
 
   // ---- pausing ----
@@ -824,8 +817,8 @@ export class ContentDownloaderState extends ChangeNotifier {
     if (h.brandName !== LANDING_PAGES_GROUP) {
       try {
         const base = `${root}/${CONTENT_FOLDER}${safeIdSegment(row.brandId, 'brand id')}/${safeIdSegment(row.contentId, 'content id')}`;
-        await FileManager.deleteFile(`${base}/html`);
-        await FileManager.deleteFile(`${base}/${contentFileName(row.url)}`);
+        await contentFiles().delete(`${base}/html`);
+        await contentFiles().delete(`${base}/${contentFileName(row.url)}`);
       } catch (e) {
         console.warn(`Delete: ${errorText(e)}`);
       }
@@ -836,7 +829,7 @@ export class ContentDownloaderState extends ChangeNotifier {
         await this.deleteLandingPage(row);
       } else {
         try {
-          await FileManager.deleteFile(`${root}/${LANDING_PAGES_FOLDER}/${safeIdSegment(h.name, 'landing page name')}/`);
+          await contentFiles().delete(`${root}/${LANDING_PAGES_FOLDER}/${safeIdSegment(h.name, 'landing page name')}/`);
         } catch (e) {
           console.warn(`Delete: ${errorText(e)}`);
         }
@@ -852,11 +845,10 @@ export class ContentDownloaderState extends ChangeNotifier {
     for (const b of this.brandList) if (b.brandInfo?.id) ids.add(b.brandInfo.id);
     for (const c of this.collateralList) if (c.collateralInfo?.id) ids.add(c.collateralInfo.id);
     const folder = `${row.savedDir}/${MAIN_LANDING_PAGE}`;
-    const fs = fileSystem();
-    const entries = (await fs.exists(folder)) ? await fs.list(folder) : [];
+    const entries = await contentFiles().list(folder);
     const jobs = entries
       .filter((e) => !ids.has(e.path.slice(e.path.lastIndexOf('/') + 1)))
-      .map((e) => FileManager.deleteFile(e.path));
+      .map((e) => contentFiles().delete(e.path));
     await new ContentDataRepository().deleteLandingPagesFromDB(row);
     this.rebuild();
     await Promise.all(jobs);
@@ -949,30 +941,3 @@ export class ContentDownloaderState extends ChangeNotifier {
   }
 }
 
-/**
- * Moves everything of `src` into `dst` file by file (not every browser can
- * move a folder); a folder already there is merged, a file replaced.
- */
-async function mergeInto(src: string, dst: string, replace = false, depth = 0): Promise<void> {
-  const fs = fileSystem();
-  await fs.mkdir(dst);
-  const names = new Set<string>();
-  for (const entry of await fs.list(src)) {
-    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-    names.add(name);
-    const target = `${dst}/${name}`;
-    if (entry.kind === 'directory') {
-      await mergeInto(entry.path, target, replace, depth + 1);
-    } else {
-      if (await fs.exists(target)) await fs.delete(target);
-      await fs.rename(entry.path, target);
-    }
-  }
-  // Replacing a package: inside its folders, what the new version no longer has goes (the top level keeps the download itself).
-  if (replace && depth > 0) {
-    for (const entry of await fs.list(dst)) {
-      const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-      if (!names.has(name)) await FileManager.deleteFile(entry.path);
-    }
-  }
-}

@@ -3,6 +3,7 @@
  * follow the box "downloadedContents" live, the content downloader in a
  * dialog, and "View Contents" for practice.
  */
+import { contentFileExists } from '../../../platform/content_files';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -40,7 +41,7 @@ export const VIEW_CONTENTS_ROUTE = 'ViewContentsScreen';
 
 /** "View Contents": the player when the landing page and some content are there, else what is missing. */
 export async function viewContents(context: BuildContext): Promise<void> {
-  if (!(await FileManager.checkIfFileExists(LANDING_PAGE_FILE))) {
+  if (!(await contentFileExists(LANDING_PAGE_FILE))) {
     await showAlert(context, contentManagerTexts.noLandingPage);
     return;
   }

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
-import { fileSystem } from '../../../platform/file_system/index';
+import { contentFiles } from '../../../platform/content_files';
 
 export const pdfTexts = {
   notLoaded: 'Pdf is not Loaded',
@@ -33,7 +33,8 @@ export function PDFViewer(props: { path?: string | null; title?: string | null; 
     let destroy: (() => void) | null = null;
     void (async () => {
       try {
-        const [pdfjs, bytes] = await Promise.all([loadPdfJs(), fileSystem().readFile(path)]);
+        const [pdfjs, bytes] = await Promise.all([loadPdfJs(), contentFiles().read(path)]);
+        if (!bytes) throw new Error(`No such file: ${path}`);
         const task = pdfjs.getDocument({ data: bytes, isEvalSupported: false, disableFontFace: false });
         destroy = () => void task.destroy();
         const doc = await task.promise;

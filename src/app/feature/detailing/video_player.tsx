@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../widgets';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import { Icon } from '../app/icons';
-import { fileSystem } from '../../../platform/file_system/index';
+import { contentFiles } from '../../../platform/content_files';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
 
 export const videoTexts = { cannotPlay: "Video can't be played", retry: 'Retry' } as const;
@@ -43,10 +43,14 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
       setFailed(true);
       return;
     }
-    void fileSystem()
-      .readFile(path)
+    void contentFiles()
+      .read(path)
       .then((bytes) => {
         if (!live) return;
+        if (!bytes) {
+          setFailed(true);
+          return;
+        }
         made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentTypeFor(path) }));
         setUrl(made);
       })

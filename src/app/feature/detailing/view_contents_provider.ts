@@ -6,6 +6,7 @@
  * `PlayerHost` that pushes the views, shows notices and closes the player.
  */
 import { ChangeNotifier } from '../../../platform/ui';
+import { contentOrigin } from '../../config/settings';
 import { recordStore } from '../../../platform/record_store/index';
 import { FileManager } from '../../../file_manager/file_manager';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
@@ -99,8 +100,8 @@ export class ViewContentsProvider extends ChangeNotifier {
   currentStackIndex = 1;
   screen: ScreenOpenedFrom | null = null;
   saveModel: DcrSaveModel | null = null;
-  /** Where the frames' pages come from: the app's origin. */
-  origin = globalThis.location?.origin ?? '';
+  /** Where the frames' pages come from: the content origin, never the app's. */
+  origin = contentOrigin();
   log: Logger = (m) => console.warn(`Content player: ${m}`);
 
   /** An opening: copies the inputs, shows the content frame, forgets earlier added doctors, builds the details. */

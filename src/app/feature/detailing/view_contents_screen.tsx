@@ -4,9 +4,10 @@
  * black strip at the left edge that opens the side menu, the busy veil until
  * the landing page has the content details, and the practice banner.
  *
- * Both frames run on the app's origin (a sandboxed frame is served by the
- * service worker only with same-origin rights); a frame message counts only
- * when it comes from one of the two frames' windows and from the app's origin.
+ * Both frames load the package from the content origin (its own worker and
+ * storage, never the app's); a frame message counts only when it comes from
+ * one of the two frames' windows and from the content origin, and the app
+ * answers by asking the page's bridge to call a named function.
  */
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -32,12 +33,24 @@ import { VideoPlayer } from './video_player';
 import { pushPaintCanvas } from '../painting_module/paint_canvas_screen';
 import { ADD_DOCTOR_ROUTE } from './add_doctor/add_doctor_screen';
 
-/** Drives one iframe: loads addresses and calls the page's functions once the requested page is there. */
+/** How long a page function may take before the app stops waiting for it. */
+const PAGE_CALL_MS = 15_000;
+
+/**
+ * Drives one iframe of the content origin: loads addresses and asks the
+ * page's bridge, by `postMessage` to that origin, to call one of the page's
+ * named functions once the requested page is there. The page's answer says
+ * whether it had the function.
+ */
 export class IframeController implements PageFrameController {
   private frame: HTMLIFrameElement | null = null;
   private loaded: Promise<void> = Promise.resolve();
   private markLoaded: (() => void) | null = null;
   private requested = BLANK_PAGE;
+  private readonly waiting = new Map<string, (found: boolean) => void>();
+  private seq = 0;
+
+  constructor(private readonly origin: string) {}
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -56,7 +69,8 @@ export class IframeController implements PageFrameController {
 
   /** The frame's load event. */
   onLoad(): void {
-    // The frame's first blank document may report in after a page was requested.
+    // The frame's first blank document may report in after a page was requested;
+    // a page of the content origin cannot be read from here at all.
     let href = '';
     try {
       href = this.window?.location.href ?? '';
@@ -68,25 +82,33 @@ export class IframeController implements PageFrameController {
     this.markLoaded = null;
   }
 
+  /** The page's answer to a call. */
+  settle(id: string, found: boolean): void {
+    const done = this.waiting.get(id);
+    if (!done) return;
+    this.waiting.delete(id);
+    done(found);
+  }
+
   async call(path: string, args: readonly unknown[]): Promise<boolean> {
     await this.loaded;
-    const win = this.window as (Window & { JSON: JSON }) | null;
-    if (!win) return false;
-    let fn: ((...a: unknown[]) => unknown) | null;
-    try {
-      fn = resolveCallable(win, path);
-    } catch {
-      return false;
-    }
-    if (!fn) return false;
-    try {
-      // The values are made in the page's own realm, so its code sees plain arrays and objects.
-      const copies = args.map((a) => (a === undefined ? undefined : win.JSON.parse(JSON.stringify(a))));
-      await fn(...copies);
-    } catch (e) {
-      console.warn(`Content player: ${path} failed in the page: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    return true;
+    const win = this.window;
+    if (!win || this.requested === BLANK_PAGE) return false;
+    const id = `${Date.now().toString(36)}-${++this.seq}`;
+    // Plain JSON values only: they are copied into the page.
+    const copies = args.map((a) => (a === undefined ? null : (JSON.parse(JSON.stringify(a)) as unknown)));
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        console.warn(`Content player: the page did not answer the call of ${path}`);
+        resolve(false);
+      }, PAGE_CALL_MS);
+      this.waiting.set(id, (found) => {
+        clearTimeout(timer);
+        resolve(found);
+      });
+      win.postMessage({ bridge: 'app', kind: 'call', id, path, args: copies }, this.origin);
+    });
   }
 }
 
@@ -160,8 +182,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const landingFrame = useRef<HTMLIFrameElement | null>(null);
   const contentFrame = useRef<HTMLIFrameElement | null>(null);
-  const landing = useMemo(() => new IframeController(), []);
-  const content = useMemo(() => new IframeController(), []);
+  const landing = useMemo(() => new IframeController(provider.origin), [provider]);
+  const content = useMemo(() => new IframeController(provider.origin), [provider]);
   const host = useMemo(() => playerHost(context, () => setPanelOpen(false)), [context]);
 
   // Opening: the state first (index 1, this opening's inputs, the details), then the frames.
@@ -194,14 +216,17 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   }, [route]);
 
   useEffect(() => {
-    const origin = globalThis.location.origin;
+    // Only the two frames, and only from the content origin their pages are loaded from.
+    const origin = provider.origin;
     const onMessage = (e: MessageLike) => {
       const fromLanding = e.source !== null && e.source === landing.window;
       const fromContent = e.source !== null && e.source === content.window;
       if ((!fromLanding && !fromContent) || e.origin !== origin) return;
       const m = readFrameMessage(e.data);
       if (!m) return;
-      if (m.channel === 'navigate') {
+      if (m.channel === 'callResult') {
+        (fromLanding ? landing : content).settle(m.id, m.found);
+      } else if (m.channel === 'navigate') {
         if (fromLanding) provider.onLandingNavigation(m.url);
         else provider.onContentNavigation(m.url);
         rebuild();

@@ -168,10 +168,10 @@ describe('what each success stores', () => {
     expect((await provider.downloadPrecall()).ok).toBe(false);
   });
 
-  it('camp landing page: the archive kept and unpacked inside the content root before the result', async () => {
+  it('camp landing page: unpacked inside the content root before the result, the archive removed', async () => {
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: true, message: DownloadTexts.downloaded });
     const fs = fileSystem();
-    expect(await fs.exists('/documents/CampLandingPage')).toBe(true);
+    expect(await fs.exists('/documents/CampLandingPage')).toBe(false);
     expect(new TextDecoder().decode(await fs.readFile('/documents/html/index.html'))).toContain('Health Camp');
     fault(CAMP_LANDING_PATH, { status: 404 });
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: false, message: 'Error code: 404' });

@@ -8,6 +8,7 @@
  * written only after its boxes hold the data; a failure always carries words
  * (the server's, else a fixed text), so no row stays "Downloading...".
  */
+import { contentFiles } from '../../../platform/content_files';
 import { ChangeNotifier } from '../../../platform/ui';
 import { fileSystem } from '../../../platform/file_system';
 import { httpClient } from '../../../platform/http';
@@ -281,9 +282,9 @@ export class DownloadProvider extends ChangeNotifier {
       const res = await httpClient().send({ method: 'GET', url, timeoutMs: APIService.timeLimits.download });
       if (res.status !== 200) return this.done(failed(`Error code: ${res.status}`));
       const local = await FileManager.findLocalPath();
-      await fileSystem().writeFile(`${local}/${CAMP_LANDING_FILE}`, res.bytes);
-      // With the trailing "/" the entries land inside the root, not beside it under a name prefix.
-      const unpacked = await FileManager.unarchiveZipFile(`${local}/`, CAMP_LANDING_FILE);
+      // The pages live on the content origin, never in the app's storage; they unpack into the content root.
+      await contentFiles().put(`${local}/${CAMP_LANDING_FILE}`, new Blob([res.bytes as BlobPart]));
+      const unpacked = await contentFiles().unpack(local, CAMP_LANDING_FILE);
       if (unpacked.written.length === 0) return this.done(failed('The camp landing page archive holds no pages.'));
       return this.done(ok(DownloadTexts.downloaded));
     } catch (e) {

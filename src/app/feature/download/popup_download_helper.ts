@@ -6,6 +6,7 @@
  * "popUpData" in their JSON form. Brand ids, content types and file names
  * come from the server: only plain path segments make folders and files.
  */
+import { contentFiles } from '../../../platform/content_files';
 import { FileManager } from '../../../file_manager/file_manager';
 import { fileSystem } from '../../../platform/file_system';
 import { downloader, DownloadTaskStatus } from '../../../platform/downloader';
@@ -57,10 +58,11 @@ export class PopupDownloadHelper {
         await fileSystem().mkdir(folder);
         const name = await this.fetchFile(content.url ?? '', folder, contentFileName(content.url));
         // The archive is unpacked only once its download completed.
+        // The file goes to the content origin's storage; the app keeps no copy.
+        await contentFiles().adopt(`${folder}/${name}`);
         if (name.toLowerCase().endsWith('.zip')) {
-          await FileManager.unarchiveZipFile(`${folder}/`, name);
+          await contentFiles().unpack(folder, name);
           content.url = `${folder}/${name}`;
-          await FileManager.deleteFile(`${folder}/${name}`);
         }
       } catch (e) {
         console.error(`Pop-up content ${content.contId ?? ''}: ${e instanceof Error ? e.message : String(e)}`);

@@ -8,6 +8,7 @@
  * is part of the build, its records cannot exist on the device, and its reads
  * report none.
  */
+import { contentFileExists } from '../../../platform/content_files';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FileManager } from '../../../file_manager/file_manager';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
@@ -55,7 +56,7 @@ const storedSources: HomeDataSources = {
     return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
   },
   areContentsDownloaded: () => new ContentDataRepository().areContentsDownloaded(),
-  isLandingPageDownloaded: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
+  isLandingPageDownloaded: () => contentFileExists(LANDING_PAGE_FILE),
   fetchUnSyncedDCRDates: async () => [],
   fetchAllUnSyncedLeaveDates: async () => [],
   checkIfDayIsAlreadySynced: async () => false,

@@ -12,6 +12,7 @@ import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
 import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
+import { contentOrigin } from '../../config/settings';
 
 const tile = (key: string, title: string, enable: boolean) =>
   Object.assign(new HomeScreenModule(), { key, title, icon: '', enable, isOnline: key === 'Help' });
@@ -126,13 +127,15 @@ describe('HomeScreen opening the customer map', () => {
 });
 
 describe('HomeScreen on a tablet', () => {
-  it('shows the reminder and broadcast pages decoded, in sandboxed frames', async () => {
+  it('shows the reminder and broadcast pages through the content origin panel page', async () => {
     const texts = new HtmlStringsRepository();
     await texts.saveHtmlStringForKey('&lt;p&gt;New brand launch&lt;/p&gt;', 'broadcast');
     await mountHome(TABLET);
     const frame = within(screen.getByTestId('broadcast-panel')).getByTitle('Broadcasts') as HTMLIFrameElement;
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('srcdoc')).toContain('<p>New brand launch</p>');
+    // The content origin's panel page shows it, never a frame of the app's own origin and policy.
+    await waitFor(() => expect(frame.getAttribute('src')).toBe(`${contentOrigin()}/content_panel.html`));
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
     // Nothing stored for the reminders: the panel says so instead of a blank frame.
     const reminder = screen.getByTestId('reminder-panel');
     await waitFor(() => expect(within(reminder).getByText('No reminders right now.')).toBeTruthy());

@@ -6,12 +6,18 @@ import { showSnackBar } from '../../widgets/show_snackbar';
 import { useBuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { Icon, type IconName } from '../app/icons';
-import { panelDocument, readBridgeMessage } from './html_text';
+import { readBridgeMessage } from './html_text';
+import { contentOrigin } from '../../config/settings';
+
+/** The content origin's page that renders a panel's server HTML. */
+export const PANEL_PAGE = '/content_panel.html';
 
 /**
  * A framed box with a header strip and the stored server page under
- * `storeKey`, rendered in a sandboxed frame: its "Toaster" messages become
- * snack bars, its plain-http links open outside the app.
+ * `storeKey`, rendered by the content origin's panel page (never in a frame
+ * of the app's own origin or policy), which sandboxes it once more: its
+ * "Toaster" messages become snack bars, its plain-http links open outside
+ * the app. Messages count only from this panel's frame and the content origin.
  */
 export function HtmlPanel(props: {
   storeKey: 'broadcast' | 'reminder';
@@ -24,6 +30,7 @@ export function HtmlPanel(props: {
   const context = useBuildContext();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [doc, setDoc] = useState('');
+  const origin = contentOrigin();
   // null until read; "" when nothing is stored.
   const [text, setText] = useState<string | null>(null);
 
@@ -34,7 +41,7 @@ export function HtmlPanel(props: {
       .then((stored) => {
         if (!live) return;
         setText(stored);
-        setDoc(panelDocument(stored));
+        setDoc(stored);
       })
       .catch(() => undefined);
     return () => {
@@ -45,14 +52,21 @@ export function HtmlPanel(props: {
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!own || e.source !== own) return;
-      const m = readBridgeMessage(e.data);
+      if (!own || e.source !== own || e.origin !== origin) return;
+      const d = e.data as { lumevaPanel?: unknown; ready?: unknown; message?: unknown } | null;
+      if (!d || d.lumevaPanel !== 1) return;
+      // The panel page is up: it gets the text to show.
+      if (d.ready === true) {
+        if (doc !== '') own.postMessage({ lumevaPanel: 1, html: doc }, origin);
+        return;
+      }
+      const m = readBridgeMessage(d.message);
       if (m?.channel === 'Toaster') showSnackBar(context, m.message);
       else if (m?.channel === 'navigate') globalThis.open(m.url, '_blank', 'noopener');
     };
     globalThis.addEventListener('message', onMessage);
     return () => globalThis.removeEventListener('message', onMessage);
-  }, [context]);
+  }, [context, doc, origin]);
 
   return (
     <Box
@@ -70,12 +84,12 @@ export function HtmlPanel(props: {
       ) : (
         // A new frame per text: a frame loads its document when it is created.
         <iframe
-        key={doc}
-        ref={frame}
-        title={props.caption}
-        sandbox="allow-scripts"
-        srcDoc={doc}
-        style={{ border: 0, width: '100%', height: 250 }}
+          key={doc}
+          ref={frame}
+          title={props.caption}
+          sandbox="allow-scripts allow-same-origin"
+          src={doc === '' ? 'about:blank' : origin + PANEL_PAGE}
+          style={{ border: 0, width: '100%', height: 250 }}
         />
       )}
     </Box>

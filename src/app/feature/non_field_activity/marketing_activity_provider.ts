@@ -4,6 +4,7 @@
  * calling the page function the message names. Nothing built from page data
  * is ever run as script: answers are values handed to a named function.
  */
+import { contentFileExists } from '../../../platform/content_files';
 import { ChangeNotifier } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { FileManager } from '../../../file_manager/file_manager';
@@ -192,7 +193,7 @@ export class MarketingActivityProvider extends ChangeNotifier {
 
   /** The page's address, or null when the page was never downloaded. */
   async pageUrl(): Promise<string | null> {
-    if (!(await FileManager.checkIfFileExists(MARKETING_PAGE))) return null;
+    if (!(await contentFileExists(MARKETING_PAGE))) return null;
     return `file://${await FileManager.findLocalPath()}/${MARKETING_PAGE}`;
   }
 

@@ -1,12 +1,13 @@
 /**
  * `MarketingActivityScreen`: the downloaded marketing (and camp) form page
- * filling the screen. The page runs on the app's origin as local content;
+ * filling the screen. The page runs on the content origin (never the app's);
  * its "js-call" navigations reach the holder through the frame bridge, and
- * only from this screen's own frame.
+ * only from this screen's own frame and that origin.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { readProvider, useProvider } from '../../../platform/ui';
+import { contentOrigin } from '../../config/settings';
 import { useBuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
 import { useFrameMessages } from '../../widgets/frame_host';
@@ -20,26 +21,20 @@ import {
   type MarketingPageController,
 } from './marketing_activity_provider';
 
-/** Calls a global function of the frame's page with values made in the page's own realm. */
+/**
+ * Asks the page's bridge (by `postMessage` to the content origin) to call
+ * one of its global functions with plain values; the app never reaches into
+ * the page.
+ */
 function frameController(frame: { current: HTMLIFrameElement | null }, load: (url: string) => void): MarketingPageController {
+  let seq = 0;
   return {
     load,
     call(name: string, args: readonly JsonValue[]) {
-      const w = frame.current?.contentWindow as unknown as Record<string, unknown> | null | undefined;
+      const w = frame.current?.contentWindow;
       if (!w) return;
-      let owner: unknown = w;
-      let fn: unknown = w;
-      for (const part of name.split('.')) {
-        owner = fn;
-        fn = fn !== null && typeof fn === 'object' ? (fn as Record<string, unknown>)[part] : undefined;
-      }
-      if (typeof fn !== 'function') {
-        console.warn(`Marketing form: the page has no function ${name}`);
-        return;
-      }
-      const pageJson = (w.JSON ?? JSON) as JSON;
-      const values: unknown[] = args.map((a) => pageJson.parse(JSON.stringify(a)));
-      (fn as (...a: unknown[]) => unknown).apply(owner, values);
+      const values = args.map((a) => JSON.parse(JSON.stringify(a ?? null)) as unknown);
+      w.postMessage({ bridge: 'app', kind: 'call', id: `m${++seq}`, path: name, args: values }, contentOrigin());
     },
   };
 }

@@ -4,6 +4,7 @@
  * "Half day", "Quarter Day", "Full Day". The server's day-type names decide
  * which rules can apply: neither vocabulary is mapped onto the other.
  */
+import { contentFileExists } from '../../../platform/content_files';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { FileManager } from '../../../file_manager/file_manager';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
@@ -187,7 +188,7 @@ export class ReportingValidationsNew {
       synced: await sync.checkIfDayIsAlreadySynced(day, { isHalfDayEnabled: halfDayLeave }),
       dcr: await validations.isDCRFiledForDate(date),
       filedDayTypes: await validations.fetchActivitySavedData(date),
-      page: await FileManager.checkIfFileExists(MARKETING_PAGE),
+      page: await contentFileExists(MARKETING_PAGE),
     });
   }
 }

@@ -1,8 +1,8 @@
 /**
  * `OfflineHtmlScreen`: a page filling its caller's body (no route, no app
  * bar). Its "messageHandler" messages go to the caller's callback with the
- * app-wide `OfflineHtmlProvider`. Local content runs on the app's origin
- * (served by the service worker); server pages run sandboxed.
+ * app-wide `OfflineHtmlProvider`. Downloaded pages run on the content origin
+ * (served by its own worker); server pages run sandboxed.
  */
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';

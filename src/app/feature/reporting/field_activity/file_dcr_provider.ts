@@ -14,6 +14,7 @@
  * `jointWorkCustomers` (`jointWorkCustomerList`), `mtpCustomers`
  * (`mtpCustomersList`), `isCustomerSelectionLoading` (`isMtpListLoading`).
  */
+import { contentFileExists } from '../../../../platform/content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
 import { fetchData } from '../../../../interfaces/i_db_helper';
 import { DateTimeHelper } from '../../../../datetime_helper';
@@ -119,7 +120,7 @@ export const appFileDcrServices: FileDcrServices = {
   checkAndRequestLocation: () => new GeoLocatorService().checkAndRequestLocation(),
   currentPosition: (timeLimitMs) => GeoLocatorService.getCurrentLocation(0, { timeLimitMs }),
   reverseGeocode: (lat, lng) => reverseGeocode(lat, lng),
-  landingPageExists: () => FileManager.checkIfFileExists(LANDING_PAGE_FILE),
+  landingPageExists: () => contentFileExists(LANDING_PAGE_FILE),
   postBody: (url, body) => APIService.postEndpointDataWithBody(url, body),
   platform: () => AppInfo.platform(),
   osVersion: () => AppInfo.osVersion(),

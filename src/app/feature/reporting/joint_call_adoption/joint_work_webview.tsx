@@ -28,7 +28,7 @@ export function adoptionFrameSecurity(url: string, appOrigin: string = globalThi
   } catch {
     origin = null;
   }
-  if (origin === null || origin === 'null' || origin === appOrigin) return frameSecurityFor(url, appOrigin);
+  if (origin === null || origin === 'null' || origin === appOrigin) return frameSecurityFor(url);
   return { sandbox: 'allow-scripts allow-same-origin allow-forms', expectedOrigin: origin };
 }
 

@@ -1,0 +1,175 @@
+/**
+ * The app's side of the content origin: a hidden frame of its host page,
+ * asked by `postMessage` to keep, unpack, list, delete and read content files
+ * in that origin's own storage. The host page installs the content origin's
+ * service worker, which serves the files to the content frames offline.
+ *
+ * A reply counts only when it comes from the host frame's window and from the
+ * content origin; requests name that origin, never "*".
+ */
+import { fileSystem } from '../file_system';
+import { normalizePath } from '../../file_manager/paths';
+import { InvalidArchiveError, ZipRefusedError } from '../../file_manager/file_manager';
+import {
+  CONTENT_HOST_PAGE,
+  isHostReady,
+  readContentReply,
+  type ContentOp,
+  type ContentRequest,
+} from '../../content_origin/protocol';
+import type { ContentEntry, ContentFiles, UnpackOptions } from './index';
+import type { UnzipResult } from '../../file_manager/file_manager';
+
+/** How long the host page may take to come up (its worker installs on the first visit). */
+const HOST_START_MS = 60_000;
+/** How long one request may take: storing or unpacking a large file, or a quick look. */
+const LONG_REQUEST_MS = 10 * 60_000;
+const SHORT_REQUEST_MS = 60_000;
+const ADOPT_SLICE = 8 * 1024 * 1024;
+
+export class ContentStorageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContentStorageError';
+  }
+}
+
+/** The host's failure as the app's own kind of error, so callers tell refused archives apart. */
+function rebuiltError(name: string, message: string): Error {
+  const proto = name === 'ZipRefusedError' ? ZipRefusedError.prototype : name === 'InvalidArchiveError' ? InvalidArchiveError.prototype : Error.prototype;
+  const e = Object.create(proto) as Error;
+  Object.defineProperty(e, 'message', { value: message });
+  Object.defineProperty(e, 'name', { value: name });
+  return e;
+}
+
+export class ContentOriginFiles implements ContentFiles {
+  private frame: HTMLIFrameElement | null = null;
+  private started: Promise<Window> | null = null;
+  private readonly pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private seq = 0;
+
+  constructor(private readonly origin: string) {}
+
+  /** The host frame, made once and kept: its page stays up for the app's run. */
+  private host(): Promise<Window> {
+    if (this.started) return this.started;
+    this.started = new Promise<Window>((resolve, reject) => {
+      const frame = document.createElement('iframe');
+      frame.title = 'Content storage';
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      frame.dataset.contentHost = '';
+      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+      frame.style.cssText = 'position:fixed;width:0;height:0;border:0;left:-10px;top:-10px;visibility:hidden';
+      const timer = setTimeout(() => fail(new ContentStorageError('The content storage did not answer')), HOST_START_MS);
+      const fail = (e: Error) => {
+        clearTimeout(timer);
+        globalThis.removeEventListener('message', onMessage);
+        frame.remove();
+        this.frame = null;
+        this.started = null;
+        reject(e);
+      };
+      const onMessage = (e: MessageEvent) => {
+        if (e.source === null || e.source !== frame.contentWindow || e.origin !== this.origin) return;
+        if (isHostReady(e.data)) {
+          clearTimeout(timer);
+          if (!e.data.worker) console.warn('Content storage: its worker is not installed; content will not open offline');
+          // A second "ready" means the host page started again: what it was doing is lost.
+          this.failPending(new ContentStorageError('The content storage restarted; please try again'));
+          resolve(frame.contentWindow!);
+          return;
+        }
+        const reply = readContentReply(e.data);
+        if (!reply) return;
+        const waiting = this.pending.get(reply.id);
+        if (!waiting) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiting.resolve(reply.value);
+        else waiting.reject(rebuiltError(reply.name, reply.message));
+      };
+      globalThis.addEventListener('message', onMessage);
+      frame.src = this.origin + CONTENT_HOST_PAGE;
+      frame.onerror = () => fail(new ContentStorageError('The content storage could not be opened'));
+      this.frame = frame;
+      document.body.appendChild(frame);
+    });
+    return this.started;
+  }
+
+  /** Starts the host early (its worker installs), so content opens offline later. */
+  async start(): Promise<void> {
+    await this.host();
+  }
+
+  private failPending(e: Error): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.reject(e);
+  }
+
+  private async request<T>(op: ContentOp): Promise<T> {
+    const win = await this.host();
+    const id = `${Date.now().toString(36)}-${++this.seq}`;
+    const limit = op.op === 'put' || op.op === 'unpack' ? LONG_REQUEST_MS : SHORT_REQUEST_MS;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new ContentStorageError(`The content storage did not answer (${op.op})`));
+      }, limit);
+      this.pending.set(id, {
+        resolve: (v) => {
+          clearTimeout(timer);
+          resolve(v as T);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      });
+      const message: ContentRequest = { lumevaContent: 1, id, ...op };
+      win.postMessage(message, this.origin);
+    });
+  }
+
+  async adopt(appPath: string): Promise<void> {
+    const fs = fileSystem();
+    const p = normalizePath(appPath);
+    // Read in slices, each handed to the browser's blob store at once, so a large video never sits whole in the page's memory.
+    const parts: Blob[] = [];
+    if (fs.readAt) {
+      const size = await fs.size(p);
+      for (let at = 0; at < size; at += ADOPT_SLICE) parts.push(new Blob([(await fs.readAt(p, at, ADOPT_SLICE)) as BlobPart]));
+    } else {
+      parts.push(new Blob([(await fs.readFile(p)) as BlobPart]));
+    }
+    await this.put(p, new Blob(parts));
+    await fs.delete(p);
+  }
+
+  put(path: string, data: Blob): Promise<void> {
+    return this.request<void>({ op: 'put', path: normalizePath(path), data });
+  }
+
+  unpack(folder: string, file: string, options: UnpackOptions = {}): Promise<UnzipResult> {
+    return this.request<UnzipResult>({ op: 'unpack', folder: normalizePath(folder), file, ...(options.replace ? { replace: true } : {}) });
+  }
+
+  kind(path: string): Promise<'file' | 'directory' | null> {
+    return this.request({ op: 'kind', path: normalizePath(path) });
+  }
+
+  list(folder: string): Promise<ContentEntry[]> {
+    return this.request({ op: 'list', folder: normalizePath(folder) });
+  }
+
+  delete(path: string): Promise<number> {
+    return this.request({ op: 'delete', path: normalizePath(path) });
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const blob = await this.request<Blob | null>({ op: 'read', path: normalizePath(path) });
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+}

@@ -1,0 +1,160 @@
+/**
+ * Where downloaded content (packages, landing pages, PDFs, videos, camp and
+ * pop-up pages) lives. In the browser that is the content origin's own
+ * storage, reached only through its host page (`ContentOriginFiles`): the
+ * app's storage never keeps a package's files, so a package cannot reach the
+ * app's boxes, and the app never runs a package on its own origin. In Node
+ * tests, and on the content origin itself, the files sit in a file system
+ * (`LocalContentFiles`).
+ *
+ * Paths are the content root's paths ("/documents/LandingPages/…").
+ */
+import { fileSystem, type FileSystem } from '../file_system';
+import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../../file_manager/file_manager';
+import { entryKind, normalizePath, parentOf } from '../../file_manager/paths';
+
+export interface ContentEntry {
+  path: string;
+  kind: 'file' | 'directory';
+}
+
+export interface UnpackOptions {
+  /**
+   * A new version of a package: inside its folders, what the new version no
+   * longer has goes (the top level keeps the other downloads of the content).
+   */
+  replace?: boolean;
+}
+
+export interface ContentFiles {
+  /**
+   * Takes in a file the app's downloader finished at `appPath` (in the app's
+   * storage): it is stored at the same path among the content files and the
+   * app's copy is removed.
+   */
+  adopt(appPath: string): Promise<void>;
+  /** Stores bytes at `path`, replacing a file there. */
+  put(path: string, data: Blob): Promise<void>;
+  /**
+   * Unpacks the archive `folder`/`file` into `folder` under the ZIP limits:
+   * into a temporary folder first, merged into place once whole. The archive
+   * is removed either way; a failure leaves `folder` as it was.
+   */
+  unpack(folder: string, file: string, options?: UnpackOptions): Promise<UnzipResult>;
+  kind(path: string): Promise<'file' | 'directory' | null>;
+  list(folder: string): Promise<ContentEntry[]>;
+  /** 0 when done, 1 when nothing was there or it failed (as `FileManager.deleteFile`). */
+  delete(path: string): Promise<number>;
+  /** The file's bytes; null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
+}
+
+const UNPACK_FOLDER = '.unpacking';
+const PUT_CHUNK = 4 * 1024 * 1024;
+
+/**
+ * Moves everything of `src` into `dst` file by file (not every browser can
+ * move a folder); a folder already there is merged, a file replaced. With
+ * `replace`, inside the folders below `dst` what `src` does not have goes.
+ */
+async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false, depth = 0): Promise<void> {
+  await fs.mkdir(dst);
+  const names = new Set<string>();
+  for (const entry of await fs.list(src)) {
+    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+    names.add(name);
+    const target = `${dst}/${name}`;
+    if (entry.kind === 'directory') {
+      await mergeInto(fs, entry.path, target, replace, depth + 1);
+    } else {
+      if (await fs.exists(target)) await fs.delete(target);
+      await fs.rename(entry.path, target);
+    }
+  }
+  if (replace && depth > 0) {
+    for (const entry of await fs.list(dst)) {
+      const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+      if (!names.has(name)) await FileManager.deleteFile(entry.path);
+    }
+  }
+}
+
+/** Content files in a file system: the app's own in Node tests, the content origin's in its host page. */
+export class LocalContentFiles implements ContentFiles {
+  private fs(): FileSystem {
+    return fileSystem();
+  }
+
+  async adopt(_appPath: string): Promise<void> {
+    // The downloader wrote it where the content files are: nothing to move.
+  }
+
+  async put(path: string, data: Blob): Promise<void> {
+    const fs = this.fs();
+    const p = normalizePath(path);
+    await fs.mkdir(parentOf(p));
+    await fs.writeFile(p, new Uint8Array(0));
+    for (let at = 0; at < data.size; at += PUT_CHUNK) {
+      await fs.append(p, new Uint8Array(await data.slice(at, at + PUT_CHUNK).arrayBuffer()));
+    }
+    await fs.flush(p);
+    await fs.close?.(p);
+  }
+
+  async unpack(folder: string, file: string, options: UnpackOptions = {}): Promise<UnzipResult> {
+    const fs = this.fs();
+    const tmp = `${folder}/${UNPACK_FOLDER}`;
+    await FileManager.deleteFile(tmp);
+    await fs.mkdir(tmp);
+    try {
+      // The archive stays where it is (one copy less); its entries go below the temporary folder only.
+      const result = await FileManager.unarchiveZipFile(`${tmp}/`, `../${file}`);
+      await mergeInto(fs, tmp, folder, options.replace === true);
+      return { written: result.written.map((p) => p.replace(`${tmp}/`, `${folder}/`)), refused: result.refused };
+    } finally {
+      await FileManager.deleteFile(tmp);
+      await FileManager.deleteFile(`${folder}/${file}`);
+    }
+  }
+
+  kind(path: string): Promise<'file' | 'directory' | null> {
+    return entryKind(this.fs(), path);
+  }
+
+  async list(folder: string): Promise<ContentEntry[]> {
+    const fs = this.fs();
+    return (await fs.exists(folder)) ? await fs.list(folder) : [];
+  }
+
+  delete(path: string): Promise<number> {
+    return FileManager.deleteFile(path);
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const fs = this.fs();
+    if ((await entryKind(fs, path)) !== 'file') return null;
+    return fs.readFile(normalizePath(path));
+  }
+}
+
+let installed: ContentFiles | null = null;
+
+/** Start-up installs the content origin's files; tests keep the default over the installed file system. */
+export function installContentFiles(files: ContentFiles | null): void {
+  installed = files;
+}
+
+export function contentFiles(): ContentFiles {
+  if (!installed) installed = new LocalContentFiles();
+  return installed;
+}
+
+/** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html"). */
+export async function contentFileExists(name: string): Promise<boolean> {
+  try {
+    return (await contentFiles().kind(`${DOCUMENTS_DIR}/${name.replace(/^\/+/, '')}`)) === 'file';
+  } catch (e) {
+    console.error(`Content files not reachable: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
