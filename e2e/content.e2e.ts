@@ -449,7 +449,7 @@ test.describe('a hostile package', () => {
     await page.getByRole('button', { name: 'Select All' }).click();
     await page.getByRole('button', { name: 'Start downloads' }).click();
     await expect(page.getByTestId('brand-card-Landing Pages')).toContainText('Landing Page downloaded', { timeout: 30_000 });
-    for (const name of ['Cardiomax', 'Glucorin', 'Patient leaflets']) {
+    for (const name of ['Cardivex', 'Glucora', 'Patient leaflets']) {
       await expect(page.getByTestId(`brand-card-${name}`)).toContainText('All contents downloaded', { timeout: 30_000 });
     }
     await page.getByRole('button', { name: 'Back' }).last().click();
