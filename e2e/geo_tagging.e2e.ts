@@ -67,12 +67,12 @@ const markerCanvas = (page: Page) => page.locator('canvas.customer-marker-canvas
  */
 async function tapMarker(page: Page, name: string): Promise<void> {
   const marker = page.locator('.customer-marker-button').and(page.getByRole('button', { name, exact: true })).first();
+  // A camera flight still under way can take the marker out of view again: zoom out and tap once more.
   await expect(async () => {
     if ((await marker.count()) === 0) await page.getByRole('button', { name: 'Zoom out' }).click();
-    await expect(marker).toBeAttached({ timeout: 2000 });
+    // Markers at one place lie over each other; this one is meant, whichever is on top.
+    await marker.dispatchEvent('click', undefined, { timeout: 2000 });
   }).toPass({ timeout: 30_000 });
-  // Markers at one place lie over each other; this one is meant, whichever is on top.
-  await marker.dispatchEvent('click');
 }
 
 async function at(context: BrowserContext, p: { latitude: number; longitude: number }): Promise<void> {

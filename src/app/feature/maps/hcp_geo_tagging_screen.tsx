@@ -85,7 +85,10 @@ export function MarkerLayer(props: { markers: readonly MapMarker[]; onLayer?: (l
     };
   }, [map, onLayer]);
   const own = props.markers.filter((m) => m.markerId === USER_MARKER_ID);
-  const customers = useMemo(() => props.markers.filter((m) => m.markerId !== USER_MARKER_ID), [props.markers]);
+  // The provider's single-marker setters add to the list in place: its length tells that apart too.
+  const count = props.markers.length;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const customers = useMemo(() => props.markers.filter((m) => m.markerId !== USER_MARKER_ID), [props.markers, count]);
   useEffect(() => layer.current?.setMarkers(customers), [customers, map, onLayer]);
   return (
     <>
