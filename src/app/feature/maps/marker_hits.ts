@@ -8,6 +8,9 @@ import type { MapMarker } from '../../../services/services/maps/map_objects';
 
 /** Side of a square cell of the hit grid, in pixels. */
 const CELL = 64;
+/** Cells per row of the key space; layer pixels stay far inside ±2^20 cells. */
+const ROW = 2 ** 21;
+const cellKey = (cx: number, cy: number) => cx * ROW + cy;
 
 export interface MarkerRect {
   /** Index of the marker in the layer's list. */
@@ -24,7 +27,7 @@ export interface MarkerRect {
  */
 export class MarkerHitGrid {
   private readonly rects: MarkerRect[] = [];
-  private readonly cells = new Map<string, number[]>();
+  private readonly cells = new Map<number, number[]>();
 
   get size(): number {
     return this.rects.length;
@@ -36,7 +39,7 @@ export class MarkerHitGrid {
     this.rects.push({ index, left, top, right: left + width, bottom: top + height });
     for (let cx = Math.floor(left / CELL); cx <= Math.floor((left + width) / CELL); cx++) {
       for (let cy = Math.floor(top / CELL); cy <= Math.floor((top + height) / CELL); cy++) {
-        const key = `${cx},${cy}`;
+        const key = cellKey(cx, cy);
         const list = this.cells.get(key);
         if (list) list.push(slot);
         else this.cells.set(key, [slot]);
@@ -46,7 +49,7 @@ export class MarkerHitGrid {
 
   /** The marker whose picture is on top at (x, y), or null. */
   hit(x: number, y: number): number | null {
-    const list = this.cells.get(`${Math.floor(x / CELL)},${Math.floor(y / CELL)}`);
+    const list = this.cells.get(cellKey(Math.floor(x / CELL), Math.floor(y / CELL)));
     if (!list) return null;
     for (let i = list.length - 1; i >= 0; i--) {
       const r = this.rects[list[i]!]!;
