@@ -154,7 +154,6 @@ export class CustomerMarkerLayer extends L.Layer {
     const map: L.Map | undefined = this._map;
     if (!map) return;
     const over = this.grid.hit(e.layerPoint.x, e.layerPoint.y) !== null;
-    map.getContainer().classList.toggle('customer-marker-hover', over);
     map.getContainer().style.cursor = over ? 'pointer' : '';
   }
 
