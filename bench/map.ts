@@ -1,14 +1,21 @@
 /**
  * The customer map over a large master: the generator's master with 50,000
  * doctors stored on the Node file system and 5,000 tagged locations (4,000
- * doctors, 500 chemists, 500 stockists). Measured through GeoTaggingProvider:
- * the three fetches (masters, tags, distances, sort and join) and
- * plotMarkers(ALL); the peer, in the same run, is the plain join that walks
- * every sorted location against every doctor. Then, in headless Chromium, the
- * first render of 2,000 markers by the map screen's marker layer against the
- * same markers added with plain Leaflet calls.
+ * doctors, 500 chemists, 500 stockists).
  *
- *   npx tsx bench/map.ts
+ * In Node, through GeoTaggingProvider: the three fetches (masters, tags,
+ * distances, sort and join) and plotMarkers(ALL), against the indexed join
+ * of the same records (doctors by id, one scan of the tags, one sort).
+ *
+ * In headless Chromium at a phone's window, at 1x and 4x CPU: 5,000 markers
+ * spread over a city, from the data being ready (the provider's joined
+ * locations) through plotMarkers(ALL) and the map screen's marker layer to
+ * the frame that paints them, with the longest task (PerformanceObserver 'longtask');
+ * against the same markers on plain Leaflet's canvas renderer, and plain
+ * Leaflet DOM markers for reference. Medians of 3 runs after a warm-up; each
+ * figure printed against its target.
+ *
+ *   npx tsx bench/map.ts [--browser]
  */
 import { resolve } from 'node:path';
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
@@ -26,17 +33,31 @@ import { StockistRepository } from '../src/repositories/repository/stockist_repo
 import { GEO_LOCATIONS_BOX, LocationTagRepository } from '../src/repositories/repository/location_tag_repository';
 import { distanceBetween } from '../src/platform/location';
 import { GeoTaggingProvider } from '../src/app/feature/maps/geo_tagging_provider';
-import type { MapPageResult } from './map_browser/map_page';
+import type { Drawer, Figure } from './map_browser/map_page';
 import { benchDevice, printColumns, launchChromium } from './support';
-import { bestOf } from './timing';
+import { median, time } from './timing';
+import type { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 
 const REPEATS = 3;
 const DOCTORS = 50_000;
 const TAGS = { DR: 4000, CH: 500, ST: 500 };
-const MARKERS = 2000;
+const MARKERS = 5000;
+/** Markers on screen this long after the data, at most. */
+const DRAWN_TARGET_MS = 500;
+/** No task longer than this. */
+const TASK_TARGET_MS = 200;
+/** The provider's loads against the indexed join, at most. */
+const JOIN_RATIO_TARGET = 1.5;
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
-const timeIt = (f: () => unknown | Promise<unknown>, repeats = REPEATS) => bestOf(repeats, f);
+async function medianOf(f: () => unknown | Promise<unknown>, repeats = REPEATS): Promise<number> {
+  await f();
+  const runs: number[] = [];
+  for (let i = 0; i < repeats; i++) runs.push(await time(f));
+  return median(runs);
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 function tagEntry(custType: string, contactId: string | null, i: number): GeolocationsLocation {
   const location = Object.assign(new LocationLocation(), {
@@ -47,19 +68,30 @@ function tagEntry(custType: string, contactId: string | null, i: number): Geoloc
   return Object.assign(new GeolocationsLocation(), { locations: [location], contactId, custType, brickId: 'B1', userId: 'U1', syncStatus: 1 });
 }
 
-/** The join as first described: every sorted location against every doctor, no index. */
-async function plainDoctorJoin(): Promise<number> {
+/**
+ * The join a competent engineer would write: the doctors indexed by id once,
+ * one scan of the tags for the doctor locations with their distances, one
+ * sort, one pass through the index.
+ */
+async function indexedDoctorJoin(): Promise<number> {
   const doctors = await new DoctorRepository().getDoctorData();
   const entries = await new LocationTagRepository().masterModelLocation();
+  const byId = new Map<string | null, DoctorDetail[]>();
+  for (const d of doctors) {
+    const list = byId.get(d.contactId);
+    if (list) list.push(d);
+    else byId.set(d.contactId, [d]);
+  }
   const sorted: SortedLocations[] = [];
   for (const e of entries) {
+    if (e.custType !== 'DR') continue;
     for (const l of e.locations ?? []) {
       sorted.push(new SortedLocations(l, e.contactId, e.custType, distanceBetween(Number(l.latitude), Number(l.longitude), HERE.latitude, HERE.longitude)));
     }
   }
   sorted.sort((a, b) => a.distance! - b.distance!);
   const out: DocDetailsLocations[] = [];
-  for (const s of sorted) for (const d of doctors) if (d.contactId === s.contactId) out.push(new DocDetailsLocations(d, s));
+  for (const s of sorted) for (const d of byId.get(s.contactId) ?? []) out.push(new DocDetailsLocations(d, s));
   return out.length;
 }
 
@@ -81,23 +113,24 @@ async function nodePart(): Promise<void> {
 
     const p = new GeoTaggingProvider();
     p.userPosition = HERE;
-    const fetchDoctors = await timeIt(() => p.fetchDoctors());
-    const fetchChemists = await timeIt(() => p.fetchChemists());
-    const fetchStockists = await timeIt(() => p.fetchStockists());
-    const plot = await timeIt(() => p.plotMarkers(CustType.ALL));
-    const plain = await timeIt(() => plainDoctorJoin(), 1);
+    const fetchDoctors = await medianOf(() => p.fetchDoctors());
+    const fetchChemists = await medianOf(() => p.fetchChemists());
+    const fetchStockists = await medianOf(() => p.fetchStockists());
+    const plot = await medianOf(() => p.plotMarkers(CustType.ALL));
+    const indexed = await medianOf(() => indexedDoctorJoin());
     const joined = p.doctorLocations.length;
-    console.log(`\nCustomer map over ${doctors.length} doctors, ${chemists.length} chemists, ${stockists.length} stockists and ${entries.length} tags (best of ${REPEATS}; plain join once)\n`);
-    const rows = [
-      ['step', 'ms', 'result'],
-      ['fetchDoctors', fetchDoctors.toFixed(1), `${joined} entries`],
-      ['fetchChemists', fetchChemists.toFixed(1), `${p.chemistLocations.length} entries`],
-      ['fetchStockists', fetchStockists.toFixed(1), `${p.stockistLocations.length} entries`],
-      ['three fetches', (fetchDoctors + fetchChemists + fetchStockists).toFixed(1), '-'],
-      ['plotMarkers(ALL)', plot.toFixed(1), `${p.markers.length} markers`],
-      ['plain doctor join (peer)', plain.toFixed(1), `ratio plain / fetchDoctors ${(plain / fetchDoctors).toFixed(1)}x`],
-    ];
-    printColumns(rows);
+    const ratio = fetchDoctors / indexed;
+    console.log(`\nCustomer map over ${doctors.length} doctors, ${chemists.length} chemists, ${stockists.length} stockists and ${entries.length} tags (Node, median of ${REPEATS} after a warm-up)\n`);
+    printColumns([
+      ['step', 'ms', 'result', 'target'],
+      ['fetchDoctors', fetchDoctors.toFixed(1), `${joined} entries`, '-'],
+      ['fetchChemists', fetchChemists.toFixed(1), `${p.chemistLocations.length} entries`, '-'],
+      ['fetchStockists', fetchStockists.toFixed(1), `${p.stockistLocations.length} entries`, '-'],
+      ['three fetches', (fetchDoctors + fetchChemists + fetchStockists).toFixed(1), '-', '-'],
+      ['plotMarkers(ALL)', plot.toFixed(1), `${p.markers.length} markers`, '-'],
+      ['indexed doctor join (peer)', indexed.toFixed(1), '-', '-'],
+      ['fetchDoctors / peer', `${ratio.toFixed(2)}x`, '-', `<= ${JOIN_RATIO_TARGET}x ${verdict(ratio <= JOIN_RATIO_TARGET)}`],
+    ]);
   } finally {
     await device.dispose();
     installRecordStore(null);
@@ -116,22 +149,42 @@ async function browserPart(): Promise<void> {
       esbuild: { jsx: 'automatic' },
       build: { target: 'es2022' },
     });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    // A phone's window, as the representatives hold it.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
     await openReadyPage(page, served.url);
-    // A warm-up run, then the measured one.
-    await page.evaluate((n) => window.mapBench.run(n), 200);
-    const results: MapPageResult[] = [];
-    for (let i = 0; i < REPEATS; i++) results.push(await page.evaluate((n) => window.mapBench.run(n), MARKERS));
-    const best = (k: 'reactLeaflet' | 'plainLeaflet') => Math.min(...results.map((r) => r[k]));
-    console.log(`\nFirst render of ${MARKERS} markers in headless Chromium (best of ${REPEATS})\n`);
-    console.log(`map screen's marker layer (react-leaflet)  ${best('reactLeaflet').toFixed(1)} ms`);
-    console.log(`plain Leaflet calls (peer)                 ${best('plainLeaflet').toFixed(1)} ms`);
-    console.log(`ratio marker layer / plain                 ${(best('reactLeaflet') / best('plainLeaflet')).toFixed(2)}x`);
+    const cdp = await context.newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // A warm-up run, then the measured ones; the heap is collected before each, so no run pays for the one before.
+      const results: Record<Drawer, Figure>[] = [];
+      for (let i = 0; i <= REPEATS; i++) {
+        const run = {} as Record<Drawer, Figure>;
+        for (const kind of ['layer', 'plainCanvas', 'plainDom'] as const) {
+          await page.evaluate(([k, n]) => window.mapBench.prepare(k, n), [kind, i === 0 ? 500 : MARKERS] as const);
+          await cdp.send('HeapProfiler.collectGarbage');
+          run[kind] = await page.evaluate(() => window.mapBench.measure());
+        }
+        if (i > 0) results.push(run);
+      }
+      const med = (k: Drawer, f: keyof Figure) => median(results.map((r) => r[k][f]));
+      console.log(`\n${MARKERS} markers in headless Chromium at ${rate}x CPU, phone window 390x844 (data ready, or the first marker added, to the painted frame; map already shown; longest task; median of ${REPEATS})\n`);
+      const layerDrawn = med('layer', 'drawn');
+      const layerTask = med('layer', 'longestTask');
+      printColumns([
+        ['drawn by', 'drawn ms', 'longest task ms', 'target'],
+        ["plotMarkers(ALL) + the map screen's marker layer", layerDrawn.toFixed(1), layerTask.toFixed(1), `drawn <= ${DRAWN_TARGET_MS} ms ${verdict(layerDrawn <= DRAWN_TARGET_MS)}; task <= ${TASK_TARGET_MS} ms ${verdict(layerTask <= TASK_TARGET_MS)}`],
+        ['plain Leaflet canvas circle markers (peer)', med('plainCanvas', 'drawn').toFixed(1), med('plainCanvas', 'longestTask').toFixed(1), '-'],
+        ['plain Leaflet DOM markers (reference)', med('plainDom', 'drawn').toFixed(1), med('plainDom', 'longestTask').toFixed(1), '-'],
+      ]);
+      console.log(`ratio marker layer / peer  ${(layerDrawn / med('plainCanvas', 'drawn')).toFixed(2)}x`);
+    }
   } finally {
     await browser.close();
     await served?.dispose();
   }
 }
 
-await nodePart();
+// --browser: the Chromium part only.
+if (!process.argv.includes('--browser')) await nodePart();
 await browserPart();

@@ -61,6 +61,23 @@ function placeFor(project: string, n: number): { latitude: number; longitude: nu
   return { latitude: 12.95 - (project === 'phone' ? 0 : 0.01) - n * 0.001, longitude: 77.58 };
 }
 
+/** The customer markers' canvas, which names how many markers of each type it shows. */
+const markerCanvas = (page: Page) => page.locator('canvas.customer-marker-canvas');
+
+/**
+ * Taps the marker of that customer as a user finds it: zooming out until it is
+ * in view, where it has a button of its own over its picture.
+ */
+async function tapMarker(page: Page, name: string): Promise<void> {
+  const marker = page.locator('.customer-marker-button').and(page.getByRole('button', { name, exact: true })).first();
+  // A camera flight still under way can take the marker out of view again: zoom out and tap once more.
+  await expect(async () => {
+    if ((await marker.count()) === 0) await page.getByRole('button', { name: 'Zoom out' }).click();
+    // Markers at one place lie over each other; this one is meant, whichever is on top.
+    await marker.dispatchEvent('click', undefined, { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 async function at(context: BrowserContext, p: { latitude: number; longitude: number }): Promise<void> {
   await context.setGeolocation({ ...p, accuracy: 10 });
 }
@@ -167,13 +184,11 @@ test.describe('customer map', () => {
     await page.route('**/tiles/**', (r) => r.abort());
     await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
-    const markers = page.locator('.leaflet-marker-icon');
-    for (const kind of ['doctor', 'chemist', 'stockist']) await expect(markers.and(page.locator(`[src*="map_${kind}_"]`)).first()).toBeAttached();
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]\d* doctors?, [1-9]\d* chemists?, [1-9]\d* stockists?$/);
 
     const doctor = doctors[0]!;
     const name = String(doctor.contactName);
-    const marker = page.locator(`.leaflet-marker-icon[title="${name}"]`).first();
-    await marker.dispatchEvent('click');
+    await tapMarker(page, name);
     const carousel = page.getByTestId('carousel-D');
     await expect(carousel).toBeVisible();
     const card = carousel.locator('[data-testid^="carousel-card-"]').filter({ hasText: name }).first();
@@ -183,7 +198,8 @@ test.describe('customer map', () => {
 
     await page.getByRole('button', { name: 'Doctors' }).click();
     await expect(carousel).toHaveCount(0);
-    await marker.dispatchEvent('click');
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]\d* doctors?, 0 chemists, 0 stockists$/);
+    await tapMarker(page, name);
     await expect(carousel).toBeVisible();
 
     // Walking to the doctor's tag brings the fence round the user.
@@ -237,6 +253,7 @@ test.describe('customer map', () => {
     // The map stands on the position and the manager's (empty) representative choice is drawn: the start-up's loads have begun.
     await expect(page.getByTestId('mr-selection-empty')).toBeAttached();
     await page.waitForTimeout(1000);
-    await expect(page.locator('.leaflet-marker-icon[src*="map_"]')).toHaveCount(0);
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', 'No customer markers');
+    await expect(page.locator('.customer-marker-button')).toHaveCount(0);
   });
 });

@@ -103,6 +103,18 @@ describe('markers', () => {
     expect(p.markers.map((m) => m.markerId)).toEqual(['marker_id_6']);
   });
 
+  it('each plot reads the plan of its own day: a plot after midnight shows the new day’s plan', async () => {
+    await p.startUp();
+    expect(p.markers.find((m) => m.infoWindow.title === 'Dr. Far')!.icon).toBe(MAP_ICONS.doctorPlanned);
+    // The next day has no plan: the next plot and the plain test both say so.
+    p.now = () => new Date(2026, 11, 27, 0, 5);
+    p.plotMarkers(CustType.DR);
+    expect(p.markers.map((m) => m.icon)).toEqual([MAP_ICONS.doctor, MAP_ICONS.doctor, MAP_ICONS.doctor]);
+    expect(p.isDoctorPlanned('D2')).toBe(false);
+    p.now = () => TODAY;
+    expect(p.isDoctorPlanned('D2')).toBe(true);
+  });
+
   it('a manager sees no customer markers before choosing a representative', async () => {
     await FlagsRepository.saveFlagsForKey(1, 'isManager');
     await p.startUp();

@@ -104,6 +104,8 @@ export class GeoTaggingProvider extends ChangeNotifier {
   now: () => Date = () => new Date();
 
   private plannedCache: { day: string; doctors: Set<string | null>; chemists: Set<string | null> } | null = null;
+  /** Today's plan held for the length of one plot, so thousands of markers don't each work out the day. */
+  private plotPlan: { doctors: Set<string | null>; chemists: Set<string | null> } | null = null;
   /** Set while the first fix of the position stream is being loaded and plotted. */
   private firstFixLoading: Promise<void> | null = null;
   /** Stream fixes wait until the manager test has answered, so the first plot knows whom to plot for. */
@@ -258,6 +260,16 @@ export class GeoTaggingProvider extends ChangeNotifier {
 
   plotMarkers(custType: CustType): void {
     this.markers = [];
+    this.plotPlan = this.planned();
+    try {
+      this.addMarkersOf(custType);
+    } finally {
+      this.plotPlan = null;
+    }
+    this.notifyListeners();
+  }
+
+  private addMarkersOf(custType: CustType): void {
     const point = (l: SortedLocations | null) => [Number(l?.location?.latitude), Number(l?.location?.longitude)] as const;
     if (custType === CustType.DR || custType === CustType.ALL) {
       for (const e of this.doctorLocations) this.addDoctorMarker(...point(e.sortedLocation), e.doctorDetail!);
@@ -268,7 +280,6 @@ export class GeoTaggingProvider extends ChangeNotifier {
     if (custType === CustType.ST || custType === CustType.ALL) {
       for (const e of this.stockistLocations) this.addStockistMarker(...point(e.sortedLocation), e.stockistDetail!);
     }
-    this.notifyListeners();
   }
 
   private nextMarkerId(): string {
@@ -366,11 +377,11 @@ export class GeoTaggingProvider extends ChangeNotifier {
   }
 
   isDoctorPlanned(contactId: string | null): boolean {
-    return this.planned().doctors.has(contactId);
+    return (this.plotPlan ?? this.planned()).doctors.has(contactId);
   }
 
   isChemistPlanned(chemistId: string | null): boolean {
-    return this.planned().chemists.has(chemistId);
+    return (this.plotPlan ?? this.planned()).chemists.has(chemistId);
   }
 
   /** The entry of that customer at that point; stored coordinate texts compare by their numbers. */

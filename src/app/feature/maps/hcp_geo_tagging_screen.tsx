@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { Circle, CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { Circle, CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,6 +36,7 @@ import { assetUrl, useBuildContext } from '../../widgets';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { GeoTaggingProvider, USER_MARKER_ID } from './geo_tagging_provider';
+import { CustomerMarkerLayer } from './customer_marker_layer';
 import { chemistEntries, doctorEntries, stockistEntries, type CarouselEntry } from './ui_helper/customer_carousel';
 import { DoctorCarouselWidget } from './ui_helper/doctor_carousel_widget';
 import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
@@ -44,31 +45,13 @@ import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
 import { openingZoom } from './map_zoom';
 
 export const MAP_ZOOM = 16;
-const ICON_WIDTH = 40;
-const ICON_HEIGHT = 52;
 /** A transparent 1x1 picture for tiles that cannot be loaded. */
 const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 type Choice = CustType | null;
 
-const iconCache = new Map<string, L.Icon>();
-function leafletIcon(marker: MapMarker): L.Icon | L.DivIcon {
-  if (marker.markerId === USER_MARKER_ID) {
-    return L.divIcon({ className: 'user-position-pin', html: '<div aria-hidden="true" style="width:18px;height:18px;border-radius:50%;background:#E53935;border:3px solid #fff;box-shadow:0 0 2px #000"></div>', iconSize: [24, 24], iconAnchor: [12, 24] });
-  }
-  const key = `${marker.icon}|${marker.anchor.x}|${marker.anchor.y}`;
-  let icon = iconCache.get(key);
-  if (!icon) {
-    icon = L.icon({
-      iconUrl: assetUrl(marker.icon),
-      iconSize: [ICON_WIDTH, ICON_HEIGHT],
-      iconAnchor: [ICON_WIDTH * marker.anchor.x, ICON_HEIGHT * marker.anchor.y],
-      popupAnchor: [0, -ICON_HEIGHT],
-    });
-    iconCache.set(key, icon);
-  }
-  return icon;
-}
+/** The user's own position pin: the one marker kept as a map element of its own. */
+const userPin = L.divIcon({ className: 'user-position-pin', html: '<div aria-hidden="true" style="width:18px;height:18px;border-radius:50%;background:#E53935;border:3px solid #fff;box-shadow:0 0 2px #000"></div>', iconSize: [24, 24], iconAnchor: [12, 24] });
 
 /** Hands the Leaflet map out once it exists. */
 function MapReady(props: { onReady: (map: L.Map) => void }): null {
@@ -82,30 +65,36 @@ function MapReady(props: { onReady: (map: L.Map) => void }): null {
   return null;
 }
 
-export function MarkerLayer(props: { markers: readonly MapMarker[]; register: (id: string, m: L.Marker | null) => void }): ReactNode {
+/**
+ * The markers: the user's own pin as a map element, every customer marker on
+ * one canvas layer (thousands of picture elements take seconds to build).
+ * `onLayer` hands out the canvas layer, which opens a marker's info window.
+ */
+export function MarkerLayer(props: { markers: readonly MapMarker[]; onLayer?: (layer: CustomerMarkerLayer | null) => void }): ReactNode {
+  const map = useMap();
+  const layer = useRef<CustomerMarkerLayer | null>(null);
+  const { onLayer } = props;
+  useEffect(() => {
+    const made = new CustomerMarkerLayer({ iconUrl: assetUrl });
+    layer.current = made;
+    made.addTo(map);
+    onLayer?.(made);
+    return () => {
+      onLayer?.(null);
+      made.remove();
+      layer.current = null;
+    };
+  }, [map, onLayer]);
+  const own = props.markers.filter((m) => m.markerId === USER_MARKER_ID);
+  // The provider's single-marker setters add to the list in place: its length tells that apart too.
+  const count = props.markers.length;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const customers = useMemo(() => props.markers.filter((m) => m.markerId !== USER_MARKER_ID), [props.markers, count]);
+  useEffect(() => layer.current?.setMarkers(customers), [customers, map, onLayer]);
   return (
     <>
-      {props.markers.map((m) => (
-        <Marker
-          key={m.markerId}
-          position={[m.position.latitude, m.position.longitude]}
-          icon={leafletIcon(m)}
-          title={m.infoWindow.title ?? ''}
-          alt={m.infoWindow.title ?? 'Marker'}
-          opacity={m.alpha}
-          zIndexOffset={m.zIndex}
-          draggable={m.draggable}
-          ref={(r) => props.register(m.markerId, r)}
-          eventHandlers={{ click: () => m.onTap() }}
-        >
-          {m.infoWindow.title || m.infoWindow.snippet ? (
-            <Popup>
-              <strong>{m.infoWindow.title}</strong>
-              <br />
-              {m.infoWindow.snippet}
-            </Popup>
-          ) : null}
-        </Marker>
+      {own.map((m) => (
+        <Marker key={m.markerId} position={[m.position.latitude, m.position.longitude]} icon={userPin} title="Your position" alt="Your position" keyboard={false} />
       ))}
     </>
   );
@@ -123,14 +112,10 @@ export function HcpGeoTaggingScreen(): ReactNode {
     const promise = new Promise<L.Map>((r) => (resolve = r));
     mapReady.current = { promise, resolve };
   }
-  const leafletMarkers = useRef(new Map<string, L.Marker>());
-  const register = useMemo(
-    () => (id: string, m: L.Marker | null) => {
-      if (m) leafletMarkers.current.set(id, m);
-      else leafletMarkers.current.delete(id);
-    },
-    [],
-  );
+  const markerLayer = useRef<CustomerMarkerLayer | null>(null);
+  const onMarkerLayer = useCallback((layer: CustomerMarkerLayer | null) => {
+    markerLayer.current = layer;
+  }, []);
 
   /** Back to the user: the zoom at which the fence circle and the nearest customers show together. */
   const resetMarker = useCallback(
@@ -170,7 +155,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
     const map = await mapReady.current!.promise;
     map.flyTo([point.latitude, point.longitude], MAP_ZOOM, { duration: 0.6 });
     const marker = provider.markers.find((m) => m.position.latitude === point.latitude && m.position.longitude === point.longitude && m.infoWindow.title === title);
-    if (marker) leafletMarkers.current.get(marker.markerId)?.openPopup();
+    if (marker) markerLayer.current?.openInfoWindow(marker.markerId);
   };
 
   const pageChanged = (kind: CarouselKind, entries: readonly CarouselEntry[]) => (i: number) => {
@@ -241,7 +226,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
                 />
               ))}
               <CircleMarker center={[here.latitude, here.longitude]} radius={8} pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#1E88E5', fillOpacity: 1, interactive: false }} />
-              <MarkerLayer markers={provider.markers} register={register} />
+              <MarkerLayer markers={provider.markers} onLayer={onMarkerLayer} />
             </MapContainer>
             <IconButton
               aria-label="My location"
