@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { onTestDay } from './support/day';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const HARNESS = '/e2e/harness/marker_layer.html';
 
