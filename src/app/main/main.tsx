@@ -28,9 +28,8 @@ import { initDownloader } from '../../platform/downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
-import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
-import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
+import { allProvidersRegistered } from './all_providers';
 
 let isPhone = true;
 let boxDir = '';
@@ -143,12 +142,9 @@ const steps: StartupStep[] = [
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
-      // The drawer's birthday list reads the doctor master.
-      installDoctorHomeDataSources();
-      // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
-      installSyncHomeDataSources();
+      // The home hub's reads of the doctor master and the sync bookkeeping come with its chunk (`homeHubLoaded`).
       // The customer cards' location action and the tag upload before downloads.
-      installGeoTagging();
+      installGeoTagging(allProvidersRegistered);
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
