@@ -102,6 +102,21 @@ interface Run {
   otherTab: number;
   /** Scripts fetched before the username field on the cold start. */
   coldScripts: string[];
+  /** When each start-up step ended ("startup: …" marks), cold and warm. */
+  coldSteps: Record<string, number>;
+  warmSteps: Record<string, number>;
+}
+
+/** The app's start-up marks, in milliseconds since navigation start. */
+async function startupSteps(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('startup: '))
+        .map((m) => [m.name.slice('startup: '.length), m.startTime]),
+    ),
+  );
 }
 
 /** The app's scripts (paths under /assets/) the page had asked for when the username field was drawn. */
@@ -124,6 +139,7 @@ async function oneRun(browser: Browser, origin: string, rate: number): Promise<R
     await first.goto(origin + '/', { waitUntil: 'commit' });
     const cold = await waitForMark(first, 'username');
     const coldScripts = await scriptsBeforeUsername(first);
+    const coldSteps = await startupSteps(first);
 
     const form = first.getByRole('form', { name: 'Login' });
     await form.and(first.locator('[aria-busy="false"]')).waitFor();
@@ -151,7 +167,8 @@ async function oneRun(browser: Browser, origin: string, rate: number): Promise<R
     const warm = await waitForMark(second, 'username');
     const controlled = await second.evaluate(() => !!navigator.serviceWorker.controller);
     if (!controlled) throw new Error('the warm start was not served by the service worker');
-    return { cold, warm, signIn, otherTab, coldScripts };
+    const warmSteps = await startupSteps(second);
+    return { cold, warm, signIn, otherTab, coldScripts, coldSteps, warmSteps };
   } finally {
     await context.close();
   }
@@ -316,6 +333,13 @@ async function main(): Promise<void> {
   sizeLine('largest chunk, gzip', sizes.largest, false, sizes.largestFile);
   const extra = fetched.filter((f) => !sizes.firstLoadFiles.includes(f));
   if (extra.length > 0) console.log(`fetched before username beyond index.html: ${extra.join(', ')}`);
+  // Where start-up waits: the median time at which each step ended, 1x CPU.
+  console.log('\nstart-up steps, 1x CPU, median ms since navigation (cold / warm):');
+  const stepNames = Object.keys(results.unthrottled[0]?.warmSteps ?? {});
+  for (const name of stepNames) {
+    const at = (k: 'coldSteps' | 'warmSteps') => median(results.unthrottled.map((r) => r[k][name] ?? NaN)).toFixed(0);
+    console.log(`  ${name.padEnd(32)} ${at('coldSteps').padStart(6)} / ${at('warmSteps').padStart(6)}`);
+  }
   console.log('\nall runs (ms, cold/warm/sign-in/second tab):');
   for (const label of ['unthrottled', 'throttled'] as const) {
     console.log(`  ${label}: ${results[label].map((r) => `${r.cold.toFixed(0)}/${r.warm.toFixed(0)}/${r.signIn.toFixed(0)}/${r.otherTab.toFixed(0)}`).join('  ')}`);

@@ -47,6 +47,9 @@ export function LumevaApp(): ReactNode {
     };
   }, []);
   const shown = loggedIn !== null;
+  useEffect(() => {
+    if (shown) performance.mark('startup: logged-in flag read');
+  }, [shown]);
   useEffect(() => (shown ? preloadAfterLoginScreen() : undefined), [shown]);
   if (loggedIn === null) {
     return (

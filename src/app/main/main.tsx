@@ -176,12 +176,14 @@ function showStartupFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  performance.mark('startup: entry runs');
   await runStartup(steps);
   // The root view's first read (the logged-in flag) opens the configuration box:
   // started now, it runs while the app is drawn instead of after.
   void UserDataRepository.isLoggedIn().catch(() => undefined);
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
+    performance.mark('startup: orientation');
     appRoot = createAppRoot();
     render(<App {...appRoot} />);
     if (import.meta.env.MODE === 'e2e') {

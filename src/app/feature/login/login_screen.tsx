@@ -12,7 +12,6 @@ import { SimpleRaisedButton } from '../../widgets/raised_button';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { DeviceTypeManager, useProvider } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { showResetAlert } from '../settings/reset_alert';
 import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
@@ -58,6 +57,19 @@ function follow(context: BuildContext, outcome: LoginOutcome): void {
       void changePassword(context, outcome.url, outcome.title);
   }
 }
+
+/** "Reset App" asks first; its dialog comes with a chunk of its own, so the login screen is drawn without it. */
+async function openResetAlert(context: BuildContext): Promise<void> {
+  let reset: typeof import('../settings/reset_alert');
+  try {
+    reset = await import('../settings/reset_alert');
+  } catch {
+    return showSnackBar(context, RESET_NOT_OPENED);
+  }
+  await reset.showResetAlert(context);
+}
+
+export const RESET_NOT_OPENED = 'Reset App could not be opened. Check the internet connection and try again.';
 
 function TextLink(props: { label: string; onClick: () => void }): ReactNode {
   return (
@@ -179,7 +191,7 @@ export function LoginScreen(): ReactNode {
             </Box>
             {/* Away from Help and Login: it wipes the device. */}
             <Box sx={{ mt: 3 }}>
-              <TextLink label="Reset App" onClick={() => void showResetAlert(context)} />
+              <TextLink label="Reset App" onClick={() => void openResetAlert(context)} />
             </Box>
             <Typography sx={{ p: '8px', textAlign: 'center', color: 'text.secondary', fontSize: 13 }}>v{version}</Typography>
           </Box>
