@@ -38,11 +38,16 @@ function serviceWorkerInOneFile(): Plugin {
 // components are not, so each screen's chunk brings only the components it draws
 // and the first load only those of the login screen and the home hub.
 const vendorChunks = [
-  { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
   {
     name: 'vendor-mui-core',
     test: /node_modules[\\/](@mui[\\/](system|styled-engine|utils|private-theming|core-downloads-tracker)|@emotion|stylis|hoist-non-react-statics|clsx|prop-types|react-is|@babel)[\\/]/,
+    priority: 2,
   },
+  // The rest of what the first load runs (start-up, the login screen, the components it draws) is one chunk:
+  // split by which later chunks share each module, it came as dozens of small files, and every file of a start
+  // is a request the service worker answers one by one.
+  { name: 'app-shell', tags: ['$initial' as const], priority: 1 },
 ];
 
 export default defineConfig(({ mode }) => ({

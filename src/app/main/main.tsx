@@ -18,7 +18,6 @@ import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore, installRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
 import { settings } from '../config/settings';
-import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
@@ -110,13 +109,15 @@ const steps: StartupStep[] = [
   },
   {
     // Push messaging exists only when a cloud messaging configuration is given;
-    // its client is made when the login first asks for the token.
+    // its client (a chunk of its own) is made when the login first asks for the token.
     name: 'cloud platform',
     run: () => {
       installBrowserPermissions();
       // The leave certificate and other photos are picked through a file input.
       installBrowserImagePicker();
-      if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
+      if (settings().cloudMessaging) {
+        installPushTokenSource({ getToken: async () => (await import('../../platform/cloud_messaging')).cloudMessaging().getToken() });
+      }
     },
   },
   {
