@@ -75,6 +75,13 @@ describe('the first load', () => {
     'repositories/repository/sync_repository.ts',
     'app/feature/reporting/file_dcr_validations.ts',
     'app/feature/geo_tagging/location_tag_provider.ts',
+    // Code that only later work runs: unpacking, downloads, push messages, the MD5 of sync requests.
+    'file_manager/zip_reader.ts',
+    'platform/downloader/fetch_downloader.ts',
+    'platform/cloud_messaging/web_cloud_messaging.ts',
+    'app/utility/url_helper.ts',
+    'app/feature/homescreen/web_module_opener.ts',
+    'app/feature/settings/reset_alert.tsx',
     'app/widgets/index.ts',
     'app/feature/calender/table_calender.tsx',
     'app/feature/calender/calendar_widget.tsx',

@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { AppInfo } from '../../main/app_info';
 import { showSnackBar } from '../../widgets/show_snackbar';
@@ -71,18 +70,35 @@ async function openResetAlert(context: BuildContext): Promise<void> {
 
 export const RESET_NOT_OPENED = 'Reset App could not be opened. Check the internet connection and try again.';
 
+/** An underlined text button (a plain button: the login screen is drawn without the library's link). */
 function TextLink(props: { label: string; onClick: () => void }): ReactNode {
   return (
-    <Link
+    <Box
       component="button"
       type="button"
-      underline="always"
       onClick={props.onClick}
       // A whole finger's target, however short the label.
-      sx={{ color: LINK_COLOR, fontSize: 15, minHeight: 48, minWidth: 48, px: 0.5, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        color: LINK_COLOR,
+        fontSize: 15,
+        fontFamily: 'inherit',
+        lineHeight: 1.5,
+        textDecoration: 'underline',
+        textDecorationColor: 'rgba(21, 101, 192, 0.4)',
+        background: 'none',
+        border: 0,
+        cursor: 'pointer',
+        minHeight: 48,
+        minWidth: 48,
+        px: 0.5,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '&:hover': { textDecorationColor: 'inherit' },
+      }}
     >
       {props.label}
-    </Link>
+    </Box>
   );
 }
 
