@@ -23,7 +23,7 @@ import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 import { FlagsRepository, type FlagValue } from '../../repositories/repository/flags_repository';
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { initLazyDownloader, type LazyDownloader } from '../../platform/downloader/lazy_downloader';
+import { initLazyDownloader } from '../../platform/downloader/lazy_downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
 import { appNavigator } from '../../platform/ui/navigator';
@@ -31,7 +31,6 @@ import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 import { allProvidersRegistered } from './all_providers';
 
 let isPhone = true;
-let lazyDownloader: LazyDownloader | null = null;
 let boxDir = '';
 
 /**
@@ -130,10 +129,10 @@ const steps: StartupStep[] = [
     },
   },
   {
-    // The downloader's code loads on its first use, or once the first screen is drawn.
+    // The downloader's code loads on its first use.
     name: 'background downloader',
     run: () => {
-      lazyDownloader = initLazyDownloader(fileSystem());
+      initLazyDownloader(fileSystem());
     },
   },
   {
@@ -170,13 +169,6 @@ const steps: StartupStep[] = [
  * seconds to refuse. Notifications are asked before storage, as before.
  */
 const afterFirstScreen: StartupStep[] = [
-  {
-    // A failed load here is recorded; the first download loads it again and reports its own failure.
-    name: 'background downloader code',
-    run: () => {
-      lazyDownloader?.load().catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
-    },
-  },
   { name: 'notification permission', run: () => askWithin(() => PermissionManager.requestNotificationPermission(), 10_000) },
   { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
 ];
