@@ -8,6 +8,10 @@ import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 import { allProvidersRegistered, homeHubLoaded } from './all_providers';
 import { crashReporter } from './crash_reporting';
 
+let loginScreenDrawn!: () => void;
+/** Settles once the login screen has been drawn: what start-up leaves until then waits for it. */
+export const whenLoginScreenDrawn: Promise<void> = new Promise((r) => (loginScreenDrawn = r));
+
 /**
  * After the login screen's first frame: the home hub's chunk (what a sign-in opens), then the full holder
  * list, so neither competes with the login screen for the network or the main thread.
@@ -16,6 +20,7 @@ function preloadAfterLoginScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(() => {
+      loginScreenDrawn();
       homeHubLoaded()
         .then(() => allProvidersRegistered())
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));

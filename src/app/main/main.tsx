@@ -9,7 +9,6 @@ import { DeviceTypeManager } from '../../platform/ui';
 import { registerServiceWorker } from './service_worker_registration';
 import { installBrowserPermissions } from '../../platform/permissions';
 import { installBrowserImagePicker } from '../../platform/image_picker';
-import { PermissionManager } from '../../permission_manager/permission_manager';
 import { FileManager } from '../../file_manager/file_manager';
 import { installBrowserPreferences, openPreferenceStore } from '../../platform/preferences';
 import { installBrowserSecureStorage } from '../../platform/secure_storage';
@@ -26,6 +25,7 @@ import { IDBHelper } from '../../interfaces/i_db_helper';
 import { initLazyDownloader } from '../../platform/downloader/lazy_downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
+import { whenLoginScreenDrawn } from './lumeva_app';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 import { allProvidersRegistered } from './all_providers';
@@ -169,8 +169,20 @@ const steps: StartupStep[] = [
  * seconds to refuse. Notifications are asked before storage, as before.
  */
 const afterFirstScreen: StartupStep[] = [
-  { name: 'notification permission', run: () => askWithin(() => PermissionManager.requestNotificationPermission(), 10_000) },
-  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
+  {
+    name: 'notification permission',
+    run: async () => {
+      const { PermissionManager } = await import('../../permission_manager/permission_manager');
+      await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
+    },
+  },
+  {
+    name: 'storage permission',
+    run: async () => {
+      const { PermissionManager } = await import('../../permission_manager/permission_manager');
+      await askWithin(() => PermissionManager.requestStoragePermission(), 10_000);
+    },
+  },
 ];
 
 function showStartupFailure(error: unknown): void {
@@ -204,13 +216,11 @@ async function main(): Promise<void> {
           (await new IDBHelper().fetchData<{ toJson?: () => unknown }>(name)).map((r) => (typeof r?.toJson === 'function' ? r.toJson() : r)),
       };
     }
-    // Once the first screen is drawn: the offline cache, then the permission questions.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        registerServiceWorker();
-        runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
-      }, 0),
-    );
+    // Once the login screen is drawn: the offline cache, then the permission questions.
+    void whenLoginScreenDrawn.then(() => {
+      registerServiceWorker();
+      runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
+    });
   });
 }
 
