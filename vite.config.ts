@@ -90,14 +90,29 @@ function contentOriginBuild(mode: string): Plugin {
 // across app updates, and the app's first chunk holds only its own code. MUI's
 // styling core (Emotion, the system, its utilities) is one of them; MUI's
 // components are not, so each screen's chunk brings only the components it draws
-// and the first load only those of the login screen and the home hub.
-const vendorChunks = [
-  { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-  {
-    name: 'vendor-mui-core',
-    test: /node_modules[\\/](@mui[\\/](system|styled-engine|utils|private-theming|core-downloads-tracker)|@emotion|stylis|hoist-non-react-statics|clsx|prop-types|react-is|@babel)[\\/]/,
-  },
-];
+// and the first load only those of the login screen.
+function chunkGroups(mode: string) {
+  return [
+    { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+    {
+      name: 'vendor-mui-core',
+      test: /node_modules[\\/](@mui[\\/](system|styled-engine|utils|private-theming|core-downloads-tracker)|@emotion|stylis|hoist-non-react-statics|clsx|prop-types|react-is|@babel)[\\/]/,
+      priority: 2,
+    },
+    // The rest of what the first load runs (start-up, the login screen, the components it draws) is one chunk:
+    // split by which later chunks share each module, it came as dozens of small files, and every file of a
+    // start is a request the service worker answers one by one. The browser-test build has harness pages as
+    // entries too: their own modules stay theirs, and what only they load stays out of the app's chunk (split
+    // by entry there, which in the shipped build would split the chunk by every screen again).
+    {
+      name: 'app-shell',
+      tags: ['$initial' as const],
+      test: (id: string) => !/[\\/]e2e[\\/]/.test(id),
+      entriesAware: mode === 'e2e',
+      priority: 1,
+    },
+  ];
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -141,7 +156,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: 'hidden',
     rolldownOptions: {
       input: { index: resolve(import.meta.dirname, 'index.html'), ...harnessInputs(mode) },
-      output: { codeSplitting: { groups: vendorChunks } },
+      output: { codeSplitting: { groups: chunkGroups(mode) } },
     },
   },
   worker: { format: 'es' },

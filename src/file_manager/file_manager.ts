@@ -3,7 +3,8 @@ import { AppendBatcher } from '../platform/file_system/append_batcher';
 import { imageCompressor } from '../platform/image_picker';
 import { LocalFile } from './local_file';
 import { entryKind, isInside, normalizePath, parentOf } from './paths';
-import { InvalidArchiveError, readZip, ZipRefusedError, type ZipEntrySink } from './zip_reader';
+import type { ZipEntrySink } from './zip_reader';
+import { InvalidArchiveError, ZipRefusedError } from './zip_errors';
 
 export { InvalidArchiveError, ZipRefusedError };
 
@@ -141,6 +142,8 @@ export class FileManager {
     const folder = directory.endsWith(SEPARATOR) ? normalizePath(directory) : parentOf(directory);
     const result: UnzipResult = { written: [], refused: [] };
     try {
+      // The unpacker comes with a chunk of its own: start-up reads the box folder through this module.
+      const { readZip } = await import('./zip_reader');
       await readZip(fs, zipPath, async ({ name, isDirectory }): Promise<ZipEntrySink | null> => {
         const target = normalizePath(directory + name);
         const problem = zipEntryNameProblem(name) ?? (isInside(target, folder) ? null : 'outside the target folder');

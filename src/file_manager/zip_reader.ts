@@ -9,26 +9,9 @@ import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { settings } from '../app/config/settings';
 import type { FileSystem } from '../platform/file_system';
 
-export class InvalidArchiveError extends Error {
-  constructor(
-    readonly path: string,
-    override readonly cause: unknown,
-  ) {
-    super(`Not a valid ZIP archive: ${path}`);
-    this.name = 'InvalidArchiveError';
-  }
-}
-
-/** An archive the app will not unpack: too large, too many entries, or an entry name no file can have. */
-export class ZipRefusedError extends Error {
-  constructor(
-    readonly path: string,
-    readonly reason: string,
-  ) {
-    super(`The archive ${path} was refused: ${reason}`);
-    this.name = 'ZipRefusedError';
-  }
-}
+// The errors live apart, so that code that only tells them apart does not load the unpacker.
+export { InvalidArchiveError, ZipRefusedError } from './zip_errors';
+import { InvalidArchiveError, ZipRefusedError } from './zip_errors';
 
 export interface ZipLimits {
   /** Unpacked bytes of all entries together. */

@@ -1,8 +1,35 @@
 import type { ProviderRegistration, ProviderRegistry } from '../../platform/ui';
 
 type LoadRegistrations = () => Promise<ProviderRegistration[]>;
+type HomeHub = typeof import('../feature/homescreen/home_hub');
 
-const loadFullList: LoadRegistrations = () => import('./providers').then(({ Providers }) => Providers.getAllProviders());
+let hubModule: Promise<HomeHub> | null = null;
+
+/**
+ * The home hub's chunk, loaded once (again after a failed load), with its reads installed and its holders
+ * registered before its screen draws. The login screen needs none of it.
+ */
+export async function homeHubLoaded(): Promise<HomeHub> {
+  hubModule ??= import('../feature/homescreen/home_hub').then(
+    (m) => {
+      m.installHomeHubReads();
+      return m;
+    },
+    (e: unknown) => {
+      hubModule = null;
+      throw e;
+    },
+  );
+  const hub = await hubModule;
+  target?.registry.register(hub.homeHubProviders());
+  return hub;
+}
+
+// The full list comes with the home hub: a screen of the list may read what the hub installs.
+const loadFullList: LoadRegistrations = async () => {
+  const [, { Providers }] = await Promise.all([homeHubLoaded(), import('./providers')]);
+  return Providers.getAllProviders();
+};
 
 let target: { registry: ProviderRegistry; load: LoadRegistrations } | null = null;
 let pending: Promise<void> | null = null;

@@ -15,8 +15,7 @@ import {
 import { appTheme } from './theme';
 import { ResponsiveWrapper } from './responsive_wrapper';
 import { firstProviders } from './first_providers';
-import { allProvidersRegistered, registerAllProvidersInto } from './all_providers';
-import { crashReporter } from './crash_reporting';
+import { registerAllProvidersInto } from './all_providers';
 import { generateRoute } from './routes';
 import { appRouteFrame } from './route_frame';
 
@@ -66,10 +65,8 @@ export function createAppRoot(): AppRoot {
 export function App(props: AppRoot): ReactNode {
   const isPhone = DeviceTypeManager.instance.getDeviceType();
   const vp = useViewport();
-  // The other holders load once the first screen is drawn; a screen that needs them sooner waits for them.
-  useEffect(() => {
-    allProvidersRegistered().catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
-  }, []);
+  // The home hub and the other holders load once the login screen is drawn (`LumevaApp`); a screen that needs
+  // them sooner loads them itself.
   return (
     <ProviderScope registry={props.registry}>
       <ThemeProvider theme={appTheme}>

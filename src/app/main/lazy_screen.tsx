@@ -12,16 +12,17 @@ export function retryFailedScreens(): void {
  * A feature's screen, loaded with its feature's chunk when a route that shows
  * it is first built (the service worker precaches every chunk, so this works
  * offline too). A failed load stays failed, so the route shows its failure
- * instead of asking again and again, until `retryFailedScreens`.
+ * instead of asking again and again, until `retryFailedScreens`. `ready` is what must be in place before the
+ * screen draws: the full holder list, unless the chunk brings its own holders.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, ready: () => Promise<unknown> = allProvidersRegistered): M[K] {
   type Props = Record<string, unknown>;
   let failedAt: number | null = null;
   const make = () =>
     lazy(async () => {
       try {
-        // A screen's holders come with the full holder list: it is there before the screen draws.
-        const [module] = await Promise.all([load(), allProvidersRegistered()]);
+        // A screen's holders come with the full holder list (or its own chunk): they are there before it draws.
+        const [module] = await Promise.all([load(), ready()]);
         return { default: module[name] as ComponentType<Props> };
       } catch (e) {
         failedAt = attempt;

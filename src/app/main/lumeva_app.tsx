@@ -5,6 +5,32 @@ import { UserDataRepository } from '../../repositories/repository/user_data_repo
 import { LoginScreen } from '../feature/login/login_screen';
 import { useProvider } from '../../platform/ui';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
+import { allProvidersRegistered, homeHubLoaded } from './all_providers';
+import { crashReporter } from './crash_reporting';
+
+let loginScreenDrawn!: () => void;
+/** Settles once the login screen has been drawn: what start-up leaves until then waits for it. */
+export const whenLoginScreenDrawn: Promise<void> = new Promise((r) => (loginScreenDrawn = r));
+
+/**
+ * After the login screen's first frame: the home hub's chunk (what a sign-in opens), then the full holder
+ * list, so neither competes with the login screen for the network or the main thread.
+ */
+function preloadAfterLoginScreen(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      loginScreenDrawn();
+      homeHubLoaded()
+        .then(() => allProvidersRegistered())
+        .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The root view of route "/": waits for the stored logged-in flag, then shows
@@ -25,6 +51,11 @@ export function LumevaApp(): ReactNode {
       live = false;
     };
   }, []);
+  const shown = loggedIn !== null;
+  useEffect(() => {
+    if (shown) performance.mark('startup: logged-in flag read');
+  }, [shown]);
+  useEffect(() => (shown ? preloadAfterLoginScreen() : undefined), [shown]);
   if (loggedIn === null) {
     return (
       <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: '100dvh' }}>

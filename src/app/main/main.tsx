@@ -11,7 +11,6 @@ import { DeviceTypeManager } from '../../platform/ui';
 import { registerServiceWorker } from './service_worker_registration';
 import { installBrowserPermissions } from '../../platform/permissions';
 import { installBrowserImagePicker } from '../../platform/image_picker';
-import { PermissionManager } from '../../permission_manager/permission_manager';
 import { FileManager } from '../../file_manager/file_manager';
 import { installBrowserPreferences, openPreferenceStore } from '../../platform/preferences';
 import { installBrowserSecureStorage } from '../../platform/secure_storage';
@@ -20,19 +19,18 @@ import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore, installRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from './register_adapters';
 import { contentOrigin, settings } from '../config/settings';
-import { cloudMessaging } from '../../platform/cloud_messaging';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 import { FlagsRepository, type FlagValue } from '../../repositories/repository/flags_repository';
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { initDownloader } from '../../platform/downloader';
+import { initLazyDownloader } from '../../platform/downloader/lazy_downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
 import { OtherTabScreen } from './other_tab_screen';
+import { whenLoginScreenDrawn } from './lumeva_app';
 import { appNavigator } from '../../platform/ui/navigator';
-import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
-import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
+import { allProvidersRegistered } from './all_providers';
 
 let isPhone = true;
 let boxDir = '';
@@ -113,13 +111,15 @@ const steps: StartupStep[] = [
   },
   {
     // Push messaging exists only when a cloud messaging configuration is given;
-    // its client is made when the login first asks for the token.
+    // its client (a chunk of its own) is made when the login first asks for the token.
     name: 'cloud platform',
     run: () => {
       installBrowserPermissions();
       // The leave certificate and other photos are picked through a file input.
       installBrowserImagePicker();
-      if (settings().cloudMessaging) installPushTokenSource({ getToken: () => cloudMessaging().getToken() });
+      if (settings().cloudMessaging) {
+        installPushTokenSource({ getToken: async () => (await import('../../platform/cloud_messaging')).cloudMessaging().getToken() });
+      }
     },
   },
   {
@@ -130,7 +130,13 @@ const steps: StartupStep[] = [
       await openPreferenceStore();
     },
   },
-  { name: 'background downloader', run: () => initDownloader(fileSystem()) },
+  {
+    // The downloader's code loads on its first use.
+    name: 'background downloader',
+    run: () => {
+      initLazyDownloader(fileSystem());
+    },
+  },
   // Downloaded content lives on the content origin, reached through its host page (made on first use).
   { name: 'content files', run: () => installContentFiles(new ContentOriginFiles(contentOrigin())) },
   {
@@ -147,12 +153,9 @@ const steps: StartupStep[] = [
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
-      // The drawer's birthday list reads the doctor master.
-      installDoctorHomeDataSources();
-      // The home screen's unsynced-days notice and the drawer's reset warning read the sync bookkeeping.
-      installSyncHomeDataSources();
+      // The home hub's reads of the doctor master and the sync bookkeeping come with its chunk (`homeHubLoaded`).
       // The customer cards' location action and the tag upload before downloads.
-      installGeoTagging();
+      installGeoTagging(allProvidersRegistered);
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },
@@ -170,8 +173,20 @@ const steps: StartupStep[] = [
  * seconds to refuse. Notifications are asked before storage, as before.
  */
 const afterFirstScreen: StartupStep[] = [
-  { name: 'notification permission', run: () => askWithin(() => PermissionManager.requestNotificationPermission(), 10_000) },
-  { name: 'storage permission', run: () => askWithin(() => PermissionManager.requestStoragePermission(), 10_000) },
+  {
+    name: 'notification permission',
+    run: async () => {
+      const { PermissionManager } = await import('../../permission_manager/permission_manager');
+      await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
+    },
+  },
+  {
+    name: 'storage permission',
+    run: async () => {
+      const { PermissionManager } = await import('../../permission_manager/permission_manager');
+      await askWithin(() => PermissionManager.requestStoragePermission(), 10_000);
+    },
+  },
 ];
 
 function showStartupFailure(error: unknown): void {
@@ -184,12 +199,14 @@ function showStartupFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  performance.mark('startup: entry runs');
   await runStartup(steps);
   // The root view's first read (the logged-in flag) opens the configuration box:
   // started now, it runs while the app is drawn instead of after.
   void UserDataRepository.isLoggedIn().catch(() => undefined);
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
+    performance.mark('startup: orientation');
     appRoot = createAppRoot();
     render(<App {...appRoot} />);
     if (import.meta.env.MODE === 'e2e') {
@@ -203,13 +220,11 @@ async function main(): Promise<void> {
           (await new IDBHelper().fetchData<{ toJson?: () => unknown }>(name)).map((r) => (typeof r?.toJson === 'function' ? r.toJson() : r)),
       };
     }
-    // Once the first screen is drawn: the offline cache, then the permission questions.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        registerServiceWorker();
-        runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
-      }, 0),
-    );
+    // Once the login screen is drawn: the offline cache, then the permission questions.
+    void whenLoginScreenDrawn.then(() => {
+      registerServiceWorker();
+      runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
+    });
   });
 }
 

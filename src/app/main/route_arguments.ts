@@ -155,3 +155,6 @@ export class CallActivityTypeDetailScreenArguments {
     assign(this, init, ['selectedCallActivityData', 'subCat', 'isFromDcrSummary']);
   }
 }
+
+/** The route of the app's web module host; the login screen's server pages open in it too. */
+export const IN_APP_WEB_VIEW_ROUTE = 'InAppWebViewScreen';

@@ -19,10 +19,12 @@ import type { DoctorVisitArguments } from '../feature/reporting/field_activity/d
 import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
 import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
-// The first chunk: the root view, the login screen and the home hub.
+// The first chunk: the root view and the login screen.
 import { LoginScreen } from '../feature/login/login_screen';
-import { HomeScreen } from '../feature/homescreen/home_screen';
+import { homeHubLoaded } from './all_providers';
 
+// The home hub is a chunk of its own that registers its own holders: it draws without the full holder list.
+const HomeScreen = lazyScreen(homeHubLoaded, 'HomeScreen', () => Promise.resolve());
 // One import per feature module: each is its own chunk.
 const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');
 const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentication_screen'), 'AuthenticationScreen');

@@ -19,7 +19,10 @@ export class StartupError extends Error {
   }
 }
 
-/** Runs the steps in order; the first failure stops start-up with the failing step's name. */
+/**
+ * Runs the steps in order; the first failure stops start-up with the failing step's name. Each step's end is
+ * marked on the page's performance timeline ("startup: <name>"), so a profile shows where start-up waits.
+ */
 export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
   for (const step of steps) {
     try {
@@ -27,5 +30,6 @@ export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
     } catch (e) {
       throw new StartupError(step.name, e);
     }
+    globalThis.performance?.mark?.(`startup: ${step.name}`);
   }
 }

@@ -5,8 +5,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { IDBHelper } from '../../interfaces/i_db_helper';
+import { URL_DATA_BOX } from './url_data_box';
 
-export const URL_DATA_BOX = 'UrlDataBox';
+export { URL_DATA_BOX };
 
 /** The fields of an endpoint entry that the lookup reads. */
 interface EndpointEntry {

@@ -5,23 +5,15 @@
  */
 import { FetchBackgroundDownloader } from './fetch_downloader';
 import type { FileSystem } from '../file_system';
-import type { BackgroundDownloader } from './types';
+import { installDownloader } from './installed';
 
 export * from './types';
 export * from './ports';
 export { FetchBackgroundDownloader, postToAllPorts } from './fetch_downloader';
 export { downloadFileName, isReservedName, MAX_NAME_BYTES, RESERVED_NAMES, safeBaseName, uniqueFileName } from './file_names';
 
-let installed: BackgroundDownloader | null = null;
-
-export function installDownloader(d: BackgroundDownloader | null): void {
-  installed = d;
-}
-
-export function downloader(): BackgroundDownloader {
-  if (!installed) throw new Error('No background downloader installed');
-  return installed;
-}
+export { downloader, installDownloader } from './installed';
+export { LazyDownloader, initLazyDownloader } from './lazy_downloader';
 
 /** Start-up: the fetch downloader over the app's file system. */
 export function initDownloader(fs: FileSystem): void {

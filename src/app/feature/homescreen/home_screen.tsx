@@ -37,11 +37,12 @@ const homeRoutes = new WeakSet<Route>();
  */
 async function init(context: BuildContext, provider: HomeScreenProvider, routeName: string | null | undefined): Promise<void> {
   const src = homeDataSources();
+  // The tiles first: the map check below reads whole customer boxes, which takes seconds with a large master.
+  void provider.createModules();
   const maps = (await FlagsRepository.getFlagsForKey('enableMaps')) === true;
   const master = await src.checkIfMasterDownloaded();
   const customers = await src.checkIfCustomerMasterDownloaded();
   if (maps && master && customers && routeName !== CUSTOMER_MAP_ROUTE) void context.navigator.pushNamed(CUSTOMER_MAP_ROUTE);
-  void provider.createModules();
   const online = await ConnectionManager.isConnected();
   const trainingAck = (await FlagsRepository.getFlagsForKey('trainingAck')) === true;
   const nativeClose = (await FlagsRepository.getFlagsForKey('enableNativeCloseButton')) === true;

@@ -5,7 +5,7 @@
  * only to the configured server's origin.
  */
 import { serverOrigin } from '../../config/settings';
-import { WebViewWidgetArguments } from '../../main/route_arguments';
+import { WebViewWidgetArguments, IN_APP_WEB_VIEW_ROUTE } from '../../main/route_arguments';
 import { appNavigator } from '../../../platform/ui';
 
 export interface WebModuleRequest {
@@ -101,7 +101,7 @@ export class FormPostOpener implements WebModuleOpener {
   }
 }
 
-export const IN_APP_WEB_VIEW_ROUTE = 'InAppWebViewScreen';
+export { IN_APP_WEB_VIEW_ROUTE };
 
 /** The module in the app's own host, with its controls; the host makes the page request. */
 export class InAppWebModuleOpener implements WebModuleOpener {

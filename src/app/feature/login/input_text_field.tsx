@@ -1,8 +1,8 @@
 /** The labelled, outlined text field of the app's forms. */
 import { useSyncExternalStore, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useFormField, type Validator } from './form';
+import { OutlinedField } from './outlined_field';
 import type { TextEditingController } from './text_editing_controller';
 
 export const FIELD_FOCUS_COLOR = '#81315B';
@@ -41,7 +41,6 @@ export function useFieldBinding(
   const error = useFormField(() => controller.text, validate, onSave);
   return {
     fullWidth: true,
-    variant: 'outlined' as const,
     value: text,
     error: error !== null,
     helperText: error ?? undefined,
@@ -82,16 +81,13 @@ export function InputTextField(props: InputTextFieldProps): ReactNode {
     props.onSave,
   );
   return (
-    <TextField
+    <OutlinedField
       {...binding}
       label={props.label ?? ''}
       placeholder={props.hintText}
       autoFocus={props.autoFocus ?? false}
       inputRef={props.focusNode}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { enterKeyHint: props.textInputAction ?? 'done', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-      }}
+      htmlInput={{ enterKeyHint: props.textInputAction ?? 'done', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
     />
   );
 }

@@ -145,7 +145,8 @@ describe('LoginScreen', () => {
   it('asks before resetting the app', async () => {
     await mount();
     await press('Reset App');
-    expect(screen.getByRole('dialog').textContent).toContain('This will clear all the data');
+    // The dialog's code comes with a chunk of its own.
+    expect((await screen.findByRole('dialog')).textContent).toContain('This will clear all the data');
     await press('No');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { AppInfo } from '../../main/app_info';
 import { showSnackBar } from '../../widgets/show_snackbar';
@@ -12,7 +11,6 @@ import { SimpleRaisedButton } from '../../widgets/raised_button';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { DeviceTypeManager, useProvider } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { showResetAlert } from '../settings/reset_alert';
 import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
@@ -59,18 +57,48 @@ function follow(context: BuildContext, outcome: LoginOutcome): void {
   }
 }
 
+/** "Reset App" asks first; its dialog comes with a chunk of its own, so the login screen is drawn without it. */
+async function openResetAlert(context: BuildContext): Promise<void> {
+  let reset: typeof import('../settings/reset_alert');
+  try {
+    reset = await import('../settings/reset_alert');
+  } catch {
+    return showSnackBar(context, RESET_NOT_OPENED);
+  }
+  await reset.showResetAlert(context);
+}
+
+export const RESET_NOT_OPENED = 'Reset App could not be opened. Check the internet connection and try again.';
+
+/** An underlined text button (a plain button: the login screen is drawn without the library's link). */
 function TextLink(props: { label: string; onClick: () => void }): ReactNode {
   return (
-    <Link
+    <Box
       component="button"
       type="button"
-      underline="always"
       onClick={props.onClick}
       // A whole finger's target, however short the label.
-      sx={{ color: LINK_COLOR, fontSize: 15, minHeight: 48, minWidth: 48, px: 0.5, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        color: LINK_COLOR,
+        fontSize: 15,
+        fontFamily: 'inherit',
+        lineHeight: 1.5,
+        textDecoration: 'underline',
+        textDecorationColor: 'rgba(21, 101, 192, 0.4)',
+        background: 'none',
+        border: 0,
+        cursor: 'pointer',
+        minHeight: 48,
+        minWidth: 48,
+        px: 0.5,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '&:hover': { textDecorationColor: 'inherit' },
+      }}
     >
       {props.label}
-    </Link>
+    </Box>
   );
 }
 
@@ -179,7 +207,7 @@ export function LoginScreen(): ReactNode {
             </Box>
             {/* Away from Help and Login: it wipes the device. */}
             <Box sx={{ mt: 3 }}>
-              <TextLink label="Reset App" onClick={() => void showResetAlert(context)} />
+              <TextLink label="Reset App" onClick={() => void openResetAlert(context)} />
             </Box>
             <Typography sx={{ p: '8px', textAlign: 'center', color: 'text.secondary', fontSize: 13 }}>v{version}</Typography>
           </Box>

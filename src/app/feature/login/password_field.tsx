@@ -3,9 +3,9 @@ import { useState, type ReactNode, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import SvgIcon from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
 import type { Validator } from './form';
 import { useFieldBinding } from './input_text_field';
+import { OutlinedField } from './outlined_field';
 import type { TextEditingController } from './text_editing_controller';
 
 // Material's "visibility" and "visibility off" glyphs.
@@ -26,30 +26,21 @@ export function PasswordField(props: PasswordFieldProps): ReactNode {
   const [obscureText, setObscureText] = useState(true);
   const binding = useFieldBinding(props.controller, props.validator, () => props.onFieldSubmitted?.());
   return (
-    <TextField
+    <OutlinedField
       {...binding}
       label="Password"
       type={obscureText ? 'password' : 'text'}
       inputRef={props.focusNode}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={obscureText ? 'Show password' : 'Hide password'}
-                onClick={() => setObscureText((v) => !v)}
-                edge="end"
-              >
-                <SvgIcon>
-                  <path d={obscureText ? EYE : EYE_CROSSED} />
-                </SvgIcon>
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton aria-label={obscureText ? 'Show password' : 'Hide password'} onClick={() => setObscureText((v) => !v)} edge="end">
+            <SvgIcon>
+              <path d={obscureText ? EYE : EYE_CROSSED} />
+            </SvgIcon>
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

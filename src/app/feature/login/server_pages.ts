@@ -3,9 +3,8 @@
  * app's web module host ("InAppWebViewScreen") with its controls shown.
  */
 import { serverOrigin } from '../../config/settings';
-import { WebViewWidgetArguments } from '../../main/route_arguments';
+import { IN_APP_WEB_VIEW_ROUTE, WebViewWidgetArguments } from '../../main/route_arguments';
 import { appNavigator } from '../../../platform/ui';
-import { IN_APP_WEB_VIEW_ROUTE } from '../homescreen/web_module_opener';
 
 export { IN_APP_WEB_VIEW_ROUTE };
 

@@ -1,0 +1,26 @@
+/**
+ * The home hub as a chunk of its own: the home screen with its drawer, the holders it looks up and the reads
+ * its unsynced-days notice and birthday list make. The login screen is drawn without it; the app loads it
+ * right after (the service worker precaches it with every other chunk, so it opens offline too).
+ */
+import { registration, type ProviderRegistration } from '../../../platform/ui';
+import { NotificationProvider } from '../notification/notification_provider';
+import { PopupProvider } from '../pop_up/popup_provider';
+import { installDoctorHomeDataSources, installSyncHomeDataSources } from './home_data_sources';
+import { HomeScreenProvider } from './home_screen_provider';
+
+export { HomeScreen } from './home_screen';
+
+/** The holders the home hub looks up; the full holder list names them too, and the first registration stays. */
+export function homeHubProviders(): ProviderRegistration[] {
+  return [registration(HomeScreenProvider), registration(PopupProvider), registration(NotificationProvider)];
+}
+
+/**
+ * The reads of other features that the home hub (and the backup screen's unsynced check) make: the doctor
+ * master's birthday list and the sync bookkeeping. Installed before any of those readers runs.
+ */
+export function installHomeHubReads(): void {
+  installDoctorHomeDataSources();
+  installSyncHomeDataSources();
+}
