@@ -37,7 +37,8 @@ import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { Sampling } from '../../../../models/reporting/sampling';
 import { NONE_ITEM_ID } from './transactions/transaction_provider';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
-import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate, UserInfo } from '../../../../models/sync/dcr_sync_model';
+import type { DcrSyncModel, SyncExtraDetails } from '../../../../models/sync/dcr_sync_model';
+import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
 import { ChemistRepository } from '../../../../repositories/repository/chemist_repository';
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
@@ -59,18 +60,14 @@ import { GeoLocatorService, MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_
 import { FileManager } from '../../../../file_manager/file_manager';
 import { AppInfo } from '../../../main/app_info';
 import { DeviceTypeManager } from '../../../../platform/ui';
-import { UrlHelper } from '../../../utility/url_helper';
 import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
-import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
-import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
-import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
 import { VisitRows } from './visit_rows';
+import { CallSync, CallSyncMessages } from './call_sync';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
-import { failureText, readSyncReply } from '../../../../services/services/reply_text';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -90,8 +87,8 @@ export const FileDcrMessages = {
   reportedChemistDataDeleted: 'Reported Data deleted Successfully\nPlanned Chemists cannot be deleted',
   deleted: 'Deleted Successfully',
   deleteFailed: 'Could not delete the visit. Please try again.',
-  notParsed: 'Response could not be parsed',
-  statusNotSaved: 'The call was sent but could not be marked as synced on this device. Please sync it again.',
+  notParsed: CallSyncMessages.notParsed,
+  statusNotSaved: CallSyncMessages.statusNotSaved,
   noMasterForPlan: "Please download customer master of all MR's",
   customerAlreadyAdded: 'Customer already added.',
 } as const;
@@ -239,12 +236,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   private loadingDepth = 0;
   private positionRequest: Promise<void> | null = null;
+  private readonly callSync: CallSync;
 
   constructor(
     readonly services: FileDcrServices = appFileDcrServices,
     public dialogs: FileDcrDialogs = appFileDcrDialogs,
   ) {
     super();
+    this.callSync = new CallSync(services);
   }
 
   private beginLoading(): void {
@@ -1099,48 +1098,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   syncDoctorExtraDetails(row: DcrSaveModel, visit: DoctorSaveModel): SyncExtraDetails {
-    return new SyncExtraDetails({
-      contactId: row.contactId,
-      visitTime: visit.visitTime,
-      timeStamp: row.timeStamp,
-      contactName: visit.doctorDetails?.contactName ?? null,
-      brickId: visit.doctorDetails?.brick ?? null,
-      doctorCategory: visit.doctorDetails?.category ?? null,
-      isPlanned: row.isPlanned,
-      lattitude: visit.latitude,
-      longitude: visit.longitude,
-      address: visit.address,
-      reportingLocation: visit.reportingLocation,
-      type: '0',
-      date: syncHeaderDate(row.date ?? ''),
-    });
+    return CallSync.doctorHeader(row, visit);
   }
 
   syncChemistExtraDetails(row: DcrSaveModel, visit: ChemistSaveModel): SyncExtraDetails {
-    return new SyncExtraDetails({
-      contactId: row.contactId,
-      visitTime: visit.visitTime,
-      timeStamp: row.timeStamp,
-      contactName: visit.chemistDetails?.chemistName ?? null,
-      brickId: visit.chemistDetails?.brick ?? null,
-      chemistCategory: visit.chemistDetails?.category ?? null,
-      isPlanned: row.isPlanned,
-      type: '0',
-      date: syncHeaderDate(row.date ?? ''),
-    });
+    return CallSync.chemistHeader(row, visit);
   }
 
   syncStockistExtraDetails(row: DcrSaveModel, visit: StockistSaveModel): SyncExtraDetails {
-    return new SyncExtraDetails({
-      contactId: row.contactId,
-      visitTime: visit.visitTime,
-      timeStamp: row.timeStamp,
-      contactName: visit.stockistDetails?.stockistName ?? null,
-      brickId: visit.stockistDetails?.brick ?? null,
-      isPlanned: visit.isPlanned,
-      type: '0',
-      date: syncHeaderDate(row.date ?? ''),
-    });
+    return CallSync.stockistHeader(row, visit);
   }
 
   onDoctorSync = (row: DcrSaveModel) => this.syncOne(row, DOCTOR_LETTER);
@@ -1156,17 +1122,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.isSyncing = true;
     this.notifyListeners();
     try {
-      const visit = row.data;
-      const request = new DcrSyncModel({ dcrSync: CALL_SYNC, remarks: '' });
-      if (letter === DOCTOR_LETTER && visit instanceof DoctorSaveModel) {
-        request.doctorDetails = [SyncDoctorHelper.call(row, visit, this.syncDoctorExtraDetails(row, visit))];
-      } else if (letter === CHEMIST_LETTER && visit instanceof ChemistSaveModel) {
-        request.chemistDetails = [SyncChemistHelper.call(visit, this.syncChemistExtraDetails(row, visit))];
-      } else if (letter === STOCKIST_LETTER && visit instanceof StockistSaveModel) {
-        request.stockistDetails = [SyncStockistHelper.call(visit, this.syncStockistExtraDetails(row, visit))];
-      } else {
-        return 'No data to sync';
-      }
+      const request = CallSync.request(row, letter);
+      if (request === null) return CallSyncMessages.noData;
       request.userInfo = await this.formUserInfo(DateTimeHelper.convertDateFormat(row.date ?? ''));
       return await this.dcrDataSync(request, row);
     } catch (e) {
@@ -1177,47 +1134,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     }
   }
 
-  /** Posts the request; see `syncOne` for the result. The address carries the password and is never logged. */
-  async dcrDataSync(request: DcrSyncModel, row: DcrSaveModel): Promise<string> {
-    const { body, checksum } = dcrSyncRequestBody(request);
-    const q = (v: string | null) => encodeURIComponent(v ?? '');
-    const url =
-      (await UrlHelper.getUrlForTag('synchdcr') ?? '') +
-      `?checksum=${q(checksum)}` +
-      `&username=${q(await UserDataRepository.getUserName())}` +
-      `&password=${q(await UserDataRepository.getUserPassword())}` +
-      `&platform=${q(this.services.platform())}` +
-      `&appVersion=${q(await this.services.appVersion())}` +
-      `&apiVersion=${q(await this.services.osVersion())}` +
-      `&isMobile=${this.services.isPhone() ? 'true' : 'false'}`;
-    let reply: JsonObject;
-    try {
-      reply = await this.services.postBody(url, body);
-    } catch (e) {
-      return failureText(e);
-    }
-    // Without a numeric code and a message text nothing is marked.
-    const read = readSyncReply(reply);
-    if (read === null || typeof read.code !== 'number') return FileDcrMessages.notParsed;
-    const { code, message: text } = read;
-    if (code === 0) {
-      try {
-        await this.updateDCRSyncStatus(row);
-      } catch {
-        return FileDcrMessages.statusNotSaved;
-      }
-    }
-    return `${code},${text}`;
+  /** Posts the request; see `syncOne` for the result. */
+  dcrDataSync(request: DcrSyncModel, row: DcrSaveModel): Promise<string> {
+    return this.callSync.send(request, () => this.updateDCRSyncStatus(row));
   }
 
   /** Marks the row synced in the box (a row without a visit is left alone), then in memory. */
   async updateDCRSyncStatus(row: DcrSaveModel): Promise<void> {
-    if (!row.hasData) return;
-    const stored = (await VisitRows.all()).find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === row.customerType);
-    const marked = new DcrSaveModel({ ...(stored ?? row), syncStatus: true });
-    await VisitRows.upsert(marked);
-    row.syncStatus = true;
-    this.savedRows = await VisitRows.all();
+    const rows = await CallSync.markSynced(row);
+    if (rows !== null) this.savedRows = rows;
   }
 }
 
