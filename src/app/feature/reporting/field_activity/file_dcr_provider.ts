@@ -32,10 +32,7 @@ import type { Detailing } from '../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
 import type { JointWork } from '../../../../models/reporting/joint_work';
-import { Promo } from '../../../../models/reporting/promo';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
-import { Sampling } from '../../../../models/reporting/sampling';
-import { NONE_ITEM_ID } from './transactions/transaction_provider';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import type { DcrSyncModel, SyncExtraDetails } from '../../../../models/sync/dcr_sync_model';
 import { UserInfo } from '../../../../models/sync/dcr_sync_model';
@@ -51,8 +48,6 @@ import { JointWorkRepository } from '../../../../repositories/repository/joint_w
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
 import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
-import { PromoRepository } from '../../../../repositories/repository/promo_repository';
-import { SamplingRepository } from '../../../../repositories/repository/sampling_repository';
 import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
@@ -64,6 +59,7 @@ import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_pro
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
 import { VisitRows } from './visit_rows';
 import { CallSync, CallSyncMessages } from './call_sync';
+import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
@@ -80,13 +76,13 @@ export const FileDcrMessages = {
   markingStopped: 'MARKING_AS_VISITED_STOPPED',
   fixTimedOut: 'Fetching Location timed out!\n Please check your internet connection and move out to an open area and try again.',
   locationUpdated: 'Location Updated',
-  plannedDoctors: 'Planned Doctors cannot be deleted',
-  plannedChemists: 'Planned Chemists cannot be deleted',
+  plannedDoctors: VisitRemovalMessages.plannedDoctors,
+  plannedChemists: VisitRemovalMessages.plannedChemists,
   plannedStockists: 'Planned Stockists cannot be deleted',
-  reportedDataDeleted: 'Reported Data deleted Successfully\nPlanned Doctors cannot be deleted',
-  reportedChemistDataDeleted: 'Reported Data deleted Successfully\nPlanned Chemists cannot be deleted',
-  deleted: 'Deleted Successfully',
-  deleteFailed: 'Could not delete the visit. Please try again.',
+  reportedDataDeleted: VisitRemovalMessages.reportedDataDeleted,
+  reportedChemistDataDeleted: VisitRemovalMessages.reportedChemistDataDeleted,
+  deleted: VisitRemovalMessages.deleted,
+  deleteFailed: VisitRemovalMessages.deleteFailed,
   notParsed: CallSyncMessages.notParsed,
   statusNotSaved: CallSyncMessages.statusNotSaved,
   noMasterForPlan: "Please download customer master of all MR's",
@@ -981,94 +977,18 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   // ---- removal ----
 
   /**
-   * New balances for the items the visit took out of stock, from the stored
-   * ones: what its save took, each listed item at least one unit, and
-   * nothing for the "none" item (id "0"), which never held stock. An item
-   * whose product has no stored balance is skipped.
-   */
-  private static async balancesBack<T extends Sampling | Promo>(
-    items: readonly T[] | null,
-    stored: (id: unknown) => Promise<number | null>,
-    idOfItem: (item: T) => unknown,
-    make: (id: unknown, balance: number) => T,
-  ): Promise<T[]> {
-    const back = new Map<string, { id: unknown; units: number }>();
-    for (const item of items ?? []) {
-      const id = idOfItem(item);
-      if (String(id) === NONE_ITEM_ID) continue;
-      const q = item.quantity ?? 0;
-      const entry = back.get(String(id)) ?? { id, units: 0 };
-      entry.units += q <= 1 ? 1 : q;
-      back.set(String(id), entry);
-    }
-    const out: T[] = [];
-    for (const { id, units } of back.values()) {
-      const balance = await stored(id);
-      if (balance === null) continue;
-      out.push(make(id, balance + units));
-    }
-    return out;
-  }
-
-  /**
-   * The stock a removed visit gives back, computed before anything is
-   * written; `write` stores the balances. Quantities follow the stock
-   * record's own rule (at most 1 gives back one unit, as selecting took one).
-   */
-  private static async giveBack(visit: VisitSaveModel | null): Promise<() => Promise<void>> {
-    const samples =
-      visit instanceof DoctorSaveModel
-        ? await FileDcrProvider.balancesBack(
-            visit.sampling,
-            (id) => new SamplingRepository().fetchBalanceById(id),
-            (s) => s.productId,
-            (id, balance) => Object.assign(new Sampling(), { productId: id, balance }),
-          )
-        : [];
-    const promos =
-      visit instanceof DoctorSaveModel || visit instanceof ChemistSaveModel
-        ? await FileDcrProvider.balancesBack(
-            visit.promo,
-            (id) => new PromoRepository().fetchBalanceById(id),
-            (p) => p.giftId,
-            (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
-          )
-        : [];
-    return async () => {
-      if (samples.length > 0) await new SamplingRepository().updateBalance(samples);
-      if (promos.length > 0) await new PromoRepository().updateBalance(promos);
-    };
-  }
-
-  /**
-   * Removes a doctor or chemist from the day: a planned one keeps its row
-   * without the visit, an unplanned one loses its row; the visit's samples
-   * and inputs go back to stock. The row is written first and the balances
-   * after it, so a retry after a failure never gives back twice.
+   * Removes a doctor or chemist from the day (see `VisitRemoval.remove`);
+   * the day's lists are reloaded after it whatever happened.
    */
   private async removeVisit(letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, id: string | null): Promise<string> {
     this.boxRows = await VisitRows.all();
     const target = this.boxRows.find((r) => r.contactId === id && r.date === this.selectedDate && r.customerType === letter);
     if (!target) return '';
-    const planned = target.isPlanned === '1';
     try {
-      if (planned && !target.hasData) {
-        return letter === DOCTOR_LETTER ? FileDcrMessages.plannedDoctors : FileDcrMessages.plannedChemists;
-      }
-      const writeBalances = await FileDcrProvider.giveBack(target.data);
-      if (planned) {
-        target.data = null;
-        await VisitRows.upsert(target);
-      } else {
-        await VisitRows.remove(id, this.selectedDate, letter);
+      return await VisitRemoval.remove(target, letter, () => {
         if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
         else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
-      }
-      await writeBalances();
-      if (planned) return letter === DOCTOR_LETTER ? FileDcrMessages.reportedDataDeleted : FileDcrMessages.reportedChemistDataDeleted;
-      return FileDcrMessages.deleted;
-    } catch {
-      return FileDcrMessages.deleteFailed;
+      });
     } finally {
       await this.fetchAddedCustomers().catch(() => undefined);
     }
