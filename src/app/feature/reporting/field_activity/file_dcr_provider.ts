@@ -17,8 +17,8 @@
 import { ChangeNotifier } from '../../../../platform/ui';
 import { fetchData } from '../../../../interfaces/i_db_helper';
 import { DateTimeHelper } from '../../../../datetime_helper';
-import { distanceBetween, reverseGeocode, type PositionFix } from '../../../../platform/location';
-import { LocationLocation, type GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
+import { reverseGeocode, type PositionFix } from '../../../../platform/location';
+import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
@@ -27,7 +27,7 @@ import type { StockistDetail } from '../../../../models/masterdata_models/stocki
 import { MtpChemistDetail, MtpDoctorDetail, MtpStockistDetail } from '../../../../models/mtp/mtp_model';
 import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
-import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
 import type { Detailing } from '../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
@@ -51,7 +51,7 @@ import { MasterDataRepository } from '../../../../repositories/repository/master
 import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
-import { GeoLocatorService, MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
 import { FileManager } from '../../../../file_manager/file_manager';
 import { AppInfo } from '../../../main/app_info';
 import { DeviceTypeManager } from '../../../../platform/ui';
@@ -60,6 +60,8 @@ import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_p
 import { VisitRows } from './visit_rows';
 import { CallSync, CallSyncMessages } from './call_sync';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
+import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
+import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
@@ -73,8 +75,8 @@ export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
 export const FENCE_RADIUS = '200';
 
 export const FileDcrMessages = {
-  markingStopped: 'MARKING_AS_VISITED_STOPPED',
-  fixTimedOut: 'Fetching Location timed out!\n Please check your internet connection and move out to an open area and try again.',
+  markingStopped: MarkingMessages.markingStopped,
+  fixTimedOut: MarkingMessages.fixTimedOut,
   locationUpdated: 'Location Updated',
   plannedDoctors: VisitRemovalMessages.plannedDoctors,
   plannedChemists: VisitRemovalMessages.plannedChemists,
@@ -130,16 +132,6 @@ export interface FileDcrDialogs {
   openDoctorVisit(row: DcrSaveModel, doctor: DoctorDetail, options: { currentLocation: PositionFix | null; isJointWorkAdoption: boolean | null }): Promise<void>;
 }
 
-type Letter = typeof DOCTOR_LETTER | typeof CHEMIST_LETTER | typeof STOCKIST_LETTER;
-type Customer = DoctorDetail | ChemistDetail | StockistDetail;
-
-const idOf = (letter: Letter, c: Customer): string | null =>
-  letter === DOCTOR_LETTER ? (c as DoctorDetail).contactId : letter === CHEMIST_LETTER ? (c as ChemistDetail).chemistId : (c as StockistDetail).stockistId;
-const nameOf = (letter: Letter, c: Customer): string =>
-  (letter === DOCTOR_LETTER ? (c as DoctorDetail).contactName : letter === CHEMIST_LETTER ? (c as ChemistDetail).chemistName : (c as StockistDetail).stockistName) ?? '';
-const CUST_TYPE: Record<Letter, string> = { D: 'DR', C: 'CH', S: 'ST' };
-const LETTERS: readonly Letter[] = [DOCTOR_LETTER, CHEMIST_LETTER, STOCKIST_LETTER];
-
 /** A plan day's "yyyy-M-dd" as "yyyy-MM-dd"; null when it does not read. */
 function planDay(text: string | null): string | null {
   if (text === null) return null;
@@ -148,17 +140,6 @@ function planDay(text: string | null): string | null {
   } catch {
     return null;
   }
-}
-
-/** The fix, or null when it fails or has not come within the limit (whatever the service does). */
-function withinTime(fix: Promise<PositionFix | null>, limitMs: number): Promise<PositionFix | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
-  return Promise.race([fix.catch(() => null), late]).finally(() => clearTimeout(timer));
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
 }
 
 export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder {
@@ -821,9 +802,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   // ---- geo-fencing and mark-as-visited ----
 
   private isTagged(letter: Letter, customer: Customer): boolean {
-    if (letter === DOCTOR_LETTER) return LocationTagRepository.isDoctorTagged(customer as DoctorDetail, this.taggedLocations);
-    if (letter === CHEMIST_LETTER) return LocationTagRepository.isChemistTagged(customer as ChemistDetail, this.taggedLocations);
-    return LocationTagRepository.isStockistTagged(customer as StockistDetail, this.taggedLocations);
+    return VisitGeoFence.isTagged(letter, customer, this.taggedLocations);
   }
 
   isDoctorTagged = (index: number) => this.taggedAt(DOCTOR_LETTER, index);
@@ -857,19 +836,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
    */
   isFenced(letter: Letter, customer: Customer): boolean {
     this.requestPositionInBackground();
-    if (!this.isTagged(letter, customer)) return false;
-    const id = idOf(letter, customer);
-    const fence = this.taggedLocations.find((e) => e.contactId === id && e.custType === CUST_TYPE[letter]);
-    const here = this.currentPosition;
-    if (!fence || here === null) return false;
-    const radius = Number(this.fenceRadius);
-    return (fence.locations ?? []).some((l) => {
-      if (l.status !== true) return false;
-      const lat = Number(l.latitude);
-      const lng = Number(l.longitude);
-      if (!Number.isFinite(lat) || !Number.isFinite(lng) || l.latitude === null || l.longitude === null) return false;
-      return distanceBetween(lat, lng, here.latitude, here.longitude) <= radius;
-    });
+    return VisitGeoFence.isInside(letter, customer, this.taggedLocations, this.currentPosition, this.fenceRadius);
   }
 
   checkIfDoctorFenced = (index: number) => this.fencedAt(DOCTOR_LETTER, index);
@@ -898,10 +865,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const fencingOn = (await FlagsRepository.getFlagsForKey('enableGeoFencingDoctor')) !== false;
     const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
     if (this.isDoctorSaved(doctor)) return open(row);
-    let ask: boolean;
-    if (this.doctorGeoTagMandatoryForReporting === false) ask = isTagged && fencingOn && !this.checkIfDoctorFenced(index) && reasonDue;
-    else if (this.enableGeoTagDoctor === false) ask = false;
-    else ask = fencingOn && !this.checkIfDoctorFenced(index) && reasonDue;
+    const ask = VisitGeoFence.doctorAsksReason({
+      tagMandatory: this.doctorGeoTagMandatoryForReporting,
+      taggingOn: this.enableGeoTagDoctor,
+      fencingOn,
+      reasonDue,
+      isTagged,
+      inside: () => this.checkIfDoctorFenced(index),
+    });
     if (!ask) return open(row);
     this.notifyListeners();
     const reason = await this.dialogs.askReason();
@@ -937,41 +908,19 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     if (!customer) return '';
     const row = this.getSavedObject(idOf(letter, customer), letter);
     const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
-    if (isTagged && !this.isFenced(letter, customer) && reasonDue) {
-      const reason = await this.dialogs.askReason();
-      if (reason === null) return FileDcrMessages.markingStopped;
-      row.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
-    }
-    const progress = this.dialogs.showMarkingProgress();
-    try {
-      const fix = await withinTime(this.services.currentPosition(MARK_AS_VISITED_FIX_TIME_LIMIT_MS), MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
-      if (fix === null) return FileDcrMessages.fixTimedOut;
-      const address = await this.services.reverseGeocode(fix.latitude, fix.longitude).catch(() => '');
-      const presence = Object.assign(new LocationLocation(), {
-        latitude: String(fix.latitude),
-        longitude: String(fix.longitude),
-        address,
-        tagDate: this.services.now(),
-        status: true,
-        isCompressed: false,
-      });
-      const visit: VisitSaveModel =
-        letter === DOCTOR_LETTER ? new DoctorSaveModel() : letter === CHEMIST_LETTER ? new ChemistSaveModel() : new StockistSaveModel();
-      visit.markedPresence = presence;
-      row.customerType = letter;
-      row.contactId = idOf(letter, customer);
-      row.data = visit;
-      row.date = this.selectedDate;
-      row.visitTime = DateTimeHelper.timeStamp(this.services.now());
-      await VisitRows.upsert(row);
-      this.savedRows = await VisitRows.all();
-      this.notifyListeners();
-      return '';
-    } catch (e) {
-      return messageOf(e);
-    } finally {
-      progress.close();
-    }
+    return VisitGeoFence.markVisited({
+      services: this.services,
+      dialogs: this.dialogs,
+      row,
+      letter,
+      contactId: idOf(letter, customer),
+      date: this.selectedDate,
+      askReason: isTagged && !this.isFenced(letter, customer) && reasonDue,
+      onStored: async () => {
+        this.savedRows = await VisitRows.all();
+        this.notifyListeners();
+      },
+    });
   }
 
   // ---- removal ----
