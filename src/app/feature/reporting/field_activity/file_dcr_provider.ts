@@ -15,7 +15,6 @@
  * (`mtpCustomersList`), `isCustomerSelectionLoading` (`isMtpListLoading`).
  */
 import { ChangeNotifier } from '../../../../platform/ui';
-import { fetchData } from '../../../../interfaces/i_db_helper';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
@@ -24,7 +23,6 @@ import type { ChemistDetail } from '../../../../models/masterdata_models/chemist
 import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
-import { MtpChemistDetail, MtpDoctorDetail, MtpStockistDetail } from '../../../../models/mtp/mtp_model';
 import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
@@ -62,6 +60,7 @@ import { CallSync, CallSyncMessages } from './call_sync';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
 import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
+import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
@@ -130,16 +129,6 @@ export interface FileDcrDialogs {
   showMarkingProgress(): { close(): void };
   /** Opens the doctor's visit screen; resolves when it has closed. */
   openDoctorVisit(row: DcrSaveModel, doctor: DoctorDetail, options: { currentLocation: PositionFix | null; isJointWorkAdoption: boolean | null }): Promise<void>;
-}
-
-/** A plan day's "yyyy-M-dd" as "yyyy-MM-dd"; null when it does not read. */
-function planDay(text: string | null): string | null {
-  if (text === null) return null;
-  try {
-    return DateTimeHelper.convertDateFormat(text);
-  } catch {
-    return null;
-  }
 }
 
 export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder {
@@ -432,23 +421,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Reloads every row and rebuilds the day's lists (an active search is dropped). */
   async fetchAddedCustomers(): Promise<void> {
     this.savedRows = await VisitRows.all();
-    const doctors: DoctorDetail[] = [];
-    const chemists: ChemistDetail[] = [];
-    const stockists: StockistDetail[] = [];
-    for (const row of this.savedRows) {
-      if (row.date !== this.selectedDate) continue;
-      const id = row.contactId;
-      if (row.customerType === DOCTOR_LETTER) {
-        const d = this.allDoctors.find((x) => x.contactId === id) ?? (row.data instanceof DoctorSaveModel ? row.data.doctorDetails : null);
-        if (d && !doctors.some((x) => x.contactId === d.contactId)) doctors.push(d);
-      } else if (row.customerType === CHEMIST_LETTER) {
-        const c = this.allChemists.find((x) => x.chemistId === id) ?? (row.data instanceof ChemistSaveModel ? row.data.chemistDetails : null);
-        if (c && !chemists.some((x) => x.chemistId === c.chemistId)) chemists.push(c);
-      } else if (row.customerType === STOCKIST_LETTER) {
-        const s = this.allStockists.find((x) => x.stockistId === id) ?? (row.data instanceof StockistSaveModel ? row.data.stockistDetails : null);
-        if (s && !stockists.some((x) => x.stockistId === s.stockistId)) stockists.push(s);
-      }
-    }
+    const { doctors, chemists, stockists } = DayLists.build(this.savedRows, this.selectedDate, this.masters());
     this.addedDoctors = doctors;
     this.addedChemists = chemists;
     this.addedStockists = stockists;
@@ -520,7 +493,11 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   private rowOf(contactId: string | null, letter: string): DcrSaveModel | undefined {
-    return this.savedRows.find((r) => r.customerType === letter && r.contactId === contactId && r.date === this.selectedDate);
+    return DayLists.rowOf(this.savedRows, contactId, letter, this.selectedDate);
+  }
+
+  private masters(): DayMasters {
+    return { doctors: this.allDoctors, chemists: this.allChemists, stockists: this.allStockists };
   }
 
   /** The day's row of the customer, or a new empty one that is not stored. */
@@ -611,27 +588,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- the tour plan and joint work ----
 
-  private async planDays(): Promise<{ doctors: MtpDoctorDetail[]; chemists: MtpChemistDetail[]; stockists: MtpStockistDetail[] }> {
-    const ofDay = <T extends { date: string | null }>(days: T[]) => days.filter((d) => planDay(d.date) === this.selectedDate);
-    return {
-      doctors: ofDay(await fetchData(MTP_DOCTOR_DETAIL_BOX, MtpDoctorDetail)),
-      chemists: ofDay(await fetchData(MTP_CHEMIST_DETAIL_BOX, MtpChemistDetail)),
-      stockists: ofDay(await fetchData(MTP_STOCKIST_DETAIL_BOX, MtpStockistDetail)),
-    };
-  }
-
-  private planned(days: Awaited<ReturnType<FileDcrProvider['planDays']>>): [Letter, string | null][] {
-    return [
-      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId] as [Letter, string | null])),
-      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId] as [Letter, string | null])),
-      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId] as [Letter, string | null])),
-    ];
-  }
-
   private master(letter: Letter, id: string | null): Customer | undefined {
-    if (letter === DOCTOR_LETTER) return this.allDoctors.find((d) => d.contactId === id);
-    if (letter === CHEMIST_LETTER) return this.allChemists.find((c) => c.chemistId === id);
-    return this.allStockists.find((s) => s.stockistId === id);
+    return DayLists.master(this.masters(), letter, id);
   }
 
   private shown(letter: Letter): Customer[] {
@@ -641,7 +599,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Rows for the day's planned customers that have a master and no row yet (a manager: only those ticked). */
   async fetchPlannedCustomers(): Promise<void> {
     const adds: Promise<void>[] = [];
-    for (const [letter, id] of this.planned(await this.planDays())) {
+    for (const [letter, id] of DayPlan.planned(await DayPlan.days(this.selectedDate))) {
       const customer = this.master(letter, id);
       if (!customer) continue;
       if (this.shown(letter).some((c) => idOf(letter, c) === id)) continue;
@@ -683,12 +641,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.savedRows = await VisitRows.all();
     this.mtpCustomers = [];
     this.mtpCustomersDate = this.selectedDate;
-    const days = await this.planDays();
-    const names: [Letter, string | null, string | null][] = [
-      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId, p.contactName] as [Letter, string | null, string | null])),
-      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId, p.chemistName] as [Letter, string | null, string | null])),
-      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId, p.stockistName] as [Letter, string | null, string | null])),
-    ];
+    const names = DayPlan.planned(await DayPlan.days(this.selectedDate));
     for (const [letter, id, name] of names) {
       if (this.mtpCustomers.some((m) => m.customerType === letter && m.contactId === id)) continue;
       this.mtpCustomers.push(new CustomerModel(name, id, letter, this.customerAlreadyAdded(id, letter)));
@@ -715,7 +668,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     await this.fetchAllDoctors();
     await this.fetchAllChemists();
     await this.fetchAllStockists();
-    const missing = this.planned(await this.planDays()).some(([letter, id]) => !this.master(letter, id));
+    const missing = DayPlan.planned(await DayPlan.days(this.selectedDate)).some(([letter, id]) => !this.master(letter, id));
     return missing ? FileDcrMessages.noMasterForPlan : '';
   }
 
