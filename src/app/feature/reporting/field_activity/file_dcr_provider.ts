@@ -61,6 +61,7 @@ import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
 import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
+import { AdoptedCall } from './adopted_call';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
@@ -723,33 +724,10 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
    */
   async setJwAdoptionData(letter: string, contactId: string | null, onFound: (found: boolean) => void, ownerUserId: string | null): Promise<JointWork[] | null> {
     const day = await new JointWorkAdoptionRepository().getOneJointWorkForDay(this.selectedDate ?? '');
-    const result: JointWork[] = [];
-    if (day === null) return result;
-    let filed: { visitTime: string | null; jointWork: { jointworkID: string | null }[] | null } | undefined;
-    if (letter === DOCTOR_LETTER) filed = (day.filedDoctorData ?? []).find((f) => f.docid === contactId);
-    else if (letter === CHEMIST_LETTER) filed = (day.filedChemistData ?? []).find((f) => f.chemistId === contactId);
-    else if (letter === STOCKIST_LETTER) filed = (day.filedStockistData ?? []).find((f) => f.stockistId === contactId);
-    else {
-      this.notifyListeners();
-      return null;
-    }
-    if (filed) {
-      this.visitTime = filed.visitTime ?? '';
-      for (const c of filed.jointWork ?? []) {
-        const j = this.jointWork.find((m) => m.id === c.jointworkID);
-        if (j) {
-          result.push(j);
-          onFound(true);
-        }
-      }
-    } else if (letter !== STOCKIST_LETTER) return result;
-    const owner = this.jointWork.find((m) => m.id === ownerUserId);
-    if (!owner) return result;
-    if (!result.some((j) => j.id === owner.id)) {
-      owner.isSelected = true;
-      result.push(owner);
-    }
-    return result;
+    const { colleagues, visitTime } = AdoptedCall.colleagues(day, letter, contactId, this.jointWork, ownerUserId, onFound);
+    if (visitTime !== null) this.visitTime = visitTime;
+    if (colleagues === null) this.notifyListeners();
+    return colleagues;
   }
 
   // ---- geo-fencing and mark-as-visited ----
