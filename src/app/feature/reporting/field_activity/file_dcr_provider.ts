@@ -5,6 +5,13 @@
  * the sync of one call. Clock, position, geocoder, network and dialogs are
  * injected, so every operation runs in Node.
  *
+ * The holder keeps the day's state and its notifications; the work lives in
+ * collaborators with their own tests: `DayLists` and `DayPlan` (the lists
+ * from the rows, the date's tour plan), `VisitGeoFence` (tags, the fence,
+ * the doctor visit's reason rule, mark-as-visited), `VisitRemoval` (removal
+ * with the stock given back), `CallSync` (the sync of one call) and
+ * `AdoptedCall` (an adopted call's colleagues).
+ *
  * Field names: where the two descriptions of this holder differ, these are
  * the names used (the other in brackets): `filteredDoctors` (`shownDoctors`)
  * and its chemist and stockist twins, `currentPosition` (`currentLocation`),
