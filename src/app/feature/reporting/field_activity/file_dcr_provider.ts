@@ -9,8 +9,8 @@
  * collaborators with their own tests: `DayLists` and `DayPlan` (the lists
  * from the rows, the date's tour plan), `VisitGeoFence` (tags, the fence,
  * the doctor visit's reason rule, mark-as-visited), `VisitRemoval` (removal
- * with the stock given back), `CallSync` (the sync of one call) and
- * `AdoptedCall` (an adopted call's colleagues).
+ * with the stock given back), `CallSync` (the sync of one call),
+ * `AdoptedCall` (an adopted call's colleagues) and `DayFlags` (the flags of filing).
  *
  * Field names: where the two descriptions of this holder differ, these are
  * the names used (the other in brackets): `filteredDoctors` (`shownDoctors`)
@@ -69,6 +69,7 @@ import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './
 import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { AdoptedCall } from './adopted_call';
+import { DayFlags, flag } from './day_flags';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
@@ -230,9 +231,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     if (this.loadingDepth === 0) this.isLoading = false;
   }
 
-  private static async flag(key: string): Promise<boolean | null> {
-    const v = await FlagsRepository.getFlagsForKey(key);
-    return typeof v === 'boolean' ? v : null;
+  private static flag(key: string): Promise<boolean | null> {
+    return flag(key);
   }
 
   // ---- opening a day ----
@@ -295,27 +295,18 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchGeoTaggingFlags(): Promise<void> {
-    this.enableGeoTagDoctor = await FileDcrProvider.flag('enableGeoTagDoctor');
-    this.enableGeoTagChemist = await FileDcrProvider.flag('enableGeoTagChemist');
-    this.enableGeoTagStockist = await FileDcrProvider.flag('enableGeoTagStockist');
-    this.doctorGeoTagMandatoryForReporting = await FileDcrProvider.flag('doctorGeoTagMandatoryForReporting');
-    this.chemistGeoTagMandatoryForReporting = await FileDcrProvider.flag('chemistGeoTagMandatoryForReporting');
-    this.stockistGeoTagMandatoryForReporting = await FileDcrProvider.flag('stockistGeoTagMandatoryForReporting');
+    Object.assign(this, await DayFlags.geoTagging());
     this.notifyListeners();
   }
 
   /** Each type's fencing flag is read only while its tagging flag is on. */
   async fetchGeoFencingFlags(): Promise<void> {
-    this.enableGeoFencingDoctor = this.enableGeoTagDoctor === true ? await FileDcrProvider.flag('enableGeoFencingDoctor') : false;
-    this.enableGeoFencingChemist = this.enableGeoTagChemist === true ? await FileDcrProvider.flag('enableGeoFencingChemist') : false;
-    this.enableGeoFencingStockist = this.enableGeoTagStockist === true ? await FileDcrProvider.flag('enableGeoFencingStockist') : false;
+    Object.assign(this, await DayFlags.geoFencing(this));
     this.notifyListeners();
   }
 
   async fetchMarkAsVisitedFlags(): Promise<void> {
-    this.stockistMarkAsVisited = await FileDcrProvider.flag('stockistMarkAsVisited');
-    this.doctorMarkAsVisited = await FileDcrProvider.flag('doctorMarkAsVisited');
-    this.chemistMarkAsVisited = await FileDcrProvider.flag('chemistMarkAsVisited');
+    Object.assign(this, await DayFlags.markAsVisited());
   }
 
   async fetchJointCallAdoptionFlags(): Promise<void> {
