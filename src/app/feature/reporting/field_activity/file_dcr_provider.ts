@@ -5,6 +5,13 @@
  * the sync of one call. Clock, position, geocoder, network and dialogs are
  * injected, so every operation runs in Node.
  *
+ * The holder keeps the day's state and its notifications; the work lives in
+ * collaborators with their own tests: `DayLists` and `DayPlan` (the lists
+ * from the rows, the date's tour plan), `VisitGeoFence` (tags, the fence,
+ * the doctor visit's reason rule, mark-as-visited), `VisitRemoval` (removal
+ * with the stock given back), `CallSync` (the sync of one call),
+ * `AdoptedCall` (an adopted call's colleagues) and `DayFlags` (the flags of filing).
+ *
  * Field names: where the two descriptions of this holder differ, these are
  * the names used (the other in brackets): `filteredDoctors` (`shownDoctors`)
  * and its chemist and stockist twins, `currentPosition` (`currentLocation`),
@@ -16,29 +23,25 @@
  */
 import { contentFileExists } from '../../../../platform/content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
-import { fetchData } from '../../../../interfaces/i_db_helper';
 import { DateTimeHelper } from '../../../../datetime_helper';
-import { distanceBetween, reverseGeocode, type PositionFix } from '../../../../platform/location';
-import { LocationLocation, type GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
+import { reverseGeocode, type PositionFix } from '../../../../platform/location';
+import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
-import { MtpChemistDetail, MtpDoctorDetail, MtpStockistDetail } from '../../../../models/mtp/mtp_model';
 import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
-import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
 import type { Detailing } from '../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
 import type { JointWork } from '../../../../models/reporting/joint_work';
-import { Promo } from '../../../../models/reporting/promo';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
-import { Sampling } from '../../../../models/reporting/sampling';
-import { NONE_ITEM_ID } from './transactions/transaction_provider';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
-import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate, UserInfo } from '../../../../models/sync/dcr_sync_model';
+import type { DcrSyncModel, SyncExtraDetails } from '../../../../models/sync/dcr_sync_model';
+import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
 import { ChemistRepository } from '../../../../repositories/repository/chemist_repository';
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
@@ -51,27 +54,27 @@ import { JointWorkRepository } from '../../../../repositories/repository/joint_w
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
 import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
-import { PromoRepository } from '../../../../repositories/repository/promo_repository';
-import { SamplingRepository } from '../../../../repositories/repository/sampling_repository';
 import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
-import { GeoLocatorService, MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
 import { FileManager } from '../../../../file_manager/file_manager';
 import { AppInfo } from '../../../main/app_info';
 import { DeviceTypeManager } from '../../../../platform/ui';
-import { UrlHelper } from '../../../utility/url_helper';
 import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
-import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
-import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
-import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
 import { VisitRows } from './visit_rows';
+import { CallSync, CallSyncMessages } from './call_sync';
+import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
+import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
+import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
+import { DayLists, DayPlan, type DayMasters } from './day_lists';
+import { AdoptedCall } from './adopted_call';
+import { DayFlags, flag } from './day_flags';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
-import { failureText, readSyncReply } from '../../../../services/services/reply_text';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -81,18 +84,18 @@ export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
 export const FENCE_RADIUS = '200';
 
 export const FileDcrMessages = {
-  markingStopped: 'MARKING_AS_VISITED_STOPPED',
-  fixTimedOut: 'Fetching Location timed out!\n Please check your internet connection and move out to an open area and try again.',
+  markingStopped: MarkingMessages.markingStopped,
+  fixTimedOut: MarkingMessages.fixTimedOut,
   locationUpdated: 'Location Updated',
-  plannedDoctors: 'Planned Doctors cannot be deleted',
-  plannedChemists: 'Planned Chemists cannot be deleted',
+  plannedDoctors: VisitRemovalMessages.plannedDoctors,
+  plannedChemists: VisitRemovalMessages.plannedChemists,
   plannedStockists: 'Planned Stockists cannot be deleted',
-  reportedDataDeleted: 'Reported Data deleted Successfully\nPlanned Doctors cannot be deleted',
-  reportedChemistDataDeleted: 'Reported Data deleted Successfully\nPlanned Chemists cannot be deleted',
-  deleted: 'Deleted Successfully',
-  deleteFailed: 'Could not delete the visit. Please try again.',
-  notParsed: 'Response could not be parsed',
-  statusNotSaved: 'The call was sent but could not be marked as synced on this device. Please sync it again.',
+  reportedDataDeleted: VisitRemovalMessages.reportedDataDeleted,
+  reportedChemistDataDeleted: VisitRemovalMessages.reportedChemistDataDeleted,
+  deleted: VisitRemovalMessages.deleted,
+  deleteFailed: VisitRemovalMessages.deleteFailed,
+  notParsed: CallSyncMessages.notParsed,
+  statusNotSaved: CallSyncMessages.statusNotSaved,
   noMasterForPlan: "Please download customer master of all MR's",
   customerAlreadyAdded: 'Customer already added.',
 } as const;
@@ -136,37 +139,6 @@ export interface FileDcrDialogs {
   showMarkingProgress(): { close(): void };
   /** Opens the doctor's visit screen; resolves when it has closed. */
   openDoctorVisit(row: DcrSaveModel, doctor: DoctorDetail, options: { currentLocation: PositionFix | null; isJointWorkAdoption: boolean | null }): Promise<void>;
-}
-
-type Letter = typeof DOCTOR_LETTER | typeof CHEMIST_LETTER | typeof STOCKIST_LETTER;
-type Customer = DoctorDetail | ChemistDetail | StockistDetail;
-
-const idOf = (letter: Letter, c: Customer): string | null =>
-  letter === DOCTOR_LETTER ? (c as DoctorDetail).contactId : letter === CHEMIST_LETTER ? (c as ChemistDetail).chemistId : (c as StockistDetail).stockistId;
-const nameOf = (letter: Letter, c: Customer): string =>
-  (letter === DOCTOR_LETTER ? (c as DoctorDetail).contactName : letter === CHEMIST_LETTER ? (c as ChemistDetail).chemistName : (c as StockistDetail).stockistName) ?? '';
-const CUST_TYPE: Record<Letter, string> = { D: 'DR', C: 'CH', S: 'ST' };
-const LETTERS: readonly Letter[] = [DOCTOR_LETTER, CHEMIST_LETTER, STOCKIST_LETTER];
-
-/** A plan day's "yyyy-M-dd" as "yyyy-MM-dd"; null when it does not read. */
-function planDay(text: string | null): string | null {
-  if (text === null) return null;
-  try {
-    return DateTimeHelper.convertDateFormat(text);
-  } catch {
-    return null;
-  }
-}
-
-/** The fix, or null when it fails or has not come within the limit (whatever the service does). */
-function withinTime(fix: Promise<PositionFix | null>, limitMs: number): Promise<PositionFix | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
-  return Promise.race([fix.catch(() => null), late]).finally(() => clearTimeout(timer));
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
 }
 
 export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder {
@@ -240,12 +212,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   private loadingDepth = 0;
   private positionRequest: Promise<void> | null = null;
+  private readonly callSync: CallSync;
 
   constructor(
     readonly services: FileDcrServices = appFileDcrServices,
     public dialogs: FileDcrDialogs = appFileDcrDialogs,
   ) {
     super();
+    this.callSync = new CallSync(services);
   }
 
   private beginLoading(): void {
@@ -258,9 +232,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     if (this.loadingDepth === 0) this.isLoading = false;
   }
 
-  private static async flag(key: string): Promise<boolean | null> {
-    const v = await FlagsRepository.getFlagsForKey(key);
-    return typeof v === 'boolean' ? v : null;
+  private static flag(key: string): Promise<boolean | null> {
+    return flag(key);
   }
 
   // ---- opening a day ----
@@ -323,27 +296,18 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchGeoTaggingFlags(): Promise<void> {
-    this.enableGeoTagDoctor = await FileDcrProvider.flag('enableGeoTagDoctor');
-    this.enableGeoTagChemist = await FileDcrProvider.flag('enableGeoTagChemist');
-    this.enableGeoTagStockist = await FileDcrProvider.flag('enableGeoTagStockist');
-    this.doctorGeoTagMandatoryForReporting = await FileDcrProvider.flag('doctorGeoTagMandatoryForReporting');
-    this.chemistGeoTagMandatoryForReporting = await FileDcrProvider.flag('chemistGeoTagMandatoryForReporting');
-    this.stockistGeoTagMandatoryForReporting = await FileDcrProvider.flag('stockistGeoTagMandatoryForReporting');
+    Object.assign(this, await DayFlags.geoTagging());
     this.notifyListeners();
   }
 
   /** Each type's fencing flag is read only while its tagging flag is on. */
   async fetchGeoFencingFlags(): Promise<void> {
-    this.enableGeoFencingDoctor = this.enableGeoTagDoctor === true ? await FileDcrProvider.flag('enableGeoFencingDoctor') : false;
-    this.enableGeoFencingChemist = this.enableGeoTagChemist === true ? await FileDcrProvider.flag('enableGeoFencingChemist') : false;
-    this.enableGeoFencingStockist = this.enableGeoTagStockist === true ? await FileDcrProvider.flag('enableGeoFencingStockist') : false;
+    Object.assign(this, await DayFlags.geoFencing(this));
     this.notifyListeners();
   }
 
   async fetchMarkAsVisitedFlags(): Promise<void> {
-    this.stockistMarkAsVisited = await FileDcrProvider.flag('stockistMarkAsVisited');
-    this.doctorMarkAsVisited = await FileDcrProvider.flag('doctorMarkAsVisited');
-    this.chemistMarkAsVisited = await FileDcrProvider.flag('chemistMarkAsVisited');
+    Object.assign(this, await DayFlags.markAsVisited());
   }
 
   async fetchJointCallAdoptionFlags(): Promise<void> {
@@ -457,23 +421,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Reloads every row and rebuilds the day's lists (an active search is dropped). */
   async fetchAddedCustomers(): Promise<void> {
     this.savedRows = await VisitRows.all();
-    const doctors: DoctorDetail[] = [];
-    const chemists: ChemistDetail[] = [];
-    const stockists: StockistDetail[] = [];
-    for (const row of this.savedRows) {
-      if (row.date !== this.selectedDate) continue;
-      const id = row.contactId;
-      if (row.customerType === DOCTOR_LETTER) {
-        const d = this.allDoctors.find((x) => x.contactId === id) ?? (row.data instanceof DoctorSaveModel ? row.data.doctorDetails : null);
-        if (d && !doctors.some((x) => x.contactId === d.contactId)) doctors.push(d);
-      } else if (row.customerType === CHEMIST_LETTER) {
-        const c = this.allChemists.find((x) => x.chemistId === id) ?? (row.data instanceof ChemistSaveModel ? row.data.chemistDetails : null);
-        if (c && !chemists.some((x) => x.chemistId === c.chemistId)) chemists.push(c);
-      } else if (row.customerType === STOCKIST_LETTER) {
-        const s = this.allStockists.find((x) => x.stockistId === id) ?? (row.data instanceof StockistSaveModel ? row.data.stockistDetails : null);
-        if (s && !stockists.some((x) => x.stockistId === s.stockistId)) stockists.push(s);
-      }
-    }
+    const { doctors, chemists, stockists } = DayLists.build(this.savedRows, this.selectedDate, this.masters());
     this.addedDoctors = doctors;
     this.addedChemists = chemists;
     this.addedStockists = stockists;
@@ -545,7 +493,11 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   private rowOf(contactId: string | null, letter: string): DcrSaveModel | undefined {
-    return this.savedRows.find((r) => r.customerType === letter && r.contactId === contactId && r.date === this.selectedDate);
+    return DayLists.rowOf(this.savedRows, contactId, letter, this.selectedDate);
+  }
+
+  private masters(): DayMasters {
+    return { doctors: this.allDoctors, chemists: this.allChemists, stockists: this.allStockists };
   }
 
   /** The day's row of the customer, or a new empty one that is not stored. */
@@ -636,27 +588,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- the tour plan and joint work ----
 
-  private async planDays(): Promise<{ doctors: MtpDoctorDetail[]; chemists: MtpChemistDetail[]; stockists: MtpStockistDetail[] }> {
-    const ofDay = <T extends { date: string | null }>(days: T[]) => days.filter((d) => planDay(d.date) === this.selectedDate);
-    return {
-      doctors: ofDay(await fetchData(MTP_DOCTOR_DETAIL_BOX, MtpDoctorDetail)),
-      chemists: ofDay(await fetchData(MTP_CHEMIST_DETAIL_BOX, MtpChemistDetail)),
-      stockists: ofDay(await fetchData(MTP_STOCKIST_DETAIL_BOX, MtpStockistDetail)),
-    };
-  }
-
-  private planned(days: Awaited<ReturnType<FileDcrProvider['planDays']>>): [Letter, string | null][] {
-    return [
-      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId] as [Letter, string | null])),
-      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId] as [Letter, string | null])),
-      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId] as [Letter, string | null])),
-    ];
-  }
-
   private master(letter: Letter, id: string | null): Customer | undefined {
-    if (letter === DOCTOR_LETTER) return this.allDoctors.find((d) => d.contactId === id);
-    if (letter === CHEMIST_LETTER) return this.allChemists.find((c) => c.chemistId === id);
-    return this.allStockists.find((s) => s.stockistId === id);
+    return DayLists.master(this.masters(), letter, id);
   }
 
   private shown(letter: Letter): Customer[] {
@@ -666,7 +599,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Rows for the day's planned customers that have a master and no row yet (a manager: only those ticked). */
   async fetchPlannedCustomers(): Promise<void> {
     const adds: Promise<void>[] = [];
-    for (const [letter, id] of this.planned(await this.planDays())) {
+    for (const [letter, id] of DayPlan.planned(await DayPlan.days(this.selectedDate))) {
       const customer = this.master(letter, id);
       if (!customer) continue;
       if (this.shown(letter).some((c) => idOf(letter, c) === id)) continue;
@@ -708,12 +641,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.savedRows = await VisitRows.all();
     this.mtpCustomers = [];
     this.mtpCustomersDate = this.selectedDate;
-    const days = await this.planDays();
-    const names: [Letter, string | null, string | null][] = [
-      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId, p.contactName] as [Letter, string | null, string | null])),
-      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId, p.chemistName] as [Letter, string | null, string | null])),
-      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId, p.stockistName] as [Letter, string | null, string | null])),
-    ];
+    const names = DayPlan.planned(await DayPlan.days(this.selectedDate));
     for (const [letter, id, name] of names) {
       if (this.mtpCustomers.some((m) => m.customerType === letter && m.contactId === id)) continue;
       this.mtpCustomers.push(new CustomerModel(name, id, letter, this.customerAlreadyAdded(id, letter)));
@@ -740,7 +668,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     await this.fetchAllDoctors();
     await this.fetchAllChemists();
     await this.fetchAllStockists();
-    const missing = this.planned(await this.planDays()).some(([letter, id]) => !this.master(letter, id));
+    const missing = DayPlan.planned(await DayPlan.days(this.selectedDate)).some(([letter, id]) => !this.master(letter, id));
     return missing ? FileDcrMessages.noMasterForPlan : '';
   }
 
@@ -795,41 +723,16 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
    */
   async setJwAdoptionData(letter: string, contactId: string | null, onFound: (found: boolean) => void, ownerUserId: string | null): Promise<JointWork[] | null> {
     const day = await new JointWorkAdoptionRepository().getOneJointWorkForDay(this.selectedDate ?? '');
-    const result: JointWork[] = [];
-    if (day === null) return result;
-    let filed: { visitTime: string | null; jointWork: { jointworkID: string | null }[] | null } | undefined;
-    if (letter === DOCTOR_LETTER) filed = (day.filedDoctorData ?? []).find((f) => f.docid === contactId);
-    else if (letter === CHEMIST_LETTER) filed = (day.filedChemistData ?? []).find((f) => f.chemistId === contactId);
-    else if (letter === STOCKIST_LETTER) filed = (day.filedStockistData ?? []).find((f) => f.stockistId === contactId);
-    else {
-      this.notifyListeners();
-      return null;
-    }
-    if (filed) {
-      this.visitTime = filed.visitTime ?? '';
-      for (const c of filed.jointWork ?? []) {
-        const j = this.jointWork.find((m) => m.id === c.jointworkID);
-        if (j) {
-          result.push(j);
-          onFound(true);
-        }
-      }
-    } else if (letter !== STOCKIST_LETTER) return result;
-    const owner = this.jointWork.find((m) => m.id === ownerUserId);
-    if (!owner) return result;
-    if (!result.some((j) => j.id === owner.id)) {
-      owner.isSelected = true;
-      result.push(owner);
-    }
-    return result;
+    const { colleagues, visitTime } = AdoptedCall.colleagues(day, letter, contactId, this.jointWork, ownerUserId, onFound);
+    if (visitTime !== null) this.visitTime = visitTime;
+    if (colleagues === null) this.notifyListeners();
+    return colleagues;
   }
 
   // ---- geo-fencing and mark-as-visited ----
 
   private isTagged(letter: Letter, customer: Customer): boolean {
-    if (letter === DOCTOR_LETTER) return LocationTagRepository.isDoctorTagged(customer as DoctorDetail, this.taggedLocations);
-    if (letter === CHEMIST_LETTER) return LocationTagRepository.isChemistTagged(customer as ChemistDetail, this.taggedLocations);
-    return LocationTagRepository.isStockistTagged(customer as StockistDetail, this.taggedLocations);
+    return VisitGeoFence.isTagged(letter, customer, this.taggedLocations);
   }
 
   isDoctorTagged = (index: number) => this.taggedAt(DOCTOR_LETTER, index);
@@ -863,19 +766,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
    */
   isFenced(letter: Letter, customer: Customer): boolean {
     this.requestPositionInBackground();
-    if (!this.isTagged(letter, customer)) return false;
-    const id = idOf(letter, customer);
-    const fence = this.taggedLocations.find((e) => e.contactId === id && e.custType === CUST_TYPE[letter]);
-    const here = this.currentPosition;
-    if (!fence || here === null) return false;
-    const radius = Number(this.fenceRadius);
-    return (fence.locations ?? []).some((l) => {
-      if (l.status !== true) return false;
-      const lat = Number(l.latitude);
-      const lng = Number(l.longitude);
-      if (!Number.isFinite(lat) || !Number.isFinite(lng) || l.latitude === null || l.longitude === null) return false;
-      return distanceBetween(lat, lng, here.latitude, here.longitude) <= radius;
-    });
+    return VisitGeoFence.isInside(letter, customer, this.taggedLocations, this.currentPosition, this.fenceRadius);
   }
 
   checkIfDoctorFenced = (index: number) => this.fencedAt(DOCTOR_LETTER, index);
@@ -904,10 +795,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const fencingOn = (await FlagsRepository.getFlagsForKey('enableGeoFencingDoctor')) !== false;
     const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
     if (this.isDoctorSaved(doctor)) return open(row);
-    let ask: boolean;
-    if (this.doctorGeoTagMandatoryForReporting === false) ask = isTagged && fencingOn && !this.checkIfDoctorFenced(index) && reasonDue;
-    else if (this.enableGeoTagDoctor === false) ask = false;
-    else ask = fencingOn && !this.checkIfDoctorFenced(index) && reasonDue;
+    const ask = VisitGeoFence.doctorAsksReason({
+      tagMandatory: this.doctorGeoTagMandatoryForReporting,
+      taggingOn: this.enableGeoTagDoctor,
+      fencingOn,
+      reasonDue,
+      isTagged,
+      inside: () => this.checkIfDoctorFenced(index),
+    });
     if (!ask) return open(row);
     this.notifyListeners();
     const reason = await this.dialogs.askReason();
@@ -943,134 +838,36 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     if (!customer) return '';
     const row = this.getSavedObject(idOf(letter, customer), letter);
     const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
-    if (isTagged && !this.isFenced(letter, customer) && reasonDue) {
-      const reason = await this.dialogs.askReason();
-      if (reason === null) return FileDcrMessages.markingStopped;
-      row.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
-    }
-    const progress = this.dialogs.showMarkingProgress();
-    try {
-      const fix = await withinTime(this.services.currentPosition(MARK_AS_VISITED_FIX_TIME_LIMIT_MS), MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
-      if (fix === null) return FileDcrMessages.fixTimedOut;
-      const address = await this.services.reverseGeocode(fix.latitude, fix.longitude).catch(() => '');
-      const presence = Object.assign(new LocationLocation(), {
-        latitude: String(fix.latitude),
-        longitude: String(fix.longitude),
-        address,
-        tagDate: this.services.now(),
-        status: true,
-        isCompressed: false,
-      });
-      const visit: VisitSaveModel =
-        letter === DOCTOR_LETTER ? new DoctorSaveModel() : letter === CHEMIST_LETTER ? new ChemistSaveModel() : new StockistSaveModel();
-      visit.markedPresence = presence;
-      row.customerType = letter;
-      row.contactId = idOf(letter, customer);
-      row.data = visit;
-      row.date = this.selectedDate;
-      row.visitTime = DateTimeHelper.timeStamp(this.services.now());
-      await VisitRows.upsert(row);
-      this.savedRows = await VisitRows.all();
-      this.notifyListeners();
-      return '';
-    } catch (e) {
-      return messageOf(e);
-    } finally {
-      progress.close();
-    }
+    return VisitGeoFence.markVisited({
+      services: this.services,
+      dialogs: this.dialogs,
+      row,
+      letter,
+      contactId: idOf(letter, customer),
+      date: this.selectedDate,
+      askReason: isTagged && !this.isFenced(letter, customer) && reasonDue,
+      onStored: async () => {
+        this.savedRows = await VisitRows.all();
+        this.notifyListeners();
+      },
+    });
   }
 
   // ---- removal ----
 
   /**
-   * New balances for the items the visit took out of stock, from the stored
-   * ones: what its save took, each listed item at least one unit, and
-   * nothing for the "none" item (id "0"), which never held stock. An item
-   * whose product has no stored balance is skipped.
-   */
-  private static async balancesBack<T extends Sampling | Promo>(
-    items: readonly T[] | null,
-    stored: (id: unknown) => Promise<number | null>,
-    idOfItem: (item: T) => unknown,
-    make: (id: unknown, balance: number) => T,
-  ): Promise<T[]> {
-    const back = new Map<string, { id: unknown; units: number }>();
-    for (const item of items ?? []) {
-      const id = idOfItem(item);
-      if (String(id) === NONE_ITEM_ID) continue;
-      const q = item.quantity ?? 0;
-      const entry = back.get(String(id)) ?? { id, units: 0 };
-      entry.units += q <= 1 ? 1 : q;
-      back.set(String(id), entry);
-    }
-    const out: T[] = [];
-    for (const { id, units } of back.values()) {
-      const balance = await stored(id);
-      if (balance === null) continue;
-      out.push(make(id, balance + units));
-    }
-    return out;
-  }
-
-  /**
-   * The stock a removed visit gives back, computed before anything is
-   * written; `write` stores the balances. Quantities follow the stock
-   * record's own rule (at most 1 gives back one unit, as selecting took one).
-   */
-  private static async giveBack(visit: VisitSaveModel | null): Promise<() => Promise<void>> {
-    const samples =
-      visit instanceof DoctorSaveModel
-        ? await FileDcrProvider.balancesBack(
-            visit.sampling,
-            (id) => new SamplingRepository().fetchBalanceById(id),
-            (s) => s.productId,
-            (id, balance) => Object.assign(new Sampling(), { productId: id, balance }),
-          )
-        : [];
-    const promos =
-      visit instanceof DoctorSaveModel || visit instanceof ChemistSaveModel
-        ? await FileDcrProvider.balancesBack(
-            visit.promo,
-            (id) => new PromoRepository().fetchBalanceById(id),
-            (p) => p.giftId,
-            (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
-          )
-        : [];
-    return async () => {
-      if (samples.length > 0) await new SamplingRepository().updateBalance(samples);
-      if (promos.length > 0) await new PromoRepository().updateBalance(promos);
-    };
-  }
-
-  /**
-   * Removes a doctor or chemist from the day: a planned one keeps its row
-   * without the visit, an unplanned one loses its row; the visit's samples
-   * and inputs go back to stock. The row is written first and the balances
-   * after it, so a retry after a failure never gives back twice.
+   * Removes a doctor or chemist from the day (see `VisitRemoval.remove`);
+   * the day's lists are reloaded after it whatever happened.
    */
   private async removeVisit(letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, id: string | null): Promise<string> {
     this.boxRows = await VisitRows.all();
     const target = this.boxRows.find((r) => r.contactId === id && r.date === this.selectedDate && r.customerType === letter);
     if (!target) return '';
-    const planned = target.isPlanned === '1';
     try {
-      if (planned && !target.hasData) {
-        return letter === DOCTOR_LETTER ? FileDcrMessages.plannedDoctors : FileDcrMessages.plannedChemists;
-      }
-      const writeBalances = await FileDcrProvider.giveBack(target.data);
-      if (planned) {
-        target.data = null;
-        await VisitRows.upsert(target);
-      } else {
-        await VisitRows.remove(id, this.selectedDate, letter);
+      return await VisitRemoval.remove(target, letter, () => {
         if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
         else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
-      }
-      await writeBalances();
-      if (planned) return letter === DOCTOR_LETTER ? FileDcrMessages.reportedDataDeleted : FileDcrMessages.reportedChemistDataDeleted;
-      return FileDcrMessages.deleted;
-    } catch {
-      return FileDcrMessages.deleteFailed;
+      });
     } finally {
       await this.fetchAddedCustomers().catch(() => undefined);
     }
@@ -1100,48 +897,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   syncDoctorExtraDetails(row: DcrSaveModel, visit: DoctorSaveModel): SyncExtraDetails {
-    return new SyncExtraDetails({
-      contactId: row.contactId,
-      visitTime: visit.visitTime,
-      timeStamp: row.timeStamp,
-      contactName: visit.doctorDetails?.contactName ?? null,
-      brickId: visit.doctorDetails?.brick ?? null,
-      doctorCategory: visit.doctorDetails?.category ?? null,
-      isPlanned: row.isPlanned,
-      lattitude: visit.latitude,
-      longitude: visit.longitude,
-      address: visit.address,
-      reportingLocation: visit.reportingLocation,
-      type: '0',
-      date: syncHeaderDate(row.date ?? ''),
-    });
+    return CallSync.doctorHeader(row, visit);
   }
 
   syncChemistExtraDetails(row: DcrSaveModel, visit: ChemistSaveModel): SyncExtraDetails {
-    return new SyncExtraDetails({
-      contactId: row.contactId,
-      visitTime: visit.visitTime,
-      timeStamp: row.timeStamp,
-      contactName: visit.chemistDetails?.chemistName ?? null,
-      brickId: visit.chemistDetails?.brick ?? null,
-      chemistCategory: visit.chemistDetails?.category ?? null,
-      isPlanned: row.isPlanned,
-      type: '0',
-      date: syncHeaderDate(row.date ?? ''),
-    });
+    return CallSync.chemistHeader(row, visit);
   }
 
   syncStockistExtraDetails(row: DcrSaveModel, visit: StockistSaveModel): SyncExtraDetails {
-    return new SyncExtraDetails({
-      contactId: row.contactId,
-      visitTime: visit.visitTime,
-      timeStamp: row.timeStamp,
-      contactName: visit.stockistDetails?.stockistName ?? null,
-      brickId: visit.stockistDetails?.brick ?? null,
-      isPlanned: visit.isPlanned,
-      type: '0',
-      date: syncHeaderDate(row.date ?? ''),
-    });
+    return CallSync.stockistHeader(row, visit);
   }
 
   onDoctorSync = (row: DcrSaveModel) => this.syncOne(row, DOCTOR_LETTER);
@@ -1157,17 +921,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.isSyncing = true;
     this.notifyListeners();
     try {
-      const visit = row.data;
-      const request = new DcrSyncModel({ dcrSync: CALL_SYNC, remarks: '' });
-      if (letter === DOCTOR_LETTER && visit instanceof DoctorSaveModel) {
-        request.doctorDetails = [SyncDoctorHelper.call(row, visit, this.syncDoctorExtraDetails(row, visit))];
-      } else if (letter === CHEMIST_LETTER && visit instanceof ChemistSaveModel) {
-        request.chemistDetails = [SyncChemistHelper.call(visit, this.syncChemistExtraDetails(row, visit))];
-      } else if (letter === STOCKIST_LETTER && visit instanceof StockistSaveModel) {
-        request.stockistDetails = [SyncStockistHelper.call(visit, this.syncStockistExtraDetails(row, visit))];
-      } else {
-        return 'No data to sync';
-      }
+      const request = CallSync.request(row, letter);
+      if (request === null) return CallSyncMessages.noData;
       request.userInfo = await this.formUserInfo(DateTimeHelper.convertDateFormat(row.date ?? ''));
       return await this.dcrDataSync(request, row);
     } catch (e) {
@@ -1178,47 +933,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     }
   }
 
-  /** Posts the request; see `syncOne` for the result. The address carries the password and is never logged. */
-  async dcrDataSync(request: DcrSyncModel, row: DcrSaveModel): Promise<string> {
-    const { body, checksum } = dcrSyncRequestBody(request);
-    const q = (v: string | null) => encodeURIComponent(v ?? '');
-    const url =
-      (await UrlHelper.getUrlForTag('synchdcr') ?? '') +
-      `?checksum=${q(checksum)}` +
-      `&username=${q(await UserDataRepository.getUserName())}` +
-      `&password=${q(await UserDataRepository.getUserPassword())}` +
-      `&platform=${q(this.services.platform())}` +
-      `&appVersion=${q(await this.services.appVersion())}` +
-      `&apiVersion=${q(await this.services.osVersion())}` +
-      `&isMobile=${this.services.isPhone() ? 'true' : 'false'}`;
-    let reply: JsonObject;
-    try {
-      reply = await this.services.postBody(url, body);
-    } catch (e) {
-      return failureText(e);
-    }
-    // Without a numeric code and a message text nothing is marked.
-    const read = readSyncReply(reply);
-    if (read === null || typeof read.code !== 'number') return FileDcrMessages.notParsed;
-    const { code, message: text } = read;
-    if (code === 0) {
-      try {
-        await this.updateDCRSyncStatus(row);
-      } catch {
-        return FileDcrMessages.statusNotSaved;
-      }
-    }
-    return `${code},${text}`;
+  /** Posts the request; see `syncOne` for the result. */
+  dcrDataSync(request: DcrSyncModel, row: DcrSaveModel): Promise<string> {
+    return this.callSync.send(request, () => this.updateDCRSyncStatus(row));
   }
 
   /** Marks the row synced in the box (a row without a visit is left alone), then in memory. */
   async updateDCRSyncStatus(row: DcrSaveModel): Promise<void> {
-    if (!row.hasData) return;
-    const stored = (await VisitRows.all()).find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === row.customerType);
-    const marked = new DcrSaveModel({ ...(stored ?? row), syncStatus: true });
-    await VisitRows.upsert(marked);
-    row.syncStatus = true;
-    this.savedRows = await VisitRows.all();
+    const rows = await CallSync.markSynced(row);
+    if (rows !== null) this.savedRows = rows;
   }
 }
 

@@ -1,0 +1,107 @@
+/**
+ * The call report day's customer lists and its tour plan: which customers
+ * the day's rows put on each tab, a row of a customer, and the plan days
+ * of a date with the customers they plan.
+ */
+import { fetchData } from '../../../../interfaces/i_db_helper';
+import { DateTimeHelper } from '../../../../datetime_helper';
+import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import { MtpChemistDetail, MtpDoctorDetail, MtpStockistDetail } from '../../../../models/mtp/mtp_model';
+import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
+import { CHEMIST_LETTER, DOCTOR_LETTER, STOCKIST_LETTER, type DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
+import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
+import { MTP_CHEMIST_DETAIL_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX } from '../../../../repositories/repository/mtp_master_data_repository';
+import type { Customer, Letter } from './day_customer';
+
+/** The downloaded customer masters. */
+export interface DayMasters {
+  doctors: readonly DoctorDetail[];
+  chemists: readonly ChemistDetail[];
+  stockists: readonly StockistDetail[];
+}
+
+export interface DayCustomerLists {
+  doctors: DoctorDetail[];
+  chemists: ChemistDetail[];
+  stockists: StockistDetail[];
+}
+
+/** The tour-plan days of one date. */
+export interface PlanDays {
+  doctors: MtpDoctorDetail[];
+  chemists: MtpChemistDetail[];
+  stockists: MtpStockistDetail[];
+}
+
+/** A plan day's "yyyy-M-dd" as "yyyy-MM-dd"; null when it does not read. */
+export function planDay(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    return DateTimeHelper.convertDateFormat(text);
+  } catch {
+    return null;
+  }
+}
+
+export const DayLists = {
+  /**
+   * The customers of the date's rows, each once, in row order: the master's
+   * entry, or the details the row's visit carries when the master has none.
+   */
+  build(rows: readonly DcrSaveModel[], date: string | null, masters: DayMasters): DayCustomerLists {
+    const doctors: DoctorDetail[] = [];
+    const chemists: ChemistDetail[] = [];
+    const stockists: StockistDetail[] = [];
+    for (const row of rows) {
+      if (row.date !== date) continue;
+      const id = row.contactId;
+      if (row.customerType === DOCTOR_LETTER) {
+        const d = masters.doctors.find((x) => x.contactId === id) ?? (row.data instanceof DoctorSaveModel ? row.data.doctorDetails : null);
+        if (d && !doctors.some((x) => x.contactId === d.contactId)) doctors.push(d);
+      } else if (row.customerType === CHEMIST_LETTER) {
+        const c = masters.chemists.find((x) => x.chemistId === id) ?? (row.data instanceof ChemistSaveModel ? row.data.chemistDetails : null);
+        if (c && !chemists.some((x) => x.chemistId === c.chemistId)) chemists.push(c);
+      } else if (row.customerType === STOCKIST_LETTER) {
+        const s = masters.stockists.find((x) => x.stockistId === id) ?? (row.data instanceof StockistSaveModel ? row.data.stockistDetails : null);
+        if (s && !stockists.some((x) => x.stockistId === s.stockistId)) stockists.push(s);
+      }
+    }
+    return { doctors, chemists, stockists };
+  },
+
+  /** The row of the contact, type letter and date. */
+  rowOf(rows: readonly DcrSaveModel[], contactId: string | null, letter: string, date: string | null): DcrSaveModel | undefined {
+    return rows.find((r) => r.customerType === letter && r.contactId === contactId && r.date === date);
+  },
+
+  /** The master entry of the id. */
+  master(masters: DayMasters, letter: Letter, id: string | null): Customer | undefined {
+    if (letter === DOCTOR_LETTER) return masters.doctors.find((d) => d.contactId === id);
+    if (letter === CHEMIST_LETTER) return masters.chemists.find((c) => c.chemistId === id);
+    return masters.stockists.find((s) => s.stockistId === id);
+  },
+};
+
+export const DayPlan = {
+  /** The stored tour-plan days of `date` ("yyyy-MM-dd"). */
+  async days(date: string | null): Promise<PlanDays> {
+    const ofDay = <T extends { date: string | null }>(days: T[]) => days.filter((d) => planDay(d.date) === date);
+    return {
+      doctors: ofDay(await fetchData(MTP_DOCTOR_DETAIL_BOX, MtpDoctorDetail)),
+      chemists: ofDay(await fetchData(MTP_CHEMIST_DETAIL_BOX, MtpChemistDetail)),
+      stockists: ofDay(await fetchData(MTP_STOCKIST_DETAIL_BOX, MtpStockistDetail)),
+    };
+  },
+
+  /** Every planned customer of the days with its plan name: doctors, then chemists, then stockists. */
+  planned(days: PlanDays): [Letter, string | null, string | null][] {
+    return [
+      ...days.doctors.flatMap((d) => (d.doctorData ?? []).map((p) => [DOCTOR_LETTER, p.contactId, p.contactName] as [Letter, string | null, string | null])),
+      ...days.chemists.flatMap((d) => (d.chemistData ?? []).map((p) => [CHEMIST_LETTER, p.chemistId, p.chemistName] as [Letter, string | null, string | null])),
+      ...days.stockists.flatMap((d) => (d.stockistData ?? []).map((p) => [STOCKIST_LETTER, p.stockistId, p.stockistName] as [Letter, string | null, string | null])),
+    ];
+  },
+};

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchData } from '../../../../interfaces/i_db_helper';
+import { GeolocationsLocation, LocationLocation } from '../../../../models/geo_tagging/geo_tagging_model';
+import { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
+import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { EARTH_RADIUS_M } from '../../../../platform/location/distance';
+import { fixAt, type PositionFix } from '../../../../platform/location';
+import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
+import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { DCR_SAVE_BOX } from '../day_check_sources';
+import { MarkingMessages, VisitGeoFence, withinTime, type MarkingDialogs, type MarkingServices } from './visit_geo_fence';
+
+useAppStore();
+afterEach(() => void vi.useRealTimers());
+
+const TAG = { lat: 12.9716, lng: 77.5946 };
+const north = (metres: number) => fixAt(TAG.lat + metres / ((EARTH_RADIUS_M * Math.PI) / 180), TAG.lng);
+const place = (metres: number, status: boolean | null, over: Partial<LocationLocation> = {}) =>
+  Object.assign(new LocationLocation(), { latitude: String(north(metres).latitude), longitude: String(TAG.lng), status, ...over });
+const entry = (contactId: string, custType: string, locations: LocationLocation[]) => Object.assign(new GeolocationsLocation(), { contactId, custType, locations });
+const doctor = Object.assign(new DoctorDetail(), { contactId: 'D1', contactName: 'Dr One' });
+const chemist = Object.assign(new ChemistDetail(), { chemistId: 'D1', chemistName: 'Same id, other type' });
+
+describe('the fence of a customer', () => {
+  it.each([
+    ['an active tag 190 m away', [place(190, true)], TAG, true],
+    ['an active tag just inside 200 m', [place(199.9, true)], TAG, true],
+    ['only tags farther than 200 m', [place(210, true), place(900, true)], TAG, false],
+    ['a near tag that is not active', [place(10, false), place(900, true)], TAG, false],
+    ['a near tag without coordinates', [place(10, true, { latitude: null }), place(900, true)], TAG, false],
+    ['no position yet', [place(10, true)], null, false],
+  ] as const)('with %s is %s', (_name, locations, here, inside) => {
+    const tagged = [entry('D1', 'DR', [...locations])];
+    const fix: PositionFix | null = here === null ? null : fixAt(here.lat, here.lng);
+    expect(VisitGeoFence.isInside('D', doctor, tagged, fix, '200')).toBe(inside);
+  });
+
+  it("reads only the tags of the customer's own type", () => {
+    const tagged = [entry('D1', 'DR', [place(10, true)])];
+    expect([VisitGeoFence.isTagged('D', doctor, tagged), VisitGeoFence.isTagged('C', chemist, tagged)]).toEqual([true, false]);
+    expect(VisitGeoFence.isInside('C', chemist, tagged, fixAt(TAG.lat, TAG.lng), '200')).toBe(false);
+  });
+});
+
+describe("the reason asked before a doctor's visit", () => {
+  const base = { tagMandatory: true, taggingOn: true, fencingOn: true, reasonDue: true, isTagged: true };
+  it.each([
+    ['outside the fence', {}, false, true],
+    ['inside the fence', {}, true, false],
+    ['reasons not asked', { reasonDue: false }, false, false],
+    ['fencing off', { fencingOn: false }, false, false],
+    ['tagging off', { taggingOn: false }, false, false],
+    ['tagging off but not mandatory, tagged, outside', { taggingOn: false, tagMandatory: false }, false, true],
+    ['not mandatory and untagged', { tagMandatory: false, isTagged: false }, false, false],
+    ['mandatory and untagged, outside', { isTagged: false }, false, true],
+  ] as const)('%s: %s', (_name, over, inside, asked) => {
+    expect(VisitGeoFence.doctorAsksReason({ ...base, ...over, inside: () => inside })).toBe(asked);
+  });
+
+  it('asks for the fence only when it decides', () => {
+    const inside = vi.fn(() => false);
+    VisitGeoFence.doctorAsksReason({ ...base, taggingOn: false, inside });
+    VisitGeoFence.doctorAsksReason({ ...base, tagMandatory: false, isTagged: false, inside });
+    expect(inside).not.toHaveBeenCalled();
+  });
+});
+
+describe('marking a customer as visited', () => {
+  const NOW = new Date(2026, 2, 12, 10, 30);
+  const rows = () => fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+
+  function setUp(over: Partial<MarkingServices> = {}, reason: string | null = 'Clinic moved') {
+    const log: string[] = [];
+    const services: MarkingServices = { now: () => NOW, currentPosition: async () => north(500), reverseGeocode: async () => 'MG Road, Bengaluru', ...over };
+    const dialogs: MarkingDialogs = {
+      askReason: async () => (log.push('reason'), reason),
+      showMarkingProgress: () => (log.push('progress'), { close: () => log.push('closed') }),
+    };
+    const mark = (askReason: boolean, row = new DcrSaveModel()) =>
+      VisitGeoFence.markVisited({ services, dialogs, row, letter: 'C', contactId: 'C1', date: '2026-03-12', askReason, onStored: async () => void log.push('stored') });
+    return { log, mark };
+  }
+
+  it('stores the position, address and reason as the presence of a new visit of the type, then closes the progress', async () => {
+    const { log, mark } = setUp();
+    expect(await mark(true)).toBe('');
+    expect(log).toEqual(['reason', 'progress', 'stored', 'closed']);
+    const [row] = await rows();
+    expect([row!.contactId, row!.customerType, row!.date, row!.geoFencingReasons?.otherReason]).toEqual(['C1', 'C', '2026-03-12', 'Clinic moved']);
+    expect(row!.data).toBeInstanceOf(ChemistSaveModel);
+    const presence = row!.data!.markedPresence!;
+    expect([presence.latitude, presence.longitude, presence.address, presence.status]).toEqual([String(north(500).latitude), String(TAG.lng), 'MG Road, Bengaluru', true]);
+  });
+
+  it('stops without a position or a row when the reason dialog is closed', async () => {
+    const { log, mark } = setUp({}, null);
+    expect(await mark(true)).toBe(MarkingMessages.markingStopped);
+    expect([log, await rows()]).toEqual([['reason'], []]);
+  });
+
+  it('stores an empty address when the lookup fails', async () => {
+    const { mark } = setUp({ reverseGeocode: () => Promise.reject(new Error('offline')) });
+    expect(await mark(false)).toBe('');
+    expect((await rows())[0]!.data!.markedPresence!.address).toBe('');
+  });
+
+  const noFix: [string, Partial<MarkingServices>][] = [
+    ['no fix', { currentPosition: async () => null }],
+    ['a failed fix', { currentPosition: () => Promise.reject(new Error('denied')) }],
+  ];
+  it.each(noFix)('says the fix timed out on %s, storing nothing and closing the progress', async (_name, over) => {
+    const { log, mark } = setUp(over);
+    expect(await mark(false)).toBe(MarkingMessages.fixTimedOut);
+    expect([log, await rows()]).toEqual([['progress', 'closed'], []]);
+  });
+
+  it('gives up on a fix that never comes once the time limit has passed', async () => {
+    vi.useFakeTimers();
+    const late = withinTime(new Promise<PositionFix | null>(() => undefined), MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
+    expect(await late).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+/**
+ * The geo-fence of the call report day and mark-as-visited: whether a
+ * customer is tagged and the device is inside its fence, when the doctor's
+ * visit asks for a reason, and the presence a mark stores in the row.
+ */
+import { distanceBetween, type PositionFix } from '../../../../platform/location';
+import { LocationLocation, type GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
+import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
+import { CHEMIST_LETTER, DOCTOR_LETTER, type DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
+import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
+import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
+import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
+import { DateTimeHelper } from '../../../../datetime_helper';
+import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { CUST_TYPE, idOf, messageOf, type Customer, type Letter } from './day_customer';
+import { VisitRows } from './visit_rows';
+
+export const MarkingMessages = {
+  markingStopped: 'MARKING_AS_VISITED_STOPPED',
+  fixTimedOut: 'Fetching Location timed out!\n Please check your internet connection and move out to an open area and try again.',
+} as const;
+
+/** What marking needs of the platform. */
+export interface MarkingServices {
+  now(): Date;
+  /** A fix within the time limit, or null (time-out, failure, no permission). */
+  currentPosition(timeLimitMs: number): Promise<PositionFix | null>;
+  /** The one-line address of a place; "" when none is found. */
+  reverseGeocode(latitude: number, longitude: number): Promise<string>;
+}
+
+/** What marking asks of the screen. */
+export interface MarkingDialogs {
+  askReason(): Promise<string | null>;
+  showMarkingProgress(): { close(): void };
+}
+
+/** The fix, or null when it fails or has not come within the limit (whatever the service does). */
+export function withinTime(fix: Promise<PositionFix | null>, limitMs: number): Promise<PositionFix | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
+  return Promise.race([fix.catch(() => null), late]).finally(() => clearTimeout(timer));
+}
+
+export const VisitGeoFence = {
+  /** Some tagged location of the customer's own type is active. */
+  isTagged(letter: Letter, customer: Customer, tagged: readonly GeolocationsLocation[]): boolean {
+    if (letter === DOCTOR_LETTER) return LocationTagRepository.isDoctorTagged(customer as DoctorDetail, tagged);
+    if (letter === CHEMIST_LETTER) return LocationTagRepository.isChemistTagged(customer as ChemistDetail, tagged);
+    return LocationTagRepository.isStockistTagged(customer as StockistDetail, tagged);
+  },
+
+  /**
+   * Inside the customer's fence: some active tagged location of its own
+   * type lies within `radius` metres of `here`. Without a position, false.
+   */
+  isInside(letter: Letter, customer: Customer, tagged: readonly GeolocationsLocation[], here: PositionFix | null, radius: string): boolean {
+    if (!VisitGeoFence.isTagged(letter, customer, tagged)) return false;
+    const id = idOf(letter, customer);
+    const fence = tagged.find((e) => e.contactId === id && e.custType === CUST_TYPE[letter]);
+    if (!fence || here === null) return false;
+    const metres = Number(radius);
+    return (fence.locations ?? []).some((l) => {
+      if (l.status !== true) return false;
+      const lat = Number(l.latitude);
+      const lng = Number(l.longitude);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || l.latitude === null || l.longitude === null) return false;
+      return distanceBetween(lat, lng, here.latitude, here.longitude) <= metres;
+    });
+  },
+
+  /**
+   * Whether opening a doctor's unsaved visit first asks for a reason. While
+   * tagging is not mandatory only a tagged doctor is asked; while tagging is
+   * off nobody is. `inside` is asked last, only when it decides.
+   */
+  doctorAsksReason(rule: { tagMandatory: boolean | null; taggingOn: boolean | null; fencingOn: boolean; reasonDue: boolean; isTagged: boolean; inside: () => boolean }): boolean {
+    if (rule.tagMandatory === false) return rule.isTagged && rule.fencingOn && !rule.inside() && rule.reasonDue;
+    if (rule.taggingOn === false) return false;
+    return rule.fencingOn && !rule.inside() && rule.reasonDue;
+  },
+
+  /**
+   * Records the device's position and address in `row` as the customer's
+   * presence and stores it. "" when stored; "MARKING_AS_VISITED_STOPPED"
+   * when the reasons dialog (asked when `askReason`) was closed without a
+   * reason; else the message. A failed address lookup stores an empty
+   * address. The progress dialog always closes, after `onStored`.
+   */
+  async markVisited(args: {
+    services: MarkingServices;
+    dialogs: MarkingDialogs;
+    row: DcrSaveModel;
+    letter: Letter;
+    contactId: string | null;
+    date: string | null;
+    askReason: boolean;
+    onStored: () => Promise<void>;
+  }): Promise<string> {
+    const { services, dialogs, row, letter } = args;
+    if (args.askReason) {
+      const reason = await dialogs.askReason();
+      if (reason === null) return MarkingMessages.markingStopped;
+      row.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
+    }
+    const progress = dialogs.showMarkingProgress();
+    try {
+      const fix = await withinTime(services.currentPosition(MARK_AS_VISITED_FIX_TIME_LIMIT_MS), MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
+      if (fix === null) return MarkingMessages.fixTimedOut;
+      const address = await services.reverseGeocode(fix.latitude, fix.longitude).catch(() => '');
+      const presence = Object.assign(new LocationLocation(), {
+        latitude: String(fix.latitude),
+        longitude: String(fix.longitude),
+        address,
+        tagDate: services.now(),
+        status: true,
+        isCompressed: false,
+      });
+      const visit: VisitSaveModel =
+        letter === DOCTOR_LETTER ? new DoctorSaveModel() : letter === CHEMIST_LETTER ? new ChemistSaveModel() : new StockistSaveModel();
+      visit.markedPresence = presence;
+      row.customerType = letter;
+      row.contactId = args.contactId;
+      row.data = visit;
+      row.date = args.date;
+      row.visitTime = DateTimeHelper.timeStamp(services.now());
+      await VisitRows.upsert(row);
+      await args.onStored();
+      return '';
+    } catch (e) {
+      return messageOf(e);
+    } finally {
+      progress.close();
+    }
+  },
+};

@@ -1,0 +1,115 @@
+/**
+ * Removal of a doctor's or chemist's visit from the call report day, with
+ * the samples and inputs it took given back to stock.
+ */
+import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
+import { DOCTOR_LETTER, type CHEMIST_LETTER, type DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
+import { Promo } from '../../../../models/reporting/promo';
+import { Sampling } from '../../../../models/reporting/sampling';
+import { PromoRepository } from '../../../../repositories/repository/promo_repository';
+import { SamplingRepository } from '../../../../repositories/repository/sampling_repository';
+import { NONE_ITEM_ID } from './transactions/transaction_provider';
+import { VisitRows } from './visit_rows';
+
+export const VisitRemovalMessages = {
+  plannedDoctors: 'Planned Doctors cannot be deleted',
+  plannedChemists: 'Planned Chemists cannot be deleted',
+  reportedDataDeleted: 'Reported Data deleted Successfully\nPlanned Doctors cannot be deleted',
+  reportedChemistDataDeleted: 'Reported Data deleted Successfully\nPlanned Chemists cannot be deleted',
+  deleted: 'Deleted Successfully',
+  deleteFailed: 'Could not delete the visit. Please try again.',
+} as const;
+
+/**
+ * New balances for the items the visit took out of stock, from the stored
+ * ones: what its save took, each listed item at least one unit, and
+ * nothing for the "none" item (id "0"), which never held stock. An item
+ * whose product has no stored balance is skipped.
+ */
+async function balancesBack<T extends Sampling | Promo>(
+  items: readonly T[] | null,
+  stored: (id: unknown) => Promise<number | null>,
+  idOfItem: (item: T) => unknown,
+  make: (id: unknown, balance: number) => T,
+): Promise<T[]> {
+  const back = new Map<string, { id: unknown; units: number }>();
+  for (const item of items ?? []) {
+    const id = idOfItem(item);
+    if (String(id) === NONE_ITEM_ID) continue;
+    const q = item.quantity ?? 0;
+    const entry = back.get(String(id)) ?? { id, units: 0 };
+    entry.units += q <= 1 ? 1 : q;
+    back.set(String(id), entry);
+  }
+  const out: T[] = [];
+  for (const { id, units } of back.values()) {
+    const balance = await stored(id);
+    if (balance === null) continue;
+    out.push(make(id, balance + units));
+  }
+  return out;
+}
+
+export const VisitRemoval = {
+  /**
+   * The stock a removed visit gives back, computed before anything is
+   * written; the returned step stores the balances. Quantities follow the
+   * stock record's own rule (at most 1 gives back one unit, as selecting
+   * took one). Only a doctor's visit holds samples; a stockist's holds
+   * neither.
+   */
+  async giveBack(visit: VisitSaveModel | null): Promise<() => Promise<void>> {
+    const samples =
+      visit instanceof DoctorSaveModel
+        ? await balancesBack(
+            visit.sampling,
+            (id) => new SamplingRepository().fetchBalanceById(id),
+            (s) => s.productId,
+            (id, balance) => Object.assign(new Sampling(), { productId: id, balance }),
+          )
+        : [];
+    const promos =
+      visit instanceof DoctorSaveModel || visit instanceof ChemistSaveModel
+        ? await balancesBack(
+            visit.promo,
+            (id) => new PromoRepository().fetchBalanceById(id),
+            (p) => p.giftId,
+            (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
+          )
+        : [];
+    return async () => {
+      if (samples.length > 0) await new SamplingRepository().updateBalance(samples);
+      if (promos.length > 0) await new PromoRepository().updateBalance(promos);
+    };
+  },
+
+  /**
+   * Removes the stored row's visit: a planned row keeps its place without
+   * the visit (one without a visit is refused), an unplanned one goes
+   * (`onRowRemoved` runs then); the visit's samples and inputs go back to
+   * stock. The row is written first and the balances after it, so a retry
+   * after a failure never gives back twice. The message to show.
+   */
+  async remove(target: DcrSaveModel, letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, onRowRemoved: () => void = () => undefined): Promise<string> {
+    const planned = target.isPlanned === '1';
+    try {
+      if (planned && !target.hasData) {
+        return letter === DOCTOR_LETTER ? VisitRemovalMessages.plannedDoctors : VisitRemovalMessages.plannedChemists;
+      }
+      const writeBalances = await VisitRemoval.giveBack(target.data);
+      if (planned) {
+        target.data = null;
+        await VisitRows.upsert(target);
+      } else {
+        await VisitRows.remove(target.contactId, target.date, letter);
+        onRowRemoved();
+      }
+      await writeBalances();
+      if (planned) return letter === DOCTOR_LETTER ? VisitRemovalMessages.reportedDataDeleted : VisitRemovalMessages.reportedChemistDataDeleted;
+      return VisitRemovalMessages.deleted;
+    } catch {
+      return VisitRemovalMessages.deleteFailed;
+    }
+  },
+};
