@@ -86,7 +86,7 @@ class DyingFileSystem extends MemoryFileSystem {
     this.tick();
     return super.flush(path);
   }
-  override async sequence(steps: readonly FileStep[]): Promise<void> {
+  async sequence(steps: readonly FileStep[]): Promise<void> {
     return runFileSteps(this, steps);
   }
   /** The files as the kill left them, for the next start. */
