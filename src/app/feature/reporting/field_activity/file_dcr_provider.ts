@@ -28,6 +28,7 @@ import { MtpChemistDetail, MtpDoctorDetail, MtpStockistDetail } from '../../../.
 import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { recordStore, type Transaction } from '../../../../platform/record_store/index';
 import type { Detailing } from '../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
@@ -1002,10 +1003,11 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /**
    * The stock a removed visit gives back, computed before anything is
-   * written; `write` stores the balances. Quantities follow the stock
-   * record's own rule (at most 1 gives back one unit, as selecting took one).
+   * written; `write` stages the balances on the removal's transaction.
+   * Quantities follow the stock record's own rule (at most 1 gives back one
+   * unit, as selecting took one).
    */
-  private static async giveBack(visit: VisitSaveModel | null): Promise<() => Promise<void>> {
+  private static async giveBack(visit: VisitSaveModel | null): Promise<(tx: Transaction) => Promise<void>> {
     const samples =
       visit instanceof DoctorSaveModel
         ? await FileDcrProvider.balancesBack(
@@ -1024,17 +1026,18 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
             (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
           )
         : [];
-    return async () => {
-      if (samples.length > 0) await new SamplingRepository().updateBalance(samples);
-      if (promos.length > 0) await new PromoRepository().updateBalance(promos);
+    return async (tx) => {
+      if (samples.length > 0) await new SamplingRepository().updateBalance(samples, tx);
+      if (promos.length > 0) await new PromoRepository().updateBalance(promos, tx);
     };
   }
 
   /**
    * Removes a doctor or chemist from the day: a planned one keeps its row
    * without the visit, an unplanned one loses its row; the visit's samples
-   * and inputs go back to stock. The row is written first and the balances
-   * after it, so a retry after a failure never gives back twice.
+   * and inputs go back to stock. The row and the balances are one commit,
+   * so a crash or a failed write leaves the visit with its stock taken, or
+   * gone with its stock given back, never one without the other.
    */
   private async removeVisit(letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, id: string | null): Promise<string> {
     this.boxRows = await VisitRows.all();
@@ -1046,15 +1049,16 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
         return letter === DOCTOR_LETTER ? FileDcrMessages.plannedDoctors : FileDcrMessages.plannedChemists;
       }
       const writeBalances = await FileDcrProvider.giveBack(target.data);
-      if (planned) {
-        target.data = null;
-        await VisitRows.upsert(target);
-      } else {
-        await VisitRows.remove(id, this.selectedDate, letter);
+      await recordStore().transaction(async (tx) => {
+        // A copy: the box's own row changes only with the commit.
+        if (planned) await VisitRows.upsertIn(tx, Object.assign(new DcrSaveModel(), target, { data: null }));
+        else await VisitRows.removeIn(tx, id, this.selectedDate, letter);
+        await writeBalances(tx);
+      });
+      if (!planned) {
         if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
         else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
       }
-      await writeBalances();
       if (planned) return letter === DOCTOR_LETTER ? FileDcrMessages.reportedDataDeleted : FileDcrMessages.reportedChemistDataDeleted;
       return FileDcrMessages.deleted;
     } catch {
