@@ -144,6 +144,7 @@ export class RecordStore {
   async close(): Promise<void> {
     const opened = await Promise.allSettled([...this.boxes.values()]);
     await Promise.all(opened.map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+    await this.committer.release();
   }
 
   /** Resolves when every write started so far on every open box has settled. */

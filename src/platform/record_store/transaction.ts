@@ -267,6 +267,13 @@ export class Committer {
     this.useSpareRecord();
   }
 
+  /** Lets go of the record file's handle (another tab or a restore may need the folder); waits for a commit under way. */
+  release(): Promise<void> {
+    return this.locked(async () => {
+      await this.fs.close?.(this.recordPath);
+    });
+  }
+
   /** Leaves the current record for the next open and writes later commits' records beside it. */
   private useSpareRecord(): void {
     this.spare++;
