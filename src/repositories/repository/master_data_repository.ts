@@ -224,6 +224,23 @@ export class MasterDataRepository extends IDBHelper {
     return this.saveCustomers(STOCKISTS, list, options.userId);
   }
 
+  /** A subordinate's customers (doctors, chemists, stockists) as one commit. */
+  async saveSubordinateCustomers(
+    userId: string,
+    lists: { doctors?: readonly DoctorDetail[] | null; chemists?: readonly ChemistDetail[] | null; stockists?: readonly StockistDetail[] | null },
+  ): Promise<void> {
+    await recordStore().transaction(async (tx) => {
+      this.tx = tx;
+      try {
+        await this.saveDoctors(lists.doctors, { userId });
+        await this.saveChemists(lists.chemists, { userId });
+        await this.saveStockists(lists.stockists, { userId });
+      } finally {
+        this.tx = null;
+      }
+    });
+  }
+
   /**
    * The user's own download (no userId) rebuilds the box from the list. A
    * subordinate's download (userId given) replaces that subordinate's share
