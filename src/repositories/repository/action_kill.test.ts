@@ -94,7 +94,11 @@ const LANES: [ActionKind, number][] = [
 
 describe('a process killed in the middle of an action', () => {
   it(`leaves every action whole or absent (${LANES.reduce((n, [, k]) => n + k, 0)} kills)`, async () => {
-    const done = await Promise.all(LANES.map(([kind, kills], i) => lane(kind, kills, i)));
+    // Every lane ends (and removes its folder) before a failure is reported.
+    const settled = await Promise.allSettled(LANES.map(([kind, kills], i) => lane(kind, kills, i)));
+    const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    const done = settled.map((r) => (r as PromiseFulfilledResult<number>).value);
     // Every lane got on: some actions were done between the kills.
     for (const [i, n] of done.entries()) expect(n, LANES[i]![0]).toBeGreaterThan(0);
   }, 240_000);
