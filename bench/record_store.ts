@@ -30,6 +30,7 @@ import { mainMasterDataSave } from './master_data_save';
 import { printColumns } from './support';
 import { benchPackage } from './bench_packages';
 import { medianOfRuns } from './timing';
+import { benchVisitCommit, visitCommitRows } from './visit_commit';
 
 const SqliteDatabase = await benchPackage<typeof Database>('better-sqlite3');
 
@@ -428,8 +429,36 @@ async function mainRealDoctors(): Promise<void> {
   }
 }
 
-await main();
-await mainRealDoctors();
+// ---- A visit save's commit ----
+//
+// The row and the two stock boxes of a visit save in one transaction,
+// committed and flushed (fsync), against the same three batch writes
+// without a transaction, on a device holding 50,000 doctors.
+//
+//   npm run bench:store -- --visit-commit      # this section alone
 
-// The master-data download stored through its repository (bench/master_data_save.ts).
-await mainMasterDataSave();
+async function mainVisitCommit(): Promise<void> {
+  const n = parseRealDoctors();
+  const root = await mkdtemp(join(tmpdir(), 'bench-store-visit-'));
+  try {
+    const fs = new NodeFileSystem(root);
+    await benchVisitCommit(fs, '/warm/DB', realDoctors(500), 20);
+    const result = await benchVisitCommit(fs, '/DB', realDoctors(n));
+    await fs.closeAll();
+    console.log(`\nA visit save (row + two stock boxes) on the Node file system, fsync as the flush; median of ${result.saves} saves\n`);
+    printColumns([['N', 'operation', 'time', 'vs no transaction', 'target'], ...visitCommitRows(result)]);
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+if (process.argv.includes('--visit-commit')) {
+  await mainVisitCommit();
+} else {
+  await main();
+  await mainRealDoctors();
+  await mainVisitCommit();
+
+  // The master-data download stored through its repository (bench/master_data_save.ts).
+  await mainMasterDataSave();
+}

@@ -8,6 +8,10 @@
  *
  *   npm run bench:store:browser                    # N = 10,000 and 50,000
  *   npm run bench:store:browser -- --sizes=10000
+ *   npm run bench:store:browser -- --visit-commit   # the visit save's commit alone
+ *
+ * Then a visit save's commit and flush beside the same writes without a
+ * transaction, on a device of the largest size (bench/visit_commit.ts).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +19,7 @@ import { join, resolve } from 'node:path';
 import type { PageResult } from './browser/record_store_page';
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
 import { printColumns, launchChromiumWithProfile } from './support';
+import { visitCommitRows, type VisitCommitResult } from './visit_commit';
 
 const PUTS = 1000;
 
@@ -69,8 +74,14 @@ async function main(): Promise<void> {
     await openReadyPage(page, served.url);
     await page.evaluate(() => window.recordStoreBench.warm());
     const results: PageResult[] = [];
-    for (const n of sizes) results.push(await page.evaluate(([size, puts]) => window.recordStoreBench.run(size, puts), [n, PUTS] as const));
-    printTable(results);
+    const visitOnly = process.argv.includes('--visit-commit');
+    if (!visitOnly) {
+      for (const n of sizes) results.push(await page.evaluate(([size, puts]) => window.recordStoreBench.run(size, puts), [n, PUTS] as const));
+      printTable(results);
+    }
+    const visit: VisitCommitResult = await page.evaluate((n) => window.recordStoreBench.visitCommit(n, 50), Math.max(...sizes));
+    console.log(`\nA visit save (row + two stock boxes) in headless Chromium on OPFS, flush() on the sync access handles; median of ${visit.saves} saves\n`);
+    printColumns([['N', 'operation', 'time', 'vs no transaction', 'target'], ...visitCommitRows(visit)]);
   } finally {
     await browser.close();
     await served?.dispose();

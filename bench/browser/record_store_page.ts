@@ -10,6 +10,7 @@ import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { doctorGroupAdapters } from '../../src/models/masterdata_models/doctor_group_adapters';
 import { RecordStore } from '../../src/platform/record_store/index';
 import { medianOfRuns } from '../timing';
+import { benchVisitCommit } from '../visit_commit';
 
 const BOX = 'doctorDetails';
 const REPEATS = 3;
@@ -102,9 +103,20 @@ async function run(n: number, puts: number): Promise<PageResult> {
 
 const bench = {
   run,
+  /** A visit save's commit and flush beside the same writes without a transaction, on a device of n doctors. */
+  async visitCommit(n: number, saves: number) {
+    const root = `/bench/visit${n}`;
+    await fs.delete(root);
+    try {
+      return await benchVisitCommit(fs, `${root}/DB`, doctors(n, 1), saves);
+    } finally {
+      await fs.delete(root);
+    }
+  },
   /** A small run first, so the sizes measured are not charged for compilation. */
   async warm(): Promise<void> {
     await run(500, 100);
+    await bench.visitCommit(500, 10);
   },
 };
 

@@ -21,5 +21,12 @@ export class ImageHelper {
     const fs = fileSystem();
     await fs.mkdir(parentOf(path));
     await fs.writeFile(path, bytes);
+    // On storage before the record that names it is committed.
+    await fs.flush(path);
+  }
+
+  /** Deletes a saved image; nothing when it is not there. */
+  static async deleteImage(name: string): Promise<void> {
+    await fileSystem().delete(await ImageHelper.getImagePath(name));
   }
 }

@@ -1,4 +1,4 @@
-import { recordStore, type RecordClass } from '../platform/record_store/index';
+import { recordStore, type RecordClass, type Transaction } from '../platform/record_store/index';
 
 export interface SaveDataOptions {
   /** Empty the box when `items` is null or empty (otherwise such a save changes nothing). */
@@ -46,6 +46,30 @@ export async function saveData<T>(
       : undefined;
   const box = await store.openBox<T>(boxName, type);
   return settled(box.replaceAll(items));
+}
+
+/**
+ * The same list save staged on a transaction: written with the
+ * transaction's other writes when it commits, all or nothing.
+ */
+export async function saveDataIn<T>(
+  tx: Transaction,
+  items: readonly T[] | null | undefined,
+  boxName: string,
+  options: SaveDataOptions = {},
+): Promise<void> {
+  if (!items || items.length === 0) {
+    if (!options.deleteBoxDataIfEmpty) return;
+    const box = await tx.box<T>(boxName);
+    box.deleteAll(box.keys());
+    return;
+  }
+  const first = items[0];
+  const type =
+    first !== null && typeof first === 'object'
+      ? (recordStore().registry.adapterForValue(first)?.type as RecordClass<T> | undefined)
+      : undefined;
+  (await tx.box<T>(boxName, type)).replaceAll(items);
 }
 
 /** The store reports a failed write on the console; a caller that ignores `flushed` leaves no unhandled rejection. */

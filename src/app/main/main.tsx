@@ -22,6 +22,7 @@ import { contentOrigin, settings } from '../config/settings';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
+import { BackupRepository } from '../../repositories/repository/backup_repository';
 import { FlagsRepository, type FlagValue } from '../../repositories/repository/flags_repository';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { initLazyDownloader } from '../../platform/downloader/lazy_downloader';
@@ -149,6 +150,8 @@ const steps: StartupStep[] = [
   {
     name: 'record store',
     run: async () => {
+      // A restore cut short puts the box files it was replacing back before any box is read.
+      await BackupRepository.recoverInterruptedRestore();
       const store = initRecordStore(fileSystem(), boxDir);
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.

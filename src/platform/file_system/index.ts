@@ -32,6 +32,40 @@ export interface DirEntry {
   kind: 'file' | 'directory';
 }
 
+/**
+ * One step of a file sequence: the file work of a commit, done in order in
+ * one go (in the browser, one message to the file worker).
+ */
+export type FileStep =
+  | { op: 'writeAt'; path: string; offset: number; data: Uint8Array }
+  | { op: 'truncate'; path: string; size: number }
+  | { op: 'flush'; path: string };
+
+/** A sequence stopped at step `step`; the steps before it were done. */
+export class FileStepError extends Error {
+  constructor(
+    readonly step: number,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'FileStepError';
+  }
+}
+
+/** Runs the steps one after another through the facility's own operations. */
+export async function runFileSteps(fs: FileSystem, steps: readonly FileStep[]): Promise<void> {
+  for (let i = 0; i < steps.length; i++) {
+    const s = steps[i]!;
+    try {
+      if (s.op === 'writeAt') await fs.writeAt(s.path, s.offset, s.data);
+      else if (s.op === 'truncate') await fs.truncate(s.path, s.size);
+      else await fs.flush(s.path);
+    } catch (e) {
+      throw new FileStepError(i, e);
+    }
+  }
+}
+
 export interface FileSystem {
   /** The whole file; FileNotFoundError when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
@@ -66,6 +100,12 @@ export interface FileSystem {
   readAt?(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** When the file was last written; FileNotFoundError when it does not exist. Optional. */
   modifiedAt?(path: string): Promise<Date>;
+  /**
+   * Does the steps in order, stopping at the first that fails
+   * (FileStepError naming it). Optional: callers fall back to
+   * `runFileSteps`.
+   */
+  sequence?(steps: readonly FileStep[]): Promise<void>;
   /** Let go of any handle kept open on the file (before another party needs it). Optional. */
   close?(path: string): Promise<void>;
 }

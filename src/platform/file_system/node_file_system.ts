@@ -1,13 +1,26 @@
 import { promises as fsp, type Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { dirname } from 'node:path';
+import { FileNotFoundError, FolderInTheWayError, runFileSteps, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
 import { LockTable } from './lock_table';
 import { normalizePath } from './paths';
 
 function isMissing(e: unknown): boolean {
   const code = (e as NodeJS.ErrnoException).code;
   return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+async function syncFolder(dir: string): Promise<void> {
+  let h: FileHandle | undefined;
+  try {
+    h = await fsp.open(dir, 'r');
+    await h.sync();
+  } catch {
+    // Some platforms cannot open or sync a folder; the rename itself has happened.
+  } finally {
+    await h?.close().catch(() => undefined);
+  }
 }
 
 /**
@@ -144,6 +157,13 @@ export class NodeFileSystem implements FileSystem {
     const there = await fsp.stat(dst).catch(() => null);
     if (there?.isDirectory()) throw new FolderInTheWayError(normalizePath(to));
     await this.guard(from, () => fsp.rename(src, dst));
+    // The new name is durable only once the folder that holds it is.
+    await syncFolder(dirname(dst));
+  }
+
+  /** Writes, cuts and flushes (fdatasync) in order, stopping at the first that fails. */
+  sequence(steps: readonly FileStep[]): Promise<void> {
+    return runFileSteps(this, steps);
   }
 
   async delete(path: string): Promise<void> {

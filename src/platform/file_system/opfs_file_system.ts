@@ -1,5 +1,5 @@
-import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
-import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import { FileNotFoundError, FileStepError, FolderInTheWayError, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
+import type { OpfsOperation, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { normalizePath } from './paths';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -33,10 +33,14 @@ export class OpfsFileSystem implements FileSystem {
       p.resolve(res.result);
       return;
     }
-    const { name, message, path } = res.error;
-    if (name === 'FileNotFoundError') p.reject(new FileNotFoundError(path ?? ''));
-    else if (name === 'FolderInTheWayError') p.reject(new FolderInTheWayError(path ?? ''));
-    else p.reject(Object.assign(new Error(message), { name }));
+    const { name, message, path, step } = res.error;
+    const error =
+      name === 'FileNotFoundError'
+        ? new FileNotFoundError(path ?? '')
+        : name === 'FolderInTheWayError'
+          ? new FolderInTheWayError(path ?? '')
+          : Object.assign(new Error(message), { name });
+    p.reject(step === undefined ? error : new FileStepError(step, error));
   }
 
   private call<R>(op: OpfsOperation, path: string, extra: Omit<OpfsRequest, 'id' | 'op' | 'path'> = {}): Promise<R> {
@@ -114,6 +118,23 @@ export class OpfsFileSystem implements FileSystem {
 
   close(path: string): Promise<void> {
     return this.call('close', path);
+  }
+
+  /** The steps in one message to the worker: one round trip for a whole commit. */
+  sequence(steps: readonly FileStep[]): Promise<void> {
+    let list: OpfsStep[];
+    try {
+      list = steps.map((s) =>
+        s.op === 'writeAt'
+          ? { op: s.op, path: normalizePath(s.path), offset: s.offset, data: s.data }
+          : s.op === 'truncate'
+            ? { op: s.op, path: normalizePath(s.path), offset: s.size }
+            : { op: s.op, path: normalizePath(s.path) },
+      );
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.call('sequence', '/', { steps: list });
   }
 
   /** A Web Lock named after the path, held until released. */

@@ -2,7 +2,15 @@
 
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
-  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt';
+  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence';
+
+/** One step of a 'sequence' request (paths normalized). */
+export interface OpfsStep {
+  op: 'writeAt' | 'truncate' | 'flush';
+  path: string;
+  offset?: number;
+  data?: Uint8Array;
+}
 
 export interface OpfsRequest {
   id: number;
@@ -14,12 +22,15 @@ export interface OpfsRequest {
   length?: number;
   data?: Uint8Array;
   recursive?: boolean;
+  steps?: OpfsStep[];
 }
 
 export interface OpfsError {
   name: string;
   message: string;
   path?: string;
+  /** For a 'sequence': the step that failed. */
+  step?: number;
 }
 
 export type OpfsResponse =

@@ -6,7 +6,7 @@
  * (which `createWritable` would make). Requests run one at a time, in order.
  */
 import type { DirEntry } from './index';
-import type { OpfsError, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import type { OpfsError, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { parentOf, segmentsOf } from './paths';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -313,10 +313,48 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     case 'close':
       await closeHandle(path);
       return none;
+    case 'sequence':
+      await runSequence(req.steps!);
+      return none;
+  }
+}
+
+class StepFailed extends Error {
+  constructor(
+    readonly step: number,
+    readonly inner: unknown,
+  ) {
+    super('step failed');
+  }
+}
+
+/**
+ * The file work of one commit in one request: writes, cuts and flushes in
+ * order through the kept sync handles, stopping at the first that fails.
+ */
+async function runSequence(steps: OpfsStep[]): Promise<void> {
+  for (let i = 0; i < steps.length; i++) {
+    const s = steps[i]!;
+    try {
+      forgetSnapshots(s.path);
+      if (s.op === 'writeAt') {
+        writtenAt.set(s.path, Date.now());
+        await writeAll(await syncHandle(s.path, true), s.data!, s.offset!);
+      } else if (s.op === 'truncate') {
+        writtenAt.set(s.path, Date.now());
+        await (await syncHandle(s.path, false)).truncate(s.offset!);
+      } else {
+        const h = handles.get(s.path);
+        if (h) await h.flush();
+      }
+    } catch (e) {
+      throw new StepFailed(i, e);
+    }
   }
 }
 
 function toError(e: unknown): OpfsError {
+  if (e instanceof StepFailed) return { ...toError(e.inner), step: e.step };
   if (e instanceof NotFound) return { name: 'FileNotFoundError', message: e.message, path: e.path };
   if (e instanceof FolderInTheWay) return { name: 'FolderInTheWayError', message: e.message, path: e.path };
   const err = e as Error;

@@ -54,16 +54,16 @@ export const COMPACT_MIN_DEAD_RATIO = 0.15;
 /** Compaction copies frames through buffers of this size. */
 const COMPACT_BUFFER_SIZE = 64000;
 
-const ABSENT: unique symbol = Symbol('absent');
+export const ABSENT: unique symbol = Symbol('absent');
 type Prior<T> = T | typeof ABSENT;
 
-interface Op<T> {
+export interface Op<T> {
   key: BoxKey;
   /** ABSENT for a deletion. */
   value: Prior<T>;
 }
 
-interface EncodedFrame {
+export interface EncodedFrame {
   key: BoxKey;
   length: number;
   deleted: boolean;
@@ -75,6 +75,41 @@ interface QueuedWrite<T> {
   frames: EncodedFrame[];
   done: () => void;
   failed: (e: unknown) => void;
+}
+
+/** What a transaction's write reads of its box while it builds its ops. */
+export interface StageView<T> {
+  /** The key the next add gets. */
+  nextKey(): number;
+  /** Every key a replace must delete. */
+  keys(): Set<BoxKey>;
+}
+
+/** One write of a transaction: its ops, built when the transaction commits. */
+export type StagedWrite<T> = (box: StageView<T>) => Op<T>[];
+
+/** A box's part of a transaction: applied to the index, its frames not yet written. */
+export interface StagedCommit<T> {
+  box: Box<T>;
+  batches: PendingBatch<T>[];
+  bytes: Uint8Array;
+  frames: EncodedFrame[];
+}
+
+export interface CommitOutcome {
+  /** The part is in the file, whole. */
+  written: boolean;
+  /** Not written, and part of it may still stand behind the box's end. */
+  tailDirty?: boolean;
+}
+
+export interface CommitHold {
+  /** The box file's end, where the part goes; rejects when earlier damage could not be cut. */
+  ready: Promise<number>;
+  finish: (outcome: CommitOutcome) => void;
+  /** The box has taken the outcome in. */
+  settled: Promise<void>;
+  path: string;
 }
 
 /** Queued file work: a batch's write, or anything else that runs alone. */
@@ -90,7 +125,7 @@ const GROUP_BYTES = 1 << 20;
 const COPY_OUT_BYTES = 64 * 1024;
 
 /** A change applied to the index and not yet in the file: what to put back if its write fails. */
-interface PendingBatch<T> {
+export interface PendingBatch<T> {
   prior: Map<BoxKey, Prior<T>>;
   priorCounter: number;
   /** A clear: it changed every key, also those an earlier pending batch gives back when it fails. */
@@ -368,6 +403,111 @@ export class Box<T = unknown> {
     });
     this.files.onClosing(this.closedPromise);
     return this.closedPromise;
+  }
+
+  // ---- transactions (see transaction.ts) ----
+
+  /**
+   * Applies a transaction's writes of this box to the index, one batch per
+   * write in order, and gives their frames as one run of bytes; nothing is
+   * queued. A write that cannot be encoded takes back those before it and
+   * throws.
+   */
+  stageCommit(builds: readonly StagedWrite<T>[]): StagedCommit<T> {
+    if (this.closed) throw new BoxClosedError(this.name);
+    const batches: PendingBatch<T>[] = [];
+    const parts: Uint8Array[] = [];
+    const frames: EncodedFrame[] = [];
+    try {
+      for (const build of builds) {
+        const encoded = this.encode(build(this.txView()));
+        if (encoded.frames.length === 0) continue;
+        batches.push(this.apply(encoded.ops));
+        parts.push(encoded.bytes);
+        frames.push(...encoded.frames);
+      }
+    } catch (e) {
+      for (const b of batches.reverse()) this.fail(b);
+      throw e;
+    }
+    const size = parts.reduce((n, p) => n + p.length, 0);
+    const bytes = parts.length === 1 ? parts[0]! : new Uint8Array(size);
+    if (parts.length > 1) {
+      let at = 0;
+      for (const p of parts) {
+        bytes.set(p, at);
+        at += p.length;
+      }
+    }
+    return { box: this, batches, bytes, frames };
+  }
+
+  /** Takes a staged part back out of the index (its commit never started). */
+  unstage(staged: StagedCommit<T>): void {
+    for (const b of [...staged.batches].reverse()) this.fail(b);
+  }
+
+  /** What a staged write may ask of the box while it builds its ops. */
+  private txView(): StageView<T> {
+    return {
+      nextKey: () => this.nextKeyCounter + 1,
+      keys: () => {
+        // As for replaceAll: also the keys a pending write changed, which must not come back if it fails.
+        const all = new Set<BoxKey>(this.index.keys());
+        for (const b of this.pending) for (const key of b.prior.keys()) all.add(key);
+        return all;
+      },
+    };
+  }
+
+  /**
+   * Queues the staged part's hold: once every earlier file work of this box
+   * has settled, `ready` gives the file's end, and the box does nothing else
+   * until `finish` says whether the part reached the file (at that end) or
+   * not (then its changes are taken back out of the index).
+   */
+  holdForCommit(staged: StagedCommit<T>): CommitHold {
+    let ready!: (start: number) => void;
+    let notReady!: (e: unknown) => void;
+    let finish!: (outcome: CommitOutcome) => void;
+    const readyPromise = new Promise<number>((res, rej) => {
+      ready = res;
+      notReady = rej;
+    });
+    readyPromise.catch(() => undefined);
+    const outcome = new Promise<CommitOutcome>((res) => (finish = res));
+    const settled = this.enqueue(async () => {
+      let start: number;
+      try {
+        if (this.tailDirty || this.journalDirty) await this.settleTail(this.fileEnd);
+        start = this.fileEnd;
+        ready(start);
+      } catch (e) {
+        notReady(e);
+        await outcome;
+        for (const b of staged.batches) this.fail(b);
+        return;
+      }
+      const o = await outcome;
+      if (!o.written) {
+        for (const b of staged.batches) this.fail(b);
+        // The part's bytes may still stand behind the good end: cut before the next write.
+        if (o.tailDirty) this.tailDirty = true;
+        return;
+      }
+      let offset = start;
+      for (const b of staged.batches) this.done(b);
+      for (const f of staged.frames) {
+        if (this.frames.has(f.key)) this.deadFrames++;
+        if (f.deleted) this.frames.delete(f.key);
+        else this.frames.set(f.key, { offset, length: f.length });
+        offset += f.length;
+      }
+      this.fileEnd = offset;
+      this.maybeCompact();
+    });
+    settled.catch(() => undefined);
+    return { ready: readyPromise, finish, settled, path: this.files.path };
   }
 
   // ---- the write path ----

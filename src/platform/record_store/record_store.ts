@@ -1,7 +1,10 @@
 import { FileNotFoundError, type FileLock, type FileSystem } from '../file_system/index';
 import { decodeJournal, JournalReplay } from './batch_journal';
 import { BoxDecodeError } from './binary_reader';
-import { Box, type BoxContents, type FrameLocation } from './box';
+import { Box, type BoxContents, type FrameLocation, type StagedCommit } from './box';
+import { COMMIT_FILE_NAME } from './commit_record';
+import { recoverCommits } from './commit_recovery';
+import { Committer, Transaction } from './transaction';
 import { decodeFrames, type DecodedFrame } from './frame';
 import { KeyIndex } from './key_index';
 import { TypeRegistry, type RecordClass, type TypeAdapter } from './type_adapter';
@@ -35,6 +38,9 @@ export class RecordStore {
   private readonly openBoxes = new Map<string, Box<unknown>>();
   /** Closes in progress, which a new open of the same name waits for. */
   private readonly closing = new Map<string, Promise<void>>();
+  private readonly committer: Committer;
+  /** Commit records left by a crash, settled once before the first box opens. */
+  private recovered: Promise<void> | null = null;
 
   constructor(
     readonly fs: FileSystem,
@@ -45,6 +51,44 @@ export class RecordStore {
     this.registry = options.registry ?? new TypeRegistry();
     this.log = options.log ?? ((line) => console.log(line));
     this.logError = options.logError ?? ((line) => console.error(line));
+    this.committer = new Committer(fs, `${this.dir}/${COMMIT_FILE_NAME}`, `${this.dir}/${COMMIT_FILE_NAME}.lock`, this.logError);
+  }
+
+  /**
+   * Runs `body` with a new transaction and commits what it staged: every
+   * write to every box becomes visible and durable together, or none does
+   * (see transaction.ts). Reads inside `body` see the boxes as they were.
+   * Resolves with `body`'s result once the commit is on storage; when `body`
+   * throws nothing is written.
+   */
+  async transaction<R>(body: (tx: Transaction) => Promise<R> | R): Promise<R> {
+    const tx = new Transaction({
+      openBox: (name, type) => this.openBox(name, type),
+      commitStaged: (staged: StagedCommit<unknown>[]) => this.committer.commit(staged),
+    });
+    const result = await body(tx);
+    await tx.commit();
+    return result;
+  }
+
+  /** Settles the commit records a crash left, under the commit lock; once per store, retried after a failure. */
+  private recoverOnce(): Promise<void> {
+    if (!this.recovered) {
+      const run = (async () => {
+        await this.fs.mkdir(this.dir);
+        const lock = await this.fs.lock(`${this.dir}/${COMMIT_FILE_NAME}.lock`);
+        try {
+          await recoverCommits(this.fs, this.dir, (box) => this.pathOf(box), this.log);
+        } finally {
+          await lock.release();
+        }
+      })();
+      this.recovered = run;
+      run.catch(() => {
+        if (this.recovered === run) this.recovered = null;
+      });
+    }
+    return this.recovered;
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -100,6 +144,7 @@ export class RecordStore {
   async close(): Promise<void> {
     const opened = await Promise.allSettled([...this.boxes.values()]);
     await Promise.all(opened.map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+    await this.committer.release();
   }
 
   /** Resolves when every write started so far on every open box has settled. */
@@ -120,6 +165,7 @@ export class RecordStore {
     await this.closing.get(id);
     // Every open, not once: the folder may have been deleted since (app reset, restore).
     await this.fs.mkdir(this.dir);
+    await this.recoverOnce();
     const fs = this.fs;
     const path = this.pathOf(id);
     const compactionPath = this.pathOf(id, '.boxc');

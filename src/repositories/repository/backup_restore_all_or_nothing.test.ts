@@ -68,6 +68,44 @@ describe('restore is all or nothing', () => {
     expect(await device.fs.exists('/documents/.restore')).toBe(false);
   });
 
+  it('a crash at any move of the swap is put back at the next start', async () => {
+    const { zip, before } = await backupThenChange();
+    const fs = device.fs;
+    const real = { rename: fs.rename.bind(fs), exists: fs.exists.bind(fs), delete: fs.delete.bind(fs), truncate: fs.truncate.bind(fs), readFile: fs.readFile.bind(fs) };
+    const files = Object.keys(before).length;
+    for (let kill = 1; kill <= 2 * files; kill++) {
+      let renames = 0;
+      let dead = false;
+      const die = <A extends unknown[], R>(work: (...a: A) => Promise<R>) => async (...a: A): Promise<R> => {
+        if (dead) throw new Error('killed');
+        return work(...a);
+      };
+      vi.spyOn(fs, 'rename').mockImplementation(die(async (from: string, to: string) => {
+        if (from.includes('/.restore/') || to.includes('/.restore/')) {
+          if (++renames === kill) {
+            dead = true;
+            throw new Error('killed');
+          }
+        }
+        return real.rename(from, to);
+      }));
+      vi.spyOn(fs, 'exists').mockImplementation(die(real.exists));
+      vi.spyOn(fs, 'delete').mockImplementation(die(real.delete));
+      vi.spyOn(fs, 'truncate').mockImplementation(die(real.truncate));
+      vi.spyOn(fs, 'readFile').mockImplementation(die(real.readFile));
+      await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('killed');
+      vi.mocked(fs.rename).mockRestore();
+      vi.mocked(fs.exists).mockRestore();
+      vi.mocked(fs.delete).mockRestore();
+      vi.mocked(fs.truncate).mockRestore();
+      vi.mocked(fs.readFile).mockRestore();
+      // The next start.
+      await BackupRepository.recoverInterruptedRestore();
+      expect(await boxFiles(), `killed at move ${kill}`).toEqual(before);
+      expect(await fs.exists('/documents/.restore')).toBe(false);
+    }
+  });
+
   it('with an injected write failure while unpacking, changes nothing', async () => {
     const { zip, before } = await backupThenChange();
     device.fs.failNextWrite(/\.restore\/new\/dcrsave\.box/);

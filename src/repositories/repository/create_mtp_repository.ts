@@ -24,8 +24,23 @@ export class CreateMtpRepository extends IDBHelper {
    * other row in its order, followed by the new rows. One batch.
    */
   async saveMTPCustomers(rows: readonly StpMainData[], date: string, custType: string): Promise<void> {
-    const kept = (await this.fetchStpMainData()).filter((r) => !(r.date === date && r.custType === custType));
-    await this.saveData([...kept, ...rows], STP_MAIN_DATA_BOX, { deleteBoxDataIfEmpty: true });
+    await this.savePlanOfDate(date, [{ custType, rows }]);
+  }
+
+  /**
+   * The same for several kinds of one date at once, in the given order, as
+   * one commit: resolves once it is on storage, and a crash or a failed
+   * write leaves every kind as it was or every kind saved.
+   */
+  async savePlanOfDate(date: string, kinds: readonly { custType: string; rows: readonly StpMainData[] }[]): Promise<void> {
+    const types = new Set(kinds.map((k) => k.custType));
+    await recordStore().transaction(async (tx) => {
+      const box = await tx.box<StpMainData>(STP_MAIN_DATA_BOX, StpMainData);
+      const kept = box.values().filter((r) => !(r.date === date && r.custType !== null && types.has(r.custType)));
+      const all = [...kept, ...kinds.flatMap((k) => k.rows)];
+      if (all.length > 0) box.replaceAll(all);
+      else box.deleteAll(box.keys());
+    });
   }
 
   /** Appends the row unless the box is empty or already holds this very row object. */

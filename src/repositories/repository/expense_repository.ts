@@ -22,10 +22,11 @@ export class ExpenseRepository extends IDBHelper {
     void box.add(expense).catch(() => undefined);
   }
 
-  /** Appends the expense and waits for the write, so a failure reaches the caller. */
+  /** Appends the expense as one commit; resolves once it is on storage, so a failure reaches the caller. */
   async saveExpense(expense: ExpenseFilingSaveModelData): Promise<void> {
-    const box = await recordStore().openBox<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
-    await box.add(expense);
+    await recordStore().transaction(async (tx) => {
+      (await tx.box<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData)).add(expense);
+    });
   }
 
   fetchFiledExpense(): Promise<ExpenseFilingSaveModelData[]> {

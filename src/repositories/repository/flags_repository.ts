@@ -5,7 +5,7 @@
  * box directory): it lives in the protected credential storage, and this
  * repository reads and writes it there under the same key.
  */
-import { recordStore, type Box, type TypedList } from '../../platform/record_store/index';
+import { recordStore, type Box, type Transaction, type TypedList } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 
 export const CONFIGURATION_BOX = 'Configuration';
@@ -45,5 +45,14 @@ export class FlagsRepository {
     }
     const box = await configurationBox();
     void box.put(key, value);
+  }
+
+  /** `saveFlagsForKey` staged on a transaction (the password, kept elsewhere, is stored at once). */
+  static async saveFlagsForKeyIn(tx: Transaction, value: FlagValue, key: string): Promise<void> {
+    if (key === PASSWORD_KEY) {
+      await FlagsRepository.saveFlagsForKey(value, key);
+      return;
+    }
+    tx.of(await configurationBox()).put(key, value);
   }
 }

@@ -1,5 +1,5 @@
 /** Server texts kept by key in the box "htmlStrings" ("MAjson", "broadcast", "reminder"). */
-import { recordStore, type Box } from '../../platform/record_store/index';
+import { recordStore, type Box, type Transaction } from '../../platform/record_store/index';
 
 export const HTML_STRINGS_BOX = 'htmlStrings';
 
@@ -9,8 +9,9 @@ function box(): Promise<Box<string>> {
 
 export class HtmlStringsRepository {
   /** Puts the text under the key (text first); resolves once the box holds it, the file write follows. */
-  async saveHtmlStringForKey(text: string, key: string): Promise<void> {
-    void (await box()).put(key, text);
+  async saveHtmlStringForKey(text: string, key: string, tx?: Transaction): Promise<void> {
+    if (tx) tx.of(await box()).put(key, text);
+    else void (await box()).put(key, text);
   }
 
   /** The stored text; "" when the key is absent. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fileSystem, FileStepError } from '../../platform/file_system/index';
 import { fetchData, saveData } from '../../interfaces/i_db_helper';
 import { ExpenseFilingSaveModelData } from '../../models/masterdata_models/expense_filing';
 import { SfcDatum } from '../../models/masterdata_models/expense_masters';
@@ -41,9 +42,12 @@ describe('LeaveRepository', () => {
   });
 
   it('a failed write reaches the caller instead of passing for a saved leave', async () => {
-    const box = await openFiledLeave();
-    vi.spyOn(box, 'add').mockRejectedValueOnce(new Error('disk full'));
+    // The commit's write of the leave box (after its record) fails.
+    vi.spyOn(fileSystem(), 'sequence').mockRejectedValueOnce(new FileStepError(2, new Error('disk full')));
     await expect(new LeaveRepository().saveLeaveData(leave('2024-03-05', '2024-03-05'))).rejects.toThrow('disk full');
+    expect(await openFiledLeave().then((b) => b.length)).toBe(0);
+    await env.restart();
+    expect(await fetchData<LeaveData>(FILED_LEAVE_BOX)).toHaveLength(0);
   });
 });
 

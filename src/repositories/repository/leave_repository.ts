@@ -22,8 +22,9 @@ export class LeaveRepository extends IDBHelper {
   }
 
   /** Appends the leave and waits for the write: the form says "saved" only once it is on the device. */
+  /** Resolves once the leave is committed to storage. */
   async saveLeaveData(leave: LeaveData): Promise<void> {
-    await (await openFiledLeave()).add(leave);
+    await recordStore().transaction(async (tx) => (await tx.box<LeaveData>(FILED_LEAVE_BOX, LeaveData)).add(leave));
   }
 
   fetchLeaveData(): Promise<LeaveData[]> {

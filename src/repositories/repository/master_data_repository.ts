@@ -9,7 +9,7 @@
  * one batch, an empty or missing list keeps what the previous download left
  * (the date lists too: the sync removes a synced day's dates itself).
  */
-import { IDBHelper } from '../../interfaces/i_db_helper';
+import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
 import type { MasterData, MasterModel } from '../../models/masterdata_models/master_data';
 import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
@@ -17,8 +17,8 @@ import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import type { DoctorDetailsMore } from '../../models/masterdata_models/master_other_records';
 import { DcrReportingTab } from '../../models/masterdata_models/reporting_tab';
 import { CalendarColorCodes } from '../../models/reporting/calendar_color_codes';
-import { recordStore, type RecordClass } from '../../platform/record_store/index';
-import { FlagsRepository } from './flags_repository';
+import { recordStore, type RecordClass, type Transaction } from '../../platform/record_store/index';
+import { FlagsRepository, type FlagValue } from './flags_repository';
 import { HtmlStringsRepository } from './html_strings_repository';
 import { UserDataRepository } from './user_data_repository';
 import { PROMO_BOX } from './promo_repository';
@@ -83,31 +83,77 @@ const DOCTORS: CustomerBox<DoctorDetail> = { box: DOCTOR_DETAILS_BOX, type: Doct
 const CHEMISTS: CustomerBox<ChemistDetail> = { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, id: (c) => c.chemistId };
 const STOCKISTS: CustomerBox<StockistDetail> = { box: STOCKIST_DETAILS_BOX, type: StockistDetail, id: (s) => s.stockistId };
 
+/** Copies of the doctors, each entry set as the coverage of the first doctor with its contactId. */
+function withCoverage(doctors: readonly DoctorDetail[], list: readonly DoctorDetailsMore[] | null | undefined): DoctorDetail[] {
+  const out = [...doctors];
+  if (!nonEmpty(list)) return out;
+  const firstAt = new Map<string, number>();
+  out.forEach((d, i) => {
+    if (d.contactId !== null && !firstAt.has(d.contactId)) firstAt.set(d.contactId, i);
+  });
+  const copied = new Set<number>();
+  for (const entry of list) {
+    const at = entry.contactId === null ? undefined : firstAt.get(entry.contactId);
+    if (at === undefined) continue;
+    if (!copied.has(at)) {
+      out[at] = Object.assign(new DoctorDetail(), out[at]);
+      copied.add(at);
+    }
+    out[at]!.coverageDetails = entry;
+  }
+  return out;
+}
+
 function nonEmpty<T>(list: readonly T[] | null | undefined): list is readonly T[] {
   return !!list && list.length > 0;
 }
 
 export class MasterDataRepository extends IDBHelper {
+  /** The download's transaction while `saveMasterData` stages it. */
+  private tx: Transaction | null = null;
+
   /**
-   * A list save that keeps the box for an empty or missing list; resolves
-   * once the list is on file. A write that fails rejects here: the store puts
-   * the old content back in memory, and a download reported as stored would
-   * leave the box (the fare chart, say) empty at the next opening.
+   * A list save that keeps the box for an empty or missing list: staged on the download's commit, or else
+   * resolved once the list is on file. A write that fails rejects here: the store puts the old content back
+   * in memory, and a download reported as stored would leave the box (the fare chart, say) empty at the
+   * next opening.
    */
   private async replace<T>(items: readonly T[] | null | undefined, box: string): Promise<void> {
-    await (await this.saveData(items, box)).flushed;
+    if (this.tx) await saveDataIn(this.tx, items, box);
+    else await (await this.saveData(items, box)).flushed;
+  }
+
+  private async flag(value: FlagValue, key: string): Promise<void> {
+    if (this.tx) await FlagsRepository.saveFlagsForKeyIn(this.tx, value, key);
+    else await FlagsRepository.saveFlagsForKey(value, key);
   }
 
   /** Stores the download in its fixed order; resolves when the last step is applied. */
-  async saveMasterData(model: MasterModel): Promise<void> {
+  async saveMasterData(model: MasterModel, tx?: Transaction): Promise<void> {
+    if (!tx) {
+      // Every box and flag of the download, the carried-over stock with them, in one commit.
+      await recordStore().transaction((own) => this.saveMasterData(model, own));
+      return;
+    }
     const m = model.masterData;
     if (!m) return;
+    this.tx = tx;
+    try {
+      await this.stageMasterData(m);
+    } finally {
+      this.tx = null;
+    }
+  }
+
+  private async stageMasterData(m: MasterData): Promise<void> {
     const isManager = await UserDataRepository.isManager();
     if (m.lastSyncDate !== null) await this.replace([m.lastSyncDate], LAST_SYNC_DATE_BOX);
     if (m.calendarColorCodes !== null) await this.replace([m.calendarColorCodes], CALENDAR_COLOR_CODES_BOX);
     // Coverage (below) reads the doctors these saves leave.
+    // Reads inside the commit see the boxes as they were: the coverage goes onto the doctors being saved.
+    const coverageOnList = !isManager && nonEmpty(m.doctorDetails);
     if (!isManager) {
-      await this.saveDoctors(m.doctorDetails);
+      await this.saveDoctors(coverageOnList ? withCoverage(m.doctorDetails!, m.doctorDetailsMore) : m.doctorDetails);
       await this.saveChemists(m.chemistDetails);
       await this.saveStockists(m.stockistDetails);
     }
@@ -115,8 +161,8 @@ export class MasterDataRepository extends IDBHelper {
     await this.replace(m.allbrands, ALL_BRANDS_BOX);
     await this.replace(m.rcpaProducts, RCPA_PRODUCTS_BOX);
     await this.replace(m.adminExceptionDates, ADMIN_EXCEPTIONS_BOX);
-    if (m.minimumDetailingBrands !== null) await FlagsRepository.saveFlagsForKey(m.minimumDetailingBrands, 'minimumDetailingBrands');
-    await this.saveCoverageDetails(m.doctorDetailsMore);
+    if (m.minimumDetailingBrands !== null) await this.flag(m.minimumDetailingBrands, 'minimumDetailingBrands');
+    if (!coverageOnList) await this.saveCoverageDetails(m.doctorDetailsMore);
     await this.replace(m.holidaytemplate, HOLIDAY_TEMPLATE_BOX);
     await this.replace(m.activityType, ACTIVITY_TYPE_BOX);
     await this.replace(m.stateArr, STATES_BOX);
@@ -148,10 +194,10 @@ export class MasterDataRepository extends IDBHelper {
     await this.replace(m.rxData, RX_DATA_BOX);
     await this.replace(m.stpData, STP_DATA_BOX);
     await this.replace(m.competitorData, COMPETITOR_DATA_BOX);
-    await FlagsRepository.saveFlagsForKey(m.lastSyncDate, 'lastSyncDate');
-    await FlagsRepository.saveFlagsForKey(m.enableNonWorkinghourTransitwithoutDcr, 'enableNonWorkinghourTransitwithoutDcr');
-    await FlagsRepository.saveFlagsForKey(m.enableNonWorkingTransit, 'enableNonWorkingTransit');
-    await FlagsRepository.saveFlagsForKey(m.enableFetchplannedDoctors, 'enableFetchplannedDoctors');
+    await this.flag(m.lastSyncDate, 'lastSyncDate');
+    await this.flag(m.enableNonWorkinghourTransitwithoutDcr, 'enableNonWorkinghourTransitwithoutDcr');
+    await this.flag(m.enableNonWorkingTransit, 'enableNonWorkingTransit');
+    await this.flag(m.enableFetchplannedDoctors, 'enableFetchplannedDoctors');
     await this.replace(m.prescriberType, PRESCRIBER_TYPE_BOX);
     await this.replace(m.geoTaggingExceptionDates, GEO_TAG_EXCEPTION_DATES_BOX);
     await this.replace(m.detailingType, DETAILING_TYPE_BOX);
@@ -169,9 +215,10 @@ export class MasterDataRepository extends IDBHelper {
 
   private async saveHtmlStrings(m: MasterData): Promise<void> {
     const html = new HtmlStringsRepository();
-    if (m.mAjson !== null) await html.saveHtmlStringForKey(m.mAjson, 'MAjson');
-    if (m.broadcast !== null) await html.saveHtmlStringForKey(m.broadcast, 'broadcast');
-    if (m.reminder !== null) await html.saveHtmlStringForKey(m.reminder, 'reminder');
+    const tx = this.tx ?? undefined;
+    if (m.mAjson !== null) await html.saveHtmlStringForKey(m.mAjson, 'MAjson', tx);
+    if (m.broadcast !== null) await html.saveHtmlStringForKey(m.broadcast, 'broadcast', tx);
+    if (m.reminder !== null) await html.saveHtmlStringForKey(m.reminder, 'reminder', tx);
   }
 
   saveDoctors(list: readonly DoctorDetail[] | null | undefined, options: { userId?: string } = {}): Promise<void> {
@@ -184,6 +231,23 @@ export class MasterDataRepository extends IDBHelper {
 
   saveStockists(list: readonly StockistDetail[] | null | undefined, options: { userId?: string } = {}): Promise<void> {
     return this.saveCustomers(STOCKISTS, list, options.userId);
+  }
+
+  /** A subordinate's customers (doctors, chemists, stockists) as one commit. */
+  async saveSubordinateCustomers(
+    userId: string,
+    lists: { doctors?: readonly DoctorDetail[] | null; chemists?: readonly ChemistDetail[] | null; stockists?: readonly StockistDetail[] | null },
+  ): Promise<void> {
+    await recordStore().transaction(async (tx) => {
+      this.tx = tx;
+      try {
+        await this.saveDoctors(lists.doctors, { userId });
+        await this.saveChemists(lists.chemists, { userId });
+        await this.saveStockists(lists.stockists, { userId });
+      } finally {
+        this.tx = null;
+      }
+    });
   }
 
   /**
@@ -203,7 +267,7 @@ export class MasterDataRepository extends IDBHelper {
     if (!nonEmpty(list)) return;
     const isManager = await UserDataRepository.isManager();
     if (userId === undefined && !isManager) {
-      await (await this.saveData(list, kind.box)).flushed;
+      await this.replace(list, kind.box);
       return;
     }
     const box = await recordStore().openBox<T>(kind.box, kind.type);
@@ -225,7 +289,7 @@ export class MasterDataRepository extends IDBHelper {
         else result.push(r);
       }
     }
-    await (await this.saveData(result, kind.box)).flushed;
+    await this.replace(result, kind.box);
   }
 
   /** Sets each entry as the coverage of the first stored doctor with its contactId; doctors without one keep theirs. */
@@ -247,13 +311,15 @@ export class MasterDataRepository extends IDBHelper {
       changed.set(at, doctor);
     }
     if (changed.size === 0) return;
-    await box.putAll([...changed].map(([at, d]) => [keys[at]!, d] as const));
+    const entries = [...changed].map(([at, d]) => [keys[at]!, d] as const);
+    if (this.tx) this.tx.of(box).putAll(entries);
+    else await box.putAll(entries);
   }
 
   /** Makes the configuration the only record of "dcrTabs"; null keeps the box. */
   async saveTabsData(tabs: DcrReportingTab | null | undefined): Promise<void> {
     if (!tabs) return;
-    await (await this.saveData([tabs], DCR_TABS_BOX)).flushed;
+    await this.replace([tabs], DCR_TABS_BOX);
   }
 
   /** False while "calendarColorCodes" is empty; otherwise the flag "isMasterDownloaded". */

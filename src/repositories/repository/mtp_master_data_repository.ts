@@ -4,7 +4,7 @@
  * ("stpMainData"), which the seeding lays out from the standard tour plan
  * (the master data's cycle of numbered Monday-to-Saturday days).
  */
-import { IDBHelper } from '../../interfaces/i_db_helper';
+import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
 import { DateTimeHelper } from '../../datetime_helper/index';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { StpData } from '../../models/masterdata_models/plan_template';
@@ -51,17 +51,19 @@ export function nextMonth(month: number, year: number): { month: number; year: n
 
 export class MtpMasterDataRepository extends IDBHelper {
   /**
-   * Stores the five day lists of a plan download; a list that is empty or
-   * missing keeps its box, so an earlier month's entries stay.
+   * Stores the five day lists of a plan download in one commit; a list that
+   * is empty or missing keeps its box, so an earlier month's entries stay.
    */
   async saveMtpData(model: MtpModel): Promise<void> {
     const swp = model.swpData;
     if (!swp) return;
-    await this.saveData(swp.doctorDetails, MTP_DOCTOR_DETAIL_BOX);
-    await this.saveData(swp.activityDetails, MTP_ACTIVITY_DETAIL_BOX);
-    await this.saveData(swp.chemistDetails, MTP_CHEMIST_DETAIL_BOX);
-    await this.saveData(swp.stockistDetails, MTP_STOCKIST_DETAIL_BOX);
-    await this.saveData(swp.leaveDetails, MTP_LEAVE_DETAIL_BOX);
+    await recordStore().transaction(async (tx) => {
+      await saveDataIn(tx, swp.doctorDetails, MTP_DOCTOR_DETAIL_BOX);
+      await saveDataIn(tx, swp.activityDetails, MTP_ACTIVITY_DETAIL_BOX);
+      await saveDataIn(tx, swp.chemistDetails, MTP_CHEMIST_DETAIL_BOX);
+      await saveDataIn(tx, swp.stockistDetails, MTP_STOCKIST_DETAIL_BOX);
+      await saveDataIn(tx, swp.leaveDetails, MTP_LEAVE_DETAIL_BOX);
+    });
   }
 
   /**

@@ -1,5 +1,5 @@
 /** The one remark text of a report day (box "remarks", at most one record per date). */
-import { recordStore } from '../../platform/record_store/index';
+import { recordStore, type Transaction } from '../../platform/record_store/index';
 import { RemarksModel } from '../../models/reporting/visit_extras';
 
 export const REMARKS_BOX = 'remarks';
@@ -38,8 +38,8 @@ export class RemarksRepository {
   }
 
   /** Deletes the first record of that date, if any (awaited). */
-  static async deleteRemarkForTheDate(date: string): Promise<void> {
-    const box = await openRemarks();
+  static async deleteRemarkForTheDate(date: string, tx?: Transaction): Promise<void> {
+    const box = tx ? await tx.box<RemarksModel>(REMARKS_BOX, RemarksModel) : await openRemarks();
     const at = box.values().findIndex((r) => r.date === date);
     if (at >= 0) await box.deleteAt(at);
   }

@@ -1,5 +1,6 @@
 /** The representative's stock of samples, box "sampling" (the master download fills it). */
-import { IDBHelper } from '../../interfaces/i_db_helper';
+import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
+import type { Transaction } from '../../platform/record_store/index';
 import { Sampling } from '../../models/reporting/sampling';
 import { carryOverSavedQuantities, copies, firstWithId, wholeBalance } from './stock_balance_support';
 
@@ -19,23 +20,29 @@ export class SamplingRepository extends IDBHelper {
     return item ? wholeBalance(item) : null;
   }
 
-  /** Copies the given balances onto the stored samples of the same id; unknown ids are skipped. */
-  async updateBalance(items: readonly Sampling[]): Promise<void> {
+  /**
+   * Copies the given balances onto the stored samples of the same id; unknown ids are skipped.
+   * With `tx` the save is staged on it (once per transaction: reads inside
+   * one see the box as it was before it).
+   */
+  async updateBalance(items: readonly Sampling[], tx?: Transaction): Promise<void> {
     const stored = copies(await this.fetchData<Sampling>(SAMPLING_BOX, Sampling), () => new Sampling());
     for (const item of items) {
       const target = firstWithId(stored, productId, item.productId);
       if (target) target.balance = item.balance;
     }
-    await (await this.saveData(stored, SAMPLING_BOX)).flushed;
+    if (tx) await saveDataIn(tx, stored, SAMPLING_BOX);
+    else await (await this.saveData(stored, SAMPLING_BOX)).flushed;
   }
 
   /** Gives a visit's quantities back; the box holds the result at once, its file write is not awaited. */
-  async manageSampleBalance(items: readonly Sampling[]): Promise<void> {
+  async manageSampleBalance(items: readonly Sampling[], tx?: Transaction): Promise<void> {
     const stored = copies(await this.fetchData<Sampling>(SAMPLING_BOX, Sampling), () => new Sampling());
     for (const item of items) {
       firstWithId(stored, productId, item.productId)?.handleBalanceWithDifference(item.quantity ?? 0);
     }
-    await this.saveData(stored, SAMPLING_BOX);
+    if (tx) await saveDataIn(tx, stored, SAMPLING_BOX);
+    else await this.saveData(stored, SAMPLING_BOX);
   }
 
   manageSamplingBalanceOnMasterDownload(

@@ -18,7 +18,10 @@ import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
 import type { RemarksModel } from '../../models/reporting/visit_extras';
-import { ActivityRepository, isMarketingActivity, openActivityData } from './activity_repository';
+import { ACTIVITY_DATA_BOX, ActivityRepository, isMarketingActivity, openActivityData } from './activity_repository';
+import { recordStore, type BoxKey, type Transaction } from '../../platform/record_store/index';
+import { Sampling } from '../../models/reporting/sampling';
+import { Promo } from '../../models/reporting/promo';
 import { DCR_SAVE_BOX, hasVisit, openDcrSave } from './dcr_reporting_repository';
 import { dayText, distinctDays, readDate } from './day_text';
 import { DoctorRepository } from './doctor_repository';
@@ -200,17 +203,27 @@ export class SyncRepository extends IDBHelper {
    * the mobile, or from the web; only that one flag changes. With `records`
    * (what went into the request) only those rows are marked: a visit filed
    * while the request was on its way stays unsynced. Resolves when both
-   * writes are on file; a failed write rejects.
+   * writes are on file (one commit); a failed write rejects. With `tx` the
+   * marks are staged on it instead, to be committed with the caller's other
+   * writes.
    */
   async updateDCRStatus(
     day: string,
-    { setAsWebSynced = false, records }: { setAsWebSynced?: boolean; records?: readonly (DcrSaveModel | AdminActivitySave)[] } = {},
+    {
+      setAsWebSynced = false,
+      records,
+      tx,
+    }: { setAsWebSynced?: boolean; records?: readonly (DcrSaveModel | AdminActivitySave)[]; tx?: Transaction } = {},
   ): Promise<void> {
+    if (!tx) {
+      await recordStore().transaction((own) => this.updateDCRStatus(day, { setAsWebSynced, records, tx: own }));
+      return;
+    }
     const mark = setAsWebSynced ? { isWebSynced: true } : { syncStatus: true };
     const sentVisits = records?.filter((r): r is DcrSaveModel => r instanceof DcrSaveModel);
     const sentActivities = records?.filter((r): r is AdminActivitySave => r instanceof AdminActivitySave);
-    const visits = await openDcrSave();
-    const activities = await openActivityData();
+    const visits = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+    const activities = await tx.box<AdminActivitySave>(ACTIVITY_DATA_BOX, AdminActivitySave);
     const visitKeys = visits.keys();
     const changedVisits = visits
       .values()
@@ -227,10 +240,8 @@ export class SyncRepository extends IDBHelper {
           ? [[activityKeys[i]!, Object.assign(new AdminActivitySave(), a, mark)] as const]
           : [],
       );
-    const writes: Promise<void>[] = [];
-    if (changedVisits.length > 0) writes.push(visits.putAll(changedVisits));
-    if (changedActivities.length > 0) writes.push(activities.putAll(changedActivities));
-    await Promise.all(writes);
+    if (changedVisits.length > 0) visits.putAll(changedVisits);
+    if (changedActivities.length > 0) activities.putAll(changedActivities);
   }
 
   /**
@@ -241,26 +252,36 @@ export class SyncRepository extends IDBHelper {
    * mobile or the web gives back nothing, its stock being the server's now.
    */
   static async deleteDCR(day: string): Promise<void> {
-    const visits = await openDcrSave();
-    for (const key of visits.keys()) {
-      const row = visits.get(key);
-      if (row === null || row.date !== day || !hasVisit(row)) continue;
-      if (!isSent(row)) await SyncRepository.giveBackStock(row);
-      await visits.delete(key);
-    }
-    const activities = await openActivityData();
-    const ofDay = activities.keys().filter((k) => activities.get(k)?.date === day);
-    if (ofDay.length > 0) void activities.deleteAll(ofDay).catch(() => undefined);
-    await RemarksRepository.deleteRemarkForTheDate(day);
+    // The visits, the stock they give back, the activities and the remark: one commit.
+    await recordStore().transaction(async (tx) => {
+      const visits = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+      const samples: Sampling[] = [];
+      const promos: Promo[] = [];
+      const gone: BoxKey[] = [];
+      for (const key of visits.keys()) {
+        const row = visits.get(key);
+        if (row === null || row.date !== day || !hasVisit(row)) continue;
+        if (!isSent(row)) SyncRepository.stockToGiveBack(row, samples, promos);
+        gone.push(key);
+      }
+      visits.deleteAll(gone);
+      // All the day's quantities in one save per box: reads inside the commit see the box as it was.
+      if (samples.length > 0) await new SamplingRepository().manageSampleBalance(samples, tx);
+      if (promos.length > 0) await new PromoRepository().managePromoBalance(promos, tx);
+      const activities = await tx.box<AdminActivitySave>(ACTIVITY_DATA_BOX, AdminActivitySave);
+      activities.deleteAll(activities.keys().filter((k) => activities.get(k)?.date === day));
+      await RemarksRepository.deleteRemarkForTheDate(day, tx);
+    });
   }
 
-  private static async giveBackStock(row: DcrSaveModel): Promise<void> {
+  /** The samples and inputs an unsent visit gives back, added to the lists. */
+  private static stockToGiveBack(row: DcrSaveModel, samples: Sampling[], promos: Promo[]): void {
     const visit = row.data;
     if (row.customerType === DOCTOR_LETTER && visit instanceof DoctorSaveModel) {
-      if (visit.sampling != null) await new SamplingRepository().manageSampleBalance(visit.sampling);
-      if (visit.promo != null) await new PromoRepository().managePromoBalance(visit.promo);
+      samples.push(...(visit.sampling ?? []));
+      promos.push(...(visit.promo ?? []));
     } else if (row.customerType === CHEMIST_LETTER && visit instanceof ChemistSaveModel) {
-      if (visit.promo != null) await new PromoRepository().managePromoBalance(visit.promo);
+      promos.push(...(visit.promo ?? []));
     }
   }
 

@@ -319,16 +319,17 @@ export class AddMTPProvider extends ChangeNotifier {
 
   /**
    * Writes the date's rows of every kind changed since the editor opened,
-   * and of the open tab's kind, one awaited write each. A failure rejects.
+   * and of the open tab's kind, in one commit. A failure rejects and keeps
+   * every kind marked changed.
    */
   async addToBox(): Promise<void> {
     const kinds = new Set<PlanKind>(this.changedKinds);
     kinds.add(kindOfTab(this.tabIndex));
-    const repo = this.createMtp();
-    for (const kind of KIND_OF_TAB) {
-      if (!kinds.has(kind)) continue;
-      await repo.saveMTPCustomers(this.plannedOf(kind), this.selectedDate, kind);
-      this.changedKinds.delete(kind);
-    }
+    const saved = KIND_OF_TAB.filter((kind) => kinds.has(kind));
+    await this.createMtp().savePlanOfDate(
+      this.selectedDate,
+      saved.map((kind) => ({ custType: kind, rows: this.plannedOf(kind) })),
+    );
+    for (const kind of saved) this.changedKinds.delete(kind);
   }
 }

@@ -143,10 +143,11 @@ export class CustomerMasterProvider extends ChangeNotifier {
           this.updateCustomerDownloadStatus(id, RowState.failed, message || CustomerMasterTexts.noMessage);
           continue;
         }
-        const repo = new MasterDataRepository();
-        await repo.saveDoctors(model.customerData?.doctorDetails, { userId: id });
-        await repo.saveChemists(model.customerData?.chemistDetails, { userId: id });
-        await repo.saveStockists(model.customerData?.stockistDetails, { userId: id });
+        await new MasterDataRepository().saveSubordinateCustomers(id, {
+          doctors: model.customerData?.doctorDetails,
+          chemists: model.customerData?.chemistDetails,
+          stockists: model.customerData?.stockistDetails,
+        });
         await new LowerupRepository().checkIfDataDownloaded();
         user.isDownloaded = true;
         this.updateCustomerDownloadStatus(id, RowState.success, message);

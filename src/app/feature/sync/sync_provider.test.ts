@@ -522,9 +522,13 @@ describe('the day exchange', () => {
   it('a mark that fails after code 0 says the server has the day; the next send is answered code 2 and marks it', async () => {
     await seedDays();
     server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY)));
-    const mark = vi.spyOn(SyncRepository.prototype, 'updateDCRStatus').mockRejectedValueOnce(new Error('disk full'));
+    // The mark fails with the balances, and again alone.
+    const mark = vi
+      .spyOn(SyncRepository.prototype, 'updateDCRStatus')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockRejectedValueOnce(new Error('disk full'));
     const p = await holder();
-    expect(await syncDay(p)).toBe(`DCR Sync successful\n${SyncMessages.dayNotMarked}`);
+    expect(await syncDay(p)).toBe(`DCR Sync successful\n${SyncMessages.balancesNotRefreshed}.\n${SyncMessages.dayNotMarked}`);
     expect((await visitFlags())[0]).toEqual([fd.FULL_DAY, 'DR1001', null, null]);
     mark.mockRestore();
     server.on('/api/synchdcr', () => reply({ synchData: { code: 2, message: 'DCR for this date is already synced' } }));

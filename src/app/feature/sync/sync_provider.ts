@@ -13,7 +13,7 @@
  */
 import { ChangeNotifier } from '../../../platform/ui';
 import { DeviceTypeManager } from '../../../platform/ui/device_type_manager';
-import { saveData } from '../../../interfaces/i_db_helper';
+import { saveData, saveDataIn } from '../../../interfaces/i_db_helper';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
@@ -31,7 +31,7 @@ import type { RemarksModel } from '../../../models/reporting/visit_extras';
 import { DAY_SYNC, DcrSyncModel, dcrSyncRequestBody, UserInfo } from '../../../models/sync/dcr_sync_model';
 import { DcrSyncResponseModel } from '../../../models/sync/dcr_sync_response_model';
 import { SyncResponse } from '../../../models/sync/leave_sync_response_model';
-import { recordStore } from '../../../platform/record_store/index';
+import { recordStore, type Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { EXPENSE_FILE_DATA_BOX, ExpenseRepository } from '../../../repositories/repository/expense_repository';
@@ -543,12 +543,23 @@ export class SyncProvider extends ChangeNotifier {
     }
     this.enableExpenseUrl = typeof sync.enableExpenseUrl === 'boolean' ? sync.enableExpenseUrl : null;
     this.expenseUrl = typeof sync.expenseUrl === 'string' ? sync.expenseUrl : null;
-    const refresh = await this.refreshAfterSync(day);
-    if (refresh !== '') notes.push(refresh);
+    // The day's mark and the refreshed balances are one commit: the balances leave out the day's
+    // visits because they are marked sent, so neither may reach the files without the other.
+    let refresh = '';
     try {
-      await new SyncRepository().updateDCRStatus(day, { records: request.records });
-    } catch {
-      notes.push(SyncMessages.dayNotMarked);
+      await recordStore().transaction(async (tx) => {
+        refresh = await this.refreshAfterSync(day, tx);
+        await new SyncRepository().updateDCRStatus(day, { records: request.records, tx });
+      });
+      if (refresh !== '') notes.push(refresh);
+    } catch (e) {
+      console.error(`The day's mark and balances could not be stored together: ${messageOf(e)}`);
+      notes.push(`${SyncMessages.balancesNotRefreshed}.`);
+      try {
+        await new SyncRepository().updateDCRStatus(day, { records: request.records });
+      } catch {
+        notes.push(SyncMessages.dayNotMarked);
+      }
     }
     if (typeof sync.date === 'string') {
       const doctors = new DoctorRepository();
@@ -575,7 +586,7 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   /** The master-data check, then the balances when it answers code 0; "" when both went through, else the note to show. */
-  private async refreshAfterSync(day: string): Promise<string> {
+  private async refreshAfterSync(day: string, tx: Transaction): Promise<string> {
     let code: unknown;
     try {
       const reply = await APIService.postEndpointData(await this.masterDataUrl());
@@ -586,7 +597,7 @@ export class SyncProvider extends ChangeNotifier {
     }
     if (code !== 0) return `${SyncMessages.balancesNotRefreshed}.`;
     try {
-      await this.syncSamplingAndPromoBalance(day);
+      await this.syncSamplingAndPromoBalance(day, tx);
       return '';
     } catch (e) {
       return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
@@ -598,9 +609,9 @@ export class SyncProvider extends ChangeNotifier {
   /**
    * Fetches the balances and stores them, less what the unsynced doctor
    * visits of other days handed out. Throws when the reply does not come or
-   * does not read.
+   * does not read. With `tx` the two saves are staged on it.
    */
-  async syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? ''): Promise<void> {
+  async syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? '', tx?: Transaction): Promise<void> {
     const base = await endpoint('samplepromo_data');
     const reply = await APIService.getEndpointData(`${base}?userid=${await UserDataRepository.getUserId()}`);
     let inventory: Inventory;
@@ -611,8 +622,15 @@ export class SyncProvider extends ChangeNotifier {
     }
     const stock = { sampling: inventory.masterData?.sampling ?? [], promo: inventory.masterData?.promo ?? [] };
     await carryOverStoredVisits(stock, { leaveOutDate: daySent });
-    await (await saveData(stock.sampling, SAMPLING_BOX)).flushed;
-    await (await saveData(stock.promo, PROMO_BOX)).flushed;
+    if (tx) {
+      await saveDataIn(tx, stock.sampling, SAMPLING_BOX);
+      await saveDataIn(tx, stock.promo, PROMO_BOX);
+      return;
+    }
+    await recordStore().transaction(async (own) => {
+      await saveDataIn(own, stock.sampling, SAMPLING_BOX);
+      await saveDataIn(own, stock.promo, PROMO_BOX);
+    });
   }
 
   // ---- the leave sync ----

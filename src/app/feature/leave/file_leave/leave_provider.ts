@@ -30,6 +30,7 @@ export interface LeaveProviderDeps {
   repository?: () => LeaveRepository;
   pickFromGallery?: () => Promise<ImageBytesSource | null>;
   saveImage?: (name: string, image: ImageBytesSource) => Promise<void>;
+  deleteImage?: (name: string) => Promise<void>;
   clashes?: (dayType: string, halfDay: boolean, from: string, to: string) => Promise<string>;
   /** A suffix that makes a certificate name unique. */
   uniqueSuffix?: () => string;
@@ -83,6 +84,7 @@ export class LeaveProvider extends ChangeNotifier {
   private readonly repository: () => LeaveRepository;
   private readonly pickFromGallery: () => Promise<ImageBytesSource | null>;
   private readonly saveImage: (name: string, image: ImageBytesSource) => Promise<void>;
+  private readonly deleteImage: (name: string) => Promise<void>;
   private readonly clashes: (dayType: string, halfDay: boolean, from: string, to: string) => Promise<string>;
   private readonly uniqueSuffix: () => string;
 
@@ -93,6 +95,7 @@ export class LeaveProvider extends ChangeNotifier {
     this.repository = deps.repository ?? (() => new LeaveRepository());
     this.pickFromGallery = deps.pickFromGallery ?? (() => ImagePickerHelper.imageFromGallery());
     this.saveImage = deps.saveImage ?? ((name, image) => ImageHelper.saveImage(name, image));
+    this.deleteImage = deps.deleteImage ?? ((name) => ImageHelper.deleteImage(name));
     this.clashes = deps.clashes ?? ((t, h, f, to) => FileLeaveValidations.leaveValidations(t, h, f, to));
     this.uniqueSuffix = deps.uniqueSuffix ?? (() => crypto.randomUUID().slice(0, 8));
     this.fromDate = this.clock();
@@ -269,12 +272,18 @@ export class LeaveProvider extends ChangeNotifier {
     return this.assignValues();
   }
 
-  /** Writes the certificate, then the record; "" when both are stored. */
+  /**
+   * Writes the certificate (flushed), then commits the record; "" when both
+   * are stored. A record that cannot be stored takes its certificate with it,
+   * and a crash between the two leaves only a photo that nothing names.
+   */
   async assignValues(): Promise<string> {
     const fd = this.filedLeaveData;
+    let certificate: string | null = null;
     if (this.isAttachmentVisible && fd.attachment && this.image !== null) {
       try {
         await this.saveImage(fd.attachment, this.image);
+        certificate = fd.attachment;
       } catch {
         return LeaveFormMessages.certificateNotSaved;
       }
@@ -295,7 +304,14 @@ export class LeaveProvider extends ChangeNotifier {
       fromDateToDate: `${from} - ${to}`,
       isSelected: false,
     });
-    await this.repository().saveLeaveData(leave);
+    try {
+      await this.repository().saveLeaveData(leave);
+    } catch (e) {
+      if (certificate !== null) {
+        await this.deleteImage(certificate).catch((d: unknown) => console.error(`The certificate ${certificate} stays without its leave: ${String(d)}`));
+      }
+      throw e;
+    }
     this.image = null;
     return '';
   }

@@ -90,7 +90,8 @@ describe('delete', () => {
     const [a] = await new DoctorRepository().getDoctorData();
     const [s] = await new StockistRepository().getStockistData();
     const p = await dayWith([doctorRow(a!.contactId!), new DcrSaveModel({ date: DAY, customerType: 'S', contactId: s!.stockistId, isPlanned: '0' })]);
-    const spy = vi.spyOn(VisitRows, 'remove').mockRejectedValue(new Error('disk full'));
+    // The doctor's row goes in one commit with its stock; the stockist's row alone.
+    const spies = [vi.spyOn(VisitRows, 'removeIn').mockRejectedValue(new Error('disk full')), vi.spyOn(VisitRows, 'remove').mockRejectedValue(new Error('disk full'))];
     try {
       const { ui, log } = fakeUi();
       const h = new DcrFilingHandlers(p, ui, { isJointWorkAdoption: null });
@@ -98,7 +99,7 @@ describe('delete', () => {
       await h.delete('S', p.filteredStockists[0]!);
       expect(log.filter((l) => l.startsWith('snack'))).toEqual([`snack ${FileDcrMessages.deleteFailed}`, `snack ${FileDcrMessages.deleteFailed}`]);
     } finally {
-      spy.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
     expect(await rows()).toHaveLength(2);
   });

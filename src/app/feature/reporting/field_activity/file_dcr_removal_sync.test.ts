@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileSystem, FileStepError } from '../../../../platform/file_system/index';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -153,17 +154,21 @@ describe('removing a customer from the day', () => {
     expect(await p.deleteDoctor(d!)).toBe('');
   });
 
-  it('writes the row before the balances: a failed row write gives nothing back and says so', async () => {
+  it('removes the row and gives the stock back in one commit: a failed write keeps both and says so', async () => {
     const [d] = await new DoctorRepository().getDoctorData();
     const { s } = await stock();
     const p = await day(new DcrSaveModel({ date: DAY, customerType: 'D', contactId: d!.contactId, isPlanned: '0', data: new DoctorSaveModel({ sampling: [given(s, 4)] }) }));
     const before = await balances();
-    const box = await env.store.openBox(DCR_SAVE_BOX);
-    const original = box.deleteAt.bind(box);
-    box.deleteAt = () => Promise.reject(new Error('disk full'));
+    const rowsBefore = await rows();
+    // The commit's first box write fails (steps 0 and 1 are its record).
+    const spy = vi.spyOn(fileSystem(), 'sequence').mockRejectedValueOnce(new FileStepError(2, new Error('disk full')));
     expect(await p.deleteDoctor(d!)).toBe(FileDcrMessages.deleteFailed);
-    box.deleteAt = original;
+    spy.mockRestore();
     expect(await balances()).toEqual(before);
+    expect(await rows()).toEqual(rowsBefore);
+    await env.restart();
+    expect(await balances()).toEqual(before);
+    expect(await rows()).toEqual(rowsBefore);
   });
 });
 

@@ -12,6 +12,7 @@ import { DCR_SAVE_BOX } from '../day_check_sources';
 import { useSeededDay } from '../test/day_fixtures';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { VisitRows } from './visit_rows';
+import { recordStore } from '../../../../platform/record_store/index';
 
 const env = useSeededDay();
 const DAY = '2026-03-12';
@@ -40,7 +41,7 @@ describe('the stock a removed visit gives back', () => {
     const write = await VisitRemoval.giveBack(visit);
     // Nothing is written until the step runs.
     expect(await balanceOf('samples', s.productId)).toBe(before[0]);
-    await write();
+    await recordStore().transaction((tx) => write(tx));
     expect([await balanceOf('samples', s.productId), await balanceOf('samples', s2.productId), await balanceOf('gifts', g.giftId)]).toEqual([
       Number(before[0]) + 4,
       Number(before[1]) + 1,
@@ -59,7 +60,8 @@ describe('the stock a removed visit gives back', () => {
     // Whatever the visit's type declares, only what its type gives back counts.
     if (visit) Object.assign(visit, { sampling: [sample(s.productId, 2)], promo: [gift(g.giftId, 2)] });
     const before = [Number(await balanceOf('samples', s.productId)), Number(await balanceOf('gifts', g.giftId))];
-    await (await VisitRemoval.giveBack(visit))();
+    const write = await VisitRemoval.giveBack(visit);
+    await recordStore().transaction((tx) => write(tx));
     expect([Number(await balanceOf('samples', s.productId)), Number(await balanceOf('gifts', g.giftId))]).toEqual([before[0]! + sampleUnits, before[1]! + giftUnits]);
   });
 });
@@ -96,7 +98,7 @@ describe('removing a visit', () => {
     const before = Number(await balanceOf('samples', s.productId));
     const row = new DcrSaveModel({ date: DAY, customerType: 'D', contactId: 'D1', isPlanned: '1', data: visitWith(s) });
     await saveData([row], DCR_SAVE_BOX);
-    const spy = vi.spyOn(VisitRows, 'upsert').mockRejectedValueOnce(new Error('disk full'));
+    const spy = vi.spyOn(VisitRows, 'upsertIn').mockRejectedValueOnce(new Error('disk full'));
     try {
       expect(await VisitRemoval.remove(row, 'D')).toBe(VisitRemovalMessages.deleteFailed);
     } finally {
@@ -107,8 +109,9 @@ describe('removing a visit', () => {
     expect((await rows())[0]!.hasData).toBe(true);
   });
 
-  it('says so when the balances could not be written after the row', async () => {
+  it('says so when the balances could not be written, and keeps the row: the removal is one commit', async () => {
     const { s } = await stock();
+    const before = Number(await balanceOf('samples', s.productId));
     const row = new DcrSaveModel({ date: DAY, customerType: 'D', contactId: 'D1', isPlanned: '0', data: visitWith(s) });
     await saveData([row], DCR_SAVE_BOX);
     const spy = vi.spyOn(SamplingRepository.prototype, 'updateBalance').mockRejectedValueOnce(new Error('disk full'));
@@ -117,6 +120,9 @@ describe('removing a visit', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(await rows()).toHaveLength(0);
+    expect(await rows()).toHaveLength(1);
+    expect(Number(await balanceOf('samples', s.productId))).toBe(before);
+    await env.restart();
+    expect(await rows()).toHaveLength(1);
   });
 });

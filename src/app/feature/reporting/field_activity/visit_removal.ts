@@ -3,12 +3,13 @@
  * the samples and inputs it took given back to stock.
  */
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
-import { DOCTOR_LETTER, type CHEMIST_LETTER, type DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DcrSaveModel, DOCTOR_LETTER, type CHEMIST_LETTER, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { Promo } from '../../../../models/reporting/promo';
 import { Sampling } from '../../../../models/reporting/sampling';
 import { PromoRepository } from '../../../../repositories/repository/promo_repository';
 import { SamplingRepository } from '../../../../repositories/repository/sampling_repository';
+import { recordStore, type Transaction } from '../../../../platform/record_store/index';
 import { NONE_ITEM_ID } from './transactions/transaction_provider';
 import { VisitRows } from './visit_rows';
 
@@ -54,12 +55,13 @@ async function balancesBack<T extends Sampling | Promo>(
 export const VisitRemoval = {
   /**
    * The stock a removed visit gives back, computed before anything is
-   * written; the returned step stores the balances. Quantities follow the
+   * written; the returned step stages the balances on the removal's
+   * transaction. Quantities follow the
    * stock record's own rule (at most 1 gives back one unit, as selecting
    * took one). Only a doctor's visit holds samples; a stockist's holds
    * neither.
    */
-  async giveBack(visit: VisitSaveModel | null): Promise<() => Promise<void>> {
+  async giveBack(visit: VisitSaveModel | null): Promise<(tx: Transaction) => Promise<void>> {
     const samples =
       visit instanceof DoctorSaveModel
         ? await balancesBack(
@@ -78,9 +80,9 @@ export const VisitRemoval = {
             (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
           )
         : [];
-    return async () => {
-      if (samples.length > 0) await new SamplingRepository().updateBalance(samples);
-      if (promos.length > 0) await new PromoRepository().updateBalance(promos);
+    return async (tx) => {
+      if (samples.length > 0) await new SamplingRepository().updateBalance(samples, tx);
+      if (promos.length > 0) await new PromoRepository().updateBalance(promos, tx);
     };
   },
 
@@ -88,8 +90,9 @@ export const VisitRemoval = {
    * Removes the stored row's visit: a planned row keeps its place without
    * the visit (one without a visit is refused), an unplanned one goes
    * (`onRowRemoved` runs then); the visit's samples and inputs go back to
-   * stock. The row is written first and the balances after it, so a retry
-   * after a failure never gives back twice. The message to show.
+   * stock. The row and the balances are one commit, so a crash or a failed
+   * write leaves the visit with its stock taken, or gone with its stock
+   * given back, never one without the other. The message to show.
    */
   async remove(target: DcrSaveModel, letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, onRowRemoved: () => void = () => undefined): Promise<string> {
     const planned = target.isPlanned === '1';
@@ -98,14 +101,13 @@ export const VisitRemoval = {
         return letter === DOCTOR_LETTER ? VisitRemovalMessages.plannedDoctors : VisitRemovalMessages.plannedChemists;
       }
       const writeBalances = await VisitRemoval.giveBack(target.data);
-      if (planned) {
-        target.data = null;
-        await VisitRows.upsert(target);
-      } else {
-        await VisitRows.remove(target.contactId, target.date, letter);
-        onRowRemoved();
-      }
-      await writeBalances();
+      await recordStore().transaction(async (tx) => {
+        // A copy: the box's own row changes only with the commit.
+        if (planned) await VisitRows.upsertIn(tx, Object.assign(new DcrSaveModel(), target, { data: null }));
+        else await VisitRows.removeIn(tx, target.contactId, target.date, letter);
+        await writeBalances(tx);
+      });
+      if (!planned) onRowRemoved();
       if (planned) return letter === DOCTOR_LETTER ? VisitRemovalMessages.reportedDataDeleted : VisitRemovalMessages.reportedChemistDataDeleted;
       return VisitRemovalMessages.deleted;
     } catch {

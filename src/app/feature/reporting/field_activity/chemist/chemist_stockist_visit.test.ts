@@ -11,6 +11,7 @@ import { JointWork } from '../../../../../models/reporting/joint_work';
 import { Promo } from '../../../../../models/reporting/promo';
 import { StockistSaveModel, ZERO_ORDER_VALUE } from '../../../../../models/reporting/stockist_save_model';
 import { recordStore } from '../../../../../platform/record_store/index';
+import { fileSystem, FileStepError } from '../../../../../platform/file_system/index';
 import { ChemistRepository } from '../../../../../repositories/repository/chemist_repository';
 import { GEO_LOCATIONS_BOX } from '../../../../../repositories/repository/location_tag_repository';
 import { DCR_TABS_BOX } from '../../../../../repositories/repository/master_data_repository';
@@ -208,8 +209,8 @@ describe('chemist and stockist visit screens', () => {
     const c = new ChemistReportingProvider();
     await c.init();
     const visit = c.buildVisit(new ChemistSaveModel(), chemist, { ...none(), promo: [Object.assign(new Promo(), gift, { isSelected: true, quantity: 1 })] }, NOW);
-    const promoBox = await recordStore().openBox(PROMO_BOX, Promo);
-    const spy = vi.spyOn(promoBox, 'putAll').mockRejectedValueOnce(new Error('disk full'));
+    // The commit's write of the stock box (after the record and the row) fails.
+    const spy = vi.spyOn(fileSystem(), 'sequence').mockRejectedValueOnce(new FileStepError(3, new Error('disk full')));
     expect(await c.save(row, visit)).toBe('The visit could not be saved. Nothing was changed; please try again.');
     spy.mockRestore();
     expect((await rows()).some((r) => r.contactId === chemist.chemistId)).toBe(false);
@@ -455,8 +456,8 @@ describe('opening a visit with its tabs', () => {
     it('a failed row write stores nothing, leaves the row without the visit and says so', async () => {
       const row = await k.rowOf();
       const { store } = await k.open(row, noAdoption());
-      const box = await recordStore().openBox(DCR_SAVE_BOX, DcrSaveModel);
-      const spy = vi.spyOn(box, 'add').mockRejectedValueOnce(new Error('disk full'));
+      // The commit's write of the row (after its record) fails.
+      const spy = vi.spyOn(fileSystem(), 'sequence').mockRejectedValueOnce(new FileStepError(2, new Error('disk full')));
       expect(await store()).toBe('The visit could not be saved. Nothing was changed; please try again.');
       spy.mockRestore();
       expect(row.data).toBeNull();

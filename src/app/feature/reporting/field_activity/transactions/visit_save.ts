@@ -1,8 +1,8 @@
 /**
  * Storing a visit into its row of "dcrSave" together with the stock it moved:
- * all or nothing. The row is written first, then each stock box; when any
- * write fails, what was already written is put back, and the error goes to
- * the caller (the visit screen reports it and keeps its selections).
+ * all or nothing, in one commit of the record store. When it fails nothing
+ * of it stays, and the error goes to the caller (the visit screen reports it
+ * and keeps its selections). It resolves once the commit is on storage.
  */
 import { recordStore, type RecordClass } from '../../../../../platform/record_store/index';
 import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
@@ -33,7 +33,7 @@ function sameRow(r: DcrSaveModel, contactId: string | null, date: string | null,
  * Replaces (or adds) the row of the customer, date and letter by `row` with
  * `visit` as its data, and moves each stock box by filed less given;
  * `stockOf` is given the visit the box held before this save.
- * Resolves once every write has reached the file.
+ * Resolves once the commit is on storage.
  */
 export async function storeVisit(
   row: DcrSaveModel,
@@ -43,34 +43,26 @@ export async function storeVisit(
   stockOf: (filed: VisitSaveModel | null) => readonly StockSpec<any>[],
 ): Promise<DcrSaveModel> {
   const store = recordStore();
-  const rows = await store.openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
   const next = Object.assign(new DcrSaveModel(), row, { data: visit });
-  const at = rows.values().findIndex((r) => sameRow(r, row.contactId, row.date, letter));
-  const before = at >= 0 ? rows.getAt(at) : null;
-  const undo: (() => Promise<unknown>)[] = [];
   try {
-    if (at >= 0) {
-      const key = rows.keyAt(at);
-      await rows.put(key, next);
-      undo.push(() => rows.put(key, before!));
-    } else {
-      const key = await rows.add(next);
-      undo.push(() => rows.delete(key));
-    }
-    for (const s of stockOf(before?.data ?? null)) {
-      const box = await store.openBox(s.box, s.type);
-      const old = box.values();
-      const moved = movedStock(old, stockDifferences(s.filed, s.given, s.idOf), s.idOf, () => new s.type());
-      if (moved === null) continue;
-      // Only the records whose balance moved are written, in one batch.
-      const keys = box.keys();
-      const changed = new Map(moved.flatMap((m, i) => (m.balance !== old[i]!.balance ? [[keys[i]!, m] as const] : [])));
-      const previous = new Map(moved.flatMap((m, i) => (m.balance !== old[i]!.balance ? [[keys[i]!, old[i]!] as const] : [])));
-      await box.putAll(changed);
-      undo.push(() => box.putAll(previous));
-    }
+    // The row and every stock box in one commit: a crash or a failed write leaves all of it or none.
+    await store.transaction(async (tx) => {
+      const rows = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+      const at = rows.values().findIndex((r) => sameRow(r, row.contactId, row.date, letter));
+      const before = at >= 0 ? rows.getAt(at) : null;
+      if (at >= 0) rows.putAt(at, next);
+      else rows.add(next);
+      for (const s of stockOf(before?.data ?? null)) {
+        const box = await tx.box(s.box, s.type);
+        const old = box.values();
+        const moved = movedStock(old, stockDifferences(s.filed, s.given, s.idOf), s.idOf, () => new s.type());
+        if (moved === null) continue;
+        // Only the records whose balance moved are written.
+        const keys = box.keys();
+        box.putAll(moved.flatMap((m, i) => (m.balance !== old[i]!.balance ? [[keys[i]!, m] as const] : [])));
+      }
+    });
   } catch (e) {
-    for (const u of undo.reverse()) await u().catch(() => undefined);
     throw new VisitSaveError(e);
   }
   return next;

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../file_system/memory_file_system';
+import type { FileStep, FileSystem } from '../file_system/index';
+import { runFileSteps } from '../file_system/index';
+import { COMMIT_FILE_NAME, CommitState, commitPartOf, encodeCommit } from './commit_record';
+import { BOX_DIR, Pair, quietStore } from './test_fixtures';
+
+const values = (xs: (Pair | null)[]) => xs.map((p) => p?.a ?? null);
+
+async function contents(fs: FileSystem): Promise<{ a: (string | null)[]; b: (string | null)[]; lines: string[] }> {
+  const { store, lines } = quietStore(fs);
+  const a = values((await store.openBox<Pair>('alpha', Pair)).values());
+  const b = values((await store.openBox<Pair>('beta', Pair)).values());
+  await store.close();
+  return { a, b, lines };
+}
+
+/** The files alone, as a killed process leaves them (no locks, no open handles). */
+async function copyOf(fs: MemoryFileSystem): Promise<MemoryFileSystem> {
+  const out = new MemoryFileSystem();
+  for (const e of await fs.list('/', { recursive: true })) {
+    if (e.kind === 'directory') await out.mkdir(e.path);
+    else await out.writeFile(e.path, await fs.readFile(e.path));
+  }
+  return out;
+}
+
+/** Two boxes with two records each, written without a transaction. */
+async function seeded(fs: FileSystem): Promise<void> {
+  const { store } = quietStore(fs);
+  await (await store.openBox<Pair>('alpha', Pair)).addAll([new Pair('a0'), new Pair('a1')]);
+  await (await store.openBox<Pair>('beta', Pair)).addAll([new Pair('b0'), new Pair('b1')]);
+  await store.close();
+}
+
+const BEFORE = { a: ['a0', 'a1'], b: ['b0', 'b1'] };
+const AFTER = { a: ['A0', 'a1', 'a2'], b: ['b1'] };
+
+/** One action over both boxes: a put and an add in one, a delete in the other. */
+async function action(fs: FileSystem): Promise<void> {
+  const { store } = quietStore(fs);
+  try {
+    await store.transaction(async (tx) => {
+      const alpha = await tx.box<Pair>('alpha', Pair);
+      const beta = await tx.box<Pair>('beta', Pair);
+      alpha.putAt(0, new Pair('A0'));
+      alpha.add(new Pair('a2'));
+      beta.deleteAt(0);
+    });
+  } finally {
+    await store.close().catch(() => undefined);
+  }
+}
+
+/**
+ * A file system that dies after `budget` operations (a write may land in
+ * part first): everything after fails, as nothing runs after a kill.
+ */
+class DyingFileSystem extends MemoryFileSystem {
+  dead = false;
+  constructor(
+    private budget: number,
+    private readonly partial: boolean,
+  ) {
+    super();
+  }
+  private tick(): void {
+    if (this.dead) throw new Error('killed');
+    if (this.budget-- <= 0) {
+      this.dead = true;
+      throw new Error('killed');
+    }
+  }
+  override async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    if (!this.dead && this.budget === 0 && this.partial && data.length > 1) {
+      await super.writeAt(path, offset, data.subarray(0, Math.floor(data.length / 2)));
+    }
+    this.tick();
+    return super.writeAt(path, offset, data);
+  }
+  override async truncate(path: string, size: number): Promise<void> {
+    this.tick();
+    return super.truncate(path, size);
+  }
+  override async flush(path: string): Promise<void> {
+    this.tick();
+    return super.flush(path);
+  }
+  async sequence(steps: readonly FileStep[]): Promise<void> {
+    return runFileSteps(this, steps);
+  }
+  /** The files as the kill left them, for the next start. */
+  survivor(): MemoryFileSystem {
+    this.dead = false;
+    this.budget = Infinity;
+    return this;
+  }
+}
+
+describe('a transaction over two boxes', () => {
+  it('shows every write at once and keeps them across a restart', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    await action(fs);
+    const found = await contents(fs);
+    expect({ a: found.a, b: found.b }).toEqual(AFTER);
+    // The commit record is emptied once the commit is done.
+    expect((await fs.readFile(`${BOX_DIR}/${COMMIT_FILE_NAME}`)).length).toBe(0);
+  });
+
+  it('flushes the record before the boxes and every box before it reports the commit', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const from = fs.journal.length;
+    await action(fs);
+    const ops = fs.journal.slice(from).filter((o) => ['writeAt', 'truncate', 'flush'].includes(o.op)).map((o) => `${o.op} ${o.path.slice(BOX_DIR.length + 1)}`);
+    const commit = ops.slice(ops.indexOf(`writeAt ${COMMIT_FILE_NAME}`));
+    expect(commit.slice(0, 8)).toEqual([
+      `writeAt ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+      'writeAt alpha.box',
+      'writeAt beta.box',
+      'flush alpha.box',
+      'flush beta.box',
+      `truncate ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+    ]);
+  });
+
+  it('is read in memory right after the commit, and nothing of it before', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    let inside: (string | null)[] = [];
+    await store.transaction(async (tx) => {
+      tx.of(alpha).add(new Pair('a2'));
+      inside = values(alpha.values());
+    });
+    expect(inside).toEqual(['a0', 'a1']);
+    expect(values(alpha.values())).toEqual(['a0', 'a1', 'a2']);
+    await store.close();
+  });
+
+  it('writes nothing when its body throws', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    await expect(
+      store.transaction(async (tx) => {
+        (await tx.box<Pair>('alpha', Pair)).add(new Pair('x'));
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    await store.close();
+    const found = await contents(fs);
+    expect({ a: found.a, b: found.b }).toEqual(BEFORE);
+  });
+
+  it.each([
+    ['the record', COMMIT_FILE_NAME],
+    ['the first box', 'alpha.box'],
+    ['the second box', 'beta.box'],
+  ])('undoes every box when the write of %s fails', async (_what, file) => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const beta = await store.openBox<Pair>('beta', Pair);
+    fs.shortNextWrite(5, `${BOX_DIR}/${file}`);
+    await expect(
+      store.transaction((tx) => {
+        tx.of(alpha).add(new Pair('a2'));
+        tx.of(beta).deleteAt(0);
+      }),
+    ).rejects.toThrow(/Injected/);
+    expect(values(alpha.values())).toEqual(BEFORE.a);
+    expect(values(beta.values())).toEqual(BEFORE.b);
+    // The boxes go on working, from where they were.
+    await alpha.add(new Pair('later'));
+    await store.close();
+    const found = await contents(fs);
+    expect({ a: found.a, b: found.b }).toEqual({ a: [...BEFORE.a, 'later'], b: BEFORE.b });
+  });
+
+  it('leaves the record for the next open when the cut after a failed write fails too', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const beta = await store.openBox<Pair>('beta', Pair);
+    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
+    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
+    await expect(
+      store.transaction((tx) => {
+        tx.of(alpha).add(new Pair('a2'));
+        tx.of(beta).add(new Pair('b2'));
+      }),
+    ).rejects.toThrow();
+    // The process dies here: the files hold alpha's whole part and a torn piece of beta's.
+    const found = await contents(await copyOf(fs));
+    expect({ a: found.a, b: found.b }).toEqual(BEFORE);
+    expect(found.lines).toContain('Undoing a commit that was cut short.');
+  });
+
+  it('drops a record left beside files that were replaced since, touching nothing', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const size = await fs.size(`${BOX_DIR}/alpha.box`);
+    // A record naming frames that are not in the file.
+    const frames = new Uint8Array(40).fill(7);
+    new DataView(frames.buffer).setUint32(0, 40, true);
+    const part = commitPartOf('alpha', 10, frames);
+    await fs.writeFile(`${BOX_DIR}/${COMMIT_FILE_NAME}`, encodeCommit({ state: CommitState.Pending, parts: [part] }));
+    const found = await contents(fs);
+    expect({ a: found.a, b: found.b }).toEqual(BEFORE);
+    expect(await fs.size(`${BOX_DIR}/alpha.box`)).toBe(size);
+    expect(found.lines).toContain('Dropping a commit record that does not match the boxes.');
+  });
+
+  it('a killed process at any step of the commit leaves all of it or none of it', async () => {
+    const outcomes = new Set<string>();
+    for (const partial of [false, true]) {
+      for (let budget = 0; budget < 40; budget++) {
+        const fs = new DyingFileSystem(Infinity, partial);
+        await seeded(fs);
+        (fs as unknown as { budget: number }).budget = budget;
+        await action(fs).catch(() => undefined);
+        const found = await contents(fs.survivor());
+        const seen = { a: found.a, b: found.b };
+        expect([BEFORE, AFTER], `killed after ${budget} file steps${partial ? ' (last write torn)' : ''}`).toContainEqual(seen);
+        outcomes.add(JSON.stringify(seen));
+      }
+    }
+    expect(outcomes.size).toBe(2);
+  });
+});

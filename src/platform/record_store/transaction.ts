@@ -1,0 +1,282 @@
+/**
+ * Transactions over several boxes: the writes of one user action to any set
+ * of boxes reach the files all together or not at all, across a killed tab,
+ * a killed process, a failed write and (once `flush` holds) a power cut.
+ *
+ * Writes are staged on the transaction and touch nothing until `commit`:
+ * reads inside the transaction see the boxes as they were. `commit` applies
+ * every staged write to its box's index at once (so a read right after sees
+ * them), holds each box's file queue once its earlier work has settled, and
+ * then, under the store's commit lock, does the file work of the commit
+ * record (commit_record.ts) in one sequence:
+ *
+ *   write the record, flush it;
+ *   append each box's frames at its end;
+ *   flush every box file;
+ *   empty the record, flush it.
+ *
+ * It resolves only after all of that, so a caller that reports success does
+ * so once the commit is on storage. When any step fails, every box is cut
+ * back to where its part began, the staged changes are taken back out of
+ * memory and the commit rejects.
+ */
+import { FileStepError, runFileSteps, type FileStep, type FileSystem } from '../file_system/index';
+import { ABSENT, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
+import { commitPartOf, CommitState, encodeCommit, type CommitPart } from './commit_record';
+import type { RecordClass } from './type_adapter';
+import type { BoxKey } from './values';
+
+/** A box as a transaction sees it: reads as the box is now, writes staged until the commit. */
+export class TxBox<T> {
+  constructor(
+    readonly box: Box<T>,
+    private readonly tx: Transaction,
+  ) {}
+
+  get name(): string {
+    return this.box.name;
+  }
+  get length(): number {
+    return this.box.length;
+  }
+  values(): T[] {
+    return this.box.values();
+  }
+  keys(): BoxKey[] {
+    return this.box.keys();
+  }
+  get(key: BoxKey): T | null {
+    return this.box.get(key);
+  }
+  getAt(index: number): T {
+    return this.box.getAt(index);
+  }
+  keyAt(index: number): BoxKey {
+    return this.box.keyAt(index);
+  }
+
+  add(value: T): void {
+    this.stage((b) => [{ key: b.nextKey(), value }]);
+  }
+  addAll(values: readonly T[]): void {
+    const list = [...values];
+    this.stage((b) => {
+      const first = b.nextKey();
+      return list.map((value, i) => ({ key: first + i, value }));
+    });
+  }
+  put(key: BoxKey, value: T): void {
+    this.stage(() => [{ key, value }]);
+  }
+  /** The key at that position now, when the write is staged. */
+  putAt(index: number, value: T): void {
+    this.put(this.box.keyAt(index), value);
+  }
+  putAll(entries: Iterable<readonly [BoxKey, T]>): void {
+    const list = [...entries].map(([key, value]) => ({ key, value }));
+    this.stage(() => list);
+  }
+  delete(key: BoxKey): void {
+    this.stage(() => [{ key, value: ABSENT }]);
+  }
+  deleteAt(index: number): void {
+    this.delete(this.box.keyAt(index));
+  }
+  deleteAll(keys: Iterable<BoxKey>): void {
+    const list = [...keys];
+    this.stage(() => list.map((key) => ({ key, value: ABSENT })));
+  }
+  /** The whole content becomes `values`, under new keys, as a list save does. */
+  replaceAll(values: readonly T[]): void {
+    const list = [...values];
+    this.stage((b) => {
+      const first = b.nextKey();
+      const ops: Op<T>[] = list.map((value, i) => ({ key: first + i, value }));
+      const old = b.keys();
+      for (let i = 0; i < list.length; i++) old.delete(first + i);
+      for (const key of old) ops.push({ key, value: ABSENT });
+      return ops;
+    });
+  }
+
+  private stage(write: StagedWrite<T>): void {
+    this.tx.stage(this.box, write);
+  }
+}
+
+/** The store's side of a transaction: opening boxes and committing. */
+export interface TransactionHost {
+  openBox<T>(name: string, type?: RecordClass<T>): Promise<Box<T>>;
+  commitStaged(staged: StagedCommit<unknown>[]): Promise<void>;
+}
+
+export class TransactionClosedError extends Error {
+  constructor() {
+    super('The transaction has already been committed.');
+    this.name = 'TransactionClosedError';
+  }
+}
+
+export class Transaction {
+  /** Staged writes per box, boxes in the order first written. */
+  private readonly writes = new Map<Box<unknown>, StagedWrite<unknown>[]>();
+  private sealed = false;
+
+  constructor(private readonly host: TransactionHost) {}
+
+  /** Opens the box (as the store does) for this transaction. */
+  async box<T>(name: string, type?: RecordClass<T>): Promise<TxBox<T>> {
+    return new TxBox<T>(await this.host.openBox<T>(name, type), this);
+  }
+
+  /** The transaction's view of a box already open. */
+  of<T>(box: Box<T>): TxBox<T> {
+    return new TxBox<T>(box, this);
+  }
+
+  get isEmpty(): boolean {
+    return this.writes.size === 0;
+  }
+
+  stage<T>(box: Box<T>, write: StagedWrite<T>): void {
+    if (this.sealed) throw new TransactionClosedError();
+    const list = this.writes.get(box as Box<unknown>) ?? [];
+    list.push(write as StagedWrite<unknown>);
+    this.writes.set(box as Box<unknown>, list);
+  }
+
+  /**
+   * Applies every staged write and makes it durable, all or nothing; rejects
+   * (with nothing of it kept) when any write fails.
+   */
+  async commit(): Promise<void> {
+    if (this.sealed) throw new TransactionClosedError();
+    this.sealed = true;
+    // Applied to every box in one go, so that no other write comes between them.
+    const staged: StagedCommit<unknown>[] = [];
+    try {
+      for (const [box, writes] of this.writes) staged.push(box.stageCommit(writes));
+    } catch (e) {
+      for (const s of staged.reverse()) s.box.unstage(s);
+      throw e;
+    }
+    // A box whose writes change nothing (deleting absent keys) has no part.
+    await this.host.commitStaged(staged.filter((s) => s.bytes.length > 0));
+  }
+}
+
+/**
+ * Does the file work of commits for one store: the commit record's file is
+ * `recordPath` until a record cannot be emptied, after which later commits
+ * use a fresh one, so that the undone record stays for the next open.
+ */
+export class Committer {
+  private spare = 0;
+
+  constructor(
+    private readonly fs: FileSystem,
+    private recordPath: string,
+    /** Held during a commit's file work and during recovery (commit_recovery.ts), in every tab and worker. */
+    private readonly lockName: string,
+    private readonly logError: (line: string) => void,
+  ) {}
+
+  private async locked<R>(work: () => Promise<R>): Promise<R> {
+    const lock = await this.fs.lock(this.lockName);
+    try {
+      return await work();
+    } finally {
+      await lock.release();
+    }
+  }
+
+  private sequence(steps: FileStep[]): Promise<void> {
+    return this.fs.sequence ? this.fs.sequence(steps) : runFileSteps(this.fs, steps);
+  }
+
+  async commit(staged: StagedCommit<unknown>[]): Promise<void> {
+    if (staged.length === 0) return;
+    // Holds are queued together, so two commits over the same boxes queue in the same order on each.
+    const holds = staged.map((s) => s.box.holdForCommit(s));
+    let starts: number[];
+    try {
+      starts = await Promise.all(holds.map((h) => h.ready));
+    } catch (e) {
+      for (const h of holds) h.finish({ written: false });
+      throw e;
+    }
+    await this.locked(() => this.write(staged, holds, starts));
+    await Promise.all(holds.map((h) => h.settled));
+  }
+
+  private async write(staged: StagedCommit<unknown>[], holds: CommitHold[], starts: number[]): Promise<void> {
+    const record = this.recordPath;
+    const parts: CommitPart[] = staged.map((s, i) => commitPartOf(s.box.name, starts[i]!, s.bytes));
+    const head = encodeCommit({ state: CommitState.Pending, parts });
+    const steps: FileStep[] = [
+      { op: 'writeAt', path: record, offset: 0, data: head },
+      { op: 'flush', path: record },
+    ];
+    const firstBoxStep = steps.length;
+    staged.forEach((s, i) => steps.push({ op: 'writeAt', path: holds[i]!.path, offset: starts[i]!, data: s.bytes }));
+    for (const h of holds) steps.push({ op: 'flush', path: h.path });
+    const committedAt = steps.length;
+    steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
+    try {
+      await this.sequence(steps);
+    } catch (e) {
+      const failedAt = e instanceof FileStepError ? e.step : firstBoxStep;
+      if (failedAt >= committedAt) {
+        // Every part is whole and flushed: the commit stands; the record is emptied by the next open.
+        this.logError(`The commit record could not be emptied: ${(e as Error).message}`);
+        this.useSpareRecord();
+        for (const h of holds) h.finish({ written: true });
+        return;
+      }
+      await this.undo(parts, holds, failedAt >= firstBoxStep);
+      throw e instanceof FileStepError ? e.cause : e;
+    }
+    for (const h of holds) h.finish({ written: true });
+  }
+
+  /** Cuts every box back to where its part began and empties the record; failing that, marks the record abandoned. */
+  private async undo(parts: CommitPart[], holds: CommitHold[], boxesTouched: boolean): Promise<void> {
+    const record = this.recordPath;
+    const steps: FileStep[] = [];
+    if (boxesTouched) {
+      parts.forEach((p, i) => steps.push({ op: 'truncate', path: holds[i]!.path, size: p.start }));
+      for (const h of holds) steps.push({ op: 'flush', path: h.path });
+    }
+    steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
+    try {
+      await this.sequence(steps);
+      for (const h of holds) h.finish({ written: false });
+      return;
+    } catch (e) {
+      this.logError(`A failed commit could not be cut back: ${(e as Error).message}`);
+    }
+    for (const h of holds) h.finish({ written: false, tailDirty: boxesTouched });
+    try {
+      await this.sequence([
+        { op: 'writeAt', path: record, offset: 0, data: encodeCommit({ state: CommitState.Abandoned, parts }) },
+        { op: 'flush', path: record },
+      ]);
+    } catch (e) {
+      this.logError(`A failed commit could not be marked undone: ${(e as Error).message}`);
+    }
+    this.useSpareRecord();
+  }
+
+  /** Lets go of the record file's handle (another tab or a restore may need the folder); waits for a commit under way. */
+  release(): Promise<void> {
+    return this.locked(async () => {
+      await this.fs.close?.(this.recordPath);
+    });
+  }
+
+  /** Leaves the current record for the next open and writes later commits' records beside it. */
+  private useSpareRecord(): void {
+    this.spare++;
+    this.recordPath = this.recordPath.replace(/(-\d+)?\.commit$/, `-${this.spare}.commit`);
+  }
+}
