@@ -31,6 +31,7 @@ import { appNavigator } from '../../platform/ui/navigator';
 import { installDoctorHomeDataSources } from '../feature/homescreen/home_data_sources';
 import { installSyncHomeDataSources } from '../feature/homescreen/home_data_sources';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
+import { backgroundLogError, installBackgroundFailureSink, runInBackground } from '../../platform/background';
 
 let isPhone = true;
 let boxDir = '';
@@ -139,7 +140,8 @@ const steps: StartupStep[] = [
   {
     name: 'record store',
     run: async () => {
-      const store = initRecordStore(fileSystem(), boxDir);
+      // A box write nobody awaits still reaches the crash reporter when it fails.
+      const store = initRecordStore(fileSystem(), boxDir, { logError: backgroundLogError('record store') });
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
@@ -180,10 +182,13 @@ function showStartupFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // Work nobody waits for hands its failure to the crash reporter.
+  installBackgroundFailureSink((error, context) => crashReporter().recordError(error, { fatal: false, context }));
   await runStartup(steps);
   // The root view's first read (the logged-in flag) opens the configuration box:
   // started now, it runs while the app is drawn instead of after.
-  void UserDataRepository.isLoggedIn().catch(() => undefined);
+  // Its failure is the root view's to show; this early start only saves time.
+  runInBackground(UserDataRepository.isLoggedIn(), 'early open of the configuration box');
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
     appRoot = createAppRoot();
