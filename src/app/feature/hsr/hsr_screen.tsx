@@ -82,7 +82,13 @@ export function HsrScreen(): ReactNode {
   };
 
   const askDelete = (r: HsrSaveModel) =>
-    showDecisionDialog(context, { title: 'Alert', content: 'Are you sure you want to delete report?', textStyle: {}, onYes: () => void provider.deleteHsrReport(r) });
+    showDecisionDialog(context, {
+      title: 'Alert',
+      content: 'Are you sure you want to delete report?',
+      textStyle: {},
+      onYes: () =>
+        void provider.deleteHsrReport(r).catch(() => showAlert(context, 'The report could not be deleted. Please try again.')),
+    });
 
   const askSync = (r: HsrSaveModel) =>
     showDecisionDialog(context, {
