@@ -171,10 +171,10 @@ export class BackupRepository extends IDBHelper {
     return this.fetchData<DCRBackup>(DCR_BACKUPS_BOX, DCRBackup);
   }
 
-  /** Deletes every record of "dcrBackups"; not awaited. */
+  /** Deletes every record of "dcrBackups" and waits for the write, so a failure reaches the caller. */
   async deleteAll(): Promise<void> {
     const box = await recordStore().openBox<DCRBackup>(DCR_BACKUPS_BOX, DCRBackup);
-    void box.deleteAll(box.keys()).catch(() => undefined);
+    await box.deleteAll(box.keys());
   }
 
   /**

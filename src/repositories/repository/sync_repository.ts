@@ -250,7 +250,7 @@ export class SyncRepository extends IDBHelper {
     }
     const activities = await openActivityData();
     const ofDay = activities.keys().filter((k) => activities.get(k)?.date === day);
-    if (ofDay.length > 0) void activities.deleteAll(ofDay).catch(() => undefined);
+    if (ofDay.length > 0) await activities.deleteAll(ofDay);
     await RemarksRepository.deleteRemarkForTheDate(day);
   }
 
@@ -310,13 +310,13 @@ export class SyncRepository extends IDBHelper {
    * its time stamp, dates and day part. A match by start date alone could
    * hit the synced half of the same day. The box itself is searched, so a
    * caller's list that is out of date cannot point at another record; the
-   * list is taken for the callers that pass it. Not awaited; nothing when
-   * none matches.
+   * list is taken for the callers that pass it. Waits for the write; nothing
+   * when none matches.
    */
   static async deleteLeave(leave: LeaveData, _leaves: readonly LeaveData[] = []): Promise<void> {
     const box = await openFiledLeave();
     const at = box.values().findIndex((l) => l.syncStatus !== true && sameLeave(l, leave));
-    if (at >= 0) void box.deleteAt(at).catch(() => undefined);
+    if (at >= 0) await box.deleteAt(at);
   }
 
   /** The remark of the first record of the day in the list; "" when none. */
