@@ -5,6 +5,7 @@ import { LocalFile } from './local_file';
 import { entryKind, isInside, normalizePath, parentOf } from './paths';
 import type { ZipEntrySink } from './zip_reader';
 import { InvalidArchiveError, ZipRefusedError } from './zip_errors';
+import { reportBackgroundFailure } from '../platform/background';
 
 export { InvalidArchiveError, ZipRefusedError };
 
@@ -171,7 +172,8 @@ export class FileManager {
       });
     } catch (e) {
       if (e instanceof ZipRefusedError) {
-        for (const path of result.written) await fs.delete(path).catch(() => undefined);
+        // The refusal is what the caller sees; a file that will not go is reported, not hidden.
+        for (const path of result.written) await fs.delete(path).catch((d: unknown) => reportBackgroundFailure(d, 'refused ZIP cleanup'));
       }
       throw e;
     } finally {

@@ -2,6 +2,7 @@ import { LocalFile } from '../file_manager/local_file';
 import { entryKind, normalizePath, parentOf } from '../file_manager/paths';
 import { fileSystem } from '../platform/file_system';
 import { imageCompressor, imagePicker, type ImageCompressOptions, type PickedImage } from '../platform/image_picker';
+import { reportBackgroundFailure } from '../platform/background';
 
 /** Camera photos wait here until the caller moves them to their place. */
 export const PICKED_IMAGES_DIR = '/cache/picked_images';
@@ -78,7 +79,8 @@ export class ImagePickerHelper {
       return file;
     } catch (e) {
       console.log('Image Compression error : ' + errorText(e));
-      await fs.delete(scratch).catch(() => undefined);
+      // The picked photo is kept uncompressed; a scratch file left behind is only wasted space.
+      await fs.delete(scratch).catch((d: unknown) => reportBackgroundFailure(d, 'image compression scratch cleanup'));
       return null;
     }
   }

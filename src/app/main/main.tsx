@@ -32,6 +32,7 @@ import { whenLoginScreenDrawn } from './lumeva_app';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 import { allProvidersRegistered } from './all_providers';
+import { backgroundLogError, installBackgroundFailureSink, runInBackground } from '../../platform/background';
 
 let isPhone = true;
 let boxDir = '';
@@ -152,7 +153,8 @@ const steps: StartupStep[] = [
     run: async () => {
       // A restore cut short puts the box files it was replacing back before any box is read.
       await BackupRepository.recoverInterruptedRestore();
-      const store = initRecordStore(fileSystem(), boxDir);
+      // A box write nobody awaits still reaches the crash reporter when it fails.
+      const store = initRecordStore(fileSystem(), boxDir, { logError: backgroundLogError('record store') });
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
       // Request forms read the logged-in user from the configuration box from here on.
       installStoredIdentity(UserDataRepository);
@@ -203,10 +205,13 @@ function showStartupFailure(error: unknown): void {
 
 async function main(): Promise<void> {
   performance.mark('startup: entry runs');
+  // Work nobody waits for hands its failure to the crash reporter.
+  installBackgroundFailureSink((error, context) => crashReporter().recordError(error, { fatal: false, context }));
   await runStartup(steps);
   // The root view's first read (the logged-in flag) opens the configuration box:
   // started now, it runs while the app is drawn instead of after.
-  void UserDataRepository.isLoggedIn().catch(() => undefined);
+  // Its failure is the root view's to show; this early start only saves time.
+  runInBackground(UserDataRepository.isLoggedIn(), 'early open of the configuration box');
   // The orientation request is not awaited by start-up; the app is shown when it completes.
   void requestOrientation(isPhone).finally(() => {
     performance.mark('startup: orientation');

@@ -9,6 +9,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
 import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
+import { reportBackgroundFailure } from '../../platform/background';
 import { contentFiles } from '../../platform/content_files';
 import { crashReporter } from '../main/crash_reporting';
 
@@ -89,7 +90,8 @@ export class Utility {
     const store = installedStore();
     if (store) {
       await step(async () => {
-        await store.whenIdle().catch(() => undefined);
+        // The reset deletes the boxes next, so a pending write that fails loses nothing.
+        await store.whenIdle().catch((e: unknown) => reportBackgroundFailure(e, 'pending box writes before a reset'));
         await store.close();
       });
     }

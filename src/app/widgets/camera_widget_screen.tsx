@@ -18,6 +18,7 @@ import { discardPicture, storeCapture } from './camera_capture';
 import { useFileImageUrl } from './file_image';
 import { useBuildContext, type BuildContext } from './index';
 import { Icon, type IconName } from '../feature/app/icons';
+import { runInBackground } from '../../platform/background';
 
 export const CAMERA_ROUTE = 'CameraScreen';
 export const PREVIEW_ROUTE = 'PreviewImageScreen';
@@ -81,7 +82,8 @@ export function CameraScreen(props: { folder: string }): ReactNode {
   useEffect(() => {
     if (video.current && controller?.stream) {
       video.current.srcObject = controller.stream;
-      void video.current.play().catch(() => undefined);
+      // The preview only; the picture is taken from the camera's own frame source.
+      runInBackground(video.current.play(), 'camera preview');
     }
   }, [controller]);
 

@@ -3,6 +3,7 @@
  * picture as JPEG bytes. The browser form uses `getUserMedia` and a canvas;
  * tests use the fake.
  */
+import { runInBackground } from '../background';
 export interface CameraDescription {
   id: string;
   label: string;
@@ -53,7 +54,8 @@ class BrowserController implements CameraController {
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.srcObject = stream;
-    void this.video.play().catch(() => undefined);
+    // A refused play leaves no frames: the picture then fails and says so.
+    runInBackground(this.video.play(), 'camera frame source');
   }
 
   async takePicture(): Promise<Uint8Array> {

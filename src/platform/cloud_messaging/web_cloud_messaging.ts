@@ -15,6 +15,7 @@ import {
   takeQueuedPushMessages,
 } from './sw_protocol';
 import { toPushMessage, type CloudMessaging, type ForegroundPresentation, type PushMessage, type PushMessageHandler } from './types';
+import { runInBackground } from '../background';
 
 export interface WebCloudMessagingConfig {
   /** A feed answering {"messages": [{seq, ...message}]} to GET pollUrl?after=<seq>. */
@@ -89,7 +90,7 @@ export class WebCloudMessaging implements CloudMessaging {
       if (!isSwEnvelope(event.data)) return;
       const message = toPushMessage(event.data.message)!;
       if (event.data.type === SW_PUSH_MESSAGE) {
-        if (message.messageId && globalThis.caches) void removeQueuedPushMessage(globalThis.caches, message.messageId).catch(() => undefined);
+        if (message.messageId && globalThis.caches) runInBackground(removeQueuedPushMessage(globalThis.caches, message.messageId), 'delivered push message left the queue');
         this.foreground.deliver(message);
       }
       else if (event.data.type === SW_NOTIFICATION_CLICK) this.opened.deliver(message);

@@ -52,19 +52,19 @@ export class ActivityRepository extends IDBHelper {
     return (await this.fetchActivitySavedData()).filter((a) => a.date === day);
   }
 
-  /** Adds the record; not awaited. */
+  /** Adds the record and waits for the write, so a failure reaches the caller. */
   async saveActivityDataInDB(record: AdminActivitySave): Promise<void> {
-    void (await openActivityData()).add(record).catch(() => undefined);
+    await (await openActivityData()).add(record);
   }
 
-  /** Puts the record at that position; not awaited. */
+  /** Puts the record at that position and waits for the write, so a failure reaches the caller. */
   async updateActivityDataInDB(index: number, record: AdminActivitySave): Promise<void> {
-    void (await openActivityData()).putAt(index, record).catch(() => undefined);
+    await (await openActivityData()).putAt(index, record);
   }
 
-  /** Deletes the record at that position; not awaited. */
+  /** Deletes the record at that position and waits for the write, so a failure reaches the caller. */
   static async deleteData(index: number): Promise<void> {
-    void (await openActivityData()).deleteAt(index).catch(() => undefined);
+    await (await openActivityData()).deleteAt(index);
   }
 
   /** Adds the record and waits for the write, so a failure reaches the caller. */

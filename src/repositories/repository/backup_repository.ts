@@ -25,6 +25,7 @@ import { DCR_SAVE_BOX } from './dcr_reporting_repository';
 import { ACTIVITY_DATA_BOX } from './activity_repository';
 import { FILED_LEAVE_BOX } from './leave_repository';
 import { parseReplyObject, readableText, UNPARSED_REPLY } from '../../services/services/reply_text';
+import { reportBackgroundFailure } from '../../platform/background';
 
 export const DCR_BACKUPS_BOX = 'dcrBackups';
 export const NO_INTERNET = 'Internet Connection is not Available';
@@ -171,10 +172,10 @@ export class BackupRepository extends IDBHelper {
     return this.fetchData<DCRBackup>(DCR_BACKUPS_BOX, DCRBackup);
   }
 
-  /** Deletes every record of "dcrBackups"; not awaited. */
+  /** Deletes every record of "dcrBackups" and waits for the write, so a failure reaches the caller. */
   async deleteAll(): Promise<void> {
     const box = await recordStore().openBox<DCRBackup>(DCR_BACKUPS_BOX, DCRBackup);
-    void box.deleteAll(box.keys()).catch(() => undefined);
+    await box.deleteAll(box.keys());
   }
 
   /**
@@ -204,7 +205,8 @@ export class BackupRepository extends IDBHelper {
       if (names.length === 0) return false;
       await this.checkBoxFiles(incoming, names);
       const store = recordStore();
-      await store.whenIdle().catch(() => undefined);
+      // A pending write that fails changes nothing: every box file is replaced next.
+      await store.whenIdle().catch((e: unknown) => reportBackgroundFailure(e, 'pending box writes before a restore'));
       await store.close();
       const dir = normalizePath(await FileManager.findBoxStorageDir());
       await fs.mkdir(dir);
@@ -214,8 +216,9 @@ export class BackupRepository extends IDBHelper {
       await store.close();
       return true;
     } finally {
-      // A swap that could not be put back keeps its files aside for the next start.
-      if (!(await swapUnderWay(`${work}/${SWAP_RECORD}`))) await fs.delete(work).catch(() => undefined);
+      // A swap that could not be put back keeps its files aside for the next start; a scratch folder left
+      // behind is removed before the next restore.
+      if (!(await swapUnderWay(`${work}/${SWAP_RECORD}`))) await fs.delete(work).catch((e: unknown) => reportBackgroundFailure(e, 'restore scratch folder cleanup'));
     }
   }
 

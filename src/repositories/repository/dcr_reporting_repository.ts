@@ -44,11 +44,11 @@ export class DCRReportingRepository extends IDBHelper {
     return this.fetchSavedDcr();
   }
 
-  /** Adds the row unless its customer, date and letter are there already (never overwrites); not awaited. */
+  /** Adds the row unless its customer, date and letter are there already (never overwrites), and waits for the write. */
   async addToBox(row: DcrSaveModel): Promise<void> {
     const box = await openDcrSave();
     if (indexOfRow(box.values(), row.contactId, row.date, row.customerType) >= 0) return;
-    void box.add(row).catch(() => undefined);
+    await box.add(row);
   }
 
   /** Some row of the date holds a visit. */

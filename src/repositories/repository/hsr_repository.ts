@@ -29,14 +29,14 @@ export class HsrRepository extends IDBHelper {
     return this.fetchData(HSR_REPORT_SAVE_BOX, HsrSaveModel);
   }
 
-  /** Appends the report; not awaited. */
+  /** Appends the report and waits for the write, so a failure reaches the caller. */
   async addToBox(report: HsrSaveModel): Promise<void> {
-    void (await this.open()).add(report).catch(() => undefined);
+    await (await this.open()).add(report);
   }
 
-  /** Replaces the report at that position; not awaited. */
+  /** Replaces the report at that position and waits for the write, so a failure reaches the caller. */
   async updateToBox(position: number, report: HsrSaveModel): Promise<void> {
-    void (await this.open()).putAt(position, report).catch(() => undefined);
+    await (await this.open()).putAt(position, report);
   }
 
   /** Replaces the report at that position and waits for the write, so a failure reaches the caller. */
@@ -44,13 +44,13 @@ export class HsrRepository extends IDBHelper {
     await (await this.open()).putAt(position, report);
   }
 
-  /** Deletes the first report of the same hospital, month and year; nothing when none matches. Not awaited. */
+  /** Deletes the first report of the same hospital, month and year and waits for the write; nothing when none matches. */
   async deleteHsrReport(report: HsrSaveModel): Promise<void> {
     const box = await this.open();
     const at = box
       .values()
       .findIndex((r) => hospitalOf(r) === hospitalOf(report) && r.month === report.month && r.year === report.year);
-    if (at >= 0) void box.deleteAt(at).catch(() => undefined);
+    if (at >= 0) await box.deleteAt(at);
   }
 
   fetchCompanyProducts(): Promise<CompanyProduct[]> {

@@ -126,6 +126,18 @@ describe('HsrRepository', () => {
     expect((await repo.fetchHsrReport()).map((r) => r.data?.totalUnitsCompany)).toEqual(['40', '1']);
   });
 
+  it.each([
+    ['add', (repo: HsrRepository) => repo.addToBox(report('H1', 'March'))],
+    ['putAt', (repo: HsrRepository) => repo.updateToBox(0, report('H1', 'March'))],
+    ['deleteAt', (repo: HsrRepository) => repo.deleteHsrReport(report('H1', 'March'))],
+  ] as const)('hands a failed %s write to the caller', async (write, act) => {
+    const repo = new HsrRepository();
+    await repo.addToBox(report('H1', 'March'));
+    const box = await env.store.openBox<HsrSaveModel>(HSR_REPORT_SAVE_BOX, HsrSaveModel);
+    vi.spyOn(box, write).mockRejectedValueOnce(new Error('disk full'));
+    await expect(act(repo)).rejects.toThrow('disk full');
+  });
+
   it('offers the hospitals sorted by name without regard to case, after "Select Hospital"', async () => {
     const repo = new HsrRepository();
     expect((await repo.fetchHospitals()).map((h) => h.hosName)).toEqual([SELECT_HOSPITAL]);

@@ -251,6 +251,12 @@ describe('sync bookkeeping', () => {
     expect([dr!.syncStatus, ch!.syncStatus]).toEqual([0, 0]);
   });
 
+  it('hands a failed photo path write to the caller', async () => {
+    await addTag({ doctor }, tag());
+    env.fs.failNextWrite(/geo/i);
+    await expect(new Repo().replaceImage('D7', 0, '/compressedImages/a.jpg', 'DR')).rejects.toThrow();
+  });
+
   it('runs a download round in the sync\'s order: clear the user\'s tags, mark pending synced, apply the reply', async () => {
     const box = await env.store.openBox(GEO_LOCATIONS_BOX, GeolocationsLocation);
     await box.add(entry('CH', 'C9', ME, 1));

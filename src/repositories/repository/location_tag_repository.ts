@@ -125,7 +125,8 @@ export class LocationTagRepository extends IDBHelper {
   /**
    * Points the photo of the location at `position` of the customer's whole
    * list (inactive ones included) at `imagePath`. The entry keeps its sync
-   * state; the box changes at once and the file write is not awaited.
+   * state. Resolves once the write is done, so a caller never removes the old
+   * photo while the box still points at it.
    */
   async replaceImage(
     contactId: string | null,
@@ -143,7 +144,7 @@ export class LocationTagRepository extends IDBHelper {
     if (!location) return;
     location.imagePath = imagePath;
     if (isCompressed !== undefined) location.isCompressed = isCompressed;
-    void box.putAt(at, entryWith(entry, entry.locations, entry.syncStatus)).catch(() => undefined);
+    await box.putAt(at, entryWith(entry, entry.locations, entry.syncStatus));
   }
 
   /** The active locations of the customer of that kind and id; an empty list when there is none. */

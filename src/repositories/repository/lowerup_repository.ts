@@ -29,6 +29,6 @@ export class LowerupRepository extends IDBHelper {
       .map((u, i) => [keys[i]!, u] as const)
       .filter(([, u]) => owners.has(u.userId) && u.isDownloaded !== true)
       .map(([k, u]) => [k, Object.assign(new UserDetail(), u, { isDownloaded: true })] as const);
-    if (marked.length > 0) void box.putAll(marked).catch(() => undefined);
+    if (marked.length > 0) await box.putAll(marked);
   }
 }

@@ -31,18 +31,19 @@ export class NotificationRepository {
    */
   async addNotificationToBox(model: NotificationModel): Promise<{ flushed: Promise<void> }> {
     const write = (await this.box()).add(model).then(() => undefined);
+    // The box reports a failed write itself (its logError); this only keeps a caller that ignores `flushed` from an unhandled rejection.
     write.catch(() => undefined);
     return { flushed: write };
   }
 
-  /** Marks the stored message read, in place; the write is not awaited. Nothing changes when it is no longer stored. */
+  /** Marks the stored message read, in place, and waits for the write. Nothing changes when it is no longer stored. */
   async markNotificationFromBox(model: NotificationModel): Promise<void> {
     const box = await this.box();
     const index = box.values().findIndex((n) => isSameNotification(n, model));
     if (index < 0) return;
     const stored = box.getAt(index);
     const marked = Object.assign(new NotificationModel(), stored, { cardColor: 'cccccc' });
-    void box.putAt(index, marked).catch(() => undefined);
+    await box.putAt(index, marked);
   }
 
   /** Deletes the stored message; nothing changes when it is no longer stored. */

@@ -20,13 +20,13 @@ export class RemarksRepository {
     return found ? (found.remark ?? '') : '';
   }
 
-  /** Replaces the date's remark in place, or adds one; the write is not awaited. */
+  /** Replaces the date's remark in place, or adds one, and waits for the write, so a failure reaches the caller. */
   static async saveRemarksForDate(remarks: string, date: string): Promise<void> {
     const box = await openRemarks();
     const record = Object.assign(new RemarksModel(), { date, remark: remarks });
     const at = box.values().findIndex((r) => r.date === date);
     const write = at >= 0 ? box.putAt(at, record) : box.add(record);
-    void write.catch(() => undefined);
+    await write;
   }
 
   /** As `saveRemarksForDate`, resolving once the file holds the remark (a failed write rejects). */

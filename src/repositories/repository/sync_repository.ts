@@ -331,13 +331,13 @@ export class SyncRepository extends IDBHelper {
    * its time stamp, dates and day part. A match by start date alone could
    * hit the synced half of the same day. The box itself is searched, so a
    * caller's list that is out of date cannot point at another record; the
-   * list is taken for the callers that pass it. Not awaited; nothing when
-   * none matches.
+   * list is taken for the callers that pass it. Waits for the write; nothing
+   * when none matches.
    */
   static async deleteLeave(leave: LeaveData, _leaves: readonly LeaveData[] = []): Promise<void> {
     const box = await openFiledLeave();
     const at = box.values().findIndex((l) => l.syncStatus !== true && sameLeave(l, leave));
-    if (at >= 0) void box.deleteAt(at).catch(() => undefined);
+    if (at >= 0) await box.deleteAt(at);
   }
 
   /** The remark of the first record of the day in the list; "" when none. */

@@ -14,6 +14,7 @@ import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home
 import { installWebModuleOpener, type WebModuleRequest } from '../homescreen/web_module_opener';
 import { PHONE, freshDevice, mountScreen, saveFlags, settle } from '../homescreen/test_support';
 import { RESET_WARNING } from '../settings/settings';
+import { BIRTHDAYS_READ_FAILED } from './app_drawer';
 
 let connectivity: FakeConnectivity;
 let opened: WebModuleRequest[];
@@ -113,6 +114,14 @@ describe('AppDrawer', () => {
       expect(within(screen.getByRole('dialog')).getByText('1980-03-07')).toBeTruthy();
       expect(within(screen.getByRole('dialog')).queryByText('Dr Khan')).toBeNull();
     }
+  });
+
+  it('birthdays that cannot be read: the snackbar says so, never "No birthdays today!"', async () => {
+    installHomeDataSources({ getDoctorsForBirthdaysToday: async () => Promise.reject(new Error('disk')) });
+    await openDrawer();
+    await tap('Birthdays');
+    expect(await screen.findByText(BIRTHDAYS_READ_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No birthdays today!')).toBeNull();
   });
 
   it.each([

@@ -28,8 +28,11 @@ import { showResetAlert } from '../settings/reset_alert';
 import { BUILD_PLAN_TITLE, openPlanBuilder } from '../create_mtp/plan_month_chooser';
 import { Icon, type IconName } from './icons';
 import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
+import { reportBackgroundFailure } from '../../../platform/background';
 
 const OFFLINE = 'Internet Connection is not Available';
+export const BIRTHDAYS_READ_FAILED = "Today's birthdays could not be read from this device.";
+export const PAGE_ADDRESS_READ_FAILED = 'The page address could not be read from this device. Please download the master data again.';
 
 /** What the drawer shows, read when it opens. */
 export interface DrawerState {
@@ -207,13 +210,29 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       showSnackBar(context, OFFLINE);
       return;
     }
-    const url = (await UrlHelper.getUrlForTag('Change_Password')) ?? '';
-    const title = (await UrlHelper.gettitleForTag('Change_Password')) ?? '';
+    let url: string;
+    let title: string;
+    try {
+      url = (await UrlHelper.getUrlForTag('Change_Password')) ?? '';
+      title = (await UrlHelper.gettitleForTag('Change_Password')) ?? '';
+    } catch (e) {
+      reportBackgroundFailure(e, PAGE_ADDRESS_READ_FAILED);
+      showSnackBar(context, PAGE_ADDRESS_READ_FAILED);
+      return;
+    }
     webModuleOpener().open({ title, url, appData: ScreenHelper.header.appData ?? '' });
   };
 
   const birthdays = async () => {
-    const doctors = (await homeDataSources().getDoctorsForBirthdaysToday()).filter(hasBirthdayParts);
+    let doctors;
+    try {
+      doctors = (await homeDataSources().getDoctorsForBirthdaysToday()).filter(hasBirthdayParts);
+    } catch (e) {
+      reportBackgroundFailure(e, BIRTHDAYS_READ_FAILED);
+      props.onClose();
+      showSnackBar(context, BIRTHDAYS_READ_FAILED);
+      return;
+    }
     if (doctors.length === 0) {
       props.onClose();
       showSnackBar(context, 'No birthdays today!');

@@ -1,3 +1,4 @@
+import { runInBackground } from '../../../platform/background';
 import { ChangeNotifier, readProvider } from '../../../platform/ui';
 import { httpClient } from '../../../platform/http';
 import { settings } from '../../config/settings';
@@ -110,7 +111,8 @@ export class AuthenticationProvider extends ChangeNotifier {
       return;
     }
     await AuthenticationRepository.saveToken(tokens.accessToken, tokens.expiresAt, tokens.refreshToken);
-    void this.startLogin().catch(() => undefined);
+    // The login shows its own refusals on the login screen; anything it throws is a fault for the crash reporter.
+    runInBackground(this.startLogin(), 'login started after the sign-in');
     await this.readProfile(tokens.accessToken);
   }
 

@@ -9,10 +9,12 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
+import { reportBackgroundFailure } from '../../../platform/background';
 import {
   CircularProgressbarFullscreen,
   FlatIconTextButton,
   showDoubleButtonAlertDialog,
+  showSnackBar,
   useBuildContext,
   type BuildContext,
 } from '../../widgets';
@@ -42,6 +44,8 @@ function confirmRestore(context: BuildContext, provider: BackupRestoreProvider, 
   );
 }
 
+export const BACKUPS_READ_FAILED = 'The list of backups could not be read from this device.';
+
 /** "backupRestore": back up the box files to the server, or restore one of the server's backups. */
 export function BackupRestore(): ReactNode {
   const provider = useProvider(BackupRestoreProvider);
@@ -49,11 +53,14 @@ export function BackupRestore(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    void provider.init();
+    void provider.init().catch((e: unknown) => {
+      reportBackgroundFailure(e, BACKUPS_READ_FAILED);
+      showSnackBar(context, BACKUPS_READ_FAILED);
+    });
     const port = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(DOWNLOADER_PORT_NAME);
     if (port) port.onmessage = () => rebuild();
     return () => port?.close();
-  }, [provider]);
+  }, [provider, context]);
 
   return (
     <Box data-testid="backup-restore-screen" sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>

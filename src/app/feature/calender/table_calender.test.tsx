@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChangeNotifier, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
-import { TableCalender } from './table_calender';
+import { CALENDAR_READ_FAILED, TableCalender } from './table_calender';
+import { installBackgroundFailureSink } from '../../../platform/background';
 import { TableCalenderProvider } from './table_calender_provider';
 import type { ReportDateGate } from './calendar_rules';
 
@@ -24,6 +25,33 @@ class Gate extends ChangeNotifier implements ReportDateGate {
 }
 
 describe('TableCalender', () => {
+  it('says the calendar could not be read instead of loading for ever, and reports it', async () => {
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const registry = new ProviderRegistry([
+      registration(TableCalenderProvider, () =>
+        new TableCalenderProvider({
+          getFetchColorsForCalender: async () => [],
+          getHolidayLists: async () => Promise.reject(new Error('disk')),
+          getExceptionDates: async () => [],
+          fetchLeaveData: async () => [],
+        }),
+      ),
+    ]);
+    try {
+      render(
+        <ProviderScope registry={registry}>
+          <TableCalender syncedDates={[]} unsyncedDates={[]} lastSyncDate="" gate={new Gate(new Date(2024, 4, 24))} />
+        </ProviderScope>,
+      );
+      expect((await screen.findByRole('alert')).textContent).toBe(CALENDAR_READ_FAILED);
+      expect(screen.queryByLabelText('Loading calendar')).toBeNull();
+      expect(reported).toEqual([CALENDAR_READ_FAILED]);
+    } finally {
+      installBackgroundFailureSink(null);
+    }
+  });
+
   it('shows a busy indicator until the first load, then today selected; a tap on a past Sunday marks week-off', async () => {
     let release!: () => void;
     const loaded = new Promise<void>((r) => (release = r));

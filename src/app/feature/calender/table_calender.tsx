@@ -20,6 +20,9 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { readProvider, type ChangeNotifier } from '../../../platform/ui';
 import { TableCalenderProvider } from './table_calender_provider';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const CALENDAR_READ_FAILED = 'The calendar (holidays, leave and filed days) could not be read from this device. Please try again.';
 import {
   cellPaint,
   cssColor,
@@ -88,10 +91,12 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   const [view, setView] = useState<'Month' | 'Week'>('Month');
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
-    void provider.init();
-  }, [provider]);
+    void provider.init().catch(fail(CALENDAR_READ_FAILED));
+  }, [provider, fail]);
 
+  if (failure !== null) return <ReadFailedNotice message={failure} />;
   if (provider.isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

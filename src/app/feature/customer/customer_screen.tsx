@@ -32,6 +32,8 @@ import { AppBarSearchField, SEARCH_ICON, useAppBarSearch } from '../../widgets/a
 import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { runInBackground } from '../../../platform/background';
 
 const FILTER = 'M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z';
 const INFO = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
@@ -208,11 +210,14 @@ function CustomerPage<T>(props: PageProps<T>): ReactNode {
   );
 }
 
+export const CUSTOMERS_READ_FAILED = 'The customers could not be read from this device. Please download the master data again.';
+
 /** "CustomerScreen": the customers of the master data by type, with name search, patch filter and geo-tag counts. */
 export function CustomerScreen(): ReactNode {
   const provider = useProvider(CustomerListProvider);
   const context = useBuildContext();
   const [loaded, setLoaded] = useState(false);
+  const { failure, fail } = useReadFailure();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const search = useAppBarSearch((text) => provider.search(text));
 
@@ -220,10 +225,10 @@ export function CustomerScreen(): ReactNode {
   useEffect(() => {
     provider.initTabs();
     provider.tabController = controller;
-    // The location dialog's doctor limit is refreshed when the list starts.
-    void readProvider(LocationTagProvider).fetchMaxNumberOfLocations().catch(() => undefined);
-    void provider.load().then(() => setLoaded(true));
-  }, [provider, controller]);
+    // The location dialog's doctor limit is refreshed when the list starts; the dialog reads it again when it opens.
+    runInBackground(readProvider(LocationTagProvider).fetchMaxNumberOfLocations(), 'location limits read with the customer list');
+    void provider.load().then(() => setLoaded(true), fail(CUSTOMERS_READ_FAILED));
+  }, [provider, controller, fail]);
 
   // The refresh that scrolling, moving between the tab pages and a closed geo-tag dialog run.
   const onGoBack = useFrameThrottled(() => provider.init());
@@ -307,7 +312,9 @@ export function CustomerScreen(): ReactNode {
         ) : null}
       </Box>
       <Box data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {!loaded ? (
+      {failure !== null ? (
+        <ReadFailedNotice message={failure} />
+      ) : !loaded ? (
         <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
       ) : tab === CustomerTab.doctor ? (
         <CustomerPage<DoctorDetail>

@@ -5,6 +5,7 @@
  * deletion; and the three uploads (full sync, deleted-tag sync, download
  * mode) that share its busy flag. One instance lives for the whole run.
  */
+import { reportBackgroundFailure } from '../../../platform/background';
 import { ChangeNotifier } from '../../../platform/ui';
 import { CUSTOMER } from '../../../models/masterdata_models/enums';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
@@ -419,7 +420,8 @@ export class LocationTagProvider extends ChangeNotifier {
         await new LocationTagRepository().replaceImage(entry.contactId, i, target, entry.custType as TagCustType, true);
         await FileManager.deleteFile(path);
       } catch (e) {
-        console.log(`Photo compression failed: ${describe(e)}`);
+        // The tag keeps its original photo and is uploaded with it: nothing for the user to do.
+        reportBackgroundFailure(e, 'photo compression before the tag upload');
       }
     }
   }

@@ -19,12 +19,16 @@ import {
   showDecisionDialog,
   useBuildContext,
 } from '../../widgets';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { HsrProvider } from './hsr_provider';
 
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const ADD_PATH = 'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 const SYNC_PATH = 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
 const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
+
+export const HOSPITALS_READ_FAILED = 'The hospitals could not be read from this device. Please download the master data again.';
+export const REPORTS_READ_FAILED = 'The saved hospital reports could not be read from this device. Please try again.';
 
 /** "HsrScreen": the choice of a new hospital report and the saved reports. */
 export function HsrScreen(): ReactNode {
@@ -33,14 +37,15 @@ export function HsrScreen(): ReactNode {
   const context = useBuildContext();
   const today = useMemo(() => provider.today(), [provider]);
 
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
-    void provider.initForHsrScreen();
-    void provider.fetchSavedHsrReport();
-  }, [provider]);
+    void provider.initForHsrScreen().catch(fail(HOSPITALS_READ_FAILED));
+    void provider.fetchSavedHsrReport().catch(fail(REPORTS_READ_FAILED));
+  }, [provider, fail]);
 
   const openForm = async (args: HsrReportScreenArguments<HsrSaveModel>) => {
     await navigator.pushNamed('hsrReportScreen', args);
-    void provider.fetchSavedHsrReport();
+    void provider.fetchSavedHsrReport().catch(fail(REPORTS_READ_FAILED));
   };
 
   const add = () => {
@@ -82,7 +87,13 @@ export function HsrScreen(): ReactNode {
   };
 
   const askDelete = (r: HsrSaveModel) =>
-    showDecisionDialog(context, { title: 'Alert', content: 'Are you sure you want to delete report?', textStyle: {}, onYes: () => void provider.deleteHsrReport(r) });
+    showDecisionDialog(context, {
+      title: 'Alert',
+      content: 'Are you sure you want to delete report?',
+      textStyle: {},
+      onYes: () =>
+        void provider.deleteHsrReport(r).catch(() => showAlert(context, 'The report could not be deleted. Please try again.')),
+    });
 
   const askSync = (r: HsrSaveModel) =>
     showDecisionDialog(context, {
@@ -129,7 +140,9 @@ export function HsrScreen(): ReactNode {
           </SvgIcon>
         </IconButton>
       </Box>
-      {provider.savedReports.length === 0 ? (
+      {failure !== null ? (
+        <ReadFailedNotice message={failure} />
+      ) : provider.savedReports.length === 0 ? (
         <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No hospital report saved yet</Typography>
       ) : (
         <Box sx={{ px: 1 }}>

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { readProvider, useProvider, useRoute } from '../../../platform/ui';
+import { reportBackgroundFailure } from '../../../platform/background';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
@@ -92,6 +93,8 @@ function TransitDialog(props: { onPicked: (from: string, to: string) => void }):
   );
 }
 
+export const ACTIVITY_OPEN_FAILED = 'This activity could not be read from this device. Please go back and try again.';
+
 /** The filing form of one non-field activity; a save closes it and the selection below it. */
 export function ActivityFiling(props: { date: Date; dayType: string; activityType: ActivityType; adminActivitySave: AdminActivitySave | null }): ReactNode {
   const provider = useProvider(ActivityFilingProvider);
@@ -105,9 +108,16 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
     let live = true;
     void provider
       .open(props.date, activity, props.adminActivitySave, { htmlOfflineCamp: readProvider(ActivitySelectionProvider).htmlOfflineCamp })
-      .catch(() => undefined)
-      .then(() => {
-        if (!live) return;
+      .then(
+        () => true,
+        (e: unknown) => {
+          reportBackgroundFailure(e, ACTIVITY_OPEN_FAILED);
+          if (live) void showAlert(context, ACTIVITY_OPEN_FAILED);
+          return false;
+        },
+      )
+      .then((opened) => {
+        if (!live || !opened) return;
         const transit = () => {
           if (activity.activityId === TRANSIT_ACTIVITY_ID) {
             pushDialog(context, () => <TransitDialog onPicked={(f, t) => provider.setTransitTimes(f, t)} />, { barrierDismissible: false, refuseBack: true });

@@ -144,6 +144,28 @@ describe('ActivitySelectionProvider: proceed, previous data, edit and delete', (
     expect(await p.openPreviousData('2026-03-05')).toBeNull();
   });
 
+  it('previous data after a failed opening read reads again: a second failure reaches the tap, never "No data filed"', async () => {
+    await saveData([activity('2026-03-05', 'First Half')], ACTIVITY_DATA_BOX);
+    const p = new ActivitySelectionProvider();
+    p.init();
+    const read = vi.spyOn(ActivityRepository.prototype, 'fetchActivitySavedData').mockRejectedValueOnce(new Error('disk'));
+    await expect(p.fetchActivitySavedData()).rejects.toThrow('disk');
+    expect(await p.openPreviousData('2026-03-05')).toBeNull();
+    read.mockRejectedValueOnce(new Error('disk')).mockRejectedValueOnce(new Error('disk'));
+    await expect(p.fetchActivitySavedData()).rejects.toThrow('disk');
+    await expect(p.openPreviousData('2026-03-05')).rejects.toThrow('disk');
+    read.mockRestore();
+  });
+
+  it('a failed flag read fails the activity read instead of choosing the mode without it', async () => {
+    await masters();
+    vi.spyOn(FlagsRepository, 'getFlagsForKey').mockRejectedValueOnce(new Error('disk'));
+    const p = new ActivitySelectionProvider();
+    p.init();
+    await p.fetchNfaActivityList();
+    await expect(p.fetchActivities('2026-03-05')).rejects.toThrow('disk');
+  });
+
   it('edit opens the form that suits the record: a web-form model or "30" the web form, any other the filing form', async () => {
     const p = new ActivitySelectionProvider();
     const filed = activity('2026-03-05', 'First Half');

@@ -58,7 +58,10 @@ export class ActivitySelectionProvider extends ChangeNotifier {
   private flagRead: Promise<void> = Promise.resolve();
 
   init(): void {
-    this.flagRead = this.fetchNfaFlags().catch(() => undefined);
+    // A failed flag read fails the activity read that awaits it (the screen says so);
+    // until then the rejection is held, not reported twice.
+    this.flagRead = this.fetchNfaFlags();
+    this.flagRead.catch(() => {});
     this.activityList = [];
     this.displayedActivities = [];
     this.savedActivities = [];
@@ -193,8 +196,9 @@ export class ActivitySelectionProvider extends ChangeNotifier {
 
   /** "View Previous Data": null when the date has records (the synced and rejection marks then read), else the message. */
   async openPreviousData(date: string): Promise<string | null> {
-    // The opening read runs unawaited; a tap before it ends must not see an empty list.
-    await this.savedRead.catch(() => undefined);
+    // The opening read runs unawaited; a tap before it ends must not see an empty list,
+    // and a tap after it failed reads again, so a failure reaches the tap instead of "no data".
+    await this.savedRead.catch(() => this.fetchActivitySavedData());
     if (this.recordsOf(date).length === 0) return NO_DATA_FILED;
     this.previousDataDate = date;
     await this.checkRejectionDates();

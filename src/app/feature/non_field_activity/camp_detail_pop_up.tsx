@@ -12,18 +12,22 @@ import { useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { SaveIcon } from '../state_city_selection/state_city_selection_screen';
+import { useReadFailure } from '../../widgets/read_failure';
 import { CampProvider } from './camp_provider';
+
+export const CAMPS_READ_FAILED = 'The camps could not be read from this device. Please close this and try again.';
 
 /** "Camp Details": the camp, its doctors, brand and products; the filled model goes to `onSaved`. */
 export function CampDetailPopUp(props: { campData: CampDataSaveModel | null; onSaved: (model: CampDataSaveModel) => void }): ReactNode {
   const provider = useProvider(CampProvider);
   const context = useBuildContext();
   const [loading, setLoading] = useState(true);
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
     provider.init();
     void provider
       .fetchDataFromBoxes(props.campData)
-      .catch(() => undefined)
+      .catch(fail(CAMPS_READ_FAILED))
       .finally(() => setLoading(false));
     // Opened once per dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -51,7 +55,13 @@ export function CampDetailPopUp(props: { campData: CampDataSaveModel | null; onS
         </Box>
       ) : (
         <>
-          {provider.camps.length === 0 ? <Box sx={{ p: 1, color: '#616161' }}>No camps downloaded</Box> : null}
+          {failure !== null ? (
+            <Box role="alert" sx={{ p: 1, color: '#616161' }}>
+              {failure}
+            </Box>
+          ) : provider.camps.length === 0 ? (
+            <Box sx={{ p: 1, color: '#616161' }}>No camps downloaded</Box>
+          ) : null}
           <CampCard
             key={`camp-${m.campData?.campid ?? ''}`}
             title="Camp"

@@ -20,6 +20,8 @@ import { showSnackBar } from '../../widgets/show_snackbar';
 import { CheckRow } from '../state_city_selection/state_city_selection_screen';
 import { FileDcrProvider } from '../reporting/field_activity/file_dcr_provider';
 import { BackButton } from '../summary/summary_widgets';
+import { runInBackground } from '../../../platform/background';
+import { useReadFailure } from '../../widgets/read_failure';
 import { ActivitySelectionProvider, DELETE_FAILED, type ActivityStep } from './activity_selection_provider';
 import { ActivityFiling } from './activity_filing_screen';
 import { MarketingActivityScreen } from './marketing_activity_screen';
@@ -27,6 +29,8 @@ import { MarketingActivityScreen } from './marketing_activity_screen';
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
 const DELETE_PATH = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
+
+export const ACTIVITIES_READ_FAILED = 'The activities could not be read from this device. Please go back and open the day again.';
 
 /** Opens the form a step names, above the current page; the result of the form's route. */
 export function openStep(context: BuildContext, step: ActivityStep): Promise<unknown> {
@@ -38,7 +42,8 @@ export function openStep(context: BuildContext, step: ActivityStep): Promise<unk
       build: () => <MarketingActivityScreen activityType={step.activityType} date={step.date} dayType={step.dayType} savedActivity={step.savedActivity} />,
     }).then((result) => {
       // The web form leaves the selection open: what it filed must show under the previous data.
-      void readProvider(ActivitySelectionProvider).fetchActivitySavedData().catch(() => undefined);
+      // "View Previous Data" reads again when this read failed.
+      runInBackground(readProvider(ActivitySelectionProvider).fetchActivitySavedData(), 'previous data read after the web form');
       return result;
     });
   }
@@ -67,6 +72,7 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
   const day = DateTimeHelper.stringFromDate(date);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const { failure, fail } = useReadFailure();
 
   useEffect(() => {
     let live = true;
@@ -74,10 +80,11 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
     void (async () => {
       await provider.fetchOfflineCamp();
       await provider.fetchNfaActivityList();
-      void provider.fetchActivitySavedData().catch(() => undefined);
+      // "View Previous Data" reads again when this read failed.
+      runInBackground(provider.fetchActivitySavedData(), 'previous data read on opening');
       await provider.fetchActivities(day);
     })()
-      .catch(() => undefined)
+      .catch(fail(ACTIVITIES_READ_FAILED))
       .finally(() => live && setLoading(false));
     const leave = () => {
       readProvider(FileDcrProvider).nonFieldActivityMode = false;
@@ -90,7 +97,7 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
       live = false;
       route.onWillPop = undefined;
     };
-  }, [provider, day, route]);
+  }, [provider, day, route, fail]);
 
   const back = () => {
     readProvider(FileDcrProvider).nonFieldActivityMode = false;
@@ -137,7 +144,7 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
       });
     });
 
-  const empty = provider.activityList.length === 0;
+  const empty = provider.activityList.length === 0 || failure !== null;
   return (
     <Box data-testid="activity-selection" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
@@ -168,6 +175,10 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
           {loading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
               <CircularProgress aria-label="Loading activities" size={28} />
+            </Box>
+          ) : failure !== null ? (
+            <Box role="alert" sx={{ p: 2, textAlign: 'center', color: '#616161' }}>
+              {failure}
             </Box>
           ) : empty ? (
             <Box sx={{ p: 2, textAlign: 'center', color: '#616161' }}>

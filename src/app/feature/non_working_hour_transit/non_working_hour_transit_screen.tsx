@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useProvider } from '../../../platform/ui';
+import { reportBackgroundFailure } from '../../../platform/background';
 import { NewLocation } from '../../../models/masterdata_models/activity_save';
 import { Town } from '../../../models/masterdata_models/geography';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
@@ -20,6 +21,7 @@ import { NonWorkingHourTransitProvider } from './non_working_hour_transit_provid
 
 export const TRANSIT_TITLE = 'Non Working Hours Transit';
 export const SAVE_FAILED = 'The transit could not be saved. Please try again.';
+export const OPEN_FAILED = 'The places and colleagues could not be read from this device. Please go back and try again.';
 
 /** Transit outside working hours for one report date: one record per date. */
 export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursSaveModel | null; selectedDate: Date | null }): ReactNode {
@@ -27,7 +29,10 @@ export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursS
   const context = useBuildContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    void provider.open(props.selectedDate ?? new Date(), props.savedData).catch(() => undefined);
+    void provider.open(props.selectedDate ?? new Date(), props.savedData).catch((e: unknown) => {
+      reportBackgroundFailure(e, OPEN_FAILED);
+      void showAlert(context, OPEN_FAILED);
+    });
     // Opened once per push.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);

@@ -4,6 +4,7 @@
  * also shown as a local notification; a tapped notification opens the route
  * named by the message's data entry "screen".
  */
+import { reportBackgroundFailure } from '../../../platform/background';
 import { ChangeNotifier, appNavigator } from '../../../platform/ui';
 import { RecordStore, RegisterBoxAdapters, type RecordStore as Store } from '../../../platform/record_store/index';
 import { fileSystem, type FileSystem } from '../../../platform/file_system';
@@ -163,8 +164,12 @@ export class NotificationProvider extends ChangeNotifier {
   /** A tapped card: marked read, then its route opens (a name the route table lacks opens the home screen). */
   async openNotification(model: NotificationModel): Promise<void> {
     const screen = screenOf(model.data);
-    await this.markAsRead(model);
-    this.openRoute(screen);
+    try {
+      await this.markAsRead(model);
+    } finally {
+      // A read mark that fails does not keep the person from the message; the caller still hears of it.
+      this.openRoute(screen);
+    }
   }
 
   /**
@@ -178,7 +183,7 @@ export class NotificationProvider extends ChangeNotifier {
         (message.messageId === null ? undefined : (await this.repository().fetchAddedNotification()).find((n) => n.id === message.messageId));
       if (card) await this.markAsRead(card);
     } catch (e) {
-      console.error(`Could not mark the notification read: ${e instanceof Error ? e.message : String(e)}`);
+      reportBackgroundFailure(e, 'read mark of a tapped system notification');
     }
     this.openRoute(screenOf(message.data));
   }

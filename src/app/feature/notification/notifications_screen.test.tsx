@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
 import { NoCloudMessaging, type PushMessage, type PushMessageHandler } from '../../../platform/cloud_messaging';
@@ -11,6 +11,7 @@ import { NotificationRepository } from '../../../repositories/repository/notific
 import { newStore } from '../../../repositories/repository/backup_repository_test_support';
 import { NotificationProvider } from './notification_provider';
 import { NotificationsScreen } from './notifications_screen';
+import { DELETE_FAILED, MARK_FAILED } from './notification_card';
 
 class ScriptedMessaging extends NoCloudMessaging {
   handlers: PushMessageHandler[] = [];
@@ -101,5 +102,21 @@ describe('NotificationsScreen', () => {
     expect(opened).toEqual(['SyncScreen']);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Delete notification' })));
     expect(await screen.findByText('No Notifications!')).toBeTruthy();
+  });
+
+  it('a tap whose read mark fails still opens the route and says the mark failed', async () => {
+    await deliver(message('Open me', 'SyncScreen'));
+    vi.spyOn(NotificationRepository.prototype, 'markNotificationFromBox').mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => void fireEvent.click(screen.getByText('Open me')));
+    expect(await screen.findByText(MARK_FAILED)).toBeTruthy();
+    expect(opened).toEqual(['SyncScreen']);
+  });
+
+  it('a failed delete says so and keeps the card', async () => {
+    await deliver(message('Open me', 'SyncScreen'));
+    vi.spyOn(NotificationRepository.prototype, 'deleteNotificationFromBox').mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Delete notification' })));
+    expect(await screen.findByText(DELETE_FAILED)).toBeTruthy();
+    expect(screen.getByText('Open me')).toBeTruthy();
   });
 });

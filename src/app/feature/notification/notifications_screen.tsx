@@ -6,11 +6,15 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useProvider } from '../../../platform/ui';
+import { runInBackground } from '../../../platform/background';
 import { appColor } from '../../main/theme';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { NotificationCard } from './notification_card';
 import { NotificationProvider } from './notification_provider';
 
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+export const INBOX_READ_FAILED = 'The messages could not be read from this device. Please try again.';
 
 /**
  * The inbox ("NotificationScreen"), newest message at the top. The list is
@@ -20,11 +24,12 @@ const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'
 export function NotificationsScreen(): ReactNode {
   const provider = useProvider(NotificationProvider);
   const navigator = useNavigator();
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
-    void provider.fetchNotificationsFromBox();
+    void provider.fetchNotificationsFromBox().catch(fail(INBOX_READ_FAILED));
     // The home screen starts the inbox; opening it first must not miss messages (registers once).
-    void provider.firebaseListenerFunctions();
-  }, [provider]);
+    runInBackground(provider.firebaseListenerFunctions(), 'push listeners started by the inbox');
+  }, [provider, fail]);
   const count = provider.savedNotificationsLength;
   return (
     <Box data-testid="notifications-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
@@ -38,7 +43,9 @@ export function NotificationsScreen(): ReactNode {
           <Typography sx={{ flex: 1, textAlign: 'center', mr: 5 }}>Notifications</Typography>
         </Toolbar>
       </AppBar>
-      {count < 1 ? (
+      {failure !== null && count < 1 ? (
+        <ReadFailedNotice message={failure} />
+      ) : count < 1 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Notifications!</Typography>
         </Box>

@@ -7,6 +7,7 @@ import { DeviceTypeManager, useNavigator, useProvider } from '../../../platform/
 import type { ScreenArguments } from '../../main/route_arguments';
 import { appColor } from '../../main/theme';
 import { KeyPad } from './key_pad';
+import { reportBackgroundFailure } from '../../../platform/background';
 import { countdownText, PasscodeMessage, PasscodeProvider } from './passcode_provider';
 
 const SHAKE_MS = 800;
@@ -80,7 +81,10 @@ export function PinScreen(_props: { args?: ScreenArguments | null }): ReactNode 
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void provider.init().finally(() => live && setReady(true));
+    void provider
+      .init()
+      .catch((e: unknown) => reportBackgroundFailure(e, 'PIN lock state read'))
+      .finally(() => live && setReady(true));
     return () => {
       live = false;
     };

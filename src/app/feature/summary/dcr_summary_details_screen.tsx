@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
 import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
 import { appColor } from '../../main/theme';
@@ -10,6 +11,7 @@ import { ChemistSummary, DoctorSummary, StockistSummary } from './field_activity
 import { AdminActivity } from './non_field_activity/admin_activity';
 import { BackButton } from './summary_widgets';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
+import { useReadFailure } from '../../widgets/read_failure';
 
 const TAB_COUNT = 5;
 const SWIPE_PX = 60;
@@ -25,16 +27,19 @@ function RemarksPage(props: { text: string }): ReactNode {
   );
 }
 
+export const DAY_READ_FAILED = 'Part of this day could not be read from this device. Please try again.';
+
 /** The filed day on five tabs: doctors, chemists, stockists, the remark and the non-field activities. */
 export function DCRSummaryDetails(props: { date: string }): ReactNode {
   const provider = useProvider(DCRSummaryDetailProvider);
   const controller = useMemo(() => new TabController(TAB_COUNT), []);
   const index = useTabIndex(controller);
   const swipe = useHorizontalSwipe((forward) => controller.animateTo(index + (forward ? 1 : -1)), SWIPE_PX);
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
-    // Each step shows as it lands; a failing step leaves what was loaded.
-    void provider.loadDay(props.date).catch(() => undefined);
-  }, [provider, props.date]);
+    // Each step shows as it lands; a failing step leaves what was loaded, and the screen says the rest is missing.
+    void provider.loadDay(props.date).catch(fail(DAY_READ_FAILED));
+  }, [provider, props.date, fail]);
 
   const pages = [
     <DoctorSummary key="d" date={props.date} />,
@@ -60,6 +65,11 @@ export function DCRSummaryDetails(props: { date: string }): ReactNode {
         sx={{ flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
         {...swipe}
       >
+        {failure !== null && (
+          <Typography role="alert" sx={{ p: 2, color: 'error.main', overflowWrap: 'anywhere' }}>
+            {failure}
+          </Typography>
+        )}
         {pages[index]}
       </Box>
     </Box>

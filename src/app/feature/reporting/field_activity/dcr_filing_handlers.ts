@@ -12,6 +12,7 @@
  * the loader closed.
  */
 import type { PositionFix } from '../../../../platform/location';
+import { reportBackgroundFailure } from '../../../../platform/background';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
@@ -247,7 +248,8 @@ export class DcrFilingHandlers {
 
   /** `onGoBack`: reload the tagged locations and rebuild. */
   async onGoBack(): Promise<void> {
-    await this.provider.fetchBoxData().catch(() => undefined);
+    // The marks of the last read stay; the next return reads them again.
+    await this.provider.fetchBoxData().catch((e: unknown) => reportBackgroundFailure(e, 'tagged locations read after the location dialog'));
     this.ui.rebuild();
   }
 
@@ -258,7 +260,8 @@ export class DcrFilingHandlers {
       this.ui.alert(FilingTexts.locationUnavailable);
       return;
     }
-    await dialog.catch(() => undefined);
+    // The dialog shows its own failures; the tags are read again below either way.
+    await dialog.catch((e: unknown) => reportBackgroundFailure(e, 'location dialog'));
     if (letter === 'D') {
       await this.onGoBack();
       await this.onRefresh({ disableSnackMessage: true });

@@ -14,6 +14,7 @@
  * rows back: its message is shown and the rows appear.
  */
 import { DateTimeHelper } from '../../../../datetime_helper';
+import { reportBackgroundFailure } from '../../../../platform/background';
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { recordStore } from '../../../../platform/record_store/index';
 import type { UserDetail } from '../../../../models/login/user_detail';
@@ -41,12 +42,14 @@ async function flag(key: string): Promise<boolean | null> {
 
 async function openStartBoxes(): Promise<void> {
   const store = recordStore();
-  await Promise.all(OPENED_BOXES.map((name) => store.openBox(name).catch(() => undefined)));
+  // Opened ahead only to save time later: a box that fails here fails again, and is shown, where it is read.
+  await Promise.all(OPENED_BOXES.map((name) => store.openBox(name).catch((e: unknown) => reportBackgroundFailure(e, `early open of box "${name}"`))));
 }
 
 /** The screen's own start; returns the location message ("" for none). */
 export async function filingScreenInit(provider: FileDcrProvider, deps: FilingOpeningDeps): Promise<string> {
-  await provider.fetchBoxData().catch(() => undefined);
+  // The day opens without the tag marks; the tags are read again when a dialog closes.
+  await provider.fetchBoxData().catch((e: unknown) => reportBackgroundFailure(e, 'tagged locations read on opening the day'));
   await provider.fetchGeoTaggingFlags();
   provider.captureReportingGeoTag = await flag('captureReportingGeoTag');
   await provider.fetchGeoFencingFlags();
@@ -56,7 +59,8 @@ export async function filingScreenInit(provider: FileDcrProvider, deps: FilingOp
     provider.enableGeoTagStockist === true ||
     provider.captureReportingGeoTag === true;
   const message = wantsPosition ? await provider.fetchUserLocation() : '';
-  await deps.loadLocationTagLimits?.().catch(() => undefined);
+  // The location dialog reads its limits again when it opens.
+  await deps.loadLocationTagLimits?.().catch((e: unknown) => reportBackgroundFailure(e, 'location limits read on opening the day'));
   await (deps.openBoxes ?? openStartBoxes)();
   if (provider.isManager) await provider.fetchUserDetails();
   return message;
@@ -92,7 +96,8 @@ export async function openFilingDay(provider: FileDcrProvider, date: Date, deps:
   provider.tabIndex = 0;
   provider.isLoading = true;
   provider.notifyListeners();
-  await provider.checkIfManager().catch(() => undefined);
+  // The day then opens as a representative's day.
+  await provider.checkIfManager().catch((e: unknown) => reportBackgroundFailure(e, 'manager check on opening the day'));
   const day = provider.init(deps.jointWorkCustomers);
   carrySubordinate(provider);
   const own = filingScreenInit(provider, deps).then((message) => {

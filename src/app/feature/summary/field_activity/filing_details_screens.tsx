@@ -3,8 +3,11 @@ import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useProvider } from '../../../../platform/ui';
 import type { FilingDetailsArguments } from '../../../main/route_arguments';
+import { ReadFailedNotice, useReadFailure } from '../../../widgets/read_failure';
 import { DetailRowList, SummaryAppBar } from '../summary_widgets';
 import { ChemistSummaryDetailProvider, DoctorSummaryDetailProvider, StockistSummaryDetailProvider } from './summary_detail_providers';
+
+export const CALL_READ_FAILED = 'The details of this call could not be read from this device. Please try again.';
 
 type Holder = DoctorSummaryDetailProvider | ChemistSummaryDetailProvider | StockistSummaryDetailProvider;
 
@@ -12,16 +15,17 @@ function FilingDetails(props: { args: FilingDetailsArguments | null; provider: H
   const { provider, args } = props;
   const date = args?.date ?? '';
   const id = args?.selectedId ?? '';
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
     provider.init();
-    void props.load(date, id).catch(() => undefined);
+    void props.load(date, id).catch(fail(CALL_READ_FAILED));
     // Loaded once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider, date, id]);
   return (
     <Box data-testid={props.testId} sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
       <SummaryAppBar title={`${args?.selectedName ?? ''}(${provider.visitTime})`} />
-      <DetailRowList rows={provider.listItems} />
+      {failure !== null ? <ReadFailedNotice message={failure} /> : <DetailRowList rows={provider.listItems} />}
     </Box>
   );
 }

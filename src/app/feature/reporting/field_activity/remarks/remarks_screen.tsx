@@ -4,8 +4,11 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useNavigator } from '../../../../../platform/ui';
 import { RemarksRepository } from '../../../../../repositories/repository/remarks_repository';
+import { reportBackgroundFailure } from '../../../../../platform/background';
 import { SimpleRaisedButton, showAlert, showSingleButtonAlert, useBuildContext } from '../../../../widgets';
 import { filterRemark, REMARK_EMPTY, REMARK_HINT, REMARK_SAVED, saveRemark } from './remarks_rules';
+
+export const REMARK_READ_FAILED = 'The saved remark of this day could not be read from this device.';
 
 export function RemarksScreen(props: { date: string | null }): ReactNode {
   const context = useBuildContext();
@@ -21,11 +24,15 @@ export function RemarksScreen(props: { date: string | null }): ReactNode {
     if (props.date === null) return;
     void RemarksRepository.getRemarksForDate(props.date)
       .then((r) => live && !typed.current && setText(r))
-      .catch(() => undefined);
+      .catch((e: unknown) => {
+        reportBackgroundFailure(e, REMARK_READ_FAILED);
+        // An empty box here would look like no remark was saved: the user is told before typing over it.
+        if (live) void showAlert(context, REMARK_READ_FAILED);
+      });
     return () => {
       live = false;
     };
-  }, [props.date]);
+  }, [props.date, context]);
 
   const save = async () => {
     if (saving || props.date === null) return;

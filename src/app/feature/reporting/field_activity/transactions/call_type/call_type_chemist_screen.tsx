@@ -9,20 +9,26 @@ import { useEffect } from 'react';
 import { useProvider } from '../../../../../../platform/ui';
 import { SEGMENTATION_CALL_TYPE_ID, type CallTypeChemist, type CallTypeStockist } from '../../../../../../models/reporting/call_type';
 import { appColor } from '../../../../../main/theme';
-import { useBuildContext } from '../../../../../widgets';
+import { showSnackBar, useBuildContext } from '../../../../../widgets';
+import { reportBackgroundFailure } from '../../../../../../platform/background';
 import { showTextEntryDialog } from '../text_entry_dialog';
 import { sameId } from '../transaction_provider';
 import { CallTypeChemistProvider, CallTypeStockistProvider, type TwinCallTypeProvider } from './call_type_chemist_provider';
 import { REMARK_CALL_TYPE_ID, remarkInput, SEGMENTATION_HINT } from './call_type_tab_provider';
 import { CallTypeTab } from './call_type_tab_screen';
 
+export const SEGMENTATIONS_READ_FAILED = 'The segmentation choices could not be read from this device.';
+
 function TwinCallTypeScreen(props: { p: TwinCallTypeProvider<CallTypeChemist | CallTypeStockist>; paneShare: number }): ReactNode {
   const { p } = props;
   const context = useBuildContext();
   useEffect(() => {
     // Started, not awaited: the drop-down fills when the list comes.
-    void p.fetchSegmentations().catch(() => undefined);
-  }, [p]);
+    void p.fetchSegmentations().catch((e: unknown) => {
+      reportBackgroundFailure(e, SEGMENTATIONS_READ_FAILED);
+      showSnackBar(context, SEGMENTATIONS_READ_FAILED);
+    });
+  }, [p, context]);
 
   const openRemark = (c: CallTypeChemist | CallTypeStockist, index: number) => {
     void showTextEntryDialog(context, {

@@ -5,6 +5,7 @@
  * rows before the brands screen hands them back.
  */
 import { ChangeNotifier } from '../../../../../../platform/ui';
+import { reportBackgroundFailure, runInBackground } from '../../../../../../platform/background';
 import { TextEditingController } from '../../../../login/text_editing_controller';
 import { UserDetail } from '../../../../../../models/login/user_detail';
 import type { DoctorDetail } from '../../../../../../models/masterdata_models/doctor_detail';
@@ -119,8 +120,10 @@ export class RcpaDoctorSelectionProvider extends ChangeNotifier {
     this.isManager = false;
     this.selectedMr = new UserDetail();
     this.doctorMr = new UserDetail();
-    this.representatives = this.fetchData().catch(() => undefined);
-    void this.fetchCompetitorFlags().catch(() => undefined);
+    // A doctor added later waits for this load; without the representatives it is added without one.
+    this.representatives = this.fetchData().catch((e: unknown) => reportBackgroundFailure(e, 'RCPA representatives read'));
+    // Without the flags the competitor columns keep their defaults.
+    runInBackground(this.fetchCompetitorFlags(), 'RCPA competitor flags read');
   }
 
   async fetchData(): Promise<void> {

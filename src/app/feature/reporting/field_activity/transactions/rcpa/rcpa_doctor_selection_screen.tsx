@@ -16,6 +16,7 @@ import type { RcpaData } from '../../../../../../models/reporting/brand_items';
 import { RcpaArguments } from '../../../../../main/route_arguments';
 import { lightAccentColor } from '../../../../../main/theme';
 import { MRSelectionWidget, showSnackBar, useBuildContext } from '../../../../../widgets';
+import { reportBackgroundFailure } from '../../../../../../platform/background';
 import { ChemistReportingProvider } from '../../chemist/chemist_reporting_provider';
 import { controllerSearch } from '../controller_search';
 import { TransactionTabLayout } from '../transaction_tab_layout';
@@ -30,6 +31,8 @@ export function rcpaEntryTitle(entry: RcpaData): string {
   return mr ? `${entry.doctorName ?? ''}  (${mr})` : (entry.doctorName ?? '');
 }
 
+export const DOCTORS_READ_FAILED = 'The doctors could not be read from this device. Please open RCPA again.';
+
 export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): ReactNode {
   const p = useProvider(RcpaDoctorSelectionProvider);
   const chemist = useProvider(ChemistReportingProvider);
@@ -37,8 +40,11 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
 
   useEffect(() => {
     readProvider(RcpaBrandsProvider).init();
-    void p.clearMrUser().catch(() => undefined);
-  }, [p]);
+    void p.clearMrUser().catch((e: unknown) => {
+      reportBackgroundFailure(e, DOCTORS_READ_FAILED);
+      showSnackBar(context, DOCTORS_READ_FAILED);
+    });
+  }, [p, context]);
 
   const add = async (d: DoctorDetail): Promise<string> => {
     if (chemist.rcpaProductNotDoneStatus) return NOT_DONE_REFUSAL;

@@ -1,0 +1,32 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { reportBackgroundFailure } from '../../platform/background';
+
+/**
+ * A screen's opening read that failed: the screen says so (instead of an
+ * empty list that looks like "nothing filed") and the failure reaches the
+ * crash reporter. `fail(message)` gives the rejection handler of one read.
+ */
+export function useReadFailure(): { failure: string | null; fail: (message: string) => (error: unknown) => void } {
+  const [failure, setFailure] = useState<string | null>(null);
+  const fail = useCallback(
+    (message: string) => (error: unknown) => {
+      reportBackgroundFailure(error, message);
+      setFailure(message);
+    },
+    [],
+  );
+  return { failure, fail };
+}
+
+/** The words of a failed read, centred where the list would be. */
+export function ReadFailedNotice(props: { message: string }): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {props.message}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+/**
+ * Work nobody waits for still has its failure seen: it goes to the installed
+ * failure sink (start-up points it at the crash reporter; before that, and in
+ * tests, it goes to the console). Lower layers use this instead of dropping a
+ * rejection, so they never reach up into the app for its crash reporter.
+ */
+export type FailureSink = (error: unknown, context: string) => void;
+
+const consoleSink: FailureSink = (error, context) => console.error(`[background] ${context}`, error);
+
+let sink: FailureSink = consoleSink;
+
+/** Start-up (or a test) sets where background failures go; null puts the console back. */
+export function installBackgroundFailureSink(next: FailureSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+/** Hands one failure to the sink; a sink that throws never takes the caller down with it. */
+export function reportBackgroundFailure(error: unknown, context: string): void {
+  try {
+    sink(error, context);
+  } catch (e) {
+    console.error(`[background] ${context}`, error, e);
+  }
+}
+
+/**
+ * Runs work nobody waits for. Its failure (a rejection or a throw) goes to the
+ * sink under `context`, a few words saying what the work was and why nobody
+ * waits for it.
+ */
+export function runInBackground(work: Promise<unknown> | (() => unknown), context: string): void {
+  let running: unknown;
+  try {
+    running = typeof work === 'function' ? work() : work;
+  } catch (e) {
+    reportBackgroundFailure(e, context);
+    return;
+  }
+  if (running && typeof (running as Promise<unknown>).then === 'function') {
+    (running as Promise<unknown>).then(undefined, (e: unknown) => reportBackgroundFailure(e, context));
+  }
+}
+
+/** A line logger (the record store's `logError`) whose lines reach the sink under `context`. */
+export function backgroundLogError(context: string): (line: string) => void {
+  return (line) => reportBackgroundFailure(new Error(line), context);
+}
