@@ -102,7 +102,6 @@ describe('the first load', () => {
 });
 
 describe('the home hub chunk', () => {
-  const first = reachedFrom(ENTRY);
   const hub = reachedFrom(HOME_HUB);
 
   it('holds the home screen and its drawer', () => {

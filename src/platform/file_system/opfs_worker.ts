@@ -86,8 +86,8 @@ async function closeHandle(path: string): Promise<void> {
   const h = handles.get(path);
   if (!h) return;
   handles.delete(path);
-  await h.flush();
-  await h.close();
+  h.flush();
+  h.close();
 }
 
 async function closeUnder(path: string): Promise<void> {
@@ -98,7 +98,7 @@ async function closeUnder(path: string): Promise<void> {
 async function writeAll(h: FileSystemSyncAccessHandle, data: Uint8Array, at: number): Promise<void> {
   let done = 0;
   while (done < data.length) {
-    const n = await h.write(data.subarray(done), { at: at + done });
+    const n = h.write(data.subarray(done), { at: at + done });
     if (n <= 0) throw new Error('The file system wrote nothing');
     done += n;
   }
@@ -108,10 +108,10 @@ async function writeAll(h: FileSystemSyncAccessHandle, data: Uint8Array, at: num
 async function readRange(path: string, offset: number, length: number | null): Promise<Uint8Array> {
   const h = handles.get(path);
   if (h) {
-    const size = await h.getSize();
+    const size = h.getSize();
     const n = Math.max(0, Math.min(length ?? size, size - offset));
     const out = new Uint8Array(n);
-    const got = await h.read(out, { at: offset });
+    const got = h.read(out, { at: offset });
     return got === n ? out : out.subarray(0, got);
   }
   const cached = snapshots.get(path);
@@ -185,7 +185,7 @@ async function listDir(path: string, recursive: boolean, out: DirEntry[]): Promi
 async function copyFile(from: string, to: string): Promise<void> {
   const data = await readRange(from, 0, null);
   const target = await syncHandle(to, true);
-  await target.truncate(0);
+  target.truncate(0);
   await writeAll(target, data, 0);
   await closeHandle(to);
 }
@@ -255,7 +255,7 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     case 'writeFile': {
       const open = handles.get(path);
       const h = open ?? (await syncHandle(path, true));
-      await h.truncate(0);
+      h.truncate(0);
       await writeAll(h, req.data!, 0);
       // A whole-file write of a file nobody writes in place lets go of it (others may read it).
       if (!open) await closeHandle(path);
@@ -266,20 +266,20 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
       return none;
     case 'append': {
       const h = await syncHandle(path, true);
-      await writeAll(h, req.data!, await h.getSize());
+      await writeAll(h, req.data!, h.getSize());
       return none;
     }
     case 'truncate':
-      await (await syncHandle(path, false)).truncate(req.offset!);
+      (await syncHandle(path, false)).truncate(req.offset!);
       return none;
     case 'flush': {
       const h = handles.get(path);
-      if (h) await h.flush();
+      if (h) h.flush();
       return none;
     }
     case 'size': {
       const h = handles.get(path);
-      return { result: h ? await h.getSize() : (await (await fileHandle(path, false)).getFile()).size, transfer: [] };
+      return { result: h ? h.getSize() : (await (await fileHandle(path, false)).getFile()).size, transfer: [] };
     }
     case 'rename':
       await rename(path, req.to!);
@@ -342,10 +342,10 @@ async function runSequence(steps: OpfsStep[]): Promise<void> {
         await writeAll(await syncHandle(s.path, true), s.data!, s.offset!);
       } else if (s.op === 'truncate') {
         writtenAt.set(s.path, Date.now());
-        await (await syncHandle(s.path, false)).truncate(s.offset!);
+        (await syncHandle(s.path, false)).truncate(s.offset!);
       } else {
         const h = handles.get(s.path);
-        if (h) await h.flush();
+        if (h) h.flush();
       }
     } catch (e) {
       throw new StepFailed(i, e);

@@ -78,6 +78,7 @@ interface QueuedWrite<T> {
 }
 
 /** What a transaction's write reads of its box while it builds its ops. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the record type names which box's view it is, as the staged writes' own type does
 export interface StageView<T> {
   /** The key the next add gets. */
   nextKey(): number;

@@ -143,7 +143,7 @@ export class RecordStore {
   /** Closes every open box. */
   async close(): Promise<void> {
     const opened = await Promise.allSettled([...this.boxes.values()]);
-    await Promise.all(opened.map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+    await Promise.all(opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value.close()] : [])));
     await this.committer.release();
   }
 

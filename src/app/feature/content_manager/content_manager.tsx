@@ -14,7 +14,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FolderIcon from '@mui/icons-material/Folder';
-import { FileManager } from '../../../file_manager/file_manager';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
 import type { Module } from '../../../models/generic/module_model';

@@ -26,7 +26,6 @@ import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
 import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { WebViewWidget } from '../../widgets/webview_class';
-import { resolveCallable } from './player_rules';
 import { BLANK_PAGE, playerTexts, ViewContentsProvider, type PageFrameController, type PlayerHost } from './view_contents_provider';
 import { PDFViewer } from './pdf_viewer';
 import { VideoPlayer } from './video_player';

@@ -10,7 +10,6 @@
  */
 import { contentFiles } from '../../../platform/content_files';
 import { ChangeNotifier } from '../../../platform/ui';
-import { fileSystem } from '../../../platform/file_system';
 import { httpClient } from '../../../platform/http';
 import { FileManager } from '../../../file_manager/file_manager';
 import { DateTimeHelper } from '../../../datetime_helper';

@@ -10,7 +10,6 @@
  */
 import { contentFileExists } from '../../../platform/content_files';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { FileManager } from '../../../file_manager/file_manager';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';

@@ -6,7 +6,6 @@
  */
 import { contentFileExists } from '../../../platform/content_files';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
-import { FileManager } from '../../../file_manager/file_manager';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { DCRReportingRepository } from '../../../repositories/repository/dcr_reporting_repository';

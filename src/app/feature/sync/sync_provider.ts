@@ -13,7 +13,7 @@
  */
 import { ChangeNotifier } from '../../../platform/ui';
 import { DeviceTypeManager } from '../../../platform/ui/device_type_manager';
-import { saveData, saveDataIn } from '../../../interfaces/i_db_helper';
+import { saveDataIn } from '../../../interfaces/i_db_helper';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';

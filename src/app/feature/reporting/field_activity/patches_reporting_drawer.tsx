@@ -67,7 +67,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
   }, [provider]);
 
   const { groups, name, id, isAdded } = provider.shownGroups();
-  const toggledSet = toggled.key === provider.listKey ? toggled.set : new Set<number>();
+  const toggledSet = useMemo(() => (toggled.key === provider.listKey ? toggled.set : new Set<number>()), [toggled, provider.listKey]);
   const entries = useMemo(() => {
     const out: Entry<unknown>[] = [];
     provider.bricks.forEach((brick, index) => {

@@ -15,7 +15,7 @@ import { fileSystem, FileStepError } from '../../../../../platform/file_system/i
 import { ChemistRepository } from '../../../../../repositories/repository/chemist_repository';
 import { GEO_LOCATIONS_BOX } from '../../../../../repositories/repository/location_tag_repository';
 import { DCR_TABS_BOX } from '../../../../../repositories/repository/master_data_repository';
-import { PROMO_BOX, PromoRepository } from '../../../../../repositories/repository/promo_repository';
+import { PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { StockistRepository } from '../../../../../repositories/repository/stockist_repository';
 import { DCR_SAVE_BOX } from '../../day_check_sources';
 import { NOW, useSeededDay } from '../../test/day_fixtures';
