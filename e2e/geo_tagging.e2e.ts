@@ -225,14 +225,15 @@ test.describe('customer map', () => {
     await page.route('**/tiles/**', (r) => r.abort());
     await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
-    await expect(page.locator('.leaflet-marker-icon[src*="map_doctor_"]').first()).toBeAttached();
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]/);
     const inside = async () =>
       page.evaluate(() => {
         const view = document.querySelector('.leaflet-container')!.getBoundingClientRect();
         const within = (r: DOMRect) => r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom;
         // The fence is the largest path; the user's dot is the other one.
         const c = [...document.querySelectorAll('.leaflet-overlay-pane path')].map((e) => e.getBoundingClientRect()).sort((a, b) => b.width - a.width)[0];
-        const icons = [...document.querySelectorAll('.leaflet-marker-icon[src*="map_"]')].map((e) => e.getBoundingClientRect());
+        // The customers drawn in view each have a button at their marker (the canvas draws them).
+        const icons = [...document.querySelectorAll('.customer-marker-button')].map((e) => e.getBoundingClientRect());
         // Markers well north of the circle: the customers tagged about 1 km away.
         const beyond = c ? icons.filter((r) => r.bottom < c.top - 20) : [];
         return { circle: !!c && c.width > 0 && within(c), beyond: beyond.filter(within).length, anyBeyond: beyond.length };
