@@ -7,7 +7,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { downloadAll, expectAlert, login } from './support/app';
-import { addDoctor, closeSheet, leaveUnsaved, openFilingDay, openVisit, pickList, reopenToFiling, sampleBalances, tab } from './support/visit_steps';
+import { onTestDay } from './support/day';
+import { addDoctor, closeSheet, leaveUnsaved, openFilingDay, openVisit, pickList, regularCall, reopenToFiling, requiredDetailing, sampleBalances, tab, visitedWithSelf } from './support/visit_steps';
+
+test.beforeEach(({ context }) => onTestDay(context));
 
 const REP_ID = '1042';
 const CRASHES = Number(process.env.VISIT_CRASHES ?? 20);
@@ -38,37 +41,13 @@ test('a tab killed at any moment of a visit save keeps the visit and its stock t
   // A first save, by the book: one sample, its master balance noted.
   const master = await sampleBalances(page, isPhone);
   const sample = [...master].find(([, b]) => b >= CRASHES + 5)![0];
-  await tab(page, 'Visited With');
-  let list = await pickList(page, isPhone);
-  await list.getByTestId('pick-row').filter({ hasText: /^Self$/ }).click();
-  await closeSheet(page, isPhone);
-  await tab(page, 'Detailing');
-  if (isPhone) {
-    list = await pickList(page, isPhone);
-    const brands = list.getByTestId('pick-row').filter({ hasNotText: 'Detailing Not Done' });
-    await brands.nth(0).click();
-    await brands.nth(1).click();
-    await closeSheet(page, isPhone);
-    for (const i of [0, 1]) {
-      await page.getByLabel('Prescriber Type').nth(i).click();
-      await page.getByRole('option', { name: 'New prescriber' }).click();
-    }
-    await page.getByLabel('Call Notes', { exact: true }).nth(0).click();
-    await page.getByRole('option', { name: 'Doctor agreed to prescribe' }).click();
-    await page.getByLabel('Sub Call Notes').nth(0).click();
-    await page.getByRole('option', { name: 'For new patients' }).click();
-  } else {
-    await page.getByTestId('detailing-row').nth(0).getByLabel('pd').check();
-    await page.getByTestId('detailing-row').nth(1).getByLabel('pr').check();
-  }
+  await visitedWithSelf(page, isPhone);
+  await requiredDetailing(page, isPhone);
   await tab(page, 'Samples');
-  list = await pickList(page, isPhone);
+  const list = await pickList(page, isPhone);
   await list.getByTestId('pick-row').filter({ hasText: `${sample} [` }).click();
   await closeSheet(page, isPhone);
-  await tab(page, 'Call Type');
-  list = await pickList(page, isPhone);
-  await list.getByTestId('pick-row').filter({ hasText: /^Regular Call$/ }).click();
-  await closeSheet(page, isPhone);
+  await regularCall(page, isPhone);
   await page.getByRole('button', { name: 'save' }).click();
   // How long a save takes on this slowed machine, from "Yes" to its message: the crashes spread over it.
   const firstCdp = await context.newCDPSession(page);

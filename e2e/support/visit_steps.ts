@@ -63,6 +63,48 @@ export async function closeSheet(page: Page, isPhone: boolean): Promise<void> {
   await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
 }
 
+/** "Visited With": Self. */
+export async function visitedWithSelf(page: Page, isPhone: boolean): Promise<void> {
+  await tab(page, 'Visited With');
+  const list = await pickList(page, isPhone);
+  await list.getByTestId('pick-row').filter({ hasText: /^Self$/ }).click();
+  await closeSheet(page, isPhone);
+}
+
+/**
+ * The detailing the visit's rules ask for: on a phone two brands with their
+ * prescriber type and a call note, on a tablet a check on each of two rows.
+ */
+export async function requiredDetailing(page: Page, isPhone: boolean): Promise<void> {
+  await tab(page, 'Detailing');
+  if (isPhone) {
+    const list = await pickList(page, isPhone);
+    const brands = list.getByTestId('pick-row').filter({ hasNotText: 'Detailing Not Done' });
+    await brands.nth(0).click();
+    await brands.nth(1).click();
+    await closeSheet(page, isPhone);
+    for (const i of [0, 1]) {
+      await page.getByLabel('Prescriber Type').nth(i).click();
+      await page.getByRole('option', { name: 'New prescriber' }).click();
+    }
+    await page.getByLabel('Call Notes', { exact: true }).nth(0).click();
+    await page.getByRole('option', { name: 'Doctor agreed to prescribe' }).click();
+    await page.getByLabel('Sub Call Notes').nth(0).click();
+    await page.getByRole('option', { name: 'For new patients' }).click();
+  } else {
+    await page.getByTestId('detailing-row').nth(0).getByLabel('pd').check();
+    await page.getByTestId('detailing-row').nth(1).getByLabel('pr').check();
+  }
+}
+
+/** "Call Type": Regular Call. */
+export async function regularCall(page: Page, isPhone: boolean): Promise<void> {
+  await tab(page, 'Call Type');
+  const list = await pickList(page, isPhone);
+  await list.getByTestId('pick-row').filter({ hasText: /^Regular Call$/ }).click();
+  await closeSheet(page, isPhone);
+}
+
 /** "Name [12]" rows of the sample pick list: name to balance. */
 export async function sampleBalances(page: Page, isPhone: boolean): Promise<Map<string, number>> {
   await tab(page, 'Samples');

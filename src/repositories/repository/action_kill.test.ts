@@ -35,8 +35,25 @@ interface Run {
   bad: string | null;
 }
 
+/** A child that ended before it said what it found: it gave no verdict, so its run is started again. */
+class SilentChild extends Error {}
+
+/**
+ * `runOnce`, started again (at most twice more) when the child ended before saying anything: on a loaded
+ * machine a child has been seen to end that way, having opened nothing and found nothing.
+ */
+async function run(root: string, kind: ActionKind, lastAck: number, delayMs: number | 'check'): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(root, kind, lastAck, delayMs);
+    } catch (e) {
+      if (!(e instanceof SilentChild) || attempt >= 3) throw e;
+    }
+  }
+}
+
 /** Starts the child after `lastAck`; kills it `delayMs` after its first acknowledgement (or lets a check run end). */
-function run(root: string, kind: ActionKind, lastAck: number, delayMs: number | 'check'): Promise<Run> {
+function runOnce(root: string, kind: ActionKind, lastAck: number, delayMs: number | 'check'): Promise<Run> {
   return new Promise((resolve, reject) => {
     const args = [childScript, root, kind, String(lastAck), ...(delayMs === 'check' ? ['check'] : [])];
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -49,10 +66,13 @@ function run(root: string, kind: ActionKind, lastAck: number, delayMs: number | 
     });
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    // "close", not "exit": every line the child wrote has arrived by then.
+    child.on('close', (code, signal) => {
+      if (timer) clearTimeout(timer);
       const bad = /^bad (.*)$/m.exec(out)?.[1] ?? null;
       if (bad !== null) return resolve({ lastAck, bad });
       const start = /^start (\d+)$/m.exec(out);
+      if (!start && out === '' && err === '') return reject(new SilentChild(`${kind} child ended (${code ?? signal}) without a word`));
       if (!start || (delayMs !== 'check' && signal !== 'SIGKILL') || (delayMs === 'check' && code !== 0)) {
         return reject(new Error(`${kind} child ended by itself (${code ?? signal}): ${out.slice(-500)} ${err.slice(-2000)}`));
       }
