@@ -24,10 +24,10 @@ function resolvable(name: string): boolean {
 /** Loads `name`, installing it (without touching package.json or the lock file) when it is missing. */
 export async function benchPackage<T>(name: BenchPackage): Promise<T> {
   if (!resolvable(name)) {
-    const spec = `${name}@${BENCH_PACKAGES[name]}`;
-    console.log(`Installing ${spec} for this benchmark (once)…`);
-    const r = spawnSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', spec], { stdio: 'inherit' });
-    if (r.status !== 0) throw new Error(`Could not install ${spec} (npm exited with ${r.status ?? r.signal})`);
+    const wanted = `${name}@${BENCH_PACKAGES[name]}`;
+    console.log(`Installing ${wanted} for this benchmark (once)…`);
+    const r = spawnSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', wanted], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`Could not install ${wanted} (npm exited with ${r.status ?? r.signal})`);
   }
   const mod = (await import(name)) as { default?: T } & T;
   return mod.default ?? mod;

@@ -76,11 +76,11 @@ function saveVisit(contactId: string, date: string, visit: DoctorSaveModel): Pro
   const row = new DcrSaveModel({ date, customerType: DOCTOR_LETTER, contactId, isPlanned: '0' });
   return storeVisit(row, visit, DOCTOR_LETTER, (filed) => {
     const before = filed instanceof DoctorSaveModel ? filed : null;
-    const specs: StockSpec<Sampling | Promo>[] = [
+    const moves: StockSpec<Sampling | Promo>[] = [
       { box: SAMPLING_BOX, type: Sampling, idOf: (s) => (s as Sampling).productId, filed: before?.sampling, given: visit.sampling },
       { box: PROMO_BOX, type: Promo, idOf: (p) => (p as Promo).giftId, filed: before?.promo, given: visit.promo },
     ] as StockSpec<Sampling | Promo>[];
-    return specs;
+    return moves;
   });
 }
 

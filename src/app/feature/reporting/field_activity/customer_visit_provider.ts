@@ -301,7 +301,7 @@ export abstract class CustomerVisitProvider<
   }
 
   /** The stock boxes the visit draws from, given the visit the row held before; none unless the kind has some. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the specs are only passed through
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the stock entries are only passed through
   protected stockMoves(_before: VisitSaveModel | null, _visit: V): readonly StockSpec<any>[] {
     return [];
   }

@@ -39,7 +39,7 @@ export async function storeVisit(
   row: DcrSaveModel,
   visit: VisitSaveModel,
   letter: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the specs are only passed through
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the stock entries are only passed through
   stockOf: (filed: VisitSaveModel | null) => readonly StockSpec<any>[],
 ): Promise<DcrSaveModel> {
   const store = recordStore();
