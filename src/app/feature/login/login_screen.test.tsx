@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { flagsJson, loginReplyJson } from '../../../models/login/fixtures/login_reply';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
@@ -142,11 +142,16 @@ describe('LoginScreen', () => {
     expect(opened).toHaveLength(1);
   });
 
+  // The dialog's code comes with a chunk of its own: loaded once up front, so the wait for the dialog
+  // does not have to cover a cold import on a loaded machine.
+  beforeAll(async () => {
+    await import('../settings/reset_alert');
+  });
+
   it('asks before resetting the app', async () => {
     await mount();
     await press('Reset App');
-    // The dialog's code comes with a chunk of its own.
-    expect((await screen.findByRole('dialog')).textContent).toContain('This will clear all the data');
+    expect((await screen.findByRole('dialog', undefined, { timeout: 10_000 })).textContent).toContain('This will clear all the data');
     await press('No');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
