@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
-import { installRecordStore } from '../../../platform/record_store/index';
-import { installBackgroundFailureSink } from '../../../platform/background';
+import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { registration } from '../../../platform/ui';
+import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { SUMMARY_READ_FAILED, SummaryScreen } from './summary_screen';
 import { ViewDCRSummaryProvider } from './summary_screen_provider';
 import { DAY_READ_FAILED, DCRSummaryDetails } from './dcr_summary_details_screen';
@@ -12,35 +11,14 @@ import { DCRSummaryDetailProvider } from './dcr_summary_detail_provider';
 import { CALL_READ_FAILED, DoctorFillingDetails } from './field_activity/filing_details_screens';
 import { DoctorSummaryDetailProvider } from './field_activity/summary_detail_providers';
 
-// No record store is installed, so every read of the device fails as a broken store would.
-let reported: string[];
-beforeEach(() => {
-  installRecordStore(null);
-  reported = [];
-  installBackgroundFailureSink((_e, context) => reported.push(context));
-});
-afterEach(() => {
-  cleanup();
-  installBackgroundFailureSink(null);
-});
+const device = onFailingDevice();
 
 async function mount(build: () => ReactNode): Promise<void> {
-  const registry = new ProviderRegistry([
+  await mountFailing([
     registration(ViewDCRSummaryProvider, () => new ViewDCRSummaryProvider()),
     registration(DCRSummaryDetailProvider, () => new DCRSummaryDetailProvider()),
     registration(DoctorSummaryDetailProvider, () => new DoctorSummaryDetailProvider()),
-  ]);
-  const navigator = new NavigatorState((settings) => ({ settings, kind: 'page', build }));
-  void navigator.pushNamed('screen');
-  await act(async () => {
-    render(
-      <ProviderScope registry={registry}>
-        <NoticeHost queue={new NoticeQueue()}>
-          <NavigatorHost navigator={navigator} />
-        </NoticeHost>
-      </ProviderScope>,
-    );
-  });
+  ], build);
 }
 
 describe('summary screens whose read fails', () => {
@@ -52,6 +30,6 @@ describe('summary screens whose read fails', () => {
     await mount(build);
     expect((await screen.findByRole('alert')).textContent).toBe(message);
     expect(screen.queryByText('No data to display')).toBeNull();
-    expect(reported).toContain(message);
+    expect(device.reported).toContain(message);
   });
 });
