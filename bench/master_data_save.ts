@@ -14,7 +14,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { allBoxAdapters } from '../src/models/register_adapters';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { installFileSystem } from '../src/platform/file_system/index';
 import { installRecordStore, RecordStore } from '../src/platform/record_store/index';

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { startDevServer, type DevServer } from '../devserver/server';
 import { startContentServer } from '../devserver/content_origin';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { allBoxAdapters } from '../src/models/register_adapters';
 import { installFileSystem } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { installPreferences, MemoryPreferenceStore } from '../src/platform/preferences';

@@ -15,7 +15,7 @@ import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';
 import { dcrSyncRequestBody } from '../src/models/sync/dcr_sync_model';
 import { utf8ToBase64 } from '../src/platform/http/base64';
-import { UrlHelper } from '../src/app/utility/url_helper';
+import { UrlHelper } from '../src/interfaces/url_helper';
 import { fetchData, saveData } from '../src/interfaces/i_db_helper';
 import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
 import { DoctorRepository } from '../src/repositories/repository/doctor_repository';

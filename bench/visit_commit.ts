@@ -8,7 +8,7 @@
  */
 import type { FileSystem } from '../src/platform/file_system/index';
 import { RecordStore, RegisterBoxAdapters, installRecordStore, type Box } from '../src/platform/record_store/index';
-import { allBoxAdapters } from '../src/app/main/register_adapters';
+import { allBoxAdapters } from '../src/models/register_adapters';
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { DcrSaveModel, DOCTOR_LETTER } from '../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from './server';
 import { LOGGED_BODY_LIMIT, REDACTED, isCrossSiteRequest, loggedBody } from './request_log';
 import { contentSecurityPolicy } from './security_headers';
-import { defaultSettings } from '../src/app/config/default_settings';
+import { defaultSettings } from '../src/platform/settings/default_settings';
 import { useDevServer } from './test_support';
 
 const server = useDevServer('devserver-log-');

@@ -7,7 +7,7 @@
  * not hold). A real host must send the same headers (see the README).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { defaultSettings, type Settings } from '../src/app/config/default_settings';
+import { defaultSettings, type Settings } from '../src/platform/settings/default_settings';
 import { appContentSecurityPolicy, appSecurityHeaders, contentOriginFor } from '../src/app/config/app_security_policy';
 
 export { contentOriginFor };

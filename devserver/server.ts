@@ -5,7 +5,7 @@ import type { DevServerContext, DevServerOptions, Fault, LoggedRequest } from '.
 import { registerRoutes } from './routes/index';
 import { registerStaticApp } from './static_app';
 import { registerSecurityHeaders, securityHeaders } from './security_headers';
-import { defaultSettings } from '../src/app/config/default_settings';
+import { defaultSettings } from '../src/platform/settings/default_settings';
 import { isCrossSiteRequest, loggedBody, loggedHeaders, loggedQuery, loggedUrl } from './request_log';
 
 /** Large enough for a backup upload; a bigger body is refused before it fills memory. */

@@ -4,7 +4,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
 import { APP_ENTRY_PATHS } from './sw_navigation';
 import { appSecurityHeaders } from './app/config/app_security_policy';
-import { settings } from './app/config/settings';
+import { settings } from './platform/settings/settings';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 

@@ -5,7 +5,7 @@
  * package, so a round trip through both checks each side against the other.
  */
 import { createDecipheriv, createHash } from 'node:crypto';
-import { defaultSettings } from '../../src/app/config/default_settings';
+import { defaultSettings } from '../../src/platform/settings/default_settings';
 
 export interface AesSettings {
   aesKeyBase64: string;

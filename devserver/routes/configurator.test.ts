@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
+import { UrlParameterEncryption } from '../../src/services/services/url_parameter';
 import { LoginProvider } from '../../src/app/feature/login/login_provider';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { LoginModel } from '../../src/models/login/login_model';
 import { useRepositoryEnv } from '../../src/repositories/repository/test_support';
 import { UserDataRepository } from '../../src/repositories/repository/user_data_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
-import { UrlHelper } from '../../src/app/utility/url_helper';
+import { UrlHelper } from '../../src/interfaces/url_helper';
 import { DEMO_MANAGER, DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { ENDPOINTS } from '../data_fixtures/endpoints';
 import { CONFIGURATOR_PATH, INVALID_CREDENTIALS, INVALID_REQUEST } from './configurator';

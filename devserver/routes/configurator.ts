@@ -7,7 +7,7 @@
  * Anything else gets the server's refusal {"code": 1, "message": ...}.
  */
 import type { FastifyRequest } from 'fastify';
-import { defaultSettings } from '../../src/app/config/default_settings';
+import { defaultSettings } from '../../src/platform/settings/default_settings';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { bodyText, type DevServerContext, type RouteModule } from '../context';
 import { ENDPOINTS } from '../data_fixtures/endpoints';

@@ -8,7 +8,7 @@ import { saveData } from '../../src/interfaces/i_db_helper';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { DIGITAL_DETAILING_BOX } from '../../src/repositories/repository/landing_page_repository';
 import { useRepositoryEnv } from '../../src/repositories/repository/test_support';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { DownloadWorker, UNREADABLE_CATALOGUE } from '../../src/app/feature/content_downloader/download_worker';
 import { CATALOGUE_PATH, CONTENT_FILES_PATH, CONTENT_SWITCHES_PATH, CONTENT_TRACKER_PATH, LANDING_TRACKER_PATH, type TrackerRecord } from './content';
 import { useDevServer } from '../test_support';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { fixAt, installLocation, ScriptedLocation } from '../../src/platform/location';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
+import { allBoxAdapters } from '../../src/models/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { CUSTOMER } from '../../src/models/masterdata_models/enums';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { UserDataRepository } from '../../src/repositories/repository/user_data_repository';
 import { LocationTagRepository } from '../../src/repositories/repository/location_tag_repository';

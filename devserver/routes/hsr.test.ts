@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { utf8ToBase64 } from '../../src/platform/http/base64';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
+import { allBoxAdapters } from '../../src/models/register_adapters';
 import { HsrProvider } from '../../src/app/feature/hsr/hsr_provider';
 import { HsrReportProvider } from '../../src/app/feature/hsr/hsr_report_provider';
 import { CompanyProduct } from '../../src/models/masterdata_models/hospital_report';

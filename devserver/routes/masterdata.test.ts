@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
+import { UrlParameterEncryption } from '../../src/services/services/url_parameter';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { MasterModel } from '../../src/models/masterdata_models/master_data';
 import { APIService } from '../../src/services/services/api_service';

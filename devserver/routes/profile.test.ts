@@ -3,7 +3,7 @@ import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { Urldatum, UrldatumAdapter } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { PROFILE_PIC_FLAG, UPLOADED, uploadProfilePhoto } from '../../src/app/feature/app/profile_photo';
 import { useDevServer, useAppPlatform } from '../test_support';
 

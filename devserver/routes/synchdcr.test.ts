@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
+import { UrlParameterEncryption } from '../../src/services/services/url_parameter';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 import { encodeBase64Utf8, md5Hex } from './codec';

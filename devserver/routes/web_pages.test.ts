@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unzipSync, strFromU8 } from 'fflate';
 import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
-import { UrlParameterEncryption } from '../../src/app/auth/url_parameter';
+import { UrlParameterEncryption } from '../../src/services/services/url_parameter';
 import { appDataFields } from '../../src/app/feature/homescreen/web_module_opener';
 import { useDevServer } from '../test_support';
 

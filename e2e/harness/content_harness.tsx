@@ -13,7 +13,7 @@ import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
 import { unzipSync } from 'fflate';
 import { openDeviceStorage, appAtRoot, showApp } from './harness_support';

@@ -5,7 +5,7 @@
  * (never read from the server's reply), and flags no login writes. The test opens it between a login and
  * the next, with `window.__seed(json)`; the app then reads the boxes as usual.
  */
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
+import { allBoxAdapters } from '../../src/models/register_adapters';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { GeolocationsLocation } from '../../src/models/geo_tagging/geo_tagging_model';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../../src/app/main/theme';
+import { appTheme } from '../../src/app/common/theme';
 import { EventLog, log } from './event_log';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, type RouteSettings, type RouteSpec } from '../../src/platform/ui';
 import {

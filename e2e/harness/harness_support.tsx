@@ -5,12 +5,12 @@
  */
 import { installContentFiles } from '../../src/platform/content_files';
 import { ContentOriginFiles } from '../../src/platform/content_files/content_origin_files';
-import { contentOrigin } from '../../src/app/config/settings';
+import { contentOrigin } from '../../src/platform/settings/settings';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';
 import { Providers } from '../../src/app/main/providers';
 import { generateRoute } from '../../src/app/main/routes';
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
+import { allBoxAdapters } from '../../src/models/register_adapters';
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
 import { installFileSystem } from '../../src/platform/file_system';
 import { installBrowserPreferences, openPreferenceStore } from '../../src/platform/preferences';

@@ -12,7 +12,7 @@ import { FakeConnectivity, installConnectivity } from '../../src/services/servic
 import { HOME_SCREEN_MODULES_BOX } from '../../src/repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { HtmlStringsRepository } from '../../src/repositories/repository/html_strings_repository';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { openDeviceStorage, startAt } from './harness_support';
 
 const { store } = openDeviceStorage();

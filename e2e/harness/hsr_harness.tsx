@@ -14,7 +14,7 @@ import { FakeConnectivity, installConnectivity } from '../../src/services/servic
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { HOSPITAL_DETAILS_BOX } from '../../src/repositories/repository/master_data_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from '../../src/repositories/repository/hsr_repository';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { openDeviceStorage, showAppAt } from './harness_support';
 
 const { store } = openDeviceStorage();

@@ -8,7 +8,7 @@
  * absent) as the report-date screen pushes it; the transit form and the sync
  * screen open by their routes.
  */
-import { ScreenArguments } from '../../src/app/main/route_arguments';
+import { ScreenArguments } from '../../src/app/common/route_arguments';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { ActivityType, NfaDaytype } from '../../src/models/masterdata_models/activity_masters';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
@@ -19,10 +19,10 @@ import { FakeConnectivity, installConnectivity } from '../../src/services/servic
 import { ACTIVITY_TYPE_BOX, DOCTOR_DETAILS_BOX, NFA_DAY_TYPE_BOX } from '../../src/repositories/repository/master_data_repository';
 import { ActivityRepository } from '../../src/repositories/repository/activity_repository';
 import { HtmlStringsRepository } from '../../src/repositories/repository/html_strings_repository';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { DownloadProvider } from '../../src/app/feature/download/download_provider';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
-import { NonWorkingTransitArguments } from '../../src/app/main/route_arguments';
+import { NonWorkingTransitArguments } from '../../src/app/common/route_arguments';
 import { ENDPOINTS } from '../../devserver/data_fixtures/endpoints';
 import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
 import { saveFlags, REP_LOGGED_IN, REP_PASSWORD, savePlacesAndColleagues } from './harness_seeds';

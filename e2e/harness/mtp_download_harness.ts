@@ -5,8 +5,8 @@
  * the standard plan is seeded onto this month and the next, as the download
  * does. Then the page says "ready" and the test reopens the app.
  */
-import { allBoxAdapters } from '../../src/app/main/register_adapters';
-import { UrlHelper } from '../../src/app/utility/url_helper';
+import { allBoxAdapters } from '../../src/models/register_adapters';
+import { UrlHelper } from '../../src/interfaces/url_helper';
 import { FileManager } from '../../src/file_manager/file_manager';
 import { MasterModel } from '../../src/models/masterdata_models/master_data';
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';

@@ -5,7 +5,7 @@
  * 2026 as the report-date screen pushes it. `window.__nfa()` reads the
  * stored activities; `window.__openSelection()` pushes the selection again.
  */
-import { ScreenArguments } from '../../src/app/main/route_arguments';
+import { ScreenArguments } from '../../src/app/common/route_arguments';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { ActivityType, NfaDaytype } from '../../src/models/masterdata_models/activity_masters';
 import { CampDataModel } from '../../src/models/reporting/camp_data_model';

@@ -5,7 +5,7 @@
  * catalogue, the records of the downloads, the unpacked files), doctors,
  * patches and a doctor visit of today.
  */
-import { ViewContentsScreenArguments } from '../../src/app/main/route_arguments';
+import { ViewContentsScreenArguments } from '../../src/app/common/route_arguments';
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';

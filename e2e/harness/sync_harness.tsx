@@ -29,7 +29,7 @@ import { Sampling } from '../../src/models/reporting/sampling';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { DCR_SAVE_BOX } from '../../src/repositories/repository/dcr_reporting_repository';
 import { ACTIVITY_DATA_BOX } from '../../src/repositories/repository/activity_repository';
 import { FILED_LEAVE_BOX } from '../../src/repositories/repository/leave_repository';

@@ -4,7 +4,7 @@
  * masters stored, and the transit route pushed for 5 March 2026 as the
  * report-date screen pushes it. `window.__transit()` reads the stored records.
  */
-import { NonWorkingTransitArguments } from '../../src/app/main/route_arguments';
+import { NonWorkingTransitArguments } from '../../src/app/common/route_arguments';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { NonWorkingHoursRepository } from '../../src/repositories/repository/non_working_hours_repository';
 import { openDeviceStorage, startAt } from './harness_support';

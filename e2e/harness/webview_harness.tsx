@@ -5,7 +5,7 @@
  * hooks to open the hosts and read what they did.
  */
 import { contentFiles } from '../../src/platform/content_files';
-import { WebViewWidgetArguments } from '../../src/app/main/route_arguments';
+import { WebViewWidgetArguments } from '../../src/app/common/route_arguments';
 import { initDownloader } from '../../src/platform/downloader';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';
 import { openPreferenceStore } from '../../src/platform/preferences';
@@ -19,7 +19,7 @@ import { OfflineHtmlScreen } from '../../src/app/feature/offline_html_reporting/
 import { showTrainingPopup } from '../../src/app/feature/pop_up/popup_screen';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
-import { URL_DATA_BOX } from '../../src/app/utility/url_helper';
+import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
 import { saveFlags, REP_LOGGED_IN, REP_PASSWORD } from './harness_seeds';
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../../src/app/main/theme';
+import { appTheme } from '../../src/app/common/theme';
 import { EventLog, log } from './event_log';
 import {
   ChangeNotifier,
@@ -24,7 +24,7 @@ import { QuantityStepperNew, TableCalender, showMonthYearSelector, useBuildConte
 import { generateRoute } from '../../src/app/main/routes';
 import { CallTypeDetailScreenProvider } from '../../src/app/widgets/call_type_detail_activity/call_type_detail_screen_provider';
 import { TableCalenderProvider } from '../../src/app/feature/calender/table_calender_provider';
-import { CallActivityTypeDetailScreenArguments } from '../../src/app/main/route_arguments';
+import { CallActivityTypeDetailScreenArguments } from '../../src/app/common/route_arguments';
 import { CallActivityData } from '../../src/models/masterdata_models/activity_masters';
 import { CalendarColorCodes } from '../../src/models/reporting/calendar_color_codes';
 import type { ReportDateGate } from '../../src/app/feature/calender/calendar_rules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ISortable } from '../interfaces/i_sortable';
+import type { ISortable } from './i_sortable';
 import { LocalFile } from '../file_manager/local_file';
 import { FileExtention, Iterables, ListExtension } from './index';
 

@@ -1,4 +1,4 @@
-import type { ISortable } from '../interfaces/i_sortable';
+import type { ISortable } from './i_sortable';
 
 export const ListExtension = {
   /** Sorts in place by `sortByParameter`, both sides lower-cased, compared by code units. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { configureSettings, resetSettings } from '../app/config/settings';
+import { configureSettings, resetSettings } from '../platform/settings/settings';
 import { installFileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
 import { FileManager, InvalidArchiveError, ZipRefusedError } from './file_manager';

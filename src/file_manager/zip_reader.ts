@@ -6,7 +6,7 @@
  * the first refusal stops the reading.
  */
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
-import { settings } from '../app/config/settings';
+import { settings } from '../platform/settings/settings';
 import type { FileSystem } from '../platform/file_system';
 
 // The errors live apart, so that code that only tells them apart does not load the unpacker.

@@ -5,8 +5,8 @@
  * foreign base address, frames only of the server and the content origin,
  * connections only to the server origins, framed by no other site.
  */
-import { derivedContentOrigin } from './settings';
-import type { Settings } from './default_settings';
+import { derivedContentOrigin } from '../../platform/settings/settings';
+import type { Settings } from '../../platform/settings/default_settings';
 
 export type PolicySettings = Pick<Settings, 'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'>;
 

@@ -12,11 +12,11 @@ import {
   SizeConfig,
   type Orientation,
 } from '../../platform/ui';
-import { appTheme } from './theme';
+import { appTheme } from '../common/theme';
 import { ResponsiveWrapper } from './responsive_wrapper';
 import { firstProviders } from './first_providers';
 import { registerAllProvidersInto } from './all_providers';
-import { generateRoute } from './routes';
+import { generateRoute, routeTable } from './routes';
 import { appRouteFrame } from './route_frame';
 
 interface Viewport {
@@ -57,7 +57,7 @@ export interface AppRoot {
 export function createAppRoot(): AppRoot {
   const registry = new ProviderRegistry(firstProviders());
   registerAllProvidersInto(registry);
-  const navigator = new NavigatorState(generateRoute);
+  const navigator = new NavigatorState(generateRoute, (name) => routeTable.has(name));
   void navigator.pushNamed('/');
   return { registry, navigator, notices: new NoticeQueue() };
 }

@@ -79,7 +79,7 @@ describe('the first load', () => {
     'file_manager/zip_reader.ts',
     'platform/downloader/fetch_downloader.ts',
     'platform/cloud_messaging/web_cloud_messaging.ts',
-    'app/utility/url_helper.ts',
+    'interfaces/url_helper.ts',
     'app/feature/homescreen/web_module_opener.ts',
     'app/feature/settings/reset_alert.tsx',
     'app/widgets/index.ts',

@@ -6,7 +6,7 @@ import { LoginScreen } from '../feature/login/login_screen';
 import { useProvider } from '../../platform/ui';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 import { allProvidersRegistered, homeHubLoaded } from './all_providers';
-import { crashReporter } from './crash_reporting';
+import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 
 let loginScreenDrawn!: () => void;
 /** Settles once the login screen has been drawn: what start-up leaves until then waits for it. */

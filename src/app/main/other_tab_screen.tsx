@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from './theme';
+import { appTheme } from '../common/theme';
 import type { SingleTabGuard } from './single_tab';
 
 export const otherTabTexts = {

@@ -11,10 +11,10 @@ import type {
   NonWorkingTransitArguments,
   ScreenArguments,
   WebViewWidgetArguments,
-} from './route_arguments';
+} from '../common/route_arguments';
 import type { Promo } from '../../models/reporting/promo';
 import type { ListItem } from '../../models/masterdata_models/list_item';
-import { RcpaArguments } from './route_arguments';
+import { RcpaArguments } from '../common/route_arguments';
 import type { DoctorVisitArguments } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
 import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';

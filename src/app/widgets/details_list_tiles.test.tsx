@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorHost, NavigatorState } from '../../platform/ui';
-import { CallActivityTypeDetailScreenArguments, RcpaArguments } from '../main/route_arguments';
+import { CallActivityTypeDetailScreenArguments, RcpaArguments } from '../common/route_arguments';
 import { CallTypeDetailsTile, DetailingValueListTile, RCPADetailsTile } from './details_list_tiles';
 
 afterEach(cleanup);

@@ -13,7 +13,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { DeviceTypeManager } from '../../platform/ui';
 import type { CallActivityData } from '../../models/masterdata_models/activity_masters';
 import type { CampaignActivity } from '../../models/reporting/campaign';
-import { CallActivityTypeDetailScreenArguments, RcpaArguments } from '../main/route_arguments';
+import { CallActivityTypeDetailScreenArguments, RcpaArguments } from '../common/route_arguments';
 import { useBuildContext } from './build_context';
 import { ACCENT_COLOR } from './show_snackbar';
 import { LIGHT_ACCENT_COLOR } from './tab_bar_segments';

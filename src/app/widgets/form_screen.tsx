@@ -7,7 +7,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../platform/ui';
-import { appColor } from '../main/theme';
+import { appColor } from '../common/theme';
 import { useBuildContext } from './build_context';
 import { showAlert } from './show_alert_dialog';
 import { showSnackBar } from './show_snackbar';

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { appColor } from '../main/theme';
+import { appColor } from '../common/theme';
 import { Icon } from '../feature/app/icons';
 import { useBuildContext } from './build_context';
 import type { MessageLike } from './frame_messages';

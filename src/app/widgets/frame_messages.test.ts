@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureSettings, resetSettings } from '../config/settings';
+import { configureSettings, resetSettings } from '../../platform/settings/settings';
 import {
   firstJsonObject,
   frameAddress,

@@ -5,7 +5,7 @@
  * and the page's download and non-web links, and its "js-call" navigations,
  * into `postMessage` calls on the parent. A message counts only when it comes from the host's own frame.
  */
-import { contentOrigin } from '../config/settings';
+import { contentOrigin } from '../../platform/settings/settings';
 
 export type FrameMessage =
   | { channel: 'call'; name: string; args: unknown[] }

@@ -6,8 +6,8 @@ import { FakeConnectivity, installConnectivity } from '../../services/services/c
 import { installFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { installDownloader, type BackgroundDownloader } from '../../platform/downloader';
-import { WebViewWidgetArguments } from '../main/route_arguments';
-import { configureSettings, resetSettings } from '../config/settings';
+import { WebViewWidgetArguments } from '../common/route_arguments';
+import { configureSettings, resetSettings } from '../../platform/settings/settings';
 import { InAppWebViewScreen } from './inapp_webview';
 import { WebViewWidget, WebViewWidgetRoute } from './webview_class';
 

@@ -14,7 +14,7 @@ import { downloader, DOWNLOADER_SEND_PORT, registerPortWithName, removePortNameM
 import { ConnectionManager } from '../../services/services/connection_manager';
 import { ScreenHelper } from '../feature/homescreen/screen_helper';
 import { postHiddenForm } from '../feature/homescreen/web_module_opener';
-import type { WebViewWidgetArguments } from '../main/route_arguments';
+import type { WebViewWidgetArguments } from '../common/route_arguments';
 import { showAlert, showSnackBar, useBuildContext } from './index';
 import { HostAppBar, useFrameMessages } from './frame_host';
 import { frameSecurityFor } from './frame_messages';

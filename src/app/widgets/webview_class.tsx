@@ -11,7 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useRoute } from '../../platform/ui';
 import { ConnectionManager } from '../../services/services/connection_manager';
-import type { WebViewWidgetArguments } from '../main/route_arguments';
+import type { WebViewWidgetArguments } from '../common/route_arguments';
 import { showAlert, showSnackBar, useBuildContext, type BuildContext } from './index';
 import { HostAppBar, HostCloseButton, useFrameMessages } from './frame_host';
 import { FrameHistory } from './frame_history';

@@ -3,7 +3,7 @@
  * group, or a landing page, with the background downloader's task that
  * fetches it. Held in memory by the download screen; never stored.
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
 
 /** The content kind of a landing-page row, and the group all landing pages share. */

@@ -2,7 +2,7 @@
  * The master record of one chemist (customer type "C"), kept one per chemist
  * in the box "chemistDetails", with its order-booking figures.
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { RcpaInfo } from './doctor_sub_records';

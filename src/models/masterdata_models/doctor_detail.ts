@@ -2,7 +2,7 @@
  * The master record of one doctor (customer type "D"), kept one per doctor in
  * the box "doctorDetails".
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord, type RecordField } from '../common/record_definition';
 import { arrayOrNull, type JsonObject } from '../common/json_reading';
 import {

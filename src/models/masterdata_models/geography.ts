@@ -1,5 +1,5 @@
 /** Towns (box "towns") and their bricks or patches (box "bricks") of the representative's territory. */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { selectionMark, textFields } from './customer_group_fields';

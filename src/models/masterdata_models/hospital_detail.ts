@@ -3,7 +3,7 @@
  * "hospitalDetails"), and the shorter hospital row of the hospital-report
  * master, which is never stored on its own.
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { textFields } from './customer_group_fields';

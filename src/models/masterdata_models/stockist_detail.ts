@@ -1,5 +1,5 @@
 /** The master record of one stockist (customer type "S"), kept one per stockist in the box "stockistDetails". */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { textFields } from './customer_group_fields';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { describeBoxRoundTrips, type RoundTripSample } from '../common/box_round_trip';
 import { RecordFormatError } from '../common/json_reading';
 import type { FieldTableAdapter } from '../../platform/record_store/index';
-import { allBoxAdapters } from '../../app/main/register_adapters';
+import { allBoxAdapters } from '../register_adapters';
 import { ActivityType } from '../masterdata_models/activity_masters';
 import { ChemistDetail } from '../masterdata_models/chemist_detail';
 import { DoctorDetail } from '../masterdata_models/doctor_detail';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeBoxRoundTrips, type RoundTripSample } from '../common/box_round_trip';
-import { allBoxAdapters } from '../../app/main/register_adapters';
+import { allBoxAdapters } from '../register_adapters';
 import type { FieldTableAdapter } from '../../platform/record_store/index';
 import { RecordFormatError } from '../common/json_reading';
 import {

@@ -3,7 +3,7 @@
  * seven stored fields; they differ in the name of the picked-activity list
  * (field 6) and in their JSON writers, which feed only the debug log.
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord, type RecordDefinition, type RecordField } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { CallActivityData } from '../masterdata_models/activity_masters';

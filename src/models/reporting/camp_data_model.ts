@@ -1,5 +1,5 @@
 /** One camp of the master data (box "campData"), chosen in the camp activity form. */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 

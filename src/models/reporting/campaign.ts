@@ -3,7 +3,7 @@
  * activities, and the campaign call a visit records (the campaign, one of its
  * activities, the feedback options ticked and a comment).
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import type { Promo } from './promo';

@@ -1,5 +1,5 @@
 /** The colleagues who can go on a call, and the colleagues of one date. */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 

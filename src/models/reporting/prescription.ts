@@ -3,7 +3,7 @@
  * layout of the chemist's availability line, which has the same fields and
  * JSON form.
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord, type RecordDefinition, type RecordSpec } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 

@@ -1,5 +1,5 @@
 /** A sample product: the stock record of the box "sampling", or the copy a visit keeps. */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { readBalance, StockBalanceItem } from './sampling_stock_balance';

@@ -3,7 +3,7 @@
  * "62"), visit-time options, a report date's remark, and the per-date
  * joint-work feedback with its items.
  */
-import type { ISortable } from '../../interfaces/i_sortable';
+import type { ISortable } from '../../extensions/i_sortable';
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 

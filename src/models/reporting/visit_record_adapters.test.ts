@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip';
-import { allBoxAdapters } from '../../app/main/register_adapters';
+import { allBoxAdapters } from '../register_adapters';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { BinaryReader, BinaryWriter, BoxDateTime, defineAdapter, TypeRegistry } from '../../platform/record_store/index';
 import { BOX_TYPE_IDS } from '../../platform/record_store/type_ids';

@@ -9,7 +9,7 @@
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 import { utf8ToBase64 } from '../../platform/http/base64';
-import { UrlHelper } from '../../app/utility/url_helper';
+import { UrlHelper } from '../../interfaces/url_helper';
 import type { CallActivityData } from '../masterdata_models/activity_masters';
 import type { NewLocation } from '../masterdata_models/activity_save';
 import type { Town } from '../masterdata_models/geography';

@@ -3,7 +3,7 @@
  * null) push messaging is off and the default client does nothing; tests
  * install a fake.
  */
-import { settings } from '../../app/config/settings';
+import { settings } from '../settings/settings';
 import { NoCloudMessaging } from './no_cloud_messaging';
 import { WebCloudMessaging } from './web_cloud_messaging';
 import { ServiceWorkerLocalNotifications, type LocalNotifications } from './local_notifications';

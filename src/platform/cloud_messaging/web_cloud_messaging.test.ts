@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { PUSH_PATH } from '../../../devserver/routes/push';
-import { resetSettings, configureSettings } from '../../app/config/settings';
+import { resetSettings, configureSettings } from '../settings/settings';
 import { WebCloudMessaging } from './web_cloud_messaging';
 import { cloudMessaging, installCloudMessaging, NoCloudMessaging, toPushMessage, type PushMessage } from './index';
 

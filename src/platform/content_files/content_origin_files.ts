@@ -16,7 +16,7 @@ import {
   readContentReply,
   type ContentOp,
   type ContentRequest,
-} from '../../content_origin/protocol';
+} from './protocol';
 import type { ContentEntry, ContentFiles, UnpackOptions } from './index';
 import type { UnzipResult } from '../../file_manager/file_manager';
 

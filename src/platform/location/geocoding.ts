@@ -5,7 +5,7 @@
  * one-line address. Anything else — no network, a failure status, a reply
  * without an address — gives "".
  */
-import { serverOrigin, settings } from '../../app/config/settings';
+import { serverOrigin, settings } from '../settings/settings';
 import { httpClient } from '../http';
 import { decodeReplyText } from '../http/charset';
 

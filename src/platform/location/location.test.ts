@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BrowserLocation, LocationError, distanceBetween, ensureLocationPermission, reverseGeocode, ScriptedLocation } from './index';
-import { configureSettings, resetSettings } from '../../app/config/settings';
+import { configureSettings, resetSettings } from '../settings/settings';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
 describe('distanceBetween', () => {

@@ -147,3 +147,17 @@ describe('NavigatorState', () => {
     expect(nav.routes).toHaveLength(2);
   });
 });
+
+describe('NavigatorState.hasRoute', () => {
+  const generator = (settings: RouteSettings): RouteSpec => ({ settings, kind: 'page', build: () => null });
+
+  it('answers from the route table it was given', () => {
+    const known = new Set(['/', 'LeaveScreen']);
+    const nav = new NavigatorState(generator, (name) => known.has(name));
+    expect([nav.hasRoute('LeaveScreen'), nav.hasRoute('NoSuchScreen')]).toEqual([true, false]);
+  });
+
+  it('counts every name as known without a table', () => {
+    expect(new NavigatorState(generator).hasRoute('anything')).toBe(true);
+  });
+});

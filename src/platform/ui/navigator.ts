@@ -46,8 +46,17 @@ export class NavigatorState extends ChangeNotifier {
   private entries: Entry[] = [];
   private nextId = 1;
 
-  constructor(private readonly generateRoute: RouteGenerator) {
+  /** `routeExists` tells which names the app's route table builds; without it every name counts as known. */
+  constructor(
+    private readonly generateRoute: RouteGenerator,
+    private readonly routeExists: (name: string) => boolean = () => true,
+  ) {
     super();
+  }
+
+  /** Whether the app has a page of this name (a missing one falls back to the start page). */
+  hasRoute(name: string): boolean {
+    return this.routeExists(name);
   }
 
   private snapshot: readonly Route[] | null = null;

@@ -1,5 +1,5 @@
 /** Usage events (box "analytics"), completed at recording time; never removed. */
-import { AppInfo } from '../../app/main/app_info';
+import { AppInfo } from '../../platform/app_info/app_info';
 import { DateTimeHelper } from '../../datetime_helper';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { AnalyticsModel } from '../../models/login/analytics_model';

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { allBoxAdapters } from '../../app/main/register_adapters';
+import { allBoxAdapters } from '../../models/register_adapters';
 import { installFileSystem } from '../../platform/file_system/index';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { installRecordStore, RecordStore } from '../../platform/record_store/index';

@@ -5,7 +5,7 @@ import { FlagsRepository } from './flags_repository';
 import { UserDataRepository } from './user_data_repository';
 import { useRepositoryEnv } from './test_support';
 import { secureStorage } from '../../platform/secure_storage';
-import { PASSCODE_DIGEST_KEY } from '../../app/feature/passcode/passcode_vault';
+import { PASSCODE_DIGEST_KEY } from './passcode_repository';
 
 const env = useRepositoryEnv();
 const expiry = new Date(2031, 4, 6, 7, 8, 9, 10);

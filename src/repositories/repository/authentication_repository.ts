@@ -5,10 +5,9 @@
 import { parseIsoDate } from '../../models/common/json_reading';
 import { PasscodeModelData } from '../../models/login/passcode_config';
 import { recordStore } from '../../platform/record_store/index';
-import { PASSCODE_DIGEST_KEY } from '../../app/feature/passcode/passcode_vault';
 import { secureStorage } from '../../platform/secure_storage';
 import { FlagsRepository, storeSecret } from './flags_repository';
-import { PASSCODE_DETAILS_BOX } from './passcode_repository';
+import { PASSCODE_DETAILS_BOX, PASSCODE_DIGEST_KEY } from './passcode_repository';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refreshToken';

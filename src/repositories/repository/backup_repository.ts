@@ -16,9 +16,9 @@ import { APIService, type JsonObject } from '../../services/services/api_service
 import { httpClient } from '../../platform/http';
 import { AppError } from '../../errors/app_error';
 import { ConnectionManager } from '../../services/services/connection_manager';
-import { UrlHelper } from '../../app/utility/url_helper';
-import { UrlParameterEncryption } from '../../app/auth/url_parameter';
-import { AppInfo } from '../../app/main/app_info';
+import { UrlHelper } from '../../interfaces/url_helper';
+import { UrlParameterEncryption } from '../../services/services/url_parameter';
+import { AppInfo } from '../../platform/app_info/app_info';
 import { DCRBackup } from '../../models/reporting/dcr_backup';
 import { UserDataRepository } from './user_data_repository';
 import { DCR_SAVE_BOX } from './dcr_reporting_repository';

@@ -14,8 +14,8 @@ import { Urldatum } from '../../models/login/urldatum';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
-import { allBoxAdapters } from '../../app/main/register_adapters';
-import { URL_DATA_BOX } from '../../app/utility/url_helper';
+import { allBoxAdapters } from '../../models/register_adapters';
+import { URL_DATA_BOX } from '../../interfaces/url_helper';
 import { FlagsRepository, PASSWORD_KEY } from './flags_repository';
 
 /** A visit row of `date`: a doctor visit of the doctor named, or only a customer on the list when null. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
-import { configureSettings, resetSettings } from '../../app/config/settings';
+import { configureSettings, resetSettings } from '../../platform/settings/settings';
 import { BOX_STORAGE_DIR, ZipRefusedError } from '../../file_manager/file_manager';
 import { LocalFile } from '../../file_manager/local_file';
 import { BackupRepository, restoreTexts } from './backup_repository';

@@ -3,7 +3,7 @@
  * the flag store's keys (profile, switches, limits, geo-tagging, week-off
  * days), with the password in the protected credential storage.
  */
-import { URL_DATA_BOX } from '../../app/utility/url_data_box';
+import { URL_DATA_BOX } from '../../interfaces/url_data_box';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { recordStore, TypedList } from '../../platform/record_store/index';
 import type { ConfiguratorDatum } from '../../models/login/configurator_datum';

@@ -316,7 +316,7 @@ describe('a download whose fare chart does not reach the file', () => {
     const { MemoryFileSystem } = await import('../../platform/file_system/memory_file_system');
     const { installFileSystem } = await import('../../platform/file_system/index');
     const { RecordStore, installRecordStore } = await import('../../platform/record_store/index');
-    const { allBoxAdapters } = await import('../../app/main/register_adapters');
+    const { allBoxAdapters } = await import('../../models/register_adapters');
     const fs = new MemoryFileSystem();
     installFileSystem(fs);
     const open = () => {

@@ -11,6 +11,8 @@ export const PASSCODE_DETAILS_BOX = 'passcodeDetails';
 export const PASSCODE_CONFIG_BOX = 'passcodeConfig';
 /** The owner key of the one PIN record. */
 export const PASSCODE_USER_ID = 'user';
+/** Protected-storage key under which earlier installs kept the PIN digest; sign-out deletes it. */
+export const PASSCODE_DIGEST_KEY = 'passcodeDigest';
 
 function detailsBox(): Promise<Box<PasscodeModelData>> {
   return recordStore().openBox<PasscodeModelData>(PASSCODE_DETAILS_BOX, PasscodeModelData);

@@ -13,7 +13,7 @@ import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { installSecureStorage, MemorySecureStorage } from '../../platform/secure_storage';
 import { installPermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions/fake_permissions';
-import { allBoxAdapters } from '../../app/main/register_adapters';
+import { allBoxAdapters } from '../../models/register_adapters';
 import { BOX_STORAGE_DIR, DOCUMENTS_DIR } from '../../file_manager/file_manager';
 import { LocalFile } from '../../file_manager/local_file';
 import { saveDataIn } from '../../interfaces/i_db_helper';

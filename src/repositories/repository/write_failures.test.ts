@@ -4,7 +4,7 @@ import { saveData } from '../../interfaces/i_db_helper';
 import { DCRBackup } from '../../models/reporting/dcr_backup';
 import { UserDetail } from '../../models/login/user_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
-import { allBoxAdapters } from '../../app/main/register_adapters';
+import { allBoxAdapters } from '../../models/register_adapters';
 import { loginGroupAdapters } from '../../models/login/login_group_adapters';
 import { ACTIVITY_DATA_BOX, ActivityRepository } from './activity_repository';
 import { BackupRepository, DCR_BACKUPS_BOX } from './backup_repository';

@@ -12,7 +12,7 @@ import { HttpNetworkError, installHttpClient } from '../../platform/http';
 import { installFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { DeviceTypeManager } from '../../platform/ui/device_type_manager';
-import { AppInfo } from '../../app/main/app_info';
+import { AppInfo } from '../../platform/app_info/app_info';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { decryptUrlParameter } from '../../../devserver/routes/codec';
 

@@ -9,14 +9,14 @@ import { decodeReplyText, decodeUtf8 } from '../../platform/http/charset';
 import { utf8ToBase64 } from '../../platform/http/base64';
 import { fileSystem } from '../../platform/file_system';
 import { FileManager } from '../../file_manager/file_manager';
-import { UrlParameterEncryption } from '../../app/auth/url_parameter';
-import { AppInfo } from '../../app/main/app_info';
+import { UrlParameterEncryption } from './url_parameter';
+import { AppInfo } from '../../platform/app_info/app_info';
 import { DeviceTypeManager } from '../../platform/ui/device_type_manager';
 import { ParamType } from './param_type';
 import { storedIdentity } from './stored_identity';
 import { pushTokenSource } from './push_token_source';
 
-import { coordinateText } from '../../models/geo_tagging/coordinate_text';
+import { coordinateText } from '../../platform/location/coordinate_text';
 export { ParamType } from './param_type';
 
 export type JsonObject = Record<string, unknown>;

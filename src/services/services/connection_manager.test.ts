@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ConnectionManager, FakeConnectivity, ProbeConnectivity, installConnectivity } from './connection_manager';
-import { configureSettings, resetSettings } from '../../app/config/settings';
+import { configureSettings, resetSettings } from '../../platform/settings/settings';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
 let dev: DevServer;

@@ -4,7 +4,7 @@
  * and a short GET of the server's probe path answered within a few seconds.
  * Every feature asks before a server call and shows its own offline text.
  */
-import { serverOrigin, settings } from '../../app/config/settings';
+import { serverOrigin, settings } from '../../platform/settings/settings';
 import { httpClient, HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 
 export interface Connectivity {

@@ -8,7 +8,7 @@ import { FakeImageCompressor, FakeImagePicker, installImageCompressor, installIm
 import { saveData } from '../../../interfaces/i_db_helper';
 import { Urldatum } from '../../../models/login/urldatum';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { URL_DATA_BOX } from '../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { HomeScreen } from '../homescreen/home_screen';
 import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home_data_sources';
 import { installWebModuleOpener, type WebModuleRequest } from '../homescreen/web_module_opener';

@@ -8,8 +8,8 @@ import { FakeImageCompressor, FakeImagePicker, installImageCompressor, installIm
 import { Urldatum, UrldatumAdapter } from '../../../models/login/urldatum';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { URL_DATA_BOX } from '../../utility/url_helper';
-import { UrlParameterEncryption } from '../../auth/url_parameter';
+import { URL_DATA_BOX } from '../../../interfaces/url_helper';
+import { UrlParameterEncryption } from '../../../services/services/url_parameter';
 import { PROFILE_PIC_FLAG, UPLOADED, UPLOAD_ERROR, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 
 const UPLOAD_URL = 'https://srv.example/uploadprofilepic';

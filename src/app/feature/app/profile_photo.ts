@@ -7,8 +7,8 @@ import { imageCompressor, imagePicker, type ImageSource } from '../../../platfor
 import { APIService } from '../../../services/services/api_service';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
-import { UrlParameterEncryption } from '../../auth/url_parameter';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlParameterEncryption } from '../../../services/services/url_parameter';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { readableText } from '../../../services/services/reply_text';
 
 export const PROFILE_PIC_FLAG = 'profilepic';

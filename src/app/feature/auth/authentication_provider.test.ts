@@ -3,7 +3,7 @@ import { startFakeIdentityProvider, type FakeIdentityProvider } from '../../../.
 import { AuthenticationRepository, EXPIRY_DATE_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../../repositories/repository/authentication_repository';
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
 import { NavigatorState } from '../../../platform/ui';
-import { configureSettings, resetSettings } from '../../config/settings';
+import { configureSettings, resetSettings } from '../../../platform/settings/settings';
 import type { BuildContext } from '../../widgets';
 import { AuthenticationProvider, NO_INTERNET_MESSAGE } from './authentication_provider';
 import { OAuthClient, type AuthorizationBrowser } from './oauth_client';

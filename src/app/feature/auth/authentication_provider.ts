@@ -1,7 +1,7 @@
 import { runInBackground } from '../../../platform/background';
 import { ChangeNotifier, readProvider } from '../../../platform/ui';
 import { httpClient } from '../../../platform/http';
-import { settings } from '../../config/settings';
+import { settings } from '../../../platform/settings/settings';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { type BuildContext } from '../../widgets/build_context';
 import { ConnectionManager } from '../../../services/services/connection_manager';

@@ -18,7 +18,7 @@ import {
   useBuildContext,
   type BuildContext,
 } from '../../widgets';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import type { DCRBackup } from '../../../models/reporting/dcr_backup';
 import { backupDay, BackupRestoreProvider, BackupTexts } from './backup_restore_provider';
 

@@ -19,7 +19,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PauseIcon from '@mui/icons-material/Pause';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNavigator, useRoute, type NavigatorState, type Route } from '../../../platform/ui';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import {
   showAlert,
   showDecisionDialog,

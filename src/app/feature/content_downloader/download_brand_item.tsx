@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { ItemHolder } from '../../../models/downloader/item_holder';
 import { DownloadTaskStatus } from '../../../platform/downloader/types';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { LANDING_PAGES_GROUP } from './content_downloader_state';
 
 export interface DownloadBrandWiseProps {

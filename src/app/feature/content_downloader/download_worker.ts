@@ -9,8 +9,8 @@ import { ContentDataRepository } from '../../../repositories/repository/content_
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { APIService } from '../../../services/services/api_service';
-import { UrlHelper } from '../../utility/url_helper';
-import { AppInfo } from '../../main/app_info';
+import { UrlHelper } from '../../../interfaces/url_helper';
+import { AppInfo } from '../../../platform/app_info/app_info';
 
 export const CATALOGUE_TAG = 'edetailer_json';
 export const CONTENT_TRACKER_TAG = 'ContentDownloadTracker';

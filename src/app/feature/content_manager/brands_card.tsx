@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Module } from '../../../models/generic/module_model';
 import { assetUrl } from '../../widgets';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 
 export const FRAME_IMAGE = 'assets/icons/common/cellframe.png';
 

@@ -19,7 +19,7 @@ import { UserDataRepository } from '../../../repositories/repository/user_data_r
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { FileDcrProvider } from '../reporting/field_activity/file_dcr_provider';
 import { dayKey, isoWeekday } from '../../widgets/month_grid_days';
 

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { showAlert, TabBarSegments, TabController, useBuildContext, useTabIndex } from '../../widgets';
 import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
 import { dayKey } from '../../widgets/month_grid_days';

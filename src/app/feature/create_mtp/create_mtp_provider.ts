@@ -12,7 +12,7 @@ import { DoctorRepository } from '../../../repositories/repository/doctor_reposi
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { Meeting } from './meeting';
 import { getChunks, hexOfUtf8, mtpBodyText, readMtpReply, SyncMtpHelper } from './sync_mtp_helper';
 import { failureText } from '../../../services/services/reply_text';

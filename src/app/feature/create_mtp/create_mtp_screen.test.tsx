@@ -5,7 +5,7 @@ import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistr
 import { StpMainData } from '../../../models/mtp/stp_main';
 import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { CreateMtpRepository } from '../../../repositories/repository/create_mtp_repository';
-import { MtpArguments } from '../../main/route_arguments';
+import { MtpArguments } from '../../common/route_arguments';
 import { CreateMtpProvider } from './create_mtp_provider';
 import { DoctorSummaryProvider } from './doctor_summary_provider';
 import { CreateMTPScreen } from './create_mtp_screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storeWith } from '../../../models/common/box_round_trip';
-import { allBoxAdapters } from '../../main/register_adapters';
+import { allBoxAdapters } from '../../../models/register_adapters';
 import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { defineAdapter } from '../../../platform/record_store/index';
 import { ActivityType } from '../../../models/masterdata_models/activity_masters';

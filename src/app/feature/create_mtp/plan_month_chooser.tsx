@@ -11,7 +11,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
-import { MtpArguments } from '../../main/route_arguments';
+import { MtpArguments } from '../../common/route_arguments';
 import type { BuildContext } from '../../widgets/build_context';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
 import { planMonths, type PlanMonth } from './plan_months';

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../widgets';
-import { appColor, lightAccentColor } from '../../main/theme';
+import { appColor, lightAccentColor } from '../../common/theme';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import type { Details } from './customer_list_provider';
 

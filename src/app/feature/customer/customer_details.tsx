@@ -9,7 +9,7 @@ import type { ChemistDetail } from '../../../models/masterdata_models/chemist_de
 import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import type { HospitalDetail } from '../../../models/masterdata_models/hospital_detail';
 import { CustomerDetailsRepository } from '../../../repositories/repository/customer_details_repository';
-import { PrecallArguments, type ScreenArguments } from '../../main/route_arguments';
+import { PrecallArguments, type ScreenArguments } from '../../common/route_arguments';
 import { DetailRow } from './detail_tiles';
 
 /** A read-only detail list, built once from the record it was opened with. */

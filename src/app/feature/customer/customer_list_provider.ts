@@ -26,7 +26,7 @@ import { LowerupRepository } from '../../../repositories/repository/lowerup_repo
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { NavigatorState } from '../../../platform/ui';
-import { ScreenArguments } from '../../main/route_arguments';
+import { ScreenArguments } from '../../common/route_arguments';
 import { TabController } from '../../widgets/tab_bar_segments';
 
 export const CustomerTab = { doctor: 0, chemist: 1, stockist: 2 } as const;

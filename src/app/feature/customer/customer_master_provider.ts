@@ -11,7 +11,7 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import { APIService, ParamType, type JsonObject } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { LowerupUserDetails, type UserDetail } from '../../../models/login/user_detail';
 import { CustomerMasterModel } from '../../../models/masterdata_models/customer_master_model';
 import { LowerupRepository } from '../../../repositories/repository/lowerup_repository';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
 import { CircularProgressbarFullscreen, showSnackBar, useBuildContext } from '../../widgets';
 import { ScreenAppBar } from '../../common/screen_app_bar';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { CustomerMasterProvider, CustomerMasterTexts, RowState } from './customer_master_provider';
 
 const CHECKED = 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';

@@ -19,7 +19,7 @@ import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
 import { ScreenAppBar } from '../../common/screen_app_bar';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { allBoxAdapters } from '../../main/register_adapters';
+import { allBoxAdapters } from '../../../models/register_adapters';
 import { useRepositoryEnv } from '../../../repositories/repository/test_support';
 import { DigitalDetailing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';

@@ -6,7 +6,7 @@
  * `PlayerHost` that pushes the views, shows notices and closes the player.
  */
 import { ChangeNotifier } from '../../../platform/ui';
-import { contentOrigin } from '../../config/settings';
+import { contentOrigin } from '../../../platform/settings/settings';
 import { recordStore } from '../../../platform/record_store/index';
 import { FileManager } from '../../../file_manager/file_manager';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';

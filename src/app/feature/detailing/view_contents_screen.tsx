@@ -21,7 +21,7 @@ import Typography from '@mui/material/Typography';
 import { readProvider, useProvider, useRoute, type NavigatorState } from '../../../platform/ui';
 import { CircularProgressbarFullscreen, showAlert, showDecisionDialog, showSnackBar, useBuildContext, assetUrl, type BuildContext } from '../../widgets';
 import { firstText, readFrameMessage, type MessageLike } from '../../widgets/frame_messages';
-import { ScreenArguments, ViewContentsScreenArguments } from '../../main/route_arguments';
+import { ScreenArguments, ViewContentsScreenArguments } from '../../common/route_arguments';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
 import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';

@@ -17,7 +17,7 @@ import { SharedPreferencesHelper } from '../../../shared_preferences_helper/shar
 import { APIService, ParamType, type JsonObject } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { failureText, readableText, UNPARSED_REPLY } from '../../../services/services/reply_text';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { MasterModel } from '../../../models/masterdata_models/master_data';
 import { MtpModel } from '../../../models/mtp/mtp_model';
 import { CampaignModel } from '../../../models/reporting/campaign';

@@ -13,7 +13,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
 import type { TownDetails } from '../../../models/masterdata_models/expense_filing';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { amountFilter, ExpenseFilingProvider, Station, WAY_LABELS, waySegment } from './expense_filing_provider';
 

@@ -21,7 +21,7 @@ import {
   tagDateText,
 } from '../../../models/geo_tagging/geo_tagging_model';
 import { SyncGeoLocationModel } from '../../../models/geo_tagging/syn_geo_locations_model';
-import { coordinateText } from '../../../models/geo_tagging/coordinate_text';
+import { coordinateText } from '../../../platform/location/coordinate_text';
 import type { PositionFix } from '../../../platform/location';
 import { fileSystem } from '../../../platform/file_system';
 import { imageCompressor } from '../../../platform/image_picker';
@@ -32,7 +32,7 @@ import { GeoLocatorService } from '../../../services/services/maps/geoLocator_se
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { APIService, ParamType, ReplyFormatError, type JsonObject } from '../../../services/services/api_service';
 import { failureText, readableText } from '../../../services/services/reply_text';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { Utility } from '../../utility/utility';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';

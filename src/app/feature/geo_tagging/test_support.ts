@@ -11,7 +11,7 @@ import { FlagsRepository } from '../../../repositories/repository/flags_reposito
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { installStoredIdentity } from '../../../services/services/stored_identity';
-import { URL_DATA_BOX } from '../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 
 export const SERVER = 'https://server.test';
 export const ADDRESS_URL = `${SERVER}/api/address_api`;

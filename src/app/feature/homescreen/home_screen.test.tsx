@@ -12,7 +12,7 @@ import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
 import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
-import { contentOrigin } from '../../config/settings';
+import { contentOrigin } from '../../../platform/settings/settings';
 
 const tile = (key: string, title: string, enable: boolean) =>
   Object.assign(new HomeScreenModule(), { key, title, icon: '', enable, isOnline: key === 'Help' });

@@ -15,7 +15,7 @@ import { HomeScreenRepository } from '../../../repositories/repository/home_scre
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
-import { crashReporter } from '../../main/crash_reporting';
+import { crashReporter } from '../../../platform/crash_reporting/crash_reporting';
 import { AppDrawer } from '../app/app_drawer';
 import { NotificationProvider } from '../notification/notification_provider';
 import { Icon } from '../app/icons';

@@ -10,7 +10,7 @@ import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/config
 import { mountApp, step } from '../../widgets/test_support';
 import { HomeScreenProvider } from './home_screen_provider';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
-import { consoleCrashReporter, crashReporter, installCrashReporter, setCrashUserIdentifier, type CrashInfo } from '../../main/crash_reporting';
+import { consoleCrashReporter, crashReporter, installCrashReporter, setCrashUserIdentifier, type CrashInfo } from '../../../platform/crash_reporting/crash_reporting';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 
 function module(key: string, enable: boolean | null): HomeScreenModule {

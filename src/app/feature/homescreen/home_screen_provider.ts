@@ -7,7 +7,7 @@ import { homeDataSources } from './home_data_sources';
 import { ScreenHelper, screenForKey } from './screen_helper';
 import { unSyncedMessageFor } from './unsynced_message';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
-import { setCrashUserIdentifier } from '../../main/crash_reporting';
+import { setCrashUserIdentifier } from '../../../platform/crash_reporting/crash_reporting';
 
 /** The home screen's module grid and the unsynced-days warning. */
 export class HomeScreenProvider extends ChangeNotifier {

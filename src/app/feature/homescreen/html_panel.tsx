@@ -7,7 +7,7 @@ import { useBuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { Icon, type IconName } from '../app/icons';
 import { readBridgeMessage } from './html_text';
-import { contentOrigin } from '../../config/settings';
+import { contentOrigin } from '../../../platform/settings/settings';
 
 /** The content origin's page that renders a panel's server HTML. */
 export const PANEL_PAGE = '/content_panel.html';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenOpenedFrom } from '../../main/route_arguments';
+import { ScreenOpenedFrom } from '../../common/route_arguments';
 import { Screen, dispatchDecision, screenForKey, screenText, texts, webModuleAddress, type DispatchAction, type DispatchFacts } from './screen_helper';
 import { appDataFields, planWebModule } from './web_module_opener';
 import { resetMessageFor, unSyncedMessageFor } from './unsynced_message';

@@ -4,9 +4,9 @@
  * web module) or an alert says why it cannot. `dispatchDecision` is the whole
  * rule set over facts gathered beforehand, so it runs without a screen.
  */
-import { ScreenOpenedFrom, ViewContentsScreenArguments } from '../../main/route_arguments';
-import { UrlParameterEncryption } from '../../auth/url_parameter';
-import { UrlHelper } from '../../utility/url_helper';
+import { ScreenOpenedFrom, ViewContentsScreenArguments } from '../../common/route_arguments';
+import { UrlParameterEncryption } from '../../../services/services/url_parameter';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';

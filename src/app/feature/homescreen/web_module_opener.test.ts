@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings, resetSettings } from '../../config/settings';
+import { configureSettings, resetSettings } from '../../../platform/settings/settings';
 import { FormPostOpener } from './web_module_opener';
 
 afterEach(() => {

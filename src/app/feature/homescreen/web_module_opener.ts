@@ -4,8 +4,8 @@
  * travel as the encrypted "appData" body of a POST made by a hidden form, and
  * only to the configured server's origin.
  */
-import { serverOrigin } from '../../config/settings';
-import { WebViewWidgetArguments, IN_APP_WEB_VIEW_ROUTE } from '../../main/route_arguments';
+import { serverOrigin } from '../../../platform/settings/settings';
+import { WebViewWidgetArguments, IN_APP_WEB_VIEW_ROUTE } from '../../common/route_arguments';
 import { appNavigator } from '../../../platform/ui';
 
 export interface WebModuleRequest {

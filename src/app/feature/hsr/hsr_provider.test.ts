@@ -6,7 +6,7 @@ import { CompanyProduct } from '../../../models/masterdata_models/hospital_repor
 import { useAppStore } from '../../../repositories/repository/app_store_test_support';
 import { HSR_REPORT_SAVE_BOX, HsrRepository } from '../../../repositories/repository/hsr_repository';
 import { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 import { HsrMessages, HsrProvider, type HsrProviderDeps } from './hsr_provider';
 import { HsrReportProvider, quantityOf } from './hsr_report_provider';
 import { ReplyDecodeError } from '../../../services/services/api_service';

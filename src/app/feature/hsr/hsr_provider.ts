@@ -9,8 +9,8 @@ import { HsrJsonData, HsrSyncModel, UserInfoHSR, type HsrSaveModel } from '../..
 import { HsrRepository, SELECT_HOSPITAL } from '../../../repositories/repository/hsr_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { APIService } from '../../../services/services/api_service';
-import { UrlHelper } from '../../utility/url_helper';
-import { AppInfo } from '../../main/app_info';
+import { UrlHelper } from '../../../interfaces/url_helper';
+import { AppInfo } from '../../../platform/app_info/app_info';
 import { failureText, readableText } from '../../../services/services/reply_text';
 
 export const SELECT_MONTH = 'Select month';

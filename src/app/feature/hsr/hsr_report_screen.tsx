@@ -10,7 +10,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enGB } from 'date-fns/locale';
 import { useProvider } from '../../../platform/ui';
 import { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
-import type { HsrReportScreenArguments } from '../../main/route_arguments';
+import type { HsrReportScreenArguments } from '../../common/route_arguments';
 import { CustomDropdown, showAlert, useBuildContext } from '../../widgets';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { HsrProvider } from './hsr_provider';

@@ -9,8 +9,8 @@ import { useNavigator, useProvider } from '../../../platform/ui';
 import { HospitalDetail } from '../../../models/masterdata_models/hospital_detail';
 import type { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { HsrReportScreenArguments } from '../../main/route_arguments';
-import { appColor } from '../../main/theme';
+import { HsrReportScreenArguments } from '../../common/route_arguments';
+import { appColor } from '../../common/theme';
 import {
   CircularProgressbarFullscreen,
   CustomDropdown,

@@ -6,7 +6,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { showAlert, showSnackBar, TabBarSegments, TabController, useBuildContext, useTabIndex } from '../../widgets';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { LeaveScreen } from './file_leave/leave_screen';
 import { LeaveProvider } from './file_leave/leave_provider';
 import { ViewLeaveScreen } from './view_leave/view_leave_screen';

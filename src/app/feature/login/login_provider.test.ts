@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UrlParameterEncryption } from '../../auth/url_parameter';
+import { UrlParameterEncryption } from '../../../services/services/url_parameter';
 import { flagsJson, loginReplyJson, profileJson, without } from '../../../models/login/fixtures/login_reply';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { PasscodeConfig } from '../../../models/login/passcode_config';

@@ -3,7 +3,7 @@
  * the user that the last online login stored. A device is bound to the first
  * user who logs in on it, until the app is reset.
  */
-import { serverOrigin, settings } from '../../config/settings';
+import { serverOrigin, settings } from '../../../platform/settings/settings';
 import { AppError } from '../../../errors/app_error';
 import { type JsonObject } from '../../../models/common/json_reading';
 import { LoginModel } from '../../../models/login/login_model';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppInfo } from '../../main/app_info';
+import { AppInfo } from '../../../platform/app_info/app_info';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { SimpleRaisedButton } from '../../widgets/raised_button';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
@@ -16,7 +16,7 @@ import { InputTextField } from './input_text_field';
 import { LoginProvider, loginMessages, type LoginOutcome } from './login_provider';
 import { PasswordField } from './password_field';
 import { FORGOT_PASSWORD_PATH, HELP_PATH, IN_APP_WEB_VIEW_ROUTE, openPage, POPUP_BLOCKED, serverPageUrl } from './server_pages';
-import { WebViewWidgetArguments } from '../../main/route_arguments';
+import { WebViewWidgetArguments } from '../../common/route_arguments';
 import { TextEditingController } from './text_editing_controller';
 
 export const HOME_SCREEN_ROUTE = 'HomeScreen';

@@ -2,8 +2,8 @@
  * The server's own pages that the login screen offers. They open in the
  * app's web module host ("InAppWebViewScreen") with its controls shown.
  */
-import { serverOrigin } from '../../config/settings';
-import { IN_APP_WEB_VIEW_ROUTE, WebViewWidgetArguments } from '../../main/route_arguments';
+import { serverOrigin } from '../../../platform/settings/settings';
+import { IN_APP_WEB_VIEW_ROUTE, WebViewWidgetArguments } from '../../common/route_arguments';
 import { appNavigator } from '../../../platform/ui';
 
 export { IN_APP_WEB_VIEW_ROUTE };

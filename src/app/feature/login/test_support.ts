@@ -1,6 +1,6 @@
 // Shared by the login tests: a scripted configurator, a network switch and the stored identity, over a real record store.
 import { afterEach, beforeEach } from 'vitest';
-import { configureSettings, resetSettings } from '../../config/settings';
+import { configureSettings, resetSettings } from '../../../platform/settings/settings';
 import { loginReplyJson } from '../../../models/login/fixtures/login_reply';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { installHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '../../../platform/http';

@@ -22,7 +22,7 @@ import {
 } from '../../../models/masterdata_models/customer_map_locations';
 import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import type { MtpChemistDetail, MtpDoctorDetail } from '../../../models/mtp/mtp_model';
-import { coordinateText } from '../../../models/geo_tagging/coordinate_text';
+import { coordinateText } from '../../../platform/location/coordinate_text';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';

@@ -28,7 +28,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import MyLocation from '@mui/icons-material/MyLocation';
 import { useProvider } from '../../../platform/ui';
 import { locationFacility } from '../../../platform/location';
-import { settings } from '../../config/settings';
+import { settings } from '../../../platform/settings/settings';
 import { CustType } from '../../../models/masterdata_models/enums';
 import type { MapMarker, MapPosition } from '../../../services/services/maps/map_objects';
 import { ScreenAppBar } from '../../common/screen_app_bar';

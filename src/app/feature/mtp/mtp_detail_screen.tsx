@@ -13,8 +13,8 @@ import { CalendarColorCodes } from '../../../models/reporting/calendar_color_cod
 import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { StockistRepository } from '../../../repositories/repository/stockist_repository';
-import { ScreenArguments, type MtpArguments } from '../../main/route_arguments';
-import { appColor } from '../../main/theme';
+import { ScreenArguments, type MtpArguments } from '../../common/route_arguments';
+import { appColor } from '../../common/theme';
 import { showSnackBar, TabBarSegments, TabController, useBuildContext, useTabIndex } from '../../widgets';
 import { argbToCss, dayKey } from '../../widgets/month_grid_days';
 import { BACK_PATH, Icon } from '../create_mtp/create_mtp_screen';

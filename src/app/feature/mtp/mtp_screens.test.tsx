@@ -7,7 +7,7 @@ import { BadgesColorData, BadgesColorValidity } from '../../../models/masterdata
 import { DoctorDatum, LeaveDetail, MtpDoctorDetail } from '../../../models/mtp/mtp_model';
 import { BadgesLegend } from '../../../models/reporting/badges_legend';
 import type { MtpDataRepository } from '../../../repositories/repository/mtp_data_repository';
-import { MtpArguments } from '../../main/route_arguments';
+import { MtpArguments } from '../../common/route_arguments';
 import { MtpDetailsProvider } from './mtp_details_provider';
 import { MtpDetailParentScreen } from './mtp_detail_screen';
 import { MtpProvider, type MasterIds } from './mtp_provider';

@@ -11,7 +11,7 @@ import { reportBackgroundFailure } from '../../../platform/background';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { showAddOthersDialog } from '../../widgets/add_others_dialog';
 import { AddOthersLink, askToSave, FilingCard, PurposeCard } from '../../widgets/filing_form';
 import { useBuildContext } from '../../widgets/build_context';

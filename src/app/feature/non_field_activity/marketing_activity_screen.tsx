@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { readProvider, useProvider } from '../../../platform/ui';
-import { contentOrigin } from '../../config/settings';
+import { contentOrigin } from '../../../platform/settings/settings';
 import { useBuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
 import { useFrameMessages } from '../../widgets/frame_host';

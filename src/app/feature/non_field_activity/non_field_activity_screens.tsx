@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { readProvider, useProvider, useRoute } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { showDecisionDialog } from '../../widgets/decision_dialog';
 import { showAlert } from '../../widgets/show_alert_dialog';

@@ -9,7 +9,7 @@ import { reportBackgroundFailure } from '../../../platform/background';
 import { NewLocation } from '../../../models/masterdata_models/activity_save';
 import { Town } from '../../../models/masterdata_models/geography';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { showAddOthersDialog } from '../../widgets/add_others_dialog';
 import { AddOthersLink, askToSave, FilingCard, PurposeCard } from '../../widgets/filing_form';
 import { useBuildContext } from '../../widgets/build_context';

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { runInBackground } from '../../../platform/background';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { NotificationCard } from './notification_card';
 import { NotificationProvider } from './notification_provider';

@@ -13,7 +13,7 @@ import {
   PasscodeMessage as M,
   PasscodeProvider,
 } from './passcode_provider';
-import { PASSCODE_DIGEST_KEY } from './passcode_vault';
+import { PASSCODE_DIGEST_KEY } from '../../../repositories/repository/passcode_repository';
 import { digestPasscode } from './passcode_digest';
 import { addPolicy, installPasscodeWorld, replaceFirstPolicy, ManualClock, settle, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';
 

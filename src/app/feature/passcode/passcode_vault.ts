@@ -9,8 +9,7 @@
  */
 import { secureStorage } from '../../../platform/secure_storage';
 import { isPasscodeDigest } from './passcode_digest';
-
-export const PASSCODE_DIGEST_KEY = 'passcodeDigest';
+import { PASSCODE_DIGEST_KEY } from '../../../repositories/repository/passcode_repository';
 
 interface SealedDigest {
   ref: string;

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../platform/ui';
-import { UrlHelper } from '../../utility/url_helper';
+import { UrlHelper } from '../../../interfaces/url_helper';
 
 /** The training pop-up's page: its address and title from the endpoint list. */
 export class PopupProvider extends ChangeNotifier {

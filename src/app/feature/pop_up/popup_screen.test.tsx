@@ -5,7 +5,7 @@ import { saveData } from '../../../interfaces/i_db_helper';
 import { Urldatum } from '../../../models/login/urldatum';
 import { installRecordStore } from '../../../platform/record_store/index';
 import { installConnectivity } from '../../../services/services/connection_manager';
-import { URL_DATA_BOX } from '../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { appContext } from '../../widgets';
 import { PHONE, freshDevice, mountScreen, settle } from '../homescreen/test_support';
 import { showTrainingPopup } from './popup_screen';

@@ -6,7 +6,7 @@ import { useAppStore } from '../../../repositories/repository/app_store_test_sup
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
 import { PrecallModel } from '../../../models/precall/precall_model';
 import { fullVisitJson, precallReplyJson, visitJson } from '../../../models/precall/fixtures/precall_reply';
-import { PrecallArguments } from '../../main/route_arguments';
+import { PrecallArguments } from '../../common/route_arguments';
 import { MATCH_COLOUR, MISMATCH_COLOUR, PrecallRoute } from './precall_screen';
 
 useAppStore();

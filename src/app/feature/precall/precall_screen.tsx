@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../widgets';
 import { ScreenAppBar } from '../../common/screen_app_bar';
-import { lightAccentColor, appColor } from '../../main/theme';
+import { lightAccentColor, appColor } from '../../common/theme';
 import type { Mr } from '../../../models/precall/precall_model';
 import type { PrecallListItem } from '../../../models/masterdata_models/list_item';
 import {
@@ -17,7 +17,7 @@ import {
   SubHeadingItemDetailing,
 } from '../../../models/masterdata_models/detail_row_items';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
-import type { PrecallArguments } from '../../main/route_arguments';
+import type { PrecallArguments } from '../../common/route_arguments';
 
 export const MATCH_COLOUR = '#BFE4B3';
 export const MISMATCH_COLOUR = '#FBC9A9';

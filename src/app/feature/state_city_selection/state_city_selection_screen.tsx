@@ -7,7 +7,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import { useProvider } from '../../../platform/ui';
 import type { CityArr, StateArr } from '../../../models/masterdata_models/master_other_records';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { useBuildContext } from '../../widgets/build_context';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';

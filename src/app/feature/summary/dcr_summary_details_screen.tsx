@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
 import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import { DCRSummaryDetailProvider } from './dcr_summary_detail_provider';
 import { ChemistSummary, DoctorSummary, StockistSummary } from './field_activity/customer_summary_pages';
 import { AdminActivity } from './non_field_activity/admin_activity';

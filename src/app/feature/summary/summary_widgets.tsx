@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import { useNavigator } from '../../../platform/ui';
-import { appColor } from '../../main/theme';
+import { appColor } from '../../common/theme';
 import {
   BasicInformation,
   DetailingCallNotesHeadingItemBrandSequence,

@@ -25,7 +25,7 @@ import { REMARKS_BOX } from '../../../repositories/repository/remarks_repository
 import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
-import { URL_DATA_BOX } from '../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
 import * as fd from './fixtures/filed_days';
 import { MAX_SHOWN_CHARS } from '../../../services/services/reply_text';

@@ -45,8 +45,8 @@ import { ValidationsRepository } from '../../../repositories/repository/validati
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { failureText, readSyncReply, type SyncReply } from '../../../services/services/reply_text';
-import { UrlHelper } from '../../utility/url_helper';
-import { AppInfo } from '../../main/app_info';
+import { UrlHelper } from '../../../interfaces/url_helper';
+import { AppInfo } from '../../../platform/app_info/app_info';
 import { FileDCRValidations } from '../reporting/file_dcr_validations';
 import { SyncActivityHelper } from './sync_activity_helper';
 import { SyncChemistHelper } from './sync_chemist_helper';

@@ -9,7 +9,7 @@ import { RecordStore, installRecordStore } from '../../../platform/record_store/
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
 import { installHttpClient, type HttpRequest } from '../../../platform/http';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
-import { allBoxAdapters } from '../../main/register_adapters';
+import { allBoxAdapters } from '../../../models/register_adapters';
 import { saveData, fetchData } from '../../../interfaces/i_db_helper';
 import { Urldatum } from '../../../models/login/urldatum';
 import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
@@ -20,7 +20,7 @@ import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_reposito
 import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
 import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { URL_DATA_BOX } from '../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { SyncProvider } from './sync_provider';
 import { SyncScreen } from './sync_screen';
 

@@ -18,8 +18,8 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { useProvider } from '../../../platform/ui';
 import type { LeaveData } from '../../../models/leave/leave_data';
 import type { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
-import { WebViewWidgetArguments } from '../../main/route_arguments';
-import { appColor } from '../../main/theme';
+import { WebViewWidgetArguments } from '../../common/route_arguments';
+import { appColor } from '../../common/theme';
 import {
   CircularProgressbarFullscreen,
   showAlert,

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, registration } from '../../../platform/ui';
 import { CallActivityData } from '../../../models/masterdata_models/activity_masters';
-import { CallActivityTypeDetailScreenArguments } from '../../main/route_arguments';
-import { generateRoute } from '../../main/routes';
+import { CallActivityTypeDetailScreenArguments } from '../../common/route_arguments';
+import { CallTypeDetailScreen } from './call_type_detail_screen';
 import { CallTypeDetailScreenProvider } from './call_type_detail_screen_provider';
 
 afterEach(cleanup);
@@ -18,10 +18,15 @@ beforeAll(async () => {
 const activity = (id: string, name: string, comment: string | null = null) =>
   Object.assign(new CallActivityData(), { id, name, comment });
 
+// The page as the app's route table builds it from the route's arguments.
+const detailScreen = (a: CallActivityTypeDetailScreenArguments) => (
+  <CallTypeDetailScreen selectedCallActivityData={a.selectedCallActivityData ?? []} subCat={a.subCat ?? []} isFromDcrSummary={a.isFromDcrSummary ?? false} />
+);
+
 async function open(args: CallActivityTypeDetailScreenArguments) {
   const registry = new ProviderRegistry([registration(CallTypeDetailScreenProvider)]);
   const navigator = new NavigatorState((settings) =>
-    settings.name === 'callActivityTypeDetailScreen' ? generateRoute(settings) : { settings, kind: 'page', build: () => <p>visit</p> },
+    settings.name === 'callActivityTypeDetailScreen' ? { settings, kind: 'page', build: () => detailScreen(settings.arguments as CallActivityTypeDetailScreenArguments) } : { settings, kind: 'page', build: () => <p>visit</p> },
   );
   void navigator.pushNamed('visit');
   render(

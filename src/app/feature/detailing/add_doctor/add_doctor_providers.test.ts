@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allBoxAdapters } from '../../../main/register_adapters';
+import { allBoxAdapters } from '../../../../models/register_adapters';
 import { useRepositoryEnv } from '../../../../repositories/repository/test_support';
 import { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import { Bricks } from '../../../../models/masterdata_models/geography';

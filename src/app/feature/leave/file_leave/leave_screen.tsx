@@ -13,7 +13,7 @@ import { DateTimeHelper } from '../../../../datetime_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
 import { showSnackBar, useBuildContext } from '../../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
-import { appColor } from '../../../main/theme';
+import { appColor } from '../../../common/theme';
 import { CalendarWidget } from '../../calender/calendar_widget';
 import { LeaveCard } from '../ui_helper/leave_card';
 import { showLeavePopUp } from '../ui_helper/leave_pop_up_widget';

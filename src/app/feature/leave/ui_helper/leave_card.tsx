@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { appColor } from '../../../main/theme';
+import { appColor } from '../../../common/theme';
 
 /** A form card with the app-coloured header strip. */
 export function LeaveCard(props: { title: string; children: ReactNode; testId?: string; disabled?: boolean }): ReactNode {

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../../platform/ui';
-import { appColor } from '../../../main/theme';
+import { appColor } from '../../../common/theme';
 import { LeaveDetailsWidget } from '../ui_helper/leave_details_widget';
 import { ViewLeaveProvider } from './view_leave_provider';
 

@@ -14,7 +14,7 @@ import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_d
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
 import type { SortedLocations } from '../../../../models/masterdata_models/customer_map_locations';
-import { PrecallArguments } from '../../../main/route_arguments';
+import { PrecallArguments } from '../../../common/route_arguments';
 import { useBuildContext } from '../../../widgets';
 import { showAlert } from '../../../widgets/show_alert_dialog';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';

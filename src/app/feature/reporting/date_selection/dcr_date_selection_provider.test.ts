@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { saveData } from '../../../../interfaces/i_db_helper';
 import { CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
 import { CALENDAR_COLOR_CODES_BOX } from '../../../../repositories/repository/master_data_repository';
-import { ScreenArguments } from '../../../main/route_arguments';
+import { ScreenArguments } from '../../../common/route_arguments';
 import { loginReplyJson } from '../../../../models/login/fixtures/login_reply';
 import { LoginModel } from '../../../../models/login/login_model';
 import { ConfiguratorRepository } from '../../../../repositories/repository/configurator_repository';

@@ -13,7 +13,7 @@ import { DoctorRepository } from '../../../../repositories/repository/doctor_rep
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
 import { SyncRepository } from '../../../../repositories/repository/sync_repository';
-import { ScreenArguments } from '../../../main/route_arguments';
+import { ScreenArguments } from '../../../common/route_arguments';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';

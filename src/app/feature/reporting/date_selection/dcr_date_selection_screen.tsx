@@ -17,7 +17,7 @@ import { FlagsRepository } from '../../../../repositories/repository/flags_repos
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { FlatIconTextButton, showAlert, showDecisionDialog, useBuildContext, type BuildContext } from '../../../widgets';
 import { pushDialog, useCloseDialog } from '../../../widgets/dialog_route';
-import { appColor, lightAccentColor } from '../../../main/theme';
+import { appColor, lightAccentColor } from '../../../common/theme';
 import { HomeScreenProvider } from '../../homescreen/home_screen_provider';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { ColorModel } from '../../../../models/reporting/calendar_color_codes';

@@ -8,7 +8,7 @@ import * as fx from '../../../../models/reporting/fixtures/visit_records';
 import { installPreferences, MemoryPreferenceStore } from '../../../../platform/preferences';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
 import type { JsonObject } from '../../../../services/services/api_service';
-import { URL_DATA_BOX } from '../../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../../interfaces/url_helper';
 import { DCR_SAVE_BOX } from '../day_check_sources';
 import { setFlags } from '../test/day_fixtures';
 import { CallSync, CallSyncMessages, type CallSyncServices } from './call_sync';

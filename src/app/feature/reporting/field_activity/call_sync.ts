@@ -11,7 +11,7 @@ import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHead
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import type { JsonObject } from '../../../../services/services/api_service';
 import { failureText, readSyncReply } from '../../../../services/services/reply_text';
-import { UrlHelper } from '../../../utility/url_helper';
+import { UrlHelper } from '../../../../interfaces/url_helper';
 import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
 import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
 import { SyncStockistHelper } from '../../sync/sync_stockist_helper';

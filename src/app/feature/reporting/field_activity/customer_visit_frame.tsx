@@ -16,7 +16,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import { useNavigator, useRoute, withName } from '../../../../platform/ui';
 import { DateTimeHelper } from '../../../../datetime_helper';
-import { appColor } from '../../../main/theme';
+import { appColor } from '../../../common/theme';
 import { showAlert, showDoubleButtonAlertDialog, showSingleButtonAlert, TabBarSegments, TabController, useBuildContext, useTabIndex, type BuildContext } from '../../../widgets';
 import { closeOpenBoxes } from './transactions/visit_save';
 import { VisitSaveMessages } from './customer_visit_provider';

@@ -18,7 +18,7 @@ import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_d
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { ScreenOpenedFrom } from '../../../../models/masterdata_models/enums';
-import { PrecallArguments, ScreenArguments, ViewContentsScreenArguments } from '../../../main/route_arguments';
+import { PrecallArguments, ScreenArguments, ViewContentsScreenArguments } from '../../../common/route_arguments';
 import { customerName, FileDcrMessages, type FileDcrProvider } from './file_dcr_provider';
 
 export type Letter = 'D' | 'C' | 'S';

@@ -38,8 +38,7 @@ import {
 } from '../../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
 import { AppBarSearchField, useAppBarSearch } from '../../../widgets/app_bar_search';
-import { routeTable } from '../../../main/routes';
-import type { ScreenArguments } from '../../../main/route_arguments';
+import type { ScreenArguments } from '../../../common/route_arguments';
 import { badgeColorsToShow } from '../../customer/badge_colors';
 import { cssColour } from '../../customer/customer_cards';
 import { locationDialog } from '../../customer/location_dialog_entry';
@@ -157,7 +156,7 @@ function filingUi(context: BuildContext, rebuild: () => void): FilingUi {
         void handle.closed.then(() => resolve(yes));
       }),
     push: (route, args) => context.navigator.pushNamed(route, args),
-    hasRoute: (route) => routeTable.has(route),
+    hasRoute: (route) => context.navigator.hasRoute(route),
     isConnected: () => ConnectionManager.isConnected(),
     locationPermissionGranted: async () => {
       try {

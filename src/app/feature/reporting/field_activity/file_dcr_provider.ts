@@ -58,7 +58,7 @@ import { StockistRepository } from '../../../../repositories/repository/stockist
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
 import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
-import { AppInfo } from '../../../main/app_info';
+import { AppInfo } from '../../../../platform/app_info/app_info';
 import { DeviceTypeManager } from '../../../../platform/ui';
 import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';

@@ -17,7 +17,7 @@ import { DoctorRepository } from '../../../../repositories/repository/doctor_rep
 import { PromoRepository, PROMO_BOX } from '../../../../repositories/repository/promo_repository';
 import { SamplingRepository, SAMPLING_BOX } from '../../../../repositories/repository/sampling_repository';
 import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
-import { URL_DATA_BOX } from '../../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../../interfaces/url_helper';
 import { APIService } from '../../../../services/services/api_service';
 import { startDevServer, type DevServer } from '../../../../../devserver/server';
 import { SYNCHDCR_PATH } from '../../../../../devserver/routes/synchdcr';

@@ -16,7 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { appContext, type BuildContext } from '../../../widgets/build_context';
 import { pushDialog, useDialogClose } from '../../../widgets/dialog_route';
-import { appColor } from '../../../main/theme';
+import { appColor } from '../../../common/theme';
 import type { FileDcrDialogs } from './file_dcr_provider';
 
 export const REASON_REQUIRED = 'This field is required';

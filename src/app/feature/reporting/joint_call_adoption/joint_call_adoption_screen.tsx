@@ -19,8 +19,8 @@ import type { JwCustomer } from '../../../../models/jointwork_adoption/jointwork
 import { CUSTOMERX, type CUSTOMER } from '../../../../models/masterdata_models/enums';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
-import { ScreenArguments } from '../../../main/route_arguments';
-import { appColor, lightAccentColor } from '../../../main/theme';
+import { ScreenArguments } from '../../../common/route_arguments';
+import { appColor, lightAccentColor } from '../../../common/theme';
 import { showAlert, showSnackBar, SimpleRaisedButton, useBuildContext, type BuildContext } from '../../../widgets';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { JointWorkAdoptionWebView } from './joint_work_webview';

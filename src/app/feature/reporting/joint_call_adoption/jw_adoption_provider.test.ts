@@ -9,7 +9,7 @@ import { useAppStore } from '../../../../repositories/repository/app_store_test_
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
-import { URL_DATA_BOX } from '../../../utility/url_helper';
+import { URL_DATA_BOX } from '../../../../interfaces/url_helper';
 import { DCR_SAVE_BOX } from '../day_check_sources';
 import { JointWorkCustomerInfo, JwAdoptionProvider, readAdoptionDay, readAdoptionMessage } from './jw_adoption_provider';
 

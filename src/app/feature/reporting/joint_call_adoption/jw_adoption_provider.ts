@@ -17,7 +17,7 @@ import { DCRReportingRepository } from '../../../../repositories/repository/dcr_
 import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
-import { UrlHelper } from '../../../utility/url_helper';
+import { UrlHelper } from '../../../../interfaces/url_helper';
 
 /** One row of the adoption list: the customer (shared with the stored day) and its kind. */
 export class JointWorkCustomerInfo {

@@ -13,7 +13,7 @@ import { FileChemistData } from '../../../../models/jointwork_adoption/filedchem
 import { FileDoctorData } from '../../../../models/jointwork_adoption/fileddoctor_data';
 import { FileStockistData } from '../../../../models/jointwork_adoption/filedstockist_data';
 import { CUSTOMER } from '../../../../models/masterdata_models/enums';
-import { appColor } from '../../../main/theme';
+import { appColor } from '../../../common/theme';
 import { JwAdoptionProvider, type FiledCall, type JointWorkCustomerInfo } from './jw_adoption_provider';
 
 export const NO_RECORDS = 'No Records Found';

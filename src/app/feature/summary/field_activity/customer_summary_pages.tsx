@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator, useProvider } from '../../../../platform/ui';
-import { FilingDetailsArguments } from '../../../main/route_arguments';
+import { FilingDetailsArguments } from '../../../common/route_arguments';
 import { DCRSummaryDetailProvider } from '../dcr_summary_detail_provider';
 
 interface Line {

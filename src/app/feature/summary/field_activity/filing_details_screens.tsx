@@ -2,7 +2,7 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useProvider } from '../../../../platform/ui';
-import type { FilingDetailsArguments } from '../../../main/route_arguments';
+import type { FilingDetailsArguments } from '../../../common/route_arguments';
 import { ReadFailedNotice, useReadFailure } from '../../../widgets/read_failure';
 import { DetailRowList, SummaryAppBar } from '../summary_widgets';
 import { ChemistSummaryDetailProvider, DoctorSummaryDetailProvider, StockistSummaryDetailProvider } from './summary_detail_providers';

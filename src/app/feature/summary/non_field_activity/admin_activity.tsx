@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useProvider } from '../../../../platform/ui';
 import type { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
-import { AdminActivityDetailsArguments } from '../../../main/route_arguments';
+import { AdminActivityDetailsArguments } from '../../../common/route_arguments';
 import { useBuildContext, type BuildContext } from '../../../widgets/build_context';
 import { DCRSummaryDetailProvider, isWebFormRecord } from '../dcr_summary_detail_provider';
 

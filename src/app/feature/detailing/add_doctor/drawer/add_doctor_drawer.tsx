@@ -15,7 +15,7 @@ import { readProvider, useProvider } from '../../../../../platform/ui';
 import type { UserDetail } from '../../../../../models/login/user_detail';
 import { AddDoctorProvider, addDoctorTexts } from '../add_doctor_provider';
 import { AddDoctorDrawerProvider } from './add_doctor_drawer_provider';
-import { appColor } from '../../../../main/theme';
+import { appColor } from '../../../../common/theme';
 
 export function AddDoctorDrawer(props: { date: string; representative: UserDetail; onAdd: (contactId: string | null) => void }): ReactNode {
   const drawer = useProvider(AddDoctorDrawerProvider);

@@ -1,6 +1,6 @@
 // A doctor visit's holders over a record store on the in-memory file system, for the visit tests.
 import { afterEach, beforeEach } from 'vitest';
-import { allBoxAdapters } from '../../../../main/register_adapters';
+import { allBoxAdapters } from '../../../../../models/register_adapters';
 import { installFileSystem } from '../../../../../platform/file_system/index';
 import { MemoryFileSystem } from '../../../../../platform/file_system/memory_file_system';
 import { installRecordStore, RecordStore } from '../../../../../platform/record_store/index';

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showSnackBar, useBuildContext, type BuildContext } from '../../../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../../widgets/dialog_route';
-import { appColor } from '../../../../main/theme';
+import { appColor } from '../../../../common/theme';
 
 export interface TextEntryOptions {
   title: string;

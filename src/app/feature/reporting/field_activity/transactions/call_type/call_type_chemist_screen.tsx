@@ -8,7 +8,7 @@ import ChatIcon from '@mui/icons-material/Chat';
 import { useEffect } from 'react';
 import { useProvider } from '../../../../../../platform/ui';
 import { SEGMENTATION_CALL_TYPE_ID, type CallTypeChemist, type CallTypeStockist } from '../../../../../../models/reporting/call_type';
-import { appColor } from '../../../../../main/theme';
+import { appColor } from '../../../../../common/theme';
 import { showSnackBar, useBuildContext } from '../../../../../widgets';
 import { reportBackgroundFailure } from '../../../../../../platform/background';
 import { showTextEntryDialog } from '../text_entry_dialog';

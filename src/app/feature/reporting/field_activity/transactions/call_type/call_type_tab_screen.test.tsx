@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DeviceTypeManager, registration, type NavigatorState } from '../../../../../../platform/ui';
-import type { CallActivityTypeDetailScreenArguments } from '../../../../../main/route_arguments';
+import type { CallActivityTypeDetailScreenArguments } from '../../../../../common/route_arguments';
 import { useAppStore } from '../../../../../../repositories/repository/app_store_test_support';
 import { CALL_ACTIVITY_ROUTE } from '../../../../../widgets';
 import { mountScreen } from '../../../../passcode/screen_test_support';

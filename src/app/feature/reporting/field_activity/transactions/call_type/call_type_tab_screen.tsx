@@ -11,7 +11,7 @@ import { DeviceTypeManager } from '../../../../../../platform/ui';
 import type { CallTypeBase } from '../../../../../../models/reporting/call_type';
 import type { CallActivityData } from '../../../../../../models/masterdata_models/activity_masters';
 import { CALL_ACTIVITY_ROUTE, useBuildContext } from '../../../../../widgets';
-import { CallActivityTypeDetailScreenArguments } from '../../../../../main/route_arguments';
+import { CallActivityTypeDetailScreenArguments } from '../../../../../common/route_arguments';
 import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import type { CallTypeTabProvider } from './call_type_tab_provider';
 

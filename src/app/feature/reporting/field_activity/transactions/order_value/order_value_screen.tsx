@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { readProvider, useProvider } from '../../../../../../platform/ui';
-import { appColor, lightAccentColor } from '../../../../../main/theme';
+import { appColor, lightAccentColor } from '../../../../../common/theme';
 import { StockistReportingProvider } from '../../stockist/stockist_reporting_provider';
 import { orderValueInput, OrderValueProvider, ORDER_VALUE_MAX_LENGTH } from './order_value_provider';
 

@@ -5,7 +5,7 @@ import { registration } from '../../../../../../../platform/ui';
 import { mountScreen } from '../../../../../passcode/screen_test_support';
 import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaProductData } from '../../../../../../../models/reporting/brand_items';
 import type { ListItem } from '../../../../../../../models/masterdata_models/list_item';
-import { RcpaArguments } from '../../../../../../main/route_arguments';
+import { RcpaArguments } from '../../../../../../common/route_arguments';
 import { RcpaDoctorSelectionProvider } from '../rcpa_doctor_selection_provider';
 import { RcpaBrandsProvider } from './rcpa_brands_provider';
 import { RcpaBrandsScreen } from './rcpa_brands_screen';

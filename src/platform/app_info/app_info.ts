@@ -8,7 +8,7 @@
  * origin's local storage.
  */
 import { version as packageVersion } from '../../../package.json';
-import { settings } from '../config/settings';
+import { settings } from '../settings/settings';
 
 interface UaBrand {
   brand: string;

@@ -5,7 +5,7 @@
  *
  * WebCrypto is asynchronous, so `encryptedData` answers a promise.
  */
-import { settings } from '../config/settings';
+import { settings } from '../../platform/settings/settings';
 import { base64ToBytes, bytesToBase64, utf8ToBase64 } from '../../platform/http/base64';
 
 const BLOCK = 16;

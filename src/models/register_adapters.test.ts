@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BOX_TYPE_IDS, RecordStore, RegisterBoxAdapters } from '../../platform/record_store';
-import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
+import { BOX_TYPE_IDS, RecordStore, RegisterBoxAdapters } from '../platform/record_store';
+import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
 import { allBoxAdapters } from './register_adapters';
 
 const recordById = new Map(BOX_TYPE_IDS.map((r) => [r.id, r.record]));

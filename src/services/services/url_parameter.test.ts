@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCipheriv } from 'node:crypto';
 import { UrlParameterEncryption } from './url_parameter';
-import { configureSettings, resetSettings, settings } from '../config/settings';
+import { configureSettings, resetSettings, settings } from '../../platform/settings/settings';
 import { decryptUrlParameter } from '../../../devserver/routes/codec';
 
 /** The same steps with Node's own cipher, as the server side would compute them. */

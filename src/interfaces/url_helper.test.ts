@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UrlHelper, URL_DATA_BOX } from './url_helper';
-import { defineAdapter, installRecordStore, RecordStore } from '../../platform/record_store';
-import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { md5Hex } from '../../../devserver/routes/codec';
+import { defineAdapter, installRecordStore, RecordStore } from '../platform/record_store';
+import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
+import { md5Hex } from '../../devserver/routes/codec';
 
 /** An endpoint entry in its stored form (type id 1: tag, url, title). */
 class Entry {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureSettings, resetSettings } from '../config/settings';
+import { configureSettings, resetSettings } from '../settings/settings';
 import { AppInfo, androidApiLevel, type DeviceIdStore } from './app_info';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';

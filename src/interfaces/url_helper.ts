@@ -4,7 +4,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { IDBHelper } from '../../interfaces/i_db_helper';
+import { IDBHelper } from './i_db_helper';
 import { URL_DATA_BOX } from './url_data_box';
 
 export { URL_DATA_BOX };
