@@ -20,7 +20,8 @@ import {
   type RouteSettings,
   type RouteSpec,
 } from '../../src/platform/ui';
-import { QuantityStepperNew, TableCalender, showMonthYearSelector, useBuildContext } from '../../src/app/widgets';
+import { QuantityStepperNew, showMonthYearSelector, useBuildContext } from '../../src/app/widgets';
+import { TableCalender } from '../../src/app/feature/calender/table_calender';
 import { generateRoute } from '../../src/app/main/routes';
 import { CallTypeDetailScreenProvider } from '../../src/app/widgets/call_type_detail_activity/call_type_detail_screen_provider';
 import { TableCalenderProvider } from '../../src/app/feature/calender/table_calender_provider';

@@ -85,7 +85,7 @@ describe('the first load', () => {
     'app/widgets/index.ts',
     'app/feature/calender/table_calender.tsx',
     'app/feature/calender/calendar_widget.tsx',
-    'app/widgets/screen_annotation_overlay.tsx',
+    'app/feature/painting_module/screen_annotation_overlay.tsx',
     'app/widgets/call_type_detail_activity/call_type_detail_screen.tsx',
     'app/main/providers.ts',
   ])('leaves %s to the chunks that use it', (module) => {

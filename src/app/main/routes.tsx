@@ -39,7 +39,7 @@ const ChemistDetails = lazyScreen(() => import('../feature/customer/customer_scr
 const StockistDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'StockistDetails');
 const HospitalDetails = lazyScreen(() => import('../feature/customer/customer_screens'), 'HospitalDetails');
 const PrecallRoute = lazyScreen(() => import('../feature/precall/precall_screen'), 'PrecallRoute');
-const InAppWebViewScreen = lazyScreen(() => import('../widgets/inapp_webview'), 'InAppWebViewScreen');
+const InAppWebViewScreen = lazyScreen(() => import('../feature/homescreen/inapp_webview'), 'InAppWebViewScreen');
 const WebViewWidgetRoute = lazyScreen(() => import('../widgets/webview_class'), 'WebViewWidgetRoute');
 const loadCamera = () => import('../widgets/camera_widget_screen');
 const CameraScreen = lazyScreen(loadCamera, 'CameraScreen');

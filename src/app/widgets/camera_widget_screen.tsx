@@ -17,7 +17,12 @@ import { HostAppBar } from './frame_host';
 import { discardPicture, storeCapture } from './camera_capture';
 import { useFileImageUrl } from './file_image';
 import { useBuildContext, type BuildContext } from './index';
-import { Icon, type IconName } from '../feature/app/icons';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import ReplayIcon from '@mui/icons-material/Replay';
 import { runInBackground } from '../../platform/background';
 
 export const CAMERA_ROUTE = 'CameraScreen';
@@ -41,7 +46,7 @@ export function openCameraScreen(context: BuildContext, folder: string): Promise
 function BackButton(props: { onClick: () => void }): ReactNode {
   return (
     <IconButton aria-label="Back" onClick={props.onClick} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-      <Icon name="back" />
+      <ArrowBackIcon />
     </IconButton>
   );
 }
@@ -147,7 +152,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
           onClick={() => void capture()}
           sx={{ bgcolor: CAPTURE_COLOR, color: '#FFFFFF', width: 76, height: 76, '&:hover': { bgcolor: CAPTURE_COLOR } }}
         >
-          {busy ? <CircularProgress size={30} sx={{ color: '#FFFFFF' }} /> : <Icon name="camera" sx={{ fontSize: 50 }} />}
+          {busy ? <CircularProgress size={30} sx={{ color: '#FFFFFF' }} /> : <PhotoCameraIcon sx={{ fontSize: 50 }} />}
         </IconButton>
       </Box>
     </Box>
@@ -164,10 +169,10 @@ export function PreviewImageScreen(props: { path: string }): ReactNode {
     context.navigator.pop(choice);
   };
 
-  const control = (label: string, icon: IconName, choice: PreviewChoice) => (
+  const control = (label: string, Glyph: SvgIconComponent, choice: PreviewChoice) => (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={() => void leave(choice)} sx={{ color: '#FFFFFF', width: 56, height: 56 }}>
-        <Icon name={icon} sx={{ fontSize: 30 }} />
+        <Glyph sx={{ fontSize: 30 }} />
       </IconButton>
     </Tooltip>
   );
@@ -183,9 +188,9 @@ export function PreviewImageScreen(props: { path: string }): ReactNode {
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 72, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        {control('Discard and Retake Picture', 'replay', 'retake')}
-        {control('Select picture', 'check', 'select')}
-        {control('Close the camera', 'close', 'close')}
+        {control('Discard and Retake Picture', ReplayIcon, 'retake')}
+        {control('Select picture', CheckIcon, 'select')}
+        {control('Close the camera', CloseIcon, 'close')}
       </Box>
     </Box>
   );

@@ -6,7 +6,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { installBackgroundFailureSink } from '../../platform/background';
 import { installRecordStore } from '../../platform/record_store/index';
 import type { ProviderRegistration } from '../../platform/ui';
-import { mountScreen } from '../feature/passcode/screen_test_support';
+import { mountScreen } from './screen_test_support';
 
 /** Sets each test up on a failing device; `reported` holds the contexts of the failures reported so far. */
 export function onFailingDevice(): { readonly reported: string[] } {

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { appColor } from '../common/theme';
-import { Icon } from '../feature/app/icons';
+import CloseIcon from '@mui/icons-material/Close';
 import { useBuildContext } from './build_context';
 import type { MessageLike } from './frame_messages';
 
@@ -59,7 +59,7 @@ export function HostCloseButton(props: { onClose?: (() => void) | null }): React
       }}
       sx={{ color: '#FFFFFF', width: 48, height: 48 }}
     >
-      <Icon name="close" />
+      <CloseIcon />
     </IconButton>
   );
 }

@@ -50,8 +50,4 @@ export { CapitalizeEachWord, upperCaseTextFormatter } from './selector_rules';
 export { CallTypeDetailScreen, CALL_ACTIVITY_ROUTE } from './call_type_detail_activity/call_type_detail_screen';
 export { CallTypeDetailScreenProvider } from './call_type_detail_activity/call_type_detail_screen_provider';
 export { CallDataSelectionView } from './call_type_detail_activity/call_selection_view';
-export { TableCalender, type ReportCalendarGate, type TableCalenderProps } from '../feature/calender/table_calender';
-export { CalendarWidget, type CalendarWidgetProps } from '../feature/calender/calendar_widget';
-export { ScreenAnnotationOverlay, OverlayWidget, LeftOverlayButton, StrokeWidthButton, StrokeColorButton, type DrawingLayer } from './screen_annotation_overlay';
-export { ArrowDrawing } from '../feature/paint_provider/arrow_drawing';
 export * from './details_list_tiles';

@@ -16,7 +16,9 @@ import { showAlert, showSnackBar, useBuildContext, type BuildContext } from './i
 import { HostAppBar, HostCloseButton, useFrameMessages } from './frame_host';
 import { FrameHistory } from './frame_history';
 import { firstText, frameAddress, frameSecurityFor, isFromFrame, isWebScheme, readFrameMessage } from './frame_messages';
-import { Icon } from '../feature/app/icons';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ReplayIcon from '@mui/icons-material/Replay';
 
 export const viewerTexts = {
   noBack: 'No back history item',
@@ -113,10 +115,10 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
         leading={
           <Box sx={{ display: 'flex' }}>
             <IconButton aria-label="Back" onClick={() => nav.back()} sx={white}>
-              <Icon name="iosBack" sx={{ fontSize: 30 }} />
+              <ArrowBackIosNewIcon sx={{ fontSize: 30 }} />
             </IconButton>
             <IconButton aria-label="Forward" onClick={() => nav.forward()} sx={white}>
-              <Icon name="iosForward" sx={{ fontSize: 30 }} />
+              <ArrowForwardIosIcon sx={{ fontSize: 30 }} />
             </IconButton>
           </Box>
         }
@@ -125,7 +127,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
             <HostCloseButton onClose={props.onClose} />
           ) : (
             <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
-              <Icon name="replay" />
+              <ReplayIcon />
             </IconButton>
           )
         }

@@ -26,7 +26,15 @@ import { resetMessageFor } from '../homescreen/unsynced_message';
 import { webModuleOpener } from '../homescreen/web_module_opener';
 import { showResetAlert } from '../settings/reset_alert';
 import { BUILD_PLAN_TITLE, openPlanBuilder } from '../create_mtp/plan_month_chooser';
-import { Icon, type IconName } from './icons';
+import type { SvgIconComponent } from '@mui/icons-material';
+import BackupIcon from '@mui/icons-material/Backup';
+import CakeIcon from '@mui/icons-material/Cake';
+import CloseIcon from '@mui/icons-material/Close';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import VpnKeyIcon from '@mui/icons-material/VpnKey';
 import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 import { reportBackgroundFailure } from '../../../platform/background';
 
@@ -80,7 +88,7 @@ function HeaderBarDialog(props: { title: string; width: number; height: number; 
       <Box sx={{ bgcolor: ACCENT_COLOR, color: '#FFFFFF', display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 20 }}>{props.title}</Typography>
         <IconButton aria-label="Close" onClick={close} sx={{ color: '#FFFFFF' }}>
-          <Icon name="close" />
+          <CloseIcon />
         </IconButton>
       </Box>
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{props.children}</Box>
@@ -133,14 +141,14 @@ function showBirthdays(context: BuildContext, doctors: readonly BirthdayDoctor[]
   );
 }
 
-function DrawerRow(props: { label: string; icon: IconName; onTap: () => void; onlineMark?: boolean }): ReactNode {
+function DrawerRow(props: { label: string; icon: SvgIconComponent; onTap: () => void; onlineMark?: boolean }): ReactNode {
   return (
     <>
       <ButtonBase
         onClick={props.onTap}
         sx={{ minHeight: 48, width: '100%', justifyContent: 'flex-start', px: 2, gap: 2, position: 'relative' }}
       >
-        <Icon name={props.icon} sx={{ color: 'rgba(0,0,0,0.6)' }} />
+        <props.icon sx={{ color: 'rgba(0,0,0,0.6)' }} />
         <Typography>{props.label}</Typography>
         {props.onlineMark ? (
           <Box
@@ -297,7 +305,7 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
             slotProps={{ img: { alt: '', onError: () => setPhotoFailed(true) } }}
             sx={{ width: 100, height: 100, bgcolor: '#FFFFFF', color: ACCENT_COLOR }}
           >
-            <Icon name="person" sx={{ fontSize: 64 }} />
+            <PersonIcon sx={{ fontSize: 64 }} />
           </Avatar>
         </ButtonBase>
         <Box sx={{ width: 140, minWidth: 0 }}>
@@ -313,14 +321,14 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
           </Typography>
         </Box>
       </Box>
-      <DrawerRow label="Profile" icon="person" onTap={() => (props.onClose(), void showUserInfo(context))} />
-      <DrawerRow label="Notifications" icon="bell" onTap={() => (props.onClose(), void nav.pushNamed('NotificationScreen'))} />
-      <DrawerRow label="Birthdays" icon="cake" onTap={() => void birthdays()} />
-      <DrawerRow label={BUILD_PLAN_TITLE} icon="editCalendar" onTap={() => (props.onClose(), openPlanBuilder(context))} />
-      <DrawerRow label="Change password" icon="key" onlineMark onTap={() => void changePassword()} />
-      <DrawerRow label="Backup/Restore" icon="backup" onTap={() => (props.onClose(), void nav.pushNamed('backupRestore'))} />
-      <DrawerRow label="Logout" icon="logout" onTap={() => void showLogoutAlert()} />
-      <DrawerRow label="Clear Data and Logout" icon="logout" onTap={() => void showLogoutAndResetAlert()} />
+      <DrawerRow label="Profile" icon={PersonIcon} onTap={() => (props.onClose(), void showUserInfo(context))} />
+      <DrawerRow label="Notifications" icon={NotificationsIcon} onTap={() => (props.onClose(), void nav.pushNamed('NotificationScreen'))} />
+      <DrawerRow label="Birthdays" icon={CakeIcon} onTap={() => void birthdays()} />
+      <DrawerRow label={BUILD_PLAN_TITLE} icon={EditCalendarIcon} onTap={() => (props.onClose(), openPlanBuilder(context))} />
+      <DrawerRow label="Change password" icon={VpnKeyIcon} onlineMark onTap={() => void changePassword()} />
+      <DrawerRow label="Backup/Restore" icon={BackupIcon} onTap={() => (props.onClose(), void nav.pushNamed('backupRestore'))} />
+      <DrawerRow label="Logout" icon={LogoutIcon} onTap={() => void showLogoutAlert()} />
+      <DrawerRow label="Clear Data and Logout" icon={LogoutIcon} onTap={() => void showLogoutAndResetAlert()} />
       <Box sx={{ flex: 1 }} />
       <ButtonBase onClick={() => void copyPushToken()} sx={{ minHeight: 48, px: 2 }}>
         <Typography sx={{ fontSize: 12 }}>{state ? `v${state.version}` : ''}</Typography>

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { registration, type NavigatorState } from '../../../platform/ui';
-import { mountScreen } from '../passcode/screen_test_support';
+import { mountScreen } from '../../widgets/screen_test_support';
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { AuthenticationProvider, type SignInClient } from './authentication_provider';

@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../widgets';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
-import { Icon } from '../app/icons';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { contentFiles } from '../../../platform/content_files';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
 
@@ -95,7 +95,7 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
         title={props.title || ' '}
         leading={
           <IconButton aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <Icon name="iosBack" />
+            <ArrowBackIosNewIcon />
           </IconButton>
         }
         actions={<HostCloseButton onClose={props.onClose} />}

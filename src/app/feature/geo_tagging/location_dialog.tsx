@@ -29,6 +29,7 @@ import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { FileManager } from '../../../file_manager/file_manager';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { GeoLocatorService } from '../../../services/services/maps/geoLocator_service';
+import { showLocationTutorial } from './location_tutorial_dialog';
 import { assetUrl, useBuildContext, type BuildContext } from '../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
 import { showAlert } from '../../widgets/show_alert_dialog';
@@ -210,7 +211,7 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
     const refusal = await new GeoLocatorService().checkAndRequestLocation();
     if (refusal !== '') {
       close();
-      await new GeoLocatorService().showLocationTutorialDialog(context);
+      showLocationTutorial(context);
       return;
     }
     await provider.checkMockLocation();

@@ -18,7 +18,11 @@ import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { crashReporter } from '../../../platform/crash_reporting/crash_reporting';
 import { AppDrawer } from '../app/app_drawer';
 import { NotificationProvider } from '../notification/notification_provider';
-import { Icon } from '../app/icons';
+import AlarmIcon from '@mui/icons-material/Alarm';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import SyncIcon from '@mui/icons-material/Sync';
 import { showTrainingPopup } from '../pop_up/popup_screen';
 import { homeDataSources } from './home_data_sources';
 import { HomeScreenProvider } from './home_screen_provider';
@@ -59,7 +63,7 @@ function TabletMenu(props: { context: BuildContext }): ReactNode {
   return (
     <>
       <IconButton aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#FFFFFF' }}>
-        <Icon name="more" />
+        <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => go('downloadScreen')}>Download</MenuItem>
@@ -117,7 +121,7 @@ export function HomeScreen(): ReactNode {
       <AppBar position="sticky" sx={{ bgcolor: ACCENT_COLOR }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF' }}>
-            <Icon name="menu" />
+            <MenuIcon />
           </IconButton>
           <Typography
             data-testid="home-header"
@@ -127,7 +131,7 @@ export function HomeScreen(): ReactNode {
           </Typography>
           <Tooltip title="Notifications">
             <IconButton aria-label="Notifications" onClick={() => void context.navigator.pushNamed('NotificationScreen')} sx={{ color: '#FFFFFF' }}>
-              <Icon name="bell" />
+              <NotificationsIcon />
             </IconButton>
           </Tooltip>
           {tablet ? (
@@ -135,7 +139,7 @@ export function HomeScreen(): ReactNode {
           ) : (
             <Tooltip title="Settings">
               <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SettingsScreen')} sx={{ color: '#FFFFFF' }}>
-                <Icon name="sync" />
+                <SyncIcon />
               </IconButton>
             </Tooltip>
           )}
@@ -146,9 +150,9 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ display: 'flex', flex: 1, gap: 2, p: 2 }}>
           <Box sx={{ flex: 1, display: 'flex' }}>{grid}</Box>
           <Box sx={{ width: '30%', display: 'flex', flexDirection: 'column' }}>
-            <HtmlPanel storeKey="reminder" caption="Reminders" icon="alarm" height="40vh" emptyText="No reminders right now." />
+            <HtmlPanel storeKey="reminder" caption="Reminders" icon={AlarmIcon} height="40vh" emptyText="No reminders right now." />
             <Box sx={{ height: 16 }} />
-            <HtmlPanel storeKey="broadcast" caption="Broadcasts" icon="bell" height="40vh" emptyText="No broadcasts right now." />
+            <HtmlPanel storeKey="broadcast" caption="Broadcasts" icon={NotificationsIcon} height="40vh" emptyText="No broadcasts right now." />
           </Box>
         </Box>
       ) : (

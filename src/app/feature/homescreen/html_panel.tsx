@@ -5,7 +5,7 @@ import { HtmlStringsRepository } from '../../../repositories/repository/html_str
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { useBuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
-import { Icon, type IconName } from '../app/icons';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { readBridgeMessage } from './html_text';
 import { contentOrigin } from '../../../platform/settings/settings';
 
@@ -22,7 +22,7 @@ export const PANEL_PAGE = '/content_panel.html';
 export function HtmlPanel(props: {
   storeKey: 'broadcast' | 'reminder';
   caption: string;
-  icon: IconName;
+  icon: SvgIconComponent;
   height: string;
   /** Said in place of the page when nothing is stored. */
   emptyText: string;
@@ -74,7 +74,7 @@ export function HtmlPanel(props: {
       sx={{ border: '1px solid #9E9E9E', borderRadius: '25px', overflow: 'hidden', height: props.height, display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ bgcolor: ACCENT_COLOR, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-        <Icon name={props.icon} />
+        <props.icon />
         <Typography sx={{ fontWeight: 600 }}>{props.caption}</Typography>
       </Box>
       {text !== null && text.trim() === '' ? (

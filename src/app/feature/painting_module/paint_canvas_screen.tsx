@@ -14,7 +14,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { PaintProvider } from '../paint_provider/paint_provider';
-import { ScreenAnnotationOverlay, type BuildContext, type DrawingLayer } from '../../widgets';
+import { type BuildContext } from '../../widgets';
+import { ScreenAnnotationOverlay, type DrawingLayer } from './screen_annotation_overlay';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { CanvasGestures, clearAllLists, paintAll } from './paint_canvas_model';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DeviceTypeManager, registration, type NavigatorState } from '../../../platform/ui';
-import { mountScreen } from './screen_test_support';
+import { mountScreen } from '../../widgets/screen_test_support';
 import { PasscodeProvider } from './passcode_provider';
 import { PinScreen } from './pin_screen';
 import { addPolicy, installPasscodeWorld, ManualClock, settle, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';

@@ -10,7 +10,7 @@ import { useProvider } from '../../../platform/ui';
 import type { BuildContext } from '../../widgets/build_context';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
-import { Icon } from '../app/icons';
+import CloseIcon from '@mui/icons-material/Close';
 import { isReturnHome } from '../homescreen/html_text';
 import { PopupProvider } from './popup_provider';
 import { firstText, readFrameMessage } from '../../widgets/frame_messages';
@@ -53,7 +53,7 @@ export function PopupScreen(props: { showCloseButton: boolean }): ReactNode {
           {props.showCloseButton ? (
             <Tooltip title="Close Circular's/Imail's">
               <IconButton edge="start" aria-label="Close Circular's/Imail's" onClick={close} sx={{ color: '#FFFFFF' }}>
-                <Icon name="close" />
+                <CloseIcon />
               </IconButton>
             </Tooltip>
           ) : null}

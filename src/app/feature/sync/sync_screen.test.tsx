@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { SizeConfig, registration, type NavigatorState } from '../../../platform/ui';
-import { mountScreen } from '../passcode/screen_test_support';
+import { mountScreen } from '../../widgets/screen_test_support';
 import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { installFileSystem } from '../../../platform/file_system';
 import { RecordStore, installRecordStore } from '../../../platform/record_store/index';

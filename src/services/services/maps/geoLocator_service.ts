@@ -11,8 +11,6 @@ import {
   locationFacility,
   type PositionFix,
 } from '../../../platform/location';
-import type { BuildContext } from '../../../app/widgets/build_context';
-import { showLocationTutorial } from './location_tutorial_dialog';
 
 /** A stored tag as the duplicate test reads it: coordinates as decimal texts. */
 export interface TaggedCoordinates {
@@ -76,11 +74,6 @@ export class GeoLocatorService {
     if (after === 'prompt') return locationMessages.stillDenied;
     if (after === 'denied') return locationMessages.permanentlyDenied;
     return '';
-  }
-
-  /** The dialog that explains how to switch location services on; completes at once. */
-  async showLocationTutorialDialog(context: BuildContext): Promise<void> {
-    showLocationTutorial(context);
   }
 
   /** True when a stored tag lies within 10 metres of the fix; a tag whose text is not a number fails. */

@@ -6,7 +6,7 @@ import { DeviceTypeManager, registration, type NavigatorState } from '../../../.
 import type { CallActivityTypeDetailScreenArguments } from '../../../../../common/route_arguments';
 import { useAppStore } from '../../../../../../repositories/repository/app_store_test_support';
 import { CALL_ACTIVITY_ROUTE } from '../../../../../widgets';
-import { mountScreen } from '../../../../passcode/screen_test_support';
+import { mountScreen } from '../../../../../widgets/screen_test_support';
 import { CallTypeChemistScreen, CallTypeStockistScreen } from './call_type_chemist_screen';
 import { CallTypeScreen } from './call_type_screen';
 import { activity, families, seed, type Holder } from './call_type_test_fixtures';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { registration } from '../../../../../../../platform/ui';
-import { mountScreen } from '../../../../../passcode/screen_test_support';
+import { mountScreen } from '../../../../../../widgets/screen_test_support';
 import { COMPETITOR_GROUP_END, COMPETITOR_TYPED_IN, CompetitorDatum, RcpaProductData } from '../../../../../../../models/reporting/brand_items';
 import type { ListItem } from '../../../../../../../models/masterdata_models/list_item';
 import { RcpaArguments } from '../../../../../../common/route_arguments';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../app/widgets/build_context';
-import { AlertFrame, pushDialog, useCloseDialog } from '../../../app/widgets/dialog_route';
+import type { BuildContext } from '../../widgets/build_context';
+import { AlertFrame, pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 
 export const LOCATION_TUTORIAL_TITLE = 'Enable Location Service';
 

@@ -10,10 +10,10 @@ import {
   ProviderRegistry,
   ProviderScope,
   registration,
-} from '../../platform/ui';
-import { PaintProvider, Tool } from '../feature/paint_provider/paint_provider';
+} from '../../../platform/ui';
+import { PaintProvider, Tool } from '../paint_provider/paint_provider';
 import { ScreenAnnotationOverlay, type DrawingLayer } from './screen_annotation_overlay';
-import type { BuildContext } from './build_context';
+import type { BuildContext } from '../../widgets/build_context';
 
 afterEach(cleanup);
 

@@ -6,11 +6,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState, type RouteSettings } from '../../platform/ui';
-import { installFileSystem, type FileSystem } from '../../platform/file_system';
-import { testFileSystems, type TestFileSystem } from '../../platform/file_system/test_file_systems';
-import { DownloadTaskStatus, FetchBackgroundDownloader, MAX_NAME_BYTES } from '../../platform/downloader';
-import { DOWNLOADS_DIR } from '../../file_manager/file_manager';
+import { NavigatorState, type RouteSettings } from '../../../platform/ui';
+import { installFileSystem, type FileSystem } from '../../../platform/file_system';
+import { testFileSystems, type TestFileSystem } from '../../../platform/file_system/test_file_systems';
+import { DownloadTaskStatus, FetchBackgroundDownloader, MAX_NAME_BYTES } from '../../../platform/downloader';
+import { DOWNLOADS_DIR } from '../../../file_manager/file_manager';
 import { InAppWebViewState, webViewTexts } from './inapp_webview_state';
 
 let server: Server;

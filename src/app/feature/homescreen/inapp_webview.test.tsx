@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue } from '../../platform/ui';
-import { FakeConnectivity, installConnectivity } from '../../services/services/connection_manager';
-import { installFileSystem } from '../../platform/file_system';
-import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { installDownloader, type BackgroundDownloader } from '../../platform/downloader';
-import { WebViewWidgetArguments } from '../common/route_arguments';
-import { configureSettings, resetSettings } from '../../platform/settings/settings';
+import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue } from '../../../platform/ui';
+import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { installFileSystem } from '../../../platform/file_system';
+import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
+import { installDownloader, type BackgroundDownloader } from '../../../platform/downloader';
+import { WebViewWidgetArguments } from '../../common/route_arguments';
+import { configureSettings, resetSettings } from '../../../platform/settings/settings';
 import { InAppWebViewScreen } from './inapp_webview';
-import { WebViewWidget, WebViewWidgetRoute } from './webview_class';
+import { WebViewWidget, WebViewWidgetRoute } from '../../widgets/webview_class';
 
 let nav: NavigatorState;
 let network: FakeConnectivity;

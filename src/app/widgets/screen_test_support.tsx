@@ -1,7 +1,7 @@
 // Component-test mounting shared by screen tests across features (PIN, sign-in, call types, RCPA, sync).
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, type ProviderRegistration } from '../../../platform/ui';
+import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue, ProviderRegistry, ProviderScope, type ProviderRegistration } from '../../platform/ui';
 
 /**
  * Renders a navigator whose route `name` shows `screen` (every other route a

@@ -11,10 +11,10 @@ import LayersClearIcon from '@mui/icons-material/LayersClear';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SaveIcon from '@mui/icons-material/Save';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
-import { appOverlay, readProvider, useProvider, type OverlayEntry, type OverlayState } from '../../platform/ui';
-import { PaintProvider } from '../feature/paint_provider/paint_provider';
-import { cssColor } from '../feature/calender/calendar_rules';
-import type { BuildContext } from './build_context';
+import { appOverlay, readProvider, useProvider, type OverlayEntry, type OverlayState } from '../../../platform/ui';
+import { PaintProvider } from '../paint_provider/paint_provider';
+import { cssColor } from '../calender/calendar_rules';
+import type { BuildContext } from '../../widgets/build_context';
 
 /** The drawing layer the panels work over (the content player's canvas page). */
 export interface DrawingLayer {

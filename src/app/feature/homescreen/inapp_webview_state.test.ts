@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState, type RouteSettings } from '../../platform/ui';
-import { installFileSystem } from '../../platform/file_system';
-import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
-import { installRecordStore, RecordStore } from '../../platform/record_store/index';
-import { jointWorkAdoptionAdapters } from '../../models/jointwork_adoption/jointwork_adoption_adapters';
-import { jointWorkDayJson } from '../../models/jointwork_adoption/fixtures/joint_work_day';
-import { JointWorkAdoptionRepository } from '../../repositories/repository/joint_work_adoption_repository';
-import { DownloadTaskStatus, type BackgroundDownloader, type DownloadRequest } from '../../platform/downloader';
+import { NavigatorState, type RouteSettings } from '../../../platform/ui';
+import { installFileSystem } from '../../../platform/file_system';
+import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
+import { installRecordStore, RecordStore } from '../../../platform/record_store/index';
+import { jointWorkAdoptionAdapters } from '../../../models/jointwork_adoption/jointwork_adoption_adapters';
+import { jointWorkDayJson } from '../../../models/jointwork_adoption/fixtures/joint_work_day';
+import { JointWorkAdoptionRepository } from '../../../repositories/repository/joint_work_adoption_repository';
+import { DownloadTaskStatus, type BackgroundDownloader, type DownloadRequest } from '../../../platform/downloader';
 import { InAppWebViewState, pageRequest, webViewTexts } from './inapp_webview_state';
 
 const frame = { frame: true };

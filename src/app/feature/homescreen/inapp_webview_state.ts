@@ -3,8 +3,8 @@
  * message does, what the page request is, and how a download is followed.
  * The screen (inapp_webview.tsx) owns one per opening.
  */
-import type { NavigatorState } from '../../platform/ui';
-import { withName } from '../../platform/ui/navigator';
+import type { NavigatorState } from '../../../platform/ui';
+import { withName } from '../../../platform/ui/navigator';
 import {
   downloader as installedDownloader,
   DOWNLOADER_SEND_PORT,
@@ -12,10 +12,10 @@ import {
   postToPort,
   type BackgroundDownloader,
   type DownloadCallback,
-} from '../../platform/downloader';
-import { FileManager } from '../../file_manager/file_manager';
-import { planWebModule, type WebModulePlan } from '../feature/homescreen/web_module_opener';
-import { FrameHistory } from './frame_history';
+} from '../../../platform/downloader';
+import { FileManager } from '../../../file_manager/file_manager';
+import { planWebModule, type WebModulePlan } from './web_module_opener';
+import { FrameHistory } from '../../widgets/frame_history';
 import {
   firstJsonObject,
   firstText,
@@ -24,8 +24,8 @@ import {
   loginCallbackOutcome,
   readFrameMessage,
   type MessageLike,
-} from './frame_messages';
-import { storeJointWorkDownload } from './joint_work_download';
+} from '../../widgets/frame_messages';
+import { storeJointWorkDownload } from '../../widgets/joint_work_download';
 
 export const LOGIN_ROUTE = 'LoginScreen';
 export const JOINT_WORK_ADOPTION_ROUTE = 'JointWorkAdoption';

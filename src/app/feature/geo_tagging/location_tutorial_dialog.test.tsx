@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { GeoLocatorService } from './geoLocator_service';
-import { LOCATION_TUTORIAL_PARAGRAPHS } from './location_tutorial_dialog';
-import { mountApp, step } from '../../../app/widgets/test_support';
+import { LOCATION_TUTORIAL_PARAGRAPHS, showLocationTutorial } from './location_tutorial_dialog';
+import { mountApp, step } from '../../widgets/test_support';
 
 /** Whether a promise has settled by the time the already queued jobs have run. */
 async function isDone(p: Promise<unknown>): Promise<boolean> {
@@ -18,14 +17,15 @@ async function isDone(p: Promise<unknown>): Promise<boolean> {
 
 afterEach(() => cleanup());
 
-describe('GeoLocatorService.showLocationTutorialDialog', () => {
+describe('showLocationTutorial', () => {
   it('shows the steps under its title, completes at once, and "OK" closes it', async () => {
     const ctx = mountApp();
-    let done!: Promise<void>;
+    // Nothing to wait for: the caller goes on while the dialog shows.
+    let returned: unknown = 'pending';
     await step(() => {
-      done = new GeoLocatorService().showLocationTutorialDialog(ctx);
+      returned = showLocationTutorial(ctx);
     });
-    expect(await isDone(done)).toBe(true);
+    expect(returned).toBeUndefined();
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Enable Location Service')).toBeTruthy();
     const body = dialog.querySelector('.MuiDialogContentText-root')!.textContent;

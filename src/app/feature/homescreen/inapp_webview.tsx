@@ -9,17 +9,19 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useRoute } from '../../platform/ui';
-import { downloader, DOWNLOADER_SEND_PORT, registerPortWithName, removePortNameMapping } from '../../platform/downloader';
-import { ConnectionManager } from '../../services/services/connection_manager';
-import { ScreenHelper } from '../feature/homescreen/screen_helper';
-import { postHiddenForm } from '../feature/homescreen/web_module_opener';
-import type { WebViewWidgetArguments } from '../common/route_arguments';
-import { showAlert, showSnackBar, useBuildContext } from './index';
-import { HostAppBar, useFrameMessages } from './frame_host';
-import { frameSecurityFor } from './frame_messages';
+import { useRoute } from '../../../platform/ui';
+import { downloader, DOWNLOADER_SEND_PORT, registerPortWithName, removePortNameMapping } from '../../../platform/downloader';
+import { ConnectionManager } from '../../../services/services/connection_manager';
+import { ScreenHelper } from './screen_helper';
+import { postHiddenForm } from './web_module_opener';
+import type { WebViewWidgetArguments } from '../../common/route_arguments';
+import { showAlert, showSnackBar, useBuildContext } from '../../widgets/index';
+import { HostAppBar, useFrameMessages } from '../../widgets/frame_host';
+import { frameSecurityFor } from '../../widgets/frame_messages';
 import { downloadCallback, InAppWebViewState, JOINT_WORK_DOWNLOAD_TITLE, pageRequest, webViewTexts } from './inapp_webview_state';
-import { Icon } from '../feature/app/icons';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import HomeIcon from '@mui/icons-material/Home';
+import ReplayIcon from '@mui/icons-material/Replay';
 
 async function online(): Promise<boolean> {
   try {
@@ -110,7 +112,7 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
         leading={
           arrow ? (
             <IconButton aria-label="Back" onClick={() => void back()} sx={white}>
-              <Icon name="iosBack" sx={{ fontSize: 30 }} />
+              <ArrowBackIosNewIcon sx={{ fontSize: 30 }} />
             </IconButton>
           ) : null
         }
@@ -118,11 +120,11 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
           arrow ? (
             <>
               <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
-                <Icon name="replay" />
+                <ReplayIcon />
               </IconButton>
               {title !== JOINT_WORK_DOWNLOAD_TITLE ? (
                 <IconButton aria-label="Home" onClick={() => context.navigator.pop()} sx={white}>
-                  <Icon name="home" />
+                  <HomeIcon />
                 </IconButton>
               ) : null}
             </>
