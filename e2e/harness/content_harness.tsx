@@ -17,7 +17,7 @@ import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
 import { unzipSync } from 'fflate';
 import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
-import { contentFiles } from '../../src/platform/content_files';
+import { contentFiles } from '../../src/content_files';
 
 const { fs, store } = openDeviceStorage();
 installHttpClient(new FetchHttpClient());

@@ -3,8 +3,8 @@
  * it, and the whole app drawn over a navigator that stands at its root route.
  * Each page seeds its boxes between the two.
  */
-import { installContentFiles } from '../../src/platform/content_files';
-import { ContentOriginFiles } from '../../src/platform/content_files/content_origin_files';
+import { installContentFiles } from '../../src/content_files';
+import { ContentOriginFiles } from '../../src/content_files/content_origin_files';
 import { contentOrigin } from '../../src/platform/settings/settings';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';

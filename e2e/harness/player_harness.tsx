@@ -9,7 +9,7 @@ import { ViewContentsScreenArguments } from '../../src/app/common/route_argument
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { NavigatorState } from '../../src/platform/ui';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
-import { contentFiles } from '../../src/platform/content_files';
+import { contentFiles } from '../../src/content_files';
 import { ContentDataRepository } from '../../src/repositories/repository/content_data_repository';
 import { DownloadedContents } from '../../src/models/content_downloader/downloaded_contents';
 import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';

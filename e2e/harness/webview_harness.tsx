@@ -4,7 +4,7 @@
  * downloader, service worker), with the stored state a login leaves, and
  * hooks to open the hosts and read what they did.
  */
-import { contentFiles } from '../../src/platform/content_files';
+import { contentFiles } from '../../src/content_files';
 import { WebViewWidgetArguments } from '../../src/app/common/route_arguments';
 import { initDownloader } from '../../src/platform/downloader';
 import { installBrowserImagePicker } from '../../src/platform/image_picker';

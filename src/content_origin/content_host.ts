@@ -11,8 +11,8 @@
  */
 import { installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
-import { LocalContentFiles } from '../platform/content_files';
-import { CONTENT_WORKER, isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../platform/content_files/protocol';
+import { LocalContentFiles } from '../content_files';
+import { CONTENT_WORKER, isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
 
 function appOrigin(): string | null {
   const ancestors = location.ancestorOrigins;

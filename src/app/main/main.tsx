@@ -1,5 +1,5 @@
-import { installContentFiles } from '../../platform/content_files';
-import { ContentOriginFiles } from '../../platform/content_files/content_origin_files';
+import { installContentFiles } from '../../content_files';
+import { ContentOriginFiles } from '../../content_files/content_origin_files';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';

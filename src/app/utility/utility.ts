@@ -10,7 +10,7 @@ import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
 import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
 import { reportBackgroundFailure } from '../../platform/background';
-import { contentFiles } from '../../platform/content_files';
+import { contentFiles } from '../../content_files';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 
 const CONTENT_RESET_MS = 10_000;

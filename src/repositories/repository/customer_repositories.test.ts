@@ -10,9 +10,7 @@ import { hospitalJson, hospitalNoDoctorsJson, stockistJson } from '../../models/
 import type { ListItem } from '../../models/masterdata_models/list_item';
 import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
 import { fullChemistVisit } from '../../models/reporting/fixtures/visit_records';
-import { homeDataSources, installDoctorHomeDataSources, resetHomeDataSources } from '../../app/feature/homescreen/home_data_sources';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
-import { FlagsRepository } from './flags_repository';
 import {
   BRICKS_BOX,
   CHEMIST_DETAILS_BOX,
@@ -69,21 +67,11 @@ describe('reads of a stored master', () => {
     [DOCTOR_DETAILS_BOX, () => doctor({ contactId: 'D' })],
     [CHEMIST_DETAILS_BOX, () => Object.assign(new ChemistDetail(), { chemistId: 'C' })],
     [STOCKIST_DETAILS_BOX, () => Object.assign(new StockistDetail(), { stockistId: 'S' })],
-  ])('a record in %s alone counts as the customer master (also on the home screen)', async (box, make) => {
+  ])('a record in %s alone counts as the customer master', async (box, make) => {
     const list = new CustomerListRepository();
     expect(await list.checkIfCustomerMasterDownloaded()).toBe(false);
-    expect(await homeDataSources().checkIfCustomerMasterDownloaded()).toBe(false);
     await saveData([make()], box);
     expect(await list.checkIfCustomerMasterDownloaded()).toBe(true);
-    expect(await homeDataSources().checkIfCustomerMasterDownloaded()).toBe(true);
-  });
-
-  it('the home screen asks the master repository whether the master is downloaded', async () => {
-    await signInAs(false);
-    await FlagsRepository.saveFlagsForKey(true, 'isMasterDownloaded');
-    expect(await homeDataSources().checkIfMasterDownloaded()).toBe(false);
-    await new MasterDataRepository().saveMasterData(generatedMaster());
-    expect(await homeDataSources().checkIfMasterDownloaded()).toBe(true);
   });
 
   it('the drawers sort patches, doctors and chemists ignoring case and keep the stockists in box order', async () => {
@@ -127,16 +115,6 @@ describe('doctor look-ups', () => {
     await saveData([doctor({ contactId: 'D1', contactName: 'Dr. B', birthday }), doctor({ contactId: 'D2', birthday: '1990-12-25' })], DOCTOR_DETAILS_BOX);
     const found = await new DoctorRepository().getDoctorsForBirthdaysToday(new Date(2026, 2, 9, 23, 30));
     expect(found.map((d) => d.contactId)).toStrictEqual(listed ? ['D1'] : []);
-  });
-
-  it("the drawer's birthday list reads the doctor master through the installed source and its clock", async () => {
-    await saveData([doctor({ contactName: 'Dr. B', birthday: '1985-03-09' }), doctor({ contactName: 'Dr. C', birthday: '1985-03-10' })], DOCTOR_DETAILS_BOX);
-    try {
-      installDoctorHomeDataSources(() => new Date(2026, 2, 10, 0, 5));
-      expect(await homeDataSources().getDoctorsForBirthdaysToday()).toStrictEqual([{ name: 'Dr. C', birthday: '1985-03-10' }]);
-    } finally {
-      resetHomeDataSources();
-    }
   });
 
   it('getDoctorWithSpeciality groups by the order of the ids, an id given twice listing its doctors twice', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PasscodeModelData } from '../../models/login/passcode_config';
-import { addPolicy, installPasscodeWorld, uninstallPasscodeWorld, type PasscodeWorld } from '../../app/feature/passcode/passcode_test_support';
+import { addPolicy, installPasscodeWorld, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';
 import { PasscodeDataRepository as R } from './passcode_repository';
 
 const rec = (userId: string | null, confirmStatus: boolean | null) =>

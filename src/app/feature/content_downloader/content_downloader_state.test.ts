@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { installContentFiles, type ContentFiles } from '../../../platform/content_files';
+import { installContentFiles, type ContentFiles } from '../../../content_files';
 import { contentDownloaderAdapters } from '../../../models/content_downloader/content_downloader_adapters';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';

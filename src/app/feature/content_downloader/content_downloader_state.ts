@@ -30,7 +30,7 @@ import {
   type DownloadTask,
 } from '../../../platform/downloader';
 import { fileSystem } from '../../../platform/file_system';
-import { contentFiles } from '../../../platform/content_files';
+import { contentFiles } from '../../../content_files';
 import { ChangeNotifier } from '../../../platform/ui';
 import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
 import { CONTENT_FOLDER, LANDING_PAGES_FOLDER, contentFileName, safeIdSegment } from '../../../repositories/repository/content_paths';

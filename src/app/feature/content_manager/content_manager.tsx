@@ -3,7 +3,7 @@
  * follow the box "downloadedContents" live, the content downloader in a
  * dialog, and "View Contents" for practice.
  */
-import { contentFileExists } from '../../../platform/content_files';
+import { contentFileExists } from '../../../content_files';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
-import { contentFiles } from '../../../platform/content_files';
+import { contentFiles } from '../../../content_files';
 
 export const pdfTexts = {
   notLoaded: 'Pdf is not Loaded',

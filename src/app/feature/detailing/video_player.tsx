@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../widgets';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import { contentFiles } from '../../../platform/content_files';
+import { contentFiles } from '../../../content_files';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
 
 export const videoTexts = { cannotPlay: "Video can't be played", retry: 'Retry' } as const;

@@ -8,7 +8,7 @@
  * written only after its boxes hold the data; a failure always carries words
  * (the server's, else a fixed text), so no row stays "Downloading...".
  */
-import { contentFiles } from '../../../platform/content_files';
+import { contentFiles } from '../../../content_files';
 import { ChangeNotifier } from '../../../platform/ui';
 import { httpClient } from '../../../platform/http';
 import { FileManager } from '../../../file_manager/file_manager';

@@ -6,7 +6,7 @@
  * "popUpData" in their JSON form. Brand ids, content types and file names
  * come from the server: only plain path segments make folders and files.
  */
-import { contentFiles } from '../../../platform/content_files';
+import { contentFiles } from '../../../content_files';
 import { FileManager } from '../../../file_manager/file_manager';
 import { fileSystem } from '../../../platform/file_system';
 import { downloader, DownloadTaskStatus } from '../../../platform/downloader';

@@ -8,7 +8,7 @@
  * is part of the build, its records cannot exist on the device, and its reads
  * report none.
  */
-import { contentFileExists } from '../../../platform/content_files';
+import { contentFileExists } from '../../../content_files';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';

@@ -4,7 +4,7 @@
  * calling the page function the message names. Nothing built from page data
  * is ever run as script: answers are values handed to a named function.
  */
-import { contentFileExists } from '../../../platform/content_files';
+import { contentFileExists } from '../../../content_files';
 import { ChangeNotifier } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { FileManager } from '../../../file_manager/file_manager';

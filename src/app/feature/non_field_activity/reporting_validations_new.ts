@@ -4,7 +4,7 @@
  * "Half day", "Quarter Day", "Full Day". The server's day-type names decide
  * which rules can apply: neither vocabulary is mapped onto the other.
  */
-import { contentFileExists } from '../../../platform/content_files';
+import { contentFileExists } from '../../../content_files';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';

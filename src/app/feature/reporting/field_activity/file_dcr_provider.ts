@@ -21,7 +21,7 @@
  * `jointWorkCustomers` (`jointWorkCustomerList`), `mtpCustomers`
  * (`mtpCustomersList`), `isCustomerSelectionLoading` (`isMtpListLoading`).
  */
-import { contentFileExists } from '../../../../platform/content_files';
+import { contentFileExists } from '../../../../content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';

@@ -7,9 +7,9 @@
  * A reply counts only when it comes from the host frame's window and from the
  * content origin; requests name that origin, never "*".
  */
-import { fileSystem } from '../file_system';
-import { normalizePath } from '../../file_manager/paths';
-import { InvalidArchiveError, ZipRefusedError } from '../../file_manager/file_manager';
+import { fileSystem } from '../platform/file_system';
+import { normalizePath } from '../file_manager/paths';
+import { InvalidArchiveError, ZipRefusedError } from '../file_manager/file_manager';
 import {
   CONTENT_HOST_PAGE,
   isHostReady,
@@ -18,7 +18,7 @@ import {
   type ContentRequest,
 } from './protocol';
 import type { ContentEntry, ContentFiles, UnpackOptions } from './index';
-import type { UnzipResult } from '../../file_manager/file_manager';
+import type { UnzipResult } from '../file_manager/file_manager';
 
 /** How long the host page may take to come up (its worker installs on the first visit). */
 const HOST_START_MS = 60_000;

@@ -9,9 +9,9 @@
  *
  * Paths are the content root's paths ("/documents/LandingPages/…").
  */
-import { fileSystem, type FileSystem } from '../file_system';
-import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../../file_manager/file_manager';
-import { entryKind, normalizePath, parentOf } from '../../file_manager/paths';
+import { fileSystem, type FileSystem } from '../platform/file_system';
+import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../file_manager/file_manager';
+import { entryKind, normalizePath, parentOf } from '../file_manager/paths';
 
 export interface ContentEntry {
   path: string;
