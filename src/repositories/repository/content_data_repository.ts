@@ -7,7 +7,7 @@ import { DateTimeHelper } from '../../datetime_helper/datetime_helper';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { DigitalDetailing, Landing, type Brand, type CollateralBrand } from '../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../models/content_downloader/downloaded_contents';
-import { recordStore } from '../../platform/record_store/index';
+import { recordStore, type Box } from '../../platform/record_store/index';
 import {
   CONTENT_FOLDER,
   SEPARATOR,
@@ -62,6 +62,11 @@ export class ContentDataRepository extends IDBHelper {
       : (await this.getDetailingData()).find((b) => b.brandInfo?.name === groupName)?.contents;
     if (contents === undefined) return false;
     return downloaded === (contents?.length ?? 0);
+  }
+
+  /** The open box of downloaded contents, for a screen that follows its changes. */
+  openDownloadedContents(): Promise<Box<DownloadedContents>> {
+    return recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
   }
 
   /** Whether any content has been downloaded. */

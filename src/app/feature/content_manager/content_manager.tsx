@@ -4,7 +4,7 @@
  * dialog, and "View Contents" for practice.
  */
 import { contentFileExists } from '../../../content_files';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,16 +14,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FolderIcon from '@mui/icons-material/Folder';
-import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
 import type { Module } from '../../../models/generic/module_model';
-import type { Box as RecordBox } from '../../../platform/record_store';
-import { recordStore } from '../../../platform/record_store';
 import { useNavigator, useProvider, useRoute } from '../../../platform/ui';
-import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { ViewContentsScreenArguments } from '../../common/route_arguments';
 import { appColor } from '../../common/theme';
 import { showAlert, useBuildContext, type BuildContext } from '../../widgets';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { ContentDownloader } from '../content_downloader/content_downloader_screen';
 import { BrandsCard } from './brands_card';
 import { ContentManagerProvider } from './content_manager_provider';
@@ -34,6 +32,7 @@ export const contentManagerTexts = {
   noLandingPage: 'Please download Landing Page',
   noContents: 'Please download Contents',
   empty: 'No contents on this device yet. Use the folder button to download brand contents.',
+  readFailed: 'Your downloaded contents could not be read. Please close this screen and open it again.',
 };
 export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
 export const VIEW_CONTENTS_ROUTE = 'ViewContentsScreen';
@@ -106,31 +105,19 @@ export function ContentManager(): ReactNode {
   const context = useBuildContext();
   const navigator = useNavigator();
   const route = useRoute();
-  const [box, setBox] = useState<RecordBox<DownloadedContents> | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { failure, fail } = useReadFailure();
 
   useEffect(() => {
-    let stop: (() => void) | null = null;
-    let live = true;
-    void recordStore()
-      .openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)
-      .then((b) => {
-        if (!live) return;
-        setBox(b);
-        // Downloads and deletions made in the downloader show at once.
-        stop = b.listen(rebuild);
-      });
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, []);
+    void provider.watchDownloadedContents().catch(fail(contentManagerTexts.readFailed));
+    return () => provider.stopWatching();
+  }, [provider, fail]);
 
   useEffect(() => {
     // The back action closes the screen; nothing to refuse here.
     route.onWillPop = undefined;
   }, [route]);
 
+  const box = provider.downloaded;
   const brands = box ? provider.getDownloadedBrands(box) : [];
   const collateral = box ? provider.getDownloadedCollateral(box) : [];
 
@@ -148,6 +135,7 @@ export function ContentManager(): ReactNode {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 9, minHeight: 0, overflowY: 'auto' }}>
+        {failure && <ReadFailedNotice message={failure} />}
         <Section title="Brand" modules={brands} />
         <Section title="Collaterals" modules={collateral} />
         {box && brands.length === 0 && collateral.length === 0 && (

@@ -33,3 +33,54 @@ describe('content manager tiles', () => {
     expect(p.getDownloadedBrands(boxOf([]))).toEqual([]);
   });
 });
+
+describe('following the downloaded contents', () => {
+  /** A box of downloaded contents whose changes the test sets off. */
+  function fakeBox(list: DownloadedContents[]) {
+    const listeners = new Set<() => void>();
+    return {
+      values: () => [...list],
+      listen: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+      change: (next: DownloadedContents[]) => ((list = next), listeners.forEach((l) => l())),
+      get listening() {
+        return listeners.size;
+      },
+    };
+  }
+  const sourceOf = (box: ReturnType<typeof fakeBox>) => ({ openDownloadedContents: () => Promise.resolve(box as never) });
+
+  it('reads the contents, rebuilds on each change, and stops following when told', async () => {
+    const p = new ContentManagerProvider();
+    let notified = 0;
+    p.addListener(() => notified++);
+    const box = fakeBox([rec('A', 'a1')]);
+    await p.watchDownloadedContents(sourceOf(box));
+    expect(p.getDownloadedBrands(p.downloaded!).map((m) => m.title)).toEqual(['A']);
+    expect(notified).toBe(1);
+    box.change([rec('A', 'a1'), rec('B', 'b1')]);
+    expect(notified).toBe(2);
+    expect(p.getDownloadedBrands(p.downloaded!).map((m) => m.title)).toEqual(['A', 'B']);
+    p.stopWatching();
+    expect(box.listening).toBe(0);
+    box.change([]);
+    expect(notified).toBe(2);
+  });
+
+  it('ignores a box that opens after the screen closed', async () => {
+    const p = new ContentManagerProvider();
+    const box = fakeBox([rec('A', 'a1')]);
+    let open!: (b: never) => void;
+    const pending = p.watchDownloadedContents({ openDownloadedContents: () => new Promise((r) => (open = r)) });
+    p.stopWatching();
+    open(box as never);
+    await pending;
+    expect(p.downloaded).toBeNull();
+    expect(box.listening).toBe(0);
+  });
+
+  it('hands a failed read to the screen', async () => {
+    const p = new ContentManagerProvider();
+    await expect(p.watchDownloadedContents({ openDownloadedContents: () => Promise.reject(new Error('disk')) })).rejects.toThrow('disk');
+    expect(p.downloaded).toBeNull();
+  });
+});

@@ -8,15 +8,46 @@ import type { DownloadedContents } from '../../../models/content_downloader/down
 import { Module } from '../../../models/generic/module_model';
 import type { Box } from '../../../platform/record_store';
 import { ChangeNotifier } from '../../../platform/ui';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 
 /** What the sections read: the open box, or just its records. */
 type Downloaded = Pick<Box<DownloadedContents>, 'values'>;
+
+/** Where the screen's contents come from: the box, opened and followed. */
+export type DownloadedContentsSource = Pick<ContentDataRepository, 'openDownloadedContents'>;
 
 export class ContentManagerProvider extends ChangeNotifier {
   brandModules: Module[] = [];
   collateralModules: Module[] = [];
   downloadedBrandContents: DownloadedContents[] = [];
   downloadedCollateralContents: DownloadedContents[] = [];
+
+  /** The downloaded contents the open screen shows; null until they are read. */
+  downloaded: Downloaded | null = null;
+  private stopFollowing: (() => void) | null = null;
+  private watch = 0;
+
+  /**
+   * Reads the downloaded contents and follows them, so downloads and
+   * deletions made in the downloader show at once, until `stopWatching`.
+   * Rejects when the contents cannot be read.
+   */
+  async watchDownloadedContents(source: DownloadedContentsSource = new ContentDataRepository()): Promise<void> {
+    this.stopWatching();
+    const watch = this.watch;
+    const box = await source.openDownloadedContents();
+    // The screen closed while the box opened.
+    if (watch !== this.watch) return;
+    this.downloaded = box;
+    this.stopFollowing = box.listen(() => this.notifyListeners());
+    this.notifyListeners();
+  }
+
+  stopWatching(): void {
+    this.watch++;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+  }
 
   getDownloadedBrands(box: Downloaded): Module[] {
     this.downloadedBrandContents = box.values().filter((d) => d.isCollateral !== true);
