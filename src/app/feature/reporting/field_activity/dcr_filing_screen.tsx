@@ -16,7 +16,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
-import { recordStore } from '../../../../platform/record_store/index';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -256,7 +255,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   }, [provider, date, context]);
 
   // Leaving closes every box; pending writes finish first, and readers reopen by name.
-  useEffect(() => () => void recordStore().close().catch(() => undefined), []);
+  useEffect(() => () => provider.leaveFilingDay(), [provider]);
 
   // A change of tab stores the index and re-aims the drawer at the tab's customers.
   useEffect(() => {

@@ -74,6 +74,8 @@ import { TimeDetailsModel } from '../../../../models/reporting/time_details/time
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
+import { closeOpenBoxes } from './transactions/visit_save';
+import { runInBackground } from '../../../../platform/background';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -941,6 +943,11 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   async updateDCRSyncStatus(row: DcrSaveModel): Promise<void> {
     const rows = await CallSync.markSynced(row);
     if (rows !== null) this.savedRows = rows;
+  }
+
+  /** Leaving the filing screen closes every box; pending writes finish first, and readers reopen by name. */
+  leaveFilingDay(close: () => Promise<void> = closeOpenBoxes): void {
+    runInBackground(close, 'closing the boxes of the filing day');
   }
 }
 
