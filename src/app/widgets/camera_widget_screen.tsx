@@ -24,10 +24,11 @@ import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { runInBackground } from '../../platform/background';
+import { appColor } from '../common/theme';
 
 export const CAMERA_ROUTE = 'CameraScreen';
 export const PREVIEW_ROUTE = 'PreviewImageScreen';
-const CAPTURE_COLOR = '#81315B';
+const CAPTURE_COLOR = appColor;
 
 export const cameraTexts = {
   noCamera: 'The camera could not be started.',

@@ -1,8 +1,9 @@
 import type { Key } from 'react';
 import Typography from '@mui/material/Typography';
 import type { BuildContext } from './build_context';
+import { appColor } from '../common/theme';
 
-export const ACCENT_COLOR = '#81315B';
+export const ACCENT_COLOR = appColor;
 export const SNACK_BAR_DEFAULT_DURATION_MS = 1500;
 
 /**

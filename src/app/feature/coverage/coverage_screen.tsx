@@ -130,7 +130,7 @@ export function CoverageCalender({ doctor, onClose }: { doctor: DoctorDetail; on
           <Button onClick={() => step(1)} sx={{ minHeight: 48 }}>Next</Button>
         </Box>
         <MonthGrid<never> month={shown.month} year={shown.year} events={[]} startOf={() => today} cellBuilder={cell} minDate={today} maxDate={last} onTap={pick} label="Visit date" />
-        <Button variant="contained" disabled={busy} onClick={() => void add()} sx={{ mt: 1, minHeight: 48, bgcolor: '#81315B' }}>
+        <Button variant="contained" disabled={busy} onClick={() => void add()} sx={{ mt: 1, minHeight: 48, bgcolor: 'primary.main' }}>
           {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Add to Reporting'}
         </Button>
       </Box>

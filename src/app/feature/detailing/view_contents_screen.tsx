@@ -150,7 +150,7 @@ function SlideOutIcon(props: { image: string | null; name: string | null }): Rea
   const [missing, setMissing] = useState(!props.image);
   if (missing) {
     return (
-      <Box sx={{ width: 80, height: 80, borderRadius: '8px', bgcolor: '#81315B', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 0.5, boxSizing: 'border-box' }}>
+      <Box sx={{ width: 80, height: 80, borderRadius: '8px', bgcolor: 'primary.main', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 0.5, boxSizing: 'border-box' }}>
         <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.name ?? ''}</Typography>
       </Box>
     );
@@ -312,10 +312,10 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{playerTexts.startTitle}</Typography>
           <Typography sx={{ fontSize: 15, overflowWrap: 'break-word' }}>{playerTexts.startHint}</Typography>
           <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
-            <Button variant="contained" onClick={() => provider.showBrands()} sx={{ minHeight: 48, flex: '1 1 140px', bgcolor: '#81315B' }}>
+            <Button variant="contained" onClick={() => provider.showBrands()} sx={{ minHeight: 48, flex: '1 1 140px', bgcolor: 'primary.main' }}>
               {playerTexts.showBrands}
             </Button>
-            <Button variant="outlined" onClick={() => provider.leave(host)} sx={{ minHeight: 48, flex: '1 1 140px', color: '#81315B', borderColor: '#81315B' }}>
+            <Button variant="outlined" onClick={() => provider.leave(host)} sx={{ minHeight: 48, flex: '1 1 140px', color: 'primary.main', borderColor: 'primary.main' }}>
               {playerTexts.leave}
             </Button>
           </Box>

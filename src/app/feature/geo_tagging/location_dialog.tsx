@@ -40,8 +40,9 @@ import { useFileImageUrl } from '../../widgets/file_image';
 import type { TaggedCustomer } from '../customer/location_dialog_entry';
 import { COMPRESSED_IMAGES_FOLDER, LocationTagProvider, setAddressLookupCustomer } from './location_tag_provider';
 import { afterTagDeletion } from './location_dialog_hooks';
+import { appColor } from '../../common/theme';
 
-const BRAND = '#81315B';
+const BRAND = appColor;
 
 export const locationDialogTexts = {
   noImage: 'No image found.',

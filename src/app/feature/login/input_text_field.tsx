@@ -4,8 +4,9 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useFormField, type Validator } from './form';
 import { OutlinedField } from './outlined_field';
 import type { TextEditingController } from './text_editing_controller';
+import { appColor } from '../../common/theme';
 
-export const FIELD_FOCUS_COLOR = '#81315B';
+export const FIELD_FOCUS_COLOR = appColor;
 
 /** The border, inner padding and focus colour every form field shares. */
 export const fieldSx: SxProps<Theme> = {

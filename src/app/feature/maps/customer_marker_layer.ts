@@ -14,6 +14,7 @@
 import L from 'leaflet';
 import type { MapMarker } from '../../../services/services/maps/map_objects';
 import { MarkerHitGrid, markerSummary } from './marker_hits';
+import { appColor } from '../../common/theme';
 
 export const ICON_WIDTH = 40;
 export const ICON_HEIGHT = 52;
@@ -295,7 +296,7 @@ function drawPin(ctx: CanvasRenderingContext2D, x: number, y: number, m: MapMark
   const planned = m.icon.includes('orange');
   ctx.beginPath();
   ctx.arc(x, y - ICON_HEIGHT * 0.6, ICON_WIDTH * 0.35, 0, Math.PI * 2);
-  ctx.fillStyle = planned ? '#FB8C00' : '#81315B';
+  ctx.fillStyle = planned ? '#FB8C00' : appColor;
   ctx.strokeStyle = '#FFFFFF';
   ctx.lineWidth = 3;
   ctx.fill();

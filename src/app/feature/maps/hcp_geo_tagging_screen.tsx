@@ -179,7 +179,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
   const barButton = (label: string, icon: ReactNode, onClick: () => void) => (
     <Button
       onClick={onClick}
-      sx={{ flex: 1, minHeight: 56, flexDirection: 'column', color: '#81315B', textTransform: 'none', fontSize: 12, lineHeight: 1.2 }}
+      sx={{ flex: 1, minHeight: 56, flexDirection: 'column', color: 'primary.main', textTransform: 'none', fontSize: 12, lineHeight: 1.2 }}
     >
       {icon}
       {label}

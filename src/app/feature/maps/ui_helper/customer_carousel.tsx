@@ -34,8 +34,9 @@ import {
   type CarouselCustomer,
   type CarouselKind,
 } from './carousel_actions';
+import { appColor } from '../../../common/theme';
 
-const BRAND = '#81315B';
+const BRAND = appColor;
 
 /** The card to open on: an unset index or one outside the list opens the first card. */
 export function startIndex(index: number | null, length: number): number {

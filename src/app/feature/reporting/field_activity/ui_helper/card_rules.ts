@@ -11,6 +11,7 @@
  * phone's visit entry only while tagging is enabled, as the tablet does.
  */
 import type { DcrSaveModel } from '../../../../../models/reporting/dcr_save_model';
+import { appColor } from '../../../../common/theme';
 
 export enum reportingStatus {
   added = 'added',
@@ -24,7 +25,7 @@ export function reportingStatusText(status: reportingStatus): string {
   return `reportingStatus.${status}`;
 }
 
-export const ACCENT = '#81315B';
+export const ACCENT = appColor;
 export const LIGHT_ACCENT = '#D9BFCE';
 export const GREEN = '#4CAF50';
 export const GREY = '#9E9E9E';
