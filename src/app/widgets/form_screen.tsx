@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../platform/ui';
@@ -11,9 +12,6 @@ import { appColor } from '../common/theme';
 import { useBuildContext } from './build_context';
 import { showAlert } from './show_alert_dialog';
 import { showSnackBar } from './show_snackbar';
-
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const SAVE_PATH = 'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z';
 
 export interface FormSave {
   saving: boolean;
@@ -48,11 +46,11 @@ export function FormAppBar(props: { title: string; saving: boolean; onSave: () =
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
       <Toolbar>
         <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-          <SvgIcon><path d={BACK_PATH} /></SvgIcon>
+          <ArrowBackIcon />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.title}</Typography>
         <IconButton aria-label="Save" disabled={props.saving} onClick={props.onSave} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-          <SvgIcon><path d={SAVE_PATH} /></SvgIcon>
+          <SaveIcon />
         </IconButton>
       </Toolbar>
     </AppBar>
