@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
@@ -25,7 +26,6 @@ import { backupDay, BackupRestoreProvider, BackupTexts } from './backup_restore_
 /** The background downloader's progress reports arrive under this name while the screen is open. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const RESTORE_PATH =
   'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z';
 
@@ -67,9 +67,7 @@ export function BackupRestore(): ReactNode {
       <AppBar position="sticky" sx={{ bgcolor: appColor }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#FFFFFF' }}>
-            <SvgIcon>
-              <path d={BACK_PATH} />
-            </SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Typography
             sx={{ flex: 1, textAlign: 'center', mr: 5, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}

@@ -5,7 +5,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import SvgIcon from '@mui/material/SvgIcon';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import CancelIcon from '@mui/icons-material/Cancel';
+import InfoIcon from '@mui/icons-material/Info';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -16,10 +18,6 @@ import type { TownDetails } from '../../../models/masterdata_models/expense_fili
 import { appColor } from '../../common/theme';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { amountFilter, ExpenseFilingProvider, Station, WAY_LABELS, waySegment } from './expense_filing_provider';
-
-const ADD_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm5 11h-4v4h-2v-4H7v-2h4V7h2v4h4v2z';
-const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
-const INFO_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
 
 function RouteRow(props: { route: TownDetails; provider: ExpenseFilingProvider }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -34,7 +32,7 @@ function RouteRow(props: { route: TownDetails; provider: ExpenseFilingProvider }
         ))}
       </ToggleButtonGroup>
       <IconButton aria-label={`Fare of ${r.fromTownName ?? ''} to ${r.toTownName ?? ''}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
-        <SvgIcon><path d={INFO_PATH} /></SvgIcon>
+        <InfoIcon />
       </IconButton>
       <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <MenuItem>{`Fare :${r.fare ?? ''}`}</MenuItem>
@@ -78,7 +76,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
             <Typography>Amount</Typography>
             {field('Amount', provider.amountController.text, (v) => (provider.amountController.text = amountFilter(v)), true)}
             <IconButton aria-label="Add ticket" onClick={() => provider.addDescriptionList()} sx={{ color: appColor, width: 48, height: 48 }}>
-              <SvgIcon><path d={ADD_PATH} /></SvgIcon>
+              <AddCircleIcon />
             </IconButton>
           </Box>
           <Divider sx={{ my: 1 }} />
@@ -87,7 +85,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
               <Box sx={{ flex: 2, overflowWrap: 'anywhere' }}>{t.description}</Box>
               <Box sx={{ flex: 1 }}>{t.amount}</Box>
               <IconButton aria-label="Remove ticket" onClick={() => provider.deleteDescriptionList(i)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
-                <SvgIcon><path d={CANCEL_PATH} /></SvgIcon>
+                <CancelIcon />
               </IconButton>
             </Box>
           ))}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import CancelIcon from '@mui/icons-material/Cancel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -15,8 +15,6 @@ import { CustomDropdown, showAlert, useBuildContext } from '../../widgets';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { HsrProvider } from './hsr_provider';
 import { HsrReportProvider } from './hsr_report_provider';
-
-const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
 
 const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
@@ -130,7 +128,7 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
                 <Box key={d} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
                   <Typography>{d}</Typography>
                   <IconButton aria-label={`Remove ${d}`} disabled={!visited} onClick={() => form.onDeleteSelectedDates(d)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
-                    <SvgIcon><path d={CANCEL_PATH} /></SvgIcon>
+                    <CancelIcon />
                   </IconButton>
                 </Box>
               ))}

@@ -3,6 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useProvider } from '../../../platform/ui';
@@ -22,10 +24,8 @@ import {
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { HsrProvider } from './hsr_provider';
 
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const ADD_PATH = 'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 const SYNC_PATH = 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
-const CANCEL_PATH = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
 
 export const HOSPITALS_READ_FAILED = 'The hospitals could not be read from this device. Please download the master data again.';
 export const REPORTS_READ_FAILED = 'The saved hospital reports could not be read from this device. Please try again.';
@@ -117,9 +117,7 @@ export function HsrScreen(): ReactNode {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon>
-              <path d={BACK_PATH} />
-            </SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', mr: 6 }}>HSR</Typography>
         </Toolbar>
@@ -170,7 +168,7 @@ export function HsrScreen(): ReactNode {
                     <SvgIcon><path d={SYNC_PATH} /></SvgIcon>
                   </IconButton>
                   <IconButton aria-label="Delete report" disabled={synced} onClick={(e) => { e.stopPropagation(); askDelete(r); }} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
-                    <SvgIcon><path d={CANCEL_PATH} /></SvgIcon>
+                    <CancelIcon />
                   </IconButton>
                 </Box>
               </Box>

@@ -7,7 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
 import Toolbar from '@mui/material/Toolbar';
 import { readProvider, useProvider, useRoute } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
@@ -25,10 +27,6 @@ import { useReadFailure } from '../../widgets/read_failure';
 import { ActivitySelectionProvider, DELETE_FAILED, type ActivityStep } from './activity_selection_provider';
 import { ActivityFiling } from './activity_filing_screen';
 import { MarketingActivityScreen } from './marketing_activity_screen';
-
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
-const DELETE_PATH = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 
 export const ACTIVITIES_READ_FAILED = 'The activities could not be read from this device. Please go back and open the day again.';
 
@@ -150,9 +148,7 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="Back" onClick={back} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon>
-              <path d={BACK_PATH} />
-            </SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 500, textAlign: 'center', pr: 6 }}>
             <div>Non-Field Activity</div>
@@ -281,18 +277,14 @@ export function ShowPreviousData(props: {
                     disabled={!editAllowed || deleting}
                     onClick={() => edit(r)}
                     startIcon={
-                      <SvgIcon>
-                        <path d={EDIT_PATH} />
-                      </SvgIcon>
+                      <EditIcon />
                     }
                     sx={{ color: '#1565C0', minHeight: 48 }}
                   >
                     Edit
                   </Button>
                   <IconButton aria-label="Delete" disabled={!editAllowed || deleting} onClick={() => remove(r)} sx={{ color: '#1565C0', width: 48, height: 48 }}>
-                    <SvgIcon>
-                      <path d={DELETE_PATH} />
-                    </SvgIcon>
+                    <DeleteIcon />
                   </IconButton>
                 </Box>
               ) : null}

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useProvider } from '../../../platform/ui';
@@ -11,8 +11,6 @@ import { appColor } from '../../common/theme';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { NotificationCard } from './notification_card';
 import { NotificationProvider } from './notification_provider';
-
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 export const INBOX_READ_FAILED = 'The messages could not be read from this device. Please try again.';
 
@@ -36,9 +34,7 @@ export function NotificationsScreen(): ReactNode {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
-            <SvgIcon>
-              <path d={BACK_PATH} />
-            </SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', mr: 5 }}>Notifications</Typography>
         </Toolbar>

@@ -3,7 +3,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import MuiSaveIcon from '@mui/icons-material/Save';
 import Toolbar from '@mui/material/Toolbar';
 import { useProvider } from '../../../platform/ui';
 import type { CityArr, StateArr } from '../../../models/masterdata_models/master_other_records';
@@ -13,15 +15,9 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';
 import { StateCitySelectionProvider } from './state_city_selection_provider';
 
-const SAVE_PATH = 'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm3-10H5V5h10v4z';
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
-
 export function SaveIcon(): ReactNode {
   return (
-    <SvgIcon>
-      <path d={SAVE_PATH} />
-    </SvgIcon>
+    <MuiSaveIcon />
   );
 }
 
@@ -34,9 +30,7 @@ export function CheckRow(props: { selected: boolean; onTap: () => void; children
     >
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{props.children}</Box>
       {props.selected ? (
-        <SvgIcon aria-label="Selected" sx={{ color: appColor }}>
-          <path d={CHECK_PATH} />
-        </SvgIcon>
+        <CheckIcon aria-label="Selected" sx={{ color: appColor }} />
       ) : null}
     </ButtonBase>
   );
@@ -82,9 +76,7 @@ export function StateCitySelectionScreen(props: { title: string; onPicked: (stat
         <Toolbar sx={{ px: 0.5 }}>
           {/* Leaving by the back control passes nothing to the opener. */}
           <IconButton aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon>
-              <path d={BACK_PATH} />
-            </SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 500, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
             {props.title}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Toolbar from '@mui/material/Toolbar';
 import { useNavigator } from '../../../platform/ui';
 import { appColor } from '../../common/theme';
@@ -33,15 +33,11 @@ import {
 } from '../../widgets/details_list_tiles';
 import { CallTypeListItem, CampaignCallListItem, normaliseCallTypeValue } from './field_activity/filing_details_rows';
 
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-
 export function BackButton(): ReactNode {
   const navigator = useNavigator();
   return (
     <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-      <SvgIcon>
-        <path d={BACK_PATH} />
-      </SvgIcon>
+      <ArrowBackIcon />
     </IconButton>
   );
 }

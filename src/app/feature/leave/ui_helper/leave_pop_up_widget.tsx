@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import CloseIcon from '@mui/icons-material/Close';
 import Typography from '@mui/material/Typography';
 import { CalendarWidget } from '../../calender/calendar_widget';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
@@ -15,8 +15,6 @@ export interface LeavePopUpWidgetProps {
   allowPastDates: boolean;
 }
 
-const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
-
 /** The calendar pop-up of the associated and delivery dates; it stays open, so a later pick replaces the earlier one. */
 export function LeavePopUpWidget(props: LeavePopUpWidgetProps): ReactNode {
   const close = useCloseDialog();
@@ -27,9 +25,7 @@ export function LeavePopUpWidget(props: LeavePopUpWidgetProps): ReactNode {
         <Box sx={{ height: 40, display: 'flex', alignItems: 'center', px: 1 }}>
           <Typography sx={{ fontWeight: 'bold', fontSize: 16, flex: 1 }}>{props.title}</Typography>
           <IconButton aria-label="Close" onClick={close} sx={{ width: 48, height: 48 }}>
-            <SvgIcon>
-              <path d={CLOSE_PATH} />
-            </SvgIcon>
+            <CloseIcon />
           </IconButton>
         </Box>
         <CalendarWidget

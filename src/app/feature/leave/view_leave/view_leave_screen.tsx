@@ -3,14 +3,12 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import SvgIcon from '@mui/material/SvgIcon';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../../platform/ui';
 import { appColor } from '../../../common/theme';
 import { LeaveDetailsWidget } from '../ui_helper/leave_details_widget';
 import { ViewLeaveProvider } from './view_leave_provider';
-
-const EXPAND_PATH = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
 
 /** The View Leave tab: every leave on the device, one panel each. */
 export function ViewLeaveScreen(): ReactNode {
@@ -34,7 +32,7 @@ export function ViewLeaveScreen(): ReactNode {
           onChange={() => provider.toggle(i)}
           slotProps={{ transition: { timeout: 200, unmountOnExit: true } }}
         >
-          <AccordionSummary expandIcon={<SvgIcon><path d={EXPAND_PATH} /></SvgIcon>} sx={{ minHeight: 48 }}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
             <Box>
               <Typography sx={{ fontWeight: 'bold', fontSize: 17, color: appColor }}>{l.leaveData?.leaveTypeName ?? ''}</Typography>
               <Typography sx={{ fontSize: 14 }}>{`${l.fromDate ?? ''}  to  ${l.toDate ?? ''}`}</Typography>
