@@ -10,19 +10,19 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import InfoIcon from '@mui/icons-material/Info';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { appColor } from '../../common/theme';
 import { showAlert, TabBarSegments, TabController, useBuildContext, useTabIndex } from '../../widgets';
 import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
 import { dayKey } from '../../widgets/month_grid_days';
-import { BACK_PATH, Icon } from '../create_mtp/create_mtp_screen';
 import { CoverageProvider, discColour, type DiscColour } from './coverage_provider';
 
-const SEARCH_PATH = 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
-const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
-const REFRESH_PATH = 'M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z';
-const INFO_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
 const ROW = 56;
 const COLOURS: Record<DiscColour, string> = { red: '#E53935', orange: '#FB8C00', green: '#43A047', grey: '#BDBDBD' };
 const GRID = '2fr 1fr 1fr 1fr 48px';
@@ -178,7 +178,7 @@ export function CoverageScreen(): ReactNode {
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5, gap: 0.5 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, fontSize: 18 }}>Coverage</Typography>
           {searching && (
@@ -195,10 +195,10 @@ export function CoverageScreen(): ReactNode {
             }}
             sx={{ color: '#fff' }}
           >
-            <Icon path={searching ? CLOSE_PATH : SEARCH_PATH} />
+            {searching ? <CloseIcon /> : <SearchIcon />}
           </IconButton>
           <IconButton aria-label="Refresh coverage" disabled={provider.isRefreshing} onClick={() => void refresh()} sx={{ color: '#fff', '@keyframes turn': { to: { transform: 'rotate(360deg)' } }, '& svg': provider.isRefreshing ? { animation: 'turn 5s linear infinite' } : {} }}>
-            <Icon path={REFRESH_PATH} />
+            <RefreshIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -211,7 +211,7 @@ export function CoverageScreen(): ReactNode {
           return i === 0 ? <Box key={t}>{title}</Box> : <Tooltip key={t} title={['Actual Visit', 'Planned Visit', 'Completed Visit'][i - 1]}>{title}</Tooltip>;
         })}
         <IconButton aria-label="Coverage legend" onClick={() => setLegend(true)}>
-          <Icon path={INFO_PATH} />
+          <InfoIcon />
         </IconButton>
       </Box>
       <Box

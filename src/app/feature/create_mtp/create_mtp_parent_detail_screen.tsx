@@ -11,20 +11,17 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import SaveIcon from '@mui/icons-material/Save';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { showAlert, showDecisionDialog, showSnackBar, useBuildContext } from '../../widgets';
 import { appColor, lightAccentColor } from '../../common/theme';
 import { MtpArguments } from '../../common/route_arguments';
 import type { StpMainData } from '../../../models/mtp/stp_main';
 import { AddMTPProvider } from './add_mtp_provider';
-import { BACK_PATH, Icon } from './create_mtp_screen';
 import { MtpDrawerScreen } from './mtp_drawer_screen';
-
-const PERSON_ADD_PATH =
-  'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
-export const SAVE_PATH =
-  'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z';
-const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 
 const TAB_TITLES = ['Doctors', 'Chemists', 'NonField Activity'];
 const SAVED = ['Saved Doctors', 'Saved Chemists', 'Saved NonField Activities'];
@@ -34,7 +31,7 @@ const HEADERS: string[][] = [['Doctor Name'], ['Chemist Name', 'Patch'], ['Activ
 function DeleteButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
   return (
     <IconButton aria-label={`Remove ${label}`} onClick={onPress} sx={{ color: '#d32f2f' }}>
-      <Icon path={DELETE_PATH} />
+      <DeleteIcon />
     </IconButton>
   );
 }
@@ -177,16 +174,16 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5, minHeight: 67 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18 }}>
             {date}
           </Typography>
           <IconButton aria-label="Add" onClick={() => setDrawerOpen(true)} sx={{ color: '#fff' }}>
-            <Icon path={PERSON_ADD_PATH} />
+            <PersonAddIcon />
           </IconButton>
           <IconButton aria-label="Save" onClick={() => void save()} disabled={saving} sx={{ color: '#fff' }}>
-            {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : <Icon path={SAVE_PATH} />}
+            {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : <SaveIcon />}
           </IconButton>
         </Toolbar>
         {/* The bar is as wide as its segments (no empty pink segment after them) and scrolls with arrows when they do not fit. */}

@@ -4,9 +4,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import SyncIcon from '@mui/icons-material/Sync';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { showAlert, useBuildContext } from '../../widgets';
 import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
@@ -17,20 +20,6 @@ import { CreateMtpProvider } from './create_mtp_provider';
 import { DoctorSummaryProvider } from './doctor_summary_provider';
 import type { Meeting } from './meeting';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
-
-export const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const PREV_PATH = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
-const NEXT_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
-const SYNC_PATH =
-  'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46C19.54 15.03 20 13.57 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74C4.46 8.97 4 10.43 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
-
-export function Icon({ path }: { path: string }): ReactNode {
-  return (
-    <SvgIcon>
-      <path d={path} />
-    </SvgIcon>
-  );
-}
 
 const startOf = (m: Meeting) => m.from;
 
@@ -117,12 +106,12 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
             {provider.canGoBack ? (
               <IconButton aria-label="Previous month" onClick={() => step('Back')} sx={{ color: '#fff' }}>
-                <Icon path={PREV_PATH} />
+                <ChevronLeftIcon />
               </IconButton>
             ) : (
               <Box sx={{ width: 48 }} />
@@ -132,14 +121,14 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
             </Typography>
             {provider.canGoForward ? (
               <IconButton aria-label="Next month" onClick={() => step('Forward')} sx={{ color: '#fff' }}>
-                <Icon path={NEXT_PATH} />
+                <ChevronRightIcon />
               </IconButton>
             ) : (
               <Box sx={{ width: 48 }} />
             )}
           </Box>
           <IconButton aria-label="Upload plan" onClick={() => void upload()} disabled={provider.isUploading} sx={{ color: '#fff' }}>
-            {provider.isUploading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Uploading" /> : <Icon path={SYNC_PATH} />}
+            {provider.isUploading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Uploading" /> : <SyncIcon />}
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -7,6 +7,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { showSnackBar, useBuildContext } from '../../widgets';
 import { appColor } from '../../common/theme';
@@ -14,8 +16,6 @@ import type { MtpArguments } from '../../common/route_arguments';
 import type { Promo } from '../../../models/reporting/promo';
 import { PromoRepository } from '../../../repositories/repository/promo_repository';
 import { AddMTPProvider } from './add_mtp_provider';
-import { BACK_PATH, Icon } from './create_mtp_screen';
-import { SAVE_PATH } from './create_mtp_parent_detail_screen';
 
 /**
  * "mtpDoctorPromoScreen": the promotional inputs planned for one doctor on
@@ -53,13 +53,13 @@ export function InputPlanningScreen({ args }: { args?: MtpArguments<Promo> | nul
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 17, overflowWrap: 'anywhere' }}>
             {`${args?.name ?? ''} (${args?.date ?? ''})`}
           </Typography>
           <IconButton aria-label="Save" onClick={save} disabled={inputs === null} sx={{ color: '#fff' }}>
-            <Icon path={SAVE_PATH} />
+            <SaveIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -11,6 +11,8 @@ import IconButton from '@mui/material/IconButton';
 import Popover from '@mui/material/Popover';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { showAlert, showSnackBar, useBuildContext } from '../../widgets';
 import { MonthGrid } from '../../widgets/month_grid';
@@ -20,10 +22,7 @@ import type { MtpArguments } from '../../common/route_arguments';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { DoctorSummaryProvider, SUMMARY_CLASSES, type SummaryClass } from './doctor_summary_provider';
-import { BACK_PATH, Icon } from './create_mtp_screen';
 
-const CALENDAR_PATH =
-  'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V10h14v10zM9 14H7v-2h2v2zm4 0h-2v-2h2v2zm4 0h-2v-2h2v2z';
 const HEADINGS = ['Freq', 'Total', "1's", "2's", "3's", 'More', 'Missed'];
 const none: readonly never[] = [];
 
@@ -58,7 +57,7 @@ export function CalenderButton({ doctor, onAdded }: { doctor: DoctorDetail; onAd
   return (
     <>
       <IconButton ref={anchor} aria-label={`Add ${doctor.contactName ?? ''} to the calendar`} onClick={() => setOpen(true)}>
-        <Icon path={CALENDAR_PATH} />
+        <CalendarMonthIcon />
       </IconButton>
       <Popover open={open} anchorEl={anchor.current} onClose={() => setOpen(false)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
         <Box data-testid="calendar-popover" sx={{ p: 1, width: { xs: '88vw', sm: 360 }, maxWidth: 380 }}>
@@ -183,7 +182,7 @@ export function MtpDoctorsSummaryScreen({ args }: { args?: MtpArguments | null }
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', mr: 6, fontSize: 18 }}>
             MTP Doctor&apos;s Summary

@@ -7,15 +7,12 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import SearchIcon from '@mui/icons-material/Search';
 import { useProvider } from '../../../platform/ui';
 import { AddMTPProvider, kindOfTab } from './add_mtp_provider';
-import { Icon } from './create_mtp_screen';
-
-const SEARCH_PATH =
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
-const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
-const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
-const EXPAND_PATH = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
 
 const HINTS = ['Search Doctors Here...', 'Search Chemists Here...', 'Search Activities Here...'];
 
@@ -35,7 +32,7 @@ function PickRow({ entry, planned, onPick }: { entry: Entry; planned: boolean; o
       <Typography sx={{ overflowWrap: 'anywhere', flex: 1 }}>{entry.name}</Typography>
       {planned && (
         <Box component="span" data-testid="planned-mark" sx={{ color: 'success.main', display: 'flex' }}>
-          <Icon path={CHECK_PATH} />
+          <CheckIcon />
         </Box>
       )}
     </ButtonBase>
@@ -71,7 +68,7 @@ export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: stri
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <Icon path={SEARCH_PATH} />
+                  <SearchIcon />
                 </InputAdornment>
               ),
             },
@@ -118,11 +115,11 @@ export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: stri
                     <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere', flex: 1 }}>{b.brickName}</Typography>
                     <Typography sx={{ mx: 1 }}>{group.length}</Typography>
                     <Box sx={{ display: 'flex', transform: expanded ? 'rotate(180deg)' : 'none' }}>
-                      <Icon path={EXPAND_PATH} />
+                      <ExpandMoreIcon />
                     </Box>
                   </ButtonBase>
                   <IconButton aria-label={`Add all of ${b.brickName ?? ''}`} onClick={() => provider.addByPatch(kind, date, kind === 0 ? provider.doctorsByBrick[i] ?? [] : provider.chemistsByBrick[i] ?? [])}>
-                    <Icon path={ADD_PATH} />
+                    <AddIcon />
                   </IconButton>
                 </Box>
                 <Collapse in={expanded} unmountOnExit>

@@ -8,6 +8,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InfoIcon from '@mui/icons-material/Info';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
@@ -17,12 +19,10 @@ import { ScreenArguments, type MtpArguments } from '../../common/route_arguments
 import { appColor } from '../../common/theme';
 import { showSnackBar, TabBarSegments, TabController, useBuildContext, useTabIndex } from '../../widgets';
 import { argbToCss, dayKey } from '../../widgets/month_grid_days';
-import { BACK_PATH, Icon } from '../create_mtp/create_mtp_screen';
 import { MtpDetailsProvider, type MtpDetailKind, type MtpDetailsModel } from './mtp_details_provider';
 import { planDate } from './mtp_provider';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
 
-const INFO_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
 const KINDS: readonly MtpDetailKind[] = ['doctor', 'chemist', 'stockist', 'NFA'];
 
 const colourCss = (hex: string | null) => {
@@ -72,7 +72,7 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5, alignItems: 'flex-start', py: 0.5 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" data-testid="mtp-detail-title" sx={{ fontSize: 18, py: 1 }}>
@@ -84,7 +84,7 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
               </Box>
               {provider.badgesEnabled && index === 0 && (
                 <IconButton aria-label="Badge legend" onClick={() => setLegendOpen(true)} sx={{ color: '#fff' }}>
-                  <Icon path={INFO_PATH} />
+                  <InfoIcon />
                 </IconButton>
               )}
             </Box>

@@ -5,19 +5,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import { useNavigator, useProvider } from '../../../platform/ui';
 import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
 import { argbToCss } from '../../widgets/month_grid_days';
 import { appColor } from '../../common/theme';
 import { MtpArguments } from '../../common/route_arguments';
-import { BACK_PATH, Icon } from '../create_mtp/create_mtp_screen';
 import type { Meeting } from '../create_mtp/meeting';
 import { BUILD_PLAN_TITLE, openPlanBuilder } from '../create_mtp/plan_month_chooser';
 import { useBuildContext } from '../../widgets/build_context';
 import { cellLines, MtpProvider } from './mtp_provider';
-
-const EDIT_CALENDAR_PATH =
-  'M5 10h14v2h2V6c0-1.1-.9-2-2-2h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h7v-2H5V10zm0-4h14v2H5V6zm17.84 10.28-.71.71-2.12-2.12.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41zm-3.54-.7 2.12 2.12-5.3 5.3H15v-2.12l5.3-5.3z';
 
 const startOf = (m: Meeting) => m.from;
 
@@ -94,14 +92,14 @@ export function MtpScreen(): ReactNode {
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ px: 0.5 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <Icon path={BACK_PATH} />
+            <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" data-testid="mtp-title" sx={{ flex: 1, fontSize: 18, textAlign: 'center', minWidth: 0 }}>
             {provider.title}
           </Typography>
           {/* The builder of the current or next month's plan, which this screen only shows once downloaded. */}
           <IconButton aria-label={BUILD_PLAN_TITLE} onClick={() => openPlanBuilder(context)} sx={{ color: '#fff' }}>
-            <Icon path={EDIT_CALENDAR_PATH} />
+            <EditCalendarIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
