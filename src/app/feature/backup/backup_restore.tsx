@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import SvgIcon from '@mui/material/SvgIcon';
+import RestoreIcon from '@mui/icons-material/Restore';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -25,9 +25,6 @@ import { backupDay, BackupRestoreProvider, BackupTexts } from './backup_restore_
 
 /** The background downloader's progress reports arrive under this name while the screen is open. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
-
-const RESTORE_PATH =
-  'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z';
 
 function confirmRestore(context: BuildContext, provider: BackupRestoreProvider, backup: DCRBackup): void {
   void showDoubleButtonAlertDialog(
@@ -90,9 +87,7 @@ export function BackupRestore(): ReactNode {
             divider
             secondaryAction={
               <IconButton aria-label={`Restore ${b.fileName ?? ''}`} onClick={() => confirmRestore(context, provider, b)}>
-                <SvgIcon sx={{ fontSize: 40, color: appColor }}>
-                  <path d={RESTORE_PATH} />
-                </SvgIcon>
+                <RestoreIcon sx={{ fontSize: 40, color: appColor }} />
               </IconButton>
             }
           >

@@ -3,14 +3,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import SvgIcon from '@mui/material/SvgIcon';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import Typography from '@mui/material/Typography';
 import { DownloadStatus, type DownloadData, type DownloadType } from './download_types';
-
-const CANCEL_OUTLINE = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm3.59-13L12 10.59 8.41 7 7 8.41 10.59 12 7 15.59 8.41 17 12 13.41 15.59 17 17 15.59 13.41 12 17 8.41z';
-const CHECK_OUTLINE = 'M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
-const RESTART = 'M12 5V2L8 6l4 4V7c3.31 0 6 2.69 6 6 0 2.97-2.17 5.43-5 5.91v2.02c3.95-.49 7-3.85 7-7.93 0-4.42-3.58-8-8-8zm-6 8c0-1.65.67-3.15 1.76-4.24L6.34 7.34C4.9 8.79 4 10.79 4 13c0 4.08 3.05 7.44 7 7.93v-2.02c-2.83-.48-5-2.94-5-5.91z';
 
 export interface DownloadAllModalProps {
   retry: (key: DownloadType) => void;
@@ -25,9 +23,7 @@ function getDownloadStatus(row: DownloadData, retry: (key: DownloadType) => void
   switch (row.status) {
     case DownloadStatus.queued:
       return (
-        <SvgIcon aria-label="Queued" sx={{ fontSize: 30, color: 'rgba(0,0,0,0.54)' }}>
-          <path d={CANCEL_OUTLINE} />
-        </SvgIcon>
+        <CancelOutlinedIcon aria-label="Queued" sx={{ fontSize: 30, color: 'rgba(0,0,0,0.54)' }} />
       );
     case DownloadStatus.running:
       return (
@@ -37,16 +33,12 @@ function getDownloadStatus(row: DownloadData, retry: (key: DownloadType) => void
       );
     case DownloadStatus.success:
       return (
-        <SvgIcon aria-label="Downloaded" sx={{ fontSize: 30, color: '#4CAF50' }}>
-          <path d={CHECK_OUTLINE} />
-        </SvgIcon>
+        <CheckCircleOutlinedIcon aria-label="Downloaded" sx={{ fontSize: 30, color: '#4CAF50' }} />
       );
     case DownloadStatus.failed:
       return (
         <IconButton aria-label={`Retry ${row.title}`} onClick={() => retry(row.key)} sx={{ width: 48, height: 48, color: '#2196F3' }}>
-          <SvgIcon sx={{ fontSize: 32 }}>
-            <path d={RESTART} />
-          </SvgIcon>
+          <RestartAltIcon sx={{ fontSize: 32 }} />
         </IconButton>
       );
     default:

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useProvider } from '../../../platform/ui';
@@ -14,8 +14,6 @@ import { appColor } from '../../common/theme';
 import { CalendarWidget } from '../calender/calendar_widget';
 import { showAlert, useBuildContext } from '../../widgets';
 import { ExpenseProvider } from './expense_provider';
-
-export const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 /** "ExpenseScreen": pick a day, then "File Expense" opens the form when the day allows it. */
 export function ExpenseScreen(): ReactNode {
@@ -42,7 +40,7 @@ export function ExpenseScreen(): ReactNode {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon><path d={BACK_PATH} /></SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', mr: 6 }}>Expense</Typography>
         </Toolbar>

@@ -2,7 +2,8 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ControlPointIcon from '@mui/icons-material/ControlPoint';
+import SyncIcon from '@mui/icons-material/Sync';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import Toolbar from '@mui/material/Toolbar';
@@ -23,9 +24,6 @@ import {
 } from '../../widgets';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { HsrProvider } from './hsr_provider';
-
-const ADD_PATH = 'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
-const SYNC_PATH = 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
 
 export const HOSPITALS_READ_FAILED = 'The hospitals could not be read from this device. Please download the master data again.';
 export const REPORTS_READ_FAILED = 'The saved hospital reports could not be read from this device. Please try again.';
@@ -133,9 +131,7 @@ export function HsrScreen(): ReactNode {
           <CustomDropdown<string> items={provider.yearList.map((y) => ({ value: y, label: y }))} value={provider.selectedYear} onChanged={(y) => provider.onChangeYearDropdown(y)} enabled label="" hint="Select year" />
         </Box>
         <IconButton aria-label="Add report" onClick={add} sx={{ width: 48, height: 48, color: appColor }}>
-          <SvgIcon>
-            <path d={ADD_PATH} />
-          </SvgIcon>
+          <ControlPointIcon />
         </IconButton>
       </Box>
       {failure !== null ? (
@@ -165,7 +161,7 @@ export function HsrScreen(): ReactNode {
                 <Box sx={{ flex: 2, overflowWrap: 'anywhere' }}>{r.data?.hospData?.hospName}</Box>
                 <Box sx={{ width: 96, display: 'flex', visibility: synced ? 'hidden' : 'visible' }}>
                   <IconButton aria-label="Sync report" disabled={synced} onClick={(e) => { e.stopPropagation(); askSync(r); }} sx={{ color: '#1976D2', width: 48, height: 48 }}>
-                    <SvgIcon><path d={SYNC_PATH} /></SvgIcon>
+                    <SyncIcon />
                   </IconButton>
                   <IconButton aria-label="Delete report" disabled={synced} onClick={(e) => { e.stopPropagation(); askDelete(r); }} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
                     <CancelIcon />

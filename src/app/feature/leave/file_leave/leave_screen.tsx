@@ -5,7 +5,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
-import SvgIcon from '@mui/material/SvgIcon';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import PhotoIcon from '@mui/icons-material/Photo';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, useProvider } from '../../../../platform/ui';
@@ -19,10 +21,6 @@ import { LeaveCard } from '../ui_helper/leave_card';
 import { showLeavePopUp } from '../ui_helper/leave_pop_up_widget';
 import { useImageUrl } from '../ui_helper/use_image_url';
 import { DAY_TYPE_LABELS, LeaveProvider } from './leave_provider';
-
-const CALENDAR_PATH = 'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V9h14v11z';
-const CAMERA_PATH = 'M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9z';
-const ALBUM_PATH = 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
 
 /** Letters A to Z, digits and white space only. */
 export function remarksFilter(text: string): string {
@@ -123,9 +121,7 @@ export function LeaveScreen(): ReactNode {
         aria-label={label}
         onClick={() => pushDialog(context, () => <DatePickDialog title={label} value={value} onPick={onPick} />, { barrierDismissible: true })}
         endIcon={
-          <SvgIcon>
-            <path d={CALENDAR_PATH} />
-          </SvgIcon>
+          <CalendarTodayIcon />
         }
         sx={{ minWidth: '33vw', minHeight: 48, color: '#000000' }}
       >
@@ -275,10 +271,10 @@ export function LeaveScreen(): ReactNode {
       )}
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, height: 150 } } }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', height: '100%' }}>
-          <Button onClick={() => void takePhoto()} startIcon={<SvgIcon><path d={CAMERA_PATH} /></SvgIcon>} sx={{ minHeight: 48 }}>
+          <Button onClick={() => void takePhoto()} startIcon={<PhotoCameraIcon />} sx={{ minHeight: 48 }}>
             Take Photo
           </Button>
-          <Button onClick={() => void fromGallery()} startIcon={<SvgIcon><path d={ALBUM_PATH} /></SvgIcon>} sx={{ minHeight: 48 }}>
+          <Button onClick={() => void fromGallery()} startIcon={<PhotoIcon />} sx={{ minHeight: 48 }}>
             Pick From Gallery
           </Button>
         </Box>
