@@ -13,27 +13,11 @@ import { DoctorRepository } from '../../../../repositories/repository/doctor_rep
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
 import { SyncRepository } from '../../../../repositories/repository/sync_repository';
-import { ScreenArguments } from '../../../main/route_arguments';
+import { JointCallAdoptionArguments, NonWorkingTransitArguments, ScreenArguments } from '../../../main/route_arguments';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';
 
-
-/** The argument of route "jointCallAdoptionScreen". */
-export class JointCallAdoptionArguments {
-  constructor(
-    public selectedDate: Date,
-    public reportingArguments: ScreenArguments,
-  ) {}
-}
-
-/** The argument of route "nonWorkingHourTransitScreen". */
-export class NonWorkingTransitArguments {
-  constructor(
-    public savedData: unknown,
-    public selectedDate: Date,
-  ) {}
-}
 
 /** What an action asks the screen to do. */
 export type DateAction =
@@ -207,7 +191,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     if (fullDay) return refuseFull;
     if (options.isManager && options.enableManagerJointCall !== false) {
       const reporting = new ScreenArguments({ args: this.selectedDate, checkGeoTagExceptionDate: geoException });
-      return { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments(this.selectedDate, reporting) };
+      return { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments({ selectedDate: this.selectedDate, reportingArguments: reporting }) };
     }
     return filing;
   }
@@ -257,6 +241,6 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     if (synced !== '') return { kind: 'alert', message: synced };
     const withoutDcr = (await this.source.flag('enableNonWorkinghourTransitwithoutDcr')) === true;
     if (withoutDcr && !anyDcr && !anyActivity) return { kind: 'alert', message: DayCheckMessages.noActivityForTransit };
-    return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments(saved, this.selectedDate) };
+    return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments({ savedData: saved, selectedDate: this.selectedDate }) };
   }
 }
