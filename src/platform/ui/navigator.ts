@@ -26,6 +26,24 @@ export interface Route extends RouteSpec {
 }
 
 export type RouteGenerator = (settings: RouteSettings) => RouteSpec;
+
+/**
+ * Route name → the type of the argument its screen reads. Empty here: the app
+ * adds the routes of its table by declaration merging, so that the compiler
+ * checks the argument of every push by name. A name outside it (a test page's
+ * own routes, a name read from a push message) takes any argument.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app through declaration merging
+export interface RouteArgumentMap {}
+
+/** A name of the app's route table. */
+export type MappedRouteName = keyof RouteArgumentMap & string;
+
+/** The argument a push of route `N` takes. */
+export type RouteArgument<N extends string> = N extends keyof RouteArgumentMap ? RouteArgumentMap[N] : unknown;
+
+/** A push decided before it is made (a tile's or a date action's target): a route of the app with its argument. */
+export type NamedPush = { [N in MappedRouteName]: { route: N; args?: RouteArgumentMap[N] | null } }[MappedRouteName];
 export type RoutePredicate = (route: Route) => boolean;
 
 /** Predicate for `popUntil` / `pushNamedAndRemoveUntil`: the route of that name. */
@@ -81,7 +99,7 @@ export class NavigatorState extends ChangeNotifier {
     return entry.route.popped as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends string = string>(name: N, args?: RouteArgument<N> | null): Promise<T | undefined> {
     return this.push<T>(this.generateRoute({ name, arguments: args }));
   }
 
@@ -105,7 +123,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends string = string>(name: N, args?: RouteArgument<N> | null, result?: unknown): Promise<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const old = this.entries.pop();
     this.entries.push(entry);
@@ -115,10 +133,10 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes every route below it down to the first one that satisfies `predicate`. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(
+    name: N,
     predicate: RoutePredicate,
-    args?: unknown,
+    args?: RouteArgument<N> | null,
   ): Promise<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const removed: Entry[] = [];

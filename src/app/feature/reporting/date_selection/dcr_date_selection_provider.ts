@@ -4,11 +4,12 @@
  * work; and what each of the screen's actions does with the picked date,
  * decided here so that it runs in Node and the screen only shows it.
  */
-import { ChangeNotifier } from '../../../../platform/ui';
+import { ChangeNotifier, type NamedPush } from '../../../../platform/ui';
 import { ColorModel, CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
 import { JointWork } from '../../../../models/reporting/joint_work';
 import type { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import type { NonWorkingHoursSaveModel } from '../../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
@@ -23,7 +24,8 @@ import { weekdayList } from '../../calender/week_off_days';
 export type DateAction =
   | { kind: 'alert'; message: string }
   | { kind: 'confirm'; message: string; onYes: DateAction }
-  | { kind: 'push'; route: string; args: unknown }
+  /** A route of the app with the argument its screen reads. */
+  | ({ kind: 'push' } & NamedPush)
   /** The home screen's unsynced-data check, then `next` (the non-field path). */
   | { kind: 'checkUnsynced'; next: DateAction };
 
@@ -45,7 +47,7 @@ export interface DateSelectionSource extends DayCheckSource {
   jointWork(): Promise<JointWork[]>;
   globalJointWork(date: Date): Promise<JointWork[]>;
   colorCodes(): Promise<CalendarColorCodes[]>;
-  nonWorkingHoursRecords(): Promise<{ date: string | null }[]>;
+  nonWorkingHoursRecords(): Promise<NonWorkingHoursSaveModel[]>;
   syncedDates(): Promise<string[]>;
   unsyncedDates(): Promise<string[]>;
 }
