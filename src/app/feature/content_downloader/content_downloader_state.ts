@@ -10,15 +10,16 @@
  * downloader's own store holds the task complete; `prepare` applies
  * completions that were never applied (the screen was closed). A report
  * that comes before its task id is stored in a row waits for that row.
+ *
+ * The queue and the screen's fields live here; the rows of the catalogue
+ * (`content_rows`), a finished download put in place (`content_completion`),
+ * deleting (`content_deletion`), the room check (`content_storage_check`)
+ * and the reports' routing (`download_reports`) are their own modules.
  */
-import { FileManager } from '../../../file_manager/file_manager';
 import { Iterables } from '../../../extensions/iterables';
-import { fetchData } from '../../../interfaces/i_db_helper';
 import type { Brand, CollateralBrand, Landing as LandingRecord } from '../../../models/content_downloader/digital_detailing';
-import { Landing } from '../../../models/content_downloader/digital_detailing';
-import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { ItemHolder } from '../../../models/downloader/item_holder';
-import { LANDING_CONTENT_TYPE, TaskInfo } from '../../../models/downloader/task_info';
+import { LANDING_CONTENT_TYPE, type TaskInfo } from '../../../models/downloader/task_info';
 import {
   downloader,
   DOWNLOADER_SEND_PORT,
@@ -29,80 +30,24 @@ import {
   type DownloadProgressMessage,
   type DownloadTask,
 } from '../../../platform/downloader';
-import { fileSystem } from '../../../platform/file_system';
-import { contentFiles } from '../../../platform/content_files';
 import { ChangeNotifier } from '../../../platform/ui';
-import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
-import { CONTENT_FOLDER, LANDING_PAGES_FOLDER, contentFileName, safeIdSegment } from '../../../repositories/repository/content_paths';
-import {
-  DOWNLOADED_LANDING_PAGES_BOX,
-  LANDING_PAGES_GROUP,
-  LandingPageRepository,
-} from '../../../repositories/repository/landing_page_repository';
+import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
+import { LANDING_PAGES_GROUP, LandingPageRepository } from '../../../repositories/repository/landing_page_repository';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { DownloadHelper, encodedUrl, OFFLINE_MESSAGE } from './download_helper';
+import { completeRow, reconcileRows } from './content_completion';
+import { deleteMainLandingPage, deleteRowFiles } from './content_deletion';
+import { contentDownloaderTexts, downloadFailureText, errorText } from './content_downloader_texts';
+import { carryFailures, carryTaskStates, catalogueRows, forget } from './content_rows';
+import { browserStorage, bytesNeeded, storageShortage, type StorageAccess } from './content_storage_check';
+import { DownloadHelper } from './download_helper';
+import { adoptTask, EarlyReports, taskError } from './download_reports';
 import { DownloadWorker } from './download_worker';
 
 export { LANDING_PAGES_GROUP };
-/** The landing page whose folder also holds every brand's content folders. */
-export const MAIN_LANDING_PAGE = 'LandingPage';
-export const HTML_ARCHIVE = 'html.zip';
-const MB = 1024 * 1024;
-
-export const contentDownloaderTexts = {
-  offline: OFFLINE_MESSAGE,
-  allDownloaded: 'All contents downloaded',
-  landingAlready: 'Landing pages are already downloaded',
-  selectAll: 'Select All',
-  unselectAll: 'Unselect All',
-  unpackFailed: (name: string | null) =>
-    `"${name ?? 'The content'}" could not be opened after its download, so it was removed. Please download it again.`,
-  someFailed: (n: number) =>
-    n === 1
-      ? 'One content could not be downloaded. Press Retry on its card to try again.'
-      : `${n} contents could not be downloaded. Press Retry on their cards to try again.`,
-  notStarted: 'The download could not be started.',
-  deleteFailed: (name: string) => `Some files of "${name}" could not be deleted. Please try again.`,
-  notOpened: 'It could not be opened after its download.',
-  storageShort: (neededMb: string, freeMb: string) =>
-    `There is not enough space on this device for these downloads: they need ${neededMb} MB and only ${freeMb} MB is free. Please free some space or choose fewer brands.`,
-};
+export { contentDownloaderTexts, downloadFailureText, HTML_ARCHIVE, MAIN_LANDING_PAGE } from './content_downloader_texts';
+export type { StorageAccess } from './content_storage_check';
 
 export type ActionIcon = 'download' | 'pause';
-
-/** Why a download failed, in words, from the downloader's own reason. */
-export function downloadFailureText(error: string | null): string {
-  const http = /^HTTP (\d{3})$/.exec(error ?? '');
-  if (http) {
-    const code = Number(http[1]);
-    if (code === 404) return `The file is not on the server (error ${code}).`;
-    if (code >= 500) return `The server could not send the file (error ${code}).`;
-    return `The server refused the file (error ${code}).`;
-  }
-  if (/stalled/i.test(error ?? '')) return 'The download stopped: the connection was too slow or was lost.';
-  return 'The download broke off: the connection was lost.';
-}
-
-/** A downloaded content (or landing page) whose catalogue entry now names another address or time stamp. */
-function isChanged(record: DownloadedContents | Landing, row: TaskInfo): boolean {
-  const [url, date] = record instanceof Landing ? [record.sourceUrl, record.sourceDate] : [record.url, record.contentDate];
-  return (url !== null && url !== row.url) || (date !== null && date !== row.date);
-}
-
-/** The browser's storage quota and its keep-my-data request. */
-export interface StorageAccess {
-  estimate(): Promise<{ quota?: number; usage?: number } | null>;
-  persist(): Promise<boolean>;
-}
-
-function browserStorage(): StorageAccess | null {
-  const storage = (globalThis as { navigator?: { storage?: StorageManager } }).navigator?.storage;
-  if (!storage?.estimate) return null;
-  return {
-    estimate: () => storage.estimate(),
-    persist: () => (storage.persist ? storage.persist() : Promise.resolve(false)),
-  };
-}
 
 export interface ContentDownloaderUi {
   showAlert(message: string): void;
@@ -120,10 +65,6 @@ export interface ContentDownloaderDeps {
 }
 
 const isFinishedStatus = (s: DownloadTaskStatus) => s === DownloadTaskStatus.complete || s === DownloadTaskStatus.canceled;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function defaultBindPort(handler: (m: DownloadProgressMessage) => void): () => void {
   // A name held by an earlier opening of the screen is taken over.
@@ -159,8 +100,8 @@ export class ContentDownloaderState extends ChangeNotifier {
   deleting = new Set<string>();
 
   private unbind: (() => void) | null = null;
-  /** Reports for task ids no row holds yet, the last one per id. */
-  private readonly early = new Map<string, DownloadProgressMessage>();
+  /** Reports for task ids no row holds yet. */
+  private readonly early = new EarlyReports();
   private readonly applying = new Set<string>();
   private readonly deps: ContentDownloaderDeps;
   /** Preparations run one after another, so that a later one always sees what an earlier one stored. */
@@ -241,70 +182,10 @@ export class ContentDownloaderState extends ChangeNotifier {
     this.brandList = await repo.getDetailingData();
     this.collateralList = await repo.getDetailingCollateralData();
     this.landingList = await new LandingPageRepository().getLandingPages();
-
-    const landingRows: TaskInfo[] = [];
-    if (this.landingList.length > 0) {
-      const savedDir = await LandingPageRepository.generatePath();
-      for (const l of this.landingList) {
-        landingRows.push(new TaskInfo({
-          name: l.name, url: l.url, savedDir, contentType: LANDING_CONTENT_TYPE, date: l.datetime, size: '', brandName: LANDING_PAGES_GROUP,
-        }));
-      }
-    }
-    const groupRows = async (groups: { info: Brand['brandInfo']; contents: Brand['contents'] }[], isCollateral: boolean) => {
-      const rows: TaskInfo[] = [];
-      for (const g of groups) {
-        for (const c of g.contents ?? []) {
-          let savedDir: string;
-          try {
-            savedDir = await ContentDataRepository.generatePath(g.info?.id ?? null, c.contId);
-          } catch (e) {
-            // An id that cannot name a folder: the content is left out rather than stored elsewhere.
-            console.warn(`Content left out: ${errorText(e)}`);
-            continue;
-          }
-          rows.push(new TaskInfo({
-            name: c.name, url: c.url, savedDir, brandId: g.info?.id ?? null, contentId: c.contId, contentType: c.contType,
-            date: c.datetime, size: c.size, brandName: g.info?.name ?? null, isCollateral: isCollateral ? true : null, logo: g.info?.logo ?? null,
-          }));
-        }
-      }
-      return rows.sort((a, b) => ((a.date ?? '') < (b.date ?? '') ? -1 : (a.date ?? '') > (b.date ?? '') ? 1 : 0));
-    };
-    const brandRows = await groupRows(this.brandList.map((b) => ({ info: b.brandInfo, contents: b.contents })), false);
-    const collateralRows = await groupRows(this.collateralList.map((b) => ({ info: b.collateralInfo, contents: b.collateralContent })), true);
-    const tasks = [...landingRows, ...brandRows, ...collateralRows];
-
-    if (stored) {
-      for (const st of stored) {
-        for (const row of tasks) {
-          if (encodedUrl(row.url) === st.url) {
-            row.taskId = st.taskId;
-            row.status = st.status;
-            row.progress = st.progress;
-          }
-        }
-      }
-    }
-    // What this screen knows of a row is newer than the stored tasks read above (a download may have started meanwhile).
-    const live = new Map(this.tasks.filter((t) => t.taskId !== null).map((t) => [encodedUrl(t.url), t]));
-    for (const row of tasks) {
-      const known = live.get(encodedUrl(row.url));
-      if (known && known.taskId !== row.taskId) {
-        row.taskId = known.taskId;
-        row.status = known.status;
-        row.progress = known.progress;
-      }
-    }
-    await this.reconcile(tasks);
-    // A failure stays on its row's card until it is tried again.
-    const failedRows = new Map(this.tasks.filter((t) => t.failure !== null).map((t) => [encodedUrl(t.url), t]));
-    for (const row of tasks) {
-      const was = failedRows.get(encodedUrl(row.url));
-      if (!was || row.status === DownloadTaskStatus.complete || (row.taskId !== null && row.taskId !== was.taskId)) continue;
-      row.failure = was.failure;
-      if (row.status === DownloadTaskStatus.undefined) row.status = DownloadTaskStatus.failed;
-    }
+    const tasks = await catalogueRows(this);
+    carryTaskStates(tasks, stored, this.tasks);
+    await reconcileRows(tasks);
+    carryFailures(tasks, this.tasks);
 
     const currentName = this.currentItems[0]?.brandName ?? null;
     this.tasks = tasks;
@@ -315,63 +196,6 @@ export class ContentDownloaderState extends ChangeNotifier {
     this.permissionReady = await this.checkPermission();
     this.isLoading = false;
     this.rebuild();
-  }
-
-  /**
-   * Brings rows and records together: a complete task without a record
-   * (its completion was never applied) is recorded and unpacked when its
-   * file is there, else forgotten; a recorded row without a task counts as
-   * complete.
-   */
-  private async reconcile(rows: TaskInfo[]): Promise<void> {
-    const records = await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
-    const landings = await fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing);
-    for (const row of rows) {
-      const isLanding = row.contentType === LANDING_CONTENT_TYPE;
-      const record = isLanding ? landings.find((l) => l.name === row.name) : records.find((d) => d.contId === row.contentId);
-      const recorded = record !== undefined;
-      if (record && isChanged(record, row)) {
-        // Offered as an update: the old files and record stay in use until the new ones are whole.
-        row.update = true;
-        const busy = row.status === DownloadTaskStatus.running || row.status === DownloadTaskStatus.enqueued || row.status === DownloadTaskStatus.paused;
-        if (!busy) {
-          // A finished task here is the old download's: it goes, its file stays.
-          if (row.taskId !== null) await downloader().remove(row.taskId, false);
-          this.forget(row);
-        }
-        continue;
-      }
-      if (row.status === DownloadTaskStatus.complete && !recorded) {
-        if (await this.fileIsThere(row)) {
-          const ok = await this.completeRow(row, false);
-          if (!ok) row.status = DownloadTaskStatus.failed;
-        } else {
-          if (row.taskId !== null) await downloader().remove(row.taskId, false);
-          this.forget(row);
-        }
-      } else if (recorded && row.taskId === null) {
-        row.status = DownloadTaskStatus.complete;
-        row.progress = 100;
-      }
-    }
-  }
-
-  /** The finished file is in the downloader's folder (not yet handed over) or already among the content files. */
-  private async fileIsThere(row: TaskInfo): Promise<boolean> {
-    try {
-      const file = contentFileName(row.url);
-      if (await fileSystem().exists(`${row.savedDir}/${file}`)) return true;
-      if ((await contentFiles().kind(`${row.savedDir}/${file}`)) === 'file') return true;
-      return file === HTML_ARCHIVE && (await contentFiles().kind(`${row.savedDir}/html`)) !== null;
-    } catch {
-      return false;
-    }
-  }
-
-  private forget(row: TaskInfo): void {
-    row.taskId = null;
-    row.status = DownloadTaskStatus.undefined;
-    row.progress = 0;
   }
 
   // ---- lists ----
@@ -438,34 +262,12 @@ export class ContentDownloaderState extends ChangeNotifier {
 
   /** Bytes the unfinished rows of the queue still need (an archive twice: the file and what it unpacks to). */
   bytesNeeded(): number {
-    let bytes = 0;
-    for (const name of new Set(this.selectedBrands)) {
-      for (const h of this.map.get(name) ?? []) {
-        if (h.task.status === DownloadTaskStatus.complete) continue;
-        const mb = Number.parseFloat(h.task.size ?? '');
-        if (!Number.isFinite(mb) || mb <= 0) continue;
-        const archive = h.task.contentType === LANDING_CONTENT_TYPE || h.task.url?.endsWith('/' + HTML_ARCHIVE);
-        bytes += mb * MB * (archive ? 2 : 1);
-      }
-    }
-    return Math.ceil(bytes);
+    return bytesNeeded([...new Set(this.selectedBrands)].map((name) => this.map.get(name) ?? []));
   }
 
   /** The message when the queue needs more than the quota leaves free; null when it fits or nothing tells. */
-  async storageShortage(): Promise<string | null> {
-    const storage = this.storage;
-    if (!storage) return null;
-    let estimate: { quota?: number; usage?: number } | null;
-    try {
-      estimate = await storage.estimate();
-    } catch {
-      return null;
-    }
-    if (typeof estimate?.quota !== 'number') return null;
-    const free = Math.max(0, estimate.quota - (estimate.usage ?? 0));
-    const needed = this.bytesNeeded();
-    if (needed <= free) return null;
-    return contentDownloaderTexts.storageShort((needed / MB).toFixed(2), (free / MB).toFixed(2));
+  storageShortage(): Promise<string | null> {
+    return storageShortage(this.storage, this.bytesNeeded());
   }
 
   /** Works on the first queued group; the landing group goes first while a landing page is unfinished. */
@@ -575,19 +377,16 @@ export class ContentDownloaderState extends ChangeNotifier {
   /** A report that came before the row held its task id is handled now. */
   private replayEarly(row: TaskInfo): void {
     if (row.taskId === null) return;
-    const m = this.early.get(row.taskId);
-    if (!m) return;
-    this.early.delete(row.taskId);
-    void this.onMessage(m);
+    const m = this.early.take(row.taskId);
+    if (m) void this.onMessage(m);
   }
 
   /** One report of the downloader: [task id, status, percent]. */
   async onMessage(message: DownloadProgressMessage): Promise<void> {
     const [taskId, status, progress] = message;
-    const row = this.tasks.find((t) => t.taskId === taskId) ?? (await this.adopt(taskId));
+    const row = this.tasks.find((t) => t.taskId === taskId) ?? (await adoptTask(this.tasks, taskId));
     if (!row) {
-      this.early.set(taskId, message);
-      if (this.early.size > 100) this.early.delete(this.early.keys().next().value!);
+      this.early.keep(message);
       return;
     }
     if (status !== DownloadTaskStatus.complete) {
@@ -599,7 +398,7 @@ export class ContentDownloaderState extends ChangeNotifier {
         this.rebuild();
         return;
       }
-      row.failure = downloadFailureText(await this.taskError(taskId));
+      row.failure = downloadFailureText(await taskError(taskId));
       this.rebuild();
       // The queue does not stall on a failed file: it goes on with what is next.
       if (this.actionIcon === 'pause' && this.currentItems.some((h) => h.task === row) && row.taskId === taskId) {
@@ -613,7 +412,7 @@ export class ContentDownloaderState extends ChangeNotifier {
       const task = (await downloader().loadTasks()).find((t) => t.taskId === taskId);
       if (task?.status !== DownloadTaskStatus.complete) return;
       const wasCurrent = this.currentItems.some((h) => h.task === row);
-      const ok = await this.completeRow(row, true);
+      const ok = await completeRow(row, (m) => this.ui.showAlert(m));
       const at = this.currentItems.findIndex((h) => h.task === row);
       if (at >= 0) this.currentItems.splice(at, 1);
       if (ok) {
@@ -634,96 +433,6 @@ export class ContentDownloaderState extends ChangeNotifier {
     } finally {
       this.applying.delete(taskId);
     }
-  }
-
-  private async taskError(taskId: string): Promise<string | null> {
-    try {
-      return (await downloader().loadTasks()).find((t) => t.taskId === taskId)?.error ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  /**
-   * The unfinished row whose address the downloader's task of this id has,
-   * when no row holds the id yet (its enqueue has not answered, or the rows
-   * were built again meanwhile); it takes the id.
-   */
-  private async adopt(taskId: string): Promise<TaskInfo | null> {
-    let task: DownloadTask | undefined;
-    try {
-      task = (await downloader().loadTasks()).find((t) => t.taskId === taskId);
-    } catch {
-      return null;
-    }
-    if (!task || this.tasks.some((t) => t.taskId === taskId)) return this.tasks.find((t) => t.taskId === taskId) ?? null;
-    const row = this.tasks.find((t) => encodedUrl(t.url) === task.url && t.status !== DownloadTaskStatus.complete && t.taskId === null);
-    if (!row) return null;
-    row.taskId = taskId;
-    return row;
-  }
-
-  /**
-   * Unpacks a finished row's archive and records it. An update replaces the
-   * old package only once the new one is unpacked whole, and its old record
-   * only then. On a failed unpacking the new file goes, a new download's
-   * record too (an update keeps the old package), the row fails and the
-   * user is told; answers false then.
-   */
-  private async completeRow(row: TaskInfo, tell: boolean): Promise<boolean> {
-    const isLanding = row.contentType === LANDING_CONTENT_TYPE;
-    const repo = new ContentDataRepository();
-    try {
-      const file = contentFileName(row.url);
-      // The finished file goes to the content origin's storage; the app keeps no copy.
-      const downloaded = `${row.savedDir}/${file}`;
-      if (await fileSystem().exists(downloaded)) await contentFiles().adopt(downloaded);
-      if ((file === HTML_ARCHIVE || isLanding) && (await contentFiles().kind(downloaded)) === 'file') {
-        await this.unpack(row.savedDir!, file, !isLanding);
-      }
-      // One record per content (and per landing page), however often it completes.
-      if (isLanding) {
-        await repo.deleteLandingPagesFromDB(row);
-        await LandingPageRepository.saveToDB(row);
-      } else {
-        const old = (await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).find((d) => d.contId === row.contentId);
-        await repo.deleteContentFromDB(row.contentId);
-        await ContentDataRepository.saveToDB(row);
-        // A file of the old version under another name is left over.
-        const oldName = old?.path && !old.path.endsWith('/') ? old.path.slice(old.path.lastIndexOf('/') + 1) : null;
-        if (oldName && oldName !== file) await contentFiles().delete(`${row.savedDir}/${oldName}`);
-      }
-      row.update = false;
-      row.failure = null;
-      return true;
-    } catch (e) {
-      console.error(`Download of ${JSON.stringify(row.name)} not completed: ${errorText(e)}`);
-      try {
-        if (!row.update) {
-          if (isLanding) await repo.deleteLandingPagesFromDB(row);
-          else await repo.deleteContentFromDB(row.contentId);
-        }
-        if (row.taskId !== null) await downloader().remove(row.taskId, !row.update);
-      } catch (cleanup) {
-        // The row fails and says so all the same; the next download of it starts clean.
-        console.error(`Download of ${JSON.stringify(row.name)}: clean-up failed: ${errorText(cleanup)}`);
-      }
-      row.taskId = null;
-      row.status = DownloadTaskStatus.failed;
-      row.progress = 0;
-      row.failure = contentDownloaderTexts.notOpened;
-      if (tell) this.ui.showAlert(contentDownloaderTexts.unpackFailed(row.name));
-      return false;
-    }
-  }
-
-  /**
-   * Unpacks `folder`/`file` among the content files (under the ZIP limits,
-   * through a temporary folder merged in once whole) and removes the archive.
-   * A failure leaves the folder as it was.
-   */
-  private async unpack(folder: string, file: string, replace: boolean): Promise<void> {
-    await contentFiles().unpack(folder, file, { replace });
   }
 
   // ---- pausing ----
@@ -772,7 +481,7 @@ export class ContentDownloaderState extends ChangeNotifier {
           // The row starts clean all the same; the downloader forgets the task on its own later.
           console.warn(`Landing page task not removed: ${errorText(e)}`);
         }
-        this.forget(h.task);
+        forget(h.task);
       }
     }
     await this.downloadContents(group);
@@ -791,7 +500,7 @@ export class ContentDownloaderState extends ChangeNotifier {
     this.rebuild();
     const failures: string[] = [];
     try {
-      const results = await Promise.allSettled(holders.map((h) => this.deleteOne(h)));
+      const results = await Promise.allSettled(holders.map((h) => deleteRowFiles(h, this, () => this.rebuild())));
       for (const r of results) if (r.status === 'rejected') failures.push(errorText(r.reason));
     } finally {
       this.deleting.delete(name);
@@ -804,54 +513,9 @@ export class ContentDownloaderState extends ChangeNotifier {
     }
   }
 
-  private async deleteOne(h: ItemHolder): Promise<void> {
-    const row = h.task;
-    try {
-      await DownloadHelper.deleteContent(row);
-    } catch (e) {
-      // The files are deleted below all the same.
-      console.warn(`Delete: the download task stays: ${errorText(e)}`);
-    }
-    const root = await FileManager.findLocalPath();
-    const repo = new ContentDataRepository();
-    if (h.brandName !== LANDING_PAGES_GROUP) {
-      try {
-        const base = `${root}/${CONTENT_FOLDER}${safeIdSegment(row.brandId, 'brand id')}/${safeIdSegment(row.contentId, 'content id')}`;
-        await contentFiles().delete(`${base}/html`);
-        await contentFiles().delete(`${base}/${contentFileName(row.url)}`);
-      } catch (e) {
-        console.warn(`Delete: ${errorText(e)}`);
-      }
-      this.forget(row);
-      await repo.deleteContentFromDB(row.contentId);
-    } else {
-      if (h.name === MAIN_LANDING_PAGE) {
-        await this.deleteLandingPage(row);
-      } else {
-        try {
-          await contentFiles().delete(`${root}/${LANDING_PAGES_FOLDER}/${safeIdSegment(h.name, 'landing page name')}/`);
-        } catch (e) {
-          console.warn(`Delete: ${errorText(e)}`);
-        }
-      }
-      this.forget(row);
-      await repo.deleteLandingPagesFromDB(row);
-    }
-  }
-
   /** The main landing page: everything in its folder but the brand and collateral folders. */
-  async deleteLandingPage(row: TaskInfo): Promise<void> {
-    const ids = new Set<string>();
-    for (const b of this.brandList) if (b.brandInfo?.id) ids.add(b.brandInfo.id);
-    for (const c of this.collateralList) if (c.collateralInfo?.id) ids.add(c.collateralInfo.id);
-    const folder = `${row.savedDir}/${MAIN_LANDING_PAGE}`;
-    const entries = await contentFiles().list(folder);
-    const jobs = entries
-      .filter((e) => !ids.has(e.path.slice(e.path.lastIndexOf('/') + 1)))
-      .map((e) => contentFiles().delete(e.path));
-    await new ContentDataRepository().deleteLandingPagesFromDB(row);
-    this.rebuild();
-    await Promise.all(jobs);
+  deleteLandingPage(row: TaskInfo): Promise<void> {
+    return deleteMainLandingPage(row, this, () => this.rebuild());
   }
 
   // ---- choosing groups ----
