@@ -362,8 +362,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
  * the player needs to credit the presentation, so they are passed on when
  * present.
  */
-export function ViewContentsRoute(props: { args: unknown; openCollateral?: boolean }): ReactNode {
-  const a = props.args as ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> | null | undefined;
+export function ViewContentsRoute(props: { args: ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> | null | undefined; openCollateral?: boolean }): ReactNode {
+  const a = props.args;
   return (
     <ViewContentsScreen
       screen={a?.screen ?? null}
