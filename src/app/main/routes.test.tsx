@@ -51,6 +51,10 @@ describe('route arguments', () => {
       void nav.pushNamed('SettingsScreen', new ScreenArguments());
       // @ts-expect-error the camera takes the folder as text
       void nav.pushReplacementNamed('CameraScreen', 3);
+      // @ts-expect-error a result type named without the route's name would leave the argument unchecked
+      void nav.pushNamed<string>('CameraScreen', '/photos');
+      // @ts-expect-error with the route named, the argument is checked again
+      void nav.pushNamed<string, 'CameraScreen'>('CameraScreen', new ScreenArguments());
       // @ts-expect-error the transit screen edits a transit record
       void nav.pushNamedAndRemoveUntil('nonWorkingHourTransitScreen', () => true, new NonWorkingTransitArguments({ savedData: new ScreenArguments() }));
     };

@@ -44,6 +44,7 @@ export type RouteArgument<N extends string> = N extends keyof RouteArgumentMap ?
 
 /** A push decided before it is made (a tile's or a date action's target): a route of the app with its argument. */
 export type NamedPush = { [N in MappedRouteName]: { route: N; args?: RouteArgumentMap[N] | null } }[MappedRouteName];
+
 export type RoutePredicate = (route: Route) => boolean;
 
 /** Predicate for `popUntil` / `pushNamedAndRemoveUntil`: the route of that name. */
@@ -99,7 +100,13 @@ export class NavigatorState extends ChangeNotifier {
     return entry.route.popped as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown, N extends string = string>(name: N, args?: RouteArgument<N> | null): Promise<T | undefined> {
+  /**
+   * Pushes the route of that name. The name is a type parameter so that the
+   * argument is checked against the route's; a caller that names the result
+   * type names the route too (`pushNamed<R, typeof ROUTE>`), since a name
+   * left to its default (never) does not build.
+   */
+  pushNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null): Promise<T | undefined> {
     return this.push<T>(this.generateRoute({ name, arguments: args }));
   }
 
@@ -123,7 +130,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
-  pushReplacementNamed<T = unknown, N extends string = string>(name: N, args?: RouteArgument<N> | null, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null, result?: unknown): Promise<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const old = this.entries.pop();
     this.entries.push(entry);
@@ -133,7 +140,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes every route below it down to the first one that satisfies `predicate`. */
-  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(
+  pushNamedAndRemoveUntil<T = unknown, N extends string = never>(
     name: N,
     predicate: RoutePredicate,
     args?: RouteArgument<N> | null,
