@@ -23,6 +23,7 @@ import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { DownloadProvider } from '../../src/app/feature/download/download_provider';
 import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/home_data_sources';
 import { NonWorkingTransitArguments } from '../../src/app/common/route_arguments';
+import type { NonWorkingHoursSaveModel } from '../../src/models/non_working_hour_transit/non_working_hours_save_model';
 import { ENDPOINTS } from '../../devserver/data_fixtures/endpoints';
 import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
 import { saveFlags, REP_LOGGED_IN, REP_PASSWORD, savePlacesAndColleagues } from './harness_seeds';
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
   navigator = app.navigator;
   window.__openSelection = () => void navigator.pushNamed('ActivitySelection', new ScreenArguments({ args: new Date(Y, M - 1, D), checkBool: false }));
   window.__openSummaryDay = () => void navigator.pushNamed('DCRSummaryDetails', { date: DAY });
-  window.__openTransit = () => void navigator.pushNamed('nonWorkingHourTransitScreen', new NonWorkingTransitArguments({ savedData: null, selectedDate: new Date(Y, M - 1, D) }));
+  window.__openTransit = () => void navigator.pushNamed('nonWorkingHourTransitScreen', new NonWorkingTransitArguments<NonWorkingHoursSaveModel>({ savedData: null, selectedDate: new Date(Y, M - 1, D) }));
   window.__openSync = () => void navigator.pushNamed('SyncScreen');
   window.__download = async () => (await registry.lookup(DownloadProvider).downloadCampLandingPage()).message;
   showApp(app);

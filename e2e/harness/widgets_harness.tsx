@@ -66,7 +66,7 @@ function Home(): ReactNode {
       <button
         onClick={() =>
           void ctx.navigator
-            .pushNamed<CallActivityData[]>(
+            .pushNamed<CallActivityData[], 'callActivityTypeDetailScreen'>(
               'callActivityTypeDetailScreen',
               new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: callersList, subCat: offered }),
             )

@@ -1,1 +1,2 @@
 export { DateTimeHelper } from './datetime_helper';
+export { isoWeekday } from './weekday';

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { isValidElement } from 'react';
 import { generateRoute, routeTable } from './routes';
 import { LumevaApp } from './lumeva_app';
+import { NavigatorState } from '../../platform/ui';
+import { MtpArguments, NonWorkingTransitArguments, ScreenArguments } from '../common/route_arguments';
 
 function screenOf(name: string | null | undefined) {
   const route = generateRoute({ name, arguments: undefined });
@@ -35,5 +37,39 @@ describe('generateRoute', () => {
     } else {
       expect(type).toBe(LumevaApp);
     }
+  });
+});
+
+describe('route arguments', () => {
+  it('the compiler refuses a push whose argument is not its route\'s', () => {
+    const nav = new NavigatorState(generateRoute);
+    // Never run: the lines below are the check, made when the tests are type-checked.
+    const refused = () => {
+      // @ts-expect-error the filing screen reads a date argument, not a tour plan one
+      void nav.pushNamed('DcrFilingScreen', new MtpArguments());
+      // @ts-expect-error the settings screen reads no argument
+      void nav.pushNamed('SettingsScreen', new ScreenArguments());
+      // @ts-expect-error the camera takes the folder as text
+      void nav.pushReplacementNamed('CameraScreen', 3);
+      // @ts-expect-error a result type named without the route's name would leave the argument unchecked
+      void nav.pushNamed<string>('CameraScreen', '/photos');
+      // @ts-expect-error with the route named, the argument is checked again
+      void nav.pushNamed<string, 'CameraScreen'>('CameraScreen', new ScreenArguments());
+      // @ts-expect-error the transit screen edits a transit record
+      void nav.pushNamedAndRemoveUntil('nonWorkingHourTransitScreen', () => true, new NonWorkingTransitArguments({ savedData: new ScreenArguments() }));
+    };
+    expect(typeof refused).toBe('function');
+    // A name outside the table (a test page's own route) takes any argument.
+    const open = () => void nav.pushNamed('a-test-page', { any: 1 });
+    expect(typeof open).toBe('function');
+  });
+
+  it('hands the pushed argument to the route\'s screen', () => {
+    const nav = new NavigatorState(generateRoute);
+    const args = new ScreenArguments({ date: '2026-03-05' });
+    void nav.pushNamed('DcrFilingScreen', args);
+    expect(nav.top?.settings).toEqual({ name: 'DcrFilingScreen', arguments: args });
+    const el = nav.top!.build();
+    expect(isValidElement(el) ? (el.props as { args?: unknown }).args : null).toBe(args);
   });
 });

@@ -2,23 +2,9 @@ import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
 import { lazyScreen } from './lazy_screen';
-import type {
-  AdminActivityDetailsArguments,
-  CallActivityTypeDetailScreenArguments,
-  FilingDetailsArguments,
-  HsrReportScreenArguments,
-  MtpArguments,
-  NonWorkingTransitArguments,
-  ScreenArguments,
-  WebViewWidgetArguments,
-} from '../common/route_arguments';
-import type { Promo } from '../../models/reporting/promo';
-import type { ListItem } from '../../models/masterdata_models/list_item';
 import { RcpaArguments } from '../common/route_arguments';
-import type { DoctorVisitArguments } from '../feature/reporting/field_activity/doctor/doctor_reporting_provider';
-import type { HsrSaveModel } from '../../models/reporting/hsr/hsr_save_model';
-import type { NonWorkingHoursSaveModel } from '../../models/non_working_hour_transit/non_working_hours_save_model';
-import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
+import type { AppRouteArguments } from './route_map';
+import type { ListItem } from '../../models/masterdata_models/list_item';
 // The first chunk: the root view and the login screen.
 import { LoginScreen } from '../feature/login/login_screen';
 import { homeHubLoaded } from './all_providers';
@@ -103,86 +89,89 @@ const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 export type RouteBuilder = (args: unknown) => ReactNode;
 
 /**
+ * Each route's screen, built from the argument type the route map gives it
+ * (absent when the route was opened by name alone, e.g. from a push message).
+ */
+type RouteBuilders = { [N in keyof AppRouteArguments]: (args: AppRouteArguments[N] | null | undefined) => ReactNode };
+
+const builders: RouteBuilders = {
+  '/': () => <LumevaApp />,
+  LoginScreen: () => <LoginScreen />,
+  PasscodeScreen: (args) => <PinScreen args={args} />,
+  AuthenticationScreen: () => <AuthenticationScreen />,
+  HomeScreen: () => <HomeScreen />,
+  SettingsScreen: () => <SettingsScreen />,
+  NotificationScreen: () => <NotificationsScreen />,
+  backupRestore: () => <BackupRestore />,
+  downloadScreen: () => <DownloadScreen />,
+  customerMaster: () => <CustomerMasterScreen />,
+  CustomerScreen: () => <CustomerScreen />,
+  DoctorDetails: (args) => <DoctorDetails args={args} />,
+  ChemistDetails: (args) => <ChemistDetails args={args} />,
+  StockistDetails: (args) => <StockistDetails args={args} />,
+  HospitalDetails: (args) => <HospitalDetails args={args} />,
+  Precall: (args) => <PrecallRoute args={args} />,
+  InAppWebViewScreen: (args) => <InAppWebViewScreen args={args} />,
+  WebViewWidget: (args) => <WebViewWidgetRoute args={args} />,
+  // Checked at run time too: a name opened from outside may carry anything.
+  CameraScreen: (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />,
+  PreviewImageScreen: (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />,
+  DcrDateSelectionScreen: () => <DcrDateSelectionScreen />,
+  DcrFilingScreen: (args) => <DcrFilingScreen args={args} />,
+  jointCallAdoptionScreen: (args) => <JointCallAdoptionRoute args={args} />,
+  JointWorkAdoption: (args) => <JointCallAdoptionRoute args={args} fromDateOnly />,
+  mtpCustomerSelectionScreen: (args) => (
+    <MTPCustomerSelectionScreen dateTime={args?.dateTime ?? new Date()} checkGeoTagExceptionDate={args?.checkGeoTagExceptionDate ?? null} />
+  ),
+  rcpaBrandsScreen: (args) => <RcpaBrandsScreen args={args ?? new RcpaArguments<ListItem>()} />,
+  ChemistReportingScreen: (args) => <ChemistReportingRoute args={args} />,
+  StockistReportingScreen: (args) => <StockistReportingRoute args={args} />,
+  DoctorReportingScreen: (args) => <DoctorReportingScreen args={args} />,
+  CreateMTPScreen: (args) => <CreateMTPScreen args={args} />,
+  NewMTPScreen: (args) => <CreateMtpParentDetailScreen args={args} />,
+  DoctorsSummaryScreen: (args) => <MtpDoctorsSummaryScreen args={args} />,
+  mtpDoctorPromoScreen: (args) => <InputPlanningScreen args={args} />,
+  MtpScreen: () => <MtpScreen />,
+  MtpDetailScreen: (args) => <MtpDetailParentScreen args={args} />,
+  CoverageScreen: () => <CoverageScreen />,
+  HcpGeoTaggingScreen: () => <HcpGeoTaggingScreen />,
+  callActivityTypeDetailScreen: (args) => (
+    <CallTypeDetailScreen
+      selectedCallActivityData={args?.selectedCallActivityData ?? []}
+      subCat={args?.subCat ?? []}
+      isFromDcrSummary={args?.isFromDcrSummary ?? false}
+    />
+  ),
+  ParentLeaveScreen: () => <ParentLeaveScreen />,
+  SyncScreen: () => <SyncScreen />,
+  ContentManager: () => <ContentManager />,
+  ContentDownloader: () => <ContentDownloader />,
+  HsrScreen: () => <HsrScreen />,
+  ExpenseScreen: () => <ExpenseScreen />,
+  ExpenseFile: (args) => <ExpenseFilingScreen date={args?.date ?? null} />,
+  hsrReportScreen: (args) => <HsrReportScreen args={args ?? null} />,
+  SummaryScreen: () => <SummaryScreen />,
+  DCRSummaryDetails: (args) => <DCRSummaryDetails date={args?.date ?? ''} />,
+  AdminActivityDetails: (args) => <AdminActivityDetails adminActivitySave={args?.adminActivitySave ?? null} />,
+  DoctorFillingDetails: (args) => <DoctorFillingDetails args={args ?? null} />,
+  ChemistFillingDetails: (args) => <ChemistFillingDetails args={args ?? null} />,
+  StockistFillingDetails: (args) => <StockistFillingDetails args={args ?? null} />,
+  ActivitySelection: (args) => <ActivitySelection args={args} />,
+  MarketingActivityScreen: (args) => <MarketingActivityRoute args={args} />,
+  ViewContentsScreen: (args) => <ViewContentsRoute args={args} />,
+  collateralWebView: (args) => <ViewContentsRoute args={args} openCollateral />,
+  AddDoctorScreen: (args) => <AddDoctorRoute args={args} />,
+  nonWorkingHourTransitScreen: (args) => <NonWorkingHourTransitScreen savedData={args?.savedData ?? null} selectedDate={args?.selectedDate ?? null} />,
+};
+
+/**
  * Route names as callers and push messages use them, matched exactly (case
  * included). Each feature adds the rows of the screens it builds.
  */
-export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['/', () => <LumevaApp />],
-  ['LoginScreen', () => <LoginScreen />],
-  ['PasscodeScreen', (args) => <PinScreen args={args as ScreenArguments | null | undefined} />],
-  ['AuthenticationScreen', () => <AuthenticationScreen />],
-  ['HomeScreen', () => <HomeScreen />],
-  ['SettingsScreen', () => <SettingsScreen />],
-  ['NotificationScreen', () => <NotificationsScreen />],
-  ['backupRestore', () => <BackupRestore />],
-  ['downloadScreen', () => <DownloadScreen />],
-  ['customerMaster', () => <CustomerMasterScreen />],
-  ['CustomerScreen', () => <CustomerScreen />],
-  ['DoctorDetails', (args) => <DoctorDetails args={args} />],
-  ['ChemistDetails', (args) => <ChemistDetails args={args} />],
-  ['StockistDetails', (args) => <StockistDetails args={args} />],
-  ['HospitalDetails', (args) => <HospitalDetails args={args} />],
-  ['Precall', (args) => <PrecallRoute args={args} />],
-  ['InAppWebViewScreen', (args) => <InAppWebViewScreen args={args as WebViewWidgetArguments | null | undefined} />],
-  ['WebViewWidget', (args) => <WebViewWidgetRoute args={args as WebViewWidgetArguments | null | undefined} />],
-  ['CameraScreen', (args) => <CameraScreen folder={typeof args === 'string' ? args : '/'} />],
-  ['PreviewImageScreen', (args) => <PreviewImageScreen path={typeof args === 'string' ? args : ''} />],
-  ['DcrDateSelectionScreen', () => <DcrDateSelectionScreen />],
-  ['DcrFilingScreen', (args) => <DcrFilingScreen args={args as ScreenArguments | null | undefined} />],
-  ['jointCallAdoptionScreen', (args) => <JointCallAdoptionRoute args={args} />],
-  ['JointWorkAdoption', (args) => <JointCallAdoptionRoute args={args} fromDateOnly />],
-  ['mtpCustomerSelectionScreen', (args) => {
-    const a = args as ScreenArguments | null | undefined;
-    return <MTPCustomerSelectionScreen dateTime={a?.dateTime ?? new Date()} checkGeoTagExceptionDate={a?.checkGeoTagExceptionDate ?? null} />;
-  }],
-  ['rcpaBrandsScreen', (args) => <RcpaBrandsScreen args={(args as RcpaArguments<ListItem> | null | undefined) ?? new RcpaArguments<ListItem>()} />],
-  ['ChemistReportingScreen', (args) => <ChemistReportingRoute args={args} />],
-  ['StockistReportingScreen', (args) => <StockistReportingRoute args={args} />],
-  ['DoctorReportingScreen', (args) => <DoctorReportingScreen args={args as DoctorVisitArguments | null | undefined} />],
-  ['CreateMTPScreen', (args) => <CreateMTPScreen args={args as MtpArguments | null | undefined} />],
-  ['NewMTPScreen', (args) => <CreateMtpParentDetailScreen args={args as MtpArguments | null | undefined} />],
-  ['DoctorsSummaryScreen', (args) => <MtpDoctorsSummaryScreen args={args as MtpArguments | null | undefined} />],
-  ['mtpDoctorPromoScreen', (args) => <InputPlanningScreen args={args as MtpArguments<Promo> | null | undefined} />],
-  ['MtpScreen', () => <MtpScreen />],
-  ['MtpDetailScreen', (args) => <MtpDetailParentScreen args={args as MtpArguments | null | undefined} />],
-  ['CoverageScreen', () => <CoverageScreen />],
-  ['HcpGeoTaggingScreen', () => <HcpGeoTaggingScreen />],
-  ['callActivityTypeDetailScreen', (args) => {
-    const a = args as CallActivityTypeDetailScreenArguments | null | undefined;
-    return (
-      <CallTypeDetailScreen
-        selectedCallActivityData={a?.selectedCallActivityData ?? []}
-        subCat={a?.subCat ?? []}
-        isFromDcrSummary={a?.isFromDcrSummary ?? false}
-      />
-    );
-  }],
-  ['ParentLeaveScreen', () => <ParentLeaveScreen />],
-  ['SyncScreen', () => <SyncScreen />],
-  ['ContentManager', () => <ContentManager />],
-  ['ContentDownloader', () => <ContentDownloader />],
-  ['HsrScreen', () => <HsrScreen />],
-  ['ExpenseScreen', () => <ExpenseScreen />],
-  ['ExpenseFile', (args) => <ExpenseFilingScreen date={(args as ScreenArguments | null | undefined)?.date ?? null} />],
-  ['hsrReportScreen', (args) => <HsrReportScreen args={(args as HsrReportScreenArguments<HsrSaveModel> | null | undefined) ?? null} />],
-  ['SummaryScreen', () => <SummaryScreen />],
-  ['DCRSummaryDetails', (args) => <DCRSummaryDetails date={(args as { date?: string | null } | null | undefined)?.date ?? ''} />],
-  ['AdminActivityDetails', (args) => (
-    <AdminActivityDetails adminActivitySave={(args as AdminActivityDetailsArguments<AdminActivitySave> | null | undefined)?.adminActivitySave ?? null} />
-  )],
-  ['DoctorFillingDetails', (args) => <DoctorFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
-  ['ChemistFillingDetails', (args) => <ChemistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
-  ['StockistFillingDetails', (args) => <StockistFillingDetails args={(args as FilingDetailsArguments | null | undefined) ?? null} />],
-  ['ActivitySelection', (args) => <ActivitySelection args={args} />],
-  ['MarketingActivityScreen', (args) => <MarketingActivityRoute args={args} />],
-  ['ViewContentsScreen', (args) => <ViewContentsRoute args={args} />],
-  ['collateralWebView', (args) => <ViewContentsRoute args={args} openCollateral />],
-  ['AddDoctorScreen', (args) => <AddDoctorRoute args={args} />],
-  ['nonWorkingHourTransitScreen', (args) => {
-    const a = args as NonWorkingTransitArguments<NonWorkingHoursSaveModel> | null | undefined;
-    return <NonWorkingHourTransitScreen savedData={a?.savedData ?? null} selectedDate={a?.selectedDate ?? null} />;
-  }],
-]);
+export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>(
+  // The compiler checked each push's argument against its route's row; the table is read by any name.
+  Object.entries(builders).map(([name, build]) => [name, build as RouteBuilder]),
+);
 
 /** Where a name that is not in the table goes. */
 export const fallbackRouteName = 'HomeScreen';

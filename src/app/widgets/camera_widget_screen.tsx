@@ -41,7 +41,7 @@ export type PreviewChoice = 'retake' | 'select' | 'close';
 
 /** Opens the camera for `folder` ("/Leave_Images/"); the kept picture's path, or nothing. */
 export function openCameraScreen(context: BuildContext, folder: string): Promise<string | undefined> {
-  return context.navigator.pushNamed<string>(CAMERA_ROUTE, folder);
+  return context.navigator.pushNamed<string, typeof CAMERA_ROUTE>(CAMERA_ROUTE, folder);
 }
 
 function BackButton(props: { onClick: () => void }): ReactNode {
@@ -96,7 +96,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
   /** Stores the picture, then the preview decides. */
   const keep = async (bytes: Uint8Array) => {
     const picture = await storeCapture(bytes, props.folder);
-    const choice = await context.navigator.pushNamed<PreviewChoice>(PREVIEW_ROUTE, picture.path);
+    const choice = await context.navigator.pushNamed<PreviewChoice, typeof PREVIEW_ROUTE>(PREVIEW_ROUTE, picture.path);
     if (choice === 'select') context.navigator.pop(picture.path);
     else if (choice === 'close') context.navigator.pop();
   };

@@ -13,6 +13,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { DeviceTypeManager } from '../../platform/ui';
 import type { CallActivityData } from '../../models/masterdata_models/activity_masters';
 import type { CampaignActivity } from '../../models/reporting/campaign';
+import type { ListItem } from '../../models/masterdata_models/list_item';
 import { CallActivityTypeDetailScreenArguments, RcpaArguments } from '../common/route_arguments';
 import { useBuildContext } from './build_context';
 import { ACCENT_COLOR } from './show_snackbar';
@@ -217,7 +218,7 @@ export function CampaignInformationDetailsTile(props: {
   );
 }
 
-export function RCPADetailsTile<L>(props: { doctorName: string; detailingList: readonly L[] }): ReactNode {
+export function RCPADetailsTile(props: { doctorName: string; detailingList: readonly ListItem[] }): ReactNode {
   const context = useBuildContext();
   return (
     <Row height={50}>
@@ -227,7 +228,7 @@ export function RCPADetailsTile<L>(props: { doctorName: string; detailingList: r
         onClick={() =>
           void context.navigator.pushNamed(
             'rcpaBrandsScreen',
-            new RcpaArguments<L>({ doctorName: props.doctorName, detailingList: [...props.detailingList], isListing: true }),
+            new RcpaArguments<ListItem>({ doctorName: props.doctorName, detailingList: [...props.detailingList], isListing: true }),
           )
         }
       >

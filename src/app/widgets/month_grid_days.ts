@@ -1,12 +1,8 @@
 /**
- * The dates of a six-week month view and the events of each date, for the
- * in-house month grid. Pure, so the plan calendars test it in Node.
+ * The dates of the month and week views and the events of each date, for
+ * the app's calendars. Pure, so the calendars test it in Node.
  */
-
-/** Monday 1 .. Sunday 7. */
-export function isoWeekday(d: Date): number {
-  return ((d.getDay() + 6) % 7) + 1;
-}
+import { isoWeekday } from '../../datetime_helper/weekday';
 
 /** "yyyy-MM-dd" of a local date. */
 export function dayKey(d: Date): string {
@@ -19,11 +15,39 @@ export function dayKey(d: Date): string {
  * calendar fields, so daylight-saving days do not shift a cell.
  */
 export function monthGridDates(month: number, year: number, firstWeekday = 7): Date[] {
-  const first = new Date(year, month - 1, 1);
-  const lead = (isoWeekday(first) - firstWeekday + 7) % 7;
-  return Array.from({ length: 42 }, (_, i) => {
+  return datesFrom(year, month - 1, 1 - leadOf(new Date(year, month - 1, 1), firstWeekday), 42);
+}
+
+/**
+ * The whole weeks that hold the month's dates: from the last `firstWeekday`
+ * on or before the 1st to the end of the week of the month's last day (four
+ * to six weeks).
+ */
+export function monthWeekDates(month: number, year: number, firstWeekday = 7): Date[] {
+  const lead = leadOf(new Date(year, month - 1, 1), firstWeekday);
+  const days = new Date(year, month, 0).getDate();
+  return datesFrom(year, month - 1, 1 - lead, Math.ceil((lead + days) / 7) * 7);
+}
+
+/** The seven dates of the week (starting on `firstWeekday`) that holds `day`. */
+export function weekDates(day: Date, firstWeekday = 7): Date[] {
+  return datesFrom(day.getFullYear(), day.getMonth(), day.getDate() - leadOf(day, firstWeekday), 7);
+}
+
+/** How many days `day` lies after the last `firstWeekday` on or before it. */
+function leadOf(day: Date, firstWeekday: number): number {
+  return (isoWeekday(day) - firstWeekday + 7) % 7;
+}
+
+/**
+ * `count` local dates from a day of a month (which may be before the 1st).
+ * Built from the calendar fields, so daylight-saving days do not shift a
+ * cell, and years below 100 stay themselves.
+ */
+function datesFrom(year: number, monthIndex: number, firstDay: number, count: number): Date[] {
+  return Array.from({ length: count }, (_, i) => {
     const d = new Date(2000, 0, 1);
-    d.setFullYear(year, month - 1, 1 - lead + i);
+    d.setFullYear(year, monthIndex, firstDay + i);
     return d;
   });
 }

@@ -12,40 +12,7 @@ import { ConfiguratorDatum } from './configurator_datum';
 import { HomeScreenModule } from './home_screen_module';
 import { PasscodeConfig } from './passcode_config';
 import { Urldata } from './urldatum';
-
-/** A reply's result code, read from {"code": integer}; 0 is success. */
-export class Code {
-  code: number | null = null;
-
-  static fromJson(json: unknown): Code {
-    return codeRecord.fromJson(json);
-  }
-  toJson(): JsonObject {
-    return codeRecord.toJson(this);
-  }
-  toString(): string {
-    return codeRecord.describe(this);
-  }
-}
-
-const codeRecord = defineRecord(Code, { fields: [{ prop: 'code', json: 'int' }] });
-
-/** A reply's message, read from {"message": text}. */
-export class Message {
-  message: string | null = null;
-
-  static fromJson(json: unknown): Message {
-    return messageRecord.fromJson(json);
-  }
-  toJson(): JsonObject {
-    return messageRecord.toJson(this);
-  }
-  toString(): string {
-    return messageRecord.describe(this);
-  }
-}
-
-const messageRecord = defineRecord(Message, { fields: [{ prop: 'message', json: 'text' }] });
+import { Code, Message } from '../common/reply_status';
 
 export class MetroNonmetro {
   metroNonmetro: string | null = null;

@@ -1,7 +1,7 @@
 /**
  * A manager's subordinate representative (box "lowerupUserDetails") and the
- * subordinate-list reply that carries them. Not the master-data reply's user
- * record of the same name.
+ * subordinate-list reply that carries them. The master-data reply's user
+ * record is `MasterUserDetail`.
  */
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';

@@ -27,8 +27,9 @@ import { Holidaytemplate } from './holiday';
 import { HospitalDetail } from './hospital_detail';
 import { HsrData } from './hospital_report';
 import { LeaveReason, LeaveType } from './leave_type';
-import { Code, MasterData, MasterModel, Message } from './master_data';
-import { CityArr, DoctorDetailsMore, PostcallDatum, RxDatum, StateArr, UserDetail } from './master_other_records';
+import { MasterData, MasterModel } from './master_data';
+import { Code, Message } from '../common/reply_status';
+import { CityArr, DoctorDetailsMore, PostcallDatum, RxDatum, StateArr, MasterUserDetail } from './master_other_records';
 import { StpData } from './plan_template';
 import { DcrReportingTab } from './reporting_tab';
 import { Speciality } from './speciality';
@@ -63,7 +64,7 @@ const members: [Prop, string, 'list' | 'one' | 'value', unknown][] = [
   ['rxData', 'RxData', 'list', RxDatum],
   ['rcpaProducts', 'product_details_rcpa', 'list', RcpaProductData],
   ['deleteDetailedDoctors', 'deleteDetailedDoctors', 'value', false],
-  ['userDetails', 'user_details', 'list', UserDetail],
+  ['userDetails', 'user_details', 'list', MasterUserDetail],
   ['radius', 'radius', 'value', 250],
   ['speciality', 'speciality', 'list', Speciality],
   ['badgesLegend', 'badgesLegend', 'list', BadgesLegend],

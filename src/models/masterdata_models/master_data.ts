@@ -43,45 +43,12 @@ import { Holidaytemplate } from './holiday';
 import { HospitalDetail } from './hospital_detail';
 import { HsrData } from './hospital_report';
 import { LeaveReason, LeaveType } from './leave_type';
-import { CityArr, DoctorDetailsMore, PostcallDatum, RxDatum, StateArr, UserDetail } from './master_other_records';
+import { CityArr, DoctorDetailsMore, PostcallDatum, RxDatum, StateArr, MasterUserDetail } from './master_other_records';
 import { StpData } from './plan_template';
 import { DcrReportingTab } from './reporting_tab';
 import { Speciality } from './speciality';
 import { StockistDetail } from './stockist_detail';
-
-/** The master-data reply's result code, read from {"code": integer}. */
-export class Code {
-  code: number | null = null;
-
-  static fromJson(json: unknown): Code {
-    return codeRecord.fromJson(json);
-  }
-  toJson(): JsonObject {
-    return codeRecord.toJson(this);
-  }
-  toString(): string {
-    return codeRecord.describe(this);
-  }
-}
-
-const codeRecord = defineRecord(Code, { fields: [{ prop: 'code', json: 'int' }] });
-
-/** The master-data reply's message, read from {"message": text}. */
-export class Message {
-  message: string | null = null;
-
-  static fromJson(json: unknown): Message {
-    return messageRecord.fromJson(json);
-  }
-  toJson(): JsonObject {
-    return messageRecord.toJson(this);
-  }
-  toString(): string {
-    return messageRecord.describe(this);
-  }
-}
-
-const messageRecord = defineRecord(Message, { fields: [{ prop: 'message', json: 'text' }] });
+import { Code, Message } from '../common/reply_status';
 
 // ---- readers of the special lists ----
 
@@ -160,7 +127,7 @@ export class MasterData {
   rxData: RxDatum[] | null = null;
   rcpaProducts: RcpaProductData[] | null = null;
   deleteDetailedDoctors: boolean | null = null;
-  userDetails: UserDetail[] | null = null;
+  userDetails: MasterUserDetail[] | null = null;
   radius: number | null = null;
   speciality: Speciality[] | null = null;
   badgesLegend: BadgesLegend[] | null = null;
@@ -258,7 +225,7 @@ const masterDataFields: Field[] = [
   list('rxData', 'RxData', RxDatum),
   list('rcpaProducts', 'product_details_rcpa', RcpaProductData),
   { prop: 'deleteDetailedDoctors', json: 'bool' },
-  list('userDetails', 'user_details', UserDetail),
+  list('userDetails', 'user_details', MasterUserDetail),
   { prop: 'radius', json: 'int' },
   list('speciality', 'speciality', Speciality),
   { ...list('badgesLegend', 'badgesLegend', BadgesLegend), default: () => [], ...absentOnly },

@@ -8,7 +8,7 @@ import {
   rxDatumJson,
   stateJson,
 } from './fixtures/doctor_group';
-import { CityArr, DoctorDetailsMore, PostcallDatum, RxDatum, StateArr, UserDetail } from './master_other_records';
+import { CityArr, DoctorDetailsMore, PostcallDatum, RxDatum, StateArr, MasterUserDetail } from './master_other_records';
 
 type Readable = { fromJson(json: unknown): { toJson(): JsonObject } };
 
@@ -18,7 +18,7 @@ describe.each<[string, Readable, JsonObject, JsonObject]>([
   ['RxDatum', RxDatum, rxDatumJson, { rxer_id: 'RX3', rxer_name: 'High prescriber', rxer_level: '1' }],
   ['PostcallDatum', PostcallDatum, postcallDatumJson, postcallDatumJson],
   ['DoctorDetailsMore', DoctorDetailsMore, doctorDetailsMoreJson, doctorDetailsMoreJson],
-  ['UserDetail', UserDetail, masterUserDetailJson, masterUserDetailJson],
+  ['MasterUserDetail', MasterUserDetail, masterUserDetailJson, masterUserDetailJson],
 ])('%s JSON form', (_name, type, json, written) => {
   it('writes the keys of its table, in order', () => {
     const out = type.fromJson({ ...json, isSelected: true }).toJson();

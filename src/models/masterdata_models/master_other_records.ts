@@ -164,17 +164,17 @@ const doctorDetailsMoreRecord = defineRecord(DoctorDetailsMore, {
 export const DoctorDetailsMoreAdapter = doctorDetailsMoreRecord.adapter!;
 
 /**
- * The user record of the master-data reply (not the subordinate user record
- * of the team list, which has the same name and lives elsewhere).
+ * The user record of the master-data reply (the team list's subordinate
+ * record is `UserDetail`, a different shape).
  */
-export class UserDetail {
+export class MasterUserDetail {
   userId: string | null = null;
   userLogin: string | null = null;
   userName: string | null = null;
   territoryName: string | null = null;
   state: string | null = null;
 
-  static fromJson(json: unknown): UserDetail {
+  static fromJson(json: unknown): MasterUserDetail {
     return userDetailRecord.fromJson(json);
   }
   toJson(): JsonObject {
@@ -185,7 +185,7 @@ export class UserDetail {
   }
 }
 
-const userDetailRecord = defineRecord(UserDetail, {
+const userDetailRecord = defineRecord(MasterUserDetail, {
   fields: [
     { prop: 'userId', json: 'text' },
     { prop: 'userLogin', json: 'text' },

@@ -3,12 +3,12 @@ import { RecordFormatError } from '../common/json_reading';
 import { Promo } from '../reporting/promo';
 import { Sampling } from '../reporting/sampling';
 import { stockBalanceReplyJson } from './fixtures/doctor_group';
-import { Inventory, MasterData } from './stock_balance';
+import { Inventory, StockBalances } from './stock_balance';
 
 describe('Inventory', () => {
   it('reads the two balance lists as sample and input records', () => {
     const block = Inventory.fromJson(stockBalanceReplyJson).masterData!;
-    expect(block).toBeInstanceOf(MasterData);
+    expect(block).toBeInstanceOf(StockBalances);
     expect(block.sampling!.map((s) => s instanceof Sampling && s.productId)).toEqual(['S101', 'S117']);
     expect(block.promo![0]).toBeInstanceOf(Promo);
     expect(block.promo![0]!.giftName).toBe('Prescription pad');

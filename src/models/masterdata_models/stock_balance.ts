@@ -9,25 +9,25 @@ import { Promo } from '../reporting/promo';
 import { Sampling } from '../reporting/sampling';
 
 /**
- * The balance block of the reply (not the master-data reply's record of the
- * same name): both lists are required.
+ * The balance block of the reply, read from its "masterData" key: both lists
+ * are required.
  */
-export class MasterData {
+export class StockBalances {
   sampling: Sampling[] | null = null;
   promo: Promo[] | null = null;
 
-  static fromJson(json: unknown): MasterData {
-    return masterDataRecord.fromJson(json);
+  static fromJson(json: unknown): StockBalances {
+    return stockBalancesRecord.fromJson(json);
   }
   toJson(): JsonObject {
-    return masterDataRecord.toJson(this);
+    return stockBalancesRecord.toJson(this);
   }
   toString(): string {
-    return masterDataRecord.describe(this);
+    return stockBalancesRecord.describe(this);
   }
 }
 
-const masterDataRecord = defineRecord(MasterData, {
+const stockBalancesRecord = defineRecord(StockBalances, {
   fields: [
     { prop: 'sampling', json: { records: Sampling }, required: true },
     { prop: 'promo', json: { records: Promo }, required: true },
@@ -35,7 +35,7 @@ const masterDataRecord = defineRecord(MasterData, {
 });
 
 export class Inventory {
-  masterData: MasterData | null = null;
+  masterData: StockBalances | null = null;
 
   static fromJson(json: unknown): Inventory {
     return inventoryRecord.fromJson(json);
@@ -49,5 +49,5 @@ export class Inventory {
 }
 
 const inventoryRecord = defineRecord(Inventory, {
-  fields: [{ prop: 'masterData', json: { record: MasterData }, required: true }],
+  fields: [{ prop: 'masterData', json: { record: StockBalances }, required: true }],
 });

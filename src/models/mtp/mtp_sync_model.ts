@@ -114,15 +114,19 @@ export class MtpSynchData {
   }
 }
 
-export class MtpMandatory {
+/**
+ * The tour-plan reply's reminder block; unlike the call report reply's
+ * `MtpMandatory`, its code must be there.
+ */
+export class MtpSyncMandatory {
   constructor(
     public code: number,
     public message: string | null,
   ) {}
 
-  static fromJson(json: unknown): MtpMandatory {
+  static fromJson(json: unknown): MtpSyncMandatory {
     const o = asObject(json, 'mtpMandatory');
-    return new MtpMandatory(requiredInt(o.code, 'mtpMandatory.code'), textOrNull(o.message, 'mtpMandatory.message'));
+    return new MtpSyncMandatory(requiredInt(o.code, 'mtpMandatory.code'), textOrNull(o.message, 'mtpMandatory.message'));
   }
 
   toJson(): JsonObject {
@@ -133,12 +137,12 @@ export class MtpMandatory {
 export class MtpSyncResponse {
   constructor(
     public synchData: MtpSynchData,
-    public mtpMandatory: MtpMandatory,
+    public mtpMandatory: MtpSyncMandatory,
   ) {}
 
   static fromJson(json: unknown): MtpSyncResponse {
     const o = asObject(json, 'reply');
-    return new MtpSyncResponse(MtpSynchData.fromJson(o.synchData), MtpMandatory.fromJson(o.mtpMandatory));
+    return new MtpSyncResponse(MtpSynchData.fromJson(o.synchData), MtpSyncMandatory.fromJson(o.mtpMandatory));
   }
 
   toJson(): JsonObject {

@@ -4,16 +4,16 @@
  * fails the whole read. The callers decide from the raw reply; this reading
  * is their check that the reply has the agreed shape.
  */
-import { defineRecord, type RecordField } from '../common/record_definition';
+import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
 
-/** A sample balance row of the reply (not the visit's sample record). */
-export class Sampling {
+/** A sample balance row of the reply (the visit's sample record is `Sampling`). */
+export class SamplingBalanceRow {
   productId: string | null = null;
   productName: string | null = null;
   balance: string | null = null;
 
-  static fromJson(json: unknown): Sampling {
+  static fromJson(json: unknown): SamplingBalanceRow {
     return samplingRowRecord.fromJson(json);
   }
   toJson(): JsonObject {
@@ -21,7 +21,7 @@ export class Sampling {
   }
 }
 
-const samplingRowRecord = defineRecord(Sampling, {
+const samplingRowRecord = defineRecord(SamplingBalanceRow, {
   fields: [
     { prop: 'productId', json: 'text' },
     { prop: 'productName', json: 'text' },
@@ -29,14 +29,14 @@ const samplingRowRecord = defineRecord(Sampling, {
   ],
 });
 
-/** A promotional-input balance row of the reply (not the visit's input record). */
-export class Promo {
+/** A promotional-input balance row of the reply (the visit's input record is `Promo`). */
+export class PromoBalanceRow {
   giftId: string | null = null;
   giftName: string | null = null;
   giftBrandId: string | null = null;
   balance: string | null = null;
 
-  static fromJson(json: unknown): Promo {
+  static fromJson(json: unknown): PromoBalanceRow {
     return promoRowRecord.fromJson(json);
   }
   toJson(): JsonObject {
@@ -44,7 +44,7 @@ export class Promo {
   }
 }
 
-const promoRowRecord = defineRecord(Promo, {
+const promoRowRecord = defineRecord(PromoBalanceRow, {
   fields: [
     { prop: 'giftId', json: 'text' },
     { prop: 'giftName', json: 'text' },
@@ -53,7 +53,10 @@ const promoRowRecord = defineRecord(Promo, {
   ],
 });
 
-/** "code" and "message" of the tour-plan reminder block. */
+/**
+ * "code" and "message" of the tour-plan reminder block, which the call
+ * report, leave and expense replies all carry.
+ */
 export class MtpMandatory {
   code: number | null = null;
   message: string | null = null;
@@ -66,20 +69,17 @@ export class MtpMandatory {
   }
 }
 
-/** The block's field table, shared with the leave and expense reply's own `MtpMandatory`. */
-export function mtpMandatoryFields<T extends { code: number | null; message: string | null }>(): RecordField<T>[] {
-  return [
-    { prop: 'code' as RecordField<T>['prop'], json: 'int' },
-    { prop: 'message' as RecordField<T>['prop'], json: 'text' },
-  ];
-}
-
-const mtpMandatoryRecord = defineRecord(MtpMandatory, { fields: mtpMandatoryFields<MtpMandatory>() });
+const mtpMandatoryRecord = defineRecord(MtpMandatory, {
+  fields: [
+    { prop: 'code', json: 'int' },
+    { prop: 'message', json: 'text' },
+  ],
+});
 
 /** The status block of the reply; code 0 is success. */
 export class SynchDataDcr {
-  sampling: Sampling[] | null = null;
-  promo: Promo[] | null = null;
+  sampling: SamplingBalanceRow[] | null = null;
+  promo: PromoBalanceRow[] | null = null;
   message: string | null = null;
   code: number | null = null;
   /** The report date the reply is about. */
@@ -99,8 +99,8 @@ export class SynchDataDcr {
 
 const synchDataDcrRecord = defineRecord(SynchDataDcr, {
   fields: [
-    { prop: 'sampling', json: { records: Sampling }, required: true },
-    { prop: 'promo', json: { records: Promo }, required: true },
+    { prop: 'sampling', json: { records: SamplingBalanceRow }, required: true },
+    { prop: 'promo', json: { records: PromoBalanceRow }, required: true },
     { prop: 'message', json: 'text' },
     { prop: 'code', json: 'int' },
     { prop: 'date', json: 'date', required: true },

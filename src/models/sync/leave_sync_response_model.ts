@@ -5,21 +5,7 @@
  */
 import { defineRecord } from '../common/record_definition';
 import type { JsonObject } from '../common/json_reading';
-import { mtpMandatoryFields } from './dcr_sync_response_model';
-
-export class MtpMandatory {
-  code: number | null = null;
-  message: string | null = null;
-
-  static fromJson(json: unknown): MtpMandatory {
-    return mtpMandatoryRecord.fromJson(json);
-  }
-  toJson(): JsonObject {
-    return mtpMandatoryRecord.toJson(this);
-  }
-}
-
-const mtpMandatoryRecord = defineRecord(MtpMandatory, { fields: mtpMandatoryFields<MtpMandatory>() });
+import { MtpMandatory } from './dcr_sync_response_model';
 
 /** Code 0 is success; the message is shown as it comes. */
 export class SynchData {

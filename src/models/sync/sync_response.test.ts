@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DcrSyncResponseModel, MtpMandatory, Promo, Sampling, SynchDataDcr } from './dcr_sync_response_model';
+import { DcrSyncResponseModel, MtpMandatory, PromoBalanceRow, SamplingBalanceRow, SynchDataDcr } from './dcr_sync_response_model';
 import { SynchData, SyncResponse } from './leave_sync_response_model';
 
 const synchData = {
@@ -23,8 +23,8 @@ describe('DcrSyncResponseModel.fromJson', () => {
     const r = DcrSyncResponseModel.fromJson(reply);
     expect(r.mtpMandatory).toBeInstanceOf(MtpMandatory);
     const d = r.synchData!;
-    expect(d.sampling![0]).toBeInstanceOf(Sampling);
-    expect(d.promo![0]).toBeInstanceOf(Promo);
+    expect(d.sampling![0]).toBeInstanceOf(SamplingBalanceRow);
+    expect(d.promo![0]).toBeInstanceOf(PromoBalanceRow);
     expect(d.promo![0]!.balance).toBe('14');
     expect(d.code).toBe(0);
     expect([d.date!.getFullYear(), d.date!.getMonth(), d.date!.getDate()]).toEqual([2024, 2, 5]);

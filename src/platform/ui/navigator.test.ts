@@ -28,7 +28,7 @@ async function settled<T>(p: Promise<T>): Promise<{ done: boolean; value?: T }> 
 describe('NavigatorState', () => {
   it('completes a pushed route with the result it is popped with, and only then', async () => {
     const { nav } = navWith('home');
-    const result = nav.pushNamed<string>('a', { id: 7 });
+    const result = nav.pushNamed<string, 'a'>('a', { id: 7 });
     expect(nav.top?.settings).toEqual({ name: 'a', arguments: { id: 7 } });
     expect((await settled(result)).done).toBe(false);
     expect(nav.pop('picked')).toBe(true);

@@ -26,6 +26,25 @@ export interface Route extends RouteSpec {
 }
 
 export type RouteGenerator = (settings: RouteSettings) => RouteSpec;
+
+/**
+ * Route name → the type of the argument its screen reads. Empty here: the app
+ * adds the routes of its table by declaration merging, so that the compiler
+ * checks the argument of every push by name. A name outside it (a test page's
+ * own routes, a name read from a push message) takes any argument.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app through declaration merging
+export interface RouteArgumentMap {}
+
+/** A name of the app's route table. */
+export type MappedRouteName = keyof RouteArgumentMap & string;
+
+/** The argument a push of route `N` takes. */
+export type RouteArgument<N extends string> = N extends keyof RouteArgumentMap ? RouteArgumentMap[N] : unknown;
+
+/** A push decided before it is made (a tile's or a date action's target): a route of the app with its argument. */
+export type NamedPush = { [N in MappedRouteName]: { route: N; args?: RouteArgumentMap[N] | null } }[MappedRouteName];
+
 export type RoutePredicate = (route: Route) => boolean;
 
 /** Predicate for `popUntil` / `pushNamedAndRemoveUntil`: the route of that name. */
@@ -90,7 +109,13 @@ export class NavigatorState extends ChangeNotifier {
     return entry.route.popped as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Pushes the route of that name. The name is a type parameter so that the
+   * argument is checked against the route's; a caller that names the result
+   * type names the route too (`pushNamed<R, typeof ROUTE>`), since a name
+   * left to its default (never) does not build.
+   */
+  pushNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null): Promise<T | undefined> {
     return this.push<T>(this.generateRoute({ name, arguments: args }));
   }
 
@@ -114,7 +139,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null, result?: unknown): Promise<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const old = this.entries.pop();
     this.entries.push(entry);
@@ -124,10 +149,10 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes every route below it down to the first one that satisfies `predicate`. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<T = unknown, N extends string = never>(
+    name: N,
     predicate: RoutePredicate,
-    args?: unknown,
+    args?: RouteArgument<N> | null,
   ): Promise<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const removed: Entry[] = [];

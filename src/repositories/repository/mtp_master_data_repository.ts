@@ -5,7 +5,7 @@
  * (the master data's cycle of numbered Monday-to-Saturday days).
  */
 import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
-import { DateTimeHelper } from '../../datetime_helper/index';
+import { DateTimeHelper, isoWeekday } from '../../datetime_helper/index';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { StpData } from '../../models/masterdata_models/plan_template';
 import type { MtpModel } from '../../models/mtp/mtp_model';
@@ -23,11 +23,6 @@ export const MTP_LEAVE_DETAIL_BOX = 'mtpLeaveDetail';
 export const STP_DATA_BOX = 'stpData';
 export const STP_MAPPED_DATA_BOX = 'stpMappedData';
 export const STP_MAIN_DATA_BOX = 'stpMainData';
-
-/** Monday 1 .. Sunday 7. */
-function isoWeekday(d: Date): number {
-  return ((d.getDay() + 6) % 7) + 1;
-}
 
 /**
  * "yyyy-M-d" (or already padded) to "yyyy-MM-dd", by hand: the shared date

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import { Holiday, Holidaytemplate } from '../../../models/masterdata_models/holiday';
+import { isoWeekday } from '../../../datetime_helper';
 import {
   FUTURE_GREY,
   SELECTED_BLUE,
@@ -16,7 +17,6 @@ import {
   pickerHeadingColour,
   pickerHoliday,
   tapReportDay,
-  weekdayNumber,
   type ReportCalendarData,
   type ReportDateGate,
 } from './calendar_rules';
@@ -196,7 +196,7 @@ describe('a tap on a report day', () => {
   });
 
   it('weekday numbers run from Monday 1 to Sunday 7', () => {
-    expect([20, 21, 22, 23, 24, 25, 26].map((n) => weekdayNumber(day(2024, 5, n)))).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect([20, 21, 22, 23, 24, 25, 26].map((n) => isoWeekday(day(2024, 5, n)))).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 });
 

@@ -9,7 +9,7 @@
  */
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
-import { DateTimeHelper } from '../../../datetime_helper';
+import { DateTimeHelper, isoWeekday } from '../../../datetime_helper';
 
 /** A filed leave as the calendars read it (box "filedLeave"). */
 export interface LeaveRange {
@@ -41,11 +41,6 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
   const date = new Date(y, mo - 1, d, Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
   return date;
-}
-
-/** Monday 1 ... Sunday 7. */
-export function weekdayNumber(day: Date): number {
-  return ((day.getDay() + 6) % 7) + 1;
 }
 
 /**
@@ -172,7 +167,7 @@ export function cellPaint(
   options: { selectedDay: Date; weekDays: readonly number[]; monthOnShow: number; today: Date },
 ): DayPaint {
   if (dayText(day) === dayText(options.selectedDay)) return { fill: SELECTED_BLUE, text: WHITE };
-  const isSunday = options.weekDays.includes(weekdayNumber(day)) && day.getMonth() === options.monthOnShow;
+  const isSunday = options.weekDays.includes(isoWeekday(day)) && day.getMonth() === options.monthOnShow;
   return handleColorForDay(dayFacts(day, data, options.today), data.dayColors, isSunday);
 }
 
@@ -196,7 +191,7 @@ export async function tapReportDay(gate: ReportDateGate, day: Date, lastSyncDate
   gate.selectedDate = day;
   if (startOfDay(day).getTime() > startOfDay(now).getTime()) return false;
   if (dayText(day) === lastSyncDate) return false;
-  gate.isWeekOffSelected = gate.weekDays.includes(weekdayNumber(day));
+  gate.isWeekOffSelected = gate.weekDays.includes(isoWeekday(day));
   gate.selectedDate = day;
   return true;
 }

@@ -4,7 +4,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enGB } from 'date-fns/locale';
-import { DateTimeHelper } from '../../../datetime_helper';
+import { DateTimeHelper, isoWeekday } from '../../../datetime_helper';
 import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
 import { repositoryCalendarSource } from './table_calender_provider';
 import { fetchWeekOffDays } from './week_off_days';
@@ -15,7 +15,6 @@ import {
   pickerHeadingColour,
   pickerHoliday,
   startOfDay,
-  weekdayNumber,
 } from './calendar_rules';
 
 export interface CalendarWidgetProps {
@@ -45,7 +44,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
     const k = known.current;
     const holiday = pickerHoliday(k.holidays, date);
     setHolidayLabel(holiday.label);
-    k.isWeekOff = checkIfWeekOff(k.weekOffDays, weekdayNumber(date), k.isWeekOff);
+    k.isWeekOff = checkIfWeekOff(k.weekOffDays, isoWeekday(date), k.isWeekOff);
     setBackgroundColour(pickerHeadingColour(holiday.isHoliday, k.isWeekOff));
     return k.isWeekOff;
   };

@@ -1,16 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import {
-  addMonths,
-  addWeeks,
-  eachDayOfInterval,
-  endOfMonth,
-  endOfWeek,
-  format,
-  isAfter,
-  isBefore,
-  startOfMonth,
-  startOfWeek,
-} from 'date-fns';
+import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,6 +10,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { readProvider, type ChangeNotifier } from '../../../platform/ui';
 import { TableCalenderProvider } from './table_calender_provider';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { monthWeekDates, weekDates } from '../../widgets/month_grid_days';
+import { isoWeekday } from '../../../datetime_helper';
 
 export const CALENDAR_READ_FAILED = 'The calendar (holidays, leave and filed days) could not be read from this device. Please try again.';
 import {
@@ -30,7 +21,6 @@ import {
   hexOf,
   startOfDay,
   tapReportDay,
-  weekdayNumber,
   type DayPaint,
   type ReportDateGate,
 } from './calendar_rules';
@@ -118,12 +108,12 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   };
   const weekDays = props.gate.weekDays;
   const page = (step: number) =>
-    setFocused((f) => (view === 'Month' ? startOfMonth(addMonths(f, step)) : addWeeks(f, step)));
+    setFocused((f) =>
+      view === 'Month' ? new Date(f.getFullYear(), f.getMonth() + step, 1) : new Date(f.getFullYear(), f.getMonth(), f.getDate() + 7 * step),
+    );
 
-  const days =
-    view === 'Month'
-      ? eachDayOfInterval({ start: startOfWeek(startOfMonth(focused)), end: endOfWeek(endOfMonth(focused)) })
-      : eachDayOfInterval({ start: startOfWeek(focused), end: endOfWeek(focused) });
+  // Weeks start on Sunday.
+  const days = view === 'Month' ? monthWeekDates(focused.getMonth() + 1, focused.getFullYear()) : weekDates(focused);
   const monthOnShow = focused.getMonth();
 
   const onPointerDown = (e: PointerEvent) => (swipeStart.current = { x: e.clientX, y: e.clientY });
@@ -172,7 +162,7 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', py: 0.5 }}>
         {days.slice(0, 7).map((d) => (
-          <Box key={d.getDay()} sx={{ fontSize: 13, color: weekDays.includes(weekdayNumber(d)) ? '#F44336' : '#616161' }}>
+          <Box key={d.getDay()} sx={{ fontSize: 13, color: weekDays.includes(isoWeekday(d)) ? '#F44336' : '#616161' }}>
             {format(d, 'E')}
           </Box>
         ))}
@@ -182,7 +172,7 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
           const t = dayText(d);
           if (view === 'Month' && d.getMonth() !== monthOnShow) return <Box key={t} sx={{ minHeight: 48 }} />;
           const paint = cellPaint(d, data, { selectedDay: props.gate.selectedDate, weekDays, monthOnShow, today });
-          const enabled = !isBefore(d, FIRST_DAY) && !isAfter(d, today);
+          const enabled = d.getTime() >= FIRST_DAY.getTime() && d.getTime() <= today.getTime();
           return (
             <ButtonBase
               key={t}

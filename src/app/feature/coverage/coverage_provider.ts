@@ -21,7 +21,8 @@ import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { FileDcrProvider } from '../reporting/field_activity/file_dcr_provider';
-import { dayKey, isoWeekday } from '../../widgets/month_grid_days';
+import { dayKey } from '../../widgets/month_grid_days';
+import { isoWeekday } from '../../../datetime_helper';
 
 export const OFFLINE = 'Internet Connection is not Available';
 export const CANNOT_ADD = 'Cannot add doctor';

@@ -16,7 +16,7 @@ import { ChemistRepository } from '../../../repositories/repository/chemist_repo
 import { CreateMtpRepository } from '../../../repositories/repository/create_mtp_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { PatchesDrawerRepository } from '../../../repositories/repository/patches_drawer_repository';
-import { isoWeekday } from '../../widgets/month_grid_days';
+import { isoWeekday } from '../../../datetime_helper';
 
 export type PlanKind = 'DR' | 'CH' | 'NFA';
 export const KIND_OF_TAB: readonly PlanKind[] = ['DR', 'CH', 'NFA'];

@@ -10,7 +10,7 @@ import { StpMainData } from '../../../models/mtp/stp_main';
 import { CreateMtpRepository } from '../../../repositories/repository/create_mtp_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { DateTimeHelper } from '../../../datetime_helper';
-import { isoWeekday } from '../../widgets/month_grid_days';
+import { isoWeekday } from '../../../datetime_helper';
 
 export const SUMMARY_CLASSES = ['SPL', 'RPL', 'TPL', 'QPL', 'Others'] as const;
 export type SummaryClass = (typeof SUMMARY_CLASSES)[number];

@@ -3,18 +3,13 @@
  * rows, the form-style body around it, and its hexadecimal pieces; and reads
  * what the server's reply asks the screen to show.
  */
-import { DateTimeHelper } from '../../../datetime_helper';
+import { DateTimeHelper, isoWeekday } from '../../../datetime_helper';
 import { isJsonObject, type JsonObject } from '../../../models/common/json_reading';
 import { CustDatum, MtpDatum, MtpSync, MtpSyncResponse } from '../../../models/mtp/mtp_sync_model';
 import type { StpMainData } from '../../../models/mtp/stp_main';
 import { readableText } from '../../../services/services/reply_text';
 
 export const UNPARSED_REPLY = 'Response could not be parsed';
-
-/** Monday 1 .. Sunday 7. */
-function isoWeekday(d: Date): number {
-  return ((d.getDay() + 6) % 7) + 1;
-}
 
 /**
  * The April-to-March financial year of a plan month, as the server names it:

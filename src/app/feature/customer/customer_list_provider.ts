@@ -315,10 +315,10 @@ export class CustomerListProvider extends ChangeNotifier {
   showDetails(index: number, navigator: NavigatorState): void {
     const [route, record] =
       this.tabIndex === CustomerTab.doctor
-        ? ['DoctorDetails', this.searchedDoctors[index]]
+        ? (['DoctorDetails', this.searchedDoctors[index]] as const)
         : this.tabIndex === CustomerTab.chemist
-          ? ['ChemistDetails', this.searchedChemists[index]]
-          : ['StockistDetails', this.searchedStockists[index]];
+          ? (['ChemistDetails', this.searchedChemists[index]] as const)
+          : (['StockistDetails', this.searchedStockists[index]] as const);
     if (record) void navigator.pushNamed(route, new ScreenArguments({ args: record }));
   }
 }

@@ -134,12 +134,12 @@ function playerHost(context: BuildContext, closePanel: () => void): PlayerHost {
       showDecisionDialog(context, { title: 'Alert!', content: playerTexts.exitAlert, textStyle: { color: '#000000', whiteSpace: 'pre-line' }, onYes: close }),
     openAnnotations: () => pushPaintCanvas(context, true),
     pushAddDoctor: async (date) => {
-      const chosen = await nav.pushNamed<DoctorDetail[]>(ADD_DOCTOR_ROUTE, new ScreenArguments({ date }));
+      const chosen = await nav.pushNamed<DoctorDetail[], typeof ADD_DOCTOR_ROUTE>(ADD_DOCTOR_ROUTE, new ScreenArguments({ date }));
       return Array.isArray(chosen) ? chosen : null;
     },
     replaceWithAddDoctor: async (date) => {
       closePanel();
-      const chosen = await nav.pushReplacementNamed<DoctorDetail[]>(ADD_DOCTOR_ROUTE, new ScreenArguments({ date }));
+      const chosen = await nav.pushReplacementNamed<DoctorDetail[], typeof ADD_DOCTOR_ROUTE>(ADD_DOCTOR_ROUTE, new ScreenArguments({ date }));
       return Array.isArray(chosen) ? chosen : null;
     },
   };
@@ -362,8 +362,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
  * the player needs to credit the presentation, so they are passed on when
  * present.
  */
-export function ViewContentsRoute(props: { args: unknown; openCollateral?: boolean }): ReactNode {
-  const a = props.args as ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> | null | undefined;
+export function ViewContentsRoute(props: { args: ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> | null | undefined; openCollateral?: boolean }): ReactNode {
+  const a = props.args;
   return (
     <ViewContentsScreen
       screen={a?.screen ?? null}

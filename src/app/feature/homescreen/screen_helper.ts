@@ -11,6 +11,9 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DateTimeHelper } from '../../../datetime_helper';
+import type { MappedRouteName, RouteArgument } from '../../../platform/ui';
+import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { type BuildContext } from '../../widgets/build_context';
@@ -113,7 +116,8 @@ export type DispatchAction =
   | { kind: 'snackbar'; message: string }
   | { kind: 'webModule'; tag: string };
 
-const route = (name: string, args?: unknown): DispatchAction => ({ kind: 'route', name, args });
+/** The route's argument is checked against the route here, where the tile's target is written. */
+const route = <N extends MappedRouteName>(name: N, args?: RouteArgument<N>): DispatchAction => ({ kind: 'route', name, args });
 const alert = (message: string): DispatchAction => ({ kind: 'alert', message });
 
 /** A manager needs both downloads; anyone else only the master. */
@@ -136,8 +140,8 @@ function contentGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
   return target;
 }
 
-function contents(screen: ScreenOpenedFrom): ViewContentsScreenArguments {
-  return new ViewContentsScreenArguments({ screen });
+function contents(screen: ScreenOpenedFrom): ViewContentsScreenArguments<DcrSaveModel, DoctorDetail> {
+  return new ViewContentsScreenArguments<DcrSaveModel, DoctorDetail>({ screen });
 }
 
 /** The one thing a tap on the module does. */

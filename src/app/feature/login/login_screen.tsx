@@ -39,7 +39,7 @@ async function openServerPage(context: BuildContext, path: string, title: string
 
 /** The forced password change: the server's page without the host's controls; its non-empty result is shown. */
 async function changePassword(context: BuildContext, url: string, title: string): Promise<void> {
-  const result = await context.navigator.pushNamed<string>(IN_APP_WEB_VIEW_ROUTE, new WebViewWidgetArguments({ title, url, arrow: false }));
+  const result = await context.navigator.pushNamed<string, typeof IN_APP_WEB_VIEW_ROUTE>(IN_APP_WEB_VIEW_ROUTE, new WebViewWidgetArguments({ title, url, arrow: false }));
   if (typeof result === 'string' && result !== '') showSnackBar(context, result);
 }
 

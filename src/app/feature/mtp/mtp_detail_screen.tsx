@@ -144,10 +144,10 @@ export function MtpDetailScreen({ date, kind, rows }: { date: string; kind: MtpD
     const id = row.contactId;
     const [record, route] =
       kind === 'doctor'
-        ? [await new DoctorRepository().getDoctorForContactId(id), 'DoctorDetails']
+        ? ([await new DoctorRepository().getDoctorForContactId(id), 'DoctorDetails'] as const)
         : kind === 'chemist'
-          ? [await new ChemistRepository().getChemistForContactId(id), 'ChemistDetails']
-          : [await new StockistRepository().getStockistForContactId(id), 'StockistDetails'];
+          ? ([await new ChemistRepository().getChemistForContactId(id), 'ChemistDetails'] as const)
+          : ([await new StockistRepository().getStockistForContactId(id), 'StockistDetails'] as const);
     // The detail screens need a master record; one removed since the plan was made cannot open.
     if (record === null) return showSnackBar(context, MISSING[kind]);
     await navigator.pushNamed(route, new ScreenArguments({ args: record }));

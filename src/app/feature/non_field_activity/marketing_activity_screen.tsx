@@ -99,7 +99,7 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
 }
 
 /** Route "MarketingActivityScreen": its arguments when an opener gives them, else none. */
-export function MarketingActivityRoute(props: { args?: unknown }): ReactNode {
-  const a = (props.args ?? {}) as MarketingActivityArguments;
+export function MarketingActivityRoute(props: { args?: MarketingActivityArguments | null }): ReactNode {
+  const a = props.args ?? {};
   return <MarketingActivityScreen {...a} />;
 }

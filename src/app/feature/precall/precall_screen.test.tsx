@@ -13,8 +13,9 @@ useAppStore();
 afterEach(cleanup);
 
 function show(contactId: string): void {
-  const navigator = new NavigatorState((settings) => ({ settings, kind: 'page', build: () => <PrecallRoute args={settings.arguments} /> }));
-  void navigator.pushNamed('Precall', new PrecallArguments({ contactId }));
+  const args = new PrecallArguments({ contactId });
+  const navigator = new NavigatorState((settings) => ({ settings, kind: 'page', build: () => <PrecallRoute args={args} /> }));
+  void navigator.pushNamed('Precall', args);
   render(<NavigatorHost navigator={navigator} />);
 }
 

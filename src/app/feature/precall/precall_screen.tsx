@@ -181,7 +181,7 @@ export function PrecallScreen(props: { contactId: string }): ReactNode {
 }
 
 /** Route "Precall": the screen for the argument's contact id. */
-export function PrecallRoute(props: { args: unknown }): ReactNode {
-  const contactId = (props.args as PrecallArguments | null | undefined)?.contactId ?? '';
+export function PrecallRoute(props: { args: PrecallArguments | null | undefined }): ReactNode {
+  const contactId = props.args?.contactId ?? '';
   return <PrecallScreen contactId={contactId} />;
 }

@@ -7,7 +7,7 @@
 import { defineRecord } from '../../common/record_definition';
 import type { JsonObject } from '../../common/json_reading';
 import { CompanyProduct, CompetitorBrand } from '../../masterdata_models/hospital_report';
-import { Code, Message } from '../../login/login_model';
+import { Code, Message } from '../../common/reply_status';
 
 export class HospData {
   /** As the hospital list shows it. */

@@ -104,6 +104,6 @@ export function AddDoctorScreen(props: { date?: string | null; onSave?: (doctors
 }
 
 /** Route "AddDoctorScreen": the credited date from its arguments, today when none. */
-export function AddDoctorRoute(props: { args: unknown }): ReactNode {
-  return <AddDoctorScreen date={(props.args as ScreenArguments | null | undefined)?.date ?? null} />;
+export function AddDoctorRoute(props: { args: ScreenArguments | null | undefined }): ReactNode {
+  return <AddDoctorScreen date={props.args?.date ?? null} />;
 }

@@ -4,7 +4,7 @@
  * the save checks in their fixed order, and the stored `LeaveData`.
  */
 import { ChangeNotifier } from '../../../../platform/ui';
-import { DateTimeHelper } from '../../../../datetime_helper';
+import { DateTimeHelper, isoWeekday } from '../../../../datetime_helper';
 import { ImageHelper, type ImageBytesSource } from '../../../../image_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
 import { FiledLeaveData, LEAVE_DAY_TYPES, LeaveData, PLModel, REMARKS_REASON, SICK_LEAVE } from '../../../../models/leave/leave_data';
@@ -54,11 +54,6 @@ export function calendarDaysInclusive(from: Date, to: Date): number {
 /** "2024-05-01 00:00:00.000", with three more digits of microseconds when they are not zero (never, in a browser). */
 export function fullDateText(d: Date): string {
   return DateTimeHelper.stringFromDate(d, { format: 'yyyy-MM-dd HH:mm:ss.SSS' });
-}
-
-/** Monday 1 to Sunday 7. */
-export function isoWeekday(d: Date): number {
-  return d.getDay() === 0 ? 7 : d.getDay();
 }
 
 export class LeaveProvider extends ChangeNotifier {

@@ -9,6 +9,7 @@ import type { ChemistDetail } from '../../../../models/masterdata_models/chemist
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
 import type { SortedLocations } from '../../../../models/masterdata_models/customer_map_locations';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import type { RouteArgument } from '../../../../platform/ui';
 import { DateTimeHelper } from '../../../../datetime_helper/datetime_helper';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import { GeoLocatorService } from '../../../../services/services/maps/geoLocator_service';
@@ -20,11 +21,11 @@ export const FULL_DAY_MESSAGE = 'Cannot file as full day is complete';
 export const MAP_SCREEN_NAME = 'HcpGeoTaggingScreen';
 
 /** The visit screens' page names, by customer letter. */
-export const VISIT_SCREENS: Record<CarouselKind, string> = {
+export const VISIT_SCREENS = {
   D: 'DoctorReportingScreen',
   C: 'ChemistReportingScreen',
   S: 'StockistReportingScreen',
-};
+} as const satisfies Record<CarouselKind, string>;
 
 export type CarouselCustomer = DoctorDetail | ChemistDetail | StockistDetail;
 
@@ -104,18 +105,10 @@ export async function visitRecord(kind: CarouselKind, provider: GeoTaggingProvid
   return record;
 }
 
-/** The arguments the visit screens take. */
-export interface VisitScreenArguments {
-  doctorDetail?: DoctorDetail;
-  chemistDetail?: ChemistDetail;
-  stockistDetail?: StockistDetail;
-  saveModel: DcrSaveModel;
-  from: string;
-  isJointWorkAdoption: boolean;
-  currentLocation: null;
-}
+/** The argument of the visit screen of a kind of customer. */
+export type CarouselVisitArguments = RouteArgument<(typeof VISIT_SCREENS)[CarouselKind]>;
 
-export function visitArguments(kind: CarouselKind, customer: CarouselCustomer, record: DcrSaveModel): VisitScreenArguments {
+export function visitArguments(kind: CarouselKind, customer: CarouselCustomer, record: DcrSaveModel): CarouselVisitArguments {
   const base = { saveModel: record, from: MAP_SCREEN_NAME, isJointWorkAdoption: false, currentLocation: null } as const;
   if (kind === 'D') return { ...base, doctorDetail: customer as DoctorDetail };
   if (kind === 'C') return { ...base, chemistDetail: customer as ChemistDetail };

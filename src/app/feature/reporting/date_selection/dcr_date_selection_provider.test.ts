@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { saveData } from '../../../../interfaces/i_db_helper';
 import { CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
 import { CALENDAR_COLOR_CODES_BOX } from '../../../../repositories/repository/master_data_repository';
-import { ScreenArguments } from '../../../common/route_arguments';
+import { JointCallAdoptionArguments, ScreenArguments } from '../../../common/route_arguments';
 import { loginReplyJson } from '../../../../models/login/fixtures/login_reply';
 import { LoginModel } from '../../../../models/login/login_model';
 import { ConfiguratorRepository } from '../../../../repositories/repository/configurator_repository';
@@ -10,7 +10,7 @@ import { weekdayList } from '../../calender/week_off_days';
 import { TypedList } from '../../../../platform/record_store/index';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
-import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, JointCallAdoptionArguments, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
+import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
 
 useSeededDay();
 const clock = () => new Date(2026, 2, 12, 9, 0);

@@ -4,42 +4,28 @@
  * work; and what each of the screen's actions does with the picked date,
  * decided here so that it runs in Node and the screen only shows it.
  */
-import { ChangeNotifier } from '../../../../platform/ui';
+import { ChangeNotifier, type NamedPush } from '../../../../platform/ui';
 import { ColorModel, CalendarColorCodes } from '../../../../models/reporting/calendar_color_codes';
 import { JointWork } from '../../../../models/reporting/joint_work';
 import type { AdminActivitySave } from '../../../../models/masterdata_models/activity_save';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import type { NonWorkingHoursSaveModel } from '../../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
 import { SyncRepository } from '../../../../repositories/repository/sync_repository';
-import { ScreenArguments } from '../../../common/route_arguments';
+import { JointCallAdoptionArguments, NonWorkingTransitArguments, ScreenArguments } from '../../../common/route_arguments';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';
 
 
-/** The argument of route "jointCallAdoptionScreen". */
-export class JointCallAdoptionArguments {
-  constructor(
-    public selectedDate: Date,
-    public reportingArguments: ScreenArguments,
-  ) {}
-}
-
-/** The argument of route "nonWorkingHourTransitScreen". */
-export class NonWorkingTransitArguments {
-  constructor(
-    public savedData: unknown,
-    public selectedDate: Date,
-  ) {}
-}
-
 /** What an action asks the screen to do. */
 export type DateAction =
   | { kind: 'alert'; message: string }
   | { kind: 'confirm'; message: string; onYes: DateAction }
-  | { kind: 'push'; route: string; args: unknown }
+  /** A route of the app with the argument its screen reads. */
+  | ({ kind: 'push' } & NamedPush)
   /** The home screen's unsynced-data check, then `next` (the non-field path). */
   | { kind: 'checkUnsynced'; next: DateAction };
 
@@ -61,7 +47,7 @@ export interface DateSelectionSource extends DayCheckSource {
   jointWork(): Promise<JointWork[]>;
   globalJointWork(date: Date): Promise<JointWork[]>;
   colorCodes(): Promise<CalendarColorCodes[]>;
-  nonWorkingHoursRecords(): Promise<{ date: string | null }[]>;
+  nonWorkingHoursRecords(): Promise<NonWorkingHoursSaveModel[]>;
   syncedDates(): Promise<string[]>;
   unsyncedDates(): Promise<string[]>;
 }
@@ -207,7 +193,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     if (fullDay) return refuseFull;
     if (options.isManager && options.enableManagerJointCall !== false) {
       const reporting = new ScreenArguments({ args: this.selectedDate, checkGeoTagExceptionDate: geoException });
-      return { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments(this.selectedDate, reporting) };
+      return { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments({ selectedDate: this.selectedDate, reportingArguments: reporting }) };
     }
     return filing;
   }
@@ -257,6 +243,6 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     if (synced !== '') return { kind: 'alert', message: synced };
     const withoutDcr = (await this.source.flag('enableNonWorkinghourTransitwithoutDcr')) === true;
     if (withoutDcr && !anyDcr && !anyActivity) return { kind: 'alert', message: DayCheckMessages.noActivityForTransit };
-    return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments(saved, this.selectedDate) };
+    return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments({ savedData: saved, selectedDate: this.selectedDate }) };
   }
 }

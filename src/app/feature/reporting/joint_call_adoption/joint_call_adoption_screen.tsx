@@ -19,7 +19,7 @@ import type { JwCustomer } from '../../../../models/jointwork_adoption/jointwork
 import { CUSTOMERX, type CUSTOMER } from '../../../../models/masterdata_models/enums';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
-import { ScreenArguments } from '../../../common/route_arguments';
+import { ScreenArguments, type JointCallAdoptionArguments } from '../../../common/route_arguments';
 import { appColor, lightAccentColor } from '../../../common/theme';
 import { showAlert, showSnackBar, SimpleRaisedButton, useBuildContext, type BuildContext } from '../../../widgets';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
@@ -184,11 +184,12 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
 }
 
 /** The route's argument: the date screen's record, or (route "JointWorkAdoption") a `ScreenArguments` with the date only. */
-export function JointCallAdoptionRoute(props: { args: unknown; fromDateOnly?: boolean }): ReactNode {
-  const a = (props.args ?? {}) as { selectedDate?: unknown; reportingArguments?: { checkGeoTagExceptionDate?: unknown } | null; args?: unknown };
-  const date = props.fromDateOnly ? a.args : a.selectedDate;
+export function JointCallAdoptionRoute(
+  props: { args: JointCallAdoptionArguments | null | undefined; fromDateOnly?: false } | { args: ScreenArguments | null | undefined; fromDateOnly: true },
+): ReactNode {
+  const date = props.fromDateOnly ? props.args?.args : props.args?.selectedDate;
   const selected = date instanceof Date ? date : new Date();
   // Without reporting arguments the day is not a geo-tag exception day.
-  const exception = props.fromDateOnly ? false : a.reportingArguments?.checkGeoTagExceptionDate === true;
+  const exception = props.fromDateOnly ? false : props.args?.reportingArguments?.checkGeoTagExceptionDate === true;
   return <JointCallAdoptionScreen selectedDate={selected} checkGeoTagExceptionDate={exception} />;
 }

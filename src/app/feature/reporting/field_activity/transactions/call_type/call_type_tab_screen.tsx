@@ -30,7 +30,7 @@ export function CallTypeTab<T extends CallTypeBase>(props: CallTypeTabProps<T>):
   const details = async (index: number) => {
     const a = c.activityArguments(index);
     // Left unset: the route reads it as not from the day's summary.
-    const result = await context.navigator.pushNamed<CallActivityData[] | null>(
+    const result = await context.navigator.pushNamed<CallActivityData[] | null, 'callActivityTypeDetailScreen'>(
       CALL_ACTIVITY_ROUTE,
       new CallActivityTypeDetailScreenArguments({ selectedCallActivityData: a.selectedCallActivityData, subCat: a.subCat, isFromDcrSummary: null }),
     );

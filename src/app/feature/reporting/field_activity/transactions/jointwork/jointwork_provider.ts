@@ -6,7 +6,7 @@
  */
 import { JointWork, SELF_JOINT_WORK_ID } from '../../../../../../models/reporting/joint_work';
 import type { JointWorkSelected } from '../../../../../../models/jointwork_adoption/jointwork_selected';
-import { UserDetail } from '../../../../../../models/masterdata_models/master_other_records';
+import { MasterUserDetail } from '../../../../../../models/masterdata_models/master_other_records';
 import { fetchData } from '../../../../../../interfaces/i_db_helper';
 import { JOINT_WORK_BOX, JointWorkRepository } from '../../../../../../repositories/repository/joint_work_repository';
 import { UserDataRepository } from '../../../../../../repositories/repository/user_data_repository';
@@ -32,7 +32,7 @@ export function nameInput(text: string): string {
 export class JointWorkProvider extends TransactionProvider<JointWork> {
   /** The add-a-name dialog's text; kept when the dialog is dismissed. */
   nameText = '';
-  mrUser = new UserDetail();
+  mrUser = new MasterUserDetail();
   isManager = false;
   readonly jointWorkRepository = new JointWorkRepository();
 

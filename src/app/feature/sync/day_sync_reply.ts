@@ -1,0 +1,134 @@
+/**
+ * What a day sync's reply leaves on the device. Code 0: the server has the
+ * day, so whatever fails here afterwards the day is marked; its mark and the
+ * refreshed stock balances are one commit. Code 2: the day is marked as on
+ * the web. Only the records that went into the request are marked.
+ */
+import type { JsonObject } from '../../../models/common/json_reading';
+import { saveDataIn } from '../../../interfaces/i_db_helper';
+import { Inventory } from '../../../models/masterdata_models/stock_balance';
+import { recordStore, type Transaction } from '../../../platform/record_store/index';
+import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
+import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
+import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
+import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
+import { SyncRepository } from '../../../repositories/repository/sync_repository';
+import { APIService } from '../../../services/services/api_service';
+import { failureText } from '../../../services/services/reply_text';
+import type { DayRequest } from './day_request';
+import type { Sender, SyncAddresses } from './sync_addresses';
+import { messageOf, SyncMessages } from './sync_texts';
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class DaySyncReply {
+  /** `changed` is told when the balances' exchange has moved on (the screen redraws). */
+  constructor(
+    private readonly addresses: SyncAddresses,
+    private readonly changed: () => void = () => undefined,
+  ) {}
+
+  /** Code 2: the day is on the web. The note to show when it could not be marked; "" else. */
+  async webSynced(day: string, request: DayRequest): Promise<string> {
+    try {
+      await new SyncRepository().updateDCRStatus(day, { setAsWebSynced: true, records: request.records });
+      return '';
+    } catch {
+      return SyncMessages.dayNotMarkedWeb;
+    }
+  }
+
+  /**
+   * Code 0: the last sync date, then the day's mark with the refreshed
+   * balances, then the server's rejection and exception dates of the day
+   * cleared. Answers the notes to show after the server's message.
+   */
+  async synced(day: string, sync: JsonObject, request: DayRequest, sender: Sender): Promise<string[]> {
+    const notes: string[] = [];
+    if (typeof sync.last_sync_date === 'string') {
+      try {
+        await FlagsRepository.saveFlagsForKey(sync.last_sync_date, 'lastSyncDate');
+      } catch (e) {
+        console.error(`The last sync date could not be stored: ${messageOf(e)}`);
+      }
+    }
+    // The day's mark and the refreshed balances are one commit: the balances leave out the day's
+    // visits because they are marked sent, so neither may reach the files without the other.
+    let refresh = '';
+    try {
+      await recordStore().transaction(async (tx) => {
+        refresh = await this.refreshAfterSync(day, tx, sender);
+        await new SyncRepository().updateDCRStatus(day, { records: request.records, tx });
+      });
+      if (refresh !== '') notes.push(refresh);
+    } catch (e) {
+      console.error(`The day's mark and balances could not be stored together: ${messageOf(e)}`);
+      notes.push(`${SyncMessages.balancesNotRefreshed}.`);
+      try {
+        await new SyncRepository().updateDCRStatus(day, { records: request.records });
+      } catch {
+        notes.push(SyncMessages.dayNotMarked);
+      }
+    }
+    if (typeof sync.date === 'string') {
+      const doctors = new DoctorRepository();
+      try {
+        await doctors.deleteRejectionDatesByDate(sync.date);
+        await doctors.deleteExceptionDatesByDate(sync.date);
+      } catch (e) {
+        console.error(`The rejection and exception dates of ${sync.date} could not be cleared: ${messageOf(e)}`);
+      }
+    }
+    return notes;
+  }
+
+  /** The master-data check, then the balances when it answers code 0; "" when both went through, else the note to show. */
+  private async refreshAfterSync(day: string, tx: Transaction, sender: Sender): Promise<string> {
+    let code: unknown;
+    try {
+      const reply = await APIService.postEndpointData(await this.addresses.masterData(sender));
+      code = isObject(reply.code) ? reply.code.code : undefined;
+    } catch (e) {
+      this.changed();
+      return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
+    }
+    if (code !== 0) return `${SyncMessages.balancesNotRefreshed}.`;
+    try {
+      await this.refreshStockBalances(day, tx);
+      return '';
+    } catch (e) {
+      return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
+    } finally {
+      this.changed();
+    }
+  }
+
+  /**
+   * Fetches the balances and stores them, less what the unsynced doctor
+   * visits of other days handed out. Throws when the reply does not come or
+   * does not read. With `tx` the two saves are staged on it.
+   */
+  async refreshStockBalances(daySent: string, tx?: Transaction): Promise<void> {
+    const reply = await APIService.getEndpointData(await this.addresses.stockBalances());
+    let inventory: Inventory;
+    try {
+      inventory = Inventory.fromJson(reply);
+    } catch {
+      throw new Error(SyncMessages.notParsed);
+    }
+    const stock = { sampling: inventory.masterData?.sampling ?? [], promo: inventory.masterData?.promo ?? [] };
+    await carryOverStoredVisits(stock, { leaveOutDate: daySent });
+    if (tx) {
+      await saveDataIn(tx, stock.sampling, SAMPLING_BOX);
+      await saveDataIn(tx, stock.promo, PROMO_BOX);
+      return;
+    }
+    await recordStore().transaction(async (own) => {
+      await saveDataIn(own, stock.sampling, SAMPLING_BOX);
+      await saveDataIn(own, stock.promo, PROMO_BOX);
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fetchData, saveData } from '../../../interfaces/i_db_helper';
+import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
+import { useAppStore } from '../../../repositories/repository/app_store_test_support';
+import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
+import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
+import { markExpenseSynced, sendOne } from './single_record_sync';
+import { SyncMessages } from './sync_texts';
+
+useAppStore();
+let net: FakeConnectivity;
+let marks: number;
+const mark = async () => void marks++;
+
+beforeEach(() => {
+  net = new FakeConnectivity(true);
+  installConnectivity(net);
+  marks = 0;
+});
+afterEach(() => installConnectivity(null));
+
+const synchData = (code: unknown, message: unknown) => ({ synchData: { code, message, fromdate: '2024-03-05', todate: '2024-03-05' } });
+
+describe('sendOne', () => {
+  it.each<[string, unknown, string, number]>([
+    ['code 0: the message, the record marked', synchData(0, 'Leave applied'), 'Leave applied', 1],
+    ['code 0 with dates that do not read: still marked', { synchData: { code: 0, message: 'Done', fromdate: 'soon' } }, 'Done', 1],
+    ['another code: the server\'s message, nothing marked', synchData(1, 'Leave overlaps'), 'Leave overlaps', 0],
+    ['no code: not understood, nothing marked', { synchData: { message: 'Done' } }, SyncMessages.notParsed, 0],
+    ['code 0 as text: not a success, nothing marked', synchData('0', 'Done'), 'Done', 0],
+  ])('%s', async (_label, reply, shown, marked) => {
+    expect(await sendOne(async () => reply as Record<string, unknown>, mark, 'not marked')).toBe(shown);
+    expect(marks).toBe(marked);
+  });
+
+  it('offline: says so and posts nothing', async () => {
+    net.set(false);
+    let posts = 0;
+    expect(await sendOne(async () => (posts++, synchData(0, 'x')), mark, 'not marked')).toBe(SyncMessages.offlineAgain);
+    expect([posts, marks]).toEqual([0, 0]);
+  });
+
+  it('a failed mark after code 0 says the server has the record all the same', async () => {
+    const failing = async () => Promise.reject(new Error('disk full'));
+    expect(await sendOne(async () => synchData(0, 'Expense synced'), failing, SyncMessages.expenseNotMarked)).toBe(`Expense synced\n${SyncMessages.expenseNotMarked}`);
+  });
+});
+
+describe('markExpenseSynced', () => {
+  it('marks the stored expense of that date and station, and the record given', async () => {
+    const other = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-04', station: 'HQ', syncStatus: false });
+    const stored = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-05', station: 'HQ', syncStatus: false, isSelected: true });
+    await saveData([other, stored], EXPENSE_FILE_DATA_BOX);
+    const shown = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-05', station: 'HQ', syncStatus: false });
+    await markExpenseSynced(shown);
+    const after = await fetchData(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
+    expect(after.map((e) => [e.date, e.syncStatus, e.isSelected])).toEqual([['2024-03-04', false, null], ['2024-03-05', true, null]]);
+    expect(shown.syncStatus).toBe(true);
+  });
+});
