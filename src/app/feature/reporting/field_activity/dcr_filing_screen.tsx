@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
 import { recordStore } from '../../../../platform/record_store/index';
+import { runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -257,7 +258,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   }, [provider, date, context]);
 
   // Leaving closes every box; pending writes finish first, and readers reopen by name.
-  useEffect(() => () => void recordStore().close().catch(() => undefined), []);
+  // Nobody waits on a screen that has gone, so a close that fails goes to the crash reporter.
+  useEffect(() => () => runInBackground(() => recordStore().close(), 'closing the boxes on leaving the day'), []);
 
   // A change of tab stores the index and re-aims the drawer at the tab's customers.
   useEffect(() => {
