@@ -82,7 +82,8 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t));
+    // The header stays blank without it; the screen works on.
+    runInBackground(HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t)), "the home screen's user name");
     runInBackground(provider.setCrashlyticsData(), 'user id for the crash reporter');
     void readProvider(NotificationProvider)
       .initialize()
