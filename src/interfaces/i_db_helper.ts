@@ -72,7 +72,10 @@ export async function saveDataIn<T>(
   (await tx.box<T>(boxName, type)).replaceAll(items);
 }
 
-/** The store reports a failed write on the console; a caller that ignores `flushed` leaves no unhandled rejection. */
+/**
+ * The store's logError hands a failed write to the crash reporter, and `flushed` carries it to a caller that
+ * waits; the side catch only keeps a caller that ignores `flushed` from an unhandled rejection.
+ */
 function settled(write: Promise<unknown>): SaveDataResult {
   const flushed = write.then(() => undefined);
   flushed.catch(() => undefined);

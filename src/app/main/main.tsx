@@ -32,7 +32,7 @@ import { whenLoginScreenDrawn } from './lumeva_app';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 import { allProvidersRegistered } from './all_providers';
-import { backgroundLogError, installBackgroundFailureSink, runInBackground } from '../../platform/background';
+import { backgroundLogError, installBackgroundFailureSink, reportUnlessRefused, runInBackground } from '../../platform/background';
 
 let isPhone = true;
 let boxDir = '';
@@ -41,8 +41,9 @@ let boxDir = '';
  * A permission question may wait for the person to answer, but a browser that
  * neither asks nor answers must not hold start-up for ever.
  */
-async function askWithin(ask: () => Promise<unknown>, ms: number): Promise<void> {
-  await Promise.race([ask().catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
+async function askWithin(ask: () => Promise<unknown>, what: string, ms: number): Promise<void> {
+  // A question that fails must not stop the steps after it: it is reported, and the feature asks again when it needs the answer.
+  await Promise.race([ask().catch(reportUnlessRefused(what)), new Promise((r) => setTimeout(r, ms))]);
 }
 
 let reactRoot: Root | null = null;
@@ -182,14 +183,14 @@ const afterFirstScreen: StartupStep[] = [
     name: 'notification permission',
     run: async () => {
       const { PermissionManager } = await import('../../permission_manager/permission_manager');
-      await askWithin(() => PermissionManager.requestNotificationPermission(), 10_000);
+      await askWithin(() => PermissionManager.requestNotificationPermission(), 'notification permission at start-up', 10_000);
     },
   },
   {
     name: 'storage permission',
     run: async () => {
       const { PermissionManager } = await import('../../permission_manager/permission_manager');
-      await askWithin(() => PermissionManager.requestStoragePermission(), 10_000);
+      await askWithin(() => PermissionManager.requestStoragePermission(), 'storage permission at start-up', 10_000);
     },
   },
 ];

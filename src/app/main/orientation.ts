@@ -1,3 +1,5 @@
+import { reportUnlessRefused } from '../../platform/background';
+
 type LockType = 'portrait-primary' | 'landscape';
 
 interface LockableOrientation {
@@ -12,6 +14,6 @@ interface LockableOrientation {
 export async function requestOrientation(isPhone: boolean, orientation?: LockableOrientation): Promise<void> {
   const o = orientation ?? (globalThis.screen?.orientation as LockableOrientation | undefined);
   if (!o?.lock) return;
-  const lock = o.lock.call(o, isPhone ? 'portrait-primary' : 'landscape').catch(() => undefined);
+  const lock = o.lock.call(o, isPhone ? 'portrait-primary' : 'landscape').catch(reportUnlessRefused('orientation lock at start-up'));
   await Promise.race([lock, new Promise<void>((r) => setTimeout(r, 1000))]);
 }

@@ -5,6 +5,9 @@ import TextField from '@mui/material/TextField';
 import type { UserDetail } from '../../models/login/user_detail';
 import { LowerupRepository } from '../../repositories/repository/lowerup_repository';
 import { SELECT_MR_HINT, downloadedUsers, userMatches } from './selector_rules';
+import { ReadFailedNotice, useReadFailure } from './read_failure';
+
+export const REPRESENTATIVES_READ_FAILED = 'The representatives could not be read from this device. Please download the master data again.';
 
 /** Every stored subordinate, in stored order. */
 export type LowerupLoader = () => Promise<UserDetail[]>;
@@ -31,6 +34,7 @@ export interface MRSelectionWidgetProps {
 export function MRSelectionWidget(props: MRSelectionWidgetProps): ReactNode {
   const [users, setUsers] = useState<UserDetail[]>([]);
   const [hintText, setHintText] = useState(SELECT_MR_HINT);
+  const { failure, fail } = useReadFailure();
 
   useEffect(() => {
     let live = true;
@@ -42,8 +46,11 @@ export function MRSelectionWidget(props: MRSelectionWidgetProps): ReactNode {
       setHintText(SELECT_MR_HINT);
     }
     void (props.loadUsers ?? fetchLowerupUsers)()
-      .then((all) => live && setUsers(downloadedUsers(all)))
-      .catch(() => live && setUsers([]));
+      .then(
+        (all) => live && setUsers(downloadedUsers(all)),
+        // No chooser at all would read as "no representatives downloaded": the failure is said instead.
+        (e: unknown) => live && fail(REPRESENTATIVES_READ_FAILED)(e),
+      );
     return () => {
       live = false;
     };
@@ -51,6 +58,7 @@ export function MRSelectionWidget(props: MRSelectionWidgetProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  if (failure !== null) return <ReadFailedNotice message={failure} />;
   if (users.length === 0) return <Box data-testid="mr-selection-empty" />;
   return (
     <Box sx={{ pl: '12px', pt: '12px', pr: '12px' }}>

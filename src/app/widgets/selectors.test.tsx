@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { NavigatorHost, NavigatorState, NoticeHost, NoticeQueue } from '../../platform/ui';
 import { UserDetail } from '../../models/login/user_detail';
 import { Detailing } from '../../models/reporting/detailing';
-import { MRSelectionWidget } from './mr_selection_widget';
+import { installBackgroundFailureSink } from '../../platform/background';
+import { MRSelectionWidget, REPRESENTATIVES_READ_FAILED } from './mr_selection_widget';
 import { showMonthYearSelector } from './month_year_selector';
 import { TabBarSegments, TabController } from './tab_bar_segments';
 import { SearchableDraggableList } from './searchable_draggable_list';
@@ -73,6 +74,20 @@ describe('MRSelectionWidget', () => {
     expect(options.map((o) => o.textContent)).toEqual(['Chitra']);
     await tap(options[0]!);
     expect(seen).toEqual(['Chitra hint Select MR']);
+  });
+
+  it('says the representatives could not be read rather than drawing nothing, and reports the read', async () => {
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    try {
+      mount(<MRSelectionWidget onChanged={() => {}} selectedUser={null} loadUsers={() => Promise.reject(new Error('damaged box'))} />);
+      await settle();
+      expect(screen.getByRole('alert').textContent).toBe(REPRESENTATIVES_READ_FAILED);
+      expect(screen.queryByTestId('mr-selection-empty')).toBeNull();
+      expect(reported).toEqual([REPRESENTATIVES_READ_FAILED]);
+    } finally {
+      installBackgroundFailureSink(null);
+    }
   });
 
   it('uses the representative the call report kept as hint', async () => {

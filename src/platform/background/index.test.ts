@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backgroundLogError, installBackgroundFailureSink, reportBackgroundFailure, runInBackground } from './index';
+import { backgroundLogError, installBackgroundFailureSink, reportBackgroundFailure, reportUnlessRefused, runInBackground } from './index';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -54,5 +54,19 @@ describe('background work', () => {
     } finally {
       console.error = original;
     }
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a refused permission', new DOMException('no', 'NotAllowedError'), false],
+    ['a lock outside full screen', new DOMException('no', 'NotSupportedError'), false],
+    ['a request cut short', new DOMException('no', 'AbortError'), false],
+    ['an insecure page', new DOMException('no', 'SecurityError'), false],
+    ['a broken device', new DOMException('no', 'InvalidStateError'), true],
+    ['a plain error', new Error('disk full'), true],
+    ['a thrown text', 'gone', true],
+  ])('a best-effort request: %s reported: %s', (_name, error, reported) => {
+    const seen = capture();
+    reportUnlessRefused('orientation lock')(error);
+    expect(seen.map(([, c]) => c)).toEqual(reported ? ['orientation lock'] : []);
   });
 });

@@ -46,3 +46,21 @@ export function runInBackground(work: Promise<unknown> | (() => unknown), contex
 export function backgroundLogError(context: string): (line: string) => void {
   return (line) => reportBackgroundFailure(new Error(line), context);
 }
+
+const REFUSALS = new Set(['NotAllowedError', 'NotSupportedError', 'SecurityError', 'AbortError']);
+
+/**
+ * The browser declined or cut short a best-effort request (an orientation
+ * lock outside full screen, a video start without a tap): the expected
+ * answer of such a request, not a failure to report.
+ */
+export function isBrowserRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && REFUSALS.has((error as { name?: unknown }).name as string);
+}
+
+/** For best-effort requests: a refusal is let go, anything else goes to the sink under `context`. */
+export function reportUnlessRefused(context: string): (error: unknown) => void {
+  return (error) => {
+    if (!isBrowserRefusal(error)) reportBackgroundFailure(error, context);
+  };
+}

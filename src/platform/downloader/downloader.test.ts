@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBackgroundFailureSink } from '../background';
+import { MemoryFileSystem } from '../file_system/memory_file_system';
 import { testFileSystems, type TestFileSystem } from '../file_system/test_file_systems';
 import {
   BACKUP_DOWNLOADER_PORT,
@@ -406,5 +408,50 @@ describe('progress reports on the named ports', () => {
     await d.whenSettled(id);
     expect(first).toEqual([]);
     expect(second).toContain(id);
+  });
+});
+
+describe('removal when a file will not delete', () => {
+  let fs: MemoryFileSystem;
+  let d: FetchBackgroundDownloader;
+  let reported: string[];
+
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    d = new FetchBackgroundDownloader({ fileSystem: fs, retryDelayMs: 5, storePath: null });
+    reported = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+  });
+  afterEach(() => installBackgroundFailureSink(null));
+
+  async function downloaded(fileName: string): Promise<string> {
+    const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName }))!;
+    expect((await d.whenSettled(id)).status).toBe(DownloadTaskStatus.complete);
+    return id;
+  }
+
+  it('rejects when the file it was asked to delete stays, and still forgets the task', async () => {
+    const id = await downloaded('stays.bin');
+    fs.failNext('delete', { path: /\/d\/stays\.bin$/ });
+    await expect(d.remove(id, true)).rejects.toThrow(/delete/);
+    expect(await fs.exists('/d/stays.bin')).toBe(true);
+    expect((await d.loadTasks()).map((x) => x.taskId)).toEqual([]);
+  });
+
+  it('resolves when only the part file will not delete, and reports that to the crash reporter', async () => {
+    const id = await downloaded('done.bin');
+    fs.failNext('delete', { path: '/d/done.bin.part' });
+    await d.remove(id, true);
+    expect(await fs.exists('/d/done.bin')).toBe(false);
+    expect(reported).toEqual(['deleting the part file of a removed download']);
+  });
+
+  it('cancels a download whose part file will not delete, and reports that', async () => {
+    const id = (await d.enqueue({ url: `${base}/slower.bin`, savedDir: '/d', fileName: 'half.bin' }))!;
+    await expect.poll(async () => (await fs.exists('/d/half.bin.part')), { timeout: 5000 }).toBe(true);
+    fs.failNext('delete', { path: '/d/half.bin.part' });
+    await d.cancel(id);
+    expect((await d.whenSettled(id)).status).toBe(DownloadTaskStatus.canceled);
+    expect(reported).toEqual(['deleting the part file of a cancelled download']);
   });
 });

@@ -12,6 +12,7 @@
  * headers are never stored.
  */
 import type { FileSystem } from '../file_system';
+import { reportBackgroundFailure } from '../background';
 import { AppendBatcher } from '../file_system/append_batcher';
 import { downloadFileName, uniqueFileName } from './file_names';
 import { BACKUP_DOWNLOADER_PORT, DOWNLOADER_SEND_PORT, postToPort } from './ports';
@@ -293,9 +294,11 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     r.silent = true;
     if (r.abort) await this.stop(taskId, DownloadTaskStatus.canceled);
     this.tasks.delete(taskId);
-    await this.fs.delete(this.partPath(r.task)).catch(() => undefined);
-    if (shouldDeleteContent) await this.fs.delete(join(r.task.savedDir, r.task.fileName)).catch(() => undefined);
     this.scheduleSave();
+    // The task is gone whatever happens to its part file: one left behind is only space, so it is reported, not thrown.
+    await this.fs.delete(this.partPath(r.task)).catch((e: unknown) => reportBackgroundFailure(e, 'deleting the part file of a removed download'));
+    // The caller asked for the file to go: one that stays is the caller's failure to show.
+    if (shouldDeleteContent) await this.fs.delete(join(r.task.savedDir, r.task.fileName));
   }
 
   /** The same download under a new task id (the old id is forgotten). */
@@ -314,7 +317,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     if (r.task.status === DownloadTaskStatus.complete) return;
     if (r.abort) await this.stop(taskId, DownloadTaskStatus.canceled);
     else this.settle(r, DownloadTaskStatus.canceled);
-    await this.fs.delete(this.partPath(r.task)).catch(() => undefined);
+    // The cancel has happened; a part file left behind is resumed or replaced by the next start, so it is only reported.
+    await this.fs.delete(this.partPath(r.task)).catch((e: unknown) => reportBackgroundFailure(e, 'deleting the part file of a cancelled download'));
     r.task.received = 0;
   }
 
@@ -416,7 +420,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
         this.settle(r, DownloadTaskStatus.complete);
         return;
       } catch (e) {
-        await this.fs.close?.(this.partPath(t)).catch(() => undefined);
+        // The transfer's own failure is the one that counts; a handle that will not close is only reported.
+        await this.fs.close?.(this.partPath(t)).catch((c: unknown) => reportBackgroundFailure(c, 'closing the part file of a failed download'));
         if (r.stopAs !== null) {
           this.settle(r, r.stopAs);
           return;

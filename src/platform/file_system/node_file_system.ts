@@ -3,6 +3,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
 import { FileNotFoundError, FolderInTheWayError, runFileSteps, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
+import { reportBackgroundFailure } from '../background';
 import { LockTable } from './lock_table';
 import { normalizePath } from './paths';
 
@@ -19,7 +20,8 @@ async function syncFolder(dir: string): Promise<void> {
   } catch {
     // Some platforms cannot open or sync a folder; the rename itself has happened.
   } finally {
-    await h?.close().catch(() => undefined);
+    // A read-only folder handle whose close fails holds nothing back; the rename stands, so it is only reported.
+    await h?.close().catch((e: unknown) => reportBackgroundFailure(e, 'closing a folder after its sync'));
   }
 }
 
@@ -74,7 +76,15 @@ export class NodeFileSystem implements FileSystem {
     const open = this.handles.get(real);
     if (!open) return;
     this.handles.delete(real);
-    await open.then((h) => h.close()).catch(() => undefined);
+    let h: FileHandle;
+    try {
+      h = await open;
+    } catch {
+      // A handle that never opened has nothing to close; its opener got that failure.
+      return;
+    }
+    // The next step (rename, delete, another party's open) reports its own failure; a failed close is only reported.
+    await h.close().catch((e: unknown) => reportBackgroundFailure(e, `closing ${real}`));
   }
 
   private async closeUnder(real: string): Promise<void> {

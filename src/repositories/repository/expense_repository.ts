@@ -16,10 +16,10 @@ export const EXPENSE_ALREADY_FILED = 'Expense already filed for the date!';
 export const NO_TRAVEL_MODE = 'none';
 
 export class ExpenseRepository extends IDBHelper {
-  /** Appends the expense; not awaited. */
+  /** Appends the expense; resolves once it is written, so a failed write reaches the caller. */
   async addToExpenseBox(expense: ExpenseFilingSaveModelData): Promise<void> {
     const box = await recordStore().openBox<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
-    void box.add(expense).catch(() => undefined);
+    await box.add(expense);
   }
 
   /** Appends the expense as one commit; resolves once it is on storage, so a failure reaches the caller. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordStore } from '../../platform/record_store/index';
 import { fetchData } from '../../interfaces/i_db_helper';
 import { MasterData, MasterModel } from '../../models/masterdata_models/master_data';
@@ -7,7 +7,7 @@ import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import { DoctorDetailsMore } from '../../models/masterdata_models/master_other_records';
 import { UserDetail } from '../../models/login/user_detail';
-import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
+import { generatedMaster, seededFiles, signInAs, useAppStore, type SeededFiles } from './app_store_test_support';
 import { FlagsRepository } from './flags_repository';
 import { HtmlStringsRepository } from './html_strings_repository';
 import * as boxes from './master_data_repository';
@@ -21,7 +21,9 @@ import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
 
-const env = useAppStore();
+/** What each test's store starts from: empty, unless a group seeds once for its tests. */
+let startFrom: SeededFiles = [];
+const env = useAppStore({ from: () => startFrom });
 
 /** Box name → the master-data list it is filled from. */
 const listBoxes: [string, (m: MasterData) => readonly unknown[] | null][] = [
@@ -257,15 +259,24 @@ describe('customer saves', () => {
 });
 
 describe('freeze and rejection days', () => {
-  async function withDates(freeze: string[], rejected: string[]): Promise<MasterDataRepository> {
-    await signInAs(false);
-    const repo = new MasterDataRepository();
-    const model = generatedMaster();
-    model.masterData!.freezeDates = freeze;
-    model.masterData!.dcrRejectionDates = rejected;
-    await repo.saveMasterData(model);
-    return repo;
-  }
+  // One download with a freeze day and a rejection day, written once; each test starts from a copy of its files.
+  beforeAll(async () => {
+    startFrom = await seededFiles(async () => {
+      await signInAs(false);
+      const model = generatedMaster();
+      model.masterData!.freezeDates = ['2026-03-02'];
+      model.masterData!.dcrRejectionDates = ['2026-03-04'];
+      await new MasterDataRepository().saveMasterData(model);
+    });
+  });
+  afterAll(() => {
+    startFrom = [];
+  });
+
+  it('the seeded download is what the tests read', async () => {
+    expect((await fetchData<string>(boxes.FREEZE_DATE_BOX)).map(String)).toEqual(['2026-03-02']);
+    expect((await fetchData<string>(boxes.DCR_REJECTION_DATES_BOX)).map(String)).toEqual(['2026-03-04']);
+  });
 
   it.each([
     ['a listed date', '2026-03-02', null, true],
@@ -275,13 +286,14 @@ describe('freeze and rejection days', () => {
     ['a listed date with "unfreezedFlag" false', '2026-03-02', false, true],
     ['an unlisted date with "unfreezedFlag" false', '2026-03-03', false, false],
   ])('isFreezeDay of %s', async (_label, date, unfreezed, frozen) => {
-    const repo = await withDates(['2026-03-02'], []);
+    const repo = new MasterDataRepository();
     if (unfreezed !== null) await FlagsRepository.saveFlagsForKey(unfreezed, 'unfreezedFlag');
     expect(await repo.isFreezeDay(date)).toBe(frozen);
   });
 
   it('isRejectionDay compares the stored texts exactly; an empty list keeps the previous dates', async () => {
-    const repo = await withDates(['2026-03-02'], ['2026-03-04']);
+    const repo = new MasterDataRepository();
+    expect(await repo.isRejectionDay('2026-03-04')).toBe(true);
     const again = generatedMaster();
     again.masterData!.dcrRejectionDates = [];
     await repo.saveMasterData(again);

@@ -188,7 +188,8 @@ export class MtpMasterDataRepository extends IDBHelper {
       });
     }
     if (added.length === 0) return;
-    void box.addAll(added).catch(() => undefined);
+    // The rows are in the box before this await, so a seeding running beside this one still sees them; the await hands a failed write to the caller.
+    await box.addAll(added);
   }
 
   /** The doctors by contactId as `fetchDoctorDetailObject` finds them (name order, first match), read once per seeding. */

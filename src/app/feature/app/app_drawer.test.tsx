@@ -14,7 +14,8 @@ import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home
 import { installWebModuleOpener, type WebModuleRequest } from '../homescreen/web_module_opener';
 import { PHONE, freshDevice, mountScreen, saveFlags, settle } from '../homescreen/test_support';
 import { RESET_WARNING } from '../settings/settings';
-import { BIRTHDAYS_READ_FAILED } from './app_drawer';
+import { BIRTHDAYS_READ_FAILED, DRAWER_READ_FAILED, UNSYNCED_UNKNOWN_RESET } from './app_drawer';
+import { installBackgroundFailureSink } from '../../../platform/background';
 
 let connectivity: FakeConnectivity;
 let opened: WebModuleRequest[];
@@ -63,6 +64,23 @@ describe('AppDrawer', () => {
     expect(dialogText()).not.toContain('Leave:');
     await tap('Reset App');
     expect(dialogText()).toContain(RESET_WARNING.split('\n')[0]!);
+  });
+
+  it('unsynced days that cannot be read are said, and "Clear Data and Logout" never claims there is nothing to sync', async () => {
+    await mountScreen(() => <HomeScreen />, PHONE);
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    try {
+      installHomeDataSources({ fetchUnSyncedDCRDates: () => Promise.reject(new Error('damaged box')) });
+      await tap('Open drawer');
+      expect(await screen.findByText(DRAWER_READ_FAILED)).toBeTruthy();
+      expect(reported).toContain(DRAWER_READ_FAILED);
+      await tap('Clear Data and Logout');
+      expect(dialogText()).toContain(UNSYNCED_UNKNOWN_RESET.split('\n')[0]!);
+      expect(dialogText()).not.toContain('There are no records to be synced.');
+    } finally {
+      installBackgroundFailureSink(null);
+    }
   });
 
   it('a tap on "Clear Data and Logout" before the unsynced days are read waits for them', async () => {

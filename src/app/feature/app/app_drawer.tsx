@@ -40,6 +40,10 @@ import { reportBackgroundFailure } from '../../../platform/background';
 
 const OFFLINE = 'Internet Connection is not Available';
 export const BIRTHDAYS_READ_FAILED = "Today's birthdays could not be read from this device.";
+export const DRAWER_READ_FAILED = 'Your details and the days not yet synced could not be read from this device.';
+/** The reset question when the unsynced days are unknown: never the "nothing to sync" one. */
+export const UNSYNCED_UNKNOWN_RESET =
+  'The days not yet synced could not be read from this device. Sync before you reset, or work not yet sent may be lost.\n\nAre you sure you want to proceed with Reset operation?';
 export const PAGE_ADDRESS_READ_FAILED = 'The page address could not be read from this device. Please download the master data again.';
 
 /** What the drawer shows, read when it opens. */
@@ -190,11 +194,17 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
   useEffect(() => {
     let live = true;
     loading.current = loadDrawerState();
-    void loading.current.then((s) => live && setState(s));
+    loading.current.then(
+      (s) => live && setState(s),
+      (e: unknown) => {
+        reportBackgroundFailure(e, DRAWER_READ_FAILED);
+        if (live) showSnackBar(context, DRAWER_READ_FAILED);
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [context]);
 
   const photoUrl = state?.photoUrl ?? '';
 
@@ -266,7 +276,8 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
 
   const showLogoutAndResetAlert = async () =>
     showTripleButtonAlertDialog(
-      (state ?? (await loading.current?.catch(() => null)))?.resetMessage ?? '',
+      // A start that failed was reported above; the question then says the unsynced days are unknown.
+      (state ?? (await loading.current?.then((s) => s, () => null)))?.resetMessage ?? UNSYNCED_UNKNOWN_RESET,
       context,
       'Reset App',
       'Cancel',

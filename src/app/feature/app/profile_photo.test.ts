@@ -5,6 +5,7 @@ import { RecordStore, installRecordStore } from '../../../platform/record_store/
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
 import { installHttpClient, type HttpRequest, type HttpResponse } from '../../../platform/http';
 import { FakeImageCompressor, FakeImagePicker, installImageCompressor, installImagePicker } from '../../../platform/image_picker';
+import { installBackgroundFailureSink } from '../../../platform/background';
 import { Urldatum, UrldatumAdapter } from '../../../models/login/urldatum';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
@@ -96,5 +97,22 @@ describe('pickProfilePhoto', () => {
     expect(new TextDecoder().decode(first!.bytes)).toBe('JPG 800x600 q25');
     expect(await pickProfilePhoto('gallery')).toBeNull();
     expect(picker.opened).toEqual(['camera', 'gallery']);
+  });
+
+  it('sends a picture that will not compress as picked, and reports the failure', async () => {
+    const picker = new FakeImagePicker();
+    installImagePicker(picker);
+    installImageCompressor(new FakeImageCompressor());
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    try {
+      const odd = new TextEncoder().encode('not a picture');
+      picker.answers.push({ name: 'scan.heic', mimeType: 'image/heic', bytes: odd });
+      const photo = await pickProfilePhoto('gallery');
+      expect(photo).toEqual({ name: 'scan.heic', bytes: odd });
+      expect(reported).toEqual(['profile photo compression']);
+    } finally {
+      installBackgroundFailureSink(null);
+    }
   });
 });

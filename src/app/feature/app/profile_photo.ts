@@ -4,6 +4,7 @@
  * outcome ends with a message, so the spinner never stays up unexplained.
  */
 import { imageCompressor, imagePicker, type ImageSource } from '../../../platform/image_picker';
+import { reportBackgroundFailure } from '../../../platform/background';
 import { APIService } from '../../../services/services/api_service';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
@@ -36,7 +37,13 @@ function jpegName(name: string): string {
 export async function pickProfilePhoto(source: ImageSource): Promise<PhotoFile | null> {
   const image = await imagePicker().pickImage(source);
   if (!image) return null;
-  const jpeg = await imageCompressor()?.compress(image.bytes, { quality: 25 }).catch(() => null);
+  // A photo that will not compress is sent as picked; the failure is reported, not dropped.
+  const jpeg = await imageCompressor()
+    ?.compress(image.bytes, { quality: 25 })
+    .catch((e: unknown) => {
+      reportBackgroundFailure(e, 'profile photo compression');
+      return null;
+    });
   return jpeg ? { name: jpegName(image.name), bytes: jpeg } : { name: image.name, bytes: image.bytes };
 }
 

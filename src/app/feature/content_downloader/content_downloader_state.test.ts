@@ -333,7 +333,7 @@ describe('the queue', () => {
   it('keeps one record per content when a content completes again', async () => {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
     await ContentDataRepository.saveToDB({ name: 'Leaflet', url: 'https://cdn.example.test/content/C70/leaflet.pdf', brandId: 'G7', contentId: 'C70', contentType: '3', brandName: 'Leaflets' });
-    await env.fs.delete(`${CONTENT}/G7/C70/leaflet.pdf`).catch(() => undefined);
+    await env.fs.delete(`${CONTENT}/G7/C70/leaflet.pdf`);
     const s = await open();
     // Recorded without a task: counts as complete, so the group is skipped.
     expect(statuses(s, 'Leaflets')).toEqual([['Leaflet', S.complete]]);

@@ -87,7 +87,8 @@ export class ScriptedDownloader implements BackgroundDownloader {
     if (!t) return;
     this.calls.push(`remove ${t.fileName}`);
     this.tasks.delete(taskId);
-    if (shouldDeleteContent) await this.fs.delete(`${t.savedDir}/${t.fileName}`).catch(() => undefined);
+    // As the real downloader: a file asked to go that stays is the caller's failure.
+    if (shouldDeleteContent) await this.fs.delete(`${t.savedDir}/${t.fileName}`);
   }
 
   async whenSettled(taskId: string): Promise<DownloadTask> {

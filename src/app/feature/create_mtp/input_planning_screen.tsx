@@ -16,6 +16,9 @@ import type { MtpArguments } from '../../common/route_arguments';
 import type { Promo } from '../../../models/reporting/promo';
 import { PromoRepository } from '../../../repositories/repository/promo_repository';
 import { AddMTPProvider } from './add_mtp_provider';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const INPUTS_READ_FAILED = 'The promotional inputs could not be read from this device. Please download the master data again.';
 
 /**
  * "mtpDoctorPromoScreen": the promotional inputs planned for one doctor on
@@ -28,13 +31,17 @@ export function InputPlanningScreen({ args }: { args?: MtpArguments<Promo> | nul
   const context = useBuildContext();
   const [inputs, setInputs] = useState<Promo[] | null>(null);
   const [ticked, setTicked] = useState<Set<string>>(() => new Set((args?.promoList ?? []).map((p) => String(p.giftId))));
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
     let live = true;
-    void new PromoRepository().fetchPromo().then((list) => live && setInputs(list));
+    void new PromoRepository().fetchPromo().then(
+      (list) => live && setInputs(list),
+      (e: unknown) => live && fail(INPUTS_READ_FAILED)(e),
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [fail]);
   const toggle = (id: string) =>
     setTicked((t) => {
       const next = new Set(t);
@@ -63,7 +70,9 @@ export function InputPlanningScreen({ args }: { args?: MtpArguments<Promo> | nul
           </IconButton>
         </Toolbar>
       </AppBar>
-      {inputs === null ? (
+      {failure !== null ? (
+        <ReadFailedNotice message={failure} />
+      ) : inputs === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
           <CircularProgress aria-label="Loading" />
         </Box>

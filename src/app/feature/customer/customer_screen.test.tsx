@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { registration } from '../../../platform/ui';
 import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { CustomerListProvider } from './customer_list_provider';
-import { CUSTOMERS_READ_FAILED, CustomerScreen } from './customer_screen';
+import { CUSTOMERS_READ_FAILED, CustomerScreen, PATCHES_READ_FAILED } from './customer_screen';
 
 const device = onFailingDevice();
 
@@ -19,5 +19,16 @@ describe('CustomerScreen', () => {
     expect(screen.queryByText('Loading customers...')).toBeNull();
     expect(device.reported).toContain(CUSTOMERS_READ_FAILED);
     expect(device.reported).toContain('location limits read with the customer list');
+  });
+
+  it('says the patches could not be read when the filter is tapped, and reports it', async () => {
+    await mountFailing([
+      registration(CustomerListProvider, () => new CustomerListProvider()),
+      registration(LocationTagProvider, () => new LocationTagProvider()),
+    ], () => <CustomerScreen />);
+    await screen.findByRole('alert');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Filter by patch' })));
+    expect(await screen.findByText(PATCHES_READ_FAILED)).toBeTruthy();
+    expect(device.reported).toContain(PATCHES_READ_FAILED);
   });
 });

@@ -33,7 +33,8 @@ import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
-import { runInBackground } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
+import { showSnackBar } from '../../widgets/show_snackbar';
 
 const FILTER = 'M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z';
 const INFO = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
@@ -210,6 +211,7 @@ function CustomerPage<T>(props: PageProps<T>): ReactNode {
   );
 }
 
+export const PATCHES_READ_FAILED = 'The patches could not be read from this device. Please download the master data again.';
 export const CUSTOMERS_READ_FAILED = 'The customers could not be read from this device. Please download the master data again.';
 
 /** "CustomerScreen": the customers of the master data by type, with name search, patch filter and geo-tag counts. */
@@ -289,7 +291,15 @@ export function CustomerScreen(): ReactNode {
             <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection />
             <IconButton
               aria-label="Filter by patch"
-              onClick={() => void provider.fetchBricks().then(() => setDrawerOpen(true))}
+              onClick={() =>
+                void provider.fetchBricks().then(
+                  () => setDrawerOpen(true),
+                  (e: unknown) => {
+                    reportBackgroundFailure(e, PATCHES_READ_FAILED);
+                    showSnackBar(context, PATCHES_READ_FAILED);
+                  },
+                )
+              }
               sx={{ color: '#FFFFFF', width: 48, height: 48 }}
             >
               {icon(FILTER)}

@@ -16,6 +16,7 @@ import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { contentFiles } from '../../../content_files';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
+import { reportUnlessRefused } from '../../../platform/background';
 
 export const videoTexts = { cannotPlay: "Video can't be played", retry: 'Retry' } as const;
 export const SKIP_SECONDS = 10;
@@ -69,13 +70,15 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
     } catch {
       // Sound without a tap is refused: play muted instead.
       v.muted = true;
-      await v.play().catch(() => undefined);
+      // Refused even muted, the video waits for a tap on its controls; a file that will not play shows through onError.
+      await v.play().catch(reportUnlessRefused('starting a video muted'));
     }
   };
 
   const onFullscreen = () => {
     const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void>; unlock?: () => void } }).orientation;
-    if (document.fullscreenElement) void o?.lock?.('landscape').catch(() => undefined);
+    // Best effort: a browser that will not turn the screen leaves the video full screen as it is.
+    if (document.fullscreenElement) void o?.lock?.('landscape').catch(reportUnlessRefused('turning a full-screen video to landscape'));
     else o?.unlock?.();
   };
 

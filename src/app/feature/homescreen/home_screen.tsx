@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { SizeConfig, readProvider, useProvider, useRoute, type Route } from '../../../platform/ui';
+import { runInBackground } from '../../../platform/background';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
@@ -85,8 +86,9 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t));
-    void provider.setCrashlyticsData().catch(() => undefined);
+    // The header stays blank without it; the screen works on.
+    runInBackground(HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t)), "the home screen's user name");
+    runInBackground(provider.setCrashlyticsData(), 'user id for the crash reporter');
     void readProvider(NotificationProvider)
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));

@@ -6,8 +6,12 @@ import { showSnackBar } from '../../widgets/show_snackbar';
 import { useBuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { readBridgeMessage } from './html_text';
 import { contentOrigin } from '../../../platform/settings/settings';
+
+/** Said in a panel whose stored page cannot be read, by its caption ("Reminders"). */
+export const panelReadFailed = (caption: string): string => `${caption} could not be read from this device. Please download the master data again.`;
 
 /** The content origin's page that renders a panel's server HTML. */
 export const PANEL_PAGE = '/content_panel.html';
@@ -33,6 +37,8 @@ export function HtmlPanel(props: {
   const origin = contentOrigin();
   // null until read; "" when nothing is stored.
   const [text, setText] = useState<string | null>(null);
+  const { failure, fail } = useReadFailure();
+  const failedText = panelReadFailed(props.caption);
 
   useEffect(() => {
     let live = true;
@@ -43,11 +49,13 @@ export function HtmlPanel(props: {
         setText(stored);
         setDoc(stored);
       })
-      .catch(() => undefined);
+      .catch((e: unknown) => {
+        if (live) fail(failedText)(e);
+      });
     return () => {
       live = false;
     };
-  }, [props.storeKey]);
+  }, [props.storeKey, fail, failedText]);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -77,7 +85,9 @@ export function HtmlPanel(props: {
         <props.icon />
         <Typography sx={{ fontWeight: 600 }}>{props.caption}</Typography>
       </Box>
-      {text !== null && text.trim() === '' ? (
+      {failure !== null ? (
+        <ReadFailedNotice message={failure} />
+      ) : text !== null && text.trim() === '' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
           <Typography color="text.secondary">{props.emptyText}</Typography>
         </Box>

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBackgroundFailureSink } from '../../../platform/background';
+import { installRecordStore } from '../../../platform/record_store/index';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { CustType } from '../../../models/masterdata_models/enums';
 import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
@@ -158,6 +160,20 @@ describe('fencing and the circle', () => {
     const at = e ?? new SortedLocations(loc(String(HOME.lat), String(HOME.lng)), 'D1', 'DR', 0);
     if (!e) p.userPosition = { latitude: north(200), longitude: HOME.lng };
     expect(p.checkIfDoctorFenced(d1, at)).toBe(fenced);
+  });
+
+  it('a fencing radius that cannot be read leaves the map without a circle and reaches the crash reporter', async () => {
+    const seen: string[] = [];
+    installBackgroundFailureSink((_e, context) => seen.push(context));
+    installRecordStore(null);
+    try {
+      p.init();
+      await vi.waitFor(() => expect(seen).toEqual(['fencing radius read for the map']));
+      expect(p.fencingRadius).toBeNull();
+    } finally {
+      installRecordStore(env.store.store);
+      installBackgroundFailureSink(null);
+    }
   });
 
   it('a move of 10 m changes nothing; 10.5 m moves the user and draws the circle with the fencing radius', async () => {

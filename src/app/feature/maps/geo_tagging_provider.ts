@@ -7,6 +7,7 @@
  * re-initialised at each opening of the map.
  */
 import { ChangeNotifier } from '../../../platform/ui';
+import { runInBackground } from '../../../platform/background';
 import { distanceBetween, type PositionFix } from '../../../platform/location';
 import { CustType } from '../../../models/masterdata_models/enums';
 import { UserDetail } from '../../../models/login/user_detail';
@@ -113,7 +114,8 @@ export class GeoTaggingProvider extends ChangeNotifier {
 
   init(): void {
     this.managerChecked = false;
-    void this.setCircleRadius().catch(() => undefined);
+    // The map draws without fence circles until the radius is read; a failed read goes to the crash reporter.
+    runInBackground(this.setCircleRadius(), 'fencing radius read for the map');
     this.doctorLocations = [];
     this.chemistLocations = [];
     this.stockistLocations = [];

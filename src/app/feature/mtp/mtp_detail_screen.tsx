@@ -22,6 +22,8 @@ import { argbToCss, dayKey } from '../../widgets/month_grid_days';
 import { MtpDetailsProvider, type MtpDetailKind, type MtpDetailsModel } from './mtp_details_provider';
 import { planDate } from './mtp_provider';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { reportBackgroundFailure } from '../../../platform/background';
 
 const KINDS: readonly MtpDetailKind[] = ['doctor', 'chemist', 'stockist', 'NFA'];
 
@@ -36,6 +38,9 @@ function titleOf(date: string): string {
   return d ? dayKey(d) : date;
 }
 
+export const DAY_PLAN_READ_FAILED = 'The tour plan of this day could not be read from this device. Download it again.';
+export const BADGES_READ_FAILED = "The doctors' badges could not be read from this device.";
+
 /** Route "MtpDetailScreen": one date of the downloaded plan in four tabs. */
 export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }): ReactNode {
   const date = args?.date ?? '';
@@ -46,6 +51,8 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
   const [lists, setLists] = useState<(MtpDetailsModel[] | null | undefined)[]>([undefined, undefined, undefined, undefined]);
   const [legendOpen, setLegendOpen] = useState(false);
   const swipe = useHorizontalSwipe((forward) => controller.animateTo(index + (forward ? 1 : -1)), 80);
+  const context = useBuildContext();
+  const { failure, fail } = useReadFailure();
 
   useEffect(() => {
     let live = true;
@@ -53,16 +60,25 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
     const put = (i: number) => (rows: MtpDetailsModel[] | null) => {
       if (live) setLists((prev) => prev.map((v, j) => (j === i ? rows : v)));
     };
-    const fail = (i: number) => () => put(i)([]);
-    void provider.init().catch(() => undefined);
-    void provider.fetchMtpDoctorDetails(date).then(put(0), fail(0));
-    void provider.fetchMtpChemistDetails(date).then(put(1), fail(1));
-    void provider.fetchMtpStockistDetails(date).then(put(2), fail(2));
-    void provider.fetchMtpNFADetails(date).then(put(3), fail(3));
+    // A tab whose read failed says so rather than showing an empty plan.
+    const failed = (i: number) => (e: unknown) => {
+      if (!live) return;
+      fail(DAY_PLAN_READ_FAILED)(e);
+      put(i)([]);
+    };
+    // The plan still shows without its badges; the missing badges are said in words.
+    void provider.init().catch((e: unknown) => {
+      reportBackgroundFailure(e, BADGES_READ_FAILED);
+      if (live) showSnackBar(context, BADGES_READ_FAILED);
+    });
+    void provider.fetchMtpDoctorDetails(date).then(put(0), failed(0));
+    void provider.fetchMtpChemistDetails(date).then(put(1), failed(1));
+    void provider.fetchMtpStockistDetails(date).then(put(2), failed(2));
+    void provider.fetchMtpNFADetails(date).then(put(3), failed(3));
     return () => {
       live = false;
     };
-  }, [provider, date]);
+  }, [provider, date, context, fail]);
 
   // The titles follow the counts of the lists once they are loaded.
   if (lists.every((l) => l !== undefined)) provider.fetchReportingSegments();
@@ -95,7 +111,9 @@ export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }):
         sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
         {...swipe}
       >
-        {lists[index] === undefined || lists[index] === null ? (
+        {failure !== null ? (
+          <ReadFailedNotice message={failure} />
+        ) : lists[index] === undefined || lists[index] === null ? (
           <Typography sx={{ textAlign: 'center', pt: 6 }}>No data available</Typography>
         ) : (
           <MtpDetailScreen date={date} kind={KINDS[index]!} rows={lists[index]!} />

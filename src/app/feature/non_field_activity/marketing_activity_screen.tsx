@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { readProvider, useProvider } from '../../../platform/ui';
+import { reportBackgroundFailure } from '../../../platform/background';
 import { contentOrigin } from '../../../platform/settings/settings';
 import { useBuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
@@ -20,6 +21,8 @@ import {
   type MarketingActivityArguments,
   type MarketingPageController,
 } from './marketing_activity_provider';
+
+export const MARKETING_PAGE_READ_FAILED = 'The marketing activity page could not be read from this device. Please open it again.';
 
 /**
  * Asks the page's bridge (by `postMessage` to the content origin) to call
@@ -54,12 +57,21 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
     const controller = frameController(frame, (url) => setAddress(frameAddress(url)));
     p.webViewController = controller;
     let live = true;
-    void p.loadWebView().then(async (loaded) => {
-      if (loaded || !live) return;
-      // Closes once the alert has been read, so the pop takes this screen, not the alert.
-      await showAlertDialog(marketingTexts.noPage, context, 'Ok');
+    // Closes once the alert has been read, so the pop takes this screen, not the alert.
+    const leaveWith = async (text: string) => {
+      await showAlertDialog(text, context, 'Ok');
       if (live) context.navigator.pop();
-    });
+    };
+    void p.loadWebView().then(
+      async (loaded) => {
+        if (loaded || !live) return;
+        await leaveWith(marketingTexts.noPage);
+      },
+      async (e: unknown) => {
+        reportBackgroundFailure(e, MARKETING_PAGE_READ_FAILED);
+        if (live) await leaveWith(MARKETING_PAGE_READ_FAILED);
+      },
+    );
     return () => {
       live = false;
       if (p.webViewController === controller) p.webViewController = null;

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DeviceTypeManager, registration, type NavigatorState } from '../../../platform/ui';
 import { mountScreen } from '../../widgets/screen_test_support';
 import { PasscodeProvider } from './passcode_provider';
-import { PinScreen } from './pin_screen';
+import { COUNTDOWN_FAILED, PinScreen } from './pin_screen';
+import { installBackgroundFailureSink } from '../../../platform/background';
 import { addPolicy, installPasscodeWorld, ManualClock, settle, uninstallPasscodeWorld, type PasscodeWorld } from './passcode_test_support';
 
 let world: PasscodeWorld;
@@ -91,5 +92,27 @@ describe.each([
     expect(message()).toBe('Enter Pin');
     await press('1111>');
     expect(navigator.top?.settings.name).toBe('home');
+  });
+
+  it('stays locked and says so when the countdown cannot start, reporting why', async () => {
+    await addPolicy(1, 1);
+    mount(size);
+    await act(settle);
+    await press('1111>1111>');
+    await act(async () => void navigator.pushNamed('PasscodeScreen'));
+    await act(settle);
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    try {
+      vi.spyOn(provider, 'startCountdown').mockRejectedValue(new Error('preferences gone'));
+      await press('2222>');
+      await act(settle);
+      expect(screen.getByTestId('pin-screen').getAttribute('aria-disabled')).toBe('true');
+      expect(screen.getByRole('alert').textContent).toBe(COUNTDOWN_FAILED);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(reported).toEqual([COUNTDOWN_FAILED]);
+    } finally {
+      installBackgroundFailureSink(null);
+    }
   });
 });

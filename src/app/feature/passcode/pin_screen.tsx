@@ -44,14 +44,24 @@ function Dots(props: { colors: readonly string[]; dotsRef: Ref<HTMLDivElement> }
   );
 }
 
+export const COUNTDOWN_FAILED = 'The lock time could not be read from this device. Please close the app and open it again.';
+
 /** The lock-out countdown: starts the one-shot timer and shows the time left, second by second. */
 function CountDown(props: { provider: PasscodeProvider }): ReactNode {
   const { provider } = props;
   const [started, setStarted] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [, setTick] = useState(0);
   useEffect(() => {
     let live = true;
-    void provider.startCountdown().then(() => live && setStarted(true));
+    // The screen stays locked either way; a countdown that cannot start says so instead of spinning for ever.
+    void provider.startCountdown().then(
+      () => live && setStarted(true),
+      (e: unknown) => {
+        reportBackgroundFailure(e, COUNTDOWN_FAILED);
+        if (live) setFailed(true);
+      },
+    );
     const interval = globalThis.setInterval(() => setTick((t) => t + 1), 250);
     return () => {
       live = false;
@@ -59,6 +69,13 @@ function CountDown(props: { provider: PasscodeProvider }): ReactNode {
       provider.cancelCountdown();
     };
   }, [provider]);
+  if (failed) {
+    return (
+      <Typography role="alert" sx={{ color: '#FFFFFF', textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {COUNTDOWN_FAILED}
+      </Typography>
+    );
+  }
   if (!started) return <CircularProgress size={24} aria-label="Loading" sx={{ color: '#FFFFFF' }} />;
   return (
     <Typography data-testid="pin-countdown" sx={{ color: '#FFFFFF', textAlign: 'center' }}>

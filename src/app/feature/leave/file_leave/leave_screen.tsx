@@ -11,6 +11,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, useProvider } from '../../../../platform/ui';
+import { reportBackgroundFailure } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
 import { showSnackBar, useBuildContext } from '../../../widgets';
@@ -50,6 +51,8 @@ function DatePickDialog(props: { title: string; value: Date; onPick: (d: Date) =
   );
 }
 
+export const LEAVE_FORM_READ_FAILED = 'The leave types and settings could not be read from this device. Please download the master data again.';
+
 /** The File Leave tab: created afresh each time it comes into view. */
 export function LeaveScreen(): ReactNode {
   const provider = useProvider(LeaveProvider);
@@ -62,13 +65,17 @@ export function LeaveScreen(): ReactNode {
 
   useEffect(() => {
     let live = true;
+    const failed = (e: unknown) => {
+      reportBackgroundFailure(e, LEAVE_FORM_READ_FAILED);
+      if (live) showSnackBar(context, LEAVE_FORM_READ_FAILED);
+    };
     void provider.init().then(() => {
-      if (live) void provider.getLeaveTypes();
-    });
+      if (live) void provider.getLeaveTypes().catch(failed);
+    }, failed);
     return () => {
       live = false;
     };
-  }, [provider]);
+  }, [provider, context]);
 
   // Two different days are always a full-day leave.
   const from = DateTimeHelper.stringFromDate(provider.fromDate);

@@ -6,6 +6,9 @@ import type { LocalFile } from '../../../../file_manager/local_file';
 import type { LeaveData } from '../../../../models/leave/leave_data';
 import { leaveDetailRows, plTypeOf, type ViewLeaveProvider } from '../view_leave/view_leave_provider';
 import { useImageUrl } from './use_image_url';
+import { reportBackgroundFailure } from '../../../../platform/background';
+
+export const ATTACHMENT_READ_FAILED = 'The attachment could not be read from this device.';
 
 function Row(props: { label: string; value: string }): ReactNode {
   return (
@@ -19,13 +22,19 @@ function Row(props: { label: string; value: string }): ReactNode {
 /** The body of one filed leave's panel; the certificate is looked up once, when the body is first shown. */
 export function LeaveDetailsWidget(props: { leaveEntry: LeaveData; viewLeaveProvider: ViewLeaveProvider }): ReactNode {
   const [file, setFile] = useState<LocalFile | null>(null);
+  const [attachmentFailed, setAttachmentFailed] = useState(false);
   const attachment = props.leaveEntry.leaveData?.attachment ?? null;
   useEffect(() => {
     let live = true;
     void props.viewLeaveProvider
       .getImagePathFromDirectory(attachment)
-      .then((f) => live && setFile(f))
-      .catch(() => live && setFile(null));
+      .then(
+        (f) => live && setFile(f),
+        (e: unknown) => {
+          reportBackgroundFailure(e, ATTACHMENT_READ_FAILED);
+          if (live) setAttachmentFailed(true);
+        },
+      );
     return () => {
       live = false;
     };
@@ -44,6 +53,11 @@ export function LeaveDetailsWidget(props: { leaveEntry: LeaveData; viewLeaveProv
             <img src={url} alt="Leave certificate" style={{ width: 250, maxWidth: '100%', height: 350, objectFit: 'contain' }} />
           </Box>
         </Box>
+      )}
+      {attachmentFailed && (
+        <Typography role="alert" sx={{ fontSize: 14, py: 1, overflowWrap: 'anywhere' }}>
+          {ATTACHMENT_READ_FAILED}
+        </Typography>
       )}
       {plType && <Row label="PL Type :" value={plType} />}
     </Box>

@@ -17,6 +17,8 @@ import type { SortedLocations } from '../../../../models/masterdata_models/custo
 import { PrecallArguments } from '../../../common/route_arguments';
 import { useBuildContext } from '../../../widgets';
 import { showAlert } from '../../../widgets/show_alert_dialog';
+import { showSnackBar } from '../../../widgets/show_snackbar';
+import { reportBackgroundFailure } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
@@ -131,6 +133,8 @@ function CarouselCard(props: {
   );
 }
 
+export const DAY_RULES_READ_FAILED = "Today's reporting rules could not be read from this device. Please download the master data again.";
+
 export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const { kind, entries, provider, controller } = props;
   const context = useBuildContext();
@@ -155,11 +159,14 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
       if (!live) return;
       setExceptionDay(exception);
       setNfaDayTypes(types);
-    })().catch(() => undefined);
+    })().catch((e: unknown) => {
+      reportBackgroundFailure(e, DAY_RULES_READ_FAILED);
+      if (live) showSnackBar(context, DAY_RULES_READ_FAILED);
+    });
     return () => {
       live = false;
     };
-  }, [provider]);
+  }, [provider, context]);
 
   useEffect(() => {
     if (!emblaApi) return;

@@ -95,6 +95,15 @@ describe('opening a day', () => {
     expect(p.isLoading).toBe(false);
   });
 
+  it('fails to open when the tagged locations cannot be read, after every other step has run', async () => {
+    const p = holder();
+    vi.spyOn(p, 'fetchBoxData').mockRejectedValue(new Error('damaged tags'));
+    const planned = vi.spyOn(p, 'fetchPlannedCustomers');
+    await expect(p.init()).rejects.toThrow('damaged tags');
+    expect(planned).toHaveBeenCalled();
+    expect(p.isLoading).toBe(false);
+  });
+
   it('reads the freeze and rejection answers of the date', async () => {
     const p = holder();
     p.selectedDate = '2026-03-05';

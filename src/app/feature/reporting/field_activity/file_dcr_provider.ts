@@ -23,6 +23,7 @@
  */
 import { contentFileExists } from '../../../../content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
+import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
@@ -75,7 +76,6 @@ import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
 import { closeOpenBoxes } from './transactions/visit_save';
-import { runInBackground } from '../../../../platform/background';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -99,6 +99,7 @@ export const FileDcrMessages = {
   statusNotSaved: CallSyncMessages.statusNotSaved,
   noMasterForPlan: "Please download customer master of all MR's",
   customerAlreadyAdded: 'Customer already added.',
+  listsNotRead: "The day's customers could not be read again from this device. Please open the day again.",
 } as const;
 
 /** The platform services the day uses; tests give their own. */
@@ -254,7 +255,11 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
     try {
       this.fenceRadius = FENCE_RADIUS;
-      void this.fetchBoxData().catch(() => undefined);
+      // Read beside the steps below; its failure is held and thrown once they are done, so the day says it did not open completely.
+      const tags = this.fetchBoxData().then(
+        () => null,
+        (e: unknown) => ({ failure: e }),
+      );
       this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
       if (this.isBadgesEnable) await this.fetchBadgesLegend();
       this.isLandingPageAvailable = await this.services.landingPageExists();
@@ -281,6 +286,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
         await this.fetchPlannedCustomers();
         await this.fetchAddedCustomers();
       }
+      const tagRead = await tags;
+      if (tagRead !== null) throw tagRead.failure;
     } finally {
       this.endLoading();
       this.notifyListeners();
@@ -572,7 +579,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Records the pop-up usage event of the customer on the report date; not awaited. */
   captureAnalytics(contactId: string | null): void {
     const event = Object.assign(new AnalyticsModel(), { moduleId: 'POPUP', contactId, dcrDate: this.selectedDate });
-    void AnalyticsRepository.saveAnalyticsData(event).catch(() => undefined);
+    runInBackground(AnalyticsRepository.saveAnalyticsData(event), 'pop-up usage analytics');
   }
 
   getBrandNameById(brandId: string | null): string {
@@ -756,7 +763,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
           this.notifyListeners();
         }
       })
-      .catch(() => undefined)
+      // The location service answers a refusal or a timeout with null; anything thrown is unexpected.
+      .catch((e: unknown) => reportBackgroundFailure(e, 'position for the geo-fence'))
       .finally(() => (this.positionRequest = null));
   }
 
@@ -864,14 +872,25 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.boxRows = await VisitRows.all();
     const target = this.boxRows.find((r) => r.contactId === id && r.date === this.selectedDate && r.customerType === letter);
     if (!target) return '';
+    let outcome: string;
     try {
-      return await VisitRemoval.remove(target, letter, () => {
+      outcome = await VisitRemoval.remove(target, letter, () => {
         if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
         else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
       });
-    } finally {
-      await this.fetchAddedCustomers().catch(() => undefined);
+    } catch (e) {
+      // The removal's own failure is the one the caller shows; the lists are read again all the same.
+      await this.fetchAddedCustomers().catch((r: unknown) => reportBackgroundFailure(r, FileDcrMessages.listsNotRead));
+      throw e;
     }
+    try {
+      await this.fetchAddedCustomers();
+    } catch (e) {
+      // The removal stands; the lists on screen may be out of date, which the person is told.
+      reportBackgroundFailure(e, FileDcrMessages.listsNotRead);
+      return `${outcome}\n${FileDcrMessages.listsNotRead}`;
+    }
+    return outcome;
   }
 
   deleteDoctor(doctor: DoctorDetail): Promise<string> {

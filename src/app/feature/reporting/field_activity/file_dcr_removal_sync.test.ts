@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem, FileStepError } from '../../../../platform/file_system/index';
+import { installBackgroundFailureSink } from '../../../../platform/background';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -102,6 +103,21 @@ describe('removing a customer from the day', () => {
     expect(p.filteredChemists).toEqual([]);
     await env.restart();
     expect((await balances()).promos.find((x) => x.giftId === g.giftId)!.balance).toBe((g.balance as number) + 3);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('says the removal was done but the lists could not be read again, and reports the read', async () => {
+    const [c] = await new ChemistRepository().getChemistData();
+    const p = await day(new DcrSaveModel({ date: DAY, customerType: 'C', contactId: c!.chemistId, isPlanned: '0', data: new ChemistSaveModel({ visitTime: '11:00' }) }));
+    const seen: string[] = [];
+    installBackgroundFailureSink((_e, context) => seen.push(context));
+    vi.spyOn(p, 'fetchAddedCustomers').mockRejectedValueOnce(new Error('damaged box'));
+    try {
+      expect(await p.deleteChemist(c!)).toBe(`${FileDcrMessages.deleted}\n${FileDcrMessages.listsNotRead}`);
+    } finally {
+      installBackgroundFailureSink(null);
+    }
+    expect(seen).toEqual([FileDcrMessages.listsNotRead]);
     expect(await rows()).toEqual([]);
   });
 

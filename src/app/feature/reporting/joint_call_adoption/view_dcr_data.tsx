@@ -14,9 +14,11 @@ import { FileDoctorData } from '../../../../models/jointwork_adoption/fileddocto
 import { FileStockistData } from '../../../../models/jointwork_adoption/filedstockist_data';
 import { CUSTOMER } from '../../../../models/masterdata_models/enums';
 import { appColor } from '../../../common/theme';
+import { ReadFailedNotice, useReadFailure } from '../../../widgets/read_failure';
 import { JwAdoptionProvider, type FiledCall, type JointWorkCustomerInfo } from './jw_adoption_provider';
 
 export const NO_RECORDS = 'No Records Found';
+export const FILED_CALL_READ_FAILED = 'The filed call could not be read from this device. Please download the joint work again.';
 
 /** The sections shown for a customer type, in order, with their values (null: "No Records Found"). */
 export function viewDcrSections(type: CUSTOMER, filed: FiledCall | null): { header: string; lines: string[] | null }[] {
@@ -45,21 +47,29 @@ export function ViewDcrData(props: { customerInfo: JointWorkCustomerInfo }): Rea
   const [filed, setFiled] = useState<FiledCall | null>(null);
   const [loading, setLoading] = useState(true);
   const { jwCustomer, customerType } = props.customerInfo;
+  const { failure, fail } = useReadFailure();
 
   useEffect(() => {
     let live = true;
     void readProvider(JwAdoptionProvider)
       .getJointWorkById(jwCustomer.contactId, customerType)
-      .catch(() => null)
-      .then((f) => {
-        if (!live) return;
-        setFiled(f);
-        setLoading(false);
-      });
+      .then(
+        (f) => {
+          if (!live) return;
+          setFiled(f);
+          setLoading(false);
+        },
+        // A call that cannot be read says so rather than showing "No Records Found" in every section.
+        (e: unknown) => {
+          if (!live) return;
+          fail(FILED_CALL_READ_FAILED)(e);
+          setLoading(false);
+        },
+      );
     return () => {
       live = false;
     };
-  }, [jwCustomer, customerType]);
+  }, [jwCustomer, customerType, fail]);
 
   return (
     <Box data-testid="view-dcr-data" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
@@ -76,6 +86,8 @@ export function ViewDcrData(props: { customerInfo: JointWorkCustomerInfo }): Rea
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading" />
         </Box>
+      ) : failure !== null ? (
+        <ReadFailedNotice message={failure} />
       ) : (
         <Box sx={{ p: 2, overflowY: 'auto' }}>
           {viewDcrSections(customerType, filed).map((section) => (

@@ -42,6 +42,7 @@ export function useMemoryAppStore(): MemoryStoreEnv {
     };
   });
   afterEach(async () => {
+    // A test that made a write fail has already checked that failure; the store is closed for the next test all the same.
     await env.store.whenIdle().catch(() => undefined);
     await env.store.close();
     installRecordStore(null);
