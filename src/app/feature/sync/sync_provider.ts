@@ -84,6 +84,17 @@ export const SyncMessages = {
   noAddress: 'The server address for this sync is missing. Please log out and log in again.',
 } as const;
 
+/** What a running day sync is doing, shown under "Syncing...": each step can take a while on a phone. */
+export const SyncSteps = {
+  checking: 'Checking the connection',
+  sending: 'Sending the day to the server',
+  balances: 'Refreshing the stock balances',
+  marking: 'Marking the day as synced',
+  reloading: 'Reading the filed days again',
+  leave: 'Sending the leave to the server',
+  expense: 'Sending the expense to the server',
+} as const;
+
 /** The pause after a successful day sync, in milliseconds. */
 export const SYNC_PAUSE_MS = 3_000;
 
@@ -137,6 +148,8 @@ const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 export class SyncProvider extends ChangeNotifier {
   isLoading = false;
+  /** The step of the running sync (`SyncSteps`); "" when none runs. */
+  syncStep = '';
   /**
    * True from the opening of the screen until its lists and counts are read
    * afresh: the holder outlives the screen, and what it shows (and checks a
@@ -392,7 +405,7 @@ export class SyncProvider extends ChangeNotifier {
   async syncClicked(): Promise<string> {
     if (this.isLoading) return SyncMessages.busy;
     this.isLoading = true;
-    this.notifyListeners();
+    this.step(SyncSteps.checking);
     try {
       if (!(await ConnectionManager.isConnected())) return SyncMessages.offline;
       if (this.selectedDate !== null && this.dcrDates.includes(this.selectedDate)) return await this.syncDcr();
@@ -402,8 +415,14 @@ export class SyncProvider extends ChangeNotifier {
       return messageOf(e);
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
+  }
+
+  private step(text: string): void {
+    this.syncStep = text;
+    this.notifyListeners();
   }
 
   formUserInfo(date: string): UserInfo {
@@ -500,6 +519,7 @@ export class SyncProvider extends ChangeNotifier {
       const { body, checksum } = dcrSyncRequestBody(request.model);
       const url = await this.dcrSyncUrl(checksum);
       let reply: JsonObject;
+      this.step(SyncSteps.sending);
       try {
         reply = await APIService.postEndpointDataWithBody(url, body);
       } catch (e) {
@@ -517,6 +537,7 @@ export class SyncProvider extends ChangeNotifier {
       if (sync.code === 0) return await this.daySynced(day, sync, request, message);
       const notes: string[] = [];
       if (sync.code === 2) {
+        this.step(SyncSteps.marking);
         try {
           await new SyncRepository().updateDCRStatus(day, { setAsWebSynced: true, records: request.records });
         } catch {
@@ -527,6 +548,7 @@ export class SyncProvider extends ChangeNotifier {
       return [message, ...notes].filter((t) => t !== '').join('\n');
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
@@ -548,7 +570,9 @@ export class SyncProvider extends ChangeNotifier {
     let refresh = '';
     try {
       await recordStore().transaction(async (tx) => {
+        this.step(SyncSteps.balances);
         refresh = await this.refreshAfterSync(day, tx);
+        this.step(SyncSteps.marking);
         await new SyncRepository().updateDCRStatus(day, { records: request.records, tx });
       });
       if (refresh !== '') notes.push(refresh);
@@ -577,6 +601,7 @@ export class SyncProvider extends ChangeNotifier {
 
   /** The lists read again after a reply; a failed read does not hide the server's message. */
   private async reload(): Promise<string> {
+    this.step(SyncSteps.reloading);
     try {
       await this.getData();
       return '';
@@ -647,6 +672,7 @@ export class SyncProvider extends ChangeNotifier {
         return messageOf(e);
       }
       const base = await endpoint('synchleave');
+      this.step(SyncSteps.leave);
       const url =
         `${base}?checksum=${UrlHelper.checksum(body)}&username=${this.userName ?? ''}` +
         `&platform=${this.services.platform()}&appVersion=${this.appVersionName}&apiVersion=${osVersion}`;
@@ -657,6 +683,7 @@ export class SyncProvider extends ChangeNotifier {
       );
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
@@ -705,7 +732,7 @@ export class SyncProvider extends ChangeNotifier {
   async expenseSyncClicked(expense: ExpenseFilingSaveModelData): Promise<string> {
     if (this.isLoading) return SyncMessages.busy;
     this.isLoading = true;
-    this.notifyListeners();
+    this.step(SyncSteps.checking);
     try {
       if (!(await ConnectionManager.isConnected())) return SyncMessages.offline;
       return await this.syncExpense(expense);
@@ -713,6 +740,7 @@ export class SyncProvider extends ChangeNotifier {
       return messageOf(e);
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
@@ -722,6 +750,7 @@ export class SyncProvider extends ChangeNotifier {
     try {
       const body = await SyncExpenseHelper.formExpenseString(expense, this.userName, this.appVersionName);
       const base = await endpoint('sync_daily_expence_individual');
+      this.step(SyncSteps.expense);
       const password = (await UserDataRepository.getUserPassword()) ?? '';
       const url =
         `${base}?username=${this.userName ?? ''}&password=${password}&platform=${this.services.platform()}` +
@@ -733,6 +762,7 @@ export class SyncProvider extends ChangeNotifier {
       );
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
