@@ -227,7 +227,12 @@ describe('the sync screen', () => {
     const veil = screen.getByTestId('busy-overlay');
     expect(veil.textContent).toContain('Syncing...');
     expect(within(veil).getByRole('status').textContent).toBe('Sending the day to the server');
+    // A tap that reaches the button meanwhile is told, and starts nothing.
     fireEvent.click(sync);
+    await settle();
+    const busy = screen.getByRole('dialog');
+    expect(busy.textContent).toContain('A sync is already running');
+    fireEvent.click(within(busy).getByRole('button'));
     await settle();
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
     answer();

@@ -83,7 +83,11 @@ const checking = new WeakSet<SyncProvider>();
 /** The sync icon: check what is selected, confirm, send, show the result. */
 async function onSyncPressed(context: BuildContext, provider: SyncProvider): Promise<void> {
   // Until the lists and counts are read afresh there is nothing true to check or send.
-  if (provider.isDataLoading || provider.isLoading || checking.has(provider)) return;
+  if (provider.isDataLoading || checking.has(provider)) return;
+  if (provider.isLoading) {
+    void showAlert(context, SyncMessages.busy);
+    return;
+  }
   const kind = provider.recordSelectionType();
   if (kind === selectionType.NOTHING) {
     void showAlert(context, SyncMessages.nothingSelected);
