@@ -238,16 +238,26 @@ export class SyncProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A day reads "Mobile Synced" only when everything the day sync would send
+   * of it is marked sent: one call sent on its own from the filing screen
+   * marks only its row, and the day's other calls still wait for the server.
+   */
   async generateSyncedFromWebIndices(): Promise<void> {
     const repo = new SyncRepository();
     const web: boolean[] = [];
     const mobile: boolean[] = [];
     for (const day of this.sortedDcrDates) {
       web.push(await repo.isDcrWebSynced(day));
-      mobile.push(await repo.isDcrMobileSynced(day));
+      mobile.push((await repo.isDcrMobileSynced(day)) && this.everyRecordSent(day));
     }
     this.webSyncedFlags = web;
     this.mobileSyncedFlags = mobile;
+  }
+
+  private everyRecordSent(day: string): boolean {
+    const sent = (r: { date: string | null; syncStatus: boolean | null }) => r.date !== day || r.syncStatus === true;
+    return this.filedCustomers.every(sent) && this.activities.every(sent) && this.marketActivities.every(sent);
   }
 
   async fetchRemarkTab(): Promise<void> {
