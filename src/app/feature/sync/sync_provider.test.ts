@@ -189,6 +189,15 @@ describe('what the screen lists and lets the user choose', () => {
     expect(p.mobileSyncedFlags[p.sortedDcrDates.indexOf('2024-05-03')]).toBe(synced);
   });
 
+  it('a day the server answered as held reads Web Synced although its first row, a customer added without a visit, is never marked', async () => {
+    await saveData(
+      [row('2024-05-03', 'D', 'X0', { filed: false }), row('2024-05-03', 'D', 'X1', { syncStatus: true, isWebSynced: true }), row('2024-05-03', 'D', 'X2', { isWebSynced: true })],
+      DCR_SAVE_BOX,
+    );
+    const p = await holder();
+    expect([p.webSyncedFlags, p.mobileSyncedFlags]).toEqual([[true], [true]]);
+  });
+
   it('a day and a leave are never chosen together; a second tap deselects; the choice is the date, wherever the rows move', async () => {
     await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-01', 'D', 'X2')], DCR_SAVE_BOX);
     await saveData([leave('2024-05-10', '2024-05-10'), leave('2024-05-11', '2024-05-11')], FILED_LEAVE_BOX);

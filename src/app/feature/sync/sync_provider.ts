@@ -239,25 +239,34 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   /**
-   * A day reads "Mobile Synced" only when everything the day sync would send
-   * of it is marked sent: one call sent on its own from the filing screen
-   * marks only its row, and the day's other calls still wait for the server.
+   * A day's status comes from everything the day sync would send of it: it
+   * reads "Mobile Synced" only when all of it is marked sent, and "Web
+   * Synced" when all of it is marked held by the server. One call sent on its
+   * own from the filing screen marks only its row, and the day's other calls
+   * still wait; a row of the day without a visit is never marked. A day
+   * with nothing to send keeps the first record's flags.
    */
   async generateSyncedFromWebIndices(): Promise<void> {
     const repo = new SyncRepository();
     const web: boolean[] = [];
     const mobile: boolean[] = [];
     for (const day of this.sortedDcrDates) {
-      web.push(await repo.isDcrWebSynced(day));
-      mobile.push((await repo.isDcrMobileSynced(day)) && this.everyRecordSent(day));
+      const records = this.sendableOf(day);
+      if (records.length === 0) {
+        web.push(await repo.isDcrWebSynced(day));
+        mobile.push(await repo.isDcrMobileSynced(day));
+        continue;
+      }
+      web.push(records.every((r) => r.isWebSynced === true));
+      mobile.push(records.every((r) => r.syncStatus === true || r.isWebSynced === true));
     }
     this.webSyncedFlags = web;
     this.mobileSyncedFlags = mobile;
   }
 
-  private everyRecordSent(day: string): boolean {
-    const sent = (r: { date: string | null; syncStatus: boolean | null }) => r.date !== day || r.syncStatus === true;
-    return this.filedCustomers.every(sent) && this.activities.every(sent) && this.marketActivities.every(sent);
+  private sendableOf(day: string): { syncStatus: boolean | null; isWebSynced: boolean | null }[] {
+    const ofDay = (r: { date: string | null }) => r.date === day;
+    return [...this.filedCustomers.filter(ofDay), ...this.activities.filter(ofDay), ...this.marketActivities.filter(ofDay)];
   }
 
   async fetchRemarkTab(): Promise<void> {
