@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { atTestPosition, downloadAll, expectAlert, expectFilingOpen, login, passWeekOff, todayKey } from './support/app';
-import { onTestDay, TEST_NOW } from './support/day';
+import { atTestPosition, downloadAll, expectAlert, expectFilingOpen, login, pad, passWeekOff, todayKey } from './support/app';
+import { onTestDay, TEST_NOW, testDayPlus } from './support/day';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -66,6 +66,35 @@ async function syncDay(page: Page, date: string, counts: RegExp): Promise<void> 
   else await done.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(row).toHaveAttribute('data-status', /mobile|web/);
+}
+
+/** A one-day casual leave on the test day's morrow, filed from the home screen's Leave module. */
+async function fileLeaveTomorrow(page: Page, isPhone: boolean): Promise<string> {
+  const tomorrow = testDayPlus(1);
+  await page.locator('[data-module-key="Leave"]:visible').click();
+  const form = page.getByTestId('leave-screen');
+  await expect(form).toBeVisible();
+  const casual = form.getByLabel(/^Casual Leave \[/);
+  await expect(casual).toBeVisible({ timeout: 20_000 });
+  const dd = String(tomorrow.getDate());
+  if (isPhone) {
+    await form.getByRole('button', { name: 'From Date' }).click();
+    await page.getByRole('dialog').getByRole('gridcell', { name: dd, exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'To Date' })).toHaveText(`${dd}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`);
+  } else {
+    await form.getByRole('grid').nth(0).getByRole('gridcell', { name: dd, exact: true }).click();
+    await expect(form.getByRole('grid').nth(1).getByRole('gridcell', { name: dd, exact: true })).toHaveAttribute('aria-selected', 'true');
+  }
+  const fullDay = form.getByRole('radio', { name: 'Full Day' });
+  if (await fullDay.isVisible()) await fullDay.check();
+  await casual.check();
+  await form.getByLabel('Family function').check();
+  await form.getByRole('textbox', { name: 'Remarks' }).fill('Family function');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved Successfully!')).toBeVisible({ timeout: 20_000 });
+  await expect(form).toHaveCount(0);
+  return `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -243,7 +272,7 @@ test.describe('the day sync road', () => {
     await expectAlert(page, 'Already synced for the day');
     await expect(page.getByTestId('non-working-hour-transit')).toHaveCount(0);
   });
-  test('a day of three doctor visits is sent whole by the day sync', async ({ page, context }, info) => {
+  test('a day of three doctor visits is sent whole by the day sync; after a leave is filed and synced too, the fare chart is still there for the expense', async ({ page, context }, info) => {
     test.setTimeout(600_000);
     const isPhone = info.project.name === 'phone';
     const date = todayKey();
@@ -280,6 +309,18 @@ test.describe('the day sync road', () => {
     const sent = (await daySyncsOf(page, date, isPhone)).filter((d) => names.every((n) => JSON.stringify(d.doctorDetails).includes(n)));
     expect(sent.length).toBeGreaterThan(0);
     expect((sent.at(-1)!.doctorDetails as unknown[]).length).toBe(3);
+
+    // A leave for the morrow, filed and synced the same day.
+    await backHome(page);
+    const leaveDay = await fileLeaveTomorrow(page, isPhone);
+    const sync = await openSyncScreen(page, isPhone);
+    const leaveRow = sync.locator('[data-testid^="sync-leave-"]').filter({ hasText: `${leaveDay} - ${leaveDay}` });
+    await expect(leaveRow).toHaveAttribute('data-synced', 'false');
+    await leaveRow.click();
+    await sync.getByRole('button', { name: 'Sync', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expectAlert(page, 'Leave synced successfully', { timeout: 60_000 });
+    await expect(leaveRow).toHaveAttribute('data-synced', 'true');
 
     // The fare chart the download brought is still there for the day's expense.
     await page.getByTestId('sync-screen').getByRole('button', { name: 'File Expense' }).click();

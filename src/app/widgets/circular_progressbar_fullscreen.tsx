@@ -8,7 +8,7 @@ import { spinnerThickness } from './spinner';
  * The busy veil placed over a screen while a long task runs: it fills its
  * positioned parent, takes every touch, and shows a spinner over `message`.
  */
-export function CircularProgressbarFullscreen(props: { message: string }): ReactNode {
+export function CircularProgressbarFullscreen(props: { message: string; detail?: string }): ReactNode {
   return (
     <Box
       data-testid="busy-overlay"
@@ -25,7 +25,7 @@ export function CircularProgressbarFullscreen(props: { message: string }): React
       <Box
         sx={{
           width: 300,
-          height: 200,
+          minHeight: 200,
           bgcolor: '#FFFFFF',
           borderRadius: '10px',
           display: 'flex',
@@ -39,6 +39,11 @@ export function CircularProgressbarFullscreen(props: { message: string }): React
         </Box>
         <Box sx={{ height: 25 }} />
         <Typography sx={{ color: '#000000', fontSize: 20, textAlign: 'center' }}>{props.message}</Typography>
+        {props.detail ? (
+          <Typography role="status" sx={{ color: '#424242', fontSize: 16, textAlign: 'center', px: 2, pt: 1, overflowWrap: 'anywhere' }}>
+            {props.detail}
+          </Typography>
+        ) : null}
       </Box>
     </Box>
   );

@@ -10,7 +10,7 @@ import { ExpenseRepository } from '../../../repositories/repository/expense_repo
 import { chemistVisit, doctorVisit, row, stockistVisit } from '../../../repositories/repository/filed_work_test_support';
 import { SFC_DATA_BOX } from '../../../repositories/repository/master_data_repository';
 import { ExpenseProvider } from './expense_provider';
-import { amountFilter, ExpenseFilingProvider, Station, waySegment } from './expense_filing_provider';
+import { amountFilter, EXPENSE_NOT_READ, EXPENSE_NOT_READY, ExpenseFilingProvider, Station, waySegment } from './expense_filing_provider';
 
 useAppStore();
 
@@ -94,6 +94,68 @@ describe('form', () => {
     const p = new ExpenseFilingProvider({ repository: () => repo });
     await p.init();
     await expect(p.saveExpenseFiled()).rejects.toThrow('disk full');
+  });
+});
+
+describe('reading the fare chart', () => {
+  it('is loading until the fare chart and the visits are read; a save meanwhile is refused, not stored without routes', async () => {
+    await saveData([fare('1', '2')], SFC_DATA_BOX);
+    await saveData([doctorAt('EX-HQ', 't1')], DCR_SAVE_BOX);
+    const repo = new ExpenseRepository();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const read = repo.fetchTownDetails.bind(repo);
+    repo.fetchTownDetails = async () => {
+      await held;
+      return read();
+    };
+    let saved = 0;
+    repo.saveExpense = async () => void saved++;
+    const p = new ExpenseFilingProvider({ repository: () => repo });
+    p.date = DAY;
+    const loading = p.init();
+    expect(p.isLoading).toBe(true);
+    await expect(p.saveExpenseFiled()).rejects.toThrow(EXPENSE_NOT_READY);
+    release();
+    await loading;
+    expect([p.isLoading, p.loadError, p.routes.map((r) => r.toTown)]).toEqual([false, '', ['2']]);
+    await p.saveExpenseFiled();
+    expect(saved).toBe(1);
+  });
+
+  it('a fare chart that cannot be read is said in words, not shown as an empty chart, and nothing can be saved', async () => {
+    const repo = new ExpenseRepository();
+    repo.fetchTownDetails = () => Promise.reject(new Error('Box "sfcdata" could not be read'));
+    const p = new ExpenseFilingProvider({ repository: () => repo });
+    p.date = DAY;
+    await p.init();
+    expect(p.isLoading).toBe(false);
+    expect(p.loadError).toContain(EXPENSE_NOT_READ);
+    expect(p.loadError).toContain('Box "sfcdata" could not be read');
+    await expect(p.saveExpenseFiled()).rejects.toThrow(EXPENSE_NOT_READ);
+  });
+
+  it('an opening for another day wins over a slower earlier one', async () => {
+    await saveData([fare('1', '2')], SFC_DATA_BOX);
+    const repo = new ExpenseRepository();
+    const read = repo.fetchTownDetails.bind(repo);
+    let first = true;
+    let releaseFirst: () => void = () => undefined;
+    const heldFirst = new Promise<void>((r) => (releaseFirst = r));
+    repo.fetchTownDetails = async () => {
+      if (first) {
+        first = false;
+        await heldFirst;
+        throw new Error('late failure');
+      }
+      return read();
+    };
+    const p = new ExpenseFilingProvider({ repository: () => repo });
+    const earlier = p.init();
+    await p.init();
+    releaseFirst();
+    await earlier;
+    expect([p.isLoading, p.loadError, p.routes.length]).toEqual([false, '', 1]);
   });
 });
 

@@ -17,6 +17,11 @@ export enum Way {
 }
 
 export const WAY_LABELS: Readonly<Record<number, string>> = { 0: 'One way', 1: 'Two way', 2: 'None' };
+
+/** The form's words when the fare chart or the day's visits could not be read. */
+export const EXPENSE_NOT_READ = 'The fare chart and the visits of the day could not be read. Please go back and open the expense again.';
+/** A save tapped while they are still being read. */
+export const EXPENSE_NOT_READY = 'The fare chart is still being read. Please wait a moment and save again.';
 const WAYS = [Way.oneway, Way.twoway, Way.none];
 
 /** Amounts: digits only, at most 5. */
@@ -46,6 +51,15 @@ export class ExpenseFilingProvider extends ChangeNotifier {
   postageController = { text: '' };
   postage: string | null = null;
   routes: TownDetails[] = [];
+  /**
+   * True while `init` reads the fare chart and the day's visits: until then
+   * an empty route list means nothing, and a save would store the claim
+   * without its routes.
+   */
+  isLoading = false;
+  /** Why the fare chart or the day's visits could not be read, in the user's words; "" when they were read. */
+  loadError = '';
+  private loadRun = 0;
   ticketLines: ActualTicketDescription[] = [];
   stationsOfTheDay: StationExpenseModel[] = [];
   wayLabels: Record<number, string> = {};
@@ -60,6 +74,10 @@ export class ExpenseFilingProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    // The holder outlives the screen: a later opening's load owns the fields.
+    const run = ++this.loadRun;
+    this.isLoading = true;
+    this.loadError = '';
     this.routes = [];
     this.ticketLines = [];
     this.stationsOfTheDay = [];
@@ -67,12 +85,25 @@ export class ExpenseFilingProvider extends ChangeNotifier {
     this.amountController = { text: '' };
     this.postageController = { text: '' };
     this.postage = null;
-    this.routes = await this.repository().fetchTownDetails();
-    this.stationsOfTheDay = await this.fetchStationFromCustomer(this.date ?? '');
-    const stations = this.stationsOfTheDay.map((s) => s.station);
-    this.select(stations.includes(Station.OS) ? Station.OS : stations.includes(Station.EXHQ) ? Station.EXHQ : Station.HQ);
-    this.wayLabels = { ...WAY_LABELS };
     this.notifyListeners();
+    try {
+      const routes = await this.repository().fetchTownDetails();
+      const stationsOfTheDay = await this.fetchStationFromCustomer(this.date ?? '');
+      if (run !== this.loadRun) return;
+      this.routes = routes;
+      this.stationsOfTheDay = stationsOfTheDay;
+      const stations = stationsOfTheDay.map((s) => s.station);
+      this.select(stations.includes(Station.OS) ? Station.OS : stations.includes(Station.EXHQ) ? Station.EXHQ : Station.HQ);
+      this.wayLabels = { ...WAY_LABELS };
+    } catch (e) {
+      if (run !== this.loadRun) return;
+      this.loadError = `${EXPENSE_NOT_READ} (${e instanceof Error ? e.message || e.name : String(e)})`;
+    } finally {
+      if (run === this.loadRun) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   async fetchStationFromCustomer(day: string): Promise<StationExpenseModel[]> {
@@ -150,6 +181,8 @@ export class ExpenseFilingProvider extends ChangeNotifier {
 
   /** Stores the claim and waits for the write. */
   async saveExpenseFiled(): Promise<void> {
+    // A claim saved before its fare chart was read would go without its routes.
+    if (this.isLoading || this.loadError !== '') throw new Error(this.loadError || EXPENSE_NOT_READY);
     await this.repository().saveExpense(this.buildExpense());
   }
 }

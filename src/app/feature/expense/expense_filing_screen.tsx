@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -62,8 +63,19 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
 
   return (
     <Box data-testid="expense-filing-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <FormAppBar title={`Expense Filing (${props.date ?? ''})`} saving={saver.saving} onSave={() => void save()} />
+      <FormAppBar title={`Expense Filing (${props.date ?? ''})`} saving={saver.saving || provider.isLoading || provider.loadError !== ''} onSave={() => void save()} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {provider.isLoading ? (
+          <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+            <CircularProgress size={28} aria-label="Reading the fare chart" />
+            <Typography>Reading the fare chart...</Typography>
+          </Box>
+        ) : null}
+        {provider.loadError !== '' ? (
+          <Typography role="alert" sx={{ color: '#D32F2F', p: 1, overflowWrap: 'anywhere' }}>
+            {provider.loadError}
+          </Typography>
+        ) : null}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around' }}>
           {([[Station.HQ, provider.isHQ], [Station.EXHQ, provider.isEXHQ], [Station.OS, provider.isOS]] as const).map(([s, on]) => (
             <FormControlLabel key={s} label={s} control={<Switch checked={on} onChange={() => provider.onSwitch(s)} />} sx={{ minHeight: 48 }} />
@@ -99,7 +111,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
             }, true)}
           </Box>
         </HeadedCard>
-        {provider.showsRoutes && (
+        {provider.showsRoutes && !provider.isLoading && provider.loadError === '' && (
           <HeadedCard title="Routes" testId="expense-routes">
             <Box sx={{ display: 'flex', fontWeight: 'bold', gap: 1 }}>
               <Box sx={{ flex: '1 1 80px' }}>From Town</Box>

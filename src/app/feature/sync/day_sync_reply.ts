@@ -18,7 +18,7 @@ import { APIService } from '../../../services/services/api_service';
 import { failureText } from '../../../services/services/reply_text';
 import type { DayRequest } from './day_request';
 import type { Sender, SyncAddresses } from './sync_addresses';
-import { messageOf, SyncMessages } from './sync_texts';
+import { messageOf, SyncMessages, SyncSteps } from './sync_texts';
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -46,7 +46,13 @@ export class DaySyncReply {
    * balances, then the server's rejection and exception dates of the day
    * cleared. Answers the notes to show after the server's message.
    */
-  async synced(day: string, sync: JsonObject, request: DayRequest, sender: Sender): Promise<string[]> {
+  async synced(
+    day: string,
+    sync: JsonObject,
+    request: DayRequest,
+    sender: Sender,
+    step: (text: string) => void = () => undefined,
+  ): Promise<string[]> {
     const notes: string[] = [];
     if (typeof sync.last_sync_date === 'string') {
       try {
@@ -60,7 +66,9 @@ export class DaySyncReply {
     let refresh = '';
     try {
       await recordStore().transaction(async (tx) => {
+        step(SyncSteps.balances);
         refresh = await this.refreshAfterSync(day, tx, sender);
+        step(SyncSteps.marking);
         await new SyncRepository().updateDCRStatus(day, { records: request.records, tx });
       });
       if (refresh !== '') notes.push(refresh);

@@ -177,6 +177,27 @@ describe('what the screen lists and lets the user choose', () => {
     expect([p.webSyncedFlags, p.mobileSyncedFlags]).toEqual([[true, false, false], [true, true, false]]);
   });
 
+  it.each([
+    ['its first call sent on its own and two more waiting is not', [true, null, null], [], false],
+    ['every call sent is', [true, true, true], [], true],
+    ['every call sent and a later activity waiting is not', [true, true], [null], false],
+    ['calls and activity sent is', [true, true], [true], true],
+  ])('a day with %s Mobile Synced', async (_l, calls, activities, synced) => {
+    await saveData(calls.map((syncStatus, i) => row('2024-05-03', 'D', `X${i}`, { syncStatus })), DCR_SAVE_BOX);
+    await saveData(activities.map((syncStatus) => Object.assign(activity('2024-05-03', 'Half Day'), { syncStatus })), ACTIVITY_DATA_BOX);
+    const p = await holder();
+    expect(p.mobileSyncedFlags[p.sortedDcrDates.indexOf('2024-05-03')]).toBe(synced);
+  });
+
+  it('a day the server answered as held reads Web Synced although its first row, a customer added without a visit, is never marked', async () => {
+    await saveData(
+      [row('2024-05-03', 'D', 'X0', { filed: false }), row('2024-05-03', 'D', 'X1', { syncStatus: true, isWebSynced: true }), row('2024-05-03', 'D', 'X2', { isWebSynced: true })],
+      DCR_SAVE_BOX,
+    );
+    const p = await holder();
+    expect([p.webSyncedFlags, p.mobileSyncedFlags]).toEqual([[true], [true]]);
+  });
+
   it('a day and a leave are never chosen together; a second tap deselects; the choice is the date, wherever the rows move', async () => {
     await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-01', 'D', 'X2')], DCR_SAVE_BOX);
     await saveData([leave('2024-05-10', '2024-05-10'), leave('2024-05-11', '2024-05-11')], FILED_LEAVE_BOX);

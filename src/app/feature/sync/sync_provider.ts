@@ -42,9 +42,9 @@ import { SyncAddresses } from './sync_addresses';
 import { SyncLeaveHelper } from './sync_leave_helper';
 import { SyncExpenseHelper } from './sync_expense_helper';
 import { appSyncServices, type SyncServices } from './sync_services';
-import { messageOf, SYNC_PAUSE_MS, SyncMessages, selectionType, type SelectionType } from './sync_texts';
+import { messageOf, SYNC_PAUSE_MS, SyncMessages, SyncSteps, selectionType, type SelectionType } from './sync_texts';
 
-export { selectionType, SyncMessages, SYNC_PAUSE_MS, type SelectionType } from './sync_texts';
+export { selectionType, SyncMessages, SyncSteps, SYNC_PAUSE_MS, type SelectionType } from './sync_texts';
 export { appSyncServices, type SyncServices } from './sync_services';
 export type { DayRequest } from './day_request';
 
@@ -53,6 +53,8 @@ const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 export class SyncProvider extends ChangeNotifier {
   isLoading = false;
+  /** The step of the running sync (`SyncSteps`); "" when none runs. */
+  syncStep = '';
   /**
    * True from the opening of the screen until its lists and counts are read
    * afresh: the holder outlives the screen, and what it shows (and checks a
@@ -147,16 +149,35 @@ export class SyncProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A day's status comes from everything the day sync would send of it: it
+   * reads "Mobile Synced" only when all of it is marked sent, and "Web
+   * Synced" when all of it is marked held by the server. One call sent on its
+   * own from the filing screen marks only its row, and the day's other calls
+   * still wait; a row of the day without a visit is never marked. A day
+   * with nothing to send keeps the first record's flags.
+   */
   async generateSyncedFromWebIndices(): Promise<void> {
     const repo = new SyncRepository();
     const web: boolean[] = [];
     const mobile: boolean[] = [];
     for (const day of this.sortedDcrDates) {
-      web.push(await repo.isDcrWebSynced(day));
-      mobile.push(await repo.isDcrMobileSynced(day));
+      const records = this.sendableOf(day);
+      if (records.length === 0) {
+        web.push(await repo.isDcrWebSynced(day));
+        mobile.push(await repo.isDcrMobileSynced(day));
+        continue;
+      }
+      web.push(records.every((r) => r.isWebSynced === true));
+      mobile.push(records.every((r) => r.syncStatus === true || r.isWebSynced === true));
     }
     this.webSyncedFlags = web;
     this.mobileSyncedFlags = mobile;
+  }
+
+  private sendableOf(day: string): { syncStatus: boolean | null; isWebSynced: boolean | null }[] {
+    const ofDay = (r: { date: string | null }) => r.date === day;
+    return [...this.filedCustomers.filter(ofDay), ...this.activities.filter(ofDay), ...this.marketActivities.filter(ofDay)];
   }
 
   async fetchRemarkTab(): Promise<void> {
@@ -314,7 +335,7 @@ export class SyncProvider extends ChangeNotifier {
   async syncClicked(): Promise<string> {
     if (this.isLoading) return SyncMessages.busy;
     this.isLoading = true;
-    this.notifyListeners();
+    this.step(SyncSteps.checking);
     try {
       if (!(await ConnectionManager.isConnected())) return SyncMessages.offline;
       if (this.selectedDate !== null && this.dcrDates.includes(this.selectedDate)) return await this.syncDcr();
@@ -324,8 +345,14 @@ export class SyncProvider extends ChangeNotifier {
       return messageOf(e);
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
+  }
+
+  private step(text: string): void {
+    this.syncStep = text;
+    this.notifyListeners();
   }
 
   formUserInfo(date: string): UserInfo {
@@ -368,6 +395,7 @@ export class SyncProvider extends ChangeNotifier {
       const { body, checksum } = dcrSyncRequestBody(request.model);
       const url = await this.dcrSyncUrl(checksum);
       let reply: JsonObject;
+      this.step(SyncSteps.sending);
       try {
         reply = await APIService.postEndpointDataWithBody(url, body);
       } catch (e) {
@@ -384,11 +412,15 @@ export class SyncProvider extends ChangeNotifier {
       const { block: sync, message } = read;
       if (sync.code === 0) return await this.daySynced(day, sync, request, message);
       const notes: string[] = [];
-      if (sync.code === 2) notes.push(await this.replies.webSynced(day, request));
+      if (sync.code === 2) {
+        this.step(SyncSteps.marking);
+        notes.push(await this.replies.webSynced(day, request));
+      }
       notes.push(await this.reload());
       return [message, ...notes].filter((t) => t !== '').join('\n');
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
@@ -397,7 +429,7 @@ export class SyncProvider extends ChangeNotifier {
   private async daySynced(day: string, sync: JsonObject, request: DayRequest, message: string): Promise<string> {
     this.enableExpenseUrl = typeof sync.enableExpenseUrl === 'boolean' ? sync.enableExpenseUrl : null;
     this.expenseUrl = typeof sync.expenseUrl === 'string' ? sync.expenseUrl : null;
-    const notes = await this.replies.synced(day, sync, request, this);
+    const notes = await this.replies.synced(day, sync, request, this, (text) => this.step(text));
     await this.services.pause(SYNC_PAUSE_MS);
     notes.push(await this.reload());
     return [message, ...notes].filter((t) => t !== '').join('\n');
@@ -405,6 +437,7 @@ export class SyncProvider extends ChangeNotifier {
 
   /** The lists read again after a reply; a failed read does not hide the server's message. */
   private async reload(): Promise<string> {
+    this.step(SyncSteps.reloading);
     try {
       await this.getData();
       return '';
@@ -435,6 +468,7 @@ export class SyncProvider extends ChangeNotifier {
       } catch (e) {
         return messageOf(e);
       }
+      this.step(SyncSteps.leave);
       const url = await this.addresses.leaveSync(this, body, osVersion);
       return await sendOne(
         () => APIService.post(url, body),
@@ -443,6 +477,7 @@ export class SyncProvider extends ChangeNotifier {
       );
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
@@ -452,7 +487,7 @@ export class SyncProvider extends ChangeNotifier {
   async expenseSyncClicked(expense: ExpenseFilingSaveModelData): Promise<string> {
     if (this.isLoading) return SyncMessages.busy;
     this.isLoading = true;
-    this.notifyListeners();
+    this.step(SyncSteps.checking);
     try {
       if (!(await ConnectionManager.isConnected())) return SyncMessages.offline;
       return await this.syncExpense(expense);
@@ -460,6 +495,7 @@ export class SyncProvider extends ChangeNotifier {
       return messageOf(e);
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }
@@ -468,6 +504,7 @@ export class SyncProvider extends ChangeNotifier {
   async syncExpense(expense: ExpenseFilingSaveModelData): Promise<string> {
     try {
       const body = await SyncExpenseHelper.formExpenseString(expense, this.userName, this.appVersionName);
+      this.step(SyncSteps.expense);
       const url = await this.addresses.expenseSync(this);
       return await sendOne(
         () => APIService.postEndpointDataWithBody(url, body),
@@ -476,6 +513,7 @@ export class SyncProvider extends ChangeNotifier {
       );
     } finally {
       this.isLoading = false;
+      this.syncStep = '';
       this.notifyListeners();
     }
   }

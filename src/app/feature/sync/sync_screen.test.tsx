@@ -118,7 +118,7 @@ describe('the sync screen', () => {
     expect([color('2024-05-10 - 2024-05-10'), color('2024-05-12 - 2024-05-12')]).toEqual(['#9e9e9e', '#000000']);
   });
 
-  it('after a success with the expense link off, the offer has no text and the buttons "Not Now" and "OK"', async () => {
+  it('after a success with the expense link off, the offer says what the server answered, with the buttons "Not Now" and "OK"', async () => {
     await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
     await FlagsRepository.saveFlagsForKey(false, 'showDailyExpenseAlert');
     await mount();
@@ -131,7 +131,8 @@ describe('the sync screen', () => {
     await settle();
     const offer = screen.getByRole('dialog');
     expect(within(offer).getAllByRole('button').map((b) => b.textContent)).toEqual(['Not Now', 'OK']);
-    expect(offer.textContent).not.toContain('DCR Sync successful');
+    // A dialog of two buttons and no words does not tell the user that the day was sent.
+    expect(offer.textContent).toContain('DCR Sync successful');
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/synchdcr', '/api/masterdata']);
     fireEvent.click(within(offer).getByRole('button', { name: 'OK' }));
     await settle();
@@ -198,5 +199,58 @@ describe('the sync screen', () => {
     expect(confirm.textContent).not.toContain('Doctor Calls are Mandatory in Field Activity');
     expect(confirm.textContent).toContain('Doctor : 1');
     expect(confirm.textContent).toContain('Chemist : 1');
+  });
+  it('while a day sync runs the veil says which step it is on, and a second tap starts nothing', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    await FlagsRepository.saveFlagsForKey(true, 'showDailyExpenseAlert');
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    installHttpClient({
+      send: async (req) => {
+        requests.push(req);
+        const path = new URL(req.url).pathname;
+        if (path === '/api/synchdcr') await answered;
+        const body = path === '/api/synchdcr' ? { synchData: { code: 1, message: 'Server busy, try later' } } : {};
+        return { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+      },
+    });
+    await mount();
+    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    const sync = screen.getByRole('button', { name: 'Sync' });
+    // Two quick taps: the checks of the first are still running when the second comes.
+    fireEvent.click(sync);
+    fireEvent.click(sync);
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await settle();
+    const veil = screen.getByTestId('busy-overlay');
+    expect(veil.textContent).toContain('Syncing...');
+    expect(within(veil).getByRole('status').textContent).toBe('Sending the day to the server');
+    // A tap that reaches the button meanwhile is told, and starts nothing.
+    fireEvent.click(sync);
+    await settle();
+    const busy = screen.getByRole('dialog');
+    expect(busy.textContent).toContain('A sync is already running');
+    fireEvent.click(within(busy).getByRole('button'));
+    await settle();
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    answer();
+    await settle();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByRole('dialog').textContent).toContain('Server busy, try later');
+    expect(requests.filter((r) => new URL(r.url).pathname === '/api/synchdcr')).toHaveLength(1);
+  });
+
+  it('a day check that fails says so in words instead of leaving the tap unanswered', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    const holder = new SyncProvider(pause);
+    holder.checkSelectedDay = () => Promise.reject(new Error('The box "leaveData" could not be read'));
+    await mount(holder);
+    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('The day could not be checked for sync: The box "leaveData" could not be read');
+    expect(requests.filter((r) => new URL(r.url).pathname === '/api/synchdcr')).toHaveLength(0);
   });
 });

@@ -40,7 +40,11 @@ function alertIfAny(context: BuildContext, message: string): void {
   if (message !== '') void showAlert(context, message);
 }
 
-/** The offer after a day went through: open the server's expense page, or just acknowledge. */
+/**
+ * The offer after a day went through: open the server's expense page, or just
+ * acknowledge. Either way it says what the server answered: a dialog with
+ * only "Not Now" and "OK" does not tell the user that the day was sent.
+ */
 function showExpenseOffer(context: BuildContext, provider: SyncProvider, message: string): void {
   const close = () => context.navigator.pop();
   if (provider.enableExpenseUrl === true) {
@@ -54,14 +58,36 @@ function showExpenseOffer(context: BuildContext, provider: SyncProvider, message
       `${message}\nGo to file expense now?`,
     );
   } else {
-    void showDoubleButtonAlertDialog('', context, 'Not Now', 'OK', close, close, '');
+    void showDoubleButtonAlertDialog('', context, 'Not Now', 'OK', close, close, message);
   }
 }
+
+const failureWords = (what: string, e: unknown) => `${what}: ${e instanceof Error ? e.message || e.name : String(e)}`;
+
+/** The day sync from its confirmation to the message it ends with; a failure is shown in words too. */
+async function syncDay(context: BuildContext, provider: SyncProvider): Promise<void> {
+  const message = await provider.syncClicked();
+  let offer = false;
+  try {
+    offer = await provider.dayResultShowsExpenseOffer(message);
+  } catch (e) {
+    console.error(failureWords('The expense offer flag could not be read', e));
+  }
+  if (offer) showExpenseOffer(context, provider, message);
+  else alertIfAny(context, message);
+}
+
+/** Providers whose day checks are running: a second tap meanwhile would stack a second confirmation. */
+const checking = new WeakSet<SyncProvider>();
 
 /** The sync icon: check what is selected, confirm, send, show the result. */
 async function onSyncPressed(context: BuildContext, provider: SyncProvider): Promise<void> {
   // Until the lists and counts are read afresh there is nothing true to check or send.
-  if (provider.isDataLoading) return;
+  if (provider.isDataLoading || checking.has(provider)) return;
+  if (provider.isLoading) {
+    void showAlert(context, SyncMessages.busy);
+    return;
+  }
   const kind = provider.recordSelectionType();
   if (kind === selectionType.NOTHING) {
     void showAlert(context, SyncMessages.nothingSelected);
@@ -87,7 +113,16 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
     });
     return;
   }
-  const refusal = await provider.checkSelectedDay();
+  let refusal: string;
+  checking.add(provider);
+  try {
+    refusal = await provider.checkSelectedDay();
+  } catch (e) {
+    void showAlert(context, failureWords('The day could not be checked for sync', e));
+    return;
+  } finally {
+    checking.delete(provider);
+  }
   if (refusal !== '') {
     void showAlert(context, refusal);
     return;
@@ -96,12 +131,7 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
     title: 'Alert!',
     content: provider.dayConfirmationText(),
     textStyle: TEXT_STYLE,
-    onYes: () =>
-      void (async () => {
-        const message = await provider.syncClicked();
-        if (await provider.dayResultShowsExpenseOffer(message)) showExpenseOffer(context, provider, message);
-        else alertIfAny(context, message);
-      })(),
+    onYes: () => void syncDay(context, provider),
   });
 }
 
@@ -296,7 +326,7 @@ export function SyncScreen(): ReactNode {
           ))}
         </ListBox>
       </Box>
-      {busy ? <CircularProgressbarFullscreen message="Syncing..." /> : null}
+      {busy ? <CircularProgressbarFullscreen message="Syncing..." detail={provider.syncStep} /> : null}
     </Box>
   );
 }
