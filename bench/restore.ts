@@ -182,9 +182,18 @@ async function main(): Promise<void> {
           for (let i = 0; i < RUNS; i++) {
             await row.click();
             await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-            await page.waitForFunction(() => (window as unknown as { __restoreMarks: Marks }).__restoreMarks.restored !== undefined, undefined, {
-              timeout: APP_TIMEOUT,
-            });
+            // The restored message, or any other alert (a failure): the bench stops with its text.
+            const failure = await page.waitForFunction(
+              (restored) => {
+                if ((window as unknown as { __restoreMarks: Marks }).__restoreMarks.restored !== undefined) return 'ok';
+                const d = document.querySelector('[role="dialog"]');
+                return d && !d.textContent?.includes('Confirm') && !d.textContent?.includes(restored) ? d.textContent : null;
+              },
+              RESTORED,
+              { timeout: APP_TIMEOUT },
+            );
+            const outcome = await failure.jsonValue();
+            if (outcome !== 'ok') throw new Error(`The restore failed: ${outcome}`);
             const m = await page.evaluate(() => (window as unknown as { __restoreMarks: Marks }).__restoreMarks);
             times.push(m.restored! - m.confirm!);
             for (const [k, v] of Object.entries(await restoreSteps(page, m.confirm!))) (steps[k] ??= []).push(v);

@@ -26,7 +26,7 @@ import { ACTIVITY_DATA_BOX } from './activity_repository';
 import { FILED_LEAVE_BOX } from './leave_repository';
 import { parseReplyObject, readableText, UNPARSED_REPLY } from '../../services/services/reply_text';
 import { reportBackgroundFailure } from '../../platform/background';
-import { isPlainBoxFileName, recoverInterruptedRestore, RESTORE_WORK_FOLDER, SWAP_RECORD, swapFolder, swapUnderWay } from './restore_swap';
+import { isPlainBoxFileName, recoverInterruptedRestore, replaceAll, RESTORE_WORK_FOLDER, SWAP_RECORD, swapUnderWay } from './restore_swap';
 
 export { isPlainBoxFileName };
 
@@ -185,7 +185,7 @@ export class BackupRepository extends IDBHelper {
    * unpacked into a temporary folder and every box file is decoded with the
    * registered record types; only when all decode are the box files
    * replaced, with every box closed first (its pending writes finish). Should
-   * the replacement fail, the old files are put back. A box file that does
+   * any replacement fail, the old files are put back. A box file that does
    * not decode fails the restore with a message naming it. Boxes are read
    * afresh from the restored files when next opened.
    */
@@ -251,8 +251,10 @@ export class BackupRepository extends IDBHelper {
           markStep('boxes closed');
           const dir = normalizePath(await FileManager.findBoxStorageDir());
           await fs.mkdir(dir);
-          await swapFolder(dir, incoming, `${work}/old`, names, recordPath);
-          markStep('folder swapped');
+          const previous = `${work}/old`;
+          await fs.mkdir(previous);
+          await replaceAll(dir, incoming, previous, names, recordPath);
+          markStep('files swapped');
           // A box opened while the files were being replaced holds the old content.
           await store.close();
         }),

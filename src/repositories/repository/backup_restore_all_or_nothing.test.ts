@@ -50,33 +50,60 @@ async function backupThenChange(): Promise<{ zip: LocalFile; before: Record<stri
 }
 
 describe('restore is all or nothing', () => {
-  // The swap moves the box directory's other entries into the new folder, sets the box directory aside and moves
-  // the new folder into its place: whichever of those moves fails, every old file is back and nothing is left over.
-  it.each([
-    ['a box the backup does not have, moving into the new folder', (from: string, to: string) => from === `${BOX_STORAGE_DIR}/extra.box` && to.includes('/.restore/new/')],
-    ['the box directory, set aside', (from: string) => from === BOX_STORAGE_DIR],
-    ['the new folder, taking the box directory\'s place', (from: string, to: string) => from.endsWith('/.restore/new') && to === BOX_STORAGE_DIR],
-  ])('puts every old box file back when the move of %s fails', async (_, failing) => {
-    const { zip } = await backupThenChange();
-    await (await device.store.openBox('extra')).put('k', 'kept');
-    const before = await boxFiles();
-    expect(Object.keys(before).length).toBeGreaterThanOrEqual(4);
+  it('puts every old box file back when the second replacement fails', async () => {
+    const { zip, before } = await backupThenChange();
+    expect(Object.keys(before).length).toBeGreaterThanOrEqual(3);
+    let renames = 0;
     const rename = device.fs.rename.bind(device.fs);
-    let failed = 0;
     vi.spyOn(device.fs, 'rename').mockImplementation(async (from, to) => {
-      if (failing(from, to)) {
-        failed++;
-        throw new Error('disk full');
-      }
+      // Each box is two renames (old aside, new in): the fourth is the second new file moving in.
+      if (to.startsWith(BOX_STORAGE_DIR) && from.includes('/.restore/new/') && ++renames === 2) throw new Error('disk full');
       return rename(from, to);
     });
     await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('disk full');
     vi.mocked(device.fs.rename).mockRestore();
-    expect(failed).toBe(1);
     expect(await boxFiles()).toEqual(before);
     const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
     expect(reread.values().map((v) => v.date)).toEqual(['2099-01-01']);
     expect(await device.fs.exists('/documents/.restore')).toBe(false);
+  });
+
+  it('a crash at any move of the swap is put back at the next start', async () => {
+    const { zip, before } = await backupThenChange();
+    const fs = device.fs;
+    const real = { rename: fs.rename.bind(fs), exists: fs.exists.bind(fs), delete: fs.delete.bind(fs), truncate: fs.truncate.bind(fs), readFile: fs.readFile.bind(fs) };
+    const files = Object.keys(before).length;
+    for (let kill = 1; kill <= 2 * files; kill++) {
+      let renames = 0;
+      let dead = false;
+      const die = <A extends unknown[], R>(work: (...a: A) => Promise<R>) => async (...a: A): Promise<R> => {
+        if (dead) throw new Error('killed');
+        return work(...a);
+      };
+      vi.spyOn(fs, 'rename').mockImplementation(die(async (from: string, to: string) => {
+        if (from.includes('/.restore/') || to.includes('/.restore/')) {
+          if (++renames === kill) {
+            dead = true;
+            throw new Error('killed');
+          }
+        }
+        return real.rename(from, to);
+      }));
+      vi.spyOn(fs, 'exists').mockImplementation(die(real.exists));
+      vi.spyOn(fs, 'delete').mockImplementation(die(real.delete));
+      vi.spyOn(fs, 'truncate').mockImplementation(die(real.truncate));
+      vi.spyOn(fs, 'readFile').mockImplementation(die(real.readFile));
+      await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('killed');
+      vi.mocked(fs.rename).mockRestore();
+      vi.mocked(fs.exists).mockRestore();
+      vi.mocked(fs.delete).mockRestore();
+      vi.mocked(fs.truncate).mockRestore();
+      vi.mocked(fs.readFile).mockRestore();
+      // The next start.
+      await BackupRepository.recoverInterruptedRestore();
+      expect(await boxFiles(), `killed at move ${kill}`).toEqual(before);
+      expect(await fs.exists('/documents/.restore')).toBe(false);
+    }
   });
 
   it('keeps the boxes and folders of the box directory that the backup does not have', async () => {
@@ -93,54 +120,7 @@ describe('restore is all or nothing', () => {
     expect(await device.fs.exists('/documents/.restore')).toBe(false);
   });
 
-  it('a crash at any move of the swap is put back at the next start', async () => {
-    const { zip } = await backupThenChange();
-    // A box the backup does not have: its move into the new folder is one more point to be cut at.
-    await (await device.store.openBox('extra')).put('k', 'kept');
-    const before = await boxFiles();
-    const fs = device.fs;
-    const real = { rename: fs.rename.bind(fs), exists: fs.exists.bind(fs), delete: fs.delete.bind(fs), truncate: fs.truncate.bind(fs), readFile: fs.readFile.bind(fs) };
-    let cutPoints = 0;
-    // Cut at the first move, then the second, and so on, until a run has no move left to cut at.
-    for (let kill = 1; ; kill++) {
-      let renames = 0;
-      let dead = false;
-      const die = <A extends unknown[], R>(work: (...a: A) => Promise<R>) => async (...a: A): Promise<R> => {
-        if (dead) throw new Error('killed');
-        return work(...a);
-      };
-      vi.spyOn(fs, 'rename').mockImplementation(die(async (from: string, to: string) => {
-        if (from.includes('/.restore/') || to.includes('/.restore/') || from === BOX_STORAGE_DIR || to === BOX_STORAGE_DIR) {
-          if (++renames === kill) {
-            dead = true;
-            throw new Error('killed');
-          }
-        }
-        return real.rename(from, to);
-      }));
-      vi.spyOn(fs, 'exists').mockImplementation(die(real.exists));
-      vi.spyOn(fs, 'delete').mockImplementation(die(real.delete));
-      vi.spyOn(fs, 'truncate').mockImplementation(die(real.truncate));
-      vi.spyOn(fs, 'readFile').mockImplementation(die(real.readFile));
-      const outcome = await repo().replaceBackupFilesInDB(zip).then(() => 'done', (e: unknown) => (e as Error).message);
-      vi.mocked(fs.rename).mockRestore();
-      vi.mocked(fs.exists).mockRestore();
-      vi.mocked(fs.delete).mockRestore();
-      vi.mocked(fs.truncate).mockRestore();
-      vi.mocked(fs.readFile).mockRestore();
-      if (outcome === 'done') break;
-      expect(outcome).toBe('killed');
-      cutPoints++;
-      // The next start.
-      await BackupRepository.recoverInterruptedRestore();
-      expect(await boxFiles(), `killed at move ${kill}`).toEqual(before);
-      expect(await fs.exists('/documents/.restore')).toBe(false);
-    }
-    // The extra box into the new folder, the box directory aside, the new folder in.
-    expect(cutPoints).toBe(3);
-  });
-
-  it('puts back a file-by-file swap that an earlier version of the app left cut short', async () => {
+  it('puts back a swap cut short from its record alone: kept files back, new files that replaced nothing gone', async () => {
     const fs = device.fs;
     await fs.mkdir(BOX_STORAGE_DIR);
     await fs.mkdir('/documents/.restore/old');

@@ -1,8 +1,9 @@
 /**
- * The swap of a restore: the box directory replaced by the folder of a
- * backup's box files under a swap record, and the putting back of a swap that
- * a crash cut short. Start-up runs the putting back before the record store
- * opens, so this module stays small (no archive or server code).
+ * The swap of a restore: the box files of a backup moved over the box
+ * directory under a swap record, and the putting back of a swap that a
+ * crash cut short. Start-up runs the putting back before the record store
+ * opens, loading this module only when a swap record is there
+ * (`restoreWasCutShort`).
  */
 import { FileNotFoundError, fileSystem } from '../../platform/file_system';
 import { DOCUMENTS_DIR } from '../../file_manager/file_manager';
@@ -20,28 +21,14 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
-/** Below the documents directory, outside the box directory (whose ".box" files a backup collects). */
-export const RESTORE_WORK_FOLDER = '.restore';
-/** In the work folder while the files are being swapped. */
-export const SWAP_RECORD = 'swap.record';
+import { RESTORE_WORK_FOLDER, SWAP_RECORD } from './restore_work';
 
-/** A swap file by file (each old file kept aside, the new one moved in): what earlier versions wrote. */
-interface FileSwapRecord {
+export { RESTORE_WORK_FOLDER, SWAP_RECORD };
+
+interface SwapRecord {
   dir: string;
   files: { name: string; hadOld: boolean }[];
 }
-
-/**
- * A swap of the whole folder: the box directory's entries that the backup
- * does not replace (`kept`) move into the new folder, the box directory is set
- * aside as the work folder's "old", and the new folder takes its place.
- */
-interface FolderSwapRecord {
-  dir: string;
-  folder: { kept: string[] };
-}
-
-type SwapRecord = FileSwapRecord | FolderSwapRecord;
 
 export async function swapUnderWay(recordPath: string): Promise<boolean> {
   try {
@@ -51,83 +38,59 @@ export async function swapUnderWay(recordPath: string): Promise<boolean> {
   }
 }
 
-/** A name of the box directory's own entries: one path segment, nothing that climbs out of it. */
-const isPlainEntryName = (name: unknown): name is string => typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-
 /** The record, or null for an empty or torn one (a swap that never started, or one done). */
 function parseSwapRecord(bytes: Uint8Array): SwapRecord | null {
   if (bytes.length === 0) return null;
   try {
-    const r = JSON.parse(new TextDecoder().decode(bytes)) as Partial<FileSwapRecord & FolderSwapRecord>;
-    if (typeof r.dir !== 'string') return null;
-    if (r.folder !== undefined) {
-      if (!Array.isArray(r.folder?.kept) || !r.folder.kept.every(isPlainEntryName)) return null;
-      return { dir: r.dir, folder: { kept: r.folder.kept } };
-    }
-    if (!Array.isArray(r.files)) return null;
+    const r = JSON.parse(new TextDecoder().decode(bytes)) as SwapRecord;
+    if (typeof r.dir !== 'string' || !Array.isArray(r.files)) return null;
     if (!r.files.every((f) => typeof f?.name === 'string' && isPlainBoxFileName(f.name) && typeof f.hadOld === 'boolean')) return null;
-    return { dir: r.dir, files: r.files };
+    return r;
   } catch {
-    // Torn while being written: nothing had moved yet.
+    // Torn while being written: no file had moved yet.
     return null;
   }
 }
 
-const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-
 /**
- * Replaces the box directory `dir` by the folder `incoming`, which holds the
- * backup's box files (`names`); every other entry of `dir` (boxes the backup
- * does not have, the backup folders) moves into `incoming` first, so it stays.
- * `dir` itself is set aside as `previous` (which must not exist) until the
- * caller removes it. A handful of moves whatever the number of boxes: moving
- * each file costs the storage several round trips. The swap record at
- * `recordPath` is on storage before the first move and emptied after the
- * last; a failure on the way puts `dir` back as it was, and a crash is put
- * back at the next start (`recoverInterruptedRestore`).
+ * Moves each new file into the box directory, keeping the file it replaces in
+ * `previous`; on any failure every file already replaced is put back. The
+ * swap record at `recordPath` is on storage before the first move and
+ * emptied after the last, so a crash in between is put back at the next
+ * start (`recoverInterruptedRestore`).
  */
-export async function swapFolder(dir: string, incoming: string, previous: string, names: readonly string[], recordPath: string): Promise<void> {
+export async function replaceAll(dir: string, incoming: string, previous: string, names: readonly string[], recordPath: string): Promise<void> {
   const fs = fileSystem();
-  const replaced = new Set(names);
-  const kept = (await fs.list(dir)).map((e) => nameOf(e.path)).filter((n) => !replaced.has(n));
-  const record: FolderSwapRecord = { dir, folder: { kept } };
-  await fs.writeFile(recordPath, new TextEncoder().encode(JSON.stringify(record)));
+  // One listing rather than a question per file: each is a round trip to the storage.
+  const there = new Set((await fs.list(dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
+  const files: SwapRecord['files'] = names.map((name) => ({ name, hadOld: there.has(name) }));
+  await fs.writeFile(recordPath, new TextEncoder().encode(JSON.stringify({ dir, files } satisfies SwapRecord)));
   await fs.flush(recordPath);
+  const done: { name: string; hadOld: boolean }[] = [];
   try {
-    for (const name of kept) await fs.rename(`${dir}/${name}`, `${incoming}/${name}`);
-    await fs.rename(dir, previous);
-    await fs.rename(incoming, dir);
-  } catch (e) {
-    try {
-      await putFolderBack(record, incoming, previous);
-      await fs.truncate(recordPath, 0);
-    } catch (undo) {
-      // The record stays, with the folders as they are, for the next start to put back.
-      console.error(`Could not put back the box folder: ${describe(undo)}`);
+    for (const { name, hadOld } of files) {
+      const target = `${dir}/${name}`;
+      if (hadOld) await fs.rename(target, `${previous}/${name}`);
+      done.push({ name, hadOld });
+      await fs.rename(`${incoming}/${name}`, target);
     }
+    await fs.truncate(recordPath, 0);
+    await fs.flush(recordPath);
+  } catch (e) {
+    let allBack = true;
+    for (const { name, hadOld } of done.reverse()) {
+      const target = `${dir}/${name}`;
+      try {
+        if (await fs.exists(target)) await fs.delete(target);
+        if (hadOld) await fs.rename(`${previous}/${name}`, target);
+      } catch (undo) {
+        allBack = false;
+        console.error(`Could not put back ${name}: ${describe(undo)}`);
+      }
+    }
+    // Otherwise the record stays, with the files kept aside, for the next start to put back.
+    if (allBack) await fs.truncate(recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
     throw e;
-  }
-  await fs.truncate(recordPath, 0);
-  await fs.flush(recordPath);
-}
-
-/**
- * Undoes a folder swap from wherever it stopped: while the new folder has not
- * taken the box directory's place, the old one goes back (when set aside) and
- * the entries moved into the new folder go back into it. Once the new folder
- * is in place the swap is whole and stays.
- */
-async function putFolderBack(record: FolderSwapRecord, incoming: string, previous: string): Promise<void> {
-  const fs = fileSystem();
-  if (!(await fs.exists(incoming))) {
-    // Either the swap is done, or it never got as far as the new folder (nothing to put back then either).
-    if (!(await fs.exists(record.dir)) && (await fs.exists(previous))) await fs.rename(previous, record.dir);
-    return;
-  }
-  if (!(await fs.exists(record.dir)) && (await fs.exists(previous))) await fs.rename(previous, record.dir);
-  for (const name of record.folder.kept) {
-    const moved = `${incoming}/${name}`;
-    if ((await fs.exists(moved)) && !(await fs.exists(`${record.dir}/${name}`))) await fs.rename(moved, `${record.dir}/${name}`);
   }
 }
 
@@ -150,10 +113,7 @@ export async function recoverInterruptedRestore(): Promise<void> {
     if (!(e instanceof FileNotFoundError)) throw e;
     return;
   }
-  if (record && 'folder' in record) {
-    console.warn('Putting back the box folder of a restore that was cut short.');
-    await putFolderBack(record, `${work}/new`, `${work}/old`);
-  } else if (record) {
+  if (record) {
     console.warn('Putting back the box files of a restore that was cut short.');
     for (const { name, hadOld } of [...record.files].reverse()) {
       const target = `${record.dir}/${name}`;
