@@ -152,6 +152,30 @@ describe('restore is all or nothing', () => {
     expect(await boxFiles()).toEqual(before);
   });
 
+  it('a damaged box found while an earlier file is still moving in: that move ends first, then everything is put back', async () => {
+    const { before } = await backupThenChange();
+    const good = await device.fs.readFile(`${BOX_STORAGE_DIR}/dcrsave.box`);
+    await device.fs.writeFile('/documents/late.zip', zipSync({ 'dcrsave.box': good, 'doctordetails.box': new TextEncoder().encode('not a box file') }));
+    const rename = device.fs.rename.bind(device.fs);
+    let returned = false;
+    const movesAfterReturn: string[] = [];
+    vi.spyOn(device.fs, 'rename').mockImplementation(async (from, to) => {
+      // The storage is slow to move the new file in: the next entry is checked meanwhile.
+      if (from.endsWith('/.restore/new/dcrsave.box')) await new Promise((r) => setTimeout(r, 50));
+      if (returned) movesAfterReturn.push(`${from} -> ${to}`);
+      return rename(from, to);
+    });
+    const err = await repo().replaceBackupFilesInDB(new LocalFile('/documents/late.zip')).catch((e: unknown) => e);
+    returned = true;
+    await new Promise((r) => setTimeout(r, 100));
+    vi.mocked(device.fs.rename).mockRestore();
+    expect((err as Error).message).toBe(`${restoreTexts.damagedBox} doctordetails.box`);
+    // Nothing of the restore moves a file once it has failed.
+    expect(movesAfterReturn).toEqual([]);
+    expect(await boxFiles()).toEqual(before);
+    expect(await device.fs.exists('/documents/.restore')).toBe(false);
+  });
+
   it('refuses a zip bomb before replacing anything', async () => {
     const { before } = await backupThenChange();
     configureSettings({ zipMaxUnpackedBytes: 1024 * 1024 });

@@ -53,44 +53,83 @@ function parseSwapRecord(bytes: Uint8Array): SwapRecord | null {
 }
 
 /**
- * Moves each new file into the box directory, keeping the file it replaces in
- * `previous`; on any failure every file already replaced is put back. The
- * swap record at `recordPath` is on storage before the first move and
- * emptied after the last, so a crash in between is put back at the next
- * start (`recoverInterruptedRestore`).
+ * Moves the new files of a restore into the box directory one by one, as
+ * each is ready, keeping the file each replaces in `previous`; `putBack`
+ * returns every file already replaced. Before each file moves, the swap
+ * record at `recordPath` names it (and every file before it) on storage, so
+ * a crash in between is put back at the next start
+ * (`recoverInterruptedRestore`). `beforeFirst` runs once, before anything of
+ * the box directory changes (the record store closes its boxes there).
  */
-export async function replaceAll(dir: string, incoming: string, previous: string, names: readonly string[], recordPath: string): Promise<void> {
-  const fs = fileSystem();
-  // One listing rather than a question per file: each is a round trip to the storage.
-  const there = new Set((await fs.list(dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
-  const files: SwapRecord['files'] = names.map((name) => ({ name, hadOld: there.has(name) }));
-  await fs.writeFile(recordPath, new TextEncoder().encode(JSON.stringify({ dir, files } satisfies SwapRecord)));
-  await fs.flush(recordPath);
-  const done: { name: string; hadOld: boolean }[] = [];
-  try {
-    for (const { name, hadOld } of files) {
-      const target = `${dir}/${name}`;
-      if (hadOld) await fs.rename(target, `${previous}/${name}`);
-      done.push({ name, hadOld });
-      await fs.rename(`${incoming}/${name}`, target);
+export class FileSwap {
+  private readonly files: SwapRecord['files'] = [];
+  private existing: Set<string> | null = null;
+
+  constructor(
+    private readonly dir: string,
+    private readonly incoming: string,
+    private readonly previous: string,
+    private readonly recordPath: string,
+    private readonly beforeFirst: () => Promise<void>,
+  ) {}
+
+  /** True once a file of the box directory has been (or was being) replaced. */
+  get started(): boolean {
+    return this.files.length > 0;
+  }
+
+  /** Moves `incoming`/`name` over the box directory's file of that name. */
+  async moveIn(name: string): Promise<void> {
+    const fs = fileSystem();
+    if (!this.existing) {
+      await this.beforeFirst();
+      await fs.mkdir(this.dir);
+      await fs.mkdir(this.previous);
+      // One listing rather than a question per file: each is a round trip to the storage.
+      this.existing = new Set((await fs.list(this.dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
     }
-    await fs.truncate(recordPath, 0);
-    await fs.flush(recordPath);
-  } catch (e) {
+    const target = `${this.dir}/${name}`;
+    // A name the archive holds twice: the file kept aside is the one from before the restore.
+    if (!this.files.some((f) => f.name === name)) {
+      const hadOld = this.existing.has(name);
+      this.files.push({ name, hadOld });
+      await fs.writeFile(this.recordPath, new TextEncoder().encode(JSON.stringify({ dir: this.dir, files: this.files } satisfies SwapRecord)));
+      await fs.flush(this.recordPath);
+      if (hadOld) await fs.rename(target, `${this.previous}/${name}`);
+    }
+    await fs.rename(`${this.incoming}/${name}`, target);
+  }
+
+  /** Every file is in: the record is emptied, the swap is whole. */
+  async finish(): Promise<void> {
+    if (!this.started) return;
+    const fs = fileSystem();
+    await fs.truncate(this.recordPath, 0);
+    await fs.flush(this.recordPath);
+  }
+
+  /** Puts back every file replaced so far; the record stays (for the next start) when one cannot be. */
+  async putBack(): Promise<void> {
+    if (!this.started) return;
+    const fs = fileSystem();
     let allBack = true;
-    for (const { name, hadOld } of done.reverse()) {
-      const target = `${dir}/${name}`;
+    for (const { name, hadOld } of [...this.files].reverse()) {
+      const target = `${this.dir}/${name}`;
+      const kept = `${this.previous}/${name}`;
       try {
-        if (await fs.exists(target)) await fs.delete(target);
-        if (hadOld) await fs.rename(`${previous}/${name}`, target);
+        if (hadOld) {
+          // Not yet set aside: the old file is still in place.
+          if (await fs.exists(kept)) await fs.rename(kept, target);
+        } else if (!(await fs.exists(`${this.incoming}/${name}`)) && (await fs.exists(target))) {
+          await fs.delete(target);
+        }
       } catch (undo) {
         allBack = false;
         console.error(`Could not put back ${name}: ${describe(undo)}`);
       }
     }
     // Otherwise the record stays, with the files kept aside, for the next start to put back.
-    if (allBack) await fs.truncate(recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
-    throw e;
+    if (allBack) await fs.truncate(this.recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
   }
 }
 
