@@ -38,19 +38,46 @@ export async function swapUnderWay(recordPath: string): Promise<boolean> {
   }
 }
 
-/** The record, or null for an empty or torn one (a swap that never started, or one done). */
+const isFileEntry = (f: unknown): f is SwapRecord['files'][number] =>
+  typeof (f as { name?: unknown })?.name === 'string' &&
+  isPlainBoxFileName((f as { name: string }).name) &&
+  typeof (f as { hadOld?: unknown }).hadOld === 'boolean';
+
+/**
+ * The record, or null for an empty or torn one (a swap that never started,
+ * or one done). It is written a line at a time: the box directory first,
+ * then one line per file, each on storage before that file moves; a torn last
+ * line is a file that had not moved yet. A record of one line naming every
+ * file at once is read too.
+ */
 function parseSwapRecord(bytes: Uint8Array): SwapRecord | null {
   if (bytes.length === 0) return null;
+  const lines = new TextDecoder().decode(bytes).split('\n');
+  let head: Partial<SwapRecord>;
   try {
-    const r = JSON.parse(new TextDecoder().decode(bytes)) as SwapRecord;
-    if (typeof r.dir !== 'string' || !Array.isArray(r.files)) return null;
-    if (!r.files.every((f) => typeof f?.name === 'string' && isPlainBoxFileName(f.name) && typeof f.hadOld === 'boolean')) return null;
-    return r;
+    head = JSON.parse(lines[0]!) as Partial<SwapRecord>;
   } catch {
-    // Torn while being written: no file had moved yet.
+    // Torn while its first line was written: no file had moved yet.
     return null;
   }
+  if (typeof head.dir !== 'string') return null;
+  if (head.files !== undefined) return Array.isArray(head.files) && head.files.every(isFileEntry) ? { dir: head.dir, files: head.files } : null;
+  const files: SwapRecord['files'] = [];
+  for (const line of lines.slice(1)) {
+    let entry: unknown;
+    try {
+      entry = JSON.parse(line);
+    } catch {
+      // The torn last line (or the empty one after the last break): its file had not moved.
+      break;
+    }
+    if (!isFileEntry(entry)) return null;
+    files.push({ name: entry.name, hadOld: entry.hadOld });
+  }
+  return { dir: head.dir, files };
 }
+
+const encodeLine = (value: unknown) => new TextEncoder().encode(JSON.stringify(value) + '\n');
 
 /**
  * Moves the new files of a restore into the box directory one by one, as
@@ -92,8 +119,10 @@ export class FileSwap {
     // A name the archive holds twice: the file kept aside is the one from before the restore.
     if (!this.files.some((f) => f.name === name)) {
       const hadOld = this.existing.has(name);
+      // The record only grows: a line cut short by a crash never takes the lines before it along.
+      if (this.files.length === 0) await fs.writeFile(this.recordPath, encodeLine({ dir: this.dir }));
       this.files.push({ name, hadOld });
-      await fs.writeFile(this.recordPath, new TextEncoder().encode(JSON.stringify({ dir: this.dir, files: this.files } satisfies SwapRecord)));
+      await fs.append(this.recordPath, encodeLine({ name, hadOld }));
       await fs.flush(this.recordPath);
       if (hadOld) await fs.rename(target, `${this.previous}/${name}`);
     }
