@@ -26,7 +26,7 @@ import { ACTIVITY_DATA_BOX } from './activity_repository';
 import { FILED_LEAVE_BOX } from './leave_repository';
 import { parseReplyObject, readableText, UNPARSED_REPLY } from '../../services/services/reply_text';
 import { reportBackgroundFailure } from '../../platform/background';
-import { FileSwap, isPlainBoxFileName, recoverInterruptedRestore, RESTORE_WORK_FOLDER, SWAP_RECORD, swapUnderWay } from './restore_swap';
+import { isPlainBoxFileName, recoverInterruptedRestore, replaceAll, RESTORE_WORK_FOLDER, SWAP_RECORD, swapUnderWay } from './restore_swap';
 
 export { isPlainBoxFileName };
 
@@ -181,17 +181,29 @@ export class BackupRepository extends IDBHelper {
   /**
    * Unpacks the zip over the box directory, all or nothing. False when the
    * file is not a ".zip" or holds no plain box file; entries of any other
-   * name (folders, "..", absolute paths) are skipped. Each box file is
-   * decoded with the registered record types and written into a temporary
-   * folder, then moved over its box file while the next is unpacked (the
-   * old file kept aside); every box is closed before the first file is
-   * replaced (its pending writes finish). A box file that does not decode
-   * fails the restore with a message naming it; on any failure the files
-   * already replaced are put back. Boxes are read afresh from the restored
-   * files when next opened.
+   * name (folders, "..", absolute paths) are skipped. The entries are first
+   * unpacked into a temporary folder and every box file is decoded with the
+   * registered record types; only when all decode are the box files
+   * replaced, with every box closed first (its pending writes finish). Should
+   * any replacement fail, the old files are put back. A box file that does
+   * not decode fails the restore with a message naming it. Boxes are read
+   * afresh from the restored files when next opened.
    */
   async replaceBackupFilesInDB(zip: LocalFile): Promise<boolean> {
-    if (!baseName(zip.path).endsWith('.zip')) return false;
+    const prepared = await this.prepareRestore(zip);
+    if (!prepared) return false;
+    await prepared.commit();
+    return true;
+  }
+
+  /**
+   * The first half of `replaceBackupFilesInDB`: the backup unpacked into the
+   * work folder and every box file checked, while the boxes stay open and
+   * untouched; null when there is nothing to restore. Nothing of the box
+   * directory changes until `commit`; `discard` drops the work.
+   */
+  async prepareRestore(zip: LocalFile): Promise<PreparedRestore | null> {
+    if (!baseName(zip.path).endsWith('.zip')) return null;
     const fs = fileSystem();
     const source = normalizePath(zip.path);
     if (!(await fs.exists(source))) throw new FileNotFoundError(source);
@@ -201,30 +213,53 @@ export class BackupRepository extends IDBHelper {
     // A swap cut short by a crash is put back before its folder goes.
     await BackupRepository.recoverInterruptedRestore();
     await fs.delete(work);
-    const store = recordStore();
-    const dir = normalizePath(await FileManager.findBoxStorageDir());
-    const swap = new FileSwap(dir, incoming, `${work}/old`, recordPath, async () => {
-      // A pending write that fails changes nothing: its box file is replaced next.
-      await store.whenIdle().catch((e: unknown) => reportBackgroundFailure(e, 'pending box writes before a restore'));
-      await store.close();
-      markStep('boxes closed');
-    });
-    try {
-      const names = await this.unpackBoxFiles(source, incoming, (name) => swap.moveIn(name));
-      markStep('files swapped');
-      if (names.length === 0) return false;
-      await swap.finish();
-      return true;
-    } catch (e) {
-      await swap.putBack();
-      throw e;
-    } finally {
-      // A box opened while the files were being replaced holds the old content.
-      if (swap.started) await store.close();
-      // A swap that could not be put back keeps its files aside for the next start; a scratch folder left
-      // behind is removed before the next restore.
+    // A swap that could not be put back keeps its files aside for the next start; a scratch folder left
+    // behind is removed before the next restore.
+    const cleanUp = async () => {
       if (!(await swapUnderWay(recordPath))) await fs.delete(work).catch((e: unknown) => reportBackgroundFailure(e, 'restore scratch folder cleanup'));
+    };
+    let names: string[];
+    try {
+      names = await this.unpackBoxFiles(source, incoming);
+      markStep('unpacked and checked');
+    } catch (e) {
+      await cleanUp();
+      throw e;
     }
+    if (names.length === 0) {
+      await cleanUp();
+      return null;
+    }
+    let settled = false;
+    const once = async (work: () => Promise<void>) => {
+      if (settled) throw new Error('This restore was already committed or discarded');
+      settled = true;
+      try {
+        await work();
+      } finally {
+        await cleanUp();
+      }
+    };
+    return {
+      names,
+      commit: () =>
+        once(async () => {
+          const store = recordStore();
+          // A pending write that fails changes nothing: every box file is replaced next.
+          await store.whenIdle().catch((e: unknown) => reportBackgroundFailure(e, 'pending box writes before a restore'));
+          await store.close();
+          markStep('boxes closed');
+          const dir = normalizePath(await FileManager.findBoxStorageDir());
+          await fs.mkdir(dir);
+          const previous = `${work}/old`;
+          await fs.mkdir(previous);
+          await replaceAll(dir, incoming, previous, names, recordPath);
+          markStep('files swapped');
+          // A box opened while the files were being replaced holds the old content.
+          await store.close();
+        }),
+      discard: () => once(async () => undefined),
+    };
   }
 
   /** Puts back the box files of a restore whose swap a crash cut short (see `recoverInterruptedRestore`). */
@@ -234,23 +269,23 @@ export class BackupRepository extends IDBHelper {
 
   /**
    * The plain box files of the archive, each decoded with the registered
-   * record types, written into `folder` and handed to `ready`; their names in
-   * archive order. An entry is gathered in memory (the archive's caps bound
-   * it), and its writing and `ready` run in the storage's own time while the
-   * next entry is unpacked and checked: one write per file, none read back.
+   * record types and written into `folder`; their names in archive order. An
+   * entry is gathered in memory (the archive's caps bound it) and written in
+   * one go while the next is unpacked and checked: one write per file, none
+   * read back.
    */
-  private async unpackBoxFiles(zipPath: string, folder: string, ready: (name: string) => Promise<void>): Promise<string[]> {
+  private async unpackBoxFiles(zipPath: string, folder: string): Promise<string[]> {
     const fs = fileSystem();
     await fs.mkdir(folder);
     const names: string[] = [];
     const skipped: string[] = [];
-    // The file under way (written, then handed on): its failure as a value, taken up before the next file counts.
-    let underWay: Promise<unknown> = Promise.resolve(null);
-    const settled = async () => {
-      const failure = await underWay;
+    // The write under way: its failure as a value, taken up before the next file counts.
+    let writing: Promise<unknown> = Promise.resolve(null);
+    const written = async () => {
+      const failure = await writing;
       if (failure !== null) throw failure;
     };
-    const unpacking = readZip(fs, zipPath, async ({ name, isDirectory }) => {
+    await readZip(fs, zipPath, async ({ name, isDirectory }) => {
       if (isDirectory) return null;
       if (!isPlainBoxFileName(name)) {
         skipped.push(name);
@@ -262,28 +297,18 @@ export class BackupRepository extends IDBHelper {
         end: async () => {
           const bytes = concat(chunks);
           chunks.length = 0;
+          // The previous file's write must have succeeded before this one counts.
+          await written();
           this.checkBoxFile(name, bytes);
-          await settled();
-          if (!names.includes(name)) names.push(name);
-          underWay = (async () => {
-            await fs.writeFile(`${folder}/${name}`, bytes);
-            await ready(name);
-          })().then(
+          writing = fs.writeFile(`${folder}/${name}`, bytes).then(
             () => null,
-            (e: unknown) => e ?? new Error(`Could not restore ${name}`),
+            (e: unknown) => e ?? new Error(`Could not write ${name}`),
           );
+          if (!names.includes(name)) names.push(name);
         },
       };
     });
-    try {
-      await unpacking;
-    } catch (e) {
-      // The file under way ends before the caller puts back what was replaced.
-      const alsoFailed = await underWay;
-      if (alsoFailed !== null) console.error(`Restore: ${describe(alsoFailed)}`);
-      throw e;
-    }
-    await settled();
+    await written();
     if (skipped.length > 0) console.warn(`Restore skipped entries: ${skipped.map((n) => JSON.stringify(n)).join(', ')}`);
     return names;
   }
@@ -312,6 +337,16 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
     at += c.length;
   }
   return out;
+}
+
+/** A backup unpacked and checked beside the box directory, waiting to take its place. */
+export interface PreparedRestore {
+  /** The box files it replaces, in archive order. */
+  readonly names: readonly string[];
+  /** Closes every box and puts the backup's files in place (all or nothing). */
+  commit(): Promise<void>;
+  /** Drops the unpacked files; the box directory stays as it is. */
+  discard(): Promise<void>;
 }
 
 export const restoreTexts = {

@@ -136,24 +136,6 @@ describe('restore is all or nothing', () => {
     expect(await fs.exists('/documents/.restore')).toBe(false);
   });
 
-  it('puts back the files its record names line by line, a torn last line being a file that had not moved', async () => {
-    const fs = device.fs;
-    await fs.mkdir(BOX_STORAGE_DIR);
-    await fs.mkdir('/documents/.restore/old');
-    await fs.mkdir('/documents/.restore/new');
-    // dcrsave.box had moved in (its old file kept aside); the crash came while the line of leave.box was written.
-    await fs.writeFile(`${BOX_STORAGE_DIR}/dcrsave.box`, new Uint8Array([9, 9]));
-    await fs.writeFile('/documents/.restore/old/dcrsave.box', new Uint8Array([1, 2]));
-    await fs.writeFile(`${BOX_STORAGE_DIR}/leave.box`, new Uint8Array([5]));
-    await fs.writeFile('/documents/.restore/new/leave.box', new Uint8Array([6]));
-    const lines = `${JSON.stringify({ dir: BOX_STORAGE_DIR })}\n${JSON.stringify({ name: 'dcrsave.box', hadOld: true })}\n{"name":"leave.b`;
-    await fs.writeFile('/documents/.restore/swap.record', new TextEncoder().encode(lines));
-    await BackupRepository.recoverInterruptedRestore();
-    expect([...(await fs.readFile(`${BOX_STORAGE_DIR}/dcrsave.box`))]).toEqual([1, 2]);
-    expect([...(await fs.readFile(`${BOX_STORAGE_DIR}/leave.box`))]).toEqual([5]);
-    expect(await fs.exists('/documents/.restore')).toBe(false);
-  });
-
   it('with an injected write failure while unpacking, changes nothing', async () => {
     const { zip, before } = await backupThenChange();
     device.fs.failNextWrite(/\.restore\/new\/dcrsave\.box/);

@@ -38,127 +38,59 @@ export async function swapUnderWay(recordPath: string): Promise<boolean> {
   }
 }
 
-const isFileEntry = (f: unknown): f is SwapRecord['files'][number] =>
-  typeof (f as { name?: unknown })?.name === 'string' &&
-  isPlainBoxFileName((f as { name: string }).name) &&
-  typeof (f as { hadOld?: unknown }).hadOld === 'boolean';
-
-/**
- * The record, or null for an empty or torn one (a swap that never started,
- * or one done). It is written a line at a time: the box directory first,
- * then one line per file, each on storage before that file moves; a torn last
- * line is a file that had not moved yet. A record of one line naming every
- * file at once is read too.
- */
+/** The record, or null for an empty or torn one (a swap that never started, or one done). */
 function parseSwapRecord(bytes: Uint8Array): SwapRecord | null {
   if (bytes.length === 0) return null;
-  const lines = new TextDecoder().decode(bytes).split('\n');
-  let head: Partial<SwapRecord>;
   try {
-    head = JSON.parse(lines[0]!) as Partial<SwapRecord>;
+    const r = JSON.parse(new TextDecoder().decode(bytes)) as SwapRecord;
+    if (typeof r.dir !== 'string' || !Array.isArray(r.files)) return null;
+    if (!r.files.every((f) => typeof f?.name === 'string' && isPlainBoxFileName(f.name) && typeof f.hadOld === 'boolean')) return null;
+    return r;
   } catch {
-    // Torn while its first line was written: no file had moved yet.
+    // Torn while being written: no file had moved yet.
     return null;
   }
-  if (typeof head.dir !== 'string') return null;
-  if (head.files !== undefined) return Array.isArray(head.files) && head.files.every(isFileEntry) ? { dir: head.dir, files: head.files } : null;
-  const files: SwapRecord['files'] = [];
-  for (const line of lines.slice(1)) {
-    let entry: unknown;
-    try {
-      entry = JSON.parse(line);
-    } catch {
-      // The torn last line (or the empty one after the last break): its file had not moved.
-      break;
-    }
-    if (!isFileEntry(entry)) return null;
-    files.push({ name: entry.name, hadOld: entry.hadOld });
-  }
-  return { dir: head.dir, files };
 }
 
-const encodeLine = (value: unknown) => new TextEncoder().encode(JSON.stringify(value) + '\n');
-
 /**
- * Moves the new files of a restore into the box directory one by one, as
- * each is ready, keeping the file each replaces in `previous`; `putBack`
- * returns every file already replaced. Before each file moves, the swap
- * record at `recordPath` names it (and every file before it) on storage, so
- * a crash in between is put back at the next start
- * (`recoverInterruptedRestore`). `beforeFirst` runs once, before anything of
- * the box directory changes (the record store closes its boxes there).
+ * Moves each new file into the box directory, keeping the file it replaces in
+ * `previous`; on any failure every file already replaced is put back. The
+ * swap record at `recordPath` is on storage before the first move and
+ * emptied after the last, so a crash in between is put back at the next
+ * start (`recoverInterruptedRestore`).
  */
-export class FileSwap {
-  private readonly files: SwapRecord['files'] = [];
-  private existing: Set<string> | null = null;
-
-  constructor(
-    private readonly dir: string,
-    private readonly incoming: string,
-    private readonly previous: string,
-    private readonly recordPath: string,
-    private readonly beforeFirst: () => Promise<void>,
-  ) {}
-
-  /** True once a file of the box directory has been (or was being) replaced. */
-  get started(): boolean {
-    return this.files.length > 0;
-  }
-
-  /** Moves `incoming`/`name` over the box directory's file of that name. */
-  async moveIn(name: string): Promise<void> {
-    const fs = fileSystem();
-    if (!this.existing) {
-      await this.beforeFirst();
-      await fs.mkdir(this.dir);
-      await fs.mkdir(this.previous);
-      // One listing rather than a question per file: each is a round trip to the storage.
-      this.existing = new Set((await fs.list(this.dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
+export async function replaceAll(dir: string, incoming: string, previous: string, names: readonly string[], recordPath: string): Promise<void> {
+  const fs = fileSystem();
+  // One listing rather than a question per file: each is a round trip to the storage.
+  const there = new Set((await fs.list(dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
+  const files: SwapRecord['files'] = names.map((name) => ({ name, hadOld: there.has(name) }));
+  await fs.writeFile(recordPath, new TextEncoder().encode(JSON.stringify({ dir, files } satisfies SwapRecord)));
+  await fs.flush(recordPath);
+  const done: { name: string; hadOld: boolean }[] = [];
+  try {
+    for (const { name, hadOld } of files) {
+      const target = `${dir}/${name}`;
+      if (hadOld) await fs.rename(target, `${previous}/${name}`);
+      done.push({ name, hadOld });
+      await fs.rename(`${incoming}/${name}`, target);
     }
-    const target = `${this.dir}/${name}`;
-    // A name the archive holds twice: the file kept aside is the one from before the restore.
-    if (!this.files.some((f) => f.name === name)) {
-      const hadOld = this.existing.has(name);
-      // The record only grows: a line cut short by a crash never takes the lines before it along.
-      if (this.files.length === 0) await fs.writeFile(this.recordPath, encodeLine({ dir: this.dir }));
-      this.files.push({ name, hadOld });
-      await fs.append(this.recordPath, encodeLine({ name, hadOld }));
-      await fs.flush(this.recordPath);
-      if (hadOld) await fs.rename(target, `${this.previous}/${name}`);
-    }
-    await fs.rename(`${this.incoming}/${name}`, target);
-  }
-
-  /** Every file is in: the record is emptied, the swap is whole. */
-  async finish(): Promise<void> {
-    if (!this.started) return;
-    const fs = fileSystem();
-    await fs.truncate(this.recordPath, 0);
-    await fs.flush(this.recordPath);
-  }
-
-  /** Puts back every file replaced so far; the record stays (for the next start) when one cannot be. */
-  async putBack(): Promise<void> {
-    if (!this.started) return;
-    const fs = fileSystem();
+    await fs.truncate(recordPath, 0);
+    await fs.flush(recordPath);
+  } catch (e) {
     let allBack = true;
-    for (const { name, hadOld } of [...this.files].reverse()) {
-      const target = `${this.dir}/${name}`;
-      const kept = `${this.previous}/${name}`;
+    for (const { name, hadOld } of done.reverse()) {
+      const target = `${dir}/${name}`;
       try {
-        if (hadOld) {
-          // Not yet set aside: the old file is still in place.
-          if (await fs.exists(kept)) await fs.rename(kept, target);
-        } else if (!(await fs.exists(`${this.incoming}/${name}`)) && (await fs.exists(target))) {
-          await fs.delete(target);
-        }
+        if (await fs.exists(target)) await fs.delete(target);
+        if (hadOld) await fs.rename(`${previous}/${name}`, target);
       } catch (undo) {
         allBack = false;
         console.error(`Could not put back ${name}: ${describe(undo)}`);
       }
     }
     // Otherwise the record stays, with the files kept aside, for the next start to put back.
-    if (allBack) await fs.truncate(this.recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
+    if (allBack) await fs.truncate(recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
+    throw e;
   }
 }
 

@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../../../../devserver/server';
 import { FETCH_BACKUP_PATH, UPLOAD_BACKUP_PATH } from '../../../../devserver/routes/backup';
 import { BOX_STORAGE_DIR } from '../../../file_manager/file_manager';
 import { DCRBackup } from '../../../models/reporting/dcr_backup';
-import { NO_INTERNET, type BackupRepository } from '../../../repositories/repository/backup_repository';
+import { NO_INTERNET, type BackupRepository, type PreparedRestore } from '../../../repositories/repository/backup_repository';
 import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import { installTestDevice, visitRow, type TestDevice } from '../../../repositories/repository/backup_repository_test_support';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
@@ -143,54 +143,43 @@ describe('restoring', () => {
     const PAUSE = 2000;
     afterEach(() => void vi.useRealTimers());
 
-    /** A repository whose restore the test settles by hand. */
+    /** A repository whose unpacking the test settles by hand. */
     function handPacedRepository() {
       const steps: string[] = [];
-      let settle!: { resolve: (restored: boolean) => void; reject: (e: Error) => void };
+      let settle!: { resolve: (p: PreparedRestore | null) => void; reject: (e: Error) => void };
       const repository = {
-        replaceBackupFilesInDB: () => {
-          steps.push('restore');
-          return new Promise<boolean>((resolve, reject) => (settle = { resolve, reject }));
+        prepareRestore: () => {
+          steps.push('prepare');
+          return new Promise<PreparedRestore | null>((resolve, reject) => (settle = { resolve, reject }));
         },
       } as unknown as BackupRepository;
-      return { repository, steps, settle: () => settle };
+      const prepared: PreparedRestore = { names: ['dcrsave.box'], commit: async () => void steps.push('commit'), discard: async () => undefined };
+      return { repository, steps, prepared, settle: () => settle };
     }
 
-    it('unpacks the backup while the busy text is up, and tells the outcome only once the pause is over', async () => {
+    it('unpacks the backup while the busy text is up, and puts it in place and tells so only after the pause', async () => {
       vi.useFakeTimers();
-      const { repository, steps, settle } = handPacedRepository();
+      const { repository, steps, prepared, settle } = handPacedRepository();
       const paced = new BackupRestoreProvider({ repository, alert: async (_c, m) => void alerts.push(m), pauseMs: PAUSE });
       const done = paced.restoreBackup(context, Object.assign(new DCRBackup(), { createdAt: '2024-03-05 10:00:00', localPath: '/documents/a.zip' }));
       await vi.advanceTimersByTimeAsync(10);
       // The unpacking started with the busy text, not after the pause.
-      expect(steps).toEqual(['restore']);
-      settle().resolve(true);
+      expect(steps).toEqual(['prepare']);
+      settle().resolve(prepared);
       await vi.advanceTimersByTimeAsync(PAUSE - 20);
-      // Done, but the busy text stays for the whole pause.
+      // Unpacked, but the busy text stays for the whole pause and nothing is replaced yet.
       expect(paced.isBusy).toBe(true);
       expect(paced.busyText).toBe(`${BackupTexts.restoring}\n2024-03-05`);
+      expect(steps).toEqual(['prepare']);
       expect(alerts).toEqual([]);
       await vi.advanceTimersByTimeAsync(20);
       await done;
+      expect(steps).toEqual(['prepare', 'commit']);
       expect(paced.isBusy).toBe(false);
       expect(alerts).toEqual([BackupTexts.restored]);
     });
 
-    it('waits for a restore that outlasts the pause', async () => {
-      vi.useFakeTimers();
-      const { repository, settle } = handPacedRepository();
-      const paced = new BackupRestoreProvider({ repository, alert: async (_c, m) => void alerts.push(m), pauseMs: PAUSE });
-      const done = paced.restoreBackup(context, Object.assign(new DCRBackup(), { createdAt: '2024-03-05 10:00:00', localPath: '/documents/a.zip' }));
-      await vi.advanceTimersByTimeAsync(PAUSE * 3);
-      expect(paced.isBusy).toBe(true);
-      expect(alerts).toEqual([]);
-      settle().resolve(true);
-      await done;
-      expect(paced.isBusy).toBe(false);
-      expect(alerts).toEqual([BackupTexts.restored]);
-    });
-
-    it('shows a failure once the pause is over', async () => {
+    it('shows an unpacking failure once the pause is over, with nothing put in place', async () => {
       vi.useFakeTimers();
       const { repository, steps, settle } = handPacedRepository();
       const paced = new BackupRestoreProvider({ repository, alert: async (_c, m) => void alerts.push(m), pauseMs: PAUSE });
@@ -202,7 +191,7 @@ describe('restoring', () => {
       expect(alerts).toEqual([]);
       await vi.advanceTimersByTimeAsync(20);
       await done;
-      expect(steps).toEqual(['restore']);
+      expect(steps).toEqual(['prepare']);
       expect(paced.isBusy).toBe(false);
       expect(alerts).toEqual(['The backup could not be read']);
     });
