@@ -27,6 +27,8 @@ export const loginMessages = {
   unreadable: 'Response could not be parsed',
   /** A refusal whose reply gives no text: an empty message would read as success. */
   refusedWithoutText: 'Login failed. Please try again.',
+  /** The online login's own code could not be loaded (an app update cut short, say). */
+  codeNotLoaded: 'The app could not get ready to log in. Please close it, open it again and try again.',
   /** A forced password change whose reply names no page for it. */
   noChangePasswordPage: 'The password must be changed, but the server gave no page for it.',
 } as const;
@@ -61,7 +63,8 @@ export function loadConfiguratorLogin(): Promise<typeof import('./configurator_l
   configuratorLogin ??= import('./configurator_login').catch((e: unknown) => {
     // A failed load (the network went mid-update, say) is tried again at the next login.
     configuratorLogin = null;
-    throw e;
+    console.error(`The login code did not load: ${e instanceof Error ? e.message : String(e)}`);
+    throw new AppError(loginMessages.codeNotLoaded);
   });
   return configuratorLogin;
 }
