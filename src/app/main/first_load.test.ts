@@ -88,6 +88,9 @@ describe('the first load', () => {
     'app/feature/painting_module/screen_annotation_overlay.tsx',
     'app/widgets/call_type_detail_activity/call_type_detail_screen.tsx',
     'app/main/providers.ts',
+    // The online login's request and the saving of its reply load once the login form is drawn.
+    'services/services/api_service.ts',
+    'repositories/repository/configurator_repository.ts',
   ])('leaves %s to the chunks that use it', (module) => {
     expect(reached).not.toContain(module);
   });

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
 import { LoginScreen } from '../feature/login/login_screen';
+import { loadConfiguratorLogin } from '../feature/login/login_provider';
 import { useProvider } from '../../platform/ui';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 import { allProvidersRegistered, homeHubLoaded } from './all_providers';
@@ -13,15 +14,19 @@ let loginScreenDrawn!: () => void;
 export const whenLoginScreenDrawn: Promise<void> = new Promise((r) => (loginScreenDrawn = r));
 
 /**
- * After the login screen's first frame: the home hub's chunk (what a sign-in opens), then the full holder
- * list, so neither competes with the login screen for the network or the main thread.
+ * After the login screen's first frame: the online login's code, the home hub's chunk (what a sign-in opens),
+ * then the full holder list, so none competes with the login screen for the network or the main thread.
  */
 function preloadAfterLoginScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(() => {
       loginScreenDrawn();
-      homeHubLoaded()
+      // What the tap on "Login" runs first, then what it opens.
+      loadConfiguratorLogin()
+        // A tap on "Login" loads it again; the home hub's chunk comes either way.
+        .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'login code' }))
+        .then(() => homeHubLoaded())
         .then(() => allProvidersRegistered())
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
     }, 0);

@@ -22,7 +22,7 @@ import { contentOrigin, settings } from '../../platform/settings/settings';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
-import { recoverInterruptedRestore } from '../../repositories/repository/restore_swap';
+import { restoreWasCutShort } from '../../repositories/repository/restore_work';
 import { FlagsRepository, type FlagValue } from '../../repositories/repository/flags_repository';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { initLazyDownloader } from '../../platform/downloader/lazy_downloader';
@@ -153,7 +153,7 @@ const steps: StartupStep[] = [
     name: 'record store',
     run: async () => {
       // A restore cut short puts the box files it was replacing back before any box is read.
-      await recoverInterruptedRestore();
+      if (await restoreWasCutShort()) await (await import('../../repositories/repository/restore_swap')).recoverInterruptedRestore();
       // A box write nobody awaits still reaches the crash reporter when it fails.
       const store = initRecordStore(fileSystem(), boxDir, { logError: backgroundLogError('record store') });
       RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());

@@ -35,6 +35,11 @@ export const NO_INTERNET = 'Internet Connection is not Available';
 const CONNECTION_ABORT = 'Software caused connection abort';
 
 
+/** A restore step's end on the page's timeline ("restore: <step>"), so a profile shows where a restore waits. */
+function markStep(step: string): void {
+  globalThis.performance?.mark?.(`restore: ${step}`);
+}
+
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -185,36 +190,76 @@ export class BackupRepository extends IDBHelper {
    * afresh from the restored files when next opened.
    */
   async replaceBackupFilesInDB(zip: LocalFile): Promise<boolean> {
-    if (!baseName(zip.path).endsWith('.zip')) return false;
+    const prepared = await this.prepareRestore(zip);
+    if (!prepared) return false;
+    await prepared.commit();
+    return true;
+  }
+
+  /**
+   * The first half of `replaceBackupFilesInDB`: the backup unpacked into the
+   * work folder and every box file checked, while the boxes stay open and
+   * untouched; null when there is nothing to restore. Nothing of the box
+   * directory changes until `commit`; `discard` drops the work.
+   */
+  async prepareRestore(zip: LocalFile): Promise<PreparedRestore | null> {
+    if (!baseName(zip.path).endsWith('.zip')) return null;
     const fs = fileSystem();
     const source = normalizePath(zip.path);
     if (!(await fs.exists(source))) throw new FileNotFoundError(source);
     const work = `${DOCUMENTS_DIR}/${RESTORE_WORK_FOLDER}`;
     const incoming = `${work}/new`;
-    const previous = `${work}/old`;
+    const recordPath = `${work}/${SWAP_RECORD}`;
     // A swap cut short by a crash is put back before its folder goes.
     await BackupRepository.recoverInterruptedRestore();
     await fs.delete(work);
+    // A swap that could not be put back keeps its files aside for the next start; a scratch folder left
+    // behind is removed before the next restore.
+    const cleanUp = async () => {
+      if (!(await swapUnderWay(recordPath))) await fs.delete(work).catch((e: unknown) => reportBackgroundFailure(e, 'restore scratch folder cleanup'));
+    };
+    let names: string[];
     try {
-      const names = await this.unpackBoxFiles(source, incoming);
-      if (names.length === 0) return false;
-      await this.checkBoxFiles(incoming, names);
-      const store = recordStore();
-      // A pending write that fails changes nothing: every box file is replaced next.
-      await store.whenIdle().catch((e: unknown) => reportBackgroundFailure(e, 'pending box writes before a restore'));
-      await store.close();
-      const dir = normalizePath(await FileManager.findBoxStorageDir());
-      await fs.mkdir(dir);
-      await fs.mkdir(previous);
-      await replaceAll(dir, incoming, previous, names, `${work}/${SWAP_RECORD}`);
-      // A box opened while the files were being replaced holds the old content.
-      await store.close();
-      return true;
-    } finally {
-      // A swap that could not be put back keeps its files aside for the next start; a scratch folder left
-      // behind is removed before the next restore.
-      if (!(await swapUnderWay(`${work}/${SWAP_RECORD}`))) await fs.delete(work).catch((e: unknown) => reportBackgroundFailure(e, 'restore scratch folder cleanup'));
+      names = await this.unpackBoxFiles(source, incoming);
+      markStep('unpacked and checked');
+    } catch (e) {
+      await cleanUp();
+      throw e;
     }
+    if (names.length === 0) {
+      await cleanUp();
+      return null;
+    }
+    let settled = false;
+    const once = async (work: () => Promise<void>) => {
+      if (settled) throw new Error('This restore was already committed or discarded');
+      settled = true;
+      try {
+        await work();
+      } finally {
+        await cleanUp();
+      }
+    };
+    return {
+      names,
+      commit: () =>
+        once(async () => {
+          const store = recordStore();
+          // A pending write that fails changes nothing: every box file is replaced next.
+          await store.whenIdle().catch((e: unknown) => reportBackgroundFailure(e, 'pending box writes before a restore'));
+          await store.close();
+          markStep('boxes closed');
+          const dir = normalizePath(await FileManager.findBoxStorageDir());
+          await fs.mkdir(dir);
+          const previous = `${work}/old`;
+          await fs.mkdir(previous);
+          await replaceAll(dir, incoming, previous, names, recordPath);
+          markStep('files swapped');
+          // A box opened while the files were being replaced holds the old content.
+          await store.close();
+        }),
+      discard: () => once(async () => undefined),
+    };
   }
 
   /** Puts back the box files of a restore whose swap a crash cut short (see `recoverInterruptedRestore`). */
@@ -222,50 +267,86 @@ export class BackupRepository extends IDBHelper {
     return recoverInterruptedRestore();
   }
 
-  /** The plain box files of the archive, unpacked into `folder`; their names in archive order. */
+  /**
+   * The plain box files of the archive, each decoded with the registered
+   * record types and written into `folder`; their names in archive order. An
+   * entry is gathered in memory (the archive's caps bound it) and written in
+   * one go while the next is unpacked and checked: one write per file, none
+   * read back.
+   */
   private async unpackBoxFiles(zipPath: string, folder: string): Promise<string[]> {
     const fs = fileSystem();
     await fs.mkdir(folder);
     const names: string[] = [];
     const skipped: string[] = [];
+    // The write under way: its failure as a value, taken up before the next file counts.
+    let writing: Promise<unknown> = Promise.resolve(null);
+    const written = async () => {
+      const failure = await writing;
+      if (failure !== null) throw failure;
+    };
     await readZip(fs, zipPath, async ({ name, isDirectory }) => {
       if (isDirectory) return null;
       if (!isPlainBoxFileName(name)) {
         skipped.push(name);
         return null;
       }
-      const target = `${folder}/${name}`;
-      await fs.writeFile(target, new Uint8Array(0));
+      const chunks: Uint8Array[] = [];
       return {
-        write: (chunk) => fs.append(target, chunk),
+        write: async (chunk) => void chunks.push(chunk),
         end: async () => {
-          await fs.close?.(target);
+          const bytes = concat(chunks);
+          chunks.length = 0;
+          // The previous file's write must have succeeded before this one counts.
+          await written();
+          this.checkBoxFile(name, bytes);
+          writing = fs.writeFile(`${folder}/${name}`, bytes).then(
+            () => null,
+            (e: unknown) => e ?? new Error(`Could not write ${name}`),
+          );
           if (!names.includes(name)) names.push(name);
         },
-        abort: () => fs.close?.(target) ?? Promise.resolve(),
       };
     });
+    await written();
     if (skipped.length > 0) console.warn(`Restore skipped entries: ${skipped.map((n) => JSON.stringify(n)).join(', ')}`);
     return names;
   }
 
-  /** Every box file decodes, frame by frame, with the registered record types; else the restore fails naming it. */
-  private async checkBoxFiles(folder: string, names: readonly string[]): Promise<void> {
-    const registry = recordStore().registry;
-    for (const name of names) {
-      const bytes = await fileSystem().readFile(`${folder}/${name}`);
-      let problem: string | null;
-      try {
-        problem = decodeFrames(bytes, registry, () => undefined).stop;
-      } catch (e) {
-        problem = e instanceof BoxDecodeError ? e.message : describe(e);
-      }
-      if (problem !== null) {
-        console.error(`Restore refused ${name}: ${problem}`);
-        throw new AppError(`${restoreTexts.damagedBox} ${name}`);
-      }
+  /** The box file decodes, frame by frame, with the registered record types; else the restore fails naming it. */
+  private checkBoxFile(name: string, bytes: Uint8Array): void {
+    let problem: string | null;
+    try {
+      problem = decodeFrames(bytes, recordStore().registry, () => undefined).stop;
+    } catch (e) {
+      problem = e instanceof BoxDecodeError ? e.message : describe(e);
+    }
+    if (problem !== null) {
+      console.error(`Restore refused ${name}: ${problem}`);
+      throw new AppError(`${restoreTexts.damagedBox} ${name}`);
     }
   }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** A backup unpacked and checked beside the box directory, waiting to take its place. */
+export interface PreparedRestore {
+  /** The box files it replaces, in archive order. */
+  readonly names: readonly string[];
+  /** Closes every box and puts the backup's files in place (all or nothing). */
+  commit(): Promise<void>;
+  /** Drops the unpacked files; the box directory stays as it is. */
+  discard(): Promise<void>;
 }
 
 export const restoreTexts = {

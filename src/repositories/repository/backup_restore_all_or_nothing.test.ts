@@ -106,6 +106,36 @@ describe('restore is all or nothing', () => {
     }
   });
 
+  it('keeps the boxes and folders of the box directory that the backup does not have', async () => {
+    const { zip } = await backupThenChange();
+    await (await device.store.openBox('extra')).put('k', 'kept');
+    await device.fs.mkdir(`${BOX_STORAGE_DIR}/server_backups`);
+    await device.fs.writeFile(`${BOX_STORAGE_DIR}/server_backups/x.zip`, new Uint8Array([1, 2, 3]));
+    await device.store.whenIdle();
+    expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
+    expect((await device.store.openBox('extra')).get('k')).toBe('kept');
+    expect([...(await device.fs.readFile(`${BOX_STORAGE_DIR}/server_backups/x.zip`))]).toEqual([1, 2, 3]);
+    const reread = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    expect(reread.values().map((v) => v.date)).toEqual(['2024-03-05']);
+    expect(await device.fs.exists('/documents/.restore')).toBe(false);
+  });
+
+  it('puts back a swap cut short from its record alone: kept files back, new files that replaced nothing gone', async () => {
+    const fs = device.fs;
+    await fs.mkdir(BOX_STORAGE_DIR);
+    await fs.mkdir('/documents/.restore/old');
+    // dcrsave.box was replaced (its old file kept aside); fresh.box was new and had already moved in.
+    await fs.writeFile(`${BOX_STORAGE_DIR}/dcrsave.box`, new Uint8Array([9, 9]));
+    await fs.writeFile('/documents/.restore/old/dcrsave.box', new Uint8Array([1, 2]));
+    await fs.writeFile(`${BOX_STORAGE_DIR}/fresh.box`, new Uint8Array([7]));
+    const record = { dir: BOX_STORAGE_DIR, files: [{ name: 'dcrsave.box', hadOld: true }, { name: 'fresh.box', hadOld: false }] };
+    await fs.writeFile('/documents/.restore/swap.record', new TextEncoder().encode(JSON.stringify(record)));
+    await BackupRepository.recoverInterruptedRestore();
+    expect([...(await fs.readFile(`${BOX_STORAGE_DIR}/dcrsave.box`))]).toEqual([1, 2]);
+    expect(await fs.exists(`${BOX_STORAGE_DIR}/fresh.box`)).toBe(false);
+    expect(await fs.exists('/documents/.restore')).toBe(false);
+  });
+
   it('with an injected write failure while unpacking, changes nothing', async () => {
     const { zip, before } = await backupThenChange();
     device.fs.failNextWrite(/\.restore\/new\/dcrsave\.box/);
@@ -120,6 +150,30 @@ describe('restore is all or nothing', () => {
     const err = await repo().replaceBackupFilesInDB(new LocalFile('/documents/bad.zip')).catch((e: unknown) => e);
     expect((err as Error).message).toBe(`${restoreTexts.damagedBox} doctordetails.box`);
     expect(await boxFiles()).toEqual(before);
+  });
+
+  it('a damaged box found while an earlier file is still moving in: that move ends first, then everything is put back', async () => {
+    const { before } = await backupThenChange();
+    const good = await device.fs.readFile(`${BOX_STORAGE_DIR}/dcrsave.box`);
+    await device.fs.writeFile('/documents/late.zip', zipSync({ 'dcrsave.box': good, 'doctordetails.box': new TextEncoder().encode('not a box file') }));
+    const rename = device.fs.rename.bind(device.fs);
+    let returned = false;
+    const movesAfterReturn: string[] = [];
+    vi.spyOn(device.fs, 'rename').mockImplementation(async (from, to) => {
+      // The storage is slow to move the new file in: the next entry is checked meanwhile.
+      if (from.endsWith('/.restore/new/dcrsave.box')) await new Promise((r) => setTimeout(r, 50));
+      if (returned) movesAfterReturn.push(`${from} -> ${to}`);
+      return rename(from, to);
+    });
+    const err = await repo().replaceBackupFilesInDB(new LocalFile('/documents/late.zip')).catch((e: unknown) => e);
+    returned = true;
+    await new Promise((r) => setTimeout(r, 100));
+    vi.mocked(device.fs.rename).mockRestore();
+    expect((err as Error).message).toBe(`${restoreTexts.damagedBox} doctordetails.box`);
+    // Nothing of the restore moves a file once it has failed.
+    expect(movesAfterReturn).toEqual([]);
+    expect(await boxFiles()).toEqual(before);
+    expect(await device.fs.exists('/documents/.restore')).toBe(false);
   });
 
   it('refuses a zip bomb before replacing anything', async () => {

@@ -2,7 +2,8 @@
  * The swap of a restore: the box files of a backup moved over the box
  * directory under a swap record, and the putting back of a swap that a
  * crash cut short. Start-up runs the putting back before the record store
- * opens, so this module stays small (no archive or server code).
+ * opens, loading this module only when a swap record is there
+ * (`restoreWasCutShort`).
  */
 import { FileNotFoundError, fileSystem } from '../../platform/file_system';
 import { DOCUMENTS_DIR } from '../../file_manager/file_manager';
@@ -20,10 +21,9 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
-/** Below the documents directory, outside the box directory (whose ".box" files a backup collects). */
-export const RESTORE_WORK_FOLDER = '.restore';
-/** In the work folder while the files are being swapped. */
-export const SWAP_RECORD = 'swap.record';
+import { RESTORE_WORK_FOLDER, SWAP_RECORD } from './restore_work';
+
+export { RESTORE_WORK_FOLDER, SWAP_RECORD };
 
 interface SwapRecord {
   dir: string;
@@ -61,8 +61,9 @@ function parseSwapRecord(bytes: Uint8Array): SwapRecord | null {
  */
 export async function replaceAll(dir: string, incoming: string, previous: string, names: readonly string[], recordPath: string): Promise<void> {
   const fs = fileSystem();
-  const files: SwapRecord['files'] = [];
-  for (const name of names) files.push({ name, hadOld: await fs.exists(`${dir}/${name}`) });
+  // One listing rather than a question per file: each is a round trip to the storage.
+  const there = new Set((await fs.list(dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
+  const files: SwapRecord['files'] = names.map((name) => ({ name, hadOld: there.has(name) }));
   await fs.writeFile(recordPath, new TextEncoder().encode(JSON.stringify({ dir, files } satisfies SwapRecord)));
   await fs.flush(recordPath);
   const done: { name: string; hadOld: boolean }[] = [];

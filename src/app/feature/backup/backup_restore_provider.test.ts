@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../../../../devserver/server';
 import { FETCH_BACKUP_PATH, UPLOAD_BACKUP_PATH } from '../../../../devserver/routes/backup';
 import { BOX_STORAGE_DIR } from '../../../file_manager/file_manager';
 import { DCRBackup } from '../../../models/reporting/dcr_backup';
-import { NO_INTERNET } from '../../../repositories/repository/backup_repository';
+import { NO_INTERNET, type BackupRepository, type PreparedRestore } from '../../../repositories/repository/backup_repository';
 import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import { installTestDevice, visitRow, type TestDevice } from '../../../repositories/repository/backup_repository_test_support';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
@@ -137,6 +137,64 @@ describe('restoring', () => {
     expect(alerts[0]).toMatch(text);
     expect(alerts[0]).not.toBe(BackupTexts.restored);
     expect(await visitDates()).toEqual(['2024-03-05']);
+  });
+
+  describe('the pause with the busy text', () => {
+    const PAUSE = 2000;
+    afterEach(() => void vi.useRealTimers());
+
+    /** A repository whose unpacking the test settles by hand. */
+    function handPacedRepository() {
+      const steps: string[] = [];
+      let settle!: { resolve: (p: PreparedRestore | null) => void; reject: (e: Error) => void };
+      const repository = {
+        prepareRestore: () => {
+          steps.push('prepare');
+          return new Promise<PreparedRestore | null>((resolve, reject) => (settle = { resolve, reject }));
+        },
+      } as unknown as BackupRepository;
+      const prepared: PreparedRestore = { names: ['dcrsave.box'], commit: async () => void steps.push('commit'), discard: async () => undefined };
+      return { repository, steps, prepared, settle: () => settle };
+    }
+
+    it('unpacks the backup while the busy text is up, and puts it in place and tells so only after the pause', async () => {
+      vi.useFakeTimers();
+      const { repository, steps, prepared, settle } = handPacedRepository();
+      const paced = new BackupRestoreProvider({ repository, alert: async (_c, m) => void alerts.push(m), pauseMs: PAUSE });
+      const done = paced.restoreBackup(context, Object.assign(new DCRBackup(), { createdAt: '2024-03-05 10:00:00', localPath: '/documents/a.zip' }));
+      await vi.advanceTimersByTimeAsync(10);
+      // The unpacking started with the busy text, not after the pause.
+      expect(steps).toEqual(['prepare']);
+      settle().resolve(prepared);
+      await vi.advanceTimersByTimeAsync(PAUSE - 20);
+      // Unpacked, but the busy text stays for the whole pause and nothing is replaced yet.
+      expect(paced.isBusy).toBe(true);
+      expect(paced.busyText).toBe(`${BackupTexts.restoring}\n2024-03-05`);
+      expect(steps).toEqual(['prepare']);
+      expect(alerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      await done;
+      expect(steps).toEqual(['prepare', 'commit']);
+      expect(paced.isBusy).toBe(false);
+      expect(alerts).toEqual([BackupTexts.restored]);
+    });
+
+    it('shows an unpacking failure once the pause is over, with nothing put in place', async () => {
+      vi.useFakeTimers();
+      const { repository, steps, settle } = handPacedRepository();
+      const paced = new BackupRestoreProvider({ repository, alert: async (_c, m) => void alerts.push(m), pauseMs: PAUSE });
+      const done = paced.restoreBackup(context, Object.assign(new DCRBackup(), { createdAt: '2024-03-05 10:00:00', localPath: '/documents/a.zip' }));
+      await vi.advanceTimersByTimeAsync(10);
+      settle().reject(new Error('The backup could not be read'));
+      await vi.advanceTimersByTimeAsync(PAUSE - 20);
+      expect(paced.isBusy).toBe(true);
+      expect(alerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      await done;
+      expect(steps).toEqual(['prepare']);
+      expect(paced.isBusy).toBe(false);
+      expect(alerts).toEqual(['The backup could not be read']);
+    });
   });
 
   it.each([

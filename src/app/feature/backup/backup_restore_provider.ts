@@ -155,12 +155,21 @@ export class BackupRestoreProvider extends ChangeNotifier {
     await this.fetchSavedBackupData();
   }
 
-  /** Unpacks one downloaded backup over the box files (after the user confirmed). */
+  /**
+   * Unpacks one downloaded backup over the box files (after the user
+   * confirmed). The busy text stays up for the pause; the backup is unpacked
+   * and checked beside the boxes meanwhile, and put in place after it.
+   */
   async restoreBackup(context: BuildContext, backup: DCRBackup): Promise<void> {
     try {
       this.setBusy(`${BackupTexts.restoring}\n${backupDay(backup.createdAt)}`);
-      await this.pause();
-      const restored = await this.repository.replaceBackupFilesInDB(new LocalFile(backup.localPath ?? ''));
+      const preparing = this.repository.prepareRestore(new LocalFile(backup.localPath ?? ''));
+      // The pause runs out whatever the unpacking does; its failure is taken up right after.
+      await Promise.allSettled([preparing, this.pause()]);
+      globalThis.performance?.mark?.('restore: busy text shown');
+      const prepared = await preparing;
+      if (prepared) await prepared.commit();
+      const restored = prepared !== null;
       this.clearBusy();
       await this.alert(context, restored ? BackupTexts.restored : BackupTexts.nothingRestored);
     } catch (e) {

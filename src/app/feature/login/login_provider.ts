@@ -3,16 +3,12 @@
  * the user that the last online login stored. A device is bound to the first
  * user who logs in on it, until the app is reset.
  */
-import { serverOrigin, settings } from '../../../platform/settings/settings';
 import { AppError } from '../../../errors/app_error';
 import { type JsonObject } from '../../../models/common/json_reading';
-import { LoginModel } from '../../../models/login/login_model';
 import { PasscodeConfig } from '../../../models/login/passcode_config';
 import { onLogout } from '../../../repositories/repository/authentication_repository';
-import { ConfiguratorRepository } from '../../../repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
-import { APIService, ParamType, ReplyDecodeError, ReplyFormatError } from '../../../services/services/api_service';
 import { FormatError } from '../../../errors/format_error';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { ChangeNotifier } from '../../../platform/ui';
@@ -31,6 +27,8 @@ export const loginMessages = {
   unreadable: 'Response could not be parsed',
   /** A refusal whose reply gives no text: an empty message would read as success. */
   refusedWithoutText: 'Login failed. Please try again.',
+  /** The online login's own code could not be loaded (an app update cut short, say). */
+  codeNotLoaded: 'The app could not get ready to log in. Please close it, open it again and try again.',
   /** A forced password change whose reply names no page for it. */
   noChangePasswordPage: 'The password must be changed, but the server gave no page for it.',
 } as const;
@@ -43,16 +41,32 @@ export type LoginOutcome =
   | { kind: 'home' }
   | { kind: 'changePassword'; url: string; title: string };
 
-/** A parser's own description (a reply that is not JSON, or not the JSON expected) is never shown. */
-function isParseFailure(e: unknown): boolean {
-  return e instanceof ReplyDecodeError || e instanceof SyntaxError || e instanceof ReplyFormatError || e instanceof FormatError;
-}
-
-function errorText(e: unknown): string {
-  if (isParseFailure(e)) return loginMessages.unreadable;
+/**
+ * The words of a failure. A parser's own description (a reply that is not
+ * JSON, or not the JSON expected) is never shown; `isReplyFailure` tells the
+ * API client's own reply failures, where the caller has it loaded.
+ */
+export function errorText(e: unknown, isReplyFailure: (e: unknown) => boolean = () => false): string {
+  if (isReplyFailure(e) || e instanceof SyntaxError || e instanceof FormatError) return loginMessages.unreadable;
   if (e instanceof AppError) return e.message;
   if (e instanceof Error) return e.message || e.name;
   return String(e);
+}
+
+let configuratorLogin: Promise<typeof import('./configurator_login')> | null = null;
+/**
+ * The online login's code (the API client, the configuration save) is not
+ * needed to draw the login form: it loads once the form is drawn, or on the
+ * first tap on "Login", whichever comes first.
+ */
+export function loadConfiguratorLogin(): Promise<typeof import('./configurator_login')> {
+  configuratorLogin ??= import('./configurator_login').catch((e: unknown) => {
+    // A failed load (the network went mid-update, say) is tried again at the next login.
+    configuratorLogin = null;
+    console.error(`The login code did not load: ${e instanceof Error ? e.message : String(e)}`);
+    throw new AppError(loginMessages.codeNotLoaded);
+  });
+  return configuratorLogin;
 }
 
 /**
@@ -153,43 +167,7 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   private async askConfigurator(username: string, password: string): Promise<string> {
-    let reply: JsonObject;
-    try {
-      const body = await APIService.bodyParams(ParamType.login, { userName: username, userPass: password });
-      reply = await APIService.postEndpointData(serverOrigin() + settings().configuratorPath, { body });
-    } catch (e) {
-      return errorText(e);
-    }
-    if (reply.code === 1) {
-      return typeof reply.message === 'string' && reply.message !== '' ? reply.message : loginMessages.refusedWithoutText;
-    }
-    let model: LoginModel;
-    try {
-      model = LoginModel.fromJson(reply);
-    } catch {
-      return unreadableReplyMessage(reply);
-    }
-    if (model.code.code !== 0) return model.message.message || loginMessages.refusedWithoutText;
-
-    const repository = new ConfiguratorRepository();
-    try {
-      await repository.saveConfigData(model);
-    } catch (e) {
-      return errorText(e);
-    }
-    const changePage = model.urldata.urldata.find((u) => u.tag === CHANGE_PASSWORD_TAG);
-    this.changePasswordUrl = changePage?.url ?? '';
-    this.changePasswordTitle = changePage?.title ?? '';
-    void repository.loginBoolBox().catch((e: unknown) => console.error(`Could not mark the first login: ${errorText(e)}`));
-    if (model.passcodeConfig) {
-      Object.assign(this.passcodeConfig, {
-        attempts: model.passcodeConfig.attempts,
-        disableTime: model.passcodeConfig.disableTime,
-        idleTimeout: model.passcodeConfig.idleTimeout,
-      });
-      await repository.savePasscodeConfig(this.passcodeConfig);
-    }
-    return '';
+    return (await loadConfiguratorLogin()).askConfigurator(this, username, password);
   }
 
   /**

@@ -1,0 +1,56 @@
+/**
+ * The online login's request to the server's configurator and the saving of
+ * its reply. It lives apart from the login holder so that the API client and
+ * the configuration save load after the login form is drawn, not before.
+ */
+import { serverOrigin, settings } from '../../../platform/settings/settings';
+import { type JsonObject } from '../../../models/common/json_reading';
+import { LoginModel } from '../../../models/login/login_model';
+import { ConfiguratorRepository } from '../../../repositories/repository/configurator_repository';
+import { APIService, ParamType, ReplyDecodeError, ReplyFormatError } from '../../../services/services/api_service';
+import { CHANGE_PASSWORD_TAG, errorText, loginMessages, unreadableReplyMessage, type LoginProvider } from './login_provider';
+
+const isReplyFailure = (e: unknown) => e instanceof ReplyDecodeError || e instanceof ReplyFormatError;
+const describe = (e: unknown) => errorText(e, isReplyFailure);
+
+/** Posts the login to the configurator and stores a successful reply; the message to show ("" on success). */
+export async function askConfigurator(login: LoginProvider, username: string, password: string): Promise<string> {
+  let reply: JsonObject;
+  try {
+    const body = await APIService.bodyParams(ParamType.login, { userName: username, userPass: password });
+    reply = await APIService.postEndpointData(serverOrigin() + settings().configuratorPath, { body });
+  } catch (e) {
+    return describe(e);
+  }
+  if (reply.code === 1) {
+    return typeof reply.message === 'string' && reply.message !== '' ? reply.message : loginMessages.refusedWithoutText;
+  }
+  let model: LoginModel;
+  try {
+    model = LoginModel.fromJson(reply);
+  } catch {
+    return unreadableReplyMessage(reply);
+  }
+  if (model.code.code !== 0) return model.message.message || loginMessages.refusedWithoutText;
+
+  const repository = new ConfiguratorRepository();
+  try {
+    await repository.saveConfigData(model);
+    const changePage = model.urldata.urldata.find((u) => u.tag === CHANGE_PASSWORD_TAG);
+    login.changePasswordUrl = changePage?.url ?? '';
+    login.changePasswordTitle = changePage?.title ?? '';
+    // The first-login mark is written before the login reports success.
+    await repository.loginBoolBox();
+    if (model.passcodeConfig) {
+      Object.assign(login.passcodeConfig, {
+        attempts: model.passcodeConfig.attempts,
+        disableTime: model.passcodeConfig.disableTime,
+        idleTimeout: model.passcodeConfig.idleTimeout,
+      });
+      await repository.savePasscodeConfig(login.passcodeConfig);
+    }
+  } catch (e) {
+    return describe(e);
+  }
+  return '';
+}
