@@ -191,9 +191,11 @@ async function road(origin: string, rate: number, doctor: string, downloadOnly =
     await drawer.waitFor({ state: 'hidden' });
 
     await page.getByTestId('doctor-list').getByRole('button', { name: doctor, exact: true }).click();
+    // The visit's screen done preparing, or the question asked first when the doctor is tagged away from here.
     const visitReady: Sign = {
-      selector: 'button[aria-label="save"], [role="dialog"]',
+      selector: 'button[aria-label="save"]',
       absent: '[role="progressbar"][aria-label="Preparing the visit"]',
+      or: { selector: '[role="dialog"]', text: 'You are reporting away from the tagged location' },
     };
     trace('openVisit');
     figures.openVisit = await timedTap(page, page.getByTestId('action-sheet').getByRole('button', { name: /^(Reporting|Edit)$/ }), visitReady);

@@ -8,6 +8,8 @@ export interface Sign {
   selector: string;
   text?: string;
   absent?: string;
+  /** Another sign that ends the wait as well (a question the app asks first, say). */
+  or?: Sign;
 }
 
 /**
@@ -18,8 +20,9 @@ export interface Sign {
 const ARM_SIGN = `(s) => {
   const step = { tap: null, seen: null };
   window.__roadStep = step;
-  const shown = (el) => el.getClientRects().length > 0 && (s.text === undefined || (el.textContent || '').includes(s.text));
-  const met = () => [...document.querySelectorAll(s.selector)].some(shown) && (s.absent === undefined || document.querySelector(s.absent) === null);
+  const shown = (sign, el) => el.getClientRects().length > 0 && (sign.text === undefined || (el.textContent || '').includes(sign.text));
+  const metOne = (sign) => [...document.querySelectorAll(sign.selector)].some((el) => shown(sign, el)) && (sign.absent === undefined || document.querySelector(sign.absent) === null);
+  const met = () => { for (let sign = s; sign; sign = sign.or) if (metOne(sign)) return true; return false; };
   document.addEventListener('click', () => {
     step.tap = performance.now();
     const look = () => {
