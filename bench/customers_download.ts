@@ -1,121 +1,178 @@
 /**
- * Master download and customer list benchmark, in the machine's Chromium
- * against the devserver serving the built app:
+ * Master download and customer list benchmark, in the machine's Chromium at a
+ * phone viewport (390x844) against the devserver serving the built app, for
+ * 50,000 and 10,000 doctors (the chemists, stockists and other lists scale
+ * with them):
  *
- * - master download: from the tap on "Master" to the result alert, for
- *   50,000 doctors (the chemists, stockists and other lists scale with them)
- *   and for 10,000; the peer is the same reply fetched and parsed in the page
- *   (what the network and JSON cost, without reading records or storing);
- * - customer list: from the tap on the "Customer" tile to the first card
- *   drawn, with 10,000 doctors stored; the peer is the same with the default
- *   60 doctors.
+ * - master download: from the tap on "Master" to the frame that shows the
+ *   result alert, split by the page's resource timing of the request into the
+ *   app's part before the request (the location sync, the form), the
+ *   devserver's part (request sent to the reply's last byte) and the app's
+ *   part after it (reply received to stored and shown). The peer of the
+ *   app's part, in a page of the same browser in the same run: JSON.parse of
+ *   a reply of the same size plus one batch write of its doctors into the
+ *   record store on OPFS; the target is 1.5x that.
+ * - customer list: from the tap on the "Customer" tile to the frame that
+ *   shows the first card. The peer: a plain windowed render of the same
+ *   number of doctors (their JSON read from an OPFS file, parsed, sorted by
+ *   name, one screen of rows drawn).
  *
- * Each in a fresh browser context, median of the runs. Prints a table with
- * the figures and the ratios against the peers.
+ * Each run takes a fresh browser profile on disk (OPFS as on a device, not in
+ * an incognito context's memory). One untimed download first lets the
+ * devserver build and keep its reply, as a real server keeps it. Medians of
+ * the runs.
  *
- *   npm run bench:customers                  # build, then measure (1 run)
- *   npm run bench:customers -- --no-build --runs=3
+ *   npm run bench:customers                          # build, then 3 runs
+ *   npm run bench:customers -- --no-build --runs=1 --sizes=10000
  */
-import type { Browser, Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
-import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import type { DownloadPeer } from './browser_customers/customers_peer_page';
+import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
+import { APP_TIMEOUT, buildApp, logInInApp, numberArg, printColumns, withAppServer } from './support';
+import { tapAndSee } from './tap_timing';
 import { median } from './timing';
 
-const RUNS = numberArg('runs', 1);
+const RUNS = numberArg('runs', 3);
 const BUILD = !process.argv.includes('--no-build');
-const TIMEOUT = APP_TIMEOUT;
+const SIZES = (process.argv.find((a) => a.startsWith('--sizes='))?.slice('--sizes='.length) ?? '50000,10000').split(',').map(Number);
+const VIEWPORT = { width: 390, height: 844 };
+const LIST_TARGET: Record<number, number> = { 10_000: 200, 50_000: 300 };
+const DOWNLOAD_TARGET_MS = 3000;
 
-async function login(page: Page, url: string): Promise<void> {
-  await logInInApp(page, url);
-  await page.locator('[data-module-key="Download"]').waitFor({ timeout: TIMEOUT });
+/** The page's resource timing of the master request, kept by an observer (the page's own buffer fills up). */
+const WATCH_MASTER_REQUEST = `(() => {
+  window.__masterTiming = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/api/masterdata')) window.__masterTiming = { requestStart: e.requestStart, responseEnd: e.responseEnd };
+    }
+  }).observe({ type: 'resource' });
+})()`;
+
+interface RunFigures {
+  /** Tap to the alert drawn. */
+  total: number;
+  /** Tap to the request going out. */
+  before: number;
+  /** Request out to the reply's last byte. */
+  server: number;
+  /** Reply received to the alert drawn. */
+  app: number;
+  peer: DownloadPeer;
+  list: number;
+  listPeer: number;
 }
 
-/** Tap "Master" and wait for the result alert; milliseconds, and the alert's text. */
-async function masterDownload(page: Page): Promise<{ ms: number; text: string }> {
-  await page.locator('[data-module-key="Download"]').click();
+async function openDevice(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
+}
+
+async function signedIn(context: BrowserContext, origin: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(APP_TIMEOUT);
+  await logInInApp(page, origin);
+  await page.locator('[data-module-key="Download"]:visible').waitFor();
+  return page;
+}
+
+/** Tap "Master", wait for the alert; the parts of the wait, and the alert's words. */
+async function masterDownload(page: Page): Promise<{ total: number; before: number; server: number; app: number; text: string }> {
+  await page.locator('[data-module-key="Download"]:visible').click();
   await page.getByTestId('download-screen').waitFor();
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Master', exact: true }).click();
+  await page.evaluate(WATCH_MASTER_REQUEST);
+  const { tap, seen } = await tapAndSee(page, page.getByRole('button', { name: 'Master', exact: true }), { selector: '[role="dialog"]', text: 'Ok' }, APP_TIMEOUT);
+  const timing = await page.waitForFunction(() => (window as unknown as { __masterTiming: { requestStart: number; responseEnd: number } | null }).__masterTiming);
+  const { requestStart, responseEnd } = (await timing.jsonValue())!;
   const dialog = page.getByRole('dialog');
-  await dialog.waitFor({ timeout: TIMEOUT });
-  const ms = Date.now() - started;
   const text = (await dialog.textContent()) ?? '';
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  return { ms, text };
+  await page.locator('[data-module-key="Customer"]:visible').waitFor();
+  return { total: seen - tap, before: requestStart - tap, server: responseEnd - requestStart, app: seen - responseEnd, text };
 }
 
-/** The same master reply fetched and parsed in the page, with the form the app sent. */
-async function fetchOnly(page: Page, origin: string, form: string): Promise<number> {
-  return page.evaluate(
-    async ({ url, body }) => {
-      const t = performance.now();
-      const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=UTF-8' }, body });
-      JSON.parse(await res.text());
-      return performance.now() - t;
-    },
-    { url: `${origin}/api/masterdata`, body: form },
-  );
-}
-
-/** Tap "Customer" and wait for the first card; milliseconds. */
-async function customerListFirstRender(page: Page): Promise<{ ms: number; header: string }> {
-  const started = Date.now();
-  await page.locator('[data-module-key="Customer"]').click();
-  await page.getByTestId('customer-row-0').waitFor({ timeout: TIMEOUT });
-  const ms = Date.now() - started;
-  return { ms, header: (await page.getByTestId('doctor-header').textContent()) ?? '' };
-}
-
-interface SizeFigures {
-  download: number[];
-  fetch: number[];
-  list: number[];
-  header: string;
-  alert: string;
-}
-
-async function measure(browser: Browser, doctors: number): Promise<SizeFigures> {
+async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: RunFigures[]; alert: string }> {
   process.env[DOCTORS_ENV] = String(doctors);
-  const figures: SizeFigures = { download: [], fetch: [], list: [], header: '', alert: '' };
-  await withAppServer('bench-customers-', async (server, origin) => {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-      const page = await context.newPage();
-      page.setDefaultTimeout(TIMEOUT);
-      await login(page, origin);
-      const before = server.ctx.requests.length;
-      const d = await masterDownload(page);
-      figures.download.push(d.ms);
-      figures.alert = d.text;
-      const form = server.ctx.requests.slice(before).find((r) => r.path === '/api/masterdata')?.body ?? '{}';
-      figures.fetch.push(await fetchOnly(page, origin, form));
-      const l = await customerListFirstRender(page);
-      figures.list.push(l.ms);
-      figures.header = l.header;
-      await context.close();
+  const runs: RunFigures[] = [];
+  let alert = '';
+  await withAppServer('bench-customers-', async (_server, origin) => {
+    for (let run = -1; run < RUNS; run++) {
+      const profile = await mkdtemp(join(tmpdir(), 'bench-customers-profile-'));
+      const context = await openDevice(profile);
+      try {
+        const page = await signedIn(context, origin);
+        const d = await masterDownload(page);
+        alert = d.text;
+        // The first download is the devserver building its reply: not counted.
+        if (run < 0) continue;
+        const peerPage = await context.newPage();
+        await openReadyPage(peerPage, peerUrl);
+        const peer = await peerPage.evaluate(([n, r]) => window.customersPeer.download(n, r), [doctors, run] as const);
+        const listPeer = await peerPage.evaluate(([n, h]) => window.customersPeer.list(n, h), [doctors, VIEWPORT.height - 200] as const);
+        await peerPage.close();
+        await page.bringToFront();
+        const l = await tapAndSee(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' }, APP_TIMEOUT);
+        runs.push({ total: d.total, before: d.before, server: d.server, app: d.app, peer, list: l.seen - l.tap, listPeer });
+        console.log(`${doctors} doctors, run ${run + 1}: download ${Math.round(d.total)} ms (app before ${Math.round(d.before)}, devserver ${Math.round(d.server)}, app after ${Math.round(d.app)}), peer parse ${Math.round(peer.parse)} + write ${Math.round(peer.batchWrite)}, list ${Math.round(l.seen - l.tap)}, list peer ${Math.round(listPeer)}`);
+      } finally {
+        await context.close();
+        await rm(profile, { recursive: true, force: true });
+      }
     }
   });
-  return figures;
+  return { runs, alert };
 }
 
 async function main(): Promise<void> {
   if (BUILD) buildApp();
-  await withChromium(async (browser) => {
-    const big = await measure(browser, 50_000);
-    const mid = await measure(browser, 10_000);
-    const small = await measure(browser, 60);
-    const row = (what: string, ms: number, peer: string, peerMs: number) =>
-      `| ${what.padEnd(44)} | ${String(Math.round(ms)).padStart(8)} | ${peer.padEnd(34)} | ${String(Math.round(peerMs)).padStart(8)} | ${(ms / peerMs).toFixed(1).padStart(6)} |`;
-    console.log(`\nMaster download and customer list in Chromium, median of ${RUNS} run(s), milliseconds\n`);
-    console.log('| measured                                     |       ms | peer                               |  peer ms |  ratio |');
-    console.log('|----------------------------------------------|----------|------------------------------------|----------|--------|');
-    console.log(row('master download and store, 50,000 doctors', median(big.download), 'fetch and parse the reply', median(big.fetch)));
-    console.log(row('master download and store, 10,000 doctors', median(mid.download), 'fetch and parse the reply', median(mid.fetch)));
-    console.log(row('customer list first card, 50,000 doctors', median(big.list), 'the same with 60 doctors', median(small.list)));
-    console.log(row('customer list first card, 10,000 doctors', median(mid.list), 'the same with 60 doctors', median(small.list)));
-    console.log(`\nHeaders: ${big.header} / ${mid.header} / ${small.header}; alert: ${big.alert}`);
-  });
+  let peer: ServedPage | undefined;
+  try {
+    peer = await buildAndServe('bench-customers-peer-', {
+      root: resolve(import.meta.dirname, 'browser_customers'),
+      worker: { format: 'es' },
+      build: { target: 'es2022' },
+    });
+    const rows: string[][] = [['N', 'step', 'measured', 'peer / target', 'ratio', 'verdict']];
+    const ms = (x: number) => `${Math.round(x)} ms`;
+    const alerts: string[] = [];
+    for (const n of SIZES) {
+      const { runs, alert } = await measureSize(peer.url, n);
+      alerts.push(alert);
+      const m = (f: (r: RunFigures) => number) => median(runs.map(f));
+      const peerApp = m((r) => r.peer.parse + r.peer.batchWrite);
+      const total = m((r) => r.total);
+      const app = m((r) => r.app);
+      const listTarget = LIST_TARGET[n];
+      rows.push(
+        [String(n), 'master download, tap to the alert', ms(total), `<= ${DOWNLOAD_TARGET_MS} ms`, (total / DOWNLOAD_TARGET_MS).toFixed(2), total <= DOWNLOAD_TARGET_MS ? 'met' : 'NOT met'],
+        [String(n), '  app, tap to the request', ms(m((r) => r.before)), '-', '-', '-'],
+        [String(n), '  devserver and network, request to the last byte', ms(m((r) => r.server)), '-', '-', '-'],
+        [String(n), '  app, reply received to stored and shown', ms(app), `1.5 x ${ms(peerApp)} = ${ms(1.5 * peerApp)}`, (app / peerApp).toFixed(2), app <= 1.5 * peerApp ? 'met' : 'NOT met'],
+        [String(n), '  peer: JSON.parse of the reply', ms(m((r) => r.peer.parse)), `${runs[0]!.peer.mb.toFixed(1)} MB`, '-', '-'],
+        [String(n), '  peer: one batch write of its doctors', ms(m((r) => r.peer.batchWrite)), '-', '-', '-'],
+        [String(n), 'customer list, tap to the first card', ms(m((r) => r.list)), listTarget ? `<= ${listTarget} ms` : '-', listTarget ? (m((r) => r.list) / listTarget).toFixed(2) : '-', listTarget ? (m((r) => r.list) <= listTarget ? 'met' : 'NOT met') : '-'],
+        [String(n), '  peer: plain windowed render of the same rows', ms(m((r) => r.listPeer)), '-', (m((r) => r.list) / m((r) => r.listPeer)).toFixed(2), '-'],
+      );
+    }
+    console.log(`\nMaster download and customer list in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} run(s)\n`);
+    printColumns(rows);
+    console.log(`\nAlerts: ${alerts.join(' / ')}`);
+  } finally {
+    await peer?.dispose();
+  }
 }
 
 main().catch((e: unknown) => {

@@ -6,7 +6,9 @@
  * on the Node file system, until every box file is written. The peer, in the
  * same run: the same doctors written alone to one box in one batch. Then the
  * same save again over the stored data (a second download), and the tour-plan
- * seeding of the next two months over those doctors.
+ * seeding of the next two months over those doctors; then the app's whole
+ * part of a download (reply text parsed, read into records, saved, the plan
+ * seeded) against JSON.parse of the text plus the doctors' batch write.
  *
  *   npm run bench:store                       # also prints this table
  *   DEVSERVER_DOCTORS=10000 npm run bench:store
@@ -38,10 +40,14 @@ function doctorsWanted(): number {
   return n;
 }
 
+/** The reply's text, as the devserver sends it. */
+function replyText(doctors: number): string {
+  return JSON.stringify(generateMasterData({ userId: 'U5501', seed: 1, doctors, today: new Date(2024, 2, 15) }));
+}
+
 /** The reply as the app gets it: JSON text read through the reply's reader. */
 function download(doctors: number): MasterModel {
-  const reply = generateMasterData({ userId: 'U5501', seed: 1, doctors, today: new Date(2024, 2, 15) });
-  return MasterModel.fromJson(JSON.parse(JSON.stringify(reply)));
+  return MasterModel.fromJson(JSON.parse(replyText(doctors)));
 }
 
 interface Run {
@@ -72,8 +78,11 @@ export async function mainMasterDataSave(): Promise<void> {
       await store.whenIdle();
       await store.close();
     }
-    const model = download(n);
+    const text = replyText(n);
+    const model = MasterModel.fromJson(JSON.parse(text));
     const doctors = model.masterData!.doctorDetails!;
+    const parse: number[] = [];
+    const records: number[] = [];
     const first: number[] = [];
     const second: number[] = [];
     const seeding: number[] = [];
@@ -81,6 +90,11 @@ export async function mainMasterDataSave(): Promise<void> {
     for (let i = 0; i < REPEATS; i++) {
       const { fs, store } = await freshStore(await mkdtemp(join(root, `run${i}-`)));
       const repo = new MasterDataRepository();
+      let json: unknown;
+      parse.push(await time(() => {
+        json = JSON.parse(text);
+      }));
+      records.push(await time(() => MasterModel.fromJson(json)));
       first.push(await time(async () => {
         await repo.saveMasterData(model);
         await store.whenIdle();
@@ -102,6 +116,9 @@ export async function mainMasterDataSave(): Promise<void> {
     }
     const ms = (x: number) => `${x.toFixed(1)} ms`;
     const base = median(peer);
+    // The app's part of a download (reply text to stored, the plan seeded) against JSON.parse plus the doctors' one batch write.
+    const appPart = median(parse) + median(records) + median(first) + median(seeding);
+    const bound = median(parse) + base;
     console.log(`\nMasterDataRepository.saveMasterData of the devserver's ${n}-doctor download (${model.masterData!.chemistDetails!.length} chemists, ${model.masterData!.stockistDetails!.length} stockists, every other list), until every box file is written; median of ${REPEATS} runs\n`);
     const rows: string[][] = [
       ['N', 'operation', 'time', 'vs the doctors alone in one batch'],
@@ -109,6 +126,9 @@ export async function mainMasterDataSave(): Promise<void> {
       [String(n), 'saveMasterData, fresh device', ms(median(first)), `${(median(first) / base).toFixed(2)}x`],
       [String(n), 'saveMasterData, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`],
       [String(n), 'tour-plan seeding, two months', ms(median(seeding)), `${(median(seeding) / base).toFixed(2)}x`],
+      [String(n), 'JSON.parse of the reply text', ms(median(parse)), `${(median(parse) / base).toFixed(2)}x`],
+      [String(n), 'JSON to records (MasterModel.fromJson)', ms(median(records)), `${(median(records) / base).toFixed(2)}x`],
+      [String(n), 'app part: parse, records, save, seeding', ms(appPart), `${(appPart / bound).toFixed(2)}x of parse + batch (${ms(bound)}); target 1.5x`],
     ];
     printColumns(rows);
   } finally {

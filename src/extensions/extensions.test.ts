@@ -20,6 +20,15 @@ describe('ListExtension.sortList', () => {
     expect(list.map((x) => x.sortByParameter.toLowerCase())).toEqual(expected.map((x) => x.toLowerCase()));
   });
 
+  it('keeps names equal but for case in their order, the same records moved', async () => {
+    const list = ['b', 'B', 'a', 'b', 'A'].map(named);
+    const [b1, b2, a1, b3, a2] = list;
+    await ListExtension.sortList(list);
+    expect(list).toEqual([a1, a2, b1, b2, b3]);
+    expect(list[0]).toBe(a1);
+    expect(list[4]).toBe(b3);
+  });
+
   it('puts apple before Banana and banana before Cherry', async () => {
     const list = ['Cherry', 'Banana', 'apple'].map(named);
     await ListExtension.sortList(list);

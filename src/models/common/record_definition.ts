@@ -153,6 +153,40 @@ function readKind(kind: JsonKind, raw: unknown, where: string): unknown {
   });
 }
 
+/**
+ * The reader of one JSON kind, chosen once per field: the common kinds read without going through the
+ * kind's description on every record (a 50,000-doctor reply reads about 2.5 million fields).
+ */
+function readerOf(kind: JsonKind, where: string): (raw: unknown) => unknown {
+  if (kind === 'text') {
+    return (raw) => {
+      if (raw === undefined || raw === null) return null;
+      if (typeof raw !== 'string') fail(where, 'a text or null', raw);
+      return raw;
+    };
+  }
+  if (typeof kind !== 'string' && 'records' in kind) {
+    const records = kind.records;
+    return (raw) => {
+      const arr = arrayOrNull(raw, where);
+      if (arr === null) return null;
+      const out = new Array<unknown>(arr.length);
+      for (let i = 0; i < arr.length; i++) {
+        const v = arr[i];
+        if (!isJsonObject(v)) fail(`${where}[${i}]`, 'an object', v);
+        try {
+          out[i] = records.fromJson(v);
+        } catch (e) {
+          if (e instanceof RecordFormatError) throw new RecordFormatError(`${where}[${i}] > ${e.message}`);
+          throw e;
+        }
+      }
+      return out;
+    };
+  }
+  return (raw) => readKind(kind, raw, where);
+}
+
 function writeValue(v: unknown): unknown {
   if (v === null || v === undefined) return null;
   if (v instanceof Date) return writeDate(v);
@@ -198,7 +232,11 @@ export function defineRecord<T>(type: new () => T, table: RecordSpec<T>): Record
   // Keys and error locations are worked out once per record type, not per read.
   const jsonFields = table.fields
     .filter((f) => f.json !== undefined || f.read !== undefined)
-    .map((f) => ({ f, key: f.key ?? f.prop, where: `${name}."${f.key ?? f.prop}"` }));
+    .map((f) => {
+      const where = `${name}."${f.key ?? f.prop}"`;
+      const plain = f.read ? undefined : readerOf(f.json!, where);
+      return { f, key: f.key ?? f.prop, where, plain, checked: !!(f.required || f.notNull || f.default) };
+    });
   const written = (table.jsonOrder ?? table.fields.map((f) => f.prop))
     .map((p) => table.fields.find((f) => f.prop === p))
     .filter((f): f is RecordField<T> => f !== undefined && (f.json !== undefined || f.write !== undefined))
@@ -221,11 +259,15 @@ export function defineRecord<T>(type: new () => T, table: RecordSpec<T>): Record
       const obj = asObject(json, name);
       const rec = new type();
       const target = rec as Record<string, unknown>;
-      for (const { f, key, where } of jsonFields) {
+      for (const { f, key, where, plain, checked } of jsonFields) {
         const raw = obj[key];
+        if (plain && !checked) {
+          target[f.prop] = plain(raw) ?? null;
+          continue;
+        }
         if (f.required && (raw === undefined || raw === null)) fail(where, 'a value', raw ?? 'nothing');
         if (f.notNull && raw === null) fail(where, 'a value', null);
-        let value = f.read ? f.read(raw, where, obj) : readKind(f.json!, raw, where);
+        let value = plain ? plain(raw) : f.read!(raw, where, obj);
         if ((value === null || value === undefined) && f.default && !(f.defaultOnlyWhenAbsent && raw !== undefined)) {
           value = f.default();
         }

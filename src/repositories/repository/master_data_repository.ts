@@ -108,6 +108,74 @@ function nonEmpty<T>(list: readonly T[] | null | undefined): list is readonly T[
   return !!list && list.length > 0;
 }
 
+/** How many of `listsOf`'s entries come before the customers. */
+const AFTER_CALENDAR = 2;
+
+/**
+ * The lists a download replaces box by box (an empty or missing one keeps its box), in the order they are
+ * staged; all of them go to file in the download's one commit.
+ */
+function listsOf(m: MasterData): [readonly unknown[] | null | undefined, string][] {
+  const one = <T>(v: T | null): T[] | null => (v === null ? null : [v]);
+  return [
+    [one(m.lastSyncDate), LAST_SYNC_DATE_BOX],
+    [one(m.calendarColorCodes), CALENDAR_COLOR_CODES_BOX],
+    [m.allbrands, ALL_BRANDS_BOX],
+    [m.rcpaProducts, RCPA_PRODUCTS_BOX],
+    [m.adminExceptionDates, ADMIN_EXCEPTIONS_BOX],
+    [m.holidaytemplate, HOLIDAY_TEMPLATE_BOX],
+    [m.activityType, ACTIVITY_TYPE_BOX],
+    [m.stateArr, STATES_BOX],
+    [m.cityArr, CITIES_BOX],
+    [m.freezeDates, FREEZE_DATE_BOX],
+    [m.dcrRejectionDates, DCR_REJECTION_DATES_BOX],
+    [m.dcrApprovalDate, DCR_APPROVAL_DATE_BOX],
+    [m.dcrExceptionDate, DCR_EXCEPTION_DATE_BOX],
+    [m.towns, TOWNS_BOX],
+    [m.segmentations, SEGMENTATIONS_BOX],
+    [m.leaveType, LEAVE_TYPE_BOX],
+    [m.leaveReason, LEAVE_REASON_BOX],
+    [m.detailingCallNotes, DETAILING_CALL_NOTES_BOX],
+    [m.jointWork, JOINT_WORK_BOX],
+    [m.sampling, SAMPLING_BOX],
+    [m.prescription, PRESCRIPTION_BOX],
+    [m.availability, AVAILABILITY_BOX],
+    [m.promo, PROMO_BOX],
+    [m.detailing, DETAILING_BOX],
+    [m.badgesLegend, BADGES_LEGEND_BOX],
+    [m.detailing, RX_AUDIT_BOX],
+    [m.detailing, CME_INVITE_BOX],
+    [m.calltypeDoctor, CALL_TYPE_DOCTOR_BOX],
+    [m.calltypeChemist, CALL_TYPE_CHEMIST_BOX],
+    [m.calltypeStockist, CALL_TYPE_STOCKIST_BOX],
+    [m.brickData, BRICKS_BOX],
+    [m.campData, CAMP_DATA_BOX],
+    [m.rxData, RX_DATA_BOX],
+    [m.stpData, STP_DATA_BOX],
+    [m.competitorData, COMPETITOR_DATA_BOX],
+    [m.prescriberType, PRESCRIBER_TYPE_BOX],
+    [m.geoTaggingExceptionDates, GEO_TAG_EXCEPTION_DATES_BOX],
+    [m.detailingType, DETAILING_TYPE_BOX],
+    [m.mtpException, MTP_EXCEPTION_BOX],
+    [m.dcrVisitTime, DCR_VISIT_TIME_BOX],
+    [m.nfaDayType, NFA_DAY_TYPE_BOX],
+    [m.geoFencingReasons, GEO_FENCING_REASONS_BOX],
+    // The expense fare chart and the hospital list read these boxes, and nothing else fills them.
+    [m.sfcData, SFC_DATA_BOX],
+    [m.hospitalDetails, HOSPITAL_DETAILS_BOX],
+    // The hospital report form lists these products and brands.
+    [m.hsrData?.hsrEntryForm?.companyProducts, COMPANY_PRODUCTS_BOX],
+    [m.hsrData?.hsrEntryForm?.competitorBrands, COMPETITOR_BRANDS_BOX],
+  ];
+}
+
+/** Opens `box` with the record type its list will be staged with. */
+function openFor(items: readonly unknown[], box: string): Promise<unknown> {
+  const first = items[0];
+  const type = first !== null && typeof first === 'object' ? recordStore().registry.adapterForValue(first)?.type : undefined;
+  return recordStore().openBox(box, type);
+}
+
 export class MasterDataRepository extends IDBHelper {
   /** The download's transaction while `saveMasterData` stages it. */
   private tx: Transaction | null = null;
@@ -147,70 +215,32 @@ export class MasterDataRepository extends IDBHelper {
 
   private async stageMasterData(m: MasterData): Promise<void> {
     const isManager = await UserDataRepository.isManager();
-    if (m.lastSyncDate !== null) await this.replace([m.lastSyncDate], LAST_SYNC_DATE_BOX);
-    if (m.calendarColorCodes !== null) await this.replace([m.calendarColorCodes], CALENDAR_COLOR_CODES_BOX);
     // Coverage (below) reads the doctors these saves leave.
     // Reads inside the commit see the boxes as they were: the coverage goes onto the doctors being saved.
     const coverageOnList = !isManager && nonEmpty(m.doctorDetails);
+    const lists = listsOf(m);
+    // Every box the download writes is opened at once: one after the other, a fresh device waits on each
+    // opening's file calls in turn, which is most of a download's time in the browser.
+    await Promise.all([
+      ...lists.filter(([items]) => nonEmpty(items)).map(([items, box]) => openFor(items!, box)),
+      ...(m.dcrReportingTabs ? [openFor([m.dcrReportingTabs], DCR_TABS_BOX)] : []),
+      ...(isManager ? [] : [DOCTORS, CHEMISTS, STOCKISTS].map((k) => recordStore().openBox(k.box, k.type as RecordClass<unknown>))),
+    ]);
+    for (const [items, box] of lists.slice(0, AFTER_CALENDAR)) await this.replace(items, box);
     if (!isManager) {
       await this.saveDoctors(coverageOnList ? withCoverage(m.doctorDetails!, m.doctorDetailsMore) : m.doctorDetails);
       await this.saveChemists(m.chemistDetails);
       await this.saveStockists(m.stockistDetails);
     }
     await this.saveTabsData(m.dcrReportingTabs);
-    await this.replace(m.allbrands, ALL_BRANDS_BOX);
-    await this.replace(m.rcpaProducts, RCPA_PRODUCTS_BOX);
-    await this.replace(m.adminExceptionDates, ADMIN_EXCEPTIONS_BOX);
     if (m.minimumDetailingBrands !== null) await this.flag(m.minimumDetailingBrands, 'minimumDetailingBrands');
     if (!coverageOnList) await this.saveCoverageDetails(m.doctorDetailsMore);
-    await this.replace(m.holidaytemplate, HOLIDAY_TEMPLATE_BOX);
-    await this.replace(m.activityType, ACTIVITY_TYPE_BOX);
-    await this.replace(m.stateArr, STATES_BOX);
-    await this.replace(m.cityArr, CITIES_BOX);
-    await this.replace(m.freezeDates, FREEZE_DATE_BOX);
-    await this.replace(m.dcrRejectionDates, DCR_REJECTION_DATES_BOX);
-    await this.replace(m.dcrApprovalDate, DCR_APPROVAL_DATE_BOX);
-    await this.replace(m.dcrExceptionDate, DCR_EXCEPTION_DATE_BOX);
-    await this.replace(m.towns, TOWNS_BOX);
-    await this.replace(m.segmentations, SEGMENTATIONS_BOX);
-    await this.replace(m.leaveType, LEAVE_TYPE_BOX);
-    await this.replace(m.leaveReason, LEAVE_REASON_BOX);
-    await this.replace(m.detailingCallNotes, DETAILING_CALL_NOTES_BOX);
-    await this.replace(m.jointWork, JOINT_WORK_BOX);
-    await this.replace(m.sampling, SAMPLING_BOX);
-    await this.replace(m.prescription, PRESCRIPTION_BOX);
-    await this.replace(m.availability, AVAILABILITY_BOX);
-    await this.replace(m.promo, PROMO_BOX);
-    await this.replace(m.detailing, DETAILING_BOX);
-    await this.replace(m.badgesLegend, BADGES_LEGEND_BOX);
-    await this.replace(m.detailing, RX_AUDIT_BOX);
-    await this.replace(m.detailing, CME_INVITE_BOX);
-    await this.replace(m.calltypeDoctor, CALL_TYPE_DOCTOR_BOX);
-    await this.replace(m.calltypeChemist, CALL_TYPE_CHEMIST_BOX);
-    await this.replace(m.calltypeStockist, CALL_TYPE_STOCKIST_BOX);
-    await this.replace(m.brickData, BRICKS_BOX);
+    for (const [items, box] of lists.slice(AFTER_CALENDAR)) await this.replace(items, box);
     await this.saveHtmlStrings(m);
-    await this.replace(m.campData, CAMP_DATA_BOX);
-    await this.replace(m.rxData, RX_DATA_BOX);
-    await this.replace(m.stpData, STP_DATA_BOX);
-    await this.replace(m.competitorData, COMPETITOR_DATA_BOX);
     await this.flag(m.lastSyncDate, 'lastSyncDate');
     await this.flag(m.enableNonWorkinghourTransitwithoutDcr, 'enableNonWorkinghourTransitwithoutDcr');
     await this.flag(m.enableNonWorkingTransit, 'enableNonWorkingTransit');
     await this.flag(m.enableFetchplannedDoctors, 'enableFetchplannedDoctors');
-    await this.replace(m.prescriberType, PRESCRIBER_TYPE_BOX);
-    await this.replace(m.geoTaggingExceptionDates, GEO_TAG_EXCEPTION_DATES_BOX);
-    await this.replace(m.detailingType, DETAILING_TYPE_BOX);
-    await this.replace(m.mtpException, MTP_EXCEPTION_BOX);
-    await this.replace(m.dcrVisitTime, DCR_VISIT_TIME_BOX);
-    await this.replace(m.nfaDayType, NFA_DAY_TYPE_BOX);
-    await this.replace(m.geoFencingReasons, GEO_FENCING_REASONS_BOX);
-    // The expense fare chart and the hospital list read these boxes, and nothing else fills them.
-    await this.replace(m.sfcData, SFC_DATA_BOX);
-    await this.replace(m.hospitalDetails, HOSPITAL_DETAILS_BOX);
-    // The hospital report form lists these products and brands.
-    await this.replace(m.hsrData?.hsrEntryForm?.companyProducts, COMPANY_PRODUCTS_BOX);
-    await this.replace(m.hsrData?.hsrEntryForm?.competitorBrands, COMPETITOR_BRANDS_BOX);
   }
 
   private async saveHtmlStrings(m: MasterData): Promise<void> {

@@ -12,7 +12,6 @@ import type { MtpModel } from '../../models/mtp/mtp_model';
 import { StpMainData } from '../../models/mtp/stp_main';
 import { StpMapData } from '../../models/mtp/stp_mapdata_model';
 import { recordStore } from '../../platform/record_store/index';
-import { ListExtension } from '../../extensions/index';
 import { DOCTOR_DETAILS_BOX } from './master_data_repository';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
@@ -195,9 +194,14 @@ export class MtpMasterDataRepository extends IDBHelper {
   /** The doctors by contactId as `fetchDoctorDetailObject` finds them (name order, first match), read once per seeding. */
   private async doctorLookup(): Promise<Map<string, DoctorDetail>> {
     const doctors = await this.fetchData<DoctorDetail>(DOCTOR_DETAILS_BOX, DoctorDetail);
-    await ListExtension.sortList(doctors);
+    // A contactId listed twice names the doctor that sorts first by name (the earlier stored on a tie): found
+    // in one pass, names compared only between doctors that share an id, not by sorting the whole list.
     const byId = new Map<string, DoctorDetail>();
-    for (const d of doctors) if (d.contactId !== null && !byId.has(d.contactId)) byId.set(d.contactId, d);
+    for (const d of doctors) {
+      if (d.contactId === null) continue;
+      const held = byId.get(d.contactId);
+      if (held === undefined || d.sortByParameter.toLowerCase() < held.sortByParameter.toLowerCase()) byId.set(d.contactId, d);
+    }
     return byId;
   }
 }

@@ -129,6 +129,17 @@ describe('seeding the plan', () => {
     expect([...doctorDates].sort()).toStrictEqual(doctorDates);
   });
 
+
+  it.each([
+    { case: 'the name that sorts first, whatever the case', doctors: [doctor('D1', 'Dr. Zed', 'SPL'), doctor('D1', 'dr. abe', 'RPL')], want: ['dr. abe', 'RPL'] },
+    { case: 'the earlier stored on names equal but for case', doctors: [doctor('D1', 'Dr. Same', 'SPL'), doctor('D1', 'dr. same', 'RPL')], want: ['Dr. Same', 'SPL'] },
+    { case: 'the only one', doctors: [doctor('D2', 'Dr. Other', 'X'), doctor('D1', 'Dr. One', 'SPL')], want: ['Dr. One', 'SPL'] },
+  ])('a contactId listed more than once in the master names $case', async ({ doctors, want }) => {
+    await withTemplate([stp(1, 'DR', 'D1')], doctors);
+    await repo().copyStpData(new Date(2026, 11, 15));
+    const row = (await planRows()).find((r) => r.date === '2026-12-07')!;
+    expect([row.name, row.frequency]).toStrictEqual(want);
+  });
   it('a second seeding adds nothing and keeps the plan builder edits', async () => {
     await withTemplate([stp(1, 'DR', 'D1'), stp(2, 'NFA', null), stp(2, 'DR', 'D2')], [doctor('D1', 'Dr. One', 'SPL')]);
     const today = new Date(2026, 3, 10);

@@ -116,17 +116,31 @@ export class CustomerListProvider extends ChangeNotifier {
     this.updateHeaders();
   }
 
-  /** The whole opening sequence, each step awaited. */
+  /**
+   * The opening: the subordinate first (for a manager, the lists are theirs), then every list, the
+   * patches, the legend and the geo-tags read at once (each read may open its box, and one after the
+   * other their file calls add up), then the counts; one notification at the end.
+   */
   async load(): Promise<void> {
     this.selectedUser = placeholderSubordinate();
-    await this.checkIfManager();
+    this.isManager = await UserDataRepository.isManager();
     if (this.isManager) await this.fetchUserDetails();
-    await this.fetchDoctors();
-    await this.fetchChemists();
-    await this.fetchStockists();
-    await this.fetchBricks();
-    await this.fetchBadgesLegend();
-    await this.init();
+    const geoLocations = new LocationTagRepository().geoLocationData();
+    const [doctors, chemists, stockists, bricks, legend] = await Promise.all([
+      this.load_(DOCTORS),
+      this.load_(CHEMISTS),
+      this.load_(STOCKISTS),
+      this.readBricks(),
+      new BadgesLegendRepository().fetchBadgesLegend(),
+      // Waited for here too, so a failed read fails the opening once, not also as an unhandled rejection.
+      geoLocations,
+    ]);
+    this.doctors = this.searchedDoctors = doctors;
+    this.chemists = this.searchedChemists = chemists;
+    this.stockists = this.searchedStockists = stockists;
+    this.bricks = this.searchedBricks = bricks;
+    this.badgesLegend = legend;
+    await this.refresh(geoLocations);
   }
 
   async checkIfManager(): Promise<void> {
@@ -180,11 +194,16 @@ export class CustomerListProvider extends ChangeNotifier {
   }
 
   async fetchBricks(): Promise<void> {
-    const bricks = await new CustomerListRepository().getBricksData();
-    await ListExtension.sortList(bricks);
+    const bricks = await this.readBricks();
     this.bricks = bricks;
     this.searchedBricks = bricks;
     this.notifyListeners();
+  }
+
+  private async readBricks(): Promise<Bricks[]> {
+    const bricks = await new CustomerListRepository().getBricksData();
+    await ListExtension.sortList(bricks);
+    return bricks;
   }
 
   async fetchBadgesLegend(): Promise<void> {
@@ -199,8 +218,8 @@ export class CustomerListProvider extends ChangeNotifier {
     this.isGeoTagStockist = await on('enableGeoTagStockist');
   }
 
-  async fetchBoxData(): Promise<void> {
-    this.geoLocations = await new LocationTagRepository().geoLocationData();
+  async fetchBoxData(geoLocations: Promise<GeolocationsLocation[]> = new LocationTagRepository().geoLocationData()): Promise<void> {
+    this.geoLocations = await geoLocations;
     this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
     this.doctorTaggedCount = 0;
     this.chemistTaggedCount = 0;
@@ -214,9 +233,14 @@ export class CustomerListProvider extends ChangeNotifier {
   }
 
   /** The refresh: switches, geo-tags and counts of all three tabs. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** The refresh, with the geo-tags read already when given. */
+  private async refresh(geoLocations?: Promise<GeolocationsLocation[]>): Promise<void> {
     await this.fetchConfigurations();
-    await this.fetchBoxData();
+    await this.fetchBoxData(geoLocations);
     this.updateHeaders();
     this.doctorFooter = footer(this.searchedDoctors.length, this.doctorTaggedCount);
     this.chemistFooter = footer(this.searchedChemists.length, this.chemistTaggedCount);
