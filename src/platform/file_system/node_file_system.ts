@@ -3,6 +3,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
 import { FileNotFoundError, FolderInTheWayError, runFileSteps, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
+import { ChangeStamps } from './change_stamps';
 import { LockTable } from './lock_table';
 import { normalizePath } from './paths';
 
@@ -33,6 +34,7 @@ async function syncFolder(dir: string): Promise<void> {
 export class NodeFileSystem implements FileSystem {
   private readonly handles = new Map<string, Promise<FileHandle>>();
   private readonly locks = new LockTable();
+  private readonly stamps = new ChangeStamps();
 
   constructor(readonly rootDir: string) {}
 
@@ -100,10 +102,12 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     await this.guard(path, () => fsp.writeFile(this.realPath(path), data));
   }
 
   async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     const h = await this.handle(path, true);
     let done = 0;
     while (done < data.length) {
@@ -113,12 +117,14 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     const h = await this.handle(path, true);
     const { size } = await h.stat();
     await this.writeAt(path, size, data);
   }
 
   async truncate(path: string, size: number): Promise<void> {
+    this.stamps.touchRaw(path);
     const h = await this.handle(path, false);
     await h.truncate(size);
   }
@@ -149,6 +155,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.stamps.touchRaw(from);
+    this.stamps.touchRaw(to);
     const src = this.realPath(from);
     const dst = this.realPath(to);
     await this.closeUnder(src);
@@ -167,6 +175,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
+    this.stamps.touchRaw(path);
     const real = this.realPath(path);
     await this.closeUnder(real);
     await fsp.rm(real, { recursive: true, force: true });
@@ -210,6 +219,10 @@ export class NodeFileSystem implements FileSystem {
 
   lock(path: string): Promise<FileLock> {
     return this.locks.acquire(normalizePath(path));
+  }
+
+  changeStamp(path: string): number {
+    return this.stamps.stampOf(path);
   }
 
   async close(path: string): Promise<void> {

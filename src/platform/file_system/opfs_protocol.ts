@@ -2,7 +2,7 @@
 
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
-  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence';
+  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release';
 
 /** One step of a 'sequence' request (paths normalized). */
 export interface OpfsStep {
@@ -23,6 +23,8 @@ export interface OpfsRequest {
   data?: Uint8Array;
   recursive?: boolean;
   steps?: OpfsStep[];
+  /** For a 'release': normalized paths to flush, close and delete. */
+  release?: { flush: string[]; close: string[]; remove: string[] };
 }
 
 export interface OpfsError {

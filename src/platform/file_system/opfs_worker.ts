@@ -5,7 +5,7 @@
  * per file, so appending a frame costs the frame, never a copy of the file
  * (which `createWritable` would make). Requests run one at a time, in order.
  */
-import type { DirEntry } from './index';
+import type { DirEntry, ReleaseFailure } from './index';
 import type { OpfsError, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { parentOf, segmentsOf } from './paths';
 
@@ -316,6 +316,8 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     case 'sequence':
       await runSequence(req.steps!);
       return none;
+    case 'release':
+      return { result: await release(req.release!), transfer: [] };
   }
 }
 
@@ -351,6 +353,33 @@ async function runSequence(steps: OpfsStep[]): Promise<void> {
       throw new StepFailed(i, e);
     }
   }
+}
+
+/** Flushes, closes and deletes, trying every step; gives the steps that failed. */
+async function release(work: { flush: string[]; close: string[]; remove: string[] }): Promise<ReleaseFailure[]> {
+  const failures: ReleaseFailure[] = [];
+  const attempt = async (step: ReleaseFailure['step'], path: string, work: () => Promise<void> | void) => {
+    try {
+      await work();
+    } catch (e) {
+      failures.push({ step, path, message: (e as Error)?.message ?? String(e) });
+    }
+  };
+  for (const p of work.flush) await attempt('flush', p, () => handles.get(p)?.flush());
+  for (const p of work.close) await attempt('close', p, () => closeHandle(p));
+  for (const p of work.remove) {
+    await attempt('remove', p, async () => {
+      forgetSnapshots(p);
+      writtenAt.delete(p);
+      await closeHandle(p);
+      try {
+        await (await dirOf(parentOf(p), false)).removeEntry(nameOf(p));
+      } catch (e) {
+        if (!(e instanceof NotFound) && !isNotFound(e)) throw e;
+      }
+    });
+  }
+  return failures;
 }
 
 function toError(e: unknown): OpfsError {
