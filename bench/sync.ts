@@ -6,6 +6,8 @@
  * SyncProvider.getData (the lists, the day flags, the masters) against the
  * plain reads of the same boxes, and one day's request (built, encoded and
  * checksummed) against its encoding alone, both peers in the same run.
+ * Then the screen's opening (what it awaits: SyncProvider.init) with every
+ * box closed first, as after a visit save, median of 3, against its target.
  *
  *   npx tsx bench/sync.ts
  */
@@ -23,12 +25,14 @@ import { FlagsRepository } from '../src/repositories/repository/flags_repository
 import { SyncProvider } from '../src/app/feature/sync/sync_provider';
 import * as fd from '../src/app/feature/sync/fixtures/filed_days';
 import { benchDevice } from './support';
-import { bestOf } from './timing';
+import { bestOf, medianOfRuns } from './timing';
 
 const DOCTORS = 50_000;
 const DAYS = 60;
 const DOCTOR_CALLS = 10;
 const REPEATS = 3;
+/** The sync screen's opening with its boxes closed, as after a save. */
+const OPEN_TARGET_MS = 200;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const timeIt = (f: () => unknown | Promise<unknown>, repeats = REPEATS) => bestOf(repeats, f);
@@ -87,10 +91,17 @@ async function main(): Promise<void> {
       UrlHelper.checksum(body);
     }, 20);
 
+    // As after a visit save: every box closed, then the screen opens.
+    const openClosed = await medianOfRuns(REPEATS, () => store.close(), () => new SyncProvider(p.services).init());
+
     console.log(`Sync screen: ${DOCTORS} doctors in the master, ${DAYS} filed days of ${DOCTOR_CALLS + 2} calls, an activity and a transit (best of ${REPEATS}; request best of 20)`);
     console.log('filed days | visit rows | getData ms | plain box reads ms | getData / reads | day request ms | encoding alone ms | request / encoding | body chars');
     console.log(
       `${String(p.dcrDates.length).padStart(10)} | ${String(p.filedCustomers.length).padStart(10)} | ${load.toFixed(1).padStart(10)} | ${reads.toFixed(1).padStart(18)} | ${(load / reads).toFixed(1).padStart(15)} | ${request.toFixed(2).padStart(14)} | ${encoding.toFixed(2).padStart(17)} | ${(request / encoding).toFixed(1).padStart(18)} | ${String(bodyLength).padStart(10)}`,
+    );
+    console.log(
+      `\nSync screen opening (SyncProvider.init) with its boxes closed, as after a save, median of ${REPEATS}: ` +
+        `${openClosed.toFixed(1)} ms, target <= ${OPEN_TARGET_MS} ms: ${openClosed <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`,
     );
   } finally {
     await device.dispose();

@@ -16,11 +16,11 @@ import { DeviceTypeManager } from '../../../platform/ui/device_type_manager';
 import { saveDataIn } from '../../../interfaces/i_db_helper';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
-import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { Inventory } from '../../../models/masterdata_models/stock_balance';
-import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import { LeaveData } from '../../../models/leave/leave_data';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { ChemistSaveModel } from '../../../models/reporting/chemist_save_model';
@@ -39,6 +39,7 @@ import { FlagsRepository } from '../../../repositories/repository/flags_reposito
 import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
 import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
+import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
@@ -163,9 +164,28 @@ export class SyncProvider extends ChangeNotifier {
   isRemarkMandatory = false;
   appVersionName = '';
   userName: string | null = null;
-  doctors: DoctorDetail[] = [];
-  chemists: ChemistDetail[] = [];
-  stockists: StockistDetail[] = [];
+  /** The masters, or how to read them: a load leaves them to their first use (a day's request). */
+  private doctorList: DoctorDetail[] | (() => DoctorDetail[]) = [];
+  private chemistList: ChemistDetail[] | (() => ChemistDetail[]) = [];
+  private stockistList: StockistDetail[] | (() => StockistDetail[]) = [];
+  get doctors(): DoctorDetail[] {
+    return typeof this.doctorList === 'function' ? (this.doctorList = this.doctorList()) : this.doctorList;
+  }
+  set doctors(list: DoctorDetail[]) {
+    this.doctorList = list;
+  }
+  get chemists(): ChemistDetail[] {
+    return typeof this.chemistList === 'function' ? (this.chemistList = this.chemistList()) : this.chemistList;
+  }
+  set chemists(list: ChemistDetail[]) {
+    this.chemistList = list;
+  }
+  get stockists(): StockistDetail[] {
+    return typeof this.stockistList === 'function' ? (this.stockistList = this.stockistList()) : this.stockistList;
+  }
+  set stockists(list: StockistDetail[]) {
+    this.stockistList = list;
+  }
   remarks: RemarksModel[] = [];
 
   constructor(public services: SyncServices = appSyncServices) {
@@ -212,11 +232,14 @@ export class SyncProvider extends ChangeNotifier {
     const marketActivities = await repo.fetchMarketActivities();
     const dcrDates = await repo.fetchDCRDates(filedCustomers, activities, marketActivities);
     const leaves = (await repo.fetchLeaveData()).map((l) => new LeaveData({ ...l, isSelected: false }));
-    const doctors = await repo.fetchAllDoctors();
-    const chemists = await repo.fetchAllChemists();
-    const stockists = await repo.fetchAllStockists();
+    const doctors = await repo.masterWhenRead(DOCTOR_DETAILS_BOX, DoctorDetail);
+    const chemists = await repo.masterWhenRead(CHEMIST_DETAILS_BOX, ChemistDetail);
+    const stockists = await repo.masterWhenRead(STOCKIST_DETAILS_BOX, StockistDetail);
     const remarks = await repo.fetchRemarks();
-    Object.assign(this, { transitRecords, filedCustomers, activities, marketActivities, dcrDates, doctors, chemists, stockists, remarks });
+    Object.assign(this, { transitRecords, filedCustomers, activities, marketActivities, dcrDates, remarks });
+    this.doctorList = doctors;
+    this.chemistList = chemists;
+    this.stockistList = stockists;
     this.sortedDcrDates = [...dcrDates].sort(newestFirst);
     await this.generateSyncedFromWebIndices();
     this.leaveList = leaves;
