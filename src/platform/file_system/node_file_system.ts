@@ -1,4 +1,4 @@
-import { promises as fsp, type Dirent } from 'node:fs';
+import { promises as fsp, readSync, writeSync, type Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
@@ -93,8 +93,9 @@ export class NodeFileSystem implements FileSystem {
     const h = await this.handle(path, false);
     const out = new Uint8Array(length);
     let got = 0;
+    // Synchronous on the kept descriptor, as writeAt.
     while (got < length) {
-      const { bytesRead } = await h.read(out, got, length - got, offset + got);
+      const bytesRead = readSync(h.fd, out, got, length - got, offset + got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
@@ -109,11 +110,10 @@ export class NodeFileSystem implements FileSystem {
   async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
     this.stamps.touchRaw(path);
     const h = await this.handle(path, true);
+    // One call on the kept descriptor, as the browser's worker writes through its sync access handle:
+    // a small write costs microseconds instead of a round trip through the thread pool.
     let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await h.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
-    }
+    while (done < data.length) done += writeSync(h.fd, data, done, data.length - done, offset + done);
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {

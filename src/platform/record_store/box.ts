@@ -98,6 +98,8 @@ export const COMPACT_MIN_DEAD_FRAMES = 60;
 export const COMPACT_MIN_DEAD_RATIO = 0.15;
 /** Compaction copies frames through buffers of this size. */
 const COMPACT_BUFFER_SIZE = 64000;
+/** ... and reads the old file in windows of this size (a box of a few thousand records in one read). */
+const COMPACT_READ_SIZE = 1 << 20;
 
 export const ABSENT: unique symbol = Symbol('absent');
 type Prior<T> = Slot<T> | typeof ABSENT;
@@ -963,7 +965,7 @@ export class Box<T = unknown> {
       for (const [key, loc] of live) {
         if (loc.offset < windowStart || loc.offset + loc.length > windowStart + window.length) {
           windowStart = loc.offset;
-          window = await readRange(loc.offset, Math.max(COMPACT_BUFFER_SIZE, loc.length));
+          window = await readRange(loc.offset, Math.max(COMPACT_READ_SIZE, loc.length));
           if (window.length < loc.length) throw new Error('Could not compact box: Unexpected EOF.');
         }
         const frame = window.subarray(loc.offset - windowStart, loc.offset - windowStart + loc.length);
