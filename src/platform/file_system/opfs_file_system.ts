@@ -1,3 +1,4 @@
+import { reportBackgroundFailure } from '../background/index';
 import { ChangeStamps } from './change_stamps';
 import {
   FileNotFoundError, FileStepError, FolderInTheWayError,
@@ -33,7 +34,11 @@ export class OpfsFileSystem implements FileSystem {
 
   private settle(res: OpfsResponse): void {
     const p = this.pending.get(res.id);
-    if (!p) return;
+    if (!p) {
+      // Work the worker finished after its reply (a close's lock files): its failure is still seen.
+      if (!res.ok) reportBackgroundFailure(new Error(res.error.message), 'the file system worker');
+      return;
+    }
     this.pending.delete(res.id);
     if (res.ok) {
       p.resolve(res.result);

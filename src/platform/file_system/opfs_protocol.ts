@@ -35,6 +35,7 @@ export interface OpfsError {
   step?: number;
 }
 
+/** Id 0 is a report of work done after its reply (never a request's own id). */
 export type OpfsResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: OpfsError };

@@ -192,9 +192,11 @@ export class RecordStore {
     const boxes = opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
     const open = boxes.filter((b) => b.isOpen);
     const batch = new CloseBatch(open.length, this.fs);
+    // The commit record is let go of beside the boxes (under the commit lock, so after a commit under way).
+    const recordReleased = this.committer.release();
     const closes = boxes.map((b) => (b.isOpen ? b.close(batch) : b.close()));
     const settled = await Promise.allSettled(closes);
-    await this.committer.release();
+    await recordReleased;
     const failed = settled.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
