@@ -25,6 +25,9 @@ export function boxFileName(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
+/** The bytes of closed boxes' files the store keeps at most (the masters of a large company fit). */
+const KEPT_BYTES_LIMIT = 256 * 1024 * 1024;
+
 /**
  * What a closed box left for its next opening, and the change stamps of its
  * files (box, compaction, journal) when it did: while they are the same,
@@ -253,7 +256,16 @@ export class RecordStore {
 
   private keepClosed(id: string, kept: KeptBox<unknown>, validated: boolean, stamps = this.stampsOf(id)): void {
     if (stamps === null) return;
+    this.closedBoxes.delete(id);
     this.closedBoxes.set(id, { kept, stamps, validated });
+    // Within a bound: the boxes closed longest ago are read from their files again.
+    let bytes = 0;
+    for (const c of this.closedBoxes.values()) bytes += c.kept.image.length;
+    for (const [other, c] of this.closedBoxes) {
+      if (bytes <= KEPT_BYTES_LIMIT || other === id) break;
+      bytes -= c.kept.image.length;
+      this.closedBoxes.delete(other);
+    }
   }
 
   /**
