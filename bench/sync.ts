@@ -127,6 +127,8 @@ async function browserPart(): Promise<void> {
     const root = resolve(import.meta.dirname, 'browser');
     served = await buildAndServe('bench-sync-browser-', {
       root,
+      // The page bundles the app's modules, whose packages warn about directives Rollup drops.
+      logLevel: 'error',
       worker: { format: 'es' },
       build: { target: 'es2022', chunkSizeWarningLimit: 10_000, rollupOptions: { input: resolve(root, 'sync.html') } },
     });
