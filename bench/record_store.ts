@@ -264,19 +264,23 @@ async function main(): Promise<void> {
       ] as const) {
         rows.push([String(r.n), op, ms(s), ms(q), ms(j), ratio(s, q), ratio(s, j), verdict(s <= 2 * q && s <= 3 * j)]);
       }
-      rows.push([String(r.n), `${PUTS} single puts`, ms(r.store.puts), ms(r.sqlite.puts), '-', ratio(r.store.puts, r.sqlite.puts), '-', '-']);
+      // Every size has the puts target, not only the largest.
+      rows.push([String(r.n), `${PUTS} single puts`, ms(r.store.puts), ms(r.sqlite.puts), '-', ratio(r.store.puts, r.sqlite.puts), '-', `<= 2x sqlite: ${verdict(r.store.puts <= 2 * r.sqlite.puts)}`]);
       rows.push([String(r.n), `${PUTS} plain file writes`, ms(r.store.plainWrites), '-', '-', ratio(r.store.plainWrites, r.sqlite.puts), '-', '-']);
       rows.push([String(r.n), 'box file size', `${(r.store.bytes / 1e6).toFixed(1)} MB`, '-', '-', '-', '-', '-']);
     }
     printColumns(rows);
 
     const small = results.find((r) => r.n === 1000);
-    const large = results.find((r) => r.n === 50000) ?? (results.length > 1 ? results[results.length - 1] : undefined);
-    if (small && large && large !== small) {
-      const q = large.store.puts / small.store.puts;
-      console.log(
-        `\nSingle put into the ${large.n}-record box vs the 1,000-record box: ${ratio(large.store.puts, small.store.puts)} (target <= 1.5x): ${verdict(q <= 1.5)}`,
-      );
+    const larger = results.filter((r) => r.n > 1000);
+    if (small && larger.length > 0) {
+      // The same work at every size: 1,000 puts of distinct keys, each awaited.
+      for (const large of larger) {
+        const q = large.store.puts / small.store.puts;
+        console.log(
+          `\nSingle put into the ${large.n}-record box vs the 1,000-record box: ${ratio(large.store.puts, small.store.puts)} (target <= 1.5x): ${verdict(q <= 1.5)}`,
+        );
+      }
     } else {
       console.log('\nSingle-put target needs the sizes 1000 and a larger one.');
     }

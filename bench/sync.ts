@@ -6,9 +6,20 @@
  * SyncProvider.getData (the lists, the day flags, the masters) against the
  * plain reads of the same boxes, and one day's request (built, encoded and
  * checksummed) against its encoding alone, both peers in the same run.
+ * Then the screen's opening (what it awaits: SyncProvider.init) with every
+ * box closed first, as after a visit save, median of 3, against its target:
+ * on the Node file system, and in headless Chromium at the phone viewport
+ * on OPFS (bench/browser/sync_page.ts), beside the same opening with the
+ * boxes open and from a store that has read nothing yet.
  *
  *   npx tsx bench/sync.ts
+ *   npx tsx bench/sync.ts -- --browser-only
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { SyncPageResult } from './browser/sync_page';
+import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
 import { generateMasterData } from '../devserver/data_fixtures/master_data_generator';
 import { MasterModel } from '../src/models/masterdata_models/master_data';
 import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
@@ -22,13 +33,15 @@ import { DoctorRepository } from '../src/repositories/repository/doctor_reposito
 import { FlagsRepository } from '../src/repositories/repository/flags_repository';
 import { SyncProvider } from '../src/app/feature/sync/sync_provider';
 import * as fd from '../src/app/feature/sync/fixtures/filed_days';
-import { benchDevice } from './support';
-import { bestOf } from './timing';
+import { benchDevice, launchChromiumWithProfile, printColumns } from './support';
+import { bestOf, medianOfRuns } from './timing';
 
 const DOCTORS = 50_000;
 const DAYS = 60;
 const DOCTOR_CALLS = 10;
 const REPEATS = 3;
+/** The sync screen's opening with its boxes closed, as after a save. */
+const OPEN_TARGET_MS = 200;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const timeIt = (f: () => unknown | Promise<unknown>, repeats = REPEATS) => bestOf(repeats, f);
@@ -87,14 +100,58 @@ async function main(): Promise<void> {
       UrlHelper.checksum(body);
     }, 20);
 
+    // As after a visit save: every box closed, then the screen opens.
+    const openClosed = await medianOfRuns(REPEATS, () => store.close(), () => new SyncProvider(p.services).init());
+
     console.log(`Sync screen: ${DOCTORS} doctors in the master, ${DAYS} filed days of ${DOCTOR_CALLS + 2} calls, an activity and a transit (best of ${REPEATS}; request best of 20)`);
     console.log('filed days | visit rows | getData ms | plain box reads ms | getData / reads | day request ms | encoding alone ms | request / encoding | body chars');
     console.log(
       `${String(p.dcrDates.length).padStart(10)} | ${String(p.filedCustomers.length).padStart(10)} | ${load.toFixed(1).padStart(10)} | ${reads.toFixed(1).padStart(18)} | ${(load / reads).toFixed(1).padStart(15)} | ${request.toFixed(2).padStart(14)} | ${encoding.toFixed(2).padStart(17)} | ${(request / encoding).toFixed(1).padStart(18)} | ${String(bodyLength).padStart(10)}`,
+    );
+    console.log(
+      `\nSync screen opening (SyncProvider.init) with its boxes closed, as after a save, median of ${REPEATS}: ` +
+        `${openClosed.toFixed(1)} ms, target <= ${OPEN_TARGET_MS} ms: ${openClosed <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`,
     );
   } finally {
     await device.dispose();
   }
 }
 
-void main();
+/** The opening in Chromium on OPFS, at the phone viewport. */
+async function browserPart(): Promise<void> {
+  let served: ServedPage | undefined;
+  // A profile on disk: a context of its own would be an incognito one, whose OPFS lives in memory.
+  const profile = await mkdtemp(join(tmpdir(), 'bench-sync-profile-'));
+  const browser = await launchChromiumWithProfile(profile);
+  try {
+    const root = resolve(import.meta.dirname, 'browser');
+    served = await buildAndServe('bench-sync-browser-', {
+      root,
+      // The page bundles the app's modules, whose packages warn about directives Rollup drops.
+      logLevel: 'error',
+      worker: { format: 'es' },
+      build: { target: 'es2022', chunkSizeWarningLimit: 10_000, rollupOptions: { input: resolve(root, 'sync.html') } },
+    });
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openReadyPage(page, `${served.url}sync.html`);
+    await page.evaluate(() => window.syncBench.warm());
+    const r: SyncPageResult = await page.evaluate(([n, repeats]) => window.syncBench.run(n, repeats), [DOCTORS, REPEATS] as const);
+    console.log(`\nSync screen opening in headless Chromium on OPFS, phone viewport 390x844, ${r.doctors} doctors, ${r.rows} visit rows; median of ${REPEATS}\n`);
+    const rows = [
+      ['step', 'measured', 'target', 'ratio to target'],
+      ['opening, boxes closed (after a save)', `${r.closed.toFixed(1)} ms`, `<= ${OPEN_TARGET_MS} ms`, `${(r.closed / OPEN_TARGET_MS).toFixed(2)} ${r.closed <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`],
+      ['opening, boxes open (peer)', `${r.open.toFixed(1)} ms`, '-', '-'],
+      ['opening, nothing read yet (after a start)', `${r.cold.toFixed(1)} ms`, '-', '-'],
+      ['first day request (decodes the masters)', `${r.firstRequest.toFixed(1)} ms`, '-', '-'],
+    ];
+    printColumns(rows);
+  } finally {
+    await browser.close();
+    await served?.dispose();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+if (!process.argv.includes('--browser-only')) await main();
+await browserPart();

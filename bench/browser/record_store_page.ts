@@ -18,7 +18,20 @@ const REPEATS = 3;
 export interface PageResult {
   n: number;
   bytes: number;
-  store: { write: number; open: number; puts: number };
+  store: {
+    write: number;
+    open: number;
+    puts: number;
+    /** Close the store and open the unchanged box again (what a reader does after a visit save). */
+    reopen: number;
+    /** A fresh store counts the box without decoding it (the home screen's start-up check). */
+    count: number;
+    /** Close this box and 40 small ones in one go (a visit save's close). */
+    closeMany: number;
+    /** Close the 40 small ones alone, and this box alone. */
+    closeSmall: number;
+    closeBig: number;
+  };
   json: { stringify: number; parse: number; opfsWrite: number; opfsRead: number };
   /** Reading the box file alone, as the open does first. */
   boxFileRead: number;
@@ -68,6 +81,49 @@ async function run(n: number, puts: number): Promise<PageResult> {
       if (box.length !== n) throw new Error(`opened ${box.length} of ${n} doctors`);
     },
   );
+  const reopen = await median(
+    async () => {
+      await store.openBox(BOX, DoctorDetail);
+      await store.close();
+    },
+    async () => {
+      const box = await store.openBox(BOX, DoctorDetail);
+      if (box.length !== n) throw new Error(`reopened ${box.length} of ${n} doctors`);
+    },
+  );
+  const count = await median(
+    async () => {
+      await store.close();
+      store = newStore(dir);
+    },
+    async () => {
+      if ((await store.boxLength(BOX)) !== n) throw new Error('counted wrong');
+    },
+  );
+  const small = Array.from({ length: 40 }, (_, i) => `small${i}`);
+  const closeMany = await median(
+    async () => {
+      await store.close();
+      await store.openBox(BOX, DoctorDetail);
+      for (const name of small) await store.openBox(name);
+    },
+    () => store.close(),
+  );
+  const closeSmall = await median(
+    async () => {
+      await store.close();
+      for (const name of small) await store.openBox(name);
+    },
+    () => store.close(),
+  );
+  const closeBig = await median(
+    async () => {
+      await store.close();
+      await store.openBox(BOX, DoctorDetail);
+    },
+    () => store.close(),
+  );
+  await store.openBox(BOX, DoctorDetail);
   const box = store.box<DoctorDetail>(BOX);
   const fresh = doctors(puts, 7);
   const step = Math.max(1, Math.floor(n / puts));
@@ -98,7 +154,7 @@ async function run(n: number, puts: number): Promise<PageResult> {
   const opfsWrite = await median(async () => fs.delete(jsonPath), () => fs.writeFile(jsonPath, jsonBytes));
   const opfsRead = await median(async () => undefined, () => fs.readFile(jsonPath));
   await fs.delete(`/bench/n${n}`);
-  return { n, bytes, store: { write, open, puts: putTime }, json: { stringify, parse, opfsWrite, opfsRead }, boxFileRead, rawWrites };
+  return { n, bytes, store: { write, open, puts: putTime, reopen, count, closeMany, closeSmall, closeBig }, json: { stringify, parse, opfsWrite, opfsRead }, boxFileRead, rawWrites };
 }
 
 const bench = {

@@ -66,6 +66,40 @@ export async function runFileSteps(fs: FileSystem, steps: readonly FileStep[]): 
   }
 }
 
+/** Files let go of together (boxes being closed): one step for the lot. */
+export interface ReleaseWork {
+  /** Made durable first. */
+  flush: string[];
+  /** Their kept handles let go of. */
+  close: string[];
+  /** Deleted last; nothing when missing. */
+  remove: string[];
+}
+
+/** A step of a release that failed; the others were still done. */
+export interface ReleaseFailure {
+  step: 'flush' | 'close' | 'remove';
+  path: string;
+  message: string;
+}
+
+/** Does the release through `releaseFiles` when the facility has it, else step by step; every step is tried. */
+export async function releaseFilesOf(fs: FileSystem, work: ReleaseWork): Promise<ReleaseFailure[]> {
+  if (fs.releaseFiles) return fs.releaseFiles(work);
+  const failures: ReleaseFailure[] = [];
+  const attempt = async (step: ReleaseFailure['step'], path: string, work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (e) {
+      failures.push({ step, path, message: e instanceof Error ? e.message : String(e) });
+    }
+  };
+  for (const p of work.flush) await attempt('flush', p, () => fs.flush(p));
+  for (const p of work.close) await attempt('close', p, () => fs.close?.(p) ?? Promise.resolve());
+  for (const p of work.remove) await attempt('remove', p, () => fs.delete(p));
+  return failures;
+}
+
 export interface FileSystem {
   /** The whole file; FileNotFoundError when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
@@ -108,6 +142,18 @@ export interface FileSystem {
   sequence?(steps: readonly FileStep[]): Promise<void>;
   /** Let go of any handle kept open on the file (before another party needs it). Optional. */
   close?(path: string): Promise<void>;
+  /**
+   * Flushes, closes and deletes as `work` says, trying every step, and gives
+   * the steps that failed. Optional: callers use `releaseFilesOf`.
+   */
+  releaseFiles?(work: ReleaseWork): Promise<ReleaseFailure[]>;
+  /**
+   * A number that changes whenever the file, or a folder above it, is
+   * written, cut, moved or deleted through this object (see
+   * change_stamps.ts). Optional: without it nobody may trust a copy of a
+   * file's bytes once they have let go of the file.
+   */
+  changeStamp?(path: string): number;
 }
 
 let installed: FileSystem | null = null;

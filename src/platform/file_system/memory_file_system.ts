@@ -1,4 +1,5 @@
 import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { ChangeStamps } from './change_stamps';
 import { LockTable } from './lock_table';
 import { normalizePath, parentOf } from './paths';
 
@@ -7,6 +8,8 @@ export type FileOperation =
   | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list';
 
 const WRITES: FileOperation[] = ['writeFile', 'writeAt', 'append'];
+/** Operations that change what a path holds. */
+const CHANGES = new Set<FileOperation>(['writeFile', 'writeAt', 'append', 'truncate', 'rename', 'delete']);
 
 interface Fault {
   ops: readonly FileOperation[];
@@ -40,6 +43,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly files = new Map<string, MemFile>();
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new LockTable();
+  private readonly stamps = new ChangeStamps();
   private faults: Fault[] = [];
   /** Operations done so far, in order, with their paths (for tests that count writes). */
   readonly journal: { op: FileOperation; path: string; bytes?: number }[] = [];
@@ -76,6 +80,7 @@ export class MemoryFileSystem implements FileSystem {
   private enter(op: FileOperation, rawPath: string, bytes?: number): { path: string; fault?: Fault } {
     const path = normalizePath(rawPath);
     this.journal.push({ op, path, bytes });
+    if (CHANGES.has(op)) this.stamps.touch(path);
     const fault = this.takeFault(op, path);
     if (fault && fault.partialBytes === undefined) throw fault.error;
     return { path, fault };
@@ -171,6 +176,7 @@ export class MemoryFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const src = this.enter('rename', from).path;
     const dst = normalizePath(to);
+    this.stamps.touch(dst);
     if (src === dst) return;
     if (this.dirs.has(dst) || dst === '/') throw new FolderInTheWayError(dst);
     const file = this.files.get(src);
@@ -236,5 +242,9 @@ export class MemoryFileSystem implements FileSystem {
 
   async close(): Promise<void> {
     // Nothing is held open in memory.
+  }
+
+  changeStamp(path: string): number {
+    return this.stamps.stampOf(path);
   }
 }

@@ -1,9 +1,10 @@
-import { promises as fsp, type Dirent } from 'node:fs';
+import { promises as fsp, readSync, writeSync, type Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
 import { FileNotFoundError, FolderInTheWayError, runFileSteps, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
 import { reportBackgroundFailure } from '../background';
+import { ChangeStamps } from './change_stamps';
 import { LockTable } from './lock_table';
 import { normalizePath } from './paths';
 
@@ -35,6 +36,7 @@ async function syncFolder(dir: string): Promise<void> {
 export class NodeFileSystem implements FileSystem {
   private readonly handles = new Map<string, Promise<FileHandle>>();
   private readonly locks = new LockTable();
+  private readonly stamps = new ChangeStamps();
 
   constructor(readonly rootDir: string) {}
 
@@ -101,8 +103,9 @@ export class NodeFileSystem implements FileSystem {
     const h = await this.handle(path, false);
     const out = new Uint8Array(length);
     let got = 0;
+    // Synchronous on the kept descriptor, as writeAt.
     while (got < length) {
-      const { bytesRead } = await h.read(out, got, length - got, offset + got);
+      const bytesRead = readSync(h.fd, out, got, length - got, offset + got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
@@ -110,25 +113,28 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     await this.guard(path, () => fsp.writeFile(this.realPath(path), data));
   }
 
   async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     const h = await this.handle(path, true);
+    // One call on the kept descriptor, as the browser's worker writes through its sync access handle:
+    // a small write costs microseconds instead of a round trip through the thread pool.
     let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await h.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
-    }
+    while (done < data.length) done += writeSync(h.fd, data, done, data.length - done, offset + done);
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     const h = await this.handle(path, true);
     const { size } = await h.stat();
     await this.writeAt(path, size, data);
   }
 
   async truncate(path: string, size: number): Promise<void> {
+    this.stamps.touchRaw(path);
     const h = await this.handle(path, false);
     await h.truncate(size);
   }
@@ -159,6 +165,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.stamps.touchRaw(from);
+    this.stamps.touchRaw(to);
     const src = this.realPath(from);
     const dst = this.realPath(to);
     await this.closeUnder(src);
@@ -177,6 +185,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
+    this.stamps.touchRaw(path);
     const real = this.realPath(path);
     await this.closeUnder(real);
     await fsp.rm(real, { recursive: true, force: true });
@@ -220,6 +229,10 @@ export class NodeFileSystem implements FileSystem {
 
   lock(path: string): Promise<FileLock> {
     return this.locks.acquire(normalizePath(path));
+  }
+
+  changeStamp(path: string): number {
+    return this.stamps.stampOf(path);
   }
 
   async close(path: string): Promise<void> {

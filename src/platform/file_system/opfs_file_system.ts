@@ -1,4 +1,9 @@
-import { FileNotFoundError, FileStepError, FolderInTheWayError, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
+import { reportBackgroundFailure } from '../background/index';
+import { ChangeStamps } from './change_stamps';
+import {
+  FileNotFoundError, FileStepError, FolderInTheWayError,
+  type DirEntry, type FileLock, type FileStep, type FileSystem, type ReleaseFailure, type ReleaseWork,
+} from './index';
 import type { OpfsOperation, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { normalizePath } from './paths';
 
@@ -14,6 +19,8 @@ export class OpfsFileSystem implements FileSystem {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Changes asked of the worker through this object, stamped when asked. */
+  private readonly stamps = new ChangeStamps();
 
   constructor(worker?: Worker) {
     this.worker = worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
@@ -27,7 +34,11 @@ export class OpfsFileSystem implements FileSystem {
 
   private settle(res: OpfsResponse): void {
     const p = this.pending.get(res.id);
-    if (!p) return;
+    if (!p) {
+      // Work the worker finished after its reply (a close's lock files): its failure is still seen.
+      if (!res.ok) reportBackgroundFailure(new Error(res.error.message), 'the file system worker');
+      return;
+    }
     this.pending.delete(res.id);
     if (res.ok) {
       p.resolve(res.result);
@@ -69,18 +80,22 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     return this.call('writeFile', path, { data });
   }
 
   writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     return this.call('writeAt', path, { offset, data });
   }
 
   append(path: string, data: Uint8Array): Promise<void> {
+    this.stamps.touchRaw(path);
     return this.call('append', path, { data });
   }
 
   truncate(path: string, size: number): Promise<void> {
+    this.stamps.touchRaw(path);
     return this.call('truncate', path, { offset: size });
   }
 
@@ -97,10 +112,13 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
+    this.stamps.touchRaw(from);
+    this.stamps.touchRaw(to);
     return this.call('rename', from, { to });
   }
 
   delete(path: string): Promise<void> {
+    this.stamps.touchRaw(path);
     return this.call('delete', path);
   }
 
@@ -134,7 +152,24 @@ export class OpfsFileSystem implements FileSystem {
     } catch (e) {
       return Promise.reject(e);
     }
+    for (const s of list) if (s.op !== 'flush') this.stamps.touch(s.path);
     return this.call('sequence', '/', { steps: list });
+  }
+
+  /** Flushes, closes and deletes in one message to the worker: closing many boxes costs one round trip. */
+  releaseFiles(work: ReleaseWork): Promise<ReleaseFailure[]> {
+    let release: ReleaseWork;
+    try {
+      release = { flush: work.flush.map(normalizePath), close: work.close.map(normalizePath), remove: work.remove.map(normalizePath) };
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    for (const p of release.remove) this.stamps.touch(p);
+    return this.call('release', '/', { release });
+  }
+
+  changeStamp(path: string): number {
+    return this.stamps.stampOf(path);
   }
 
   /** A Web Lock named after the path, held until released. */

@@ -2,7 +2,7 @@
 
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
-  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence';
+  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release';
 
 /** One step of a 'sequence' request (paths normalized). */
 export interface OpfsStep {
@@ -23,6 +23,8 @@ export interface OpfsRequest {
   data?: Uint8Array;
   recursive?: boolean;
   steps?: OpfsStep[];
+  /** For a 'release': normalized paths to flush, close and delete. */
+  release?: { flush: string[]; close: string[]; remove: string[] };
 }
 
 export interface OpfsError {
@@ -33,6 +35,7 @@ export interface OpfsError {
   step?: number;
 }
 
+/** Id 0 is a report of work done after its reply (never a request's own id). */
 export type OpfsResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: OpfsError };

@@ -5,7 +5,7 @@
  * per file, so appending a frame costs the frame, never a copy of the file
  * (which `createWritable` would make). Requests run one at a time, in order.
  */
-import type { DirEntry } from './index';
+import type { DirEntry, ReleaseFailure } from './index';
 import type { OpfsError, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { parentOf, segmentsOf } from './paths';
 
@@ -90,6 +90,14 @@ async function closeHandle(path: string): Promise<void> {
   h.close();
 }
 
+/** Closes the handle without a flush of its own (the caller flushed it). */
+function dropHandle(path: string): void {
+  const h = handles.get(path);
+  if (!h) return;
+  handles.delete(path);
+  h.close();
+}
+
 async function closeUnder(path: string): Promise<void> {
   const prefix = path === '/' ? '/' : path + '/';
   for (const p of [...handles.keys()]) if (p === path || p.startsWith(prefix)) await closeHandle(p);
@@ -114,6 +122,11 @@ async function readRange(path: string, offset: number, length: number | null): P
     const got = h.read(out, { at: offset });
     return got === n ? out : out.subarray(0, got);
   }
+  // A whole file nobody has open: one read through a sync handle is several times faster than a File's.
+  if (length === null && offset === 0) {
+    const whole = await readWhole(path);
+    if (whole) return whole;
+  }
   const cached = snapshots.get(path);
   try {
     return await readSnapshot(cached ?? (await snapshotOf(path)), offset, length);
@@ -122,6 +135,30 @@ async function readRange(path: string, offset: number, length: number | null): P
     if (!cached) throw e;
     snapshots.delete(path);
     return readSnapshot(await snapshotOf(path), offset, length);
+  }
+}
+
+/** The file read through a sync handle opened for it and closed again; null when another party holds the file. */
+async function readWhole(path: string): Promise<Uint8Array | null> {
+  let h: FileSystemSyncAccessHandle;
+  try {
+    h = await (await fileHandle(path, false)).createSyncAccessHandle();
+  } catch (e) {
+    if (e instanceof NotFound) throw e;
+    // Held elsewhere (another tab): a File snapshot reads it without the lock.
+    return null;
+  }
+  try {
+    const out = new Uint8Array(h.getSize());
+    let got = 0;
+    while (got < out.length) {
+      const n = h.read(out.subarray(got), { at: got });
+      if (n <= 0) break;
+      got += n;
+    }
+    return got === out.length ? out : out.subarray(0, got);
+  } finally {
+    h.close();
   }
 }
 
@@ -229,7 +266,7 @@ async function rename(from: string, to: string): Promise<void> {
 const writtenAt = new Map<string, number>();
 const WRITING_OPS = new Set<OpfsRequest['op']>(['writeFile', 'writeAt', 'append', 'truncate']);
 
-async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: Transferable[] }> {
+async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: Transferable[]; after?: () => Promise<ReleaseFailure[]> }> {
   const none = { result: undefined, transfer: [] };
   const path = req.path;
   if (WRITING_OPS.has(req.op) || req.op === 'rename' || req.op === 'delete') {
@@ -254,6 +291,11 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     }
     case 'writeFile': {
       const open = handles.get(path);
+      // An empty file nobody has open (a lock file): created, or cut when it has bytes, without a handle.
+      if (!open && req.data!.length === 0) {
+        const file = await fileHandle(path, true);
+        if ((await file.getFile()).size === 0) return none;
+      }
       const h = open ?? (await syncHandle(path, true));
       h.truncate(0);
       await writeAll(h, req.data!, 0);
@@ -316,6 +358,10 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     case 'sequence':
       await runSequence(req.steps!);
       return none;
+    case 'release': {
+      const { failures, removals } = await release(req.release!);
+      return { result: failures, transfer: [], after: removals };
+    }
   }
 }
 
@@ -353,6 +399,50 @@ async function runSequence(steps: OpfsStep[]): Promise<void> {
   }
 }
 
+/** Flushes, closes and deletes, trying every step; gives the steps that failed. */
+async function release(
+  work: { flush: string[]; close: string[]; remove: string[] },
+): Promise<{ failures: ReleaseFailure[]; removals: () => Promise<ReleaseFailure[]> }> {
+  const failures: ReleaseFailure[] = [];
+  const attempt = async (step: ReleaseFailure['step'], path: string, work: () => Promise<void> | void) => {
+    try {
+      await work();
+    } catch (e) {
+      failures.push({ step, path, message: (e as Error)?.message ?? String(e) });
+    }
+  };
+  const flushed = new Set<string>();
+  for (const p of work.flush) {
+    await attempt('flush', p, () => handles.get(p)?.flush());
+    flushed.add(p);
+  }
+  // A handle flushed just now is closed without flushing again.
+  for (const p of work.close) await attempt('close', p, () => (flushed.has(p) ? dropHandle(p) : closeHandle(p)));
+  for (const p of work.remove) {
+    forgetSnapshots(p);
+    writtenAt.delete(p);
+  }
+  // The deletions (lock files, each a slow call) run after the reply, still before any later request.
+  const removals = async () => {
+    failures.length = 0;
+    // All at once: each is a round trip to the browser's storage, and none depends on another.
+    await Promise.all(
+      work.remove.map((p) =>
+        attempt('remove', p, async () => {
+          await closeHandle(p);
+          try {
+            await (await dirOf(parentOf(p), false)).removeEntry(nameOf(p));
+          } catch (e) {
+            if (!(e instanceof NotFound) && !isNotFound(e)) throw e;
+          }
+        }),
+      ),
+    );
+    return failures;
+  };
+  return { failures: [...failures], removals };
+}
+
 function toError(e: unknown): OpfsError {
   if (e instanceof StepFailed) return { ...toError(e.inner), step: e.step };
   if (e instanceof NotFound) return { name: 'FileNotFoundError', message: e.message, path: e.path };
@@ -368,13 +458,22 @@ scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
   queue = queue.then(async () => {
     let response: OpfsResponse;
     let transfer: Transferable[] = [];
+    let after: (() => Promise<ReleaseFailure[]>) | undefined;
     try {
       const done = await perform(req);
       response = { id: req.id, ok: true, result: done.result };
       transfer = done.transfer;
+      after = done.after;
     } catch (e) {
       response = { id: req.id, ok: false, error: toError(e) };
     }
     scope.postMessage(response, transfer);
+    if (after) {
+      // Nobody waits for this work any more: its failures are told to the page as reports of their own.
+      for (const f of await after()) {
+        const report: OpfsResponse = { id: 0, ok: false, error: { name: 'Error', message: `Could not delete ${f.path}: ${f.message}`, path: f.path } };
+        scope.postMessage(report);
+      }
+    }
   });
 };

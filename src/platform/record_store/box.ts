@@ -1,7 +1,9 @@
 import type { FileSystem } from '../file_system/index';
 import { encodeJournal, journalOf } from './batch_journal';
 import { BinaryWriter } from './binary_writer';
-import { encodeFrame } from './frame';
+import { BinaryReader } from './binary_reader';
+import { decodeFrameValue, encodeFrame } from './frame';
+import type { FileImage } from './file_image';
 import { KeyIndex } from './key_index';
 import type { RecordClass, TypeRegistry } from './type_adapter';
 import { MAX_INT_KEY } from './type_bytes';
@@ -13,13 +15,51 @@ export interface FrameLocation {
   length: number;
 }
 
+/** A stored value not decoded yet: its frame is decoded from the file image when it is read. */
+export const UNDECODED: unique symbol = Symbol('undecoded');
+/** What the index holds for a key. */
+export type Slot<T> = T | typeof UNDECODED;
+
 /** What opening read from the box file. */
 export interface BoxContents<T> {
-  index: KeyIndex<T>;
+  index: KeyIndex<Slot<T>>;
   frames: Map<BoxKey, FrameLocation>;
   fileEnd: number;
   deadFrames: number;
   nextKeyCounter: number;
+  /** The file's bytes [0, fileEnd). */
+  image: FileImage;
+}
+
+/**
+ * What a box closed cleanly leaves behind for the next opening of the same
+ * file: the file's bytes and frame table, and the records decoded in this
+ * opening that nobody was handed (nobody can have changed them). Records
+ * that were handed out or written are decoded again from the bytes.
+ */
+export interface KeptBox<T> {
+  image: FileImage;
+  frames: Map<BoxKey, FrameLocation>;
+  /** Live keys in key order. */
+  keys: BoxKey[];
+  decoded: Map<BoxKey, T>;
+  fileEnd: number;
+  deadFrames: number;
+  nextKeyCounter: number;
+}
+
+/** Opens a box from what its last opening kept. */
+export function contentsOfKept<T>(kept: KeptBox<T>): BoxContents<T> {
+  const { decoded } = kept;
+  const index = KeyIndex.fromSorted<Slot<T>>(kept.keys, (key) => (decoded.has(key) ? decoded.get(key)! : UNDECODED));
+  return {
+    index,
+    frames: new Map(kept.frames),
+    fileEnd: kept.fileEnd,
+    deadFrames: kept.deadFrames,
+    nextKeyCounter: kept.nextKeyCounter,
+    image: kept.image.fork(),
+  };
 }
 
 export interface BoxFiles {
@@ -36,8 +76,13 @@ export interface BoxFiles {
   logError: (line: string) => void;
   /** Called at the close call, with the promise of the close completing. */
   onClosing: (closed: Promise<void>) => void;
-  /** Releases the file handles and the lock; runs after every earlier write. */
-  release: () => Promise<void>;
+  /**
+   * Flushes, releases the file handles and the lock; runs after every earlier
+   * write. `kept` is what the next opening may start from, when the file
+   * holds exactly it; `batch` is the store's close of many boxes this one
+   * joins, when there is one.
+   */
+  release: (kept: KeptBox<unknown> | null, batch: unknown) => Promise<void>;
 }
 
 export class BoxClosedError extends Error {
@@ -53,9 +98,11 @@ export const COMPACT_MIN_DEAD_FRAMES = 60;
 export const COMPACT_MIN_DEAD_RATIO = 0.15;
 /** Compaction copies frames through buffers of this size. */
 const COMPACT_BUFFER_SIZE = 64000;
+/** ... and reads the old file in windows of this size (a box of a few thousand records in one read). */
+const COMPACT_READ_SIZE = 1 << 20;
 
 export const ABSENT: unique symbol = Symbol('absent');
-type Prior<T> = T | typeof ABSENT;
+type Prior<T> = Slot<T> | typeof ABSENT;
 
 export interface Op<T> {
   key: BoxKey;
@@ -120,6 +167,8 @@ interface Task<T> {
   run?: () => Promise<() => void>;
 }
 
+/** The bytes of frames whose texts are decoded at once when values are read from the image. */
+const TEXT_RUN = 16 * 1024;
 /** Writes queued behind the one in flight share a file write up to about this size. */
 const GROUP_BYTES = 1 << 20;
 /** Batches up to this size are copied out of the box's encoding buffer. */
@@ -157,7 +206,7 @@ export interface PendingBatch<T> {
  * shows where it was made even when nobody awaits the write.
  */
 export class Box<T = unknown> {
-  private readonly index: KeyIndex<T>;
+  private readonly index: KeyIndex<Slot<T>>;
   /** Live value frames as the file holds them (a pending change is not here yet). */
   private readonly frames: Map<BoxKey, FrameLocation>;
   private fileEnd: number;
@@ -185,6 +234,16 @@ export class Box<T = unknown> {
   /** Told after the content changed (coalesced: one call per turn of the event loop's microtasks). */
   private readonly listeners = new Set<() => void>();
   private changeQueued = false;
+  /** The file's bytes [0, fileEnd), which undecoded values are read from. */
+  private readonly image: FileImage;
+  private reader: BinaryReader | null = null;
+  /** Records handed to callers in this opening (a later opening must not reuse them). */
+  private readonly handed = new Set<BoxKey>();
+  private allHanded = false;
+  /** Keys written in this opening: their values are the callers' objects. */
+  private readonly written = new Set<BoxKey>();
+  /** A file step failed in this opening: the next opening reads the file afresh. */
+  private troubled = false;
 
   constructor(
     readonly name: string,
@@ -197,7 +256,47 @@ export class Box<T = unknown> {
     this.fileEnd = contents.fileEnd;
     this.deadFrames = contents.deadFrames;
     this.nextKeyCounter = contents.nextKeyCounter;
+    this.image = contents.image;
     this.writer = new BinaryWriter(files.registry);
+  }
+
+  /** The record under `key` as a caller gets it: decoded from its frame when not yet. */
+  private handOut(key: BoxKey): T {
+    this.handed.add(key);
+    return this.slot(key);
+  }
+
+  private slot(key: BoxKey): T {
+    const v = this.index.get(key)!;
+    if (v !== UNDECODED) return v;
+    const loc = this.frames.get(key);
+    if (!loc) throw new Error(`Box "${this.name}" has no frame for the key ${String(key)}.`);
+    const buffer = this.image.buffer;
+    if (this.reader === null || this.readerBuffer !== buffer) {
+      this.reader = new BinaryReader(buffer, this.files.registry, 0, this.image.length, { sliceTexts: true });
+      this.readerBuffer = buffer;
+    }
+    const reader = this.reader;
+    // Texts come from runs of frames, as at the open: decoding a whole box frame by frame stays cheap.
+    const bodyEnd = loc.offset + loc.length - 4;
+    if (loc.offset < this.textStart || bodyEnd > this.textEnd) {
+      this.textStart = loc.offset;
+      this.textEnd = Math.min(this.image.length, Math.max(bodyEnd, loc.offset + TEXT_RUN));
+      reader.setTextWindow(this.textStart, this.textEnd);
+    }
+    const value = decodeFrameValue(reader, loc.offset, loc.length) as T;
+    this.index.set(key, value);
+    return value;
+  }
+
+  private readerBuffer: Uint8Array | null = null;
+  private textStart = 0;
+  private textEnd = 0;
+
+  /** The image changed under the reader's text window. */
+  private imageChanged(): void {
+    this.reader = null;
+    this.textStart = this.textEnd = 0;
   }
 
   get isOpen(): boolean {
@@ -225,7 +324,11 @@ export class Box<T = unknown> {
 
   /** Values in key order, as a new array. */
   values(): T[] {
-    return this.index.values();
+    this.allHanded = true;
+    const keys = this.index.keys();
+    const out = new Array<T>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.slot(keys[i]!);
+    return out;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -235,7 +338,7 @@ export class Box<T = unknown> {
   get(key: BoxKey): T | null;
   get<D>(key: BoxKey, defaultValue: D): T | D;
   get<D>(key: BoxKey, defaultValue: D | null = null): T | D | null {
-    return this.index.has(key) ? this.index.get(key)! : defaultValue;
+    return this.index.has(key) ? this.handOut(key) : defaultValue;
   }
 
   keyAt(index: number): BoxKey {
@@ -247,7 +350,7 @@ export class Box<T = unknown> {
   }
 
   getAt(index: number): T {
-    return this.index.get(this.keyAt(index))!;
+    return this.handOut(this.keyAt(index));
   }
 
   /** The key the next add gets: one above the highest integer key ever inserted (0 for a new or cleared box). */
@@ -360,10 +463,13 @@ export class Box<T = unknown> {
       try {
         await this.files.fs.truncate(this.files.path, 0);
       } catch (e) {
+        this.troubled = true;
         this.fail(batch);
         throw e;
       }
       this.done(batch);
+      this.image.cut(0);
+      this.imageChanged();
       this.fileEnd = 0;
       this.frames.clear();
       this.deadFrames = 0;
@@ -371,7 +477,7 @@ export class Box<T = unknown> {
       // The journal's batch is gone with the rest; a failure here is retried before the next write.
       if (this.journalExists) {
         this.journalDirty = true;
-        await this.settleTail(0).catch(() => undefined);
+        await this.settleTail(0).catch(() => (this.troubled = true));
       }
       return prior.size;
     }));
@@ -388,22 +494,58 @@ export class Box<T = unknown> {
     return this.enqueue(async () => undefined);
   }
 
-  /** Waits for earlier work, releases the file and the lock; the box file stays. */
-  close(): Promise<void> {
+  /**
+   * Waits for earlier work, flushes, releases the file and the lock; the box
+   * file stays. `batch` is the store's close of many boxes, which does the
+   * file work of all of them in one step.
+   */
+  close(batch?: unknown): Promise<void> {
     if (this.closedPromise) return this.closedPromise;
     this.closed = true;
     this.closedPromise = this.enqueue(async () => {
-      const { fs, path, journalPath } = this.files;
-      if (this.tailDirty) await this.cutTail(this.fileEnd).catch(() => undefined);
-      await fs.flush(path).catch(() => undefined);
-      // A journal that may still have a cut-short batch to undo stays for the next open.
-      if (this.journalExists && !this.tailDirty) {
-        await fs.delete(journalPath).then(() => (this.journalExists = this.journalDirty = false), () => undefined);
+      const { fs, journalPath } = this.files;
+      try {
+        if (this.tailDirty) await this.cutTail(this.fileEnd).catch(() => (this.troubled = true));
+        // A journal that may still have a cut-short batch to undo stays for the next open.
+        if (this.journalExists && !this.tailDirty) {
+          await fs.delete(journalPath).then(
+            () => (this.journalExists = this.journalDirty = false),
+            () => (this.troubled = true),
+          );
+        }
+      } finally {
+        await this.files.release(this.keep(), batch);
       }
-      await this.files.release();
     });
     this.files.onClosing(this.closedPromise);
     return this.closedPromise;
+  }
+
+  /** What the next opening may start from: only when the file holds exactly what this box knows. */
+  private keep(): KeptBox<T> | null {
+    if (this.troubled || this.tailDirty || this.journalExists || this.pending.length > 0) return null;
+    if (this.image.length !== this.fileEnd) return null;
+    const keys = [...this.index.keys()];
+    const decoded = new Map<BoxKey, T>();
+    if (!this.allHanded) {
+      for (const key of keys) {
+        const v = this.index.get(key)!;
+        if (v !== UNDECODED && !this.handed.has(key) && !this.written.has(key)) {
+          decoded.set(key, v);
+          // Passed on: a read of this closed box decodes its own copy.
+          this.index.set(key, UNDECODED);
+        }
+      }
+    }
+    return {
+      image: this.image,
+      frames: this.frames,
+      keys,
+      decoded,
+      fileEnd: this.fileEnd,
+      deadFrames: this.deadFrames,
+      nextKeyCounter: this.nextKeyCounter,
+    };
   }
 
   // ---- transactions (see transaction.ts) ----
@@ -485,18 +627,21 @@ export class Box<T = unknown> {
         ready(start);
       } catch (e) {
         notReady(e);
+        this.troubled = true;
         await outcome;
         for (const b of staged.batches) this.fail(b);
         return;
       }
       const o = await outcome;
       if (!o.written) {
+        this.troubled = true;
         for (const b of staged.batches) this.fail(b);
         // The part's bytes may still stand behind the good end: cut before the next write.
         if (o.tailDirty) this.tailDirty = true;
         return;
       }
       let offset = start;
+      this.image.write(start, staged.bytes);
       for (const b of staged.batches) this.done(b);
       for (const f of staged.frames) {
         if (this.frames.has(f.key)) this.deadFrames++;
@@ -592,9 +737,11 @@ export class Box<T = unknown> {
     try {
       await this.writeBatch(start, bytes, journaled);
     } catch (e) {
+      this.troubled = true;
       for (const w of group) this.fail(w.batch);
       return () => group.forEach((w) => w.failed(e));
     }
+    this.image.write(start, bytes);
     let offset = start;
     for (const w of group) {
       this.done(w.batch);
@@ -666,6 +813,7 @@ export class Box<T = unknown> {
 
   private async cutTail(end: number): Promise<void> {
     await this.files.fs.truncate(this.files.path, end);
+    this.image.cut(end);
     this.tailDirty = false;
   }
 
@@ -722,6 +870,7 @@ export class Box<T = unknown> {
   private apply(ops: Op<T>[]): PendingBatch<T> {
     const batch: PendingBatch<T> = { prior: new Map(), priorCounter: this.nextKeyCounter };
     for (const op of ops) {
+      this.written.add(op.key);
       if (!batch.prior.has(op.key)) batch.prior.set(op.key, this.index.has(op.key) ? this.index.get(op.key)! : ABSENT);
       if (op.value === ABSENT) {
         this.index.delete(op.key);
@@ -816,7 +965,7 @@ export class Box<T = unknown> {
       for (const [key, loc] of live) {
         if (loc.offset < windowStart || loc.offset + loc.length > windowStart + window.length) {
           windowStart = loc.offset;
-          window = await readRange(loc.offset, Math.max(COMPACT_BUFFER_SIZE, loc.length));
+          window = await readRange(loc.offset, Math.max(COMPACT_READ_SIZE, loc.length));
           if (window.length < loc.length) throw new Error('Could not compact box: Unexpected EOF.');
         }
         const frame = window.subarray(loc.offset - windowStart, loc.offset - windowStart + loc.length);
@@ -834,17 +983,49 @@ export class Box<T = unknown> {
       await fs.flush(compactionPath);
       await fs.close?.(compactionPath);
       await fs.close?.(path);
-      await fs.rename(compactionPath, path);
+      await moveIntoPlace(fs, compactionPath, path);
+      this.image.replace(compacted(this.image.bytes, live, written));
+      this.imageChanged();
       this.frames.clear();
       for (const [key, loc] of moved) this.frames.set(key, loc);
       this.fileEnd = written;
       this.deadFrames = 0;
       this.tailDirty = false;
     } catch (e) {
-      await fs.delete(compactionPath).catch(() => undefined);
+      this.troubled = true;
+      // A move that removed the box file before failing leaves the compacted copy as the only one:
+      // it stays, and the next open puts it in place.
+      if (await fs.exists(path).catch(() => false)) {
+        await fs.delete(compactionPath).catch((d: unknown) => this.files.logError(d instanceof Error ? d.message : String(d)));
+      }
       throw e;
     }
   }
+}
+
+/**
+ * Moves the compacted file over the box file. Some file systems remove the
+ * old file before the move and can fail between the two; once the box file is
+ * gone the move is tried once more, so the box does not stay without its file.
+ */
+async function moveIntoPlace(fs: FileSystem, from: string, to: string): Promise<void> {
+  try {
+    await fs.rename(from, to);
+  } catch (e) {
+    if (await fs.exists(to)) throw e;
+    await fs.rename(from, to);
+  }
+}
+
+/** The live frames of `image`, in file order, packed as the compaction wrote them. */
+function compacted(image: Uint8Array, live: [BoxKey, FrameLocation][], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const [, loc] of live) {
+    out.set(image.subarray(loc.offset, loc.offset + loc.length), at);
+    at += loc.length;
+  }
+  return out;
 }
 
 function checkKey(key: BoxKey): void {

@@ -47,17 +47,20 @@ export interface DecodeResult {
  * Walks the frames of a box file from offset 0 and hands each to `onFrame`.
  * Stops (without failing) at a short, overlong or checksum-failing frame; a
  * frame with a good checksum whose content cannot be decoded throws
- * BoxDecodeError naming its offset.
+ * BoxDecodeError naming its offset. With `keysOnly` the values are left
+ * undecoded (`value` is undefined): a count of the live keys costs the
+ * checksums, not the records.
  */
 export function decodeFrames(
   bytes: Uint8Array,
   registry: TypeRegistry | null,
   onFrame: (frame: DecodedFrame) => void,
   readerOptions?: BinaryReaderOptions,
+  keysOnly = false,
 ): DecodeResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const options = { sliceTexts: size >= SLICE_TEXTS_FROM, ...readerOptions };
+  const options = { sliceTexts: !keysOnly && size >= SLICE_TEXTS_FROM, ...readerOptions };
   const reader = new BinaryReader(bytes, registry, 0, size, options);
   const sliceTexts = options.sliceTexts === true;
   let textEnd = 0;
@@ -75,7 +78,7 @@ export function decodeFrames(
     }
     const bodyEnd = offset + length - 4;
     // Texts come from runs of frames, the next frames included, up to about 16 KB at a time.
-    if (sliceTexts && bodyEnd > textEnd) {
+    if (sliceTexts && !keysOnly && bodyEnd > textEnd) {
       textEnd = Math.min(size, Math.max(bodyEnd, offset + TEXT_RUN));
       reader.setTextWindow(offset, textEnd);
     }
@@ -84,7 +87,7 @@ export function decodeFrames(
     try {
       const key = reader.readKey();
       const deleted = reader.offset === bodyEnd;
-      frame = { offset, length, key, deleted, value: deleted ? undefined : reader.read() };
+      frame = { offset, length, key, deleted, value: deleted || keysOnly ? undefined : reader.read() };
     } catch (e) {
       throw new BoxDecodeError(`Frame at offset ${offset}: ${(e as Error).message}`, offset);
     }
@@ -92,4 +95,18 @@ export function decodeFrames(
     offset += length;
   }
   return { end: offset, stop: null };
+}
+
+/**
+ * Decodes the value of one frame that an earlier walk found whole (its
+ * checksum is not checked again). The reader must be over `bytes`.
+ */
+export function decodeFrameValue(reader: BinaryReader, offset: number, length: number): unknown {
+  reader.setWindow(offset + 4, offset + length - 4);
+  try {
+    reader.readKey();
+    return reader.read();
+  } catch (e) {
+    throw new BoxDecodeError(`Frame at offset ${offset}: ${(e as Error).message}`, offset);
+  }
 }

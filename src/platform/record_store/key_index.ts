@@ -23,6 +23,14 @@ export class KeyIndex<V> {
   private sorted: BoxKey[] | null = [];
   private removalsSinceSort = 0;
 
+  /** An index of `keys`, which must be distinct and in key order, with their values. */
+  static fromSorted<V>(keys: readonly BoxKey[], valueOf: (key: BoxKey) => V): KeyIndex<V> {
+    const index = new KeyIndex<V>();
+    for (const key of keys) index.map.set(key, valueOf(key));
+    index.sorted = [...keys];
+    return index;
+  }
+
   get size(): number {
     return this.map.size;
   }

@@ -1,7 +1,10 @@
-import { FileNotFoundError, type FileLock, type FileSystem } from '../file_system/index';
+import {
+  FileNotFoundError, releaseFilesOf, type FileLock, type FileSystem, type ReleaseFailure, type ReleaseWork,
+} from '../file_system/index';
 import { decodeJournal, JournalReplay } from './batch_journal';
 import { BoxDecodeError } from './binary_reader';
-import { Box, type BoxContents, type FrameLocation, type StagedCommit } from './box';
+import { Box, contentsOfKept, type BoxContents, type FrameLocation, type KeptBox, type StagedCommit } from './box';
+import { FileImage } from './file_image';
 import { COMMIT_FILE_NAME } from './commit_record';
 import { recoverCommits } from './commit_recovery';
 import { Committer, Transaction } from './transaction';
@@ -20,6 +23,48 @@ export interface RecordStoreOptions {
 /** Lower-cases ASCII letters only: the file name and the identity of a box. */
 export function boxFileName(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/** The bytes of closed boxes' files the store keeps at most (the masters of a large company fit). */
+const KEPT_BYTES_LIMIT = 256 * 1024 * 1024;
+
+/**
+ * What a closed box left for its next opening, and the change stamps of its
+ * files (box, compaction, journal) when it did: while they are the same,
+ * nothing but this store has touched the files since.
+ */
+interface ClosedBox {
+  kept: KeptBox<unknown>;
+  stamps: number[];
+  /** Every frame was decoded once (a box opened); else only its keys were read (a count). */
+  validated: boolean;
+}
+
+/** The close of many boxes: their file work goes to the file system in one step once every box has joined. */
+class CloseBatch {
+  private readonly work: ReleaseWork = { flush: [], close: [], remove: [] };
+  private readonly done: Promise<ReleaseFailure[]>;
+  private start!: () => void;
+
+  constructor(
+    private waiting: number,
+    fs: FileSystem,
+  ) {
+    const started = new Promise<void>((res) => (this.start = res));
+    this.done = started.then(() =>
+      releaseFilesOf(fs, this.work).catch((e: unknown): ReleaseFailure[] => [
+        { step: 'close', path: '*', message: e instanceof Error ? e.message : String(e) },
+      ]),
+    );
+  }
+
+  join(part: ReleaseWork): Promise<ReleaseFailure[]> {
+    this.work.flush.push(...part.flush);
+    this.work.close.push(...part.close);
+    this.work.remove.push(...part.remove);
+    if (--this.waiting === 0) this.start();
+    return this.done;
+  }
 }
 
 /**
@@ -41,6 +86,8 @@ export class RecordStore {
   private readonly committer: Committer;
   /** Commit records left by a crash, settled once before the first box opens. */
   private recovered: Promise<void> | null = null;
+  /** Closed boxes whose files are as they were left, by lower-cased name. */
+  private readonly closedBoxes = new Map<string, ClosedBox>();
 
   constructor(
     readonly fs: FileSystem,
@@ -121,10 +168,7 @@ export class RecordStore {
    * another record type fails. Without it nothing is checked.
    */
   async openBox<T>(name: string, type?: RecordClass<T>): Promise<Box<T>> {
-    const id = boxFileName(name);
-    if (id.length === 0 || /[/\\]/.test(id) || id === '.' || id === '..') {
-      throw new Error(`Not a box name: "${name}"`);
-    }
+    const id = boxIdOf(name);
     let opening = this.boxes.get(id);
     if (!opening) {
       opening = this.openFresh<T>(id, type) as Promise<Box<unknown>>;
@@ -140,11 +184,138 @@ export class RecordStore {
     return box;
   }
 
-  /** Closes every open box. */
+  /**
+   * Closes every open box once its earlier writes have settled. The file
+   * work of all of them (flush, handles, lock files) is one step of the file
+   * system; what each box read stays with the store, so the next opening of
+   * an unchanged file reads nothing.
+   */
   async close(): Promise<void> {
     const opened = await Promise.allSettled([...this.boxes.values()]);
-    await Promise.all(opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value.close()] : [])));
-    await this.committer.release();
+    const boxes = opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    const open = boxes.filter((b) => b.isOpen);
+    const batch = new CloseBatch(open.length, this.fs);
+    // The commit record is let go of beside the boxes (under the commit lock, so after a commit under way).
+    const recordReleased = this.committer.release();
+    const closes = boxes.map((b) => (b.isOpen ? b.close(batch) : b.close()));
+    const settled = await Promise.allSettled(closes);
+    await recordReleased;
+    const failed = settled.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /**
+   * The number of records in a box, without decoding them: an open box
+   * answers from memory, a closed one from its frames' keys (read once and
+   * kept while the file is unchanged). Opens the box only when its files
+   * need repair first.
+   */
+  async boxLength(name: string): Promise<number> {
+    return (await this.liveKeys(name)).length;
+  }
+
+  /** Whether a box holds no record, without decoding any (see boxLength). */
+  async isBoxEmpty(name: string): Promise<boolean> {
+    return (await this.boxLength(name)) === 0;
+  }
+
+  /** A box's keys in key order, without decoding its records (see boxLength). */
+  async boxKeys(name: string): Promise<BoxKey[]> {
+    return [...(await this.liveKeys(name))];
+  }
+
+  private async liveKeys(name: string): Promise<readonly BoxKey[]> {
+    const id = boxIdOf(name);
+    const opening = this.boxes.get(id);
+    if (opening) return (await opening).keys();
+    await this.closing.get(id);
+    const again = this.boxes.get(id);
+    if (again) return (await again).keys();
+    const closed = this.closedBox(id);
+    if (closed) return closed.kept.keys;
+    const scanned = await this.scanKeys(id);
+    if (scanned) return scanned;
+    return (await this.openBox(name)).keys();
+  }
+
+  /** The change stamps of a box's files; null when the file system gives none. */
+  private stampsOf(id: string): number[] | null {
+    const fs = this.fs;
+    if (!fs.changeStamp) return null;
+    return ['.box', '.boxc', '.journal'].map((ext) => fs.changeStamp!(this.pathOf(id, ext)));
+  }
+
+  /** What a closed box left, while its files are unchanged. */
+  private closedBox(id: string): ClosedBox | null {
+    const closed = this.closedBoxes.get(id);
+    if (!closed) return null;
+    if (sameStamps(closed.stamps, this.stampsOf(id))) return closed;
+    this.closedBoxes.delete(id);
+    return null;
+  }
+
+  private keepClosed(id: string, kept: KeptBox<unknown>, validated: boolean, stamps = this.stampsOf(id)): void {
+    if (stamps === null) return;
+    this.closedBoxes.delete(id);
+    this.closedBoxes.set(id, { kept, stamps, validated });
+    // Within a bound: the boxes closed longest ago are read from their files again.
+    let bytes = 0;
+    for (const c of this.closedBoxes.values()) bytes += c.kept.image.length;
+    for (const [other, c] of this.closedBoxes) {
+      if (bytes <= KEPT_BYTES_LIMIT || other === id) break;
+      bytes -= c.kept.image.length;
+      this.closedBoxes.delete(other);
+    }
+  }
+
+  /**
+   * The live keys of a closed box from its frames alone (checksums and keys,
+   * no record decoded), kept for the next opening. Null when the files need
+   * the open's repair (a compaction or a journal left, a damaged tail).
+   */
+  private async scanKeys(id: string): Promise<readonly BoxKey[] | null> {
+    await this.recoverOnce();
+    const fs = this.fs;
+    const path = this.pathOf(id);
+    const stamps = this.stampsOf(id);
+    if ((await fs.exists(this.pathOf(id, '.boxc'))) || (await fs.exists(this.pathOf(id, '.journal')))) return null;
+    let bytes: Uint8Array;
+    try {
+      bytes = await fs.readFile(path);
+    } catch (e) {
+      // No file yet: an empty box, and nothing is created for asking.
+      if (e instanceof FileNotFoundError) return [];
+      throw e;
+    }
+    const index = new KeyIndex<undefined>();
+    const frames = new Map<BoxKey, FrameLocation>();
+    let deadFrames = 0;
+    let nextKeyCounter = -1;
+    const result = decodeFrames(
+      bytes,
+      null,
+      (f) => {
+        if (f.deleted) {
+          if (index.delete(f.key)) deadFrames++;
+          frames.delete(f.key);
+          return;
+        }
+        if (index.has(f.key)) deadFrames++;
+        index.set(f.key, undefined);
+        frames.set(f.key, { offset: f.offset, length: f.length });
+        if (typeof f.key === 'number' && f.key > nextKeyCounter) nextKeyCounter = f.key;
+      },
+      undefined,
+      true,
+    );
+    if (result.stop !== null) return null;
+    const keys = [...index.keys()];
+    // Kept only when nothing changed the files while they were read, and nobody opened the box meanwhile.
+    if (stamps !== null && sameStamps(stamps, this.stampsOf(id)) && !this.boxes.has(id) && !this.closing.has(id)) {
+      const image = new FileImage(bytes);
+      this.keepClosed(id, { image, frames, keys, decoded: new Map(), fileEnd: result.end, deadFrames, nextKeyCounter }, false, stamps);
+    }
+    return keys;
   }
 
   /** Resolves when every write started so far on every open box has settled. */
@@ -158,13 +329,16 @@ export class RecordStore {
     const opening = this.boxes.get(id);
     if (opening) await (await opening).close();
     await this.closing.get(id);
+    this.closedBoxes.delete(id);
     for (const ext of ['.box', '.boxc', '.journal', '.lock']) await this.fs.delete(this.pathOf(id, ext));
   }
 
   private async openFresh<T>(id: string, type: RecordClass<T> | undefined): Promise<Box<T>> {
     await this.closing.get(id);
-    // Every open, not once: the folder may have been deleted since (app reset, restore).
-    await this.fs.mkdir(this.dir);
+    let closed = this.closedBox(id);
+    this.closedBoxes.delete(id);
+    // Every open, not once: the folder may have been deleted since (app reset, restore); its files' stamps say it was not.
+    if (!closed) await this.fs.mkdir(this.dir);
     await this.recoverOnce();
     const fs = this.fs;
     const path = this.pathOf(id);
@@ -175,8 +349,16 @@ export class RecordStore {
     const lock = await fs.lock(lockPath);
     let contents: BoxContents<T>;
     try {
-      await this.settleFiles(path, compactionPath);
-      contents = await this.readBox<T>(id, path, journalPath);
+      if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) closed = null;
+      if (closed?.validated) {
+        contents = contentsOfKept(closed.kept as KeptBox<T>);
+      } else if (closed) {
+        // Only the keys were read: decode every frame now, as an open from the file does.
+        contents = await this.readBox<T>(id, path, journalPath, closed.kept.image.bytes);
+      } else {
+        await this.settleFiles(path, compactionPath);
+        contents = await this.readBox<T>(id, path, journalPath);
+      }
     } catch (e) {
       await this.releaseLock(lock, lockPath);
       throw e;
@@ -204,9 +386,20 @@ export class RecordStore {
           if (this.closing.get(id) === settled) this.closing.delete(id);
         });
       },
-      release: async () => {
-        await fs.close?.(path);
-        await this.releaseLock(lock, lockPath);
+      release: async (kept, batch) => {
+        const part: ReleaseWork = { flush: [path], close: [path, lockPath], remove: [lockPath] };
+        let failures: ReleaseFailure[];
+        try {
+          failures = batch instanceof CloseBatch ? await batch.join(part) : await releaseFilesOf(fs, part);
+        } finally {
+          await lock.release();
+        }
+        const mine = failures.filter((f) => f.path === path || f.path === lockPath || f.path === '*');
+        if (kept && !mine.some((f) => f.path !== lockPath)) this.keepClosed(id, kept, true);
+        // A flush that failed is told, as a close cannot undo it; a handle or lock file that is not let go of fails the close.
+        for (const f of mine) this.logError(`Closing box "${id}": ${f.path}: ${f.message}`);
+        const blocking = mine.find((f) => f.step !== 'flush');
+        if (blocking) throw new Error(`Could not close box "${id}": ${blocking.message}`);
       },
     }, contents);
     this.openBoxes.set(id, box as Box<unknown>);
@@ -243,10 +436,11 @@ export class RecordStore {
    * its checksum but cannot be decoded fails the open and leaves the files
    * as they are.
    */
-  private async readBox<T>(id: string, path: string, journalPath: string): Promise<BoxContents<T>> {
+  private async readBox<T>(id: string, path: string, journalPath: string, known?: Uint8Array): Promise<BoxContents<T>> {
     const fs = this.fs;
-    const bytes = await fs.readFile(path);
-    const journalBytes = await fs.readFile(journalPath).catch((e: unknown) => {
+    const bytes = known ?? (await fs.readFile(path));
+    // Bytes already read come with no journal beside them.
+    const journalBytes = known ? null : await fs.readFile(journalPath).catch((e: unknown) => {
       if (e instanceof FileNotFoundError) return null;
       throw e;
     });
@@ -288,6 +482,19 @@ export class RecordStore {
     }
     // Only once the box file is cut: a crash before this leaves the journal to do it again.
     if (journalBytes) await fs.delete(journalPath);
-    return { index, frames, fileEnd: end ?? result.end, deadFrames, nextKeyCounter };
+    const fileEnd = end ?? result.end;
+    return { index, frames, fileEnd, deadFrames, nextKeyCounter, image: new FileImage(bytes, fileEnd) };
   }
+}
+
+function boxIdOf(name: string): string {
+  const id = boxFileName(name);
+  if (id.length === 0 || /[/\\]/.test(id) || id === '.' || id === '..') {
+    throw new Error(`Not a box name: "${name}"`);
+  }
+  return id;
+}
+
+function sameStamps(a: readonly number[], b: readonly number[] | null): boolean {
+  return b !== null && a.length === b.length && a.every((x, i) => x === b[i]);
 }

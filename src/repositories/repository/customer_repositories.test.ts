@@ -9,6 +9,7 @@ import { chemistJson, doctorJson } from '../../models/masterdata_models/fixtures
 import { hospitalJson, hospitalNoDoctorsJson, stockistJson } from '../../models/masterdata_models/fixtures/customer_group';
 import type { ListItem } from '../../models/masterdata_models/list_item';
 import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+import { recordStore } from '../../platform/record_store';
 import { fullChemistVisit } from '../../models/reporting/fixtures/visit_records';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
 import {
@@ -72,6 +73,10 @@ describe('reads of a stored master', () => {
     expect(await list.checkIfCustomerMasterDownloaded()).toBe(false);
     await saveData([make()], box);
     expect(await list.checkIfCustomerMasterDownloaded()).toBe(true);
+    // Once the boxes are closed (as after a visit save) the answer comes from counts: no master is opened and decoded.
+    await recordStore().close();
+    expect(await list.checkIfCustomerMasterDownloaded()).toBe(true);
+    expect([DOCTOR_DETAILS_BOX, CHEMIST_DETAILS_BOX, STOCKIST_DETAILS_BOX].some((b) => recordStore().isBoxOpen(b))).toBe(false);
   });
 
   it('the drawers sort patches, doctors and chemists ignoring case and keep the stockists in box order', async () => {

@@ -42,18 +42,20 @@ const chart = (n: number, fare: string) =>
 afterEach(() => installRecordStore(null));
 
 describe('the fare chart box', () => {
-  // Known fault of the store: after such a failed move it deletes the compacted copy, the only one
-  // left, and the next open creates an empty box file. Marked as failing until the store keeps that
-  // copy for the next open to restore; then this becomes a plain `it`.
-  it.fails('keeps the chart through a later download whose compaction cannot move its file into place', async () => {
+  // Before, the store deleted the compacted copy, by then the only one, and the next open made an empty box file.
+  it.each([
+    ['the move fails once and is tried again', 1],
+    ['every move fails, and the next open puts the compacted copy in place', 99],
+  ])('keeps the chart through a later download whose compaction cannot move its file into place: %s', async (_, failures) => {
     const fs = new RemoveThenMoveFileSystem();
     let store = openStore(fs);
     await (await saveData(chart(100, '84.00'), SFC_DATA_BOX)).flushed;
     // The next download replaces every row: the old frames die and the box compacts.
-    fs.failMoves = 1;
+    fs.failMoves = failures;
     await (await saveData(chart(100, '90.00'), SFC_DATA_BOX)).flushed;
-    await store.whenIdle();
+    await store.whenIdle().catch(() => undefined);
     await store.close();
+    fs.failMoves = 0;
 
     store = openStore(fs);
     const rows = await fetchData<SfcDatum>(SFC_DATA_BOX, SfcDatum);

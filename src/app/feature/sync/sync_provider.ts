@@ -14,10 +14,10 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import type { JsonObject } from '../../../models/common/json_reading';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
-import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
-import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import { LeaveData } from '../../../models/leave/leave_data';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { CHEMIST_LETTER, type DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
@@ -28,6 +28,7 @@ import type { Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
@@ -81,9 +82,28 @@ export class SyncProvider extends ChangeNotifier {
   isRemarkMandatory = false;
   appVersionName = '';
   userName: string | null = null;
-  doctors: DoctorDetail[] = [];
-  chemists: ChemistDetail[] = [];
-  stockists: StockistDetail[] = [];
+  /** The masters, or how to read them: a load leaves them to their first use (a day's request). */
+  private doctorList: DoctorDetail[] | (() => DoctorDetail[]) = [];
+  private chemistList: ChemistDetail[] | (() => ChemistDetail[]) = [];
+  private stockistList: StockistDetail[] | (() => StockistDetail[]) = [];
+  get doctors(): DoctorDetail[] {
+    return typeof this.doctorList === 'function' ? (this.doctorList = this.doctorList()) : this.doctorList;
+  }
+  set doctors(list: DoctorDetail[]) {
+    this.doctorList = list;
+  }
+  get chemists(): ChemistDetail[] {
+    return typeof this.chemistList === 'function' ? (this.chemistList = this.chemistList()) : this.chemistList;
+  }
+  set chemists(list: ChemistDetail[]) {
+    this.chemistList = list;
+  }
+  get stockists(): StockistDetail[] {
+    return typeof this.stockistList === 'function' ? (this.stockistList = this.stockistList()) : this.stockistList;
+  }
+  set stockists(list: StockistDetail[]) {
+    this.stockistList = list;
+  }
   remarks: RemarksModel[] = [];
 
   private readonly requests = new DayRequestBuilder();
@@ -136,11 +156,14 @@ export class SyncProvider extends ChangeNotifier {
     const marketActivities = await repo.fetchMarketActivities();
     const dcrDates = await repo.fetchDCRDates(filedCustomers, activities, marketActivities);
     const leaves = (await repo.fetchLeaveData()).map((l) => new LeaveData({ ...l, isSelected: false }));
-    const doctors = await repo.fetchAllDoctors();
-    const chemists = await repo.fetchAllChemists();
-    const stockists = await repo.fetchAllStockists();
+    const doctors = await repo.masterWhenRead(DOCTOR_DETAILS_BOX, DoctorDetail);
+    const chemists = await repo.masterWhenRead(CHEMIST_DETAILS_BOX, ChemistDetail);
+    const stockists = await repo.masterWhenRead(STOCKIST_DETAILS_BOX, StockistDetail);
     const remarks = await repo.fetchRemarks();
-    Object.assign(this, { transitRecords, filedCustomers, activities, marketActivities, dcrDates, doctors, chemists, stockists, remarks });
+    Object.assign(this, { transitRecords, filedCustomers, activities, marketActivities, dcrDates, remarks });
+    this.doctorList = doctors;
+    this.chemistList = chemists;
+    this.stockistList = stockists;
     this.sortedDcrDates = [...dcrDates].sort(newestFirst);
     await this.generateSyncedFromWebIndices();
     this.leaveList = leaves;

@@ -4,6 +4,7 @@
  * of it stays, and the error goes to the caller (the visit screen reports it
  * and keeps its selections). It resolves once the commit is on storage.
  */
+import { reportBackgroundFailure } from '../../../../../platform/background/index';
 import { recordStore, type RecordClass } from '../../../../../platform/record_store/index';
 import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
 import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
@@ -68,9 +69,18 @@ export async function storeVisit(
   return next;
 }
 
-/** Waits for every write, then closes the open boxes; readers open them again by name. */
+/**
+ * Closes the open boxes once their writes have settled (the close waits for
+ * them); readers open them again by name and see what the files hold. The
+ * store does the file work of all boxes in one step and keeps what they
+ * read, so opening an unchanged box again reads nothing. The visit is
+ * already committed when this runs: a close that fails is reported, not
+ * told to the user as a failed save.
+ */
 export async function closeOpenBoxes(): Promise<void> {
-  const store = recordStore();
-  await store.whenIdle().catch(() => undefined);
-  await store.close().catch(() => undefined);
+  try {
+    await recordStore().close();
+  } catch (e) {
+    reportBackgroundFailure(e, 'closing the boxes after a visit');
+  }
 }

@@ -1,0 +1,67 @@
+/**
+ * The bytes of a box file as this store last read or wrote them, [0, length):
+ * what the box decodes records from on demand, and what a closed box keeps
+ * so that opening it again reads nothing while the file is unchanged.
+ */
+export class FileImage {
+  private buf: Uint8Array;
+  private size: number;
+  /** Bytes below this are shared with another image: they are copied before being written over. */
+  private sharedEnd = 0;
+
+  constructor(bytes: Uint8Array, length = bytes.length) {
+    this.buf = bytes;
+    this.size = length;
+  }
+
+  /**
+   * An image of the same bytes for a new opening, sharing the buffer until
+   * either would write over what the other still reads (the one left
+   * behind is a closed box's, which never writes again).
+   */
+  fork(): FileImage {
+    const next = new FileImage(this.buf, this.size);
+    next.sharedEnd = this.size;
+    this.sharedEnd = this.size;
+    return next;
+  }
+
+  get length(): number {
+    return this.size;
+  }
+
+  /** The bytes (a view; valid until the next write). */
+  get bytes(): Uint8Array {
+    return this.buf.subarray(0, this.size);
+  }
+
+  /** The buffer records are decoded from: the same object until the image grows. */
+  get buffer(): Uint8Array {
+    return this.buf;
+  }
+
+  /** `data` now stands at `offset` and the file ends after it, as a box write leaves it. */
+  write(offset: number, data: Uint8Array): void {
+    const end = offset + data.length;
+    if (end > this.buf.length || offset < this.sharedEnd) {
+      const next = new Uint8Array(Math.max(end, Math.ceil(this.buf.length * 1.5), 4096));
+      next.set(this.buf.subarray(0, Math.min(this.size, offset)));
+      this.buf = next;
+      this.sharedEnd = 0;
+    }
+    this.buf.set(data, offset);
+    this.size = end;
+  }
+
+  /** The file was cut to `end`. */
+  cut(end: number): void {
+    this.size = Math.min(this.size, end);
+  }
+
+  /** Replaces the whole content (a compaction's output). */
+  replace(bytes: Uint8Array): void {
+    this.buf = bytes;
+    this.size = bytes.length;
+    this.sharedEnd = 0;
+  }
+}
