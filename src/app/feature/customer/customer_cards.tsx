@@ -7,15 +7,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PersonIcon from '@mui/icons-material/Person';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../widgets';
 import { appColor, lightAccentColor } from '../../common/theme';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import type { Details } from './customer_list_provider';
-
-const NEXT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
-const PERSON = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
 
 export const DOCTOR_ROW_HEIGHT = 64;
 export const OTHER_ROW_HEIGHT = 60;
@@ -95,9 +93,7 @@ export function CustomerCard(props: CustomerCardProps): ReactNode {
           </Box>
         ) : null}
         <GeoTagIcon enabled={props.geoTagEnabled} tagged={props.isTagged} onGeoTag={props.onGeoTag} name={name ?? ''} />
-        <SvgIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.54)', flex: 'none' }}>
-          <path d={NEXT} />
-        </SvgIcon>
+        <ChevronRightIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.54)', flex: 'none' }} />
       </Box>
     </ButtonBase>
   );
@@ -122,9 +118,7 @@ export const CustomerHeaders = {
     return (
       <Box data-testid="geo-footer" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: 50, bgcolor: lightAccentColor, flex: 'none' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <SvgIcon aria-label="Shown">
-            <path d={PERSON} />
-          </SvgIcon>
+          <PersonIcon aria-label="Shown" />
           <Typography data-testid="footer-shown" sx={{ fontWeight: 700 }}>{counts[0]}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -10,9 +10,13 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import InfoIcon from '@mui/icons-material/Info';
+import SearchIcon from '@mui/icons-material/Search';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
@@ -28,7 +32,7 @@ import type { BadgesLegend } from '../../../models/reporting/badges_legend';
 import { CUSTOMER_TAB_NAMES, CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
 import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
-import { AppBarSearchField, SEARCH_ICON, useAppBarSearch } from '../../widgets/app_bar_search';
+import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search';
 import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
@@ -36,15 +40,7 @@ import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { showSnackBar } from '../../widgets/show_snackbar';
 
-const FILTER = 'M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z';
-const INFO = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
-const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-
-const icon = (d: string, color = 'inherit') => (
-  <SvgIcon sx={{ color }}>
-    <path d={d} />
-  </SvgIcon>
-);
+const icon = (Glyph: SvgIconComponent, color = 'inherit') => <Glyph sx={{ color }} />;
 
 /**
  * A callback that runs at most once per frame, and never twice at the same
@@ -118,7 +114,7 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
     <Drawer anchor="right" open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 'min(85vw, 360px)', display: 'flex', flexDirection: 'column' }, 'aria-label': 'Patches' } as object }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, bgcolor: appColor, color: '#FFFFFF' }}>
         <IconButton aria-label="Close patches" onClick={props.onClose} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-          {icon(BACK)}
+          {icon(ArrowBackIcon)}
         </IconButton>
         <Typography sx={{ fontWeight: 600 }}>Patches</Typography>
       </Box>
@@ -132,7 +128,7 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
             setText(e.target.value);
             provider.searchPatches(e.target.value);
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'Search Patches Here...' }, input: { startAdornment: <InputAdornment position="start">{icon(SEARCH_ICON, 'rgba(0,0,0,0.54)')}</InputAdornment> } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Search Patches Here...' }, input: { startAdornment: <InputAdornment position="start">{icon(SearchIcon, 'rgba(0,0,0,0.54)')}</InputAdornment> } }}
         />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -302,7 +298,7 @@ export function CustomerScreen(): ReactNode {
               }
               sx={{ color: '#FFFFFF', width: 48, height: 48 }}
             >
-              {icon(FILTER)}
+              {icon(FilterListIcon)}
             </IconButton>
           </Box>
         }
@@ -316,7 +312,7 @@ export function CustomerScreen(): ReactNode {
           <>
             <Box sx={{ width: '17.8vw', maxWidth: 120 }} />
             <IconButton aria-label="Legend" onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: appColor }}>
-              {icon(INFO)}
+              {icon(InfoIcon)}
             </IconButton>
           </>
         ) : null}
