@@ -9,9 +9,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { DeviceTypeManager, readProvider, useNavigator, useProvider } from '../../../../platform/ui';
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
@@ -24,9 +25,6 @@ import { ColorModel } from '../../../../models/reporting/calendar_color_codes';
 import { DcrDateSelectionProvider, type DateAction } from './dcr_date_selection_provider';
 import { TableCalender } from '../../calender/table_calender';
 import { TableCalenderProvider } from '../../calender/table_calender_provider';
-
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const INFO_PATH = 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
 /** A legend row: the colour in a 30 by 30 square, a gap of 30, the label. */
 export function ColorCode({ model }: { model: ColorModel }): ReactNode {
@@ -130,7 +128,7 @@ export function DcrDateSelectionScreen(): ReactNode {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <SvgIcon><path d={BACK_PATH} /></SvgIcon>
+            <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center' }}>File DCR</Typography>
           <IconButton
@@ -139,7 +137,7 @@ export function DcrDateSelectionScreen(): ReactNode {
             onClick={() => void pushDialog(context, () => <LegendDialog legend={provider.colorLegend} />, { barrierDismissible: true })}
             sx={{ color: '#FFFFFF', width: 48, height: 48 }}
           >
-            <SvgIcon><path d={INFO_PATH} /></SvgIcon>
+            <InfoOutlinedIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -11,9 +11,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import HistoryIcon from '@mui/icons-material/History';
 import { appContext, type BuildContext } from '../../../widgets/build_context';
 import { pushDialog, useDialogClose } from '../../../widgets/dialog_route';
 import { appColor } from '../../../common/theme';
@@ -57,7 +58,7 @@ function ReasonsDialog(props: { onReason: (text: string) => void; onCloseControl
           <Typography>Enter Reason</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={props.onCloseControl} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-          <SvgIcon><path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" /></SvgIcon>
+          <CloseIcon />
         </IconButton>
       </Box>
       <DialogContent>
@@ -107,9 +108,7 @@ function MarkingDialog(): ReactNode {
   return (
     <Dialog open>
       <Box sx={{ width: 280, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <SvgIcon sx={{ color: appColor, fontSize: 40 }}>
-          <path d="M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z" />
-        </SvgIcon>
+        <HistoryIcon sx={{ color: appColor, fontSize: 40 }} />
         <CircularProgress aria-label={MARKING_TEXT} />
         <Typography>{MARKING_TEXT}</Typography>
       </Box>
