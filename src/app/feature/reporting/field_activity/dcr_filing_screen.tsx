@@ -57,9 +57,9 @@ import { DoctorDetailsCard } from './ui_helper/doctor_details_card';
 import { ListItems } from './ui_helper/list_items';
 import { StockistDetailsCard } from './ui_helper/stockist_details_card';
 import { Icon, ICONS } from './ui_helper/row_card';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
 
-const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const PERSON_ADD = 'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
 const PULL_DISTANCE = 70;
 
 /**
@@ -392,7 +392,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
       <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT, flex: 'none' }}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 1 } }}>
           <IconButton aria-label="Back" onClick={() => void context.navigator.maybePop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <Icon path={BACK} />
+            <Icon icon={ArrowBackIcon} />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
             <Typography component="h1" sx={{ fontSize: 18, lineHeight: 1.2 }}>DCR Filing</Typography>
@@ -402,7 +402,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <AppBarSearchField search={search} label="Search the day" openWidth={130} />
               <IconButton aria-label="Add customer" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-                <Icon path={PERSON_ADD} />
+                <Icon icon={PersonAddIcon} />
               </IconButton>
             </Box>
           ) : (
@@ -433,7 +433,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
             </Box>
             {provider.isBadgesEnable && tabIndex === 0 ? (
               <IconButton aria-label="Legend" onClick={() => void pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: ACCENT }}>
-                <Icon path={ICONS.info} colour={ACCENT} />
+                <Icon icon={ICONS.info} colour={ACCENT} />
               </IconButton>
             ) : null}
           </Box>

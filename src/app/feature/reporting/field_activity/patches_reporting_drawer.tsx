@@ -11,6 +11,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import SearchIcon from '@mui/icons-material/Search';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useProvider } from '../../../../platform/ui';
@@ -20,9 +23,6 @@ import { ACCENT } from './ui_helper/card_rules';
 import { Icon, ICONS } from './ui_helper/row_card';
 import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
 
-const BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const SEARCH = 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
-const ARROW = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z';
 const HEADER_HEIGHT = 52;
 const ROW_HEIGHT = 48;
 
@@ -106,7 +106,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
     <Box data-testid="patches-drawer" sx={{ width: { xs: '85vw', sm: 420 }, maxWidth: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56, borderBottom: '1px solid rgba(0,0,0,0.12)', flex: 'none' }}>
         <IconButton aria-label="Close drawer" onClick={props.onClose} sx={{ width: 48, height: 48 }}>
-          <Icon path={BACK} />
+          <Icon icon={ArrowBackIcon} />
         </IconButton>
         <InputBase
           value={query}
@@ -117,7 +117,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
           }}
           startAdornment={
             <InputAdornment position="start">
-              <Icon path={SEARCH} />
+              <Icon icon={SearchIcon} />
             </InputAdornment>
           }
           inputProps={{ 'aria-label': hint, autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
@@ -145,7 +145,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
                       {e.count}
                     </Box>
                     <Box sx={{ transform: e.open ? 'rotate(180deg)' : undefined, display: 'flex' }}>
-                      <Icon path={ARROW} />
+                      <Icon icon={KeyboardArrowDownIcon} />
                     </Box>
                   </ButtonBase>
                 ) : (
@@ -168,7 +168,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
                     </Typography>
                     {isAdded(e.customer as never) ? (
                       <Box data-testid="added-mark" aria-label="Added" sx={{ display: 'flex' }}>
-                        <Icon path={ICONS.check} colour={ACCENT} />
+                        <Icon icon={ICONS.check} colour={ACCENT} />
                       </Box>
                     ) : null}
                   </ButtonBase>

@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
 import Typography from '@mui/material/Typography';
 import type { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
 import { ACCENT, LIGHT_ACCENT } from './card_rules';
 import { Icon } from './row_card';
 
-const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 export const BRAND_HEADINGS = ['Target Brand Name', 'Brand Sequence'] as const;
 export const SEGMENT_HEADINGS = ['Segment Name', 'Segment Value'] as const;
 
@@ -57,7 +57,7 @@ export function ClassPopUpScreen(props: { doctorDetail: DoctorDetail; onClose: (
         ) : null}
       </Box>
       <IconButton aria-label="Close" onClick={props.onClose} sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, bgcolor: '#EEEEEE', borderRadius: 2, '&:hover': { bgcolor: '#E0E0E0' } }}>
-        <Icon path={CLOSE} colour="#000000" />
+        <Icon icon={CloseIcon} colour="#000000" />
       </IconButton>
     </Box>
   );

@@ -15,32 +15,38 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
+import EditLocationIcon from '@mui/icons-material/EditLocation';
+import InfoIcon from '@mui/icons-material/Info';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SyncIcon from '@mui/icons-material/Sync';
 import { DeviceTypeManager } from '../../../../../platform/ui';
 import { assetUrl, useBuildContext, type BuildContext } from '../../../../widgets';
 import { pushDialog, useDialogClose } from '../../../../widgets/dialog_route';
 import { ACCENT, cardLayout, GEO_PIN_IMAGES, GREEN, type CardInputs, type CardKind, type CardLayout, type GeoPin, type reportingStatus } from './card_rules';
 
+/** The row card's icons, shared with the screens that show the same actions. */
 export const ICONS = {
-  sync: 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z',
-  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
-  editLocation: 'M12 2C8.14 2 5 5.14 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.86-3.14-7-7-7zm-1.56 10H9v-1.44l3.35-3.34 1.43 1.43L10.44 12zm4.45-4.45-.7.7-1.44-1.44.7-.7a.5.5 0 0 1 .71 0l.73.73c.2.2.2.51 0 .71z',
-  edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
-  description: 'M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z',
-  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
-  call: 'M20 15.5c-1.25 0-2.45-.2-3.57-.57a1.02 1.02 0 0 0-1.02.24l-2.2 2.2a15.05 15.05 0 0 1-6.59-6.59l2.2-2.21a.96.96 0 0 0 .25-1A11.36 11.36 0 0 1 8.5 4c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1 0 9.39 7.61 17 17 17 .55 0 1-.45 1-1v-3.5c0-.55-.45-1-1-1z',
-  info: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z',
-  cancel: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z',
-  pinDrop: 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z',
-} as const;
+  sync: SyncIcon,
+  delete: DeleteIcon,
+  editLocation: EditLocationIcon,
+  edit: EditIcon,
+  description: DescriptionIcon,
+  check: CheckIcon,
+  call: PhoneIcon,
+  info: InfoIcon,
+  cancel: CancelIcon,
+} as const satisfies Record<string, SvgIconComponent>;
 
-export function Icon(props: { path: string; colour?: string; size?: number }): ReactNode {
-  return (
-    <SvgIcon sx={{ color: props.colour, fontSize: props.size ?? 24 }}>
-      <path d={props.path} />
-    </SvgIcon>
-  );
+export function Icon(props: { icon: SvgIconComponent; colour?: string; size?: number }): ReactNode {
+  const Glyph = props.icon;
+  return <Glyph sx={{ color: props.colour, fontSize: props.size ?? 24 }} />;
 }
 
 const PIN_LABEL: Record<GeoPin, string> = { red: 'Not tagged', green: 'Tagged, inside the fence', yellow: 'Tagged, outside the fence' };
@@ -85,7 +91,7 @@ export function SyncButton(props: { active: boolean; name: string; onSync: () =>
       }}
       sx={{ width: 48, height: 48, flex: 'none', opacity: props.active ? 1 : 0.5, cursor: props.active ? 'pointer' : 'default' }}
     >
-      <Icon path={ICONS.sync} colour={ACCENT} />
+      <Icon icon={ICONS.sync} colour={ACCENT} />
     </IconButton>
   );
 }
@@ -102,11 +108,11 @@ export interface SheetActions {
   onDelete: () => void;
 }
 
-function SheetItem(props: { label: string; icon: string; colour?: string; onTap?: () => void }): ReactNode {
+function SheetItem(props: { label: string; icon: SvgIconComponent; colour?: string; onTap?: () => void }): ReactNode {
   return (
     <ListItemButton onClick={props.onTap} disabled={!props.onTap} sx={{ minHeight: 48, '&.Mui-disabled': { opacity: 1 } }}>
       <ListItemIcon sx={{ minWidth: 40 }}>
-        <Icon path={props.icon} colour={props.colour ?? ACCENT} />
+        <Icon icon={props.icon} colour={props.colour ?? ACCENT} />
       </ListItemIcon>
       <ListItemText primary={props.label} slotProps={{ primary: { sx: { color: props.colour } } }} />
     </ListItemButton>
@@ -235,10 +241,10 @@ export function TabletButton(props: { label: string; colour: string; enabled?: b
   );
 }
 
-export function TabletIcon(props: { path: string; label: string; onPress: () => void }): ReactNode {
+export function TabletIcon(props: { icon: SvgIconComponent; label: string; onPress: () => void }): ReactNode {
   return (
     <IconButton aria-label={props.label} onClick={props.onPress} sx={{ width: 48, height: 48, flex: 'none' }}>
-      <Icon path={props.path} colour={ACCENT} />
+      <Icon icon={props.icon} colour={ACCENT} />
     </IconButton>
   );
 }
@@ -326,9 +332,9 @@ export function TabletTail(props: { parts: RowCardParts; name: string; onDelete:
   const t = props.parts.layout.tablet;
   return (
     <>
-      {t.delete ? <TabletIcon path={ICONS.delete} label={`Delete ${props.name}`} onPress={props.onDelete} /> : null}
+      {t.delete ? <TabletIcon icon={ICONS.delete} label={`Delete ${props.name}`} onPress={props.onDelete} /> : null}
       {props.parts.sync}
-      {t.markAsVisited ? <TabletIcon path={ICONS.editLocation} label={`Mark ${props.name} as visited`} onPress={props.onMarkAsVisited} /> : null}
+      {t.markAsVisited ? <TabletIcon icon={ICONS.editLocation} label={`Mark ${props.name} as visited`} onPress={props.onMarkAsVisited} /> : null}
     </>
   );
 }
