@@ -32,6 +32,7 @@ import { median } from './timing';
 const RUNS = numberArg('runs', 3);
 const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !process.argv.includes('--no-build');
+const PROFILE = process.argv.includes('--profile');
 const RATES = process.argv.includes('--only-1x') ? [1] : [1, 4];
 
 type Step = 'calendar' | 'filing' | 'drawer' | 'visit' | 'save';
@@ -67,12 +68,17 @@ async function arm(page: Page, sign: string): Promise<void> {
       check();
     }, { capture: true, once: true });
   })()`);
+  if (profiler) await profiler.start();
 }
 
+let profiler: { start(): Promise<void>; stop(step: string): Promise<void> } | null = null;
+
 /** Milliseconds from the armed click to its sign. */
-async function measured(page: Page): Promise<number> {
+async function measured(page: Page, step = ''): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __bench?: { t1: number | null } }).__bench?.t1 != null, undefined, { timeout: APP_TIMEOUT, polling: 50 });
-  return (await page.evaluate('window.__bench.t1 - window.__bench.t0')) as number;
+  const ms = (await page.evaluate('window.__bench.t1 - window.__bench.t0')) as number;
+  if (profiler) await profiler.stop(`${step} ${ms.toFixed(0)} ms`);
+  return ms;
 }
 
 const visible = (sel: string) => `const e = document.querySelector('${sel}'); return !!e && e.getClientRects().length > 0;`;
@@ -126,18 +132,18 @@ async function walk(page: Page): Promise<Record<Step, number>> {
   const out = {} as Record<Step, number>;
   await arm(page, SIGNS.calendar);
   await page.locator('[data-module-key="FileDCR"]:visible').click();
-  out.calendar = await measured(page);
+  out.calendar = await measured(page, 'calendar');
   await page.locator(`[data-day="${TEST_DAY}"]`).click();
   await arm(page, SIGNS.filing);
   await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
   const weekOff = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
   await page.getByTestId('dcr-filing-screen').or(weekOff).first().waitFor();
   if (await weekOff.isVisible()) await weekOff.getByRole('button', { name: 'Yes' }).click();
-  out.filing = await measured(page);
+  out.filing = await measured(page, 'filing');
 
   await arm(page, SIGNS.drawer);
   await page.getByRole('button', { name: 'Add customer' }).click();
-  out.drawer = await measured(page);
+  out.drawer = await measured(page, 'drawer');
   const drawer = page.getByTestId('patches-drawer');
   await drawer.getByRole('textbox').fill('a');
   const pick = drawer.getByTestId('drawer-customer').filter({ hasNot: page.getByTestId('added-mark') }).first();
@@ -149,7 +155,7 @@ async function walk(page: Page): Promise<Record<Step, number>> {
   await page.getByTestId('doctor-list').getByRole('button', { name, exact: true }).first().click();
   await arm(page, SIGNS.visit);
   await page.getByTestId('action-sheet').getByRole('button', { name: /^(Reporting|Edit)$/ }).click();
-  out.visit = await measured(page);
+  out.visit = await measured(page, 'visit');
   const reasons = page.getByRole('dialog').filter({ hasText: 'You are reporting away from the tagged location' });
   if (await reasons.isVisible()) {
     await reasons.getByLabel('Reason').fill('Met at the branch clinic');
@@ -164,7 +170,7 @@ async function walk(page: Page): Promise<Record<Step, number>> {
   await confirm.waitFor();
   await arm(page, SIGNS.save);
   await confirm.getByRole('button', { name: 'Yes' }).click();
-  out.save = await measured(page);
+  out.save = await measured(page, 'save');
   const done = page.getByRole('dialog').filter({ hasText: 'Saved Successfully' });
   await done.getByRole('button', { name: 'Ok' }).click();
   await page.getByTestId('dcr-filing-screen').waitFor();
@@ -181,6 +187,7 @@ async function measure(browser: Browser, doctors: number, rate: number): Promise
     await signIn(page);
     await downloadMaster(page);
     const cdp = await context.newCDPSession(page);
+    if (PROFILE) profiler = cpuProfiler(page, cdp);
     for (let run = 0; run < RUNS; run++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await signIn(page);
@@ -192,6 +199,66 @@ async function measure(browser: Browser, doctors: number, rate: number): Promise
     await context.close();
   });
   return figures;
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
+
+/** Where a step's time goes: the requests it made and the functions that took the most time of their own. */
+function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step: string): Promise<void> } {
+  let requests: string[] = [];
+  const began = new Map<unknown, number>();
+  page.on('request', (r) => began.set(r, Date.now()));
+  page.on('requestfinished', (r) => requests.push(`${r.url().replace(/^https?:\/\/[^/]+/, '')}@${began.get(r)}-${Date.now()}`));
+  void page.context().addInitScript(`(() => {
+    const sent = new Map();
+    window.__ops = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (data, ...rest) {
+      if (data && typeof data === 'object' && 'op' in data) {
+        if (!this.__watched) {
+          this.__watched = true;
+          this.addEventListener('message', (e) => {
+            const s = sent.get(e.data && e.data.id);
+            if (s) { s.end = performance.now(); sent.delete(e.data.id); }
+          });
+        }
+        const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
+        sent.set(data.id, entry);
+        window.__ops.push(entry);
+      }
+      return post.call(this, data, ...rest);
+    };
+  })()`);
+  return {
+    async start() {
+      requests = [];
+      await page.evaluate('window.__ops = []');
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    },
+    async stop(step) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      profile.samples.forEach((id, i) => {
+        const n = byId.get(id)!;
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      });
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      const ops = (await page.evaluate('[window.__bench.t0, window.__ops, performance.timeOrigin]')) as [number, { op: string; path: string; start: number; end: number }[], number];
+      const [t0, list, origin] = ops;
+      const at = (ms: number) => (ms - origin - t0).toFixed(0);
+      const shown = requests.map((r) => r.replace(/@(\d+)-(\d+)$/, (_m, a: string, b: string) => ` +${at(Number(a))}..${at(Number(b))}`));
+      console.log(`\n## ${step}; requests: ${shown.join(', ') || 'none'}`);
+      const busy = list.reduce((sum, o) => sum + (o.end - o.start), 0);
+      console.log(`  file ops: ${list.length}, their round trips add up to ${busy.toFixed(0)} ms`);
+      for (const o of list.slice(0, 60)) console.log(`    +${(o.start - t0).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(6)} ms ${o.op} ${o.path}`);
+      for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+    },
+  };
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, PreloadWhenIdle } from './lazy_screen';
 import type {
   AdminActivityDetailsArguments,
   CallActivityTypeDetailScreenArguments,
@@ -96,6 +96,9 @@ const loadDetailing = () => import('../feature/detailing/detailing_screens');
 const ViewContentsRoute = lazyScreen(loadDetailing, 'ViewContentsRoute');
 const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 
+/** The screens of the day's filing, opened from the home screen one after the other: loaded once it is idle. */
+const DAILY_ROAD: readonly unknown[] = [DcrDateSelectionScreen, DcrFilingScreen, DoctorReportingScreen, ChemistReportingRoute, StockistReportingRoute];
+
 /**
  * A row of the route table: the screen for a route name, built from the
  * route's argument record when the page is built.
@@ -111,7 +114,12 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ['LoginScreen', () => <LoginScreen />],
   ['PasscodeScreen', (args) => <PinScreen args={args as ScreenArguments | null | undefined} />],
   ['AuthenticationScreen', () => <AuthenticationScreen />],
-  ['HomeScreen', () => <HomeScreen />],
+  ['HomeScreen', () => (
+    <>
+      <HomeScreen />
+      <PreloadWhenIdle screens={DAILY_ROAD} />
+    </>
+  )],
   ['SettingsScreen', () => <SettingsScreen />],
   ['NotificationScreen', () => <NotificationsScreen />],
   ['backupRestore', () => <BackupRestore />],
