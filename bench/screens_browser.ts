@@ -255,7 +255,7 @@ function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step:
       console.log(`\n## ${step}; requests: ${shown.join(', ') || 'none'}`);
       const busy = list.reduce((sum, o) => sum + (o.end - o.start), 0);
       console.log(`  file ops: ${list.length}, their round trips add up to ${busy.toFixed(0)} ms`);
-      for (const o of list.slice(0, 60)) console.log(`    +${(o.start - t0).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(6)} ms ${o.op} ${o.path}`);
+      for (const o of list.slice(0, 400)) console.log(`    +${(o.start - t0).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(6)} ms ${o.op} ${o.path}`);
       for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     },
   };

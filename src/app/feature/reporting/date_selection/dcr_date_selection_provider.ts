@@ -17,6 +17,7 @@ import { ScreenArguments } from '../../../main/route_arguments';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';
+import { DATE_SELECTION_BOXES, FIELD_DAY_CHECK_BOXES, openAhead } from '../open_ahead';
 
 
 /** The argument of route "jointCallAdoptionScreen". */
@@ -103,6 +104,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    openAhead(DATE_SELECTION_BOXES);
     this.jointWork = [];
     this.selectedDate = this.clock();
     await this.fetchJointWork();
@@ -191,6 +193,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
    * full-day refusal, the manager's joint call adoption, or the filing screen.
    */
   async fieldActivity(options: { isManager: boolean; enableManagerJointCall: boolean | null }): Promise<DateAction> {
+    openAhead(FIELD_DAY_CHECK_BOXES);
     const day = this.selectedDay;
     const fullDay = await FileDCRValidations.fullDayByActivities(day, this.source);
     const halfDay = (await this.source.flag('enableHalfDayLeave')) === true;

@@ -74,6 +74,7 @@ import { TimeDetailsModel } from '../../../../models/reporting/time_details/time
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
+import { FILING_DAY_BOXES, openAhead } from '../open_ahead';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -250,6 +251,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.savedRows = [];
     this.boxRows = [];
     this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
+    openAhead(FILING_DAY_BOXES);
     try {
       this.fenceRadius = FENCE_RADIUS;
       void this.fetchBoxData().catch(() => undefined);
