@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
 import { recordStore } from '../../../../platform/record_store/index';
+import { runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -277,6 +278,22 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
 
   const busy = !opened || provider.isLoading;
   const customerTab = tabIndex < 3;
+
+  // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds them ready.
+  useEffect(() => {
+    if (busy) return;
+    const prepare = () =>
+      runInBackground(
+        () => readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate }),
+        'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)',
+      );
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prepare, { timeout: 1_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(prepare, 200);
+    return () => clearTimeout(id);
+  }, [busy, controller, provider]);
   const isManager = provider.isManager;
   const subordinateName = (userId: string | null) => {
     if (!isManager) return undefined;
