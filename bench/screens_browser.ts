@@ -11,6 +11,10 @@
  *   "Preparing the visit");
  * - the save's "Yes" → "Saved Successfully" shown.
  *
+ * Before each tap the bench pauses as a user does who reads the screen
+ * first (THINK_MS, not counted), so work a screen does once it is idle
+ * counts only when it delays the tap's answer.
+ *
  * Each run reloads the app and signs in again (so every chunk and box is
  * opened afresh, as on the first use of the day); the master is downloaded
  * once per CPU rate. The peer of every step is the same road with 60
@@ -33,6 +37,8 @@ const RUNS = numberArg('runs', 3);
 const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !process.argv.includes('--no-build');
 const PROFILE = process.argv.includes('--profile');
+/** A user's pause on a screen before the next tap. */
+const THINK_MS = numberArg('think', 1_000);
 const RATES = process.argv.includes('--only-1x') ? [1] : [1, 4];
 
 type Step = 'calendar' | 'filing' | 'drawer' | 'visit' | 'save';
@@ -49,6 +55,7 @@ const STEPS: { key: Step; what: string; target: [number, number | null] }[] = [
  * it at which `sign` (a function body over `document`) holds is kept too.
  */
 async function arm(page: Page, sign: string): Promise<void> {
+  await page.waitForTimeout(THINK_MS);
   // Sent as text: the bundler's helpers of this file do not exist in the page.
   await page.evaluate(`(() => {
     const state = { t0: null, t1: null };

@@ -18,6 +18,7 @@ import { DeviceTypeManager, readProvider, useProvider } from '../../../../platfo
 import { locationFacility } from '../../../../platform/location';
 import { recordStore } from '../../../../platform/record_store/index';
 import { runInBackground } from '../../../../platform/background';
+import { DOCTOR_VISIT_BOXES, openAhead } from '../open_ahead';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -279,14 +280,17 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const busy = !opened || provider.isLoading;
   const customerTab = tabIndex < 3;
 
-  // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds them ready.
+  // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds
+  // them ready, and a doctor visit's boxes are opened (afresh from their files, after a visit closed them).
   useEffect(() => {
     if (busy) return;
-    const prepare = () =>
+    const prepare = () => {
+      openAhead(DOCTOR_VISIT_BOXES);
       runInBackground(
         () => readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate }),
         'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)',
       );
+    };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(prepare, { timeout: 1_000 });
       return () => cancelIdleCallback(id);
