@@ -153,9 +153,17 @@ async function walk(page: Page): Promise<Record<Step, number>> {
   out.drawer = await measured(page, 'drawer');
   const drawer = page.getByTestId('patches-drawer');
   await drawer.getByRole('textbox').fill('a');
-  const pick = drawer.getByTestId('drawer-customer').filter({ hasNot: page.getByTestId('added-mark') }).first();
-  const name = ((await pick.innerText()).split('\n')[0] ?? '').trim();
-  await pick.click();
+  // Names repeat among 50,000 doctors: take one whose name is not on the day yet, so the visit opened is the one added.
+  const onDay = (await page.getByTestId('doctor-list').innerText()).split('\n').map((t) => t.trim());
+  const candidates = drawer.getByTestId('drawer-customer').filter({ hasNot: page.getByTestId('added-mark') });
+  let name = '';
+  for (let i = 0; name === ''; i++) {
+    const text = ((await candidates.nth(i).innerText()).split('\n')[0] ?? '').trim();
+    if (!onDay.includes(text)) {
+      name = text;
+      await candidates.nth(i).click();
+    }
+  }
   await drawer.getByRole('button', { name: 'Close drawer' }).click();
   await drawer.waitFor({ state: 'hidden' });
 
@@ -174,7 +182,9 @@ async function walk(page: Page): Promise<Record<Step, number>> {
   await regularCall(page, true);
   await page.getByRole('button', { name: 'save' }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to save' });
-  await confirm.waitFor();
+  const alert = page.getByRole('dialog').filter({ hasNotText: 'Are you sure you want to save' });
+  await confirm.or(alert).first().waitFor({ timeout: 60_000 });
+  if (!(await confirm.isVisible())) throw new Error(`The save was not asked for: "${await alert.first().innerText()}"`);
   await arm(page, SIGNS.save);
   await confirm.getByRole('button', { name: 'Yes' }).click();
   out.save = await measured(page, 'save');
