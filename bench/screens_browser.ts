@@ -22,7 +22,7 @@
  * costs. Printed at 1x and 4x CPU, against the targets.
  *
  *   npm run bench:screens                       # build, then 3 runs at 1x and 4x
- *   npm run bench:screens -- --no-build --runs=3 --doctors=50000
+ *   npm run bench:screens -- --no-build --runs=3 --doctors=50000 --only-1x   (or --only-4x; --profile prints where each step goes)
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
@@ -39,7 +39,7 @@ const BUILD = !process.argv.includes('--no-build');
 const PROFILE = process.argv.includes('--profile');
 /** A user's pause on a screen before the next tap. */
 const THINK_MS = numberArg('think', 1_000);
-const RATES = process.argv.includes('--only-1x') ? [1] : [1, 4];
+const RATES = process.argv.includes('--only-1x') ? [1] : process.argv.includes('--only-4x') ? [4] : [1, 4];
 
 type Step = 'calendar' | 'filing' | 'drawer' | 'visit' | 'save';
 const STEPS: { key: Step; what: string; target: [number, number | null] }[] = [
