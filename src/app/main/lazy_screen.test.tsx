@@ -11,7 +11,7 @@ import {
   useProvider,
   type ProviderRegistration,
 } from '../../platform/ui';
-import { lazyScreen, retryFailedScreens } from './lazy_screen';
+import { lazyScreen, preloadScreens, PreloadWhenIdle, retryFailedScreens } from './lazy_screen';
 import { registerAllProvidersInto } from './all_providers';
 
 afterEach(cleanup);
@@ -87,6 +87,48 @@ describe('lazyScreen', () => {
     await settle();
     expect(screen.getByText('hello Anand')).toBeTruthy();
     expect(state.calls).toBe(failedCalls + 1);
+  });
+});
+
+describe('preloadScreens', () => {
+  it('a screen loaded ahead draws on its first render, without the loader, and its chunk is not asked again', async () => {
+    const { state, load } = chunk();
+    state.down = false;
+    const Screen = lazyScreen(load, 'Hello', () => Promise.resolve());
+    await preloadScreens([Screen]);
+    render(
+      <RouteBoundary frame={frame}>
+        <Screen who="Anand" />
+      </RouteBoundary>,
+    );
+    expect(screen.getByText('hello Anand')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(state.calls).toBe(1);
+  });
+
+  it('a failed early load fails nothing: opening the screen asks again and draws it', async () => {
+    const { state, load } = chunk();
+    const Screen = lazyScreen(load, 'Hello', () => Promise.resolve());
+    await expect(preloadScreens([Screen])).resolves.toBeUndefined();
+    state.down = false;
+    render(
+      <RouteBoundary frame={frame}>
+        <Screen who="Anand" />
+      </RouteBoundary>,
+    );
+    await settle();
+    expect(screen.getByText('hello Anand')).toBeTruthy();
+    expect(state.calls).toBe(2);
+  });
+
+  it('PreloadWhenIdle loads the screens once the page is idle, drawing nothing', async () => {
+    const { state, load } = chunk();
+    state.down = false;
+    const Screen = lazyScreen(load, 'Hello', () => Promise.resolve());
+    const { container } = render(<PreloadWhenIdle screens={[Screen]} />);
+    expect(container.textContent).toBe('');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(state.calls).toBe(1);
   });
 });
 

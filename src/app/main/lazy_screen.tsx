@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { allProvidersRegistered } from './all_providers';
 
 /** Bumped by "Try again": screens whose code failed to load fetch it afresh after it. */
@@ -8,22 +8,68 @@ export function retryFailedScreens(): void {
   attempt++;
 }
 
+/** The early load of each lazy screen, by the screen. */
+const preloaders = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Loads the screens' code ahead of their first opening. A screen whose code
+ * is in place draws on its first render: no loader, and none of React's
+ * pause before it reveals a suspended screen. A failed early load is left to
+ * the screen's own load, which asks again and shows its failure.
+ */
+export async function preloadScreens(screens: readonly unknown[]): Promise<void> {
+  const loads: Promise<unknown>[] = [];
+  for (const s of screens) {
+    const preload = typeof s === 'function' ? preloaders.get(s) : undefined;
+    // A failure here is not the user's: the screen's own load asks again when it is opened, and shows it there.
+    if (preload) loads.push(preload().then(() => undefined, () => undefined));
+  }
+  await Promise.all(loads);
+}
+
+/**
+ * Draws nothing; once the page is idle after it is shown, loads the code of
+ * `screens`, the ones the user is likely to open next.
+ */
+export function PreloadWhenIdle({ screens }: { screens: readonly unknown[] }): ReactNode {
+  useEffect(() => {
+    const start = () => void preloadScreens(screens);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(start, { timeout: 1_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(start, 200);
+    return () => clearTimeout(id);
+  }, [screens]);
+  return null;
+}
+
 /**
  * A feature's screen, loaded with its feature's chunk when a route that shows
  * it is first built (the service worker precaches every chunk, so this works
- * offline too). A failed load stays failed, so the route shows its failure
+ * offline too), or earlier by `preloadScreens`. A failed load stays failed, so the route shows its failure
  * instead of asking again and again, until `retryFailedScreens`. `ready` is what must be in place before the
  * screen draws: the full holder list, unless the chunk brings its own holders.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, ready: () => Promise<unknown> = allProvidersRegistered): M[K] {
   type Props = Record<string, unknown>;
   let failedAt: number | null = null;
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  // One load shared by the early load and the screen's own; a failed one is forgotten, so the next asks again.
+  const loadScreen = () =>
+    (loading ??= Promise.all([load(), ready()]).then(
+      ([module]) => (loaded = module[name] as ComponentType<Props>),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   const make = () =>
     lazy(async () => {
       try {
         // A screen's holders come with the full holder list (or its own chunk): they are there before it draws.
-        const [module] = await Promise.all([load(), ready()]);
-        return { default: module[name] as ComponentType<Props> };
+        return { default: await loadScreen() };
       } catch (e) {
         failedAt = attempt;
         throw e;
@@ -35,10 +81,12 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       failedAt = null;
       current = make();
     }
-    const Loaded = current;
+    // Chosen once per mount: the loaded screen itself when its code is in place, else the lazy one.
+    const [Loaded] = useState<ComponentType<Props>>(() => loaded ?? current);
     return <Loaded {...props} />;
   };
   Screen.displayName = `Lazy(${String(name)})`;
+  preloaders.set(Screen, loadScreen);
   // Drawn with the loaded screen's own props, so callers keep its prop types.
   return Screen as M[K];
 }

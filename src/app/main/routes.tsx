@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../../platform/ui';
 import { LumevaApp } from './lumeva_app';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, PreloadWhenIdle } from './lazy_screen';
 import { RcpaArguments } from '../common/route_arguments';
 import type { AppRouteArguments } from './route_map';
 import type { ListItem } from '../../models/masterdata_models/list_item';
@@ -82,6 +82,9 @@ const loadDetailing = () => import('../feature/detailing/detailing_screens');
 const ViewContentsRoute = lazyScreen(loadDetailing, 'ViewContentsRoute');
 const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 
+/** The screens of the day's filing, opened from the home screen one after the other: loaded once it is idle. */
+const DAILY_ROAD: readonly unknown[] = [DcrDateSelectionScreen, DcrFilingScreen, DoctorReportingScreen, ChemistReportingRoute, StockistReportingRoute];
+
 /**
  * A row of the route table: the screen for a route name, built from the
  * route's argument record when the page is built.
@@ -99,7 +102,12 @@ const builders: RouteBuilders = {
   LoginScreen: () => <LoginScreen />,
   PasscodeScreen: (args) => <PinScreen args={args} />,
   AuthenticationScreen: () => <AuthenticationScreen />,
-  HomeScreen: () => <HomeScreen />,
+  HomeScreen: () => (
+    <>
+      <HomeScreen />
+      <PreloadWhenIdle screens={DAILY_ROAD} />
+    </>
+  ),
   SettingsScreen: () => <SettingsScreen />,
   NotificationScreen: () => <NotificationsScreen />,
   backupRestore: () => <BackupRestore />,

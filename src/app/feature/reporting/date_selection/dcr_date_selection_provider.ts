@@ -18,6 +18,7 @@ import { JointCallAdoptionArguments, NonWorkingTransitArguments, ScreenArguments
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';
+import { DATE_SELECTION_BOXES, FIELD_DAY_CHECK_BOXES, openAhead } from '../open_ahead';
 
 
 /** What an action asks the screen to do. */
@@ -89,6 +90,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    openAhead(DATE_SELECTION_BOXES);
     this.jointWork = [];
     this.selectedDate = this.clock();
     await this.fetchJointWork();
@@ -177,6 +179,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
    * full-day refusal, the manager's joint call adoption, or the filing screen.
    */
   async fieldActivity(options: { isManager: boolean; enableManagerJointCall: boolean | null }): Promise<DateAction> {
+    openAhead(FIELD_DAY_CHECK_BOXES);
     const day = this.selectedDay;
     const fullDay = await FileDCRValidations.fullDayByActivities(day, this.source);
     const halfDay = (await this.source.flag('enableHalfDayLeave')) === true;

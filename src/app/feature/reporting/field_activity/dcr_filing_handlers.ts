@@ -20,6 +20,7 @@ import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { ScreenOpenedFrom } from '../../../../models/masterdata_models/enums';
 import { PrecallArguments, ScreenArguments, ViewContentsScreenArguments } from '../../../common/route_arguments';
 import { customerName, FileDcrMessages, type FileDcrProvider } from './file_dcr_provider';
+import { DOCTOR_VISIT_BOXES, openAhead } from '../open_ahead';
 
 export type Letter = 'D' | 'C' | 'S';
 export type Customer = DoctorDetail | ChemistDetail | StockistDetail;
@@ -133,6 +134,8 @@ export class DcrFilingHandlers {
   /** Open (or re-open) the customer's visit. */
   async visit(letter: Letter, index: number, customer: Customer, closeSheet: SheetCloser = null): Promise<void> {
     closeSheet?.();
+    // The visit's boxes open while the position is fixed and the checks run.
+    if (letter === 'D') openAhead(DOCTOR_VISIT_BOXES);
     let row = this.storedRow(letter, customer);
     let position: PositionFix | null = null;
     const fresh = !row.hasData;

@@ -16,6 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
+import { runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -275,6 +276,25 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
 
   const busy = !opened || provider.isLoading;
   const customerTab = tabIndex < 3;
+
+  // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds
+  // them ready, and a doctor visit's boxes are opened (afresh from their files, after a visit closed them).
+  useEffect(() => {
+    if (busy) return;
+    const prepare = () => {
+      provider.openVisitBoxesAhead();
+      runInBackground(
+        () => readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate }),
+        'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)',
+      );
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prepare, { timeout: 1_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(prepare, 200);
+    return () => clearTimeout(id);
+  }, [busy, controller, provider]);
   const isManager = provider.isManager;
   const subordinateName = (userId: string | null) => {
     if (!isManager) return undefined;

@@ -76,6 +76,7 @@ import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
 import { closeOpenBoxes } from './transactions/visit_save';
+import { DOCTOR_VISIT_BOXES, FILING_DAY_BOXES, openAhead } from '../open_ahead';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
@@ -253,6 +254,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.savedRows = [];
     this.boxRows = [];
     this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
+    openAhead(FILING_DAY_BOXES);
     try {
       this.fenceRadius = FENCE_RADIUS;
       // Read beside the steps below; its failure is held and thrown once they are done, so the day says it did not open completely.
@@ -962,6 +964,11 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   async updateDCRSyncStatus(row: DcrSaveModel): Promise<void> {
     const rows = await CallSync.markSynced(row);
     if (rows !== null) this.savedRows = rows;
+  }
+
+  /** Starts opening a doctor visit's boxes while the day is idle, so the visit's first reads find them open. */
+  openVisitBoxesAhead(): void {
+    openAhead(DOCTOR_VISIT_BOXES);
   }
 
   /** Leaving the filing screen closes every box; pending writes finish first, and readers reopen by name. */

@@ -159,3 +159,69 @@ describe('searching the drawer', () => {
     expect(p.shownChemistGroups).toEqual([]);
   });
 });
+
+describe('building once while the records are unchanged', () => {
+  /** A source that hands back the very same records at every read, as an unchanged open box does. */
+  function steadySource(rows: DcrSaveModel[] = []) {
+    const bricks = [brick('B1', 'alpha'), brick('B2', 'Zulu')];
+    let doctors: DoctorDetail[] = [doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao', 'B2', 'U2'), doc('D3', 'Cyril', 'B1')];
+    const reads = { doctors: 0 };
+    const src = source({
+      fetchBricks: async () => [...bricks],
+      fetchDoctors: async () => {
+        reads.doctors++;
+        return [...doctors];
+      },
+      rows,
+    });
+    return { src, reads, replaceDoctors: (next: DoctorDetail[]) => (doctors = next) };
+  }
+
+  it('a second opening over the same records hands back the same groups; changed records are grouped afresh', async () => {
+    const { src, replaceDoctors } = steadySource([row('D3', 'D')]);
+    const p = new PatchesDrawerReportingProvider(src);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    const first = p.doctorGroups;
+    expect(names(first)).toEqual([['Abc Demo', 'Cyril'], ['Bina Rao']]);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.doctorGroups).toBe(first);
+    expect(p.addedDoctors.map((d) => d.contactId)).toEqual(['D3']);
+    p.onItemChanged('bina');
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Bina Rao']]);
+
+    // A reopened box reads new records (a download renamed one): the groups follow them.
+    replaceDoctors([doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao-Iyer', 'B1', 'U2')]);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.doctorGroups).not.toBe(first);
+    expect(names(p.shownDoctorGroups)).toEqual([['Abc Demo', 'Bina Rao-Iyer'], []]);
+  });
+
+  it('a subordinate\'s build is not handed to the representative, nor a doctor build to the chemists tab', async () => {
+    const { src } = steadySource();
+    const p = new PatchesDrawerReportingProvider(src);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: user('U2') });
+    expect(names(p.shownDoctorGroups)).toEqual([['Bina Rao']]);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(names(p.shownDoctorGroups)).toEqual([['Abc Demo', 'Cyril'], ['Bina Rao']]);
+    await p.open({ selectedDate: DAY, customerTab: 1, selectedUser: null });
+    expect(p.doctors).toEqual([]);
+    expect(names(p.shownChemistGroups)).toEqual([[], []]);
+  });
+
+  it('prepare builds ahead without changing what is shown; the opening then finds that build', async () => {
+    const { src, reads } = steadySource([row('D1', 'D')]);
+    const p = new PatchesDrawerReportingProvider(src);
+    let notified = 0;
+    p.addListener(() => notified++);
+    await p.prepare({ customerTab: 0, selectedUser: null });
+    expect(reads.doctors).toBe(1);
+    expect([p.bricks, p.doctors, p.doctorGroups, notified, p.isLoading]).toEqual([[], [], [], 0, false]);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    const opened = p.doctorGroups;
+    await p.prepare({ customerTab: 0, selectedUser: null });
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.doctorGroups).toBe(opened);
+    expect(names(opened)).toEqual([['Abc Demo', 'Cyril'], ['Bina Rao']]);
+    expect(p.addedDoctors.map((d) => d.contactId)).toEqual(['D1']);
+  });
+});

@@ -62,6 +62,24 @@ export function searchKey(text: string): string {
   return text.replace(/\s+/g, '').toLowerCase();
 }
 
+/** The same items in the same order (the same records, not equal copies). */
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** What a load builds from the records read: the tab's customers, their patches in order, the groups and their search keys. */
+interface Built<T extends DrawerCustomer> {
+  rules: TypeRules<T>;
+  /** The records and patches it was built from, and whose customers. */
+  from: { all: readonly T[]; bricks: readonly Bricks[]; userId: string | null | undefined };
+  masters: T[];
+  bricks: Bricks[];
+  groups: T[][];
+  keys: string[][];
+}
+
 /** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
 function byBrickName(a: Bricks, b: Bricks): number {
   const x = (a.brickName ?? '').toLowerCase();
@@ -115,6 +133,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   /** Normalised names, parallel to the groups of the loaded type. */
   private groupKeys: string[][] = [];
   private generation = 0;
+  /** The last build, handed back while the records it was built from are read again unchanged. */
+  private built: Built<DrawerCustomer> | null = null;
 
   constructor(private readonly source: PatchesDrawerSource = new PatchesDrawerRepository()) {
     super();
@@ -185,36 +205,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const all = await rules.load(this.source);
     const saved = await this.source.fetchAddedCustomers();
     if (gen !== this.generation) return;
-    const userId = this.selectedUser.userId;
-    const filtering = userId !== null && userId !== undefined;
-    const masters = filtering ? all.filter((c) => c.userId === userId) : all;
-    let bricks = this.bricks;
-    if (filtering) {
-      const byId = new Map<string | null, Bricks>();
-      for (const b of this.bricks) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
-      const named: Bricks[] = [];
-      const seen = new Set<string | null>();
-      for (const c of masters) {
-        if (seen.has(c.brick)) continue;
-        const b = byId.get(c.brick);
-        if (!b) continue;
-        seen.add(c.brick);
-        named.push(b);
-      }
-      bricks = named;
-    }
-    bricks = [...bricks].sort(byBrickName);
-    const slot = new Map<string | null, T[]>();
-    const groups: T[][] = bricks.map((b) => {
-      const existing = slot.get(b.brickId);
-      if (existing) return existing;
-      const g: T[] = [];
-      slot.set(b.brickId, g);
-      return g;
-    });
-    for (const c of masters) slot.get(c.brick)?.push(c);
-    const keys = groups.map((g) => g.map((c) => searchKey(rules.name(c))));
-
+    const { masters, bricks, groups, keys } = this.build(rules, all, this.bricks, this.selectedUser.userId);
     this.bricks = bricks;
     this.groupKeys = keys;
     this.savedCalls = saved;
@@ -235,6 +226,64 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     // A search typed while the list was loading still narrows what it shows.
     if (this.searchText !== '') this.narrowShown(this.searchText);
     this.notifyListeners();
+  }
+
+  /**
+   * The tab's customers of `userId` (all when null), their patches in name
+   * order, the customers grouped by patch and the groups' search keys. While
+   * the records read are the very ones of the last build (the boxes have not
+   * changed since), that build is handed back as it is.
+   */
+  private build<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Built<T> {
+    const last = this.built as Built<T> | null;
+    if (last && last.rules === rules && last.from.userId === userId && sameItems(last.from.all, all) && sameItems(last.from.bricks, given)) return last;
+    const filtering = userId !== null && userId !== undefined;
+    const masters = filtering ? all.filter((c) => c.userId === userId) : [...all];
+    let bricks = [...given];
+    if (filtering) {
+      const byId = new Map<string | null, Bricks>();
+      for (const b of given) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
+      const named: Bricks[] = [];
+      const seen = new Set<string | null>();
+      for (const c of masters) {
+        if (seen.has(c.brick)) continue;
+        const b = byId.get(c.brick);
+        if (!b) continue;
+        seen.add(c.brick);
+        named.push(b);
+      }
+      bricks = named;
+    }
+    bricks.sort(byBrickName);
+    const slot = new Map<string | null, T[]>();
+    const groups: T[][] = bricks.map((b) => {
+      const existing = slot.get(b.brickId);
+      if (existing) return existing;
+      const g: T[] = [];
+      slot.set(b.brickId, g);
+      return g;
+    });
+    for (const c of masters) slot.get(c.brick)?.push(c);
+    const keys = groups.map((g) => g.map((c) => searchKey(rules.name(c))));
+    const built: Built<T> = { rules, from: { all: [...all], bricks: [...given], userId }, masters, bricks, groups, keys };
+    this.built = built as unknown as Built<DrawerCustomer>;
+    return built;
+  }
+
+  /**
+   * Reads and groups the customers an opening with `opening` would show, so
+   * that the opening itself finds them built; nothing shown changes. For
+   * the filing screen to call once it is idle.
+   */
+  async prepare(opening: Omit<DrawerOpening, 'selectedDate'>): Promise<void> {
+    const rules = opening.customerTab === 0 ? DOCTOR_RULES : opening.customerTab === 1 ? CHEMIST_RULES : opening.customerTab === 2 ? STOCKIST_RULES : null;
+    if (!rules) return;
+    const given = opening.selectedUser;
+    const remembered = given && given.userId !== null && given.userId !== undefined ? given : this.rememberedUser;
+    const user = given ? (remembered ?? given) : blankUser();
+    const bricks = await this.source.fetchBricks();
+    const all: readonly DrawerCustomer[] = await (rules as TypeRules<DrawerCustomer>).load(this.source);
+    this.build(rules as TypeRules<DrawerCustomer>, all, bricks, user.userId);
   }
 
   /** Rereads the day's rows and marks the loaded customers already on `selectedDate`. */

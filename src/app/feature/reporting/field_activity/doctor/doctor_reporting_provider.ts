@@ -25,6 +25,7 @@ import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_re
 import { overBalanceMessage, StockRefusedError } from '../transactions/stock_check';
 import { storeVisit } from '../transactions/visit_save';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
+import { DOCTOR_VISIT_BOXES, openAhead } from '../../open_ahead';
 
 /** The six titles shown before the configuration is read. */
 export const DEFAULT_DOCTOR_TITLES = ['Visited With', 'Detailing', 'Sampling', 'Promo', 'Campaign Call', 'Call Type'] as const;
@@ -164,6 +165,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.args = args;
     this.holders = holders;
     this.isOpening = true;
+    openAhead(DOCTOR_VISIT_BOXES);
     const chosen = chooseVisit(args.saveModel, this.now());
     this.visitModel = chosen.visitModel;
     this.visitTimeString = chosen.visitTimeString;
