@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { atTestPosition, downloadAll, expectAlert, expectFilingOpen, login, pad, passWeekOff, todayKey } from './support/app';
 import { onTestDay, TEST_NOW, testDayPlus } from './support/day';
+import { regularCall, requiredDetailing, visitedWithSelf } from './support/visit_steps';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -154,41 +155,12 @@ async function openDoctorVisit(page: Page, name: string, isPhone: boolean): Prom
   await expect(page.getByRole('progressbar', { name: 'Preparing the visit' })).toHaveCount(0, { timeout: 120_000 });
 }
 
-async function pickIn(page: Page, isPhone: boolean, tab: string, pick: (list: Locator) => Promise<void>): Promise<void> {
-  await page.getByRole('tab', { name: tab, exact: true }).click();
-  if (!isPhone) return pick(page.getByTestId('pick-list'));
-  await page.getByTestId('visit-tab').getByRole('button', { name: 'add' }).click();
-  const sheet = page.getByTestId('pick-sheet');
-  await expect(sheet).toBeVisible();
-  await pick(sheet);
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-}
-
 /** The mandatory tabs of the demo's doctor visit filled (Self, two detailed brands, a call type), saved. */
 async function fileDoctorVisit(page: Page, name: string, isPhone: boolean): Promise<void> {
   await openDoctorVisit(page, name, isPhone);
-  await pickIn(page, isPhone, 'Visited With', (l) => l.getByTestId('pick-row').filter({ hasText: /^Self$/ }).click());
-  if (isPhone) {
-    await pickIn(page, isPhone, 'Detailing', async (l) => {
-      const brands = l.getByTestId('pick-row').filter({ hasNotText: 'Detailing Not Done' });
-      await brands.nth(0).click();
-      await brands.nth(1).click();
-    });
-    for (const i of [0, 1]) {
-      await page.getByLabel('Prescriber Type').nth(i).click();
-      await page.getByRole('option', { name: 'New prescriber' }).click();
-    }
-    await page.getByLabel('Call Notes', { exact: true }).nth(0).click();
-    await page.getByRole('option', { name: 'Doctor agreed to prescribe' }).click();
-    await page.getByLabel('Sub Call Notes').nth(0).click();
-    await page.getByRole('option', { name: 'For new patients' }).click();
-  } else {
-    await page.getByRole('tab', { name: 'Detailing', exact: true }).click();
-    await page.getByTestId('detailing-row').nth(0).getByLabel('pd').check();
-    await page.getByTestId('detailing-row').nth(1).getByLabel('pr').check();
-  }
-  await pickIn(page, isPhone, 'Call Type', (l) => l.getByTestId('pick-row').filter({ hasText: /^Regular Call$/ }).click());
+  await visitedWithSelf(page, isPhone);
+  await requiredDetailing(page, isPhone);
+  await regularCall(page, isPhone);
   await page.getByRole('button', { name: 'save' }).click();
   const confirm = page.getByRole('dialog');
   await expect(confirm).toContainText(/Are you sure you want to save/);
