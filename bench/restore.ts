@@ -19,11 +19,12 @@
  *   npm run bench:restore                 # build, then measure
  *   npm run bench:restore -- --no-build   # measure the dist/ already built
  *   npm run bench:restore -- --runs=5 --doctors=10000
+ *   npm run bench:restore -- --no-build --profile   # also where the first run's time goes
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
@@ -33,6 +34,7 @@ const argv = process.argv.slice(2);
 const RUNS = numberArg('runs', 3);
 const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !argv.includes('--no-build');
+const PROFILE = argv.includes('--profile');
 const TARGET_MS = 3000;
 /** The busy text "Restoring Data" and the backup's day stay up this long before the message. */
 const BUSY_MS = 2000;
@@ -62,6 +64,67 @@ const MARKS_SCRIPT = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();
 `;
+
+/** Counts the page's messages to the file worker by kind, with the time they were outstanding. */
+const OPS_SCRIPT = `
+(() => {
+  const sent = new Map();
+  window.__ops = [];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (data, ...rest) {
+    if (data && typeof data === 'object' && 'op' in data) {
+      if (!this.__watched) {
+        this.__watched = true;
+        this.addEventListener('message', (e) => {
+          const s = sent.get(e.data && e.data.id);
+          if (s) { s.end = performance.now(); sent.delete(e.data.id); }
+        });
+      }
+      const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
+      sent.set(data.id, entry);
+      window.__ops.push(entry);
+    }
+    return post.call(this, data, ...rest);
+  };
+})();
+`;
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
+
+async function startProfile(page: Page, cdp: Cdp): Promise<void> {
+  await page.evaluate('window.__ops = []');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/** Prints the page's functions that took the most time of their own, and the file worker messages by kind. */
+async function printProfile(page: Page, cdp: Cdp): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id)!;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('\nprofile of the first run, main thread, self time:');
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+  const ops = (await page.evaluate('window.__ops')) as { op: string; path: string; start: number; end: number }[];
+  const t0 = ops[0]?.start ?? 0;
+  console.log('file worker messages of the first run (start after the first, time outstanding):');
+  for (const o of ops.slice(0, 40)) console.log(`  +${(o.start - t0).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(0).padStart(6)} ms  ${o.op} ${o.path}`);
+  const kinds = new Map<string, { n: number; ms: number }>();
+  for (const o of ops) {
+    const k = kinds.get(o.op) ?? { n: 0, ms: 0 };
+    k.n++;
+    k.ms += o.end - o.start;
+    kinds.set(o.op, k);
+  }
+  console.log('by kind (count, summed time outstanding):');
+  for (const [op, k] of kinds) console.log(`  ${op.padEnd(12)} ${String(k.n).padStart(5)}  ${k.ms.toFixed(0).padStart(7)} ms`);
+}
 
 interface Marks {
   confirm?: number;
@@ -149,6 +212,7 @@ async function main(): Promise<void> {
       withAppServer('lumeva-bench-restore-', async (_server, origin) => {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         await context.addInitScript(MARKS_SCRIPT);
+        if (PROFILE) await context.addInitScript(OPS_SCRIPT);
         try {
           let page = await context.newPage();
           page.setDefaultTimeout(APP_TIMEOUT);
@@ -179,8 +243,10 @@ async function main(): Promise<void> {
           await screen.getByRole('button', { name: 'Restore', exact: true }).click();
           await dismissAlert(page, 'Backup Saved!');
           const row = screen.getByRole('button', { name: `Restore ${backup.name}` });
+          const cdp = PROFILE ? await context.newCDPSession(page) : null;
           for (let i = 0; i < RUNS; i++) {
             await row.click();
+            if (cdp && i === 0) await startProfile(page, cdp);
             await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
             // The restored message, or any other alert (a failure): the bench stops with its text.
             const failure = await page.waitForFunction(
@@ -196,6 +262,7 @@ async function main(): Promise<void> {
             if (outcome !== 'ok') throw new Error(`The restore failed: ${outcome}`);
             const m = await page.evaluate(() => (window as unknown as { __restoreMarks: Marks }).__restoreMarks);
             times.push(m.restored! - m.confirm!);
+            if (cdp && i === 0) await printProfile(page, cdp);
             for (const [k, v] of Object.entries(await restoreSteps(page, m.confirm!))) (steps[k] ??= []).push(v);
             await dismissAlert(page, RESTORED);
           }

@@ -72,16 +72,19 @@ async function readChunk(fs: FileSystem, path: string, whole: Uint8Array | null,
  * InvalidArchiveError when it is not a readable archive, and with
  * ZipRefusedError at the first entry over a cap or with an unusable name;
  * nothing after the failure reaches a sink. Entries are handed over in
- * archive order, each finished (`end`) before the next opens.
+ * archive order, each finished (`end`) before the next opens. An archive of
+ * at most `readWholeUpTo` bytes is read whole first.
  */
 export async function readZip(
   fs: FileSystem,
   path: string,
   open: (info: ZipEntryInfo) => Promise<ZipEntrySink | null>,
   limits: ZipLimits = zipLimits(),
+  options: { readWholeUpTo?: number } = {},
 ): Promise<void> {
   const size = await fs.size(path);
-  const whole = fs.readAt ? null : await fs.readFile(path);
+  // A small archive read in one go: its slices would each wait behind the sinks' writes in the storage's queue.
+  const whole = !fs.readAt || size <= (options.readWholeUpTo ?? -1) ? await fs.readFile(path) : null;
   const head = await readChunk(fs, path, whole, 0);
   const isZip = (sig: number[]) => sig.every((b, i) => head[i] === b);
   if (head.length < 4 || !(isZip(LOCAL_HEADER) || isZip(EMPTY_ARCHIVE))) {

@@ -100,6 +100,42 @@ export async function releaseFilesOf(fs: FileSystem, work: ReleaseWork): Promise
   return failures;
 }
 
+/** One file of a `moveFiles` batch. */
+export interface FileMove {
+  from: string;
+  to: string;
+}
+
+/** One whole file of a `writeFiles` batch. */
+export interface WholeFile {
+  path: string;
+  data: Uint8Array;
+}
+
+/** Moves the files through `moveFiles` when the facility has it, else one `rename` after another; stops at the first failure (FileStepError). */
+export async function moveFilesOf(fs: FileSystem, moves: readonly FileMove[]): Promise<void> {
+  if (fs.moveFiles) return fs.moveFiles(moves);
+  for (let i = 0; i < moves.length; i++) {
+    try {
+      await fs.rename(moves[i]!.from, moves[i]!.to);
+    } catch (e) {
+      throw new FileStepError(i, e);
+    }
+  }
+}
+
+/** Writes the files through `writeFiles` when the facility has it, else one `writeFile` after another; stops at the first failure (FileStepError). */
+export async function writeFilesOf(fs: FileSystem, files: readonly WholeFile[]): Promise<void> {
+  if (fs.writeFiles) return fs.writeFiles(files);
+  for (let i = 0; i < files.length; i++) {
+    try {
+      await fs.writeFile(files[i]!.path, files[i]!.data);
+    } catch (e) {
+      throw new FileStepError(i, e);
+    }
+  }
+}
+
 export interface FileSystem {
   /** The whole file; FileNotFoundError when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
@@ -154,6 +190,21 @@ export interface FileSystem {
    * file's bytes once they have let go of the file.
    */
   changeStamp?(path: string): number;
+  /**
+   * Moves files (never folders), each as `rename` would. Moves that share a
+   * path keep their order; others may go on together. After a failure no
+   * further move starts, and FileStepError names the first move that failed;
+   * the moves that were done stand, so the caller looks at what the folders
+   * hold. Optional: callers use `moveFilesOf`.
+   */
+  moveFiles?(moves: readonly FileMove[]): Promise<void>;
+  /**
+   * Creates or replaces whole files, each as `writeFile` would (a path named
+   * twice gets its last content); others may be written together.
+   * FileStepError names the first file that failed. Optional: callers use
+   * `writeFilesOf`.
+   */
+  writeFiles?(files: readonly WholeFile[]): Promise<void>;
 }
 
 let installed: FileSystem | null = null;

@@ -1,4 +1,4 @@
-import { FileNotFoundError, FolderInTheWayError, type DirEntry, type FileLock, type FileSystem } from './index';
+import { FileNotFoundError, FolderInTheWayError, FileStepError, type DirEntry, type FileLock, type FileMove, type FileSystem, type WholeFile } from './index';
 import { ChangeStamps } from './change_stamps';
 import { LockTable } from './lock_table';
 import { normalizePath, parentOf } from './paths';
@@ -242,6 +242,28 @@ export class MemoryFileSystem implements FileSystem {
 
   async close(): Promise<void> {
     // Nothing is held open in memory.
+  }
+
+  /** One `rename` after another (so faults and spies on `rename` apply to each), stopping at the first failure. */
+  async moveFiles(moves: readonly FileMove[]): Promise<void> {
+    for (let i = 0; i < moves.length; i++) {
+      try {
+        await this.rename(moves[i]!.from, moves[i]!.to);
+      } catch (e) {
+        throw new FileStepError(i, e);
+      }
+    }
+  }
+
+  /** One `writeFile` after another (so faults and spies on `writeFile` apply to each), stopping at the first failure. */
+  async writeFiles(files: readonly WholeFile[]): Promise<void> {
+    for (let i = 0; i < files.length; i++) {
+      try {
+        await this.writeFile(files[i]!.path, files[i]!.data);
+      } catch (e) {
+        throw new FileStepError(i, e);
+      }
+    }
   }
 
   changeStamp(path: string): number {

@@ -2,7 +2,7 @@ import { promises as fsp, readSync, writeSync, type Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
-import { FileNotFoundError, FolderInTheWayError, runFileSteps, type DirEntry, type FileLock, type FileStep, type FileSystem } from './index';
+import { FileNotFoundError, FileStepError, FolderInTheWayError, runFileSteps, type DirEntry, type FileLock, type FileMove, type FileStep, type FileSystem } from './index';
 import { reportBackgroundFailure } from '../background';
 import { ChangeStamps } from './change_stamps';
 import { LockTable } from './lock_table';
@@ -165,6 +165,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    const dst = await this.renameUnsynced(from, to);
+    // The new name is durable only once the folder that holds it is.
+    await syncFolder(dirname(dst));
+  }
+
+  /** The rename without the sync of the folder that now holds it; the real target path. */
+  private async renameUnsynced(from: string, to: string): Promise<string> {
     this.stamps.touchRaw(from);
     this.stamps.touchRaw(to);
     const src = this.realPath(from);
@@ -175,8 +182,27 @@ export class NodeFileSystem implements FileSystem {
     const there = await fsp.stat(dst).catch(() => null);
     if (there?.isDirectory()) throw new FolderInTheWayError(normalizePath(to));
     await this.guard(from, () => fsp.rename(src, dst));
-    // The new name is durable only once the folder that holds it is.
-    await syncFolder(dirname(dst));
+    return dst;
+  }
+
+  /**
+   * Renames in order, stopping at the first that fails; each folder that
+   * received a file is synced once, after the last move (and after a
+   * failure, for the moves that were done).
+   */
+  async moveFiles(moves: readonly FileMove[]): Promise<void> {
+    const folders = new Set<string>();
+    try {
+      for (let i = 0; i < moves.length; i++) {
+        try {
+          folders.add(dirname(await this.renameUnsynced(moves[i]!.from, moves[i]!.to)));
+        } catch (e) {
+          throw new FileStepError(i, e);
+        }
+      }
+    } finally {
+      for (const dir of folders) await syncFolder(dir);
+    }
   }
 
   /** Writes, cuts and flushes (fdatasync) in order, stopping at the first that fails. */

@@ -2,7 +2,7 @@ import { reportBackgroundFailure } from '../background/index';
 import { ChangeStamps } from './change_stamps';
 import {
   FileNotFoundError, FileStepError, FolderInTheWayError,
-  type DirEntry, type FileLock, type FileStep, type FileSystem, type ReleaseFailure, type ReleaseWork,
+  type DirEntry, type FileLock, type FileMove, type FileStep, type FileSystem, type ReleaseFailure, type ReleaseWork, type WholeFile,
 } from './index';
 import type { OpfsOperation, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { normalizePath } from './paths';
@@ -166,6 +166,33 @@ export class OpfsFileSystem implements FileSystem {
     }
     for (const p of release.remove) this.stamps.touch(p);
     return this.call('release', '/', { release });
+  }
+
+  /** Many moves in one message: the worker does them back to back, one storage call or two each. */
+  moveFiles(moves: readonly FileMove[]): Promise<void> {
+    let list: { from: string; to: string }[];
+    try {
+      list = moves.map((m) => ({ from: normalizePath(m.from), to: normalizePath(m.to) }));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    for (const m of list) {
+      this.stamps.touch(m.from);
+      this.stamps.touch(m.to);
+    }
+    return this.call('moveFiles', '/', { moves: list });
+  }
+
+  /** Many whole files in one message: the worker walks each folder once. */
+  writeFiles(files: readonly WholeFile[]): Promise<void> {
+    let list: { path: string; data: Uint8Array }[];
+    try {
+      list = files.map((f) => ({ path: normalizePath(f.path), data: f.data }));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    for (const f of list) this.stamps.touch(f.path);
+    return this.call('writeFiles', '/', { files: list });
   }
 
   changeStamp(path: string): number {

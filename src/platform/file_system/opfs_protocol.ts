@@ -2,7 +2,8 @@
 
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
-  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release';
+  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release'
+  | 'moveFiles' | 'writeFiles';
 
 /** One step of a 'sequence' request (paths normalized). */
 export interface OpfsStep {
@@ -25,13 +26,17 @@ export interface OpfsRequest {
   steps?: OpfsStep[];
   /** For a 'release': normalized paths to flush, close and delete. */
   release?: { flush: string[]; close: string[]; remove: string[] };
+  /** For a 'moveFiles': normalized paths, moved in order. */
+  moves?: { from: string; to: string }[];
+  /** For a 'writeFiles': normalized paths and their whole content, written in order. */
+  files?: { path: string; data: Uint8Array }[];
 }
 
 export interface OpfsError {
   name: string;
   message: string;
   path?: string;
-  /** For a 'sequence': the step that failed. */
+  /** For a 'sequence', 'moveFiles' or 'writeFiles': the step that failed. */
   step?: number;
 }
 

@@ -362,7 +362,161 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
       const { failures, removals } = await release(req.release!);
       return { result: failures, transfer: [], after: removals };
     }
+    case 'moveFiles':
+      await moveFiles(req.moves!);
+      return none;
+    case 'writeFiles':
+      await writeFiles(req.files!);
+      return none;
   }
+}
+
+/**
+ * A folder of a batch, listed once: its handle and its entries by name, kept
+ * up to date by the batch's own moves. Requests run one at a time, so no
+ * other request of this worker changes the folder while the batch runs.
+ */
+interface ListedFolder {
+  dir: FileSystemDirectoryHandle;
+  entries: Map<string, FileSystemHandle>;
+}
+
+function listedFolder(folders: Map<string, Promise<ListedFolder>>, path: string): Promise<ListedFolder> {
+  let listed = folders.get(path);
+  if (!listed) {
+    listed = (async () => {
+      const dir = await dirOf(path, false);
+      const entries = new Map<string, FileSystemHandle>();
+      for await (const [name, h] of (dir as unknown as IterableDirectory).entries()) entries.set(name, h);
+      return { dir, entries };
+    })();
+    folders.set(path, listed);
+  }
+  return listed;
+}
+
+/** One move of a batch, as `rename` does it for a file, with the folders' handles and entries taken from the batch's listings. */
+async function moveListed(folders: Map<string, Promise<ListedFolder>>, from: string, to: string): Promise<void> {
+  forgetSnapshots(from);
+  forgetSnapshots(to);
+  await closeUnder(from);
+  await closeUnder(to);
+  if (from === to) return;
+  const source = await listedFolder(folders, parentOf(from)).catch((e) => {
+    throw e instanceof NotFound ? new NotFound(from) : e;
+  });
+  const handle = source.entries.get(nameOf(from));
+  if (!handle) throw new NotFound(from);
+  if (handle.kind !== 'file') throw new Error(`Not a file: ${from}`);
+  const target = await listedFolder(folders, parentOf(to)).catch((e) => {
+    throw e instanceof NotFound ? new NotFound(parentOf(to)) : e;
+  });
+  const there = target.entries.get(nameOf(to));
+  // A folder at the target is never replaced: only an explicit delete removes a folder.
+  if (there?.kind === 'directory') throw new FolderInTheWay(to);
+  if (there) {
+    target.entries.delete(nameOf(to));
+    await target.dir.removeEntry(nameOf(to)).catch((e) => {
+      if (!isNotFound(e)) throw e;
+    });
+  }
+  source.entries.delete(nameOf(from));
+  const movable = handle as unknown as Partial<MovableHandle>;
+  if (typeof movable.move === 'function') {
+    await movable.move(target.dir, nameOf(to));
+    // The handle follows the file to its new place.
+    target.entries.set(nameOf(to), handle);
+  } else {
+    await copyFile(from, to);
+    await source.dir.removeEntry(nameOf(from));
+    target.entries.set(nameOf(to), await target.dir.getFileHandle(nameOf(to)));
+  }
+  const at = writtenAt.get(from);
+  writtenAt.delete(from);
+  if (at !== undefined) writtenAt.set(to, at);
+}
+
+/**
+ * Many files moved in one request (a restore's swap), each folder listed
+ * once. Each move waits for the earlier moves from or to either of its
+ * paths, so the moves of one file keep their order while those of other
+ * files go on together (each is a round trip to the browser's storage).
+ * After a failure no further move starts; the failure names the first move
+ * that failed.
+ */
+async function moveFiles(moves: { from: string; to: string }[]): Promise<void> {
+  const folders = new Map<string, Promise<ListedFolder>>();
+  const lastOn = new Map<string, Promise<unknown>>();
+  const state: { failed: StepFailed | null } = { failed: null };
+  const runs = moves.map((m, i) => {
+    const before = [lastOn.get(m.from), lastOn.get(m.to)].filter((p): p is Promise<unknown> => p !== undefined);
+    const run = (async () => {
+      await Promise.allSettled(before);
+      if (state.failed) return;
+      try {
+        await moveListed(folders, m.from, m.to);
+      } catch (e) {
+        const first = state.failed as StepFailed | null;
+        if (!first || i < first.step) state.failed = new StepFailed(i, e);
+      }
+    })();
+    lastOn.set(m.from, run);
+    lastOn.set(m.to, run);
+    return run;
+  });
+  await Promise.all(runs);
+  if (state.failed) throw state.failed;
+}
+
+/**
+ * Many whole files written in one request (a restore's unpacked boxes), each
+ * as `writeFile` does it, each folder walked to once, all at once (creating
+ * a file is a round trip to the browser's storage). The failure names the
+ * first file that failed; the others were still written.
+ */
+async function writeFiles(files: { path: string; data: Uint8Array }[]): Promise<void> {
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const folder = (path: string) => {
+    let dir = folders.get(path);
+    if (!dir) {
+      dir = dirOf(path, false);
+      folders.set(path, dir);
+    }
+    return dir;
+  };
+  // A path named twice is written once, with its last content.
+  const last = new Map<string, number>();
+  files.forEach((f, i) => last.set(f.path, i));
+  const failures = await Promise.all(
+    files.map(async ({ path, data }, i) => {
+      if (last.get(path) !== i) return null;
+      try {
+        forgetSnapshots(path);
+        writtenAt.set(path, Date.now());
+        let h = handles.get(path);
+        const open = h !== undefined;
+        if (!h) {
+          const dir = await folder(parentOf(path)).catch((e) => {
+            throw e instanceof NotFound ? new NotFound(path) : e;
+          });
+          const file = await dir.getFileHandle(nameOf(path), { create: true }).catch((e) => {
+            throw isNotFound(e) ? new NotFound(path) : e;
+          });
+          h = await file.createSyncAccessHandle();
+          handles.set(path, h);
+        }
+        h.truncate(0);
+        await writeAll(h, data, 0);
+        // A file nobody writes in place is let go of (others may read it), as after a writeFile.
+        if (!open) await closeHandle(path);
+        return null;
+      } catch (e) {
+        return new StepFailed(i, e);
+      }
+    }),
+  );
+  const first = failures.find((f) => f !== null);
+  if (first) throw first;
 }
 
 class StepFailed extends Error {

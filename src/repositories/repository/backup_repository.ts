@@ -5,7 +5,7 @@
  */
 import { zipSync, type Zippable } from 'fflate';
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { FileNotFoundError, fileSystem } from '../../platform/file_system';
+import { FileNotFoundError, FileStepError, fileSystem, writeFilesOf, type WholeFile } from '../../platform/file_system';
 import { permissions } from '../../platform/permissions';
 import { BoxDecodeError, decodeFrames, recordStore } from '../../platform/record_store/index';
 import { DOCUMENTS_DIR, FileManager } from '../../file_manager/file_manager';
@@ -33,6 +33,10 @@ export { isPlainBoxFileName };
 export const DCR_BACKUPS_BOX = 'dcrBackups';
 export const NO_INTERNET = 'Internet Connection is not Available';
 const CONNECTION_ABORT = 'Software caused connection abort';
+/** Unpacked bytes gathered before they go to the storage: a batch of small box files, or a piece of a large one. */
+const WRITE_PIECE_BYTES = 4 * 1024 * 1024;
+/** A backup up to this size is read whole before it is unpacked (one read instead of many). */
+const READ_WHOLE_ZIP_UP_TO = 64 * 1024 * 1024;
 
 
 /** A restore step's end on the page's timeline ("restore: <step>"), so a profile shows where a restore waits. */
@@ -270,44 +274,91 @@ export class BackupRepository extends IDBHelper {
   /**
    * The plain box files of the archive, each decoded with the registered
    * record types and written into `folder`; their names in archive order. An
-   * entry is gathered in memory (the archive's caps bound it) and written in
-   * one go while the next is unpacked and checked: one write per file, none
-   * read back.
+   * entry is gathered in memory (the archive's caps bound it) and checked
+   * when it ends. Small files go to the storage in batches (one message for
+   * many boxes); a large one goes in pieces while it is still being
+   * unpacked, so the storage writes while the page unpacks and checks. A
+   * file counts only once it is checked and written; the folder is scratch
+   * until the swap, so bytes written before their check harm nothing.
    */
   private async unpackBoxFiles(zipPath: string, folder: string): Promise<string[]> {
     const fs = fileSystem();
     await fs.mkdir(folder);
     const names: string[] = [];
     const skipped: string[] = [];
-    // The write under way: its failure as a value, taken up before the next file counts.
-    let writing: Promise<unknown> = Promise.resolve(null);
+    // The writes under way, each failure as a value: taken up before the file counts.
+    const writes: Promise<unknown>[] = [];
+    const track = (work: Promise<void>, what: string) =>
+      writes.push(work.then(() => null, (e: unknown) => (e instanceof FileStepError ? e.cause : e) ?? new Error(`Could not write ${what}`)));
     const written = async () => {
-      const failure = await writing;
-      if (failure !== null) throw failure;
+      for (const failure of await Promise.all(writes.splice(0))) if (failure !== null) throw failure;
     };
-    await readZip(fs, zipPath, async ({ name, isDirectory }) => {
-      if (isDirectory) return null;
-      if (!isPlainBoxFileName(name)) {
-        skipped.push(name);
-        return null;
-      }
-      const chunks: Uint8Array[] = [];
-      return {
-        write: async (chunk) => void chunks.push(chunk),
-        end: async () => {
-          const bytes = concat(chunks);
-          chunks.length = 0;
-          // The previous file's write must have succeeded before this one counts.
-          await written();
-          this.checkBoxFile(name, bytes);
-          writing = fs.writeFile(`${folder}/${name}`, bytes).then(
-            () => null,
-            (e: unknown) => e ?? new Error(`Could not write ${name}`),
-          );
-          if (!names.includes(name)) names.push(name);
+    let batch: WholeFile[] = [];
+    let batchBytes = 0;
+    const sendBatch = () => {
+      if (batch.length === 0) return;
+      const files = batch;
+      batch = [];
+      batchBytes = 0;
+      track(writeFilesOf(fs, files), files.map((f) => baseName(f.path)).join(', '));
+    };
+    try {
+      await readZip(
+        fs,
+        zipPath,
+        async ({ name, isDirectory }) => {
+          if (isDirectory) return null;
+          if (!isPlainBoxFileName(name)) {
+            skipped.push(name);
+            return null;
+          }
+          const path = `${folder}/${name}`;
+          const chunks: Uint8Array[] = [];
+          let unsentFrom = 0;
+          let unsentBytes = 0;
+          let sentBytes = 0;
+          // An entry whose name came before replaces that file whole, in a batch.
+          const again = names.includes(name);
+          const sendPiece = () => {
+            const piece = concat(chunks.slice(unsentFrom));
+            track(fs.writeAt(path, sentBytes, piece), name);
+            sentBytes += piece.length;
+            unsentFrom = chunks.length;
+            unsentBytes = 0;
+          };
+          return {
+            write: async (chunk) => {
+              chunks.push(chunk);
+              unsentBytes += chunk.length;
+              if (!again && unsentBytes >= WRITE_PIECE_BYTES) sendPiece();
+            },
+            end: async () => {
+              if (sentBytes > 0) {
+                if (unsentBytes > 0) sendPiece();
+                // Flushed and let go of, as a whole-file write leaves it.
+                track(fs.close?.(path) ?? fs.flush(path), name);
+              }
+              const bytes = concat(chunks);
+              chunks.length = 0;
+              this.checkBoxFile(name, bytes);
+              if (sentBytes === 0) {
+                batch = batch.filter((f) => f.path !== path);
+                batch.push({ path, data: bytes });
+                batchBytes += bytes.length;
+                if (batchBytes >= WRITE_PIECE_BYTES) sendBatch();
+              }
+              if (!again) names.push(name);
+            },
+          };
         },
-      };
-    });
+        undefined,
+        { readWholeUpTo: READ_WHOLE_ZIP_UP_TO },
+      );
+      sendBatch();
+    } finally {
+      // Nothing of a failed restore is still being written once it has failed.
+      await Promise.all(writes);
+    }
     await written();
     if (skipped.length > 0) console.warn(`Restore skipped entries: ${skipped.map((n) => JSON.stringify(n)).join(', ')}`);
     return names;

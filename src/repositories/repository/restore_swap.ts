@@ -5,7 +5,7 @@
  * opens, loading this module only when a swap record is there
  * (`restoreWasCutShort`).
  */
-import { FileNotFoundError, fileSystem } from '../../platform/file_system';
+import { FileNotFoundError, FileStepError, fileSystem, moveFilesOf, type FileMove } from '../../platform/file_system';
 import { DOCUMENTS_DIR } from '../../file_manager/file_manager';
 
 /**
@@ -54,44 +54,73 @@ function parseSwapRecord(bytes: Uint8Array): SwapRecord | null {
 
 /**
  * Moves each new file into the box directory, keeping the file it replaces in
- * `previous`; on any failure every file already replaced is put back. The
- * swap record at `recordPath` is on storage before the first move and
- * emptied after the last, so a crash in between is put back at the next
- * start (`recoverInterruptedRestore`).
+ * `previous`: all the moves in one batch (in the browser, one message to the
+ * storage worker), each old file aside before its new one comes in. On any
+ * failure every file already replaced is put back. The swap record at
+ * `recordPath` is on storage before the first move and emptied after the
+ * last, so a crash in between is put back at the next start
+ * (`recoverInterruptedRestore`).
  */
 export async function replaceAll(dir: string, incoming: string, previous: string, names: readonly string[], recordPath: string): Promise<void> {
   const fs = fileSystem();
   // One listing rather than a question per file: each is a round trip to the storage.
-  const there = new Set((await fs.list(dir)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
+  const there = await fileNamesIn(dir);
   const files: SwapRecord['files'] = names.map((name) => ({ name, hadOld: there.has(name) }));
   await fs.writeFile(recordPath, new TextEncoder().encode(JSON.stringify({ dir, files } satisfies SwapRecord)));
   await fs.flush(recordPath);
-  const done: { name: string; hadOld: boolean }[] = [];
+  const moves: FileMove[] = [];
+  for (const { name, hadOld } of files) {
+    if (hadOld) moves.push({ from: `${dir}/${name}`, to: `${previous}/${name}` });
+    moves.push({ from: `${incoming}/${name}`, to: `${dir}/${name}` });
+  }
   try {
-    for (const { name, hadOld } of files) {
-      const target = `${dir}/${name}`;
-      if (hadOld) await fs.rename(target, `${previous}/${name}`);
-      done.push({ name, hadOld });
-      await fs.rename(`${incoming}/${name}`, target);
-    }
+    await moveFilesOf(fs, moves);
     await fs.truncate(recordPath, 0);
     await fs.flush(recordPath);
   } catch (e) {
-    let allBack = true;
-    for (const { name, hadOld } of done.reverse()) {
-      const target = `${dir}/${name}`;
-      try {
-        if (await fs.exists(target)) await fs.delete(target);
-        if (hadOld) await fs.rename(`${previous}/${name}`, target);
-      } catch (undo) {
-        allBack = false;
-        console.error(`Could not put back ${name}: ${describe(undo)}`);
-      }
-    }
+    const failures = await putBack({ dir, files }, incoming, previous);
+    for (const f of failures) console.error(f);
     // Otherwise the record stays, with the files kept aside, for the next start to put back.
-    if (allBack) await fs.truncate(recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
-    throw e;
+    if (failures.length === 0) await fs.truncate(recordPath, 0).catch((t: unknown) => console.error(`The swap record stays: ${describe(t)}`));
+    throw e instanceof FileStepError ? e.cause : e;
   }
+}
+
+async function fileNamesIn(folder: string): Promise<Set<string>> {
+  return new Set((await fileSystem().list(folder)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)));
+}
+
+/**
+ * Puts the box directory back as the swap record says it was, from what the
+ * folders hold now (so it holds whichever moves were done, whatever stopped
+ * them): each replaced file still kept aside goes back over the new one; each
+ * new file that replaced nothing and has left `incoming` is removed. Every
+ * step is tried; gives the failures, in words.
+ */
+async function putBack(record: SwapRecord, incoming: string, previous: string): Promise<string[]> {
+  const fs = fileSystem();
+  let kept: Set<string>;
+  let unmoved: Set<string>;
+  try {
+    kept = await fileNamesIn(previous);
+    unmoved = await fileNamesIn(incoming);
+  } catch (e) {
+    return [`Could not look at the restore's files: ${describe(e)}`];
+  }
+  const failures: string[] = [];
+  for (const { name, hadOld } of [...record.files].reverse()) {
+    const target = `${record.dir}/${name}`;
+    try {
+      if (hadOld) {
+        if (kept.has(name)) await fs.rename(`${previous}/${name}`, target);
+      } else if (!unmoved.has(name)) {
+        await fs.delete(target);
+      }
+    } catch (e) {
+      failures.push(`Could not put back ${name}: ${describe(e)}`);
+    }
+  }
+  return failures;
 }
 
 /**
@@ -115,15 +144,9 @@ export async function recoverInterruptedRestore(): Promise<void> {
   }
   if (record) {
     console.warn('Putting back the box files of a restore that was cut short.');
-    for (const { name, hadOld } of [...record.files].reverse()) {
-      const target = `${record.dir}/${name}`;
-      const kept = `${work}/old/${name}`;
-      if (hadOld) {
-        if (await fs.exists(kept)) await fs.rename(kept, target);
-      } else if (!(await fs.exists(`${work}/new/${name}`))) {
-        await fs.delete(target);
-      }
-    }
+    const failures = await putBack(record, `${work}/new`, `${work}/old`);
+    // The record stays for the next start.
+    if (failures.length > 0) throw new Error(failures.join('; '));
   }
   await fs.truncate(recordPath, 0);
   await fs.flush(recordPath);
