@@ -194,6 +194,87 @@ describe('restore is all or nothing', () => {
   });
 });
 
+/** A backup whose "bigbox" box is several megabytes (sent to the storage in pieces), then the boxes changed. */
+async function bigBackupThenChange(): Promise<{ zip: LocalFile; before: Record<string, string>; bigBytes: number }> {
+  await visits('2024-03-05');
+  const big = await device.store.openBox<string>('bigbox');
+  await big.putAll(Array.from({ length: 6000 }, (_, i) => [`k${i}`, `${i}:`.padEnd(1000, 'x')] as const));
+  await device.store.whenIdle();
+  const bigBytes = await device.fs.size(`${BOX_STORAGE_DIR}/bigbox.box`);
+  const zip = await repo().generateZipFromFiles(await repo().getBoxDBFiles(), `${BOX_STORAGE_DIR}/../backup/`);
+  await visits('2099-01-01');
+  await big.deleteAll(big.keys());
+  await big.put('only', 'after');
+  return { zip, before: await boxFiles(), bigBytes };
+}
+
+describe('the restore\'s writes and moves, in batches', () => {
+  it('moves every file of the swap in one batch: each old file aside, then its new one in', async () => {
+    const { zip, before } = await backupThenChange();
+    const batch = vi.spyOn(device.fs, 'moveFiles');
+    const rename = vi.spyOn(device.fs, 'rename');
+    expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
+    expect(batch).toHaveBeenCalledTimes(1);
+    const moves = batch.mock.calls[0]![0];
+    const names = Object.keys(before).map((p) => p.slice(p.lastIndexOf('/') + 1));
+    expect(moves).toHaveLength(2 * names.length);
+    for (const name of names) {
+      const aside = moves.findIndex((m) => m.from === `${BOX_STORAGE_DIR}/${name}`);
+      const inPlace = moves.findIndex((m) => m.to === `${BOX_STORAGE_DIR}/${name}`);
+      expect(aside).toBeGreaterThanOrEqual(0);
+      expect(inPlace).toBeGreaterThan(aside);
+    }
+    // Every rename is one of the batch's: none of its own.
+    expect(rename).toHaveBeenCalledTimes(moves.length);
+  });
+
+  it('puts everything back from what the folders hold when the batch stops after any number of moves without saying which', async () => {
+    const { zip, before } = await backupThenChange();
+    const fs = device.fs;
+    const real = fs.moveFiles.bind(fs);
+    const moves = 2 * Object.keys(before).length;
+    for (let done = 0; done < moves; done++) {
+      // The storage did `done` moves, then failed in a way that names no step.
+      vi.spyOn(fs, 'moveFiles').mockImplementation(async (list) => {
+        await real(list.slice(0, done));
+        throw new Error('The file system worker failed');
+      });
+      await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('The file system worker failed');
+      vi.mocked(fs.moveFiles).mockRestore();
+      expect(await boxFiles(), `stopped after ${done} moves`).toEqual(before);
+      expect(await fs.exists('/documents/.restore')).toBe(false);
+    }
+  });
+
+  it('sends a large box in pieces while unpacking and restores its bytes whole', async () => {
+    const { zip, bigBytes } = await bigBackupThenChange();
+    expect(bigBytes).toBeGreaterThan(4 * 1024 * 1024);
+    const original = (await device.fs.readFile(zip.path)).slice();
+    const start = device.fs.journal.length;
+    expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
+    const pieces = device.fs.journal.slice(start).filter((j) => j.op === 'writeAt' && j.path.endsWith('/.restore/new/bigbox.box'));
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.reduce((n, j) => n + (j.bytes ?? 0), 0)).toBe(bigBytes);
+    // The archive itself was read in one go.
+    expect(device.fs.journal.slice(start).filter((j) => j.path === zip.path && j.op === 'readAt')).toEqual([]);
+    expect([...(await device.fs.readFile(zip.path))]).toEqual([...original]);
+    const big = await device.store.openBox<string>('bigbox');
+    expect(big.length).toBe(6000);
+    expect(big.get('k5999')).toBe('5999:'.padEnd(1000, 'x'));
+  });
+
+  it.each([
+    ['a piece of the large box', /\.restore\/new\/bigbox\.box$/],
+    ['a small box of a batch', /\.restore\/new\/dcrsave\.box$/],
+  ])('a failed write of %s fails the restore and changes nothing', async (_case, path) => {
+    const { zip, before } = await bigBackupThenChange();
+    device.fs.failNextWrite(path, new Error('disk full'));
+    await expect(repo().replaceBackupFilesInDB(zip)).rejects.toThrow('disk full');
+    expect(await boxFiles()).toEqual(before);
+    expect(await device.fs.exists('/documents/.restore')).toBe(false);
+  });
+});
+
 describe('the backup zip', () => {
   it('carries each file\'s own modification time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
