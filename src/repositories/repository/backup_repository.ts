@@ -35,6 +35,8 @@ export const NO_INTERNET = 'Internet Connection is not Available';
 const CONNECTION_ABORT = 'Software caused connection abort';
 /** Unpacked bytes gathered before they go to the storage: a batch of small box files, or a piece of a large one. */
 const WRITE_PIECE_BYTES = 4 * 1024 * 1024;
+/** Small box files gathered before they go: the storage creates a batch's files together while the next are unpacked. */
+const WRITE_BATCH_FILES = 16;
 /** A backup up to this size is read whole before it is unpacked (one read instead of many). */
 const READ_WHOLE_ZIP_UP_TO = 64 * 1024 * 1024;
 
@@ -345,7 +347,7 @@ export class BackupRepository extends IDBHelper {
                 batch = batch.filter((f) => f.path !== path);
                 batch.push({ path, data: bytes });
                 batchBytes += bytes.length;
-                if (batchBytes >= WRITE_PIECE_BYTES) sendBatch();
+                if (batchBytes >= WRITE_PIECE_BYTES || batch.length >= WRITE_BATCH_FILES) sendBatch();
               }
               if (!again) names.push(name);
             },
