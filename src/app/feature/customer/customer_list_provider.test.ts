@@ -12,7 +12,8 @@ import { FlagsRepository } from '../../../repositories/repository/flags_reposito
 import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { LOWERUP_USER_DETAILS_BOX } from '../../../repositories/repository/lowerup_repository';
 import { GEO_LOCATIONS_BOX } from '../../../repositories/repository/location_tag_repository';
-import { CustomerListProvider, CustomerTab } from './customer_list_provider';
+import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
+import { CustomerListProvider, CustomerTab, taggedIds } from './customer_list_provider';
 import { badgeColorsToShow } from './badge_colors';
 
 useAppStore();
@@ -148,6 +149,38 @@ describe('geo-tag counts', () => {
     expect(provider.isGeoTagChemist).toBe(false);
     expect(provider.doctorFooter).toEqual(['4', '1', '3']);
     expect(provider.chemistFooter).toEqual(['2', '1', '1']);
+  });
+});
+
+describe('tagged ids', () => {
+  const tag = (contactId: string | null, custType: string, ...status: boolean[]) =>
+    Object.assign(new GeolocationsLocation(), { contactId, custType, locations: status.map((s) => Object.assign(new LocationLocation(), { status: s })) });
+
+  it('decide as the one-by-one check does: the first entry of the kind counts, a later one does not', () => {
+    const tags = [tag('D1', 'DR', false, true), tag('D2', 'DR', false), tag('D2', 'DR', true), tag('D3', 'CH', true), tag('D3', 'DR', true), tag('D4', 'DR'), tag(null, 'DR', true)];
+    const doctors = ['D1', 'D2', 'D3', 'D4', 'D5', null].map((id) => Object.assign(new DoctorDetail(), { contactId: id }));
+    const ids = taggedIds(tags, 'DR');
+    expect(doctors.map((d) => ids.has(d.contactId))).toEqual(doctors.map((d) => LocationTagRepository.isDoctorTagged(d, tags)));
+    expect([...ids]).toEqual(['D1', 'D3', null]);
+    expect([...taggedIds(tags, 'CH')]).toEqual(['D3']);
+    expect(taggedIds(tags, 'ST').size).toBe(0);
+  });
+});
+
+describe('patch counts', () => {
+  it('follow the tab and a reload of its list', async () => {
+    await seed();
+    await provider.load();
+    const [b1, b2] = ['B1', 'B2'].map((id) => provider.bricks.find((b) => b.brickId === id)!);
+    expect([provider.customerCountForBrick(b1!), provider.customerCountForBrick(b2!)]).toEqual(['3', '1']);
+    provider.setTab(CustomerTab.stockist);
+    expect([provider.customerCountForBrick(b1!), provider.customerCountForBrick(b2!)]).toEqual(['1', '1']);
+    provider.setTab(CustomerTab.doctor);
+    // The master replaced by a new download.
+    await saveData([doctor('D5', 'Dr. New', 'B2'), doctor('D6', 'Dr. Newer', 'B2')], DOCTOR_DETAILS_BOX);
+    await provider.fetchDoctors();
+    expect([provider.customerCountForBrick(b1!), provider.customerCountForBrick(b2!)]).toEqual(['0', '2']);
+    expect(provider.customerCountForBrick(brick('B9', 'Nowhere'))).toBe('0');
   });
 });
 

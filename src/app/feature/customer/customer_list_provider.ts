@@ -41,6 +41,31 @@ export type Details = string[];
 
 const noBlanks = (s: string) => s.replace(/\s+/g, '').toLowerCase();
 
+/**
+ * The ids of the customers of one kind that are geo-tagged: those whose first
+ * geo-tag entry of the kind holds an active location, as
+ * `LocationTagRepository.isDoctorTagged` and its siblings decide one by one.
+ * Built in one pass over the entries, so counting a list is one lookup per
+ * customer instead of a search of every entry.
+ */
+export function taggedIds(entries: readonly GeolocationsLocation[], custType: 'DR' | 'CH' | 'ST'): Set<string | null> {
+  const seen = new Set<string | null>();
+  const tagged = new Set<string | null>();
+  for (const e of entries) {
+    if (e.custType !== custType || seen.has(e.contactId)) continue;
+    seen.add(e.contactId);
+    if ((e.locations ?? []).some((l) => l.status === true)) tagged.add(e.contactId);
+  }
+  return tagged;
+}
+
+function countTagged<T>(list: readonly T[], tagged: ReadonlySet<string | null>, id: (c: T) => string | null): number {
+  if (tagged.size === 0) return 0;
+  let n = 0;
+  for (const c of list) if (tagged.has(id(c))) n++;
+  return n;
+}
+
 function placeholderSubordinate(): UserDetail {
   const u = new UserDetail();
   u.didQueryMatch = true;
@@ -109,6 +134,8 @@ export class CustomerListProvider extends ChangeNotifier {
   doctorTaggedCount = 0;
   chemistTaggedCount = 0;
   stockistTaggedCount = 0;
+  /** The per-patch counts of the list they were taken from. */
+  private brickCounts: { list: readonly unknown[]; length: number; counts: Map<string | null, number> } | null = null;
 
   /** The tab names and headers with the counts held now; no notification. */
   initTabs(): void {
@@ -226,9 +253,9 @@ export class CustomerListProvider extends ChangeNotifier {
     this.stockistTaggedCount = 0;
     if (this.geoLocations.length > 0) {
       const tags = this.geoLocations;
-      this.doctorTaggedCount = this.searchedDoctors.filter((d) => LocationTagRepository.isDoctorTagged(d, tags)).length;
-      this.chemistTaggedCount = this.searchedChemists.filter((c) => LocationTagRepository.isChemistTagged(c, tags)).length;
-      this.stockistTaggedCount = this.searchedStockists.filter((s) => LocationTagRepository.isStockistTagged(s, tags)).length;
+      this.doctorTaggedCount = countTagged(this.searchedDoctors, taggedIds(tags, 'DR'), (d) => d.contactId);
+      this.chemistTaggedCount = countTagged(this.searchedChemists, taggedIds(tags, 'CH'), (c) => c.chemistId);
+      this.stockistTaggedCount = countTagged(this.searchedStockists, taggedIds(tags, 'ST'), (s) => s.stockistId);
     }
   }
 
@@ -301,12 +328,21 @@ export class CustomerListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The selected tab's customers in the patch, as the drawer shows it. */
+  /**
+   * The selected tab's customers in the patch, as the drawer shows it. The
+   * counts of every patch are taken in one pass over the tab's list and kept
+   * while that list is the one held, so a drawer of many patches does not
+   * walk tens of thousands of customers once per patch.
+   */
   customerCountForBrick(brick: Bricks): string {
-    const matches = (list: { brick: string | null }[]) => list.filter((c) => c.brick === brick.brickId).length;
-    if (this.tabIndex === CustomerTab.doctor) return String(matches(this.doctors));
-    if (this.tabIndex === CustomerTab.chemist) return String(matches(this.chemists));
-    return String(matches(this.stockists));
+    const list: readonly { brick: string | null }[] = this.tabIndex === CustomerTab.doctor ? this.doctors : this.tabIndex === CustomerTab.chemist ? this.chemists : this.stockists;
+    let kept = this.brickCounts;
+    if (kept?.list !== list || kept.length !== list.length) {
+      const counts = new Map<string | null, number>();
+      for (const c of list) counts.set(c.brick, (counts.get(c.brick) ?? 0) + 1);
+      kept = this.brickCounts = { list, length: list.length, counts };
+    }
+    return String(kept.counts.get(brick.brickId) ?? 0);
   }
 
   /** The selected tab narrowed to one patch, read afresh in stored order, of the selected subordinate only. */

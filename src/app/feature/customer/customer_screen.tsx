@@ -133,7 +133,8 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {provider.searchedBricks.length === 0 ? <Typography sx={{ p: 2, color: 'rgba(0,0,0,0.6)' }}>No patches</Typography> : null}
-        {provider.searchedBricks.map((b, i) => {
+        {/* The rows are built only while the drawer is open: the screen redraws on every scroll. */}
+        {!props.open ? null : provider.searchedBricks.map((b, i) => {
           const count = provider.customerCountForBrick(b);
           return (
             <ListItemButton
