@@ -123,6 +123,9 @@ async function profiled(page: Page, cdp: Cdp, what: string, work: () => Promise<
   const ops = (await page.evaluate('window.__ops')) as { op: string; path: string; start: number; end: number }[];
   console.log(`  storage worker messages after the tap (first card at +${(result.seen - result.tap).toFixed(0)} ms):`);
   for (const o of ops) console.log(`    +${(o.start - result.tap).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+  const marks = (await page.evaluate('performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])')) as [string, number][];
+  const after = marks.filter(([, at]) => at >= result.tap);
+  if (after.length > 0) console.log(`  marks: ${after.map(([name, at]) => `${name} +${(at - result.tap).toFixed(0)}`).join(', ')}`);
   return result;
 }
 
