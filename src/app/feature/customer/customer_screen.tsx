@@ -193,7 +193,9 @@ function CustomerPage<T>(props: PageProps<T>): ReactNode {
     count: props.items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.rowHeight,
-    overscan: 8,
+    overscan: 4,
+    // The rows of the first frame come with the first render, before the scroller has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
