@@ -14,8 +14,10 @@
  *   record store on OPFS; the target is 1.5x that.
  * - customer list: from the tap on the "Customer" tile to the frame that
  *   shows the first card. The peer: a plain windowed render of the same
- *   number of doctors (their JSON read from an OPFS file, parsed, sorted by
- *   name, one screen of rows drawn).
+ *   number of doctors, printed in its two parts: the read (their JSON read
+ *   from an OPFS file and parsed) and the render (sorted by name, one screen
+ *   of rows drawn). `--profile` prints the functions that took the most of
+ *   the list's time.
  *
  * Each run takes a fresh browser profile on disk (OPFS as on a device, not in
  * an incognito context's memory). One untimed download first lets the
@@ -24,6 +26,7 @@
  *
  *   npm run bench:customers                          # build, then 3 runs
  *   npm run bench:customers -- --no-build --runs=1 --sizes=10000
+ *   npm run bench:customers -- --no-build --runs=1 --sizes=50000 --profile
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,7 +34,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
-import type { DownloadPeer } from './browser_customers/customers_peer_page';
+import type { DownloadPeer, ListPeer } from './browser_customers/customers_peer_page';
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee } from './tap_timing';
@@ -43,6 +46,7 @@ const SIZES = (process.argv.find((a) => a.startsWith('--sizes='))?.slice('--size
 const VIEWPORT = { width: 390, height: 844 };
 const LIST_TARGET: Record<number, number> = { 10_000: 200, 50_000: 300 };
 const DOWNLOAD_TARGET_MS = 3000;
+const PROFILE = process.argv.includes('--profile');
 
 /** The page's resource timing of the master request, kept by an observer (the page's own buffer fills up). */
 const WATCH_MASTER_REQUEST = `(() => {
@@ -65,11 +69,68 @@ interface RunFigures {
   app: number;
   peer: DownloadPeer;
   list: number;
-  listPeer: number;
+  listPeer: ListPeer;
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Keeps, in the page, each message to the storage worker with when it went and when its answer came. */
+const WATCH_FILE_OPS = `(() => {
+  const sent = new Map();
+  window.__ops = [];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (data, ...rest) {
+    if (data && typeof data === 'object' && 'op' in data) {
+      if (!this.__watched) {
+        this.__watched = true;
+        this.addEventListener('message', (e) => {
+          const s = sent.get(e.data && e.data.id);
+          if (s) { s.end = performance.now(); sent.delete(e.data.id); }
+        });
+      }
+      const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
+      sent.set(data.id, entry);
+      window.__ops.push(entry);
+    }
+    return post.call(this, data, ...rest);
+  };
+})()`;
+
+/**
+ * Runs `work` (a tap) under the CPU profiler and prints the functions with the most time of their own,
+ * and the storage worker's messages from the tap on.
+ */
+async function profiled(page: Page, cdp: Cdp, what: string, work: () => Promise<{ tap: number; seen: number }>): Promise<{ tap: number; seen: number }> {
+  await page.evaluate('window.__ops = []');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id)!;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log(`\n## ${what}: the functions with the most time of their own`);
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  const ops = (await page.evaluate('window.__ops')) as { op: string; path: string; start: number; end: number }[];
+  console.log(`  storage worker messages after the tap (first card at +${(result.seen - result.tap).toFixed(0)} ms):`);
+  for (const o of ops) console.log(`    +${(o.start - result.tap).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+  const marks = (await page.evaluate('performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])')) as [string, number][];
+  const after = marks.filter(([, at]) => at >= result.tap);
+  if (after.length > 0) console.log(`  marks: ${after.map(([name, at]) => `${name} +${(at - result.tap).toFixed(0)}`).join(', ')}`);
+  return result;
 }
 
 async function openDevice(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs,
     headless: true,
@@ -78,6 +139,8 @@ async function openDevice(profile: string): Promise<BrowserContext> {
     hasTouch: true,
     deviceScaleFactor: 3,
   });
+  if (PROFILE) await context.addInitScript(WATCH_FILE_OPS);
+  return context;
 }
 
 async function signedIn(context: BrowserContext, origin: string): Promise<Page> {
@@ -124,9 +187,12 @@ async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: Ru
         const listPeer = await peerPage.evaluate(([n, h]) => window.customersPeer.list(n, h), [doctors, VIEWPORT.height - 200] as const);
         await peerPage.close();
         await page.bringToFront();
-        const l = await tapAndSee(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' }, APP_TIMEOUT);
+        const tapList = () => tapAndSee(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' }, APP_TIMEOUT);
+        const l = PROFILE ? await profiled(page, await context.newCDPSession(page), `${doctors} doctors, customer list`, tapList) : await tapList();
         runs.push({ total: d.total, before: d.before, server: d.server, app: d.app, peer, list: l.seen - l.tap, listPeer });
-        console.log(`${doctors} doctors, run ${run + 1}: download ${Math.round(d.total)} ms (app before ${Math.round(d.before)}, devserver ${Math.round(d.server)}, app after ${Math.round(d.app)}), peer parse ${Math.round(peer.parse)} + write ${Math.round(peer.batchWrite)}, list ${Math.round(l.seen - l.tap)}, list peer ${Math.round(listPeer)}`);
+        console.log(
+          `${doctors} doctors, run ${run + 1}: download ${Math.round(d.total)} ms (app before ${Math.round(d.before)}, devserver ${Math.round(d.server)}, app after ${Math.round(d.app)}), peer parse ${Math.round(peer.parse)} + write ${Math.round(peer.batchWrite)}, list ${Math.round(l.seen - l.tap)}, list peer read ${Math.round(listPeer.read)} + render ${Math.round(listPeer.render)}`,
+        );
       } finally {
         await context.close();
         await rm(profile, { recursive: true, force: true });
@@ -164,7 +230,9 @@ async function main(): Promise<void> {
         [String(n), '  peer: JSON.parse of the reply', ms(m((r) => r.peer.parse)), `${runs[0]!.peer.mb.toFixed(1)} MB`, '-', '-'],
         [String(n), '  peer: one batch write of its doctors', ms(m((r) => r.peer.batchWrite)), '-', '-', '-'],
         [String(n), 'customer list, tap to the first card', ms(m((r) => r.list)), listTarget ? `<= ${listTarget} ms` : '-', listTarget ? (m((r) => r.list) / listTarget).toFixed(2) : '-', listTarget ? (m((r) => r.list) <= listTarget ? 'met' : 'NOT met') : '-'],
-        [String(n), '  peer: plain windowed render of the same rows', ms(m((r) => r.listPeer)), '-', (m((r) => r.list) / m((r) => r.listPeer)).toFixed(2), '-'],
+        [String(n), '  peer: plain windowed render of the same rows, read + render', ms(m((r) => r.listPeer.read + r.listPeer.render)), '-', (m((r) => r.list) / m((r) => r.listPeer.read + r.listPeer.render)).toFixed(2), '-'],
+        [String(n), '    peer: read (OPFS file, JSON.parse)', ms(m((r) => r.listPeer.read)), '-', '-', '-'],
+        [String(n), '    peer: render (sort by name, one screen of rows drawn)', ms(m((r) => r.listPeer.render)), '-', (m((r) => r.list) / m((r) => r.listPeer.render)).toFixed(2), '-'],
       );
     }
     console.log(`\nMaster download and customer list in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} run(s)\n`);

@@ -71,6 +71,19 @@ test.describe('download and customers', () => {
       await expect(page.getByTestId('doctor-header')).toBeVisible();
     }
 
+    // The other tabs, read once the doctors are drawn: the chemists by name (case ignored), the stockists as stored.
+    const mine = customersOf('1042');
+    const firstName = (row: ReturnType<Page['getByTestId']>) => row.locator('p').nth(1);
+    const chemistNames = mine.chemists.map((c) => String(c.chemistName ?? '')).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
+    await page.getByRole('tab', { name: 'Chemist', exact: true }).click();
+    await expect(page.getByTestId('chemist-header')).toContainText(`Chemist (${mine.chemists.length})`);
+    await expect(firstName(page.getByTestId('customer-row-0'))).toHaveText(chemistNames[0]!);
+    await page.getByRole('tab', { name: 'Stockist', exact: true }).click();
+    await expect(page.getByTestId('stockist-header')).toContainText(`Stockist Name (${mine.stockists.length})`);
+    await expect(firstName(page.getByTestId('customer-row-0'))).toHaveText(String(mine.stockists[0]!.stockistName));
+    await page.getByRole('tab', { name: 'Doctor', exact: true }).click();
+    await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`);
+
     // A doctor with earlier visits: the first ones of the pre-call reply.
     const doctor = customersOf('1042').doctors[0]!;
     const name = String(doctor.contactName);

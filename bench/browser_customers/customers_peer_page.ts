@@ -6,9 +6,11 @@
  * - `download`: JSON.parse of the reply's text, then one batch write of its
  *   doctors into a fresh record store on OPFS (the real worker file system),
  *   until the file is written: what storing a download cannot do without;
- * - `list`: a plain windowed render of the same doctors: their JSON read from
- *   an OPFS file and parsed, sorted by name, and the rows of one phone screen
- *   drawn in a scroller, to the frame that shows them.
+ * - `list`: a plain windowed render of the same doctors, timed in two parts:
+ *   the read (their JSON read from an OPFS file and parsed) and the render
+ *   (sorted by name, the rows of one phone screen drawn in a scroller, to the
+ *   frame that shows them). The read is what a store costs; the render is
+ *   what the screen's own part should cost.
  *
  * Exposes `window.customersPeer`.
  */
@@ -18,6 +20,13 @@ import { DoctorDetail } from '../../src/models/masterdata_models/doctor_detail';
 import { doctorGroupAdapters } from '../../src/models/masterdata_models/doctor_group_adapters';
 import { RecordStore } from '../../src/platform/record_store/index';
 import { time } from '../timing';
+
+export interface ListPeer {
+  /** The doctors' JSON read from the file and parsed. */
+  read: number;
+  /** Sorted by name and one screen of rows drawn, to the frame that shows them. */
+  render: number;
+}
 
 export interface DownloadPeer {
   /** The reply's text, in MB. */
@@ -60,16 +69,19 @@ async function download(doctors: number, run: number): Promise<DownloadPeer> {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Puts the doctors' JSON on file, untimed; then times reading, sorting and drawing one screen of rows. */
-async function list(doctors: number, viewportHeight: number): Promise<number> {
+/** Puts the doctors' JSON on file, untimed; then times reading, and apart from it sorting and drawing one screen of rows. */
+async function list(doctors: number, viewportHeight: number): Promise<ListPeer> {
   const json = JSON.parse(replyText(doctors)) as { masterData: { doctorDetails: { contactName: string | null; brickname: string | null }[] } };
   const path = '/peer/list/doctors.json';
   await fs.mkdir('/peer/list');
   await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(json.masterData.doctorDetails)));
   const host = document.getElementById('list')!;
   host.replaceChildren();
-  const ms = await time(async () => {
-    const rows = JSON.parse(new TextDecoder().decode(await fs.readFile(path))) as { contactName: string | null; brickname: string | null }[];
+  let rows: { contactName: string | null; brickname: string | null }[] = [];
+  const read = await time(async () => {
+    rows = JSON.parse(new TextDecoder().decode(await fs.readFile(path))) as typeof rows;
+  });
+  const render = await time(async () => {
     const keys = rows.map((r) => (r.contactName ?? '').toLowerCase());
     const order = Array.from({ length: rows.length }, (_, i) => i).sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
     const scroller = document.createElement('div');
@@ -90,7 +102,7 @@ async function list(doctors: number, viewportHeight: number): Promise<number> {
   });
   await fs.delete('/peer/list');
   host.replaceChildren();
-  return ms;
+  return { read, render };
 }
 
 const peer = { download, list };

@@ -84,6 +84,12 @@ const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 
 /** The screens of the day's filing, opened from the home screen one after the other: loaded once it is idle. */
 const DAILY_ROAD: readonly unknown[] = [DcrDateSelectionScreen, DcrFilingScreen, DoctorReportingScreen, ChemistReportingRoute, StockistReportingRoute];
+/**
+ * The customer list, opened from the home hub: loaded once the home screen is
+ * idle too, or its first opening is held back by React's reveal of a
+ * suspended screen (about 300 ms).
+ */
+const HOME_PRELOADS: readonly unknown[] = [...DAILY_ROAD, CustomerScreen];
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -105,7 +111,7 @@ const builders: RouteBuilders = {
   HomeScreen: () => (
     <>
       <HomeScreen />
-      <PreloadWhenIdle screens={DAILY_ROAD} />
+      <PreloadWhenIdle screens={HOME_PRELOADS} />
     </>
   ),
   SettingsScreen: () => <SettingsScreen />,

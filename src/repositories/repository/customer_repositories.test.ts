@@ -90,6 +90,10 @@ describe('reads of a stored master', () => {
     expect((await drawer.fetchStockists()).map((s) => s.stockistName)).toStrictEqual(['b', 'A']);
     expect((await drawer.fetchBricks()).map((b) => b.brickName)).toStrictEqual(['Market', 'north']);
     expect((await new CustomerListRepository().getBricksData()).map((b) => b.brickName)).toStrictEqual(['north', 'Market']);
+    // Read again: the kept order while the box is unchanged, a new one once it is replaced.
+    expect((await drawer.fetchDoctors()).map((d) => d.contactName)).toStrictEqual(['abc', 'ABD', 'Zed']);
+    await saveData(['yak', 'Ant'].map((n) => Object.assign(new DoctorDetail(), { contactName: n })), DOCTOR_DETAILS_BOX);
+    expect((await drawer.fetchDoctors()).map((d) => d.contactName)).toStrictEqual(['Ant', 'yak']);
   });
 
   it('fetchAddedCustomers gives every visit row, with or without a visit, synced or not', async () => {

@@ -1,6 +1,7 @@
 /** What the customer drawers of the call report and the tour plan read: sorted patches, doctors and chemists, the stockists, the filed visit rows. */
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { ListExtension } from '../../extensions/index';
+import type { ISortable } from '../../extensions/i_sortable';
+import { NameOrder } from '../../extensions/name_order';
 import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { Bricks } from '../../models/masterdata_models/geography';
@@ -11,25 +12,30 @@ import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_B
 /** The visit rows' box; its own repository (visit storage) is the one that writes it. */
 const VISIT_ROWS_BOX = 'dcrSave';
 
-async function sorted<T extends { sortByParameter: string }>(list: Promise<T[]>): Promise<T[]> {
+async function sorted<T extends ISortable>(list: Promise<T[]>, order: NameOrder<T>): Promise<T[]> {
   const items = await list;
-  await ListExtension.sortList(items);
+  await order.sort(items);
   return items;
 }
 
 export class PatchesDrawerRepository extends IDBHelper {
+  // Each drawer opening reads the same records while their box is unchanged: their order is kept, not sorted again.
+  private readonly brickOrder = new NameOrder<Bricks>();
+  private readonly doctorOrder = new NameOrder<DoctorDetail>();
+  private readonly chemistOrder = new NameOrder<ChemistDetail>();
+
   fetchBricks(): Promise<Bricks[]> {
-    return sorted(this.fetchData(BRICKS_BOX, Bricks));
+    return sorted(this.fetchData(BRICKS_BOX, Bricks), this.brickOrder);
   }
 
   /** By name, ignoring case. */
   fetchDoctors(): Promise<DoctorDetail[]> {
-    return sorted(this.fetchData(DOCTOR_DETAILS_BOX, DoctorDetail));
+    return sorted(this.fetchData(DOCTOR_DETAILS_BOX, DoctorDetail), this.doctorOrder);
   }
 
   /** By name, ignoring case. */
   fetchChemists(): Promise<ChemistDetail[]> {
-    return sorted(this.fetchData(CHEMIST_DETAILS_BOX, ChemistDetail));
+    return sorted(this.fetchData(CHEMIST_DETAILS_BOX, ChemistDetail), this.chemistOrder);
   }
 
   /** In box order. */

@@ -52,6 +52,45 @@ describe('TableCalender', () => {
     }
   });
 
+  it('waits for the load it is handed instead of reading the boxes again, and shows its failure', async () => {
+    const reads: string[] = [];
+    let failing = false;
+    const calendar = new TableCalenderProvider({
+      getFetchColorsForCalender: async () => (reads.push('colours'), []),
+      getHolidayLists: async () => (reads.push('holidays'), failing ? Promise.reject(new Error('disk')) : []),
+      getExceptionDates: async () => (reads.push('exceptions'), []),
+      fetchLeaveData: async () => (reads.push('leaves'), []),
+    });
+    const registry = new ProviderRegistry([registration(TableCalenderProvider, () => calendar)]);
+    const load = calendar.init();
+    await load;
+    render(
+      <ProviderScope registry={registry}>
+        <TableCalender syncedDates={[]} unsyncedDates={[]} lastSyncDate="" gate={new Gate(new Date(2024, 4, 24))} loading={load} />
+      </ProviderScope>,
+    );
+    await act(async () => undefined);
+    expect(document.querySelector('[data-day]')).not.toBeNull();
+    expect(reads).toEqual(['colours', 'holidays', 'exceptions', 'leaves']);
+    cleanup();
+
+    installBackgroundFailureSink(() => undefined);
+    try {
+      failing = true;
+      const failed = calendar.init();
+      await expect(failed).rejects.toThrow('disk');
+      render(
+        <ProviderScope registry={registry}>
+          <TableCalender syncedDates={[]} unsyncedDates={[]} lastSyncDate="" gate={new Gate(new Date(2024, 4, 24))} loading={failed} />
+        </ProviderScope>,
+      );
+      expect((await screen.findByRole('alert')).textContent).toBe(CALENDAR_READ_FAILED);
+      expect(reads.filter((r) => r === 'colours')).toHaveLength(2);
+    } finally {
+      installBackgroundFailureSink(null);
+    }
+  });
+
   it('shows a busy indicator until the first load, then today selected; a tap on a past Sunday marks week-off', async () => {
     let release!: () => void;
     const loaded = new Promise<void>((r) => (release = r));

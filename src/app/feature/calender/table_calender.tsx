@@ -33,6 +33,12 @@ export interface TableCalenderProps {
   syncedDates: readonly string[];
   lastSyncDate: string | null;
   gate: ReportCalendarGate;
+  /**
+   * The load of this opening when the caller has started it already (the date
+   * gate loads the calendar before it shows it): the calendar waits for that
+   * one, and shows its failure, instead of reading every box again.
+   */
+  loading?: Promise<void>;
 }
 
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -82,9 +88,10 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const { failure, fail } = useReadFailure();
+  const [load] = useState(() => props.loading);
   useEffect(() => {
-    void provider.init().catch(fail(CALENDAR_READ_FAILED));
-  }, [provider, fail]);
+    void (load ?? provider.init()).catch(fail(CALENDAR_READ_FAILED));
+  }, [provider, fail, load]);
 
   if (failure !== null) return <ReadFailedNotice message={failure} />;
   if (provider.isLoading) {

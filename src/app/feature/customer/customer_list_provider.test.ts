@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore, signInAs } from '../../../repositories/repository/app_store_test_support';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
@@ -9,10 +9,14 @@ import { UserDetail } from '../../../models/login/user_detail';
 import { BadgesColorData, BadgesColorValidity } from '../../../models/masterdata_models/doctor_sub_records';
 import { GeolocationsLocation, LocationLocation } from '../../../models/geo_tagging/geo_tagging_model';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
 import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { LOWERUP_USER_DETAILS_BOX } from '../../../repositories/repository/lowerup_repository';
 import { GEO_LOCATIONS_BOX } from '../../../repositories/repository/location_tag_repository';
-import { CustomerListProvider, CustomerTab } from './customer_list_provider';
+import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
+import { CustomerListProvider, CustomerTab, taggedIds } from './customer_list_provider';
+import { NameOrder } from '../../../extensions/name_order';
+import { ListExtension } from '../../../extensions';
 import { badgeColorsToShow } from './badge_colors';
 
 useAppStore();
@@ -87,6 +91,81 @@ describe('opening the listing', () => {
   });
 });
 
+describe('the opening in two steps', () => {
+  it('has the doctor tab, its switches and its geo-tag count before the first frame, the other tabs after it', async () => {
+    await seed();
+    await FlagsRepository.saveFlagsForKey(true, 'enableGeoTagDoctor');
+    const tag = Object.assign(new GeolocationsLocation(), { contactId: 'D2', custType: 'DR', locations: [Object.assign(new LocationLocation(), { status: true })] });
+    await saveData([tag], GEO_LOCATIONS_BOX);
+    const seen: string[] = [];
+    provider.addListener(() => seen.push(provider.loadedTabs));
+    let atFirstFrame: unknown = null;
+    await provider.load(async () => {
+      atFirstFrame = {
+        tabs: provider.loadedTabs,
+        doctors: provider.searchedDoctors.map((d) => d.contactId),
+        header: provider.doctorHeader,
+        footer: provider.doctorFooter,
+        geoTag: provider.isGeoTagDoctor,
+        chemists: provider.searchedChemists.length,
+      };
+    });
+    expect(atFirstFrame).toEqual({ tabs: 'doctors', doctors: ['D3', 'D4', 'D2', 'D1'], header: ['Sr No.', 'Doctor (4)'], footer: ['4', '1', '3'], geoTag: true, chemists: 0 });
+    expect(seen).toEqual(['doctors', 'all']);
+    expect(provider.searchedChemists.map((c) => c.chemistId)).toEqual(['C1', 'C2']);
+    expect(provider.chemistHeader).toEqual(['Sr No.', 'Chemist (2)']);
+    expect(provider.bricks.map((b) => b.brickId)).toEqual(['B1', 'B2']);
+  });
+
+  it('a failed read of another tab fails the opening after the doctors are shown', async () => {
+    await seed();
+    const read = vi.spyOn(ChemistRepository.prototype, 'getChemistData').mockRejectedValueOnce(new Error('chemists unreadable'));
+    try {
+      await expect(provider.load()).rejects.toThrow('chemists unreadable');
+      expect(provider.loadedTabs).toBe('doctors');
+      expect(provider.searchedDoctors).toHaveLength(4);
+    } finally {
+      read.mockRestore();
+    }
+  });
+});
+
+describe('the kept name order', () => {
+  const named = (name: string) => Object.assign(new DoctorDetail(), { contactName: name });
+
+  it('hands back the same order for the same records, and sorts again when a record or a name differs', async () => {
+    const records = ['b', 'A', 'c', 'a'].map(named);
+    const order = new NameOrder<DoctorDetail>();
+    const sorts = { n: 0 };
+    const real = ListExtension.sortList.bind(ListExtension);
+    ListExtension.sortList = async (list) => {
+      sorts.n++;
+      await real(list);
+    };
+    try {
+      const run = async (list: DoctorDetail[]) => {
+        const copy = [...list];
+        await order.sort(copy);
+        return copy.map((d) => d.contactName);
+      };
+      expect(await run(records)).toEqual(['A', 'a', 'b', 'c']);
+      expect(await run(records)).toEqual(['A', 'a', 'b', 'c']);
+      expect(sorts.n).toBe(1);
+      // A reopened box: equal records, new objects.
+      expect(await run(records.map((d) => named(d.contactName!)))).toEqual(['A', 'a', 'b', 'c']);
+      expect(sorts.n).toBe(2);
+      const same = [...records];
+      same[0]!.contactName = 'z';
+      expect(await run(same)).toEqual(['A', 'a', 'c', 'z']);
+      expect(sorts.n).toBe(3);
+      expect(await run(same.slice(1))).toEqual(['A', 'a', 'c']);
+      expect(sorts.n).toBe(4);
+    } finally {
+      ListExtension.sortList = real;
+    }
+  });
+});
+
 describe('search', () => {
   beforeEach(async () => {
     await seed();
@@ -148,6 +227,38 @@ describe('geo-tag counts', () => {
     expect(provider.isGeoTagChemist).toBe(false);
     expect(provider.doctorFooter).toEqual(['4', '1', '3']);
     expect(provider.chemistFooter).toEqual(['2', '1', '1']);
+  });
+});
+
+describe('tagged ids', () => {
+  const tag = (contactId: string | null, custType: string, ...status: boolean[]) =>
+    Object.assign(new GeolocationsLocation(), { contactId, custType, locations: status.map((s) => Object.assign(new LocationLocation(), { status: s })) });
+
+  it('decide as the one-by-one check does: the first entry of the kind counts, a later one does not', () => {
+    const tags = [tag('D1', 'DR', false, true), tag('D2', 'DR', false), tag('D2', 'DR', true), tag('D3', 'CH', true), tag('D3', 'DR', true), tag('D4', 'DR'), tag(null, 'DR', true)];
+    const doctors = ['D1', 'D2', 'D3', 'D4', 'D5', null].map((id) => Object.assign(new DoctorDetail(), { contactId: id }));
+    const ids = taggedIds(tags, 'DR');
+    expect(doctors.map((d) => ids.has(d.contactId))).toEqual(doctors.map((d) => LocationTagRepository.isDoctorTagged(d, tags)));
+    expect([...ids]).toEqual(['D1', 'D3', null]);
+    expect([...taggedIds(tags, 'CH')]).toEqual(['D3']);
+    expect(taggedIds(tags, 'ST').size).toBe(0);
+  });
+});
+
+describe('patch counts', () => {
+  it('follow the tab and a reload of its list', async () => {
+    await seed();
+    await provider.load();
+    const [b1, b2] = ['B1', 'B2'].map((id) => provider.bricks.find((b) => b.brickId === id)!);
+    expect([provider.customerCountForBrick(b1!), provider.customerCountForBrick(b2!)]).toEqual(['3', '1']);
+    provider.setTab(CustomerTab.stockist);
+    expect([provider.customerCountForBrick(b1!), provider.customerCountForBrick(b2!)]).toEqual(['1', '1']);
+    provider.setTab(CustomerTab.doctor);
+    // The master replaced by a new download.
+    await saveData([doctor('D5', 'Dr. New', 'B2'), doctor('D6', 'Dr. Newer', 'B2')], DOCTOR_DETAILS_BOX);
+    await provider.fetchDoctors();
+    expect([provider.customerCountForBrick(b1!), provider.customerCountForBrick(b2!)]).toEqual(['0', '2']);
+    expect(provider.customerCountForBrick(brick('B9', 'Nowhere'))).toBe('0');
   });
 });
 

@@ -8,7 +8,7 @@
  * list shows the number the drawer counted for the patch.
  */
 import { ChangeNotifier } from '../../../platform/ui';
-import { ListExtension } from '../../../extensions';
+import { NameOrder } from '../../../extensions/name_order';
 import { UserDetail } from '../../../models/login/user_detail';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
@@ -26,6 +26,7 @@ import { LowerupRepository } from '../../../repositories/repository/lowerup_repo
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { NavigatorState } from '../../../platform/ui';
+import type { ISortable } from '../../../extensions/i_sortable';
 import { ScreenArguments } from '../../common/route_arguments';
 import { TabController } from '../../widgets/tab_bar_segments';
 
@@ -41,6 +42,34 @@ export type Details = string[];
 
 const noBlanks = (s: string) => s.replace(/\s+/g, '').toLowerCase();
 
+/**
+ * The ids of the customers of one kind that are geo-tagged: those whose first
+ * geo-tag entry of the kind holds an active location, as
+ * `LocationTagRepository.isDoctorTagged` and its siblings decide one by one.
+ * Built in one pass over the entries, so counting a list is one lookup per
+ * customer instead of a search of every entry.
+ */
+export function taggedIds(entries: readonly GeolocationsLocation[], custType: 'DR' | 'CH' | 'ST'): Set<string | null> {
+  const seen = new Set<string | null>();
+  const tagged = new Set<string | null>();
+  for (const e of entries) {
+    if (e.custType !== custType || seen.has(e.contactId)) continue;
+    seen.add(e.contactId);
+    if ((e.locations ?? []).some((l) => l.status === true)) tagged.add(e.contactId);
+  }
+  return tagged;
+}
+
+function countTagged<T>(list: readonly T[], tagged: ReadonlySet<string | null>, id: (c: T) => string | null): number {
+  if (tagged.size === 0) return 0;
+  let n = 0;
+  for (const c of list) if (tagged.has(id(c))) n++;
+  return n;
+}
+
+/** The tabs whose lists are read, none while an opening has not read its first. */
+export type LoadedTabs = 'none' | 'doctors' | 'all';
+
 function placeholderSubordinate(): UserDetail {
   const u = new UserDetail();
   u.didQueryMatch = true;
@@ -48,10 +77,9 @@ function placeholderSubordinate(): UserDetail {
   return u;
 }
 
-/** A list kind of the listing: how to read it, sort it and tell its name and patch. */
+/** A list kind of the listing: how to read it and tell its name and patch. */
 interface Kind<T> {
   read(): Promise<T[]>;
-  sorted: boolean;
   name(c: T): string | null;
   brick(c: T): string | null;
   userId(c: T): string | null;
@@ -59,21 +87,18 @@ interface Kind<T> {
 
 const DOCTORS: Kind<DoctorDetail> = {
   read: () => new DoctorRepository().getDoctorData(),
-  sorted: true,
   name: (d) => d.contactName,
   brick: (d) => d.brick,
   userId: (d) => d.userId,
 };
 const CHEMISTS: Kind<ChemistDetail> = {
   read: () => new ChemistRepository().getChemistData(),
-  sorted: true,
   name: (c) => c.chemistName,
   brick: (c) => c.brick,
   userId: (c) => c.userId,
 };
 const STOCKISTS: Kind<StockistDetail> = {
   read: () => new StockistRepository().getStockistData(),
-  sorted: false,
   name: (s) => s.stockistName,
   brick: (s) => s.brick,
   userId: (s) => s.userId,
@@ -109,6 +134,13 @@ export class CustomerListProvider extends ChangeNotifier {
   doctorTaggedCount = 0;
   chemistTaggedCount = 0;
   stockistTaggedCount = 0;
+  /** What the opening has read so far: the doctor tab first, then the others. */
+  loadedTabs: LoadedTabs = 'none';
+  private readonly doctorOrder = new NameOrder<DoctorDetail>();
+  private readonly chemistOrder = new NameOrder<ChemistDetail>();
+  private readonly brickOrder = new NameOrder<Bricks>();
+  /** The per-patch counts of the list they were taken from. */
+  private brickCounts: { list: readonly unknown[]; length: number; counts: Map<string | null, number> } | null = null;
 
   /** The tab names and headers with the counts held now; no notification. */
   initTabs(): void {
@@ -117,30 +149,41 @@ export class CustomerListProvider extends ChangeNotifier {
   }
 
   /**
-   * The opening: the subordinate first (for a manager, the lists are theirs), then every list, the
-   * patches, the legend and the geo-tags read at once (each read may open its box, and one after the
-   * other their file calls add up), then the counts; one notification at the end.
+   * The opening: the subordinate first (for a manager, the lists are theirs), then the doctor tab, the
+   * one the screen opens on: its list, the switches and its geo-tag count, then one notification with
+   * `loadedTabs` "doctors". After `doctorsShown` (the screen's next frame) the chemists, stockists,
+   * patches and legend, read at once (each read may open its box, and one after the other their file
+   * calls add up), then the counts of every tab; `loadedTabs` "all" and one notification at the end.
    */
-  async load(): Promise<void> {
+  async load(doctorsShown: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    this.loadedTabs = 'none';
     this.selectedUser = placeholderSubordinate();
     this.isManager = await UserDataRepository.isManager();
     if (this.isManager) await this.fetchUserDetails();
+    // The other reads start now, so their files are read while the doctors are sorted and drawn.
+    // Only read here, sorted after the doctors' frame. Settled into a value, so a failure here while the doctors' read fails too
+    // is reported once, by that read; otherwise it fails the opening below.
+    const others = Promise.all([CHEMISTS.read(), STOCKISTS.read(), new CustomerListRepository().getBricksData(), new BadgesLegendRepository().fetchBadgesLegend()]).then(
+      (lists) => ({ lists }),
+      (error: unknown) => ({ error }),
+    );
     const geoLocations = new LocationTagRepository().geoLocationData();
-    const [doctors, chemists, stockists, bricks, legend] = await Promise.all([
-      this.load_(DOCTORS),
-      this.load_(CHEMISTS),
-      this.load_(STOCKISTS),
-      this.readBricks(),
-      new BadgesLegendRepository().fetchBadgesLegend(),
-      // Waited for here too, so a failed read fails the opening once, not also as an unhandled rejection.
-      geoLocations,
-    ]);
+    const [doctors] = await Promise.all([this.load_(DOCTORS, this.doctorOrder), geoLocations]);
     this.doctors = this.searchedDoctors = doctors;
-    this.chemists = this.searchedChemists = chemists;
-    this.stockists = this.searchedStockists = stockists;
+    this.chemists = this.searchedChemists = [];
+    this.stockists = this.searchedStockists = [];
+    await this.refresh(geoLocations, 'doctors');
+    await doctorsShown();
+    const read = await others;
+    if ('error' in read) throw read.error;
+    const [chemists, stockists, bricks, legend] = read.lists;
+    this.chemists = this.searchedChemists = this.ofSelectedUser(CHEMISTS, chemists);
+    await this.chemistOrder.sort(this.chemists);
+    this.stockists = this.searchedStockists = this.ofSelectedUser(STOCKISTS, stockists);
+    await this.brickOrder.sort(bricks);
     this.bricks = this.searchedBricks = bricks;
     this.badgesLegend = legend;
-    await this.refresh(geoLocations);
+    await this.refresh(geoLocations, 'all');
   }
 
   async checkIfManager(): Promise<void> {
@@ -169,20 +212,20 @@ export class CustomerListProvider extends ChangeNotifier {
     return id ? list.filter((c) => kind.userId(c) === id) : list;
   }
 
-  private async load_<T extends { sortByParameter: string }>(kind: Kind<T>): Promise<T[]> {
+  private async load_<T extends ISortable>(kind: Kind<T>, order?: NameOrder<T>): Promise<T[]> {
     const list = this.ofSelectedUser(kind, await kind.read());
-    if (kind.sorted) await ListExtension.sortList(list);
+    if (order) await order.sort(list);
     return list;
   }
 
   async fetchDoctors(): Promise<void> {
-    this.doctors = await this.load_(DOCTORS);
+    this.doctors = await this.load_(DOCTORS, this.doctorOrder);
     this.searchedDoctors = this.doctors;
     this.notifyListeners();
   }
 
   async fetchChemists(): Promise<void> {
-    this.chemists = await this.load_(CHEMISTS);
+    this.chemists = await this.load_(CHEMISTS, this.chemistOrder);
     this.searchedChemists = this.chemists;
     this.notifyListeners();
   }
@@ -202,7 +245,7 @@ export class CustomerListProvider extends ChangeNotifier {
 
   private async readBricks(): Promise<Bricks[]> {
     const bricks = await new CustomerListRepository().getBricksData();
-    await ListExtension.sortList(bricks);
+    await this.brickOrder.sort(bricks);
     return bricks;
   }
 
@@ -226,9 +269,9 @@ export class CustomerListProvider extends ChangeNotifier {
     this.stockistTaggedCount = 0;
     if (this.geoLocations.length > 0) {
       const tags = this.geoLocations;
-      this.doctorTaggedCount = this.searchedDoctors.filter((d) => LocationTagRepository.isDoctorTagged(d, tags)).length;
-      this.chemistTaggedCount = this.searchedChemists.filter((c) => LocationTagRepository.isChemistTagged(c, tags)).length;
-      this.stockistTaggedCount = this.searchedStockists.filter((s) => LocationTagRepository.isStockistTagged(s, tags)).length;
+      this.doctorTaggedCount = countTagged(this.searchedDoctors, taggedIds(tags, 'DR'), (d) => d.contactId);
+      this.chemistTaggedCount = countTagged(this.searchedChemists, taggedIds(tags, 'CH'), (c) => c.chemistId);
+      this.stockistTaggedCount = countTagged(this.searchedStockists, taggedIds(tags, 'ST'), (s) => s.stockistId);
     }
   }
 
@@ -237,10 +280,11 @@ export class CustomerListProvider extends ChangeNotifier {
     return this.refresh();
   }
 
-  /** The refresh, with the geo-tags read already when given. */
-  private async refresh(geoLocations?: Promise<GeolocationsLocation[]>): Promise<void> {
+  /** The refresh, with the geo-tags read already when given; an opening says which tabs it has read now. */
+  private async refresh(geoLocations?: Promise<GeolocationsLocation[]>, loaded?: LoadedTabs): Promise<void> {
     await this.fetchConfigurations();
     await this.fetchBoxData(geoLocations);
+    if (loaded) this.loadedTabs = loaded;
     this.updateHeaders();
     this.doctorFooter = footer(this.searchedDoctors.length, this.doctorTaggedCount);
     this.chemistFooter = footer(this.searchedChemists.length, this.chemistTaggedCount);
@@ -301,12 +345,21 @@ export class CustomerListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The selected tab's customers in the patch, as the drawer shows it. */
+  /**
+   * The selected tab's customers in the patch, as the drawer shows it. The
+   * counts of every patch are taken in one pass over the tab's list and kept
+   * while that list is the one held, so a drawer of many patches does not
+   * walk tens of thousands of customers once per patch.
+   */
   customerCountForBrick(brick: Bricks): string {
-    const matches = (list: { brick: string | null }[]) => list.filter((c) => c.brick === brick.brickId).length;
-    if (this.tabIndex === CustomerTab.doctor) return String(matches(this.doctors));
-    if (this.tabIndex === CustomerTab.chemist) return String(matches(this.chemists));
-    return String(matches(this.stockists));
+    const list: readonly { brick: string | null }[] = this.tabIndex === CustomerTab.doctor ? this.doctors : this.tabIndex === CustomerTab.chemist ? this.chemists : this.stockists;
+    let kept = this.brickCounts;
+    if (kept?.list !== list || kept.length !== list.length) {
+      const counts = new Map<string | null, number>();
+      for (const c of list) counts.set(c.brick, (counts.get(c.brick) ?? 0) + 1);
+      kept = this.brickCounts = { list, length: list.length, counts };
+    }
+    return String(kept.counts.get(brick.brickId) ?? 0);
   }
 
   /** The selected tab narrowed to one patch, read afresh in stored order, of the selected subordinate only. */

@@ -42,6 +42,11 @@ import { showSnackBar } from '../../widgets/show_snackbar';
 
 const icon = (Glyph: SvgIconComponent, color = 'inherit') => <Glyph sx={{ color }} />;
 
+/** Resolves once the next frame has been painted: a task queued from a frame callback runs after its paint. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * A callback that runs at most once per frame, and never twice at the same
  * time: a call while one is running asks for one more run after it.
@@ -133,7 +138,8 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {provider.searchedBricks.length === 0 ? <Typography sx={{ p: 2, color: 'rgba(0,0,0,0.6)' }}>No patches</Typography> : null}
-        {provider.searchedBricks.map((b, i) => {
+        {/* The rows are built only while the drawer is open: the screen redraws on every scroll. */}
+        {!props.open ? null : provider.searchedBricks.map((b, i) => {
           const count = provider.customerCountForBrick(b);
           return (
             <ListItemButton
@@ -187,7 +193,9 @@ function CustomerPage<T>(props: PageProps<T>): ReactNode {
     count: props.items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.rowHeight,
-    overscan: 8,
+    overscan: 4,
+    // The rows of the first frame come with the first render, before the scroller has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -214,7 +222,7 @@ export const CUSTOMERS_READ_FAILED = 'The customers could not be read from this 
 export function CustomerScreen(): ReactNode {
   const provider = useProvider(CustomerListProvider);
   const context = useBuildContext();
-  const [loaded, setLoaded] = useState(false);
+  const [started, setStarted] = useState(false);
   const { failure, fail } = useReadFailure();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const search = useAppBarSearch((text) => provider.search(text));
@@ -225,7 +233,10 @@ export function CustomerScreen(): ReactNode {
     provider.tabController = controller;
     // The location dialog's doctor limit is refreshed when the list starts; the dialog reads it again when it opens.
     runInBackground(readProvider(LocationTagProvider).fetchMaxNumberOfLocations(), 'location limits read with the customer list');
-    void provider.load().then(() => setLoaded(true), fail(CUSTOMERS_READ_FAILED));
+    // The doctors are drawn first; the other tabs are read once that frame is on screen.
+    void provider.load(afterNextPaint).catch(fail(CUSTOMERS_READ_FAILED));
+    // From here `loadedTabs` tells this opening's progress, not an earlier visit's.
+    setStarted(true);
   }, [provider, controller, fail]);
 
   // The refresh that scrolling, moving between the tab pages and a closed geo-tag dialog run.
@@ -320,7 +331,7 @@ export function CustomerScreen(): ReactNode {
       <Box data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {failure !== null ? (
         <ReadFailedNotice message={failure} />
-      ) : !loaded ? (
+      ) : !started || provider.loadedTabs === 'none' || (tab !== CustomerTab.doctor && provider.loadedTabs !== 'all') ? (
         <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
       ) : tab === CustomerTab.doctor ? (
         <CustomerPage<DoctorDetail>

@@ -83,7 +83,9 @@ export function DcrDateSelectionScreen(): ReactNode {
   const provider = useProvider(DcrDateSelectionProvider);
   const navigator = useNavigator();
   const context = useBuildContext();
-  const [isCalendarLoading, setCalendarLoading] = useState(true);
+  // The calendar's load of this opening; `ok` false when it failed (the calendar says so, the actions stay off).
+  const [calendarLoad, setCalendarLoad] = useState<{ load: Promise<void>; ok: boolean } | null>(null);
+  const isCalendarLoading = calendarLoad === null || !calendarLoad.ok;
   const [showNonWorkingTransit, setShowNonWorkingTransit] = useState(false);
   const [isManager, setIsManager] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -97,10 +99,15 @@ export function DcrDateSelectionScreen(): ReactNode {
       await provider.init();
       await provider.getUnsycedData();
       await provider.setGlobalJointWork(new Date());
-      const calendar = readProvider(TableCalenderProvider);
-      await calendar.init();
+      // Loaded once here; the calendar is handed this load rather than starting its own.
+      const load = readProvider(TableCalenderProvider).init();
+      const ok = await load.then(
+        () => true,
+        () => false,
+      );
       if (!live) return;
-      setCalendarLoading(calendar.isLoading);
+      setCalendarLoad({ load, ok });
+      if (!ok) return;
       await readProvider(FileDcrProvider).fetchJointCallAdoptionFlags();
       const manager = await UserDataRepository.isManager();
       if (!live) return;
@@ -146,7 +153,7 @@ export function DcrDateSelectionScreen(): ReactNode {
           <Box sx={{ bgcolor: lightAccentColor, px: 2, py: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Select Date</Typography>
           </Box>
-          {isCalendarLoading ? (
+          {calendarLoad === null ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} aria-label="Loading the calendar">
               <CircularProgress />
             </Box>
@@ -156,6 +163,7 @@ export function DcrDateSelectionScreen(): ReactNode {
               syncedDates={provider.syncedDates}
               lastSyncDate={provider.lastSyncDate}
               gate={provider}
+              loading={calendarLoad.load}
             />
           )}
         </Paper>

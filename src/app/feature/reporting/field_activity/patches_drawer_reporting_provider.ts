@@ -298,8 +298,15 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
 
   private markAdded(saved: readonly DcrSaveModel[]): void {
     const pick = <T extends DrawerCustomer>(letter: string, list: T[], id: (c: T) => string | null): T[] => {
+      // The day's few rows of the type name the ids looked for; the master (tens of thousands) is walked once, and not at all without them.
+      const wanted = new Set<string | null>();
+      for (const r of saved) if (r.customerType === letter && r.date === this.selectedDate) wanted.add(r.contactId);
+      if (wanted.size === 0) return [];
       const index = new Map<string | null, T>();
-      for (const c of list) if (!index.has(id(c))) index.set(id(c), c);
+      for (const c of list) {
+        const key = id(c);
+        if (wanted.has(key) && !index.has(key)) index.set(key, c);
+      }
       const out: T[] = [];
       const taken = new Set<T>();
       for (const r of saved) {
