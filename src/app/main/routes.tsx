@@ -84,6 +84,13 @@ const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 
 /** The screens of the day's filing, opened from the home screen one after the other: loaded once it is idle. */
 const DAILY_ROAD: readonly unknown[] = [DcrDateSelectionScreen, DcrFilingScreen, DoctorReportingScreen, ChemistReportingRoute, StockistReportingRoute];
+/**
+ * Where the day's filing goes next: the sync screen, from the settings page,
+ * the tablet menu or the drawer. A screen still loading on its first opening
+ * is held back by React's reveal of suspended content, about 300 ms.
+ */
+const AFTER_FILING: readonly unknown[] = [SettingsScreen, SyncScreen];
+const FROM_HOME: readonly unknown[] = [...DAILY_ROAD, ...AFTER_FILING];
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -105,10 +112,15 @@ const builders: RouteBuilders = {
   HomeScreen: () => (
     <>
       <HomeScreen />
-      <PreloadWhenIdle screens={DAILY_ROAD} />
+      <PreloadWhenIdle screens={FROM_HOME} />
     </>
   ),
-  SettingsScreen: () => <SettingsScreen />,
+  SettingsScreen: () => (
+    <>
+      <SettingsScreen />
+      <PreloadWhenIdle screens={AFTER_FILING} />
+    </>
+  ),
   NotificationScreen: () => <NotificationsScreen />,
   backupRestore: () => <BackupRestore />,
   downloadScreen: () => <DownloadScreen />,
