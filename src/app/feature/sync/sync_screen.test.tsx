@@ -200,6 +200,28 @@ describe('the sync screen', () => {
     expect(confirm.textContent).toContain('Doctor : 1');
     expect(confirm.textContent).toContain('Chemist : 1');
   });
+  it('draws the days and leaves once they are read, while the sync button waits for what a sync needs besides', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3', { isWebSynced: true })], DCR_SAVE_BOX);
+    await saveData([leave('2024-05-10', '2024-05-10')], FILED_LEAVE_BOX);
+    let release: () => void = () => undefined;
+    const version = new Promise<string>((r) => (release = () => r('1.0.0')));
+    await mount(new SyncProvider({ ...pause, appVersion: () => version }));
+    const day = screen.getByTestId('sync-day-2024-05-03');
+    expect([day.getAttribute('data-status'), day.textContent]).toEqual(['web', '2024-05-03Web Synced']);
+    expect(screen.getByRole('list', { name: 'Leave' }).textContent).toContain('2024-05-10 - 2024-05-10');
+    const sync = screen.getByRole('button', { name: 'Sync' }) as HTMLButtonElement;
+    expect(sync.disabled).toBe(true);
+    // A day can be chosen meanwhile; it is sent only once all is read.
+    fireEvent.click(day);
+    fireEvent.click(sync);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    release();
+    await settle();
+    expect(sync.disabled).toBe(false);
+    expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('aria-selected')).toBe('true');
+  });
+
   it('while a day sync runs the veil says which step it is on, and a second tap starts nothing', async () => {
     await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
     await FlagsRepository.saveFlagsForKey(true, 'showDailyExpenseAlert');
