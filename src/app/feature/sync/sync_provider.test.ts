@@ -205,6 +205,23 @@ describe('the lists first, what a sync needs after them', () => {
     expect([p.sortedDcrDates, p.filedCustomers.map((r) => r.contactId), p.appVersionName, p.isDataLoading]).toEqual([['2024-05-04'], ['X2'], '4.2.1', false]);
   });
 
+  it('listsRead resolves once the lists are in, and also when the read fails before them', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const { services: held, release } = heldServices();
+    const p = new SyncProvider(held);
+    const opening = p.init();
+    await p.listsRead();
+    expect([p.sortedDcrDates, p.isDataLoading]).toEqual([['2024-05-03'], true]);
+    release();
+    await opening;
+    await expect(p.listsRead()).resolves.toBeUndefined();
+    vi.spyOn(SyncRepository.prototype, 'fetchAllCustomers').mockRejectedValue(new Error('disk gone'));
+    const failing = p.init();
+    await p.listsRead();
+    await expect(failing).rejects.toThrow('disk gone');
+    expect(p.areListsLoading).toBe(false);
+  });
+
   it('a failed read after the lists still ends the loading, and the failure reaches the opener', async () => {
     await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
     const p = new SyncProvider({ ...services, appVersion: () => Promise.reject(new Error('no version')) });

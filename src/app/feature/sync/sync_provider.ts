@@ -258,11 +258,32 @@ export class SyncProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True while the filed expenses are read: their list is not yet known to be empty. */
+  isExpenseLoading = false;
+
   async fetchExpense(): Promise<void> {
-    this.expenseList = await new ExpenseRepository().fetchFiledExpense();
-    // A position past the reloaded list must not send another expense.
-    if (this.selectedExpenseIndex >= this.expenseList.length) this.selectedExpenseIndex = -1;
-    this.notifyListeners();
+    this.isExpenseLoading = true;
+    try {
+      this.expenseList = await new ExpenseRepository().fetchFiledExpense();
+      // A position past the reloaded list must not send another expense.
+      if (this.selectedExpenseIndex >= this.expenseList.length) this.selectedExpenseIndex = -1;
+    } finally {
+      this.isExpenseLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Resolves once the lists of the running opening are read, or its read has ended without them. */
+  listsRead(): Promise<void> {
+    if (!this.areListsLoading) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.areListsLoading) return;
+        this.removeListener(check);
+        resolve();
+      };
+      this.addListener(check);
+    });
   }
 
   // ---- selection ----

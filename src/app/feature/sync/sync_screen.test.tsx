@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { SizeConfig, registration, type NavigatorState } from '../../../platform/ui';
 import { mountScreen } from '../../widgets/screen_test_support';
@@ -17,7 +17,7 @@ import { activity, leave, row } from '../../../repositories/repository/filed_wor
 import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
 import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
-import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
+import { EXPENSE_FILE_DATA_BOX, ExpenseRepository } from '../../../repositories/repository/expense_repository';
 import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
@@ -220,6 +220,35 @@ describe('the sync screen', () => {
     await settle();
     expect(sync.disabled).toBe(false);
     expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('reads the filed expenses after the days and leaves, and shows them loading until then rather than none filed', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    await saveData([Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-03', station: 'HQ', actualTicketDescriptionList: [], townDetailsLists: [] })], EXPENSE_FILE_DATA_BOX);
+    const holder = new SyncProvider(pause);
+    const read = ExpenseRepository.prototype.fetchFiledExpense;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const listsReadFirst: boolean[] = [];
+    const spy = vi.spyOn(ExpenseRepository.prototype, 'fetchFiledExpense').mockImplementation(async function (this: ExpenseRepository) {
+      listsReadFirst.push(!holder.areListsLoading && holder.sortedDcrDates.length === 1);
+      await held;
+      return read.call(this);
+    });
+    try {
+      await mount(holder);
+      expect(screen.getByTestId('sync-day-2024-05-03')).toBeTruthy();
+      const expenses = screen.getByRole('list', { name: 'Expense' });
+      expect(within(expenses).getByRole('progressbar', { name: 'Loading Expense' })).toBeTruthy();
+      expect(screen.queryByText('No expense filed')).toBeNull();
+      release();
+      await settle();
+      expect(listsReadFirst).toEqual([true]);
+      expect(screen.getByRole('list', { name: 'Expense' }).getAttribute('aria-busy')).toBe('false');
+      expect(screen.getByTestId('sync-expense-2024-05-03').textContent).toContain('HQ');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('while a day sync runs the veil says which step it is on, and a second tap starts nothing', async () => {

@@ -274,7 +274,11 @@ export function SyncScreen(): ReactNode {
   const context = useBuildContext();
   useEffect(() => {
     void provider.init().catch((e: unknown) => showAlert(context, `The filed data could not be read: ${e instanceof Error ? e.message : String(e)}`));
-    void provider.fetchExpense().catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
+    // The expenses are listed below the days and leaves: read after them, so theirs come first.
+    void provider
+      .listsRead()
+      .then(() => provider.fetchExpense())
+      .catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
@@ -320,7 +324,7 @@ export function SyncScreen(): ReactNode {
           ))}
         </ListBox>
         <SectionHeader title="Expense" />
-        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length} loading={provider.areListsLoading}>
+        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length} loading={provider.areListsLoading || provider.isExpenseLoading}>
           {provider.expenseList.map((expense, i) => (
             <ExpenseRow key={`${expense.date ?? ''}-${i}`} provider={provider} expense={expense} index={i} />
           ))}
