@@ -65,9 +65,10 @@ export class SyncProvider extends ChangeNotifier {
   /**
    * True from the opening of the screen until its lists (days, their
    * statuses, leaves) are read afresh; what a day's sync needs besides is
-   * read after them, while `isDataLoading` stays true.
+   * read after them, while `isDataLoading` stays true. True as well before
+   * the first opening: nothing is known to be filed until it is read.
    */
-  areListsLoading = false;
+  areListsLoading = true;
   private loadRun = 0;
   /** The latest read of the lists: an earlier one finishing late leaves them alone. */
   private dataRun = 0;

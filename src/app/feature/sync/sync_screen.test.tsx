@@ -222,6 +222,17 @@ describe('the sync screen', () => {
     expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('before its first read has begun it shows the lists loading, not "No filed days to sync"', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    const holder = new SyncProvider(pause);
+    holder.init = () => new Promise<void>(() => undefined);
+    holder.listsRead = () => new Promise<void>(() => undefined);
+    await mount(holder);
+    expect(screen.getByRole('list', { name: 'DCR' }).getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByText('No filed days to sync')).toBeNull();
+    expect(screen.queryByText('No leave filed')).toBeNull();
+  });
+
   it('reads the filed expenses after the days and leaves, and shows them loading until then rather than none filed', async () => {
     await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
     await saveData([Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-03', station: 'HQ', actualTicketDescriptionList: [], townDetailsLists: [] })], EXPENSE_FILE_DATA_BOX);
