@@ -7,7 +7,8 @@
  * plain reads of the same boxes, and one day's request (built, encoded and
  * checksummed) against its encoding alone, both peers in the same run.
  * Then the screen's opening (what it awaits: SyncProvider.init) with every
- * box closed first, as after a visit save, median of 3, against its target:
+ * box closed first, as after a visit save, median of 3, against its target
+ * (in Chromium also up to its lists being read, what its first list waits for):
  * on the Node file system, and in headless Chromium at the phone viewport
  * on OPFS (bench/browser/sync_page.ts), beside the same opening with the
  * boxes open and from a store that has read nothing yet.
@@ -140,7 +141,8 @@ async function browserPart(): Promise<void> {
     console.log(`\nSync screen opening in headless Chromium on OPFS, phone viewport 390x844, ${r.doctors} doctors, ${r.rows} visit rows; median of ${REPEATS}\n`);
     const rows = [
       ['step', 'measured', 'target', 'ratio to target'],
-      ['opening, boxes closed (after a save)', `${r.closed.toFixed(1)} ms`, `<= ${OPEN_TARGET_MS} ms`, `${(r.closed / OPEN_TARGET_MS).toFixed(2)} ${r.closed <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`],
+      ['opening to its lists, boxes closed (after a save)', `${r.closedLists.toFixed(1)} ms`, `<= ${OPEN_TARGET_MS} ms`, `${(r.closedLists / OPEN_TARGET_MS).toFixed(2)} ${r.closedLists <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`],
+      ['opening, all read, boxes closed (after a save)', `${r.closed.toFixed(1)} ms`, `<= ${OPEN_TARGET_MS} ms`, `${(r.closed / OPEN_TARGET_MS).toFixed(2)} ${r.closed <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`],
       ['opening, boxes open (peer)', `${r.open.toFixed(1)} ms`, '-', '-'],
       ['opening, nothing read yet (after a start)', `${r.cold.toFixed(1)} ms`, '-', '-'],
       ['first day request (decodes the masters)', `${r.firstRequest.toFixed(1)} ms`, '-', '-'],

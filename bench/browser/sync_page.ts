@@ -2,7 +2,8 @@
  * The page of bench:sync's browser part: the app's record store on the real
  * OPFS worker file system, the generator's master and filed days stored into
  * it, and the sync screen's opening (SyncProvider.init, what the screen
- * awaits) timed with every box closed first, as after a visit save. Exposes
+ * awaits, and the part of it its first list waits for) timed with every box
+ * closed first, as after a visit save. Exposes
  * `window.syncBench`.
  */
 import { generateMasterData } from '../../devserver/data_fixtures/master_data_generator';
@@ -41,6 +42,8 @@ export interface SyncPageResult {
   rows: number;
   /** The opening with every box closed first, as after a save. */
   closed: number;
+  /** The same opening up to its lists (days, statuses, leaves) being read: what the screen's first list waits for. */
+  closedLists: number;
   /** The same opening with the boxes open (the screen opened again at once). */
   open: number;
   /** The opening from a store that has read nothing yet (after a start of the app). */
@@ -85,6 +88,23 @@ async function run(doctors: number, repeats: number): Promise<SyncPageResult> {
   await store.whenIdle();
 
   const closed = await medianOfRuns(repeats, () => store.close(), () => new SyncProvider(services).init());
+  // The rest of each opening runs on untimed, and is over before the next one's boxes are closed.
+  let rest: Promise<unknown> = Promise.resolve();
+  const toLists = () => {
+    const p = new SyncProvider(services);
+    const shown = new Promise<void>((resolve) => p.addListener(() => void (p.areListsLoading ? undefined : resolve())));
+    rest = p.init();
+    return Promise.race([shown, rest]);
+  };
+  const closedLists = await medianOfRuns(
+    repeats,
+    async () => {
+      await rest;
+      await store.close();
+    },
+    toLists,
+  );
+  await rest;
   const open = await medianOfRuns(repeats, async () => undefined, () => new SyncProvider(services).init());
   await store.close();
   const firstRequest = await (async () => {
@@ -103,7 +123,7 @@ async function run(doctors: number, repeats: number): Promise<SyncPageResult> {
   );
   await store.close();
   await fs.delete('/bench-sync');
-  return { doctors, rows: rows.length, closed, open, cold, firstRequest };
+  return { doctors, rows: rows.length, closed, closedLists, open, cold, firstRequest };
 }
 
 const bench = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { generateRoute, routeTable } from './routes';
+import { PreloadWhenIdle } from './lazy_screen';
 import { LumevaApp } from './lumeva_app';
 import { NavigatorState } from '../../platform/ui';
 import { MtpArguments, NonWorkingTransitArguments, ScreenArguments } from '../common/route_arguments';
@@ -71,5 +72,23 @@ describe('route arguments', () => {
     expect(nav.top?.settings).toEqual({ name: 'DcrFilingScreen', arguments: args });
     const el = nav.top!.build();
     expect(isValidElement(el) ? (el.props as { args?: unknown }).args : null).toBe(args);
+  });
+});
+
+describe('screens loaded ahead', () => {
+  const elementOf = (name: string) => routeTable.get(name)!(undefined) as ReactElement<{ children?: ReactNode; screens?: readonly unknown[] }>;
+  /** The screens a route's page loads once it is idle. */
+  function preloadedBy(name: string): unknown[] {
+    const el = elementOf(name);
+    const children = ([] as ReactNode[]).concat(el.props.children ?? []);
+    return children.flatMap((c) => (isValidElement<{ screens: readonly unknown[] }>(c) && c.type === PreloadWhenIdle ? [...c.props.screens] : []));
+  }
+
+  it.each(['HomeScreen', 'SettingsScreen'])('%s loads the sync screen ahead: its first opening is not held back while its code loads', (name) => {
+    expect(preloadedBy(name)).toContain(elementOf('SyncScreen').type);
+  });
+
+  it('the home screen still loads the filing screens ahead', () => {
+    expect(preloadedBy('HomeScreen')).toEqual(expect.arrayContaining([elementOf('DcrDateSelectionScreen').type, elementOf('DcrFilingScreen').type]));
   });
 });

@@ -85,11 +85,13 @@ const AddDoctorRoute = lazyScreen(loadDetailing, 'AddDoctorRoute');
 /** The screens of the day's filing, opened from the home screen one after the other: loaded once it is idle. */
 const DAILY_ROAD: readonly unknown[] = [DcrDateSelectionScreen, DcrFilingScreen, DoctorReportingScreen, ChemistReportingRoute, StockistReportingRoute];
 /**
- * The customer list, opened from the home hub: loaded once the home screen is
- * idle too, or its first opening is held back by React's reveal of a
- * suspended screen (about 300 ms).
+ * Where the day's filing goes next: the sync screen, from the settings page,
+ * the tablet menu or the drawer, and the customer list from the home hub. A
+ * screen still loading on its first opening is held back by React's reveal of
+ * suspended content, about 300 ms.
  */
-const HOME_PRELOADS: readonly unknown[] = [...DAILY_ROAD, CustomerScreen];
+const AFTER_FILING: readonly unknown[] = [SettingsScreen, SyncScreen];
+const FROM_HOME: readonly unknown[] = [...DAILY_ROAD, ...AFTER_FILING, CustomerScreen];
 
 /**
  * A row of the route table: the screen for a route name, built from the
@@ -111,10 +113,15 @@ const builders: RouteBuilders = {
   HomeScreen: () => (
     <>
       <HomeScreen />
-      <PreloadWhenIdle screens={HOME_PRELOADS} />
+      <PreloadWhenIdle screens={FROM_HOME} />
     </>
   ),
-  SettingsScreen: () => <SettingsScreen />,
+  SettingsScreen: () => (
+    <>
+      <SettingsScreen />
+      <PreloadWhenIdle screens={AFTER_FILING} />
+    </>
+  ),
   NotificationScreen: () => <NotificationsScreen />,
   backupRestore: () => <BackupRestore />,
   downloadScreen: () => <DownloadScreen />,

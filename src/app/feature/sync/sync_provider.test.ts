@@ -158,6 +158,78 @@ describe('loading the lists', () => {
   });
 });
 
+describe('the lists first, what a sync needs after them', () => {
+  /** Services whose first version read waits for `release`: the read after the lists is held there. */
+  function heldServices(): { services: SyncServices; release: () => void } {
+    let release: () => void = () => undefined;
+    const held = new Promise<string>((r) => (release = () => r('4.2.0')));
+    let calls = 0;
+    return { services: { ...services, appVersion: () => (++calls === 1 ? held : Promise.resolve('4.2.1')) }, release };
+  }
+
+  it('shows the days, their statuses and the leaves before the masters, remarks and version are read; the sync waits for those', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1', { syncStatus: true })], DCR_SAVE_BOX);
+    await saveData([leave('2024-05-10', '2024-05-10')], FILED_LEAVE_BOX);
+    await saveData([Object.assign(new RemarksModel(), { date: '2024-05-03', remark: 'Met two KOLs' })], REMARKS_BOX);
+    const { services: held, release } = heldServices();
+    const p = new SyncProvider(held);
+    const opening = p.init();
+    await vi.waitFor(() => expect(p.areListsLoading).toBe(false));
+    expect([p.isDataLoading, p.sortedDcrDates, p.mobileSyncedFlags, p.leaveList.length, p.appVersionName, p.remarks]).toEqual([
+      true,
+      ['2024-05-03'],
+      [true],
+      1,
+      '',
+      [],
+    ]);
+    release();
+    await opening;
+    expect([p.isDataLoading, p.areListsLoading, p.appVersionName, p.remarks.map((r) => r.remark)]).toEqual([false, false, '4.2.0', ['Met two KOLs']]);
+  });
+
+  it('a read overtaken by a later one leaves that one\'s lists, and whoever awaits it waits for them', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const { services: held, release } = heldServices();
+    const p = new SyncProvider(held);
+    const opening = p.init();
+    await vi.waitFor(() => expect(p.sortedDcrDates).toEqual(['2024-05-03']));
+    // The day is deleted and another filed while the first read still waits.
+    await saveData([row('2024-05-04', 'D', 'X2')], DCR_SAVE_BOX);
+    let firstDone = false;
+    void opening.then(() => (firstDone = true));
+    await p.getData();
+    expect([p.sortedDcrDates, p.appVersionName, firstDone]).toEqual([['2024-05-04'], '4.2.1', false]);
+    release();
+    await opening;
+    expect([p.sortedDcrDates, p.filedCustomers.map((r) => r.contactId), p.appVersionName, p.isDataLoading]).toEqual([['2024-05-04'], ['X2'], '4.2.1', false]);
+  });
+
+  it('listsRead resolves once the lists are in, and also when the read fails before them', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const { services: held, release } = heldServices();
+    const p = new SyncProvider(held);
+    const opening = p.init();
+    await p.listsRead();
+    expect([p.sortedDcrDates, p.isDataLoading]).toEqual([['2024-05-03'], true]);
+    release();
+    await opening;
+    await expect(p.listsRead()).resolves.toBeUndefined();
+    vi.spyOn(SyncRepository.prototype, 'fetchAllCustomers').mockRejectedValue(new Error('disk gone'));
+    const failing = p.init();
+    await p.listsRead();
+    await expect(failing).rejects.toThrow('disk gone');
+    expect(p.areListsLoading).toBe(false);
+  });
+
+  it('a failed read after the lists still ends the loading, and the failure reaches the opener', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const p = new SyncProvider({ ...services, appVersion: () => Promise.reject(new Error('no version')) });
+    await expect(p.init()).rejects.toThrow('no version');
+    expect([p.sortedDcrDates, p.areListsLoading, p.isDataLoading]).toEqual([['2024-05-03'], false, false]);
+  });
+});
+
 describe('what the screen lists and lets the user choose', () => {
   it('lists visit, activity and marketing dates first-seen, shows them newest first, and leaves a transit-only date out', async () => {
     await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);

@@ -62,7 +62,17 @@ export class SyncProvider extends ChangeNotifier {
    * day against) until then is the last opening's.
    */
   isDataLoading = false;
+  /**
+   * True from the opening of the screen until its lists (days, their
+   * statuses, leaves) are read afresh; what a day's sync needs besides is
+   * read after them, while `isDataLoading` stays true. True as well before
+   * the first opening: nothing is known to be filed until it is read.
+   */
+  areListsLoading = true;
   private loadRun = 0;
+  /** The latest read of the lists: an earlier one finishing late leaves them alone. */
+  private dataRun = 0;
+  private latestRead: Promise<void> = Promise.resolve();
   dcrDates: string[] = [];
   sortedDcrDates: string[] = [];
   webSyncedFlags: boolean[] = [];
@@ -129,6 +139,7 @@ export class SyncProvider extends ChangeNotifier {
   async init(): Promise<void> {
     const run = ++this.loadRun;
     this.isDataLoading = true;
+    this.areListsLoading = true;
     this.selectedDate = null;
     this.selectedExpenseIndex = -1;
     this.enableExpenseUrl = false;
@@ -141,34 +152,68 @@ export class SyncProvider extends ChangeNotifier {
       // A later opening's load owns the flag.
       if (run === this.loadRun) {
         this.isDataLoading = false;
+        this.areListsLoading = false;
         this.notifyListeners();
       }
     }
   }
 
+  /**
+   * Reads the lists the screen shows first (the days with their statuses and
+   * the leaves) and tells the screen; then what a day's request and checks
+   * need (masters, remarks, transit records, version and user name). The
+   * boxes of each part are opened together.
+   */
+  /**
+   * Reads the lists the screen shows first (the days with their statuses and
+   * the leaves) and tells the screen; then what a day's request and its
+   * checks need (masters, remarks, transit records, version and user name).
+   * The boxes of each part are opened together.
+   */
   async getData(): Promise<void> {
+    let read = this.readAll(++this.dataRun);
+    this.latestRead = read;
+    await read;
+    // A later read took over from this one: the caller waits for what that one reads.
+    while (this.latestRead !== read) {
+      read = this.latestRead;
+      await read;
+    }
+  }
+
+  private async readAll(run: number): Promise<void> {
     const repo = new SyncRepository();
-    this.appVersionName = await this.services.appVersion();
-    this.userName = await UserDataRepository.getUserName();
-    const transitRecords = await repo.fetchNonWorkingHoursData();
-    const filedCustomers = await repo.fetchAllCustomers();
-    const activities = await repo.fetchActivities();
-    const marketActivities = await repo.fetchMarketActivities();
+    const [filedCustomers, activities, marketActivities, filedLeaves] = await Promise.all([
+      repo.fetchAllCustomers(),
+      repo.fetchActivities(),
+      repo.fetchMarketActivities(),
+      repo.fetchLeaveData(),
+    ]);
     const dcrDates = await repo.fetchDCRDates(filedCustomers, activities, marketActivities);
-    const leaves = (await repo.fetchLeaveData()).map((l) => new LeaveData({ ...l, isSelected: false }));
-    const doctors = await repo.masterWhenRead(DOCTOR_DETAILS_BOX, DoctorDetail);
-    const chemists = await repo.masterWhenRead(CHEMIST_DETAILS_BOX, ChemistDetail);
-    const stockists = await repo.masterWhenRead(STOCKIST_DETAILS_BOX, StockistDetail);
-    const remarks = await repo.fetchRemarks();
-    Object.assign(this, { transitRecords, filedCustomers, activities, marketActivities, dcrDates, remarks });
+    if (run !== this.dataRun) return;
+    Object.assign(this, { filedCustomers, activities, marketActivities, dcrDates });
+    this.sortedDcrDates = [...dcrDates].sort(newestFirst);
+    await this.generateSyncedFromWebIndices();
+    if (run !== this.dataRun) return;
+    this.leaveList = filedLeaves.map((l) => new LeaveData({ ...l, isSelected: false }));
+    // A day that is no longer filed cannot stay chosen.
+    if (this.selectedDate !== null && !dcrDates.includes(this.selectedDate)) this.selectedDate = null;
+    this.areListsLoading = false;
+    this.notifyListeners();
+    const [appVersionName, userName, transitRecords, doctors, chemists, stockists, remarks] = await Promise.all([
+      this.services.appVersion(),
+      UserDataRepository.getUserName(),
+      repo.fetchNonWorkingHoursData(),
+      repo.masterWhenRead(DOCTOR_DETAILS_BOX, DoctorDetail),
+      repo.masterWhenRead(CHEMIST_DETAILS_BOX, ChemistDetail),
+      repo.masterWhenRead(STOCKIST_DETAILS_BOX, StockistDetail),
+      repo.fetchRemarks(),
+    ]);
+    if (run !== this.dataRun) return;
+    Object.assign(this, { appVersionName, userName, transitRecords, remarks });
     this.doctorList = doctors;
     this.chemistList = chemists;
     this.stockistList = stockists;
-    this.sortedDcrDates = [...dcrDates].sort(newestFirst);
-    await this.generateSyncedFromWebIndices();
-    this.leaveList = leaves;
-    // A day that is no longer filed cannot stay chosen.
-    if (this.selectedDate !== null && !dcrDates.includes(this.selectedDate)) this.selectedDate = null;
     this.notifyListeners();
   }
 
@@ -214,11 +259,32 @@ export class SyncProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True while the filed expenses are read: their list is not yet known to be empty. */
+  isExpenseLoading = false;
+
   async fetchExpense(): Promise<void> {
-    this.expenseList = await new ExpenseRepository().fetchFiledExpense();
-    // A position past the reloaded list must not send another expense.
-    if (this.selectedExpenseIndex >= this.expenseList.length) this.selectedExpenseIndex = -1;
-    this.notifyListeners();
+    this.isExpenseLoading = true;
+    try {
+      this.expenseList = await new ExpenseRepository().fetchFiledExpense();
+      // A position past the reloaded list must not send another expense.
+      if (this.selectedExpenseIndex >= this.expenseList.length) this.selectedExpenseIndex = -1;
+    } finally {
+      this.isExpenseLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Resolves once the lists of the running opening are read, or its read has ended without them. */
+  listsRead(): Promise<void> {
+    if (!this.areListsLoading) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.areListsLoading) return;
+        this.removeListener(check);
+        resolve();
+      };
+      this.addListener(check);
+    });
   }
 
   // ---- selection ----

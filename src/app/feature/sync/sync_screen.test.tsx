@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { SizeConfig, registration, type NavigatorState } from '../../../platform/ui';
 import { mountScreen } from '../../widgets/screen_test_support';
@@ -17,7 +17,7 @@ import { activity, leave, row } from '../../../repositories/repository/filed_wor
 import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
 import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
-import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
+import { EXPENSE_FILE_DATA_BOX, ExpenseRepository } from '../../../repositories/repository/expense_repository';
 import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
@@ -200,6 +200,68 @@ describe('the sync screen', () => {
     expect(confirm.textContent).toContain('Doctor : 1');
     expect(confirm.textContent).toContain('Chemist : 1');
   });
+  it('draws the days and leaves once they are read, while the sync button waits for what a sync needs besides', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3', { isWebSynced: true })], DCR_SAVE_BOX);
+    await saveData([leave('2024-05-10', '2024-05-10')], FILED_LEAVE_BOX);
+    let release: () => void = () => undefined;
+    const version = new Promise<string>((r) => (release = () => r('1.0.0')));
+    await mount(new SyncProvider({ ...pause, appVersion: () => version }));
+    const day = screen.getByTestId('sync-day-2024-05-03');
+    expect([day.getAttribute('data-status'), day.textContent]).toEqual(['web', '2024-05-03Web Synced']);
+    expect(screen.getByRole('list', { name: 'Leave' }).textContent).toContain('2024-05-10 - 2024-05-10');
+    const sync = screen.getByRole('button', { name: 'Sync' }) as HTMLButtonElement;
+    expect(sync.disabled).toBe(true);
+    // A day can be chosen meanwhile; it is sent only once all is read.
+    fireEvent.click(day);
+    fireEvent.click(sync);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    release();
+    await settle();
+    expect(sync.disabled).toBe(false);
+    expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('before its first read has begun it shows the lists loading, not "No filed days to sync"', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    const holder = new SyncProvider(pause);
+    holder.init = () => new Promise<void>(() => undefined);
+    holder.listsRead = () => new Promise<void>(() => undefined);
+    await mount(holder);
+    expect(screen.getByRole('list', { name: 'DCR' }).getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByText('No filed days to sync')).toBeNull();
+    expect(screen.queryByText('No leave filed')).toBeNull();
+  });
+
+  it('reads the filed expenses after the days and leaves, and shows them loading until then rather than none filed', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    await saveData([Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-05-03', station: 'HQ', actualTicketDescriptionList: [], townDetailsLists: [] })], EXPENSE_FILE_DATA_BOX);
+    const holder = new SyncProvider(pause);
+    const read = ExpenseRepository.prototype.fetchFiledExpense;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const listsReadFirst: boolean[] = [];
+    const spy = vi.spyOn(ExpenseRepository.prototype, 'fetchFiledExpense').mockImplementation(async function (this: ExpenseRepository) {
+      listsReadFirst.push(!holder.areListsLoading && holder.sortedDcrDates.length === 1);
+      await held;
+      return read.call(this);
+    });
+    try {
+      await mount(holder);
+      expect(screen.getByTestId('sync-day-2024-05-03')).toBeTruthy();
+      const expenses = screen.getByRole('list', { name: 'Expense' });
+      expect(within(expenses).getByRole('progressbar', { name: 'Loading Expense' })).toBeTruthy();
+      expect(screen.queryByText('No expense filed')).toBeNull();
+      release();
+      await settle();
+      expect(listsReadFirst).toEqual([true]);
+      expect(screen.getByRole('list', { name: 'Expense' }).getAttribute('aria-busy')).toBe('false');
+      expect(screen.getByTestId('sync-expense-2024-05-03').textContent).toContain('HQ');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('while a day sync runs the veil says which step it is on, and a second tap starts nothing', async () => {
     await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
     await FlagsRepository.saveFlagsForKey(true, 'showDailyExpenseAlert');

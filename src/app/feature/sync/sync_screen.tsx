@@ -274,7 +274,11 @@ export function SyncScreen(): ReactNode {
   const context = useBuildContext();
   useEffect(() => {
     void provider.init().catch((e: unknown) => showAlert(context, `The filed data could not be read: ${e instanceof Error ? e.message : String(e)}`));
-    void provider.fetchExpense().catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
+    // The expenses are listed below the days and leaves: read after them, so theirs come first.
+    void provider
+      .listsRead()
+      .then(() => provider.fetchExpense())
+      .catch((e: unknown) => showAlert(context, `The filed expenses could not be read: ${e instanceof Error ? e.message : String(e)}`));
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
@@ -308,19 +312,19 @@ export function SyncScreen(): ReactNode {
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <SectionHeader title="DCR" />
-        <ListBox label="DCR" empty="No filed days to sync" count={provider.sortedDcrDates.length} loading={provider.isDataLoading}>
+        <ListBox label="DCR" empty="No filed days to sync" count={provider.sortedDcrDates.length} loading={provider.areListsLoading}>
           {provider.sortedDcrDates.map((date, i) => (
             <DayRow key={date} provider={provider} index={i} context={context} />
           ))}
         </ListBox>
         <SectionHeader title="Leave" />
-        <ListBox label="Leave" empty="No leave filed" count={provider.leaveList.length} loading={provider.isDataLoading}>
+        <ListBox label="Leave" empty="No leave filed" count={provider.leaveList.length} loading={provider.areListsLoading}>
           {provider.leaveList.map((leave, i) => (
             <LeaveRow key={`${leave.timeStamp ?? ''}-${leave.fromDateToDate ?? ''}-${leave.dayType ?? ''}-${i}`} provider={provider} leave={leave} index={i} context={context} />
           ))}
         </ListBox>
         <SectionHeader title="Expense" />
-        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length} loading={provider.isDataLoading}>
+        <ListBox label="Expense" empty="No expense filed" count={provider.expenseList.length} loading={provider.areListsLoading || provider.isExpenseLoading}>
           {provider.expenseList.map((expense, i) => (
             <ExpenseRow key={`${expense.date ?? ''}-${i}`} provider={provider} expense={expense} index={i} />
           ))}
