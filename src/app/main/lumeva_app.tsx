@@ -6,8 +6,10 @@ import { LoginScreen } from '../feature/login/login_screen';
 import { loadConfiguratorLogin } from '../feature/login/login_provider';
 import { useProvider } from '../../platform/ui';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
-import { allProvidersRegistered, homeHubLoaded } from './all_providers';
+import { allProvidersRegistered } from './all_providers';
+import { preloadHomeScreen } from './home_route';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
+import { runInBackground } from '../../platform/background';
 
 let loginScreenDrawn!: () => void;
 /** Settles once the login screen has been drawn: what start-up leaves until then waits for it. */
@@ -24,9 +26,12 @@ function preloadAfterLoginScreen(): () => void {
       loginScreenDrawn();
       // What the tap on "Login" runs first, then what it opens.
       loadConfiguratorLogin()
+        // The boxes the login writes, opened while the person types; a failure shows again at the login's own opening.
+        .then((login) => runInBackground(login.openLoginBoxes(), 'opening the boxes a login writes'))
         // A tap on "Login" loads it again; the home hub's chunk comes either way.
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'login code' }))
-        .then(() => homeHubLoaded())
+        // Through the home screen itself, so a sign-in's push draws it at once.
+        .then(() => preloadHomeScreen())
         .then(() => allProvidersRegistered())
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
     }, 0);

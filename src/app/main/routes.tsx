@@ -7,10 +7,8 @@ import type { AppRouteArguments } from './route_map';
 import type { ListItem } from '../../models/masterdata_models/list_item';
 // The first chunk: the root view and the login screen.
 import { LoginScreen } from '../feature/login/login_screen';
-import { homeHubLoaded } from './all_providers';
+import { HomeScreen } from './home_route';
 
-// The home hub is a chunk of its own that registers its own holders: it draws without the full holder list.
-const HomeScreen = lazyScreen(homeHubLoaded, 'HomeScreen', () => Promise.resolve());
 // One import per feature module: each is its own chunk.
 const PinScreen = lazyScreen(() => import('../feature/passcode/pin_screen'), 'PinScreen');
 const AuthenticationScreen = lazyScreen(() => import('../feature/auth/authentication_screen'), 'AuthenticationScreen');
