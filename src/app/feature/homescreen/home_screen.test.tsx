@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { HtmlStringsRepository } from '../../../repositories/repository/html_strings_repository';
 import { installConnectivity, type FakeConnectivity } from '../../../services/services/connection_manager';
 import { installRecordStore } from '../../../platform/record_store/index';
@@ -116,6 +117,20 @@ describe('HomeScreen opening the customer map', () => {
     installHomeDataSources({ checkIfMasterDownloaded: async () => master, checkIfCustomerMasterDownloaded: async () => customers });
     await mountHome(PHONE);
     expect(names()).toEqual(stack);
+  });
+
+  it('draws the tiles before it counts the customer master, and reads the modules once', async () => {
+    const tilesAtCheck: number[] = [];
+    const tiles = () => document.querySelectorAll('[data-module-key]').length;
+    installHomeDataSources({
+      checkIfMasterDownloaded: async () => (tilesAtCheck.push(tiles()), true),
+      checkIfCustomerMasterDownloaded: async () => (tilesAtCheck.push(tiles()), false),
+    });
+    const read = vi.spyOn(HomeScreenRepository, 'gridViewCards');
+    await mountHome(PHONE);
+    expect(tilesAtCheck).toEqual([3, 3]);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 
   it('a home screen standing in for the map does not open it again', async () => {

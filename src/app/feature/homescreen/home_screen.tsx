@@ -32,6 +32,12 @@ import { ModuleGrid } from './module_grid';
 
 export const CUSTOMER_MAP_ROUTE = 'HcpGeoTaggingScreen';
 
+/** Settles once the browser has painted the frame after this call (at once where nothing paints). */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The routes that show a home screen now. */
 const homeRoutes = new WeakSet<Route>();
 
@@ -42,8 +48,15 @@ const homeRoutes = new WeakSet<Route>();
  */
 async function init(context: BuildContext, provider: HomeScreenProvider, routeName: string | null | undefined): Promise<void> {
   const src = homeDataSources();
-  // The tiles first: the map check below reads whole customer boxes, which takes seconds with a large master.
-  void provider.createModules();
+  // The tiles first, drawn before anything else is read: the map check below counts the customer master, which
+  // with a large master is a pass over a file of tens of megabytes, and would hold the tiles' own read back.
+  try {
+    await provider.createModules();
+  } catch (e) {
+    // The grid keeps its loader; the opening's other steps still run.
+    crashReporter().recordError(e, { fatal: false, context: 'home modules' });
+  }
+  await afterNextPaint();
   const maps = (await FlagsRepository.getFlagsForKey('enableMaps')) === true;
   const master = await src.checkIfMasterDownloaded();
   const customers = await src.checkIfCustomerMasterDownloaded();
