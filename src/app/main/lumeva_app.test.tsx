@@ -14,13 +14,14 @@ vi.mock('../feature/login/login_provider', () => ({
   },
 }));
 vi.mock('./home_route', () => ({ preloadHomeScreen: async () => void calls.push('home screen') }));
+vi.mock('./feature_route_loader', () => ({ preloadFeatureRoutes: async () => void calls.push('feature routes') }));
 vi.mock('./all_providers', () => ({ allProvidersRegistered: async () => void calls.push('all holders') }));
 vi.mock('../../repositories/repository/user_data_repository', () => ({ UserDataRepository: { isLoggedIn: async () => true } }));
 
 afterEach(cleanup);
 
 describe('LumevaApp', () => {
-  it('once the login form is drawn, opens the login boxes and loads the home screen itself (not only its chunk), then the holders', async () => {
+  it('once the login form is drawn, opens the login boxes and loads the home screen itself (not only its chunk), the other routes, then the holders', async () => {
     const { LumevaApp } = await import('./lumeva_app');
     render(
       <ProviderScope registry={new ProviderRegistry([registration(PasscodeProvider)])}>
@@ -29,6 +30,6 @@ describe('LumevaApp', () => {
     );
     await screen.findByText('login form');
     await waitFor(() => expect(calls).toContain('all holders'));
-    expect(calls).toEqual(['login code', 'login boxes', 'home screen', 'all holders']);
+    expect(calls).toEqual(['login code', 'login boxes', 'home screen', 'feature routes', 'all holders']);
   });
 });

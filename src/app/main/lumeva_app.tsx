@@ -8,6 +8,7 @@ import { useProvider } from '../../platform/ui';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
 import { allProvidersRegistered } from './all_providers';
 import { preloadHomeScreen } from './home_route';
+import { preloadFeatureRoutes } from './feature_route_loader';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 import { runInBackground } from '../../platform/background';
 
@@ -17,7 +18,7 @@ export const whenLoginScreenDrawn: Promise<void> = new Promise((r) => (loginScre
 
 /**
  * After the login screen's first frame: the online login's code, the home hub's chunk (what a sign-in opens),
- * then the full holder list, so none competes with the login screen for the network or the main thread.
+ * the other routes' table, then the full holder list, so none competes with the login screen for the network or the main thread.
  */
 function preloadAfterLoginScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -32,6 +33,8 @@ function preloadAfterLoginScreen(): () => void {
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'login code' }))
         // Through the home screen itself, so a sign-in's push draws it at once.
         .then(() => preloadHomeScreen())
+        // The table's other rows (every screen the home screen opens), a chunk of their own.
+        .then(() => preloadFeatureRoutes())
         .then(() => allProvidersRegistered())
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
     }, 0);

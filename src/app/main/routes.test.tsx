@@ -73,3 +73,21 @@ describe('route arguments', () => {
     expect(isValidElement(el) ? (el.props as { args?: unknown }).args : null).toBe(args);
   });
 });
+
+describe('the route table across its two chunks', () => {
+  it('names each feature route in the first chunk exactly as the feature routes\' chunk builds them', async () => {
+    const { featureRouteNames } = await import('./feature_routes');
+    const { FEATURE_ROUTE_NAMES } = await import('./feature_route_names');
+    expect([...FEATURE_ROUTE_NAMES].sort()).toEqual([...featureRouteNames].sort());
+    const first = ['/', 'LoginScreen', 'PasscodeScreen', 'AuthenticationScreen', 'HomeScreen', 'InAppWebViewScreen'];
+    expect([...routeTable.keys()].sort()).toEqual([...first, ...featureRouteNames].sort());
+  });
+
+  it('a feature route draws through the feature routes\' chunk with its name and argument', async () => {
+    const { FeatureRouteBody } = await import('./feature_route_loader');
+    const args = new ScreenArguments();
+    const el = generateRoute({ name: 'DcrFilingScreen', arguments: args }).build();
+    expect(isValidElement(el) && el.type).toBe(FeatureRouteBody);
+    expect(isValidElement(el) && el.props).toEqual({ name: 'DcrFilingScreen', args });
+  });
+});
