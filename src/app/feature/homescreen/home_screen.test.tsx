@@ -11,6 +11,7 @@ import { installConnectivity, type FakeConnectivity } from '../../../services/se
 import { installRecordStore } from '../../../platform/record_store/index';
 import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
+import { MODULES_NOT_READ } from './module_grid';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
 import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
 import { contentOrigin } from '../../../platform/settings/settings';
@@ -130,6 +131,19 @@ describe('HomeScreen opening the customer map', () => {
     await mountHome(PHONE);
     expect(tilesAtCheck).toEqual([3, 3]);
     expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
+  });
+
+  it('a modules read that fails says so instead of loading for ever, and "Try again" reads them again', async () => {
+    const read = vi.spyOn(HomeScreenRepository, 'gridViewCards').mockRejectedValueOnce(new Error('the box file could not be read'));
+    await mountHome(PHONE);
+    expect(screen.getByRole('alert').textContent).toContain(MODULES_NOT_READ);
+    expect(screen.queryByTestId('module-grid-loading')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(screen.queryByTestId('module-grid-failed')).toBeNull();
+    expect(document.querySelectorAll('[data-module-key]')).toHaveLength(3);
+    expect(read).toHaveBeenCalledTimes(2);
     read.mockRestore();
   });
 
