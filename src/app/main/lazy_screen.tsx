@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { allProvidersRegistered } from './all_providers';
 
 /** Bumped by "Try again": screens whose code failed to load fetch it afresh after it. */
@@ -27,21 +27,26 @@ export async function preloadScreens(screens: readonly unknown[]): Promise<void>
   await Promise.all(loads);
 }
 
-/**
- * Draws nothing; once the page is idle after it is shown, loads the code of
- * `screens`, the ones the user is likely to open next.
- */
-export function PreloadWhenIdle({ screens }: { screens: readonly unknown[] }): ReactNode {
+/** Draws nothing; once the page is idle after it is shown, runs `load` (code the user is likely to need next). */
+export function LoadWhenIdle({ load }: { load: () => Promise<unknown> }): ReactNode {
   useEffect(() => {
-    const start = () => void preloadScreens(screens);
+    const start = () => void load();
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(start, { timeout: 1_000 });
       return () => cancelIdleCallback(id);
     }
     const id = setTimeout(start, 200);
     return () => clearTimeout(id);
-  }, [screens]);
+  }, [load]);
   return null;
+}
+
+/**
+ * Draws nothing; once the page is idle after it is shown, loads the code of
+ * `screens`, the ones the user is likely to open next.
+ */
+export function PreloadWhenIdle({ screens }: { screens: readonly unknown[] }): ReactNode {
+  return <LoadWhenIdle load={useCallback(() => preloadScreens(screens), [screens])} />;
 }
 
 /**

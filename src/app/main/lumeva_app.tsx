@@ -6,8 +6,11 @@ import { LoginScreen } from '../feature/login/login_screen';
 import { loadConfiguratorLogin } from '../feature/login/login_provider';
 import { useProvider } from '../../platform/ui';
 import { PasscodeProvider } from '../feature/passcode/passcode_provider';
-import { allProvidersRegistered, homeHubLoaded } from './all_providers';
+import { allProvidersRegistered } from './all_providers';
+import { preloadHomeScreen } from './home_route';
+import { preloadFeatureRoutes } from './feature_route_loader';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
+import { runInBackground } from '../../platform/background';
 
 let loginScreenDrawn!: () => void;
 /** Settles once the login screen has been drawn: what start-up leaves until then waits for it. */
@@ -15,7 +18,7 @@ export const whenLoginScreenDrawn: Promise<void> = new Promise((r) => (loginScre
 
 /**
  * After the login screen's first frame: the online login's code, the home hub's chunk (what a sign-in opens),
- * then the full holder list, so none competes with the login screen for the network or the main thread.
+ * the other routes' table, then the full holder list, so none competes with the login screen for the network or the main thread.
  */
 function preloadAfterLoginScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,9 +27,14 @@ function preloadAfterLoginScreen(): () => void {
       loginScreenDrawn();
       // What the tap on "Login" runs first, then what it opens.
       loadConfiguratorLogin()
+        // The boxes the login writes, opened while the person types; a failure shows again at the login's own opening.
+        .then((login) => runInBackground(login.openLoginBoxes(), 'opening the boxes a login writes'))
         // A tap on "Login" loads it again; the home hub's chunk comes either way.
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'login code' }))
-        .then(() => homeHubLoaded())
+        // Through the home screen itself, so a sign-in's push draws it at once.
+        .then(() => preloadHomeScreen())
+        // The table's other rows (every screen the home screen opens), a chunk of their own.
+        .then(() => preloadFeatureRoutes())
         .then(() => allProvidersRegistered())
         .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'state holders' }));
     }, 0);

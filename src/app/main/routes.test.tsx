@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { generateRoute, routeTable } from './routes';
 import { PreloadWhenIdle } from './lazy_screen';
+import type { FeatureRouteName } from './feature_route_names';
 import { LumevaApp } from './lumeva_app';
 import { NavigatorState } from '../../platform/ui';
 import { MtpArguments, NonWorkingTransitArguments, ScreenArguments } from '../common/route_arguments';
@@ -76,19 +77,46 @@ describe('route arguments', () => {
 });
 
 describe('screens loaded ahead', () => {
-  const elementOf = (name: string) => routeTable.get(name)!(undefined) as ReactElement<{ children?: ReactNode; screens?: readonly unknown[] }>;
-  /** The screens a route's page loads once it is idle. */
-  function preloadedBy(name: string): unknown[] {
-    const el = elementOf(name);
+  /** The element a feature route draws, built by the feature routes' chunk. */
+  async function featureElement(name: FeatureRouteName): Promise<ReactElement<{ children?: ReactNode; screens?: readonly unknown[] }>> {
+    const { FeatureRouteBody } = await import('./feature_routes');
+    return FeatureRouteBody({ name, args: undefined }) as ReactElement<{ children?: ReactNode; screens?: readonly unknown[] }>;
+  }
+  /** The screens a feature route's page loads once it is idle. */
+  async function preloadedBy(name: FeatureRouteName): Promise<unknown[]> {
+    const el = await featureElement(name);
     const children = ([] as ReactNode[]).concat(el.props.children ?? []);
     return children.flatMap((c) => (isValidElement<{ screens: readonly unknown[] }>(c) && c.type === PreloadWhenIdle ? [...c.props.screens] : []));
   }
 
-  it.each(['HomeScreen', 'SettingsScreen'])('%s loads the sync screen ahead: its first opening is not held back while its code loads', (name) => {
-    expect(preloadedBy(name)).toContain(elementOf('SyncScreen').type);
+  it('the home screen and the settings page load the sync screen ahead: its first opening is not held back while its code loads', async () => {
+    const { FROM_HOME } = await import('./feature_routes');
+    const sync = (await featureElement('SyncScreen')).type;
+    expect(FROM_HOME).toContain(sync);
+    expect(await preloadedBy('SettingsScreen')).toContain(sync);
   });
 
-  it('the home screen still loads the filing screens ahead', () => {
-    expect(preloadedBy('HomeScreen')).toEqual(expect.arrayContaining([elementOf('DcrDateSelectionScreen').type, elementOf('DcrFilingScreen').type]));
+  it('the home screen still loads the filing screens and the customer list ahead', async () => {
+    const { FROM_HOME } = await import('./feature_routes');
+    const types = await Promise.all((['DcrDateSelectionScreen', 'DcrFilingScreen', 'CustomerScreen'] as const).map(async (n) => (await featureElement(n)).type));
+    expect(FROM_HOME).toEqual(expect.arrayContaining(types));
+  });
+});
+
+describe('the route table across its two chunks', () => {
+  it('names each feature route in the first chunk exactly as the feature routes\' chunk builds them', async () => {
+    const { featureRouteNames } = await import('./feature_routes');
+    const { FEATURE_ROUTE_NAMES } = await import('./feature_route_names');
+    expect([...FEATURE_ROUTE_NAMES].sort()).toEqual([...featureRouteNames].sort());
+    const first = ['/', 'LoginScreen', 'PasscodeScreen', 'AuthenticationScreen', 'HomeScreen', 'InAppWebViewScreen'];
+    expect([...routeTable.keys()].sort()).toEqual([...first, ...featureRouteNames].sort());
+  });
+
+  it('a feature route draws through the feature routes\' chunk with its name and argument', async () => {
+    const { FeatureRouteBody } = await import('./feature_route_loader');
+    const args = new ScreenArguments();
+    const el = generateRoute({ name: 'DcrFilingScreen', arguments: args }).build();
+    expect(isValidElement(el) && el.type).toBe(FeatureRouteBody);
+    expect(isValidElement(el) && el.props).toEqual({ name: 'DcrFilingScreen', args });
   });
 });

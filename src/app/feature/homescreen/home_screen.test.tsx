@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HOME_SCREEN_MODULES_BOX } from '../../../repositories/repository/configurator_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { HtmlStringsRepository } from '../../../repositories/repository/html_strings_repository';
 import { installConnectivity, type FakeConnectivity } from '../../../services/services/connection_manager';
 import { installRecordStore } from '../../../platform/record_store/index';
 import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
+import { MODULES_NOT_READ } from './module_grid';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
 import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
 import { contentOrigin } from '../../../platform/settings/settings';
@@ -116,6 +118,33 @@ describe('HomeScreen opening the customer map', () => {
     installHomeDataSources({ checkIfMasterDownloaded: async () => master, checkIfCustomerMasterDownloaded: async () => customers });
     await mountHome(PHONE);
     expect(names()).toEqual(stack);
+  });
+
+  it('draws the tiles before it counts the customer master, and reads the modules once', async () => {
+    const tilesAtCheck: number[] = [];
+    const tiles = () => document.querySelectorAll('[data-module-key]').length;
+    installHomeDataSources({
+      checkIfMasterDownloaded: async () => (tilesAtCheck.push(tiles()), true),
+      checkIfCustomerMasterDownloaded: async () => (tilesAtCheck.push(tiles()), false),
+    });
+    const read = vi.spyOn(HomeScreenRepository, 'gridViewCards');
+    await mountHome(PHONE);
+    expect(tilesAtCheck).toEqual([3, 3]);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
+  });
+
+  it('a modules read that fails says so instead of loading for ever, and "Try again" reads them again', async () => {
+    const read = vi.spyOn(HomeScreenRepository, 'gridViewCards').mockRejectedValueOnce(new Error('the box file could not be read'));
+    await mountHome(PHONE);
+    expect(screen.getByRole('alert').textContent).toContain(MODULES_NOT_READ);
+    expect(screen.queryByTestId('module-grid-loading')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(screen.queryByTestId('module-grid-failed')).toBeNull();
+    expect(document.querySelectorAll('[data-module-key]')).toHaveLength(3);
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
   });
 
   it('a home screen standing in for the map does not open it again', async () => {

@@ -32,6 +32,12 @@ import { ModuleGrid } from './module_grid';
 
 export const CUSTOMER_MAP_ROUTE = 'HcpGeoTaggingScreen';
 
+/** Settles once the browser has painted the frame after this call (at once where nothing paints). */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The routes that show a home screen now. */
 const homeRoutes = new WeakSet<Route>();
 
@@ -40,10 +46,23 @@ const homeRoutes = new WeakSet<Route>();
  * this screen was opened under: while the customer map is not part of the
  * build its name opens the home screen, which must not open the map again.
  */
-async function init(context: BuildContext, provider: HomeScreenProvider, routeName: string | null | undefined): Promise<void> {
+async function init(
+  context: BuildContext,
+  provider: HomeScreenProvider,
+  routeName: string | null | undefined,
+  onModulesFailed: () => void,
+): Promise<void> {
   const src = homeDataSources();
-  // The tiles first: the map check below reads whole customer boxes, which takes seconds with a large master.
-  void provider.createModules();
+  // The tiles first, drawn before anything else is read: the map check below counts the customer master, which
+  // with a large master is a pass over a file of tens of megabytes, and would hold the tiles' own read back.
+  try {
+    await provider.createModules();
+  } catch (e) {
+    // The grid says so and offers to read them again; the opening's other steps still run.
+    crashReporter().recordError(e, { fatal: false, context: 'home modules' });
+    onModulesFailed();
+  }
+  await afterNextPaint();
   const maps = (await FlagsRepository.getFlagsForKey('enableMaps')) === true;
   const master = await src.checkIfMasterDownloaded();
   const customers = await src.checkIfCustomerMasterDownloaded();
@@ -82,6 +101,7 @@ export function HomeScreen(): ReactNode {
   const route = useRoute();
   const [headerText, setHeaderText] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [modulesFailed, setModulesFailed] = useState(false);
   const tablet = SizeConfig.isTablet;
 
   useEffect(() => {
@@ -92,7 +112,7 @@ export function HomeScreen(): ReactNode {
     void readProvider(NotificationProvider)
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));
-    void init(context, provider, route.settings.name);
+    void init(context, provider, route.settings.name, () => live && setModulesFailed(true));
     homeRoutes.add(route);
     // The home screen is never left by back; offline, back says so. A home
     // screen stacked over another one (a route name the table lacks opens it)
@@ -110,11 +130,20 @@ export function HomeScreen(): ReactNode {
     };
   }, [context, provider, route]);
 
+  const retryModules = () => {
+    setModulesFailed(false);
+    provider.createModules().catch((e: unknown) => {
+      crashReporter().recordError(e, { fatal: false, context: 'home modules' });
+      setModulesFailed(true);
+    });
+  };
+
   const grid = (
     <ModuleGrid
       modules={provider.modules}
       onTap={(m) => void provider.openScreen(context, m.key)}
       onSwap={(a, b) => provider.swapModules(a, b)}
+      onRetry={modulesFailed ? retryModules : null}
     />
   );
 

@@ -1,10 +1,14 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { ModuleCard } from './module_card';
+
+/** What the grid says when the modules stored by the login could not be read. */
+export const MODULES_NOT_READ = 'Your modules could not be loaded. Tap Try again; if it keeps failing, close the app and open it again.';
 
 /** How far a press may move and still count as a tap, in pixels. */
 const DRAG_START_PX = 10;
@@ -31,10 +35,23 @@ export function ModuleGrid(props: {
   modules: readonly HomeScreenModule[];
   onTap: (module: HomeScreenModule) => void;
   onSwap: (from: number, to: number) => void;
+  /** Set when the modules could not be read: the grid says so and offers to read them again. */
+  onRetry?: (() => void) | null;
 }): ReactNode {
   const press = useRef<Press | null>(null);
   // A drag ends with a click on the tile it started from: that click is no tap.
   const dragEnded = useRef(false);
+
+  if (props.modules.length === 0 && props.onRetry) {
+    return (
+      <Box role="alert" data-testid="module-grid-failed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', minHeight: 200, px: 2, textAlign: 'center' }}>
+        <Typography>{MODULES_NOT_READ}</Typography>
+        <Button variant="contained" onClick={props.onRetry} sx={{ minHeight: 48, minWidth: 120 }}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
 
   if (props.modules.length === 0) {
     // A full ring that never shrinks to a short stroke (which read as a lone "-"), with words under it.

@@ -6,12 +6,32 @@
 import { serverOrigin, settings } from '../../../platform/settings/settings';
 import { type JsonObject } from '../../../models/common/json_reading';
 import { LoginModel } from '../../../models/login/login_model';
-import { ConfiguratorRepository } from '../../../repositories/repository/configurator_repository';
+import {
+  ConfiguratorRepository,
+  HELMET_DATA_BOX,
+  HOME_SCREEN_MODULES_BOX,
+  LOGIN_BOOL_BOX,
+  URL_DATA_BOX,
+} from '../../../repositories/repository/configurator_repository';
+import { PASSCODE_CONFIG_BOX } from '../../../repositories/repository/passcode_repository';
+import { recordStore } from '../../../platform/record_store';
 import { APIService, ParamType, ReplyDecodeError, ReplyFormatError } from '../../../services/services/api_service';
 import { CHANGE_PASSWORD_TAG, errorText, loginMessages, unreadableReplyMessage, type LoginProvider } from './login_provider';
 
 const isReplyFailure = (e: unknown) => e instanceof ReplyDecodeError || e instanceof ReplyFormatError;
 const describe = (e: unknown) => errorText(e, isReplyFailure);
+
+/** The boxes a successful login writes (the configuration box is open from start-up); the home grid reads one. */
+export const LOGIN_BOXES: readonly string[] = [URL_DATA_BOX, HELMET_DATA_BOX, HOME_SCREEN_MODULES_BOX, LOGIN_BOOL_BOX, PASSCODE_CONFIG_BOX];
+
+/**
+ * Opens the boxes a login writes while the person types, so the tap on "Login" waits for the server and the
+ * writes, not for the boxes' files to be read. Opening reads only: nothing is written before a login succeeds.
+ */
+export async function openLoginBoxes(): Promise<void> {
+  const store = recordStore();
+  await Promise.all(LOGIN_BOXES.map((name) => store.openBox(name)));
+}
 
 /** Posts the login to the configurator and stores a successful reply; the message to show ("" on success). */
 export async function askConfigurator(login: LoginProvider, username: string, password: string): Promise<string> {
