@@ -35,6 +35,7 @@ import { PromoRepository } from '../../../repositories/repository/promo_reposito
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { dbHelper } from '../../../interfaces/i_db_helper';
+import { recordStore } from '../../../platform/record_store/index';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { DCR_SAVE_BOX, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
 import type { BuildContext } from '../../widgets/build_context';
@@ -177,9 +178,16 @@ export class DownloadProvider extends ChangeNotifier {
       await this.guarded(async () => {
         const model = MasterModel.fromJson(sent.reply);
         await this.carryOverUnsentStock(model);
-        await new MasterDataRepository().saveMasterData(model);
-        await new MtpMasterDataRepository().copyStpData();
-        await FlagsRepository.saveFlagsForKey(true, 'isMasterDownloaded');
+        // The boxes, the plan seeded from them and the flag in one commit: a failure or a killed tab leaves the
+        // previous master, plan and flag as they were.
+        await recordStore().transaction(async (tx) => {
+          await new MasterDataRepository().saveMasterData(model, tx);
+          await new MtpMasterDataRepository().copyStpDataIn(tx, {
+            stpData: model.masterData?.stpData,
+            doctors: isManager ? null : model.masterData?.doctorDetails,
+          });
+          await FlagsRepository.saveFlagsForKeyIn(tx, true, 'isMasterDownloaded');
+        });
         return ok(model.message?.message);
       }),
     );
