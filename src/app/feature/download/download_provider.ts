@@ -35,7 +35,6 @@ import { PromoRepository } from '../../../repositories/repository/promo_reposito
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { dbHelper } from '../../../interfaces/i_db_helper';
-import { recordStore } from '../../../platform/record_store/index';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { DCR_SAVE_BOX, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
 import type { BuildContext } from '../../widgets/build_context';
@@ -166,28 +165,35 @@ export class DownloadProvider extends ChangeNotifier {
   async masterDownload(context?: BuildContext | null, options: { showPopup?: boolean } = {}): Promise<DownloadResult> {
     if (options.showPopup ?? true) this.setBusy(true);
     const isManager = await UserDataRepository.isManager();
+    // The boxes open while the locations go up and the request is out; an opening that fails fails the storing.
+    const opened = MasterDataRepository.openDownloadBoxes(isManager).then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e : new Error(describe(e))),
+    );
+    // Told, not hidden, when the download stops before it stores anything.
+    const unused = async () => {
+      const e = await opened;
+      if (e) console.error(`Download: the master boxes could not be opened: ${describe(e)}`);
+    };
     // A representative's unsynced tags go up before the download replaces them.
     if (context && !isManager) await this.syncLocations(context);
     const sent = await this.post('masterdata', await APIService.bodyParams(ParamType.master));
     if (sent.failure !== undefined) {
+      void unused();
       const offline = !(await ConnectionManager.isConnected());
       return this.done(failed(offline ? DownloadTexts.offline : sent.failure));
     }
-    if (codeOf(sent.reply) !== 0) return this.done(failed(messageOf(sent.reply)));
+    if (codeOf(sent.reply) !== 0) {
+      void unused();
+      return this.done(failed(messageOf(sent.reply)));
+    }
     return this.done(
       await this.guarded(async () => {
         const model = MasterModel.fromJson(sent.reply);
+        const openFailure = await opened;
+        if (openFailure) throw openFailure;
         await this.carryOverUnsentStock(model);
-        // The boxes, the plan seeded from them and the flag in one commit: a failure or a killed tab leaves the
-        // previous master, plan and flag as they were.
-        await recordStore().transaction(async (tx) => {
-          await new MasterDataRepository().saveMasterData(model, tx);
-          await new MtpMasterDataRepository().copyStpDataIn(tx, {
-            stpData: model.masterData?.stpData,
-            doctors: isManager ? null : model.masterData?.doctorDetails,
-          });
-          await FlagsRepository.saveFlagsForKeyIn(tx, true, 'isMasterDownloaded');
-        });
+        await new MasterDataRepository().saveDownload(model);
         return ok(model.message?.message);
       }),
     );
