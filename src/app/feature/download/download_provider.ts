@@ -165,7 +165,11 @@ export class DownloadProvider extends ChangeNotifier {
   async masterDownload(context?: BuildContext | null, options: { showPopup?: boolean } = {}): Promise<DownloadResult> {
     if (options.showPopup ?? true) this.setBusy(true);
     const isManager = await UserDataRepository.isManager();
-    // The boxes open while the locations go up and the request is out; an opening that fails fails the storing.
+    // A representative's unsynced tags go up before the download replaces them.
+    if (context && !isManager) await this.syncLocations(context);
+    const body = await APIService.bodyParams(ParamType.master);
+    // The boxes open while the request is out and the reply is read (not sooner: the location upload and the
+    // request's form would wait behind their file work); an opening that fails fails the storing.
     const opened = MasterDataRepository.openDownloadBoxes(isManager).then(
       () => null,
       (e: unknown) => (e instanceof Error ? e : new Error(describe(e))),
@@ -175,9 +179,7 @@ export class DownloadProvider extends ChangeNotifier {
       const e = await opened;
       if (e) console.error(`Download: the master boxes could not be opened: ${describe(e)}`);
     };
-    // A representative's unsynced tags go up before the download replaces them.
-    if (context && !isManager) await this.syncLocations(context);
-    const sent = await this.post('masterdata', await APIService.bodyParams(ParamType.master));
+    const sent = await this.post('masterdata', body);
     if (sent.failure !== undefined) {
       void unused();
       const offline = !(await ConnectionManager.isConnected());
