@@ -175,18 +175,18 @@ export class DownloadProvider extends ChangeNotifier {
       (e: unknown) => (e instanceof Error ? e : new Error(describe(e))),
     );
     // Told, not hidden, when the download stops before it stores anything.
-    const unused = async () => {
+    const reportUnopened = async () => {
       const e = await opened;
       if (e) console.error(`Download: the master boxes could not be opened: ${describe(e)}`);
     };
     const sent = await this.post('masterdata', body);
     if (sent.failure !== undefined) {
-      void unused();
+      void reportUnopened();
       const offline = !(await ConnectionManager.isConnected());
       return this.done(failed(offline ? DownloadTexts.offline : sent.failure));
     }
     if (codeOf(sent.reply) !== 0) {
-      void unused();
+      void reportUnopened();
       return this.done(failed(messageOf(sent.reply)));
     }
     return this.done(
