@@ -191,6 +191,18 @@ describe('what each success stores', () => {
     );
   });
 
+  it('master: boxes that cannot be opened fail the storing, and are told when the download stops before it', async () => {
+    vi.spyOn(MasterDataRepository, 'openDownloadBoxes').mockRejectedValue(new Error('no room'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await provider.masterDownload(null)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
+    expect(await flag('isMasterDownloaded')).toBeNull();
+    expect(logged.mock.calls.some(([line]) => String(line).includes('no room'))).toBe(true);
+    logged.mockClear();
+    fault(MASTERDATA_PATH, { body: reply(1, 'Not today') });
+    expect(await provider.masterDownload(null)).toEqual({ ok: false, message: 'Not today' });
+    await vi.waitFor(() => expect(logged.mock.calls.some(([line]) => String(line).includes('no room'))).toBe(true));
+  });
+
   it('tour plan: the plan, then the month, the year and the flag', async () => {
     const result = await provider.downloadMtp(3, '2026');
     expect(result).toEqual({ ok: true, message: MTP_SUCCESS_MESSAGE });
