@@ -26,9 +26,9 @@
  *
  *   npm run bench:customers                          # build, then 3 runs
  *   npm run bench:customers -- --no-build --runs=1 --sizes=10000
- *   npm run bench:customers -- --no-build --runs=1 --sizes=50000 --profile
+ *   npm run bench:customers -- --no-build --runs=1 --sizes=50000 --profile   # where the app's part goes
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -46,7 +46,22 @@ const SIZES = (process.argv.find((a) => a.startsWith('--sizes='))?.slice('--size
 const VIEWPORT = { width: 390, height: 844 };
 const LIST_TARGET: Record<number, number> = { 10_000: 200, 50_000: 300 };
 const DOWNLOAD_TARGET_MS = 3000;
+/** Profiles the page's main thread through each counted download: the top functions by their own time, and the profile kept. */
 const PROFILE = process.argv.includes('--profile');
+
+
+
+/** The functions that took the most of the profile's own time, in ms. */
+function topSelfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count: number): [string, number][] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
 
 /** The page's resource timing of the master request, kept by an observer (the page's own buffer fills up). */
 const WATCH_MASTER_REQUEST = `(() => {
@@ -177,7 +192,33 @@ async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: Ru
       const context = await openDevice(profile);
       try {
         const page = await signedIn(context, origin);
+        const cdp = PROFILE && run >= 0 ? await context.newCDPSession(page) : null;
+        if (cdp) await page.evaluate('window.__ops = []');
+        if (cdp) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+          await cdp.send('Profiler.start');
+        }
         const d = await masterDownload(page);
+        if (cdp) {
+          const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+          const file = join(tmpdir(), `bench-customers-${doctors}-run${run + 1}.cpuprofile`);
+          await writeFile(file, JSON.stringify(profile));
+          console.log(`\nMain thread of the download, run ${run + 1} (profile in ${file}):`);
+          for (const [name, ms] of topSelfTimes(profile, 20)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+          const ops = (await page.evaluate('window.__ops')) as { op: string; path?: string; start: number; end: number }[];
+          const byOp = new Map<string, { n: number; ms: number }>();
+          for (const o of ops) {
+            const e = byOp.get(o.op) ?? { n: 0, ms: 0 };
+            e.n++;
+            e.ms += o.end - o.start;
+            byOp.set(o.op, e);
+          }
+          const first = ops[0]?.start ?? 0;
+          const last = Math.max(0, ...ops.map((o) => o.end));
+          console.log(`  storage worker: ${ops.length} messages over ${(last - first).toFixed(0)} ms; by kind (count, round trips added up): ${[...byOp].map(([k, v]) => `${k} ${v.n} ${v.ms.toFixed(0)} ms`).join(', ')}`);
+          for (const o of ops.filter((x) => x.end - x.start > 40)) console.log(`    +${(o.start - first).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(0).padStart(5)} ms ${o.op} ${o.path ?? ''}`);
+        }
         alert = d.text;
         // The first download is the devserver building its reply: not counted.
         if (run < 0) continue;

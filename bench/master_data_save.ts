@@ -1,14 +1,15 @@
 /**
- * The master-data download stored by `MasterDataRepository.saveMasterData`:
+ * The master-data download stored by `MasterDataRepository.saveDownload`:
  * the devserver's reply for DEVSERVER_DOCTORS doctors (50,000 when unset; the
  * chemists, stockists and every other list scale with it as the devserver
  * sends them), read as the app reads it, then stored into a fresh record store
  * on the Node file system, until every box file is written. The peer, in the
- * same run: the same doctors written alone to one box in one batch. Then the
- * same save again over the stored data (a second download), and the tour-plan
- * seeding of the next two months over those doctors; then the app's whole
- * part of a download (reply text parsed, read into records, saved, the plan
- * seeded) against JSON.parse of the text plus the doctors' batch write.
+ * same run: the same doctors written alone to one box in one batch. The save
+ * is the download's one commit: every box, the tour plan of two months seeded
+ * from the downloaded template and doctors, and the downloaded flag. Then the
+ * same save again over the stored data (a second download); then the app's
+ * whole part of a download (reply text parsed, read into records, saved)
+ * against JSON.parse of the text plus the doctors' batch write.
  *
  *   npm run bench:store                       # also prints this table
  *   DEVSERVER_DOCTORS=10000 npm run bench:store
@@ -26,11 +27,12 @@ import { generateMasterData } from '../devserver/data_fixtures/master_data_gener
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { FlagsRepository } from '../src/repositories/repository/flags_repository';
 import { MasterDataRepository } from '../src/repositories/repository/master_data_repository';
-import { MtpMasterDataRepository } from '../src/repositories/repository/mtp_master_data_repository';
 import { printColumns } from './support';
 import { median, time } from './timing';
 
 const REPEATS = 3;
+/** The reply's day, and the month the plan is seeded from. */
+const TODAY = new Date(2024, 2, 15);
 
 function doctorsWanted(): number {
   const raw = process.env[DOCTORS_ENV];
@@ -42,7 +44,7 @@ function doctorsWanted(): number {
 
 /** The reply's text, as the devserver sends it. */
 function replyText(doctors: number): string {
-  return JSON.stringify(generateMasterData({ userId: 'U5501', seed: 1, doctors, today: new Date(2024, 2, 15) }));
+  return JSON.stringify(generateMasterData({ userId: 'U5501', seed: 1, doctors, today: TODAY }));
 }
 
 /** The reply as the app gets it: JSON text read through the reply's reader. */
@@ -74,7 +76,7 @@ export async function mainMasterDataSave(): Promise<void> {
     const small = download(500);
     {
       const { store } = await freshStore(join(root, 'warm'));
-      await new MasterDataRepository().saveMasterData(small);
+      await new MasterDataRepository().saveDownload(small, TODAY);
       await store.whenIdle();
       await store.close();
     }
@@ -85,7 +87,6 @@ export async function mainMasterDataSave(): Promise<void> {
     const records: number[] = [];
     const first: number[] = [];
     const second: number[] = [];
-    const seeding: number[] = [];
     const peer: number[] = [];
     for (let i = 0; i < REPEATS; i++) {
       const { fs, store } = await freshStore(await mkdtemp(join(root, `run${i}-`)));
@@ -96,15 +97,11 @@ export async function mainMasterDataSave(): Promise<void> {
       }));
       records.push(await time(() => MasterModel.fromJson(json)));
       first.push(await time(async () => {
-        await repo.saveMasterData(model);
+        await repo.saveDownload(model, TODAY);
         await store.whenIdle();
       }));
       second.push(await time(async () => {
-        await repo.saveMasterData(model);
-        await store.whenIdle();
-      }));
-      seeding.push(await time(async () => {
-        await new MtpMasterDataRepository().copyStpData(new Date(2024, 2, 15));
+        await repo.saveDownload(model, TODAY);
         await store.whenIdle();
       }));
       peer.push(await time(async () => {
@@ -117,18 +114,17 @@ export async function mainMasterDataSave(): Promise<void> {
     const ms = (x: number) => `${x.toFixed(1)} ms`;
     const base = median(peer);
     // The app's part of a download (reply text to stored, the plan seeded) against JSON.parse plus the doctors' one batch write.
-    const appPart = median(parse) + median(records) + median(first) + median(seeding);
+    const appPart = median(parse) + median(records) + median(first);
     const bound = median(parse) + base;
-    console.log(`\nMasterDataRepository.saveMasterData of the devserver's ${n}-doctor download (${model.masterData!.chemistDetails!.length} chemists, ${model.masterData!.stockistDetails!.length} stockists, every other list), until every box file is written; median of ${REPEATS} runs\n`);
+    console.log(`\nMasterDataRepository.saveDownload of the devserver's ${n}-doctor download (${model.masterData!.chemistDetails!.length} chemists, ${model.masterData!.stockistDetails!.length} stockists, every other list), until every box file is written; median of ${REPEATS} runs\n`);
     const rows: string[][] = [
       ['N', 'operation', 'time', 'vs the doctors alone in one batch'],
       [String(n), 'the doctors alone, one batch (peer)', ms(base), '1.00x'],
-      [String(n), 'saveMasterData, fresh device', ms(median(first)), `${(median(first) / base).toFixed(2)}x`],
-      [String(n), 'saveMasterData, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`],
-      [String(n), 'tour-plan seeding, two months', ms(median(seeding)), `${(median(seeding) / base).toFixed(2)}x`],
+      [String(n), 'saveDownload (one commit, plan seeded), fresh device', ms(median(first)), `${(median(first) / base).toFixed(2)}x`],
+      [String(n), 'saveDownload, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`],
       [String(n), 'JSON.parse of the reply text', ms(median(parse)), `${(median(parse) / base).toFixed(2)}x`],
       [String(n), 'JSON to records (MasterModel.fromJson)', ms(median(records)), `${(median(records) / base).toFixed(2)}x`],
-      [String(n), 'app part: parse, records, save, seeding', ms(appPart), `${(appPart / bound).toFixed(2)}x of parse + batch (${ms(bound)}); target 1.5x`],
+      [String(n), 'app part: parse, records, save', ms(appPart), `${(appPart / bound).toFixed(2)}x of parse + batch (${ms(bound)}); target 1.5x`],
     ];
     printColumns(rows);
   } finally {

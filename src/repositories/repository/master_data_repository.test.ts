@@ -191,6 +191,23 @@ describe('saveMasterData', () => {
   });
 });
 
+describe('the boxes of a download, opened ahead', () => {
+  it.each([false, true])('leave the download no box to open (manager: %s)', async (manager) => {
+    await signInAs(manager);
+    await MasterDataRepository.openDownloadBoxes(manager);
+    // Every opening writes its box's lock file; a box missing from the list would be opened now.
+    const opened: string[] = [];
+    const writeFile = env.store.fs.writeFile.bind(env.store.fs);
+    vi.spyOn(env.store.fs, 'writeFile').mockImplementation((path, data) => {
+      if (path.endsWith('.lock')) opened.push(path);
+      return writeFile(path, data);
+    });
+    await new MasterDataRepository().saveDownload(generatedMaster(), new Date(2026, 2, 11));
+    expect(opened).toEqual([]);
+    expect(await FlagsRepository.getFlagsForKey('isMasterDownloaded')).toBe(true);
+  });
+});
+
 describe('customer saves', () => {
   it('the user own download rebuilds the box', async () => {
     await signInAs(false);

@@ -10,7 +10,7 @@
  * (the date lists too: the sync removes a synced day's dates itself).
  */
 import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
-import type { MasterData, MasterModel } from '../../models/masterdata_models/master_data';
+import { MasterData, type MasterModel } from '../../models/masterdata_models/master_data';
 import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
@@ -19,11 +19,13 @@ import { DcrReportingTab } from '../../models/masterdata_models/reporting_tab';
 import { CalendarColorCodes } from '../../models/reporting/calendar_color_codes';
 import { recordStore, type RecordClass, type Transaction } from '../../platform/record_store/index';
 import { FlagsRepository, type FlagValue } from './flags_repository';
-import { HtmlStringsRepository } from './html_strings_repository';
+import { HTML_STRINGS_BOX, HtmlStringsRepository } from './html_strings_repository';
 import { UserDataRepository } from './user_data_repository';
 import { PROMO_BOX } from './promo_repository';
 import { SAMPLING_BOX } from './sampling_repository';
-import { STP_DATA_BOX } from './mtp_master_data_repository';
+import { MtpMasterDataRepository, STP_DATA_BOX, STP_MAIN_DATA_BOX, STP_MAPPED_DATA_BOX } from './mtp_master_data_repository';
+import { StpMainData } from '../../models/mtp/stp_main';
+import { StpMapData } from '../../models/mtp/stp_mapdata_model';
 import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
@@ -83,25 +85,20 @@ const DOCTORS: CustomerBox<DoctorDetail> = { box: DOCTOR_DETAILS_BOX, type: Doct
 const CHEMISTS: CustomerBox<ChemistDetail> = { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, id: (c) => c.chemistId };
 const STOCKISTS: CustomerBox<StockistDetail> = { box: STOCKIST_DETAILS_BOX, type: StockistDetail, id: (s) => s.stockistId };
 
-/** Copies of the doctors, each entry set as the coverage of the first doctor with its contactId. */
-function withCoverage(doctors: readonly DoctorDetail[], list: readonly DoctorDetailsMore[] | null | undefined): DoctorDetail[] {
-  const out = [...doctors];
-  if (!nonEmpty(list)) return out;
-  const firstAt = new Map<string, number>();
-  out.forEach((d, i) => {
-    if (d.contactId !== null && !firstAt.has(d.contactId)) firstAt.set(d.contactId, i);
-  });
-  const copied = new Set<number>();
+/**
+ * The downloaded doctors, each entry set as the coverage of the first doctor with its contactId. They are
+ * set in place: the records are this download's own, stored as they are, and copying 50,000 of them to
+ * set a field costs more than the rest of the coverage.
+ */
+function withCoverage(doctors: readonly DoctorDetail[], list: readonly DoctorDetailsMore[] | null | undefined): readonly DoctorDetail[] {
+  if (!nonEmpty(list)) return doctors;
+  const firstAt = new Map<string, DoctorDetail>();
+  for (const d of doctors) if (d.contactId !== null && !firstAt.has(d.contactId)) firstAt.set(d.contactId, d);
   for (const entry of list) {
-    const at = entry.contactId === null ? undefined : firstAt.get(entry.contactId);
-    if (at === undefined) continue;
-    if (!copied.has(at)) {
-      out[at] = Object.assign(new DoctorDetail(), out[at]);
-      copied.add(at);
-    }
-    out[at]!.coverageDetails = entry;
+    const doctor = entry.contactId === null ? undefined : firstAt.get(entry.contactId);
+    if (doctor) doctor.coverageDetails = entry;
   }
-  return out;
+  return doctors;
 }
 
 function nonEmpty<T>(list: readonly T[] | null | undefined): list is readonly T[] {
@@ -177,6 +174,24 @@ function openFor(items: readonly unknown[], box: string): Promise<unknown> {
 }
 
 export class MasterDataRepository extends IDBHelper {
+  /**
+   * Opens every box a master download of this user may store, the tour-plan seeding's too, so that their
+   * file work runs while the request is out and the reply is read rather than after it. Opening is only
+   * reading: a download that then fails has changed nothing.
+   */
+  static async openDownloadBoxes(isManager: boolean): Promise<void> {
+    const store = recordStore();
+    await Promise.all([
+      ...listsOf(new MasterData()).map(([, box]) => store.openBox(box)),
+      store.openBox(DCR_TABS_BOX, DcrReportingTab),
+      store.openBox(HTML_STRINGS_BOX),
+      store.openBox(STP_MAPPED_DATA_BOX, StpMapData),
+      store.openBox(STP_MAIN_DATA_BOX, StpMainData),
+      // A manager's download sets coverage on the stored doctors and seeds the plan from them.
+      ...(isManager ? [DOCTORS] : [DOCTORS, CHEMISTS, STOCKISTS]).map((k) => store.openBox(k.box, k.type as RecordClass<unknown>)),
+    ]);
+  }
+
   /** The download's transaction while `saveMasterData` stages it. */
   private tx: Transaction | null = null;
 
@@ -194,6 +209,24 @@ export class MasterDataRepository extends IDBHelper {
   private async flag(value: FlagValue, key: string): Promise<void> {
     if (this.tx) await FlagsRepository.saveFlagsForKeyIn(this.tx, value, key);
     else await FlagsRepository.saveFlagsForKey(value, key);
+  }
+
+  /**
+   * A master download as the app keeps it: its boxes, the tour plan seeded from the template and doctors it
+   * brings, and the flag "isMasterDownloaded", in one commit. A failure, or a tab killed on the way, leaves
+   * the previous master, plan and flag as they were.
+   */
+  async saveDownload(model: MasterModel, today?: Date): Promise<void> {
+    const isManager = await UserDataRepository.isManager();
+    await recordStore().transaction(async (tx) => {
+      await this.saveMasterData(model, tx);
+      await new MtpMasterDataRepository().copyStpDataIn(
+        tx,
+        { stpData: model.masterData?.stpData, doctors: isManager ? null : model.masterData?.doctorDetails },
+        today,
+      );
+      await FlagsRepository.saveFlagsForKeyIn(tx, true, 'isMasterDownloaded');
+    });
   }
 
   /** Stores the download in its fixed order; resolves when the last step is applied. */

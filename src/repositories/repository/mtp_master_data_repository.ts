@@ -11,7 +11,7 @@ import { StpData } from '../../models/masterdata_models/plan_template';
 import type { MtpModel } from '../../models/mtp/mtp_model';
 import { StpMainData } from '../../models/mtp/stp_main';
 import { StpMapData } from '../../models/mtp/stp_mapdata_model';
-import { recordStore } from '../../platform/record_store/index';
+import { recordStore, type Transaction } from '../../platform/record_store/index';
 import { DOCTOR_DETAILS_BOX } from './master_data_repository';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
@@ -69,6 +69,41 @@ export class MtpMasterDataRepository extends IDBHelper {
     const year = today.getFullYear();
     const next = nextMonth(month, year);
     await Promise.all([this.saveStpData(month, year), this.saveStpData(next.month, next.year)]);
+  }
+
+  /**
+   * Seeds the month of `today` and the next one on the master download's commit, from the plan template and
+   * doctors that download stores (`fresh`; a missing or empty list means the stored one stays and is read):
+   * reads inside a commit see the boxes as they were, so the new rows are handed in. "stpMappedData" ends
+   * with the later month's mapping (the earlier one's when the later is empty), as two seedings in a row
+   * leave it; the plan rows of both months go onto "stpMainData" in one append.
+   */
+  async copyStpDataIn(
+    tx: Transaction,
+    fresh: { stpData?: readonly StpData[] | null; doctors?: readonly DoctorDetail[] | null },
+    today: Date = DateTimeHelper.dateParse,
+  ): Promise<void> {
+    const template = fresh.stpData && fresh.stpData.length > 0 ? fresh.stpData : await this.fetchStpData();
+    if (template.length === 0) return;
+    const month = today.getMonth() + 1;
+    const year = today.getFullYear();
+    const next = nextMonth(month, year);
+    const months = [
+      { month, year, mapped: this.addStpMapData(month, year, template) },
+      { month: next.month, year: next.year, mapped: this.addStpMapData(next.month, next.year, template) },
+    ];
+    const lastMapped = [...months].reverse().find((m) => m.mapped.length > 0)?.mapped;
+    if (!lastMapped) return;
+    await saveDataIn(tx, lastMapped, STP_MAPPED_DATA_BOX);
+    const doctorOf = lookupById(fresh.doctors && fresh.doctors.length > 0 ? fresh.doctors : await this.fetchData<DoctorDetail>(DOCTOR_DETAILS_BOX, DoctorDetail));
+    const rows = months.flatMap((m) => this.planRows(m.mapped, m.month, m.year, doctorOf));
+    if (rows.length === 0) return;
+    const box = await recordStore().openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData);
+    // Left out at the commit itself, against the box as it is then: a seeding committed just before gains nothing twice.
+    tx.stage(box, (view) => {
+      const first = view.nextKey();
+      return unplanned(box.values(), rows).map((value, i) => ({ key: first + i, value }));
+    });
   }
 
   /** Lays the standard plan on the month: "stpMappedData" gets the mapping, "stpMainData" the new plan rows. */
@@ -133,7 +168,11 @@ export class MtpMasterDataRepository extends IDBHelper {
   /** Builds the plan rows of the mapped month and appends them (rows that are not doctors first). */
   async addMTPDoctors(mapped: readonly StpMapData[], month: number, year: number): Promise<void> {
     if (mapped.length === 0) return;
-    const doctorOf = await this.doctorLookup();
+    await this.saveMTP(this.planRows(mapped, month, year, await this.doctorLookup()), { skipPlanned: true });
+  }
+
+  /** The plan rows of the mapped month, rows that are not doctors first. */
+  private planRows(mapped: readonly StpMapData[], month: number, year: number, doctorOf: ReadonlyMap<string, DoctorDetail>): StpMainData[] {
     const others: StpMainData[] = [];
     const doctors: StpMainData[] = [];
     for (const m of mapped) {
@@ -163,7 +202,7 @@ export class MtpMasterDataRepository extends IDBHelper {
         others.push(row);
       }
     }
-    await this.saveMTP([...others, ...doctors], { skipPlanned: true });
+    return [...others, ...doctors];
   }
 
   /**
@@ -175,17 +214,8 @@ export class MtpMasterDataRepository extends IDBHelper {
    */
   async saveMTP(rows: readonly StpMainData[], options: { skipPlanned?: boolean } = {}): Promise<void> {
     const box = await recordStore().openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData);
-    let added: readonly StpMainData[] = rows;
-    if (options.skipPlanned) {
-      // Read and append with no await between, so two seedings running at once see each other's rows.
-      const planned = new Set(box.values().map(planKey));
-      added = rows.filter((r) => {
-        const k = planKey(r);
-        if (planned.has(k)) return false;
-        planned.add(k);
-        return true;
-      });
-    }
+    // Read and append with no await between, so two seedings running at once see each other's rows.
+    const added = options.skipPlanned ? unplanned(box.values(), rows) : rows;
     if (added.length === 0) return;
     // The rows are in the box before this await, so a seeding running beside this one still sees them; the await hands a failed write to the caller.
     await box.addAll(added);
@@ -193,15 +223,30 @@ export class MtpMasterDataRepository extends IDBHelper {
 
   /** The doctors by contactId as `fetchDoctorDetailObject` finds them (name order, first match), read once per seeding. */
   private async doctorLookup(): Promise<Map<string, DoctorDetail>> {
-    const doctors = await this.fetchData<DoctorDetail>(DOCTOR_DETAILS_BOX, DoctorDetail);
-    // A contactId listed twice names the doctor that sorts first by name (the earlier stored on a tie): found
-    // in one pass, names compared only between doctors that share an id, not by sorting the whole list.
-    const byId = new Map<string, DoctorDetail>();
-    for (const d of doctors) {
-      if (d.contactId === null) continue;
-      const held = byId.get(d.contactId);
-      if (held === undefined || d.sortByParameter.toLowerCase() < held.sortByParameter.toLowerCase()) byId.set(d.contactId, d);
-    }
-    return byId;
+    return lookupById(await this.fetchData<DoctorDetail>(DOCTOR_DETAILS_BOX, DoctorDetail));
   }
+}
+
+/** The rows that neither `planned` nor an earlier row of `rows` already plans (same date, kind and customer or activity). */
+function unplanned(planned: readonly StpMainData[], rows: readonly StpMainData[]): StpMainData[] {
+  const keys = new Set(planned.map(planKey));
+  return rows.filter((r) => {
+    const k = planKey(r);
+    if (keys.has(k)) return false;
+    keys.add(k);
+    return true;
+  });
+}
+
+/** The doctors by contactId as `fetchDoctorDetailObject` finds them (name order, first match). */
+function lookupById(doctors: readonly DoctorDetail[]): Map<string, DoctorDetail> {
+  // A contactId listed twice names the doctor that sorts first by name (the earlier stored on a tie): found
+  // in one pass, names compared only between doctors that share an id, not by sorting the whole list.
+  const byId = new Map<string, DoctorDetail>();
+  for (const d of doctors) {
+    if (d.contactId === null) continue;
+    const held = byId.get(d.contactId);
+    if (held === undefined || d.sortByParameter.toLowerCase() < held.sortByParameter.toLowerCase()) byId.set(d.contactId, d);
+  }
+  return byId;
 }

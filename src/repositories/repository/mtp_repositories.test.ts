@@ -199,6 +199,39 @@ describe('seeding the plan', () => {
     expect(mapped.filter((m) => m.day === STP_MISSING_DAY)).toHaveLength(0);
     expect(await new MasterDataRepository().checkIfStpDataDownloaded()).toBe(true);
   });
+
+  describe("on a download's commit", () => {
+    const seedIn = (fresh: { stpData?: StpData[] | null; doctors?: DoctorDetail[] | null }, today = new Date(2026, 11, 15)) =>
+      env.store.transaction((tx) => repo().copyStpDataIn(tx, fresh, today));
+
+    it('seeds from the template and doctors handed in, which the boxes do not hold yet, and the same rows as two seedings', async () => {
+      await withTemplate([stp(1, 'DR', 'D1')], [doctor('D1', 'Dr. Stored', 'OLD')]);
+      const template = [stp(1, 'DR', 'D1'), stp(2, 'CH', 'C1', 'Care Pharmacy'), stp(6, 'NFA', null)];
+      await seedIn({ stpData: template, doctors: [doctor('D1', 'Dr. New', 'SPL')] });
+      await env.restart();
+      const rows = await planRows();
+      expect(rows.filter((r) => r.custType === 'DR').map((r) => [r.date, r.name, r.frequency])).toStrictEqual([
+        ['2026-12-07', 'Dr. New', 'SPL'],
+        ['2027-01-04', 'Dr. New', 'SPL'],
+      ]);
+      // The later month's mapping stays, as after two seedings in a row.
+      expect(new Set((await fetchData<StpMapData>(STP_MAPPED_DATA_BOX)).map((m) => m.date!.slice(0, 6)))).toStrictEqual(new Set(['2027-1']));
+
+      // The same rows as copyStpData over the same boxes; and seeding again adds nothing.
+      const seeded = rows.map((r) => `${r.date} ${r.custType} ${r.docId}`);
+      await saveData(template, STP_DATA_BOX);
+      await saveData([doctor('D1', 'Dr. New', 'SPL')], DOCTOR_DETAILS_BOX);
+      await repo().copyStpData(new Date(2026, 11, 15));
+      await seedIn({});
+      expect((await planRows()).map((r) => `${r.date} ${r.custType} ${r.docId}`)).toStrictEqual(seeded);
+    });
+
+    it('with no template handed in or stored, writes nothing', async () => {
+      await seedIn({ stpData: [], doctors: [doctor('D1', 'Dr. One', 'SPL')] });
+      expect(await planRows()).toStrictEqual([]);
+      expect(await fetchData(STP_MAPPED_DATA_BOX)).toStrictEqual([]);
+    });
+  });
 });
 
 describe("the devserver's master download", () => {

@@ -18,6 +18,12 @@ import { PrecallRepository } from '../../../repositories/repository/precall_repo
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { CampaignRepository } from '../../../repositories/repository/campaign_repository';
 import { MtpDataRepository } from '../../../repositories/repository/mtp_data_repository';
+import { STP_MAIN_DATA_BOX, STP_MAPPED_DATA_BOX } from '../../../repositories/repository/mtp_master_data_repository';
+import { StpMainData } from '../../../models/mtp/stp_main';
+import { StpMapData } from '../../../models/mtp/stp_mapdata_model';
+import { DOCTOR_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
+import type { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
+import { recordStore } from '../../../platform/record_store/index';
 import { fileSystem } from '../../../platform/file_system';
 import { dbHelper } from '../../../interfaces/i_db_helper';
 import { DownloadProvider, DownloadTexts } from './download_provider';
@@ -42,8 +48,8 @@ beforeEach(async () => {
 afterEach(async () => {
   installLocationSync(null);
   vi.restoreAllMocks();
-  await device.store.whenIdle();
-  await device.store.close();
+  await recordStore().whenIdle();
+  await recordStore().close();
 });
 
 const fault = (path: string, f: Partial<{ status: number; body: string; destroy: boolean }>) => server.dev.ctx.faults.push({ path, ...f });
@@ -130,6 +136,71 @@ describe('what each success stores', () => {
     vi.spyOn(MasterDataRepository.prototype, 'saveMasterData').mockRejectedValue(new Error('disk full'));
     expect(await provider.masterDownload(null)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
     expect(await flag('isMasterDownloaded')).toBeNull();
+  });
+
+  describe('master: the boxes, the plan seeded from them and the flag are one commit', () => {
+    /** A reply of that many doctors; a later one lays its plan template a day later, so it plans new rows. */
+    const serve = (doctors: number, later = false) => {
+      const reply = masterReplyFor(DEMO_REPRESENTATIVE, doctors) as { masterData: { StpData: { DAY: string }[] } };
+      if (later) for (const row of reply.masterData.StpData) row.DAY = String((Number(row.DAY) % 24) + 1);
+      server.dev.ctx.faults.push({ path: MASTERDATA_PATH, body: JSON.stringify(reply), times: 1 });
+    };
+    /** What a download leaves for the next start: the doctors, the plan, its mapping, the flag, read afresh from the files. */
+    const onFile = async () => {
+      await recordStore().close();
+      device.reopen();
+      return {
+        doctors: (await dbHelper.fetchData<DoctorDetail>(DOCTOR_DETAILS_BOX, DoctorDetail)).map((d) => d.contactId),
+        plan: (await dbHelper.fetchData<StpMainData>(STP_MAIN_DATA_BOX, StpMainData)).map((r) => `${r.date} ${r.custType} ${r.docId} ${r.name}`),
+        mapped: (await dbHelper.fetchData<StpMapData>(STP_MAPPED_DATA_BOX, StpMapData)).length,
+        flag: await flag('isMasterDownloaded'),
+      };
+    };
+
+    it('a good download seeds the plan from the doctors it brings', async () => {
+      serve(7, true);
+      expect((await provider.masterDownload(null)).ok).toBe(true);
+      const after = await onFile();
+      expect(after.doctors).toHaveLength(7);
+      expect(after.plan.length).toBeGreaterThan(0);
+      expect(after.mapped).toBeGreaterThan(0);
+      // Doctor rows carry the names of the doctors this download stored.
+      expect(after.plan.filter((r) => r.includes(' DR ')).every((r) => !r.endsWith(' null'))).toBe(true);
+      expect(after.flag).toBe(true);
+    });
+
+    it.each(['doctordetails.box', 'stpmappeddata.box', 'stpmaindata.box', 'configuration.box'])(
+      'a write of %s that fails leaves the previous master, plan and flag, and a fresh device with none',
+      async (file) => {
+        const fs = device.fs as MemoryFileSystem;
+        // A fresh device: nothing of the download is kept.
+        serve(5);
+        fs.failNextWrite(new RegExp(`/${file.replace('.', '\\.')}$`));
+        expect(await provider.masterDownload(null)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
+        expect(await onFile()).toEqual({ doctors: [], plan: [], mapped: 0, flag: null });
+        // A device with a master: a later download that fails keeps it whole.
+        serve(5);
+        expect((await provider.masterDownload(null)).ok).toBe(true);
+        const before = await onFile();
+        expect(before.doctors).toHaveLength(5);
+        serve(7, true);
+        fs.failNextWrite(new RegExp(`/${file.replace('.', '\\.')}$`));
+        expect(await provider.masterDownload(null)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
+        expect(await onFile()).toEqual(before);
+      },
+    );
+  });
+
+  it('master: boxes that cannot be opened fail the storing, and are told when the download stops before it', async () => {
+    vi.spyOn(MasterDataRepository, 'openDownloadBoxes').mockRejectedValue(new Error('no room'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await provider.masterDownload(null)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
+    expect(await flag('isMasterDownloaded')).toBeNull();
+    expect(logged.mock.calls.some(([line]) => String(line).includes('no room'))).toBe(true);
+    logged.mockClear();
+    fault(MASTERDATA_PATH, { body: reply(1, 'Not today') });
+    expect(await provider.masterDownload(null)).toEqual({ ok: false, message: 'Not today' });
+    await vi.waitFor(() => expect(logged.mock.calls.some(([line]) => String(line).includes('no room'))).toBe(true));
   });
 
   it('tour plan: the plan, then the month, the year and the flag', async () => {

@@ -167,19 +167,35 @@ export class DownloadProvider extends ChangeNotifier {
     const isManager = await UserDataRepository.isManager();
     // A representative's unsynced tags go up before the download replaces them.
     if (context && !isManager) await this.syncLocations(context);
-    const sent = await this.post('masterdata', await APIService.bodyParams(ParamType.master));
+    const body = await APIService.bodyParams(ParamType.master);
+    // The boxes open while the request is out and the reply is read (not sooner: the location upload and the
+    // request's form would wait behind their file work); an opening that fails fails the storing.
+    const opened = MasterDataRepository.openDownloadBoxes(isManager).then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e : new Error(describe(e))),
+    );
+    // Told, not hidden, when the download stops before it stores anything.
+    const reportUnopened = async () => {
+      const e = await opened;
+      if (e) console.error(`Download: the master boxes could not be opened: ${describe(e)}`);
+    };
+    const sent = await this.post('masterdata', body);
     if (sent.failure !== undefined) {
+      void reportUnopened();
       const offline = !(await ConnectionManager.isConnected());
       return this.done(failed(offline ? DownloadTexts.offline : sent.failure));
     }
-    if (codeOf(sent.reply) !== 0) return this.done(failed(messageOf(sent.reply)));
+    if (codeOf(sent.reply) !== 0) {
+      void reportUnopened();
+      return this.done(failed(messageOf(sent.reply)));
+    }
     return this.done(
       await this.guarded(async () => {
         const model = MasterModel.fromJson(sent.reply);
+        const openFailure = await opened;
+        if (openFailure) throw openFailure;
         await this.carryOverUnsentStock(model);
-        await new MasterDataRepository().saveMasterData(model);
-        await new MtpMasterDataRepository().copyStpData();
-        await FlagsRepository.saveFlagsForKey(true, 'isMasterDownloaded');
+        await new MasterDataRepository().saveDownload(model);
         return ok(model.message?.message);
       }),
     );

@@ -36,6 +36,7 @@ import { ExpenseRepository, EXPENSE_FILE_DATA_BOX } from '../../../../../reposit
 import { CreateMtpRepository } from '../../../../../repositories/repository/create_mtp_repository';
 import { STP_MAIN_DATA_BOX } from '../../../../../repositories/repository/mtp_master_data_repository';
 import { BackupRepository } from '../../../../../repositories/repository/backup_repository';
+import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
 import { LAST_SYNC_DATE_BOX, MasterDataRepository } from '../../../../../repositories/repository/master_data_repository';
 import { generateMasterData } from '../../../../../../devserver/data_fixtures/master_data_generator';
 import { MasterModel } from '../../../../../models/masterdata_models/master_data';
@@ -168,7 +169,8 @@ export async function runAction(kind: ActionKind, i: number): Promise<void> {
       m.promo = fresh.promo;
       m.lastSyncDate = `gen ${i}`;
       await carryOverStoredVisits(m);
-      await new MasterDataRepository().saveMasterData(model);
+      // As the download screen stores it: the boxes, the plan seeded from them and the flag.
+      await new MasterDataRepository().saveDownload(model, new Date(2026, 2, 11));
       return;
     }
     case 'leave': {
@@ -243,8 +245,16 @@ export async function observe(kind: ActionKind): Promise<string> {
       return rows.map((r) => `${r.date}/${r.contactId}/${(r.data as DoctorSaveModel).visitTime}`).sort().join(' ');
     case 'syncMark':
       return String(rows.filter((r) => r.syncStatus === true).length);
-    case 'masterDownload':
-      return String((await store.openBox<string>(LAST_SYNC_DATE_BOX)).values()[0] ?? 'none');
+    case 'masterDownload': {
+      const mark = (await store.openBox<string>(LAST_SYNC_DATE_BOX)).values()[0];
+      // The plan and the flag come with the master's commit, never apart from it.
+      const planned = (await store.openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData)).length > 0;
+      const flagged = (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
+      if (planned !== (mark !== undefined) || flagged !== (mark !== undefined)) {
+        throw new Error(`master ${mark ?? 'none'} with the plan ${planned ? 'seeded' : 'empty'} and the flag ${flagged ? 'set' : 'unset'}`);
+      }
+      return String(mark ?? 'none');
+    }
     case 'leave': {
       const leaves = (await store.openBox<LeaveData>(FILED_LEAVE_BOX, LeaveData)).values();
       for (const l of leaves) {
