@@ -1,16 +1,31 @@
 /**
- * The doctor visit: opening it (every tab family reset, fetched and a filed
- * visit restored) over large masters, and saving it (the row plus both
- * stock boxes moved by difference) into a "dcrSave" box holding a year of
- * rows. On the Node file system in a temp folder, the store reopened cold
- * before each opening. Peers measured in the same run: the plain read of
- * the boxes the opening needs, and the plain row write of the landed
- * repository (no stock).
+ * The doctor visit, twice over.
  *
- *   npm run bench:visit
- *   npm run bench:visit -- --items=20000
+ * In Chromium at a phone viewport against the devserver serving the built
+ * app, over a 50,000-doctor master downloaded by "Download All": the tap on
+ * the doctor's "Reporting"/"Edit" to the visit screen done preparing, and
+ * "Yes" of the save's question to the first frame of "Saved Successfully",
+ * with everything the screen awaits between (the commit, the close of the
+ * open boxes, the dialogs). Timed in the page from the click reaching the
+ * document, at 1x and 4x CPU, median of the runs (the first opening is a new
+ * visit, the later ones the filed visit). Peer in the same run: the same
+ * steps over a master of 60 doctors.
+ *
+ * On the Node file system in a temp folder: opening it (every tab family
+ * reset, fetched and a filed visit restored) over large masters, and saving
+ * it (the row plus both stock boxes moved by difference, then the open
+ * boxes closed, as the screen awaits) into a "dcrSave" box holding a year
+ * of rows, the store reopened cold before each opening. Peers measured in
+ * the same run: the plain read of the boxes the opening needs, and the
+ * plain row write of the landed repository (no stock).
+ *
+ *   npm run bench:visit                                  # build, browser at 1x and 4x, then Node
+ *   npm run bench:visit -- --no-build --runs=3 --rates=1,4 --doctors=50000
+ *   npm run bench:visit -- --node-only --items=20000
+ *   npm run bench:visit -- --browser-only --no-build
  */
 import { mkdtemp, rm } from 'node:fs/promises';
+import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installFileSystem } from '../src/platform/file_system/index';
@@ -26,8 +41,10 @@ import { DoctorReportingRepository } from '../src/repositories/repository/doctor
 import { DoctorReportingProvider } from '../src/app/feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import { newHolders } from '../src/app/feature/reporting/field_activity/doctor/doctor_visit_test_support';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../src/app/feature/reporting/field_activity/transactions/transaction_test_fixtures';
-import { numberArg, openAppStore } from './support';
+import { closeOpenBoxes } from '../src/app/feature/reporting/field_activity/transactions/visit_save';
+import { APP_TIMEOUT, buildApp, numberArg, openAppStore, printColumns, withAppServer } from './support';
 import { median, time } from './timing';
+import { visitInBrowser, type VisitFigures } from './doctor_visit_browser';
 
 const REPEATS = 5;
 const ITEMS = numberArg('items', 5_000);
@@ -36,7 +53,7 @@ const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 const TODAY = new Date(2026, 11, 26);
 const OPENING_BOXES = ['jointWork', 'detailing', 'detailingType', 'prescriberType', 'detailingCallNotes', 'sampling', 'prescription', 'promo', 'callTypeDoctor', 'segmentations', 'campaignData', 'campaignActivity', 'dcrTabs'];
 
-async function main(): Promise<void> {
+async function nodeBench(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'bench-visit-'));
   const fs = new NodeFileSystem(root);
   installFileSystem(fs);
@@ -95,7 +112,11 @@ async function main(): Promise<void> {
     holders.sampling.quantityChanged(5, holders.sampling.masterItem('S0')!, 3 - 5);
     holders.promo.promoClicked(holders.promo.masterItem('G1')!);
     const { visit } = await p.prepareSave(true);
-    save.push(await time(() => p.save(row, visit)));
+    // What the screen awaits after "Yes": the save, then every open box closed.
+    save.push(await time(async () => {
+      await p.save(row, visit);
+      await closeOpenBoxes();
+    }));
     peerSave.push(await time(() => new DoctorReportingRepository().save(Object.assign(new DcrSaveModel(), row, { data: visit }))));
   }
   console.log(`\n${rows.length.toLocaleString('en-GB')} rows in "dcrSave", ${n.toLocaleString('en-GB')} items per stock or master box; median of ${REPEATS}`);
@@ -103,11 +124,53 @@ async function main(): Promise<void> {
   console.log('|---|---:|---:|');
   console.log(`| opening a filed visit (cold store) | ${median(open_).toFixed(0)} | ${(median(open_) / median(peerRead)).toFixed(2)} |`);
   console.log(`| peer: read the boxes it needs (cold store) | ${median(peerRead).toFixed(0)} | 1.00 |`);
-  console.log(`| save: row and both stock boxes | ${median(save).toFixed(1)} | ${(median(save) / median(peerSave)).toFixed(2)} |`);
+  console.log(`| save: row and both stock boxes, then the boxes closed | ${median(save).toFixed(1)} | ${(median(save) / median(peerSave)).toFixed(2)} |`);
   console.log(`| peer: the row alone (repository save) | ${median(peerSave).toFixed(1)} | 1.00 |`);
   await store.close();
   await fs.closeAll();
   await rm(root, { recursive: true, force: true });
 }
 
-void main();
+const RUNS = numberArg('runs', 3);
+const DOCTORS = numberArg('doctors', 50_000);
+const PEER_DOCTORS = 60;
+const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rates='.length) ?? '1,4').split(',').map(Number);
+
+async function browserBench(): Promise<void> {
+  if (!process.argv.includes('--no-build')) buildApp();
+  const figures = new Map<string, VisitFigures>();
+  for (const doctors of [DOCTORS, PEER_DOCTORS]) {
+    process.env[DOCTORS_ENV] = String(doctors);
+    await withAppServer('bench-visit-', async (server, origin) => {
+      for (const rate of RATES) figures.set(`${doctors}@${rate}`, await visitInBrowser(server.url, origin, rate, RUNS, APP_TIMEOUT));
+    });
+  }
+  console.log(`\nThe doctor visit in Chromium at 390x844, tap to sign, median of ${RUNS} run(s); peer: the same over ${PEER_DOCTORS} doctors\n`);
+  const rows: string[][] = [['CPU', 'step', `${DOCTORS.toLocaleString('en-GB')} doctors`, 'target', 'to target', `peer (${PEER_DOCTORS})`, 'ratio to peer']];
+  const steps: { key: keyof VisitFigures; label: string; target: (rate: number) => number | null }[] = [
+    { key: 'open', label: 'open a doctor visit (tap to the tabs ready)', target: (rate) => (rate > 1 ? null : 150) },
+    { key: 'save', label: 'save ("Yes" to "Saved Successfully")', target: (rate) => (rate > 1 ? 200 : 50) },
+  ];
+  for (const rate of RATES) {
+    const big = figures.get(`${DOCTORS}@${rate}`)!;
+    const small = figures.get(`${PEER_DOCTORS}@${rate}`)!;
+    for (const s of steps) {
+      const ms = median(big[s.key]);
+      const peer = median(small[s.key]);
+      const target = s.target(rate);
+      rows.push([`${rate}x`, s.label, `${Math.round(ms)} ms`, target === null ? '-' : `<= ${target} ms`, target === null ? '-' : (ms / target).toFixed(2), `${Math.round(peer)} ms`, (ms / peer).toFixed(2)]);
+    }
+    console.log(`${rate}x runs: ${JSON.stringify(big)}; peer ${JSON.stringify(small)}`);
+  }
+  printColumns(rows);
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--node-only')) await browserBench();
+  if (!process.argv.includes('--browser-only')) await nodeBench();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -86,6 +86,8 @@ export class RecordStore {
   private readonly committer: Committer;
   /** Commit records left by a crash, settled once before the first box opens. */
   private recovered: Promise<void> | null = null;
+  /** The file work of every close under way; a full close waits for it. */
+  private releasing: Promise<void> = Promise.resolve();
   /** Closed boxes whose files are as they were left, by lower-cased name. */
   private readonly closedBoxes = new Map<string, ClosedBox>();
 
@@ -188,20 +190,44 @@ export class RecordStore {
    * Closes every open box once its earlier writes have settled. The file
    * work of all of them (flush, handles, lock files) is one step of the file
    * system; what each box read stays with the store, so the next opening of
-   * an unchanged file reads nothing.
+   * an unchanged file reads nothing. Resolves when that file work is done,
+   * also for boxes let go of earlier by `detachAll`.
    */
   async close(): Promise<void> {
+    const { released } = await this.detachAll();
+    // Every close's file work started so far, this one's included; a failure of an earlier one is told to its own caller.
+    await this.releasing;
+    await released;
+  }
+
+  /**
+   * Closes every open box as `close` does, but resolves as soon as each box
+   * is let go of: from then on an opening by name waits for that box's file
+   * work and then reads what its file holds. `released` settles when the
+   * file work of all of them is done, and rejects with the first close that
+   * failed; the caller reports it (it is never dropped).
+   */
+  async detachAll(): Promise<{ released: Promise<void> }> {
     const opened = await Promise.allSettled([...this.boxes.values()]);
     const boxes = opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
     const open = boxes.filter((b) => b.isOpen);
     const batch = new CloseBatch(open.length, this.fs);
     // The commit record is let go of beside the boxes (under the commit lock, so after a commit under way).
     const recordReleased = this.committer.release();
+    // Each close detaches its box from the store at the call (see onClosing).
     const closes = boxes.map((b) => (b.isOpen ? b.close(batch) : b.close()));
-    const settled = await Promise.allSettled(closes);
-    await recordReleased;
-    const failed = settled.find((r) => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    const released = (async () => {
+      const settled = await Promise.allSettled([...closes, recordReleased]);
+      const failed = settled.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    })();
+    const before = this.releasing;
+    const all = Promise.all([before, released.catch(() => undefined)]).then(() => undefined);
+    this.releasing = all;
+    void all.then(() => {
+      if (this.releasing === all) this.releasing = Promise.resolve();
+    });
+    return { released };
   }
 
   /**

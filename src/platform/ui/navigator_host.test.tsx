@@ -57,6 +57,30 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
+  it('does not draw the pages below again when a dialog opens or closes over them', () => {
+    const drawn: string[] = [];
+    function Counted() {
+      const route = useRoute();
+      drawn.push(route.settings.name ?? '');
+      return <div>{route.settings.name}</div>;
+    }
+    const nav = new NavigatorState((settings) => ({ settings, kind: 'page', build: () => <Counted /> }));
+    void nav.pushNamed('home');
+    void nav.pushNamed('filing');
+    render(<NavigatorHost navigator={nav} />);
+    expect(drawn).toEqual(['home', 'filing']);
+    act(() => void nav.push(dialog('loader')));
+    act(() => void nav.pop());
+    act(() => void nav.push(dialog('Saved Successfully')));
+    expect(screen.getByRole('dialog').textContent).toBe('Saved Successfully');
+    expect(drawn).toEqual(['home', 'filing']);
+    // A page pushed and popped leaves them as they were too.
+    act(() => void nav.pop());
+    act(() => void nav.pushNamed('visit'));
+    act(() => void nav.pop());
+    expect(drawn).toEqual(['home', 'filing', 'visit']);
+  });
+
   it('turns the browser back gesture into maybePop', async () => {
     const nav = mount('home', 'second');
     await back();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, setCurrentNavigator, type Route } from './navigator';
 import { RouteBoundary, type RouteFrame } from './route_boundary';
 
@@ -109,12 +109,23 @@ function useHistoryMirror(nav: NavigatorState): void {
   }, [nav]);
 }
 
+const NO_FRAME: RouteFrame = {};
+
+/**
+ * One route's content. A push or pop (a dialog opening over a page, say)
+ * leaves the routes below as they were, so their content is not drawn
+ * again: only its own state (a state holder it listens to) redraws it.
+ */
+const RouteContent = memo(function RouteContent(props: { route: Route; frame: RouteFrame }): ReactNode {
+  return <RouteBoundary frame={props.frame}>{props.route.build()}</RouteBoundary>;
+});
+
 /**
  * Draws the stack: every page stays mounted (covered ones hidden, so their
  * state survives) and dialogs are drawn over the page below them.
  */
 export function NavigatorHost(props: { navigator: NavigatorState; frame?: RouteFrame }): ReactNode {
-  const frame = props.frame ?? {};
+  const frame = props.frame ?? NO_FRAME;
   const nav = props.navigator;
   setCurrentNavigator(nav);
   const routes = useStack(nav);
@@ -139,11 +150,11 @@ export function NavigatorHost(props: { navigator: NavigatorState; frame?: RouteF
                 minHeight: '100dvh',
               }}
             >
-              <RouteBoundary frame={frame}>{route.build()}</RouteBoundary>
+              <RouteContent route={route} frame={frame} />
             </div>
           ) : i > topPage ? (
             // A dialog covered by a later page is not drawn until that page is popped.
-            <RouteBoundary frame={frame}>{route.build()}</RouteBoundary>
+            <RouteContent route={route} frame={frame} />
           ) : null}
         </RouteContext.Provider>
       ))}

@@ -42,6 +42,7 @@ import { PriorityDetailingProviderMobile } from '../transactions/priority_detail
 import { PromoProvider } from '../transactions/promo/promo_provider';
 import { SamplingProvider } from '../transactions/sampling/sampling_provider';
 import { PobScreen, PromoScreen, SamplingScreen } from '../transactions/stock_tab_screens';
+import { withLateProgress } from '../late_progress';
 import { closeOpenBoxes } from '../transactions/visit_save';
 import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
 import { DoctorReportingProvider, DoctorVisitTexts, type DoctorVisitArguments } from './doctor_reporting_provider';
@@ -108,6 +109,8 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
   const route = useRoute();
   const args = props.args ?? null;
   const isSaved = useRef(false);
+  /** From "Yes" until the save is told: the visit is being stored. */
+  const saving = useRef(false);
   const [openedFor, setOpenedFor] = useState<DoctorVisitArguments | null>(null);
   const isPhone = DeviceTypeManager.instance.getDeviceType();
 
@@ -120,6 +123,8 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
     });
     route.onWillPop = async () => {
       if (isSaved.current) return true;
+      // Leaving while the visit is being stored would leave without its message; the save ends in a moment.
+      if (saving.current) return false;
       showDecisionDialog(context, {
         title: DoctorVisitTexts.backTitle,
         content: DoctorVisitTexts.back,
@@ -142,7 +147,8 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
   }, []);
 
   const save = async () => {
-    if (!args || p.isOpening) return;
+    // A second tap while the visit is being stored would store it again.
+    if (!args || p.isOpening || saving.current) return;
     // Every failure of the check or the store is told in words; the tabs keep their selections.
     const checked = await p.checkSave(DeviceTypeManager.instance.getDeviceType());
     if (checked.visit === null) return void showAlert(context, checked.message);
@@ -152,15 +158,18 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
       content: DoctorVisitTexts.confirm(checked.campaignNote),
       textStyle: {},
       onYes: () => {
-        const loader = showLoader(context);
+        saving.current = true;
         void (async () => {
-          const failure = await p.store(args.saveModel, visit);
+          // The loader only when the save is slow: a quick one goes straight to its message.
+          const failure = await withLateProgress(async () => {
+            const f = await p.store(args.saveModel, visit);
+            if (f === '') await closeOpenBoxes();
+            return f;
+          }, () => showLoader(context));
           if (failure !== '') {
-            loader.close();
+            saving.current = false;
             return void showAlert(context, failure);
           }
-          await closeOpenBoxes();
-          loader.close();
           void showSingleButtonAlert(context, DoctorVisitTexts.saved, () => {
             isSaved.current = true;
             route.onWillPop = undefined;

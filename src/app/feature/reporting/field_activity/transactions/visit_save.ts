@@ -4,7 +4,7 @@
  * of it stays, and the error goes to the caller (the visit screen reports it
  * and keeps its selections). It resolves once the commit is on storage.
  */
-import { reportBackgroundFailure } from '../../../../../platform/background/index';
+import { reportBackgroundFailure, runInBackground } from '../../../../../platform/background/index';
 import { recordStore, type RecordClass } from '../../../../../platform/record_store/index';
 import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
 import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
@@ -71,16 +71,18 @@ export async function storeVisit(
 
 /**
  * Closes the open boxes once their writes have settled (the close waits for
- * them); readers open them again by name and see what the files hold. The
- * store does the file work of all boxes in one step and keeps what they
- * read, so opening an unchanged box again reads nothing. The visit is
- * already committed when this runs: a close that fails is reported, not
- * told to the user as a failed save.
+ * them); readers open them again by name and see what the files hold.
+ * Resolves once every box is let go of: the file work (flush, handles, lock
+ * files) goes on in the background, and an opening of the same box waits
+ * for it. The visit is already committed when this runs: a close that fails
+ * is reported, not told to the user as a failed save.
  */
 export async function closeOpenBoxes(): Promise<void> {
+  const context = 'closing the boxes after a visit';
   try {
-    await recordStore().close();
+    const { released } = await recordStore().detachAll();
+    runInBackground(released, context);
   } catch (e) {
-    reportBackgroundFailure(e, 'closing the boxes after a visit');
+    reportBackgroundFailure(e, context);
   }
 }
