@@ -31,6 +31,25 @@ async function openDrawer(): Promise<void> {
   await tap('Open drawer');
 }
 
+/**
+ * Mounts the home screen and waits for its opening's own unsynced-days check
+ * (it runs after the first painted frame), so that what a test installs
+ * afterwards is what the drawer reads, however loaded the machine is.
+ */
+async function mountHomeOpened(): Promise<void> {
+  let checked!: () => void;
+  const opening = new Promise<void>((resolve) => (checked = resolve));
+  installHomeDataSources({
+    fetchUnSyncedDCRDates: async () => {
+      checked();
+      return [];
+    },
+  });
+  await mountScreen(() => <HomeScreen />, PHONE);
+  await act(() => opening);
+  await settle();
+}
+
 beforeEach(async () => {
   connectivity = freshDevice();
   opened = [];
@@ -55,8 +74,8 @@ afterEach(() => {
 
 describe('AppDrawer', () => {
   it('"Clear Data and Logout" lists the unsynced days, and "Reset App" leads to the reset confirmation', async () => {
-    await mountScreen(() => <HomeScreen />, PHONE);
-    // After the opening, so that the home screen's own warning does not show.
+    await mountHomeOpened();
+    // After the opening's own check, so that the home screen's own warning does not show.
     installHomeDataSources({ fetchUnSyncedDCRDates: async () => ['2024-01-03', '2024-01-04'] });
     await tap('Open drawer');
     await tap('Clear Data and Logout');
@@ -67,7 +86,7 @@ describe('AppDrawer', () => {
   });
 
   it('unsynced days that cannot be read are said, and "Clear Data and Logout" never claims there is nothing to sync', async () => {
-    await mountScreen(() => <HomeScreen />, PHONE);
+    await mountHomeOpened();
     const reported: string[] = [];
     installBackgroundFailureSink((_e, context) => reported.push(context));
     try {
@@ -84,7 +103,7 @@ describe('AppDrawer', () => {
   });
 
   it('a tap on "Clear Data and Logout" before the unsynced days are read waits for them', async () => {
-    await mountScreen(() => <HomeScreen />, PHONE);
+    await mountHomeOpened();
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
     installHomeDataSources({ fetchUnSyncedDCRDates: async () => (await slow, ['2024-01-05']) });
