@@ -8,10 +8,10 @@ test.beforeEach(({ context }) => onTestDay(context));
 const DEMO_USER = 'rep.anand';
 
 /** The routes whose screens load as chunks of their own, and the chunk each comes in. */
+// Screens the home screen does not load ahead once it is idle (the day's filing, settings, sync and the customer list it does).
 const LAZY_ROUTES = [
-  { name: 'SettingsScreen', chunk: /\/assets\/settings-[\w-]+\.js$/ },
-  { name: 'NotificationScreen', chunk: /\/assets\/notifications_screen-[\w-]+\.js$/ },
   { name: 'backupRestore', chunk: /\/assets\/backup_restore-[\w-]+\.js$/ },
+  { name: 'NotificationScreen', chunk: /\/assets\/notifications_screen-[\w-]+\.js$/ },
   { name: 'PasscodeScreen', chunk: /\/assets\/pin_screen-[\w-]+\.js$/ },
   { name: 'AuthenticationScreen', chunk: /\/assets\/authentication_screen-[\w-]+\.js$/ },
 ] as const;
@@ -137,11 +137,11 @@ test.describe('route chunks', () => {
     await login(page);
     for (const r of LAZY_ROUTES) expect(fetched.filter((u) => r.chunk.test(u)), r.name).toEqual([]);
 
-    await hook(page).push('SettingsScreen');
+    await hook(page).push('backupRestore');
     await expect(page.getByTestId('route-loader')).toBeVisible();
     release();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'SettingsScreen');
-    await expect(topRoute(page).getByRole('button', { name: 'Sync' })).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'backupRestore');
+    await expect(topRoute(page).getByTestId('backup-restore-screen')).toBeVisible();
     await expect(page.getByTestId('route-loader')).toHaveCount(0);
     expect(fetched.filter((u) => LAZY_ROUTES[0].chunk.test(u))).toHaveLength(1);
     // The other features' chunks are still not fetched.

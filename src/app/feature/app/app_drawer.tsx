@@ -356,7 +356,8 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
 /** The home screen's side drawer. */
 export function AppDrawer(props: { open: boolean; onClose: () => void }): ReactNode {
   return (
-    <Drawer anchor="left" open={props.open} onClose={props.onClose}>
+    // The drawer's paper is a dialog: it keeps its name while it slides out, after its rows are gone.
+    <Drawer anchor="left" open={props.open} onClose={props.onClose} slotProps={{ paper: { 'aria-label': 'Main menu' } as object }}>
       {props.open ? <AppDrawerContent onClose={props.onClose} /> : null}
     </Drawer>
   );
