@@ -2,7 +2,8 @@
 
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
-  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release';
+  | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release'
+  | 'openFiles';
 
 /** One step of a 'sequence' request (paths normalized). */
 export interface OpfsStep {
@@ -25,7 +26,23 @@ export interface OpfsRequest {
   steps?: OpfsStep[];
   /** For a 'release': normalized paths to flush, close and delete. */
   release?: { flush: string[]; close: string[]; remove: string[] };
+  /** For an 'openFiles': the openings (paths normalized). */
+  openFiles?: OpfsOpenItem[];
 }
+
+/** One opening of an 'openFiles' request (see OpenFilesItem). */
+export interface OpfsOpenItem {
+  marker: string;
+  read: boolean;
+  main: string;
+  replacement: string;
+  side: string;
+}
+
+/** What an 'openFiles' request gives per opening. */
+export type OpfsOpenResult =
+  | { ok: true; main: Uint8Array | null; side: Uint8Array | null; restored: boolean }
+  | { ok: false; error: OpfsError };
 
 export interface OpfsError {
   name: string;
