@@ -238,6 +238,13 @@ export interface FileSystem {
    */
   openFiles?(items: readonly OpenFilesItem[]): Promise<OpenFilesResult[]>;
   /**
+   * The live keys of a box file (see liveKeysOfFrames), worked out where the
+   * file is read, so its bytes never come to the caller; null when the file
+   * needs an open's repair. FileNotFoundError when it does not exist.
+   * Optional: callers read the file and walk it themselves.
+   */
+  liveBoxKeys?(path: string): Promise<(number | string)[] | null>;
+  /**
    * A number that changes whenever the file, or a folder above it, is
    * written, cut, moved or deleted through this object (see
    * change_stamps.ts). Optional: without it nobody may trust a copy of a

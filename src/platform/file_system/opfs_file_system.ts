@@ -190,6 +190,11 @@ export class OpfsFileSystem implements FileSystem {
     return results.map((r) => (r.ok ? r : { ok: false, error: errorOf(r.error) }));
   }
 
+  /** A box file's live keys from the worker: its bytes stay there. */
+  liveBoxKeys(path: string): Promise<(number | string)[] | null> {
+    return this.call('liveBoxKeys', path);
+  }
+
   changeStamp(path: string): number {
     return this.stamps.stampOf(path);
   }

@@ -3,7 +3,7 @@
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
   | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release'
-  | 'openFiles';
+  | 'openFiles' | 'liveBoxKeys';
 
 /** One step of a 'sequence' request (paths normalized). */
 export interface OpfsStep {

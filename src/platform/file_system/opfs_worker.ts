@@ -8,6 +8,8 @@
 import type { DirEntry, ReleaseFailure } from './index';
 import type { OpfsError, OpfsOpenItem, OpfsOpenResult, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { parentOf, segmentsOf } from './paths';
+import { liveKeysOfFrames } from '../record_store/frame_keys';
+import type { BoxKey } from '../record_store/values';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -392,6 +394,8 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
       const { failures, removals } = await release(req.release!);
       return { result: failures, transfer: [], after: removals };
     }
+    case 'liveBoxKeys':
+      return { result: await liveBoxKeys(path), transfer: [] };
     case 'openFiles': {
       const results = await openFiles(req.openFiles!);
       const transfer: Transferable[] = [];
@@ -399,6 +403,11 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
       return { result: results, transfer };
     }
   }
+}
+
+/** A box file's live keys, read and walked here: a count never moves the file to the page. */
+async function liveBoxKeys(path: string): Promise<BoxKey[] | null> {
+  return liveKeysOfFrames(await readRange(path, 0, null));
 }
 
 /**

@@ -326,6 +326,16 @@ export class RecordStore {
     const path = this.pathOf(id);
     const stamps = this.stampsOf(id);
     if ((await fs.exists(this.pathOf(id, '.boxc'))) || (await fs.exists(this.pathOf(id, '.journal')))) return null;
+    if (fs.liveBoxKeys) {
+      // Where the file system walks the frames itself (the browser's file worker), the file stays there:
+      // nothing is kept, and each count reads what the file holds now.
+      try {
+        return await fs.liveBoxKeys(path);
+      } catch (e) {
+        if (e instanceof FileNotFoundError) return [];
+        throw e;
+      }
+    }
     let bytes: Uint8Array;
     try {
       bytes = await fs.readFile(path);
