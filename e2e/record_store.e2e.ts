@@ -91,4 +91,16 @@ test.describe('record store on the Origin Private File System', () => {
     expect((await page.evaluate((p) => window.recordStoreHarness.fileBytes(p), BOX)).length).toBe(before);
     expect(await page.evaluate(() => window.recordStoreHarness.files())).not.toContain('/documents/DB/doctordetails.journal');
   });
+
+  test('boxes opened together each show their file, and a compaction cut short is put in place', async ({ page }) => {
+    const { values, files } = await page.evaluate(() => window.recordStoreHarness.openManyTogether(30));
+    expect(values).toEqual(Array.from({ length: 30 }, (_, i) => `v${i}`));
+    expect(files).toContain('/documents/DB/many0.box');
+    expect(files).not.toContain('/documents/DB/many0.boxc');
+    expect(files).toContain('/documents/DB/many29.lock');
+  });
+
+  test('a count of a closed box sees what another tab wrote since the last count', async ({ page }) => {
+    expect(await page.evaluate(() => window.recordStoreHarness.countAcrossTabs())).toEqual([2, 4, 4]);
+  });
 });

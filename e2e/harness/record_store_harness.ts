@@ -4,7 +4,7 @@
  * store and IDBHelper, exposed on `window.recordStoreHarness`.
  */
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { defineAdapter, initRecordStore, type RecordStore } from '../../src/platform/record_store/index';
+import { defineAdapter, initRecordStore, RecordStore } from '../../src/platform/record_store/index';
 import { dbHelper } from '../../src/interfaces/i_db_helper';
 import { encodeJournal, journalOf } from '../../src/platform/record_store/batch_journal';
 
@@ -116,6 +116,37 @@ const harness = {
     await fs.writeFile(journal, journalBytes);
     store = open();
     return before;
+  },
+  /**
+   * Writes one value into each of `n` boxes, leaves the first with only a
+   * compaction output (as a compaction cut short between its two steps), and
+   * opens all of them together in a fresh store.
+   */
+  async openManyTogether(n: number): Promise<{ values: (string | null)[]; files: string[] }> {
+    const names = Array.from({ length: n }, (_, i) => `many${i}`);
+    for (const [i, name] of names.entries()) await (await store.openBox<string>(name)).put('k', `v${i}`);
+    await store.close();
+    const first = `${BOX_DIR}/many0.box`;
+    const bytes = await fs.readFile(first);
+    await fs.delete(first);
+    await fs.writeFile(`${BOX_DIR}/many0.boxc`, bytes);
+    store = open();
+    const boxes = await Promise.all(names.map((name) => store.openBox<string>(name)));
+    return { values: boxes.map((b) => b.get('k')), files: await harness.files() };
+  },
+  /** Counts a closed box, lets another tab (a file system with its own worker) add to it, and counts again. */
+  async countAcrossTabs(): Promise<number[]> {
+    await (await store.openBox<string>('counted')).putAll([['a', '1'], ['b', '2']]);
+    await store.close();
+    store = open();
+    const first = await store.boxLength('counted');
+    const otherFs = new OpfsFileSystem();
+    const other = new RecordStore(otherFs, BOX_DIR);
+    await (await other.openBox<string>('counted')).putAll([['c', '3'], ['d', '4']]);
+    await other.close();
+    otherFs.terminate();
+    const second = await store.boxLength('counted');
+    return [first, second, (await store.boxKeys('counted')).length];
   },
   /** Closes every box, then appends raw bytes to a box file (a torn write). */
   async closeAndAppend(path: string, bytes: number[]): Promise<void> {

@@ -136,6 +136,90 @@ export async function writeFilesOf(fs: FileSystem, files: readonly WholeFile[]):
   }
 }
 
+/**
+ * The files one opening needs (a box: its lock file, its file, the output of
+ * a rewrite cut short, its journal), set up and read in one go.
+ */
+export interface OpenFilesItem {
+  /** Created empty, or cut to empty, first (a lock file). */
+  marker: string;
+  /** Without `read` only the marker is made. */
+  read: boolean;
+  /** Read whole; its folder is created when missing. */
+  main: string;
+  /**
+   * A replacement of `main` that a rewrite left: deleted when `main` exists,
+   * moved to `main` when it does not. With neither, `main` is created empty.
+   */
+  replacement: string;
+  /** Read whole too; null when it does not exist. */
+  side: string;
+}
+
+export type OpenFilesResult =
+  | { ok: true; main: Uint8Array | null; side: Uint8Array | null; restored: boolean }
+  | { ok: false; error: Error };
+
+/** Does the openings through `openFiles` when the facility has it, else step by step (`openFilesInSteps`). */
+export function openFilesOf(fs: FileSystem, items: readonly OpenFilesItem[]): Promise<OpenFilesResult[]> {
+  return fs.openFiles ? fs.openFiles(items) : openFilesInSteps(fs, items);
+}
+
+/** The openings through the facility's own operations; each item succeeds or fails alone. */
+export async function openFilesInSteps(fs: FileSystem, items: readonly OpenFilesItem[]): Promise<OpenFilesResult[]> {
+  const folders = new Set(items.filter((i) => i.read).map((i) => parentOf(i.main)));
+  const made = new Map<string, unknown>();
+  for (const f of folders) {
+    try {
+      await fs.mkdir(f);
+    } catch (e) {
+      made.set(f, e);
+    }
+  }
+  const out: OpenFilesResult[] = [];
+  for (const item of items) {
+    const folderFailure = item.read ? made.get(parentOf(item.main)) : undefined;
+    if (folderFailure !== undefined) {
+      out.push({ ok: false, error: asError(folderFailure) });
+      continue;
+    }
+    try {
+      out.push(await openOne(fs, item));
+    } catch (e) {
+      out.push({ ok: false, error: asError(e) });
+    }
+  }
+  return out;
+}
+
+async function openOne(fs: FileSystem, item: OpenFilesItem): Promise<OpenFilesResult> {
+  await fs.writeFile(item.marker, new Uint8Array(0));
+  if (!item.read) return { ok: true, main: null, side: null, restored: false };
+  const hasMain = await fs.exists(item.main);
+  const hasReplacement = await fs.exists(item.replacement);
+  let restored = false;
+  if (hasReplacement && hasMain) await fs.delete(item.replacement);
+  else if (hasReplacement) {
+    await fs.rename(item.replacement, item.main);
+    restored = true;
+  } else if (!hasMain) await fs.writeFile(item.main, new Uint8Array(0));
+  const main = await fs.readFile(item.main);
+  const side = await fs.readFile(item.side).catch((e: unknown) => {
+    if (e instanceof FileNotFoundError) return null;
+    throw e;
+  });
+  return { ok: true, main, side, restored };
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
 export interface FileSystem {
   /** The whole file; FileNotFoundError when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
@@ -183,6 +267,19 @@ export interface FileSystem {
    * the steps that failed. Optional: callers use `releaseFilesOf`.
    */
   releaseFiles?(work: ReleaseWork): Promise<ReleaseFailure[]>;
+  /**
+   * Sets up and reads the files of many openings at once (see
+   * OpenFilesItem), each succeeding or failing alone. Optional: callers use
+   * `openFilesOf`.
+   */
+  openFiles?(items: readonly OpenFilesItem[]): Promise<OpenFilesResult[]>;
+  /**
+   * The live keys of a box file (see liveKeysOfFrames), worked out where the
+   * file is read, so its bytes never come to the caller; null when the file
+   * needs an open's repair. FileNotFoundError when it does not exist.
+   * Optional: callers read the file and walk it themselves.
+   */
+  liveBoxKeys?(path: string): Promise<(number | string)[] | null>;
   /**
    * A number that changes whenever the file, or a folder above it, is
    * written, cut, moved or deleted through this object (see

@@ -1,4 +1,4 @@
-import { promises as fsp, readSync, writeSync, type Dirent } from 'node:fs';
+import { closeSync, fdatasyncSync, fsyncSync, openSync, promises as fsp, readSync, renameSync, writeFileSync, writeSync, type Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
@@ -13,18 +13,28 @@ function isMissing(e: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-async function syncFolder(dir: string): Promise<void> {
-  let h: FileHandle | undefined;
+/** Synchronous, as the browser's worker does its file work: the wait is the disk's, not a trip through the thread pool. */
+function syncFolder(dir: string): void {
+  let fd: number | undefined;
   try {
-    h = await fsp.open(dir, 'r');
-    await h.sync();
+    fd = openSync(dir, 'r');
+    fsyncSync(fd);
   } catch {
     // Some platforms cannot open or sync a folder; the rename itself has happened.
   } finally {
-    // A read-only folder handle whose close fails holds nothing back; the rename stands, so it is only reported.
-    await h?.close().catch((e: unknown) => reportBackgroundFailure(e, 'closing a folder after its sync'));
+    if (fd !== undefined) {
+      try {
+        closeSync(fd);
+      } catch (e) {
+        // A read-only folder handle whose close fails holds nothing back; the rename stands, so it is only reported.
+        reportBackgroundFailure(e, 'closing a folder after its sync');
+      }
+    }
   }
 }
+
+/** Whole-file writes up to this size are done synchronously (a lock file, a compaction's empty start). */
+const SYNC_WRITE_BYTES = 64 * 1024;
 
 /**
  * The file system facility over `node:fs/promises`, for tests, tools and the
@@ -114,7 +124,12 @@ export class NodeFileSystem implements FileSystem {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.stamps.touchRaw(path);
-    await this.guard(path, () => fsp.writeFile(this.realPath(path), data));
+    const real = this.realPath(path);
+    if (data.length <= SYNC_WRITE_BYTES) {
+      await this.guard(path, async () => writeFileSync(real, data));
+      return;
+    }
+    await this.guard(path, () => fsp.writeFile(real, data));
   }
 
   async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
@@ -142,7 +157,8 @@ export class NodeFileSystem implements FileSystem {
   async flush(path: string): Promise<void> {
     const open = this.handles.get(this.realPath(path));
     if (open) {
-      await (await open).datasync();
+      // On the kept descriptor, as writeAt writes.
+      fdatasyncSync((await open).fd);
       return;
     }
     if (!(await this.exists(path))) return;
@@ -167,7 +183,7 @@ export class NodeFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const dst = await this.renameUnsynced(from, to);
     // The new name is durable only once the folder that holds it is.
-    await syncFolder(dirname(dst));
+    syncFolder(dirname(dst));
   }
 
   /** The rename without the sync of the folder that now holds it; the real target path. */
@@ -181,7 +197,7 @@ export class NodeFileSystem implements FileSystem {
     // A folder at the target is never replaced (rename(2) would swap in an empty one).
     const there = await fsp.stat(dst).catch(() => null);
     if (there?.isDirectory()) throw new FolderInTheWayError(normalizePath(to));
-    await this.guard(from, () => fsp.rename(src, dst));
+    await this.guard(from, async () => renameSync(src, dst));
     return dst;
   }
 
@@ -201,7 +217,7 @@ export class NodeFileSystem implements FileSystem {
         }
       }
     } finally {
-      for (const dir of folders) await syncFolder(dir);
+      for (const dir of folders) syncFolder(dir);
     }
   }
 

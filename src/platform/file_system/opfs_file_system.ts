@@ -2,9 +2,10 @@ import { reportBackgroundFailure } from '../background/index';
 import { ChangeStamps } from './change_stamps';
 import {
   FileNotFoundError, FileStepError, FolderInTheWayError,
-  type DirEntry, type FileLock, type FileMove, type FileStep, type FileSystem, type ReleaseFailure, type ReleaseWork, type WholeFile,
+  type DirEntry, type FileLock, type FileMove, type FileStep, type FileSystem, type OpenFilesItem, type OpenFilesResult,
+  type ReleaseFailure, type ReleaseWork, type WholeFile,
 } from './index';
-import type { OpfsOperation, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
+import type { OpfsError, OpfsOpenItem, OpfsOpenResult, OpfsOperation, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { normalizePath } from './paths';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -44,13 +45,8 @@ export class OpfsFileSystem implements FileSystem {
       p.resolve(res.result);
       return;
     }
-    const { name, message, path, step } = res.error;
-    const error =
-      name === 'FileNotFoundError'
-        ? new FileNotFoundError(path ?? '')
-        : name === 'FolderInTheWayError'
-          ? new FolderInTheWayError(path ?? '')
-          : Object.assign(new Error(message), { name });
+    const error = errorOf(res.error);
+    const step = res.error.step;
     p.reject(step === undefined ? error : new FileStepError(step, error));
   }
 
@@ -195,6 +191,37 @@ export class OpfsFileSystem implements FileSystem {
     return this.call('writeFiles', '/', { files: list });
   }
 
+  /** The openings in one message to the worker: opening dozens of boxes costs one round trip. */
+  async openFiles(items: readonly OpenFilesItem[]): Promise<OpenFilesResult[]> {
+    let list: OpfsOpenItem[];
+    try {
+      list = items.map((i) => ({
+        marker: normalizePath(i.marker),
+        read: i.read,
+        main: normalizePath(i.main),
+        replacement: normalizePath(i.replacement),
+        side: normalizePath(i.side),
+      }));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    for (const i of list) {
+      this.stamps.touch(i.marker);
+      // Settling may move the replacement over the file or create it.
+      if (i.read) {
+        this.stamps.touch(i.main);
+        this.stamps.touch(i.replacement);
+      }
+    }
+    const results = await this.call<OpfsOpenResult[]>('openFiles', '/', { openFiles: list });
+    return results.map((r) => (r.ok ? r : { ok: false, error: errorOf(r.error) }));
+  }
+
+  /** A box file's live keys from the worker: its bytes stay there. */
+  liveBoxKeys(path: string): Promise<(number | string)[] | null> {
+    return this.call('liveBoxKeys', path);
+  }
+
   changeStamp(path: string): number {
     return this.stamps.stampOf(path);
   }
@@ -223,4 +250,14 @@ export class OpfsFileSystem implements FileSystem {
   terminate(): void {
     this.worker.terminate();
   }
+}
+
+/** The page's error for one the worker reported. */
+function errorOf(e: OpfsError): Error {
+  const { name, message, path } = e;
+  return name === 'FileNotFoundError'
+    ? new FileNotFoundError(path ?? '')
+    : name === 'FolderInTheWayError'
+      ? new FolderInTheWayError(path ?? '')
+      : Object.assign(new Error(message), { name });
 }

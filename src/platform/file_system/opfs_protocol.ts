@@ -3,7 +3,7 @@
 export type OpfsOperation =
   | 'readFile' | 'readAt' | 'writeFile' | 'writeAt' | 'append' | 'truncate' | 'flush'
   | 'size' | 'rename' | 'delete' | 'exists' | 'mkdir' | 'list' | 'close' | 'modifiedAt' | 'sequence' | 'release'
-  | 'moveFiles' | 'writeFiles';
+  | 'moveFiles' | 'writeFiles' | 'openFiles' | 'liveBoxKeys';
 
 /** One step of a 'sequence' request (paths normalized). */
 export interface OpfsStep {
@@ -30,7 +30,23 @@ export interface OpfsRequest {
   moves?: { from: string; to: string }[];
   /** For a 'writeFiles': normalized paths and their whole content, written in order. */
   files?: { path: string; data: Uint8Array }[];
+  /** For an 'openFiles': the openings (paths normalized). */
+  openFiles?: OpfsOpenItem[];
 }
+
+/** One opening of an 'openFiles' request (see OpenFilesItem). */
+export interface OpfsOpenItem {
+  marker: string;
+  read: boolean;
+  main: string;
+  replacement: string;
+  side: string;
+}
+
+/** What an 'openFiles' request gives per opening. */
+export type OpfsOpenResult =
+  | { ok: true; main: Uint8Array | null; side: Uint8Array | null; restored: boolean }
+  | { ok: false; error: OpfsError };
 
 export interface OpfsError {
   name: string;

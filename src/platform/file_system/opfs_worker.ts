@@ -6,8 +6,10 @@
  * (which `createWritable` would make). Requests run one at a time, in order.
  */
 import type { DirEntry, ReleaseFailure } from './index';
-import type { OpfsError, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
+import type { OpfsError, OpfsOpenItem, OpfsOpenResult, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { parentOf, segmentsOf } from './paths';
+import { liveKeysOfFrames } from '../record_store/frame_keys';
+import type { BoxKey } from '../record_store/values';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -44,15 +46,41 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+/**
+ * Folder handles found before, by path: each lookup is a round trip to the
+ * browser's storage, and every file operation starts with one per folder
+ * level. A handle names its path, so one kept for a folder that was deleted
+ * elsewhere fails its next use as the walk would; creating a folder always
+ * walks afresh. Dropped on any delete or move of the folder or one above it.
+ */
+const folders = new Map<string, FileSystemDirectoryHandle>();
+const MAX_FOLDERS = 256;
+
+function forgetFolders(path: string): void {
+  const prefix = path === '/' ? '/' : path + '/';
+  for (const p of [...folders.keys()]) if (p === path || p.startsWith(prefix)) folders.delete(p);
+}
+
 async function dirOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  const known = create ? undefined : folders.get(path);
+  if (known) return known;
   let dir = await root();
+  let at = '';
   for (const seg of segmentsOf(path)) {
+    at += '/' + seg;
+    const cached = create ? undefined : folders.get(at);
+    if (cached) {
+      dir = cached;
+      continue;
+    }
     try {
       dir = await dir.getDirectoryHandle(seg, { create });
     } catch (e) {
       if (isNotFound(e)) throw new NotFound(path);
       throw e;
     }
+    if (folders.size >= MAX_FOLDERS) folders.clear();
+    folders.set(at, dir);
   }
   return dir;
 }
@@ -273,6 +301,10 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     forgetSnapshots(path);
     if (req.to) forgetSnapshots(req.to);
   }
+  if (req.op === 'rename' || req.op === 'delete') {
+    forgetFolders(path);
+    if (req.to) forgetFolders(req.to);
+  }
   if (WRITING_OPS.has(req.op)) writtenAt.set(path, Date.now());
   else if (req.op === 'rename') {
     const at = writtenAt.get(path);
@@ -368,6 +400,14 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
     case 'writeFiles':
       await writeFiles(req.files!);
       return none;
+    case 'liveBoxKeys':
+      return { result: await liveBoxKeys(path), transfer: [] };
+    case 'openFiles': {
+      const results = await openFiles(req.openFiles!);
+      const transfer: Transferable[] = [];
+      for (const r of results) if (r.ok) for (const b of [r.main, r.side]) if (b) transfer.push(b.buffer);
+      return { result: results, transfer };
+    }
   }
 }
 
@@ -517,6 +557,59 @@ async function writeFiles(files: { path: string; data: Uint8Array }[]): Promise<
   );
   const first = failures.find((f) => f !== null);
   if (first) throw first;
+}
+
+/** A box file's live keys, read and walked here: a count never moves the file to the page. */
+async function liveBoxKeys(path: string): Promise<BoxKey[] | null> {
+  return liveKeysOfFrames(await readRange(path, 0, null));
+}
+
+/**
+ * The openings of many boxes in one request: the folders are created once
+ * (walked afresh, another tab may have deleted them), then each opening is
+ * done through the same operations as its own requests would be, and fails
+ * alone.
+ */
+async function openFiles(items: OpfsOpenItem[]): Promise<OpfsOpenResult[]> {
+  const made = new Map<string, unknown>();
+  for (const item of items) {
+    const folder = parentOf(item.main);
+    if (!item.read || made.has(folder)) continue;
+    made.set(folder, await dirOf(folder, true).then(() => null, (e: unknown) => e ?? new Error('Could not create the folder')));
+  }
+  const out: OpfsOpenResult[] = [];
+  for (const item of items) {
+    const failure = item.read ? made.get(parentOf(item.main)) : null;
+    try {
+      if (failure) throw failure;
+      out.push(await openOne(item));
+    } catch (e) {
+      out.push({ ok: false, error: toError(e) });
+    }
+  }
+  return out;
+}
+
+async function openOne(item: OpfsOpenItem): Promise<OpfsOpenResult> {
+  const step = async (req: Omit<OpfsRequest, 'id'>) => (await perform({ id: 0, ...req })).result;
+  await step({ op: 'writeFile', path: item.marker, data: new Uint8Array(0) });
+  if (!item.read) return { ok: true, main: null, side: null, restored: false };
+  const hasMain = (await step({ op: 'exists', path: item.main })) === true;
+  const hasReplacement = (await step({ op: 'exists', path: item.replacement })) === true;
+  let restored = false;
+  if (hasReplacement && hasMain) await step({ op: 'delete', path: item.replacement });
+  else if (hasReplacement) {
+    await step({ op: 'rename', path: item.replacement, to: item.main });
+    restored = true;
+  } else if (!hasMain) await step({ op: 'writeFile', path: item.main, data: new Uint8Array(0) });
+  const main = (await step({ op: 'readFile', path: item.main })) as Uint8Array;
+  let side: Uint8Array | null = null;
+  try {
+    side = (await step({ op: 'readFile', path: item.side })) as Uint8Array;
+  } catch (e) {
+    if (!(e instanceof NotFound)) throw e;
+  }
+  return { ok: true, main, side, restored };
 }
 
 class StepFailed extends Error {

@@ -10,7 +10,7 @@ import { TypeRegistry } from './type_adapter';
 describe('checksums', () => {
   it('agree between the native and the table paths at every length and offset', () => {
     const bytes = new Uint8Array(5000).map((_, i) => (i * 7919) >>> 3);
-    for (const [start, end] of [[0, 0], [0, 63], [0, 64], [3, 200], [1, 4999], [0, 5000]]) {
+    for (const [start, end] of [[0, 0], [0, 15], [0, 16], [0, 17], [5, 37], [0, 63], [0, 64], [3, 200], [1, 4999], [0, 5000]]) {
       expect(crc32(bytes, start, end), `${start}..${end}`).toBe(crc32ByTables(bytes, start, end));
     }
     expect(crc32ByTables(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);

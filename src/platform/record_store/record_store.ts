@@ -1,5 +1,6 @@
 import {
-  FileNotFoundError, releaseFilesOf, type FileLock, type FileSystem, type ReleaseFailure, type ReleaseWork,
+  FileNotFoundError, openFilesOf, releaseFilesOf, type FileLock, type FileSystem, type OpenFilesItem, type OpenFilesResult,
+  type ReleaseFailure, type ReleaseWork,
 } from '../file_system/index';
 import { decodeJournal, JournalReplay } from './batch_journal';
 import { BoxDecodeError } from './binary_reader';
@@ -67,6 +68,49 @@ class CloseBatch {
   }
 }
 
+interface WaitingOpen {
+  item: OpenFilesItem;
+  resolve: (r: OpenFilesResult) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * Openings waiting for their file work: one batch at a time goes to the file
+ * system, and those asked for meanwhile gather behind it, so opening dozens
+ * of boxes together costs a few round trips to the file worker, not several
+ * per box.
+ */
+class OpenQueue {
+  private waiting: WaitingOpen[] = [];
+  private busy = false;
+
+  constructor(private readonly fs: FileSystem) {}
+
+  run(item: OpenFilesItem): Promise<OpenFilesResult> {
+    return new Promise<OpenFilesResult>((resolve, reject) => {
+      this.waiting.push({ item, resolve, reject });
+      if (this.busy) return;
+      this.busy = true;
+      // Openings asked for in the same turn go in the first batch.
+      queueMicrotask(() => void this.pump());
+    });
+  }
+
+  private async pump(): Promise<void> {
+    while (this.waiting.length > 0) {
+      const batch = this.waiting;
+      this.waiting = [];
+      try {
+        const results = await openFilesOf(this.fs, batch.map((w) => w.item));
+        batch.forEach((w, i) => w.resolve(results[i] ?? { ok: false, error: new Error(`No answer for the opening of ${w.item.main}`) }));
+      } catch (e) {
+        for (const w of batch) w.reject(e);
+      }
+    }
+    this.busy = false;
+  }
+}
+
 /**
  * The record store of one box directory: the adapter registry and the open
  * boxes. One file per box: N.box (frames), N.boxc (a compaction in progress),
@@ -90,6 +134,8 @@ export class RecordStore {
   private releasing: Promise<void> = Promise.resolve();
   /** Closed boxes whose files are as they were left, by lower-cased name. */
   private readonly closedBoxes = new Map<string, ClosedBox>();
+  /** The file work of openings, many boxes at a time. */
+  private readonly opener: OpenQueue;
 
   constructor(
     readonly fs: FileSystem,
@@ -100,6 +146,7 @@ export class RecordStore {
     this.registry = options.registry ?? new TypeRegistry();
     this.log = options.log ?? ((line) => console.log(line));
     this.logError = options.logError ?? ((line) => console.error(line));
+    this.opener = new OpenQueue(fs);
     this.committer = new Committer(fs, `${this.dir}/${COMMIT_FILE_NAME}`, `${this.dir}/${COMMIT_FILE_NAME}.lock`, this.logError);
   }
 
@@ -305,6 +352,16 @@ export class RecordStore {
     const path = this.pathOf(id);
     const stamps = this.stampsOf(id);
     if ((await fs.exists(this.pathOf(id, '.boxc'))) || (await fs.exists(this.pathOf(id, '.journal')))) return null;
+    if (fs.liveBoxKeys) {
+      // Where the file system walks the frames itself (the browser's file worker), the file stays there:
+      // nothing is kept, and each count reads what the file holds now.
+      try {
+        return await fs.liveBoxKeys(path);
+      } catch (e) {
+        if (e instanceof FileNotFoundError) return [];
+        throw e;
+      }
+    }
     let bytes: Uint8Array;
     try {
       bytes = await fs.readFile(path);
@@ -363,27 +420,35 @@ export class RecordStore {
     await this.closing.get(id);
     let closed = this.closedBox(id);
     this.closedBoxes.delete(id);
-    // Every open, not once: the folder may have been deleted since (app reset, restore); its files' stamps say it was not.
-    if (!closed) await this.fs.mkdir(this.dir);
     await this.recoverOnce();
     const fs = this.fs;
     const path = this.pathOf(id);
     const compactionPath = this.pathOf(id, '.boxc');
     const lockPath = this.pathOf(id, '.lock');
     const journalPath = this.pathOf(id, '.journal');
-    await fs.writeFile(lockPath, new Uint8Array(0));
+    // The files are settled and read under the lock, so another tab's open or close cannot come between.
     const lock = await fs.lock(lockPath);
     let contents: BoxContents<T>;
     try {
       if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) closed = null;
-      if (closed?.validated) {
+      // The lock file, the settling and the reads go with other boxes' openings: one step of the file system for many boxes.
+      // Every open that reads creates the folder: it may have been deleted since (app reset, restore).
+      const opened = await this.opener.run({ marker: lockPath, read: closed === null, main: path, replacement: compactionPath, side: journalPath });
+      if (!opened.ok) throw opened.error;
+      if (opened.restored) this.log('Restoring compacted file.');
+      if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) {
+        // Changed while the lock was awaited (a delete or a restore): read the files as a fresh open does.
+        closed = null;
+        await fs.mkdir(this.dir);
+        await this.settleFiles(path, compactionPath);
+        contents = await this.readBox<T>(id, path, journalPath, ...(await this.readFiles(path, journalPath)));
+      } else if (closed?.validated) {
         contents = contentsOfKept(closed.kept as KeptBox<T>);
       } else if (closed) {
         // Only the keys were read: decode every frame now, as an open from the file does.
-        contents = await this.readBox<T>(id, path, journalPath, closed.kept.image.bytes);
+        contents = await this.readBox<T>(id, path, journalPath, closed.kept.image.bytes, null);
       } else {
-        await this.settleFiles(path, compactionPath);
-        contents = await this.readBox<T>(id, path, journalPath);
+        contents = await this.readBox<T>(id, path, journalPath, opened.main ?? new Uint8Array(0), opened.side);
       }
     } catch (e) {
       await this.releaseLock(lock, lockPath);
@@ -462,14 +527,18 @@ export class RecordStore {
    * its checksum but cannot be decoded fails the open and leaves the files
    * as they are.
    */
-  private async readBox<T>(id: string, path: string, journalPath: string, known?: Uint8Array): Promise<BoxContents<T>> {
-    const fs = this.fs;
-    const bytes = known ?? (await fs.readFile(path));
-    // Bytes already read come with no journal beside them.
-    const journalBytes = known ? null : await fs.readFile(journalPath).catch((e: unknown) => {
+  private async readFiles(path: string, journalPath: string): Promise<[Uint8Array, Uint8Array | null]> {
+    const bytes = await this.fs.readFile(path);
+    const journal = await this.fs.readFile(journalPath).catch((e: unknown) => {
       if (e instanceof FileNotFoundError) return null;
       throw e;
     });
+    return [bytes, journal];
+  }
+
+  /** `journalBytes`: the journal beside the box file, null when there is none. */
+  private async readBox<T>(id: string, path: string, journalPath: string, bytes: Uint8Array, journalBytes: Uint8Array | null): Promise<BoxContents<T>> {
+    const fs = this.fs;
     const record = journalBytes && decodeJournal(journalBytes);
     const index = new KeyIndex<T>();
     const frames = new Map<BoxKey, FrameLocation>();
