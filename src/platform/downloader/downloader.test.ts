@@ -390,8 +390,10 @@ describe('progress reports on the named ports', () => {
     const d = new FetchBackgroundDownloader({ fileSystem: t.fs });
     const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/d', fileName: 'z' }))!;
     await d.whenSettled(id);
-    await expect.poll(() => web.at(-1)).toEqual([id, DownloadTaskStatus.complete, 100]);
-    await expect.poll(() => backup.at(-1)).toEqual([id, DownloadTaskStatus.complete, 100]);
+    // Only this download's reports: one an earlier test's download sends late may reach the ports too.
+    const own = (reports: DownloadProgressMessage[]) => reports.filter((m) => m[0] === id).at(-1);
+    await expect.poll(() => own(web)).toEqual([id, DownloadTaskStatus.complete, 100]);
+    await expect.poll(() => own(backup)).toEqual([id, DownloadTaskStatus.complete, 100]);
 
     removePortNameMapping(DOWNLOADER_SEND_PORT);
     expect(registerPortWithName(DOWNLOADER_SEND_PORT, () => undefined)).toBe(true);
