@@ -38,6 +38,7 @@ import type { DownloadPeer, ListPeer } from './browser_customers/customers_peer_
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee } from './tap_timing';
+import { WATCH_WORKER_OPS, type WorkerOp } from './worker_ops';
 import { median } from './timing';
 
 const RUNS = numberArg('runs', 3);
@@ -93,27 +94,6 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** Keeps, in the page, each message to the storage worker with when it went and when its answer came. */
-const WATCH_FILE_OPS = `(() => {
-  const sent = new Map();
-  window.__ops = [];
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (data, ...rest) {
-    if (data && typeof data === 'object' && 'op' in data) {
-      if (!this.__watched) {
-        this.__watched = true;
-        this.addEventListener('message', (e) => {
-          const s = sent.get(e.data && e.data.id);
-          if (s) { s.end = performance.now(); sent.delete(e.data.id); }
-        });
-      }
-      const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
-      sent.set(data.id, entry);
-      window.__ops.push(entry);
-    }
-    return post.call(this, data, ...rest);
-  };
-})()`;
 
 /**
  * Runs `work` (a tap) under the CPU profiler and prints the functions with the most time of their own,
@@ -135,7 +115,7 @@ async function profiled(page: Page, cdp: Cdp, what: string, work: () => Promise<
   });
   console.log(`\n## ${what}: the functions with the most time of their own`);
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
-  const ops = (await page.evaluate('window.__ops')) as { op: string; path: string; start: number; end: number }[];
+  const ops = (await page.evaluate('window.__ops')) as WorkerOp[];
   console.log(`  storage worker messages after the tap (first card at +${(result.seen - result.tap).toFixed(0)} ms):`);
   for (const o of ops) console.log(`    +${(o.start - result.tap).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
   const marks = (await page.evaluate('performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])')) as [string, number][];
@@ -154,7 +134,7 @@ async function openDevice(profile: string): Promise<BrowserContext> {
     hasTouch: true,
     deviceScaleFactor: 3,
   });
-  if (PROFILE) await context.addInitScript(WATCH_FILE_OPS);
+  if (PROFILE) await context.addInitScript(WATCH_WORKER_OPS);
   return context;
 }
 
@@ -206,7 +186,7 @@ async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: Ru
           await writeFile(file, JSON.stringify(profile));
           console.log(`\nMain thread of the download, run ${run + 1} (profile in ${file}):`);
           for (const [name, ms] of topSelfTimes(profile, 20)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
-          const ops = (await page.evaluate('window.__ops')) as { op: string; path?: string; start: number; end: number }[];
+          const ops = (await page.evaluate('window.__ops')) as WorkerOp[];
           const byOp = new Map<string, { n: number; ms: number }>();
           for (const o of ops) {
             const e = byOp.get(o.op) ?? { n: 0, ms: 0 };

@@ -25,6 +25,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type BrowserContext, type Page } from '@playwright/test';
+import { WATCH_WORKER_OPS, type WorkerOp } from './worker_ops';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
@@ -65,29 +66,6 @@ const MARKS_SCRIPT = `
 })();
 `;
 
-/** Counts the page's messages to the file worker by kind, with the time they were outstanding. */
-const OPS_SCRIPT = `
-(() => {
-  const sent = new Map();
-  window.__ops = [];
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (data, ...rest) {
-    if (data && typeof data === 'object' && 'op' in data) {
-      if (!this.__watched) {
-        this.__watched = true;
-        this.addEventListener('message', (e) => {
-          const s = sent.get(e.data && e.data.id);
-          if (s) { s.end = performance.now(); sent.delete(e.data.id); }
-        });
-      }
-      const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
-      sent.set(data.id, entry);
-      window.__ops.push(entry);
-    }
-    return post.call(this, data, ...rest);
-  };
-})();
-`;
 
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
@@ -111,7 +89,7 @@ async function printProfile(page: Page, cdp: Cdp): Promise<void> {
   });
   console.log('\nprofile of the first run, main thread, self time:');
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
-  const ops = (await page.evaluate('window.__ops')) as { op: string; path: string; start: number; end: number }[];
+  const ops = (await page.evaluate('window.__ops')) as WorkerOp[];
   const t0 = ops[0]?.start ?? 0;
   console.log('file worker messages of the first run (start after the first, time outstanding):');
   for (const o of ops.slice(0, 40)) console.log(`  +${(o.start - t0).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(0).padStart(6)} ms  ${o.op} ${o.path}`);
@@ -212,7 +190,7 @@ async function main(): Promise<void> {
       withAppServer('lumeva-bench-restore-', async (_server, origin) => {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         await context.addInitScript(MARKS_SCRIPT);
-        if (PROFILE) await context.addInitScript(OPS_SCRIPT);
+        if (PROFILE) await context.addInitScript(WATCH_WORKER_OPS);
         try {
           let page = await context.newPage();
           page.setDefaultTimeout(APP_TIMEOUT);

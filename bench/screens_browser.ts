@@ -25,6 +25,7 @@
  *   npm run bench:screens -- --no-build --runs=3 --doctors=50000 --only-1x   (or --only-4x; --profile prints where each step goes)
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { WATCH_WORKER_OPS, type WorkerOp } from './worker_ops';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
@@ -227,26 +228,7 @@ function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step:
   const began = new Map<unknown, number>();
   page.on('request', (r) => began.set(r, Date.now()));
   page.on('requestfinished', (r) => requests.push(`${r.url().replace(/^https?:\/\/[^/]+/, '')}@${began.get(r)}-${Date.now()}`));
-  void page.context().addInitScript(`(() => {
-    const sent = new Map();
-    window.__ops = [];
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (data, ...rest) {
-      if (data && typeof data === 'object' && 'op' in data) {
-        if (!this.__watched) {
-          this.__watched = true;
-          this.addEventListener('message', (e) => {
-            const s = sent.get(e.data && e.data.id);
-            if (s) { s.end = performance.now(); sent.delete(e.data.id); }
-          });
-        }
-        const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
-        sent.set(data.id, entry);
-        window.__ops.push(entry);
-      }
-      return post.call(this, data, ...rest);
-    };
-  })()`);
+  void page.context().addInitScript(WATCH_WORKER_OPS);
   return {
     async start() {
       requests = [];
@@ -265,7 +247,7 @@ function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step:
         self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
       });
       const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
-      const ops = (await page.evaluate('[window.__bench.t0, window.__ops, performance.timeOrigin]')) as [number, { op: string; path: string; start: number; end: number }[], number];
+      const ops = (await page.evaluate('[window.__bench.t0, window.__ops, performance.timeOrigin]')) as [number, WorkerOp[], number];
       const [t0, list, origin] = ops;
       const at = (ms: number) => (ms - origin - t0).toFixed(0);
       const shown = requests.map((r) => r.replace(/@(\d+)-(\d+)$/, (_m, a: string, b: string) => ` +${at(Number(a))}..${at(Number(b))}`));
