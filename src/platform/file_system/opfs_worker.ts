@@ -577,17 +577,28 @@ async function openFiles(items: OpfsOpenItem[]): Promise<OpfsOpenResult[]> {
     if (!item.read || made.has(folder)) continue;
     made.set(folder, await dirOf(folder, true).then(() => null, (e: unknown) => e ?? new Error('Could not create the folder')));
   }
-  const out: OpfsOpenResult[] = [];
-  for (const item of items) {
-    const failure = item.read ? made.get(parentOf(item.main)) : null;
-    try {
-      if (failure) throw failure;
-      out.push(await openOne(item));
-    } catch (e) {
-      out.push({ ok: false, error: toError(e) });
-    }
-  }
-  return out;
+  // Each opening is a few round trips to the browser's storage: the openings
+  // of different files go on together, those naming a file of an earlier one
+  // wait for it, so the openings of one box keep their order.
+  const lastOn = new Map<string, Promise<unknown>>();
+  return Promise.all(
+    items.map((item) => {
+      const paths = [item.marker, ...(item.read ? [item.main, item.replacement, item.side] : [])];
+      const before = paths.flatMap((p) => lastOn.get(p) ?? []);
+      const run = (async (): Promise<OpfsOpenResult> => {
+        await Promise.allSettled(before);
+        const failure = item.read ? made.get(parentOf(item.main)) : null;
+        try {
+          if (failure) throw failure;
+          return await openOne(item);
+        } catch (e) {
+          return { ok: false, error: toError(e) };
+        }
+      })();
+      for (const p of paths) lastOn.set(p, run);
+      return run;
+    }),
+  );
 }
 
 async function openOne(item: OpfsOpenItem): Promise<OpfsOpenResult> {
