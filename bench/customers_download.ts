@@ -38,7 +38,7 @@ import type { DownloadPeer, ListPeer } from './browser_customers/customers_peer_
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee } from './tap_timing';
-import { WATCH_WORKER_OPS, type WorkerOp } from './worker_ops';
+import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { median } from './timing';
 
 const RUNS = numberArg('runs', 3);
@@ -49,20 +49,6 @@ const LIST_TARGET: Record<number, number> = { 10_000: 200, 50_000: 300 };
 const DOWNLOAD_TARGET_MS = 3000;
 /** Profiles the page's main thread through each counted download: the top functions by their own time, and the profile kept. */
 const PROFILE = process.argv.includes('--profile');
-
-
-
-/** The functions that took the most of the profile's own time, in ms. */
-function topSelfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count: number): [string, number][] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
-}
 
 /** The page's resource timing of the master request, kept by an observer (the page's own buffer fills up). */
 const WATCH_MASTER_REQUEST = `(() => {
@@ -89,11 +75,6 @@ interface RunFigures {
 }
 
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
 
 /**
  * Runs `work` (a tap) under the CPU profiler and prints the functions with the most time of their own,
@@ -105,16 +86,9 @@ async function profiled(page: Page, cdp: Cdp, what: string, work: () => Promise<
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   const result = await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id)!;
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   console.log(`\n## ${what}: the functions with the most time of their own`);
-  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
   const ops = (await page.evaluate('window.__ops')) as WorkerOp[];
   console.log(`  storage worker messages after the tap (first card at +${(result.seen - result.tap).toFixed(0)} ms):`);
   for (const o of ops) console.log(`    +${(o.start - result.tap).toFixed(0).padStart(5)} ${(o.end - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
@@ -181,7 +155,7 @@ async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: Ru
         }
         const d = await masterDownload(page);
         if (cdp) {
-          const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+          const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
           const file = join(tmpdir(), `bench-customers-${doctors}-run${run + 1}.cpuprofile`);
           await writeFile(file, JSON.stringify(profile));
           console.log(`\nMain thread of the download, run ${run + 1} (profile in ${file}):`);

@@ -25,7 +25,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type BrowserContext, type Page } from '@playwright/test';
-import { WATCH_WORKER_OPS, type WorkerOp } from './worker_ops';
+import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
@@ -66,9 +66,7 @@ const MARKS_SCRIPT = `
 })();
 `;
 
-
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
-interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
 
 async function startProfile(page: Page, cdp: Cdp): Promise<void> {
   await page.evaluate('window.__ops = []');
@@ -79,16 +77,9 @@ async function startProfile(page: Page, cdp: Cdp): Promise<void> {
 
 /** Prints the page's functions that took the most time of their own, and the file worker messages by kind. */
 async function printProfile(page: Page, cdp: Cdp): Promise<void> {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id)!;
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   console.log('\nprofile of the first run, main thread, self time:');
-  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+  for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
   const ops = (await page.evaluate('window.__ops')) as WorkerOp[];
   const t0 = ops[0]?.start ?? 0;
   console.log('file worker messages of the first run (start after the first, time outstanding):');

@@ -25,7 +25,7 @@
  *   npm run bench:screens -- --no-build --runs=3 --doctors=50000 --only-1x   (or --only-4x; --profile prints where each step goes)
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { WATCH_WORKER_OPS, type WorkerOp } from './worker_ops';
+import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
@@ -220,7 +220,6 @@ async function measure(browser: Browser, doctors: number, rate: number): Promise
 }
 
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
-interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 
 /** Where a step's time goes: the requests it made and the functions that took the most time of their own. */
 function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step: string): Promise<void> } {
@@ -238,15 +237,8 @@ function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step:
       await cdp.send('Profiler.start');
     },
     async stop(step) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-      const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      profile.samples.forEach((id, i) => {
-        const n = byId.get(id)!;
-        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-      });
-      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const top = topSelfTimes(profile, 12);
       const ops = (await page.evaluate('[window.__bench.t0, window.__ops, performance.timeOrigin]')) as [number, WorkerOp[], number];
       const [t0, list, origin] = ops;
       const at = (ms: number) => (ms - origin - t0).toFixed(0);
