@@ -12,7 +12,7 @@ import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { HomeScreen } from '../homescreen/home_screen';
 import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home_data_sources';
 import { installWebModuleOpener, type WebModuleRequest } from '../homescreen/web_module_opener';
-import { PHONE, freshDevice, mountScreen, saveFlags, settle } from '../homescreen/test_support';
+import { PHONE, freshDevice, mountOpenedHome, saveFlags, settle } from '../homescreen/test_support';
 import { RESET_WARNING } from '../settings/settings';
 import { BIRTHDAYS_READ_FAILED, DRAWER_READ_FAILED, UNSYNCED_UNKNOWN_RESET } from './app_drawer';
 import { installBackgroundFailureSink } from '../../../platform/background';
@@ -27,28 +27,10 @@ const tap = async (name: string) => {
 const dialogText = () => screen.getAllByRole('dialog').map((d) => d.textContent).join('\n');
 
 async function openDrawer(): Promise<void> {
-  await mountScreen(() => <HomeScreen />, PHONE);
+  await mountOpenedHome(() => <HomeScreen />, PHONE);
   await tap('Open drawer');
 }
 
-/**
- * Mounts the home screen and waits for its opening's own unsynced-days check
- * (it runs after the first painted frame), so that what a test installs
- * afterwards is what the drawer reads, however loaded the machine is.
- */
-async function mountHomeOpened(): Promise<void> {
-  let checked!: () => void;
-  const opening = new Promise<void>((resolve) => (checked = resolve));
-  installHomeDataSources({
-    fetchUnSyncedDCRDates: async () => {
-      checked();
-      return [];
-    },
-  });
-  await mountScreen(() => <HomeScreen />, PHONE);
-  await act(() => opening);
-  await settle();
-}
 
 beforeEach(async () => {
   connectivity = freshDevice();
@@ -74,7 +56,7 @@ afterEach(() => {
 
 describe('AppDrawer', () => {
   it('"Clear Data and Logout" lists the unsynced days, and "Reset App" leads to the reset confirmation', async () => {
-    await mountHomeOpened();
+    await mountOpenedHome(() => <HomeScreen />, PHONE);
     // After the opening's own check, so that the home screen's own warning does not show.
     installHomeDataSources({ fetchUnSyncedDCRDates: async () => ['2024-01-03', '2024-01-04'] });
     await tap('Open drawer');
@@ -86,7 +68,7 @@ describe('AppDrawer', () => {
   });
 
   it('unsynced days that cannot be read are said, and "Clear Data and Logout" never claims there is nothing to sync', async () => {
-    await mountHomeOpened();
+    await mountOpenedHome(() => <HomeScreen />, PHONE);
     const reported: string[] = [];
     installBackgroundFailureSink((_e, context) => reported.push(context));
     try {
@@ -103,7 +85,7 @@ describe('AppDrawer', () => {
   });
 
   it('a tap on "Clear Data and Logout" before the unsynced days are read waits for them', async () => {
-    await mountHomeOpened();
+    await mountOpenedHome(() => <HomeScreen />, PHONE);
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
     installHomeDataSources({ fetchUnSyncedDCRDates: async () => (await slow, ['2024-01-05']) });

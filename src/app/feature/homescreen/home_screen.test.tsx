@@ -13,7 +13,7 @@ import type { NavigatorState } from '../../../platform/ui';
 import { HomeScreen } from './home_screen';
 import { MODULES_NOT_READ } from './module_grid';
 import { installHomeDataSources, resetHomeDataSources } from './home_data_sources';
-import { PHONE, TABLET, freshDevice, mountScreen, saveFlags as flags, settle } from './test_support';
+import { PHONE, TABLET, freshDevice, mountOpenedHome, saveFlags as flags, settle } from './test_support';
 import { contentOrigin } from '../../../platform/settings/settings';
 
 const tile = (key: string, title: string, enable: boolean) =>
@@ -23,7 +23,7 @@ let connectivity: FakeConnectivity;
 let nav: NavigatorState;
 
 async function mountHome(viewport: { width: number; height: number }) {
-  nav = await mountScreen(() => <HomeScreen />, viewport);
+  nav = await mountOpenedHome(() => <HomeScreen />, viewport);
 }
 
 const names = () => nav.routes.map((r) => r.settings.name);
@@ -74,7 +74,7 @@ describe('HomeScreen on a phone', () => {
   });
 
   it('a home screen stacked over another one (a name the table lacks) goes on back; the first one stays', async () => {
-    nav = await mountScreen(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'SyncScreen');
+    nav = await mountOpenedHome(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'SyncScreen');
     await act(async () => void nav.pushNamed('SyncScreen'));
     await settle();
     expect(names()).toEqual(['/', 'HomeScreen', 'SyncScreen']);
@@ -150,7 +150,7 @@ describe('HomeScreen opening the customer map', () => {
   it('a home screen standing in for the map does not open it again', async () => {
     await flags({ enableMaps: true });
     installHomeDataSources({ checkIfMasterDownloaded: async () => true, checkIfCustomerMasterDownloaded: async () => true });
-    nav = await mountScreen(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'HcpGeoTaggingScreen');
+    nav = await mountOpenedHome(() => <HomeScreen />, PHONE, (name) => name === 'HomeScreen' || name === 'HcpGeoTaggingScreen');
     expect(names()).toEqual(['/', 'HomeScreen', 'HcpGeoTaggingScreen']);
   });
 });

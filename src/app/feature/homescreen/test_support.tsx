@@ -16,6 +16,7 @@ import { FlagsRepository } from '../../../repositories/repository/flags_reposito
 import { PopupProvider } from '../pop_up/popup_provider';
 import { NotificationProvider } from '../notification/notification_provider';
 import { HomeScreenProvider } from './home_screen_provider';
+import { homeDataSources, installHomeDataSources } from './home_data_sources';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
@@ -68,6 +69,33 @@ export async function mountScreen(
       </NoticeHost>
     </ProviderScope>,
   );
+  await settle();
+  return nav;
+}
+
+/**
+ * Mounts as `mountScreen` does, then waits until the home screen's opening has
+ * reached its last step, the read of the unsynced days (its flag reads, pop-up
+ * and map check come before it, after the first painted frame), so a test sees
+ * what the opening did however loaded the machine is. An opening that stops
+ * earlier is waited for at most two seconds.
+ */
+export async function mountOpenedHome(
+  screen: () => ReactNode,
+  viewport: { width: number; height: number },
+  buildsScreen?: (name: string) => boolean,
+): Promise<NavigatorState> {
+  const sources = homeDataSources();
+  let reached!: () => void;
+  const opening = new Promise<void>((resolve) => (reached = resolve));
+  installHomeDataSources({
+    fetchUnSyncedDCRDates: () => {
+      reached();
+      return sources.fetchUnSyncedDCRDates();
+    },
+  });
+  const nav = await mountScreen(screen, viewport, buildsScreen);
+  await act(() => Promise.race([opening, new Promise<void>((resolve) => setTimeout(resolve, 2_000))]));
   await settle();
   return nav;
 }
