@@ -26,7 +26,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type BrowserContext, type Page } from '@playwright/test';
 import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
-import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
+import { APP_TIMEOUT, buildApp, downloadAllInApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
@@ -186,15 +186,7 @@ async function main(): Promise<void> {
           let page = await context.newPage();
           page.setDefaultTimeout(APP_TIMEOUT);
           await logInInApp(page, origin);
-          await page.locator('[data-module-key="Download"]:visible').click();
-          await page.getByRole('button', { name: 'Download All' }).click();
-          const modal = page.getByTestId('download-all-modal');
-          await modal.locator('[data-testid="download-row-MASTER"][data-status="success"]').waitFor();
-          await page.waitForFunction(
-            () => [...document.querySelectorAll('[data-testid^="download-row-"]')].every((r) => /^(success|failed)$/.test(r.getAttribute('data-status') ?? '')),
-            undefined,
-            { timeout: APP_TIMEOUT },
-          );
+          await downloadAllInApp(page);
           // The app's tab holds the box files: it goes, and a plain page of the origin reads them.
           await page.close();
           const plain = await context.newPage();

@@ -26,7 +26,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { numberArg, APP_DIST, APP_TIMEOUT, buildApp, withAppServer, withChromium } from './support';
+import { numberArg, APP_DIST, APP_TIMEOUT, buildApp, downloadAllInApp, withAppServer, withChromium } from './support';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 
 const DEMO_USER = 'rep.anand';
@@ -202,18 +202,9 @@ async function signInWithLargeMaster(browser: Browser, origin: string, rate: num
       return tile - (await marks(page)).login!;
     };
     await signIn();
-    await page.locator('[data-module-key="Download"]:visible').click();
-    await page.getByTestId('download-screen').waitFor();
-    await page.getByRole('button', { name: 'Download All' }).click();
-    const modal = page.getByTestId('download-all-modal');
-    await modal.locator('[data-testid="download-row-MASTER"][data-status="success"]').waitFor();
-    // Every other row ends too (in success or failure) before the app is opened again.
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('[data-testid^="download-row-"]')].every((r) => /^(success|failed)$/.test(r.getAttribute('data-status') ?? '')),
-      undefined,
-      { timeout: APP_TIMEOUT },
-    );
-    await modal.getByRole('button', { name: 'Close' }).click();
+    // Every row ends (in success or failure) before the app is opened again.
+    await downloadAllInApp(page);
+    await page.getByTestId('download-all-modal').getByRole('button', { name: 'Close' }).click();
     await throttle(page, rate);
     for (let i = 0; i < runs; i++) times.push(await signIn());
   } finally {

@@ -120,6 +120,23 @@ export async function withAppServer<T>(prefix: string, work: (server: DevServer,
 export const APP_TIMEOUT = 600_000;
 
 /** Opens the app at `origin` and logs the demo representative in (not waiting for the home screen). */
+/**
+ * From the home screen: "Download" then "Download All", waiting until the
+ * master row has succeeded and every other row has ended (in success or
+ * failure). Leaves the Download All dialog open.
+ */
+export async function downloadAllInApp(page: Page): Promise<void> {
+  await page.locator('[data-module-key="Download"]:visible').click();
+  await page.getByTestId('download-screen').waitFor();
+  await page.getByRole('button', { name: 'Download All' }).click();
+  await page.getByTestId('download-all-modal').locator('[data-testid="download-row-MASTER"][data-status="success"]').waitFor();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid^="download-row-"]')].every((r) => /^(success|failed)$/.test(r.getAttribute('data-status') ?? '')),
+    undefined,
+    { timeout: APP_TIMEOUT },
+  );
+}
+
 export async function logInInApp(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await page.locator('form[aria-label="Login"][aria-busy="false"]').waitFor({ timeout: APP_TIMEOUT });
