@@ -68,8 +68,8 @@ export function minimumBrandsText(flag: unknown): string {
 }
 
 /**
- * Step B of the opening: the visit being edited and its shown time. A row
- * holding only a marked presence starts a new visit that keeps it.
+ * The visit being edited and its shown time, chosen first when a visit
+ * opens. A row holding only a marked presence starts a new visit that keeps it.
  */
 export function chooseVisit(row: DcrSaveModel, now: Date): { visitModel: DoctorSaveModel; visitTimeString: string } {
   const data = row.data;
@@ -118,7 +118,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
   log: (line: string) => void = (line) => console.debug(line);
   now: () => Date = () => new Date();
 
-  // ---- step D ----
+  // ---- this holder's own opening: its flags and the enabled tabs ----
 
   async init(): Promise<void> {
     this.tabTitles = [...DEFAULT_DOCTOR_TITLES];
@@ -155,11 +155,12 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- steps A to C ----
+  // ---- opening a visit ----
 
   /**
-   * Opens a visit: the model and time (B), then the screen's loading (C)
-   * beside this holder's own (D). The tabs take no input until both are done.
+   * Opens a visit: the model and its time (`chooseVisit`), then every tab
+   * family's loading (`loadSequence`) beside this holder's own flags and tabs
+   * (`init`). The tabs take no input until both are done.
    */
   async openVisit(args: DoctorVisitArguments, holders: DoctorVisitHolders): Promise<void> {
     this.args = args;
@@ -181,7 +182,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     }
   }
 
-  /** Step C: each family in its fixed order, each step waiting for the one before. */
+  /** Loads the visit's tab families in their fixed order, each step waiting for the one before. */
   async loadSequence(args: DoctorVisitArguments, h: DoctorVisitHolders, providerInit: Promise<void>): Promise<void> {
     const row = args.saveModel;
     const doctor = args.doctorDetail;
@@ -242,7 +243,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     if (visit.campaign) await h.campaign.setSaveCampaign(visit.campaign);
 
     await this.fetchCampaignMandatoryValue();
-    // The reporting location needs the flag that step D reads.
+    // The reporting location needs the capture flag that `init` reads.
     await providerInit;
     if (this.captureReportingGeoTag === true) await this.setReportingLocation(args, visit);
   }
