@@ -32,7 +32,7 @@ import { CampaignRepository } from '../../../repositories/repository/campaign_re
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
 import { carryOverVisits } from '../../../repositories/repository/stock_carry_over';
 import { PromoRepository } from '../../../repositories/repository/promo_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { dbHelper } from '../../../interfaces/i_db_helper';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
@@ -229,7 +229,7 @@ export class DownloadProvider extends ChangeNotifier {
         const prefs = SharedPreferencesHelper.instance;
         await prefs.setInt('mtpMonth', month);
         await prefs.setInt('mtpYear', y);
-        await FlagsRepository.saveFlagsForKey(true, 'isMTPDownloaded');
+        await FlagsRepository.saveFlagsForKey(true, FlagKeys.isMTPDownloaded);
         return ok(message);
       }),
     );
@@ -281,7 +281,7 @@ export class DownloadProvider extends ChangeNotifier {
         helper.popups = list.map((p) => Popup.fromJson(p));
         for (const p of helper.popups) await helper.downloadPopupData(p);
         await helper.savePopupDataToDB();
-        await FlagsRepository.saveFlagsForKey(true, 'isPopupDownloaded');
+        await FlagsRepository.saveFlagsForKey(true, FlagKeys.isPopupDownloaded);
         return ok(messageOf(sent.reply));
       }),
     );

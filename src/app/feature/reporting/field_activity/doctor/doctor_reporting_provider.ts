@@ -18,7 +18,7 @@ import { Promo } from '../../../../../models/reporting/promo';
 import { ReportingLocation } from '../../../../../models/reporting/reporting_location';
 import { Sampling } from '../../../../../models/reporting/sampling';
 import { DcrReportingTabsRepository } from '../../../../../repositories/repository/dcr_reporting_tabs_repository';
-import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../../repositories/repository/flags_repository';
 import { LocationTagRepository } from '../../../../../repositories/repository/location_tag_repository';
 import { PROMO_BOX, PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
@@ -126,11 +126,11 @@ export class DoctorReportingProvider extends ChangeNotifier {
     await this.fetchSegmentationFlags();
     await this.fetchDoctorTabData();
     this.mapDoctorTabData();
-    this.captureReportingGeoTag = flagBool(await FlagsRepository.getFlagsForKey('captureReportingGeoTag'));
+    this.captureReportingGeoTag = await FlagsRepository.getFlag(FlagKeys.captureReportingGeoTag);
   }
 
   async fetchSegmentationFlags(): Promise<void> {
-    this.isSegmentationMandatory = flagBool(await FlagsRepository.getFlagsForKey('isSegmentationMandatoryForDoctor'));
+    this.isSegmentationMandatory = await FlagsRepository.getFlag(FlagKeys.isSegmentationMandatoryForDoctor);
   }
 
   async fetchDoctorTabData(): Promise<void> {
@@ -150,8 +150,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
   }
 
   async fetchCampaignMandatoryValue(): Promise<void> {
-    const v = await FlagsRepository.getFlagsForKey('doctorCampaignMandatoryValue');
-    this.campaignMandatoryValue = typeof v === 'number' && Number.isInteger(v) ? v : null;
+    this.campaignMandatoryValue = await FlagsRepository.getFlag(FlagKeys.doctorCampaignMandatoryValue);
     this.notifyListeners();
   }
 
@@ -199,7 +198,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     await h.jointWork.checkIfManager();
     if (h.jointWork.isManager) h.jointWork.mrUser.userId = doctor.userId;
     await h.jointWork.setSelectedJointWork(visit.jointwork ?? adopted ?? []);
-    this.minimumDetailingBrands = minimumBrandsText(await FlagsRepository.getFlagsForKey('minimumDetailingBrands'));
+    this.minimumDetailingBrands = minimumBrandsText(await FlagsRepository.getFlagsForKey(FlagKeys.minimumDetailingBrands));
 
     h.detailingMobile.init();
     await h.detailingMobile.fetchDetailing({ doctorDetail: doctor });
@@ -390,8 +389,4 @@ export class DoctorReportingProvider extends ChangeNotifier {
     if (!this.args) throw new Error('No doctor visit is open.');
     return this.args;
   }
-}
-
-function flagBool(v: unknown): boolean | null {
-  return typeof v === 'boolean' ? v : null;
 }
