@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { sharedTestSettings } from './vitest.shared';
 
 // The date tests again, under a time zone the npm script sets (TZ must be set
 // before Node starts, so each zone is its own run: see "test:unit:tz").
 export default defineConfig({
   test: {
+    ...sharedTestSettings,
     // Dates are also read and written by the records, the repositories and the devserver's generator.
     include: [
       'src/datetime_helper/**/*.test.ts',
