@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { sharedTestSettings } from './vitest.shared';
+import { sharedTestSettings } from './vitest.shared.js';
 
 export default defineConfig({
   test: {

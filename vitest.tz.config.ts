@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { sharedTestSettings } from './vitest.shared';
+import { sharedTestSettings } from './vitest.shared.js';
 
 // The date tests again, under a time zone the npm script sets (TZ must be set
 // before Node starts, so each zone is its own run: see "test:unit:tz").
