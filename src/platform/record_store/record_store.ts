@@ -147,7 +147,14 @@ export class RecordStore {
     this.log = options.log ?? ((line) => console.log(line));
     this.logError = options.logError ?? ((line) => console.error(line));
     this.opener = new OpenQueue(fs);
-    this.committer = new Committer(fs, `${this.dir}/${COMMIT_FILE_NAME}`, `${this.dir}/${COMMIT_FILE_NAME}.lock`, this.logError);
+    this.committer = new Committer(
+      fs,
+      `${this.dir}/${COMMIT_FILE_NAME}`,
+      `${this.dir}/${COMMIT_FILE_NAME}.lock`,
+      this.logError,
+      (box) => this.pathOf(box),
+      this.log,
+    );
   }
 
   /**
@@ -462,6 +469,7 @@ export class RecordStore {
       journalPath,
       log: this.log,
       logError: this.logError,
+      beforeChange: () => (this.committer.holdsBack(id) ? this.committer.settleLeftRecords() : null),
       // A closing box is forgotten at once, so the next open waits for the close and reads the file afresh.
       onClosing: (closed) => {
         if (this.openBoxes.get(id) === (box as Box<unknown>)) {
@@ -574,11 +582,14 @@ export class RecordStore {
       await fs.append(corruptPath, bytes.subarray(end));
       await fs.close?.(corruptPath);
       await fs.truncate(path, end);
+      // On storage before the journal goes, and before a commit counts this end as the start of its part.
+      await fs.flush(path);
     }
     // Only once the box file is cut: a crash before this leaves the journal to do it again.
     if (journalBytes) await fs.delete(journalPath);
     const fileEnd = end ?? result.end;
-    return { index, frames, fileEnd, deadFrames, nextKeyCounter, image: new FileImage(bytes, fileEnd) };
+    // What another process wrote and never flushed may not be on storage: the first commit flushes it.
+    return { index, frames, fileEnd, deadFrames, nextKeyCounter, image: new FileImage(bytes, fileEnd), durable: false };
   }
 }
 
