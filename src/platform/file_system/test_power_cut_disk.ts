@@ -340,6 +340,12 @@ export class PowerCutFileSystem implements FileSystem {
     return this;
   }
 
+  /** Every call works from now on (a failure not yet come does not come). */
+  disarm(): this {
+    if (this.mode.kind === 'fail') this.mode = { kind: 'run' };
+    return this;
+  }
+
   /** Call `at` fails (a write may land in part); the calls after it work. */
   failAt(at: number): this {
     this.mode = { kind: 'fail', at };

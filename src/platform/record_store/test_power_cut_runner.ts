@@ -255,6 +255,8 @@ export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCut
       fault(where, hung);
       continue;
     }
+    // The one failure was the action's (an action may take a call or two fewer than in the clean run).
+    fs.disarm();
     try {
       await within(scenario.redo(), 'the action tried again');
       const seen = await within(scenario.observe(), 'reading the boxes');

@@ -357,8 +357,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean }):
       const planned = (await store.openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData)).length > 0;
       const flagged = (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
       if (planned !== fresh || flagged !== fresh) throw new Error(`master ${mark ?? 'none'} with the plan ${planned ? 'seeded' : 'empty'} and the flag ${flagged ? 'set' : 'unset'}`);
-      const boxes = (await store.fs.list(BOX_STORAGE_DIR)).filter((e) => e.path.endsWith('.box')).length;
-      return `${fresh ? 'new master' : 'old master'} in ${boxes} boxes; ${await rowsAndBalances(MASTER_BALANCE + (fresh ? MASTER_BUMP : 0))}`;
+      return `${fresh ? 'new master' : 'old master'}; ${await rowsAndBalances(MASTER_BALANCE + (fresh ? MASTER_BUMP : 0))}`;
     },
     redo: download,
   };
