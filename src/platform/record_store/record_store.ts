@@ -21,6 +21,17 @@ export interface RecordStoreOptions {
   logError?: (line: string) => void;
 }
 
+/** A box whose files could not be set up or read (the storage failed): the opening wrote nothing over them. */
+export class BoxOpenError extends Error {
+  constructor(
+    readonly box: string,
+    override readonly cause: Error,
+  ) {
+    super(`The box "${box}" could not be opened: ${cause.message}`);
+    this.name = 'BoxOpenError';
+  }
+}
+
 /** Lower-cases ASCII letters only: the file name and the identity of a box. */
 export function boxFileName(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -441,7 +452,7 @@ export class RecordStore {
       // The lock file, the settling and the reads go with other boxes' openings: one step of the file system for many boxes.
       // Every open that reads creates the folder: it may have been deleted since (app reset, restore).
       const opened = await this.opener.run({ marker: lockPath, read: closed === null, main: path, replacement: compactionPath, side: journalPath });
-      if (!opened.ok) throw opened.error;
+      if (!opened.ok) throw new BoxOpenError(id, opened.error);
       if (opened.restored) this.log('Restoring compacted file.');
       if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) {
         // Changed while the lock was awaited (a delete or a restore): read the files as a fresh open does.
