@@ -32,6 +32,14 @@ export class BoxOpenError extends Error {
   }
 }
 
+/** Every call into a store stopped for good (`RecordStore.stop`) fails with this, its message the reason in words. */
+export class RecordStoreStoppedError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'RecordStoreStoppedError';
+  }
+}
+
 /** Lower-cases ASCII letters only: the file name and the identity of a box. */
 export function boxFileName(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -147,6 +155,8 @@ export class RecordStore {
   private readonly closedBoxes = new Map<string, ClosedBox>();
   /** The file work of openings, many boxes at a time. */
   private readonly opener: OpenQueue;
+  /** Set once the store is stopped for good: every opening and commit fails with it. */
+  private stopped: RecordStoreStoppedError | null = null;
 
   constructor(
     readonly fs: FileSystem,
@@ -176,13 +186,36 @@ export class RecordStore {
    * throws nothing is written.
    */
   async transaction<R>(body: (tx: Transaction) => Promise<R> | R): Promise<R> {
+    this.refuseWhenStopped();
     const tx = new Transaction({
       openBox: (name, type) => this.openBox(name, type),
-      commitStaged: (staged: StagedCommit<unknown>[]) => this.committer.commit(staged),
+      commitStaged: (staged: StagedCommit<unknown>[]) => {
+        this.refuseWhenStopped();
+        return this.committer.commit(staged);
+      },
     });
     const result = await body(tx);
+    // A transaction whose body outlived the store (it waited on the server meanwhile) writes nothing.
+    this.refuseWhenStopped();
     await tx.commit();
     return result;
+  }
+
+  private refuseWhenStopped(): void {
+    if (this.stopped) throw this.stopped;
+  }
+
+  /**
+   * Closes every box as `close` does and stops the store for good (another
+   * tab has taken the app over): from the call on, every opening, count and
+   * commit fails with `reason`, and nothing the store kept of a box can reach
+   * its file again, so work still under way here (a transaction waiting on
+   * the server) cannot write over what the other tab stores.
+   */
+  async stop(reason: string): Promise<void> {
+    this.stopped ??= new RecordStoreStoppedError(reason);
+    this.closedBoxes.clear();
+    await this.close();
   }
 
   /** Settles the commit records a crash left, under the commit lock; once per store, retried after a failure. */
@@ -224,6 +257,7 @@ export class RecordStore {
 
   /** An open box; fails when it is not open. */
   box<T>(name: string): Box<T> {
+    this.refuseWhenStopped();
     const box = this.openBoxes.get(boxFileName(name));
     if (!box) throw new Error(`Box not found: "${name}". Did you forget to open it?`);
     return box as Box<T>;
@@ -235,6 +269,7 @@ export class RecordStore {
    * another record type fails. Without it nothing is checked.
    */
   async openBox<T>(name: string, type?: RecordClass<T>): Promise<Box<T>> {
+    this.refuseWhenStopped();
     const id = boxIdOf(name);
     let opening = this.boxes.get(id);
     if (!opening) {
@@ -316,6 +351,7 @@ export class RecordStore {
   }
 
   private async liveKeys(name: string): Promise<readonly BoxKey[]> {
+    this.refuseWhenStopped();
     const id = boxIdOf(name);
     const opening = this.boxes.get(id);
     if (opening) return (await opening).keys();
@@ -346,7 +382,7 @@ export class RecordStore {
   }
 
   private keepClosed(id: string, kept: KeptBox<unknown>, validated: boolean, stamps = this.stampsOf(id)): void {
-    if (stamps === null) return;
+    if (stamps === null || this.stopped) return;
     this.closedBoxes.delete(id);
     this.closedBoxes.set(id, { kept, stamps, validated });
     // Within a bound: the boxes closed longest ago are read from their files again.
@@ -426,6 +462,7 @@ export class RecordStore {
 
   /** Closes the box if open and deletes its files. */
   async deleteBoxFromDisk(name: string): Promise<void> {
+    this.refuseWhenStopped();
     const id = boxFileName(name);
     const opening = this.boxes.get(id);
     if (opening) await (await opening).close();
