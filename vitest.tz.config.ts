@@ -30,7 +30,7 @@ export default defineConfig({
       'src/app/feature/sync/**/*.test.ts',
     ],
     // Kills child processes, or cuts the power, at moments, not dates: once, in the main run, is enough.
-    exclude: ['src/repositories/repository/action_kill.test.ts', 'src/app/feature/reporting/field_activity/transactions/power_cut_*.test.ts'],
+    exclude: ['src/app/feature/reporting/field_activity/transactions/action_kill.test.ts', 'src/app/feature/reporting/field_activity/transactions/power_cut_*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
     // Seeding a day's boxes takes well under a second alone, but many times that on a loaded machine.
