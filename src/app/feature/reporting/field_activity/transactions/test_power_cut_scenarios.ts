@@ -71,7 +71,7 @@ function chemistVisit(time: string, given: Given): ChemistSaveModel {
   });
 }
 
-interface RowSpec {
+interface FiledRow {
   date: string;
   contactId: string;
   letter?: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER;
@@ -80,18 +80,18 @@ interface RowSpec {
   sync?: 'mobile' | 'web';
 }
 
-function rowOf(spec: RowSpec): DcrSaveModel {
-  const letter = spec.letter ?? DOCTOR_LETTER;
-  const data = spec.given === undefined ? null : letter === DOCTOR_LETTER ? doctorVisit(`${spec.contactId}@${spec.date}`, spec.given) : chemistVisit(`${spec.contactId}@${spec.date}`, spec.given);
+function rowOf(filed: FiledRow): DcrSaveModel {
+  const letter = filed.letter ?? DOCTOR_LETTER;
+  const data = filed.given === undefined ? null : letter === DOCTOR_LETTER ? doctorVisit(`${filed.contactId}@${filed.date}`, filed.given) : chemistVisit(`${filed.contactId}@${filed.date}`, filed.given);
   return new DcrSaveModel({
-    date: spec.date,
+    date: filed.date,
     customerType: letter,
-    contactId: spec.contactId,
-    isPlanned: spec.planned ? '1' : '0',
-    timeStamp: `${spec.date} 10:00`,
+    contactId: filed.contactId,
+    isPlanned: filed.planned ? '1' : '0',
+    timeStamp: `${filed.date} 10:00`,
     data,
-    syncStatus: spec.sync === 'mobile' ? true : null,
-    isWebSynced: spec.sync === 'web' ? true : null,
+    syncStatus: filed.sync === 'mobile' ? true : null,
+    isWebSynced: filed.sync === 'web' ? true : null,
   });
 }
 
@@ -119,8 +119,8 @@ function stockLists(balance: (id: string) => number): { sampling: Sampling[]; pr
 const sum = (rows: readonly DcrSaveModel[], id: string) => rows.reduce((t, r) => t + (takenBy(r)[id] ?? 0), 0);
 
 /** Seeds the rows and the balances they leave (the master balance less every stored visit). */
-async function seedRows(specs: readonly RowSpec[], master = MASTER_BALANCE): Promise<void> {
-  const rows = specs.map(rowOf);
+async function seedRows(filedRows: readonly FiledRow[], master = MASTER_BALANCE): Promise<void> {
+  const rows = filedRows.map(rowOf);
   const stock = stockLists((id) => master - sum(rows, id));
   await recordStore().transaction(async (tx) => {
     await saveDataIn(tx, rows, DCR_SAVE_BOX);
@@ -149,9 +149,9 @@ async function rowsAndBalances(master: number, serverHeldGone: Given = {}): Prom
 }
 
 /** As a visit screen saves: the row and both stock boxes, moved by filed less given, one commit. */
-function saveVisit(spec: RowSpec): Promise<unknown> {
-  const row = rowOf({ ...spec, given: undefined });
-  const visit = rowOf(spec).data as DoctorSaveModel;
+function saveVisit(save: FiledRow): Promise<unknown> {
+  const row = rowOf({ ...save, given: undefined });
+  const visit = rowOf(save).data as DoctorSaveModel;
   return storeVisit(row, visit, DOCTOR_LETTER, (filed) => {
     const before = filed instanceof DoctorSaveModel ? filed : null;
     return [
@@ -214,14 +214,14 @@ const device = { install: installDevice, startUp, shutDown: () => recordStore().
 
 // ---- visits ----
 
-const DOCTORS_OF_THE_DAY: RowSpec[] = [
+const DOCTORS_OF_THE_DAY: FiledRow[] = [
   { date: DAY, contactId: 'D1', given: { S1: 3, P1: 2 } },
   { date: DAY, contactId: 'D2', given: { S2: 4 } },
   { date: DAY, contactId: 'D3', given: { S1: 2, S3: 5, P2: 3 }, planned: true },
   { date: DAY, contactId: 'C1', letter: CHEMIST_LETTER, given: { P1: 4, P2: 2 } },
 ];
 
-function visitSaveScenario(name: string, options: { save: RowSpec; addFirst?: boolean; compaction?: boolean }): PowerCutScenario {
+function visitSaveScenario(name: string, options: { save: FiledRow; addFirst?: boolean; compaction?: boolean }): PowerCutScenario {
   return {
     name,
     ...device,
@@ -248,7 +248,7 @@ function visitSaveScenario(name: string, options: { save: RowSpec; addFirst?: bo
   };
 }
 
-function removalScenario(name: string, target: RowSpec): PowerCutScenario {
+function removalScenario(name: string, target: FiledRow): PowerCutScenario {
   const find = async () => (await VisitRows.all()).find((r) => r.contactId === target.contactId && r.date === target.date && r.hasData) ?? null;
   return {
     name,
@@ -270,7 +270,7 @@ function removalScenario(name: string, target: RowSpec): PowerCutScenario {
   };
 }
 
-const OTHER_DAYS: RowSpec[] = [
+const OTHER_DAYS: FiledRow[] = [
   { date: '2026-03-10', contactId: 'D1', given: { S1: 2, P2: 2 }, sync: 'mobile' },
   { date: '2026-03-11', contactId: 'D2', given: { S2: 3, P1: 2 }, sync: 'web' },
   { date: '2026-03-11', contactId: 'C2', letter: CHEMIST_LETTER, given: { P1: 5 }, sync: 'web' },
@@ -290,7 +290,7 @@ const dayDelete: PowerCutScenario = {
 // ---- the day sync's marking ----
 
 /** The server's balances: the master balance less the days it holds, the day being sent among them. */
-function serverBalances(master: number, held: readonly RowSpec[]): { sampling: unknown[]; promo: unknown[] } {
+function serverBalances(master: number, held: readonly FiledRow[]): { sampling: unknown[]; promo: unknown[] } {
   const rows = held.map(rowOf);
   return {
     sampling: SAMPLES.map((productId) => ({ productId, productName: productId, balance: String(master - sum(rows, productId)) })),
@@ -298,7 +298,7 @@ function serverBalances(master: number, held: readonly RowSpec[]): { sampling: u
   };
 }
 
-const SYNC_ROWS: RowSpec[] = [...DOCTORS_OF_THE_DAY, ...OTHER_DAYS];
+const SYNC_ROWS: FiledRow[] = [...DOCTORS_OF_THE_DAY, ...OTHER_DAYS];
 
 /** What the sync screen does with a code 0 reply to the day's request. */
 async function markTheDay(): Promise<void> {
