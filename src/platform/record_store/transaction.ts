@@ -299,8 +299,10 @@ export class Committer {
     } catch (e) {
       this.logError(`A failed commit could not be cut back: ${(e as Error).message}`);
     }
-    for (const h of holds) h.finish({ written: false, tailDirty: boxesTouched });
     const abandoned: CommitRecord = { state: CommitState.Abandoned, parts };
+    // Known before the boxes go on, so that their next change waits for it.
+    this.leaveBehind(record, abandoned);
+    for (const h of holds) h.finish({ written: false, tailDirty: boxesTouched });
     try {
       await sequenceOf(this.fs, [
         { op: 'writeAt', path: record, offset: 0, data: encodeCommit(abandoned) },
@@ -309,7 +311,6 @@ export class Committer {
     } catch (e) {
       this.logError(`A failed commit could not be marked undone: ${(e as Error).message}`);
     }
-    this.leaveBehind(record, abandoned);
   }
 
   /**
