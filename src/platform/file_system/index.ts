@@ -310,7 +310,7 @@ export interface FileSystem {
    */
   changeStamp?(path: string): number;
   /**
-   * Moves files (never folders), each as `rename` would. Moves that share a
+   * Moves files or folders, each as `rename` would. Moves that share a
    * path keep their order; others may go on together. After a failure no
    * further move starts, and FileStepError names the first move that failed;
    * the moves that were done stand, so the caller looks at what the folders
