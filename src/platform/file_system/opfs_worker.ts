@@ -4,6 +4,9 @@
  * that is written in place goes through a FileSystemSyncAccessHandle kept open
  * per file, so appending a frame costs the frame, never a copy of the file
  * (which `createWritable` would make). Requests run one at a time, in order.
+ * Each operation (a write, a whole-file write, a move, a delete) is one
+ * function, which a single request and a batch of them (a commit's writes,
+ * a restore's moves and files, many boxes' openings) call alike.
  */
 import { FileNotFoundError, FolderInTheWayError, openFilesInSteps, type DirEntry, type OpeningOperations, type ReleaseFailure } from './index';
 import type { OpfsError, OpfsOpenItem, OpfsOpenResult, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
