@@ -364,8 +364,8 @@ function flush(path: string): void {
   handles.get(path)?.flush();
 }
 
-/** A file being written from its start (see startFromStart). */
-interface FromStart {
+/** A file being written from its start (see startWholeWrite). */
+interface WholeWrite {
   handle: FileSystemSyncAccessHandle;
   /** Lets go of a handle opened for this write (others may read the file); one kept open before stays open. */
   end(): Promise<void>;
@@ -374,11 +374,11 @@ interface FromStart {
 /**
  * Creates the file or cuts it to empty, to be written from its start: a
  * whole-file write goes through here, and a write in pieces would too
- * (writing each piece where the last ended, then `end`). Null when the file
- * is to stay empty and nobody has it open, once it is: an empty file (a lock
- * file) is made without a handle.
+ * (writing each piece where the last ended, then `end`). Null when `empty`
+ * and the file, which nobody has open, is empty once made: an empty file (a
+ * lock file) needs no handle.
  */
-async function startFromStart(path: string, lookup: Lookup, empty: boolean): Promise<FromStart | null> {
+async function startWholeWrite(path: string, lookup: Lookup, empty: boolean): Promise<WholeWrite | null> {
   changing(path);
   const open = handles.get(path);
   if (open) {
@@ -398,7 +398,7 @@ async function startFromStart(path: string, lookup: Lookup, empty: boolean): Pro
 
 /** Creates or replaces the whole file. */
 async function writeWhole(path: string, data: Uint8Array, lookup: Lookup): Promise<void> {
-  const file = await startFromStart(path, lookup, data.length === 0);
+  const file = await startWholeWrite(path, lookup, data.length === 0);
   if (!file) return;
   await writeAll(file.handle, data, 0);
   await file.end();
