@@ -15,7 +15,7 @@ import { MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } f
 import { encodeBase64Utf8 } from './codec';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
 import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
-import { UNKNOWN_USER } from './masterdata';
+import { masterReplyFor, UNKNOWN_USER } from './masterdata';
 import { useDevServer } from '../test_support';
 
 const server = useDevServer('downloads-');
@@ -52,6 +52,15 @@ describe('the representative\'s downloads', () => {
     expect(Object.values(special).every((d) => new Date(2026, 1, Number(d.split('-')[2])).getDay() !== 0)).toBe(true);
     const campaigns = CampaignModel.fromJson(await post(CAMPAIGN_PATH, await APIService.bodyParams(ParamType.campaign, { month: '2', year: '2026' })));
     expect(campaigns.code!.code).toBe(0);
+    // A visit files a campaign call only with a ticked feedback option of its activity and one of the campaign
+    // inputs the activity tags given: every activity offers options and tags an input the representative holds.
+    const promo = (masterReplyFor(DEMO_REPRESENTATIVE, 60).masterData as { promo: JsonObject[] }).promo;
+    const held = new Set(promo.filter((p) => p.isRegular === false && Number(p.balance) > 0).map((p) => p.giftId));
+    const activities = campaigns.campaignsAcitivity!.flatMap((set) => [...(set.doctor ?? []), ...(set.chemist ?? []), ...(set.stockiest ?? [])]);
+    expect(activities.length).toBeGreaterThan(0);
+    for (const a of activities) {
+      expect([a.activityname, (a.feedback ?? []).length > 0, (a.promos ?? []).some((id) => held.has(id))]).toEqual([a.activityname, true, true]);
+    }
     const precall = PrecallModel.fromJson(await post(PRECALL_PATH, await APIService.bodyParams(ParamType.precall)));
     expect(precall.code!.code).toBe('0');
     expect(precall.precallData!.mr).toHaveLength(20);
