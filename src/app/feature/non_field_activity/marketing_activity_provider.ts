@@ -18,7 +18,7 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import type { BuildContext } from '../../widgets/build_context';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
-import { DayCheckMessages } from '../reporting/file_dcr_validations';
+import { DayCheckMessages, FileDCRValidations } from '../reporting/file_dcr_validations';
 import { dayOfText } from './activity_selection_provider';
 import { MARKETING_PAGE } from './reporting_validations_new';
 
@@ -233,14 +233,35 @@ export class MarketingActivityProvider extends ChangeNotifier {
     return JSON.stringify({ sqlDump: doctors.map((d) => new DoctorCampModel(d.contactId, d.contactName, d.townId, d.userId, d.brick).toJson()) });
   }
 
-  /** Appends a new record and waits for the write; null when stored, else the message to show. */
+  /**
+   * The refusal of a day the day sync has sent, for a record of it: the
+   * server answers such a day as held, so a change would never reach it. A
+   * day the server rejected is open again. "" when the record may be written.
+   */
+  private async syncedDayRefusal(record: AdminActivitySave | null, day: Date): Promise<string> {
+    const recordSynced = record !== null && (record.syncStatus === true || record.isWebSynced === true);
+    if (!recordSynced && (await FileDCRValidations.isAlreadySynced(day)) === '') return '';
+    if (await new MasterDataRepository().isRejectionDay(DateTimeHelper.stringFromDate(day))) return '';
+    return DayCheckMessages.alreadySyncedNfa;
+  }
+
+  /**
+   * Appends a new record and waits for the write; null when stored, else the
+   * message to show. Opened on a filed record, the form files on that
+   * record's day, part of the day and activity, which it shows.
+   */
   async saveDataInDB(query: JsonObject, date: Date | null, dayType: string | null, activityType: ActivityType | null): Promise<string | null> {
-    if (!date || !activityType) return marketingTexts.noDate;
+    const s = this.savedActivity;
+    const day = date ?? (s?.date ? dayOfText(s.date) : null);
+    const kind = activityType ?? s?.activityType ?? null;
+    if (!day || !kind) return marketingTexts.noDate;
+    const refused = await this.syncedDayRefusal(s, day);
+    if (refused !== '') return refused;
     const record = Object.assign(new AdminActivitySave(), {
       timestamp: DateTimeHelper.dateTimeStamp(),
-      dayType,
-      date: DateTimeHelper.stringFromDate(date),
-      activityType,
+      dayType: dayType ?? s?.dayType ?? null,
+      date: DateTimeHelper.stringFromDate(day),
+      activityType: kind,
       activityDataModel: MarketingActivity.fromJson(query),
       syncStatus: false,
     });
@@ -260,12 +281,9 @@ export class MarketingActivityProvider extends ChangeNotifier {
     const stored = await repo.fetchActivitySavedData();
     const index = stored.findIndex((r) => r.timestamp === s.timestamp && r.activityType?.activityId === s.activityType?.activityId);
     if (index < 0) return marketingTexts.gone;
-    // Sent with its day: a change now would never reach the server, which answers the day as held.
-    // A day the server rejected is open again.
     const kept = stored[index]!;
-    if ((kept.syncStatus === true || kept.isWebSynced === true) && !(await new MasterDataRepository().isRejectionDay(kept.date ?? ''))) {
-      return DayCheckMessages.alreadySyncedNfa;
-    }
+    const refused = await this.syncedDayRefusal(kept, dayOfText(kept.date ?? ''));
+    if (refused !== '') return refused;
     const record = Object.assign(new AdminActivitySave(), {
       timestamp: s.timestamp,
       dayType: s.dayType,
