@@ -135,7 +135,7 @@ describe('many tags for large data sets', () => {
     expect(new Set(entries.map((e) => `${e.custType}${e.contactId}`)).size).toBe(entries.length);
     expect(tags.every((t) => String(Number(t.latitude)) === t.latitude && String(Number(t.longitude)) === t.longitude)).toBe(true);
     const km = tags.map((t) => distanceBetween(Number(t.latitude), Number(t.longitude), TEST_POSITION.latitude, TEST_POSITION.longitude) / 1000);
-    expect([Math.min(...km) >= 1.4, Math.max(...km) <= 10.1]).toEqual([true, true]);
+    expect([Math.min(...km) >= 3.9, Math.max(...km) <= 12.1]).toEqual([true, true]);
     expect(manyTags(DEMO_REPRESENTATIVE, 5000, 60)).toEqual(entries);
     expect(manyTags(DEMO_MANAGER, 10, 60)).toEqual([]);
   });

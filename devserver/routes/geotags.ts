@@ -126,8 +126,9 @@ const coordinate = (n: number) => String(Number(n.toFixed(6)));
  * `count` tags of the user's customers of a master of `doctors` doctors:
  * eight in ten of doctors, one each of chemists and stockists, in turn over
  * each list (several places a customer when the list is shorter), placed at
- * fixed pseudo-random spots between 1.5 and 10 km of the test position, so
- * the map round the test position keeps few markers in view.
+ * fixed pseudo-random spots between 4 and 12 km of the test position: the
+ * map opens round the test position on the demo's own tags (within 2 km),
+ * with few markers in view.
  */
 export function manyTags(user: DemoUser, count: number, doctors: number): StoredEntry[] {
   if (count <= 0 || user.isManager) return [];
@@ -147,7 +148,7 @@ export function manyTags(user: DemoUser, count: number, doctors: number): Stored
     const customer = list[used[type]++ % list.length]!;
     const id = String(customer[idOf[type]]);
     const angle = rnd() * 2 * Math.PI;
-    const km = 1.5 + rnd() * 8.5;
+    const km = 4 + rnd() * 8;
     const latitude = coordinate(TEST_POSITION.latitude + (km / 111) * Math.sin(angle));
     const longitude = coordinate(TEST_POSITION.longitude + (km / 109) * Math.cos(angle));
     const key = `${type}|${id}`;
