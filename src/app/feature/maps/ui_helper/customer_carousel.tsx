@@ -261,12 +261,12 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
 }
 
 /** The carousel entries of a provider list. */
-export function doctorEntries(provider: GeoTaggingProvider): CarouselEntry[] {
-  return provider.doctorLocations.map((e) => ({ customer: e.doctorDetail!, location: e.sortedLocation! }));
+export function doctorEntries(list: GeoTaggingProvider['doctorLocations']): CarouselEntry[] {
+  return list.map((e) => ({ customer: e.doctorDetail!, location: e.sortedLocation! }));
 }
-export function chemistEntries(provider: GeoTaggingProvider): CarouselEntry[] {
-  return provider.chemistLocations.map((e) => ({ customer: e.chemistDetail! as ChemistDetail, location: e.sortedLocation! }));
+export function chemistEntries(list: GeoTaggingProvider['chemistLocations']): CarouselEntry[] {
+  return list.map((e) => ({ customer: e.chemistDetail! as ChemistDetail, location: e.sortedLocation! }));
 }
-export function stockistEntries(provider: GeoTaggingProvider): CarouselEntry[] {
-  return provider.stockistLocations.map((e) => ({ customer: e.stockistDetail! as StockistDetail, location: e.sortedLocation! }));
+export function stockistEntries(list: GeoTaggingProvider['stockistLocations']): CarouselEntry[] {
+  return list.map((e) => ({ customer: e.stockistDetail! as StockistDetail, location: e.sortedLocation! }));
 }
