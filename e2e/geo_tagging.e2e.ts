@@ -115,6 +115,22 @@ test.describe('location tags from a customer card', () => {
     await expect(page.getByRole('button', { name: 'View photo' }).last()).toBeVisible();
     const attachments = ((await (await page.request.get('/__devserver/geotags')).json()) as { attachments: { contactId: string; bytes: number }[] }).attachments;
     expect(attachments.some((a) => a.contactId === doctor.contactId && a.bytes > 0)).toBe(true);
+
+    // The synced tag names its photo by the server's address: the device that took it still shows it, offline too.
+    const stored = (await boxJson(page, 'geoLocations')) as { contactId: string; locations: { latitude: string; imagePath: string }[] }[];
+    const synced = stored.find((e) => e.contactId === doctor.contactId)!.locations.find((l) => l.latitude === String(placeFor(info.project.name, 2).latitude))!;
+    expect(synced.imagePath).toMatch(/^\/uploads\/geotags\//);
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.getByRole('button', { name: 'View photo' }).last().click();
+      const preview = page.getByRole('dialog').filter({ hasText: 'Image Preview' });
+      const picture = preview.getByRole('img', { name: 'Tag photo' });
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await preview.getByRole('button', { name: 'Close preview' }).click();
+      await expect(preview).toHaveCount(0);
+    }
+    await context.setOffline(false);
   });
 
   test('the limit disables Add Location; offline delete alerts before any confirmation; a sync with nothing pending sends nothing', async ({ page, context }, info) => {

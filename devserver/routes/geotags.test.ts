@@ -14,6 +14,7 @@ import { FakeConnectivity, installConnectivity } from '../../src/services/servic
 import { installStoredIdentity } from '../../src/services/services/stored_identity';
 import { LocationTagProvider, locationTagMessages } from '../../src/app/feature/geo_tagging/location_tag_provider';
 import { fileSystem } from '../../src/platform/file_system';
+import { photoSource } from '../../src/app/feature/geo_tagging/tag_photos';
 import { distanceBetween } from '../../src/platform/location/distance';
 import { TEST_POSITION } from '../data_fixtures/master_data_generator';
 import { customersOf } from '../data_fixtures/download_data';
@@ -176,5 +177,9 @@ describe('photos of tags', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(photo);
     expect((await fetch(`${server.url}${PHOTOS_PATH}/nothing.jpg`)).status).toBe(404);
+    // The device that took it still shows it, offline too.
+    const source = await photoSource(path, async () => false);
+    expect(source.kind).toBe('file');
+    expect(await fileSystem().readFile((source as { path: string }).path)).toEqual(photo);
   });
 });
