@@ -11,6 +11,7 @@ import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
 import type { DemoUser } from './users';
 import { BRIDGE_TEST_PAGE } from './bridge_test_page';
+import { CAMP_FORM_PAGE, CAMP_FORM_STYLE } from './camp_form_page';
 
 export const MTP_SUCCESS_MESSAGE = 'Monthly Tour Plan downloaded successfully';
 export const CAMPAIGN_SUCCESS_MESSAGE = 'Campaign data downloaded successfully';
@@ -226,15 +227,20 @@ export function popupFile(name: string): { bytes: Uint8Array; type: string } | n
   return null;
 }
 
-/** The offline camp pages: "html/index.html" (the form that talks to the app's bridge) and its style sheet. */
-export function campLandingArchive(): Uint8Array {
+const PROTOCOL_PAGE_STYLE =
+  'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
+  '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
+  'button, input { min-height: 48px; font-size: 16px; }\n' +
+  'input { width: 100%; box-sizing: border-box; }';
+
+/**
+ * The offline camp pages: "html/index.html" and its style sheet. The demo's
+ * is a real camp and marketing activity form; "protocol" gives the bridge's
+ * test page instead (a button for each message), for the browser tests.
+ */
+export function campLandingArchive(page: 'demo' | 'protocol' = 'demo'): Uint8Array {
   return zipSync({
-    'html/index.html': strToU8(BRIDGE_TEST_PAGE),
-    'html/style.css': strToU8(
-      'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
-        '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
-        'button, input { min-height: 48px; font-size: 16px; }\n' +
-        'input { width: 100%; box-sizing: border-box; }',
-    ),
+    'html/index.html': strToU8(page === 'demo' ? CAMP_FORM_PAGE : BRIDGE_TEST_PAGE),
+    'html/style.css': strToU8(page === 'demo' ? CAMP_FORM_STYLE : PROTOCOL_PAGE_STYLE),
   });
 }

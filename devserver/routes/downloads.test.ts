@@ -17,6 +17,8 @@ import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } 
 import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
 import { masterReplyFor, UNKNOWN_USER } from './masterdata';
 import { useDevServer } from '../test_support';
+import { CAMP_PROTOCOL_PATH } from './content_test_pages';
+import { BRIDGE_TEST_PAGE } from '../data_fixtures/bridge_test_page';
 
 const server = useDevServer('downloads-');
 afterEach(() => installStoredIdentity(null));
@@ -83,8 +85,25 @@ describe('the representative\'s downloads', () => {
     const url = ((popups.popup as JsonObject[])[0]!.popupContent as JsonObject[])[0]!.url as string;
     expect((await fetch(url)).headers.get('content-type')).toBe('application/zip');
     expect((await post(POPUP_PATH, { popUp: '1' })).code).toEqual({ code: 2 });
-    const archive = unzipSync(new Uint8Array(await (await fetch(server.url + CAMP_LANDING_PATH)).arrayBuffer()));
-    expect(Object.keys(archive)).toEqual(['html/index.html', 'html/style.css']);
+    const pageOf = async (path: string) => {
+      const archive = unzipSync(new Uint8Array(await (await fetch(server.url + path)).arrayBuffer()));
+      expect(Object.keys(archive)).toEqual(['html/index.html', 'html/style.css']);
+      return new TextDecoder().decode(archive['html/index.html']);
+    };
+    // The demo's page is a form of a camp, its date, doctors and products; the protocol test page has a path of its own.
+    const demo = await pageOf(CAMP_LANDING_PATH);
+    for (const field of ['id="camp"', 'id="date"', 'id="doctors"', 'id="products"', '>Save<', '>Cancel<']) expect(demo).toContain(field);
+    expect(demo).not.toContain('Reload form data');
+    expect(await pageOf(CAMP_PROTOCOL_PATH)).toBe(BRIDGE_TEST_PAGE);
+  });
+
+  it("the form settings of the master name the demo form's camps and products", () => {
+    const m = masterReplyFor(DEMO_REPRESENTATIVE, 60).masterData as { MAjson: string; campData: JsonObject[]; prescription: JsonObject[] };
+    const settings = JSON.parse(m.MAjson) as { camps: { id: string; name: string }[]; products: { id: string; name: string }[] };
+    expect(settings.camps.map((c) => c.id)).toEqual(expect.arrayContaining(m.campData.map((c) => c.campid)));
+    expect(settings.products.length).toBeGreaterThan(0);
+    const productIds = new Set(m.prescription.map((p) => p.productId));
+    expect(settings.products.every((p) => productIds.has(p.id) && p.name !== '')).toBe(true);
   });
 });
 

@@ -20,7 +20,7 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { DayCheckMessages, FileDCRValidations } from '../reporting/file_dcr_validations';
 import { dayOfText } from './activity_selection_provider';
-import { MARKETING_PAGE } from './reporting_validations_new';
+import { activityTexts, MARKETING_PAGE } from './reporting_validations_new';
 
 /** A value a JSON text denotes. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -28,8 +28,9 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 
 export const marketingTexts = {
   saved: 'Saved Successfully!',
+  title: 'Marketing Activity',
   wait: 'Please Wait',
-  noPage: 'Please download Market Activity Page from Content Manager',
+  noPage: activityTexts.marketingPage,
   noDate: 'This form was opened without a report date and activity, so nothing was saved. Open it from the non-field activity of a report date.',
   gone: 'The activity being edited is no longer stored, so the change was not saved.',
   writeFailed: 'The activity could not be saved. Please try again.',
@@ -167,6 +168,12 @@ export class MarketingActivityProvider extends ChangeNotifier {
     this.listingFlag = args.listingFlag ?? null;
     this.savedActivity = args.savedActivity ?? null;
     this.buildUpdateData();
+  }
+
+  /** The page is loaded again: the veil is up until it asks for its data once more. */
+  reloading(): void {
+    this.isLoading = true;
+    this.notifyListeners();
   }
 
   /** The stored record the page edits, in the page's own update form. */
