@@ -43,7 +43,7 @@ export const CAMP_FORM_PAGE = `<!doctype html>
 <main>
 <h1>Camp and Marketing Activity</h1>
 <p id="status" role="status">Loading the form…</p>
-<form id="form" novalidate>
+<div id="form">
   <div class="field"><label for="date">Date</label><input id="date" readonly></div>
   <div class="field"><label for="camp">Camp</label><select id="camp"><option value="">Select camp</option></select></div>
   <div class="field"><label for="venue">Venue</label><input id="venue" autocomplete="off"></div>
@@ -62,9 +62,9 @@ export const CAMP_FORM_PAGE = `<!doctype html>
   <div class="field"><label for="remarks">Remarks</label><textarea id="remarks"></textarea></div>
   <div class="actions">
     <button type="button" id="cancel">Cancel</button>
-    <button type="submit" id="save" class="primary">Save</button>
+    <button type="button" id="save" class="primary">Save</button>
   </div>
-</form>
+</div>
 </main>
 <script>
 (function () {
@@ -216,8 +216,8 @@ export const CAMP_FORM_PAGE = `<!doctype html>
 
   $('doctorSearch').addEventListener('input', drawDoctors);
   $('cancel').addEventListener('click', function () { ask('CLOSE', 'onSaved', {}); });
-  $('form').addEventListener('submit', function (e) {
-    e.preventDefault();
+  // A plain button, not a form submit: the page's frame allows no form submission.
+  $('save').addEventListener('click', function () {
     var problem = missing();
     if (problem) { alert(problem); return; }
     var select = $('camp');
