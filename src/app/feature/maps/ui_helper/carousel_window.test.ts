@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atWindowEdge, inWindow, windowAround } from './carousel_window';
+import { inWindow, windowAround } from './carousel_window';
 
 describe('the drawn cards of a carousel', () => {
   it.each([
@@ -16,11 +16,8 @@ describe('the drawn cards of a carousel', () => {
     expect(windowAround(index, length)).toEqual(expected);
   });
 
-  it('the window edge is where the next swipe would find nothing drawn, unless the list ends there', () => {
+  it('a card is in the window from its start to before its end', () => {
     const w = windowAround(2500, 5000);
-    expect([w.start, w.start + 1, w.end - 2, w.end - 1].map((i) => atWindowEdge(w, i, 5000))).toEqual([true, false, false, true]);
-    expect(atWindowEdge(windowAround(0, 5000), 0, 5000)).toBe(false);
-    expect(atWindowEdge(windowAround(4999, 5000), 4999, 5000)).toBe(false);
     expect([inWindow(w, 2496), inWindow(w, 2497), inWindow(w, 2503), inWindow(w, 2504)]).toEqual([false, true, true, false]);
   });
 });

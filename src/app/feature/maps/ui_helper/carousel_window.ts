@@ -2,8 +2,8 @@
  * Which cards of a carousel are drawn: a user with thousands of tagged
  * customers has thousands of cards, and drawing each (its rows, its buttons,
  * its REPORT rule) took seconds on every marker tap. Only the cards around
- * the one shown are drawn; the window moves with the user once a swipe has
- * come to rest, before it reaches the window's edge.
+ * the one shown are drawn; the window moves with the user each time a swipe
+ * has come to rest.
  */
 
 /** Cards drawn on each side of the one shown: a few quick swipes stay within them. */
@@ -30,12 +30,4 @@ export function windowAround(index: number, length: number, radius: number = CAR
 /** Whether the card at `index` is drawn in `w`. */
 export function inWindow(w: CarouselWindow, index: number): boolean {
   return index >= w.start && index < w.end;
-}
-
-/**
- * Whether the card shown, at `index`, is the window's first or last while
- * the list goes on beyond it: the next swipe would find no card drawn.
- */
-export function atWindowEdge(w: CarouselWindow, index: number, length: number): boolean {
-  return (index === w.start && w.start > 0) || (index === w.end - 1 && w.end < length);
 }

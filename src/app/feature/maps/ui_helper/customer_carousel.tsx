@@ -23,7 +23,7 @@ import { showSnackBar } from '../../../widgets/show_snackbar';
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
-import { atWindowEdge, inWindow, windowAround } from './carousel_window';
+import { inWindow, windowAround } from './carousel_window';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
 import {
   appDayGates,
@@ -160,8 +160,8 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const press = useRef(new SinglePress());
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
-  const now = useRef({ drawn, shown, length: entries.length });
-  now.current = { drawn, shown, length: entries.length };
+  const now = useRef({ drawn, shown });
+  now.current = { drawn, shown };
 
   useEffect(() => {
     let live = true;
@@ -191,7 +191,7 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
 
   useEffect(() => {
     if (!emblaApi) return;
-    const recentre = (index: number) => setPlace({ shown: index, anchor: index });
+    const recentre = (index: number) => setPlace((p) => (p.shown === index && p.anchor === index ? p : { shown: index, anchor: index }));
     controller.attach({
       scrollTo: (index, jump) => {
         const { drawn: w, shown: current } = now.current;
@@ -203,12 +203,9 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
         if (index !== current) onPageChanged.current(index);
       },
     });
-    const onSelect = () => {
-      const { drawn: w, length } = now.current;
-      const index = w.start + emblaApi.selectedScrollSnap();
-      setPlace((p) => ({ shown: index, anchor: atWindowEdge(w, index, length) ? index : p.anchor }));
-      onPageChanged.current(index);
-    };
+    // A card brought to the centre moves the camera at once; the drawn cards follow once the carousel is at rest,
+    // so nothing is redrawn under a swipe.
+    const onSelect = () => onPageChanged.current(now.current.drawn.start + emblaApi.selectedScrollSnap());
     const onSettle = () => recentre(now.current.drawn.start + emblaApi.selectedScrollSnap());
     emblaApi.on('select', onSelect);
     emblaApi.on('settle', onSettle);
