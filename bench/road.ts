@@ -379,6 +379,9 @@ async function main(): Promise<void> {
     for (const rate of RATES) {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
+        // Each run's day sync is the server's first of that day, as on a device's every day.
+        const forgot = await fetch(`${server.url}/__devserver/dcr`, { method: 'DELETE' });
+        if (!forgot.ok) throw new Error(`The devserver did not forget the synced days: ${forgot.status}`);
         const f = (await road(origin, rate, doctors))!;
         runs.push(f);
         for (const r of ['first', 'reopened'] as const) {
