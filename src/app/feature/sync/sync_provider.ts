@@ -14,10 +14,10 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import type { JsonObject } from '../../../models/common/json_reading';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
-import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
-import { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import { LeaveData } from '../../../models/leave/leave_data';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { CHEMIST_LETTER, type DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
@@ -28,7 +28,7 @@ import type { Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
+import { CustomerViews, type CustomerView } from '../../../repositories/repository/customer_views';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
@@ -92,28 +92,13 @@ export class SyncProvider extends ChangeNotifier {
   isRemarkMandatory = false;
   appVersionName = '';
   userName: string | null = null;
-  /** The masters, or how to read them: a load leaves them to their first use (a day's request). */
-  private doctorList: DoctorDetail[] | (() => DoctorDetail[]) = [];
-  private chemistList: ChemistDetail[] | (() => ChemistDetail[]) = [];
-  private stockistList: StockistDetail[] | (() => StockistDetail[]) = [];
-  get doctors(): DoctorDetail[] {
-    return typeof this.doctorList === 'function' ? (this.doctorList = this.doctorList()) : this.doctorList;
-  }
-  set doctors(list: DoctorDetail[]) {
-    this.doctorList = list;
-  }
-  get chemists(): ChemistDetail[] {
-    return typeof this.chemistList === 'function' ? (this.chemistList = this.chemistList()) : this.chemistList;
-  }
-  set chemists(list: ChemistDetail[]) {
-    this.chemistList = list;
-  }
-  get stockists(): StockistDetail[] {
-    return typeof this.stockistList === 'function' ? (this.stockistList = this.stockistList()) : this.stockistList;
-  }
-  set stockists(list: StockistDetail[]) {
-    this.stockistList = list;
-  }
+  /**
+   * The masters: a load reads their views, from which a day's request decodes only the day's customers;
+   * a list set here is used as it is.
+   */
+  doctors: readonly DoctorDetail[] | CustomerView<DoctorDetail> = [];
+  chemists: readonly ChemistDetail[] | CustomerView<ChemistDetail> = [];
+  stockists: readonly StockistDetail[] | CustomerView<StockistDetail> = [];
   remarks: RemarksModel[] = [];
 
   private readonly requests = new DayRequestBuilder();
@@ -204,16 +189,16 @@ export class SyncProvider extends ChangeNotifier {
       this.services.appVersion(),
       UserDataRepository.getUserName(),
       repo.fetchNonWorkingHoursData(),
-      repo.masterWhenRead(DOCTOR_DETAILS_BOX, DoctorDetail),
-      repo.masterWhenRead(CHEMIST_DETAILS_BOX, ChemistDetail),
-      repo.masterWhenRead(STOCKIST_DETAILS_BOX, StockistDetail),
+      CustomerViews.doctors(),
+      CustomerViews.chemists(),
+      CustomerViews.stockists(),
       repo.fetchRemarks(),
     ]);
     if (run !== this.dataRun) return;
     Object.assign(this, { appVersionName, userName, transitRecords, remarks });
-    this.doctorList = doctors;
-    this.chemistList = chemists;
-    this.stockistList = stockists;
+    this.doctors = doctors;
+    this.chemists = chemists;
+    this.stockists = stockists;
     this.notifyListeners();
   }
 
