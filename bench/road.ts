@@ -31,6 +31,7 @@
  *   npm run bench:road                               # build, then 3 runs at 1x and 4x
  *   npm run bench:road -- --no-build --runs=1 --rates=1
  *   npm run bench:road -- --doctors=10000 --verbose
+ *   npm run bench:road -- --no-build --runs=1 --rates=4 --profile=fileDcr,customerList   # where those steps' time goes
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -43,7 +44,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee, type Sign } from './tap_timing';
-import { WATCH_WORKER_OPS, type WorkerOp } from './page_profile';
+import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
 import { median } from './timing';
 
@@ -52,12 +53,11 @@ const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !process.argv.includes('--no-build');
 const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rates='.length) ?? '1,4').split(',').map(Number);
 const VERBOSE = process.argv.includes('--verbose');
+/** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
+const PROFILED = new Set((process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length) ?? '').split(',').filter((x) => x !== ''));
 /** How long a screen of the road may take; the download alone may take longer. */
 const STEP_TIMEOUT = 60_000;
 
-const trace = (what: string) => {
-  if (VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
-};
 
 type StepName =
   | 'downloadAll'
@@ -209,10 +209,31 @@ async function workerWait(page: Page, from: number, to: number): Promise<number>
   return busy;
 }
 
-/** `timedTap` with the page's wait on the storage worker in the same span. */
+let current = '';
+const trace = (what: string) => {
+  current = what;
+  if (VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
+};
+
+/** `timedTap` with the page's wait on the storage worker in the same span; under the profiler when asked. */
 async function step(page: Page, target: Locator, sign: Sign, timeout?: number): Promise<Timed> {
+  const cdp = PROFILED.has(current) ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const { tap, seen } = await tapAndSee(page, target, sign, timeout);
-  return { ms: seen - tap, worker: await workerWait(page, tap, seen) };
+  const timed = { ms: seen - tap, worker: await workerWait(page, tap, seen) };
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    console.log(`\n## ${current}: ${Math.round(timed.ms)} ms, the functions with the most time of their own`);
+    for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+    const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
+    for (const o of ops.filter((x) => x.start >= tap && x.start <= seen)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+    await cdp.detach();
+  }
+  return timed;
 }
 
 async function backHome(page: Page): Promise<void> {

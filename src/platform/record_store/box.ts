@@ -363,6 +363,11 @@ export class Box<T = unknown> {
     return this.deadFrames;
   }
 
+  /** Where the live value of `key` stands in the box file; undefined for a key whose write is not in the file yet. */
+  frameOf(key: BoxKey): FrameLocation | undefined {
+    return this.frames.get(key);
+  }
+
   /**
    * What the box file holds when it holds exactly the box's content: its
    * length, its last frame's checksum and the number of live keys; null

@@ -25,10 +25,8 @@ describe('BoxView', () => {
       ['d1', 'd2', 'd1'],
       ['Rao', 'Iyer', 'Rao again'],
     ]);
-    expect(view.positionOf(0, 'd1')).toBe(0);
-    expect(view.find(0, 'd2')?.c).toBe('y');
-    expect(view.find(0, 'none')).toBeNull();
-    expect(view.record(2).b).toBe('Rao again');
+    expect([view.positionOf(0, 'd1'), view.positionOf(0, 'd2'), view.positionOf(0, 'none')]).toEqual([0, 1, -1]);
+    expect((await view.records([1, 2])).map((p) => p.c)).toEqual(['y', 'z']);
   });
 
   it('is read from its side file on the next opening, and built again when the box changed since', async () => {
@@ -42,17 +40,37 @@ describe('BoxView', () => {
     file.columns[1]![0] = 'From the side file';
     await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
     const reopened = quietStore(fs).store;
-    expect((await BoxView.read(reopened, SPEC, () => undefined)).field(1, 0)).toBe('From the side file');
+    const fromFile = await BoxView.read(reopened, SPEC, () => undefined);
+    expect(fromFile.field(1, 0)).toBe('From the side file');
+    // Nothing opened the box (which would decode it whole): the records asked for are read from their frames.
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+    expect((await fromFile.records([1])).map((p) => p.b)).toEqual(['Iyer']);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
 
     // A write the view did not see makes it stale: built from the records, and written anew.
-    await reopened.box<Pair>('Pairs').put(0, new Pair('d1', 'Rao, changed'));
+    await (await reopened.openBox<Pair>('Pairs', Pair)).put(0, new Pair('d1', 'Rao, changed'));
     await reopened.close();
     const third = quietStore(fs).store;
     const view = await BoxView.read(third, SPEC, () => undefined);
     expect(view.columns[1]).toEqual(['Rao, changed', 'Iyer']);
-    await third.box('Pairs').whenIdle();
     await new Promise((r) => setTimeout(r, 0));
     expect(await textOf(fs, path)).toContain('Rao, changed');
+  });
+
+  it('reads a record from the box when its frame in the file is no longer its own', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const path = viewPath(store, SPEC);
+    // The second record's frame named as the first's, as after a rewrite of the box file the view did not see.
+    const file = JSON.parse(await textOf(fs, path)) as { offsets: number[]; lengths: number[] };
+    file.offsets[1] = file.offsets[0]!;
+    file.lengths[1] = file.lengths[0]!;
+    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    const reopened = quietStore(fs).store;
+    const view = await BoxView.read(reopened, SPEC, () => undefined);
+    expect((await view.records([0, 1])).map((p) => p.b)).toEqual(['Rao', 'Iyer']);
+    expect(reopened.isBoxOpen('Pairs')).toBe(true);
   });
 
   it.each([
@@ -79,9 +97,22 @@ describe('BoxView', () => {
     const written = box.replaceAll([new Pair('d1', 'Rao')]);
     const view = await BoxView.read(store, SPEC, () => undefined);
     expect(view.columns[1]).toEqual(['Rao']);
-    await BoxView.refresh(store, SPEC);
-    expect(await fs.exists(viewPath(store, SPEC))).toBe(false);
     await written;
+    expect(await fs.exists(viewPath(store, SPEC))).toBe(false);
+    // Once the write is in, the next reader's view is the file's and is written.
+    expect((await BoxView.read(store, SPEC, () => undefined)).columns[1]).toEqual(['Rao']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await fs.exists(viewPath(store, SPEC))).toBe(true);
+  });
+
+  it('hands the same view back while its box is the same opening and unchanged', async () => {
+    const { store } = await storedPairs([new Pair('d1', 'Rao')]);
+    const first = await BoxView.read(store, SPEC, () => undefined);
+    expect(await BoxView.read(store, SPEC, () => undefined)).toBe(first);
+    await store.box<Pair>('Pairs').put(1, new Pair('d2', 'Iyer'));
+    const after = await BoxView.read(store, SPEC, () => undefined);
+    expect(after).not.toBe(first);
+    expect(after.columns[1]).toEqual(['Rao', 'Iyer']);
   });
 
   it('tells a side file that could not be written and still answers', async () => {

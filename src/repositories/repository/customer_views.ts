@@ -19,6 +19,34 @@ export const CustomerField = { id: 0, name: 1, brick: 2, userId: 3 } as const;
 
 export type CustomerView<T> = BoxView<T>;
 
+/** What a list shows of a customer before it is opened: read from the view, nothing decoded. */
+export interface CustomerEntry {
+  /** Position in the view (box order). */
+  readonly at: number;
+  readonly id: string | null;
+  readonly name: string;
+  readonly brick: string | null;
+  readonly userId: string | null;
+  /** The name, which lists sort by. */
+  readonly sortByParameter: string;
+}
+
+const entriesOfView = new WeakMap<object, { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null }>();
+
+function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null } {
+  let kept = entriesOfView.get(view);
+  if (!kept) {
+    const [ids, names, bricks, users] = view.columns;
+    const inOrder: CustomerEntry[] = new Array(view.length);
+    for (let i = 0; i < view.length; i++) {
+      const name = names![i] ?? '';
+      inOrder[i] = { at: i, id: ids![i]!, name, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
+    }
+    entriesOfView.set(view, (kept = { inOrder, byName: null }));
+  }
+  return kept;
+}
+
 // Made at first use: the master-data repository, which names the boxes, writes the views after a download.
 let specs: { doctors: BoxViewSpec<DoctorDetail>; chemists: BoxViewSpec<ChemistDetail>; stockists: BoxViewSpec<StockistDetail> } | null = null;
 
@@ -66,19 +94,37 @@ export class CustomerViews {
   }
 
   /**
+   * The view's customers as entries, in box order, or by name ignoring case (equal names in box order);
+   * the same objects while the view is the same.
+   */
+  static entries<T>(view: CustomerView<T>, order: 'box' | 'name'): CustomerEntry[] {
+    const kept = entriesOf(view);
+    if (order === 'box') return kept.inOrder;
+    if (!kept.byName) {
+      const keys = kept.inOrder.map((e) => e.name.toLowerCase());
+      kept.byName = [...kept.inOrder].sort((a, b) => {
+        const ka = keys[a.at]!;
+        const kb = keys[b.at]!;
+        return ka < kb ? -1 : ka > kb ? 1 : a.at - b.at;
+      });
+    }
+    return kept.byName;
+  }
+
+  /**
    * The records whose ids are `ids`, the first of each id in box order, in the order of `ids`, each once;
    * an id without a record is left out. Decodes only those.
    */
-  static recordsOf<T>(view: CustomerView<T>, ids: Iterable<string | null>): T[] {
-    const found: T[] = [];
+  static recordsOf<T>(view: CustomerView<T>, ids: Iterable<string | null>): Promise<T[]> {
+    const positions: number[] = [];
     const seen = new Set<number>();
     for (const id of ids) {
       if (id === null) continue;
       const at = view.positionOf(CustomerField.id, id);
       if (at < 0 || seen.has(at)) continue;
       seen.add(at);
-      found.push(view.record(at));
+      positions.push(at);
     }
-    return found;
+    return view.records(positions);
   }
 }

@@ -15,8 +15,6 @@ import { StockistSaveModel } from '../../../models/reporting/stockist_save_model
 import type { RemarksModel } from '../../../models/reporting/visit_extras';
 import { DAY_SYNC, DcrSyncModel, type UserInfo } from '../../../models/sync/dcr_sync_model';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
-import { CustomerViews, type CustomerView } from '../../../repositories/repository/customer_views';
-import { BoxView } from '../../../platform/record_store/index';
 import { SyncActivityHelper } from './sync_activity_helper';
 import { SyncChemistHelper } from './sync_chemist_helper';
 import { SyncDoctorHelper } from './sync_doctor_helper';
@@ -36,10 +34,10 @@ export interface FiledWork {
   marketActivities: readonly AdminActivitySave[];
   transitRecords: readonly NonWorkingHoursSaveModel[];
   remarks: readonly RemarksModel[];
-  /** A list, or the master's view, from which only the day's customers are decoded. */
-  doctors: readonly DoctorDetail[] | CustomerView<DoctorDetail>;
-  chemists: readonly ChemistDetail[] | CustomerView<ChemistDetail>;
-  stockists: readonly StockistDetail[] | CustomerView<StockistDetail>;
+  /** The masters, or at least the records of the day's customers. */
+  doctors: readonly DoctorDetail[];
+  chemists: readonly ChemistDetail[];
+  stockists: readonly StockistDetail[];
 }
 
 export class DayRequestBuilder {
@@ -69,12 +67,10 @@ export class DayRequestBuilder {
 
   /**
    * The master records of the day's customers, the first of each id as a
-   * scan of the list would find it: from a view only those are decoded; a
-   * list is indexed once per load (per list read) instead of scanned for
-   * every call.
+   * scan of the list would find it: a large master is indexed once per load
+   * (per list read) instead of scanned for every call.
    */
-  mastersOf<T extends object>(rows: readonly DcrSaveModel[], masters: readonly T[] | CustomerView<T>, idOf: (m: T) => string | null): T[] {
-    if (masters instanceof BoxView) return CustomerViews.recordsOf(masters, rows.map((r) => r.contactId));
+  mastersOf<T extends object>(rows: readonly DcrSaveModel[], masters: readonly T[], idOf: (m: T) => string | null): T[] {
     let index = this.masterIndex.get(masters) as Map<string, T> | undefined;
     if (!index) {
       index = new Map();

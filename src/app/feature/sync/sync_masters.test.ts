@@ -40,11 +40,13 @@ describe('the sync screen and the masters', () => {
     expect(opening).toBeLessThan(others.length);
     expect(p.sortedDcrDates).toEqual([fd.FULL_DAY]);
 
+    await p.prepareDay(fd.FULL_DAY);
     const lazy = JSON.stringify(p.dayRequest(fd.FULL_DAY).model.toJson());
     expect(reads.mock.calls.length).toBe(opening + 1);
     const eager = new SyncProvider(services);
     await eager.getData();
     eager.doctors = await fetchData(DOCTOR_DETAILS_BOX, DoctorDetail);
+    await eager.prepareDay(fd.FULL_DAY);
     expect(lazy).toBe(JSON.stringify(eager.dayRequest(fd.FULL_DAY).model.toJson()));
     expect(lazy).toContain(master.contactName!);
   });

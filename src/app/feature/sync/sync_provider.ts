@@ -36,7 +36,8 @@ import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { failureText, readSyncReply } from '../../../services/services/reply_text';
 import { FileDCRValidations } from '../reporting/file_dcr_validations';
-import { DayRequestBuilder, type DayRequest } from './day_request';
+import { DayRequestBuilder, type DayRequest, type FiledWork } from './day_request';
+import { BoxView } from '../../../platform/record_store/index';
 import { DaySyncReply } from './day_sync_reply';
 import { markExpenseSynced, sendOne } from './single_record_sync';
 import { SyncAddresses } from './sync_addresses';
@@ -93,12 +94,14 @@ export class SyncProvider extends ChangeNotifier {
   appVersionName = '';
   userName: string | null = null;
   /**
-   * The masters: a load reads their views, from which a day's request decodes only the day's customers;
-   * a list set here is used as it is.
+   * The masters: a load reads their views, from which a day's request decodes only the day's customers
+   * (`prepareDay`); a list set here is used as it is.
    */
   doctors: readonly DoctorDetail[] | CustomerView<DoctorDetail> = [];
   chemists: readonly ChemistDetail[] | CustomerView<ChemistDetail> = [];
   stockists: readonly StockistDetail[] | CustomerView<StockistDetail> = [];
+  /** The master records of one day's customers, decoded from the views for its request. */
+  private dayMasters: { day: string; doctors: DoctorDetail[]; chemists: ChemistDetail[]; stockists: StockistDetail[] } | null = null;
   remarks: RemarksModel[] = [];
 
   private readonly requests = new DayRequestBuilder();
@@ -433,12 +436,44 @@ export class SyncProvider extends ChangeNotifier {
     return new UserInfo({ date, username: this.userName, appVersion: this.appVersionName });
   }
 
-  /** The request of the chosen day and the records it holds; throws `SyncBuildError` for a record that cannot be sent. */
+  /**
+   * Decodes the master records of `day`'s customers from the masters' views, for `dayRequest` of that day;
+   * nothing to do for masters given as lists.
+   */
+  async prepareDay(day: string = this.selectedDate ?? ''): Promise<void> {
+    const ids = (letter: string) => this.filedCustomers.filter((r) => r.date === day && r.customerType === letter).map((r) => r.contactId);
+    const of = <T>(masters: readonly T[] | CustomerView<T>, letter: string): Promise<T[]> =>
+      masters instanceof BoxView ? CustomerViews.recordsOf(masters, ids(letter)) : Promise.resolve([]);
+    const [doctors, chemists, stockists] = await Promise.all([of(this.doctors, DOCTOR_LETTER), of(this.chemists, CHEMIST_LETTER), of(this.stockists, 'S')]);
+    this.dayMasters = { day, doctors, chemists, stockists };
+  }
+
+  /**
+   * The request of the chosen day and the records it holds; throws `SyncBuildError` for a record that cannot be sent.
+   * Masters read as views are those `prepareDay` decoded for the day.
+   */
   dayRequest(day: string = this.selectedDate ?? ''): DayRequest {
-    return this.requests.build(day, this, this.formUserInfo(day));
+    const prepared = this.dayMasters?.day === day ? this.dayMasters : null;
+    const list = <T>(masters: readonly T[] | CustomerView<T>, ofDay: T[] | undefined): readonly T[] => {
+      if (!(masters instanceof BoxView)) return masters;
+      if (!ofDay) throw new Error(`The customers of ${day} were not read for its request`);
+      return ofDay;
+    };
+    const work: FiledWork = {
+      filedCustomers: this.filedCustomers,
+      activities: this.activities,
+      marketActivities: this.marketActivities,
+      transitRecords: this.transitRecords,
+      remarks: this.remarks,
+      doctors: list(this.doctors, prepared?.doctors),
+      chemists: list(this.chemists, prepared?.chemists),
+      stockists: list(this.stockists, prepared?.stockists),
+    };
+    return this.requests.build(day, work, this.formUserInfo(day));
   }
 
   async dcrObject(): Promise<DcrSyncModel> {
+    await this.prepareDay();
     return this.dayRequest().model;
   }
 
@@ -462,6 +497,7 @@ export class SyncProvider extends ChangeNotifier {
       if (day === null) return '';
       let request: DayRequest;
       try {
+        await this.prepareDay(day);
         request = this.dayRequest(day);
       } catch (e) {
         return messageOf(e);
