@@ -151,7 +151,7 @@ describe('the rows of the day', () => {
     const p = holder();
     await p.init();
     expect(p.filteredDoctors.map((d) => d.contactName)).toEqual(['Dr Gone']);
-    p.allDoctors = [];
+    p.doctorView = null;
     await p.fetchAddedCustomers();
     expect(p.filteredDoctors.map((d) => d.contactName)).toEqual(['Dr Gone']);
   });
