@@ -38,6 +38,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DOCTORS_ENV, masterReplyFor } from '../devserver/routes/masterdata';
+import { SAMPLEPROMO_PATH } from '../devserver/routes/sync';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
@@ -231,6 +232,8 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number): 
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
     for (const o of ops.filter((x) => x.start >= tap && x.start <= seen)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+    const requests = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
+    for (const [url, start, end] of requests.filter(([, st]) => st >= tap && st <= seen)) console.log(`    +${(start - tap).toFixed(0).padStart(5)} ${(end - start).toFixed(1).padStart(7)} ms request ${url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`);
     await cdp.detach();
   }
   return timed;
@@ -352,6 +355,7 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
     await context.addInitScript(WATCH_WORKER_OPS);
+    await context.addInitScript('performance.setResourceTimingBufferSize(10000)');
     await page.goto(origin);
     await throttle(page, rate);
     await (await fillLogin(page)).click();
@@ -395,8 +399,11 @@ async function main(): Promise<void> {
   await withAppServer('bench-road-', async (server, origin) => {
     const day = await fetch(`${server.url}/__devserver/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ today: TEST_DAY }) });
     if (!day.ok) throw new Error(`The devserver did not take the day ${TEST_DAY}: ${day.status}`);
-    // The devserver builds its reply once per user and day; that first build is not the app's road.
+    // The devserver builds its master reply and its starting balances once per user and day; those first builds
+    // are not the app's road.
     await road(origin, 1, doctors, true);
+    const balances = await fetch(`${server.url}${SAMPLEPROMO_PATH}?userid=${DEMO_REPRESENTATIVE.id}`);
+    if (!balances.ok) throw new Error(`The devserver did not answer the balances: ${balances.status}`);
     for (const rate of RATES) {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {

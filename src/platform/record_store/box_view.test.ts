@@ -73,6 +73,19 @@ describe('BoxView', () => {
     expect(reopened.isBoxOpen('Pairs')).toBe(true);
   });
 
+  it('tells the count of a closed box from the head of its side file, only while the stamp is the box file\'s', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    expect(await BoxView.storedCount(store, SPEC)).toBeNull(); // open: the box counts itself
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const reopened = quietStore(fs).store;
+    expect(await BoxView.storedCount(reopened, SPEC)).toBe(2);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+    await (await reopened.openBox<Pair>('Pairs', Pair)).delete(0);
+    await reopened.close();
+    expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
+  });
+
   it.each([
     ['cut short', (text: string) => text.slice(0, text.length / 2)],
     ['not a view', () => '{"format":1,"keys":[0],"columns":[["only one column"]]}'],

@@ -38,6 +38,8 @@ export interface BoxStamp {
 }
 
 const FORMAT = 2;
+/** The side file's first bytes, which hold its format and stamp. */
+const STAMP_HEAD = 160;
 
 export interface ViewFile {
   format: number;
@@ -176,6 +178,26 @@ export class BoxView<T> {
     }
     if (stamp !== null) kept.set(path, { stamp, view: view as BoxView<unknown> });
     return view;
+  }
+
+  /**
+   * The number of records of a box that is not open, told by its side file
+   * without reading it whole (its stamp comes first) when the stamp is the
+   * box file's; null otherwise (the caller counts the box itself).
+   */
+  static async storedCount<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<number | null> {
+    if (store.isBoxOpen(spec.box) || !store.fs.readAt) return null;
+    const fileStamp = await stampOfFile(store, spec);
+    if (fileStamp === null) return null;
+    let head: string;
+    try {
+      head = new TextDecoder().decode(await store.fs.readAt(viewPath(store, spec), 0, STAMP_HEAD));
+    } catch {
+      return null;
+    }
+    const m = /^\{"format":(\d+),"stamp":\{"end":(\d+),"lastCrc":(\d+),"count":(\d+)\}/.exec(head);
+    if (!m || Number(m[1]) !== FORMAT || !sameFile({ end: Number(m[2]), lastCrc: Number(m[3]), count: 0 }, fileStamp)) return null;
+    return Number(m[4]);
   }
 
   /** The view built from the open box's records now (those not yet decoded are decoded). */
