@@ -128,6 +128,28 @@ describe('BoxView', () => {
     expect(after.columns[1]).toEqual(['Rao', 'Iyer']);
   });
 
+  it('writes its side file once at a time, so two readers at once cannot leave it mixed', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao')]);
+    const write = fs.writeFile.bind(fs);
+    let inFlight = 0;
+    let most = 0;
+    let writes = 0;
+    fs.writeFile = async (path, data) => {
+      most = Math.max(most, ++inFlight);
+      writes++;
+      await new Promise((r) => setTimeout(r, 5));
+      await write(path, data);
+      inFlight--;
+    };
+    await Promise.all([BoxView.read(store, SPEC, () => undefined), BoxView.refresh(store, SPEC), BoxView.refresh(store, SPEC)]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([most, writes]).toEqual([1, 1]);
+    await (await store.openBox<Pair>('Pairs', Pair)).put(1, new Pair('d2', 'Iyer'));
+    await Promise.all([BoxView.refresh(store, SPEC), BoxView.refresh(store, SPEC)]);
+    expect([most, writes]).toEqual([1, 2]);
+    expect(JSON.parse(await textOf(fs, viewPath(store, SPEC))).columns[1]).toEqual(['Rao', 'Iyer']);
+  });
+
   it('tells a side file that could not be written and still answers', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao')]);
     fs.writeFile = () => Promise.reject(new Error('disk full'));

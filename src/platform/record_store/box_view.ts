@@ -290,6 +290,24 @@ async function readViewFile<T>(store: RecordStore, spec: BoxViewSpec<T>): Promis
   }
 }
 
+/** The side-file writes under way, by path, with the stamp each writes: one at a time per file, none twice. */
+const writing = new Map<string, { stamp: BoxStamp; done: Promise<void> }>();
+
+/**
+ * Writes the side file once any write of it under way is done (two writes of one file at once could leave it
+ * mixed); a write of the same stamp under way is that write.
+ */
 function writeView<T>(store: RecordStore, spec: BoxViewSpec<T>, stamp: BoxStamp, view: BoxView<T>): Promise<void> {
-  return store.fs.writeFile(viewPath(store, spec), new TextEncoder().encode(JSON.stringify(view.toFile(stamp))));
+  const path = viewPath(store, spec);
+  const under = writing.get(path);
+  if (under && sameStamp(under.stamp, stamp)) return under.done;
+  const before = under ? under.done.catch(() => undefined) : Promise.resolve();
+  const done = before.then(() => store.fs.writeFile(path, new TextEncoder().encode(JSON.stringify(view.toFile(stamp)))));
+  const entry = { stamp, done };
+  writing.set(path, entry);
+  const clear = () => {
+    if (writing.get(path) === entry) writing.delete(path);
+  };
+  done.then(clear, clear);
+  return done;
 }

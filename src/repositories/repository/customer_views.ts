@@ -11,7 +11,7 @@ import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import { reportBackgroundFailure } from '../../platform/background/index';
-import { BoxView, recordStore, type BoxViewSpec } from '../../platform/record_store/index';
+import { Box, BoxView, recordStore, stampOf, type BoxViewSpec } from '../../platform/record_store/index';
 import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from './master_data_repository';
 
 /** The fields of a customer view, by position. */
@@ -82,9 +82,12 @@ export class CustomerViews {
   static refreshAll(): Promise<void> {
     const store = recordStore();
     const refresh = async <T>(spec: BoxViewSpec<T>) => {
-      if (!store.isBoxOpen(spec.box)) return;
-      await store.box(spec.box).whenIdle();
-      await BoxView.refresh(store, spec);
+      // A write that came in meanwhile is waited for too (a few times at most): the view is of the box at rest.
+      for (let i = 0; i < 5 && store.isBoxOpen(spec.box); i++) {
+        const box = store.box<T>(spec.box);
+        await box.whenIdle();
+        if (stampOf(box as Box<unknown>) !== null) return BoxView.refresh(store, spec);
+      }
     };
     const { doctors, chemists, stockists } = customerViewSpecs();
     return Promise.all([refresh(doctors), refresh(chemists), refresh(stockists)]).then(
