@@ -28,6 +28,8 @@ export interface BoxViewSpec<T> {
   /** Part of the side file's name: a change of the fields takes a new one, so an old file is never read as the new. */
   name: string;
   fields: readonly ((record: T) => string | null)[];
+  /** The field whose order (ignoring case; equal texts by position) the side file keeps, so readers need not sort. */
+  sortedBy?: number;
 }
 
 /** The box state a view was built from. */
@@ -37,7 +39,7 @@ export interface BoxStamp {
   count: number;
 }
 
-const FORMAT = 2;
+const FORMAT = 3;
 /** The side file's first bytes, which hold its format and stamp. */
 const STAMP_HEAD = 160;
 
@@ -48,6 +50,8 @@ export interface ViewFile {
   offsets: number[];
   lengths: number[];
   columns: (string | null)[][];
+  /** Positions in the order of `sortedBy`; empty without it. */
+  order: number[];
 }
 
 /**
@@ -80,6 +84,8 @@ export class BoxView<T> {
     private readonly lengths: readonly number[],
     /** `columns[field][position]`. */
     readonly columns: readonly (readonly (string | null)[])[],
+    /** Positions by the spec's `sortedBy` field, ignoring case (equal texts by position); empty without one. */
+    readonly order: readonly number[],
   ) {}
 
   get length(): number {
@@ -158,7 +164,7 @@ export class BoxView<T> {
         if (last && sameFile(last.stamp, fileStamp)) return last.view as BoxView<T>;
         const stored = await readViewFile(store, spec);
         if (stored && sameFile(stored.stamp, fileStamp)) {
-          const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns);
+          const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
           kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
           return view;
         }
@@ -170,7 +176,7 @@ export class BoxView<T> {
     let view: BoxView<T> | null = null;
     if (stamp !== null) {
       const stored = await readViewFile(store, spec);
-      if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns);
+      if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
     }
     if (view === null) {
       view = BoxView.build(box, spec);
@@ -207,7 +213,7 @@ export class BoxView<T> {
     const columns = spec.fields.map((f) => values.map((v) => f(v)));
     const frames = keys.map((k) => box.frameOf(k));
     const at = (f: FrameLocation | undefined, part: keyof FrameLocation) => f?.[part] ?? 0;
-    return new BoxView({ box }, keys, frames.map((f) => at(f, 'offset')), frames.map((f) => at(f, 'length')), columns);
+    return new BoxView({ box }, keys, frames.map((f) => at(f, 'offset')), frames.map((f) => at(f, 'length')), columns, orderOf(columns, spec.sortedBy));
   }
 
   /**
@@ -226,8 +232,15 @@ export class BoxView<T> {
 
   /** What the side file holds of this view, built from a box of `stamp`. */
   toFile(stamp: BoxStamp): ViewFile {
-    return { format: FORMAT, stamp, keys: [...this.keys], offsets: [...this.offsets], lengths: [...this.lengths], columns: this.columns.map((c) => [...c]) };
+    return { format: FORMAT, stamp, keys: [...this.keys], offsets: [...this.offsets], lengths: [...this.lengths], columns: this.columns.map((c) => [...c]), order: [...this.order] };
   }
+}
+
+/** Positions by the texts of `columns[field]` ignoring case, equal texts by position; empty without a field. */
+function orderOf(columns: readonly (readonly (string | null)[])[], field: number | undefined): number[] {
+  if (field === undefined) return [];
+  const keys = columns[field]!.map((t) => (t ?? '').toLowerCase());
+  return Array.from({ length: keys.length }, (_, i) => i).sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
 }
 
 function sameStamp(a: BoxStamp, b: BoxStamp): boolean {
@@ -283,7 +296,8 @@ async function readViewFile<T>(store: RecordStore, spec: BoxViewSpec<T>): Promis
     if (!stamp || typeof stamp.end !== 'number' || typeof stamp.lastCrc !== 'number' || typeof stamp.count !== 'number') return null;
     const n = Array.isArray(file.keys) ? file.keys.length : -1;
     const columnsOk = Array.isArray(file.columns) && file.columns.length === spec.fields.length && file.columns.every((c) => Array.isArray(c) && c.length === n);
-    if (n !== stamp.count || !columnsOk || !Array.isArray(file.offsets) || file.offsets.length !== n || !Array.isArray(file.lengths) || file.lengths.length !== n) return null;
+    const orderOk = Array.isArray(file.order) && file.order.length === (spec.sortedBy === undefined ? 0 : n);
+    if (n !== stamp.count || !columnsOk || !orderOk || !Array.isArray(file.offsets) || file.offsets.length !== n || !Array.isArray(file.lengths) || file.lengths.length !== n) return null;
     return file;
   } catch {
     return null; // cut short or damaged: built again

@@ -52,8 +52,8 @@ let specs: { doctors: BoxViewSpec<DoctorDetail>; chemists: BoxViewSpec<ChemistDe
 
 export function customerViewSpecs(): NonNullable<typeof specs> {
   specs ??= {
-    doctors: { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, name: 'customers', fields: [(d) => d.contactId, (d) => d.contactName, (d) => d.brick, (d) => d.userId] },
-    chemists: { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, name: 'customers', fields: [(c) => c.chemistId, (c) => c.chemistName, (c) => c.brick, (c) => c.userId] },
+    doctors: { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, name: 'customers', sortedBy: CustomerField.name, fields: [(d) => d.contactId, (d) => d.contactName, (d) => d.brick, (d) => d.userId] },
+    chemists: { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, name: 'customers', sortedBy: CustomerField.name, fields: [(c) => c.chemistId, (c) => c.chemistName, (c) => c.brick, (c) => c.userId] },
     stockists: { box: STOCKIST_DETAILS_BOX, type: StockistDetail, name: 'customers', fields: [(s) => s.stockistId, (s) => s.stockistName, (s) => s.brick, (s) => s.userId] },
   };
   return specs;
@@ -97,20 +97,14 @@ export class CustomerViews {
   }
 
   /**
-   * The view's customers as entries, in box order, or by name ignoring case (equal names in box order);
-   * the same objects while the view is the same.
+   * The view's customers as entries, in box order, or by name ignoring case (equal names in box order; a view
+   * that keeps the name order: doctors and chemists); the same objects while the view is the same.
    */
   static entries<T>(view: CustomerView<T>, order: 'box' | 'name'): CustomerEntry[] {
     const kept = entriesOf(view);
     if (order === 'box') return kept.inOrder;
-    if (!kept.byName) {
-      const keys = kept.inOrder.map((e) => e.name.toLowerCase());
-      kept.byName = [...kept.inOrder].sort((a, b) => {
-        const ka = keys[a.at]!;
-        const kb = keys[b.at]!;
-        return ka < kb ? -1 : ka > kb ? 1 : a.at - b.at;
-      });
-    }
+    // The view keeps the name order (sorted when it was built), so a reader does not sort 50,000 names.
+    kept.byName ??= view.order.map((at) => kept.inOrder[at]!);
     return kept.byName;
   }
 
