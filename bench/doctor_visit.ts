@@ -17,8 +17,8 @@
  * boxes closed, as the screen awaits) into a "dcrSave" box holding a year
  * of rows, the store reopened cold before each opening. Peers measured in
  * the same run: the plain read of the boxes the opening needs, and the
- * row write of the landed repository into the box as the save finds it
- * (open), then closed as the save closes it (no stock).
+ * row alone put into its box as the save finds it (open), then the open
+ * boxes closed as the save closes them (no stock).
  *
  *   npm run bench:visit                                  # build, browser at 1x and 4x, then Node
  *   npm run bench:visit -- --no-build --runs=3 --rates=1,4 --doctors=50000
@@ -38,7 +38,6 @@ import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import * as fx from '../src/models/reporting/fixtures/visit_records';
-import { DoctorReportingRepository } from '../src/repositories/repository/doctor_reporting_repository';
 import { DoctorReportingProvider } from '../src/app/feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import { newHolders } from '../src/app/feature/reporting/field_activity/doctor/doctor_visit_test_support';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../src/app/feature/reporting/field_activity/transactions/transaction_test_fixtures';
@@ -118,11 +117,12 @@ async function nodeBench(): Promise<void> {
       await p.save(row, visit);
       await closeOpenBoxes();
     }));
-    // The peer writes the row into the box as the app's save finds it (open, its rows read), and closes it as the
-    // app's save does: the same work less the stock.
-    await store.openBox('dcrSave', DcrSaveModel);
+    // The peer puts the row alone into its box as the app's save finds it (open, its rows read), and closes the
+    // open boxes as the app's save does: the same work less the stock.
+    const rowsBox = await store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    const rowKey = rowsBox.keyAt(rowsBox.values().findIndex((x) => x.contactId === 'D1' && x.date === row.date));
     peerSave.push(await time(async () => {
-      await new DoctorReportingRepository().save(Object.assign(new DcrSaveModel(), row, { data: visit }));
+      await rowsBox.put(rowKey, Object.assign(new DcrSaveModel(), row, { data: visit }));
       await closeOpenBoxes();
     }));
   }
@@ -132,7 +132,7 @@ async function nodeBench(): Promise<void> {
   console.log(`| opening a filed visit (cold store) | ${median(open_).toFixed(0)} | ${(median(open_) / median(peerRead)).toFixed(2)} |`);
   console.log(`| peer: read the boxes it needs (cold store) | ${median(peerRead).toFixed(0)} | 1.00 |`);
   console.log(`| save: row and both stock boxes, then the boxes closed | ${median(save).toFixed(1)} | ${(median(save) / median(peerSave)).toFixed(2)} |`);
-  console.log(`| peer: the row alone into the open box (repository save), then closed | ${median(peerSave).toFixed(1)} | 1.00 |`);
+  console.log(`| peer: the row alone put into its open box, then the boxes closed | ${median(peerSave).toFixed(1)} | 1.00 |`);
   await store.close();
   await fs.closeAll();
   await rm(root, { recursive: true, force: true });
