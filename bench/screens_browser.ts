@@ -44,10 +44,11 @@ const RATES = process.argv.includes('--only-1x') ? [1] : process.argv.includes('
 
 type Step = 'calendar' | 'filing' | 'drawer' | 'visit' | 'save';
 const STEPS: { key: Step; what: string; target: [number, number | null] }[] = [
-  { key: 'calendar', what: 'File DCR tap → the calendar', target: [200, null] },
-  { key: 'filing', what: 'Field Activity → the filing screen', target: [200, null] },
-  { key: 'drawer', what: 'add-customer drawer, first opening', target: [200, null] },
-  { key: 'visit', what: 'open a doctor visit → first tab usable', target: [150, null] },
+  // The targets at 4x: a mid-range phone's, as the road's.
+  { key: 'calendar', what: 'File DCR tap → the calendar', target: [200, 400] },
+  { key: 'filing', what: 'Field Activity → the filing screen', target: [200, 400] },
+  { key: 'drawer', what: 'add-customer drawer, first opening', target: [200, 400] },
+  { key: 'visit', what: 'open a doctor visit → first tab usable', target: [150, 400] },
   { key: 'save', what: 'save: "Yes" → "Saved Successfully"', target: [50, 200] },
 ];
 

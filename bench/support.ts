@@ -103,7 +103,8 @@ export async function openDeviceContext(options: BrowserContextOptions = {}): Pr
   const profile = await mkdtemp(join(tmpdir(), 'bench-device-profile-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, ...options });
   context.once('close', () => {
-    rm(profile, { recursive: true, force: true }).catch((e: unknown) => console.error(`Could not remove ${profile}:`, e));
+    // The browser may still be letting go of its files: a few tries.
+    rm(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }).catch((e: unknown) => console.error(`Could not remove ${profile}:`, e));
   });
   return context;
 }
