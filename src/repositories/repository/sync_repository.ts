@@ -25,7 +25,7 @@ import { Promo } from '../../models/reporting/promo';
 import { DCR_SAVE_BOX, hasVisit } from './dcr_reporting_repository';
 import { dayText, distinctDays, readDate } from './day_text';
 import { DoctorRepository } from './doctor_repository';
-import { FlagsRepository } from './flags_repository';
+import { FlagsRepository, FlagKeys } from './flags_repository';
 import { openFiledLeave, LeaveRepository } from './leave_repository';
 import { LAST_SYNC_DATE_BOX } from './master_data_repository';
 import { ChemistRepository } from './chemist_repository';
@@ -180,8 +180,7 @@ export class SyncRepository extends IDBHelper {
     else leaveSynced = synced(FULL_DAY_LEAVE);
     if (leaveSynced) return true;
     if ((await this.fetchAllActivities()).some((a) => a.date === day && a.syncStatus === true)) return true;
-    const flag = await FlagsRepository.getFlagsForKey('lastSyncDate');
-    this.lastSyncDate = typeof flag === 'string' ? flag : '';
+    this.lastSyncDate = (await FlagsRepository.getFlag(FlagKeys.lastSyncDate)) ?? '';
     if (this.lastSyncDate === '') return false;
     return readDate(this.lastSyncDate).getTime() === readDate(day).getTime();
   }

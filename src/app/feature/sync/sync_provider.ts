@@ -27,7 +27,7 @@ import { DcrSyncResponseModel } from '../../../models/sync/dcr_sync_response_mod
 import type { Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { CustomerViews, type CustomerView } from '../../../repositories/repository/customer_views';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
@@ -353,13 +353,13 @@ export class SyncProvider extends ChangeNotifier {
   async checkSelectedDay(): Promise<string> {
     const day = this.selectedDate;
     if (day === null) return SyncMessages.nothingSelected;
-    const halfDay = (await FlagsRepository.getFlagsForKey('enableHalfDayLeave')) === true;
+    const halfDay = (await FlagsRepository.getFlag(FlagKeys.enableHalfDayLeave)) === true;
     if (!(await FileDCRValidations.isFullDayCompleteAlt(day, halfDay))) return SyncMessages.dayIncomplete;
     if (await new ValidationsRepository().isDCRFiledForDate(day)) {
-      if ((await FlagsRepository.getFlagsForKey('doctorReportingMandatory ')) === true && this.getDoctorCount() < 1) {
+      if ((await FlagsRepository.getFlag(FlagKeys.doctorReportingMandatory)) === true && this.getDoctorCount() < 1) {
         return SyncMessages.doctorsMandatory;
       }
-      if ((await FlagsRepository.getFlagsForKey('chemistReportingMandatory ')) === true && this.getChemistCount() < 1) {
+      if ((await FlagsRepository.getFlag(FlagKeys.chemistReportingMandatory)) === true && this.getChemistCount() < 1) {
         return SyncMessages.chemistsMandatory;
       }
     }
@@ -381,7 +381,7 @@ export class SyncProvider extends ChangeNotifier {
    * The flag unset counts as off.
    */
   async dayResultShowsExpenseOffer(message: string): Promise<boolean> {
-    if ((await FlagsRepository.getFlagsForKey('showDailyExpenseAlert')) === true) return false;
+    if ((await FlagsRepository.getFlag(FlagKeys.showDailyExpenseAlert)) === true) return false;
     return message.includes(SyncMessages.daySynced);
   }
 

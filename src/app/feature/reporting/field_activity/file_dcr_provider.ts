@@ -46,7 +46,7 @@ import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
@@ -266,8 +266,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
       if (this.isBadgesEnable) await this.fetchBadgesLegend();
       this.isLandingPageAvailable = await this.services.landingPageExists();
-      this.captureReportingGeoTag = await FileDcrProvider.flag('captureReportingGeoTag');
-      this.enableCallByCallSync = await FileDcrProvider.flag('enableCallByCallSync');
+      this.captureReportingGeoTag = await FileDcrProvider.flag(FlagKeys.captureReportingGeoTag);
+      this.enableCallByCallSync = await FileDcrProvider.flag(FlagKeys.enableCallByCallSync);
       await this.checkFreezeDates();
       await this.checkRejectionDates();
       await this.fetchMarkAsVisitedFlags();
@@ -281,7 +281,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       await this.fetchAllStockists();
       await this.fetchAddedCustomers();
       await this.fetchJointCallAdoptionFlags();
-      if ((await FileDcrProvider.flag('enableFetchplannedDoctors')) === true) await this.fetchPlannedCustomers();
+      if ((await FileDcrProvider.flag(FlagKeys.enableFetchplannedDoctors)) === true) await this.fetchPlannedCustomers();
       if (this.isManager) {
         this.jointWorkCustomers = [...jointWorkCustomers];
         await this.checkReportingTypeAndAddCustomers();
@@ -322,7 +322,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchJointCallAdoptionFlags(): Promise<void> {
-    this.enableManagerJointCall = await FileDcrProvider.flag('enableManagerJointCall');
+    this.enableManagerJointCall = await FileDcrProvider.flag(FlagKeys.enableManagerJointCall);
     this.notifyListeners();
   }
 
@@ -841,8 +841,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const doctor = this.filteredDoctors[index];
     if (!doctor) return;
     const row = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
-    const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
-    const fencingOn = (await FlagsRepository.getFlagsForKey('enableGeoFencingDoctor')) !== false;
+    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
+    const fencingOn = (await FlagsRepository.getFlag(FlagKeys.enableGeoFencingDoctor)) !== false;
     const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
     if (this.isDoctorSaved(doctor)) return open(row);
     const ask = VisitGeoFence.doctorAsksReason({
@@ -887,7 +887,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const customer = this.shown(letter)[index];
     if (!customer) return '';
     const row = this.getSavedObject(idOf(letter, customer), letter);
-    const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
+    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
     return VisitGeoFence.markVisited({
       services: this.services,
       dialogs: this.dialogs,
