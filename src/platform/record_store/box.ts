@@ -382,6 +382,26 @@ export class Box<T = unknown> {
     return this.deadFrames;
   }
 
+  /** Where the live value of `key` stands in the box file; undefined for a key whose write is not in the file yet. */
+  frameOf(key: BoxKey): FrameLocation | undefined {
+    return this.frames.get(key);
+  }
+
+  /**
+   * What the box file holds when it holds exactly the box's content: its
+   * length, its last frame's checksum and the number of live keys; null
+   * while a change is not yet in the file (or a failed write may have left
+   * bytes behind its end). A side file built from the content carries it.
+   */
+  settledFile(): { end: number; lastCrc: number; count: number } | null {
+    if (this.closed || this.pending.length > 0 || this.tailDirty || this.draining || this.tasks.length > 0) return null;
+    const bytes = this.image.bytes;
+    const end = this.fileEnd;
+    if (end > bytes.length) return null;
+    const lastCrc = end >= 4 ? (bytes[end - 4]! | (bytes[end - 3]! << 8) | (bytes[end - 2]! << 16) | (bytes[end - 1]! << 24)) >>> 0 : 0;
+    return { end, lastCrc, count: this.index.size };
+  }
+
   /**
    * Calls `listener` after every change of the content (a write applied, or
    * a failed write taken back), once for changes made together. Answers the

@@ -19,7 +19,7 @@ import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../models/report
 import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
 import type { RemarksModel } from '../../models/reporting/visit_extras';
 import { ACTIVITY_DATA_BOX, ActivityRepository, isMarketingActivity } from './activity_repository';
-import { recordStore, type BoxKey, type RecordClass, type Transaction } from '../../platform/record_store/index';
+import { recordStore, type BoxKey, type Transaction } from '../../platform/record_store/index';
 import { Sampling } from '../../models/reporting/sampling';
 import { Promo } from '../../models/reporting/promo';
 import { DCR_SAVE_BOX, hasVisit } from './dcr_reporting_repository';
@@ -135,18 +135,6 @@ export class SyncRepository extends IDBHelper {
 
   fetchAllStockists(): Promise<StockistDetail[]> {
     return new StockistRepository().getStockistData();
-  }
-
-  /**
-   * A master as the sync reads it: its box is opened now (nothing is read
-   * when it is unchanged since it was closed) and its records are decoded at
-   * their first use, once. Opening the sync screen then does not decode a
-   * master of 50,000 doctors that only a day's request needs.
-   */
-  async masterWhenRead<T>(boxName: string, type: RecordClass<T>): Promise<() => T[]> {
-    const box = await recordStore().openBox<T>(boxName, type);
-    let list: T[] | null = null;
-    return () => (list ??= box.values());
   }
 
   fetchLastSyncDates(): Promise<string[]> {
