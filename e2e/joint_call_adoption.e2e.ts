@@ -54,8 +54,26 @@ test.describe('joint call adoption', () => {
     await page.unroute('**/web/ManagerjointWork**');
 
     // The server's page: the manager's representatives for the day, each with the download of their day.
+    const pageLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/web/ManagerjointWork') && r.resourceType() === 'document') pageLoads.push(r.url());
+    });
     await page.getByRole('button', { name: 'Download joint work' }).click();
     await expect(frame.getByTestId('jw-rep')).toHaveCount(3);
+    // The bar has its back and reload controls (no home on this page); reload fetches the page again.
+    const bar = page.getByTestId('joint-work-webview').getByRole('banner');
+    await expect(bar.getByRole('button')).toHaveCount(2);
+    expect(await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Back', 'Reload']);
+    const loadsBefore = pageLoads.length;
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => pageLoads.length).toBe(loadsBefore + 1);
+    await expect(frame.getByTestId('jw-rep')).toHaveCount(3);
+    // Offline the reload only says so and keeps the page.
+    await context.setOffline(true);
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByText('Internet Connection is not Available')).toBeVisible();
+    expect(pageLoads.length).toBe(loadsBefore + 1);
+    await context.setOffline(false);
     await expect(frame.getByText('Meera Iyer, your team on', { exact: false })).toBeVisible();
     await expect(frame.getByText('Send an unreadable day')).toHaveCount(0);
     const download = frame.getByRole('button', { name: 'Download the day of Anand Rao' });
