@@ -82,6 +82,17 @@ describe('plan calendar', () => {
     expect(provider([]).decideBackgroundColor({ date, appointments })).toBe(colour);
   });
 
+  it.each([
+    { weekdays: [3], day: 9, colour: SUNDAY_COLOR, what: 'a Wednesday, the login\'s day off' },
+    { weekdays: [3], day: 6, colour: WHITE, what: 'a Sunday, a working day for this login' },
+    { weekdays: [5, 6], day: 12, colour: SUNDAY_COLOR, what: 'a Saturday among two days off' },
+    { weekdays: null, day: 6, colour: SUNDAY_COLOR, what: 'a Sunday when the login named no days off' },
+  ])('the login\'s week-off days $weekdays are the days off: $what', async ({ weekdays, day, colour }) => {
+    const p = provider([], { flag: async (k) => (k === 'weekdays' ? weekdays : null) });
+    await p.fetchWeekDays();
+    expect(p.decideBackgroundColor({ date: new Date(2026, 11, day), appointments: [] })).toBe(colour);
+  });
+
   it('titles the month and steps over the turn of the year, current and next month only', () => {
     const p = provider([], {}, new Date(2026, 11, 31));
     p.setMonth(null, null);

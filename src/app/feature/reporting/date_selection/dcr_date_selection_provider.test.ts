@@ -102,6 +102,32 @@ describe('"Field Activity"', () => {
   });
 });
 
+describe('a week-off today, the day the screen opens on', () => {
+  // The clock's day, 12 March 2026, is a Thursday (4); the last sync date is the 10th, a Tuesday (2).
+  it.each([
+    { weekdays: [4], asks: true, what: 'asks both questions, untapped, as a tap on it would' },
+    { weekdays: [6, 7], asks: false, what: 'another day off: goes on' },
+    { weekdays: null, asks: false, what: 'no week-off days: goes on' },
+  ])('week-off days $weekdays: $what', async ({ weekdays, asks }) => {
+    await setFlags({ weekdays });
+    const p = new DcrDateSelectionProvider(undefined, clock);
+    p.isWeekOffSelected = false;
+    await p.init();
+    expect(p.isWeekOffSelected).toBe(asks);
+    const field = await p.fieldActivity({ isManager: false, enableManagerJointCall: null });
+    expect(field).toMatchObject(asks ? { kind: 'confirm', message: WORK_ON_HOLIDAY } : { kind: 'push', route: 'DcrFilingScreen' });
+    const nonField = await p.nonFieldActivity(new FileDcrProvider(fakeServices()));
+    expect(nonField).toMatchObject({ kind: 'checkUnsynced', next: asks ? { kind: 'confirm', message: FILE_ON_HOLIDAY } : { kind: 'push', route: 'ActivitySelection' } });
+  });
+
+  it('on the last sync date the opening sets no mark, as a tap there sets none', async () => {
+    await setFlags({ weekdays: [2] });
+    const p = new DcrDateSelectionProvider(undefined, () => new Date(2026, 2, 10, 9, 0));
+    await p.init();
+    expect(p.isWeekOffSelected).toBe(false);
+  });
+});
+
 describe('"Non-Field Activity" and transit', () => {
   it('hands the day to the call report holder, then checks unsynced data before the activity selection', async () => {
     const holder = new FileDcrProvider(fakeServices());
