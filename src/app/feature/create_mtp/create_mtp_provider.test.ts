@@ -17,6 +17,7 @@ import {
   TRANSPARENT,
   WHITE,
   type CreateMtpDeps,
+  uploadAlertText,
 } from './create_mtp_provider';
 import { Meeting } from './meeting';
 import { ReplyDecodeError } from '../../../services/services/api_service';
@@ -249,6 +250,15 @@ describe('reply', () => {
     await p.fetchStpMainData();
     expect(await p.checkForAllDatesAppointments()).toEqual(alerts);
     expect(p.isUploading).toBe(false);
+  });
+
+  it.each([
+    { alerts: ['Tour plan received', 'MTP Submitted Successfully'], text: 'Tour plan received\nMTP Submitted Successfully' },
+    { alerts: ['Done', 'Done'], text: 'Done' },
+    { alerts: ['', 'Locked'], text: 'Locked' },
+    { alerts: [], text: '' },
+  ])('the upload\'s outcome $alerts is one alert', ({ alerts, text }) => {
+    expect(uploadAlertText(alerts)).toBe(text);
   });
 
   it('a second press while the upload runs does nothing', async () => {

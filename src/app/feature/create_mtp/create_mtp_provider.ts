@@ -44,6 +44,14 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/**
+ * The upload's outcome as one alert: the reply's texts one per line, each
+ * once, so that a second alert never opens over the first.
+ */
+export function uploadAlertText(alerts: readonly string[]): string {
+  return [...new Set(alerts.filter((a) => a.trim() !== ''))].join('\n');
+}
+
 /** (year, month) as one number, to compare months across the turn of the year. */
 const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
 
