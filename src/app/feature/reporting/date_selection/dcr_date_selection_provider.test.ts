@@ -8,6 +8,7 @@ import { LoginModel } from '../../../../models/login/login_model';
 import { ConfiguratorRepository } from '../../../../repositories/repository/configurator_repository';
 import { weekdayList } from '../../calender/week_off_days';
 import { TypedList } from '../../../../platform/record_store/index';
+import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
 import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
@@ -109,7 +110,7 @@ describe('a week-off today, the day the screen opens on', () => {
     { weekdays: [6, 7], asks: false, what: 'another day off: goes on' },
     { weekdays: null, asks: false, what: 'no week-off days: goes on' },
   ])('week-off days $weekdays: $what', async ({ weekdays, asks }) => {
-    await setFlags({ weekdays });
+    await FlagsRepository.saveFlagsForKey(weekdays === null ? null : TypedList.int(weekdays), 'weekdays');
     const p = new DcrDateSelectionProvider(undefined, clock);
     p.isWeekOffSelected = false;
     await p.init();
@@ -121,7 +122,7 @@ describe('a week-off today, the day the screen opens on', () => {
   });
 
   it('on the last sync date the opening sets no mark, as a tap there sets none', async () => {
-    await setFlags({ weekdays: [2] });
+    await FlagsRepository.saveFlagsForKey(TypedList.int([2]), 'weekdays');
     const p = new DcrDateSelectionProvider(undefined, () => new Date(2026, 2, 10, 9, 0));
     await p.init();
     expect(p.isWeekOffSelected).toBe(false);
