@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { dayKey, eventsByDay, monthGridDates, weekdayHeadings } from './month_grid_days';
+import { FIRST_WEEKDAY } from './calendar_locale';
 
 export interface MonthCellDetails<E> {
   date: Date;
@@ -39,7 +40,7 @@ export interface MonthGridProps<E> {
 }
 
 export function MonthGrid<E>(props: MonthGridProps<E>): ReactNode {
-  const { month, year, firstWeekday = 7, events, startOf, cellBuilder, onTap, minDate, maxDate, tapOutsideMonth = false, rowHeight = 'auto', label } = props;
+  const { month, year, firstWeekday = FIRST_WEEKDAY, events, startOf, cellBuilder, onTap, minDate, maxDate, tapOutsideMonth = false, rowHeight = 'auto', label } = props;
   const dates = useMemo(() => monthGridDates(month, year, firstWeekday), [month, year, firstWeekday]);
   const byDay = useMemo(() => eventsByDay(events, startOf), [events, startOf]);
   const min = minDate ? dayKey(minDate) : null;
