@@ -150,10 +150,12 @@ test.describe('joint call adoption', () => {
     const filing = page.getByTestId('dcr-filing-screen');
     await expect(filing).toBeVisible();
     await expect(filing).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-    // The ticked customer is on the day (its master may name it otherwise: the team's customers share ids).
+    // The ticked customer, one of the representative's, is on the day.
     const type = ((await planned.first().locator('p').last().textContent()) ?? '').trim();
     await expect(page.getByRole('tab', { name: type === 'C' ? /^Chemists/ : /^Doctors/ })).toHaveText(type === 'C' ? 'Chemists (1)' : 'Doctors (1)');
     expect(name).not.toBe('');
+    if (type === 'C') await page.getByRole('tab', { name: /^Chemists/ }).click();
+    await expect(filing.getByText(name, { exact: true }).first()).toBeVisible();
   });
 
   test('an adopted doctor deleted from the day stays off it: reopened, it shows unticked and "Proceed" does not bring it back', async ({ page, context }, info) => {
