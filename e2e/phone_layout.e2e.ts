@@ -6,7 +6,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { customersOf, tourPlanSpecialDays } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
-import { chooseTodayInField, downloadAll, expectFilingOpen, login, passWeekOff, todayKey } from './support/app';
+import { chooseTodayInField, downloadAll, expectFilingOpen, login, openSyncScreen, passWeekOff, todayKey } from './support/app';
 import { fileDoctorVisitToday } from './support/visit';
 import { addDoctor, openVisit } from './support/visit_steps';
 import { onTestDay, TEST_NOW } from './support/day';
@@ -344,14 +344,7 @@ test.describe('the phone layout', () => {
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('dcr-date-selection').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
-    if (isPhone) {
-      await page.getByRole('button', { name: 'Settings' }).click();
-      await page.getByRole('button', { name: 'Sync', exact: true }).click();
-    } else {
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.getByRole('menuitem', { name: 'Sync' }).click();
-    }
-    const sync = page.getByTestId('sync-screen');
+    const sync = await openSyncScreen(page, isPhone);
     await expect(sync.getByRole('list', { name: 'DCR' }).getByRole('listitem').first()).toBeVisible();
     const expense = sync.getByRole('list', { name: 'Expense' });
     await expect(expense).toContainText(/No expense filed|·/);
