@@ -289,28 +289,26 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           </Typography>
         ) : null}
         <Box data-testid="player-pages" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <iframe
-            ref={landingFrame}
-            name="landingView"
-            title="Landing page"
-            data-testid="landing-frame"
-            src={BLANK_PAGE}
-            sandbox="allow-scripts allow-same-origin allow-modals"
-            allow="autoplay; fullscreen"
-            onLoad={() => landing.onLoad()}
-            style={frameStyle(provider.currentStackIndex === 0)}
-          />
-          <iframe
-            ref={contentFrame}
-            name="contentView"
-            title="Content page"
-            data-testid="content-frame"
-            src={BLANK_PAGE}
-            sandbox="allow-scripts allow-same-origin allow-modals"
-            allow="autoplay; fullscreen"
-            onLoad={() => content.onLoad()}
-            style={frameStyle(provider.currentStackIndex === 1)}
-          />
+          {/* The two views, one over the other: the landing page (stack 0) and the content page (stack 1). */}
+          {(
+            [
+              { ref: landingFrame, name: 'landingView', title: 'Landing page', testId: 'landing-frame', view: landing, stack: 0 },
+              { ref: contentFrame, name: 'contentView', title: 'Content page', testId: 'content-frame', view: content, stack: 1 },
+            ] as const
+          ).map((f) => (
+            <iframe
+              key={f.name}
+              ref={f.ref}
+              name={f.name}
+              title={f.title}
+              data-testid={f.testId}
+              src={BLANK_PAGE}
+              sandbox="allow-scripts allow-same-origin allow-modals"
+              allow="autoplay; fullscreen"
+              onLoad={() => f.view.onLoad()}
+              style={frameStyle(provider.currentStackIndex === f.stack)}
+            />
+          ))}
         </Box>
       </Box>
       {/* Over the busy veil too: the way out is there from the first frame, also when the landing page never answers. */}
