@@ -169,7 +169,7 @@ describe('the app\'s sync against the devserver', () => {
     const p = new SyncProvider(services);
     await p.init();
     p.dcrSelected(fd.FULL_DAY);
-    const expected = JSON.stringify(p.dayRequest().model.toJson());
+    const expected = JSON.stringify((await p.dcrObject()).toJson());
     expect(await p.syncClicked()).toBe(SyncTexts.daySynced);
     const held = (await get(HELD_DAYS_PATH)).filter((d) => d.date === fd.FULL_DAY);
     expect(held.map((d) => d.text)).toEqual([expected]);

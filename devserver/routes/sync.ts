@@ -246,17 +246,37 @@ function lessGiven(rows: JsonObject[], idKey: string, given: Map<string, number>
   });
 }
 
+/** How many users' and days' starting balances a server keeps. */
+const BALANCE_STOCKS_KEPT = 16;
+
 export const syncRoutes: RouteModule = (app, ctx) => {
   const doctors = doctorCount();
+
+  // The balances start from the master's lists of the user and day: generating that master takes seconds for a
+  // large one, so its two lists are kept per user and day (as the master reply is), and only what the held days
+  // handed out is taken off per request.
+  const stock = new Map<string, { sampling: JsonObject[]; promo: JsonObject[] }>();
+  const stockOf = (user: DemoUser) => {
+    const today = serverToday(ctx, user.userName);
+    const key = JSON.stringify([user.id, today.getFullYear(), today.getMonth(), today.getDate()]);
+    let entry = stock.get(key);
+    if (!entry) {
+      const master = masterReplyFor(user, doctors, today).masterData as JsonObject;
+      entry = { sampling: master.sampling as JsonObject[], promo: master.promo as JsonObject[] };
+      if (stock.size >= BALANCE_STOCKS_KEPT) stock.delete(stock.keys().next().value!);
+      stock.set(key, entry);
+    }
+    return entry;
+  };
 
   app.get(SAMPLEPROMO_PATH, async (req) => {
     const user = findDemoUserById(rawQuery(req.url).userid ?? '');
     if (!user) return { code: { code: 1 }, message: { message: 'Invalid user' } };
-    const master = masterReplyFor(user, doctors, serverToday(ctx, user.userName)).masterData as JsonObject;
+    const { sampling, promo } = stockOf(user);
     return {
       masterData: {
-        sampling: lessGiven(master.sampling as JsonObject[], 'productId', givenOut(ctx, user, 'sampling')),
-        promo: lessGiven(master.promo as JsonObject[], 'giftId', givenOut(ctx, user, 'inputs')),
+        sampling: lessGiven(sampling, 'productId', givenOut(ctx, user, 'sampling')),
+        promo: lessGiven(promo, 'giftId', givenOut(ctx, user, 'inputs')),
       },
     };
   });

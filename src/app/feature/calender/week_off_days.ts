@@ -1,4 +1,4 @@
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { TypedList } from '../../../platform/record_store/index';
 import { isoWeekday } from '../../../datetime_helper';
 
@@ -9,7 +9,7 @@ export function weekdayList(value: unknown): number[] {
 }
 
 export async function fetchWeekOffDays(): Promise<number[]> {
-  return weekdayList(await FlagsRepository.getFlagsForKey('weekdays'));
+  return weekdayList(await FlagsRepository.getFlagsForKey(FlagKeys.weekdays));
 }
 
 /** ISO weekday of Sunday, the plan's day off when the login named none. */

@@ -103,6 +103,8 @@ export class ViewContentsProvider extends ChangeNotifier {
   /** Where the frames' pages come from: the content origin, never the app's. */
   origin = contentOrigin();
   log: Logger = (m) => console.warn(`Content player: ${m}`);
+  /** The clock that gives "today" where no visit names the day. */
+  now: () => Date = () => new Date();
 
   /** An opening: copies the inputs, shows the content frame, forgets earlier added doctors, builds the details. */
   async init(opening: PlayerOpening = {}): Promise<void> {
@@ -123,7 +125,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** The date the presentation is credited on: the visit's, else today. */
   get creditDate(): string {
-    return this.saveModel?.date ?? today();
+    return this.saveModel?.date ?? DateTimeHelper.stringFromDate(this.now());
   }
 
   async fetchContentDetails(): Promise<string> {
@@ -332,11 +334,13 @@ export class ViewContentsProvider extends ChangeNotifier {
   /** "sendTimeDetails": store the timings, say so, and close (from e-detailing: pick the doctors first). */
   private async saveTimings(query: unknown, host: PlayerHost): Promise<void> {
     if (this.screen === ScreenOpenedFrom.EDetailing && !this.saveModel) {
-      const chosen = await host.replaceWithAddDoctor(today());
+      // The doctors are credited on the day the add-doctor screen showed, even past midnight.
+      const day = this.creditDate;
+      const chosen = await host.replaceWithAddDoctor(day);
       if (!chosen || chosen.length === 0) return;
       this.addedDoctors = chosen;
       try {
-        await this.saveToDB(null, query);
+        await this.saveToDB(null, query, day);
         host.showNotice(playerTexts.saved);
       } catch (e) {
         host.showAlert(this.failureText(e));
@@ -362,13 +366,13 @@ export class ViewContentsProvider extends ChangeNotifier {
   /**
    * Appends the timing entry to the stored visit (found by contact id, date
    * and type "D") and adds a record of the credited date for each added
-   * doctor who has none of that date yet. Every write is awaited; a failed
-   * one fails the save.
+   * doctor who has none of that date yet (`day`, today when no visit names
+   * it). Every write is awaited; a failed one fails the save.
    */
-  async saveToDB(saveModel: DcrSaveModel | null, timing: unknown): Promise<void> {
+  async saveToDB(saveModel: DcrSaveModel | null, timing: unknown, day?: string): Promise<void> {
     const entry = JSON.stringify({ TimeData: [timing] });
     const box = await recordStore().openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
-    const date = saveModel?.date ?? today();
+    const date = saveModel?.date ?? day ?? DateTimeHelper.stringFromDate(this.now());
     if (saveModel) {
       const records = box.values();
       const at = records.findIndex(

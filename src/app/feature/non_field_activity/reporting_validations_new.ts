@@ -9,7 +9,7 @@ import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { DCRReportingRepository } from '../../../repositories/repository/dcr_reporting_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { LeaveRepository } from '../../../repositories/repository/leave_repository';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
@@ -177,7 +177,7 @@ export class ReportingValidationsNew {
   /** The activity check for the day type, the candidates (the chosen one marked) and the date ("yyyy-MM-dd"). */
   static async adminActivityValidations(dayType: string, candidates: readonly ActivityType[], date: string): Promise<string> {
     const day = new Date(`${date}T00:00:00`);
-    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey('enableHalfDayLeave'));
+    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey(FlagKeys.enableHalfDayLeave));
     const validations = new ValidationsRepository();
     const sync = new SyncRepository();
     return activityRule({
