@@ -52,6 +52,7 @@ function DatePickDialog(props: { title: string; value: Date; onPick: (d: Date) =
 }
 
 export const LEAVE_FORM_READ_FAILED = 'The leave types and settings could not be read from this device. Please download the master data again.';
+export const GALLERY_PICK_FAILED = 'That picture could not be read. Please pick another one.';
 
 /** The File Leave tab: created afresh each time it comes into view. */
 export function LeaveScreen(): ReactNode {
@@ -99,7 +100,10 @@ export function LeaveScreen(): ReactNode {
       provider.leaveTypes = [];
       provider.leaveReasons = [];
       provider.selectedLeaveTypeIndex = -1;
-      void provider.getLeaveTypes();
+      void provider.getLeaveTypes().catch((e: unknown) => {
+        reportBackgroundFailure(e, LEAVE_FORM_READ_FAILED);
+        showSnackBar(context, LEAVE_FORM_READ_FAILED);
+      });
     }
     rebuild((n) => n + 1);
   };
@@ -117,7 +121,12 @@ export function LeaveScreen(): ReactNode {
     setSheetOpen(false);
   };
   const fromGallery = async () => {
-    if (await provider.imageFromGallery().catch(() => false)) setSheetOpen(false);
+    const picked = await provider.imageFromGallery().catch((e: unknown) => {
+      reportBackgroundFailure(e, GALLERY_PICK_FAILED);
+      showSnackBar(context, GALLERY_PICK_FAILED);
+      return false;
+    });
+    if (picked) setSheetOpen(false);
   };
 
   const compactDate = (label: string, value: Date, onPick: (d: Date) => void) => (

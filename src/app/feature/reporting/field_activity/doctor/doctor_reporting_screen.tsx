@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import { DeviceTypeManager, readProvider, useProvider, useRoute, withName } from '../../../../../platform/ui';
+import { reportBackgroundFailure } from '../../../../../platform/background';
 import { DateTimeHelper } from '../../../../../datetime_helper';
 import { DoctorTabKey } from '../../../../../models/masterdata_models/enums';
 import type { DoctorSaveModel } from '../../../../../models/reporting/doctor_save_model';
@@ -117,9 +118,9 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
   useEffect(() => {
     if (!args) return;
     setOpenedFor(args);
-    void p.openVisit(args, holders()).catch((e) => {
-      console.error('The doctor visit could not be opened', e);
-      void showAlert(context, 'The visit could not be opened on this device. Please go back and try again.');
+    void p.openVisit(args, holders()).catch((e: unknown) => {
+      reportBackgroundFailure(e, DoctorVisitTexts.openFailed);
+      void showAlert(context, DoctorVisitTexts.openFailed);
     });
     route.onWillPop = async () => {
       if (isSaved.current) return true;
@@ -206,8 +207,8 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
           <CircularProgress sx={{ color: ACCENT_COLOR }} />
           <Typography>Preparing the visit...</Typography>
         </Box>
-      ) : !p.hasTabConfiguration || p.visibleTabs.length === 0 ? (
-        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{DoctorVisitTexts.noTabs}</Typography>
+      ) : p.visitNotice !== null ? (
+        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{p.visitNotice}</Typography>
       ) : (
         <Tabs provider={p} args={args} isPhone={isPhone} />
       )}
