@@ -42,6 +42,7 @@ import { COMPRESSED_IMAGES_FOLDER, LocationTagProvider, setAddressLookupCustomer
 import { afterTagDeletion } from './location_dialog_hooks';
 import { photoSource, tagPhotoTexts, type PhotoSource } from './tag_photos';
 import { appColor } from '../../common/theme';
+import type { RouteCompletion } from '../../../platform/ui';
 
 const BRAND = appColor;
 
@@ -362,6 +363,6 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
 }
 
 /** Shows the dialog for the customer; completes when it has closed. */
-export function openLocationDialog(context: BuildContext, customer: TaggedCustomer): Promise<void> {
+export function openLocationDialog(context: BuildContext, customer: TaggedCustomer): RouteCompletion<void> {
   return pushDialog(context, () => <LocationDialog customer={customer} />, { barrierDismissible: false }).closed;
 }

@@ -18,6 +18,7 @@ import { type BuildContext } from '../../widgets';
 import { ScreenAnnotationOverlay, type DrawingLayer } from './screen_annotation_overlay';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { CanvasGestures, clearAllLists, paintAll } from './paint_canvas_model';
+import type { RouteCompletion } from '../../../platform/ui';
 
 export const CANVAS_ROUTE = 'PaintCanvasScreen';
 
@@ -46,7 +47,7 @@ function TextDialog(): ReactNode {
 }
 
 /** Opens "Enter a Text"; completes when it closes. */
-export function showMyDialog(context: BuildContext): Promise<void> {
+export function showMyDialog(context: BuildContext): RouteCompletion<void> {
   return pushDialog(context, () => <TextDialog />, { barrierDismissible: true }).closed;
 }
 
