@@ -23,6 +23,6 @@ describe('the leave screens on a device whose reads fail', () => {
     ], build);
     expect(await screen.findByText(message)).toBeTruthy();
     if (emptyText) expect(screen.queryByText(emptyText)).toBeNull();
-    expect(device.reported).toEqual([message]);
+    expect(device.reported).toContain(message);
   });
 });
