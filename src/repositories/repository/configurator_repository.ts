@@ -11,6 +11,7 @@ import type { LoginModel } from '../../models/login/login_model';
 import { PasscodeConfig } from '../../models/login/passcode_config';
 import { configurationBox, FlagKeys, PASSWORD_KEY, storeSecret, type FlagValue } from './flags_repository';
 import { PASSCODE_CONFIG_BOX } from './passcode_repository';
+import { runInBackground } from '../../platform/background';
 
 export { URL_DATA_BOX };
 export const HELMET_DATA_BOX = 'helmetData';
@@ -122,13 +123,13 @@ export class ConfiguratorRepository extends IDBHelper {
     // A profile without a password keeps the stored one: deleting it would make the next offline login impossible.
     if (profile.password !== null) await storeSecret(PASSWORD_KEY, profile.password);
 
-    void this.saveUrls(model);
-    void this.saveHelmetData(model);
+    runInBackground(this.saveUrls(model), 'configurator repository: save urls');
+    runInBackground(this.saveHelmetData(model), 'configurator repository: save helmet data');
     await this.saveHomeScreenModules(model);
 
     const box = await configurationBox();
     // One batch: the login's keys reach the file together or not at all.
-    void box.putAll(configurationEntries(model, profile));
+    runInBackground(box.putAll(configurationEntries(model, profile)), 'configurator repository: put all');
   }
 
   /** Replaces the endpoint list with the reply's, in reply order. */
@@ -163,6 +164,6 @@ export class ConfiguratorRepository extends IDBHelper {
    */
   async savePasscodeConfig(policy: PasscodeConfig): Promise<void> {
     const box = await recordStore().openBox<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig);
-    void box.add(Object.assign(new PasscodeConfig(), policy));
+    runInBackground(box.add(Object.assign(new PasscodeConfig(), policy)), 'configurator repository: add');
   }
 }
