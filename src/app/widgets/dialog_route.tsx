@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useNavigator, useRoute, type Route, type RouteCompletion } from '../../platform/ui';
 import type { BuildContext } from './build_context';
+import { runInBackground } from '../../platform/background';
 
 export interface DialogRouteOptions {
   /** A tap on the barrier closes the dialog. */
@@ -64,7 +65,7 @@ export function useDialogClose(): NonNullable<DialogProps['onClose']> {
       if (reason === 'backdropClick') {
         if (route.barrierDismissible) nav.removeRoute(route);
       } else if (nav.top === route) {
-        void nav.maybePop();
+        runInBackground(nav.maybePop(), 'dialog route: maybe pop');
       }
     },
     [nav, route],

@@ -30,7 +30,7 @@ function Wheel(props: {
   useLayoutEffect(() => {
     // Opens centred on the selection.
     if (ref.current) ref.current.scrollTop = centreRow * ITEM_HEIGHT;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first centring; later scrolling is the user's
   }, []);
 
   const onScroll = () => {

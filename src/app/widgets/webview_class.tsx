@@ -19,6 +19,7 @@ import { firstText, frameAddress, frameSecurityFor, isFromFrame, isWebScheme, re
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ReplayIcon from '@mui/icons-material/Replay';
+import { runInBackground } from '../../platform/background';
 
 export const viewerTexts = {
   noBack: 'No back history item',
@@ -126,7 +127,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
           props.onClose ? (
             <HostCloseButton onClose={props.onClose} />
           ) : (
-            <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
+            <IconButton aria-label="Reload" onClick={() => runInBackground(reload(), 'webview class: reload')} sx={white}>
               <ReplayIcon />
             </IconButton>
           )
