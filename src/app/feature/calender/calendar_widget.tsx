@@ -17,7 +17,7 @@ import {
   startOfDay,
 } from './calendar_rules';
 import { calendarLocale } from '../../widgets/calendar_locale';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 
 export const CALENDAR_MARKS_READ_FAILED = 'The holidays and week-off days could not be read from this device, so this calendar does not mark them.';
 
@@ -56,7 +56,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
+    runInBackground(async () => {
       let failed = false;
       // A failed read still leaves a usable picker, but the user is told its days are not marked.
       const unmarked = (e: unknown) => {
@@ -72,7 +72,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
       known.current.weekOffDays = weekOffDays;
       // The heading describes the caller's date from the start; the caller is not called until a pick.
       colourFor(startOfDay(props.displayDate ?? new Date()));
-    })();
+    }, 'calendar widget: opening');
     return () => {
       live = false;
     };

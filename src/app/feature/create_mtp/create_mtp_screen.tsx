@@ -20,6 +20,7 @@ import { CreateMtpProvider, uploadAlertText } from './create_mtp_provider';
 import { DoctorSummaryProvider } from './doctor_summary_provider';
 import type { Meeting } from './meeting';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
+import { runInBackground } from '../../../platform/background';
 
 const startOf = (m: Meeting) => m.from;
 
@@ -40,14 +41,14 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const reloadSummary = useCallback(() => {
     summary.month = provider.month;
     summary.year = provider.year;
-    void summary.fetchAllDoctors();
+    runInBackground(summary.fetchAllDoctors(), 'create mtp screen: fetch all doctors');
   }, [provider, summary]);
 
   useEffect(() => {
     summary.init();
     provider.setMonth(args?.month, args?.year);
     reloadSummary();
-    void provider.fetchAllData();
+    runInBackground(provider.fetchAllData(), 'create mtp screen: fetch all data');
   }, [provider, summary, args, reloadSummary]);
 
   const step = (direction: 'Back' | 'Forward') => {
@@ -58,13 +59,13 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const openDate = async (date: Date) => {
     await navigator.pushNamed('NewMTPScreen', new MtpArguments({ date: dayKey(date) }));
     // The editor may have changed the rows of the date.
-    void provider.fetchStpMainData();
+    runInBackground(provider.fetchStpMainData(), 'create mtp screen: fetch stp main data');
     reloadSummary();
   };
 
   const openSummary = async () => {
     await navigator.pushNamed('DoctorsSummaryScreen', new MtpArguments({ month: provider.month, year: provider.year }));
-    void provider.fetchStpMainData();
+    runInBackground(provider.fetchStpMainData(), 'create mtp screen: fetch stp main data');
     reloadSummary();
   };
 
@@ -127,7 +128,7 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
               <Box sx={{ width: 48 }} />
             )}
           </Box>
-          <IconButton aria-label="Upload plan" onClick={() => void upload()} disabled={provider.isUploading} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Upload plan" onClick={() => runInBackground(upload(), 'create mtp screen: upload')} disabled={provider.isUploading} sx={{ color: '#fff' }}>
             {provider.isUploading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Uploading" /> : <SyncIcon />}
           </IconButton>
         </Toolbar>
@@ -155,14 +156,14 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
             startOf={startOf}
             cellBuilder={cell}
             minDate={new Date(provider.year, provider.month - 1, 1)}
-            onTap={(d) => void openDate(d)}
+            onTap={(d) => runInBackground(openDate(d), 'create mtp screen: open date')}
           />
           </>
         )}
       </Box>
       <ButtonBase
         data-testid="doctor-banner"
-        onClick={() => void openSummary()}
+        onClick={() => runInBackground(openSummary(), 'create mtp screen: open summary')}
         sx={{ minHeight: 50, width: '100%', bgcolor: '#D9BFCE', display: 'flex', justifyContent: 'space-around', px: 1, gap: 1 }}
       >
         {(

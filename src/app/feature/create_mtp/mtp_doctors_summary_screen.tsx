@@ -22,6 +22,7 @@ import type { MtpArguments } from '../../common/route_arguments';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { DoctorSummaryProvider, SUMMARY_CLASSES, type SummaryClass } from './doctor_summary_provider';
+import { runInBackground } from '../../../platform/background';
 
 const HEADINGS = ['Freq', 'Total', "1's", "2's", "3's", 'More', 'Missed'];
 const none: readonly never[] = [];
@@ -83,7 +84,7 @@ export function CalenderButton({ doctor, onAdded }: { doctor: DoctorDetail; onAd
               );
             }}
           />
-          <Button fullWidth variant="contained" disabled={busy} onClick={() => void add()} sx={{ mt: 1, minHeight: 48, bgcolor: appColor }}>
+          <Button fullWidth variant="contained" disabled={busy} onClick={() => runInBackground(add(), 'mtp doctors summary screen: add')} sx={{ mt: 1, minHeight: 48, bgcolor: appColor }}>
             Add to Calendar
           </Button>
         </Box>
@@ -123,7 +124,7 @@ export function DoctorSummaryWidget({ month, year }: { month: number; year: numb
     provider.month = month;
     provider.year = year;
     provider.init();
-    void provider.fetchAllDoctors();
+    runInBackground(provider.fetchAllDoctors(), 'mtp doctors summary screen: fetch all doctors');
   }, [provider, month, year]);
   const cell = { flex: 1, textAlign: 'center', py: 1.5, minWidth: 0, fontSize: { xs: 12, sm: 15 } } as const;
   return (

@@ -19,6 +19,7 @@ import { ScreenAnnotationOverlay, type DrawingLayer } from './screen_annotation_
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { CanvasGestures, clearAllLists, paintAll } from './paint_canvas_model';
 import type { RouteCompletion } from '../../../platform/ui';
+import { runInBackground } from '../../../platform/background';
 
 export const CANVAS_ROUTE = 'PaintCanvasScreen';
 
@@ -121,7 +122,7 @@ PaintCanvasScreen.clearAllLists = clearAllLists;
 /** The canvas as the annotation panels drive it. */
 export const canvasLayer: DrawingLayer = {
   clearAllLists,
-  pushDrawingPage: (context) => void pushCanvasPage(context),
+  pushDrawingPage: (context) => runInBackground(pushCanvasPage(context), 'paint canvas screen: push canvas page'),
 };
 
 function pushCanvasPage(context: BuildContext): Promise<unknown> {
@@ -130,6 +131,6 @@ function pushCanvasPage(context: BuildContext): Promise<unknown> {
 
 /** Lays a see-through canvas over the current page, with the annotation panels when asked. */
 export function pushPaintCanvas(context: BuildContext, withOverlay: boolean): void {
-  void pushCanvasPage(context);
-  if (withOverlay) void ScreenAnnotationOverlay.showOverlay(context, canvasLayer);
+  runInBackground(pushCanvasPage(context), 'paint canvas screen: push canvas page');
+  if (withOverlay) runInBackground(ScreenAnnotationOverlay.showOverlay(context, canvasLayer), 'paint canvas screen: show overlay');
 }

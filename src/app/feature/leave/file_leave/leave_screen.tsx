@@ -11,7 +11,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, useProvider } from '../../../../platform/ui';
-import { reportBackgroundFailure } from '../../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
 import { showSnackBar, useBuildContext } from '../../../widgets';
@@ -287,10 +287,10 @@ export function LeaveScreen(): ReactNode {
       )}
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, height: 150 } } }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', height: '100%' }}>
-          <Button onClick={() => void takePhoto()} startIcon={<PhotoCameraIcon />} sx={{ minHeight: 48 }}>
+          <Button onClick={() => runInBackground(takePhoto(), 'leave screen: take photo')} startIcon={<PhotoCameraIcon />} sx={{ minHeight: 48 }}>
             Take Photo
           </Button>
-          <Button onClick={() => void fromGallery()} startIcon={<PhotoIcon />} sx={{ minHeight: 48 }}>
+          <Button onClick={() => runInBackground(fromGallery(), 'leave screen: from gallery')} startIcon={<PhotoIcon />} sx={{ minHeight: 48 }}>
             Pick From Gallery
           </Button>
         </Box>
