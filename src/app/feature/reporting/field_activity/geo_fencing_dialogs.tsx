@@ -20,6 +20,7 @@ import { pushDialog, useDialogClose } from '../../../widgets/dialog_route';
 import { appColor } from '../../../common/theme';
 import type { FileDcrDialogs } from './file_dcr_provider';
 import type { RouteCompletion } from '../../../../platform/ui';
+import { runInBackground } from '../../../../platform/background';
 
 export const REASON_REQUIRED = 'This field is required';
 export const MARKING_TEXT = 'Marking as Visited';
@@ -132,10 +133,10 @@ export const appFileDcrDialogs: FileDcrDialogs = {
     return new Promise<string | null>((resolve) => {
       let reason: string | null = null;
       const context = appContext();
-      void showGeoFencingReasonsDialog(context, (text) => {
+      runInBackground(showGeoFencingReasonsDialog(context, (text) => {
         reason = text;
         context.navigator.pop();
-      }).then(() => resolve(reason));
+      }).then(() => resolve(reason)), 'geo fencing dialogs: show geo fencing reasons dialog');
     });
   },
   showMarkingProgress: () => showMarkAsVisitedDialog(appContext()),
