@@ -183,8 +183,6 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [
   // The home screen hosts the drawer, whose start reads the home screen's own modules.
   ['app/feature/homescreen/home_screen.tsx', 'app/feature/app/app_drawer.tsx'],
-  // The pop-up's close message is told apart by the home panels' module.
-  ['app/feature/pop_up/popup_screen.tsx', 'app/feature/homescreen/html_text.ts'],
   // The tag upload slot lives with the download, the location dialog slot with the customer cards.
   ['app/feature/customer/customer_master_provider.ts', 'app/feature/download/location_sync.ts'],
   ['app/feature/geo_tagging/geo_tagging_install.ts', 'app/feature/download/location_sync.ts'],
