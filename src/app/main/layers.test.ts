@@ -183,9 +183,7 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [
   // The home screen hosts the drawer, whose start reads the home screen's own modules.
   ['app/feature/homescreen/home_screen.tsx', 'app/feature/app/app_drawer.tsx'],
-  // The tag upload slot lives with the download, the location dialog slot with the customer cards.
-  ['app/feature/customer/customer_master_provider.ts', 'app/feature/download/location_sync.ts'],
-  ['app/feature/geo_tagging/geo_tagging_install.ts', 'app/feature/download/location_sync.ts'],
+  // The location dialog slot lives with the customer cards.
   ['app/feature/geo_tagging/geo_tagging_install.ts', 'app/feature/customer/location_dialog_entry.ts'],
   ['app/feature/geo_tagging/location_dialog.tsx', 'app/feature/customer/location_dialog_entry.ts'],
   // A tag's deletion reloads the filing screen's tags.

@@ -7,7 +7,7 @@
  */
 import { readProvider } from '../../../platform/ui';
 import { installLocationDialog } from '../customer/location_dialog_entry';
-import { installLocationSync } from '../download/location_sync';
+import { installLocationSync } from '../../common/location_sync';
 
 export function installGeoTagging(ready: () => Promise<unknown> = () => Promise.resolve()): void {
   installLocationDialog(async (context, customer) => {
