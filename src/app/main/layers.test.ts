@@ -183,9 +183,6 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [
   // The home screen hosts the drawer, whose start reads the home screen's own modules.
   ['app/feature/homescreen/home_screen.tsx', 'app/feature/app/app_drawer.tsx'],
-  // The location dialog slot lives with the customer cards.
-  ['app/feature/geo_tagging/geo_tagging_install.ts', 'app/feature/customer/location_dialog_entry.ts'],
-  ['app/feature/geo_tagging/location_dialog.tsx', 'app/feature/customer/location_dialog_entry.ts'],
   // A tag's deletion reloads the filing screen's tags.
   ['app/feature/geo_tagging/location_dialog_hooks.ts', 'app/feature/reporting/field_activity/file_dcr_provider.ts'],
   // The day checks live with the call report.
