@@ -1,8 +1,9 @@
 /**
  * The geo-tag dialog a customer card opens, on the customer list and on the
  * filing screen. The geo-tagging feature owns it and installs it at start-up;
- * until then the card's icon only shows whether the customer is tagged. The promise settles when the dialog has closed,
- * whatever its result, so the list can refresh.
+ * until then the card's icon only shows whether the customer is tagged. The
+ * promise settles when the dialog has closed, whatever its result, so the
+ * list can refresh.
  */
 import type { BuildContext } from '../widgets/build_context';
 import type { DoctorDetail } from '../../models/masterdata_models/doctor_detail';

@@ -181,8 +181,6 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 
 /** Imports that still close a circle between features, each with what still forms it. */
 const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [
-  // The home screen hosts the drawer, whose start reads the home screen's own modules.
-  ['app/feature/homescreen/home_screen.tsx', 'app/feature/app/app_drawer.tsx'],
   // A tag's deletion reloads the filing screen's tags.
   ['app/feature/geo_tagging/location_dialog_hooks.ts', 'app/feature/reporting/field_activity/file_dcr_provider.ts'],
   // The day checks live with the call report.
