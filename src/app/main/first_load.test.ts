@@ -73,7 +73,7 @@ describe('the first load', () => {
     'app/feature/homescreen/home_screen_provider.ts',
     'app/feature/app/app_drawer.tsx',
     'repositories/repository/sync_repository.ts',
-    'app/feature/reporting/file_dcr_validations.ts',
+    'app/common/file_dcr_validations.ts',
     'app/feature/geo_tagging/location_tag_provider.ts',
     // Code that only later work runs: unpacking, downloads, push messages, the MD5 of sync requests.
     'file_manager/zip_reader.ts',

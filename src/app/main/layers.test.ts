@@ -183,9 +183,6 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [
   // A tag's deletion reloads the filing screen's tags.
   ['app/feature/geo_tagging/location_dialog_hooks.ts', 'app/feature/reporting/field_activity/file_dcr_provider.ts'],
-  // The day checks live with the call report.
-  ['app/feature/homescreen/home_data_sources.ts', 'app/feature/reporting/file_dcr_validations.ts'],
-  ['app/feature/sync/sync_provider.ts', 'app/feature/reporting/file_dcr_validations.ts'],
 ];
 
 describe('the layers', () => {
