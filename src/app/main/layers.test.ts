@@ -180,10 +180,7 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 }
 
 /** Imports that still close a circle between features, each with what still forms it. */
-const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [
-  // A tag's deletion reloads the filing screen's tags.
-  ['app/feature/geo_tagging/location_dialog_hooks.ts', 'app/feature/reporting/field_activity/file_dcr_provider.ts'],
-];
+const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [];
 
 describe('the layers', () => {
   const edges = importGraph();
