@@ -174,7 +174,7 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
     path.push(start);
     const behind = path.slice(1).flatMap((b, i) => imports.get(`${path[i]} ${b}`)!);
     const others = group.filter((f) => !path.includes(f)).sort();
-    const beside = others.length > 0 ? ` (in one circle with ${others.join(', ')})` : '';
+    const beside = others.length > 0 ? ` (tied up with ${others.join(', ')} too)` : '';
     return `${path.join(' -> ')}${beside}: ${behind.join('; ')}`;
   });
 }
@@ -223,6 +223,16 @@ describe('the layers', () => {
         ['app/feature/d/x.ts', 'app/feature/a/x.ts'],
       ],
       ['a -> b -> c -> a: app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/x.ts -> app/feature/c/y.ts; app/feature/c/x.ts -> app/feature/a/x.ts'],
+    ],
+    [
+      'a tangle of three features around a shorter circle',
+      [
+        ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+        ['app/feature/b/x.ts', 'app/feature/a/y.ts'],
+        ['app/feature/b/x.ts', 'app/feature/c/x.ts'],
+        ['app/feature/c/x.ts', 'app/feature/a/x.ts'],
+      ],
+      ['a -> b -> a (tied up with c too): app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/x.ts -> app/feature/a/y.ts'],
     ],
     [
       'two circles',
