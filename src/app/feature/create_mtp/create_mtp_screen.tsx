@@ -21,6 +21,9 @@ import { DoctorSummaryProvider } from './doctor_summary_provider';
 import type { Meeting } from './meeting';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
 import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const PLAN_READ_FAILED = 'The tour plan could not be read from this device. Please try again.';
 
 const startOf = (m: Meeting) => m.from;
 
@@ -36,20 +39,21 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const context = useBuildContext();
   // A horizontal swipe moves to the neighbouring month, within the two the plan covers.
   const swipe = useHorizontalSwipe((forward) => step(forward ? 'Forward' : 'Back'), 80);
+  const { failure, fail } = useReadFailure();
 
   // The summary follows the month shown.
   const reloadSummary = useCallback(() => {
     summary.month = provider.month;
     summary.year = provider.year;
-    runInBackground(summary.fetchAllDoctors(), 'create mtp screen: fetch all doctors');
-  }, [provider, summary]);
+    void summary.fetchAllDoctors().catch(fail(PLAN_READ_FAILED));
+  }, [provider, summary, fail]);
 
   useEffect(() => {
     summary.init();
     provider.setMonth(args?.month, args?.year);
     reloadSummary();
-    runInBackground(provider.fetchAllData(), 'create mtp screen: fetch all data');
-  }, [provider, summary, args, reloadSummary]);
+    void provider.fetchAllData().catch(fail(PLAN_READ_FAILED));
+  }, [provider, summary, args, reloadSummary, fail]);
 
   const step = (direction: 'Back' | 'Forward') => {
     provider.navigateMonths(direction);
@@ -59,13 +63,13 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const openDate = async (date: Date) => {
     await navigator.pushNamed('NewMTPScreen', new MtpArguments({ date: dayKey(date) }));
     // The editor may have changed the rows of the date.
-    runInBackground(provider.fetchStpMainData(), 'create mtp screen: fetch stp main data');
+    void provider.fetchStpMainData().catch(fail(PLAN_READ_FAILED));
     reloadSummary();
   };
 
   const openSummary = async () => {
     await navigator.pushNamed('DoctorsSummaryScreen', new MtpArguments({ month: provider.month, year: provider.year }));
-    runInBackground(provider.fetchStpMainData(), 'create mtp screen: fetch stp main data');
+    void provider.fetchStpMainData().catch(fail(PLAN_READ_FAILED));
     reloadSummary();
   };
 
@@ -137,7 +141,9 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
         sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
         {...swipe}
       >
-        {!provider.loaded ? (
+        {failure !== null ? (
+          <ReadFailedNotice message={failure} />
+        ) : !provider.loaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress aria-label="Loading the plan" />
           </Box>
