@@ -116,12 +116,17 @@ export class BoxView<T> {
    * longer holds is left out.
    */
   async records(positions: readonly number[]): Promise<T[]> {
+    return (await this.recordsAt(positions)).filter((r): r is T => r !== null);
+  }
+
+  /** The same, one per position in the order given: null where the box no longer holds the record. */
+  async recordsAt(positions: readonly number[]): Promise<(T | null)[]> {
     const source = this.source;
     if ('box' in source) return this.fromBox(source.box, positions);
     const { store, spec } = source;
     // The box opened since: it holds what its file holds and what is not yet in it.
     if (store.isBoxOpen(spec.box)) return this.fromBox(store.box<T>(spec.box), positions);
-    const out: T[] = [];
+    const out: (T | null)[] = [];
     const path = store.pathOf(spec.box);
     const none = Promise.resolve(null);
     const frames = await Promise.all(positions.map((at) => (this.lengths[at]! > 0 ? store.fs.readAt!(path, this.offsets[at]!, this.lengths[at]!) : none)));
@@ -134,13 +139,11 @@ export class BoxView<T> {
     return out;
   }
 
-  private fromBox(box: Box<T>, positions: readonly number[]): T[] {
-    const out: T[] = [];
-    for (const at of positions) {
+  private fromBox(box: Box<T>, positions: readonly number[]): (T | null)[] {
+    return positions.map((at) => {
       const key = this.keys[at]!;
-      if (box.containsKey(key)) out.push(box.get(key) as T);
-    }
-    return out;
+      return box.containsKey(key) ? (box.get(key) as T) : null;
+    });
   }
 
   /**
