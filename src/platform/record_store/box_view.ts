@@ -162,15 +162,13 @@ export class BoxView<T> {
     if (!kept) lastViews.set(store, (kept = new Map()));
     const last = kept.get(path);
     if (!store.isBoxOpen(spec.box) && store.fs.readAt) {
-      const fileStamp = await stampOfFile(store, spec);
-      if (fileStamp !== null) {
-        if (last && sameFile(last.stamp, fileStamp)) return last.view as BoxView<T>;
-        const stored = await readViewFile(store, spec);
-        if (stored && sameFile(stored.stamp, fileStamp)) {
-          const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
-          kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
-          return view;
-        }
+      // The view held from before, while the box file is still the one it was built from: one look at the file's end.
+      if (last && (await fileHolds(store, spec, last.stamp))) return last.view as BoxView<T>;
+      const stored = await readViewFile(store, spec);
+      if (stored && (await fileHolds(store, spec, stored.stamp))) {
+        const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
+        kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
+        return view;
       }
     }
     const box = await store.openBox<T>(spec.box, spec.type);
@@ -196,8 +194,6 @@ export class BoxView<T> {
    */
   static async storedCount<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<number | null> {
     if (store.isBoxOpen(spec.box) || !store.fs.readAt) return null;
-    const fileStamp = await stampOfFile(store, spec);
-    if (fileStamp === null) return null;
     let head: string;
     try {
       head = new TextDecoder().decode(await store.fs.readAt(viewPath(store, spec), 0, STAMP_HEAD));
@@ -205,8 +201,9 @@ export class BoxView<T> {
       return null;
     }
     const m = /^\{"format":(\d+),"stamp":\{"end":(\d+),"lastCrc":(\d+),"count":(\d+)\}/.exec(head);
-    if (!m || Number(m[1]) !== FORMAT || !sameFile({ end: Number(m[2]), lastCrc: Number(m[3]), count: 0 }, fileStamp)) return null;
-    return Number(m[4]);
+    if (!m || Number(m[1]) !== FORMAT) return null;
+    const stamp = { end: Number(m[2]), lastCrc: Number(m[3]), count: Number(m[4]) };
+    return (await fileHolds(store, spec, stamp)) ? stamp.count : null;
   }
 
   /** The view built from the open box's records now (those not yet decoded are decoded). */
@@ -250,23 +247,22 @@ function sameStamp(a: BoxStamp, b: BoxStamp): boolean {
   return a.end === b.end && a.lastCrc === b.lastCrc && a.count === b.count;
 }
 
-/** What can be told of a box file without reading it whole: its length and last checksum. */
-function sameFile(a: BoxStamp, b: Pick<BoxStamp, 'end' | 'lastCrc'>): boolean {
-  return a.end === b.end && a.lastCrc === b.lastCrc;
-}
-
-/** The box file's length and last checksum, read without opening the box; null when there is no file to read. */
-async function stampOfFile<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<Pick<BoxStamp, 'end' | 'lastCrc'> | null> {
-  const path = store.pathOf(spec.box);
+/**
+ * Whether the box file, not open here, is the one of `stamp`: as long as its
+ * end and with its last frame's checksum there. One read of the 4 bytes
+ * before the stamp's end and the 4 after: exactly 4 bytes come back only when
+ * the file ends there. False when there is no file to read (the box's own
+ * opening says what is wrong) or it is shorter than a frame.
+ */
+async function fileHolds<T>(store: RecordStore, spec: BoxViewSpec<T>, stamp: Pick<BoxStamp, 'end' | 'lastCrc'>): Promise<boolean> {
+  if (stamp.end < 4) return false;
+  let tail: Uint8Array;
   try {
-    const end = await store.fs.size(path);
-    if (end < 4) return null;
-    const tail = await store.fs.readAt!(path, end - 4, 4);
-    if (tail.length !== 4) return null;
-    return { end, lastCrc: (tail[0]! | (tail[1]! << 8) | (tail[2]! << 16) | (tail[3]! << 24)) >>> 0 };
+    tail = await store.fs.readAt!(store.pathOf(spec.box), stamp.end - 4, 8);
   } catch {
-    return null; // no file, or not readable here: the box's own opening says what is wrong
+    return false;
   }
+  return tail.length === 4 && ((tail[0]! | (tail[1]! << 8) | (tail[2]! << 16) | (tail[3]! << 24)) >>> 0) === stamp.lastCrc;
 }
 
 /** The value of the one frame in `bytes` when it is whole and under `key`; undefined otherwise. */

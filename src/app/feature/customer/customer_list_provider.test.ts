@@ -177,16 +177,18 @@ describe('the cards\' records', () => {
     await env.restart();
   }
 
-  it('an opening decodes no customer: the rows shown are read from their frames, the boxes stay closed', async () => {
+  it('an opening decodes only its first rows; the rows shown later are read from their frames, the boxes stay closed', async () => {
     await reopened();
-    await provider.load();
+    let atFirstFrame: (string | null)[] = [];
+    await provider.load(async () => void (atFirstFrame = provider.searchedDoctors.map((d) => provider.doctorOf(d)?.contactId ?? null)), 1);
+    expect(atFirstFrame).toEqual(['D3', null, null, null]);
     expect(provider.searchedDoctors.map((d) => d.name)).toEqual(['Dr. Ab Cd', 'Dr. Abcd', 'dr. anil mehta', 'Dr. Zara Khan']);
-    expect(provider.searchedDoctors.map((d) => provider.doctorOf(d))).toEqual([undefined, undefined, undefined, undefined]);
+    expect(provider.searchedDoctors.map((d) => provider.doctorOf(d)?.contactId ?? null)).toEqual(['D3', null, null, null]);
     const notified = vi.fn();
     provider.addListener(notified);
     await provider.decode(CustomerTab.doctor, provider.searchedDoctors.slice(1, 3));
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(provider.searchedDoctors.map((d) => provider.doctorOf(d)?.brickname ?? null)).toEqual([null, 'Patch B1', 'Patch B2', null]);
+    expect(provider.searchedDoctors.map((d) => provider.doctorOf(d)?.brickname ?? null)).toEqual(['Patch B1', 'Patch B1', 'Patch B2', null]);
     await provider.decode(CustomerTab.stockist, provider.searchedStockists.slice(1));
     expect(provider.stockistOf(provider.searchedStockists[1]!)?.stockistName).toBe('Able Agencies');
     // Rows already read are not read again, and tell nobody.

@@ -153,33 +153,32 @@ export class CustomerListProvider extends ChangeNotifier {
 
   /**
    * The opening: the subordinate first (for a manager, the lists are theirs), then the doctor tab, the
-   * one the screen opens on: its list, the switches and its geo-tag count, then one notification with
-   * `loadedTabs` "doctors". After `doctorsShown` (the screen's next frame) the chemists, stockists,
-   * patches and legend, read at once (each read may open its box, and one after the other their file
-   * calls add up), then the counts of every tab; `loadedTabs` "all" and one notification at the end.
+   * one the screen opens on: its list, the records of its first `firstRows` rows (so the first frame shows
+   * whole cards), the switches and its geo-tag count, then one notification with `loadedTabs` "doctors".
+   * After `doctorsShown` (the screen's next frame) the chemists, stockists, patches and legend are read (not
+   * before: their files would queue ahead of the doctors' rows, and reading them takes the page's time),
+   * then the counts of every tab; `loadedTabs` "all" and one notification at the end.
    */
-  async load(doctorsShown: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  async load(doctorsShown: () => Promise<void> = () => Promise.resolve(), firstRows = 0): Promise<void> {
     this.loadedTabs = 'none';
     this.selectedUser = placeholderSubordinate();
     this.isManager = await UserDataRepository.isManager();
     if (this.isManager) await this.fetchUserDetails();
     const repository = new CustomerListRepository();
-    // The other reads start now, so their files are read while the doctors are drawn. Settled into a value, so a
-    // failure here while the doctors' read fails too is reported once, by that read; otherwise it fails the opening below.
-    const others = Promise.all([CHEMISTS.read(repository), STOCKISTS.read(repository), repository.getBricksData(), new BadgesLegendRepository().fetchBadgesLegend()]).then(
-      (lists) => ({ lists }),
-      (error: unknown) => ({ error }),
-    );
     const geoLocations = new LocationTagRepository().geoLocationData();
     const [doctors] = await Promise.all([DOCTORS.read(repository), geoLocations]);
     this.doctors = this.searchedDoctors = this.listOf(DOCTORS, this.heldDoctors, doctors);
     this.chemists = this.searchedChemists = [];
     this.stockists = this.searchedStockists = [];
+    await this.decodeOf(this.heldDoctors, this.doctors.slice(0, firstRows), () => this.fetchDoctors(), false);
     await this.refresh(geoLocations, 'doctors');
     await doctorsShown();
-    const read = await others;
-    if ('error' in read) throw read.error;
-    const [chemists, stockists, bricks, legend] = read.lists;
+    const [chemists, stockists, bricks, legend] = await Promise.all([
+      CHEMISTS.read(repository),
+      STOCKISTS.read(repository),
+      repository.getBricksData(),
+      new BadgesLegendRepository().fetchBadgesLegend(),
+    ]);
     this.chemists = this.searchedChemists = this.listOf(CHEMISTS, this.heldChemists, chemists);
     this.stockists = this.searchedStockists = this.listOf(STOCKISTS, this.heldStockists, stockists);
     await this.brickOrder.sort(bricks);
@@ -420,7 +419,8 @@ export class CustomerListProvider extends ChangeNotifier {
     return this.decodeOf(this.heldStockists, entries, reloaded(() => this.fetchStockists()));
   }
 
-  private async decodeOf<T>(held: Held<T>, entries: readonly CustomerEntry[], reload: () => Promise<void>): Promise<void> {
+  /** `notify`: tell the listeners when the records are in (not while an opening has more to read before it tells). */
+  private async decodeOf<T>(held: Held<T>, entries: readonly CustomerEntry[], reload: () => Promise<void>, notify = true): Promise<void> {
     const view = held.view;
     const positions = entries.map((e) => e.at).filter((at) => !held.records.has(at) && !held.asked.has(at));
     if (view === null || positions.length === 0) return;
@@ -439,7 +439,7 @@ export class CustomerListProvider extends ChangeNotifier {
       else held.records.set(positions[i]!, r);
     });
     if (gone) await reload();
-    else this.notifyListeners();
+    else if (notify) this.notifyListeners();
   }
 
   formDoctorRow(d: DoctorDetail, index: number): Details {

@@ -173,6 +173,9 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
   );
 }
 
+/** Rows built beyond the ends of the page, so a short scroll shows them at once. */
+const ROWS_BEYOND = 4;
+
 interface PageProps {
   tab: CustomerTabIndex;
   items: CustomerEntry[];
@@ -194,7 +197,7 @@ function CustomerPage(props: PageProps): ReactNode {
     count: props.items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.rowHeight,
-    overscan: 4,
+    overscan: ROWS_BEYOND,
     // The rows of the first frame come with the first render, before the scroller has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
@@ -241,8 +244,8 @@ export function CustomerScreen(): ReactNode {
     provider.tabController = controller;
     // The location dialog's doctor limit is refreshed when the list starts; the dialog reads it again when it opens.
     runInBackground(readProvider(LocationTagProvider).fetchMaxNumberOfLocations(), 'location limits read with the customer list');
-    // The doctors are drawn first; the other tabs are read once that frame is on screen.
-    void provider.load(afterNextPaint).catch(fail(CUSTOMERS_READ_FAILED));
+    // The doctors are drawn first, the cards of the first screen whole; the other tabs are read once that frame is on screen.
+    void provider.load(afterNextPaint, Math.ceil(window.innerHeight / DOCTOR_ROW_HEIGHT) + ROWS_BEYOND).catch(fail(CUSTOMERS_READ_FAILED));
     // From here `loadedTabs` tells this opening's progress, not an earlier visit's.
     setStarted(true);
   }, [provider, controller, fail]);
