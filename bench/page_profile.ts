@@ -17,7 +17,7 @@ export const WATCH_WORKER_OPS = `(() => {
         });
       }
       // A batch names its files: which boxes an opening or a commit touched.
-      const name = (p) => String(p).replace(/^.*\//, '');
+      const name = (p) => String(p).replace(/^.*[/]/, '');
       const path = data.op === 'openFiles' && Array.isArray(data.openFiles) ? data.openFiles.map((i) => name(i.main)).join(',')
         : data.op === 'sequence' && Array.isArray(data.steps) ? data.steps.map((s) => s.op + ' ' + name(s.path)).join(', ')
         : data.path;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
 import { BoxView, viewPath, type BoxViewSpec } from './box_view';
 import { Pair, quietStore } from './test_fixtures';
@@ -95,6 +95,19 @@ describe('BoxView', () => {
     await (await reopened.openBox<Pair>('Pairs', Pair)).delete(0);
     await reopened.close();
     expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
+  });
+
+  it('read twice at once reads its side file once: the later read waits and checks the box file\'s end', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const reopened = quietStore(fs).store;
+    const path = viewPath(reopened, SPEC);
+    const read = vi.spyOn(fs, 'readFile');
+    const [a, b] = await Promise.all([BoxView.read(reopened, SPEC, () => undefined), BoxView.read(reopened, SPEC, () => undefined)]);
+    expect(b).toBe(a);
+    expect(read.mock.calls.filter(([p]) => p === path)).toHaveLength(1);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
   });
 
   it.each([

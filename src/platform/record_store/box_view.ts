@@ -67,6 +67,9 @@ export function viewPath(store: RecordStore, spec: Pick<BoxViewSpec<unknown>, 'b
   return store.pathOf(spec.box, `.${spec.name}.view`);
 }
 
+/** The reads of views under way, by side file. */
+const readsUnderWay = new WeakMap<RecordStore, Map<string, Promise<unknown>>>();
+
 /** The last view of each box and view name, with the stamp it was read at: handed back while the box is unchanged. */
 const lastViews = new WeakMap<RecordStore, Map<string, { stamp: BoxStamp; view: BoxView<unknown> }>>();
 
@@ -158,6 +161,22 @@ export class BoxView<T> {
    */
   static async read<T>(store: RecordStore, spec: BoxViewSpec<T>, report: (error: unknown) => void): Promise<BoxView<T>> {
     const path = viewPath(store, spec);
+    let reads = readsUnderWay.get(store);
+    if (!reads) readsUnderWay.set(store, (reads = new Map()));
+    // A read of the same view under way (started ahead, when the screen was asked for) is waited for: what it
+    // kept is then checked with one look at the box file instead of reading the side file again.
+    const under = reads.get(path);
+    if (under) await under.catch(() => undefined);
+    const reading = BoxView.readNow(store, spec, report, path);
+    reads.set(path, reading);
+    const done = () => {
+      if (reads.get(path) === reading) reads.delete(path);
+    };
+    reading.then(done, done);
+    return reading;
+  }
+
+  private static async readNow<T>(store: RecordStore, spec: BoxViewSpec<T>, report: (error: unknown) => void, path: string): Promise<BoxView<T>> {
     let kept = lastViews.get(store);
     if (!kept) lastViews.set(store, (kept = new Map()));
     const last = kept.get(path);

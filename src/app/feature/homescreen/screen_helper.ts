@@ -24,6 +24,7 @@ import { showSnackBar } from '../../widgets/show_snackbar';
 import { type BuildContext } from '../../widgets/build_context';
 import { homeDataSources } from './home_data_sources';
 import { runInBackground } from '../../../platform/background';
+import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { webModuleOpener } from './web_module_opener';
 
 export const Screen = {
@@ -115,6 +116,14 @@ export interface DispatchFacts {
   landingPage: boolean;
   contentsDone: boolean;
 }
+
+/**
+ * What a module's screen reads first, started at the tap, so that its files are read while the screen's code
+ * loads and draws; the screen's own read then finds it (see BoxView.read).
+ */
+const READ_AHEAD: Partial<Record<Screen, () => Promise<unknown>>> = {
+  [Screen.Customer]: () => new CustomerListRepository().doctorView(),
+};
 
 /** The facts as the dispatcher reads them: each a value, or its read under way. */
 export type DispatchFactReads = { readonly [K in keyof DispatchFacts]: DispatchFacts[K] | Promise<DispatchFacts[K]> };
@@ -273,6 +282,8 @@ export class ScreenHelper {
 
   static async openScreen(context: BuildContext, member: Screen | null): Promise<void> {
     if (member === null) return;
+    // A failure here is the screen's to show: it reads again.
+    READ_AHEAD[member]?.().catch(() => undefined);
     // Every run renews the web modules' credentials; only a web module waits for them.
     const appData = buildAppData().then((data) => (ScreenHelper.header.appData = data));
     let action: DispatchAction | null = null;
