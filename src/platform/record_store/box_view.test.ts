@@ -97,16 +97,18 @@ describe('BoxView', () => {
     expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
   });
 
-  it('read twice at once reads its side file once: the later read waits and checks the box file\'s end', async () => {
+  it('read twice at once reads its side file and the box file\'s end once: the later read takes what the first read', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
     await BoxView.refresh(store, SPEC);
     await store.close();
     const reopened = quietStore(fs).store;
     const path = viewPath(reopened, SPEC);
     const read = vi.spyOn(fs, 'readFile');
+    const readAt = vi.spyOn(fs, 'readAt');
     const [a, b] = await Promise.all([BoxView.read(reopened, SPEC, () => undefined), BoxView.read(reopened, SPEC, () => undefined)]);
     expect(b).toBe(a);
     expect(read.mock.calls.filter(([p]) => p === path)).toHaveLength(1);
+    expect(readAt).toHaveBeenCalledTimes(1);
     expect(reopened.isBoxOpen('Pairs')).toBe(false);
   });
 

@@ -163,10 +163,13 @@ export class BoxView<T> {
     const path = viewPath(store, spec);
     let reads = readsUnderWay.get(store);
     if (!reads) readsUnderWay.set(store, (reads = new Map()));
-    // A read of the same view under way (started ahead, when the screen was asked for) is waited for: what it
-    // kept is then checked with one look at the box file instead of reading the side file again.
-    const under = reads.get(path);
-    if (under) await under.catch(() => undefined);
+    // A read of the same view under way (started ahead, when the screen was asked for) is waited for and its
+    // view taken while the box is still closed: it was checked against the box file as it ended.
+    const under = reads.get(path) as Promise<BoxView<T>> | undefined;
+    if (under) {
+      const view = await under.catch(() => null);
+      if (view && !store.isBoxOpen(spec.box)) return view;
+    }
     const reading = BoxView.readNow(store, spec, report, path);
     reads.set(path, reading);
     const done = () => {

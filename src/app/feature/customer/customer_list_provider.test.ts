@@ -287,6 +287,16 @@ describe('geo-tag counts', () => {
     expect(provider.isGeoTagChemist).toBe(false);
     expect(provider.doctorFooter).toEqual(['4', '1', '3']);
     expect(provider.chemistFooter).toEqual(['2', '1', '1']);
+    // A tag added (the geo-tag dialog) or its list searched: the refresh counts again.
+    await saveData([tag('D1', 'DR', true), tag('D2', 'DR', true), tag('C1', 'CH', true)], GEO_LOCATIONS_BOX);
+    await provider.init();
+    expect(provider.doctorFooter).toEqual(['4', '2', '2']);
+    provider.search('khan');
+    await provider.init();
+    expect(provider.doctorFooter).toEqual(['1', '1', '0']);
+    await saveData([tag('D2', 'DR', true), tag('C1', 'CH', true)], GEO_LOCATIONS_BOX);
+    await provider.init();
+    expect(provider.doctorFooter).toEqual(['1', '0', '1']);
   });
 });
 

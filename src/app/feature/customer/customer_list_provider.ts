@@ -62,11 +62,27 @@ export function taggedIds(entries: readonly GeolocationsLocation[], custType: 'D
   return tagged;
 }
 
-function countTagged(list: readonly CustomerEntry[], tagged: ReadonlySet<string | null>): number {
-  if (tagged.size === 0) return 0;
-  let n = 0;
-  for (const c of list) if (tagged.has(c.id)) n++;
-  return n;
+/**
+ * The number of `list`'s customers that are tagged, kept with the list and the tagged ids it was counted for:
+ * the refresh runs at every scroll, and while neither changed (the usual case) it is not counted again.
+ */
+class TaggedCount {
+  private last: { list: readonly CustomerEntry[]; tagged: ReadonlySet<string | null>; n: number } | null = null;
+
+  of(list: readonly CustomerEntry[], tagged: ReadonlySet<string | null>): number {
+    const last = this.last;
+    if (last && last.list === list && sameIds(last.tagged, tagged)) return last.n;
+    let n = 0;
+    if (tagged.size > 0) for (const c of list) if (tagged.has(c.id)) n++;
+    this.last = { list, tagged, n };
+    return n;
+  }
+}
+
+function sameIds(a: ReadonlySet<string | null>, b: ReadonlySet<string | null>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
 }
 
 /** The tabs whose lists are read, none while an opening has not read its first. */
@@ -142,6 +158,9 @@ export class CustomerListProvider extends ChangeNotifier {
   private readonly heldChemists = new Held<ChemistDetail>();
   private readonly heldStockists = new Held<StockistDetail>();
   private readonly brickOrder = new NameOrder<Bricks>();
+  private readonly doctorTags = new TaggedCount();
+  private readonly chemistTags = new TaggedCount();
+  private readonly stockistTags = new TaggedCount();
   /** The per-patch counts of the list they were taken from. */
   private brickCounts: { list: readonly unknown[]; length: number; counts: Map<string | null, number> } | null = null;
 
@@ -274,9 +293,9 @@ export class CustomerListProvider extends ChangeNotifier {
     this.stockistTaggedCount = 0;
     if (this.geoLocations.length > 0) {
       const tags = this.geoLocations;
-      this.doctorTaggedCount = countTagged(this.searchedDoctors, taggedIds(tags, 'DR'));
-      this.chemistTaggedCount = countTagged(this.searchedChemists, taggedIds(tags, 'CH'));
-      this.stockistTaggedCount = countTagged(this.searchedStockists, taggedIds(tags, 'ST'));
+      this.doctorTaggedCount = this.doctorTags.of(this.searchedDoctors, taggedIds(tags, 'DR'));
+      this.chemistTaggedCount = this.chemistTags.of(this.searchedChemists, taggedIds(tags, 'CH'));
+      this.stockistTaggedCount = this.stockistTags.of(this.searchedStockists, taggedIds(tags, 'ST'));
     }
   }
 
