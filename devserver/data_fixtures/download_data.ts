@@ -9,8 +9,9 @@ import { zipSync, strToU8 } from 'fflate';
 import { inputsActivity } from './visit_masters';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
-import type { DemoUser } from './users';
+import { subordinatesOf, type DemoUser } from './users';
 import { BRIDGE_TEST_PAGE } from './bridge_test_page';
+import { CAMP_FORM_PAGE, CAMP_FORM_STYLE } from './camp_form_page';
 
 export const MTP_SUCCESS_MESSAGE = 'Monthly Tour Plan downloaded successfully';
 export const CAMPAIGN_SUCCESS_MESSAGE = 'Campaign data downloaded successfully';
@@ -22,6 +23,16 @@ export function seedOfId(id: string): number {
   let h = 0x811c9dc5;
   for (const ch of id) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
   return h;
+}
+
+/**
+ * The customers a user works with, by representative: a representative's
+ * own; a manager's, those of each subordinate in turn (a manager's device
+ * holds only the subordinates' customers, each with ids of their own). The
+ * campaigns and earlier visits name all of them; the plan, the first group.
+ */
+export function fieldCustomersOf(user: DemoUser, today: Date = new Date()): { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] }[] {
+  return user.isManager ? subordinatesOf(user).map((s) => customersOf(s.userId, today)) : [customersOf(user.id, today)];
 }
 
 /** The customers of a user's master data (the default size). */
@@ -61,7 +72,8 @@ export function tourPlanSpecialDays(month: number, year: number): { stockist: st
  * (no customers that day) and a doctor missing from the master.
  */
 export function tourPlanReply(user: DemoUser, month: number, year: number): JsonObject {
-  const { doctors, chemists, stockists } = customersOf(user.id, new Date(year, month - 1, 1));
+  // A manager plans field days with the first subordinate, among that representative's customers.
+  const { doctors, chemists, stockists } = fieldCustomersOf(user, new Date(year, month - 1, 1))[0]!;
   const special = tourPlanSpecialDays(month, year);
   const doctorDetails: JsonObject[] = [];
   const chemistDetails: JsonObject[] = [];
@@ -81,12 +93,11 @@ export function tourPlanReply(user: DemoUser, month: number, year: number): Json
     chemistDetails.push({ day: String(day), date, chemistData: [{ brickId: c.brick, chemistId: c.chemistId, chemistName: c.chemistName, station: 'HQ', townId: null }] });
   }
   const dayOf = (date: string) => date.slice(date.lastIndexOf('-') + 1).replace(/^0/, '');
-  const s = stockists[0]!;
   const stockistDetails: JsonObject[] = [
     {
       day: dayOf(special.stockist),
       date: special.stockist,
-      stockistData: [{ brickId: s.brick, brickName: s.brickname ?? null, stockistId: s.stockistId, stockistName: s.stockistName, station: s.station ?? 'HQ', townId: s.townID ?? null, townName: s.townName ?? null }],
+      stockistData: [stockists[0]!].map((s) => ({ brickId: s.brick, brickName: s.brickname ?? null, stockistId: s.stockistId, stockistName: s.stockistName, station: s.station ?? 'HQ', townId: s.townID ?? null, townName: s.townName ?? null })),
     },
   ];
   const activityDetails: JsonObject[] = [
@@ -103,9 +114,28 @@ export function tourPlanReply(user: DemoUser, month: number, year: number): Json
   };
 }
 
-/** Two campaigns of the month, each over the first doctors. */
+/** The doctor's answers a campaign activity offers. */
+export const CAMPAIGN_FEEDBACK: readonly JsonObject[] = [
+  { id: 'F11', name: 'Will prescribe', isSelected: false },
+  { id: 'F12', name: 'Needs more data', isSelected: false },
+  { id: 'F13', name: 'Other', isSelected: false },
+];
+
+/** The ids of the campaign inputs (not regular) of a user's master data. */
+export function campaignInputsOf(userId: string): string[] {
+  const m = generateMasterData({ userId, seed: seedOfId(userId), doctors: DEFAULT_DOCTORS, today: new Date() }).masterData as JsonObject;
+  return (m.promo as JsonObject[]).filter((p) => p.isRegular === false).map((p) => String(p.giftId));
+}
+
+/**
+ * Two campaigns of the month, each over the first doctors. A visit files a
+ * campaign call only with a ticked feedback option of its activity and one of
+ * the campaign inputs the activity tags given, so each activity offers both
+ * (every campaign input, so one with stock is always there).
+ */
 export function campaignReply(user: DemoUser, month: number, year: number): JsonObject {
-  const { doctors } = customersOf(user.id, new Date(year, month - 1, 1));
+  const groups = fieldCustomersOf(user, new Date(year, month - 1, 1)).map((g) => g.doctors);
+  const inputs = campaignInputsOf(user.id);
   const start = `${year}-${String(month).padStart(2, '0')}-01`;
   const end = `${year}-${String(month).padStart(2, '0')}-${daysIn(month, year)}`;
   const campaign = (campaignId: string, campaignName: string, contactId: unknown) => ({
@@ -119,16 +149,18 @@ export function campaignReply(user: DemoUser, month: number, year: number): Json
     Campaign_calltype_name: 'CAMPAIGN REGULAR CALL',
   });
   const campaigns = ['CMP1', 'CMP2'].flatMap((id, k) =>
-    doctors.slice(k * 5, k * 5 + 5).map((d) => campaign(id, k === 0 ? 'Heart Month' : 'Lipid Awareness', d.contactId)),
+    groups.flatMap((doctors) => doctors.slice(k * 5, k * 5 + 5)).map((d) => campaign(id, k === 0 ? 'Heart Month' : 'Lipid Awareness', d.contactId)),
   );
-  const activity = (id: string) => ({ activityid: id, activityname: `Activity ${id}`, startdate: start, enddate: end, promos: [], feedback: [] });
+  const activity = (id: string, activityname: string) => ({
+    activityid: id, activityname, startdate: start, enddate: end, promos: inputs, inputapplicable: true, feedback: CAMPAIGN_FEEDBACK,
+  });
   // One doctor also has a campaign whose "Inputs" activity tags campaign inputs.
-  const tagged = doctors.slice(0, 1).map((d) => campaign('CMP3', 'Diabetes Drive', d.contactId));
+  const tagged = groups.flatMap((doctors) => doctors.slice(0, 1)).map((d) => campaign('CMP3', 'Diabetes Drive', d.contactId));
   return {
     campaignData: { Campaigns: [...campaigns, ...tagged] },
     CampaignsAcitivity: [
-      { campaignId: 'CMP1', doctor: [activity('A1')], chemist: [], stockiest: [] },
-      { campaignId: 'CMP2', doctor: [activity('A2')], chemist: [], stockiest: [] },
+      { campaignId: 'CMP1', doctor: [activity('A1', 'Clinic talk')], chemist: [], stockiest: [] },
+      { campaignId: 'CMP2', doctor: [activity('A2', 'Lipid profile check')], chemist: [], stockiest: [] },
       { campaignId: 'CMP3', doctor: [inputsActivity(start, end)], chemist: [], stockiest: [] },
     ],
     message: { message: CAMPAIGN_SUCCESS_MESSAGE },
@@ -144,9 +176,9 @@ const BRANDS = [
 
 /** Two earlier visits of each of the first ten doctors. */
 export function precallReply(user: DemoUser, today: Date = new Date()): JsonObject {
-  const { doctors } = customersOf(user.id, today);
+  const doctors = fieldCustomersOf(user, today).flatMap((g) => g.doctors.slice(0, 10));
   const rng = mulberry32(seedOfId(user.id) ^ 0x5eed);
-  const MR = doctors.slice(0, 10).flatMap((d, i) =>
+  const MR = doctors.flatMap((d, i) =>
     [14, 28].map((back) => {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back - i);
       const visitDate = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
@@ -205,15 +237,20 @@ export function popupFile(name: string): { bytes: Uint8Array; type: string } | n
   return null;
 }
 
-/** The offline camp pages: "html/index.html" (the form that talks to the app's bridge) and its style sheet. */
-export function campLandingArchive(): Uint8Array {
+const PROTOCOL_PAGE_STYLE =
+  'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
+  '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
+  'button, input { min-height: 48px; font-size: 16px; }\n' +
+  'input { width: 100%; box-sizing: border-box; }';
+
+/**
+ * The offline camp pages: "html/index.html" and its style sheet. The demo's
+ * is a real camp and marketing activity form; "protocol" gives the bridge's
+ * test page instead (a button for each message), for the browser tests.
+ */
+export function campLandingArchive(page: 'demo' | 'protocol' = 'demo'): Uint8Array {
   return zipSync({
-    'html/index.html': strToU8(BRIDGE_TEST_PAGE),
-    'html/style.css': strToU8(
-      'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
-        '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
-        'button, input { min-height: 48px; font-size: 16px; }\n' +
-        'input { width: 100%; box-sizing: border-box; }',
-    ),
+    'html/index.html': strToU8(page === 'demo' ? CAMP_FORM_PAGE : BRIDGE_TEST_PAGE),
+    'html/style.css': strToU8(page === 'demo' ? CAMP_FORM_STYLE : PROTOCOL_PAGE_STYLE),
   });
 }

@@ -268,29 +268,31 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
   const [rejectA, rejectB, exceptionDay, approvedA, approvedB] = workdaysBefore(today, 8).filter((_, i) => [1, 3, 5, 6, 7].includes(i));
   const previousMonthEnd = dayOf(today, -1, 31);
 
+  const campData = [
+    {
+      campid: `CM${seed % 100}`,
+      campname: 'Diabetes screening camp',
+      startdate: dayText(dayOf(today, 0, 20)),
+      enddate: dayText(dayOf(today, 0, 21)),
+      specialityid: 'SP04|SP07',
+      brandid: `${BRANDS[1]!.brandId}|${BRANDS[0]!.brandId}`,
+    },
+    {
+      campid: `CM${(seed % 100) + 1}`,
+      campname: 'Bone density camp',
+      startdate: dayText(dayOf(today, 1, 5)),
+      enddate: dayText(dayOf(today, 1, 5)),
+      specialityid: 'SP08',
+      brandid: BRANDS[4]!.brandId,
+    },
+  ];
+
   const masterData: JsonObject = {
     enableNonWorkinghourTransitwithoutDcr: false,
     enableNonWorkingTransit: true,
     enableFetchplannedDoctors: true,
     calendarColorCodes: items.calendarColorCodesJson,
-    campData: [
-      {
-        campid: `CM${seed % 100}`,
-        campname: 'Diabetes screening camp',
-        startdate: dayText(dayOf(today, 0, 20)),
-        enddate: dayText(dayOf(today, 0, 21)),
-        specialityid: 'SP04|SP07',
-        brandid: `${BRANDS[1]!.brandId}|${BRANDS[0]!.brandId}`,
-      },
-      {
-        campid: `CM${(seed % 100) + 1}`,
-        campname: 'Bone density camp',
-        startdate: dayText(dayOf(today, 1, 5)),
-        enddate: dayText(dayOf(today, 1, 5)),
-        specialityid: 'SP08',
-        brandid: BRANDS[4]!.brandId,
-      },
-    ],
+    campData,
     transportData: cal.transportDataJsons,
     sfcData: TOWNS.slice(1).map((t, i) => ({
       fromTown: TOWNS[0]!.townId,
@@ -410,6 +412,7 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
       { prescriberTypeId: 'PT2', prescriberTypeName: 'Regular prescriber' },
       { prescriberTypeId: 'PT3', prescriberTypeName: 'Non prescriber' },
     ],
+    // The marketing and camp form's settings: the camps it offers and the products it gives.
     MAjson: JSON.stringify({
       title: 'Marketing activity',
       fields: [
@@ -417,6 +420,8 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
         { name: 'attendees', label: 'Attendees', type: 'number', mandatory: true },
         { name: 'budget', label: 'Budget', type: 'number', mandatory: false },
       ],
+      camps: [...campData.map((c) => ({ id: c.campid, name: c.campname })), { id: 'MA1', name: 'Continuing medical education evening' }],
+      products: PRODUCTS.slice(0, 8).map((p) => ({ id: p.productId, name: p.productName })),
     }),
     competitorData: PRODUCTS.flatMap((p, i) =>
       p.competitors.map((competitorName, c) => ({ brandId: p.productId, compId: `CP${700 + i * 5 + c}`, competitorName, other: 0 })),
@@ -486,8 +491,18 @@ function birthday(rng: Rng, fromYear: number, toYear: number): string {
   return dayText(d);
 }
 
+/**
+ * The id of a representative's `i`-th customer of a kind: the user's id is
+ * part of it, as a company's customer ids are unique across its
+ * representatives. A manager holds the customers of several representatives
+ * at once, and every count and row keyed by the id must not mix them.
+ */
+export function customerId(prefix: 'DR' | 'CH' | 'SK', userId: string, i: number): string {
+  return `${prefix}${userId}${String(i + 1).padStart(5, '0')}`;
+}
+
 function doctor(rng: Rng, i: number, userId: string, today: Date): JsonObject {
-  const contactId = `DR${100001 + i}`;
+  const contactId = customerId('DR', userId, i);
   const { first, middle, last } = personName(rng);
   const [specialityid, speciality] = rng.pick(SPECIALITIES);
   const { town, brick } = placeOf(rng);
@@ -569,7 +584,7 @@ function chemist(rng: Rng, i: number, userId: string, doctorsByBrick: Map<string
   const product = rng.pick(PRODUCTS);
   return {
     userId,
-    chemistId: `CH${200001 + i}`,
+    chemistId: customerId('CH', userId, i),
     chemistName: name,
     class: rng.pick(['A', 'B', 'C']),
     address: `Shop ${rng.between(1, 40)}, ${rng.pick(STREETS)}, ${town.townName}`,
@@ -599,7 +614,7 @@ function stockist(rng: Rng, i: number, userId: string): JsonObject {
   const name = `${rng.pick(SHOP_WORDS)} ${rng.pick(['Medical Distributors', 'Pharma Agencies', 'Drug House', 'Enterprises'])}`;
   return {
     userId,
-    stockistId: `SK${300001 + i}`,
+    stockistId: customerId('SK', userId, i),
     stockistName: name,
     stockistcode: `${name.split(' ').map((w) => w[0]).join('')}-${String(i + 1).padStart(3, '0')}`,
     townID: town.townId,

@@ -83,7 +83,26 @@ export const DEMO_SECOND_REPRESENTATIVE: DemoUser = {
   subordinateIds: [],
 };
 
-export const DEMO_USERS: readonly DemoUser[] = [DEMO_REPRESENTATIVE, DEMO_MANAGER, DEMO_SECOND_REPRESENTATIVE];
+/**
+ * The manager's third representative, for the browser tests whose today is
+ * one of the user's week-off days (they set that user's week-off days alone).
+ */
+export const DEMO_THIRD_REPRESENTATIVE: DemoUser = {
+  userName: 'rep.farhan',
+  password: DEMO_PASSWORD,
+  id: '1044',
+  employeeCode: 'E1044',
+  name: 'Farhan Qureshi',
+  territory: 'Mysuru',
+  title: 'Medical Representative',
+  division: 'Cardio',
+  isManager: false,
+  managerId: '2001',
+  managerName: 'Meera Iyer',
+  subordinateIds: [],
+};
+
+export const DEMO_USERS: readonly DemoUser[] = [DEMO_REPRESENTATIVE, DEMO_MANAGER, DEMO_SECOND_REPRESENTATIVE, DEMO_THIRD_REPRESENTATIVE];
 
 /** Every representative a manager can lead, the demo representative first. */
 export const SUBORDINATES: readonly Subordinate[] = [

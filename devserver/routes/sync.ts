@@ -14,7 +14,8 @@
  * - test views: GET /__devserver/dcr (held days decoded), /__devserver/leaves,
  *   /__devserver/expenses; DELETE /__devserver/dcr forgets everything held;
  *   POST /__devserver/flags {"user", "flags"} sets a demo user's
- *   configuration flags for the next login.
+ *   configuration flags for the next login, {"client", "flags"} those of
+ *   the next logins of the browser whose "x-e2e-client" header names it.
  *
  * Queries are read raw: "+" and "=" stay as they are (the app sends Base64
  * user names unencoded); a percent escape is decoded.
@@ -352,11 +353,16 @@ export const syncRoutes: RouteModule = (app, ctx) => {
     } catch {
       parsed = null;
     }
-    const o = parsed as { user?: unknown; flags?: unknown } | null;
-    if (typeof o?.user !== 'string' || !findDemoUser(o.user) || typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags)) {
-      return reply.code(400).send({ error: 'Expected {"user": a demo login name, "flags": {...}}' });
-    }
+    const o = parsed as { user?: unknown; client?: unknown; flags?: unknown } | null;
+    const flagsGiven = typeof o?.flags === 'object' && o.flags !== null && !Array.isArray(o.flags);
     const s = switchesOf(ctx);
+    if (flagsGiven && typeof o?.client === 'string' && o.client !== '' && o.user === undefined) {
+      s.clientFlags = { ...(s.clientFlags ?? {}), [o.client]: { ...(s.clientFlags?.[o.client] ?? {}), ...(o.flags as JsonObject) } };
+      return s.clientFlags[o.client];
+    }
+    if (typeof o?.user !== 'string' || !findDemoUser(o.user) || !flagsGiven) {
+      return reply.code(400).send({ error: 'Expected {"user": a demo login name, "flags": {...}} or {"client": an "x-e2e-client" name, "flags": {...}}' });
+    }
     s.flags = { ...(s.flags ?? {}), [o.user]: { ...(s.flags?.[o.user] ?? {}), ...(o.flags as JsonObject) } };
     return s.flags[o.user];
   });

@@ -4,6 +4,7 @@ import { DEMO_MANAGER, DEMO_REPRESENTATIVE } from '../../../../devserver/data_fi
 import { masterReplyFor, MASTERDATA_PATH } from '../../../../devserver/routes/masterdata';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from '../../../../devserver/routes/downloads';
 import { MTP_SUCCESS_MESSAGE } from '../../../../devserver/data_fixtures/download_data';
+import { customerId } from '../../../../devserver/data_fixtures/master_data_generator';
 import { DcrSaveModel, CHEMIST_LETTER, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
 import { ChemistSaveModel } from '../../../models/reporting/chemist_save_model';
@@ -25,7 +26,9 @@ import { DOCTOR_DETAILS_BOX } from '../../../repositories/repository/master_data
 import type { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { recordStore } from '../../../platform/record_store/index';
 import { fileSystem } from '../../../platform/file_system';
-import { dbHelper } from '../../../interfaces/i_db_helper';
+import { dbHelper, saveData } from '../../../interfaces/i_db_helper';
+import { ActivityType } from '../../../models/masterdata_models/activity_masters';
+import { ACTIVITY_TYPE_BOX } from '../../../repositories/repository/master_data_repository';
 import { DownloadProvider, DownloadTexts } from './download_provider';
 import { MAX_SHOWN_CHARS, UNPARSED_REPLY } from '../../../services/services/reply_text';
 import { DownloadStatus, DownloadType, type DownloadResult } from './download_types';
@@ -232,7 +235,7 @@ describe('what each success stores', () => {
     expect((await provider.downloadCampaign('3', '2026')).ok).toBe(true);
     expect((await new CampaignRepository().fetchCampaignsActivities()).map((a) => a.campaignId)).toEqual(['CMP1', 'CMP2', 'CMP3']);
     expect((await provider.downloadPrecall()).ok).toBe(true);
-    expect((await new PrecallRepository().getDoctorData('DR100001')).length).toBe(2);
+    expect((await new PrecallRepository().getDoctorData(customerId('DR', DEMO_REPRESENTATIVE.id, 0))).length).toBe(2);
     fault(CAMPAIGN_PATH, { body: reply(3, 'No campaigns this month') });
     expect(await provider.downloadCampaign('4', '2026')).toEqual({ ok: true, message: 'No campaigns this month' });
     fault(PRECALL_PATH, { body: reply(0, 'numeric code', { precallData: { MR: [], ABM: [] } }) });
@@ -243,13 +246,25 @@ describe('what each success stores', () => {
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: true, message: DownloadTexts.downloaded });
     const fs = fileSystem();
     expect(await fs.exists('/documents/CampLandingPage')).toBe(false);
-    expect(new TextDecoder().decode(await fs.readFile('/documents/html/index.html'))).toContain('Health Camp');
+    expect(new TextDecoder().decode(await fs.readFile('/documents/html/index.html'))).toContain('Camp and Marketing Activity');
     fault(CAMP_LANDING_PATH, { status: 404 });
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: false, message: 'Error code: 404' });
     server.dev.ctx.faults.length = 0;
     fault(CAMP_LANDING_PATH, { destroy: true });
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: false, message: DownloadTexts.cannotFetch });
     expect(provider.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the offline camp form on', true, ['1', '12'], true],
+    ['the offline camp form off, the marketing activity downloaded', false, ['1', '30'], true],
+    ['the switch never sent, the marketing activity downloaded', null, ['30'], true],
+    ['the offline camp form off and no marketing activity', false, ['1', '17'], false],
+    ['nothing downloaded yet', null, [], false],
+  ])('the camp landing page is offered with %s: %s', async (_what, offlineCamp, activities, offered) => {
+    if (offlineCamp !== null) await FlagsRepository.saveFlagsForKey(offlineCamp, 'htmlofflinecamp');
+    await saveData(activities.map((activityId) => Object.assign(new ActivityType(), { activityId, activityName: `Activity ${activityId}` })), ACTIVITY_TYPE_BOX);
+    expect(await DownloadProvider.offersCampLandingPage()).toBe(offered);
   });
 
   it('pop-ups: every file fetched and the archive unpacked before the flag', async () => {
@@ -305,7 +320,7 @@ describe('stock carry-over', () => {
     new DcrSaveModel({
       date: '2026-03-02',
       customerType: DOCTOR_LETTER,
-      contactId: 'DR100001',
+      contactId: customerId('DR', DEMO_REPRESENTATIVE.id, 0),
       data: new DoctorSaveModel({
         doctorDetails: new DoctorDetail(),
         sampling: sampling.map(([productId, quantity]) => Object.assign(new Sampling(), { productId, quantity })),

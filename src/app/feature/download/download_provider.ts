@@ -30,6 +30,9 @@ import { PrecallRepository } from '../../../repositories/repository/precall_repo
 import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
+import { ActivityRepository } from '../../../repositories/repository/activity_repository';
+import { MARKETING_ACTIVITY_ID } from '../../../models/masterdata_models/activity_masters';
 import type { BuildContext } from '../../widgets/build_context';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { locationSync } from './location_sync';
@@ -259,6 +262,16 @@ export class DownloadProvider extends ChangeNotifier {
         return ok(messageOf(sent.reply));
       }),
     );
+  }
+
+  /**
+   * Whether the screen offers the camp landing page: while the company files
+   * camps through the offline form, and whenever the downloaded activities
+   * hold the marketing activity, whose web form comes with the same pages.
+   */
+  static async offersCampLandingPage(): Promise<boolean> {
+    if ((await HomeScreenRepository.getHTMLOfflineCamp()) === true) return true;
+    return (await new ActivityRepository().fetchActivities()).some((a) => a.activityId === MARKETING_ACTIVITY_ID);
   }
 
   /** The offline camp pages: the archive is kept as "CampLandingPage" and unpacked into the content root. */

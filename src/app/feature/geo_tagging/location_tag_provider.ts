@@ -34,6 +34,7 @@ import { APIService, ParamType, ReplyFormatError, type JsonObject } from '../../
 import { failureText, readableText } from '../../../services/services/reply_text';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { Utility } from '../../utility/utility';
+import { keepPhotosOfSyncedTags } from './tag_photos';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
@@ -552,6 +553,8 @@ export class LocationTagProvider extends ChangeNotifier {
     const data = reply.synchData;
     if (!data) return locationTagMessages.tryAgain;
     const result = readableText(data.message ?? '');
+    // The reply names synced photos by the server's address: the photos taken here stay on the device under it.
+    await keepPhotosOfSyncedTags(await new LocationTagRepository().geoLocationData(), data.locations ?? []);
     if (data.code === 0) {
       // Only what was sent is synced; the download then drops the sent entries the reply restores.
       await LocationTagRepository.updateSyncStatus(sent);

@@ -120,7 +120,8 @@ export const activityTexts = {
   fullDayComplete: 'Full day is complete',
   quarterOnlyWithDcr: '2 quarter days and 1 field Work is filed, you can only file quarter day',
   quarterOnly: 'Cannot file half day as 3 quarter days are filed,you can only file quarter day',
-  marketingPage: 'Please download Market Activity Page from Content Manager',
+  // The page comes with the download screen's "Camp Landing Page", which is offered whenever the marketing activity is.
+  marketingPage: 'Please download "Camp Landing Page" from the Download screen first',
   halfAndQuarters: '1 Half day and 1 or more quarter days are filed',
   fullAfterHalf: 'Cannot file for full day as half day activity is already filed',
   fullAfterDcr: 'Cannot file full day as DCR is already filed',
