@@ -33,7 +33,7 @@ import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search
 import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
-import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
+import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { showSnackBar } from '../../widgets/show_snackbar';
