@@ -9,7 +9,7 @@
  *
  * Paths are the content root's paths ("/documents/LandingPages/…").
  */
-import { fileSystem, type FileSystem } from '../platform/file_system';
+import { fileSystem, moveFilesOf, type FileSystem } from '../platform/file_system';
 import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../file_manager/file_manager';
 import { entryKind, normalizePath, parentOf } from '../file_manager/paths';
 
@@ -53,29 +53,26 @@ const UNPACK_FOLDER = '.unpacking';
 const PUT_CHUNK = 4 * 1024 * 1024;
 
 /**
- * Moves everything of `src` into `dst` file by file (not every browser can
- * move a folder); a folder already there is merged, a file replaced. With
- * `replace`, inside the folders below `dst` what `src` does not have goes.
+ * Moves everything of `src` into `dst`, file by file (not every browser can
+ * move a folder) but in one batch: a folder already there is merged, a file
+ * replaced. With `replace`, inside the folders below `dst` that `src` has,
+ * what `src` does not have goes.
  */
-async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false, depth = 0): Promise<void> {
+async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false): Promise<void> {
+  const entries = await fs.list(src, { recursive: true });
+  const there = (p: string) => dst + p.slice(src.length);
+  const folders = entries.filter((e) => e.kind === 'directory').map((e) => there(e.path));
   await fs.mkdir(dst);
-  const names = new Set<string>();
-  for (const entry of await fs.list(src)) {
-    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-    names.add(name);
-    const target = `${dst}/${name}`;
-    if (entry.kind === 'directory') {
-      await mergeInto(fs, entry.path, target, replace, depth + 1);
-    } else {
-      if (await fs.exists(target)) await fs.delete(target);
-      await fs.rename(entry.path, target);
-    }
-  }
-  if (replace && depth > 0) {
-    for (const entry of await fs.list(dst)) {
-      const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-      if (!names.has(name)) await FileManager.deleteFile(entry.path);
-    }
+  // Parents before children: a folder's path is longer than its parent's.
+  for (const f of [...folders].sort((a, b) => a.length - b.length)) await fs.mkdir(f);
+  await moveFilesOf(
+    fs,
+    entries.filter((e) => e.kind === 'file').map((e) => ({ from: e.path, to: there(e.path) })),
+  );
+  if (!replace) return;
+  const kept = new Set(entries.map((e) => there(e.path)));
+  for (const f of folders) {
+    for (const entry of await fs.list(f)) if (!kept.has(entry.path)) await FileManager.deleteFile(entry.path);
   }
 }
 
