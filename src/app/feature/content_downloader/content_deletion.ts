@@ -39,7 +39,7 @@ export async function deleteRowFiles(h: ItemHolder, catalogue: Catalogue, change
       console.warn(`Delete: ${errorText(e)}`);
     }
     forget(row);
-    await repo.deleteContentFromDB(row.contentId);
+    await repo.deleteContentFromDB(row.contentId, row.brandId);
   } else {
     if (h.name === MAIN_LANDING_PAGE) {
       await deleteMainLandingPage(row, catalogue, changed);

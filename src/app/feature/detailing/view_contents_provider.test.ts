@@ -77,6 +77,20 @@ describe('content details', () => {
     expect(built.document.contentData.pdfDetails.map((e) => [e.brandId, e.contId])).toEqual([['B12', 'C35']]);
   });
 
+  it('one content id in two brands, downloaded for both: each download is listed once, under its own brand', () => {
+    const json = catalogueJson();
+    (json.brands as Array<{ contents: unknown[] }>)[1]!.contents.push(contentJson('C34', 'Glucorin story', '1'));
+    const both = [
+      new DownloadedContents({ contId: 'C34', contType: '1', path: 'B12/C34/html/', brandId: 'B12' }),
+      new DownloadedContents({ contId: 'C34', contType: '1', path: 'B13/C34/html/', brandId: 'B13' }),
+    ];
+    const va = buildContentDetails(both, DigitalDetailing.fromJson(json), null, ROOT).document.contentData.VADetails;
+    expect(va.map((e) => [e.brandID, e.contentPath])).toEqual([
+      ['B12', '/documents/LandingPages/LandingPage/B12/C34/html'],
+      ['B13', '/documents/LandingPages/LandingPage/B13/C34/html'],
+    ]);
+  });
+
   it('the doctor object, an absent frequency as null; a brand without attribute gives ""', () => {
     const doc = doctor('D1', { specialityid: 'S3', focusedBrandIds: 'B12,B13' });
     const built = buildContentDetails([dl('C40', '1', 'B13/C40/html/')], catalogue(), doc, ROOT);
