@@ -71,9 +71,15 @@ function shortened(name: string, max: number): string {
   return cutToBytes(stem, max - byteLength(e)).trimEnd() + e;
 }
 
+/**
+ * Characters that change the direction of text or show nothing: a name
+ * holding them reads as another ("exe.pdf" for "fdp.exe"), so they go.
+ */
+const INVISIBLE = /[\u00ad\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g;
+
 export function safeBaseName(name: string | null | undefined): string {
   if (!name) return '';
-  const last = name.split(/[\\/]/).pop() ?? '';
+  const last = name.replace(INVISIBLE, '').split(/[\\/]/).pop() ?? '';
   const cleaned = last
     // eslint-disable-next-line no-control-regex -- control characters are what the name must lose
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
