@@ -75,11 +75,19 @@ function shortened(name: string, max: number): string {
  * Characters that change the direction of text or show nothing: a name
  * holding them reads as another ("exe.pdf" for "fdp.exe"), so they go.
  */
-const INVISIBLE = /[\u00ad\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g;
+const INVISIBLE: readonly (readonly [number, number])[] = [
+  [0x00ad, 0x00ad], [0x061c, 0x061c], [0x115f, 0x1160], [0x17b4, 0x17b5], [0x180e, 0x180e], [0x200b, 0x200f],
+  [0x202a, 0x202e], [0x2060, 0x206f], [0x3164, 0x3164], [0xfe00, 0xfe0f], [0xfeff, 0xfeff], [0xffa0, 0xffa0],
+];
+const isInvisible = (ch: string) => {
+  const c = ch.codePointAt(0)!;
+  return INVISIBLE.some(([from, to]) => c >= from && c <= to);
+};
+const visible = (name: string) => [...name].filter((ch) => !isInvisible(ch)).join('');
 
 export function safeBaseName(name: string | null | undefined): string {
   if (!name) return '';
-  const last = name.replace(INVISIBLE, '').split(/[\\/]/).pop() ?? '';
+  const last = visible(name).split(/[\\/]/).pop() ?? '';
   const cleaned = last
     // eslint-disable-next-line no-control-regex -- control characters are what the name must lose
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
