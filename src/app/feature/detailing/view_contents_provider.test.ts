@@ -295,6 +295,10 @@ describe('the first frame', () => {
 
 describe('saving the slide timings', () => {
   const date = '2026-12-20';
+  // Timing texts as a page sends them, and the visit entries they make.
+  const T = timingText('B7');
+  const U = timingText('B8');
+  const entry = (t: string) => JSON.stringify({ TimeData: [t] });
 
   it('appends one compact entry per save, older first, to the doctor visit of that date only', async () => {
     const chemistSameId = visit('D1', date, 'C');
@@ -323,19 +327,19 @@ describe('saving the slide timings', () => {
     const saveModel = (await stored())[0]!;
     const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
     p.addedDoctors = [doctor('D2'), doctor('D3'), doctor('D4'), doctor('D2')];
-    await send(p, fakeHost(), { type: 'sendTimeDetails', query: 'T' });
+    await send(p, fakeHost(), { type: 'sendTimeDetails', query: T });
     let rows = await stored();
     expect(rows.map((r) => [r.contactId, r.date, r.customerType, r.visitTime, r.digitalDetailingData])).toEqual([
-      ['D1', date, 'D', '10:00', ['{"TimeData":["T"]}']],
+      ['D1', date, 'D', '10:00', [entry(T)]],
       ['D3', date, 'D', '10:00', null],
-      ['D2', date, 'D', '', ['{"TimeData":["T"]}']],
-      ['D4', date, 'D', '', ['{"TimeData":["T"]}']],
+      ['D2', date, 'D', '', [entry(T)]],
+      ['D4', date, 'D', '', [entry(T)]],
     ]);
     expect(rows[2]!.data).toBeNull();
     expect(rows[2]!.syncStatus).toBeNull();
     await p.init({ screen: ScreenOpenedFrom.DCR, saveModel: rows[0]! });
     expect(p.addedDoctors).toEqual([]);
-    await send(p, fakeHost(), { type: 'sendTimeDetails', query: 'U' });
+    await send(p, fakeHost(), { type: 'sendTimeDetails', query: U });
     rows = await stored();
     expect(rows.length).toBe(4);
   });
@@ -345,7 +349,7 @@ describe('saving the slide timings', () => {
     const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel: visit('D9', date) });
     p.addedDoctors = [doctor('D2')];
     const host = fakeHost();
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual([`alert ${playerTexts.visitMissing}`]);
     expect(await stored()).toEqual([]);
 
@@ -353,7 +357,7 @@ describe('saving the slide timings', () => {
     const box = await env.store.openBox(DCR_SAVE_BOX, DcrSaveModel);
     vi.spyOn(box, 'putAt').mockRejectedValueOnce(new Error('disk full'));
     const host2 = fakeHost();
-    await send(p, host2, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host2, { type: 'sendTimeDetails', query: T });
     expect(host2.events).toEqual([`alert ${playerTexts.saveFailed}`]);
   });
 
@@ -361,7 +365,7 @@ describe('saving the slide timings', () => {
     await seed([]);
     const { p } = await opened({ screen: ScreenOpenedFrom.ContentManager });
     const host = fakeHost();
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual(['notice Saved Successfully', 'close']);
     expect(await stored()).toEqual([]);
   });
@@ -370,12 +374,38 @@ describe('saving the slide timings', () => {
     await seed([]);
     const { p } = await opened({ screen: ScreenOpenedFrom.EDetailing });
     const host = fakeHost([doctor('D5'), doctor('D6')]);
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual([`replace ${today()}`, 'notice Saved Successfully']);
     expect((await stored()).map((r) => [r.contactId, r.date, r.customerType])).toEqual([['D5', today(), 'D'], ['D6', today(), 'D']]);
     const left = fakeHost(null);
-    await send(p, left, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, left, { type: 'sendTimeDetails', query: T });
     expect(left.events).toEqual([`replace ${today()}`]);
     expect((await stored()).length).toBe(2);
   });
+  it.each([
+    ['a timing text past the size bound', () => JSON.stringify({ timeDetails: [], collateralDetails: [], pad: 'x'.repeat(70 * 1024) }), playerTexts.timingsTooLarge],
+    ['a 70 MB query', () => 'y'.repeat(70 * 1024 * 1024), playerTexts.messageTooLarge],
+    ['a text that is no timing record', () => '{"timeDetails": "none"}', playerTexts.timingsUnreadable],
+    ['a query that is no text', () => ({ timeDetails: [], collateralDetails: [] }), playerTexts.timingsUnreadable],
+  ])('%s is refused in words before anything is stored, the player stays open', async (_what, query, words) => {
+    await seed([visit('D1', date)]);
+    const saveModel = (await stored())[0]!;
+    const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
+    p.addedDoctors = [doctor('D2')];
+    const host = fakeHost();
+    await send(p, host, { type: 'sendTimeDetails', query: query() });
+    expect(host.events).toEqual([`alert ${words}`]);
+    expect((await stored()).map((r) => [r.contactId, r.digitalDetailingData])).toEqual([['D1', null]]);
+  });
+
+  it('a visit full of presentations takes no more, and says so', async () => {
+    await seed([visit('D1', date, 'D', Array.from({ length: 50 }, () => entry(T)))]);
+    const saveModel = (await stored())[0]!;
+    const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
+    const host = fakeHost();
+    await send(p, host, { type: 'sendTimeDetails', query: U });
+    expect(host.events).toEqual([`alert ${playerTexts.visitFull}`]);
+    expect((await stored())[0]!.digitalDetailingData).toHaveLength(50);
+  });
 });
+

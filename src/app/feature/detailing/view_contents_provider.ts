@@ -16,6 +16,7 @@ import { DownloadedContents } from '../../../models/content_downloader/downloade
 import { DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
+import { checkTimingText, visitHasRoomFor } from '../../../models/reporting/time_details/time_details_model';
 import { buildContentDetails, formDoctorDetails } from './content_details';
 import {
   contentAction,
@@ -45,7 +46,14 @@ export const playerTexts = {
   exitAlert: 'Your call will not be saved,\nfor saving the call click on done button\nAre you sure you want to exit?',
   visitMissing: 'The visit of this doctor could not be found, so the presentation was not saved. Open the visit again from the call report.',
   saveFailed: 'The presentation could not be saved on this device. Please try again.',
+  timingsTooLarge: 'The presentation sent slide timings too large to keep, so they were not saved. The visit is as it was.',
+  timingsUnreadable: 'The presentation sent slide timings this app cannot read, so they were not saved. The visit is as it was.',
+  visitFull: 'This visit already holds as many presentations as it can keep, so this one was not saved.',
+  messageTooLarge: 'The presentation sent a message too large to handle, so it was not taken.',
 } as const;
+
+/** The longest message text a page may send; a real one is a few kilobytes. */
+export const MAX_PAGE_MESSAGE_CHARS = 256 * 1024;
 
 /** The placeholder the content frame starts on. */
 export const BLANK_PAGE = 'about:blank';
@@ -234,6 +242,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** A message of the landing frame. Failures are only logged: the player stays as it was. */
   async onLandingMessage(text: unknown, host: PlayerHost): Promise<void> {
+    if (this.oversized(text, host)) return;
     try {
       const message = decodePageMessage(text);
       const action = landingAction(message, this.root, this.origin);
@@ -258,6 +267,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** A message of the content frame: brand navigation and files it opens; anything else is ignored. */
   async onContentMessage(text: unknown, host: PlayerHost): Promise<void> {
+    if (this.oversized(text, host)) return;
     try {
       const action = contentAction(decodePageMessage(text), this.root);
       if (action.kind === 'brandNavigation') await this.callLanding(action.callback, [action.value]);
@@ -266,6 +276,14 @@ export class ViewContentsProvider extends ChangeNotifier {
     } catch (e) {
       this.log(`content message not handled: ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  /** A message past the size bound is refused in words before it is read. */
+  private oversized(text: unknown, host: PlayerHost): boolean {
+    if (typeof text !== 'string' || text.length <= MAX_PAGE_MESSAGE_CHARS) return false;
+    this.log(`a message of ${text.length} characters refused`);
+    host.showAlert(playerTexts.messageTooLarge);
+    return true;
   }
 
   /** The landing messages the dispatch table passes on; the details are built again first. */
@@ -331,6 +349,12 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** "sendTimeDetails": store the timings, say so, and close (from e-detailing: pick the doctors first). */
   private async saveTimings(query: unknown, host: PlayerHost): Promise<void> {
+    // Checked before anything is stored, or asked for: what the call report reads back, within bounds.
+    const check = checkTimingText(query);
+    if (!check.ok) {
+      this.log(`timings refused: ${check.reason}`);
+      return host.showAlert(check.reason === 'tooLarge' ? playerTexts.timingsTooLarge : playerTexts.timingsUnreadable);
+    }
     if (this.screen === ScreenOpenedFrom.EDetailing && !this.saveModel) {
       const chosen = await host.replaceWithAddDoctor(today());
       if (!chosen || chosen.length === 0) return;
@@ -355,6 +379,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   private failureText(e: unknown): string {
     if (e instanceof VisitNotFoundError) return playerTexts.visitMissing;
+    if (e instanceof VisitFullError) return playerTexts.visitFull;
     this.log(`save failed: ${e instanceof Error ? e.message : String(e)}`);
     return playerTexts.saveFailed;
   }
@@ -376,6 +401,7 @@ export class ViewContentsProvider extends ChangeNotifier {
       );
       if (at < 0) throw new VisitNotFoundError();
       const stored = records[at]!;
+      if (!visitHasRoomFor(stored.digitalDetailingData, entry)) throw new VisitFullError();
       const list = [...(stored.digitalDetailingData ?? []), entry];
       await box.putAt(at, new DcrSaveModel({ ...stored, digitalDetailingData: list }));
       saveModel.digitalDetailingData = [...list];
@@ -399,6 +425,13 @@ export class ViewContentsProvider extends ChangeNotifier {
         }),
       );
     }
+  }
+}
+
+export class VisitFullError extends Error {
+  constructor() {
+    super('The visit holds as many presentations as it can keep');
+    this.name = 'VisitFullError';
   }
 }
 
