@@ -26,7 +26,30 @@ export interface UnpackOptions {
   replace?: boolean;
 }
 
+/**
+ * Which origin keeps a file: the landing pages on the landing origin, every
+ * other downloaded file (the brands' packages, PDFs, videos, the camp and
+ * pop-up pages) on the content origin. Each has its own storage, so a
+ * content page can never reach the landing page.
+ */
+export type ContentKind = 'content' | 'landing';
+
+/** Pages of an origin held open; `close` when they are gone. */
+export interface PageLease {
+  close(): void;
+}
+
 export interface ContentFiles {
+  /** The origin whose storage keeps the files; absent where they sit in the app's own file system. */
+  readonly origin?: string;
+  /**
+   * Pages of the origin are about to open in a frame whose window `window`
+   * gives: resolves once the origin's host page is away (frames of one origin
+   * can reach each other). Absent where no page is served.
+   */
+  openPages?(window: () => Window | null): Promise<PageLease>;
+  /** Clears what pages of the origin may have kept besides its files. Absent where there is nothing of the kind. */
+  wipe?(): Promise<void>;
   /**
    * Takes in a file the app's downloader finished at `appPath` (in the app's
    * storage): it is stored at the same path among the content files and the
@@ -134,22 +157,49 @@ export class LocalContentFiles implements ContentFiles {
   }
 }
 
-let installed: ContentFiles | null = null;
+let installed: Partial<Record<ContentKind, ContentFiles>> = {};
 
-/** Start-up installs the content origin's files; tests keep the default over the installed file system. */
-export function installContentFiles(files: ContentFiles | null): void {
-  installed = files;
+/**
+ * Start-up installs each origin's files; given one set, it serves both kinds
+ * (tests, where both sit in the app's file system); null goes back to that.
+ */
+export function installContentFiles(files: ContentFiles | Partial<Record<ContentKind, ContentFiles>> | null): void {
+  if (files === null) installed = {};
+  else if ('kind' in files && typeof files.kind === 'function') installed = { content: files as ContentFiles, landing: files as ContentFiles };
+  else installed = { ...(files as Partial<Record<ContentKind, ContentFiles>>) };
 }
 
-export function contentFiles(): ContentFiles {
-  if (!installed) installed = new LocalContentFiles();
-  return installed;
+// Without an installed set, both kinds sit in the installed file system.
+const localFiles = new LocalContentFiles();
+
+export function contentFiles(kind: ContentKind = 'content'): ContentFiles {
+  return installed[kind] ?? localFiles;
 }
 
-/** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html"). */
-export async function contentFileExists(name: string): Promise<boolean> {
+/** Both kinds' files, each once. */
+export function everyContentFiles(): ContentFiles[] {
+  return [...new Set([contentFiles('content'), contentFiles('landing')])];
+}
+
+/**
+ * Opens pages at `url` in a frame: through the files of the origin that
+ * serves it (its host page goes away first), else nothing to do.
+ */
+export async function openPagesAt(url: string, window: () => Window | null): Promise<PageLease> {
+  let origin: string;
   try {
-    return (await contentFiles().kind(`${DOCUMENTS_DIR}/${name.replace(/^\/+/, '')}`)) === 'file';
+    origin = new URL(url).origin;
+  } catch {
+    return { close: () => undefined };
+  }
+  const files = everyContentFiles().find((f) => f.origin === origin);
+  return files?.openPages ? files.openPages(window) : { close: () => undefined };
+}
+
+/** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html") among the files of `kind`. */
+export async function contentFileExists(name: string, kind: ContentKind = 'content'): Promise<boolean> {
+  try {
+    return (await contentFiles(kind).kind(`${DOCUMENTS_DIR}/${name.replace(/^\/+/, '')}`)) === 'file';
   } catch (e) {
     console.error(`Content files not reachable: ${e instanceof Error ? e.message : String(e)}`);
     return false;

@@ -10,17 +10,8 @@ import { ReplyDecodeError, ReplyFormatError, type JsonObject } from './api_servi
 
 export const UNPARSED_REPLY = 'Response could not be parsed';
 
-/** The most characters of a server's message that an alert shows. */
-export const MAX_SHOWN_CHARS = 500;
-
-/** `text` cut to a readable length (never in the middle of a character), "…" marking the cut. */
-export function readableText(text: string): string {
-  if (text.length <= MAX_SHOWN_CHARS) return text;
-  let end = MAX_SHOWN_CHARS;
-  const code = text.charCodeAt(end - 1);
-  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
-  return text.slice(0, end).trimEnd() + '…';
-}
+export { MAX_SHOWN_CHARS, readableText } from './readable_text';
+import { readableText } from './readable_text';
 
 /** Whether a failure is a reply that did not read (as JSON, or as the record it should be): its text is the parser's, not words for a user. */
 export function isUnreadableReply(e: unknown): boolean {

@@ -1,6 +1,7 @@
 /**
- * A finished download put in place: the file handed to the content origin's
- * storage, an archive unpacked (through a temporary folder merged in once
+ * A finished download put in place: the file handed to its origin's storage
+ * (a landing page's to the landing origin's, any other to the content
+ * origin's), an archive unpacked (through a temporary folder merged in once
  * whole), and one record per content or landing page. And at preparation,
  * the rows brought together with the records: a completion that was never
  * applied (the screen was closed) is applied now.
@@ -9,7 +10,7 @@ import { fetchData } from '../../../interfaces/i_db_helper';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { LANDING_CONTENT_TYPE, type TaskInfo } from '../../../models/downloader/task_info';
-import { contentFiles } from '../../../content_files';
+import { contentFiles, type ContentKind } from '../../../content_files';
 import { downloader, DownloadTaskStatus } from '../../../platform/downloader';
 import { fileSystem } from '../../../platform/file_system';
 import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX, HTML_CONTENT_TYPE, isRecordOf } from '../../../repositories/repository/content_data_repository';
@@ -72,13 +73,19 @@ function isPackage(row: TaskInfo, file: string): boolean {
   return file === HTML_ARCHIVE || row.contentType === HTML_CONTENT_TYPE;
 }
 
+/** Where a row's files are kept: a landing page's on the landing origin, any other on the content origin. */
+export function kindOf(row: Pick<TaskInfo, 'contentType'>): ContentKind {
+  return row.contentType === LANDING_CONTENT_TYPE ? 'landing' : 'content';
+}
+
 /** The finished file is in the downloader's folder (not yet handed over) or already among the content files. */
 async function fileIsThere(row: TaskInfo): Promise<boolean> {
   try {
     const file = contentFileName(row.url);
+    const files = contentFiles(kindOf(row));
     if (await fileSystem().exists(`${row.savedDir}/${file}`)) return true;
-    if ((await contentFiles().kind(`${row.savedDir}/${file}`)) === 'file') return true;
-    return isPackage(row, file) && (await contentFiles().kind(`${row.savedDir}/html`)) !== null;
+    if ((await files.kind(`${row.savedDir}/${file}`)) === 'file') return true;
+    return isPackage(row, file) && (await files.kind(`${row.savedDir}/html`)) !== null;
   } catch {
     return false;
   }
@@ -94,14 +101,15 @@ async function fileIsThere(row: TaskInfo): Promise<boolean> {
 export async function completeRow(row: TaskInfo, tell: ((message: string) => void) | null): Promise<boolean> {
   const isLanding = row.contentType === LANDING_CONTENT_TYPE;
   const repo = new ContentDataRepository();
+  const files = contentFiles(kindOf(row));
   try {
     const file = contentFileName(row.url);
     // The finished file goes to the content origin's storage; the app keeps no copy.
     const downloaded = `${row.savedDir}/${file}`;
-    if (await fileSystem().exists(downloaded)) await contentFiles().adopt(downloaded);
-    if ((isPackage(row, file) || isLanding) && (await contentFiles().kind(downloaded)) === 'file') {
+    if (await fileSystem().exists(downloaded)) await files.adopt(downloaded);
+    if ((isPackage(row, file) || isLanding) && (await files.kind(downloaded)) === 'file') {
       // Under the ZIP limits, through a temporary folder; a failure leaves the folder as it was.
-      await contentFiles().unpack(row.savedDir!, file, { replace: !isLanding });
+      await files.unpack(row.savedDir!, file, { replace: !isLanding });
     }
     // One record per content (and per landing page), however often it completes.
     if (isLanding) {
@@ -113,7 +121,7 @@ export async function completeRow(row: TaskInfo, tell: ((message: string) => voi
       await ContentDataRepository.saveToDB(row);
       // A file of the old version under another name is left over.
       const oldName = old?.path && !old.path.endsWith('/') ? old.path.slice(old.path.lastIndexOf('/') + 1) : null;
-      if (oldName && oldName !== file) await contentFiles().delete(`${row.savedDir}/${oldName}`);
+      if (oldName && oldName !== file) await files.delete(`${row.savedDir}/${oldName}`);
     }
     row.update = false;
     row.failure = null;

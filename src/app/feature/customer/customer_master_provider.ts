@@ -19,7 +19,7 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { BuildContext } from '../../widgets/build_context';
 import { locationSync } from '../download/location_sync';
-import { readableText } from '../../../services/services/reply_text';
+import { readableText } from '../../../services/services/readable_text';
 
 export const CustomerMasterTexts = {
   offline: 'Internet Connection is not Available',

@@ -150,6 +150,7 @@ async function seed(records: DcrSaveModel[] = []) {
 async function opened(opening: Parameters<ViewContentsProvider['init']>[0]) {
   const p = new ViewContentsProvider();
   p.origin = 'https://app.test';
+  p.landingOrigin = 'https://landing.test';
   p.log = () => {};
   const landing = new FakeFrame();
   const content = new FakeFrame();
@@ -169,7 +170,7 @@ describe('the player state', () => {
     await seed();
     const { p, landing, content } = await opened({ screen: ScreenOpenedFrom.DCR, selectedDoctor: doctor('D1') });
     expect(p.currentStackIndex).toBe(1);
-    expect(landing.loads).toEqual(['https://app.test/documents/LandingPages/LandingPage/mainIndex.html']);
+    expect(landing.loads).toEqual(['https://landing.test/documents/LandingPages/LandingPage/mainIndex.html']);
     expect(content.loads).toEqual(['about:blank']);
     expect(JSON.parse(p.contentDetailsJson!).docDetails[0].contactId).toBe('D1');
     expect(p.slideOutItems.map((s) => s.name)).toEqual(['Home']);
@@ -193,19 +194,37 @@ describe('the player state', () => {
     const q = { path: '//documents/LandingPages/LandingPage/B12/C35/Detail.aid.pdf' };
     await send(p, host, { type: 'openPDF', callback: '', query: q });
     await send(p, host, { type: 'openVideo', query: { path: '/documents/v/Intro.mp4' } });
-    await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/7/12/html' } });
+    await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/B12/C34/html' } });
+    await send(p, host, { type: 'openImage', query: { path: '/documents/LandingPages/LandingPage/img/a.png' } });
     await send(p, host, { type: 'openImage', query: { path: '/documents/DB/x' } });
     await p.onContentMessage(JSON.stringify({ type: 'openFromContent', query: { path: '/B12/C35/Leaflet.pdf' } }), host);
     expect(host.events).toEqual([
       'pdf /documents/LandingPages/LandingPage/B12/C35/Detail.aid.pdf Detail',
       'video /documents/v/Intro.mp4 Intro',
-      'extra /documents/LandingPages/LandingPage/7/12/html/index.html Extra',
+      // Each page on the origin that keeps it: a brand's on the content origin, the landing page's own on the landing origin.
+      'extra https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html Extra',
+      'extra https://landing.test/documents/LandingPages/LandingPage/img/a.png Extra',
       'pdf /documents/LandingPages/LandingPage/B12/C35/Leaflet.pdf Leaflet',
     ]);
     host.closers.forEach((c) => c());
     await Promise.resolve();
-    expect(landing.calls.map((c) => c[0])).toEqual(['closePdf', 'closeVideo', 'closeExtra', 'closePdf']);
+    expect(landing.calls.map((c) => c[0])).toEqual(['closePdf', 'closeVideo', 'closeExtra', 'closeExtra', 'closePdf']);
     expect(landing.calls[0]![1]).toEqual([q]);
+  });
+
+  it('a content page in the page viewer while the content frame shows another: that one waits blank and comes back when the viewer closes', async () => {
+    await seed();
+    const { p, content } = await opened({ screen: ScreenOpenedFrom.DCR });
+    const shown = 'https://app.test/documents/LandingPages/LandingPage/B12/C34/html/page2.html';
+    p.loadContent(shown);
+    const host = fakeHost();
+    await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/B12/C34/html' } });
+    expect(content.loads.at(-1)).toBe('about:blank');
+    host.closers[0]!();
+    expect(content.loads.at(-1)).toBe(shown);
+    // The landing page's own picture does not touch the content frame.
+    await send(p, host, { type: 'openImage', query: { path: '/documents/LandingPages/LandingPage/img/a.png' } });
+    expect(content.loads.at(-1)).toBe(shown);
   });
 
   it('brand navigation from either frame, an unknown type echoed, changeWebView, and malformed messages only logged', async () => {
@@ -235,15 +254,21 @@ describe('the player state', () => {
     await seed();
     const { p, content } = await opened({ screen: ScreenOpenedFrom.DCR });
     const page = 'https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html';
-    expect(p.onLandingNavigation('https://app.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(true);
-    expect(p.onLandingNavigation(page)).toBe(false);
+    expect(p.onLandingNavigation('https://landing.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(true);
+    // Named on the landing page's own origin, the content page opens on the content origin.
+    expect(p.onLandingNavigation(page.replace('https://app.test', 'https://landing.test'))).toBe(false);
     expect(content.loads.at(-1)).toBe(page);
     expect(p.contentUrl).toBe(page);
     expect(p.currentStackIndex).toBe(1);
     expect(p.onLandingNavigation('https://evil.test/x.html')).toBe(false);
     expect(content.loads.length).toBe(2);
+    // Only a downloaded landing page of the landing origin opens in the landing frame.
+    expect(p.onLandingNavigation('https://app.test/?mainIndex.html')).toBe(false);
+    expect(p.onLandingNavigation('https://app.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(false);
+    expect(content.loads.length).toBe(2);
     expect(p.onContentNavigation('https://app.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(false);
     expect(p.onContentNavigation(page.replace('index', 'two'))).toBe(true);
+    expect(content.loads.at(-1)).toBe(page.replace('index', 'two'));
     expect(p.onContentNavigation('https://evil.test/')).toBe(false);
   });
 

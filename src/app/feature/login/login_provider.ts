@@ -13,7 +13,7 @@ import { FormatError } from '../../../errors/format_error';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { ChangeNotifier } from '../../../platform/ui';
 import { TextEditingController } from './text_editing_controller';
-import { readableText } from '../../../services/services/reply_text';
+import { readableText } from '../../../services/services/readable_text';
 
 export const loginMessages = {
   usernameEmpty: 'Username is empty',

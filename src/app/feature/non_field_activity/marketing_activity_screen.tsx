@@ -11,9 +11,10 @@ import { reportBackgroundFailure } from '../../../platform/background';
 import { contentOrigin } from '../../../platform/settings/settings';
 import { useBuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
-import { useFrameMessages } from '../../widgets/frame_host';
+import { useFrameMessages, useOpenPages } from '../../widgets/frame_host';
 import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage } from '../../widgets/frame_messages';
 import { showAlert, showAlertDialog } from '../../widgets/show_alert_dialog';
+import { showContentMessage } from '../../widgets/content_message';
 import {
   MarketingActivityProvider,
   marketingTexts,
@@ -48,6 +49,7 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [address, setAddress] = useState<string | null>(null);
   const security = useMemo(() => frameSecurityFor(address ?? ''), [address]);
+  const src = useOpenPages(address, frame);
   // The opening's arguments stay with this screen even when another opening follows.
   const [opening] = useState(() => ({ ...props }));
 
@@ -89,8 +91,9 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
           void showAlert(context, marketingTexts.writeFailed);
         });
     } else if (m?.channel === 'call' && m.name === 'Alert') {
+      // The page's own words, shown as coming from the content.
       const text = firstText(m.args);
-      if (text !== null) void showAlert(context, text);
+      if (text !== null) void showContentMessage(context, text);
     }
   });
 
@@ -100,7 +103,7 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
         <iframe
           ref={frame}
           title="Marketing activity form"
-          src={address}
+          src={src ?? 'about:blank'}
           sandbox={security.sandbox}
           style={{ border: 0, flex: 1, width: '100%' }}
         />

@@ -18,7 +18,7 @@ import { JointWorkAdoptionLogRepository } from '../../../../repositories/reposit
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { UrlHelper } from '../../../../interfaces/url_helper';
-import { readableText } from '../../../../services/services/reply_text';
+import { readableText } from '../../../../services/services/readable_text';
 
 /** One row of the adoption list: the customer (shared with the stored day) and its kind. */
 export class JointWorkCustomerInfo {
