@@ -396,6 +396,23 @@ describe('bad archives', () => {
   });
 });
 
+describe('an archive that cannot be unpacked, first of its brand', () => {
+  it('fails alone: the next content of the same brand is downloaded', async () => {
+    const c = engineCatalogue();
+    c.landing = [];
+    ((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents).push({ ...((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents[0]!), cont_id: 'C41', name: 'Glucorin more', url: 'https://cdn.example.test/content/C41/html.zip', datetime: '2024-02-02 10:00:00' });
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'html.zip', corruptArchive());
+    expect(alerts).toHaveLength(1);
+    expect(d.calls.filter((x) => x === 'enqueue html.zip')).toHaveLength(2);
+    await finish(s, 'html.zip', htmlArchive('more'));
+    expect(await text(`${CONTENT}/B13/C41/html/index.html`)).toBe('<h1>more</h1>');
+  });
+});
+
 describe('deleting', () => {
   it('deletes a brand\'s files and records; its rows start over', async () => {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
