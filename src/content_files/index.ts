@@ -12,6 +12,9 @@
 import { fileSystem, moveFilesOf, type FileSystem } from '../platform/file_system';
 import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../file_manager/file_manager';
 import { entryKind, normalizePath, parentOf } from '../file_manager/paths';
+import { deletePacked, isPackedInternal, packedEntry, packedKind, packedList, PACKED_FOLDER, readPacked } from './packed_files';
+import { PACK_FROM_ENTRIES, unpackPacked } from './packed_unpack';
+import { archiveEntryCount } from '../file_manager/zip_directory';
 
 export interface ContentEntry {
   path: string;
@@ -81,8 +84,8 @@ const PUT_CHUNK = 4 * 1024 * 1024;
  * replaced. With `replace`, inside the folders below `dst` that `src` has,
  * what `src` does not have goes.
  */
-async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false): Promise<void> {
-  const entries = await fs.list(src, { recursive: true });
+async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false, packed: ReadonlySet<string> = new Set()): Promise<void> {
+  const entries = (await fs.list(src, { recursive: true })).filter((e) => !isPackedInternal(e.path.slice(src.length)));
   const there = (p: string) => dst + p.slice(src.length);
   const folders = entries.filter((e) => e.kind === 'directory').map((e) => there(e.path));
   await fs.mkdir(dst);
@@ -93,10 +96,30 @@ async function mergeInto(fs: FileSystem, src: string, dst: string, replace = fal
     entries.filter((e) => e.kind === 'file').map((e) => ({ from: e.path, to: there(e.path) })),
   );
   if (!replace) return;
-  const kept = new Set(entries.map((e) => there(e.path)));
-  for (const f of folders) {
-    for (const entry of await fs.list(f)) if (!kept.has(entry.path)) await FileManager.deleteFile(entry.path);
+  const kept = new Set([...entries.map((e) => there(e.path)), ...packed]);
+  // The folders the new version has: those of its files and those of its packed entries.
+  const versionFolders = new Set(folders);
+  for (const p of packed) {
+    for (let at = parentOf(p); at.length > dst.length; at = parentOf(at)) {
+      versionFolders.add(at);
+      kept.add(at);
+    }
   }
+  for (const f of versionFolders) {
+    for (const entry of await fs.list(f)) {
+      const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+      // A packed path is kept as a folder above packed entries, never as an earlier version's file.
+      if (name !== PACKED_FOLDER && (!kept.has(entry.path) || (entry.kind === 'file' && packed.has(entry.path)))) {
+        await FileManager.deleteFile(entry.path);
+      }
+    }
+  }
+}
+
+/** Files an earlier version left where the new one packs an entry: they would be served in its place. */
+async function dropShadowing(fs: FileSystem, folder: string, packed: ReadonlySet<string>): Promise<void> {
+  if (packed.size === 0 || !(await fs.exists(folder))) return;
+  for (const e of await fs.list(folder, { recursive: true })) if (e.kind === 'file' && packed.has(e.path)) await fs.delete(e.path);
 }
 
 /** Content files in a file system: the app's own in Node tests, the content origin's in its host page. */
@@ -127,6 +150,13 @@ export class LocalContentFiles implements ContentFiles {
     await FileManager.deleteFile(tmp);
     await fs.mkdir(tmp);
     try {
+      if (((await archiveEntryCount(fs, `${folder}/${file}`)) ?? 0) >= PACK_FROM_ENTRIES) {
+        // Thousands of entries: the small ones packed together, a few writes instead of one file each.
+        return await unpackPacked(fs, folder, file, tmp, options.replace === true, async (packed) => {
+          await dropShadowing(fs, folder, packed);
+          await mergeInto(fs, tmp, folder, options.replace === true, packed);
+        });
+      }
       // The archive stays where it is (one copy less); its entries go below the temporary folder only.
       const result = await FileManager.unarchiveZipFile(`${tmp}/`, `../${file}`);
       await mergeInto(fs, tmp, folder, options.replace === true);
@@ -137,23 +167,35 @@ export class LocalContentFiles implements ContentFiles {
     }
   }
 
-  kind(path: string): Promise<'file' | 'directory' | null> {
-    return entryKind(this.fs(), path);
+  async kind(path: string): Promise<'file' | 'directory' | null> {
+    const p = normalizePath(path);
+    const real = await entryKind(this.fs(), p);
+    if (real !== null || isPackedInternal(p)) return isPackedInternal(p) ? null : real;
+    return packedKind(this.fs(), p);
   }
 
   async list(folder: string): Promise<ContentEntry[]> {
     const fs = this.fs();
-    return (await fs.exists(folder)) ? await fs.list(folder) : [];
+    const f = normalizePath(folder);
+    const real = (await fs.exists(f)) ? (await fs.list(f)).filter((e) => !isPackedInternal(e.path)) : [];
+    const seen = new Set(real.map((e) => e.path));
+    return [...real, ...(await packedList(fs, f)).filter((e) => !seen.has(e.path))];
   }
 
-  delete(path: string): Promise<number> {
-    return FileManager.deleteFile(path);
+  async delete(path: string): Promise<number> {
+    const p = normalizePath(path);
+    const real = await FileManager.deleteFile(p);
+    const packed = await deletePacked(this.fs(), p);
+    return real === 0 || packed ? 0 : 1;
   }
 
   async read(path: string): Promise<Uint8Array | null> {
     const fs = this.fs();
-    if ((await entryKind(fs, path)) !== 'file') return null;
-    return fs.readFile(normalizePath(path));
+    const p = normalizePath(path);
+    if (isPackedInternal(p)) return null;
+    if ((await entryKind(fs, p)) === 'file') return fs.readFile(p);
+    const packed = await packedEntry(fs, p);
+    return packed ? readPacked(fs, packed.folder, packed.place) : null;
   }
 }
 

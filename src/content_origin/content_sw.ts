@@ -11,6 +11,7 @@
 import { DOCUMENTS_URL_PREFIX, contentPagePolicy, serveLocalContent } from '../platform/local_content/local_content';
 import { OpfsContentSource } from '../platform/local_content/opfs_content_source';
 import { appOriginOf, shellResponse, type OriginRole, type Shell } from './content_shell';
+import { PackedContentSource } from './packed_content_source';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -21,7 +22,7 @@ const SHELL: Shell = JSON.parse('__CONTENT_SHELL__') as Shell;
 const own = self.location.origin;
 const app = appOriginOf(own, ROLE);
 const policy = contentPagePolicy(app);
-const source = new OpfsContentSource();
+const source = new PackedContentSource(new OpfsContentSource());
 
 self.addEventListener('install', (event) => {
   event.waitUntil(self.skipWaiting());
