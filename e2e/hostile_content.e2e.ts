@@ -60,7 +60,8 @@ async function deleteAll(page: Page): Promise<void> {
   for (const name of GROUPS) {
     await page.getByRole('button', { name: `Delete ${name}` }).click();
     await page.getByRole('dialog').last().getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('checkbox', { name: `Choose ${name}` })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: `Delete ${name}` })).toHaveCount(0, { timeout: 20_000 });
+    await expect(card(page, name)).toContainText('Pending');
   }
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();

@@ -39,6 +39,8 @@ describe('the content origins\' own files', () => {
     const policy = hostPagePolicy('http://localhost:8221', SHELL, 'http://localhost:8220');
     expect(policy).toContain('script-src http://localhost:8221/assets/content_host-a.js http://localhost:8221/assets/opfs_worker-b.js;');
     expect(policy).not.toMatch(/script-src[^;]*('self'|unsafe-inline|\/documents)/);
+    // It registers its origin's worker again each time it starts.
+    expect(policy).toContain('worker-src http://localhost:8221/assets/content_host-a.js http://localhost:8221/assets/opfs_worker-b.js http://localhost:8221/content_sw.js http://localhost:8221/landing_sw.js;');
     expect(policy).toContain('frame-ancestors http://localhost:8220');
   });
 

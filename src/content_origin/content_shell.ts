@@ -52,10 +52,12 @@ export function hostPagePolicy(own: string, shell: Shell, app: string): string {
     .sort()
     .map((p) => own + p);
   const list = scripts.length > 0 ? scripts.join(' ') : "'none'";
+  // Its own worker script too: the page registers it again each time it starts.
+  const workers = [...scripts, ...Object.values(WORKER_OF).map((w) => own + w)].join(' ');
   return [
     "default-src 'none'",
     `script-src ${list}`,
-    `worker-src ${list}`,
+    `worker-src ${workers}`,
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "connect-src 'self'",
