@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { sharedTestSettings } from './vitest.shared.js';
 
 export default defineConfig({
   test: {
+    ...sharedTestSettings,
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment happy-dom` first line.

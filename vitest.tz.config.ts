@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { sharedTestSettings } from './vitest.shared.js';
 
 // The date tests again, under a time zone the npm script sets (TZ must be set
 // before Node starts, so each zone is its own run: see "test:unit:tz").
 export default defineConfig({
   test: {
+    ...sharedTestSettings,
     // Dates are also read and written by the records, the repositories and the devserver's generator.
     include: [
       'src/datetime_helper/**/*.test.ts',
@@ -29,8 +31,8 @@ export default defineConfig({
       'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
       'src/app/feature/sync/**/*.test.ts',
     ],
-    // Kills child processes at moments, not dates: once, in the main run, is enough.
-    exclude: ['src/repositories/repository/action_kill.test.ts'],
+    // Kills child processes, or cuts the power, at moments, not dates: once, in the main run, is enough.
+    exclude: ['src/app/feature/reporting/field_activity/transactions/action_kill.test.ts', 'src/app/feature/reporting/field_activity/transactions/power_cut_*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
     // Seeding a day's boxes takes well under a second alone, but many times that on a loaded machine.

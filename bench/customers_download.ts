@@ -13,7 +13,8 @@
  *   a reply of the same size plus one batch write of its doctors into the
  *   record store on OPFS; the target is 1.5x that.
  * - customer list: from the tap on the "Customer" tile to the frame that
- *   shows the first card. The peer: a plain windowed render of the same
+ *   shows the first card, with the app opened again after the download (its
+ *   boxes read from their files, as on every later day). The peer: a plain windowed render of the same
  *   number of doctors, printed in its two parts: the read (their JSON read
  *   from an OPFS file and parsed) and the render (sorted by name, one screen
  *   of rows drawn). `--profile` prints the functions that took the most of
@@ -182,6 +183,10 @@ async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: Ru
         const listPeer = await peerPage.evaluate(([n, h]) => window.customersPeer.list(n, h), [doctors, VIEWPORT.height - 200] as const);
         await peerPage.close();
         await page.bringToFront();
+        // The list as a representative opens it on a later day: the app started afresh over the stored master
+        // (nothing of it in memory), as the peer reads its file.
+        await logInInApp(page, origin);
+        await page.locator('[data-module-key="Customer"]:visible').waitFor();
         const tapList = () => tapAndSee(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' }, APP_TIMEOUT);
         const l = PROFILE ? await profiled(page, await context.newCDPSession(page), `${doctors} doctors, customer list`, tapList) : await tapList();
         runs.push({ total: d.total, before: d.before, server: d.server, app: d.app, peer, list: l.seen - l.tap, listPeer });

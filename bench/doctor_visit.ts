@@ -17,7 +17,8 @@
  * boxes closed, as the screen awaits) into a "dcrSave" box holding a year
  * of rows, the store reopened cold before each opening. Peers measured in
  * the same run: the plain read of the boxes the opening needs, and the
- * plain row write of the landed repository (no stock).
+ * row alone put into its box as the save finds it (open), then the open
+ * boxes closed as the save closes them (no stock).
  *
  *   npm run bench:visit                                  # build, browser at 1x and 4x, then Node
  *   npm run bench:visit -- --no-build --runs=3 --rates=1,4 --doctors=50000
@@ -37,7 +38,6 @@ import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import * as fx from '../src/models/reporting/fixtures/visit_records';
-import { DoctorReportingRepository } from '../src/repositories/repository/doctor_reporting_repository';
 import { DoctorReportingProvider } from '../src/app/feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import { newHolders } from '../src/app/feature/reporting/field_activity/doctor/doctor_visit_test_support';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../src/app/feature/reporting/field_activity/transactions/transaction_test_fixtures';
@@ -117,7 +117,14 @@ async function nodeBench(): Promise<void> {
       await p.save(row, visit);
       await closeOpenBoxes();
     }));
-    peerSave.push(await time(() => new DoctorReportingRepository().save(Object.assign(new DcrSaveModel(), row, { data: visit }))));
+    // The peer puts the row alone into its box as the app's save finds it (open, its rows read), and closes the
+    // open boxes as the app's save does: the same work less the stock.
+    const rowsBox = await store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    const rowKey = rowsBox.keyAt(rowsBox.values().findIndex((x) => x.contactId === 'D1' && x.date === row.date));
+    peerSave.push(await time(async () => {
+      await rowsBox.put(rowKey, Object.assign(new DcrSaveModel(), row, { data: visit }));
+      await closeOpenBoxes();
+    }));
   }
   console.log(`\n${rows.length.toLocaleString('en-GB')} rows in "dcrSave", ${n.toLocaleString('en-GB')} items per stock or master box; median of ${REPEATS}`);
   console.log('| measure | median ms | ratio to peer |');
@@ -125,7 +132,7 @@ async function nodeBench(): Promise<void> {
   console.log(`| opening a filed visit (cold store) | ${median(open_).toFixed(0)} | ${(median(open_) / median(peerRead)).toFixed(2)} |`);
   console.log(`| peer: read the boxes it needs (cold store) | ${median(peerRead).toFixed(0)} | 1.00 |`);
   console.log(`| save: row and both stock boxes, then the boxes closed | ${median(save).toFixed(1)} | ${(median(save) / median(peerSave)).toFixed(2)} |`);
-  console.log(`| peer: the row alone (repository save) | ${median(peerSave).toFixed(1)} | 1.00 |`);
+  console.log(`| peer: the row alone put into its open box, then the boxes closed | ${median(peerSave).toFixed(1)} | 1.00 |`);
   await store.close();
   await fs.closeAll();
   await rm(root, { recursive: true, force: true });
@@ -146,9 +153,9 @@ async function browserBench(): Promise<void> {
     });
   }
   console.log(`\nThe doctor visit in Chromium at 390x844, tap to sign, median of ${RUNS} run(s); peer: the same over ${PEER_DOCTORS} doctors\n`);
-  const rows: string[][] = [['CPU', 'step', `${DOCTORS.toLocaleString('en-GB')} doctors`, 'target', 'to target', `peer (${PEER_DOCTORS})`, 'ratio to peer']];
-  const steps: { key: keyof VisitFigures; label: string; target: (rate: number) => number | null }[] = [
-    { key: 'open', label: 'open a doctor visit (tap to the tabs ready)', target: (rate) => (rate > 1 ? null : 150) },
+  const rows: string[][] = [['CPU', 'step', `${DOCTORS.toLocaleString('en-GB')} doctors`, 'target', 'to target', 'verdict', `peer (${PEER_DOCTORS})`, 'ratio to peer']];
+  const steps: { key: keyof VisitFigures; label: string; target: (rate: number) => number }[] = [
+    { key: 'open', label: 'open a doctor visit (tap to the tabs ready)', target: (rate) => (rate > 1 ? 400 : 150) },
     { key: 'save', label: 'save ("Yes" to "Saved Successfully")', target: (rate) => (rate > 1 ? 200 : 50) },
   ];
   for (const rate of RATES) {
@@ -158,7 +165,7 @@ async function browserBench(): Promise<void> {
       const ms = median(big[s.key]);
       const peer = median(small[s.key]);
       const target = s.target(rate);
-      rows.push([`${rate}x`, s.label, `${Math.round(ms)} ms`, target === null ? '-' : `<= ${target} ms`, target === null ? '-' : (ms / target).toFixed(2), `${Math.round(peer)} ms`, (ms / peer).toFixed(2)]);
+      rows.push([`${rate}x`, s.label, `${Math.round(ms)} ms`, `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met', `${Math.round(peer)} ms`, (ms / peer).toFixed(2)]);
     }
     console.log(`${rate}x runs: ${JSON.stringify(big)}; peer ${JSON.stringify(small)}`);
   }

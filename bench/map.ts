@@ -15,7 +15,16 @@
  * Leaflet DOM markers for reference. Medians of 3 runs after a warm-up; each
  * figure printed against its target.
  *
- *   npx tsx bench/map.ts [--browser]
+ * In the built app in headless Chromium at a phone's window, at 1x and 4x
+ * CPU: a representative with 5,000 tags from the devserver (DEVSERVER_TAGS),
+ * signed in and downloaded, taps a doctor's marker on the customer map; the
+ * time from the tap to the frame that shows the doctor's card, and the
+ * longest task of that stretch, against the same tap with the demo's few
+ * tags. Median of 5 taps after a warm-up.
+ *
+ *   npx tsx bench/map.ts [--browser] [--tap] [--no-build] [--profile]
+ *   (--browser: only the Chromium parts; --tap: only the marker tap;
+ *   --profile: where the first timed tap's time goes, at each rate)
  */
 import { resolve } from 'node:path';
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
@@ -34,8 +43,15 @@ import { GEO_LOCATIONS_BOX, LocationTagRepository } from '../src/repositories/re
 import { distanceBetween } from '../src/platform/location';
 import { GeoTaggingProvider } from '../src/app/feature/maps/geo_tagging_provider';
 import type { Drawer, Figure } from './map_browser/map_page';
-import { benchDevice, printColumns, launchChromium } from './support';
+import { APP_TIMEOUT, benchDevice, buildApp, downloadAllInApp, launchChromium, logInInApp, printColumns, withAppServer } from './support';
 import { median, time } from './timing';
+import { tapAndSee } from './tap_timing';
+import { TAGS_ENV } from '../devserver/routes/geotags';
+import { customersOf } from '../devserver/data_fixtures/download_data';
+import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
+import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
+import type { Page } from '@playwright/test';
+import { topSelfTimes, type CpuProfile } from './page_profile';
 import type { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 
 const REPEATS = 3;
@@ -185,6 +201,125 @@ async function browserPart(): Promise<void> {
   }
 }
 
-// --browser: the Chromium part only.
-if (!process.argv.includes('--browser')) await nodePart();
-await browserPart();
+/** Tags of the representative in the tap's run, and the taps timed after a warm-up. */
+const TAP_TAGS = 5000;
+const TAPS = 5;
+/** From the tap on a marker to its card drawn, at most. */
+const TAP_TARGET_MS = 100;
+const PROFILE = process.argv.includes('--profile');
+
+interface TapFigure {
+  ms: number;
+  longestTask: number;
+}
+
+/** Keeps the page's longest task since the last reset, for the tap's stretch. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__longest = 0;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration); })
+    .observe({ type: 'longtask', buffered: false });
+})()`;
+
+/** The customer map opened from the home screen with every tag downloaded; the markers plotted. */
+async function openMap(page: Page): Promise<void> {
+  await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
+  await page.locator('canvas.customer-marker-canvas[aria-label^="Customer markers: "]').waitFor({ timeout: APP_TIMEOUT });
+}
+
+/** Taps of the first doctor's marker (tagged at the device's place) at `rate`: tap to its card drawn. */
+async function timedTaps(page: Page, rate: number, doctor: string): Promise<TapFigure[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const out: TapFigure[] = [];
+  try {
+    for (let i = 0; i <= TAPS; i++) {
+      // "Doctors" hides the carousel and plots the doctors alone, so the marker is nobody else's.
+      await page.getByRole('button', { name: 'Doctors', exact: true }).click();
+      await page.getByTestId('carousel-D').waitFor({ state: 'detached' });
+      const marker = page.locator('.customer-marker-button').and(page.getByRole('button', { name: doctor, exact: true })).first();
+      await marker.waitFor({ timeout: APP_TIMEOUT });
+      // A user looks before tapping: the plot and the camera come to rest.
+      await page.waitForTimeout(1000);
+      await page.evaluate('window.__longest = 0');
+      const profiled = PROFILE && i === 1;
+      if (profiled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const { tap, seen } = await tapAndSee(page, marker, { selector: '[data-testid="carousel-D"] [data-testid^="carousel-card-"]', text: doctor }, APP_TIMEOUT);
+      // Work the tap left for later still counts.
+      await page.waitForTimeout(500);
+      const longestTask = (await page.evaluate('window.__longest')) as number;
+      if (profiled) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        console.log(`\n## the marker tap at ${rate}x: ${(seen - tap).toFixed(1)} ms; self time by function`);
+        for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+      }
+      if (i > 0) out.push({ ms: seen - tap, longestTask });
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return out;
+}
+
+/** The taps at 1x and 4x against a devserver whose representative has `tags` more tags. */
+async function tapsWith(tags: number, doctor: string): Promise<Map<number, TapFigure[]>> {
+  const before = process.env[TAGS_ENV];
+  process.env[TAGS_ENV] = String(tags);
+  const browser = await launchChromium();
+  try {
+    return await withAppServer('bench-map-tap-', async (_server, origin) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: origin });
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ ...TEST_POSITION, accuracy: 10 });
+      await context.addInitScript(WATCH_LONG_TASKS);
+      // No map tiles: the markers and cards need none, and a closed network has none.
+      await context.route((url) => url.origin !== new URL(origin).origin && !url.port, (r) => r.abort());
+      const page = await context.newPage();
+      page.setDefaultTimeout(APP_TIMEOUT);
+      await logInInApp(page, origin);
+      await page.getByTestId('home-screen').filter({ visible: true }).waitFor({ timeout: APP_TIMEOUT });
+      await downloadAllInApp(page);
+      await page.getByTestId('download-all-modal').getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await openMap(page);
+      const figures = new Map<number, TapFigure[]>();
+      for (const rate of [1, 4]) figures.set(rate, await timedTaps(page, rate, doctor));
+      await context.close();
+      return figures;
+    });
+  } finally {
+    await browser.close();
+    if (before === undefined) delete process.env[TAGS_ENV];
+    else process.env[TAGS_ENV] = before;
+  }
+}
+
+async function tapPart(): Promise<void> {
+  if (!process.argv.includes('--no-build')) buildApp();
+  const doctor = String(customersOf(DEMO_REPRESENTATIVE.id).doctors[0]!.contactName);
+  const many = await tapsWith(TAP_TAGS, doctor);
+  const few = await tapsWith(0, doctor);
+  console.log(`\nA doctor's marker tapped on the customer map, tap to the doctor's card drawn, in the built app in headless Chromium at 390x844 (median of ${TAPS} taps after a warm-up)\n`);
+  const rows: string[][] = [['CPU', 'tags', 'tap to card ms', 'longest task ms', 'target', 'ratio to the demo tags', 'verdict']];
+  for (const rate of [1, 4]) {
+    const m = many.get(rate)!;
+    const f = few.get(rate)!;
+    const ms = median(m.map((x) => x.ms));
+    const peer = median(f.map((x) => x.ms));
+    rows.push([`${rate}x`, `${TAP_TAGS} more than the demo's`, ms.toFixed(1), median(m.map((x) => x.longestTask)).toFixed(1), `<= ${TAP_TARGET_MS} ms`, `${(ms / peer).toFixed(2)}x`, verdict(ms <= TAP_TARGET_MS)]);
+    rows.push([`${rate}x`, "the demo's (peer)", peer.toFixed(1), median(f.map((x) => x.longestTask)).toFixed(1), '-', '-', '-']);
+  }
+  printColumns(rows);
+}
+
+// --browser: the Chromium parts only; --tap: the marker tap only.
+if (process.argv.includes('--tap')) {
+  await tapPart();
+} else {
+  if (!process.argv.includes('--browser')) await nodePart();
+  await browserPart();
+  await tapPart();
+}

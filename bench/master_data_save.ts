@@ -118,13 +118,13 @@ export async function mainMasterDataSave(): Promise<void> {
     const bound = median(parse) + base;
     console.log(`\nMasterDataRepository.saveDownload of the devserver's ${n}-doctor download (${model.masterData!.chemistDetails!.length} chemists, ${model.masterData!.stockistDetails!.length} stockists, every other list), until every box file is written; median of ${REPEATS} runs\n`);
     const rows: string[][] = [
-      ['N', 'operation', 'time', 'vs the doctors alone in one batch'],
-      [String(n), 'the doctors alone, one batch (peer)', ms(base), '1.00x'],
-      [String(n), 'saveDownload (one commit, plan seeded), fresh device', ms(median(first)), `${(median(first) / base).toFixed(2)}x`],
-      [String(n), 'saveDownload, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`],
-      [String(n), 'JSON.parse of the reply text', ms(median(parse)), `${(median(parse) / base).toFixed(2)}x`],
-      [String(n), 'JSON to records (MasterModel.fromJson)', ms(median(records)), `${(median(records) / base).toFixed(2)}x`],
-      [String(n), 'app part: parse, records, save', ms(appPart), `${(appPart / bound).toFixed(2)}x of parse + batch (${ms(bound)}); target 1.5x`],
+      ['N', 'operation', 'time', 'vs the doctors alone in one batch', 'verdict'],
+      [String(n), 'the doctors alone, one batch (peer)', ms(base), '1.00x', '-'],
+      [String(n), 'saveDownload (one commit, plan seeded), fresh device', ms(median(first)), `${(median(first) / base).toFixed(2)}x`, '-'],
+      [String(n), 'saveDownload, again over it', ms(median(second)), `${(median(second) / base).toFixed(2)}x`, '-'],
+      [String(n), 'JSON.parse of the reply text', ms(median(parse)), `${(median(parse) / base).toFixed(2)}x`, '-'],
+      [String(n), 'JSON to records (MasterModel.fromJson)', ms(median(records)), `${(median(records) / base).toFixed(2)}x`, '-'],
+      [String(n), 'app part: parse, records, save', ms(appPart), `${(appPart / bound).toFixed(2)}x of parse + batch (${ms(bound)}); target <= 1.5x`, appPart <= 1.5 * bound ? 'met' : 'NOT met'],
     ];
     printColumns(rows);
   } finally {

@@ -94,7 +94,7 @@ async function measure(doctors: number): Promise<{ open: number; peer: number; s
     holder = new PatchesDrawerReportingProvider();
     opens.push(await time(() => holder.open({ selectedDate: DAY, customerTab: 0, selectedUser: null })));
   }
-  const names = holder.doctors.map((d) => d.contactName ?? '');
+  const names = holder.doctors.map((d) => d.name);
   const searches: number[] = [];
   const scans: number[] = [];
   for (let i = 0; i < REPEATS; i++) {

@@ -48,9 +48,9 @@ function printTable(results: PageResult[]): void {
     rows.push([String(r.n), 'cold open', ms(store.open), ms(json.opfsRead + json.parse), ratio(store.open, json.opfsRead + json.parse), `<= 2x parse + file read = ${ms(openBound)}`, verdict(store.open <= openBound)]);
     // The target a company's master is held to: the open against JSON.parse of the same records alone.
     rows.push([String(r.n), 'cold open vs JSON.parse alone', ms(store.open), ms(json.parse), ratio(store.open, json.parse), '<= 1.5x JSON.parse', verdict(store.open <= 1.5 * json.parse)]);
-    const perPut = store.puts / PUTS;
-    rows.push([String(r.n), `${PUTS} single puts`, ms(store.puts), '-', '-', `<= 2 ms per put (${perPut.toFixed(3)} ms)`, verdict(perPut <= 2)]);
-    rows.push([String(r.n), `${PUTS} plain OPFS writes`, ms(r.rawWrites), '-', '-', '-', '-']);
+    // Each put is one frame's encoding and one write of it: held to the same writes made plainly, in the same run.
+    rows.push([String(r.n), `${PUTS} single puts`, ms(store.puts), '-', '-', `<= 1.5x the plain writes = ${ms(1.5 * r.rawWrites)}`, verdict(store.puts <= 1.5 * r.rawWrites)]);
+    rows.push([String(r.n), `${PUTS} plain OPFS writes of the same frames (peer)`, ms(r.rawWrites), '-', '-', '-', '-']);
     // What a visit save's close and the readers after it cost, and the home screen's start-up count.
     rows.push([String(r.n), 'close + reopen, file unchanged', ms(store.reopen), '-', ratio(store.reopen, json.parse), '-', '-']);
     rows.push([String(r.n), 'count, nothing decoded (fresh store)', ms(store.count), '-', ratio(store.count, json.parse), '<= 300 ms for the sign-in', verdict(store.count <= 300)]);

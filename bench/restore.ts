@@ -26,7 +26,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type BrowserContext, type Page } from '@playwright/test';
 import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
-import { APP_TIMEOUT, buildApp, downloadAllInApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
+import { APP_TIMEOUT, buildApp, downloadAllInApp, logInInApp, numberArg, openDeviceContext, withAppServer } from './support';
 import { median } from './timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
@@ -177,9 +177,8 @@ async function main(): Promise<void> {
   const steps: Record<string, number[]> = {};
   let backup = { name: '', files: 0, bytes: 0, zipBytes: 0 };
   try {
-    await withChromium((browser) =>
-      withAppServer('lumeva-bench-restore-', async (_server, origin) => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await withAppServer('lumeva-bench-restore-', async (_server, origin) => {
+        const context = await openDeviceContext({ viewport: { width: 390, height: 844 } });
         await context.addInitScript(MARKS_SCRIPT);
         if (PROFILE) await context.addInitScript(WATCH_WORKER_OPS);
         try {
@@ -232,8 +231,7 @@ async function main(): Promise<void> {
         } finally {
           await context.close();
         }
-      }),
-    );
+      });
   } finally {
     if (before === undefined) delete process.env[DOCTORS_ENV];
     else process.env[DOCTORS_ENV] = before;

@@ -1,34 +1,52 @@
 /**
  * The representative's daily road over a large master, in the machine's
- * Chromium at a phone viewport against the devserver serving the built app:
- * sign-in on a fresh device, "Download All", "File DCR" to the calendar,
- * "Field Activity" to the filing screen, a doctor added and his visit opened,
- * the visit saved, the sync screen opened, and last the sign-in again with
- * the master stored. Every step is timed in the page, from the tap (the click
- * reaching the document) to the frame that first shows the sign the user
- * waits for, and printed against its target, at 1x and at 4x CPU
- * (Emulation.setCPUThrottlingRate), median of the runs.
+ * Chromium at a phone viewport against the devserver serving the built app,
+ * walked twice on one device:
+ *
+ * - the first day: sign-in on a fresh device, "Download All" (tap to every
+ *   row done and Close shown), "File DCR" to the calendar, "Field Activity"
+ *   to the filing screen, the add-customer drawer opened, a doctor added and
+ *   his visit opened and saved, the sync screen opened to a live Sync button;
+ * - every day after: the page reloaded (the app and its storage worker start
+ *   afresh over the stored master, as each morning), the sign-in, then the
+ *   same steps cold with another doctor, the sync screen, and the day synced
+ *   ("Yes" to the result; the pause the app must keep after a synced day is
+ *   printed apart). The customer list is opened cold after one more reload,
+ *   since any screen before it would have read the doctors for it.
+ *
+ * Every step is timed in the page, from the tap (the click reaching the
+ * document) to the frame that first shows the sign the user waits for, and
+ * printed against its target with met / NOT met, at 1x and at 4x CPU
+ * (Emulation.setCPUThrottlingRate), median of the runs. The throttling
+ * reaches only the page: the storage worker runs at full speed at 4x too,
+ * so at 1x each step also prints how long the page waited on the worker
+ * (its requests' round trips, overlaps counted once), the share a phone's
+ * slower worker would add to.
  *
  * Each run takes a fresh browser profile on disk (an incognito context would
- * keep OPFS in the browser's memory), so every road starts on an empty
- * device. One untimed download first lets the devserver build and keep its
- * reply, as a real server keeps it.
+ * keep OPFS in the browser's memory and flush for nothing). One untimed
+ * download first lets the devserver build and keep its reply, as a real
+ * server keeps it.
  *
  *   npm run bench:road                               # build, then 3 runs at 1x and 4x
  *   npm run bench:road -- --no-build --runs=1 --rates=1
- *   npm run bench:road -- --doctors=10000
+ *   npm run bench:road -- --doctors=10000 --verbose
+ *   npm run bench:road -- --no-build --runs=1 --rates=4 --profile=fileDcr,customerList   # where those steps' time goes
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DOCTORS_ENV, masterReplyFor } from '../devserver/routes/masterdata';
+import { SAMPLEPROMO_PATH } from '../devserver/routes/sync';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
-import { timedTap, type Sign } from './tap_timing';
+import { tapAndSee, type Sign } from './tap_timing';
+import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
+import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
 import { median } from './timing';
 
 const RUNS = numberArg('runs', 3);
@@ -36,26 +54,56 @@ const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !process.argv.includes('--no-build');
 const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rates='.length) ?? '1,4').split(',').map(Number);
 const VERBOSE = process.argv.includes('--verbose');
+/** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
+const PROFILED = new Set((process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length) ?? '').split(',').filter((x) => x !== ''));
 /** How long a screen of the road may take; the download alone may take longer. */
 const STEP_TIMEOUT = 60_000;
 
-const trace = (what: string) => {
-  if (VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
-};
 
-type StepName = 'signIn' | 'downloadAll' | 'fileDcr' | 'fieldActivity' | 'openVisit' | 'save' | 'syncScreen';
+type StepName =
+  | 'downloadAll'
+  | 'signIn'
+  | 'fileDcr'
+  | 'fieldActivity'
+  | 'drawer'
+  | 'openVisit'
+  | 'save'
+  | 'syncScreen'
+  | 'daySync'
+  | 'customerList';
+type RoadName = 'first' | 'reopened';
 
-const STEPS: { name: StepName; label: string; target: (rate: number) => number }[] = [
-  { name: 'downloadAll', label: 'Download All (tap to the master row\'s result)', target: () => 3000 },
-  { name: 'fileDcr', label: 'File DCR tap to the calendar', target: () => 200 },
-  { name: 'fieldActivity', label: 'Field Activity to the filing screen', target: () => 200 },
-  { name: 'openVisit', label: 'open a doctor visit', target: () => 150 },
-  { name: 'save', label: 'save a visit ("Yes" to "Saved Successfully")', target: (rate) => (rate > 1 ? 200 : 50) },
-  { name: 'syncScreen', label: 'open the sync screen after saving', target: () => 200 },
-  { name: 'signIn', label: 'sign-in to the first home tile, master stored', target: () => 300 },
+/** A step's target at a CPU rate; the day sync's is over the pause the app keeps. */
+interface Step {
+  name: StepName;
+  label: string;
+  target: (rate: number) => number;
+  roads: readonly RoadName[];
+}
+
+const BOTH: readonly RoadName[] = ['first', 'reopened'];
+const at = (one: number, four: number) => (rate: number) => (rate > 1 ? four : one);
+const STEPS: readonly Step[] = [
+  { name: 'downloadAll', label: 'Download All, tap to every row done', target: at(2000, 8000), roads: ['first'] },
+  { name: 'signIn', label: 'sign-in to the first home tile', target: at(150, 500), roads: ['reopened'] },
+  { name: 'fileDcr', label: 'File DCR to the calendar', target: at(150, 400), roads: BOTH },
+  { name: 'fieldActivity', label: 'Field Activity to the filing screen', target: at(150, 400), roads: BOTH },
+  { name: 'drawer', label: 'add-customer drawer open', target: at(150, 400), roads: BOTH },
+  { name: 'openVisit', label: 'open a doctor visit', target: at(150, 400), roads: BOTH },
+  { name: 'save', label: '"Yes" to "Saved Successfully"', target: at(50, 200), roads: BOTH },
+  { name: 'syncScreen', label: 'sync screen to a live Sync button', target: at(150, 300), roads: BOTH },
+  { name: 'daySync', label: 'day sync "Yes" to the result, less the pause', target: at(300, 1000), roads: ['reopened'] },
+  { name: 'customerList', label: 'customer list to the first card', target: at(300, 600), roads: ['reopened'] },
 ];
 
-type Figures = Record<StepName, number>;
+/** A step's figures: tap to sign, and the page's wait on the storage worker within it. */
+interface Timed {
+  ms: number;
+  worker: number;
+}
+
+type Figures = Partial<Record<StepName, Timed>>;
+type RunFigures = Record<RoadName, Figures>;
 
 async function openDevice(profile: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
@@ -88,25 +136,22 @@ async function fillLogin(page: Page): Promise<Locator> {
 
 const HOME_TILE: Sign = { selector: '[data-module-key]' };
 
-/** From the home screen: "Download All" timed to the master row's result, the other rows awaited, back home. */
-async function downloadAll(page: Page): Promise<number> {
+/** From the home screen: "Download All" timed to every row done (Close shown), the master's success checked, back home. */
+async function downloadAll(page: Page): Promise<Timed> {
   await page.locator('[data-module-key="Download"]:visible').click();
   await page.getByTestId('download-screen').waitFor();
-  const ms = await timedTap(page, page.getByRole('button', { name: 'Download All' }), {
-    selector: '[data-testid="download-row-MASTER"][data-status="success"], [data-testid="download-row-MASTER"][data-status="failed"]',
+  const timed = await step(page, page.getByRole('button', { name: 'Download All' }), {
+    selector: '[data-testid="download-all-modal"] button[aria-label="Close"]',
+    absent: '[data-testid^="download-row-"]:not([data-status="success"]):not([data-status="failed"])',
   }, APP_TIMEOUT);
   const modal = page.getByTestId('download-all-modal');
   const master = await modal.getByTestId('download-row-MASTER').getAttribute('data-status');
   if (master !== 'success') throw new Error(`The master download failed: ${await modal.textContent()}`);
-  for (const key of ['MTP', 'PRECALL']) {
-    trace(`waiting for the ${key} row`);
-    await modal.locator(`[data-testid="download-row-${key}"][data-status="success"], [data-testid="download-row-${key}"][data-status="failed"]`).waitFor({ timeout: APP_TIMEOUT });
-  }
   await modal.getByRole('button', { name: 'Close' }).click();
   await modal.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
-  return ms;
+  return timed;
 }
 
 /** The doctor's visit, with just what its rules ask for on a phone (as the browser tests' visit steps). */
@@ -152,79 +197,187 @@ async function passFence(page: Page): Promise<void> {
   }
 }
 
-async function road(origin: string, rate: number, doctor: string, downloadOnly = false): Promise<Figures | null> {
+/** The page's time waiting on the storage worker between `from` and `to`: its requests' round trips, overlaps once. */
+async function workerWait(page: Page, from: number, to: number): Promise<number> {
+  const ops = ((await page.evaluate('window.__ops || []')) as WorkerOp[]).map((o) => [Math.max(from, o.start), Math.min(to, o.end || to)] as const);
+  let busy = 0;
+  let reach = from;
+  for (const [start, end] of ops.filter(([s0, e0]) => e0 > s0).sort((x, y) => x[0] - y[0])) {
+    const s1 = Math.max(start, reach);
+    if (end > s1) busy += end - s1;
+    reach = Math.max(reach, end);
+  }
+  return busy;
+}
+
+let current = '';
+const trace = (what: string) => {
+  current = what;
+  if (VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
+};
+
+/** `timedTap` with the page's wait on the storage worker in the same span; under the profiler when asked. */
+async function step(page: Page, target: Locator, sign: Sign, timeout?: number): Promise<Timed> {
+  const cdp = PROFILED.has(current) ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const { tap, seen } = await tapAndSee(page, target, sign, timeout);
+  const timed = { ms: seen - tap, worker: await workerWait(page, tap, seen) };
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    console.log(`\n## ${current}: ${Math.round(timed.ms)} ms, the functions with the most time of their own`);
+    for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+    const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
+    // From the tap to the end of the profile: what the step set going also shows after its sign.
+    for (const o of ops.filter((x) => x.start >= tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+    const requests = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
+    for (const [url, start, end] of requests.filter(([, st]) => st >= tap)) console.log(`    +${(start - tap).toFixed(0).padStart(5)} ${(end - start).toFixed(1).padStart(7)} ms request ${url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`);
+    await cdp.detach();
+  }
+  return timed;
+}
+
+async function backHome(page: Page): Promise<void> {
+  const home = page.getByTestId('home-screen').filter({ visible: true });
+  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
+    await page.locator('[data-route]:not([aria-hidden="true"])').last().getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForFunction(() => true);
+  }
+  await home.waitFor();
+}
+
+/**
+ * The app opened again over what is stored: the page reloaded, the throttle set again, the sign-in timed.
+ * With a day still to sync the home screen reminds of it once its opening is done: dismissed.
+ */
+async function reopen(page: Page, rate: number, unsyncedDay: boolean): Promise<Timed> {
+  await page.reload();
+  await throttle(page, rate);
+  trace('signIn');
+  const signIn = await step(page, await fillLogin(page), HOME_TILE);
+  if (unsyncedDay) {
+    const reminder = page.getByRole('dialog').filter({ hasText: 'yet to be synced' });
+    await reminder.getByRole('button', { name: 'Cancel' }).click();
+    await reminder.waitFor({ state: 'detached' });
+  }
+  return signIn;
+}
+
+/** From the home screen: the day's filing, `doctor` added and his visit filed, the day's remark when asked; back home. */
+async function fileTheDay(page: Page, doctor: string, figures: Figures, remark?: string): Promise<void> {
+  trace('fileDcr');
+  figures.fileDcr = await step(page, page.locator('[data-module-key="FileDCR"]:visible'), {
+    selector: `[data-testid="dcr-date-selection"] [data-day="${TEST_DAY}"]`,
+  });
+  await page.locator(`[data-day="${TEST_DAY}"]`).click();
+  trace('fieldActivity');
+  figures.fieldActivity = await step(page, page.getByRole('button', { name: 'Field Activity', exact: true }), {
+    selector: '[data-testid="dcr-filing-screen"][aria-busy="false"], [role="dialog"]',
+  });
+  const weekOff = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
+  if (await weekOff.isVisible()) throw new Error('The test day is a week-off day for this user: the road needs a working day');
+
+  trace('drawer');
+  const drawer = page.getByTestId('patches-drawer');
+  figures.drawer = await step(page, page.getByRole('button', { name: 'Add customer' }), {
+    selector: '[data-testid="patches-drawer"] :is([data-testid="drawer-brick"], [data-testid="drawer-customer"])',
+    absent: '[data-testid="patches-drawer"] [aria-label="Loading customers"]',
+  });
+  await drawer.getByRole('textbox').fill(doctor);
+  await drawer.getByTestId('drawer-customer').filter({ hasText: doctor }).filter({ hasNot: page.getByTestId('added-mark') }).first().click();
+  await drawer.getByTestId('drawer-customer').filter({ hasText: doctor }).getByTestId('added-mark').first().waitFor();
+  await drawer.getByRole('button', { name: 'Close drawer' }).click();
+  await drawer.waitFor({ state: 'hidden' });
+
+  await page.getByTestId('doctor-list').getByRole('button', { name: doctor, exact: true }).first().click();
+  // The visit's screen done preparing, or the question asked first when the doctor is tagged away from here.
+  const visitReady: Sign = {
+    selector: 'button[aria-label="save"]',
+    absent: '[role="progressbar"][aria-label="Preparing the visit"]',
+    or: { selector: '[role="dialog"]', text: 'You are reporting away from the tagged location' },
+  };
+  trace('openVisit');
+  figures.openVisit = await step(page, page.getByTestId('action-sheet').getByRole('button', { name: /^(Reporting|Edit)$/ }), visitReady);
+  await passFence(page);
+  await page.locator('[role="progressbar"][aria-label="Preparing the visit"]').waitFor({ state: 'detached' });
+  await fillVisit(page);
+
+  await page.getByRole('button', { name: 'save' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: /Are you sure you want to save/ });
+  trace('save');
+  figures.save = await step(page, confirm.getByRole('button', { name: 'Yes' }), { selector: '[role="dialog"]', text: 'Saved Successfully' });
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('dcr-filing-screen').waitFor();
+  if (remark !== undefined) {
+    // The demo makes the day's remark mandatory for a day of field work; saving it closes the filing screen.
+    await page.getByRole('tab', { name: /^Remark$/ }).click();
+    await page.getByLabel('Remarks').fill(remark);
+    await page.getByRole('button', { name: 'Save' }).click();
+    const saved = page.getByRole('dialog').filter({ hasText: 'Remarks Saved' });
+    await saved.getByRole('button', { name: 'Ok' }).click();
+    await page.getByTestId('dcr-filing-screen').waitFor({ state: 'detached' });
+  }
+  await backHome(page);
+}
+
+/** From the home screen to the sync screen, timed to a live Sync button with the day listed. */
+async function openSync(page: Page, figures: Figures): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  trace('syncScreen');
+  figures.syncScreen = await step(page, page.getByRole('button', { name: 'Sync', exact: true }), {
+    selector: `[data-testid="sync-screen"]:has([data-testid="sync-day-${TEST_DAY}"]) button[aria-label="Sync"]:not([disabled])`,
+  });
+}
+
+/** The test day synced from the sync screen: "Yes" to the result, less the pause the app keeps after a synced day. */
+async function syncTheDay(page: Page, figures: Figures): Promise<void> {
+  const row = page.getByTestId(`sync-day-${TEST_DAY}`);
+  await row.click();
+  await row.getByTestId('selected-mark').waitFor();
+  await page.getByTestId('sync-screen').getByRole('button', { name: 'Sync', exact: true }).click();
+  const confirm = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
+  trace('daySync');
+  const synced = await step(page, confirm.getByRole('button', { name: 'Yes' }), { selector: '[role="dialog"]', text: 'DCR Sync successful' }, 120_000);
+  figures.daySync = { ms: synced.ms - SYNC_PAUSE_MS, worker: synced.worker };
+  const done = page.getByRole('dialog');
+  const notNow = done.getByRole('button', { name: 'Not Now' });
+  if (await notNow.isVisible()) await notNow.click();
+  else await done.getByRole('button', { name: 'Ok' }).click();
+}
+
+async function road(origin: string, rate: number, doctors: readonly [string, string], downloadOnly = false): Promise<RunFigures | null> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-road-profile-'));
   const { context, page } = await openDevice(profile);
   try {
     // The device stands by the customers' fixed tags, with a good fix, as the browser tests put it.
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
+    await context.addInitScript(WATCH_WORKER_OPS);
+    await context.addInitScript('performance.setResourceTimingBufferSize(10000)');
     await page.goto(origin);
     await throttle(page, rate);
     await (await fillLogin(page)).click();
     await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
-    const figures = {} as Figures;
+    const first: Figures = {};
     trace('downloadAll');
-    figures.downloadAll = await downloadAll(page);
+    first.downloadAll = await downloadAll(page);
     if (downloadOnly) return null;
+    await fileTheDay(page, doctors[0], first);
+    await openSync(page, first);
 
-    trace('fileDcr');
+    const reopened: Figures = {};
+    reopened.signIn = await reopen(page, rate, true);
+    await fileTheDay(page, doctors[1], reopened, 'Two calls in the east patch');
+    await openSync(page, reopened);
+    await syncTheDay(page, reopened);
 
-    figures.fileDcr = await timedTap(page, page.locator('[data-module-key="FileDCR"]:visible'), {
-      selector: `[data-testid="dcr-date-selection"] [data-day="${TEST_DAY}"]`,
-    });
-    await page.locator(`[data-day="${TEST_DAY}"]`).click();
-    trace('fieldActivity');
-    figures.fieldActivity = await timedTap(page, page.getByRole('button', { name: 'Field Activity', exact: true }), {
-      selector: '[data-testid="dcr-filing-screen"][aria-busy="false"], [role="dialog"]',
-    });
-    const weekOff = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
-    if (await weekOff.isVisible()) throw new Error('The test day is a week-off day for this user: the road needs a working day');
-
-    trace('adding the doctor');
-    await page.getByRole('button', { name: 'Add customer' }).click();
-    const drawer = page.getByTestId('patches-drawer');
-    await drawer.getByRole('textbox').fill(doctor);
-    await drawer.getByTestId('drawer-customer').filter({ hasText: doctor }).first().click();
-    await drawer.getByTestId('added-mark').first().waitFor();
-    await drawer.getByRole('button', { name: 'Close drawer' }).click();
-    await drawer.waitFor({ state: 'hidden' });
-
-    await page.getByTestId('doctor-list').getByRole('button', { name: doctor, exact: true }).click();
-    // The visit's screen done preparing, or the question asked first when the doctor is tagged away from here.
-    const visitReady: Sign = {
-      selector: 'button[aria-label="save"]',
-      absent: '[role="progressbar"][aria-label="Preparing the visit"]',
-      or: { selector: '[role="dialog"]', text: 'You are reporting away from the tagged location' },
-    };
-    trace('openVisit');
-    figures.openVisit = await timedTap(page, page.getByTestId('action-sheet').getByRole('button', { name: /^(Reporting|Edit)$/ }), visitReady);
-    await passFence(page);
-    await page.locator('[role="progressbar"][aria-label="Preparing the visit"]').waitFor({ state: 'detached' });
-    await fillVisit(page);
-
-    await page.getByRole('button', { name: 'save' }).click();
-    const confirm = page.getByRole('dialog').filter({ hasText: /Are you sure you want to save/ });
-    trace('save');
-    figures.save = await timedTap(page, confirm.getByRole('button', { name: 'Yes' }), { selector: '[role="dialog"]', text: 'Saved Successfully' });
-    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-    await page.getByTestId('dcr-filing-screen').waitFor();
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByTestId('dcr-date-selection').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
-
-    await page.getByRole('button', { name: 'Settings' }).click();
-    trace('syncScreen');
-    figures.syncScreen = await timedTap(page, page.getByRole('button', { name: 'Sync', exact: true }), {
-      selector: `[data-testid="sync-screen"][aria-busy="false"] [data-testid="sync-day-${TEST_DAY}"]`,
-    });
-
-    // The app opened again, the same user signing in over the stored master.
-    await page.reload();
-    await throttle(page, rate);
-    trace('signIn');
-    figures.signIn = await timedTap(page, await fillLogin(page), HOME_TILE);
-    return figures;
+    await reopen(page, rate, false);
+    trace('customerList');
+    reopened.customerList = await step(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' });
+    return { first, reopened };
   } catch (e) {
     if (VERBOSE) await page.screenshot({ path: join(tmpdir(), 'bench-road-failure.png') }).catch((shot: unknown) => console.error(shot));
     throw e;
@@ -234,38 +387,57 @@ async function road(origin: string, rate: number, doctor: string, downloadOnly =
   }
 }
 
+const ROAD_LABEL: Record<RoadName, string> = { first: 'first day', reopened: 'reopened' };
+
 async function main(): Promise<void> {
   process.env[DOCTORS_ENV] = String(DOCTORS);
   if (BUILD) buildApp();
-  // The first doctor of the representative's master, added to the day from the drawer.
+  // Two doctors of the representative's master, of different names: one added on each day from the drawer.
   const master = masterReplyFor(DEMO_REPRESENTATIVE, DOCTORS, TEST_NOW).masterData as { doctorDetails: { contactName: string }[] };
-  const doctor = master.doctorDetails[0]!.contactName;
-  const results = new Map<number, Figures[]>();
+  const names = master.doctorDetails.map((d) => d.contactName);
+  const doctors = [names[0]!, names.find((n) => n !== names[0])!] as const;
+  const results = new Map<number, RunFigures[]>();
   await withAppServer('bench-road-', async (server, origin) => {
     const day = await fetch(`${server.url}/__devserver/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ today: TEST_DAY }) });
     if (!day.ok) throw new Error(`The devserver did not take the day ${TEST_DAY}: ${day.status}`);
-    // The devserver builds its reply once per user and day; that first build is not the app's road.
-    await road(origin, 1, doctor, true);
+    // The devserver builds its master reply and its starting balances once per user and day; those first builds
+    // are not the app's road.
+    await road(origin, 1, doctors, true);
+    const balances = await fetch(`${server.url}${SAMPLEPROMO_PATH}?userid=${DEMO_REPRESENTATIVE.id}`);
+    if (!balances.ok) throw new Error(`The devserver did not answer the balances: ${balances.status}`);
     for (const rate of RATES) {
-      const runs: Figures[] = [];
+      const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const f = await road(origin, rate, doctor);
-        runs.push(f!);
-        console.log(`${rate}x run ${i + 1}: ${STEPS.map((s) => `${s.name} ${Math.round(f![s.name])}`).join(', ')}`);
+        // Each run's day sync is the server's first of that day, as on a device's every day.
+        const forgot = await fetch(`${server.url}/__devserver/dcr`, { method: 'DELETE' });
+        if (!forgot.ok) throw new Error(`The devserver did not forget the synced days: ${forgot.status}`);
+        const f = (await road(origin, rate, doctors))!;
+        runs.push(f);
+        for (const r of ['first', 'reopened'] as const) {
+          console.log(`${rate}x run ${i + 1} ${ROAD_LABEL[r]}: ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
+        }
       }
       results.set(rate, runs);
     }
   });
-  console.log(`\nThe road in Chromium at 390x844 over ${DOCTORS.toLocaleString('en-GB')} doctors, tap to sign, median of ${RUNS} run(s)\n`);
-  const rows: string[][] = [['CPU', 'step', 'measured', 'target', 'ratio', 'verdict']];
+  console.log(`\nThe road in Chromium at 390x844 over ${DOCTORS.toLocaleString('en-GB')} doctors, tap to sign, median of ${RUNS} run(s)`);
+  console.log('CPU throttling reaches only the page: the storage worker runs at full speed at 4x, so a phone would add to the worker column of 1x.');
+  console.log(`The day sync's figure is less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.\n`);
+  const rows: string[][] = [['CPU', 'road', 'step', 'measured', 'worker wait', 'target', 'ratio', 'verdict']];
+  let missed = 0;
   for (const [rate, runs] of results) {
-    for (const s of STEPS) {
-      const ms = median(runs.map((r) => r[s.name]));
-      const target = s.target(rate);
-      rows.push([`${rate}x`, s.label, `${Math.round(ms)} ms`, `<= ${target} ms`, `${(ms / target).toFixed(2)}`, ms <= target ? 'met' : 'NOT met']);
+    for (const r of ['first', 'reopened'] as const) {
+      for (const s of STEPS.filter((x) => x.roads.includes(r))) {
+        const ms = median(runs.map((f) => f[r][s.name]!.ms));
+        const worker = median(runs.map((f) => f[r][s.name]!.worker));
+        const target = s.target(rate);
+        if (ms > target) missed++;
+        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, `${Math.round(ms)} ms`, rate === 1 ? `${Math.round(worker)} ms` : '-', `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
+      }
     }
   }
   printColumns(rows);
+  console.log(`\n${missed === 0 ? 'Every target met.' : `${missed} target(s) NOT met.`}`);
 }
 
 main().catch((e: unknown) => {

@@ -24,14 +24,14 @@
  *   npm run bench:screens                       # build, then 3 runs at 1x and 4x
  *   npm run bench:screens -- --no-build --runs=3 --doctors=50000 --only-1x   (or --only-4x; --profile prints where each step goes)
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { regularCall, requiredDetailing, visitedWithSelf } from '../e2e/support/visit_steps';
-import { APP_TIMEOUT, buildApp, numberArg, withAppServer, withChromium } from './support';
+import { APP_TIMEOUT, buildApp, numberArg, openDeviceContext, withAppServer } from './support';
 import { median } from './timing';
 
 const RUNS = numberArg('runs', 3);
@@ -44,10 +44,11 @@ const RATES = process.argv.includes('--only-1x') ? [1] : process.argv.includes('
 
 type Step = 'calendar' | 'filing' | 'drawer' | 'visit' | 'save';
 const STEPS: { key: Step; what: string; target: [number, number | null] }[] = [
-  { key: 'calendar', what: 'File DCR tap → the calendar', target: [200, null] },
-  { key: 'filing', what: 'Field Activity → the filing screen', target: [200, null] },
-  { key: 'drawer', what: 'add-customer drawer, first opening', target: [200, null] },
-  { key: 'visit', what: 'open a doctor visit → first tab usable', target: [150, null] },
+  // The targets at 4x: a mid-range phone's, as the road's.
+  { key: 'calendar', what: 'File DCR tap → the calendar', target: [200, 400] },
+  { key: 'filing', what: 'Field Activity → the filing screen', target: [200, 400] },
+  { key: 'drawer', what: 'add-customer drawer, first opening', target: [200, 400] },
+  { key: 'visit', what: 'open a doctor visit → first tab usable', target: [150, 400] },
   { key: 'save', what: 'save: "Yes" → "Saved Successfully"', target: [50, 200] },
 ];
 
@@ -101,8 +102,8 @@ const SIGNS: Record<Step, string> = {
   save: `return [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes('Saved Successfully'));`,
 };
 
-async function newContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: origin });
+async function newContext(origin: string): Promise<BrowserContext> {
+  const context = await openDeviceContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: origin });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...TEST_POSITION, accuracy: 10 });
   const reply = await context.request.post('/__devserver/switches', { data: { today: TEST_DAY } });
@@ -195,11 +196,11 @@ async function walk(page: Page): Promise<Record<Step, number>> {
   return out;
 }
 
-async function measure(browser: Browser, doctors: number, rate: number): Promise<Record<Step, number[]>> {
+async function measure(doctors: number, rate: number): Promise<Record<Step, number[]>> {
   process.env[DOCTORS_ENV] = String(doctors);
   const figures = { calendar: [], filing: [], drawer: [], visit: [], save: [] } as Record<Step, number[]>;
   await withAppServer('bench-screens-', async (_server, origin) => {
-    const context = await newContext(browser, origin);
+    const context = await newContext(origin);
     const page = await context.newPage();
     page.setDefaultTimeout(APP_TIMEOUT);
     await signIn(page);
@@ -254,24 +255,23 @@ function cpuProfiler(page: Page, cdp: Cdp): { start(): Promise<void>; stop(step:
 
 async function main(): Promise<void> {
   if (BUILD) buildApp();
-  await withChromium(async (browser) => {
-    for (const rate of RATES) {
-      const big = await measure(browser, DOCTORS, rate);
-      const small = await measure(browser, 60, rate);
-      console.log(`\nFiling road in Chromium at ${rate}x CPU, phone viewport, ${DOCTORS.toLocaleString('en-GB')} doctors, median of ${RUNS}, milliseconds\n`);
-      console.log('| step | measured | target | to target | peer (60 doctors) | ratio to peer |');
-      console.log('|---|---:|---:|---:|---:|---:|');
-      for (const s of STEPS) {
-        const ms = median(big[s.key]);
-        const peer = median(small[s.key]);
-        const target = rate === 1 ? s.target[0] : s.target[1];
-        const t = target === null ? '—' : String(target);
-        const to = target === null ? '—' : (ms / target).toFixed(2);
-        console.log(`| ${s.what} | ${ms.toFixed(0)} | ${t} | ${to} | ${peer.toFixed(0)} | ${(ms / peer).toFixed(2)} |`);
-      }
-      console.log(`\nruns: ${JSON.stringify(big)}`);
+  for (const rate of RATES) {
+    const big = await measure(DOCTORS, rate);
+    const small = await measure(60, rate);
+    console.log(`\nFiling road in Chromium at ${rate}x CPU, phone viewport, ${DOCTORS.toLocaleString('en-GB')} doctors, median of ${RUNS}, milliseconds\n`);
+    console.log('| step | measured | target | to target | verdict | peer (60 doctors) | ratio to peer |');
+    console.log('|---|---:|---:|---:|---|---:|---:|');
+    for (const s of STEPS) {
+      const ms = median(big[s.key]);
+      const peer = median(small[s.key]);
+      const target = rate === 1 ? s.target[0] : s.target[1];
+      const t = target === null ? '—' : String(target);
+      const to = target === null ? '—' : (ms / target).toFixed(2);
+      const verdict = target === null ? '—' : ms <= target ? 'met' : 'NOT met';
+      console.log(`| ${s.what} | ${ms.toFixed(0)} | ${t} | ${to} | ${verdict} | ${peer.toFixed(0)} | ${(ms / peer).toFixed(2)} |`);
     }
-  });
+    console.log(`\nruns: ${JSON.stringify(big)}`);
+  }
 }
 
 main().catch((e: unknown) => {

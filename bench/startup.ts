@@ -25,8 +25,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { numberArg, APP_DIST, APP_TIMEOUT, buildApp, downloadAllInApp, withAppServer, withChromium } from './support';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { numberArg, APP_DIST, APP_TIMEOUT, buildApp, downloadAllInApp, openDeviceContext, withAppServer } from './support';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 
 const DEMO_USER = 'rep.anand';
@@ -130,8 +130,8 @@ async function scriptsBeforeUsername(page: Page): Promise<string[]> {
   });
 }
 
-async function oneRun(browser: Browser, origin: string, rate: number): Promise<Run> {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function oneRun(origin: string, rate: number): Promise<Run> {
+  const context: BrowserContext = await openDeviceContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(MARKS_SCRIPT);
   try {
     const first = await context.newPage();
@@ -185,8 +185,8 @@ function median(values: number[]): number {
  * succeed), then each run opens the app again (the logged-in user comes back pre-filled) and signs in; the
  * time is from the tap on "Login" to the first home tile.
  */
-async function signInWithLargeMaster(browser: Browser, origin: string, rate: number, runs: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function signInWithLargeMaster(origin: string, rate: number, runs: number): Promise<number[]> {
+  const context = await openDeviceContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(MARKS_SCRIPT);
   const times: number[] = [];
   try {
@@ -262,29 +262,27 @@ async function main(): Promise<void> {
   const results: Record<'unthrottled' | 'throttled', Run[]> = { unthrottled: [], throttled: [] };
   const large: Record<'unthrottled' | 'throttled', number[]> = { unthrottled: [], throttled: [] };
   let origin = '';
-  await withChromium(async (browser) => {
-    await withAppServer('lumeva-bench-startup-', async (server) => {
-      origin = server.url;
-      for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
-        for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(browser, server.url, rate));
-      }
-    });
-    if (DOCTORS > 0) {
-      // The devserver reads the doctor count when it builds a master reply.
-      const before = process.env[DOCTORS_ENV];
-      process.env[DOCTORS_ENV] = String(DOCTORS);
-      try {
-        await withAppServer('lumeva-bench-startup-large-', async (server) => {
-          for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
-            large[label] = await signInWithLargeMaster(browser, server.url, rate, RUNS);
-          }
-        });
-      } finally {
-        if (before === undefined) delete process.env[DOCTORS_ENV];
-        else process.env[DOCTORS_ENV] = before;
-      }
+  await withAppServer('lumeva-bench-startup-', async (server) => {
+    origin = server.url;
+    for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
+      for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(server.url, rate));
     }
   });
+  if (DOCTORS > 0) {
+    // The devserver reads the doctor count when it builds a master reply.
+    const before = process.env[DOCTORS_ENV];
+    process.env[DOCTORS_ENV] = String(DOCTORS);
+    try {
+      await withAppServer('lumeva-bench-startup-large-', async (server) => {
+        for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
+          large[label] = await signInWithLargeMaster(server.url, rate, RUNS);
+        }
+      });
+    } finally {
+      if (before === undefined) delete process.env[DOCTORS_ENV];
+      else process.env[DOCTORS_ENV] = before;
+    }
+  }
   const sizes = await chunkSizes();
   // Every script any cold start had fetched before its username field was drawn.
   const fetched = [...new Set([...results.unthrottled, ...results.throttled].flatMap((r) => r.coldScripts))].sort();

@@ -3,7 +3,7 @@ import { spawnSync, type StdioOptions } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { startContentOrigins } from '../devserver/content_origin';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
@@ -93,6 +93,20 @@ export async function withChromium<T>(work: (browser: Browser) => Promise<T>): P
 /** The same with a profile on disk (an incognito context would keep OPFS in the browser's memory). */
 export function launchChromiumWithProfile(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+/**
+ * A device's browser: a persistent context on a profile folder of its own (OPFS on disk, where a flush costs
+ * what it costs on a device; an incognito context keeps it in memory). The folder goes when the context closes.
+ */
+export async function openDeviceContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-device-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, ...options });
+  context.once('close', () => {
+    // The browser may still be letting go of its files: a few tries.
+    rm(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }).catch((e: unknown) => console.error(`Could not remove ${profile}:`, e));
+  });
+  return context;
 }
 
 /**

@@ -3,9 +3,11 @@
  * doctors) stored into a record store on the Node file system, and 60 filed
  * days of twelve calls each (ten doctors with every kind of line, a chemist,
  * a stockist), a non-field activity and a transit record a day. Measured:
- * SyncProvider.getData (the lists, the day flags, the masters) against the
- * plain reads of the same boxes, and one day's request (built, encoded and
- * checksummed) against its encoding alone, both peers in the same run.
+ * SyncProvider.getData (the lists, the day flags, the masters' views) with
+ * every box closed first, as after a visit save, against the plain reads of
+ * the boxes it lists, and one day's request (its customers decoded, built,
+ * encoded and checksummed) against its encoding alone, both peers in the
+ * same run.
  * Then the screen's opening (what it awaits: SyncProvider.init) with every
  * box closed first, as after a visit save, median of 3, against its target
  * (in Chromium also up to its lists being read, what its first list waits for):
@@ -36,6 +38,7 @@ import { SyncProvider } from '../src/app/feature/sync/sync_provider';
 import * as fd from '../src/app/feature/sync/fixtures/filed_days';
 import { benchDevice, launchChromiumWithProfile, printColumns } from './support';
 import { bestOf, medianOfRuns } from './timing';
+import { CustomerViews } from '../src/repositories/repository/customer_views';
 
 const DOCTORS = 50_000;
 const DAYS = 60;
@@ -80,21 +83,28 @@ async function main(): Promise<void> {
     await (await saveData(activities, 'activityData')).flushed;
     await (await saveData(transits, 'nonWorkingHoursData')).flushed;
     await store.whenIdle();
+    // As a download leaves the masters: their views beside them.
+    await CustomerViews.refreshAll();
 
+    // Both cold, as after a visit save (every box closed): the app's lists and the masters' views, against the
+    // plain reads of the boxes the screen lists (the masters are not the screen's to decode).
     const p = new SyncProvider({ platform: () => 'ANDROID', appVersion: async () => '4.2.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined });
-    const load = await timeIt(() => p.getData());
-    const boxes = ['nonWorkingHoursData', 'dcrSave', 'activityData', 'filedLeave', 'doctorDetails', 'chemistDetails', 'stockistDetails', 'remarks'];
-    const reads = await timeIt(async () => {
+    const load = await medianOfRuns(REPEATS, () => store.close(), () => p.getData());
+    const boxes = ['nonWorkingHoursData', 'dcrSave', 'activityData', 'filedLeave', 'remarks'];
+    const reads = await medianOfRuns(REPEATS, () => store.close(), async () => {
       for (const b of boxes) await fetchData(b);
     });
+    await p.getData();
 
     const day = p.sortedDcrDates[0]!;
     p.dcrSelected(day);
     let bodyLength = 0;
-    const request = await timeIt(() => {
+    // The day's customers decoded (from their frames), the request built, encoded and checksummed.
+    const request = await medianOfRuns(20, async () => undefined, async () => {
+      await p.prepareDay(day);
       const { body, checksum } = dcrSyncRequestBody(p.dayRequest(day).model);
       bodyLength = body.length + checksum.length;
-    }, 20);
+    });
     const model = p.dayRequest(day).model;
     const encoding = await timeIt(() => {
       const body = utf8ToBase64(JSON.stringify(model.toJson()));
@@ -104,8 +114,8 @@ async function main(): Promise<void> {
     // As after a visit save: every box closed, then the screen opens.
     const openClosed = await medianOfRuns(REPEATS, () => store.close(), () => new SyncProvider(p.services).init());
 
-    console.log(`Sync screen: ${DOCTORS} doctors in the master, ${DAYS} filed days of ${DOCTOR_CALLS + 2} calls, an activity and a transit (best of ${REPEATS}; request best of 20)`);
-    console.log('filed days | visit rows | getData ms | plain box reads ms | getData / reads | day request ms | encoding alone ms | request / encoding | body chars');
+    console.log(`Sync screen: ${DOCTORS} doctors in the master, ${DAYS} filed days of ${DOCTOR_CALLS + 2} calls, an activity and a transit (boxes closed first, median of ${REPEATS}; request median of 20, encoding best of 20)`);
+    console.log('filed days | visit rows | getData ms | plain reads of the listed boxes ms | getData / reads | day request ms | encoding alone ms | request / encoding | body chars');
     console.log(
       `${String(p.dcrDates.length).padStart(10)} | ${String(p.filedCustomers.length).padStart(10)} | ${load.toFixed(1).padStart(10)} | ${reads.toFixed(1).padStart(18)} | ${(load / reads).toFixed(1).padStart(15)} | ${request.toFixed(2).padStart(14)} | ${encoding.toFixed(2).padStart(17)} | ${(request / encoding).toFixed(1).padStart(18)} | ${String(bodyLength).padStart(10)}`,
     );
@@ -145,7 +155,7 @@ async function browserPart(): Promise<void> {
       ['opening, all read, boxes closed (after a save)', `${r.closed.toFixed(1)} ms`, `<= ${OPEN_TARGET_MS} ms`, `${(r.closed / OPEN_TARGET_MS).toFixed(2)} ${r.closed <= OPEN_TARGET_MS ? 'met' : 'NOT met'}`],
       ['opening, boxes open (peer)', `${r.open.toFixed(1)} ms`, '-', '-'],
       ['opening, nothing read yet (after a start)', `${r.cold.toFixed(1)} ms`, '-', '-'],
-      ['first day request (decodes the masters)', `${r.firstRequest.toFixed(1)} ms`, '-', '-'],
+      ['first day request (decodes the day\'s customers)', `${r.firstRequest.toFixed(1)} ms`, '-', '-'],
     ];
     printColumns(rows);
   } finally {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appOriginFor, startContentServer, type ContentServer } from './content_origin';
@@ -15,7 +15,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'content_sw.js.map'), '{}');
   server = await startContentServer({ port: 0, host: '127.0.0.1', appPort: 8260, contentDir: dir });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('the content origin server', () => {
   it('serves its host page framed only by the app, with its own scripts only', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -8,10 +8,12 @@ import { cacheControlFor } from './static_app';
 import { useDevServer } from './test_support';
 
 const big = 'console.log("lumeva");\n'.repeat(400);
+const builtDirs: string[] = [];
 
 /** A built app of a few files, in a temp folder. */
 function builtApp(): string {
   const dist = mkdtempSync(join(tmpdir(), 'devserver-dist-'));
+  builtDirs.push(dist);
   mkdirSync(join(dist, 'assets/icons/common'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumeva</title>' + ' '.repeat(2000));
   writeFileSync(join(dist, 'sw.js'), big);
@@ -22,6 +24,9 @@ function builtApp(): string {
 }
 
 const server = useDevServer('devserver-', () => ({ distDir: builtApp() }));
+afterAll(() => {
+  for (const dir of builtDirs) rmSync(dir, { recursive: true, force: true });
+});
 
 /** A raw GET (fetch would undo the compression before the test sees it). */
 function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {

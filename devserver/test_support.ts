@@ -24,6 +24,32 @@ export interface TestDevServer extends DevServer {
 }
 
 /**
+ * Starts a devserver on a free port, API only unless `options` says otherwise, in a temp data folder named from
+ * `prefix` that its `close` removes again (as does a failed start).
+ */
+export async function startTestDevServer(prefix: string, options: Omit<DevServerOptions, 'port' | 'dataDir'> = {}): Promise<TestDevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  const removeDataDir = () => rmSync(dataDir, { recursive: true, force: true });
+  try {
+    const server = await startDevServer({ port: 0, distDir: null, ...options, dataDir });
+    return {
+      ...server,
+      dataDir,
+      close: async () => {
+        try {
+          await server.close();
+        } finally {
+          removeDataDir();
+        }
+      },
+    };
+  } catch (e) {
+    removeDataDir();
+    throw e;
+  }
+}
+
+/**
  * Starts a devserver for the calling file (or describe block) on a free port, API only unless `options` says
  * otherwise, in a temp data folder named from `prefix`. The returned server reads through to the started one,
  * so it can be captured before the tests run.

@@ -33,6 +33,7 @@ async function refresh(page: Page): Promise<void> {
 const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 const listFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listFiles: (d: string) => Promise<string[]> }).listFiles(d), dir);
 const listAppFiles = (page: Page, dir: string) => page.evaluate((d) => (window as unknown as { listAppFiles: (d: string) => Promise<string[]> }).listAppFiles(d), dir);
+const partBytes = (page: Page, address: string) => page.evaluate((a) => (window as unknown as { partBytes: (a: string) => Promise<number> }).partBytes(a), address);
 
 async function slow(page: Page, user: string, bytesPerSecond = 400_000): Promise<void> {
   await page.request.post('/__devserver/content', { data: { user, largeMb: 1, bytesPerSecond, slowPaths: [SLOW_FILE] } });
@@ -122,7 +123,8 @@ test.describe('content manager', () => {
     const user = userOf(info);
     await startLargeSlowly(page, user, 300_000);
     await expect(card(page, 'Large package')).toContainText(/Downloading [1-9]\d?%.*Pending : 1/, { timeout: 20_000 });
-    await page.waitForTimeout(1200);
+    // The reload cuts it once the task store keeps it and its part file holds bytes to go on from.
+    await expect.poll(() => partBytes(page, SLOW_FILE), { timeout: 20_000 }).toBeGreaterThan(0);
     await page.reload();
     await expect(page.locator('#status')).toHaveText('ready');
     await openDownloader(page);
@@ -472,7 +474,11 @@ test.describe('a hostile package', () => {
     expect((r.cachesBefore as string[]).some((n) => n.startsWith('workbox-precache'))).toBe(false);
     // Its frame of its own did post, as if it were the player's frame: the app did not listen.
     expect(r.nestedPosted).toBe(true);
-    await page.waitForTimeout(500);
+    // A message the player's own frame posts after it is answered: by then the forged one has reached the app too.
+    const answers = async () => (await callNames(page)).filter((n) => n === 'onDetails').length;
+    const before = await answers();
+    await landing(page).evaluate(() => (window as unknown as { send: (m: object) => void }).send({ type: 'contentDetails', callback: 'onDetails', query: '' }));
+    await expect.poll(answers).toBe(before + 1);
     await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
 
     // The app is where it was, as it was.

@@ -48,7 +48,7 @@ test.describe('download and customers', () => {
     };
     const host = page.frames().find((f) => f.url().endsWith('/content_host.html'))!;
     expect(new URL(host.url()).origin).not.toBe(new URL(page.url()).origin);
-    expect(await host.evaluate(readCampPage)).toContain('Health Camp');
+    expect(await host.evaluate(readCampPage)).toContain('Camp and Marketing Activity');
     expect(await page.evaluate(readCampPage)).toBeNull();
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { addOtherPlaceMysuru, closeSyncDone } from './support/app';
+import { addOtherPlaceMysuru, closeSyncDone, expectAlert } from './support/app';
 import { onTestDay } from './support/day';
 
 test.beforeEach(({ context }) => onTestDay(context));
@@ -94,5 +94,19 @@ test.describe('a filed day of non-field work reaches the server', () => {
     expect(market[0]!.filedData).toMatchObject({ reason: 'Evening camp, 40 attendees', no_of_patient: '12', listedDoctors: [{ id: 'D1' }, { id: 'D2' }] });
     const transitSent = JSON.stringify(held!.nonWorkingHoursTransitDetails);
     for (const t of ['19:00', '21:15', 'Hosur', 'Back from the camp']) expect(transitSent).toContain(t);
+
+    // The synced marketing form, opened from the day summary: its Save and its Update both give the synced-day refusal.
+    await page.evaluate(() => window.__openSummaryDay());
+    const details = page.getByTestId('dcr-summary-details');
+    await details.getByRole('tab', { name: /^Non-Field Activity/ }).click();
+    await details.getByTestId('admin-activity-page').getByText('Marketing Activity (Second Half)').click();
+    await expect(web.locator('#status')).toHaveText(`Form for ${y}-${m}-${d} (Second Half), editing a filed form`);
+    for (const button of ['Save', 'Update']) {
+      await web.getByRole('button', { name: button, exact: true }).click();
+      await expectAlert(page, 'Already Synced for the day');
+      await expect(page.getByTestId('marketing-activity')).toBeVisible();
+    }
+    const records = (await page.evaluate(() => window.__nfa())) as Array<{ activityType: { activityId: string } }>;
+    expect(records.filter((r) => r.activityType.activityId === '30')).toHaveLength(1);
   });
 });

@@ -115,6 +115,22 @@ test.describe('location tags from a customer card', () => {
     await expect(page.getByRole('button', { name: 'View photo' }).last()).toBeVisible();
     const attachments = ((await (await page.request.get('/__devserver/geotags')).json()) as { attachments: { contactId: string; bytes: number }[] }).attachments;
     expect(attachments.some((a) => a.contactId === doctor.contactId && a.bytes > 0)).toBe(true);
+
+    // The synced tag names its photo by the server's address: the device that took it still shows it, offline too.
+    const stored = (await boxJson(page, 'geoLocations')) as { contactId: string; locations: { latitude: string; imagePath: string }[] }[];
+    const synced = stored.find((e) => e.contactId === doctor.contactId)!.locations.find((l) => l.latitude === String(placeFor(info.project.name, 2).latitude))!;
+    expect(synced.imagePath).toMatch(/^\/uploads\/geotags\//);
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.getByRole('button', { name: 'View photo' }).last().click();
+      const preview = page.getByRole('dialog').filter({ hasText: 'Image Preview' });
+      const picture = preview.getByRole('img', { name: 'Tag photo' });
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await preview.getByRole('button', { name: 'Close preview' }).click();
+      await expect(preview).toHaveCount(0);
+    }
+    await context.setOffline(false);
   });
 
   test('the limit disables Add Location; offline delete alerts before any confirmation; a sync with nothing pending sends nothing', async ({ page, context }, info) => {
@@ -241,6 +257,43 @@ test.describe('customer map', () => {
     // The camera settles after the customers are plotted.
     await expect.poll(inside, { timeout: 15_000 }).toMatchObject({ circle: true });
     await expect.poll(async () => (await inside()).beyond, { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+
+  test('with thousands of tagged customers a marker tap opens its card among a few drawn ones, and swipes move on', async ({ page, context }, info) => {
+    test.setTimeout(180_000);
+    // This browser's downloads bring 3,000 more tags; the other tests' browsers keep the demo's few.
+    const client = `many-tags-${info.project.name}`;
+    await page.setExtraHTTPHeaders({ 'x-e2e-client': client });
+    expect((await page.request.post('/__devserver/geotags', { data: { client, manyTags: 3000 } })).ok()).toBe(true);
+    await at(context, TEST_POSITION);
+    await login(page, 'rep.anand', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER', 'MTP'] });
+    await page.route('**/tiles/**', (r) => r.abort());
+    await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: 2\d{3} doctors, \d{3} chemists, \d{3} stockists$/, { timeout: 30_000 });
+
+    const name = String(doctors[0]!.contactName);
+    await tapMarker(page, name);
+    const carousel = page.getByTestId('carousel-D');
+    const cards = carousel.locator('[data-testid^="carousel-card-"]');
+    await expect(cards.filter({ hasText: name }).first()).toBeVisible();
+    // The tapped doctor stands at the user's place: the nearest, the first card.
+    await expect(carousel).toHaveAttribute('data-shown', '0');
+    const drawn = async () => (await cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.split('-').pop()))));
+    expect((await drawn()).length).toBeLessThanOrEqual(7);
+
+    // Swipes, one card each, past the cards first drawn: the shown card is always among the few drawn.
+    const box = (await carousel.boundingBox())!;
+    for (let swipe = 1; swipe <= 5; swipe++) {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect(carousel).toHaveAttribute('data-shown', String(swipe));
+    }
+    // Once the swipes come to rest the drawn cards are those around the one shown.
+    await expect.poll(drawn).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    await expect(page.getByTestId('carousel-card-5')).toBeInViewport({ ratio: 0.9 });
   });
 
   test('a manager sees no customer markers before choosing a representative', async ({ page, context }) => {

@@ -31,7 +31,8 @@ test.describe('location facility in the browser', () => {
     await context.setGeolocation({ ...BENGALURU, accuracy: 10 });
     await open(page);
     const fixes = page.evaluate(() => window.locationHarness.watch(2, 15_000));
-    await page.waitForTimeout(300);
+    // The device moves once the stream has brought the first position.
+    await expect.poll(() => page.evaluate(() => window.locationHarness.streamedFixes())).toBe(1);
     await context.setGeolocation({ latitude: 13.0827, longitude: 80.2707, accuracy: 12 });
     const { fixes: got } = await fixes;
     expect(got).toHaveLength(2);
@@ -52,8 +53,8 @@ test.describe('location facility in the browser', () => {
     const asksAfterCheck = await page.evaluate(() => window.locationHarness.positionAsks());
     expect(asksAfterCheck - asksAfterFix).toBeLessThanOrEqual(1);
 
-    // Nothing keeps asking in the background.
-    await page.waitForTimeout(1500);
+    // Nothing keeps asking in the background: a minute of the page's timers, run at once.
+    await page.clock.runFor(60_000);
     expect(await page.evaluate(() => window.locationHarness.positionAsks())).toBe(asksAfterCheck);
   });
 

@@ -35,7 +35,7 @@ test.describe('marketing activity web form', () => {
     // Without the page the full-day marketing activity is refused with the download message.
     await page.evaluate(() => window.__openSelection());
     await proceed(page, 'Full Day');
-    await expect(page.getByRole('dialog')).toContainText('Please download Market Activity Page from Content Manager');
+    await expect(page.getByRole('dialog')).toContainText('Please download "Camp Landing Page" from the Download screen first');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByTestId('marketing-activity')).toHaveCount(0);
 

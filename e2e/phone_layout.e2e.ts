@@ -24,8 +24,17 @@ interface BarReport {
 async function expectBarsReadable(page: Page, scope: Locator): Promise<void> {
   const bars = scope.locator('[data-testid="tab-bar-segments"]:visible');
   await expect(bars.first()).toBeVisible();
-  // The arrows are placed once the bar has measured its segments.
-  await page.waitForTimeout(300);
+  // The arrows are placed once the bar has measured its segments: wait until every bar that scrolls has them.
+  await expect
+    .poll(() =>
+      bars.evaluateAll((els) =>
+        els.every((el) => {
+          const scroller = el.querySelector<HTMLElement>('.MuiTabs-scroller');
+          return !scroller || scroller.scrollWidth <= scroller.clientWidth + 1 || el.querySelectorAll('.MuiTabs-scrollButtons').length > 0;
+        }),
+      ),
+    )
+    .toBe(true);
   for (const bar of await bars.all()) {
     const r = await bar.evaluate((el): BarReport => {
       const tabs = [...el.querySelectorAll<HTMLElement>('[role="tab"]')];

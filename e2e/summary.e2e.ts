@@ -61,7 +61,7 @@ test.describe('summary of filed days', () => {
     await activity.getByRole('button', { name: 'Back' }).click();
     // A web-form record opens the web form, which asks for its page when none was downloaded.
     await activities.getByText('Marketing Activity (Second Half)').click();
-    await expect(page.getByRole('dialog')).toContainText('Please download Market Activity Page from Content Manager');
+    await expect(page.getByRole('dialog')).toContainText('Please download "Camp Landing Page" from the Download screen first');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByTestId('marketing-activity')).toHaveCount(0);
     await expect(details).toBeVisible();

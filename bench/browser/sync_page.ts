@@ -23,6 +23,7 @@ import { DoctorRepository } from '../../src/repositories/repository/doctor_repos
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { MasterDataRepository } from '../../src/repositories/repository/master_data_repository';
 import { medianOfRuns, time } from '../timing';
+import { CustomerViews } from '../../src/repositories/repository/customer_views';
 
 const DIR = '/bench-sync/documents/DB';
 const DAYS = 60;
@@ -86,6 +87,8 @@ async function run(doctors: number, repeats: number): Promise<SyncPageResult> {
   }
   await (await saveData(rows, 'dcrSave')).flushed;
   await store.whenIdle();
+  // As a download leaves the masters: their views beside them.
+  await CustomerViews.refreshAll();
 
   const closed = await medianOfRuns(repeats, () => store.close(), () => new SyncProvider(services).init());
   // The rest of each opening runs on untimed, and is over before the next one's boxes are closed.
@@ -111,7 +114,10 @@ async function run(doctors: number, repeats: number): Promise<SyncPageResult> {
     const p = new SyncProvider(services);
     await p.init();
     const day = p.sortedDcrDates[0]!;
-    return time(() => p.dayRequest(day));
+    return time(async () => {
+      await p.prepareDay(day);
+      p.dayRequest(day);
+    });
   })();
   const cold = await medianOfRuns(
     repeats,

@@ -1,7 +1,8 @@
 /**
- * The camp landing page of the demo server: a small marketing and camp form
- * that talks to the app over its "js-call" bridge, so the app's side can be
- * tried by hand and by the browser tests. On load it asks "majson" and
+ * The marketing form's protocol test page (the camp landing archive at
+ * /test-content/camp_landing.zip): a page that talks to the app over its
+ * "js-call" bridge, so the app's side can be tried by hand and by the
+ * browser tests. On load it asks "majson" and
  * "loadcamp"; one button per message type; "Check form" calls alert(); every
  * argument a callback receives is kept in window.__bridgeCalls.
  */

@@ -11,6 +11,7 @@ import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
 import type { DemoUser } from './users';
 import { BRIDGE_TEST_PAGE } from './bridge_test_page';
+import { CAMP_FORM_PAGE, CAMP_FORM_STYLE } from './camp_form_page';
 
 export const MTP_SUCCESS_MESSAGE = 'Monthly Tour Plan downloaded successfully';
 export const CAMPAIGN_SUCCESS_MESSAGE = 'Campaign data downloaded successfully';
@@ -103,9 +104,28 @@ export function tourPlanReply(user: DemoUser, month: number, year: number): Json
   };
 }
 
-/** Two campaigns of the month, each over the first doctors. */
+/** The doctor's answers a campaign activity offers. */
+export const CAMPAIGN_FEEDBACK: readonly JsonObject[] = [
+  { id: 'F11', name: 'Will prescribe', isSelected: false },
+  { id: 'F12', name: 'Needs more data', isSelected: false },
+  { id: 'F13', name: 'Other', isSelected: false },
+];
+
+/** The ids of the campaign inputs (not regular) of a user's master data. */
+export function campaignInputsOf(userId: string): string[] {
+  const m = generateMasterData({ userId, seed: seedOfId(userId), doctors: DEFAULT_DOCTORS, today: new Date() }).masterData as JsonObject;
+  return (m.promo as JsonObject[]).filter((p) => p.isRegular === false).map((p) => String(p.giftId));
+}
+
+/**
+ * Two campaigns of the month, each over the first doctors. A visit files a
+ * campaign call only with a ticked feedback option of its activity and one of
+ * the campaign inputs the activity tags given, so each activity offers both
+ * (every campaign input, so one with stock is always there).
+ */
 export function campaignReply(user: DemoUser, month: number, year: number): JsonObject {
   const { doctors } = customersOf(user.id, new Date(year, month - 1, 1));
+  const inputs = campaignInputsOf(user.id);
   const start = `${year}-${String(month).padStart(2, '0')}-01`;
   const end = `${year}-${String(month).padStart(2, '0')}-${daysIn(month, year)}`;
   const campaign = (campaignId: string, campaignName: string, contactId: unknown) => ({
@@ -121,14 +141,16 @@ export function campaignReply(user: DemoUser, month: number, year: number): Json
   const campaigns = ['CMP1', 'CMP2'].flatMap((id, k) =>
     doctors.slice(k * 5, k * 5 + 5).map((d) => campaign(id, k === 0 ? 'Heart Month' : 'Lipid Awareness', d.contactId)),
   );
-  const activity = (id: string) => ({ activityid: id, activityname: `Activity ${id}`, startdate: start, enddate: end, promos: [], feedback: [] });
+  const activity = (id: string, activityname: string) => ({
+    activityid: id, activityname, startdate: start, enddate: end, promos: inputs, inputapplicable: true, feedback: CAMPAIGN_FEEDBACK,
+  });
   // One doctor also has a campaign whose "Inputs" activity tags campaign inputs.
   const tagged = doctors.slice(0, 1).map((d) => campaign('CMP3', 'Diabetes Drive', d.contactId));
   return {
     campaignData: { Campaigns: [...campaigns, ...tagged] },
     CampaignsAcitivity: [
-      { campaignId: 'CMP1', doctor: [activity('A1')], chemist: [], stockiest: [] },
-      { campaignId: 'CMP2', doctor: [activity('A2')], chemist: [], stockiest: [] },
+      { campaignId: 'CMP1', doctor: [activity('A1', 'Clinic talk')], chemist: [], stockiest: [] },
+      { campaignId: 'CMP2', doctor: [activity('A2', 'Lipid profile check')], chemist: [], stockiest: [] },
       { campaignId: 'CMP3', doctor: [inputsActivity(start, end)], chemist: [], stockiest: [] },
     ],
     message: { message: CAMPAIGN_SUCCESS_MESSAGE },
@@ -205,15 +227,20 @@ export function popupFile(name: string): { bytes: Uint8Array; type: string } | n
   return null;
 }
 
-/** The offline camp pages: "html/index.html" (the form that talks to the app's bridge) and its style sheet. */
-export function campLandingArchive(): Uint8Array {
+const PROTOCOL_PAGE_STYLE =
+  'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
+  '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
+  'button, input { min-height: 48px; font-size: 16px; }\n' +
+  'input { width: 100%; box-sizing: border-box; }';
+
+/**
+ * The offline camp pages: "html/index.html" and its style sheet. The demo's
+ * is a real camp and marketing activity form; "protocol" gives the bridge's
+ * test page instead (a button for each message), for the browser tests.
+ */
+export function campLandingArchive(page: 'demo' | 'protocol' = 'demo'): Uint8Array {
   return zipSync({
-    'html/index.html': strToU8(BRIDGE_TEST_PAGE),
-    'html/style.css': strToU8(
-      'body { font-family: sans-serif; color: #81315B; margin: 16px; overflow-wrap: anywhere; }\n' +
-        '#buttons { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 16px; }\n' +
-        'button, input { min-height: 48px; font-size: 16px; }\n' +
-        'input { width: 100%; box-sizing: border-box; }',
-    ),
+    'html/index.html': strToU8(page === 'demo' ? CAMP_FORM_PAGE : BRIDGE_TEST_PAGE),
+    'html/style.css': strToU8(page === 'demo' ? CAMP_FORM_STYLE : PROTOCOL_PAGE_STYLE),
   });
 }

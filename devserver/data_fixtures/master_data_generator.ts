@@ -268,29 +268,31 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
   const [rejectA, rejectB, exceptionDay, approvedA, approvedB] = workdaysBefore(today, 8).filter((_, i) => [1, 3, 5, 6, 7].includes(i));
   const previousMonthEnd = dayOf(today, -1, 31);
 
+  const campData = [
+    {
+      campid: `CM${seed % 100}`,
+      campname: 'Diabetes screening camp',
+      startdate: dayText(dayOf(today, 0, 20)),
+      enddate: dayText(dayOf(today, 0, 21)),
+      specialityid: 'SP04|SP07',
+      brandid: `${BRANDS[1]!.brandId}|${BRANDS[0]!.brandId}`,
+    },
+    {
+      campid: `CM${(seed % 100) + 1}`,
+      campname: 'Bone density camp',
+      startdate: dayText(dayOf(today, 1, 5)),
+      enddate: dayText(dayOf(today, 1, 5)),
+      specialityid: 'SP08',
+      brandid: BRANDS[4]!.brandId,
+    },
+  ];
+
   const masterData: JsonObject = {
     enableNonWorkinghourTransitwithoutDcr: false,
     enableNonWorkingTransit: true,
     enableFetchplannedDoctors: true,
     calendarColorCodes: items.calendarColorCodesJson,
-    campData: [
-      {
-        campid: `CM${seed % 100}`,
-        campname: 'Diabetes screening camp',
-        startdate: dayText(dayOf(today, 0, 20)),
-        enddate: dayText(dayOf(today, 0, 21)),
-        specialityid: 'SP04|SP07',
-        brandid: `${BRANDS[1]!.brandId}|${BRANDS[0]!.brandId}`,
-      },
-      {
-        campid: `CM${(seed % 100) + 1}`,
-        campname: 'Bone density camp',
-        startdate: dayText(dayOf(today, 1, 5)),
-        enddate: dayText(dayOf(today, 1, 5)),
-        specialityid: 'SP08',
-        brandid: BRANDS[4]!.brandId,
-      },
-    ],
+    campData,
     transportData: cal.transportDataJsons,
     sfcData: TOWNS.slice(1).map((t, i) => ({
       fromTown: TOWNS[0]!.townId,
@@ -410,6 +412,7 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
       { prescriberTypeId: 'PT2', prescriberTypeName: 'Regular prescriber' },
       { prescriberTypeId: 'PT3', prescriberTypeName: 'Non prescriber' },
     ],
+    // The marketing and camp form's settings: the camps it offers and the products it gives.
     MAjson: JSON.stringify({
       title: 'Marketing activity',
       fields: [
@@ -417,6 +420,8 @@ export function generateMasterData(options: MasterDataOptions): JsonObject {
         { name: 'attendees', label: 'Attendees', type: 'number', mandatory: true },
         { name: 'budget', label: 'Budget', type: 'number', mandatory: false },
       ],
+      camps: [...campData.map((c) => ({ id: c.campid, name: c.campname })), { id: 'MA1', name: 'Continuing medical education evening' }],
+      products: PRODUCTS.slice(0, 8).map((p) => ({ id: p.productId, name: p.productName })),
     }),
     competitorData: PRODUCTS.flatMap((p, i) =>
       p.competitors.map((competitorName, c) => ({ brandId: p.productId, compId: `CP${700 + i * 5 + c}`, competitorName, other: 0 })),

@@ -24,6 +24,7 @@ import {
 } from '../data_fixtures/users';
 import { decryptUrlParameter } from './codec';
 import { withLoginSwitches } from './test_switches';
+import { CLIENT_HEADER } from './mtp_upload';
 
 export const CONFIGURATOR_PATH = defaultSettings.configuratorPath;
 export const INVALID_CREDENTIALS = 'Invalid Username or Password';
@@ -108,6 +109,7 @@ export const configuratorRoutes: RouteModule = (app, ctx) => {
     if (userName === null || password === null) return refusal(INVALID_REQUEST);
     const user = checkCredentials(ctx, userName, password);
     if (!user) return refusal(INVALID_CREDENTIALS);
-    return withLoginSwitches(ctx, user.userName, loginReply(user, password, requestOrigin(req, ctx)));
+    const client = req.headers[CLIENT_HEADER];
+    return withLoginSwitches(ctx, user.userName, loginReply(user, password, requestOrigin(req, ctx)), typeof client === 'string' ? client : undefined);
   });
 };

@@ -15,8 +15,10 @@ import { MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } f
 import { encodeBase64Utf8 } from './codec';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
 import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
-import { UNKNOWN_USER } from './masterdata';
+import { masterReplyFor, UNKNOWN_USER } from './masterdata';
 import { useDevServer } from '../test_support';
+import { CAMP_PROTOCOL_PATH } from './content_test_pages';
+import { BRIDGE_TEST_PAGE } from '../data_fixtures/bridge_test_page';
 
 const server = useDevServer('downloads-');
 afterEach(() => installStoredIdentity(null));
@@ -52,6 +54,15 @@ describe('the representative\'s downloads', () => {
     expect(Object.values(special).every((d) => new Date(2026, 1, Number(d.split('-')[2])).getDay() !== 0)).toBe(true);
     const campaigns = CampaignModel.fromJson(await post(CAMPAIGN_PATH, await APIService.bodyParams(ParamType.campaign, { month: '2', year: '2026' })));
     expect(campaigns.code!.code).toBe(0);
+    // A visit files a campaign call only with a ticked feedback option of its activity and one of the campaign
+    // inputs the activity tags given: every activity offers options and tags an input the representative holds.
+    const promo = (masterReplyFor(DEMO_REPRESENTATIVE, 60).masterData as { promo: JsonObject[] }).promo;
+    const held = new Set(promo.filter((p) => p.isRegular === false && Number(p.balance) > 0).map((p) => p.giftId));
+    const activities = campaigns.campaignsAcitivity!.flatMap((set) => [...(set.doctor ?? []), ...(set.chemist ?? []), ...(set.stockiest ?? [])]);
+    expect(activities.length).toBeGreaterThan(0);
+    for (const a of activities) {
+      expect([a.activityname, (a.feedback ?? []).length > 0, (a.promos ?? []).some((id) => held.has(id))]).toEqual([a.activityname, true, true]);
+    }
     const precall = PrecallModel.fromJson(await post(PRECALL_PATH, await APIService.bodyParams(ParamType.precall)));
     expect(precall.code!.code).toBe('0');
     expect(precall.precallData!.mr).toHaveLength(20);
@@ -74,8 +85,25 @@ describe('the representative\'s downloads', () => {
     const url = ((popups.popup as JsonObject[])[0]!.popupContent as JsonObject[])[0]!.url as string;
     expect((await fetch(url)).headers.get('content-type')).toBe('application/zip');
     expect((await post(POPUP_PATH, { popUp: '1' })).code).toEqual({ code: 2 });
-    const archive = unzipSync(new Uint8Array(await (await fetch(server.url + CAMP_LANDING_PATH)).arrayBuffer()));
-    expect(Object.keys(archive)).toEqual(['html/index.html', 'html/style.css']);
+    const pageOf = async (path: string) => {
+      const archive = unzipSync(new Uint8Array(await (await fetch(server.url + path)).arrayBuffer()));
+      expect(Object.keys(archive)).toEqual(['html/index.html', 'html/style.css']);
+      return new TextDecoder().decode(archive['html/index.html']);
+    };
+    // The demo's page is a form of a camp, its date, doctors and products; the protocol test page has a path of its own.
+    const demo = await pageOf(CAMP_LANDING_PATH);
+    for (const field of ['id="camp"', 'id="date"', 'id="doctors"', 'id="products"', '>Save<', '>Cancel<']) expect(demo).toContain(field);
+    expect(demo).not.toContain('Reload form data');
+    expect(await pageOf(CAMP_PROTOCOL_PATH)).toBe(BRIDGE_TEST_PAGE);
+  });
+
+  it("the form settings of the master name the demo form's camps and products", () => {
+    const m = masterReplyFor(DEMO_REPRESENTATIVE, 60).masterData as { MAjson: string; campData: JsonObject[]; prescription: JsonObject[] };
+    const settings = JSON.parse(m.MAjson) as { camps: { id: string; name: string }[]; products: { id: string; name: string }[] };
+    expect(settings.camps.map((c) => c.id)).toEqual(expect.arrayContaining(m.campData.map((c) => c.campid)));
+    expect(settings.products.length).toBeGreaterThan(0);
+    const productIds = new Set(m.prescription.map((p) => p.productId));
+    expect(settings.products.every((p) => productIds.has(p.id) && p.name !== '')).toBe(true);
   });
 });
 

@@ -13,7 +13,14 @@ import { LocationTagRepository } from '../../src/repositories/repository/locatio
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { installStoredIdentity } from '../../src/services/services/stored_identity';
 import { LocationTagProvider, locationTagMessages } from '../../src/app/feature/geo_tagging/location_tag_provider';
-import { demoTags, GEOTAGS_PATH, SYNCED_MESSAGE } from './geotags';
+import { fileSystem } from '../../src/platform/file_system';
+import { photoSource } from '../../src/app/feature/geo_tagging/tag_photos';
+import { distanceBetween } from '../../src/platform/location/distance';
+import { TEST_POSITION } from '../data_fixtures/master_data_generator';
+import { customersOf } from '../data_fixtures/download_data';
+import { demoTags, GEOTAGS_PATH, manyTags, PHOTOS_PATH, SYNCED_MESSAGE, tagCount, TAGS_ENV } from './geotags';
+import { CLIENT_HEADER } from './mtp_upload';
+import { FetchHttpClient, installHttpClient, type HttpRequest } from '../../src/platform/http';
 import { useDevServer, useAppPlatform } from '../test_support';
 
 const location = new ScriptedLocation();
@@ -100,5 +107,79 @@ describe('syncGeoLocation', () => {
   it('serves a blank tile', async () => {
     const res = await fetch(`${server.url}/tiles/16/46900/30400.png`);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+});
+
+describe('many tags for large data sets', () => {
+  it.each([
+    ['unset', undefined, 0],
+    ['empty', ' ', 0],
+    ['a count', '5000', 5000],
+  ])('%s %s reads as %d', (_c, raw, n) => {
+    expect(tagCount(raw === undefined ? {} : { [TAGS_ENV]: raw })).toBe(n);
+  });
+
+  it.each(['many', '-3', '2.5'])('%s is refused with the name of the switch', (raw) => {
+    expect(() => tagCount({ [TAGS_ENV]: raw })).toThrow(TAGS_ENV);
+  });
+
+  it("spreads them over the representative's own customers, eight in ten doctors, away from the test position", () => {
+    const entries = manyTags(DEMO_REPRESENTATIVE, 5000, 60);
+    const tags = entries.flatMap((e) => e.locations.map((l) => ({ ...l, custType: e.custType, contactId: e.contactId })));
+    expect(tags).toHaveLength(5000);
+    const count = (t: string) => tags.filter((x) => x.custType === t).length;
+    expect([count('DR'), count('CH'), count('ST')]).toEqual([4000, 500, 500]);
+    const own = customersOf(DEMO_REPRESENTATIVE.id);
+    const ids = { DR: own.doctors.map((d) => d.contactId), CH: own.chemists.map((c) => c.chemistId), ST: own.stockists.map((x) => x.stockistId) };
+    expect(entries.every((e) => ids[e.custType as 'DR' | 'CH' | 'ST'].includes(e.contactId) && e.userId === DEMO_REPRESENTATIVE.id)).toBe(true);
+    // One entry per customer; the shortest text of each coordinate, as the map compares them.
+    expect(new Set(entries.map((e) => `${e.custType}${e.contactId}`)).size).toBe(entries.length);
+    expect(tags.every((t) => String(Number(t.latitude)) === t.latitude && String(Number(t.longitude)) === t.longitude)).toBe(true);
+    const km = tags.map((t) => distanceBetween(Number(t.latitude), Number(t.longitude), TEST_POSITION.latitude, TEST_POSITION.longitude) / 1000);
+    expect([Math.min(...km) >= 3.9, Math.max(...km) <= 12.1]).toEqual([true, true]);
+    expect(manyTags(DEMO_REPRESENTATIVE, 5000, 60)).toEqual(entries);
+    expect(manyTags(DEMO_MANAGER, 10, 60)).toEqual([]);
+  });
+
+  it('a client switched to many tags downloads them besides the demo tags; other clients do not', async () => {
+    await fetch(`${server.url}${GEOTAGS_PATH}`, { method: 'POST', body: JSON.stringify({ client: 'bench-1', manyTags: 300 }) });
+    const downloaded = async () => {
+      await new LocationTagProvider().syncAllLocations(true);
+      return (await new LocationTagRepository().geoLocationData()).reduce((n, e) => n + (e.locations?.length ?? 0), 0);
+    };
+    const demo = demoTags(DEMO_REPRESENTATIVE.id).reduce((n, e) => n + e.locations.length, 0);
+    expect(await downloaded()).toBe(demo);
+    installHttpClient(new (class extends FetchHttpClient {
+      override send(r: HttpRequest) {
+        return super.send({ ...r, headers: { ...r.headers, [CLIENT_HEADER]: 'bench-1' } });
+      }
+    })());
+    expect(await downloaded()).toBe(demo + 300);
+  });
+});
+
+describe('photos of tags', () => {
+  it('a photo sent with a tag is served at the address the reply gives', async () => {
+    await FlagsRepository.saveFlagsForKey(false, 'isManager');
+    const p = new LocationTagProvider();
+    p.setCustomer(CUSTOMER.D, Object.assign(new DoctorDetail(), { contactId: 'DRX2', contactName: 'Dr. Photo', brick: 'B1', userId: DEMO_REPRESENTATIVE.id, category: 'DR' }));
+    await p.init();
+    await p.fetchLocations();
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    await fileSystem().mkdir('/documents/compressedImages');
+    await fileSystem().writeFile('/documents/compressedImages/p1.jpg', photo);
+    location.fixes.push(fixAt(12.9516, 77.5946));
+    expect(await p.getUserLocation({ imagePath: '/documents/compressedImages/p1.jpg' })).toBe(SYNCED_MESSAGE);
+    const entry = (await new LocationTagRepository().geoLocationData()).find((e) => e.contactId === 'DRX2')!;
+    const path = entry.locations![0]!.imagePath!;
+    expect(path.startsWith(`${PHOTOS_PATH}/`)).toBe(true);
+    const res = await fetch(`${server.url}${path}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(photo);
+    expect((await fetch(`${server.url}${PHOTOS_PATH}/nothing.jpg`)).status).toBe(404);
+    // The device that took it still shows it, offline too.
+    const source = await photoSource(path, async () => false);
+    expect(source.kind).toBe('file');
+    expect(await fileSystem().readFile((source as { path: string }).path)).toEqual(photo);
   });
 });

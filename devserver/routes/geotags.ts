@@ -9,25 +9,38 @@
  * customers (inside and beyond the 200 m fence of the test position) are
  * there from the start.
  *
+ * DEVSERVER_TAGS=5000 gives every representative that many more tags,
+ * spread over their customers (several places each when there are fewer
+ * customers) across the city, for large data sets.
+ *
+ * A photo sent with a tag is kept and served at the address the reply
+ * gives (GET /uploads/geotags/<name>.jpg).
+ *
  * Test helpers: GET /__devserver/geotags (tags per user, received requests,
  * attachments), POST it with {"reply": "null" | "nonJson" | {code, message}}
- * to switch the next upload replies (DELETE clears switches, requests and
- * puts the demo tags back).
+ * to switch the next upload replies, or with {"client", "manyTags": n} to
+ * give the downloads of the browser whose "x-e2e-client" header names that
+ * client n more tags (DELETE clears switches, requests and puts the demo tags
+ * back).
  */
 import type { FastifyInstance } from 'fastify';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { bodyText, type DevServerContext, type RouteModule } from '../context';
 import { endpointPath } from '../data_fixtures/endpoints';
-import { DEMO_USERS } from '../data_fixtures/users';
-import { userOfForm } from './masterdata';
-import { fixedTagEntries } from '../data_fixtures/master_data_generator';
-import { customersOf } from '../data_fixtures/download_data';
+import { DEMO_USERS, type DemoUser } from '../data_fixtures/users';
+import { doctorCount, masterReplyFor, userOfForm } from './masterdata';
+import { dayText, fixedTagEntries, mulberry32, TEST_POSITION } from '../data_fixtures/master_data_generator';
+import { customersOf, seedOfId } from '../data_fixtures/download_data';
 import { decodeBase64Utf8 } from './codec';
+import { CLIENT_HEADER } from './mtp_upload';
 
 export const SYNC_GEO_PATH = endpointPath('syncGeoLocation');
 export const ADDRESS_PATH = endpointPath('address_api');
 export const GEOTAGS_PATH = '/__devserver/geotags';
 export const SYNCED_MESSAGE = 'Locations Synced Successfully';
+export const TAGS_ENV = 'DEVSERVER_TAGS';
+/** Where the photos of tags are served; the reply names each tag's photo below it. */
+export const PHOTOS_PATH = '/uploads/geotags';
 export const NO_ADDRESS_MESSAGE = 'Address not available for this location';
 
 /** The keys of the upload request, in the order the app writes them. */
@@ -66,6 +79,8 @@ interface GeoState {
   attachments: { contactId: string; latitude: string; bytes: number }[];
   addressLookups: JsonObject[];
   replies: ReplySwitch[];
+  /** A client named by its browser's "x-e2e-client" header → how many more tags its downloads bring. */
+  clientTags: Map<string, number>;
 }
 
 const states = new WeakMap<DevServerContext, GeoState>();
@@ -95,22 +110,100 @@ export function demoTags(userId: string): StoredEntry[] {
   });
 }
 
-function freshState(): GeoState {
+/** The number of extra tags from DEVSERVER_TAGS; 0 when unset, an error when it is not a count. */
+export function tagCount(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env[TAGS_ENV];
+  if (raw === undefined || raw.trim() === '') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${TAGS_ENV} must be a whole number of tags, not "${raw}"`);
+  return n;
+}
+
+/** A coordinate in the shortest text that reads back to it, as the app writes and compares them. */
+const coordinate = (n: number) => String(Number(n.toFixed(6)));
+
+/**
+ * `count` tags of the user's customers of a master of `doctors` doctors:
+ * eight in ten of doctors, one each of chemists and stockists, in turn over
+ * each list (several places a customer when the list is shorter), placed at
+ * fixed pseudo-random spots between 4 and 12 km of the test position: the
+ * map opens round the test position on the demo's own tags (within 2 km),
+ * with few markers in view.
+ */
+export function manyTags(user: DemoUser, count: number, doctors: number): StoredEntry[] {
+  if (count <= 0 || user.isManager) return [];
+  const m = masterReplyFor(user, doctors).masterData as Record<string, JsonObject[]>;
+  const lists = { DR: m.doctorDetails ?? [], CH: m.chemistDetails ?? [], ST: m.stockistDetails ?? [] };
+  const idOf = { DR: 'contactId', CH: 'chemistId', ST: 'stockistId' } as const;
+  const rnd = mulberry32(seedOfId(user.id) ^ 0x7a65);
+  const first = new Date();
+  const tagDate = `${dayText(new Date(first.getFullYear(), first.getMonth(), 1))} 09:00:00.000`;
+  const byKey = new Map<string, StoredEntry>();
+  const used = { DR: 0, CH: 0, ST: 0 };
+  for (let i = 0; i < count; i++) {
+    const kind = i % 10 < 8 ? 'DR' : i % 10 === 8 ? 'CH' : 'ST';
+    const list = lists[kind].length > 0 ? lists[kind] : lists.DR;
+    const type = lists[kind].length > 0 ? kind : 'DR';
+    if (list.length === 0) break;
+    const customer = list[used[type]++ % list.length]!;
+    const id = String(customer[idOf[type]]);
+    const angle = rnd() * 2 * Math.PI;
+    const km = 4 + rnd() * 8;
+    const latitude = coordinate(TEST_POSITION.latitude + (km / 111) * Math.sin(angle));
+    const longitude = coordinate(TEST_POSITION.longitude + (km / 109) * Math.cos(angle));
+    const key = `${type}|${id}`;
+    let entry = byKey.get(key);
+    if (!entry) {
+      entry = { locations: [], contactId: id, brickId: (customer.brick as string | undefined) ?? null, custType: type, userId: user.id };
+      byKey.set(key, entry);
+    }
+    entry.locations.push({
+      latitude, longitude, address: `${String(customer.address ?? 'Bengaluru')} (${i + 1})`, imagePath: '', tagDate,
+      status: true, postalcode: '560001', location_owner_id: user.id,
+    });
+  }
+  return [...byKey.values()];
+}
+
+/** `extra` entries put into `entries`: a customer's new places join its entry. */
+function withEntries(entries: readonly StoredEntry[], extra: readonly StoredEntry[]): StoredEntry[] {
+  const out = entries.map((e) => ({ ...e, locations: [...e.locations] }));
+  for (const x of extra) {
+    const at = out.find((e) => e.custType === x.custType && e.contactId === x.contactId);
+    if (at) at.locations.push(...x.locations);
+    else out.push(x);
+  }
+  return out;
+}
+
+function freshState(extraTags: number): GeoState {
   const byUser = new Map<string, StoredEntry[]>();
-  for (const u of DEMO_USERS) if (!u.isManager) byUser.set(u.id, demoTags(u.id));
-  return { byUser, requests: [], attachments: [], addressLookups: [], replies: [] };
+  const doctors = extraTags > 0 ? doctorCount() : 0;
+  for (const u of DEMO_USERS) if (!u.isManager) byUser.set(u.id, withEntries(demoTags(u.id), manyTags(u, extraTags, doctors)));
+  return { byUser, requests: [], attachments: [], addressLookups: [], replies: [], clientTags: new Map() };
 }
 
 export function geoState(ctx: DevServerContext): GeoState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = freshState()));
+  if (!s) states.set(ctx, (s = freshState(tagCount())));
   return s;
 }
+
+/** The photos sent with tags, by file name, for the server's lifetime. */
+const photosByServer = new WeakMap<DevServerContext, Map<string, Buffer>>();
+function photos(ctx: DevServerContext): Map<string, Buffer> {
+  let p = photosByServer.get(ctx);
+  if (!p) photosByServer.set(ctx, (p = new Map()));
+  return p;
+}
+
+/** The file name of a tag's photo: one per customer and place, in characters any address takes. */
+const photoName = (contactId: string, latitude: string) => `${contactId}_${latitude}.jpg`.replace(/[^A-Za-z0-9._-]/g, '_');
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
 
 /** Applies one customer object of an upload: deleted tags leave the entry, active ones are added or replaced. */
-function apply(state: GeoState, requester: string, c: JsonObject): void {
+function apply(state: GeoState, kept: Map<string, Buffer>, requester: string, c: JsonObject): void {
   const contactId = text(c.contactId) ?? '';
   const custType = text(c.customerType) ?? '';
   const owner = text(c.userId) ?? findOwner(state, custType, contactId) ?? requester;
@@ -130,9 +223,16 @@ function apply(state: GeoState, requester: string, c: JsonObject): void {
       continue;
     }
     const attachment = typeof t.attachment === 'string' ? t.attachment : '';
-    if (attachment !== '') state.attachments.push({ contactId, latitude, bytes: Buffer.from(attachment, 'base64').length });
+    let imagePath = '';
+    if (attachment !== '') {
+      const bytes = Buffer.from(attachment, 'base64');
+      state.attachments.push({ contactId, latitude, bytes: bytes.length });
+      const name = photoName(contactId, latitude);
+      kept.set(name, bytes);
+      imagePath = `${PHOTOS_PATH}/${name}`;
+    }
     const stored: StoredTag = {
-      latitude, longitude, address: text(t.address), imagePath: attachment !== '' ? `/uploads/geotags/${contactId}_${latitude}.jpg` : '',
+      latitude, longitude, address: text(t.address), imagePath,
       tagDate: text(t.tagDate) ?? '', status: true, postalcode: t.postalcode === 'null' ? null : text(t.postalcode),
       location_owner_id: t.locationOwnerId === null || t.locationOwnerId === undefined ? null : String(t.locationOwnerId),
     };
@@ -159,6 +259,8 @@ function formProblem(req: JsonObject): string | null {
 }
 
 function registerGeoRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  // Built when the server starts, so a bad DEVSERVER_TAGS stops the start.
+  geoState(ctx);
   app.post(ADDRESS_PATH, async (req) => {
     let body: unknown;
     try {
@@ -198,9 +300,14 @@ function registerGeoRoutes(app: FastifyInstance, ctx: DevServerContext): void {
     if (switched === 'nonJson') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
     if (switched) return { synchData: { code: switched.code, message: switched.message ?? 'Could not save the locations', locations: [] } };
 
-    for (const c of request.locations as JsonObject[]) apply(state, user.id, c);
+    for (const c of request.locations as JsonObject[]) apply(state, photos(ctx), user.id, c);
     const target = text(request.downloadDataFor) ?? user.id;
-    const locations = request.download === 'true' ? (state.byUser.get(target) ?? []).filter((e) => e.locations.length > 0) : [];
+    const client = req.headers[CLIENT_HEADER];
+    const extra = typeof client === 'string' ? (state.clientTags.get(client) ?? 0) : 0;
+    const owner = DEMO_USERS.find((u) => u.id === target);
+    const held = state.byUser.get(target) ?? [];
+    const all = extra > 0 && owner ? withEntries(held, manyTags(owner, extra, doctorCount())) : held;
+    const locations = request.download === 'true' ? all.filter((e) => e.locations.length > 0) : [];
     return { synchData: { locations, message: SYNCED_MESSAGE, code: 0 } };
   });
 
@@ -215,15 +322,25 @@ function registerGeoRoutes(app: FastifyInstance, ctx: DevServerContext): void {
     } catch {
       body = null;
     }
+    if (isObject(body) && typeof body.client === 'string' && body.client !== '' && Number.isInteger(body.manyTags) && (body.manyTags as number) >= 0) {
+      geoState(ctx).clientTags.set(body.client, body.manyTags as number);
+      return { client: body.client, manyTags: body.manyTags };
+    }
     const r = isObject(body) ? body.reply : undefined;
     const valid = r === 'null' || r === 'nonJson' || (isObject(r) && typeof r.code === 'number');
-    if (!valid) return reply.code(400).send({ error: 'Expected {"reply": "null" | "nonJson" | {"code": n, "message"?: text}}' });
+    if (!valid) return reply.code(400).send({ error: 'Expected {"reply": "null" | "nonJson" | {"code": n, "message"?: text}} or {"client", "manyTags": n}' });
     geoState(ctx).replies.push(r as ReplySwitch);
     return { queued: geoState(ctx).replies.length };
   });
   app.delete(GEOTAGS_PATH, async () => {
-    states.set(ctx, freshState());
+    states.set(ctx, freshState(tagCount()));
     return {};
+  });
+
+  app.get(`${PHOTOS_PATH}/:name`, async (req, reply) => {
+    const bytes = photos(ctx).get((req.params as { name: string }).name);
+    if (!bytes) return reply.code(404).send();
+    return reply.header('cache-control', 'private, max-age=86400').type('image/jpeg').send(bytes);
   });
 
   app.get('/tiles/:z/:x/:y', async (_req, reply) =>

@@ -4,7 +4,7 @@ import { Urldatum, UrldatumAdapter } from '../../src/models/login/urldatum';
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { FlagsRepository } from '../../src/repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
-import { PROFILE_PIC_FLAG, UPLOADED, uploadProfilePhoto } from '../../src/app/feature/app/profile_photo';
+import { UPLOADED, uploadProfilePhoto } from '../../src/app/feature/app/profile_photo';
 import { useDevServer, useAppPlatform } from '../test_support';
 
 const server = useDevServer('profile-');
@@ -15,7 +15,7 @@ beforeEach(async () => {
   await saveData([entry], URL_DATA_BOX);
   await FlagsRepository.saveFlagsForKey(DEMO_REPRESENTATIVE.id, 'userId');
   await FlagsRepository.saveFlagsForKey(DEMO_REPRESENTATIVE.userName, 'userNumber');
-  await FlagsRepository.saveFlagsForKey('old', PROFILE_PIC_FLAG);
+  await FlagsRepository.saveFlagsForKey('old', 'profilepic');
 });
 
 const photo = { name: 'me.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) };
@@ -26,7 +26,7 @@ describe('uploadprofilepic', () => {
     const outcome = await uploadProfilePhoto(photo);
     expect(outcome.message).toBe(UPLOADED);
     expect(outcome.photoUrl).toMatch(new RegExp(`/api/profilepics/${DEMO_REPRESENTATIVE.id}\\.jpg\\?v=\\d+$`));
-    expect(await FlagsRepository.getFlagsForKey(PROFILE_PIC_FLAG)).toBe(outcome.photoUrl);
+    expect(await FlagsRepository.getFlagsForKey('profilepic')).toBe(outcome.photoUrl);
     const res = await fetch(outcome.photoUrl!);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(photo.bytes);
@@ -38,7 +38,7 @@ describe('uploadprofilepic', () => {
   it('refuses a wrong password with code 1 and the app keeps the old photo', async () => {
     await FlagsRepository.saveFlagsForKey('wrong', 'password');
     expect(await uploadProfilePhoto(photo)).toEqual({ message: 'Invalid user credentials', photoUrl: null });
-    expect(await FlagsRepository.getFlagsForKey(PROFILE_PIC_FLAG)).toBe('old');
+    expect(await FlagsRepository.getFlagsForKey('profilepic')).toBe('old');
   });
 
   it.each([

@@ -159,6 +159,13 @@ describe('the leave and expense syncs on the devserver', () => {
     const login = (await loginReply(server, 'rep.anand', DEMO_PASSWORD)).json as { configurationFlags: JsonObject };
     expect(login.configurationFlags.showDailyExpenseAlert).toBe(false);
   });
+
+  it('POST /__devserver/flags with a client gives those flags to the logins of that browser alone', async () => {
+    expect((await fetch(server.url + FLAGS_PATH, { method: 'POST', body: JSON.stringify({ client: 'phone-a', flags: { htmlofflinecamp: false } }) })).status).toBe(200);
+    const flagsOf = async (client?: string) =>
+      ((await loginReply(server, 'rep.kavya', DEMO_PASSWORD, {}, client ? { headers: { 'x-e2e-client': client } } : {})).json as { configurationFlags: JsonObject }).configurationFlags.htmlofflinecamp;
+    expect([await flagsOf('phone-a'), await flagsOf('tablet-b'), await flagsOf()]).toEqual([false, true, true]);
+  });
 });
 
 describe('the app\'s sync against the devserver', () => {
@@ -175,7 +182,7 @@ describe('the app\'s sync against the devserver', () => {
     const p = new SyncProvider(services);
     await p.init();
     p.dcrSelected(fd.FULL_DAY);
-    const expected = JSON.stringify(p.dayRequest().model.toJson());
+    const expected = JSON.stringify((await p.dcrObject()).toJson());
     expect(await p.syncClicked()).toBe(SyncTexts.daySynced);
     const held = (await get(HELD_DAYS_PATH)).filter((d) => d.date === fd.FULL_DAY);
     expect(held.map((d) => d.text)).toEqual([expected]);

@@ -14,7 +14,8 @@
  * - test views: GET /__devserver/dcr (held days decoded), /__devserver/leaves,
  *   /__devserver/expenses; DELETE /__devserver/dcr forgets everything held;
  *   POST /__devserver/flags {"user", "flags"} sets a demo user's
- *   configuration flags for the next login.
+ *   configuration flags for the next login, {"client", "flags"} those of
+ *   the next logins of the browser whose "x-e2e-client" header names it.
  *
  * Queries are read raw: "+" and "=" stay as they are (the app sends Base64
  * user names unencoded); a percent escape is decoded.
@@ -251,17 +252,37 @@ function lessGiven(rows: JsonObject[], idKey: string, given: Map<string, number>
   });
 }
 
+/** How many users' and days' starting balances a server keeps. */
+const BALANCE_STOCKS_KEPT = 16;
+
 export const syncRoutes: RouteModule = (app, ctx) => {
   const doctors = doctorCount();
+
+  // The balances start from the master's lists of the user and day: generating that master takes seconds for a
+  // large one, so its two lists are kept per user and day (as the master reply is), and only what the held days
+  // handed out is taken off per request.
+  const stock = new Map<string, { sampling: JsonObject[]; promo: JsonObject[] }>();
+  const stockOf = (user: DemoUser) => {
+    const today = serverToday(ctx, user.userName);
+    const key = JSON.stringify([user.id, today.getFullYear(), today.getMonth(), today.getDate()]);
+    let entry = stock.get(key);
+    if (!entry) {
+      const master = masterReplyFor(user, doctors, today).masterData as JsonObject;
+      entry = { sampling: master.sampling as JsonObject[], promo: master.promo as JsonObject[] };
+      if (stock.size >= BALANCE_STOCKS_KEPT) stock.delete(stock.keys().next().value!);
+      stock.set(key, entry);
+    }
+    return entry;
+  };
 
   app.get(SAMPLEPROMO_PATH, async (req) => {
     const user = findDemoUserById(rawQuery(req.url).userid ?? '');
     if (!user) return { code: { code: 1 }, message: { message: 'Invalid user' } };
-    const master = masterReplyFor(user, doctors, serverToday(ctx, user.userName)).masterData as JsonObject;
+    const { sampling, promo } = stockOf(user);
     return {
       masterData: {
-        sampling: lessGiven(master.sampling as JsonObject[], 'productId', givenOut(ctx, user, 'sampling')),
-        promo: lessGiven(master.promo as JsonObject[], 'giftId', givenOut(ctx, user, 'inputs')),
+        sampling: lessGiven(sampling, 'productId', givenOut(ctx, user, 'sampling')),
+        promo: lessGiven(promo, 'giftId', givenOut(ctx, user, 'inputs')),
       },
     };
   });
@@ -337,11 +358,16 @@ export const syncRoutes: RouteModule = (app, ctx) => {
     } catch {
       parsed = null;
     }
-    const o = parsed as { user?: unknown; flags?: unknown } | null;
-    if (typeof o?.user !== 'string' || !findDemoUser(o.user) || typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags)) {
-      return reply.code(400).send({ error: 'Expected {"user": a demo login name, "flags": {...}}' });
-    }
+    const o = parsed as { user?: unknown; client?: unknown; flags?: unknown } | null;
+    const flagsGiven = typeof o?.flags === 'object' && o.flags !== null && !Array.isArray(o.flags);
     const s = switchesOf(ctx);
+    if (flagsGiven && typeof o?.client === 'string' && o.client !== '' && o.user === undefined) {
+      s.clientFlags = { ...(s.clientFlags ?? {}), [o.client]: { ...(s.clientFlags?.[o.client] ?? {}), ...(o.flags as JsonObject) } };
+      return s.clientFlags[o.client];
+    }
+    if (typeof o?.user !== 'string' || !findDemoUser(o.user) || !flagsGiven) {
+      return reply.code(400).send({ error: 'Expected {"user": a demo login name, "flags": {...}} or {"client": an "x-e2e-client" name, "flags": {...}}' });
+    }
     s.flags = { ...(s.flags ?? {}), [o.user]: { ...(s.flags?.[o.user] ?? {}), ...(o.flags as JsonObject) } };
     return s.flags[o.user];
   });

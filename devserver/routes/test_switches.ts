@@ -33,6 +33,11 @@ export interface TestSwitches extends DaySwitches {
   users?: Record<string, DaySwitches>;
   /** Login name → flags that replace or add to the user's configuration flags. */
   flags?: Record<string, JsonObject>;
+  /**
+   * Client (the browser's "x-e2e-client" header) → flags that replace or add
+   * to the configuration flags of that browser's logins, whoever signs in.
+   */
+  clientFlags?: Record<string, JsonObject>;
   /** Path → how many of its next requests are handled and then dropped unanswered. */
   dropReply?: Record<string, number>;
   /** Path → how many of its next requests are handled and then answered with a cut-off body. */
@@ -72,14 +77,14 @@ export function withMasterSwitches(ctx: DevServerContext, reply: JsonObject, use
   return { ...reply, last_sync_date: last, masterData: masterData ? { ...masterData, last_sync_date: last } : masterData };
 }
 
-/** The login reply with the switched week-off days and the user's flags. */
-export function withLoginSwitches(ctx: DevServerContext, userName: string, reply: JsonObject): JsonObject {
+/** The login reply with the switched week-off days, the user's flags and those of the browser (`client`) that asks. */
+export function withLoginSwitches(ctx: DevServerContext, userName: string, reply: JsonObject, client?: string): JsonObject {
   const s = switchesOf(ctx);
   const out = { ...reply };
   const weekDays = daySwitchesOf(ctx, userName).weekDays;
   if (weekDays) out.WeekDays = [...weekDays];
-  const flags = s.flags?.[userName];
-  if (flags) out.configurationFlags = { ...(reply.configurationFlags as JsonObject), ...flags };
+  const flags = { ...s.flags?.[userName], ...(client !== undefined ? s.clientFlags?.[client] : undefined) };
+  if (Object.keys(flags).length > 0) out.configurationFlags = { ...(reply.configurationFlags as JsonObject), ...flags };
   return out;
 }
 

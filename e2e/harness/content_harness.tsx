@@ -4,11 +4,13 @@
  * downloader with its task store), the content endpoints of the devserver
  * and the demo user named by "?user=", then "ContentManager" pushed.
  * `window.setOnline(false)` takes the network away; `window.listFiles(dir)`
- * lists the files below a folder.
+ * lists the files below a folder; `window.partBytes(address)` gives the bytes
+ * on file of the download of that address that the task store keeps.
  */
 import { saveData } from '../../src/interfaces/i_db_helper';
 import { Urldatum } from '../../src/models/login/urldatum';
 import { initDownloader } from '../../src/platform/downloader';
+import { DEFAULT_TASK_STORE } from '../../src/platform/downloader/fetch_downloader';
 import { FetchHttpClient, installHttpClient } from '../../src/platform/http';
 import { openPreferenceStore } from '../../src/platform/preferences';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
@@ -55,6 +57,14 @@ async function main(): Promise<void> {
   w.readFile = async (path: string) => (await contentFiles('content').read(path)) ?? (await contentFiles('landing').read(path)) ?? new Uint8Array();
   w.listAppFiles = async (dir: string) =>
     (await fs.exists(dir)) ? (await fs.list(dir, { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path).sort() : [];
+  // 0 until the task store on file keeps a download whose address contains `address` and its part file holds bytes.
+  w.partBytes = async (address: string): Promise<number> => {
+    if (!(await fs.exists(DEFAULT_TASK_STORE))) return 0;
+    const stored = JSON.parse(new TextDecoder().decode(await fs.readFile(DEFAULT_TASK_STORE))) as { tasks?: { url: string; savedDir: string; fileName: string }[] };
+    const task = stored.tasks?.find((t) => t.url.includes(address));
+    const part = task ? `${task.savedDir}/${task.fileName}.part` : null;
+    return part !== null && (await fs.exists(part)) ? fs.size(part) : 0;
+  };
   // bench/content.ts: one group downloaded and unpacked by the engine; then the same file fetched and unpacked in memory.
   w.contentBenchEngine = async (group: string) => {
     const alerts: string[] = [];

@@ -8,6 +8,8 @@ import { locationFacility, reverseGeocode, type PositionFix } from '../../src/pl
 import { decodeReplyText } from '../../src/platform/http/charset';
 
 let positionAsks = 0;
+/** Fixes the running stream has brought so far. */
+let streamedFixes = 0;
 const geo = navigator.geolocation;
 const original = geo.getCurrentPosition.bind(geo);
 geo.getCurrentPosition = (ok, err, options) => {
@@ -20,11 +22,13 @@ const harness = {
   checkAndRequest: () => new GeoLocatorService().checkAndRequestLocation(),
   permission: () => locationFacility().permissionStatus(),
   positionAsks: () => positionAsks,
+  streamedFixes: () => streamedFixes,
   /** The first `count` fixes of a position stream, and the errors seen meanwhile (a stream goes on after one). */
   watch: (count: number, timeoutMs: number) =>
     new Promise<{ fixes: PositionFix[]; errors: string[] }>((resolve) => {
       const fixes: PositionFix[] = [];
       const errors: string[] = [];
+      streamedFixes = 0;
       const finish = () => {
         clearTimeout(timer);
         stop();
@@ -34,6 +38,7 @@ const harness = {
       const stop = locationFacility().watchPosition(
         (fix) => {
           fixes.push(fix);
+          streamedFixes = fixes.length;
           if (fixes.length >= count) finish();
         },
         (e) => errors.push(e.kind),

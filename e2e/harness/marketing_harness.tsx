@@ -3,7 +3,7 @@
  * over the real platform layers and the service worker that serves local
  * content, the login's stored state, the activity and doctor masters, and the
  * camp landing page downloaded from the devserver as the download screen
- * fetches it, the town, state, city and joint-work masters. The activity
+ * fetches it (its protocol test page, a button for each message), the town, state, city and joint-work masters. The activity
  * selection is pushed for the date of `?date=yyyy-MM-dd` (5 March 2026 when
  * absent) as the report-date screen pushes it; the transit form and the sync
  * screen open by their routes.
@@ -25,6 +25,7 @@ import { installSyncHomeDataSources } from '../../src/app/feature/homescreen/hom
 import { NonWorkingTransitArguments } from '../../src/app/common/route_arguments';
 import type { NonWorkingHoursSaveModel } from '../../src/models/non_working_hour_transit/non_working_hours_save_model';
 import { ENDPOINTS } from '../../devserver/data_fixtures/endpoints';
+import { CAMP_PROTOCOL_PATH } from '../../devserver/routes/content_test_pages';
 import { openDeviceStorage, appAtRoot, showApp, underServiceWorker } from './harness_support';
 import { saveFlags, REP_LOGGED_IN, REP_PASSWORD, savePlacesAndColleagues } from './harness_seeds';
 
@@ -55,9 +56,10 @@ const doctor = (contactId: string, contactName: string) => Object.assign(new Doc
 
 async function seed(): Promise<void> {
   await saveFlags([...REP_LOGGED_IN, REP_PASSWORD]);
-  // Every endpoint of the devserver, as the login's endpoint list stores them.
+  // Every endpoint of the devserver, as the login's endpoint list stores them; the camp pages are the protocol test page.
+  const path = (e: (typeof ENDPOINTS)[number]) => (e.tag === 'marketingActivityHtml' ? CAMP_PROTOCOL_PATH : e.path);
   await saveData(
-    ENDPOINTS.map((e) => Object.assign(new Urldatum(), { tag: e.tag, url: `${location.origin}${e.path}`, title: e.title })),
+    ENDPOINTS.map((e) => Object.assign(new Urldatum(), { tag: e.tag, url: `${location.origin}${path(e)}`, title: e.title })),
     URL_DATA_BOX,
     { deleteBoxDataIfEmpty: true },
   );

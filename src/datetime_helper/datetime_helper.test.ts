@@ -95,8 +95,13 @@ describe('formatting', () => {
     expect(DateTimeHelper.stringFromDate(date, format === undefined ? {} : { format })).toBe(out);
   });
 
-  it('refuses a pattern letter it does not know', () => {
-    expect(() => DateTimeHelper.stringFromDate(new Date(), { format: 'yyyy-QQ' })).toThrow(FormatError);
+  it.each(['yyyy-QQ', 'YYYY-MM-dd', 'yyyy-MM-DD', 'HH:mm xxx', "dd 'of MMM"])('refuses the pattern %j (a letter it does not know, an open quote)', (pattern) => {
+    expect(() => DateTimeHelper.stringFromDate(new Date(), { format: pattern })).toThrow(FormatError);
+  });
+
+  it('writes a year below 1000 in four digits', () => {
+    const d = DateTimeHelper.convertFormatMonth('0050-1-01');
+    expect(DateTimeHelper.stringFromDate(d, { format: 'dd MMM yyyy' })).toBe('01 Jan 0050');
   });
 
   it.each([

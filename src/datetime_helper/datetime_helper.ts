@@ -3,10 +3,13 @@
  * calendar computations the tour plan, call report and leave screens share.
  *
  * Everything is local time. Date texts are parsed by hand (never through
- * `Date`'s own parser, which reads "2024-03-05" as UTC midnight) and parsing
- * is strict: a text of another shape, or a day that the month does not have,
- * fails with a FormatError. Names are fixed English; no locale data is used.
+ * `Date`'s own parser, which reads "2024-03-05" as UTC midnight; date-fns'
+ * parsers take one-digit days and short years, which these texts refuse), and
+ * parsing is strict: a text of another shape, or a day that the month does
+ * not have, fails with a FormatError. Formatting and the day arithmetic are
+ * date-fns', with its built-in English names.
  */
+import { addDays, format, getDaysInMonth, isSameDay } from 'date-fns';
 import { FormatError } from '../errors/format_error';
 
 const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -25,9 +28,6 @@ export const MONTH_NAMES: readonly string[] = [
   'November',
   'December',
 ];
-/** Sunday first, as `Date.getDay` counts. */
-const WEEKDAY_ABBR = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 /** The long date of the screens has its own names: "Thur" and "June" beside three-letter ones. */
 const FORMATTER_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat'];
 const FORMATTER_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'June', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -37,20 +37,15 @@ function pad(n: number, width: number): string {
   return n < 0 ? '-' + s : s;
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(month: number, year: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
 /** A local date and time; years below 100 are taken as written (the Date constructor would add 1900). */
 function localDate(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
   const d = new Date(2000, 0, 1, h, m, s, ms);
   d.setFullYear(year, month - 1, day);
   return d;
+}
+
+function daysInMonth(month: number, year: number): number {
+  return getDaysInMonth(localDate(year, month, 1));
 }
 
 interface DateFields {
@@ -125,68 +120,26 @@ function isoDateFields(source: string): DateFields {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
+/** The pattern letters of the app's date texts; date-fns knows more, which the texts never use. */
+const PATTERN_LETTERS = new Set(['y', 'M', 'd', 'E', 'H', 'h', 'm', 's', 'S', 'a']);
+
+/** Refuses a letter outside 'quoted' text that is not one of `PATTERN_LETTERS`, and an unclosed quote. */
+function checkPattern(pattern: string): void {
+  let quoted = false;
+  for (const c of pattern) {
+    // "''" is a quote mark, inside quoted text or out: it toggles twice.
+    if (c === "'") quoted = !quoted;
+    else if (!quoted && /[A-Za-z]/.test(c) && !PATTERN_LETTERS.has(c)) {
+      throw new FormatError(`Unsupported letter "${c}" in date pattern`, pattern);
+    }
+  }
+  if (quoted) throw new FormatError('Unterminated quote in date pattern', pattern);
+}
+
 /** Formats by a date pattern: y M d E H h m s S a and 'quoted' literals. */
 function formatPattern(date: Date, pattern: string): string {
-  let out = '';
-  let i = 0;
-  while (i < pattern.length) {
-    const c = pattern[i]!;
-    if (c === "'") {
-      const end = pattern.indexOf("'", i + 1);
-      if (end === i + 1) {
-        out += "'";
-        i += 2;
-        continue;
-      }
-      if (end < 0) throw new FormatError('Unterminated quote in date pattern', pattern);
-      out += pattern.slice(i + 1, end);
-      i = end + 1;
-      continue;
-    }
-    if (!/[A-Za-z]/.test(c)) {
-      out += c;
-      i++;
-      continue;
-    }
-    let n = 1;
-    while (pattern[i + n] === c) n++;
-    out += formatField(date, c, n, pattern);
-    i += n;
-  }
-  return out;
-}
-
-function formatField(d: Date, letter: string, n: number, pattern: string): string {
-  switch (letter) {
-    case 'y':
-      return n === 2 ? pad(d.getFullYear() % 100, 2) : pad(d.getFullYear(), n);
-    case 'M':
-      if (n >= 4) return MONTH_NAMES[d.getMonth()]!;
-      if (n === 3) return MONTH_ABBR[d.getMonth()]!;
-      return pad(d.getMonth() + 1, n);
-    case 'd':
-      return pad(d.getDate(), n);
-    case 'E':
-      return n >= 4 ? WEEKDAY_NAMES[d.getDay()]! : WEEKDAY_ABBR[d.getDay()]!;
-    case 'H':
-      return pad(d.getHours(), n);
-    case 'h':
-      return pad(d.getHours() % 12 === 0 ? 12 : d.getHours() % 12, n);
-    case 'm':
-      return pad(d.getMinutes(), n);
-    case 's':
-      return pad(d.getSeconds(), n);
-    case 'S':
-      return pad(d.getMilliseconds(), 3).slice(0, n).padEnd(n, '0');
-    case 'a':
-      return d.getHours() < 12 ? 'AM' : 'PM';
-    default:
-      throw new FormatError(`Unsupported letter "${letter}" in date pattern`, pattern);
-  }
-}
-
-function sameDayText(d: Date): string {
-  return formatPattern(d, 'yyyy-MM-dd');
+  checkPattern(pattern);
+  return format(date, pattern);
 }
 
 export class DateTimeHelper {
@@ -265,7 +218,7 @@ export class DateTimeHelper {
   }
 
   static checkIfCurrentDate(date: Date): boolean {
-    return sameDayText(date) === sameDayText(new Date());
+    return isSameDay(date, new Date());
   }
 
   /** from < date < to, or date equal to either end. */
@@ -282,20 +235,9 @@ export class DateTimeHelper {
    * calendar days, so a 23- or 25-hour daylight-saving day counts as one.
    */
   static daysBetween(from: Date, to: Date): number {
-    if (sameDayText(from) === sameDayText(to)) return 1;
-    const y = from.getFullYear();
-    const mo = from.getMonth() + 1;
-    const d = from.getDate();
-    const h = from.getHours();
-    const mi = from.getMinutes();
-    const s = from.getSeconds();
-    const ms = from.getMilliseconds();
+    if (isSameDay(from, to)) return 1;
     let count = 1;
-    let steps = 0;
-    while (localDate(y, mo, d + steps, h, mi, s, ms).getTime() < to.getTime()) {
-      steps++;
-      count++;
-    }
+    while (addDays(from, count - 1).getTime() < to.getTime()) count++;
     return count;
   }
 
@@ -330,7 +272,8 @@ export class DateTimeHelper {
   /** Day 1 to the last of the month, each at local midnight. */
   getAllDatesForMonth(month: number, year: number): Date[] {
     const n = DateTimeHelper.getNumberOfDaysFromMonth(month, year);
-    return Array.from({ length: n }, (_, i) => localDate(year, month, i + 1));
+    const first = localDate(year, month, 1);
+    return Array.from({ length: n }, (_, i) => addDays(first, i));
   }
 
   /** Weeks begin on Monday; the days before the first Monday are week 1. */

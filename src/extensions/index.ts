@@ -1,3 +1,3 @@
 export { Iterables } from './iterables';
 export { ListExtension } from './list_extension';
-export { FileExtention } from './file_extention';
+export { FileExtention } from './file_extension';

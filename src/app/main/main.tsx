@@ -16,7 +16,7 @@ import { installBrowserPreferences, openPreferenceStore } from '../../platform/p
 import { installBrowserSecureStorage } from '../../platform/secure_storage';
 import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
-import { RegisterBoxAdapters, initRecordStore, installRecordStore, recordStore } from '../../platform/record_store';
+import { RegisterBoxAdapters, initRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from '../../models/register_adapters';
 import { contentOrigin, landingOrigin, settings } from '../../platform/settings/settings';
 import { installPushTokenSource } from '../../services/services/push_token_source';
@@ -27,7 +27,7 @@ import { FlagsRepository, type FlagValue } from '../../repositories/repository/f
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { initLazyDownloader } from '../../platform/downloader/lazy_downloader';
 import { SingleTabGuard, browserTabChannel, type TabLocks } from './single_tab';
-import { OtherTabScreen } from './other_tab_screen';
+import { OtherTabScreen, otherTabTexts } from './other_tab_screen';
 import { whenLoginScreenDrawn } from './lumeva_app';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
@@ -78,9 +78,9 @@ async function stopForOtherTab(): Promise<void> {
   } catch {
     return;
   }
-  // Nothing in this tab may open a box again.
-  installRecordStore(null);
-  await store.close();
+  // Stopped for good, and left installed: whatever this tab still runs (a sync waiting on the server) fails in
+  // these words when it next reaches for a box, and nothing it kept can be written over the other tab's files.
+  await store.stop(otherTabTexts.storeStopped);
 }
 
 /** What the login screen needs: the box directory, the preferences and the record store with its types. */

@@ -16,6 +16,8 @@ export const otherTabTexts = {
   takingOver: 'Asking the other tab to stop…',
   takenOverTitle: 'Lumeva was opened in another tab',
   takenOverBody: 'This tab has stopped so that your reports are kept in one place. Close it, or use the app here again.',
+  /** What work still under way in a tab that was taken over fails with. */
+  storeStopped: 'Lumeva was opened in another tab, so this tab can no longer save your reports. Use the app in the other tab.',
 } as const;
 
 /** What a tab shows while another one has the app, or after another one took it. */

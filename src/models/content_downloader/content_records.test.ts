@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineAdapter } from '../../platform/record_store/index';
-import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip';
+import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip_test_support';
 import { RecordFormatError } from '../common/json_reading';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import type { FieldTableAdapter } from '../../platform/record_store/index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip';
+import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip_test_support';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { RecordFormatError } from '../common/json_reading';
 import { BoxDateTime, type FieldTableAdapter } from '../../platform/record_store/index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeBoxRoundTrips, storeWith as boxStoreWith, type RoundTripSample } from '../common/box_round_trip';
+import { describeBoxRoundTrips, storeWith as boxStoreWith, type RoundTripSample } from '../common/box_round_trip_test_support';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { BinaryReader, BinaryWriter, BoxDateTime, TypeRegistry, type TypeAdapter } from '../../platform/record_store/index';
 import { BOX_TYPE_IDS } from '../../platform/record_store/type_ids';

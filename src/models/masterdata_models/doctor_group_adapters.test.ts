@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { BinaryReader, BinaryWriter, defineAdapter, TypeRegistry } from '../../platform/record_store/index';
-import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip';
+import { describeBoxRoundTrips, storeWith, type RoundTripSample } from '../common/box_round_trip_test_support';
 import { ChemistDetail, ChemistDetailAdapter, PobInfo, PobInfoAdapter } from './chemist_detail';
 import { DoctorDetail, DoctorDetailAdapter } from './doctor_detail';
 import {

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { startTestDevServer } from '../../../devserver/test_support';
 import { PUSH_PATH } from '../../../devserver/routes/push';
 import { resetSettings, configureSettings } from '../settings/settings';
 import { WebCloudMessaging } from './web_cloud_messaging';
@@ -10,7 +8,7 @@ import { cloudMessaging, installCloudMessaging, NoCloudMessaging, toPushMessage,
 
 let dev: DevServer;
 beforeAll(async () => {
-  dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'push-')) });
+  dev = await startTestDevServer('push-');
 });
 afterAll(async () => {
   dev.app.server.closeAllConnections();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, FolderInTheWayError, type FileSystem } from './index';
+import { symlink } from 'node:fs/promises';
 import { MemoryFileSystem } from './memory_file_system';
+import type { NodeFileSystem } from './node_file_system';
 import { PathOutsideRootError } from './paths';
 import { testFileSystems, type TestFileSystem } from './test_file_systems';
 
@@ -177,5 +179,25 @@ describe('memory file system faults', () => {
     await expect(fs.rename('/x', '/y')).rejects.toBe(boom);
     await fs.rename('/x', '/y');
     expect(await fs.exists('/y')).toBe(true);
+  });
+});
+
+describe('node file system lookups', () => {
+  let t: TestFileSystem;
+  beforeEach(async () => {
+    t = await testFileSystems[0]![1]();
+    await t.fs.mkdir('/documents/DB');
+  });
+  afterEach(() => t.cleanup());
+
+  it('answers "absent" only for what is not there, and fails on any other error', async () => {
+    const fs = t.fs as NodeFileSystem;
+    await fs.writeFile('/documents/DB/a.box', bytes(1));
+    // A link that points at itself cannot be looked at: that is no missing file.
+    await symlink(fs.realPath('/documents/DB/loop.box'), fs.realPath('/documents/DB/loop.box'));
+    expect(await fs.exists('/documents/DB/a.box')).toBe(true);
+    expect(await fs.exists('/documents/DB/none.box')).toBe(false);
+    expect(await fs.exists('/documents/DB/a.box/below')).toBe(false);
+    await expect(fs.exists('/documents/DB/loop.box')).rejects.toMatchObject({ code: 'ELOOP' });
   });
 });

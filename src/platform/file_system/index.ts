@@ -66,6 +66,11 @@ export async function runFileSteps(fs: FileSystem, steps: readonly FileStep[]): 
   }
 }
 
+/** Does the steps through `sequence` when the facility has it, else one after another (`runFileSteps`). */
+export function sequenceOf(fs: FileSystem, steps: readonly FileStep[]): Promise<void> {
+  return fs.sequence ? fs.sequence(steps) : runFileSteps(fs, steps);
+}
+
 /** Files let go of together (boxes being closed): one step for the lot. */
 export interface ReleaseWork {
   /** Made durable first. */

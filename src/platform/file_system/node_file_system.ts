@@ -233,12 +233,14 @@ export class NodeFileSystem implements FileSystem {
     await fsp.rm(real, { recursive: true, force: true });
   }
 
+  /** Only "not found" means no: any other failure (a loop of links, no access) is thrown, not taken for a missing file. */
   async exists(path: string): Promise<boolean> {
     try {
       await fsp.access(this.realPath(path));
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
     }
   }
 

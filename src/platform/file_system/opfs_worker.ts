@@ -216,19 +216,28 @@ function forgetSnapshots(path: string): void {
   for (const p of [...snapshots.keys()]) if (p === path || p.startsWith(prefix)) snapshots.delete(p);
 }
 
+/**
+ * Whether a file or a folder is at the path. Only "not found" means no: any
+ * other failure of the storage is thrown, so that nobody takes a file it
+ * could not see for a missing one (and writes an empty one over it).
+ */
 async function entryExists(path: string): Promise<boolean> {
   if (path === '/') return true;
+  let dir: FileSystemDirectoryHandle;
   try {
-    const dir = await dirOf(parentOf(path), false);
-    try {
-      await dir.getFileHandle(nameOf(path));
-      return true;
-    } catch {
-      await dir.getDirectoryHandle(nameOf(path));
-      return true;
-    }
-  } catch {
-    return false;
+    dir = await dirOf(parentOf(path), false);
+  } catch (e) {
+    if (e instanceof NotFound) return false;
+    throw e;
+  }
+  try {
+    await dir.getFileHandle(nameOf(path));
+    return true;
+  } catch (e) {
+    // A folder of that name.
+    if (e instanceof DOMException && e.name === 'TypeMismatchError') return true;
+    if (e instanceof DOMException && e.name === 'NotFoundError') return false;
+    throw e;
   }
 }
 

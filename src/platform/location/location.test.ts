@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BrowserLocation, LocationError, distanceBetween, ensureLocationPermission, reverseGeocode, ScriptedLocation } from './index';
 import { configureSettings, resetSettings } from '../settings/settings';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { startTestDevServer } from '../../../devserver/test_support';
 
 describe('distanceBetween', () => {
   it('is zero for one point and symmetric', () => {
@@ -116,7 +114,7 @@ describe('ScriptedLocation', () => {
 describe('reverseGeocode', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'geocode-')) });
+    server = await startTestDevServer('geocode-');
   });
   afterAll(() => server.close());
   afterEach(() => {

@@ -29,6 +29,8 @@ export interface BoxContents<T> {
   nextKeyCounter: number;
   /** The file's bytes [0, fileEnd). */
   image: FileImage;
+  /** Every byte of the file is known to be on storage (the box was closed cleanly, its flush done). */
+  durable: boolean;
 }
 
 /**
@@ -59,6 +61,7 @@ export function contentsOfKept<T>(kept: KeptBox<T>): BoxContents<T> {
     deadFrames: kept.deadFrames,
     nextKeyCounter: kept.nextKeyCounter,
     image: kept.image.fork(),
+    durable: true,
   };
 }
 
@@ -76,6 +79,11 @@ export interface BoxFiles {
   logError: (line: string) => void;
   /** Called at the close call, with the promise of the close completing. */
   onClosing: (closed: Promise<void>) => void;
+  /**
+   * Work that must be done before the box's file changes outside a commit
+   * (a commit record left behind that names the box); null when there is none.
+   */
+  beforeChange?: () => Promise<void> | null;
   /**
    * Flushes, releases the file handles and the lock; runs after every earlier
    * write. `kept` is what the next opening may start from, when the file
@@ -154,6 +162,8 @@ export interface CommitOutcome {
 export interface CommitHold {
   /** The box file's end, where the part goes; rejects when earlier damage could not be cut. */
   ready: Promise<number>;
+  /** Once ready: the file holds changes not flushed yet (plain writes, a cut), which the commit must flush first. */
+  unflushed: () => boolean;
   finish: (outcome: CommitOutcome) => void;
   /** The box has taken the outcome in. */
   settled: Promise<void>;
@@ -244,6 +254,8 @@ export class Box<T = unknown> {
   private readonly written = new Set<BoxKey>();
   /** A file step failed in this opening: the next opening reads the file afresh. */
   private troubled = false;
+  /** The file may hold changes that are not on storage yet (plain writes and cuts are not flushed). */
+  private unflushed: boolean;
 
   constructor(
     readonly name: string,
@@ -257,7 +269,14 @@ export class Box<T = unknown> {
     this.deadFrames = contents.deadFrames;
     this.nextKeyCounter = contents.nextKeyCounter;
     this.image = contents.image;
+    this.unflushed = !contents.durable;
     this.writer = new BinaryWriter(files.registry);
+  }
+
+  /** Waits for a commit record left behind that names this box to be settled; fails when it cannot be. */
+  private async beforeChange(): Promise<void> {
+    const settling = this.files.beforeChange?.();
+    if (settling) await settling;
   }
 
   /** The record under `key` as a caller gets it: decoded from its frame when not yet. */
@@ -363,6 +382,26 @@ export class Box<T = unknown> {
     return this.deadFrames;
   }
 
+  /** Where the live value of `key` stands in the box file; undefined for a key whose write is not in the file yet. */
+  frameOf(key: BoxKey): FrameLocation | undefined {
+    return this.frames.get(key);
+  }
+
+  /**
+   * What the box file holds when it holds exactly the box's content: its
+   * length, its last frame's checksum and the number of live keys; null
+   * while a change is not yet in the file (or a failed write may have left
+   * bytes behind its end). A side file built from the content carries it.
+   */
+  settledFile(): { end: number; lastCrc: number; count: number } | null {
+    if (this.closed || this.pending.length > 0 || this.tailDirty || this.draining || this.tasks.length > 0) return null;
+    const bytes = this.image.bytes;
+    const end = this.fileEnd;
+    if (end > bytes.length) return null;
+    const lastCrc = end >= 4 ? (bytes[end - 4]! | (bytes[end - 3]! << 8) | (bytes[end - 2]! << 16) | (bytes[end - 1]! << 24)) >>> 0 : 0;
+    return { end, lastCrc, count: this.index.size };
+  }
+
   /**
    * Calls `listener` after every change of the content (a write applied, or
    * a failed write taken back), once for changes made together. Answers the
@@ -461,6 +500,8 @@ export class Box<T = unknown> {
     this.changed();
     return this.reported(this.enqueue(async () => {
       try {
+        await this.beforeChange();
+        this.unflushed = true;
         await this.files.fs.truncate(this.files.path, 0);
       } catch (e) {
         this.troubled = true;
@@ -642,6 +683,8 @@ export class Box<T = unknown> {
       }
       let offset = start;
       this.image.write(start, staged.bytes);
+      // The commit flushed the whole file.
+      this.unflushed = false;
       for (const b of staged.batches) this.done(b);
       for (const f of staged.frames) {
         if (this.frames.has(f.key)) this.deadFrames++;
@@ -653,7 +696,7 @@ export class Box<T = unknown> {
       this.maybeCompact();
     });
     settled.catch(() => undefined);
-    return { ready: readyPromise, finish, settled, path: this.files.path };
+    return { ready: readyPromise, unflushed: () => this.unflushed, finish, settled, path: this.files.path };
   }
 
   // ---- the write path ----
@@ -766,6 +809,7 @@ export class Box<T = unknown> {
    */
   private async writeBatch(start: number, bytes: Uint8Array, journaled: boolean): Promise<void> {
     const { fs, path, journalPath } = this.files;
+    await this.beforeChange();
     if (this.tailDirty || this.journalDirty) await this.settleTail(start);
     let started = false;
     try {
@@ -775,6 +819,7 @@ export class Box<T = unknown> {
         this.journalDirty = false;
       }
       started = true;
+      this.unflushed = true;
       await fs.writeAt(path, start, bytes);
     } catch (e) {
       if (started) {
@@ -812,6 +857,7 @@ export class Box<T = unknown> {
   }
 
   private async cutTail(end: number): Promise<void> {
+    this.unflushed = true;
     await this.files.fs.truncate(this.files.path, end);
     this.image.cut(end);
     this.tailDirty = false;
@@ -941,6 +987,8 @@ export class Box<T = unknown> {
     this.compactionQueued = false;
     if (this.deadFrames === 0) return;
     const { fs, path, compactionPath } = this.files;
+    await this.beforeChange();
+    this.unflushed = true;
     // The journal's offsets mean nothing in the compacted file.
     if (this.journalExists) this.journalDirty = true;
     await this.settleTail(this.fileEnd);

@@ -10,7 +10,10 @@
  * record whose parts are all whole (done: the record is emptied), or one
  * whose parts are not all there (cut short: every box is cut back to where
  * its part began). A part that matches none of these (the file was replaced
- * since, by a restore) makes the record stale, and nothing is cut.
+ * since, by a restore) makes the record stale, and nothing is cut. While the
+ * app runs, a record that could not be emptied is settled the same way and
+ * emptied before any box it names changes again (transaction.ts), so a
+ * record never meets a file that changed after it was written.
  *
  * Layout (little-endian):
  *
@@ -125,7 +128,7 @@ export type PartState =
   | 'whole'
   /** Nothing of it: the file ends where the part would begin. */
   | 'absent'
-  /** It began (its first frame, or a torn piece at its start) and did not finish. */
+  /** It began (its first frame, or a torn piece at its start) and did not finish: the file ends inside it. */
   | 'begun'
   /** The file is not the one the record was written for. */
   | 'foreign';
@@ -140,6 +143,8 @@ export async function partState(
   if (size < part.start) return 'foreign';
   const region = await readAt(part.start, Math.min(size, part.end) - part.start);
   if (region.length === part.end - part.start && crc32(region) === part.bytesCrc) return 'whole';
+  // Nothing is written behind a part before its commit is done: a file that goes on past it was changed since.
+  if (size >= part.end) return 'foreign';
   // A piece too short to tell: the open would cut it as a torn frame anyway.
   if (region.length < 4) return 'begun';
   const view = new DataView(region.buffer, region.byteOffset, region.byteLength);

@@ -1,9 +1,7 @@
 /**
  * The open after a crash settles every commit record left in the box
- * directory (see commit_record.ts) before any box is read: a commit whose
- * parts all reached their boxes stands; one cut short is undone by cutting
- * each box back to where its part began; a record that no longer matches the
- * files (they were replaced since) is dropped without touching them.
+ * directory (see commit_record.ts) before any box is read (see
+ * `settleRecord`), and empties it for good.
  */
 import type { FileSystem } from '../file_system/index';
 import { COMMIT_FILE_NAME, CommitState, decodeCommit, partState, type CommitRecord, type PartState } from './commit_record';
@@ -24,18 +22,25 @@ export async function recoverCommits(
     const bytes = await fs.readFile(path);
     const record = decodeCommit(bytes);
     if (record) await settleRecord(fs, record, boxPath, log);
-    if (path.endsWith(`/${COMMIT_FILE_NAME}`)) {
-      if (bytes.length > 0) {
-        await fs.truncate(path, 0);
-        await fs.flush(path);
-      }
-    } else {
-      await fs.delete(path);
+    // Emptied for good before any box opens: a deletion alone may not outlive a power cut, and a record
+    // that came back would be held against files that changed since.
+    if (bytes.length > 0) {
+      await fs.truncate(path, 0);
+      await fs.flush(path);
     }
+    if (!path.endsWith(`/${COMMIT_FILE_NAME}`)) await fs.delete(path);
   }
 }
 
-async function settleRecord(fs: FileSystem, record: CommitRecord, boxPath: (box: string) => string, log: (line: string) => void): Promise<void> {
+/**
+ * Settles one record against the box files as they are: a commit whose
+ * parts are all whole stands; one cut short (or abandoned) is undone by
+ * cutting each box back to where its part began. A part whose file no
+ * longer holds its bytes (the file was replaced or rewritten since) means
+ * the record does not describe these files: it is dropped and no box is
+ * touched.
+ */
+export async function settleRecord(fs: FileSystem, record: CommitRecord, boxPath: (box: string) => string, log: (line: string) => void): Promise<void> {
   const states: PartState[] = [];
   for (const part of record.parts) {
     const path = boxPath(part.box);
@@ -49,13 +54,11 @@ async function settleRecord(fs: FileSystem, record: CommitRecord, boxPath: (box:
       : async (offset: number, length: number) => (await fs.readFile(path)).subarray(offset, offset + length);
     states.push(await partState(part, size, read));
   }
-  if (record.state === CommitState.Pending) {
-    if (states.every((s) => s === 'whole')) return;
-    if (states.some((s) => s === 'foreign')) {
-      log('Dropping a commit record that does not match the boxes.');
-      return;
-    }
+  if (states.some((s) => s === 'foreign')) {
+    log('Dropping a commit record that does not match the boxes.');
+    return;
   }
+  if (record.state === CommitState.Pending && states.every((s) => s === 'whole')) return;
   log('Undoing a commit that was cut short.');
   for (let i = 0; i < record.parts.length; i++) {
     if (states[i] !== 'whole' && states[i] !== 'begun') continue;

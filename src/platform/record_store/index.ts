@@ -2,8 +2,9 @@
  * The record store: named boxes of checksummed frames in the box directory,
  * with the adapters that give each record type its stored form.
  */
-export { RecordStore, boxFileName, type RecordStoreOptions } from './record_store';
+export { BoxOpenError, RecordStore, RecordStoreStoppedError, boxFileName, type RecordStoreOptions } from './record_store';
 export { Transaction, TxBox, TransactionClosedError } from './transaction';
+export { BoxView, stampOf, viewPath, type BoxViewSpec, type BoxStamp } from './box_view';
 export { Box, BoxClosedError, COMPACT_MIN_DEAD_FRAMES, COMPACT_MIN_DEAD_RATIO } from './box';
 export { BinaryReader, BoxDecodeError, type BinaryReaderOptions } from './binary_reader';
 export { BinaryWriter, type ValueWriter } from './binary_writer';

@@ -460,3 +460,20 @@ describe('failed writes', () => {
     expect(await box.add(new Pair('n'))).toBe(2);
   });
 });
+
+describe('a box whose files the storage cannot look at', () => {
+  it('fails its opening in words and writes nothing over its file', async () => {
+    const fs = new MemoryFileSystem();
+    const { store } = quietStore(fs);
+    await (await store.openBox<Pair>('pairs', Pair)).addAll([new Pair('kept')]);
+    await store.close();
+    const before = hex(await fs.readFile(PATH));
+    fs.failNext('exists', { path: PATH, error: new Error('The storage is busy') });
+    const { store: next } = quietStore(fs);
+    await expect(next.openBox<Pair>('pairs', Pair)).rejects.toThrow('The box "pairs" could not be opened: The storage is busy');
+    expect(hex(await fs.readFile(PATH))).toBe(before);
+    // Once the storage answers again, the box opens with its records.
+    expect((await next.openBox<Pair>('pairs', Pair)).values().map((p) => p.a)).toEqual(['kept']);
+    await next.close();
+  });
+});

@@ -21,6 +21,25 @@ export interface RecordStoreOptions {
   logError?: (line: string) => void;
 }
 
+/** A box whose files could not be set up or read (the storage failed): the opening wrote nothing over them. */
+export class BoxOpenError extends Error {
+  constructor(
+    readonly box: string,
+    override readonly cause: Error,
+  ) {
+    super(`The box "${box}" could not be opened: ${cause.message}`);
+    this.name = 'BoxOpenError';
+  }
+}
+
+/** Every call into a store stopped for good (`RecordStore.stop`) fails with this, its message the reason in words. */
+export class RecordStoreStoppedError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'RecordStoreStoppedError';
+  }
+}
+
 /** Lower-cases ASCII letters only: the file name and the identity of a box. */
 export function boxFileName(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -136,6 +155,8 @@ export class RecordStore {
   private readonly closedBoxes = new Map<string, ClosedBox>();
   /** The file work of openings, many boxes at a time. */
   private readonly opener: OpenQueue;
+  /** Set once the store is stopped for good: every opening and commit fails with it. */
+  private stopped: RecordStoreStoppedError | null = null;
 
   constructor(
     readonly fs: FileSystem,
@@ -147,7 +168,14 @@ export class RecordStore {
     this.log = options.log ?? ((line) => console.log(line));
     this.logError = options.logError ?? ((line) => console.error(line));
     this.opener = new OpenQueue(fs);
-    this.committer = new Committer(fs, `${this.dir}/${COMMIT_FILE_NAME}`, `${this.dir}/${COMMIT_FILE_NAME}.lock`, this.logError);
+    this.committer = new Committer(
+      fs,
+      `${this.dir}/${COMMIT_FILE_NAME}`,
+      `${this.dir}/${COMMIT_FILE_NAME}.lock`,
+      this.logError,
+      (box) => this.pathOf(box),
+      this.log,
+    );
   }
 
   /**
@@ -158,13 +186,36 @@ export class RecordStore {
    * throws nothing is written.
    */
   async transaction<R>(body: (tx: Transaction) => Promise<R> | R): Promise<R> {
+    this.refuseWhenStopped();
     const tx = new Transaction({
       openBox: (name, type) => this.openBox(name, type),
-      commitStaged: (staged: StagedCommit<unknown>[]) => this.committer.commit(staged),
+      commitStaged: (staged: StagedCommit<unknown>[]) => {
+        this.refuseWhenStopped();
+        return this.committer.commit(staged);
+      },
     });
     const result = await body(tx);
+    // A transaction whose body outlived the store (it waited on the server meanwhile) writes nothing.
+    this.refuseWhenStopped();
     await tx.commit();
     return result;
+  }
+
+  private refuseWhenStopped(): void {
+    if (this.stopped) throw this.stopped;
+  }
+
+  /**
+   * Closes every box as `close` does and stops the store for good (another
+   * tab has taken the app over): from the call on, every opening, count and
+   * commit fails with `reason`, and nothing the store kept of a box can reach
+   * its file again, so work still under way here (a transaction waiting on
+   * the server) cannot write over what the other tab stores.
+   */
+  async stop(reason: string): Promise<void> {
+    this.stopped ??= new RecordStoreStoppedError(reason);
+    this.closedBoxes.clear();
+    await this.close();
   }
 
   /** Settles the commit records a crash left, under the commit lock; once per store, retried after a failure. */
@@ -206,6 +257,7 @@ export class RecordStore {
 
   /** An open box; fails when it is not open. */
   box<T>(name: string): Box<T> {
+    this.refuseWhenStopped();
     const box = this.openBoxes.get(boxFileName(name));
     if (!box) throw new Error(`Box not found: "${name}". Did you forget to open it?`);
     return box as Box<T>;
@@ -217,6 +269,7 @@ export class RecordStore {
    * another record type fails. Without it nothing is checked.
    */
   async openBox<T>(name: string, type?: RecordClass<T>): Promise<Box<T>> {
+    this.refuseWhenStopped();
     const id = boxIdOf(name);
     let opening = this.boxes.get(id);
     if (!opening) {
@@ -298,6 +351,7 @@ export class RecordStore {
   }
 
   private async liveKeys(name: string): Promise<readonly BoxKey[]> {
+    this.refuseWhenStopped();
     const id = boxIdOf(name);
     const opening = this.boxes.get(id);
     if (opening) return (await opening).keys();
@@ -328,7 +382,7 @@ export class RecordStore {
   }
 
   private keepClosed(id: string, kept: KeptBox<unknown>, validated: boolean, stamps = this.stampsOf(id)): void {
-    if (stamps === null) return;
+    if (stamps === null || this.stopped) return;
     this.closedBoxes.delete(id);
     this.closedBoxes.set(id, { kept, stamps, validated });
     // Within a bound: the boxes closed longest ago are read from their files again.
@@ -408,6 +462,7 @@ export class RecordStore {
 
   /** Closes the box if open and deletes its files. */
   async deleteBoxFromDisk(name: string): Promise<void> {
+    this.refuseWhenStopped();
     const id = boxFileName(name);
     const opening = this.boxes.get(id);
     if (opening) await (await opening).close();
@@ -434,7 +489,7 @@ export class RecordStore {
       // The lock file, the settling and the reads go with other boxes' openings: one step of the file system for many boxes.
       // Every open that reads creates the folder: it may have been deleted since (app reset, restore).
       const opened = await this.opener.run({ marker: lockPath, read: closed === null, main: path, replacement: compactionPath, side: journalPath });
-      if (!opened.ok) throw opened.error;
+      if (!opened.ok) throw new BoxOpenError(id, opened.error);
       if (opened.restored) this.log('Restoring compacted file.');
       if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) {
         // Changed while the lock was awaited (a delete or a restore): read the files as a fresh open does.
@@ -462,6 +517,7 @@ export class RecordStore {
       journalPath,
       log: this.log,
       logError: this.logError,
+      beforeChange: () => (this.committer.holdsBack(id) ? this.committer.settleLeftRecords() : null),
       // A closing box is forgotten at once, so the next open waits for the close and reads the file afresh.
       onClosing: (closed) => {
         if (this.openBoxes.get(id) === (box as Box<unknown>)) {
@@ -574,11 +630,14 @@ export class RecordStore {
       await fs.append(corruptPath, bytes.subarray(end));
       await fs.close?.(corruptPath);
       await fs.truncate(path, end);
+      // On storage before the journal goes, and before a commit counts this end as the start of its part.
+      await fs.flush(path);
     }
     // Only once the box file is cut: a crash before this leaves the journal to do it again.
     if (journalBytes) await fs.delete(journalPath);
     const fileEnd = end ?? result.end;
-    return { index, frames, fileEnd, deadFrames, nextKeyCounter, image: new FileImage(bytes, fileEnd) };
+    // What another process wrote and never flushed may not be on storage: the first commit flushes it.
+    return { index, frames, fileEnd, deadFrames, nextKeyCounter, image: new FileImage(bytes, fileEnd), durable: false };
   }
 }
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
 import type { FileStep, FileSystem } from '../file_system/index';
 import { runFileSteps } from '../file_system/index';
+import { PowerCutDisk } from '../file_system/test_power_cut_disk';
 import { COMMIT_FILE_NAME, CommitState, commitPartOf, encodeCommit } from './commit_record';
+import type { Transaction } from './transaction';
 import { BOX_DIR, Pair, quietStore } from './test_fixtures';
 
 const values = (xs: (Pair | null)[]) => xs.map((p) => p?.a ?? null);
@@ -233,5 +235,122 @@ describe('a transaction over two boxes', () => {
       }
     }
     expect(outcomes.size).toBe(2);
+  });
+});
+
+describe('a commit and what storage keeps of it', () => {
+  /** The two seeded boxes, on a disk whose unflushed writes a power cut may lose. */
+  async function seededDisk(): Promise<PowerCutDisk> {
+    const disk = new PowerCutDisk();
+    await seeded(disk.boot());
+    return disk.clone();
+  }
+
+  /** A plain write to alpha (not flushed), then one commit adding "A" to alpha and "B" to beta. */
+  async function plainWriteThenCommit(fs: FileSystem): Promise<boolean> {
+    const { store } = quietStore(fs);
+    let told = false;
+    try {
+      const alpha = await store.openBox<Pair>('alpha', Pair);
+      await alpha.add(new Pair('plain'));
+      await store.transaction(async (tx) => {
+        tx.of(alpha).add(new Pair('A'));
+        (await tx.box<Pair>('beta', Pair)).add(new Pair('B'));
+      });
+      told = true;
+    } catch {
+      // The power went.
+    }
+    return told;
+  }
+
+  it('is all or nothing after a power cut, also over a box that holds unflushed plain writes', async () => {
+    const calls = await (async () => {
+      const fs = (await seededDisk()).boot();
+      await plainWriteThenCommit(fs);
+      return fs.calls;
+    })();
+    let restarts = 0;
+    for (let at = 0; at < calls; at++) {
+      const disk = await seededDisk();
+      const told = await plainWriteThenCommit(disk.boot().cutAt(at));
+      for (let mask = 0; mask < 1 << Math.min(disk.pendingChanges, 8); mask++) {
+        restarts++;
+        const found = await contents(disk.survivor({ kind: 'mask', mask }).boot());
+        const committed = found.a.includes('A');
+        expect({ at, mask, alphaHasIt: committed, betaHasIt: found.b.includes('B') }).toEqual({ at, mask, alphaHasIt: committed, betaHasIt: committed });
+        if (told) expect(committed, `told done before the cut at call ${at}`).toBe(true);
+      }
+    }
+    expect(restarts).toBeGreaterThan(100);
+  });
+
+  it('fails whole when the commit lock cannot be taken, and the boxes go on working', async () => {
+    class LockFailsOnce extends MemoryFileSystem {
+      armed = false;
+      override lock(path: string) {
+        if (this.armed && path.endsWith(`${COMMIT_FILE_NAME}.lock`)) {
+          this.armed = false;
+          return Promise.reject(new Error('no lock today'));
+        }
+        return super.lock(path);
+      }
+    }
+    const fs = new LockFailsOnce();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const write = (tx: Transaction) => {
+      tx.of(alpha).putAt(0, new Pair('A0'));
+      tx.of(alpha).add(new Pair('a2'));
+    };
+    fs.armed = true;
+    await expect(store.transaction(write)).rejects.toThrow('no lock today');
+    // Nothing of it shows, and the next write and commit go through.
+    expect(values(alpha.values())).toEqual(BEFORE.a);
+    await alpha.add(new Pair('later'));
+    await store.transaction(write);
+    await store.close();
+    expect((await contents(fs)).a).toEqual(['A0', 'a1', 'later', 'a2']);
+  });
+
+  it('keeps an acknowledged commit when its record could not be emptied and a compaction moved its frames', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    fs.failNext('truncate', { path: `${BOX_DIR}/${COMMIT_FILE_NAME}` });
+    // Ten records in one commit; the record stays behind.
+    await store.transaction((tx) => tx.of(alpha).putAll(Array.from({ length: 10 }, (_, i) => [100 + i, new Pair(`t${i}`)] as const)));
+    // The last of them overwritten until the box compacts: the frames before the commit's first stay where they were.
+    for (let n = 0; n < 70; n++) await alpha.put(109, new Pair(`t9.${n}`));
+    await alpha.whenIdle();
+    expect(alpha.deadFrameCount).toBeLessThan(60);
+    await store.close();
+    const found = await contents(fs);
+    expect(found.a).toEqual(['a0', 'a1', ...Array.from({ length: 9 }, (_, i) => `t${i}`), 't9.69']);
+  });
+
+  it('never undoes a retried commit with the record of the failed one before it', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const beta = await store.openBox<Pair>('beta', Pair);
+    const write = (tx: Transaction) => {
+      tx.of(alpha).put('day', new Pair('saved'));
+      tx.of(beta).put('day', new Pair('saved'));
+    };
+    // The commit fails on beta, and cutting alpha back fails too: its record is left abandoned.
+    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
+    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
+    await expect(store.transaction(write)).rejects.toThrow();
+    // The user saves again: the same frames at the same places, told done.
+    await store.transaction(write);
+    await store.close();
+    const { store: next } = quietStore(fs);
+    expect((await next.openBox<Pair>('alpha', Pair)).get('day')?.a).toBe('saved');
+    expect((await next.openBox<Pair>('beta', Pair)).get('day')?.a).toBe('saved');
+    await next.close();
   });
 });

@@ -10,6 +10,7 @@
  * then, under the store's commit lock, does the file work of the commit
  * record (commit_record.ts) in one sequence:
  *
+ *   flush each box that holds writes not flushed yet;
  *   write the record, flush it;
  *   append each box's frames at its end;
  *   flush every box file;
@@ -20,9 +21,10 @@
  * back to where its part began, the staged changes are taken back out of
  * memory and the commit rejects.
  */
-import { FileStepError, runFileSteps, type FileStep, type FileSystem } from '../file_system/index';
+import { FileStepError, sequenceOf, type FileStep, type FileSystem } from '../file_system/index';
 import { ABSENT, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
-import { commitPartOf, CommitState, encodeCommit, type CommitPart } from './commit_record';
+import { commitPartOf, CommitState, encodeCommit, type CommitPart, type CommitRecord } from './commit_record';
+import { settleRecord } from './commit_recovery';
 import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
 
@@ -165,13 +167,26 @@ export class Transaction {
   }
 }
 
+/** A record left on storage while the app goes on: it names `parts`, and is settled and emptied before any of their boxes changes. */
+interface LeftRecord {
+  path: string;
+  record: CommitRecord;
+}
+
 /**
  * Does the file work of commits for one store: the commit record's file is
  * `recordPath` until a record cannot be emptied, after which later commits
- * use a fresh one, so that the undone record stays for the next open.
+ * use a fresh one, so that the record left behind stays for the next open.
+ * A record left behind is held against its boxes as they are then (a done
+ * commit's stands, an abandoned one's is cut back) and emptied before any of
+ * those boxes changes again: a later commit, a compaction or a plain write
+ * waits for that, and fails when it cannot be done. So no record is ever
+ * applied to a file that changed after it was written, and an acknowledged
+ * commit is never undone by an older record.
  */
 export class Committer {
   private spare = 0;
+  private readonly left: LeftRecord[] = [];
 
   constructor(
     private readonly fs: FileSystem,
@@ -179,6 +194,8 @@ export class Committer {
     /** Held during a commit's file work and during recovery (commit_recovery.ts), in every tab and worker. */
     private readonly lockName: string,
     private readonly logError: (line: string) => void,
+    private readonly boxPath: (box: string) => string,
+    private readonly log: (line: string) => void,
   ) {}
 
   private async locked<R>(work: () => Promise<R>): Promise<R> {
@@ -190,8 +207,27 @@ export class Committer {
     }
   }
 
-  private sequence(steps: FileStep[]): Promise<void> {
-    return this.fs.sequence ? this.fs.sequence(steps) : runFileSteps(this.fs, steps);
+  /** Whether a record left behind names the box: it must be settled before the box's file changes. */
+  holdsBack(box: string): boolean {
+    return this.left.some((l) => l.record.parts.some((p) => p.box === box));
+  }
+
+  /** Settles and empties every record left behind (under the commit lock); fails when one cannot be. */
+  settleLeftRecords(): Promise<void> {
+    if (this.left.length === 0) return Promise.resolve();
+    return this.locked(() => this.settleLeft());
+  }
+
+  private async settleLeft(): Promise<void> {
+    while (this.left.length > 0) {
+      const { path, record } = this.left[0]!;
+      await settleRecord(this.fs, record, this.boxPath, this.log);
+      await sequenceOf(this.fs, [
+        { op: 'truncate', path, size: 0 },
+        { op: 'flush', path },
+      ]);
+      this.left.shift();
+    }
   }
 
   async commit(staged: StagedCommit<unknown>[]): Promise<void> {
@@ -205,31 +241,39 @@ export class Committer {
       for (const h of holds) h.finish({ written: false });
       throw e;
     }
-    await this.locked(() => this.write(staged, holds, starts));
+    try {
+      await this.locked(() => this.write(staged, holds, starts));
+    } catch (e) {
+      // Failed before its file work began (the lock, a record left behind): the boxes let go, the staged writes taken back.
+      for (const h of holds) h.finish({ written: false });
+      await Promise.all(holds.map((h) => h.settled));
+      throw e;
+    }
     await Promise.all(holds.map((h) => h.settled));
   }
 
   private async write(staged: StagedCommit<unknown>[], holds: CommitHold[], starts: number[]): Promise<void> {
+    await this.settleLeft();
     const record = this.recordPath;
     const parts: CommitPart[] = staged.map((s, i) => commitPartOf(s.box.name, starts[i]!, s.bytes));
     const head = encodeCommit({ state: CommitState.Pending, parts });
-    const steps: FileStep[] = [
-      { op: 'writeAt', path: record, offset: 0, data: head },
-      { op: 'flush', path: record },
-    ];
+    // What the boxes already hold and is not flushed (plain writes, a cut tail) is made durable first:
+    // a power cut that took it would leave a file shorter than the start the record gives its part.
+    const steps: FileStep[] = holds.filter((h) => h.unflushed()).map((h) => ({ op: 'flush', path: h.path }));
+    steps.push({ op: 'writeAt', path: record, offset: 0, data: head }, { op: 'flush', path: record });
     const firstBoxStep = steps.length;
     staged.forEach((s, i) => steps.push({ op: 'writeAt', path: holds[i]!.path, offset: starts[i]!, data: s.bytes }));
     for (const h of holds) steps.push({ op: 'flush', path: h.path });
     const committedAt = steps.length;
     steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
     try {
-      await this.sequence(steps);
+      await sequenceOf(this.fs, steps);
     } catch (e) {
       const failedAt = e instanceof FileStepError ? e.step : firstBoxStep;
       if (failedAt >= committedAt) {
-        // Every part is whole and flushed: the commit stands; the record is emptied by the next open.
+        // Every part is whole and flushed: the commit stands; the record is emptied before its boxes change again.
         this.logError(`The commit record could not be emptied: ${(e as Error).message}`);
-        this.useSpareRecord();
+        this.leaveBehind(record, { state: CommitState.Pending, parts });
         for (const h of holds) h.finish({ written: true });
         return;
       }
@@ -249,33 +293,40 @@ export class Committer {
     }
     steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
     try {
-      await this.sequence(steps);
+      await sequenceOf(this.fs, steps);
       for (const h of holds) h.finish({ written: false });
       return;
     } catch (e) {
       this.logError(`A failed commit could not be cut back: ${(e as Error).message}`);
     }
+    const abandoned: CommitRecord = { state: CommitState.Abandoned, parts };
+    // Known before the boxes go on, so that their next change waits for it.
+    this.leaveBehind(record, abandoned);
     for (const h of holds) h.finish({ written: false, tailDirty: boxesTouched });
     try {
-      await this.sequence([
-        { op: 'writeAt', path: record, offset: 0, data: encodeCommit({ state: CommitState.Abandoned, parts }) },
+      await sequenceOf(this.fs, [
+        { op: 'writeAt', path: record, offset: 0, data: encodeCommit(abandoned) },
         { op: 'flush', path: record },
       ]);
     } catch (e) {
       this.logError(`A failed commit could not be marked undone: ${(e as Error).message}`);
     }
-    this.useSpareRecord();
   }
 
-  /** Lets go of the record file's handle (another tab or a restore may need the folder); waits for a commit under way. */
+  /**
+   * Lets go of the record file's handle (another tab or a restore may need the folder), after a commit under
+   * way; a record left behind is settled first when it can be, so that files replaced next never meet it.
+   */
   release(): Promise<void> {
     return this.locked(async () => {
+      await this.settleLeft().catch((e: unknown) => this.logError(`A commit record left behind could not be settled: ${(e as Error).message}`));
       await this.fs.close?.(this.recordPath);
     });
   }
 
-  /** Leaves the current record for the next open and writes later commits' records beside it. */
-  private useSpareRecord(): void {
+  /** Keeps the record for settling (here, or at the next open) and writes later commits' records beside it. */
+  private leaveBehind(path: string, record: CommitRecord): void {
+    this.left.push({ path, record });
     this.spare++;
     this.recordPath = this.recordPath.replace(/(-\d+)?\.commit$/, `-${this.spare}.commit`);
   }

@@ -6,7 +6,7 @@ import { parseIsoDate } from '../../models/common/json_reading';
 import { PasscodeModelData } from '../../models/login/passcode_config';
 import { recordStore } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
-import { FlagsRepository, storeSecret } from './flags_repository';
+import { FlagsRepository, FlagKeys, storeSecret } from './flags_repository';
 import { PASSCODE_DETAILS_BOX, PASSCODE_DIGEST_KEY } from './passcode_repository';
 
 export const TOKEN_KEY = 'token';
@@ -107,7 +107,7 @@ export class AuthenticationRepository {
     await pins.deleteAll(pins.keys());
     // The PIN record only points at its digest in protected storage: remove that too.
     await secureStorage().delete(PASSCODE_DIGEST_KEY);
-    await FlagsRepository.saveFlagsForKey(false, 'isLoggedIn');
+    await FlagsRepository.saveFlagsForKey(false, FlagKeys.isLoggedIn);
     for (const listener of [...logoutListeners]) listener();
   }
 }

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { startTestDevServer, type TestDevServer } from '../../../devserver/test_support';
 import { decodeBase64Utf8, decryptUrlParameter } from '../../../devserver/routes/codec';
 import { FETCH_BACKUP_PATH, UPLOAD_BACKUP_PATH } from '../../../devserver/routes/backup';
 import { BOX_STORAGE_DIR, InvalidArchiveError } from '../../file_manager/file_manager';
@@ -14,14 +13,12 @@ import { LeaveData } from '../../models/leave/leave_data';
 import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
 import { FiledActivity, installTestDevice, visitRow, type TestDevice } from './backup_repository_test_support';
 
-let dev: DevServer;
-let dataDir: string;
+let dev: TestDevServer;
 let device: TestDevice;
 const repo = () => new BackupRepository();
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'backup-'));
-  dev = await startDevServer({ port: 0, distDir: null, dataDir, logSecrets: true });
+  dev = await startTestDevServer('backup-', { logSecrets: true });
 });
 afterAll(async () => {
   dev.app.server.closeAllConnections();
@@ -168,7 +165,7 @@ describe('upload to the devserver', () => {
     const zip = await repo().generateZipFromFiles(await repo().getBoxDBFiles(), `${BOX_STORAGE_DIR}/backup/`);
     expect(await repo().uploadBackup(zip)).toBe('Backup Uploaded Successfully');
     const name = zip.path.slice(zip.path.lastIndexOf('/') + 1);
-    const kept = readFileSync(join(dataDir, 'backups', '5501', name));
+    const kept = readFileSync(join(dev.dataDir, 'backups', '5501', name));
     expect(new Uint8Array(kept)).toEqual(await device.fs.readFile(zip.path));
   });
 
@@ -230,7 +227,7 @@ describe('the server backup list', () => {
     expect(entry.path).toBe(dev.url + '/api/backups/5501/9.zip');
     const download = await fetch(entry.path);
     expect(download.status).toBe(200);
-    expect(readdirSync(join(dataDir, 'backups', '5501'))).toContain('9.zip');
+    expect(readdirSync(join(dev.dataDir, 'backups', '5501'))).toContain('9.zip');
   });
 
   it('gives null when the request fails', async () => {

@@ -5,7 +5,7 @@
  */
 import { zipSync, type Zippable } from 'fflate';
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { FileNotFoundError, FileStepError, fileSystem, writeFilesOf, type WholeFile } from '../../platform/file_system';
+import { FileNotFoundError, FileStepError, fileSystem, sequenceOf, writeFilesOf, type WholeFile } from '../../platform/file_system';
 import { permissions } from '../../platform/permissions';
 import { BoxDecodeError, decodeFrames, recordStore } from '../../platform/record_store/index';
 import { DOCUMENTS_DIR, FileManager } from '../../file_manager/file_manager';
@@ -362,6 +362,8 @@ export class BackupRepository extends IDBHelper {
       await Promise.all(writes);
     }
     await written();
+    // On storage before the swap makes them the boxes: a power cut after it must not find them empty.
+    await sequenceOf(fs, names.map((name) => ({ op: 'flush', path: `${folder}/${name}` })));
     if (skipped.length > 0) console.warn(`Restore skipped entries: ${skipped.map((n) => JSON.stringify(n)).join(', ')}`);
     return names;
   }

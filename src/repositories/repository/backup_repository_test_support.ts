@@ -3,7 +3,7 @@
  * with the record types these features touch, a logged-in user, fake
  * connectivity and permissions, and endpoint entries pointing at a devserver.
  */
-import { installFileSystem } from '../../platform/file_system';
+import { installFileSystem, type FileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { defineAdapter, installRecordStore, RecordStore } from '../../platform/record_store/index';
 import { FakePermissions, installPermissions } from '../../platform/permissions';
@@ -48,7 +48,7 @@ export interface TestDevice {
   reopen(): RecordStore;
 }
 
-export function newStore(fs: MemoryFileSystem): RecordStore {
+export function newStore(fs: FileSystem): RecordStore {
   const store = new RecordStore(fs, BOX_STORAGE_DIR, { log: () => {}, logError: () => {} });
   for (const a of adapters) store.registerAdapter(a);
   installRecordStore(store);

@@ -4,7 +4,10 @@ import { configureSettings, resetSettings } from '../../platform/settings/settin
 import { BOX_STORAGE_DIR, ZipRefusedError } from '../../file_manager/file_manager';
 import { LocalFile } from '../../file_manager/local_file';
 import { BackupRepository, restoreTexts } from './backup_repository';
-import { installTestDevice, visitRow, type TestDevice } from './backup_repository_test_support';
+import { installTestDevice, newStore, visitRow, type TestDevice } from './backup_repository_test_support';
+import { installFileSystem } from '../../platform/file_system';
+import { PowerCutDisk } from '../../platform/file_system/test_power_cut_disk';
+import type { RecordStore } from '../../platform/record_store/index';
 import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
 
 let device: TestDevice;
@@ -294,5 +297,41 @@ describe('the backup zip', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a restore and the power', () => {
+  /** The device's store and file system on a boot of the disk. */
+  function bootOn(disk: PowerCutDisk): RecordStore {
+    const fs = disk.boot();
+    installFileSystem(fs);
+    return newStore(fs);
+  }
+
+  it.each([
+    ['small boxes, written whole', 0],
+    ['a large box, written in pieces', 6000],
+  ])('%s: a restore told done holds when the power goes right after it and takes every unflushed write', async (_what, bigRecords) => {
+    const seeded = new PowerCutDisk();
+    const store = bootOn(seeded);
+    const rows = await store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    const big = await store.openBox<string>('bigbox');
+    await rows.add(visitRow('2024-03-05', 'D1'));
+    await big.putAll(Array.from({ length: bigRecords }, (_, i) => [`k${i}`, `${i}:`.padEnd(1000, 'x')] as const));
+    const zip = await repo().generateZipFromFiles(await repo().getBoxDBFiles(), `${BOX_STORAGE_DIR}/../backup/`);
+    await rows.putAt(0, visitRow('2099-01-01', 'D1'));
+    await big.put('only', 'after');
+    await store.close();
+
+    const disk = seeded.clone();
+    const restoring = bootOn(disk);
+    expect(await repo().replaceBackupFilesInDB(zip)).toBe(true);
+    await restoring.close();
+
+    const after = bootOn(disk.survivor({ kind: 'none' }));
+    await BackupRepository.recoverInterruptedRestore();
+    expect((await after.openBox<DcrSaveModel>('dcrSave', DcrSaveModel)).values().map((v) => v.date)).toEqual(['2024-03-05']);
+    expect((await after.openBox<string>('bigbox')).length).toBe(bigRecords);
+    await after.close();
   });
 });

@@ -1,8 +1,9 @@
 /** What the customer list screen reads: the patches, and whether any customer master is on the device. */
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { Bricks } from '../../models/masterdata_models/geography';
-import { recordStore } from '../../platform/record_store';
-import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from './master_data_repository';
+import { BoxView, recordStore, type BoxViewSpec } from '../../platform/record_store';
+import { customerViewSpecs } from './customer_views';
+import { BRICKS_BOX } from './master_data_repository';
 
 export class CustomerListRepository extends IDBHelper {
   /** Every patch, unsorted. */
@@ -12,12 +13,15 @@ export class CustomerListRepository extends IDBHelper {
 
   /**
    * True when the doctor, chemist or stockist master holds a record. Asked
-   * at every start of the home screen: the boxes are counted, not decoded.
+   * at every start of the home screen: the count comes from the master's
+   * view when it is the box's, else the box's frames are counted; nothing is
+   * decoded.
    */
   async checkIfCustomerMasterDownloaded(): Promise<boolean> {
     const store = recordStore();
-    for (const box of [DOCTOR_DETAILS_BOX, CHEMIST_DETAILS_BOX, STOCKIST_DETAILS_BOX]) {
-      if ((await store.boxLength(box)) > 0) return true;
+    const { doctors, chemists, stockists } = customerViewSpecs();
+    for (const spec of [doctors, chemists, stockists] as BoxViewSpec<unknown>[]) {
+      if (((await BoxView.storedCount(store, spec)) ?? (await store.boxLength(spec.box))) > 0) return true;
     }
     return false;
   }

@@ -7,10 +7,13 @@
  */
 import { recordStore, type Box, type Transaction, type TypedList } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
+import { FlagKeys, flagValueOf, type FlagKey } from './flag_keys';
+
+export { FlagKeys, type FlagKey };
 
 export const CONFIGURATION_BOX = 'Configuration';
 /** The flag key of the login password. */
-export const PASSWORD_KEY = 'password';
+export const PASSWORD_KEY = FlagKeys.password;
 
 /** A value of the flag store: text, whole number, truth value, list of whole numbers, or null. */
 export type FlagValue = string | number | boolean | readonly number[] | TypedList<number> | null;
@@ -31,6 +34,11 @@ export class FlagsRepository {
     if (key === PASSWORD_KEY) return secureStorage().read(PASSWORD_KEY);
     const box = await configurationBox();
     return box.get(key);
+  }
+
+  /** The value under a named key, of that key's kind; null when it is absent or of another kind. */
+  static async getFlag<T>(key: FlagKey<T>): Promise<T | null> {
+    return flagValueOf(key, await FlagsRepository.getFlagsForKey(key));
   }
 
   /**

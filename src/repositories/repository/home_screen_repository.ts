@@ -2,18 +2,16 @@
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { HomeScreenModule } from '../../models/login/home_screen_module';
 import { HOME_SCREEN_MODULES_BOX } from './configurator_repository';
-import { FlagsRepository } from './flags_repository';
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+import { FlagsRepository, FlagKeys } from './flags_repository';
 
 export class HomeScreenRepository extends IDBHelper {
   /** "name (territory)"; an unset value reads as an empty text. */
   static async getUserInfo(): Promise<string> {
     const [name, territory] = await Promise.all([
-      FlagsRepository.getFlagsForKey('userName'),
-      FlagsRepository.getFlagsForKey('territory'),
+      FlagsRepository.getFlag(FlagKeys.userName),
+      FlagsRepository.getFlag(FlagKeys.territory),
     ]);
-    return `${textOf(name)} (${textOf(territory)})`;
+    return `${name ?? ''} (${territory ?? ''})`;
   }
 
   /** Every stored module, in stored order. */
@@ -29,7 +27,6 @@ export class HomeScreenRepository extends IDBHelper {
 
   /** The offline camp switch; null when unset. */
   static async getHTMLOfflineCamp(): Promise<boolean | null> {
-    const v = await FlagsRepository.getFlagsForKey('htmlofflinecamp');
-    return typeof v === 'boolean' ? v : null;
+    return FlagsRepository.getFlag(FlagKeys.htmlofflinecamp);
   }
 }

@@ -18,7 +18,7 @@ import type { DoctorDetailsMore } from '../../models/masterdata_models/master_ot
 import { DcrReportingTab } from '../../models/masterdata_models/reporting_tab';
 import { CalendarColorCodes } from '../../models/reporting/calendar_color_codes';
 import { recordStore, type RecordClass, type Transaction } from '../../platform/record_store/index';
-import { FlagsRepository, type FlagValue } from './flags_repository';
+import { FlagsRepository, FlagKeys, type FlagValue } from './flags_repository';
 import { HTML_STRINGS_BOX, HtmlStringsRepository } from './html_strings_repository';
 import { UserDataRepository } from './user_data_repository';
 import { PROMO_BOX } from './promo_repository';
@@ -29,6 +29,7 @@ import { StpMapData } from '../../models/mtp/stp_mapdata_model';
 import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
+import { CustomerViews } from './customer_views';
 
 export const LAST_SYNC_DATE_BOX = 'lastSyncDate';
 export const CALENDAR_COLOR_CODES_BOX = 'calendarColorCodes';
@@ -225,8 +226,9 @@ export class MasterDataRepository extends IDBHelper {
         { stpData: model.masterData?.stpData, doctors: isManager ? null : model.masterData?.doctorDetails },
         today,
       );
-      await FlagsRepository.saveFlagsForKeyIn(tx, true, 'isMasterDownloaded');
+      await FlagsRepository.saveFlagsForKeyIn(tx, true, FlagKeys.isMasterDownloaded);
     });
+    void CustomerViews.refreshAll();
   }
 
   /** Stores the download in its fixed order; resolves when the last step is applied. */
@@ -266,14 +268,14 @@ export class MasterDataRepository extends IDBHelper {
       await this.saveStockists(m.stockistDetails);
     }
     await this.saveTabsData(m.dcrReportingTabs);
-    if (m.minimumDetailingBrands !== null) await this.flag(m.minimumDetailingBrands, 'minimumDetailingBrands');
+    if (m.minimumDetailingBrands !== null) await this.flag(m.minimumDetailingBrands, FlagKeys.minimumDetailingBrands);
     if (!coverageOnList) await this.saveCoverageDetails(m.doctorDetailsMore);
     for (const [items, box] of lists.slice(AFTER_CALENDAR)) await this.replace(items, box);
     await this.saveHtmlStrings(m);
-    await this.flag(m.lastSyncDate, 'lastSyncDate');
-    await this.flag(m.enableNonWorkinghourTransitwithoutDcr, 'enableNonWorkinghourTransitwithoutDcr');
-    await this.flag(m.enableNonWorkingTransit, 'enableNonWorkingTransit');
-    await this.flag(m.enableFetchplannedDoctors, 'enableFetchplannedDoctors');
+    await this.flag(m.lastSyncDate, FlagKeys.lastSyncDate);
+    await this.flag(m.enableNonWorkinghourTransitwithoutDcr, FlagKeys.enableNonWorkinghourTransitwithoutDcr);
+    await this.flag(m.enableNonWorkingTransit, FlagKeys.enableNonWorkingTransit);
+    await this.flag(m.enableFetchplannedDoctors, FlagKeys.enableFetchplannedDoctors);
   }
 
   private async saveHtmlStrings(m: MasterData): Promise<void> {
@@ -311,6 +313,7 @@ export class MasterDataRepository extends IDBHelper {
         this.tx = null;
       }
     });
+    void CustomerViews.refreshAll();
   }
 
   /**
@@ -389,7 +392,7 @@ export class MasterDataRepository extends IDBHelper {
   async checkIfMasterDownloaded(): Promise<boolean> {
     const colours = await this.fetchData<CalendarColorCodes>(CALENDAR_COLOR_CODES_BOX, CalendarColorCodes);
     if (colours.length === 0) return false;
-    return (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
+    return (await FlagsRepository.getFlag(FlagKeys.isMasterDownloaded)) === true;
   }
 
   async checkIfStpDataDownloaded(): Promise<boolean> {
@@ -398,7 +401,7 @@ export class MasterDataRepository extends IDBHelper {
 
   /** With "unfreezedFlag" true every date counts as frozen; else the text must be in "freezeDate" as stored. */
   async isFreezeDay(date: string): Promise<boolean> {
-    if ((await FlagsRepository.getFlagsForKey('unfreezedFlag')) === true) return true;
+    if ((await FlagsRepository.getFlag(FlagKeys.unfreezedFlag)) === true) return true;
     return (await this.fetchData<string>(FREEZE_DATE_BOX)).includes(date);
   }
 

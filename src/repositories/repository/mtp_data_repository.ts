@@ -16,7 +16,7 @@ import {
   type StockistDatum,
 } from '../../models/mtp/mtp_model';
 import { recordStore, type Box } from '../../platform/record_store/index';
-import { FlagsRepository } from './flags_repository';
+import { FlagsRepository, FlagKeys } from './flags_repository';
 import { BRICKS_BOX, DOCTOR_DETAILS_BOX } from './master_data_repository';
 import {
   MTP_ACTIVITY_DETAIL_BOX,
@@ -130,7 +130,7 @@ export class MtpDataRepository extends IDBHelper {
   }
 
   async checkIfMtpDownloaded(): Promise<boolean> {
-    return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
+    return (await FlagsRepository.getFlag(FlagKeys.isMTPDownloaded)) === true;
   }
 
   /** The doctor with the contactId (name order, first match); an empty doctor when none has it. */

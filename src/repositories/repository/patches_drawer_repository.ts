@@ -7,6 +7,7 @@ import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { Bricks } from '../../models/masterdata_models/geography';
 import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+import { CustomerViews, type CustomerEntry } from './customer_views';
 import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from './master_data_repository';
 
 /** The visit rows' box; its own repository (visit storage) is the one that writes it. */
@@ -41,6 +42,21 @@ export class PatchesDrawerRepository extends IDBHelper {
   /** In box order. */
   fetchStockists(): Promise<StockistDetail[]> {
     return this.fetchData(STOCKIST_DETAILS_BOX, StockistDetail);
+  }
+
+  /** The doctors as the filing screen's drawer lists them (id, name, patch, user; by name, ignoring case), none decoded. */
+  async fetchDoctorEntries(): Promise<CustomerEntry[]> {
+    return CustomerViews.entries(await CustomerViews.doctors(), 'name');
+  }
+
+  /** The chemists as the drawer lists them, by name ignoring case, none decoded. */
+  async fetchChemistEntries(): Promise<CustomerEntry[]> {
+    return CustomerViews.entries(await CustomerViews.chemists(), 'name');
+  }
+
+  /** The stockists as the drawer lists them, in box order, none decoded. */
+  async fetchStockistEntries(): Promise<CustomerEntry[]> {
+    return CustomerViews.entries(await CustomerViews.stockists(), 'box');
   }
 
   /** Every visit row of every day, unfiltered, in box order. */

@@ -4,7 +4,7 @@ import { Promo } from '../../models/reporting/promo';
 import { Sampling } from '../../models/reporting/sampling';
 import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
-import { fullChemistVisit } from '../../models/reporting/fixtures/visit_records';
+import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
 import { MasterDataRepository } from './master_data_repository';
 import { carryOverStoredVisits } from './stock_carry_over';
@@ -112,37 +112,42 @@ describe('carrying saved quantities into a download', () => {
 });
 
 describe('carrying the stored visits into a master download', () => {
-  function row(date: string, customerType: string, data: DcrSaveModel['data'], syncStatus: boolean | null): DcrSaveModel {
-    return Object.assign(new DcrSaveModel(), { date, customerType, contactId: 'DR1', data, syncStatus });
+  function row(date: string, customerType: string, data: DcrSaveModel['data'], sent: 'mobile' | 'web' | null | false): DcrSaveModel {
+    return Object.assign(new DcrSaveModel(), { date, customerType, contactId: 'DR1', data, syncStatus: sent === 'mobile' ? true : sent === false ? false : null, isWebSynced: sent === 'web' ? true : null });
   }
   const doctorVisit = (samples: Sampling[], inputs: Promo[]) => Object.assign(new DoctorSaveModel(), { sampling: samples, promo: inputs });
+  const chemistVisit = (inputs: Promo[]) => Object.assign(new ChemistSaveModel(), { promo: inputs });
 
-  it('takes the unsynced doctor visits off the downloaded balances, in box order, before the download is stored', async () => {
+  it('takes the unsent visits off the downloaded balances, a doctor\'s samples and inputs and a chemist\'s inputs, before the download is stored', async () => {
     await signInAs(false);
     const model = generatedMaster();
     const m = model.masterData!;
     const s = m.sampling!.find((x) => (x.balance ?? 0) >= 4)!;
-    const p = m.promo!.find((x) => (x.balance ?? 0) >= 2)!;
+    const p = m.promo!.find((x) => (x.balance ?? 0) >= 4)!;
     const startS = s.balance!;
     const startP = p.balance!;
+    const S = (q: number) => sample(s.productId as string, null, q);
+    const P = (q: number) => promo(p.giftId as string, null, q);
     await saveData(
       [
-        row('2026-03-09', 'D', doctorVisit([sample(s.productId as string, null, 1)], [promo(p.giftId as string, null, 1)]), false),
-        row('2026-03-10', 'D', doctorVisit([sample(s.productId as string, null, 2)], []), null),
-        // Synced, a chemist row, a row without a visit, and the day just synced are left alone.
-        row('2026-03-08', 'D', doctorVisit([sample(s.productId as string, null, 5)], []), true),
-        row('2026-03-10', 'C', fullChemistVisit(), false),
+        row('2026-03-09', 'D', doctorVisit([S(1)], [P(1)]), false),
+        row('2026-03-10', 'D', doctorVisit([S(2)], []), null),
+        row('2026-03-10', 'C', chemistVisit([P(2)]), null),
+        // A day sent from the device or held by the server already (either flag), a row without a visit,
+        // and the day just synced are left alone.
+        row('2026-03-08', 'D', doctorVisit([S(5)], [P(5)]), 'mobile'),
+        row('2026-03-07', 'D', doctorVisit([S(4)], [P(3)]), 'web'),
+        row('2026-03-07', 'C', chemistVisit([P(7)]), 'web'),
         row('2026-03-10', 'D', null, false),
-        row('2026-03-11', 'D', doctorVisit([sample(s.productId as string, null, 1)], [promo(p.giftId as string, null, 1)]), false),
+        row('2026-03-11', 'D', doctorVisit([S(1)], [P(1)]), false),
       ],
       'dcrSave',
     );
     await env.restart();
     await carryOverStoredVisits(m, { leaveOutDate: '2026-03-11' });
     await new MasterDataRepository().saveMasterData(model);
-    const stored = await new SamplingRepository().fetchBalanceById(s.productId);
-    expect(stored).toBe(startS - 3);
-    expect(await new PromoRepository().fetchBalanceById(p.giftId)).toBe(startP - 1);
+    expect(await new SamplingRepository().fetchBalanceById(s.productId)).toBe(startS - 3);
+    expect(await new PromoRepository().fetchBalanceById(p.giftId)).toBe(startP - 3);
   });
 
   it('with no stored visits the downloaded balances stay as sent', async () => {

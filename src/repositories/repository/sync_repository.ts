@@ -19,13 +19,13 @@ import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../models/report
 import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
 import type { RemarksModel } from '../../models/reporting/visit_extras';
 import { ACTIVITY_DATA_BOX, ActivityRepository, isMarketingActivity } from './activity_repository';
-import { recordStore, type BoxKey, type RecordClass, type Transaction } from '../../platform/record_store/index';
+import { recordStore, type BoxKey, type Transaction } from '../../platform/record_store/index';
 import { Sampling } from '../../models/reporting/sampling';
 import { Promo } from '../../models/reporting/promo';
 import { DCR_SAVE_BOX, hasVisit } from './dcr_reporting_repository';
 import { dayText, distinctDays, readDate } from './day_text';
 import { DoctorRepository } from './doctor_repository';
-import { FlagsRepository } from './flags_repository';
+import { FlagsRepository, FlagKeys } from './flags_repository';
 import { openFiledLeave, LeaveRepository } from './leave_repository';
 import { LAST_SYNC_DATE_BOX } from './master_data_repository';
 import { ChemistRepository } from './chemist_repository';
@@ -137,18 +137,6 @@ export class SyncRepository extends IDBHelper {
     return new StockistRepository().getStockistData();
   }
 
-  /**
-   * A master as the sync reads it: its box is opened now (nothing is read
-   * when it is unchanged since it was closed) and its records are decoded at
-   * their first use, once. Opening the sync screen then does not decode a
-   * master of 50,000 doctors that only a day's request needs.
-   */
-  async masterWhenRead<T>(boxName: string, type: RecordClass<T>): Promise<() => T[]> {
-    const box = await recordStore().openBox<T>(boxName, type);
-    let list: T[] | null = null;
-    return () => (list ??= box.values());
-  }
-
   fetchLastSyncDates(): Promise<string[]> {
     return this.fetchData<string>(LAST_SYNC_DATE_BOX);
   }
@@ -192,8 +180,7 @@ export class SyncRepository extends IDBHelper {
     else leaveSynced = synced(FULL_DAY_LEAVE);
     if (leaveSynced) return true;
     if ((await this.fetchAllActivities()).some((a) => a.date === day && a.syncStatus === true)) return true;
-    const flag = await FlagsRepository.getFlagsForKey('lastSyncDate');
-    this.lastSyncDate = typeof flag === 'string' ? flag : '';
+    this.lastSyncDate = (await FlagsRepository.getFlag(FlagKeys.lastSyncDate)) ?? '';
     if (this.lastSyncDate === '') return false;
     return readDate(this.lastSyncDate).getTime() === readDate(day).getTime();
   }

@@ -4,21 +4,17 @@
  * read (installed at start-up).
  */
 import { utf8ToBase64 } from '../../platform/http/base64';
-import { FlagsRepository, PASSWORD_KEY } from './flags_repository';
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
+import { FlagsRepository, FlagKeys } from './flags_repository';
 
 export class UserDataRepository {
   /** The user's id; "" when none is stored. */
   static async getUserId(): Promise<string> {
-    return text(await FlagsRepository.getFlagsForKey('userId')) ?? '';
+    return (await FlagsRepository.getFlag(FlagKeys.userId)) ?? '';
   }
 
   /** The user's login name; null when none is stored. */
   static async getUserNumber(): Promise<string | null> {
-    return text(await FlagsRepository.getFlagsForKey('userNumber'));
+    return FlagsRepository.getFlag(FlagKeys.userNumber);
   }
 
   /** The login name as Base64 of its UTF-8 bytes, the form request bodies carry; null when none is stored. */
@@ -29,7 +25,7 @@ export class UserDataRepository {
 
   /** The login password from the protected credential storage; null when none is stored. */
   static async getUserPassword(): Promise<string | null> {
-    return text(await FlagsRepository.getFlagsForKey(PASSWORD_KEY));
+    return FlagsRepository.getFlag(FlagKeys.password);
   }
 
   static getUserPasswordString(): Promise<string | null> {
@@ -38,21 +34,20 @@ export class UserDataRepository {
 
   /** True only when the stored value is exactly true. */
   static async isLoggedIn(): Promise<boolean> {
-    return (await FlagsRepository.getFlagsForKey('isLoggedIn')) === true;
+    return (await FlagsRepository.getFlag(FlagKeys.isLoggedIn)) === true;
   }
 
   /** True only when the stored manager mark is 1. */
   static async isManager(): Promise<boolean> {
-    return (await FlagsRepository.getFlagsForKey('isManager')) === 1;
+    return (await FlagsRepository.getFlag(FlagKeys.isManager)) === 1;
   }
 
   static async getIsBadgesEnable(): Promise<boolean> {
-    return (await FlagsRepository.getFlagsForKey('isbadgesEnable')) === true;
+    return (await FlagsRepository.getFlag(FlagKeys.isbadgesEnable)) === true;
   }
 
   /** The tagging limit per customer; 0 when none is stored. */
   static async getNumberOfLocations(): Promise<number> {
-    const v = await FlagsRepository.getFlagsForKey('numberOfLocations');
-    return typeof v === 'number' ? v : 0;
+    return (await FlagsRepository.getFlag(FlagKeys.numberOfLocations)) ?? 0;
   }
 }

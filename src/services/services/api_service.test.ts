@@ -1,9 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { APIService, ParamType, ReplyDecodeError, ReplyFormatError, failureTexts } from './api_service';
 import { installStoredIdentity, type StoredIdentity } from './stored_identity';
 import { installPushTokenSource } from './push_token_source';
@@ -13,7 +10,8 @@ import { installFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { DeviceTypeManager } from '../../platform/ui/device_type_manager';
 import { AppInfo } from '../../platform/app_info/app_info';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { startTestDevServer } from '../../../devserver/test_support';
 import { decryptUrlParameter } from '../../../devserver/routes/codec';
 
 let dev: DevServer;
@@ -26,7 +24,7 @@ const received: { method: string; url: string; headers: IncomingMessage['headers
 const defaultLimits = { ...APIService.timeLimits };
 
 beforeAll(async () => {
-  dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'api-')) });
+  dev = await startTestDevServer('api-');
   raw = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));

@@ -1,14 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ConnectionManager, FakeConnectivity, ProbeConnectivity, installConnectivity } from './connection_manager';
 import { configureSettings, resetSettings } from '../../platform/settings/settings';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { startTestDevServer } from '../../../devserver/test_support';
 
 let dev: DevServer;
 beforeAll(async () => {
-  dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'conn-')) });
+  dev = await startTestDevServer('conn-');
 });
 afterAll(async () => {
   dev.app.server.closeAllConnections();

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { AppInfo } from '../../../platform/app_info/app_info';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { pushTokenSource } from '../../../services/services/push_token_source';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagKeys, FlagsRepository, type FlagKey } from '../../../repositories/repository/flags_repository';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { showAlert, showDoubleButtonAlertDialog, showTripleButtonAlertDialog } from '../../widgets/show_alert_dialog';
@@ -35,7 +35,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import VpnKeyIcon from '@mui/icons-material/VpnKey';
-import { PROFILE_PIC_FLAG, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
+import { pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 import { reportBackgroundFailure } from '../../../platform/background';
 
 const OFFLINE = 'Internet Connection is not Available';
@@ -58,14 +58,11 @@ export interface DrawerState {
   title: string;
 }
 
-const textFlag = async (key: string): Promise<string> => {
-  const v = await FlagsRepository.getFlagsForKey(key);
-  return typeof v === 'string' ? v : '';
-};
+const textFlag = async (key: FlagKey<string>): Promise<string> => (await FlagsRepository.getFlag(key)) ?? '';
 
 /** The drawer's start: photo, credentials for web modules, unsynced days, version, connectivity, profile. */
 export async function loadDrawerState(): Promise<DrawerState> {
-  const photoUrl = await textFlag(PROFILE_PIC_FLAG);
+  const photoUrl = await textFlag(FlagKeys.profilepic);
   ScreenHelper.header.appData = await buildAppData();
   const src = homeDataSources();
   const dcr = await src.fetchUnSyncedDCRDates();
@@ -73,7 +70,7 @@ export async function loadDrawerState(): Promise<DrawerState> {
   const version = await AppInfo.appVersion();
   const online = await ConnectionManager.isConnected();
   const [name, territory, division, title] = await Promise.all(
-    ['name', 'territory', 'division', 'title'].map(textFlag),
+    [FlagKeys.name, FlagKeys.territory, FlagKeys.division, FlagKeys.title].map(textFlag),
   );
   return { version, photoUrl, resetMessage: resetMessageFor(dcr, leave), online, name, territory, division, title };
 }
@@ -109,7 +106,7 @@ function InfoRow(props: { caption: string; value: string }): ReactNode {
 }
 
 async function showUserInfo(context: BuildContext): Promise<void> {
-  const [userName, territory, designation] = await Promise.all(['userName', 'territory', 'title_details'].map(textFlag));
+  const [userName, territory, designation] = await Promise.all([FlagKeys.userName, FlagKeys.territory, FlagKeys.titleDetails].map(textFlag));
   pushDialog(
     context,
     () => (

@@ -11,7 +11,7 @@ import { saveData } from '../../../interfaces/i_db_helper';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { UrlParameterEncryption } from '../../../services/services/url_parameter';
-import { PROFILE_PIC_FLAG, UPLOADED, UPLOAD_ERROR, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
+import { UPLOADED, UPLOAD_ERROR, pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
 
 const UPLOAD_URL = 'https://srv.example/uploadprofilepic';
 let sent: HttpRequest[];
@@ -31,7 +31,7 @@ beforeEach(async () => {
   installRecordStore(store);
   installSecureStorage(new MemorySecureStorage());
   await saveData([Object.assign(new Urldatum(), { tag: 'uploadprofilepic', url: UPLOAD_URL, title: '' })], URL_DATA_BOX);
-  await FlagsRepository.saveFlagsForKey('https://srv.example/old.jpg', PROFILE_PIC_FLAG);
+  await FlagsRepository.saveFlagsForKey('https://srv.example/old.jpg', 'profilepic');
   await FlagsRepository.saveFlagsForKey('u-17', 'userId');
   await FlagsRepository.saveFlagsForKey('asha', 'userNumber');
   await FlagsRepository.saveFlagsForKey('pw+1', 'password');
@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 const photo = { name: 'me.jpg', bytes: new Uint8Array([1, 2, 3]) };
-const storedPhoto = () => FlagsRepository.getFlagsForKey(PROFILE_PIC_FLAG);
+const storedPhoto = () => FlagsRepository.getFlagsForKey('profilepic');
 
 describe('uploadProfilePhoto', () => {
   it('sends the photo as "imagevalue" with the encrypted credentials and keeps the new address', async () => {

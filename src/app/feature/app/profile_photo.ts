@@ -6,13 +6,12 @@
 import { imageCompressor, imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { reportBackgroundFailure } from '../../../platform/background';
 import { APIService } from '../../../services/services/api_service';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { UrlParameterEncryption } from '../../../services/services/url_parameter';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { readableText } from '../../../services/services/reply_text';
 
-export const PROFILE_PIC_FLAG = 'profilepic';
 export const UPLOADED = 'Profile Picture Uploaded';
 export const UPLOAD_ERROR = 'Profile Picture Uploading Error';
 
@@ -91,7 +90,7 @@ export async function uploadProfilePhoto(photo: PhotoFile): Promise<UploadOutcom
     if (codeOf(reply.code) === 1) return { message: readableText(messageOf(reply.message)) || UPLOAD_ERROR, photoUrl: null };
     const address = reply.url;
     if (res.status !== 200 || typeof address !== 'string' || address === '') return failed;
-    await FlagsRepository.saveFlagsForKey(address, PROFILE_PIC_FLAG);
+    await FlagsRepository.saveFlagsForKey(address, FlagKeys.profilepic);
     return { message: UPLOADED, photoUrl: address };
   } catch {
     return failed;

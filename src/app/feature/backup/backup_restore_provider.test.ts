@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
+import { startTestDevServer } from '../../../../devserver/test_support';
 import { FETCH_BACKUP_PATH, UPLOAD_BACKUP_PATH } from '../../../../devserver/routes/backup';
 import { BOX_STORAGE_DIR } from '../../../file_manager/file_manager';
 import { DCRBackup } from '../../../models/reporting/dcr_backup';
@@ -23,7 +21,7 @@ let provider: BackupRestoreProvider;
 const context = {} as BuildContext;
 
 beforeAll(async () => {
-  dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'backup-provider-')) });
+  dev = await startTestDevServer('backup-provider-');
 });
 afterAll(async () => {
   dev.app.server.closeAllConnections();

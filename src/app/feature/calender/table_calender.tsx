@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactN
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -10,8 +9,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { readProvider, type ChangeNotifier } from '../../../platform/ui';
 import { TableCalenderProvider } from './table_calender_provider';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { MonthGrid } from '../../widgets/month_grid';
 import { monthWeekDates, weekDates } from '../../widgets/month_grid_days';
-import { isoWeekday } from '../../../datetime_helper';
 
 export const CALENDAR_READ_FAILED = 'The calendar (holidays, leave and filed days) could not be read from this device. Please try again.';
 import {
@@ -122,6 +121,8 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   // Weeks start on Sunday.
   const days = view === 'Month' ? monthWeekDates(focused.getMonth() + 1, focused.getFullYear()) : weekDates(focused);
   const monthOnShow = focused.getMonth();
+  const paints = new Map(days.map((d) => [dayText(d), cellPaint(d, data, { selectedDay: props.gate.selectedDate, weekDays, monthOnShow, today })]));
+  const paintOf = (d: Date) => paints.get(dayText(d))!;
 
   const onPointerDown = (e: PointerEvent) => (swipeStart.current = { x: e.clientX, y: e.clientY });
   const onPointerUp = (e: PointerEvent) => {
@@ -167,36 +168,23 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
           <ChevronRightIcon />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', py: 0.5 }}>
-        {days.slice(0, 7).map((d) => (
-          <Box key={d.getDay()} sx={{ fontSize: 13, color: weekDays.includes(isoWeekday(d)) ? '#F44336' : '#616161' }}>
-            {format(d, 'E')}
-          </Box>
-        ))}
-      </Box>
-      <Box role="grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-        {days.map((d) => {
-          const t = dayText(d);
-          if (view === 'Month' && d.getMonth() !== monthOnShow) return <Box key={t} sx={{ minHeight: 48 }} />;
-          const paint = cellPaint(d, data, { selectedDay: props.gate.selectedDate, weekDays, monthOnShow, today });
-          const enabled = d.getTime() >= FIRST_DAY.getTime() && d.getTime() <= today.getTime();
-          return (
-            <ButtonBase
-              key={t}
-              data-day={t}
-              data-fill={hexOf(paint.fill)}
-              data-text={hexOf(paint.text)}
-              aria-label={t}
-              aria-disabled={!enabled || undefined}
-              disabled={!enabled}
-              onClick={() => void tap(d)}
-              sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              {dayMarking(paint, d)}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+      <MonthGrid<never>
+        month={monthOnShow + 1}
+        year={focused.getFullYear()}
+        dates={days}
+        // The month shows its own days only; a week shows all seven alike.
+        outsideMonth={view === 'Month' ? 'empty' : 'plain'}
+        tapOutsideMonth={view === 'Week'}
+        headingColour={(weekday) => (weekDays.includes(weekday) ? '#F44336' : '#616161')}
+        minDate={FIRST_DAY}
+        maxDate={today}
+        onTap={(d) => void tap(d)}
+        label="Report date"
+        cellData={({ date }) => ({ 'data-day': dayText(date), 'data-fill': hexOf(paintOf(date).fill), 'data-text': hexOf(paintOf(date).text) })}
+        cellBuilder={({ date }) => (
+          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{dayMarking(paintOf(date), date)}</Box>
+        )}
+      />
     </Box>
   );
 }

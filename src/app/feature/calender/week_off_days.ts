@@ -1,4 +1,4 @@
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { TypedList } from '../../../platform/record_store/index';
 
 /** The flag "weekdays" as weekday numbers (1 Monday ... 7 Sunday); none stored reads as an empty list. */
@@ -8,5 +8,5 @@ export function weekdayList(value: unknown): number[] {
 }
 
 export async function fetchWeekOffDays(): Promise<number[]> {
-  return weekdayList(await FlagsRepository.getFlagsForKey('weekdays'));
+  return weekdayList(await FlagsRepository.getFlagsForKey(FlagKeys.weekdays));
 }

@@ -6,7 +6,7 @@
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { TaskInfo } from '../../../models/downloader/task_info';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { APIService } from '../../../services/services/api_service';
 import { UrlHelper } from '../../../interfaces/url_helper';
@@ -24,7 +24,7 @@ function messageOf(e: unknown): string {
 
 /** The plain login name, as stored. */
 async function userNumber(): Promise<string | null> {
-  const v = await FlagsRepository.getFlagsForKey('userNumber');
+  const v = await FlagsRepository.getFlagsForKey(FlagKeys.userNumber);
   return typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
 }
 

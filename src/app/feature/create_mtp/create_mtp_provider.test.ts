@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { StpMainData } from '../../../models/mtp/stp_main';
 import { Promo } from '../../../models/reporting/promo';
 import type { CreateMtpRepository } from '../../../repositories/repository/create_mtp_repository';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
+import { startTestDevServer } from '../../../../devserver/test_support';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../../../../devserver/data_fixtures/users';
 import { decodePieces, MTP_ACCEPTED, MTP_UPLOAD_PATH, MTP_UPLOADS_PATH, splitUploadText, type MtpUploadRecord } from '../../../../devserver/routes/mtp_upload';
 import { APIService } from '../../../services/services/api_service';
@@ -260,7 +258,7 @@ describe('reply', () => {
 describe('upload through the devserver', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'mtp-upload-')) });
+    server = await startTestDevServer('mtp-upload-');
   });
   afterAll(() => server.close());
 

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../../models/common/json_reading';
 import type { StpMainData } from '../../../models/mtp/stp_main';
 import { CreateMtpRepository } from '../../../repositories/repository/create_mtp_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { UrlHelper } from '../../../interfaces/url_helper';
@@ -209,10 +209,10 @@ export class CreateMtpProvider extends ChangeNotifier {
     this.isUploading = true;
     this.notifyListeners();
     try {
-      const userId = text(await this.flag('userId'));
+      const userId = text(await this.flag(FlagKeys.userId));
       const json = await this.helper.formMtpString(rows, this.month, this.year, userId);
       const url = text(await this.urlForTag('synchmtp'));
-      const body = mtpBodyText(json, { userId, userName: text(await this.flag('userNumber')), password: text(await this.flag('password')) });
+      const body = mtpBodyText(json, { userId, userName: text(await this.flag(FlagKeys.userNumber)), password: text(await this.flag(FlagKeys.password)) });
       const pieces = getChunks(hexOfUtf8(body));
       if ((await this.isConnected()) !== true) return [OFFLINE_MESSAGE];
       let reply: JsonObject;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeWith } from '../../../models/common/box_round_trip';
+import { storeWith } from '../../../models/common/box_round_trip_test_support';
 import { allBoxAdapters } from '../../../models/register_adapters';
 import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { defineAdapter } from '../../../platform/record_store/index';

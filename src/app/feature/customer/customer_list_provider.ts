@@ -23,7 +23,7 @@ import { CustomerListRepository } from '../../../repositories/repository/custome
 import { BadgesLegendRepository } from '../../../repositories/repository/badges_legend_repository';
 import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../repositories/repository/lowerup_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagKeys, FlagsRepository, type FlagKey } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { NavigatorState } from '../../../platform/ui';
 import type { ISortable } from '../../../extensions/i_sortable';
@@ -255,10 +255,10 @@ export class CustomerListProvider extends ChangeNotifier {
   }
 
   async fetchConfigurations(): Promise<void> {
-    const on = async (key: string) => (await FlagsRepository.getFlagsForKey(key)) === true;
-    this.isGeoTagDoctor = await on('enableGeoTagDoctor');
-    this.isGeoTagChemist = await on('enableGeoTagChemist');
-    this.isGeoTagStockist = await on('enableGeoTagStockist');
+    const on = async (key: FlagKey<boolean>) => (await FlagsRepository.getFlag(key)) === true;
+    this.isGeoTagDoctor = await on(FlagKeys.enableGeoTagDoctor);
+    this.isGeoTagChemist = await on(FlagKeys.enableGeoTagChemist);
+    this.isGeoTagStockist = await on(FlagKeys.enableGeoTagStockist);
   }
 
   async fetchBoxData(geoLocations: Promise<GeolocationsLocation[]> = new LocationTagRepository().geoLocationData()): Promise<void> {

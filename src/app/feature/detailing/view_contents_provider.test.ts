@@ -10,7 +10,7 @@ import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
 import { TimeDetailsModel } from '../../../models/reporting/time_details/time_details_model';
 import { timingText } from '../../../models/reporting/fixtures/timing_text';
 import { buildContentDetails } from './content_details';
-import { DCR_SAVE_BOX, playerTexts, today, ViewContentsProvider, type PageFrameController, type PlayerHost } from './view_contents_provider';
+import { DCR_SAVE_BOX, playerTexts, ViewContentsProvider, type PageFrameController, type PlayerHost } from './view_contents_provider';
 
 const ROOT = '/documents';
 const catalogue = () => DigitalDetailing.fromJson(catalogueJson());
@@ -398,15 +398,33 @@ describe('saving the slide timings', () => {
   it('from e-detailing the add-doctor screen replaces the player; its doctors get records of today', async () => {
     await seed([]);
     const { p } = await opened({ screen: ScreenOpenedFrom.EDetailing });
+    p.now = () => new Date(2024, 2, 5, 10, 30);
     const host = fakeHost([doctor('D5'), doctor('D6')]);
     await send(p, host, { type: 'sendTimeDetails', query: T });
-    expect(host.events).toEqual([`replace ${today()}`, 'notice Saved Successfully']);
-    expect((await stored()).map((r) => [r.contactId, r.date, r.customerType])).toEqual([['D5', today(), 'D'], ['D6', today(), 'D']]);
+    expect(host.events).toEqual(['replace 2024-03-05', 'notice Saved Successfully']);
+    expect((await stored()).map((r) => [r.contactId, r.date, r.customerType])).toEqual([['D5', '2024-03-05', 'D'], ['D6', '2024-03-05', 'D']]);
     const left = fakeHost(null);
     await send(p, left, { type: 'sendTimeDetails', query: T });
-    expect(left.events).toEqual([`replace ${today()}`]);
+    expect(left.events).toEqual(['replace 2024-03-05']);
     expect((await stored()).length).toBe(2);
   });
+
+  it('doctors chosen on the add-doctor screen just before midnight are credited on the day it showed', async () => {
+    await seed([]);
+    const { p } = await opened({ screen: ScreenOpenedFrom.EDetailing });
+    let clock = new Date(2024, 2, 5, 23, 59, 50);
+    p.now = () => clock;
+    const host = fakeHost([doctor('D5')]);
+    host.replaceWithAddDoctor = async (day) => {
+      host.events.push(`replace ${day}`);
+      clock = new Date(2024, 2, 6, 0, 0, 20);
+      return [doctor('D5')];
+    };
+    await send(p, host, { type: 'sendTimeDetails', query: T });
+    expect(host.events).toEqual(['replace 2024-03-05', 'notice Saved Successfully']);
+    expect((await stored()).map((r) => [r.contactId, r.date])).toEqual([['D5', '2024-03-05']]);
+  });
+
   it.each([
     ['a timing text past the size bound', () => JSON.stringify({ timeDetails: [], collateralDetails: [], pad: 'x'.repeat(70 * 1024) }), playerTexts.timingsTooLarge],
     ['a 70 MB query', () => 'y'.repeat(70 * 1024 * 1024), playerTexts.messageTooLarge],

@@ -121,6 +121,8 @@ export class ViewContentsProvider extends ChangeNotifier {
   /** The catalogue's brand and collateral ids: their folders inside the landing page's folder are the content origin's. */
   brandIds = new Set<string>();
   log: Logger = (m) => console.warn(`Content player: ${m}`);
+  /** The clock that gives "today" where no visit names the day. */
+  now: () => Date = () => new Date();
 
   /** An opening: copies the inputs, shows the content frame, forgets earlier added doctors, builds the details. */
   async init(opening: PlayerOpening = {}): Promise<void> {
@@ -141,7 +143,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** The date the presentation is credited on: the visit's, else today. */
   get creditDate(): string {
-    return this.saveModel?.date ?? today();
+    return this.saveModel?.date ?? DateTimeHelper.stringFromDate(this.now());
   }
 
   async fetchContentDetails(): Promise<string> {
@@ -403,11 +405,13 @@ export class ViewContentsProvider extends ChangeNotifier {
       return host.showAlert(check.reason === 'tooLarge' ? playerTexts.timingsTooLarge : playerTexts.timingsUnreadable);
     }
     if (this.screen === ScreenOpenedFrom.EDetailing && !this.saveModel) {
-      const chosen = await host.replaceWithAddDoctor(today());
+      // The doctors are credited on the day the add-doctor screen showed, even past midnight.
+      const day = this.creditDate;
+      const chosen = await host.replaceWithAddDoctor(day);
       if (!chosen || chosen.length === 0) return;
       this.addedDoctors = chosen;
       try {
-        await this.saveToDB(null, query);
+        await this.saveToDB(null, query, day);
         host.showNotice(playerTexts.saved);
       } catch (e) {
         host.showAlert(this.failureText(e));
@@ -434,13 +438,13 @@ export class ViewContentsProvider extends ChangeNotifier {
   /**
    * Appends the timing entry to the stored visit (found by contact id, date
    * and type "D") and adds a record of the credited date for each added
-   * doctor who has none of that date yet. Every write is awaited; a failed
-   * one fails the save.
+   * doctor who has none of that date yet (`day`, today when no visit names
+   * it). Every write is awaited; a failed one fails the save.
    */
-  async saveToDB(saveModel: DcrSaveModel | null, timing: unknown): Promise<void> {
+  async saveToDB(saveModel: DcrSaveModel | null, timing: unknown, day?: string): Promise<void> {
     const entry = JSON.stringify({ TimeData: [timing] });
     const box = await recordStore().openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
-    const date = saveModel?.date ?? today();
+    const date = saveModel?.date ?? day ?? DateTimeHelper.stringFromDate(this.now());
     if (saveModel) {
       const records = box.values();
       const at = records.findIndex(

@@ -25,7 +25,9 @@ import { DOCTOR_DETAILS_BOX } from '../../../repositories/repository/master_data
 import type { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { recordStore } from '../../../platform/record_store/index';
 import { fileSystem } from '../../../platform/file_system';
-import { dbHelper } from '../../../interfaces/i_db_helper';
+import { dbHelper, saveData } from '../../../interfaces/i_db_helper';
+import { ActivityType } from '../../../models/masterdata_models/activity_masters';
+import { ACTIVITY_TYPE_BOX } from '../../../repositories/repository/master_data_repository';
 import { DownloadProvider, DownloadTexts } from './download_provider';
 import { MAX_SHOWN_CHARS, UNPARSED_REPLY } from '../../../services/services/reply_text';
 import { DownloadStatus, DownloadType, type DownloadResult } from './download_types';
@@ -243,13 +245,25 @@ describe('what each success stores', () => {
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: true, message: DownloadTexts.downloaded });
     const fs = fileSystem();
     expect(await fs.exists('/documents/CampLandingPage')).toBe(false);
-    expect(new TextDecoder().decode(await fs.readFile('/documents/html/index.html'))).toContain('Health Camp');
+    expect(new TextDecoder().decode(await fs.readFile('/documents/html/index.html'))).toContain('Camp and Marketing Activity');
     fault(CAMP_LANDING_PATH, { status: 404 });
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: false, message: 'Error code: 404' });
     server.dev.ctx.faults.length = 0;
     fault(CAMP_LANDING_PATH, { destroy: true });
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: false, message: DownloadTexts.cannotFetch });
     expect(provider.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the offline camp form on', true, ['1', '12'], true],
+    ['the offline camp form off, the marketing activity downloaded', false, ['1', '30'], true],
+    ['the switch never sent, the marketing activity downloaded', null, ['30'], true],
+    ['the offline camp form off and no marketing activity', false, ['1', '17'], false],
+    ['nothing downloaded yet', null, [], false],
+  ])('the camp landing page is offered with %s: %s', async (_what, offlineCamp, activities, offered) => {
+    if (offlineCamp !== null) await FlagsRepository.saveFlagsForKey(offlineCamp, 'htmlofflinecamp');
+    await saveData(activities.map((activityId) => Object.assign(new ActivityType(), { activityId, activityName: `Activity ${activityId}` })), ACTIVITY_TYPE_BOX);
+    expect(await DownloadProvider.offersCampLandingPage()).toBe(offered);
   });
 
   it('pop-ups: every file fetched and the archive unpacked before the flag', async () => {

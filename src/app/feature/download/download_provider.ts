@@ -23,20 +23,16 @@ import { MtpModel } from '../../../models/mtp/mtp_model';
 import { CampaignModel } from '../../../models/reporting/campaign';
 import { PrecallModel } from '../../../models/precall/precall_model';
 import { Popup } from '../../../models/content_downloader/popup';
-import { CHEMIST_LETTER, DcrSaveModel } from '../../../models/reporting/dcr_save_model';
-import type { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
-import type { ChemistSaveModel } from '../../../models/reporting/chemist_save_model';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { MtpMasterDataRepository } from '../../../repositories/repository/mtp_master_data_repository';
 import { CampaignRepository } from '../../../repositories/repository/campaign_repository';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
-import { carryOverVisits } from '../../../repositories/repository/stock_carry_over';
-import { PromoRepository } from '../../../repositories/repository/promo_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
-import { dbHelper } from '../../../interfaces/i_db_helper';
-import { SyncRepository } from '../../../repositories/repository/sync_repository';
-import { DCR_SAVE_BOX, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
+import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
+import { ActivityRepository } from '../../../repositories/repository/activity_repository';
+import { MARKETING_ACTIVITY_ID } from '../../../models/masterdata_models/activity_masters';
 import type { BuildContext } from '../../widgets/build_context';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { locationSync } from './location_sync';
@@ -78,21 +74,6 @@ function messageOf(reply: JsonObject): string {
   const m = reply.message;
   const text = m !== null && typeof m === 'object' ? (m as JsonObject).message : undefined;
   return typeof text === 'string' ? readableText(text) : '';
-}
-
-/**
- * The visits the server has not seen (not sent from this device nor from the
- * web): the download's balances do not count what they gave yet. Doctor
- * visits gave samples and inputs; chemist visits gave inputs, which the
- * chemist save deducts too.
- */
-export async function unsentVisits(): Promise<{ doctors: DoctorSaveModel[]; chemists: ChemistSaveModel[] }> {
-  const sync = new SyncRepository();
-  const doctors = (await sync.fetchDoctorSavedDcrData()).filter((r) => sync.isNotSynced(r));
-  const chemists = (await dbHelper.fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel)).filter(
-    (r) => r.customerType === CHEMIST_LETTER && hasVisit(r) && sync.isNotSynced(r),
-  );
-  return { doctors: doctors.map((r) => r.data as DoctorSaveModel), chemists: chemists.map((r) => r.data as ChemistSaveModel) };
 }
 
 type Exchange = { reply: JsonObject; failure?: undefined } | { failure: string };
@@ -207,11 +188,7 @@ export class DownloadProvider extends ChangeNotifier {
    */
   private async carryOverUnsentStock(model: MasterModel): Promise<void> {
     const m = model.masterData;
-    if (!m) return;
-    const { doctors, chemists } = await unsentVisits();
-    carryOverVisits(doctors, m);
-    const inputs = new PromoRepository();
-    for (const visit of chemists) inputs.managePromoBalanceOnMasterDownload(visit.promo, m.promo);
+    if (m) await carryOverStoredVisits(m);
   }
 
   async downloadMtp(month: number, year: string, showPopup = true): Promise<DownloadResult> {
@@ -229,7 +206,7 @@ export class DownloadProvider extends ChangeNotifier {
         const prefs = SharedPreferencesHelper.instance;
         await prefs.setInt('mtpMonth', month);
         await prefs.setInt('mtpYear', y);
-        await FlagsRepository.saveFlagsForKey(true, 'isMTPDownloaded');
+        await FlagsRepository.saveFlagsForKey(true, FlagKeys.isMTPDownloaded);
         return ok(message);
       }),
     );
@@ -281,10 +258,20 @@ export class DownloadProvider extends ChangeNotifier {
         helper.popups = list.map((p) => Popup.fromJson(p));
         for (const p of helper.popups) await helper.downloadPopupData(p);
         await helper.savePopupDataToDB();
-        await FlagsRepository.saveFlagsForKey(true, 'isPopupDownloaded');
+        await FlagsRepository.saveFlagsForKey(true, FlagKeys.isPopupDownloaded);
         return ok(messageOf(sent.reply));
       }),
     );
+  }
+
+  /**
+   * Whether the screen offers the camp landing page: while the company files
+   * camps through the offline form, and whenever the downloaded activities
+   * hold the marketing activity, whose web form comes with the same pages.
+   */
+  static async offersCampLandingPage(): Promise<boolean> {
+    if ((await HomeScreenRepository.getHTMLOfflineCamp()) === true) return true;
+    return (await new ActivityRepository().fetchActivities()).some((a) => a.activityId === MARKETING_ACTIVITY_ID);
   }
 
   /** The offline camp pages: the archive is kept as "CampLandingPage" and unpacked into the content root. */

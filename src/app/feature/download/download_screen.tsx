@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { useProvider } from '../../../platform/ui';
 import { CircularProgressbarFullscreen, FlatIconTextButton, showAlert, useBuildContext } from '../../widgets';
 import { ScreenAppBar } from '../../common/screen_app_bar';
-import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { CustomerMasterProvider } from '../customer/customer_master_provider';
 import { DownloadProvider, DownloadTexts } from './download_provider';
 import { DownloadAllModal } from './download_all_modal';
@@ -32,7 +31,7 @@ export function DownloadScreen(): ReactNode {
     let live = true;
     void (async () => {
       const manager = await CustomerMasterProvider.checkIfManager();
-      const camp = (await HomeScreenRepository.getHTMLOfflineCamp()) === true;
+      const camp = await DownloadProvider.offersCampLandingPage();
       if (!live) return;
       setIsManager(manager);
       setCampPage(camp);

@@ -4,10 +4,8 @@
  * of the devserver's list stored. Imported by tests only.
  */
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
+import { startTestDevServer } from '../../../../devserver/test_support';
 import { ENDPOINTS } from '../../../../devserver/data_fixtures/endpoints';
 import type { DemoUser } from '../../../../devserver/data_fixtures/users';
 import { encodeBase64Utf8 } from '../../../../devserver/routes/codec';
@@ -25,7 +23,7 @@ export interface DevServerHandle {
 export function useDevServer(): DevServerHandle {
   const handle = {} as DevServerHandle;
   beforeAll(async () => {
-    handle.dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'download-')) });
+    handle.dev = await startTestDevServer('download-');
   });
   afterEach(() => {
     handle.dev.ctx.faults.length = 0;

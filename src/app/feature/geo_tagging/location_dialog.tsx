@@ -40,12 +40,13 @@ import { useFileImageUrl } from '../../widgets/file_image';
 import type { TaggedCustomer } from '../customer/location_dialog_entry';
 import { COMPRESSED_IMAGES_FOLDER, LocationTagProvider, setAddressLookupCustomer } from './location_tag_provider';
 import { afterTagDeletion } from './location_dialog_hooks';
+import { photoSource, tagPhotoTexts, type PhotoSource } from './tag_photos';
 import { appColor } from '../../common/theme';
 
 const BRAND = appColor;
 
 export const locationDialogTexts = {
-  noImage: 'No image found.',
+  noImage: tagPhotoTexts.noImage,
   selectImage: 'Please select an image',
   offlineSync: 'No Internet connection.',
   offlineDelete: 'Cannot delete location in offline mode.',
@@ -85,10 +86,26 @@ export function tagRowTexts(tag: LocationLocation): string[] {
   ];
 }
 
-function ImagePreview(props: { path: string }): ReactNode {
+/** A picture, or "No image found." when it cannot be shown. */
+function Picture(props: { src: string | null }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Typography role="status">{locationDialogTexts.noImage}</Typography>;
+  if (!props.src) return <CircularProgress aria-label="Loading the photo" />;
+  return <Box component="img" src={props.src} alt="Tag photo" onError={() => setFailed(true)} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />;
+}
+
+function FilePicture(props: { path: string }): ReactNode {
+  return <Picture src={useFileImageUrl(props.path)} />;
+}
+
+/** The photo from the device's file, or from the server's address when the device has no copy. */
+function PreviewPicture(props: { source: Exclude<PhotoSource, { kind: 'none' }> }): ReactNode {
+  return props.source.kind === 'file' ? <FilePicture path={props.source.path} /> : <Picture src={props.source.url} />;
+}
+
+function ImagePreview(props: { source: Exclude<PhotoSource, { kind: 'none' }> }): ReactNode {
   const close = useCloseDialog();
   const onClose = useDialogClose();
-  const src = useFileImageUrl(props.path);
   return (
     <Dialog
       open
@@ -103,7 +120,7 @@ function ImagePreview(props: { path: string }): ReactNode {
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
-        {src ? <Box component="img" src={src} alt="Tag photo" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : <CircularProgress />}
+        <PreviewPicture source={props.source} />
       </Box>
     </Dialog>
   );
@@ -239,11 +256,9 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
   };
 
   const showPhoto = async (path: string) => {
-    if (path !== '' && (await FileManager.checkIfImageExists(path))) {
-      pushDialog(context, () => <ImagePreview path={path} />, { barrierDismissible: true });
-    } else {
-      alert(locationDialogTexts.noImage);
-    }
+    const source = await photoSource(path, () => ConnectionManager.isConnected());
+    if (source.kind === 'none') alert(source.message);
+    else pushDialog(context, () => <ImagePreview source={source} />, { barrierDismissible: true });
   };
 
   const deleteTag = async (index: number) => {

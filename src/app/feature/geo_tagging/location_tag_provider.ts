@@ -34,7 +34,8 @@ import { APIService, ParamType, ReplyFormatError, type JsonObject } from '../../
 import { failureText, readableText } from '../../../services/services/reply_text';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { Utility } from '../../utility/utility';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { keepPhotosOfSyncedTags } from './tag_photos';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { DCRReportingRepository, hasVisit } from '../../../repositories/repository/dcr_reporting_repository';
@@ -158,15 +159,15 @@ export class LocationTagProvider extends ChangeNotifier {
   }
 
   private async _fetchMaxNumberOfLocations(): Promise<void> {
-    this.doctorLimit = settingText(await FlagsRepository.getFlagsForKey('maxLocations'));
-    this.chemistLimit = settingText(await FlagsRepository.getFlagsForKey('maxLocationChemist'));
-    this.stockistLimit = settingText(await FlagsRepository.getFlagsForKey('maxLocationStockist'));
+    this.doctorLimit = settingText(await FlagsRepository.getFlagsForKey(FlagKeys.maxLocations));
+    this.chemistLimit = settingText(await FlagsRepository.getFlagsForKey(FlagKeys.maxLocationChemist));
+    this.stockistLimit = settingText(await FlagsRepository.getFlagsForKey(FlagKeys.maxLocationStockist));
   }
 
   /** The customer list and filing screens refresh the doctor limit only. */
   async fetchMaxNumberOfLocations(): Promise<void> {
-    this.doctorLimit = settingText(await FlagsRepository.getFlagsForKey('maxLocations'));
-    for (const key of ['maxLocationDoctor', 'maxLocationChemist', 'maxLocationStockist']) await FlagsRepository.getFlagsForKey(key);
+    this.doctorLimit = settingText(await FlagsRepository.getFlagsForKey(FlagKeys.maxLocations));
+    for (const key of [FlagKeys.maxLocationDoctor, FlagKeys.maxLocationChemist, FlagKeys.maxLocationStockist]) await FlagsRepository.getFlagsForKey(key);
     this.notifyListeners();
   }
 
@@ -185,18 +186,18 @@ export class LocationTagProvider extends ChangeNotifier {
   }
 
   async fetchConfigurations(): Promise<void> {
-    this.photoRequired = (await FlagsRepository.getFlagsForKey('enableImage')) === true;
+    this.photoRequired = (await FlagsRepository.getFlag(FlagKeys.enableImage)) === true;
     this.notifyListeners();
   }
 
   async fetchLocationAccuracy(): Promise<void> {
-    this.accuracy = settingText(await FlagsRepository.getFlagsForKey('geotagAccurracy'));
+    this.accuracy = settingText(await FlagsRepository.getFlagsForKey(FlagKeys.geotagAccurracy));
     this.notifyListeners();
   }
 
   async fetchEnableLocationDelete(): Promise<void> {
-    this.deletionEnabled = (await FlagsRepository.getFlagsForKey('enableLocationDeletion')) === true;
-    this.allowOtherUsersDelete = (await FlagsRepository.getFlagsForKey('allowDiffProfileLocationDelete')) === true;
+    this.deletionEnabled = (await FlagsRepository.getFlag(FlagKeys.enableLocationDeletion)) === true;
+    this.allowOtherUsersDelete = (await FlagsRepository.getFlag(FlagKeys.allowDiffProfileLocationDelete)) === true;
     this.notifyListeners();
   }
 
@@ -552,6 +553,8 @@ export class LocationTagProvider extends ChangeNotifier {
     const data = reply.synchData;
     if (!data) return locationTagMessages.tryAgain;
     const result = readableText(data.message ?? '');
+    // The reply names synced photos by the server's address: the photos taken here stay on the device under it.
+    await keepPhotosOfSyncedTags(await new LocationTagRepository().geoLocationData(), data.locations ?? []);
     if (data.code === 0) {
       // Only what was sent is synced; the download then drops the sent entries the reply restores.
       await LocationTagRepository.updateSyncStatus(sent);

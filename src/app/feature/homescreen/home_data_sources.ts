@@ -9,7 +9,7 @@
  * report none.
  */
 import { contentFileExists } from '../../../content_files';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
@@ -52,7 +52,7 @@ const storedSources: HomeDataSources = {
   checkIfMasterDownloaded: () => new MasterDataRepository().checkIfMasterDownloaded(),
   checkIfCustomerMasterDownloaded: () => new CustomerListRepository().checkIfCustomerMasterDownloaded(),
   async checkIfMtpDownloaded() {
-    return (await FlagsRepository.getFlagsForKey('isMTPDownloaded')) === true;
+    return (await FlagsRepository.getFlag(FlagKeys.isMTPDownloaded)) === true;
   },
   areContentsDownloaded: () => new ContentDataRepository().areContentsDownloaded(),
   isLandingPageDownloaded: () => contentFileExists(LANDING_PAGE_FILE, 'landing'),

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { SizeConfig, readProvider, useProvider, useRoute, type Route } from '../../../platform/ui';
 import { runInBackground } from '../../../platform/background';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
@@ -63,13 +63,13 @@ async function init(
     onModulesFailed();
   }
   await afterNextPaint();
-  const maps = (await FlagsRepository.getFlagsForKey('enableMaps')) === true;
+  const maps = (await FlagsRepository.getFlag(FlagKeys.enableMaps)) === true;
   const master = await src.checkIfMasterDownloaded();
   const customers = await src.checkIfCustomerMasterDownloaded();
   if (maps && master && customers && routeName !== CUSTOMER_MAP_ROUTE) void context.navigator.pushNamed(CUSTOMER_MAP_ROUTE);
   const online = await ConnectionManager.isConnected();
-  const trainingAck = (await FlagsRepository.getFlagsForKey('trainingAck')) === true;
-  const nativeClose = (await FlagsRepository.getFlagsForKey('enableNativeCloseButton')) === true;
+  const trainingAck = (await FlagsRepository.getFlag(FlagKeys.trainingAck)) === true;
+  const nativeClose = (await FlagsRepository.getFlag(FlagKeys.enableNativeCloseButton)) === true;
   if (online && trainingAck) showTrainingPopup(context, nativeClose);
   await provider.checkForUnSyncedData(context);
 }

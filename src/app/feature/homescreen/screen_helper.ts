@@ -8,7 +8,7 @@ import { ScreenOpenedFrom, ViewContentsScreenArguments } from '../../common/rout
 import { UrlParameterEncryption } from '../../../services/services/url_parameter';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { ConnectionManager } from '../../../services/services/connection_manager';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { MappedRouteName, RouteArgument } from '../../../platform/ui';
@@ -222,7 +222,7 @@ export async function gatherDispatchFacts(now: Date = new Date()): Promise<Dispa
   const online = await ConnectionManager.isConnected();
   const masterDone = await src.checkIfMasterDownloaded();
   const customerMasterDone = await src.checkIfCustomerMasterDownloaded();
-  const halfDayLeave = (await FlagsRepository.getFlagsForKey('enableHalfDayLeave')) === true;
+  const halfDayLeave = (await FlagsRepository.getFlag(FlagKeys.enableHalfDayLeave)) === true;
   const mtpDone = await src.checkIfMtpDownloaded();
   const isManager = await UserDataRepository.isManager();
   const alreadySynced = await src.checkIfDayIsAlreadySynced(now, halfDayLeave);

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { CompanyProduct, CompetitorBrand } from '../../../models/masterdata_models/hospital_report';
 import { HospData, HospSelection, HsrReport, HsrSaveModel, MonthData, PmaDetails, YearData } from '../../../models/reporting/hsr/hsr_save_model';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HsrRepository } from '../../../repositories/repository/hsr_repository';
 
 export const VISITED_ANSWERS = ['YES', 'NO'] as const;
@@ -90,7 +90,7 @@ export class HsrReportProvider extends ChangeNotifier {
   }
 
   async getPmaDetailsFlagValue(): Promise<void> {
-    this.isPmaEnabled = (await this.flag('nhanseapplicable').catch(() => null)) === 1;
+    this.isPmaEnabled = (await this.flag(FlagKeys.nhanseapplicable).catch(() => null)) === 1;
     this.notifyListeners();
   }
 

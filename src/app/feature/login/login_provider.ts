@@ -7,7 +7,7 @@ import { AppError } from '../../../errors/app_error';
 import { type JsonObject } from '../../../models/common/json_reading';
 import { PasscodeConfig } from '../../../models/login/passcode_config';
 import { onLogout } from '../../../repositories/repository/authentication_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { FormatError } from '../../../errors/format_error';
 import { ConnectionManager } from '../../../services/services/connection_manager';
@@ -89,7 +89,7 @@ export function unreadableReplyMessage(reply: JsonObject): string {
 
 /** A stored forced-password-change mark; one that was never stored counts as set. */
 async function mustChangePassword(): Promise<boolean> {
-  return (await FlagsRepository.getFlagsForKey('forceChangePassword')) !== false;
+  return (await FlagsRepository.getFlag(FlagKeys.forceChangePassword)) !== false;
 }
 
 export class LoginProvider extends ChangeNotifier {

@@ -151,7 +151,7 @@ describe('LoginScreen', () => {
   it('asks before resetting the app', async () => {
     await mount();
     await press('Reset App');
-    expect((await screen.findByRole('dialog', undefined, { timeout: 10_000 })).textContent).toContain('This will clear all the data');
+    expect((await screen.findByRole('dialog')).textContent).toContain('This will clear all the data');
     await press('No');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

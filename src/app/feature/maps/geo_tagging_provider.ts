@@ -25,7 +25,7 @@ import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import type { MtpChemistDetail, MtpDoctorDetail } from '../../../models/mtp/mtp_model';
 import { coordinateText } from '../../../platform/location/coordinate_text';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
@@ -136,7 +136,7 @@ export class GeoTaggingProvider extends ChangeNotifier {
   }
 
   async setCircleRadius(): Promise<void> {
-    const v = await FlagsRepository.getFlagsForKey('fencingRadius');
+    const v = await FlagsRepository.getFlagsForKey(FlagKeys.fencingRadius);
     this.circleRadius = v === null || v === undefined ? null : String(v);
     this.notifyListeners();
   }

@@ -172,9 +172,10 @@ export function HcpGeoTaggingScreen(): ReactNode {
   };
 
   const here = provider.userPosition;
-  const doctors = doctorEntries(provider);
-  const chemists = chemistEntries(provider);
-  const stockists = stockistEntries(provider);
+  // Made again only when a load replaces a list: a tap redraws the screen, and the lists hold every tag.
+  const doctors = useMemo(() => doctorEntries(provider.doctorLocations), [provider.doctorLocations]);
+  const chemists = useMemo(() => chemistEntries(provider.chemistLocations), [provider.chemistLocations]);
+  const stockists = useMemo(() => stockistEntries(provider.stockistLocations), [provider.stockistLocations]);
 
   const barButton = (label: string, icon: ReactNode, onClick: () => void) => (
     <Button

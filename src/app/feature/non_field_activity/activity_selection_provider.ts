@@ -9,7 +9,7 @@ import { ActivityType } from '../../../models/masterdata_models/activity_masters
 import { ActivityDataModel, type AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { AdminExceptionDate } from '../../../models/masterdata_models/calendar_exceptions';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { FileDCRValidations } from '../reporting/file_dcr_validations';
@@ -71,7 +71,7 @@ export class ActivitySelectionProvider extends ChangeNotifier {
   }
 
   async fetchNfaFlags(): Promise<void> {
-    this.nfaExceptionFlag = await FlagsRepository.getFlagsForKey('enableNfaException');
+    this.nfaExceptionFlag = await FlagsRepository.getFlagsForKey(FlagKeys.enableNfaException);
   }
 
   async fetchOfflineCamp(): Promise<void> {
@@ -180,7 +180,7 @@ export class ActivitySelectionProvider extends ChangeNotifier {
   /** "Proceed": the selection check, then the activity check, then where the filing goes. */
   async proceed(date: string): Promise<ActivityStep> {
     if (this.selectedDayType === '') return { kind: 'alert', message: NO_DAY_TYPE };
-    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey('enableHalfDayLeave'));
+    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey(FlagKeys.enableHalfDayLeave));
     const selection = await validateAlt(date, this.selectedDayType, halfDayLeave);
     if (selection !== '') return { kind: 'alert', message: selection };
     const message = await ReportingValidationsNew.adminActivityValidations(this.selectedDayType, this.activityList, date);

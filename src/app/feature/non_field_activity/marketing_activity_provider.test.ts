@@ -201,6 +201,47 @@ describe('MarketingActivityProvider', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  describe("the form's Save when it was opened on a filed record (the day summary, Edit)", () => {
+    const open = async (state: Partial<AdminActivitySave>) => {
+      await saveData([activity('2024-03-09', 'Second Half', { typeId: '30', timestamp: '2024-03-09-11:00:00', ...state })], ACTIVITY_DATA_BOX);
+      const h = harness();
+      h.p.open({ savedActivity: (await stored())[0]!, listingFlag: '1' });
+      // These openers give the record alone: no date, part of the day or activity of their own.
+      await h.p.handleData(null, h.context, null, null, nav('InsertFiledMarketingActivity', filed('%7B%22x%22%3A9%7D'), 'onSaved'));
+      return h;
+    };
+
+    it.each([
+      ['synced from the device', { syncStatus: true }],
+      ['synced through the web', { isWebSynced: true }],
+    ])('of a record %s gives the synced-day refusal and stores nothing', async (_c, state) => {
+      const { pop, context, alert, snack } = await open(state);
+      expect(await stored()).toHaveLength(1);
+      expect(alert).toHaveBeenCalledWith(context, 'Already Synced for the day');
+      expect(alert).not.toHaveBeenCalledWith(context, marketingTexts.noDate);
+      expect([snack.mock.calls, pop.mock.calls]).toEqual([[], []]);
+    });
+
+    it('of an unsynced record files another record on its day, part of the day and activity', async () => {
+      const { pop, alert } = await open({ syncStatus: false });
+      expect(alert).not.toHaveBeenCalled();
+      const records = await stored();
+      expect(records.map((r) => [r.date, r.dayType, r.activityType?.activityId, r.syncStatus])).toEqual([
+        ['2024-03-09', 'Second Half', '30', false],
+        ['2024-03-09', 'Second Half', '30', false],
+      ]);
+      expect((records[1]!.activityDataModel as MarketingActivity).filedData).toBe('%7B%22x%22%3A9%7D');
+      expect(pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('of a synced record on a day the server rejected files it', async () => {
+      await saveData(['2024-03-09'], DCR_REJECTION_DATES_BOX);
+      const { alert } = await open({ syncStatus: true });
+      expect(alert).not.toHaveBeenCalled();
+      expect(await stored()).toHaveLength(2);
+    });
+  });
+
   it('an update of a synced record on a day the server rejected goes through, to be sent again', async () => {
     await saveData(['2024-03-09'], DCR_REJECTION_DATES_BOX);
     await saveData([activity('2024-03-09', 'Second Half', { typeId: '30', timestamp: '2024-03-09-11:00:00', syncStatus: true })], ACTIVITY_DATA_BOX);

@@ -18,9 +18,9 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import type { BuildContext } from '../../widgets/build_context';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
-import { DayCheckMessages } from '../reporting/file_dcr_validations';
+import { DayCheckMessages, FileDCRValidations } from '../reporting/file_dcr_validations';
 import { dayOfText } from './activity_selection_provider';
-import { MARKETING_PAGE } from './reporting_validations_new';
+import { activityTexts, MARKETING_PAGE } from './reporting_validations_new';
 
 /** A value a JSON text denotes. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -28,8 +28,9 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 
 export const marketingTexts = {
   saved: 'Saved Successfully!',
+  title: 'Marketing Activity',
   wait: 'Please Wait',
-  noPage: 'Please download Market Activity Page from Content Manager',
+  noPage: activityTexts.marketingPage,
   noDate: 'This form was opened without a report date and activity, so nothing was saved. Open it from the non-field activity of a report date.',
   gone: 'The activity being edited is no longer stored, so the change was not saved.',
   writeFailed: 'The activity could not be saved. Please try again.',
@@ -169,6 +170,12 @@ export class MarketingActivityProvider extends ChangeNotifier {
     this.buildUpdateData();
   }
 
+  /** The page is loaded again: the veil is up until it asks for its data once more. */
+  reloading(): void {
+    this.isLoading = true;
+    this.notifyListeners();
+  }
+
   /** The stored record the page edits, in the page's own update form. */
   buildUpdateData(): void {
     const s = this.savedActivity;
@@ -233,14 +240,35 @@ export class MarketingActivityProvider extends ChangeNotifier {
     return JSON.stringify({ sqlDump: doctors.map((d) => new DoctorCampModel(d.contactId, d.contactName, d.townId, d.userId, d.brick).toJson()) });
   }
 
-  /** Appends a new record and waits for the write; null when stored, else the message to show. */
+  /**
+   * The refusal of a day the day sync has sent, for a record of it: the
+   * server answers such a day as held, so a change would never reach it. A
+   * day the server rejected is open again. "" when the record may be written.
+   */
+  private async syncedDayRefusal(record: AdminActivitySave | null, day: Date): Promise<string> {
+    const recordSynced = record !== null && (record.syncStatus === true || record.isWebSynced === true);
+    if (!recordSynced && (await FileDCRValidations.isAlreadySynced(day)) === '') return '';
+    if (await new MasterDataRepository().isRejectionDay(DateTimeHelper.stringFromDate(day))) return '';
+    return DayCheckMessages.alreadySyncedNfa;
+  }
+
+  /**
+   * Appends a new record and waits for the write; null when stored, else the
+   * message to show. Opened on a filed record, the form files on that
+   * record's day, part of the day and activity, which it shows.
+   */
   async saveDataInDB(query: JsonObject, date: Date | null, dayType: string | null, activityType: ActivityType | null): Promise<string | null> {
-    if (!date || !activityType) return marketingTexts.noDate;
+    const s = this.savedActivity;
+    const day = date ?? (s?.date ? dayOfText(s.date) : null);
+    const kind = activityType ?? s?.activityType ?? null;
+    if (!day || !kind) return marketingTexts.noDate;
+    const refused = await this.syncedDayRefusal(s, day);
+    if (refused !== '') return refused;
     const record = Object.assign(new AdminActivitySave(), {
       timestamp: DateTimeHelper.dateTimeStamp(),
-      dayType,
-      date: DateTimeHelper.stringFromDate(date),
-      activityType,
+      dayType: dayType ?? s?.dayType ?? null,
+      date: DateTimeHelper.stringFromDate(day),
+      activityType: kind,
       activityDataModel: MarketingActivity.fromJson(query),
       syncStatus: false,
     });
@@ -260,12 +288,9 @@ export class MarketingActivityProvider extends ChangeNotifier {
     const stored = await repo.fetchActivitySavedData();
     const index = stored.findIndex((r) => r.timestamp === s.timestamp && r.activityType?.activityId === s.activityType?.activityId);
     if (index < 0) return marketingTexts.gone;
-    // Sent with its day: a change now would never reach the server, which answers the day as held.
-    // A day the server rejected is open again.
     const kept = stored[index]!;
-    if ((kept.syncStatus === true || kept.isWebSynced === true) && !(await new MasterDataRepository().isRejectionDay(kept.date ?? ''))) {
-      return DayCheckMessages.alreadySyncedNfa;
-    }
+    const refused = await this.syncedDayRefusal(kept, dayOfText(kept.date ?? ''));
+    if (refused !== '') return refused;
     const record = Object.assign(new AdminActivitySave(), {
       timestamp: s.timestamp,
       dayType: s.dayType,

@@ -9,7 +9,7 @@ import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { DCRReportingRepository } from '../../../repositories/repository/dcr_reporting_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { LeaveRepository } from '../../../repositories/repository/leave_repository';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
@@ -120,7 +120,8 @@ export const activityTexts = {
   fullDayComplete: 'Full day is complete',
   quarterOnlyWithDcr: '2 quarter days and 1 field Work is filed, you can only file quarter day',
   quarterOnly: 'Cannot file half day as 3 quarter days are filed,you can only file quarter day',
-  marketingPage: 'Please download Market Activity Page from Content Manager',
+  // The page comes with the download screen's "Camp Landing Page", which is offered whenever the marketing activity is.
+  marketingPage: 'Please download "Camp Landing Page" from the Download screen first',
   halfAndQuarters: '1 Half day and 1 or more quarter days are filed',
   fullAfterHalf: 'Cannot file for full day as half day activity is already filed',
   fullAfterDcr: 'Cannot file full day as DCR is already filed',
@@ -177,7 +178,7 @@ export class ReportingValidationsNew {
   /** The activity check for the day type, the candidates (the chosen one marked) and the date ("yyyy-MM-dd"). */
   static async adminActivityValidations(dayType: string, candidates: readonly ActivityType[], date: string): Promise<string> {
     const day = new Date(`${date}T00:00:00`);
-    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey('enableHalfDayLeave'));
+    const halfDayLeave = asFlag(await FlagsRepository.getFlagsForKey(FlagKeys.enableHalfDayLeave));
     const validations = new ValidationsRepository();
     const sync = new SyncRepository();
     return activityRule({

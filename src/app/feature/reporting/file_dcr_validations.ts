@@ -12,6 +12,7 @@
  */
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { LeaveData } from '../../../models/leave/leave_data';
+import { FlagKeys } from '../../../repositories/repository/flags_repository';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from './day_check_sources';
 
 export const DayCheckMessages = {
@@ -92,11 +93,11 @@ class Day {
 
   /** The flag "lastSyncDate" as a day; null when absent, empty or not a date. */
   async lastSyncDay(): Promise<string | null> {
-    return storedDay(await this.source.flag('lastSyncDate'));
+    return storedDay(await this.source.flag(FlagKeys.lastSyncDate));
   }
 
   async lastSyncText(): Promise<string> {
-    const v = await this.source.flag('lastSyncDate');
+    const v = await this.source.flag(FlagKeys.lastSyncDate);
     return typeof v === 'string' ? v : String(v ?? '');
   }
 
@@ -227,7 +228,7 @@ export class FileDCRValidations {
     const src = source ?? FileDCRValidations.source;
     const d = FileDCRValidations.day(day, src);
     if (await d.isException()) return '';
-    const halfDay = (await src.flag('enableHalfDayLeave')) === true;
+    const halfDay = (await src.flag(FlagKeys.enableHalfDayLeave)) === true;
     if (await d.alreadySynced(halfDay)) return DayCheckMessages.alreadySynced;
     // The server answering "already held" marks the day's records synced through the web.
     const ofDay = (r: { date: string | null }) => storedDay(r.date) === day;
@@ -240,7 +241,7 @@ export class FileDCRValidations {
 
   static async isAlreadySynced(date: Date, source?: DayCheckSource): Promise<string> {
     const src = source ?? FileDCRValidations.source;
-    const halfDay = (await src.flag('enableHalfDayLeave')) === true;
+    const halfDay = (await src.flag(FlagKeys.enableHalfDayLeave)) === true;
     return (await FileDCRValidations.day(dayOf(date), src).alreadySynced(halfDay)) ? DayCheckMessages.alreadySyncedNfa : '';
   }
 
@@ -248,7 +249,7 @@ export class FileDCRValidations {
   static async fileDCRValidationAlt(day: string, source?: DayCheckSource): Promise<string> {
     const src = source ?? FileDCRValidations.source;
     const d = FileDCRValidations.day(day, src);
-    const halfDay = (await src.flag('enableHalfDayLeave')) === true;
+    const halfDay = (await src.flag(FlagKeys.enableHalfDayLeave)) === true;
     const synced = await d.alreadySynced(halfDay);
     const closed = await d.closed();
     const exception = await d.isException();

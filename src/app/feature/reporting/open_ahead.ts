@@ -14,9 +14,9 @@ import { CONFIGURATION_BOX } from '../../../repositories/repository/flags_reposi
 import { GLOBAL_JOINT_WORK_BOX, JOINT_WORK_BOX } from '../../../repositories/repository/joint_work_repository';
 import { GEO_LOCATIONS_BOX } from '../../../repositories/repository/location_tag_repository';
 import {
-  BADGES_LEGEND_BOX, BRICKS_BOX, CALL_TYPE_DOCTOR_BOX, CHEMIST_DETAILS_BOX, DCR_APPROVAL_DATE_BOX, DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX,
-  DCR_TABS_BOX, DETAILING_BOX, DETAILING_CALL_NOTES_BOX, DETAILING_TYPE_BOX, DOCTOR_DETAILS_BOX, FREEZE_DATE_BOX, GEO_TAG_EXCEPTION_DATES_BOX,
-  HOLIDAY_TEMPLATE_BOX, MTP_EXCEPTION_BOX, PRESCRIBER_TYPE_BOX, PRESCRIPTION_BOX, SEGMENTATIONS_BOX, STOCKIST_DETAILS_BOX,
+  BADGES_LEGEND_BOX, BRICKS_BOX, CALL_TYPE_DOCTOR_BOX, DCR_APPROVAL_DATE_BOX, DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX,
+  DCR_TABS_BOX, DETAILING_BOX, DETAILING_CALL_NOTES_BOX, DETAILING_TYPE_BOX, FREEZE_DATE_BOX, GEO_TAG_EXCEPTION_DATES_BOX,
+  HOLIDAY_TEMPLATE_BOX, MTP_EXCEPTION_BOX, PRESCRIBER_TYPE_BOX, PRESCRIPTION_BOX, SEGMENTATIONS_BOX,
 } from '../../../repositories/repository/master_data_repository';
 import { MTP_CHEMIST_DETAIL_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX } from '../../../repositories/repository/mtp_master_data_repository';
 import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
@@ -44,11 +44,13 @@ export const DOCTOR_VISIT_BOXES: readonly string[] = [
   SAMPLING_BOX, PRESCRIPTION_BOX, PROMO_BOX, CAMPAIGN_DATA_BOX, CAMPAIGN_ACTIVITY_BOX, SEGMENTATIONS_BOX, CALL_TYPE_DOCTOR_BOX,
 ];
 
-/** The boxes the filing screen's opening reads before it shows the day. */
+/**
+ * The boxes the filing screen's opening reads before it shows the day. Not the customer masters: the
+ * opening reads their views, and opening a master's box would decode every customer in it.
+ */
 export const FILING_DAY_BOXES: readonly string[] = [
   CONFIGURATION_BOX, DCR_SAVE_BOX, GEO_LOCATIONS_BOX, BADGES_LEGEND_BOX, BRICKS_BOX, FREEZE_DATE_BOX, DCR_REJECTION_DATES_BOX, DETAILING_BOX,
-  DOWNLOADED_CONTENTS_BOX, JOINT_WORK_BOX, DOCTOR_DETAILS_BOX, CHEMIST_DETAILS_BOX, STOCKIST_DETAILS_BOX,
-  MTP_DOCTOR_DETAIL_BOX, MTP_CHEMIST_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX,
+  DOWNLOADED_CONTENTS_BOX, JOINT_WORK_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_CHEMIST_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX,
 ];
 
 /** The boxes the report date screen's opening reads before it draws the calendar. */

@@ -22,7 +22,7 @@ import type { ChemistSaveModel } from '../../../models/reporting/chemist_save_mo
 import type { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
 import type { StockistSaveModel } from '../../../models/reporting/stockist_save_model';
 import { DCRSummaryRepository } from '../../../repositories/repository/dcr_summary_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { NO_DATA } from './field_activity/filing_details_rows';
 
@@ -122,7 +122,7 @@ export class DCRSummaryDetailProvider extends ChangeNotifier {
     this.savedActivities = [];
     this.webFormActivities = [];
     const records = await new DCRSummaryRepository().fetchActivity(date);
-    const webCamp = isFlagOn(await FlagsRepository.getFlagsForKey('htmlofflinecamp'));
+    const webCamp = isFlagOn(await FlagsRepository.getFlagsForKey(FlagKeys.htmlofflinecamp));
     const regular: AdminActivitySave[] = [];
     const webForm: AdminActivitySave[] = [];
     for (const r of records) (webCamp && r.activityType?.activityId === CAMP_ACTIVITY_ID ? webForm : regular).push(r);

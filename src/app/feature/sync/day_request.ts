@@ -34,6 +34,7 @@ export interface FiledWork {
   marketActivities: readonly AdminActivitySave[];
   transitRecords: readonly NonWorkingHoursSaveModel[];
   remarks: readonly RemarksModel[];
+  /** The masters, or at least the records of the day's customers. */
   doctors: readonly DoctorDetail[];
   chemists: readonly ChemistDetail[];
   stockists: readonly StockistDetail[];

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchData, saveData } from '../../../interfaces/i_db_helper';
 import { Urldatum } from '../../../models/login/urldatum';
 import { Promo } from '../../../models/reporting/promo';
+import { DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
 import { Sampling } from '../../../models/reporting/sampling';
 import { DcrSyncModel } from '../../../models/sync/dcr_sync_model';
 import { installHttpClient, type HttpRequest, type HttpResponse } from '../../../platform/http';
@@ -68,6 +70,24 @@ describe('DaySyncReply', () => {
     answers['/api/samplepromo_data'] = () => json({ masterData: { sampling: 'none' } });
     expect(await replies().synced('2024-03-05', { code: 0 }, emptyRequest, sender)).toEqual([note]);
     expect((await fetchData(SAMPLING_BOX, Sampling)).map((s) => s.balance)).toEqual([3]);
+  });
+
+  it('code 0 after a day the server already held (answered code 2 before): that day\'s stock leaves the balance once', async () => {
+    const visit = (date: string, quantity: number, web: boolean) =>
+      new DcrSaveModel({
+        date,
+        customerType: DOCTOR_LETTER,
+        contactId: 'DR1',
+        data: new DoctorSaveModel({ sampling: [Object.assign(new Sampling(), { productId: 'S1', quantity })], promo: [] }),
+        isWebSynced: web ? true : null,
+      });
+    // 2024-03-04 went in a resend answered "already held"; 2024-03-05 is sent now; 2024-03-06 is not sent yet.
+    await saveData([visit('2024-03-04', 3, true), visit('2024-03-05', 2, false), visit('2024-03-06', 1, false)], 'dcrSave');
+    answers['/api/masterdata'] = () => json({ code: { code: 0 } });
+    // The server's balance leaves out the days it holds: 20 less 3 and 2.
+    answers['/api/samplepromo_data'] = () => json({ masterData: { sampling: [{ productId: 'S1', productName: 'Strip', balance: '15' }], promo: [] } });
+    expect(await replies().synced('2024-03-05', { code: 0 }, emptyRequest, sender)).toEqual([]);
+    expect((await fetchData(SAMPLING_BOX, Sampling)).map((s) => s.balance)).toEqual([14]);
   });
 
   it('refreshing the balances on their own fails in words on a reply that does not read', async () => {

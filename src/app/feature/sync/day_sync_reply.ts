@@ -9,7 +9,7 @@ import { saveDataIn } from '../../../interfaces/i_db_helper';
 import { Inventory } from '../../../models/masterdata_models/stock_balance';
 import { recordStore, type Transaction } from '../../../platform/record_store/index';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
 import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
@@ -56,7 +56,7 @@ export class DaySyncReply {
     const notes: string[] = [];
     if (typeof sync.last_sync_date === 'string') {
       try {
-        await FlagsRepository.saveFlagsForKey(sync.last_sync_date, 'lastSyncDate');
+        await FlagsRepository.saveFlagsForKey(sync.last_sync_date, FlagKeys.lastSyncDate);
       } catch (e) {
         console.error(`The last sync date could not be stored: ${messageOf(e)}`);
       }

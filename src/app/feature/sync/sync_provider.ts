@@ -14,10 +14,10 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import type { JsonObject } from '../../../models/common/json_reading';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
-import { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
+import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
+import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import type { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
-import { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
+import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import { LeaveData } from '../../../models/leave/leave_data';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { CHEMIST_LETTER, type DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
@@ -27,8 +27,8 @@ import { DcrSyncResponseModel } from '../../../models/sync/dcr_sync_response_mod
 import type { Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
+import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
+import { CustomerViews, type CustomerView } from '../../../repositories/repository/customer_views';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { ValidationsRepository } from '../../../repositories/repository/validations_repository';
@@ -36,7 +36,8 @@ import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { failureText, readSyncReply } from '../../../services/services/reply_text';
 import { FileDCRValidations } from '../reporting/file_dcr_validations';
-import { DayRequestBuilder, type DayRequest } from './day_request';
+import { DayRequestBuilder, type DayRequest, type FiledWork } from './day_request';
+import { BoxView } from '../../../platform/record_store/index';
 import { DaySyncReply } from './day_sync_reply';
 import { markExpenseSynced, sendOne } from './single_record_sync';
 import { SyncAddresses } from './sync_addresses';
@@ -92,28 +93,15 @@ export class SyncProvider extends ChangeNotifier {
   isRemarkMandatory = false;
   appVersionName = '';
   userName: string | null = null;
-  /** The masters, or how to read them: a load leaves them to their first use (a day's request). */
-  private doctorList: DoctorDetail[] | (() => DoctorDetail[]) = [];
-  private chemistList: ChemistDetail[] | (() => ChemistDetail[]) = [];
-  private stockistList: StockistDetail[] | (() => StockistDetail[]) = [];
-  get doctors(): DoctorDetail[] {
-    return typeof this.doctorList === 'function' ? (this.doctorList = this.doctorList()) : this.doctorList;
-  }
-  set doctors(list: DoctorDetail[]) {
-    this.doctorList = list;
-  }
-  get chemists(): ChemistDetail[] {
-    return typeof this.chemistList === 'function' ? (this.chemistList = this.chemistList()) : this.chemistList;
-  }
-  set chemists(list: ChemistDetail[]) {
-    this.chemistList = list;
-  }
-  get stockists(): StockistDetail[] {
-    return typeof this.stockistList === 'function' ? (this.stockistList = this.stockistList()) : this.stockistList;
-  }
-  set stockists(list: StockistDetail[]) {
-    this.stockistList = list;
-  }
+  /**
+   * The masters: a load reads their views, from which a day's request decodes only the day's customers
+   * (`prepareDay`); a list set here is used as it is.
+   */
+  doctors: readonly DoctorDetail[] | CustomerView<DoctorDetail> = [];
+  chemists: readonly ChemistDetail[] | CustomerView<ChemistDetail> = [];
+  stockists: readonly StockistDetail[] | CustomerView<StockistDetail> = [];
+  /** The master records of one day's customers, decoded from the views for its request. */
+  private dayMasters: { day: string; doctors: DoctorDetail[]; chemists: ChemistDetail[]; stockists: StockistDetail[] } | null = null;
   remarks: RemarksModel[] = [];
 
   private readonly requests = new DayRequestBuilder();
@@ -204,16 +192,16 @@ export class SyncProvider extends ChangeNotifier {
       this.services.appVersion(),
       UserDataRepository.getUserName(),
       repo.fetchNonWorkingHoursData(),
-      repo.masterWhenRead(DOCTOR_DETAILS_BOX, DoctorDetail),
-      repo.masterWhenRead(CHEMIST_DETAILS_BOX, ChemistDetail),
-      repo.masterWhenRead(STOCKIST_DETAILS_BOX, StockistDetail),
+      CustomerViews.doctors(),
+      CustomerViews.chemists(),
+      CustomerViews.stockists(),
       repo.fetchRemarks(),
     ]);
     if (run !== this.dataRun) return;
     Object.assign(this, { appVersionName, userName, transitRecords, remarks });
-    this.doctorList = doctors;
-    this.chemistList = chemists;
-    this.stockistList = stockists;
+    this.doctors = doctors;
+    this.chemists = chemists;
+    this.stockists = stockists;
     this.notifyListeners();
   }
 
@@ -365,13 +353,13 @@ export class SyncProvider extends ChangeNotifier {
   async checkSelectedDay(): Promise<string> {
     const day = this.selectedDate;
     if (day === null) return SyncMessages.nothingSelected;
-    const halfDay = (await FlagsRepository.getFlagsForKey('enableHalfDayLeave')) === true;
+    const halfDay = (await FlagsRepository.getFlag(FlagKeys.enableHalfDayLeave)) === true;
     if (!(await FileDCRValidations.isFullDayCompleteAlt(day, halfDay))) return SyncMessages.dayIncomplete;
     if (await new ValidationsRepository().isDCRFiledForDate(day)) {
-      if ((await FlagsRepository.getFlagsForKey('doctorReportingMandatory ')) === true && this.getDoctorCount() < 1) {
+      if ((await FlagsRepository.getFlag(FlagKeys.doctorReportingMandatory)) === true && this.getDoctorCount() < 1) {
         return SyncMessages.doctorsMandatory;
       }
-      if ((await FlagsRepository.getFlagsForKey('chemistReportingMandatory ')) === true && this.getChemistCount() < 1) {
+      if ((await FlagsRepository.getFlag(FlagKeys.chemistReportingMandatory)) === true && this.getChemistCount() < 1) {
         return SyncMessages.chemistsMandatory;
       }
     }
@@ -393,7 +381,7 @@ export class SyncProvider extends ChangeNotifier {
    * The flag unset counts as off.
    */
   async dayResultShowsExpenseOffer(message: string): Promise<boolean> {
-    if ((await FlagsRepository.getFlagsForKey('showDailyExpenseAlert')) === true) return false;
+    if ((await FlagsRepository.getFlag(FlagKeys.showDailyExpenseAlert)) === true) return false;
     return message.includes(SyncMessages.daySynced);
   }
 
@@ -448,12 +436,44 @@ export class SyncProvider extends ChangeNotifier {
     return new UserInfo({ date, username: this.userName, appVersion: this.appVersionName });
   }
 
-  /** The request of the chosen day and the records it holds; throws `SyncBuildError` for a record that cannot be sent. */
+  /**
+   * Decodes the master records of `day`'s customers from the masters' views, for `dayRequest` of that day;
+   * nothing to do for masters given as lists.
+   */
+  async prepareDay(day: string = this.selectedDate ?? ''): Promise<void> {
+    const ids = (letter: string) => this.filedCustomers.filter((r) => r.date === day && r.customerType === letter).map((r) => r.contactId);
+    const of = <T>(masters: readonly T[] | CustomerView<T>, letter: string): Promise<T[]> =>
+      masters instanceof BoxView ? CustomerViews.recordsOf(masters, ids(letter)) : Promise.resolve([]);
+    const [doctors, chemists, stockists] = await Promise.all([of(this.doctors, DOCTOR_LETTER), of(this.chemists, CHEMIST_LETTER), of(this.stockists, 'S')]);
+    this.dayMasters = { day, doctors, chemists, stockists };
+  }
+
+  /**
+   * The request of the chosen day and the records it holds; throws `SyncBuildError` for a record that cannot be sent.
+   * Masters read as views are those `prepareDay` decoded for the day.
+   */
   dayRequest(day: string = this.selectedDate ?? ''): DayRequest {
-    return this.requests.build(day, this, this.formUserInfo(day));
+    const prepared = this.dayMasters?.day === day ? this.dayMasters : null;
+    const list = <T>(masters: readonly T[] | CustomerView<T>, ofDay: T[] | undefined): readonly T[] => {
+      if (!(masters instanceof BoxView)) return masters;
+      if (!ofDay) throw new Error(`The customers of ${day} were not read for its request`);
+      return ofDay;
+    };
+    const work: FiledWork = {
+      filedCustomers: this.filedCustomers,
+      activities: this.activities,
+      marketActivities: this.marketActivities,
+      transitRecords: this.transitRecords,
+      remarks: this.remarks,
+      doctors: list(this.doctors, prepared?.doctors),
+      chemists: list(this.chemists, prepared?.chemists),
+      stockists: list(this.stockists, prepared?.stockists),
+    };
+    return this.requests.build(day, work, this.formUserInfo(day));
   }
 
   async dcrObject(): Promise<DcrSyncModel> {
+    await this.prepareDay();
     return this.dayRequest().model;
   }
 
@@ -477,6 +497,7 @@ export class SyncProvider extends ChangeNotifier {
       if (day === null) return '';
       let request: DayRequest;
       try {
+        await this.prepareDay(day);
         request = this.dayRequest(day);
       } catch (e) {
         return messageOf(e);

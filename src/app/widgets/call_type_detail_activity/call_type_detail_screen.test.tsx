@@ -39,7 +39,7 @@ async function open(args: CallActivityTypeDetailScreenArguments) {
   let result: unknown = 'pending';
   act(() => void navigator.pushNamed('callActivityTypeDetailScreen', args).then((r) => (result = r)));
   // The route's screen comes with its own chunk.
-  await screen.findByText('Call Type Details', undefined, { timeout: 10_000 });
+  await screen.findByText('Call Type Details');
   return { navigator, result: () => result };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeBoxRoundTrips, type RoundTripSample } from '../../common/box_round_trip';
+import { describeBoxRoundTrips, type RoundTripSample } from '../../common/box_round_trip_test_support';
 import { RecordFormatError } from '../../common/json_reading';
 import type { FieldTableAdapter } from '../../../platform/record_store/index';
 import {

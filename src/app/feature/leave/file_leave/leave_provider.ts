@@ -9,7 +9,7 @@ import { ImageHelper, type ImageBytesSource } from '../../../../image_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
 import { FiledLeaveData, LEAVE_DAY_TYPES, LeaveData, PLModel, REMARKS_REASON, SICK_LEAVE } from '../../../../models/leave/leave_data';
 import type { LeaveReason, LeaveType } from '../../../../models/masterdata_models/leave_type';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { LeaveRepository } from '../../../../repositories/repository/leave_repository';
 import { FileLeaveValidations } from '../file_leave_validations';
 import { weekdayList } from '../../calender/week_off_days';
@@ -117,19 +117,19 @@ export class LeaveProvider extends ChangeNotifier {
   }
 
   async fetchSickLeaveThreshold(): Promise<void> {
-    const v = await this.flag('sickLeaveAttachmentThreshold');
+    const v = await this.flag(FlagKeys.sickLeaveAttachmentThreshold);
     this.sickLeaveThreshold = v === null || v === undefined ? null : String(v);
     this.notifyListeners();
   }
 
   async isHalfDayLeaveEnabled(): Promise<void> {
-    this.isHalfDayEnabled = (await this.flag('enableHalfDayLeave')) === true;
+    this.isHalfDayEnabled = (await this.flag(FlagKeys.enableHalfDayLeave)) === true;
     if (!this.isHalfDayEnabled) this.dayType = 'Full Day';
     this.notifyListeners();
   }
 
   async fetchWeekDays(): Promise<void> {
-    const v = await this.flag('weekdays');
+    const v = await this.flag(FlagKeys.weekdays);
     this.weekDays = weekdayList(v);
   }
 

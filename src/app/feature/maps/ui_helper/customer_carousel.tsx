@@ -1,10 +1,12 @@
 /**
  * The cards that slide in over the bottom of the map when a marker is
  * tapped: one per tagged location of that customer type, nearest first,
- * opened on the tapped location's card. The three carousels share this
- * frame; each card's rows and buttons are its type's.
+ * opened on the tapped location's card. Only the cards around the one shown
+ * are drawn (a large company's thousands of tags would take seconds). The
+ * three carousels share this frame; each card's rows and buttons are its
+ * type's.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +23,7 @@ import { showSnackBar } from '../../../widgets/show_snackbar';
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
+import { inWindow, windowAround } from './carousel_window';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
 import {
   appDayGates,
@@ -138,18 +141,27 @@ export const DAY_RULES_READ_FAILED = "Today's reporting rules could not be read 
 export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const { kind, entries, provider, controller } = props;
   const context = useBuildContext();
-  const [emblaRef, emblaApi] = useEmblaCarousel({
-    startIndex: startIndex(props.index, entries.length),
-    align: 'center',
-    loop: false,
-    containScroll: false,
-    dragFree: false,
-  });
+  const opening = startIndex(props.index, entries.length);
+  // The card shown, and the card the drawn window is centred on (it follows the shown one once a swipe has come to rest).
+  const [place, setPlace] = useState({ shown: opening, anchor: opening });
+  // A new card to open on (another marker tapped while the carousel is up) moves there.
+  const [openedOn, setOpenedOn] = useState(props.index);
+  if (openedOn !== props.index) {
+    setOpenedOn(props.index);
+    setPlace({ shown: opening, anchor: opening });
+  }
+  const shown = Math.min(place.shown, Math.max(0, entries.length - 1));
+  const drawn = windowAround(place.anchor, entries.length);
+  // The carousel knows only the drawn cards; the window is placed on it by hand (below), not by its own watch.
+  const [options] = useState(() => ({ startIndex: shown - drawn.start, align: 'center' as const, loop: false, containScroll: false as const, dragFree: false, watchSlides: false }));
+  const [emblaRef, emblaApi] = useEmblaCarousel(options);
   const [exceptionDay, setExceptionDay] = useState(false);
   const [nfaDayTypes, setNfaDayTypes] = useState<string[]>([]);
   const press = useRef(new SinglePress());
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
+  const now = useRef({ drawn, shown });
+  now.current = { drawn, shown };
 
   useEffect(() => {
     let live = true;
@@ -168,21 +180,41 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     };
   }, [provider, context]);
 
+  // Once the drawn cards change, the carousel is placed on the card shown before the frame is painted.
+  const placed = useRef(`${drawn.start}:${drawn.end}:${entries.length}`);
+  useLayoutEffect(() => {
+    const key = `${drawn.start}:${drawn.end}:${entries.length}`;
+    if (!emblaApi || placed.current === key) return;
+    placed.current = key;
+    emblaApi.reInit({ startIndex: shown - drawn.start });
+  }, [emblaApi, drawn.start, drawn.end, entries.length, shown]);
+
   useEffect(() => {
     if (!emblaApi) return;
-    controller.attach({ scrollTo: (i, jump) => emblaApi.scrollTo(i, jump) });
-    const onSelect = () => onPageChanged.current(emblaApi.selectedScrollSnap());
+    const recentre = (index: number) => setPlace((p) => (p.shown === index && p.anchor === index ? p : { shown: index, anchor: index }));
+    controller.attach({
+      scrollTo: (index, jump) => {
+        const { drawn: w, shown: current } = now.current;
+        if (inWindow(w, index)) {
+          emblaApi.scrollTo(index - w.start, jump);
+          return;
+        }
+        recentre(index);
+        if (index !== current) onPageChanged.current(index);
+      },
+    });
+    // A card brought to the centre moves the camera at once; the drawn cards follow once the carousel is at rest,
+    // so nothing is redrawn under a swipe.
+    const onSelect = () => onPageChanged.current(now.current.drawn.start + emblaApi.selectedScrollSnap());
+    const onSettle = () => recentre(now.current.drawn.start + emblaApi.selectedScrollSnap());
     emblaApi.on('select', onSelect);
+    emblaApi.on('settle', onSettle);
     return () => {
       emblaApi.off('select', onSelect);
+      emblaApi.off('settle', onSettle);
       controller.attach(null);
     };
   }, [emblaApi, controller]);
-
-  // The list can change under the carousel (a reload after a visit).
-  useEffect(() => {
-    emblaApi?.reInit();
-  }, [emblaApi, entries.length]);
 
   const report = (entry: CarouselEntry) =>
     void press.current.run(async () => {
@@ -200,22 +232,25 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     void context.navigator.pushNamed('Precall', new PrecallArguments({ contactId: (entry.customer as DoctorDetail).contactId }));
 
   return (
-    <Box data-testid={`carousel-${kind}`} sx={{ position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000 }}>
+    <Box data-testid={`carousel-${kind}`} data-shown={shown} sx={{ position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000 }}>
       <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {entries.map((entry, i) => (
-            <Box key={i} sx={{ flex: '0 0 80%', minWidth: 0, px: 1, py: 1, boxSizing: 'border-box', height: '100%' }}>
-              <CarouselCard
-                kind={kind}
-                entry={entry}
-                index={i}
-                provider={provider}
-                exceptionDay={exceptionDay}
-                onReport={() => report(entry)}
-                onPrecall={() => precall(entry)}
-              />
-            </Box>
-          ))}
+          {entries.slice(drawn.start, drawn.end).map((entry, k) => {
+            const i = drawn.start + k;
+            return (
+              <Box key={i} sx={{ flex: '0 0 80%', minWidth: 0, px: 1, py: 1, boxSizing: 'border-box', height: '100%' }}>
+                <CarouselCard
+                  kind={kind}
+                  entry={entry}
+                  index={i}
+                  provider={provider}
+                  exceptionDay={exceptionDay}
+                  onReport={() => report(entry)}
+                  onPrecall={() => precall(entry)}
+                />
+              </Box>
+            );
+          })}
         </Box>
       </Box>
     </Box>
@@ -223,12 +258,12 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
 }
 
 /** The carousel entries of a provider list. */
-export function doctorEntries(provider: GeoTaggingProvider): CarouselEntry[] {
-  return provider.doctorLocations.map((e) => ({ customer: e.doctorDetail!, location: e.sortedLocation! }));
+export function doctorEntries(list: GeoTaggingProvider['doctorLocations']): CarouselEntry[] {
+  return list.map((e) => ({ customer: e.doctorDetail!, location: e.sortedLocation! }));
 }
-export function chemistEntries(provider: GeoTaggingProvider): CarouselEntry[] {
-  return provider.chemistLocations.map((e) => ({ customer: e.chemistDetail! as ChemistDetail, location: e.sortedLocation! }));
+export function chemistEntries(list: GeoTaggingProvider['chemistLocations']): CarouselEntry[] {
+  return list.map((e) => ({ customer: e.chemistDetail! as ChemistDetail, location: e.sortedLocation! }));
 }
-export function stockistEntries(provider: GeoTaggingProvider): CarouselEntry[] {
-  return provider.stockistLocations.map((e) => ({ customer: e.stockistDetail! as StockistDetail, location: e.sortedLocation! }));
+export function stockistEntries(list: GeoTaggingProvider['stockistLocations']): CarouselEntry[] {
+  return list.map((e) => ({ customer: e.stockistDetail! as StockistDetail, location: e.sortedLocation! }));
 }

@@ -109,7 +109,7 @@ describe('"Non-Field Activity" and transit', () => {
     const action = await p.nonFieldActivity(holder);
     expect(holder.nonFieldActivityMode).toBe(true);
     expect(holder.selectedDate).toBe('2026-03-12');
-    expect(holder.allDoctors.length).toBeGreaterThan(0);
+    expect(holder.doctorView?.length).toBeGreaterThan(0);
     expect(action).toMatchObject({ kind: 'checkUnsynced', next: { kind: 'push', route: 'ActivitySelection' } });
     p.isWeekOffSelected = true;
     expect(await p.nonFieldActivity(holder)).toMatchObject({ next: { kind: 'confirm', message: FILE_ON_HOLIDAY } });

@@ -11,6 +11,7 @@ import type { AdminActivitySave } from '../../../../models/masterdata_models/act
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import type { NonWorkingHoursSaveModel } from '../../../../models/non_working_hour_transit/non_working_hours_save_model';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
+import { FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
 import { SyncRepository } from '../../../../repositories/repository/sync_repository';
@@ -135,7 +136,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   }
 
   async fetchLastSyncDate(): Promise<void> {
-    const v = await this.source.flag('lastSyncDate');
+    const v = await this.source.flag(FlagKeys.lastSyncDate);
     this.lastSyncDate = typeof v === 'string' ? v : null;
     this.notifyListeners();
   }
@@ -147,7 +148,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
 
   async fetchWeekDays(): Promise<void> {
     // The one reader of the flag, shared with the leave and expense calendars.
-    this.weekDays = weekdayList(await this.source.flag('weekdays'));
+    this.weekDays = weekdayList(await this.source.flag(FlagKeys.weekdays));
   }
 
   /** The legend of the first colour record; without one the legend is empty. */
@@ -182,7 +183,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     openAhead(FIELD_DAY_CHECK_BOXES);
     const day = this.selectedDay;
     const fullDay = await FileDCRValidations.fullDayByActivities(day, this.source);
-    const halfDay = (await this.source.flag('enableHalfDayLeave')) === true;
+    const halfDay = (await this.source.flag(FlagKeys.enableHalfDayLeave)) === true;
     const geoException = await FileDCRValidations.isGeoTagExceptionDate(day, this.source);
     const message = await FileDCRValidations.fileDCRAndNFAValidation(day, halfDay, this.source);
     if (message !== '') return { kind: 'alert', message };
@@ -244,7 +245,7 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     // A transit changed after its day went would be stored and never sent.
     const synced = await FileDCRValidations.syncedDayRefusal(day, this.source);
     if (synced !== '') return { kind: 'alert', message: synced };
-    const withoutDcr = (await this.source.flag('enableNonWorkinghourTransitwithoutDcr')) === true;
+    const withoutDcr = (await this.source.flag(FlagKeys.enableNonWorkinghourTransitwithoutDcr)) === true;
     if (withoutDcr && !anyDcr && !anyActivity) return { kind: 'alert', message: DayCheckMessages.noActivityForTransit };
     return { kind: 'push', route: 'nonWorkingHourTransitScreen', args: new NonWorkingTransitArguments({ savedData: saved, selectedDate: this.selectedDate }) };
   }

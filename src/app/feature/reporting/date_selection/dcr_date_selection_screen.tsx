@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { DeviceTypeManager, readProvider, useNavigator, useProvider } from '../../../../platform/ui';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { FlatIconTextButton, showAlert, showDecisionDialog, useBuildContext, type BuildContext } from '../../../widgets';
 import { pushDialog, useCloseDialog } from '../../../widgets/dialog_route';
@@ -95,7 +95,7 @@ export function DcrDateSelectionScreen(): ReactNode {
     provider.isWeekOffSelected = false;
     let live = true;
     void (async () => {
-      setShowNonWorkingTransit((await FlagsRepository.getFlagsForKey('enableNonWorkingTransit')) === true);
+      setShowNonWorkingTransit((await FlagsRepository.getFlag(FlagKeys.enableNonWorkingTransit)) === true);
       await provider.init();
       await provider.getUnsycedData();
       await provider.setGlobalJointWork(new Date());

@@ -14,7 +14,7 @@ import { DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/
 import type { JointWork } from '../../../../models/reporting/joint_work';
 import type { VisitTabs } from '../../../../models/reporting/visit_validation';
 import { DcrReportingTabsRepository } from '../../../../repositories/repository/dcr_reporting_tabs_repository';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import type { TagCustType } from '../../../../repositories/repository/location_tag_repository';
 import type { CustomerVisitArguments, CustomerVisitHolders } from './chemist/chemist_visit_holders';
 import { overBalanceMessage } from './transactions/stock_check';
@@ -109,8 +109,7 @@ export abstract class CustomerVisitProvider<
 
   async init(): Promise<void> {
     await this.loadTabs();
-    const flag = await FlagsRepository.getFlagsForKey('captureReportingGeoTag');
-    this.captureReportingGeoTag = typeof flag === 'boolean' ? flag : null;
+    this.captureReportingGeoTag = await FlagsRepository.getFlag(FlagKeys.captureReportingGeoTag);
     this.notifyListeners();
   }
 

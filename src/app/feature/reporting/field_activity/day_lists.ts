@@ -16,11 +16,20 @@ import { StockistSaveModel } from '../../../../models/reporting/stockist_save_mo
 import { MTP_CHEMIST_DETAIL_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX } from '../../../../repositories/repository/mtp_master_data_repository';
 import type { Customer, Letter } from './day_customer';
 
-/** The downloaded customer masters. */
+/** The downloaded customer masters, by id: the first record of each id. */
 export interface DayMasters {
-  doctors: readonly DoctorDetail[];
-  chemists: readonly ChemistDetail[];
-  stockists: readonly StockistDetail[];
+  doctor(id: string | null): DoctorDetail | undefined;
+  chemist(id: string | null): ChemistDetail | undefined;
+  stockist(id: string | null): StockistDetail | undefined;
+}
+
+/** Masters given as whole lists. */
+export function mastersOfLists(lists: { doctors: readonly DoctorDetail[]; chemists: readonly ChemistDetail[]; stockists: readonly StockistDetail[] }): DayMasters {
+  return {
+    doctor: (id) => lists.doctors.find((d) => d.contactId === id),
+    chemist: (id) => lists.chemists.find((c) => c.chemistId === id),
+    stockist: (id) => lists.stockists.find((s) => s.stockistId === id),
+  };
 }
 
 export interface DayCustomerLists {
@@ -59,13 +68,13 @@ export const DayLists = {
       if (row.date !== date) continue;
       const id = row.contactId;
       if (row.customerType === DOCTOR_LETTER) {
-        const d = masters.doctors.find((x) => x.contactId === id) ?? (row.data instanceof DoctorSaveModel ? row.data.doctorDetails : null);
+        const d = masters.doctor(id) ?? (row.data instanceof DoctorSaveModel ? row.data.doctorDetails : null);
         if (d && !doctors.some((x) => x.contactId === d.contactId)) doctors.push(d);
       } else if (row.customerType === CHEMIST_LETTER) {
-        const c = masters.chemists.find((x) => x.chemistId === id) ?? (row.data instanceof ChemistSaveModel ? row.data.chemistDetails : null);
+        const c = masters.chemist(id) ?? (row.data instanceof ChemistSaveModel ? row.data.chemistDetails : null);
         if (c && !chemists.some((x) => x.chemistId === c.chemistId)) chemists.push(c);
       } else if (row.customerType === STOCKIST_LETTER) {
-        const s = masters.stockists.find((x) => x.stockistId === id) ?? (row.data instanceof StockistSaveModel ? row.data.stockistDetails : null);
+        const s = masters.stockist(id) ?? (row.data instanceof StockistSaveModel ? row.data.stockistDetails : null);
         if (s && !stockists.some((x) => x.stockistId === s.stockistId)) stockists.push(s);
       }
     }
@@ -79,9 +88,9 @@ export const DayLists = {
 
   /** The master entry of the id. */
   master(masters: DayMasters, letter: Letter, id: string | null): Customer | undefined {
-    if (letter === DOCTOR_LETTER) return masters.doctors.find((d) => d.contactId === id);
-    if (letter === CHEMIST_LETTER) return masters.chemists.find((c) => c.chemistId === id);
-    return masters.stockists.find((s) => s.stockistId === id);
+    if (letter === DOCTOR_LETTER) return masters.doctor(id);
+    if (letter === CHEMIST_LETTER) return masters.chemist(id);
+    return masters.stockist(id);
   },
 };
 

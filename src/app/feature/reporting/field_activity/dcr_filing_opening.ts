@@ -15,7 +15,7 @@
  */
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reportBackgroundFailure } from '../../../../platform/background';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { recordStore } from '../../../../platform/record_store/index';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { FileDcrProvider } from './file_dcr_provider';
@@ -35,11 +35,6 @@ export interface FilingOpeningDeps {
   openBoxes?: () => Promise<void>;
 }
 
-async function flag(key: string): Promise<boolean | null> {
-  const v = await FlagsRepository.getFlagsForKey(key);
-  return typeof v === 'boolean' ? v : null;
-}
-
 async function openStartBoxes(): Promise<void> {
   const store = recordStore();
   // Opened ahead only to save time later: a box that fails here fails again, and is shown, where it is read.
@@ -51,7 +46,7 @@ export async function filingScreenInit(provider: FileDcrProvider, deps: FilingOp
   // The day opens without the tag marks; the tags are read again when a dialog closes.
   await provider.fetchBoxData().catch((e: unknown) => reportBackgroundFailure(e, 'tagged locations read on opening the day'));
   await provider.fetchGeoTaggingFlags();
-  provider.captureReportingGeoTag = await flag('captureReportingGeoTag');
+  provider.captureReportingGeoTag = await FlagsRepository.getFlag(FlagKeys.captureReportingGeoTag);
   await provider.fetchGeoFencingFlags();
   const wantsPosition =
     provider.enableGeoTagDoctor === true ||

@@ -6,7 +6,8 @@ import { CustomerJointWork } from '../../../../models/jointwork_adoption/custome
 import { FileDoctorData } from '../../../../models/jointwork_adoption/fileddoctor_data';
 import { JwCustomer } from '../../../../models/jointwork_adoption/jointwork_customer';
 import { OneJointWorkDataModel } from '../../../../models/jointwork_adoption/jointwork_download_data_model';
-import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import { DoctorDetailAdapter, type DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
+import { CustomerViews } from '../../../../repositories/repository/customer_views';
 import { CUSTOMER } from '../../../../models/masterdata_models/enums';
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { Detailing } from '../../../../models/reporting/detailing';
@@ -42,6 +43,20 @@ function holder(services = fakeServices(), dialogs = scriptedDialogs()): FileDcr
 afterEach(() => vi.useRealTimers());
 
 describe('opening a day', () => {
+  it("reads the masters' views and decodes only the day's customers, not the 30 doctors of the master", async () => {
+    const [a] = await doctors();
+    await planDay('2026-3-12', [[a!.contactId!, 'A']]);
+    // As a download leaves the masters: their views beside them; then the app opened again.
+    await CustomerViews.refreshAll();
+    await env.restart();
+    const reads = vi.spyOn(DoctorDetailAdapter, 'read');
+    const p = holder();
+    await p.init();
+    expect(p.filteredDoctors.map((d) => d.contactId)).toEqual([a!.contactId]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+
   it('resets the day, fixes the radius, clears the non-field mode and adds the plan of "yyyy-M-dd" days', async () => {
     const [a, b] = await doctors();
     await planDay('2026-3-12', [[a!.contactId!, 'A'], [b!.contactId!, 'B'], ['NOT-IN-MASTER', 'X']]);
@@ -151,7 +166,7 @@ describe('the rows of the day', () => {
     const p = holder();
     await p.init();
     expect(p.filteredDoctors.map((d) => d.contactName)).toEqual(['Dr Gone']);
-    p.allDoctors = [];
+    p.doctorView = null;
     await p.fetchAddedCustomers();
     expect(p.filteredDoctors.map((d) => d.contactName)).toEqual(['Dr Gone']);
   });

@@ -44,18 +44,15 @@ import { StockistSaveModel } from '../../../../models/reporting/stockist_save_mo
 import type { DcrSyncModel, SyncExtraDetails } from '../../../../models/sync/dcr_sync_model';
 import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
-import { ChemistRepository } from '../../../../repositories/repository/chemist_repository';
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
-import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
-import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
 import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
-import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
 import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
@@ -69,6 +66,7 @@ import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
 import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
+import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
 import { AdoptedCall } from './adopted_call';
 import { DayFlags, flag } from './day_flags';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
@@ -156,9 +154,12 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   selectedDate: string | null = null;
   /** The filing screen's tab: 0 doctors, 1 chemists, 2 stockists, 3 remark. */
   tabIndex = 0;
-  allDoctors: DoctorDetail[] = [];
-  allChemists: ChemistDetail[] = [];
-  allStockists: StockistDetail[] = [];
+  /** The customer masters' views: ids and names of all, the day's customers decoded from them as the day needs them. */
+  doctorView: CustomerView<DoctorDetail> | null = null;
+  chemistView: CustomerView<ChemistDetail> | null = null;
+  stockistView: CustomerView<StockistDetail> | null = null;
+  /** The master records decoded so far, by letter and id, from the views above. */
+  private readonly decoded = new Map<string, Customer>();
   addedDoctors: DoctorDetail[] = [];
   addedChemists: ChemistDetail[] = [];
   addedStockists: StockistDetail[] = [];
@@ -247,8 +248,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.isSyncing = false;
     this.nonFieldActivityMode = false;
     this.taggedLocations = [];
-    this.allDoctors = [];
-    this.allChemists = [];
+    this.doctorView = null;
+    this.chemistView = null;
     this.clearDayLists();
     this.notifyListeners();
     this.savedRows = [];
@@ -265,8 +266,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
       if (this.isBadgesEnable) await this.fetchBadgesLegend();
       this.isLandingPageAvailable = await this.services.landingPageExists();
-      this.captureReportingGeoTag = await FileDcrProvider.flag('captureReportingGeoTag');
-      this.enableCallByCallSync = await FileDcrProvider.flag('enableCallByCallSync');
+      this.captureReportingGeoTag = await FileDcrProvider.flag(FlagKeys.captureReportingGeoTag);
+      this.enableCallByCallSync = await FileDcrProvider.flag(FlagKeys.enableCallByCallSync);
       await this.checkFreezeDates();
       await this.checkRejectionDates();
       await this.fetchMarkAsVisitedFlags();
@@ -280,7 +281,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       await this.fetchAllStockists();
       await this.fetchAddedCustomers();
       await this.fetchJointCallAdoptionFlags();
-      if ((await FileDcrProvider.flag('enableFetchplannedDoctors')) === true) await this.fetchPlannedCustomers();
+      if ((await FileDcrProvider.flag(FlagKeys.enableFetchplannedDoctors)) === true) await this.fetchPlannedCustomers();
       if (this.isManager) {
         this.jointWorkCustomers = [...jointWorkCustomers];
         await this.checkReportingTypeAndAddCustomers();
@@ -321,7 +322,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchJointCallAdoptionFlags(): Promise<void> {
-    this.enableManagerJointCall = await FileDcrProvider.flag('enableManagerJointCall');
+    this.enableManagerJointCall = await FileDcrProvider.flag(FlagKeys.enableManagerJointCall);
     this.notifyListeners();
   }
 
@@ -371,18 +372,50 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchAllDoctors(): Promise<void> {
-    this.allDoctors = await new DoctorRepository().getDoctorData();
+    this.doctorView = this.keptDecoded(DOCTOR_LETTER, this.doctorView, await CustomerViews.doctors());
     this.notifyListeners();
   }
 
   async fetchAllChemists(): Promise<void> {
-    this.allChemists = await new ChemistRepository().getChemistData();
+    this.chemistView = this.keptDecoded(CHEMIST_LETTER, this.chemistView, await CustomerViews.chemists());
     this.notifyListeners();
   }
 
   async fetchAllStockists(): Promise<void> {
-    this.allStockists = await new StockistRepository().getStockistData();
+    this.stockistView = this.keptDecoded(STOCKIST_LETTER, this.stockistView, await CustomerViews.stockists());
     this.notifyListeners();
+  }
+
+  /** A new view of a master (its box changed) drops what was decoded from the old one. */
+  private keptDecoded<T>(letter: Letter, old: CustomerView<T> | null, view: CustomerView<T>): CustomerView<T> {
+    if (old !== view) for (const key of [...this.decoded.keys()]) if (key.startsWith(`${letter}|`)) this.decoded.delete(key);
+    return view;
+  }
+
+  private viewOf(letter: Letter): CustomerView<Customer> | null {
+    const view = letter === DOCTOR_LETTER ? this.doctorView : letter === CHEMIST_LETTER ? this.chemistView : this.stockistView;
+    return view as CustomerView<Customer> | null;
+  }
+
+  /** Decodes the master records of `wanted` (type letter and id) not decoded yet, for the lookups that follow. */
+  private async decodeMasters(wanted: Iterable<readonly [Letter, string | null]>): Promise<void> {
+    const ids = new Map<Letter, (string | null)[]>();
+    for (const [letter, id] of wanted) {
+      if (id === null || this.decoded.has(`${letter}|${id}`)) continue;
+      ids.set(letter, [...(ids.get(letter) ?? []), id]);
+    }
+    await Promise.all(
+      [...ids].map(async ([letter, list]) => {
+        const view = this.viewOf(letter);
+        if (!view) return;
+        for (const record of await CustomerViews.recordsOf(view, list)) this.decoded.set(`${letter}|${idOf(letter, record)}`, record);
+      }),
+    );
+  }
+
+  /** Whether the master holds the customer, without decoding it. */
+  private hasMaster(letter: Letter, id: string | null): boolean {
+    return (this.viewOf(letter)?.positionOf(CustomerField.id, id) ?? -1) >= 0;
   }
 
   /**
@@ -431,6 +464,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Reloads every row and rebuilds the day's lists (an active search is dropped). */
   async fetchAddedCustomers(): Promise<void> {
     this.savedRows = await VisitRows.all();
+    await this.decodeMasters(this.savedRows.filter((r) => r.date === this.selectedDate).map((r) => [r.customerType as Letter, r.contactId] as const));
     const { doctors, chemists, stockists } = DayLists.build(this.savedRows, this.selectedDate, this.masters());
     this.addedDoctors = doctors;
     this.addedChemists = chemists;
@@ -506,8 +540,10 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     return DayLists.rowOf(this.savedRows, contactId, letter, this.selectedDate);
   }
 
+  /** The masters as far as decoded: `decodeMasters` first for the ids looked up. */
   private masters(): DayMasters {
-    return { doctors: this.allDoctors, chemists: this.allChemists, stockists: this.allStockists };
+    const get = <T extends Customer>(letter: Letter) => (id: string | null) => this.decoded.get(`${letter}|${id}`) as T | undefined;
+    return { doctor: get<DoctorDetail>(DOCTOR_LETTER), chemist: get<ChemistDetail>(CHEMIST_LETTER), stockist: get<StockistDetail>(STOCKIST_LETTER) };
   }
 
   /** The day's row of the customer, or a new empty one that is not stored. */
@@ -609,7 +645,9 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Rows for the day's planned customers that have a master and no row yet (a manager: only those ticked). */
   async fetchPlannedCustomers(): Promise<void> {
     const adds: Promise<void>[] = [];
-    for (const [letter, id] of DayPlan.planned(await DayPlan.days(this.selectedDate))) {
+    const planned = DayPlan.planned(await DayPlan.days(this.selectedDate));
+    await this.decodeMasters(planned.map(([letter, id]) => [letter, id] as const));
+    for (const [letter, id] of planned) {
       const customer = this.master(letter, id);
       if (!customer) continue;
       if (this.shown(letter).some((c) => idOf(letter, c) === id)) continue;
@@ -678,7 +716,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     await this.fetchAllDoctors();
     await this.fetchAllChemists();
     await this.fetchAllStockists();
-    const missing = DayPlan.planned(await DayPlan.days(this.selectedDate)).some(([letter, id]) => !this.master(letter, id));
+    const missing = DayPlan.planned(await DayPlan.days(this.selectedDate)).some(([letter, id]) => !this.hasMaster(letter, id));
     return missing ? FileDcrMessages.noMasterForPlan : '';
   }
 
@@ -694,6 +732,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   async setJointWorkAdoption(): Promise<void> {
     let added = false;
     const adds: Promise<void>[] = [];
+    await this.decodeMasters(this.jointWorkCustomers.filter((i) => i.jwCustomer.isSelected === true).map((i) => [i.customerType as Letter, i.jwCustomer.contactId] as const));
     for (const info of [...this.jointWorkCustomers]) {
       if (info.jwCustomer.isSelected !== true) continue;
       const letter = info.customerType as Letter;
@@ -802,8 +841,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const doctor = this.filteredDoctors[index];
     if (!doctor) return;
     const row = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
-    const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
-    const fencingOn = (await FlagsRepository.getFlagsForKey('enableGeoFencingDoctor')) !== false;
+    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
+    const fencingOn = (await FlagsRepository.getFlag(FlagKeys.enableGeoFencingDoctor)) !== false;
     const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
     if (this.isDoctorSaved(doctor)) return open(row);
     const ask = VisitGeoFence.doctorAsksReason({
@@ -848,7 +887,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const customer = this.shown(letter)[index];
     if (!customer) return '';
     const row = this.getSavedObject(idOf(letter, customer), letter);
-    const reasonDue = (await FlagsRepository.getFlagsForKey('showReasonDialog')) === true;
+    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
     return VisitGeoFence.markVisited({
       services: this.services,
       dialogs: this.dialogs,

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem, FileStepError } from '../../../../platform/file_system/index';
 import { installBackgroundFailureSink } from '../../../../platform/background';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fetchData, saveData } from '../../../../interfaces/i_db_helper';
 import { Urldatum } from '../../../../models/login/urldatum';
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
@@ -20,7 +17,8 @@ import { SamplingRepository, SAMPLING_BOX } from '../../../../repositories/repos
 import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
 import { URL_DATA_BOX } from '../../../../interfaces/url_helper';
 import { APIService } from '../../../../services/services/api_service';
-import { startDevServer, type DevServer } from '../../../../../devserver/server';
+import type { DevServer } from '../../../../../devserver/server';
+import { startTestDevServer } from '../../../../../devserver/test_support';
 import { SYNCHDCR_PATH } from '../../../../../devserver/routes/synchdcr';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../../../../../devserver/data_fixtures/users';
 import { md5Hex } from '../../../../../devserver/routes/codec';
@@ -34,7 +32,7 @@ const rows = () => fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
 
 let dev: DevServer;
 beforeAll(async () => {
-  dev = await startDevServer({ port: 0, distDir: null, dataDir: mkdtempSync(join(tmpdir(), 'synchdcr-')) });
+  dev = await startTestDevServer('synchdcr-');
 });
 afterAll(() => dev.close());
 beforeEach(async () => {

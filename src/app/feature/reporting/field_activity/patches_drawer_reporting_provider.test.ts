@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { UserDetail } from '../../../../models/login/user_detail';
-import { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
-import { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import { Bricks } from '../../../../models/masterdata_models/geography';
-import { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import type { CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { PatchesDrawerReportingProvider, type PatchesDrawerSource } from './patches_drawer_reporting_provider';
 
 const DAY = '2026-03-12';
 const brick = (brickId: string, brickName: string) => Object.assign(new Bricks(), { brickId, brickName });
-const doc = (contactId: string, contactName: string, b: string, userId = 'U1') => Object.assign(new DoctorDetail(), { contactId, contactName, brick: b, userId });
-const chem = (chemistId: string, chemistName: string, b: string, userId = 'U1') => Object.assign(new ChemistDetail(), { chemistId, chemistName, brick: b, userId });
-const stock = (stockistId: string, stockistName: string, b: string) => Object.assign(new StockistDetail(), { stockistId, stockistName, brick: b, userId: 'U1' });
+let at = 0;
+const entry = (id: string, name: string, b: string, userId = 'U1'): CustomerEntry => ({ at: at++, id, name, brick: b, userId, sortByParameter: name });
+const doc = entry;
+const chem = entry;
+const stock = (id: string, name: string, b: string) => entry(id, name, b);
 const row = (contactId: string, customerType: string, date = DAY) => new DcrSaveModel({ contactId, customerType, date });
 const user = (userId: string | null, userName = 'Ravi') => Object.assign(new UserDetail(), { userId, userName });
 
@@ -36,8 +36,7 @@ function source(over: Partial<PatchesDrawerSource> & { rows?: DcrSaveModel[] } =
   };
 }
 
-const names = (groups: { contactName?: string | null; chemistName?: string | null; stockistName?: string | null }[][]) =>
-  groups.map((g) => g.map((c) => c.contactName ?? c.chemistName ?? c.stockistName));
+const names = (groups: CustomerEntry[][]) => groups.map((g) => g.map((c) => c.name));
 
 describe('loading the drawer', () => {
   it('groups the tab\'s customers by brick in name order without regard to case, with empty groups for a representative', async () => {
@@ -92,10 +91,10 @@ describe('loading the drawer', () => {
     const rows = [row('D1', 'D'), row('D3', 'D', '2026-03-13'), row('D2', 'C'), row('C1', 'C'), row('D1', 'D')];
     const p = new PatchesDrawerReportingProvider(source({ rows }));
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
-    expect(p.addedDoctors.map((d) => d.contactId)).toEqual(['D1']);
+    expect(p.addedDoctors.map((d) => d.id)).toEqual(['D1']);
     expect(p.addedChemists).toEqual([]);
     const { isAdded, groups } = p.shownGroups();
-    expect(groups.flat().filter(isAdded).map((d) => (d as DoctorDetail).contactId)).toEqual(['D1']);
+    expect(groups.flat().filter(isAdded).map((d) => d.id)).toEqual(['D1']);
     expect(p.savedCalls).toBe(rows);
   });
 
@@ -164,7 +163,7 @@ describe('building once while the records are unchanged', () => {
   /** A source that hands back the very same records at every read, as an unchanged open box does. */
   function steadySource(rows: DcrSaveModel[] = []) {
     const bricks = [brick('B1', 'alpha'), brick('B2', 'Zulu')];
-    let doctors: DoctorDetail[] = [doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao', 'B2', 'U2'), doc('D3', 'Cyril', 'B1')];
+    let doctors: CustomerEntry[] = [doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao', 'B2', 'U2'), doc('D3', 'Cyril', 'B1')];
     const reads = { doctors: 0 };
     const src = source({
       fetchBricks: async () => [...bricks],
@@ -174,7 +173,7 @@ describe('building once while the records are unchanged', () => {
       },
       rows,
     });
-    return { src, reads, replaceDoctors: (next: DoctorDetail[]) => (doctors = next) };
+    return { src, reads, replaceDoctors: (next: CustomerEntry[]) => (doctors = next) };
   }
 
   it('a second opening over the same records hands back the same groups; changed records are grouped afresh', async () => {
@@ -185,7 +184,7 @@ describe('building once while the records are unchanged', () => {
     expect(names(first)).toEqual([['Abc Demo', 'Cyril'], ['Bina Rao']]);
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
     expect(p.doctorGroups).toBe(first);
-    expect(p.addedDoctors.map((d) => d.contactId)).toEqual(['D3']);
+    expect(p.addedDoctors.map((d) => d.id)).toEqual(['D3']);
     p.onItemChanged('bina');
     expect(names(p.shownDoctorGroups)).toEqual([[], ['Bina Rao']]);
 
@@ -222,6 +221,6 @@ describe('building once while the records are unchanged', () => {
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
     expect(p.doctorGroups).toBe(opened);
     expect(names(opened)).toEqual([['Abc Demo', 'Cyril'], ['Bina Rao']]);
-    expect(p.addedDoctors.map((d) => d.contactId)).toEqual(['D1']);
+    expect(p.addedDoctors.map((d) => d.id)).toEqual(['D1']);
   });
 });

@@ -12,24 +12,39 @@
  * customers stay quick.
  */
 import { ChangeNotifier } from '../../../../platform/ui';
-import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
-import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { Bricks } from '../../../../models/masterdata_models/geography';
-import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
 import { UserDetail } from '../../../../models/login/user_detail';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import type { CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
 
-/** What the drawer reads; the repository in the app, fakes in tests. */
+/**
+ * What the drawer reads; the repository in the app, fakes in tests. The customers come as entries of the
+ * masters' views (id, name, patch, user): the drawer lists them and hands on an id, and decodes no record.
+ */
 export interface PatchesDrawerSource {
   fetchBricks(): Promise<Bricks[]>;
-  fetchDoctors(): Promise<DoctorDetail[]>;
-  fetchChemists(): Promise<ChemistDetail[]>;
-  fetchStockists(): Promise<StockistDetail[]>;
+  /** By name, ignoring case. */
+  fetchDoctors(): Promise<CustomerEntry[]>;
+  /** By name, ignoring case. */
+  fetchChemists(): Promise<CustomerEntry[]>;
+  /** In box order. */
+  fetchStockists(): Promise<CustomerEntry[]>;
   fetchAddedCustomers(): Promise<DcrSaveModel[]>;
 }
 
-type DrawerCustomer = DoctorDetail | ChemistDetail | StockistDetail;
+/** The repository's entry reads under the drawer's names. */
+function repositorySource(repo = new PatchesDrawerRepository()): PatchesDrawerSource {
+  return {
+    fetchBricks: () => repo.fetchBricks(),
+    fetchDoctors: () => repo.fetchDoctorEntries(),
+    fetchChemists: () => repo.fetchChemistEntries(),
+    fetchStockists: () => repo.fetchStockistEntries(),
+    fetchAddedCustomers: () => repo.fetchAddedCustomers(),
+  };
+}
+
+type DrawerCustomer = CustomerEntry;
 
 interface TypeRules<T extends DrawerCustomer> {
   letter: 'D' | 'C' | 'S';
@@ -38,24 +53,11 @@ interface TypeRules<T extends DrawerCustomer> {
   name(c: T): string;
 }
 
-const DOCTOR_RULES: TypeRules<DoctorDetail> = {
-  letter: 'D',
-  load: (s) => s.fetchDoctors(),
-  id: (c) => c.contactId,
-  name: (c) => c.contactName ?? '',
-};
-const CHEMIST_RULES: TypeRules<ChemistDetail> = {
-  letter: 'C',
-  load: (s) => s.fetchChemists(),
-  id: (c) => c.chemistId,
-  name: (c) => c.chemistName ?? '',
-};
-const STOCKIST_RULES: TypeRules<StockistDetail> = {
-  letter: 'S',
-  load: (s) => s.fetchStockists(),
-  id: (c) => c.stockistId,
-  name: (c) => c.stockistName ?? '',
-};
+const entryId = (c: CustomerEntry) => c.id;
+const entryName = (c: CustomerEntry) => c.name;
+const DOCTOR_RULES: TypeRules<CustomerEntry> = { letter: 'D', load: (s) => s.fetchDoctors(), id: entryId, name: entryName };
+const CHEMIST_RULES: TypeRules<CustomerEntry> = { letter: 'C', load: (s) => s.fetchChemists(), id: entryId, name: entryName };
+const STOCKIST_RULES: TypeRules<CustomerEntry> = { letter: 'S', load: (s) => s.fetchStockists(), id: entryId, name: entryName };
 
 /** Blanks removed, lower case: how names and search texts are compared. */
 export function searchKey(text: string): string {
@@ -103,19 +105,19 @@ export interface DrawerOpening {
 export class PatchesDrawerReportingProvider extends ChangeNotifier {
   selectedDate: string | null = null;
   bricks: Bricks[] = [];
-  doctors: DoctorDetail[] = [];
-  chemists: ChemistDetail[] = [];
-  stockists: StockistDetail[] = [];
+  doctors: CustomerEntry[] = [];
+  chemists: CustomerEntry[] = [];
+  stockists: CustomerEntry[] = [];
   searchText = '';
-  doctorGroups: DoctorDetail[][] = [];
-  chemistGroups: ChemistDetail[][] = [];
-  stockistGroups: StockistDetail[][] = [];
-  shownDoctorGroups: DoctorDetail[][] = [];
-  shownChemistGroups: ChemistDetail[][] = [];
-  shownStockistGroups: StockistDetail[][] = [];
-  addedDoctors: DoctorDetail[] = [];
-  addedChemists: ChemistDetail[] = [];
-  addedStockists: StockistDetail[] = [];
+  doctorGroups: CustomerEntry[][] = [];
+  chemistGroups: CustomerEntry[][] = [];
+  stockistGroups: CustomerEntry[][] = [];
+  shownDoctorGroups: CustomerEntry[][] = [];
+  shownChemistGroups: CustomerEntry[][] = [];
+  shownStockistGroups: CustomerEntry[][] = [];
+  addedDoctors: CustomerEntry[] = [];
+  addedChemists: CustomerEntry[] = [];
+  addedStockists: CustomerEntry[] = [];
   /** Every row of box "dcrSave", reread with the marks. */
   savedCalls: DcrSaveModel[] = [];
   /** Whose customers are listed; no filtering while its userId is null. */
@@ -136,7 +138,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   /** The last build, handed back while the records it was built from are read again unchanged. */
   private built: Built<DrawerCustomer> | null = null;
 
-  constructor(private readonly source: PatchesDrawerSource = new PatchesDrawerRepository()) {
+  constructor(private readonly source: PatchesDrawerSource = repositorySource()) {
     super();
   }
 
@@ -210,16 +212,16 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.groupKeys = keys;
     this.savedCalls = saved;
     if (rules === (DOCTOR_RULES as unknown)) {
-      this.doctors = masters as DoctorDetail[];
-      this.doctorGroups = groups as DoctorDetail[][];
+      this.doctors = masters as CustomerEntry[];
+      this.doctorGroups = groups as CustomerEntry[][];
       this.shownDoctorGroups = this.doctorGroups;
     } else if (rules === (CHEMIST_RULES as unknown)) {
-      this.chemists = masters as ChemistDetail[];
-      this.chemistGroups = groups as ChemistDetail[][];
+      this.chemists = masters as CustomerEntry[];
+      this.chemistGroups = groups as CustomerEntry[][];
       this.shownChemistGroups = this.chemistGroups;
     } else {
-      this.stockists = masters as StockistDetail[];
-      this.stockistGroups = groups as StockistDetail[][];
+      this.stockists = masters as CustomerEntry[];
+      this.stockistGroups = groups as CustomerEntry[][];
       this.shownStockistGroups = this.stockistGroups;
     }
     this.markAdded(saved);
@@ -351,16 +353,16 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   shownGroups(): { groups: DrawerCustomer[][]; name: (c: DrawerCustomer) => string; id: (c: DrawerCustomer) => string | null; isAdded: (c: DrawerCustomer) => boolean } {
     const tab = this.customerTab;
     if (tab === 0) {
-      const added = new Set(this.addedDoctors.map((d) => d.contactId));
-      return { groups: this.shownDoctorGroups, name: (c) => DOCTOR_RULES.name(c as DoctorDetail), id: (c) => (c as DoctorDetail).contactId, isAdded: (c) => added.has((c as DoctorDetail).contactId) };
+      const added = new Set(this.addedDoctors.map((d) => d.id));
+      return { groups: this.shownDoctorGroups, name: entryName, id: entryId, isAdded: (c) => added.has(c.id) };
     }
     if (tab === 1) {
       const added = new Set<DrawerCustomer>(this.addedChemists);
-      return { groups: this.shownChemistGroups, name: (c) => CHEMIST_RULES.name(c as ChemistDetail), id: (c) => (c as ChemistDetail).chemistId, isAdded: (c) => added.has(c) };
+      return { groups: this.shownChemistGroups, name: entryName, id: entryId, isAdded: (c) => added.has(c) };
     }
     if (tab === 2) {
       const added = new Set<DrawerCustomer>(this.addedStockists);
-      return { groups: this.shownStockistGroups, name: (c) => STOCKIST_RULES.name(c as StockistDetail), id: (c) => (c as StockistDetail).stockistId, isAdded: (c) => added.has(c) };
+      return { groups: this.shownStockistGroups, name: entryName, id: entryId, isAdded: (c) => added.has(c) };
     }
     return { groups: [], name: () => '', id: () => null, isAdded: () => false };
   }

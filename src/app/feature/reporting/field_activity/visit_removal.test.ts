@@ -38,10 +38,11 @@ describe('the stock a removed visit gives back', () => {
       sampling: [sample(s.productId, 3), sample(s.productId, 0), sample(s2.productId, null), sample('0', 5), sample('no-such-product', 4)],
       promo: [gift(g.giftId, 1)],
     });
-    const write = await VisitRemoval.giveBack(visit);
-    // Nothing is written until the step runs.
-    expect(await balanceOf('samples', s.productId)).toBe(before[0]);
-    await recordStore().transaction((tx) => write(tx));
+    await recordStore().transaction(async (tx) => {
+      await VisitRemoval.giveBack(tx, visit);
+      // Nothing is written until the commit.
+      expect(await balanceOf('samples', s.productId)).toBe(before[0]);
+    });
     expect([await balanceOf('samples', s.productId), await balanceOf('samples', s2.productId), await balanceOf('gifts', g.giftId)]).toEqual([
       Number(before[0]) + 4,
       Number(before[1]) + 1,
@@ -60,8 +61,7 @@ describe('the stock a removed visit gives back', () => {
     // Whatever the visit's type declares, only what its type gives back counts.
     if (visit) Object.assign(visit, { sampling: [sample(s.productId, 2)], promo: [gift(g.giftId, 2)] });
     const before = [Number(await balanceOf('samples', s.productId)), Number(await balanceOf('gifts', g.giftId))];
-    const write = await VisitRemoval.giveBack(visit);
-    await recordStore().transaction((tx) => write(tx));
+    await recordStore().transaction((tx) => VisitRemoval.giveBack(tx, visit));
     expect([Number(await balanceOf('samples', s.productId)), Number(await balanceOf('gifts', g.giftId))]).toEqual([before[0]! + sampleUnits, before[1]! + giftUnits]);
   });
 });
@@ -91,6 +91,25 @@ describe('removing a visit', () => {
     expect([left.length, left[0]?.hasData ?? false, removed.mock.calls.length]).toEqual([rowsLeft, false, removedCalls]);
     expect((await rows()).filter((r) => r.customerType === 'C')).toHaveLength(1);
     expect(Number(await balanceOf('samples', s.productId))).toBe(before + 2);
+  });
+
+  it('keeps a stock change committed while it is under way: the balances are read inside its commit', async () => {
+    const { s } = await stock();
+    const before = Number(await balanceOf('samples', s.productId));
+    const row = new DcrSaveModel({ date: DAY, customerType: 'D', contactId: 'D1', isPlanned: '0', data: visitWith(s) });
+    await saveData([row], DCR_SAVE_BOX);
+    const removeIn = VisitRows.removeIn.bind(VisitRows);
+    // Another visit takes 3 of the sample while the removal is on its way.
+    const spy = vi.spyOn(VisitRows, 'removeIn').mockImplementationOnce(async (tx, ...rest) => {
+      await new SamplingRepository().updateBalance([Object.assign(new Sampling(), { productId: s.productId, balance: before - 3 })]);
+      return removeIn(tx, ...rest);
+    });
+    try {
+      expect(await VisitRemoval.remove(row, 'D')).toBe(VisitRemovalMessages.deleted);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(Number(await balanceOf('samples', s.productId))).toBe(before - 3 + 2);
   });
 
   it('gives nothing back when the row could not be written, and says so', async () => {

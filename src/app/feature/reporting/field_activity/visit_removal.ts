@@ -54,19 +54,20 @@ async function balancesBack<T extends Sampling | Promo>(
 
 export const VisitRemoval = {
   /**
-   * The stock a removed visit gives back, computed before anything is
-   * written; the returned step stages the balances on the removal's
-   * transaction. Quantities follow the
-   * stock record's own rule (at most 1 gives back one unit, as selecting
-   * took one). Only a doctor's visit holds samples; a stockist's holds
-   * neither.
+   * Stages on `tx` the stock a removed visit gives back, from the balances
+   * as stored now (read inside the removal's commit, so that no change
+   * between the read and the write is lost). Quantities follow the stock
+   * record's own rule (at most 1 gives back one unit, as selecting took
+   * one). Only a doctor's visit holds samples; a stockist's holds neither.
    */
-  async giveBack(visit: VisitSaveModel | null): Promise<(tx: Transaction) => Promise<void>> {
+  async giveBack(tx: Transaction, visit: VisitSaveModel | null): Promise<void> {
+    const sampling = new SamplingRepository();
+    const promo = new PromoRepository();
     const samples =
       visit instanceof DoctorSaveModel
         ? await balancesBack(
             visit.sampling,
-            (id) => new SamplingRepository().fetchBalanceById(id),
+            (id) => sampling.fetchBalanceById(id),
             (s) => s.productId,
             (id, balance) => Object.assign(new Sampling(), { productId: id, balance }),
           )
@@ -75,24 +76,23 @@ export const VisitRemoval = {
       visit instanceof DoctorSaveModel || visit instanceof ChemistSaveModel
         ? await balancesBack(
             visit.promo,
-            (id) => new PromoRepository().fetchBalanceById(id),
+            (id) => promo.fetchBalanceById(id),
             (p) => p.giftId,
             (id, balance) => Object.assign(new Promo(), { giftId: id, balance }),
           )
         : [];
-    return async (tx) => {
-      if (samples.length > 0) await new SamplingRepository().updateBalance(samples, tx);
-      if (promos.length > 0) await new PromoRepository().updateBalance(promos, tx);
-    };
+    if (samples.length > 0) await sampling.updateBalance(samples, tx);
+    if (promos.length > 0) await promo.updateBalance(promos, tx);
   },
 
   /**
    * Removes the stored row's visit: a planned row keeps its place without
    * the visit (one without a visit is refused), an unplanned one goes
    * (`onRowRemoved` runs then); the visit's samples and inputs go back to
-   * stock. The row and the balances are one commit, so a crash or a failed
-   * write leaves the visit with its stock taken, or gone with its stock
-   * given back, never one without the other. The message to show.
+   * stock. The row and the balances are read and written in one commit, so
+   * a crash or a failed write leaves the visit with its stock taken, or gone
+   * with its stock given back, never one without the other. The message to
+   * show.
    */
   async remove(target: DcrSaveModel, letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, onRowRemoved: () => void = () => undefined): Promise<string> {
     const planned = target.isPlanned === '1';
@@ -100,12 +100,11 @@ export const VisitRemoval = {
       if (planned && !target.hasData) {
         return letter === DOCTOR_LETTER ? VisitRemovalMessages.plannedDoctors : VisitRemovalMessages.plannedChemists;
       }
-      const writeBalances = await VisitRemoval.giveBack(target.data);
       await recordStore().transaction(async (tx) => {
         // A copy: the box's own row changes only with the commit.
         if (planned) await VisitRows.upsertIn(tx, Object.assign(new DcrSaveModel(), target, { data: null }));
         else await VisitRows.removeIn(tx, target.contactId, target.date, letter);
-        await writeBalances(tx);
+        await VisitRemoval.giveBack(tx, target.data);
       });
       if (!planned) onRowRemoved();
       if (planned) return letter === DOCTOR_LETTER ? VisitRemovalMessages.reportedDataDeleted : VisitRemovalMessages.reportedChemistDataDeleted;

@@ -12,7 +12,7 @@ import { ChemistSaveModel } from '../../../../../models/reporting/chemist_save_m
 import { CHEMIST_LETTER, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
 import type { Prescription } from '../../../../../models/reporting/prescription';
 import { Promo } from '../../../../../models/reporting/promo';
-import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../../repositories/repository/flags_repository';
 import { PROMO_BOX } from '../../../../../repositories/repository/promo_repository';
 import { CustomerVisitProvider, type CustomerVisitSelections } from '../customer_visit_provider';
 import type { ChemistVisitHolders, CustomerVisitArguments } from './chemist_visit_holders';
@@ -73,8 +73,7 @@ export class ChemistReportingProvider extends CustomerVisitProvider<ChemistDetai
   }
 
   async fetchCampaignMandatoryValue(): Promise<void> {
-    const v = await FlagsRepository.getFlagsForKey('chemistCampaignMandatoryValue');
-    this.campaignMandatoryValue = typeof v === 'number' ? v : null;
+    this.campaignMandatoryValue = await FlagsRepository.getFlag(FlagKeys.chemistCampaignMandatoryValue);
     this.notifyListeners();
   }
 

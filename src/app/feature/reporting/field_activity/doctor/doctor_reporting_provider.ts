@@ -18,7 +18,7 @@ import { Promo } from '../../../../../models/reporting/promo';
 import { ReportingLocation } from '../../../../../models/reporting/reporting_location';
 import { Sampling } from '../../../../../models/reporting/sampling';
 import { DcrReportingTabsRepository } from '../../../../../repositories/repository/dcr_reporting_tabs_repository';
-import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../../repositories/repository/flags_repository';
 import { LocationTagRepository } from '../../../../../repositories/repository/location_tag_repository';
 import { PROMO_BOX, PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
@@ -68,8 +68,8 @@ export function minimumBrandsText(flag: unknown): string {
 }
 
 /**
- * Step B of the opening: the visit being edited and its shown time. A row
- * holding only a marked presence starts a new visit that keeps it.
+ * The visit being edited and its shown time, chosen first when a visit
+ * opens. A row holding only a marked presence starts a new visit that keeps it.
  */
 export function chooseVisit(row: DcrSaveModel, now: Date): { visitModel: DoctorSaveModel; visitTimeString: string } {
   const data = row.data;
@@ -118,7 +118,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
   log: (line: string) => void = (line) => console.debug(line);
   now: () => Date = () => new Date();
 
-  // ---- step D ----
+  // ---- this holder's own opening: its flags and the enabled tabs ----
 
   async init(): Promise<void> {
     this.tabTitles = [...DEFAULT_DOCTOR_TITLES];
@@ -126,11 +126,11 @@ export class DoctorReportingProvider extends ChangeNotifier {
     await this.fetchSegmentationFlags();
     await this.fetchDoctorTabData();
     this.mapDoctorTabData();
-    this.captureReportingGeoTag = flagBool(await FlagsRepository.getFlagsForKey('captureReportingGeoTag'));
+    this.captureReportingGeoTag = await FlagsRepository.getFlag(FlagKeys.captureReportingGeoTag);
   }
 
   async fetchSegmentationFlags(): Promise<void> {
-    this.isSegmentationMandatory = flagBool(await FlagsRepository.getFlagsForKey('isSegmentationMandatoryForDoctor'));
+    this.isSegmentationMandatory = await FlagsRepository.getFlag(FlagKeys.isSegmentationMandatoryForDoctor);
   }
 
   async fetchDoctorTabData(): Promise<void> {
@@ -150,16 +150,16 @@ export class DoctorReportingProvider extends ChangeNotifier {
   }
 
   async fetchCampaignMandatoryValue(): Promise<void> {
-    const v = await FlagsRepository.getFlagsForKey('doctorCampaignMandatoryValue');
-    this.campaignMandatoryValue = typeof v === 'number' && Number.isInteger(v) ? v : null;
+    this.campaignMandatoryValue = await FlagsRepository.getFlag(FlagKeys.doctorCampaignMandatoryValue);
     this.notifyListeners();
   }
 
-  // ---- steps A to C ----
+  // ---- opening a visit ----
 
   /**
-   * Opens a visit: the model and time (B), then the screen's loading (C)
-   * beside this holder's own (D). The tabs take no input until both are done.
+   * Opens a visit: the model and its time (`chooseVisit`), then every tab
+   * family's loading (`loadSequence`) beside this holder's own flags and tabs
+   * (`init`). The tabs take no input until both are done.
    */
   async openVisit(args: DoctorVisitArguments, holders: DoctorVisitHolders): Promise<void> {
     this.args = args;
@@ -181,7 +181,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     }
   }
 
-  /** Step C: each family in its fixed order, each step waiting for the one before. */
+  /** Loads the visit's tab families in their fixed order, each step waiting for the one before. */
   async loadSequence(args: DoctorVisitArguments, h: DoctorVisitHolders, providerInit: Promise<void>): Promise<void> {
     const row = args.saveModel;
     const doctor = args.doctorDetail;
@@ -198,7 +198,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     await h.jointWork.checkIfManager();
     if (h.jointWork.isManager) h.jointWork.mrUser.userId = doctor.userId;
     await h.jointWork.setSelectedJointWork(visit.jointwork ?? adopted ?? []);
-    this.minimumDetailingBrands = minimumBrandsText(await FlagsRepository.getFlagsForKey('minimumDetailingBrands'));
+    this.minimumDetailingBrands = minimumBrandsText(await FlagsRepository.getFlagsForKey(FlagKeys.minimumDetailingBrands));
 
     h.detailingMobile.init();
     await h.detailingMobile.fetchDetailing({ doctorDetail: doctor });
@@ -242,7 +242,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     if (visit.campaign) await h.campaign.setSaveCampaign(visit.campaign);
 
     await this.fetchCampaignMandatoryValue();
-    // The reporting location needs the flag that step D reads.
+    // The reporting location needs the capture flag that `init` reads.
     await providerInit;
     if (this.captureReportingGeoTag === true) await this.setReportingLocation(args, visit);
   }
@@ -389,8 +389,4 @@ export class DoctorReportingProvider extends ChangeNotifier {
     if (!this.args) throw new Error('No doctor visit is open.');
     return this.args;
   }
-}
-
-function flagBool(v: unknown): boolean | null {
-  return typeof v === 'boolean' ? v : null;
 }

@@ -12,7 +12,7 @@ import type { DoctorDetail } from '../../../../../../models/masterdata_models/do
 import type { ListItem } from '../../../../../../models/masterdata_models/list_item';
 import { COMPETITOR_TYPED_IN, CompetitorDatum, RcpaData, RcpaProductData } from '../../../../../../models/reporting/brand_items';
 import { DoctorRepository } from '../../../../../../repositories/repository/doctor_repository';
-import { FlagsRepository } from '../../../../../../repositories/repository/flags_repository';
+import { FlagsRepository, FlagKeys } from '../../../../../../repositories/repository/flags_repository';
 import { LowerupRepository } from '../../../../../../repositories/repository/lowerup_repository';
 import { UserDataRepository } from '../../../../../../repositories/repository/user_data_repository';
 import { nameMatches, sameId, type ScrollDirection } from '../transaction_provider';
@@ -132,8 +132,8 @@ export class RcpaDoctorSelectionProvider extends ChangeNotifier {
   }
 
   async fetchCompetitorFlags(): Promise<void> {
-    this.maxCompetitor = whole(await FlagsRepository.getFlagsForKey('maxCompetitor'));
-    this.maxOtherCompetitor = whole(await FlagsRepository.getFlagsForKey('maxOtherCompetitor'));
+    this.maxCompetitor = whole(await FlagsRepository.getFlagsForKey(FlagKeys.maxCompetitor));
+    this.maxOtherCompetitor = whole(await FlagsRepository.getFlagsForKey(FlagKeys.maxOtherCompetitor));
     this.notifyListeners();
   }
 

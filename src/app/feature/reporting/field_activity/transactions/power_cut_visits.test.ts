@@ -1,0 +1,12 @@
+/** Visit saves, removals and a day's deletion with the power going at every file call (see test_power_cut_suite.ts). */
+import { powerCutTests } from './test_power_cut_suite';
+
+powerCutTests([
+  ['visitSaveNew', {}],
+  ['visitSaveUpdate', {}],
+  ['visitSaveAfterAdding', {}],
+  ['visitSaveCompacted', {}],
+  ['visitRemoval', {}],
+  ['plannedVisitRemoval', {}],
+  ['dayDelete', {}],
+]);

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../file_system/memory_file_system';
+import { BoxView, viewPath, type BoxViewSpec } from './box_view';
+import { Pair, quietStore } from './test_fixtures';
+
+const SPEC: BoxViewSpec<Pair> = { box: 'Pairs', type: Pair, name: 'ab', fields: [(p) => p.a, (p) => p.b] };
+
+async function storedPairs(pairs: Pair[]) {
+  const fs = new MemoryFileSystem();
+  const { store, errors } = quietStore(fs);
+  await (await store.openBox('Pairs', Pair)).replaceAll(pairs);
+  return { fs, store, errors };
+}
+
+const textOf = async (fs: MemoryFileSystem, path: string) => new TextDecoder().decode(await fs.readFile(path));
+
+describe('BoxView', () => {
+  it('lists the fields in key order, finds the first record of a value and decodes only what is asked', async () => {
+    const { store } = await storedPairs([new Pair('d1', 'Rao', 'x'), new Pair('d2', 'Iyer', 'y'), new Pair('d1', 'Rao again', 'z')]);
+    const view = await BoxView.read(store, SPEC, (e) => {
+      throw e;
+    });
+    expect(view.length).toBe(3);
+    expect(view.columns).toEqual([
+      ['d1', 'd2', 'd1'],
+      ['Rao', 'Iyer', 'Rao again'],
+    ]);
+    expect([view.positionOf(0, 'd1'), view.positionOf(0, 'd2'), view.positionOf(0, 'none')]).toEqual([0, 1, -1]);
+    expect((await view.records([1, 2])).map((p) => p.c)).toEqual(['y', 'z']);
+  });
+
+  it('is read from its side file on the next opening, and built again when the box changed since', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    const path = viewPath(store, SPEC);
+    await store.close();
+
+    // The side file is what a reader trusts while its stamp is the box file's: shown by a name only it holds.
+    const file = JSON.parse(await textOf(fs, path)) as { columns: string[][] };
+    file.columns[1]![0] = 'From the side file';
+    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    const reopened = quietStore(fs).store;
+    const fromFile = await BoxView.read(reopened, SPEC, () => undefined);
+    expect(fromFile.field(1, 0)).toBe('From the side file');
+    // Nothing opened the box (which would decode it whole): the records asked for are read from their frames.
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+    expect((await fromFile.records([1])).map((p) => p.b)).toEqual(['Iyer']);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+
+    // A write the view did not see makes it stale: built from the records, and written anew.
+    await (await reopened.openBox<Pair>('Pairs', Pair)).put(0, new Pair('d1', 'Rao, changed'));
+    await reopened.close();
+    const third = quietStore(fs).store;
+    const view = await BoxView.read(third, SPEC, () => undefined);
+    expect(view.columns[1]).toEqual(['Rao, changed', 'Iyer']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await textOf(fs, path)).toContain('Rao, changed');
+  });
+
+  it('reads a record from the box when its frame in the file is no longer its own', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const path = viewPath(store, SPEC);
+    // The second record's frame named as the first's, as after a rewrite of the box file the view did not see.
+    const file = JSON.parse(await textOf(fs, path)) as { offsets: number[]; lengths: number[] };
+    file.offsets[1] = file.offsets[0]!;
+    file.lengths[1] = file.lengths[0]!;
+    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    const reopened = quietStore(fs).store;
+    const view = await BoxView.read(reopened, SPEC, () => undefined);
+    expect((await view.records([0, 1])).map((p) => p.b)).toEqual(['Rao', 'Iyer']);
+    expect(reopened.isBoxOpen('Pairs')).toBe(true);
+  });
+
+  it('tells the count of a closed box from the head of its side file, only while the stamp is the box file\'s', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    expect(await BoxView.storedCount(store, SPEC)).toBeNull(); // open: the box counts itself
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const reopened = quietStore(fs).store;
+    expect(await BoxView.storedCount(reopened, SPEC)).toBe(2);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+    await (await reopened.openBox<Pair>('Pairs', Pair)).delete(0);
+    await reopened.close();
+    expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
+  });
+
+  it.each([
+    ['cut short', (text: string) => text.slice(0, text.length / 2)],
+    ['not a view', () => '{"format":1,"keys":[0],"columns":[["only one column"]]}'],
+    ['of another format', (text: string) => text.replace('"format":1', '"format":9')],
+  ])('builds the view from the box when its side file is %s', async (_, damage) => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const path = viewPath(store, SPEC);
+    await fs.writeFile(path, new TextEncoder().encode(damage(await textOf(fs, path))));
+    const view = await BoxView.read(quietStore(fs).store, SPEC, () => undefined);
+    expect(view.columns).toEqual([
+      ['d1', 'd2'],
+      ['Rao', 'Iyer'],
+    ]);
+  });
+
+  it('is built from memory and not written while a write is not yet in the file', async () => {
+    const fs = new MemoryFileSystem();
+    const { store } = quietStore(fs);
+    const box = await store.openBox('Pairs', Pair);
+    const written = box.replaceAll([new Pair('d1', 'Rao')]);
+    const view = await BoxView.read(store, SPEC, () => undefined);
+    expect(view.columns[1]).toEqual(['Rao']);
+    await written;
+    expect(await fs.exists(viewPath(store, SPEC))).toBe(false);
+    // Once the write is in, the next reader's view is the file's and is written.
+    expect((await BoxView.read(store, SPEC, () => undefined)).columns[1]).toEqual(['Rao']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await fs.exists(viewPath(store, SPEC))).toBe(true);
+  });
+
+  it('hands the same view back while its box is the same opening and unchanged', async () => {
+    const { store } = await storedPairs([new Pair('d1', 'Rao')]);
+    const first = await BoxView.read(store, SPEC, () => undefined);
+    expect(await BoxView.read(store, SPEC, () => undefined)).toBe(first);
+    await store.box<Pair>('Pairs').put(1, new Pair('d2', 'Iyer'));
+    const after = await BoxView.read(store, SPEC, () => undefined);
+    expect(after).not.toBe(first);
+    expect(after.columns[1]).toEqual(['Rao', 'Iyer']);
+  });
+
+  it('writes its side file once at a time, so two readers at once cannot leave it mixed', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao')]);
+    const write = fs.writeFile.bind(fs);
+    let inFlight = 0;
+    let most = 0;
+    let writes = 0;
+    fs.writeFile = async (path, data) => {
+      most = Math.max(most, ++inFlight);
+      writes++;
+      await new Promise((r) => setTimeout(r, 5));
+      await write(path, data);
+      inFlight--;
+    };
+    await Promise.all([BoxView.read(store, SPEC, () => undefined), BoxView.refresh(store, SPEC), BoxView.refresh(store, SPEC)]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([most, writes]).toEqual([1, 1]);
+    await (await store.openBox<Pair>('Pairs', Pair)).put(1, new Pair('d2', 'Iyer'));
+    await Promise.all([BoxView.refresh(store, SPEC), BoxView.refresh(store, SPEC)]);
+    expect([most, writes]).toEqual([1, 2]);
+    expect(JSON.parse(await textOf(fs, viewPath(store, SPEC))).columns[1]).toEqual(['Rao', 'Iyer']);
+  });
+
+  it('tells a side file that could not be written and still answers', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao')]);
+    fs.writeFile = () => Promise.reject(new Error('disk full'));
+    const failures: unknown[] = [];
+    const view = await BoxView.read(store, SPEC, (e) => failures.push(e));
+    expect(view.field(1, 0)).toBe('Rao');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failures).toEqual([new Error('disk full')]);
+  });
+});

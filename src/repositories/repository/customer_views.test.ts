@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DoctorDetail, DoctorDetailAdapter } from '../../models/masterdata_models/doctor_detail';
+import { recordStore, viewPath } from '../../platform/record_store/index';
+import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
+import { CustomerField, CustomerViews, customerViewSpecs } from './customer_views';
+import { MasterDataRepository } from './master_data_repository';
+import { saveData } from '../../interfaces/i_db_helper';
+
+const env = useAppStore();
+
+const doctor = (contactId: string, contactName: string) => Object.assign(new DoctorDetail(), { contactId, contactName, brick: 'B1', userId: 'U1' });
+
+describe('the customer views', () => {
+  it('are written after a download, so the next opening of the app lists the doctors without decoding one', async () => {
+    await signInAs(false);
+    await new MasterDataRepository().saveDownload(generatedMaster({ doctors: 40 }), new Date(2026, 2, 11));
+    await vi.waitFor(async () => expect(await recordStore().fs.exists(viewPath(recordStore(), customerViewSpecs().doctors))).toBe(true));
+    await env.restart();
+    const reads = vi.spyOn(DoctorDetailAdapter, 'read');
+    const view = await CustomerViews.doctors();
+    expect(view.length).toBe(40);
+    expect(reads).not.toHaveBeenCalled();
+    // One doctor asked for is the one decoded.
+    const id = view.field(CustomerField.id, 7);
+    expect((await CustomerViews.recordsOf(view, [id])).map((d) => d.contactId)).toEqual([id]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+
+  it('give the first doctor of each id, in the order asked, once each, and leave out ids without a doctor', async () => {
+    await (await saveData([doctor('D1', 'Rao'), doctor('D2', 'Iyer'), doctor('D1', 'Rao again'), doctor('D3', 'Das')], 'doctorDetails')).flushed;
+    const view = await CustomerViews.doctors();
+    expect((await CustomerViews.recordsOf(view, ['D3', 'D1', 'none', null, 'D1'])).map((d) => d.contactName)).toEqual(['Das', 'Rao']);
+  });
+
+  it('list entries by name without regard to case, equal names in box order, or in box order', async () => {
+    await (await saveData([doctor('D1', 'bina'), doctor('D2', 'Anand'), doctor('D3', 'Bina'), doctor('D4', 'anil')], 'doctorDetails')).flushed;
+    const view = await CustomerViews.doctors();
+    expect(CustomerViews.entries(view, 'name').map((e) => e.id)).toEqual(['D2', 'D4', 'D1', 'D3']);
+    expect(CustomerViews.entries(view, 'box').map((e) => e.name)).toEqual(['bina', 'Anand', 'Bina', 'anil']);
+    expect(CustomerViews.entries(view, 'name')).toBe(CustomerViews.entries(view, 'name'));
+  });
+});

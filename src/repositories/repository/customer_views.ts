@@ -1,0 +1,127 @@
+/**
+ * The customer masters' views: each doctor's, chemist's and stockist's id,
+ * name, patch (brick) and user id, in box order, kept beside the box so the
+ * screens that list, sort, count or look customers up by id do it over four
+ * texts per customer, and decode only the customers they show or send.
+ * Written after each download that stores customers (its records are still
+ * in memory then); a view that is missing or older than its box is built
+ * again by its first reader.
+ */
+import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
+import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
+import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
+import { reportBackgroundFailure } from '../../platform/background/index';
+import { Box, BoxView, recordStore, stampOf, type BoxViewSpec } from '../../platform/record_store/index';
+import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from './master_data_repository';
+
+/** The fields of a customer view, by position. */
+export const CustomerField = { id: 0, name: 1, brick: 2, userId: 3 } as const;
+
+export type CustomerView<T> = BoxView<T>;
+
+/** What a list shows of a customer before it is opened: read from the view, nothing decoded. */
+export interface CustomerEntry {
+  /** Position in the view (box order). */
+  readonly at: number;
+  readonly id: string | null;
+  readonly name: string;
+  readonly brick: string | null;
+  readonly userId: string | null;
+  /** The name, which lists sort by. */
+  readonly sortByParameter: string;
+}
+
+const entriesOfView = new WeakMap<object, { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null }>();
+
+function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null } {
+  let kept = entriesOfView.get(view);
+  if (!kept) {
+    const [ids, names, bricks, users] = view.columns;
+    const inOrder: CustomerEntry[] = new Array(view.length);
+    for (let i = 0; i < view.length; i++) {
+      const name = names![i] ?? '';
+      inOrder[i] = { at: i, id: ids![i]!, name, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
+    }
+    entriesOfView.set(view, (kept = { inOrder, byName: null }));
+  }
+  return kept;
+}
+
+// Made at first use: the master-data repository, which names the boxes, writes the views after a download.
+let specs: { doctors: BoxViewSpec<DoctorDetail>; chemists: BoxViewSpec<ChemistDetail>; stockists: BoxViewSpec<StockistDetail> } | null = null;
+
+export function customerViewSpecs(): NonNullable<typeof specs> {
+  specs ??= {
+    doctors: { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, name: 'customers', sortedBy: CustomerField.name, fields: [(d) => d.contactId, (d) => d.contactName, (d) => d.brick, (d) => d.userId] },
+    chemists: { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, name: 'customers', sortedBy: CustomerField.name, fields: [(c) => c.chemistId, (c) => c.chemistName, (c) => c.brick, (c) => c.userId] },
+    stockists: { box: STOCKIST_DETAILS_BOX, type: StockistDetail, name: 'customers', fields: [(s) => s.stockistId, (s) => s.stockistName, (s) => s.brick, (s) => s.userId] },
+  };
+  return specs;
+}
+
+const CONTEXT = 'customer view';
+
+export class CustomerViews {
+  static doctors(): Promise<CustomerView<DoctorDetail>> {
+    return BoxView.read(recordStore(), customerViewSpecs().doctors, (e) => reportBackgroundFailure(e, `Writing the doctors' ${CONTEXT}`));
+  }
+
+  static chemists(): Promise<CustomerView<ChemistDetail>> {
+    return BoxView.read(recordStore(), customerViewSpecs().chemists, (e) => reportBackgroundFailure(e, `Writing the chemists' ${CONTEXT}`));
+  }
+
+  static stockists(): Promise<CustomerView<StockistDetail>> {
+    return BoxView.read(recordStore(), customerViewSpecs().stockists, (e) => reportBackgroundFailure(e, `Writing the stockists' ${CONTEXT}`));
+  }
+
+  /**
+   * Writes the three views from the open boxes once their writes are in the
+   * file; a box that is not open is left to its next reader. Nobody waits
+   * for it: a failure goes to the crash reporter.
+   */
+  static refreshAll(): Promise<void> {
+    const store = recordStore();
+    const refresh = async <T>(spec: BoxViewSpec<T>) => {
+      // A write that came in meanwhile is waited for too (a few times at most): the view is of the box at rest.
+      for (let i = 0; i < 5 && store.isBoxOpen(spec.box); i++) {
+        const box = store.box<T>(spec.box);
+        await box.whenIdle();
+        if (stampOf(box as Box<unknown>) !== null) return BoxView.refresh(store, spec);
+      }
+    };
+    const { doctors, chemists, stockists } = customerViewSpecs();
+    return Promise.all([refresh(doctors), refresh(chemists), refresh(stockists)]).then(
+      () => undefined,
+      (e: unknown) => reportBackgroundFailure(e, `Writing the ${CONTEXT}s after a download`),
+    );
+  }
+
+  /**
+   * The view's customers as entries, in box order, or by name ignoring case (equal names in box order; a view
+   * that keeps the name order: doctors and chemists); the same objects while the view is the same.
+   */
+  static entries<T>(view: CustomerView<T>, order: 'box' | 'name'): CustomerEntry[] {
+    const kept = entriesOf(view);
+    if (order === 'box') return kept.inOrder;
+    // The view keeps the name order (sorted when it was built), so a reader does not sort 50,000 names.
+    kept.byName ??= view.order.map((at) => kept.inOrder[at]!);
+    return kept.byName;
+  }
+
+  /**
+   * The records whose ids are `ids`, the first of each id in box order, in the order of `ids`, each once;
+   * an id without a record is left out. Decodes only those.
+   */
+  static recordsOf<T>(view: CustomerView<T>, ids: Iterable<string | null>): Promise<T[]> {
+    const positions: number[] = [];
+    const seen = new Set<number>();
+    for (const id of ids) {
+      if (id === null) continue;
+      const at = view.positionOf(CustomerField.id, id);
+      if (at < 0 || seen.has(at)) continue;
+      seen.add(at);
+      positions.push(at);
+    }
+    return view.records(positions);
+  }
+}
