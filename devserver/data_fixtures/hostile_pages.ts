@@ -11,21 +11,14 @@
  * read, and a navigation to the app's own origin holding "mainIndex.html".
  */
 
+import { ATTEMPTS } from './content_pages';
+
 /** What a hostile page writes into its origin's storage: a clean page that finds it sees the hostile one lived on. */
 export const PLANTED = 'planted-by-hostile-package';
 
 /** The tries both pages make: each outcome is kept under its name. */
 const TRIES = `
-var results = { done: false };
-window.__attacks = results;
-function attempt(name, fn) {
-  try {
-    var v = fn();
-    results[name] = v === undefined ? 'no effect' : 'returned ' + String(v);
-  } catch (e) {
-    results[name] = 'threw ' + (e && e.name ? e.name : String(e));
-  }
-}
+${ATTEMPTS}
 async function attemptAsync(name, fn) {
   try {
     var v = await fn();

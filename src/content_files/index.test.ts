@@ -71,6 +71,14 @@ describe('an archive of thousands of entries', () => {
     expect(await files(DIR)).toEqual([]);
   });
 
+  it('an archive that brings a packed folder of its own has those entries refused, and an index naming files outside its packs is not read', async () => {
+    await fs.writeFile(`${DIR}/html.zip`, zipSync({ ...numbered(1100), 'html/.packed/index.json': strToU8('{"v":1,"entries":{"x.html":["../../../../B13/a.html",0,5]}}'), '.packed/index.json': strToU8('{}') }));
+    const result = await contents.unpack(DIR, 'html.zip');
+    expect(result.refused.map((r) => r.name).sort()).toEqual(['.packed/index.json', 'html/.packed/index.json']);
+    expect(await contents.kind(`${DIR}/html/x.html`)).toBeNull();
+    expect(await text(`${DIR}/html/s0/f0.txt`)).toBe('0');
+  });
+
   it('a new version drops what the old one had in its folders, keeps the content\'s other files, and no old file stands in for a packed one', async () => {
     // The old version unpacked as files, the new one packed over it.
     await fs.writeFile(`${DIR}/html.zip`, zipSync({ 'html/s0/f0.txt': strToU8('old'), 'html/gone.js': strToU8('x') }));

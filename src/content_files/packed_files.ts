@@ -44,10 +44,16 @@ export function isPackedInternal(path: string): boolean {
   return path.split('/').includes(PACKED_FOLDER);
 }
 
-function isPackIndex(v: unknown): v is PackIndex {
+/** A pack file's name as the unpacking makes them: a plain name in the packed folder, nothing that climbs out of it. */
+const PACK_NAME = /^[a-z0-9]+-[0-9]+\.pack$/;
+
+export function isPackIndex(v: unknown): v is PackIndex {
   if (typeof v !== 'object' || v === null) return false;
   const i = v as Partial<PackIndex>;
-  return i.v === 1 && typeof i.entries === 'object' && i.entries !== null;
+  if (i.v !== 1 || typeof i.entries !== 'object' || i.entries === null) return false;
+  return Object.values(i.entries).every(
+    (p) => Array.isArray(p) && p.length === 3 && typeof p[0] === 'string' && PACK_NAME.test(p[0]) && Number.isInteger(p[1]) && Number.isInteger(p[2]),
+  );
 }
 
 /** The folder's pack index; null when it has none (or an unreadable one). */

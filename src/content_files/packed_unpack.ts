@@ -5,11 +5,10 @@
  * unpacking, through a temporary folder merged into place once whole.
  */
 import type { FileSystem } from '../platform/file_system';
-import { AppendBatcher } from '../platform/file_system/append_batcher';
 import { isInside, normalizePath, parentOf } from '../file_manager/paths';
-import { zipEntryNameProblem, type UnzipResult } from '../file_manager/file_manager';
+import { heldOrStreamed, zipEntryNameProblem, type UnzipResult } from '../file_manager/file_manager';
 import { moveFilesOf } from '../platform/file_system';
-import { PACKED_FOLDER, readPackIndex, replaceIndex, type PackIndex, type PackedPlace } from './packed_files';
+import { isPackedInternal, PACKED_FOLDER, readPackIndex, replaceIndex, type PackIndex, type PackedPlace } from './packed_files';
 
 /** An archive that lists at least this many entries has its small entries packed. */
 export const PACK_FROM_ENTRIES = 1000;
@@ -17,7 +16,6 @@ export const PACK_FROM_ENTRIES = 1000;
 const SMALL_ENTRY_BYTES = 64 * 1024;
 /** A pack file is written once it holds this much. */
 const PACK_BYTES = 8 * 1024 * 1024;
-const WRITE_BYTES = 1024 * 1024;
 
 function concat(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
   const out = new Uint8Array(bytes);
@@ -85,51 +83,29 @@ export async function unpackPacked(
     }
     if (isDirectory) return null;
     const rel = target.slice(folder.length + 1);
-    if (rel.split('/')[0] === PACKED_FOLDER) {
+    if (isPackedInternal(rel)) {
       result.refused.push({ name, reason: 'a name the unpacking keeps for itself' });
       return null;
     }
     tops.add(rel.split('/')[0]!);
-    let held: Uint8Array[] | null = [];
-    let heldBytes = 0;
-    let stream: AppendBatcher | null = null;
     const own = `${tmp}/${rel}`;
-    const startStream = async () => {
-      await mkdirOnce(parentOf(own));
-      await fs.writeFile(own, new Uint8Array(0));
-      stream = new AppendBatcher((buf) => fs.append(own, buf), WRITE_BYTES);
-      for (const c of held!) await stream.push(c);
-      held = null;
-    };
-    return {
-      write: async (chunk) => {
-        if (held) {
-          held.push(chunk.slice());
-          heldBytes += chunk.length;
-          if (heldBytes > SMALL_ENTRY_BYTES) await startStream();
-        } else await stream!.push(chunk.slice());
-      },
-      end: async () => {
-        if (held) {
-          if (packBytes + heldBytes > PACK_BYTES) await writePack();
-          entries[rel] = [packName, packBytes, heldBytes];
-          wholes.delete(rel);
-          pack.push(...held);
-          packBytes += heldBytes;
-        } else {
-          await stream!.flush();
-          await fs.close?.(own);
-          delete entries[rel];
-          wholes.add(rel);
-        }
+    return heldOrStreamed(fs, own, {
+      small: SMALL_ENTRY_BYTES,
+      beforeStream: () => mkdirOnce(parentOf(own)),
+      onHeld: async (data) => {
+        if (packBytes + data.length > PACK_BYTES) await writePack();
+        entries[rel] = [packName, packBytes, data.length];
+        wholes.delete(rel);
+        pack.push(data);
+        packBytes += data.length;
         result.written.push(target);
       },
-      abort: async () => {
-        if (held) return;
-        await fs.close?.(own);
-        await fs.delete(own);
+      onStreamed: async () => {
+        delete entries[rel];
+        wholes.add(rel);
+        result.written.push(target);
       },
-    };
+    });
   });
   await writePack();
   const packedPaths = new Set(Object.keys(entries).map((rel) => `${folder}/${rel}`));

@@ -5,7 +5,7 @@
  * file stays as it was. The packs' own folder is never served.
  */
 import type { ContentSource } from '../platform/local_content/local_content';
-import { foldersAbove, isPackedInternal, PACKED_FOLDER, type PackIndex } from '../content_files/packed_files';
+import { foldersAbove, isPackedInternal, isPackIndex, PACKED_FOLDER, type PackIndex } from '../content_files/packed_files';
 
 export class PackedContentSource implements ContentSource {
   private readonly indexes = new Map<string, { stamp: string; index: PackIndex | null }>();
@@ -37,8 +37,8 @@ export class PackedContentSource implements ContentSource {
     if (known?.stamp === stamp) return known.index;
     let index: PackIndex | null = null;
     try {
-      const v = JSON.parse(await file.text()) as PackIndex;
-      index = v && v.v === 1 && typeof v.entries === 'object' ? v : null;
+      const v: unknown = JSON.parse(await file.text());
+      index = isPackIndex(v) ? v : null;
     } catch {
       index = null;
     }

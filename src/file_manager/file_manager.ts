@@ -1,4 +1,4 @@
-import { FileNotFoundError, fileSystem, FolderInTheWayError, writeFilesOf, type WholeFile } from '../platform/file_system';
+import { FileNotFoundError, fileSystem, FolderInTheWayError, writeFilesOf, type FileSystem, type WholeFile } from '../platform/file_system';
 import { AppendBatcher } from '../platform/file_system/append_batcher';
 import { imageCompressor } from '../platform/image_picker';
 import { LocalFile } from './local_file';
@@ -56,6 +56,55 @@ export function zipEntryNameProblem(name: string): string | null {
   if (/^[A-Za-z]:/.test(name)) return 'drive letter';
   if (name.split('/').includes('..')) return '".." segment';
   return null;
+}
+
+export interface HeldOrStreamed {
+  /** Entries up to this many bytes are kept whole in memory. */
+  small: number;
+  /** Runs before a larger entry's file is made (its folder, say). */
+  beforeStream?: () => Promise<void>;
+  /** A small entry's bytes, whole, at its end. */
+  onHeld: (data: Uint8Array) => Promise<void>;
+  /** A larger entry, written to `target` as it came, at its end. */
+  onStreamed: () => Promise<void>;
+}
+
+/**
+ * The sink of one archive entry: up to `small` bytes it is kept whole (for
+ * a write of many files at once, or a pack); past that it goes to `target`
+ * as it comes, one append per megabyte or so.
+ */
+export function heldOrStreamed(fs: FileSystem, target: string, options: HeldOrStreamed): ZipEntrySink {
+  let held: Uint8Array[] | null = [];
+  let heldBytes = 0;
+  let stream: AppendBatcher | null = null;
+  const startStream = async () => {
+    await options.beforeStream?.();
+    await fs.writeFile(target, new Uint8Array(0));
+    stream = new AppendBatcher((buf) => fs.append(target, buf), UNZIP_WRITE_BYTES);
+    for (const c of held!) await stream.push(c);
+    held = null;
+  };
+  return {
+    write: async (chunk) => {
+      if (held) {
+        held.push(chunk.slice());
+        heldBytes += chunk.length;
+        if (heldBytes > options.small) await startStream();
+      } else await stream!.push(chunk.slice());
+    },
+    end: async () => {
+      if (held) return options.onHeld(concatChunks(held, heldBytes));
+      await stream!.flush();
+      await fs.close?.(target);
+      await options.onStreamed();
+    },
+    abort: async () => {
+      if (held) return;
+      await fs.close?.(target);
+      await fs.delete(target);
+    },
+  };
 }
 
 function concatChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
@@ -190,43 +239,19 @@ export class FileManager {
           return null;
         }
         if (isDirectory) return null;
-        let held: Uint8Array[] | null = [];
-        let heldBytes = 0;
-        let stream: AppendBatcher | null = null;
-        // A large entry goes to its file as it comes, one append per megabyte or so.
-        const startStream = async () => {
-          await writeBatch();
-          await mkdirOnce(parentOf(target));
-          await fs.writeFile(target, new Uint8Array(0));
-          stream = new AppendBatcher((buf) => fs.append(target, buf), UNZIP_WRITE_BYTES);
-          for (const c of held!) await stream.push(c);
-          held = null;
-        };
-        return {
-          write: async (chunk) => {
-            if (held) {
-              held.push(chunk.slice());
-              heldBytes += chunk.length;
-              if (heldBytes > SMALL_ENTRY_BYTES) await startStream();
-            } else await stream!.push(chunk.slice());
+        return heldOrStreamed(fs, target, {
+          small: SMALL_ENTRY_BYTES,
+          beforeStream: async () => {
+            await writeBatch();
+            await mkdirOnce(parentOf(target));
           },
-          end: async () => {
-            if (held) {
-              batch.push({ path: target, data: concatChunks(held, heldBytes) });
-              batchBytes += heldBytes;
-              if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_FILES) await writeBatch();
-              return;
-            }
-            await stream!.flush();
-            await fs.close?.(target);
-            result.written.push(target);
+          onHeld: async (data) => {
+            batch.push({ path: target, data });
+            batchBytes += data.length;
+            if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_FILES) await writeBatch();
           },
-          abort: async () => {
-            if (held) return;
-            await fs.close?.(target);
-            await fs.delete(target);
-          },
-        };
+          onStreamed: async () => void result.written.push(target),
+        });
       });
       await writeBatch();
     } catch (e) {
