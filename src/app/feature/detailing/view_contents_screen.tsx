@@ -4,10 +4,13 @@
  * black strip at the left edge that opens the side menu, the busy veil until
  * the landing page has the content details, and the practice banner.
  *
- * Both frames load the package from the content origin (its own worker and
- * storage, never the app's); a frame message counts only when it comes from
- * one of the two frames' windows and from the content origin, and the app
- * answers by asking the page's bridge to call a named function.
+ * The landing frame loads the landing page from the landing origin, the
+ * content frame a brand's pages from the content origin (each origin with
+ * its own worker and storage, never the app's, and out of each other's
+ * reach); a frame message counts only when it comes from one of the two
+ * frames' windows and from the origin of the page that frame was asked to
+ * load, and the app answers by asking the page's bridge to call a named
+ * function.
  */
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
