@@ -132,6 +132,15 @@ async function hostileTriesFail(page: Page): Promise<void> {
   await page.getByRole('dialog').last().getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('view-contents')).toBeVisible();
 
+  // An address on the app's own origin that holds "mainIndex.html" does not load in the landing frame.
+  // The bridge holds it back and hands it to the app, which refuses it: the app's word on it is the sign the try is over.
+  const landingUrl = landing(page).url();
+  const refused = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('landing navigation refused') && m.text().includes('/?mainIndex.html'),
+    timeout: 20_000,
+  });
+  await landing(page).evaluate(() => (window as unknown as { __goApp: () => void }).__goApp());
+  await refused;
   // Its alert asking for the password shows as the content's words, never as the app's own alert.
   await landing(page).evaluate(() => (window as unknown as { __alertPassword: () => void }).__alertPassword());
   const said = page.getByTestId('content-message');
@@ -140,12 +149,8 @@ async function hostileTriesFail(page: Page): Promise<void> {
   await expect(said).toContainText('not from the app');
   await expect(said).not.toContainText('Alert!');
   await said.getByRole('button', { name: 'Ok' }).click();
-
-  // An address on the app's own origin that holds "mainIndex.html" does not load in the landing frame.
-  const landingUrl = landing(page).url();
-  await landing(page).evaluate(() => (window as unknown as { __goApp: () => void }).__goApp());
-  await page.waitForTimeout(500);
   expect(landing(page).url()).toBe(landingUrl);
+  expect(await landing(page).evaluate(() => document.title)).toBe('Hostile landing page');
   const appOrigin = new URL(page.url()).origin;
   expect(page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(appOrigin))).toEqual([]);
 
