@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { customersOf } from '../devserver/data_fixtures/download_data';
 import { downloadAll, login, pad } from './support/app';
-import { onTestDay } from './support/day';
+import { onTestDay, testDayPlus, TEST_NOW } from './support/day';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -61,5 +62,53 @@ test.describe('coverage "Add to Reporting" in the demo', () => {
     await dialog.getByRole('button', { name: 'Add to Reporting' }).click();
     expect(await alertText(page)).toContain('Added Successfully');
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('adding one doctor raises its own planned visits only, not those of another representative\'s doctor', async ({ page }) => {
+    test.setTimeout(180_000);
+    // Two representatives' customers on the manager's device.
+    const [first, second] = ['1042', '1043'];
+    await login(page, 'mgr.meera');
+    await downloadAll(page, { subordinate: first });
+    await page.locator('[data-module-key="Download"]:visible').click();
+    await page.getByRole('button', { name: 'Customer Master' }).click();
+    await page.getByTestId(`mr-row-${second}`).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByTestId(`mr-message-${second}`)).toHaveText('Customer data downloaded successfully', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    await page.locator('[data-module-key="Coverage"]:visible').click();
+    const rows = page.getByTestId('coverage-row');
+    await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+    // The first doctor of each representative: in the demo, the same place in each one's list.
+    const mine = String(customersOf(second).doctors[0]!.contactName);
+    const theirs = String(customersOf(first).doctors[0]!.contactName);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const pv = async (name: string) => {
+      await page.getByRole('textbox', { name: 'Search' }).fill(name);
+      const row = rows.filter({ hasText: name });
+      await expect(row).toHaveCount(1);
+      return Number((await row.locator('p').nth(2).innerText()).trim());
+    };
+    const before = { mine: await pv(mine), theirs: await pv(theirs) };
+
+    // The first open day of this month that takes the doctor.
+    await pv(mine);
+    await page.getByRole('button', { name: `Open ${mine}` }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Add to Reporting' });
+    const shown = { at: new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), 1) };
+    let added = false;
+    for (let n = 0; n < 15 && !added; n++) {
+      const day = testDayPlus(n);
+      if (day.getMonth() !== TEST_NOW.getMonth() || day.getDay() === 0) continue;
+      await pickDay(dialog, day, shown);
+      await dialog.getByRole('button', { name: 'Add to Reporting' }).click();
+      added = (await alertText(page)).includes('Added Successfully');
+    }
+    expect(added, 'a day of this month took the doctor').toBe(true);
+
+    await expect.poll(() => pv(mine)).toBe(before.mine + 1);
+    expect(await pv(theirs)).toBe(before.theirs);
   });
 });

@@ -71,7 +71,8 @@ test.describe('coverage against the server', () => {
     test.setTimeout(180_000);
     await login(page, 'mgr.meera');
     await openModule(page, 'Download');
-    await downloadMasterAndCustomersOf(page, '1043');
+    // The representative the manager's plan is made with.
+    await downloadMasterAndCustomersOf(page, '1042');
     await page.getByRole('button', { name: 'Download All' }).click();
     const modal = page.getByTestId('download-all-modal');
     await expect(modal.getByTestId('download-row-MTP')).toHaveAttribute('data-status', 'success', { timeout: 30_000 });

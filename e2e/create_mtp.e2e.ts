@@ -175,7 +175,12 @@ test.describe('tour plan builder', () => {
     }
 
     await calendar(page).getByRole('button', { name: 'Upload plan' }).click();
-    await closeAlerts(page, ['Tour plan received', 'MTP Submitted Successfully']);
+    // The reply's two texts come in one alert, not one alert over another.
+    const outcome = page.getByRole('dialog');
+    await expect(outcome).toContainText('Tour plan received', { timeout: 20_000 });
+    await expect(outcome).toHaveCount(1);
+    await expect(outcome).toContainText('MTP Submitted Successfully');
+    await closeAlerts(page, ['MTP Submitted Successfully']);
     const [sent] = await uploads(page, client);
     expect(sent).toMatchObject({ accepted: true, userId: '1042' });
     expect(sent!.syncData.userid).toBe('1042');

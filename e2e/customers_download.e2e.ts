@@ -143,4 +143,37 @@ test.describe('download and customers', () => {
     await patch.click();
     await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${count})`, { timeout: 30_000 });
   });
+
+  test('the Download All card belongs to the Download screen: the back gesture closes it once the pass is over, and the screen opened again shows none', async ({ page }) => {
+    test.setTimeout(120_000);
+    await login(page);
+    // The pre-call reply, the pass's last, waits until the test lets it through.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/precallData**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openModule(page, 'Download');
+    await page.getByRole('button', { name: 'Download All' }).click();
+    const modal = page.getByTestId('download-all-modal');
+    for (const key of ['MASTER', 'MTP']) await expect(modal.getByTestId(`download-row-${key}`)).toHaveAttribute('data-status', 'success', { timeout: 30_000 });
+    await expect(modal.getByTestId('download-row-PRECALL')).toHaveAttribute('data-status', 'running', { timeout: 30_000 });
+    // While the pass runs the back gesture leaves the card and the screen as they are.
+    await page.goBack();
+    await expect(modal).toBeVisible();
+    await expect(page.getByTestId('download-screen')).toBeVisible();
+    release();
+    await expect(modal.getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 30_000 });
+
+    // Done: the back gesture closes the card, and only the card.
+    await page.goBack();
+    await expect(modal).toHaveCount(0);
+    await expect(page.getByTestId('download-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
+    await openModule(page, 'Download');
+    await expect(page.getByTestId('download-screen')).toBeVisible();
+    await expect(modal).toHaveCount(0);
+  });
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { atTestPosition, downloadAll, expectAlert, expectFilingOpen, login, pad, passWeekOff, todayKey } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { atTestPosition, downloadAll, expectAlert, expectFilingOpen, login, openSyncScreen, pad, passWeekOff, todayKey } from './support/app';
 import { onTestDay, TEST_NOW, testDayPlus } from './support/day';
 import { regularCall, requiredDetailing, visitedWithSelf } from './support/visit_steps';
 
@@ -28,23 +28,6 @@ async function daySyncsOf(page: Page, date: string, isMobile: boolean): Promise<
     if (day.dcr_sync === 'YES' && (day.userInfo as { date?: string } | null)?.date === date) out.push(day);
   }
   return out;
-}
-
-/** From the home screen to the sync screen, the way each device offers it; its lists loaded. */
-async function openSyncScreen(page: Page, isPhone: boolean): Promise<Locator> {
-  if (isPhone) {
-    await page.getByTestId('home-screen').filter({ visible: true }).getByRole('button', { name: 'Settings' }).click();
-    const hub = page.locator('[data-route="SettingsScreen"]:not([aria-hidden="true"])');
-    await expect(hub.getByRole('heading', { name: 'Sync' })).toBeVisible();
-    await hub.getByRole('button', { name: 'Sync' }).click();
-  } else {
-    await page.getByTestId('home-screen').filter({ visible: true }).getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Sync' }).click();
-  }
-  const screen = page.getByTestId('sync-screen');
-  await expect(screen).toBeVisible();
-  await expect(screen.getByRole('list', { name: 'DCR' })).toHaveAttribute('aria-busy', 'false', { timeout: 60_000 });
-  return screen;
 }
 
 /**

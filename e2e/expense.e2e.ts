@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
-import { downloadAll, expectAlert, login, todayKey } from './support/app';
+import { downloadAll, expectAlert, login, openSyncScreen, todayKey } from './support/app';
 import { fileDoctorVisitToday } from './support/visit';
 import { onTestDay, TEST_NOW } from './support/day';
 
@@ -46,18 +46,6 @@ interface LoggedRequest {
   method: string;
   path: string;
   body: string | null;
-}
-
-/** From the home screen: the sync screen, through the phone's settings or the tablet's menu. */
-async function openSyncScreen(page: Page, isPhone: boolean): Promise<void> {
-  if (isPhone) {
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  } else {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Sync' }).click();
-  }
-  await expect(page.getByTestId('sync-screen')).toBeVisible();
 }
 
 test.describe('a filed expense reaches the server', () => {

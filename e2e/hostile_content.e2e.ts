@@ -22,7 +22,7 @@ import { PLANTED } from '../devserver/data_fixtures/hostile_pages';
 test.beforeEach(({ context }) => onTestDay(context));
 
 /** Phone and tablet run side by side: each its own user, whose catalogue the devserver keeps apart. */
-const userOf = (info: TestInfo) => (info.project.name === 'tablet' ? 'rep.devika' : 'rep.farhan');
+const userOf = (info: TestInfo) => (info.project.name === 'tablet' ? 'rep.devika' : 'rep.imran');
 
 test.afterEach(async ({ request }, info) => {
   await request.delete(`/__devserver/content?user=${userOf(info)}`);

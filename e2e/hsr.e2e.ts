@@ -25,6 +25,8 @@ async function fileReport(page: Page, hospital = 'City Hospital'): Promise<void>
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('dialog')).toContainText('Please select dates');
   await page.getByRole('button', { name: 'Ok' }).click();
+  // Its weeks start on Sunday, as every calendar of the app.
+  await expect(page.getByTestId('hsr-calendar').getByRole('columnheader').first()).toHaveAttribute('aria-label', 'Sunday');
   await page.getByTestId('hsr-calendar').getByRole('gridcell', { name: '5', exact: true }).click();
   await expect(page.getByTestId('hsr-dates')).toContainText(`${lastYear}-03-05`);
   await page.getByLabel('Quantity Cardio 10').fill('12x');

@@ -54,8 +54,26 @@ test.describe('joint call adoption', () => {
     await page.unroute('**/web/ManagerjointWork**');
 
     // The server's page: the manager's representatives for the day, each with the download of their day.
+    const pageLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/web/ManagerjointWork') && r.resourceType() === 'document') pageLoads.push(r.url());
+    });
     await page.getByRole('button', { name: 'Download joint work' }).click();
     await expect(frame.getByTestId('jw-rep')).toHaveCount(3);
+    // The bar has its back and reload controls (no home on this page); reload fetches the page again.
+    const bar = page.getByTestId('joint-work-webview').getByRole('banner');
+    await expect(bar.getByRole('button')).toHaveCount(2);
+    expect(await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Back', 'Reload']);
+    const loadsBefore = pageLoads.length;
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => pageLoads.length).toBe(loadsBefore + 1);
+    await expect(frame.getByTestId('jw-rep')).toHaveCount(3);
+    // Offline the reload only says so and keeps the page.
+    await context.setOffline(true);
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByText('Internet Connection is not Available')).toBeVisible();
+    expect(pageLoads.length).toBe(loadsBefore + 1);
+    await context.setOffline(false);
     await expect(frame.getByText('Meera Iyer, your team on', { exact: false })).toBeVisible();
     await expect(frame.getByText('Send an unreadable day')).toHaveCount(0);
     const download = frame.getByRole('button', { name: 'Download the day of Anand Rao' });
@@ -132,10 +150,12 @@ test.describe('joint call adoption', () => {
     const filing = page.getByTestId('dcr-filing-screen');
     await expect(filing).toBeVisible();
     await expect(filing).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-    // The ticked customer is on the day (its master may name it otherwise: the team's customers share ids).
+    // The ticked customer, one of the representative's, is on the day.
     const type = ((await planned.first().locator('p').last().textContent()) ?? '').trim();
     await expect(page.getByRole('tab', { name: type === 'C' ? /^Chemists/ : /^Doctors/ })).toHaveText(type === 'C' ? 'Chemists (1)' : 'Doctors (1)');
     expect(name).not.toBe('');
+    if (type === 'C') await page.getByRole('tab', { name: /^Chemists/ }).click();
+    await expect(filing.getByText(name, { exact: true }).first()).toBeVisible();
   });
 
   test('an adopted doctor deleted from the day stays off it: reopened, it shows unticked and "Proceed" does not bring it back', async ({ page, context }, info) => {

@@ -43,7 +43,9 @@ test.describe('non-field activity', () => {
     await form.getByRole('button', { name: 'Add other person' }).click();
     const nameDialog = page.getByRole('dialog');
     await expect(nameDialog).toContainText('Add a new Visited With Name');
-    await nameDialog.getByLabel('Name').fill('new guy');
+    // The name field takes the focus as the dialog opens: the keyboard is up for typing.
+    await expect(nameDialog.getByLabel('Name')).toBeFocused();
+    await page.keyboard.type('new guy');
     await expect(nameDialog.getByLabel('Name')).toHaveValue('NEW GUY');
     await nameDialog.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByText('NEW GUY')).toBeVisible();

@@ -111,8 +111,10 @@ test.describe('tour plan builder entry', () => {
     }
 
     await calendar(page).getByRole('button', { name: 'Upload plan' }).click();
+    // One alert with both of the reply's texts.
+    await expect(page.getByRole('dialog').filter({ hasText: 'Tour plan received' })).toContainText('MTP Submitted Successfully', { timeout: 20_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(1);
     await closeAlert(page, 'MTP Submitted Successfully');
-    await closeAlert(page, 'Tour plan received');
     const [sent] = await uploads(page, client);
     expect(sent).toMatchObject({ accepted: true, syncData: { month: '3', year: '2026' } });
     const day = sent!.syncData.mtp_data.find((d) => d.date === `2026-3-${Number(target.slice(8))}`)!;

@@ -46,6 +46,14 @@ test.describe('non-working-hours transit', () => {
     await screen.getByText('Self', { exact: true }).click();
     await expect(page.getByRole('dialog')).toContainText('Cannot select Self and Others');
     await page.getByRole('button', { name: 'Ok' }).click();
+    // A person by name: the name field has the focus as soon as the dialog shows.
+    await screen.getByRole('button', { name: 'Add other person' }).click();
+    const nameDialog = page.getByRole('dialog');
+    await expect(nameDialog).toContainText('Enter a Name');
+    await expect(nameDialog.getByLabel('Name')).toBeFocused();
+    await page.keyboard.type('asha nair');
+    await nameDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(screen.getByText('ASHA NAIR')).toBeVisible();
     await screen.getByLabel('Purpose / Reason').fill('Client dinner');
 
     await screen.getByRole('button', { name: 'Save' }).click();
@@ -58,7 +66,7 @@ test.describe('non-working-hours transit', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ date: '2026-03-05', fromTime: '19:00', toTime: '21:15' });
     const text = JSON.stringify(records[0]);
-    for (const t of ['Hosur', 'Mysuru', 'Karnataka', 'Ravi Kumar', 'Client dinner', 'OTHERS']) expect(text).toContain(t);
+    for (const t of ['Hosur', 'Mysuru', 'Karnataka', 'Ravi Kumar', 'ASHA NAIR', 'Client dinner', 'OTHERS']) expect(text).toContain(t);
     expect(text).not.toContain('Jayanagar');
   });
 });

@@ -9,7 +9,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { inputsActivity } from './visit_masters';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_generator';
-import type { DemoUser } from './users';
+import { subordinatesOf, type DemoUser } from './users';
 import { BRIDGE_TEST_PAGE } from './bridge_test_page';
 import { CAMP_FORM_PAGE, CAMP_FORM_STYLE } from './camp_form_page';
 
@@ -23,6 +23,16 @@ export function seedOfId(id: string): number {
   let h = 0x811c9dc5;
   for (const ch of id) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
   return h;
+}
+
+/**
+ * The customers a user works with, by representative: a representative's
+ * own; a manager's, those of each subordinate in turn (a manager's device
+ * holds only the subordinates' customers, each with ids of their own). The
+ * campaigns and earlier visits name all of them; the plan, the first group.
+ */
+export function fieldCustomersOf(user: DemoUser, today: Date = new Date()): { doctors: JsonObject[]; chemists: JsonObject[]; stockists: JsonObject[] }[] {
+  return user.isManager ? subordinatesOf(user).map((s) => customersOf(s.userId, today)) : [customersOf(user.id, today)];
 }
 
 /** The customers of a user's master data (the default size). */
@@ -62,7 +72,8 @@ export function tourPlanSpecialDays(month: number, year: number): { stockist: st
  * (no customers that day) and a doctor missing from the master.
  */
 export function tourPlanReply(user: DemoUser, month: number, year: number): JsonObject {
-  const { doctors, chemists, stockists } = customersOf(user.id, new Date(year, month - 1, 1));
+  // A manager plans field days with the first subordinate, among that representative's customers.
+  const { doctors, chemists, stockists } = fieldCustomersOf(user, new Date(year, month - 1, 1))[0]!;
   const special = tourPlanSpecialDays(month, year);
   const doctorDetails: JsonObject[] = [];
   const chemistDetails: JsonObject[] = [];
@@ -82,12 +93,11 @@ export function tourPlanReply(user: DemoUser, month: number, year: number): Json
     chemistDetails.push({ day: String(day), date, chemistData: [{ brickId: c.brick, chemistId: c.chemistId, chemistName: c.chemistName, station: 'HQ', townId: null }] });
   }
   const dayOf = (date: string) => date.slice(date.lastIndexOf('-') + 1).replace(/^0/, '');
-  const s = stockists[0]!;
   const stockistDetails: JsonObject[] = [
     {
       day: dayOf(special.stockist),
       date: special.stockist,
-      stockistData: [{ brickId: s.brick, brickName: s.brickname ?? null, stockistId: s.stockistId, stockistName: s.stockistName, station: s.station ?? 'HQ', townId: s.townID ?? null, townName: s.townName ?? null }],
+      stockistData: [stockists[0]!].map((s) => ({ brickId: s.brick, brickName: s.brickname ?? null, stockistId: s.stockistId, stockistName: s.stockistName, station: s.station ?? 'HQ', townId: s.townID ?? null, townName: s.townName ?? null })),
     },
   ];
   const activityDetails: JsonObject[] = [
@@ -124,7 +134,7 @@ export function campaignInputsOf(userId: string): string[] {
  * (every campaign input, so one with stock is always there).
  */
 export function campaignReply(user: DemoUser, month: number, year: number): JsonObject {
-  const { doctors } = customersOf(user.id, new Date(year, month - 1, 1));
+  const groups = fieldCustomersOf(user, new Date(year, month - 1, 1)).map((g) => g.doctors);
   const inputs = campaignInputsOf(user.id);
   const start = `${year}-${String(month).padStart(2, '0')}-01`;
   const end = `${year}-${String(month).padStart(2, '0')}-${daysIn(month, year)}`;
@@ -139,13 +149,13 @@ export function campaignReply(user: DemoUser, month: number, year: number): Json
     Campaign_calltype_name: 'CAMPAIGN REGULAR CALL',
   });
   const campaigns = ['CMP1', 'CMP2'].flatMap((id, k) =>
-    doctors.slice(k * 5, k * 5 + 5).map((d) => campaign(id, k === 0 ? 'Heart Month' : 'Lipid Awareness', d.contactId)),
+    groups.flatMap((doctors) => doctors.slice(k * 5, k * 5 + 5)).map((d) => campaign(id, k === 0 ? 'Heart Month' : 'Lipid Awareness', d.contactId)),
   );
   const activity = (id: string, activityname: string) => ({
     activityid: id, activityname, startdate: start, enddate: end, promos: inputs, inputapplicable: true, feedback: CAMPAIGN_FEEDBACK,
   });
   // One doctor also has a campaign whose "Inputs" activity tags campaign inputs.
-  const tagged = doctors.slice(0, 1).map((d) => campaign('CMP3', 'Diabetes Drive', d.contactId));
+  const tagged = groups.flatMap((doctors) => doctors.slice(0, 1)).map((d) => campaign('CMP3', 'Diabetes Drive', d.contactId));
   return {
     campaignData: { Campaigns: [...campaigns, ...tagged] },
     CampaignsAcitivity: [
@@ -166,9 +176,9 @@ const BRANDS = [
 
 /** Two earlier visits of each of the first ten doctors. */
 export function precallReply(user: DemoUser, today: Date = new Date()): JsonObject {
-  const { doctors } = customersOf(user.id, today);
+  const doctors = fieldCustomersOf(user, today).flatMap((g) => g.doctors.slice(0, 10));
   const rng = mulberry32(seedOfId(user.id) ^ 0x5eed);
-  const MR = doctors.slice(0, 10).flatMap((d, i) =>
+  const MR = doctors.flatMap((d, i) =>
     [14, 28].map((back) => {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back - i);
       const visitDate = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;

@@ -62,6 +62,19 @@ describe('generateMasterData', () => {
     }
   });
 
+  it('gives the customers of two representatives ids of their own, as a manager holds both at once', () => {
+    const ids = (userId: string) => {
+      const json = data(generateMasterData({ userId, seed: 7, doctors: 60, today: MID_MARCH }));
+      return [
+        ...(json.doctorDetails as Record<string, unknown>[]).map((r) => `D ${String(r.contactId)}`),
+        ...(json.chemistDetails as Record<string, unknown>[]).map((r) => `C ${String(r.chemistId)}`),
+        ...(json.stockistDetails as Record<string, unknown>[]).map((r) => `S ${String(r.stockistId)}`),
+      ];
+    };
+    const mine = new Set(ids('1042'));
+    expect(ids('2001').filter((id) => mine.has(id))).toEqual([]);
+  });
+
   it('leaves some doctors without coordinates rather than inventing a place', () => {
     const doctors = data(gen(3, 200)).doctorDetails as Record<string, unknown>[];
     const untagged = doctors.filter((d) => !('latitude' in d));

@@ -491,8 +491,18 @@ function birthday(rng: Rng, fromYear: number, toYear: number): string {
   return dayText(d);
 }
 
+/**
+ * The id of a representative's `i`-th customer of a kind: the user's id is
+ * part of it, as a company's customer ids are unique across its
+ * representatives. A manager holds the customers of several representatives
+ * at once, and every count and row keyed by the id must not mix them.
+ */
+export function customerId(prefix: 'DR' | 'CH' | 'SK', userId: string, i: number): string {
+  return `${prefix}${userId}${String(i + 1).padStart(5, '0')}`;
+}
+
 function doctor(rng: Rng, i: number, userId: string, today: Date): JsonObject {
-  const contactId = `DR${100001 + i}`;
+  const contactId = customerId('DR', userId, i);
   const { first, middle, last } = personName(rng);
   const [specialityid, speciality] = rng.pick(SPECIALITIES);
   const { town, brick } = placeOf(rng);
@@ -574,7 +584,7 @@ function chemist(rng: Rng, i: number, userId: string, doctorsByBrick: Map<string
   const product = rng.pick(PRODUCTS);
   return {
     userId,
-    chemistId: `CH${200001 + i}`,
+    chemistId: customerId('CH', userId, i),
     chemistName: name,
     class: rng.pick(['A', 'B', 'C']),
     address: `Shop ${rng.between(1, 40)}, ${rng.pick(STREETS)}, ${town.townName}`,
@@ -604,7 +614,7 @@ function stockist(rng: Rng, i: number, userId: string): JsonObject {
   const name = `${rng.pick(SHOP_WORDS)} ${rng.pick(['Medical Distributors', 'Pharma Agencies', 'Drug House', 'Enterprises'])}`;
   return {
     userId,
-    stockistId: `SK${300001 + i}`,
+    stockistId: customerId('SK', userId, i),
     stockistName: name,
     stockistcode: `${name.split(' ').map((w) => w[0]).join('')}-${String(i + 1).padStart(3, '0')}`,
     townID: town.townId,

@@ -84,19 +84,30 @@ export const DEMO_SECOND_REPRESENTATIVE: DemoUser = {
 };
 
 /**
+ * The manager's third representative, for the browser tests whose today is
+ * one of the user's week-off days (they set that user's week-off days alone).
+ */
+export const DEMO_THIRD_REPRESENTATIVE: DemoUser = {
+  userName: 'rep.farhan',
+  password: DEMO_PASSWORD,
+  id: '1044',
+  employeeCode: 'E1044',
+  name: 'Farhan Qureshi',
+  territory: 'Mysuru',
+  title: 'Medical Representative',
+  division: 'Cardio',
+  isManager: false,
+  managerId: '2001',
+  managerName: 'Meera Iyer',
+  subordinateIds: [],
+};
+
+/**
  * Two representatives kept for the browser tests that attack the content
  * origins from inside (one for the phone run, one for the tablet's): their
  * catalogues are switched to hostile content, apart from every other test's.
  */
 export const DEMO_CONTENT_TEST_REPRESENTATIVES: readonly DemoUser[] = [
-  {
-    ...DEMO_SECOND_REPRESENTATIVE,
-    userName: 'rep.farhan',
-    id: '1044',
-    employeeCode: 'E1044',
-    name: 'Farhan Qureshi',
-    territory: 'Mysuru',
-  },
   {
     ...DEMO_SECOND_REPRESENTATIVE,
     userName: 'rep.devika',
@@ -107,9 +118,25 @@ export const DEMO_CONTENT_TEST_REPRESENTATIVES: readonly DemoUser[] = [
     managerId: null,
     managerName: null,
   },
+  {
+    ...DEMO_SECOND_REPRESENTATIVE,
+    userName: 'rep.imran',
+    id: '1046',
+    employeeCode: 'E1046',
+    name: 'Imran Sheikh',
+    territory: 'Hubballi',
+    managerId: null,
+    managerName: null,
+  },
 ];
 
-export const DEMO_USERS: readonly DemoUser[] = [DEMO_REPRESENTATIVE, DEMO_MANAGER, DEMO_SECOND_REPRESENTATIVE, ...DEMO_CONTENT_TEST_REPRESENTATIVES];
+export const DEMO_USERS: readonly DemoUser[] = [
+  DEMO_REPRESENTATIVE,
+  DEMO_MANAGER,
+  DEMO_SECOND_REPRESENTATIVE,
+  DEMO_THIRD_REPRESENTATIVE,
+  ...DEMO_CONTENT_TEST_REPRESENTATIVES,
+];
 
 /** Every representative a manager can lead, the demo representative first. */
 export const SUBORDINATES: readonly Subordinate[] = [

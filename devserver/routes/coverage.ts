@@ -8,7 +8,7 @@
 import type { JsonObject } from '../../src/models/common/json_reading';
 import type { DevServerContext, RouteModule } from '../context';
 import { endpointPath } from '../data_fixtures/endpoints';
-import { findDemoUser, type DemoUser } from '../data_fixtures/users';
+import { findDemoUser, findDemoUserById, subordinatesOf, type DemoUser } from '../data_fixtures/users';
 import { decodeBase64Utf8 } from './codec';
 import { doctorCount, masterReplyFor, UNKNOWN_USER } from './masterdata';
 import { receivedDcrSyncs } from './synchdcr';
@@ -77,10 +77,12 @@ export function syncedVisits(ctx: DevServerContext, user: DemoUser, today: Date)
 
 /** One coverage row of texts per doctor of the user. */
 export function coverageReply(ctx: DevServerContext, user: DemoUser, doctors: number, today: Date): JsonObject {
-  const master = masterReplyFor(user, doctors, today).masterData as JsonObject;
-  const generated = new Map(((master.doctorDetailsMore as JsonObject[]) ?? []).map((row) => [row.contactId as string, row]));
+  // A manager's coverage is over the doctors a manager's device holds: the subordinates'.
+  const people = user.isManager ? subordinatesOf(user).map((s) => findDemoUserById(s.userId)).filter((u): u is DemoUser => u !== undefined) : [user];
+  const masters = people.map((p) => masterReplyFor(p, doctors, today).masterData as JsonObject);
+  const generated = new Map(masters.flatMap((m) => (m.doctorDetailsMore as JsonObject[]) ?? []).map((row) => [row.contactId as string, row]));
   const synced = syncedVisits(ctx, user, today);
-  const rows = (master.doctorDetails as JsonObject[]).map((d) => {
+  const rows = masters.flatMap((m) => m.doctorDetails as JsonObject[]).map((d) => {
     const id = d.contactId as string;
     const planned = String(d.freq_visit_count ?? '');
     const base = generated.get(id);

@@ -11,7 +11,7 @@ import { CustomerMasterModel } from '../../src/models/masterdata_models/customer
 import { LowerupUserDetails } from '../../src/models/login/user_detail';
 import { customerDownloadInfo } from '../../src/app/feature/customer/customer_master_provider';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../data_fixtures/users';
-import { MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } from '../data_fixtures/download_data';
+import { customersOf, MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } from '../data_fixtures/download_data';
 import { encodeBase64Utf8 } from './codec';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
 import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
@@ -119,6 +119,22 @@ describe('the manager\'s team', () => {
     const reply = CustomerMasterModel.fromJson(await APIService.postEndpointData(teamUrl(DYNAMIC_CUSTOMER_PATH, DEMO_MANAGER.id, info), { body }));
     expect(reply.code!.code).toBe('0');
     expect(reply.customerData!.doctorDetails!.every((d) => d.userId === '1044')).toBe(true);
+  });
+
+  it('the manager\'s plan names the first subordinate\'s customers; campaigns and earlier visits each subordinate\'s', async () => {
+    signIn(DEMO_MANAGER);
+    const ids = (userId: string) => new Set(customersOf(userId).doctors.map((d) => d.contactId as string));
+    const team = ['1042', '1043', '1044'].map(ids);
+    const ofTeam = (id: string | null | undefined) => team.findIndex((s) => s.has(id ?? ''));
+    const plan = MtpModel.fromJson(await post(SWP_PATH, await APIService.bodyParams(ParamType.mtp, { month: '2', year: '2026' })));
+    for (const day of plan.swpData!.doctorDetails!) {
+      const owners = (day.doctorData ?? []).filter((d) => d.contactId !== PLAN_DOCTOR_NOT_IN_MASTER).map((d) => ofTeam(d.contactId));
+      expect(owners, day.date ?? '').toEqual([0, 0, 0]);
+    }
+    const campaigns = CampaignModel.fromJson(await post(CAMPAIGN_PATH, await APIService.bodyParams(ParamType.campaign, { month: '2', year: '2026' })));
+    expect(new Set(campaigns.campaignData!.campaigns!.map((c) => ofTeam(c.contactId)))).toEqual(new Set([0, 1, 2]));
+    const precall = PrecallModel.fromJson(await post(PRECALL_PATH, await APIService.bodyParams(ParamType.precall)));
+    expect(new Set(precall.precallData!.mr!.map((m) => ofTeam(m.contactId)))).toEqual(new Set([0, 1, 2]));
   });
 
   it.each([

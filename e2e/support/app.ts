@@ -197,3 +197,20 @@ export async function addOtherPlaceMysuru(page: Page, form: Locator): Promise<vo
   await picker.getByRole('button', { name: 'Save' }).click();
   await expect(form.getByText('OTHERS(Mysuru)')).toBeVisible();
 }
+
+/** From the home screen to the sync screen, the way each device offers it (the phone's settings, the tablet's menu); its lists loaded. */
+export async function openSyncScreen(page: Page, isPhone: boolean): Promise<Locator> {
+  if (isPhone) {
+    await page.getByTestId('home-screen').filter({ visible: true }).getByRole('button', { name: 'Settings' }).click();
+    const hub = page.locator('[data-route="SettingsScreen"]:not([aria-hidden="true"])');
+    await expect(hub.getByRole('heading', { name: 'Sync' })).toBeVisible();
+    await hub.getByRole('button', { name: 'Sync' }).click();
+  } else {
+    await page.getByTestId('home-screen').filter({ visible: true }).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sync' }).click();
+  }
+  const screen = page.getByTestId('sync-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('list', { name: 'DCR' })).toHaveAttribute('aria-busy', 'false', { timeout: 60_000 });
+  return screen;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -29,8 +29,6 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
   const close = useCloseDialog();
   const onClose = useDialogClose();
   const [text, setText] = useState(props.nameController.text);
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
 
   const ok = () => {
     const message = addOthersMessage(props.nameController.text, props.onAdd);
@@ -53,7 +51,9 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
         <Box sx={{ p: 1 }}>
           <TextField
             fullWidth
-            inputRef={field}
+            // The dialog's body mounts after this component's first effects, so an effect finds no field:
+            // the field focuses itself when it mounts, before the dialog's focus trap looks.
+            autoFocus
             value={text}
             onChange={(e) => {
               const typed = filterNameInput(e.target.value);

@@ -18,7 +18,7 @@ import { CallActivityTypeDetailScreenArguments, RcpaArguments } from '../common/
 import { useBuildContext } from './build_context';
 import { ACCENT_COLOR } from './show_snackbar';
 import { LIGHT_ACCENT_COLOR } from './tab_bar_segments';
-import { callTypeRow, campaignLines, type CallTypeDetails } from './details_list_tiles_rules';
+import { callTypeRow, campaignLines, lineBreakPieces, type CallTypeDetails } from './details_list_tiles_rules';
 
 let isMobileValue: boolean | null = null;
 /** Whether the device is a phone, measured once at first use. */
@@ -95,13 +95,25 @@ export function BasicInformationTile(props: { name: string }): ReactNode {
   );
 }
 
+/** A value whose e-mail address or other long run without spaces may wrap after its punctuation, inside its column. */
+function Breakable(props: { text: string }): ReactNode {
+  return lineBreakPieces(props.text).map((piece, i) => (
+    <Fragment key={i}>
+      {i > 0 ? <wbr /> : null}
+      {piece}
+    </Fragment>
+  ));
+}
+
 export function TitleValueListTile(props: { title: string; value: string }): ReactNode {
   // Measured at every build, unlike the other tiles.
   const tablet = !DeviceTypeManager.instance.getDeviceType();
   return (
     <Row height={50} tablet={tablet}>
       <Cell weight={SEMI_BOLD}>{props.title}</Cell>
-      <Cell>{props.value}</Cell>
+      <Cell>
+        <Breakable text={props.value} />
+      </Cell>
     </Row>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CallActivityData } from '../../models/masterdata_models/activity_masters';
 import { CampaignActivity, CampaignFeedback } from '../../models/reporting/campaign';
-import { callTypeRow, campaignFeedbackTexts, campaignLines } from './details_list_tiles_rules';
+import { callTypeRow, campaignFeedbackTexts, campaignLines, lineBreakPieces } from './details_list_tiles_rules';
 
 function activityWith(...options: [string, boolean][]): CampaignActivity {
   const a = new CampaignActivity();
@@ -47,5 +47,20 @@ describe('call type row', () => {
     ['a "PROMO" row without details', 'PROMO', undefined, { text: null, showButton: true, activities: [] }],
   ])('%s', (_l, name, details, shown) => {
     expect(callTypeRow(name, details)).toEqual(shown);
+  });
+});
+
+describe('line break pieces of a value', () => {
+  it.each([
+    { text: 'rekha.gowda0@example.com', pieces: ['rekha.', 'gowda0@', 'example.', 'com'] },
+    { text: 'BTM Layout', pieces: ['BTM Layout'] },
+    { text: 'Neurologist', pieces: ['Neurologist'] },
+    { text: 'a-b', pieces: ['a-b'] },
+    { text: 'see https://example.com/very/long/path', pieces: ['see https://', 'example.', 'com/', 'very/', 'long/', 'path'] },
+    { text: 'mail dr.a@x.in now', pieces: ['mail dr.', 'a@', 'x.', 'in now'] },
+    { text: '', pieces: [] },
+  ])('$text', ({ text, pieces }) => {
+    expect(lineBreakPieces(text)).toEqual(pieces);
+    expect(lineBreakPieces(text).join('')).toBe(text);
   });
 });

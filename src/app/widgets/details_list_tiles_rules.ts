@@ -55,3 +55,30 @@ export function callTypeRow(name: string, details: CallTypeDetails): { text: str
   const activities = Array.isArray(details) ? [...(details as readonly CallActivityData[])] : [];
   return { text, showButton, activities };
 }
+
+/** A run of letters longer than this, with no space in it, may break after its punctuation. */
+const LONG_TOKEN = 16;
+
+/**
+ * A value cut where a line may end: after the "@", ".", "/", "_" and "-" of
+ * an e-mail address or another long run without spaces, so that it wraps in
+ * its column instead of pushing past it. Words of ordinary length stay
+ * whole, and no piece is split inside.
+ */
+export function lineBreakPieces(text: string): string[] {
+  const out: string[] = [];
+  let current = '';
+  for (const part of text.split(/(\s+)/)) {
+    const long = !/\s/.test(part) && (part.includes('@') || part.length > LONG_TOKEN);
+    const cuts = long ? (part.match(/[^@./_-]*[@./_-]+|[^@./_-]+$/g) ?? [part]) : [part];
+    cuts.forEach((c, i) => {
+      if (i > 0) {
+        out.push(current);
+        current = '';
+      }
+      current += c;
+    });
+  }
+  if (current !== '') out.push(current);
+  return out;
+}

@@ -14,6 +14,8 @@ export interface DialogRouteOptions {
   barrierDismissible: boolean;
   /** The back gesture (and Escape) is refused while the dialog is open. */
   refuseBack?: boolean;
+  /** Asked at each back gesture: false keeps the dialog open (`refuseBack` refuses them all). */
+  allowBack?: () => boolean;
 }
 
 /** An open dialog: `closed` completes when its route leaves the stack. */
@@ -23,19 +25,22 @@ export interface DialogHandle {
   close(): boolean;
 }
 
-/** Pushes a dialog route; the dialog closes when that route is popped. */
+/**
+ * Pushes a dialog route; the dialog closes when that route is popped, and
+ * with the page of `context` (a page already closed shows no dialog).
+ */
 export function pushDialog(context: BuildContext, build: () => ReactNode, options: DialogRouteOptions): DialogHandle {
   const nav = context.navigator;
-  const popped = nav.push({
+  const route: Route = nav.pushRoute({
     settings: { name: null },
     kind: 'dialog',
     build,
     barrierDismissible: options.barrierDismissible,
-    onWillPop: options.refuseBack ? () => false : undefined,
+    onWillPop: options.refuseBack ? () => false : options.allowBack,
+    owner: context.page,
   });
-  const route = nav.top as Route;
   return {
-    closed: popped.then(() => undefined),
+    closed: route.popped.then(() => undefined),
     close: () => nav.removeRoute(route),
   };
 }

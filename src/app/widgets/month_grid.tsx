@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { dayKey, eventsByDay, monthGridDates, weekdayHeadings } from './month_grid_days';
+import { FIRST_WEEKDAY } from './calendar_locale';
 
 export interface MonthCellDetails<E> {
   date: Date;
@@ -48,7 +49,7 @@ export interface MonthGridProps<E> {
 }
 
 export function MonthGrid<E>(props: MonthGridProps<E>): ReactNode {
-  const { month, year, firstWeekday = 7, events, startOf, cellBuilder, onTap, minDate, maxDate, tapOutsideMonth = false, rowHeight = 'auto', label } = props;
+  const { month, year, firstWeekday = FIRST_WEEKDAY, events, startOf, cellBuilder, onTap, minDate, maxDate, tapOutsideMonth = false, rowHeight = 'auto', label } = props;
   const { dates: given, outsideMonth = 'dim', headingColour, cellData } = props;
   const dates = useMemo(() => given ?? monthGridDates(month, year, firstWeekday), [given, month, year, firstWeekday]);
   const byDay = useMemo(() => (events && startOf ? eventsByDay(events, startOf) : new Map<string, E[]>()), [events, startOf]);

@@ -100,6 +100,36 @@ describe.each(testFileSystems)('%s file system, many files in one go', (_name, m
       if (kind === FolderInTheWayError) expect((await fs.list(`${D}/b.box`)).length).toBe(0);
     });
 
+    it('finds a file gone once an earlier move took it, and there once an earlier move brought it', async () => {
+      const fs = view(base);
+      await fs.writeFile(`${NEW}/a.box`, bytes(1));
+      await fs.writeFile(`${NEW}/b.box`, bytes(2));
+      await moveFilesOf(fs, [
+        { from: `${NEW}/a.box`, to: `${D}/a.box` },
+        { from: `${D}/a.box`, to: `${OLD}/a.box` },
+      ]);
+      expect([...(await fs.readFile(`${OLD}/a.box`))]).toEqual([1]);
+      const e = await stepError(
+        moveFilesOf(fs, [
+          { from: `${NEW}/b.box`, to: `${D}/b.box` },
+          { from: `${NEW}/b.box`, to: `${OLD}/b.box` },
+        ]),
+      );
+      expect(e.step).toBe(1);
+      expect(e.cause).toBeInstanceOf(FileNotFoundError);
+      expect([...(await fs.readFile(`${D}/b.box`))]).toEqual([2]);
+      expect(await fs.exists(`${OLD}/b.box`)).toBe(false);
+    });
+
+    it('moves a folder with what it holds, as rename does', async () => {
+      const fs = view(base);
+      await fs.mkdir(`${NEW}/pages`);
+      await fs.writeFile(`${NEW}/pages/index.html`, bytes(7));
+      await moveFilesOf(fs, [{ from: `${NEW}/pages`, to: `${D}/pages` }]);
+      expect([...(await fs.readFile(`${D}/pages/index.html`))]).toEqual([7]);
+      expect(await fs.list(NEW)).toEqual([]);
+    });
+
     it('writes whole files, creating and replacing them; a path named twice keeps its last content', async () => {
       const fs = view(base);
       await fs.writeFile(`${NEW}/a.box`, bytes(9, 9, 9, 9));

@@ -3,6 +3,7 @@
  * OPFS, Node `fs`, in memory). Paths are POSIX-style and absolute inside the
  * facility's own root ("/documents/DB/dcrsave.box"); the root itself is "/".
  */
+import { parentOf } from './paths';
 
 export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -170,34 +171,55 @@ export function openFilesOf(fs: FileSystem, items: readonly OpenFilesItem[]): Pr
   return fs.openFiles ? fs.openFiles(items) : openFilesInSteps(fs, items);
 }
 
-/** The openings through the facility's own operations; each item succeeds or fails alone. */
-export async function openFilesInSteps(fs: FileSystem, items: readonly OpenFilesItem[]): Promise<OpenFilesResult[]> {
-  const folders = new Set(items.filter((i) => i.read).map((i) => parentOf(i.main)));
+/**
+ * The operations an opening is made of: the storage worker does its
+ * openings through its own, so that every facility opens a box the same way.
+ */
+export type OpeningOperations = Pick<FileSystem, 'mkdir' | 'writeFile' | 'exists' | 'delete' | 'rename' | 'readFile'>;
+
+/**
+ * The openings through the given operations; each item succeeds or fails
+ * alone. The folders are created once, first (walked afresh: another tab
+ * may have deleted them). The openings go one after another, or with
+ * `together` (where each call is a round trip to the storage) those of
+ * different files at once, one that names a file of an earlier one waiting
+ * for it, so the openings of one box keep their order.
+ */
+export async function openFilesInSteps(
+  fs: OpeningOperations,
+  items: readonly OpenFilesItem[],
+  options: { together?: boolean } = {},
+): Promise<OpenFilesResult[]> {
   const made = new Map<string, unknown>();
-  for (const f of folders) {
-    try {
-      await fs.mkdir(f);
-    } catch (e) {
-      made.set(f, e);
-    }
-  }
-  const out: OpenFilesResult[] = [];
   for (const item of items) {
-    const folderFailure = item.read ? made.get(parentOf(item.main)) : undefined;
-    if (folderFailure !== undefined) {
-      out.push({ ok: false, error: asError(folderFailure) });
-      continue;
-    }
-    try {
-      out.push(await openOne(fs, item));
-    } catch (e) {
-      out.push({ ok: false, error: asError(e) });
-    }
+    const folder = parentOf(item.main);
+    if (!item.read || made.has(folder)) continue;
+    made.set(folder, await fs.mkdir(folder).then(() => null, (e: unknown) => e ?? new Error('Could not create the folder')));
   }
-  return out;
+  const lastOn = new Map<string, Promise<unknown>>();
+  let last: Promise<unknown> | null = null;
+  return Promise.all(
+    items.map((item) => {
+      const paths = [item.marker, ...(item.read ? [item.main, item.replacement, item.side] : [])];
+      const before = options.together ? paths.flatMap((p) => lastOn.get(p) ?? []) : last ? [last] : [];
+      const run = (async (): Promise<OpenFilesResult> => {
+        await Promise.allSettled(before);
+        try {
+          const failure = item.read ? made.get(parentOf(item.main)) : null;
+          if (failure) throw failure;
+          return await openOne(fs, item);
+        } catch (e) {
+          return { ok: false, error: asError(e) };
+        }
+      })();
+      for (const p of paths) lastOn.set(p, run);
+      last = run;
+      return run;
+    }),
+  );
 }
 
-async function openOne(fs: FileSystem, item: OpenFilesItem): Promise<OpenFilesResult> {
+async function openOne(fs: OpeningOperations, item: OpenFilesItem): Promise<OpenFilesResult> {
   await fs.writeFile(item.marker, new Uint8Array(0));
   if (!item.read) return { ok: true, main: null, side: null, restored: false };
   const hasMain = await fs.exists(item.main);
@@ -218,11 +240,6 @@ async function openOne(fs: FileSystem, item: OpenFilesItem): Promise<OpenFilesRe
 
 function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
-}
-
-function parentOf(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? '/' : path.slice(0, i);
 }
 
 export interface FileSystem {
@@ -293,7 +310,7 @@ export interface FileSystem {
    */
   changeStamp?(path: string): number;
   /**
-   * Moves files (never folders), each as `rename` would. Moves that share a
+   * Moves files or folders, each as `rename` would. Moves that share a
    * path keep their order; others may go on together. After a failure no
    * further move starts, and FileStepError names the first move that failed;
    * the moves that were done stand, so the caller looks at what the folders

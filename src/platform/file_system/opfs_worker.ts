@@ -4,8 +4,11 @@
  * that is written in place goes through a FileSystemSyncAccessHandle kept open
  * per file, so appending a frame costs the frame, never a copy of the file
  * (which `createWritable` would make). Requests run one at a time, in order.
+ * Each operation (a write, a whole-file write, a move, a delete) is one
+ * function, which a single request and a batch of them (a commit's writes,
+ * a restore's moves and files, many boxes' openings) call alike.
  */
-import type { DirEntry, ReleaseFailure } from './index';
+import { FileNotFoundError, FolderInTheWayError, openFilesInSteps, type DirEntry, type OpeningOperations, type ReleaseFailure } from './index';
 import type { OpfsError, OpfsOpenItem, OpfsOpenResult, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { parentOf, segmentsOf } from './paths';
 import { liveKeysOfFrames } from '../record_store/frame_keys';
@@ -28,18 +31,9 @@ function root(): Promise<FileSystemDirectoryHandle> {
   return rootPromise;
 }
 
-class NotFound extends Error {
-  constructor(readonly path: string) {
-    super(`No such file: ${path}`);
-    this.name = 'FileNotFoundError';
-  }
-}
-
-class FolderInTheWay extends Error {
-  constructor(readonly path: string) {
-    super(`A folder is in the way: ${path}`);
-    this.name = 'FolderInTheWayError';
-  }
+/** Whether `p` is `path` or lies below it. */
+function isAtOrUnder(p: string, path: string): boolean {
+  return p === path || p.startsWith(path === '/' ? '/' : path + '/');
 }
 
 function isNotFound(e: unknown): boolean {
@@ -57,8 +51,7 @@ const folders = new Map<string, FileSystemDirectoryHandle>();
 const MAX_FOLDERS = 256;
 
 function forgetFolders(path: string): void {
-  const prefix = path === '/' ? '/' : path + '/';
-  for (const p of [...folders.keys()]) if (p === path || p.startsWith(prefix)) folders.delete(p);
+  for (const p of [...folders.keys()]) if (isAtOrUnder(p, path)) folders.delete(p);
 }
 
 async function dirOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -76,7 +69,7 @@ async function dirOf(path: string, create: boolean): Promise<FileSystemDirectory
     try {
       dir = await dir.getDirectoryHandle(seg, { create });
     } catch (e) {
-      if (isNotFound(e)) throw new NotFound(path);
+      if (isNotFound(e)) throw new FileNotFoundError(path);
       throw e;
     }
     if (folders.size >= MAX_FOLDERS) folders.clear();
@@ -91,12 +84,12 @@ function nameOf(path: string): string {
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const dir = await dirOf(parentOf(path), false).catch((e) => {
-    throw e instanceof NotFound ? new NotFound(path) : e;
+    throw e instanceof FileNotFoundError ? new FileNotFoundError(path) : e;
   });
   try {
     return await dir.getFileHandle(nameOf(path), { create });
   } catch (e) {
-    if (isNotFound(e)) throw new NotFound(path);
+    if (isNotFound(e)) throw new FileNotFoundError(path);
     throw e;
   }
 }
@@ -127,8 +120,7 @@ function dropHandle(path: string): void {
 }
 
 async function closeUnder(path: string): Promise<void> {
-  const prefix = path === '/' ? '/' : path + '/';
-  for (const p of [...handles.keys()]) if (p === path || p.startsWith(prefix)) await closeHandle(p);
+  for (const p of [...handles.keys()]) if (isAtOrUnder(p, path)) await closeHandle(p);
 }
 
 async function writeAll(h: FileSystemSyncAccessHandle, data: Uint8Array, at: number): Promise<void> {
@@ -172,7 +164,7 @@ async function readWhole(path: string): Promise<Uint8Array | null> {
   try {
     h = await (await fileHandle(path, false)).createSyncAccessHandle();
   } catch (e) {
-    if (e instanceof NotFound) throw e;
+    if (e instanceof FileNotFoundError) throw e;
     // Held elsewhere (another tab): a File snapshot reads it without the lock.
     return null;
   }
@@ -212,8 +204,7 @@ async function readSnapshot(file: File, offset: number, length: number | null): 
 }
 
 function forgetSnapshots(path: string): void {
-  const prefix = path === '/' ? '/' : path + '/';
-  for (const p of [...snapshots.keys()]) if (p === path || p.startsWith(prefix)) snapshots.delete(p);
+  for (const p of [...snapshots.keys()]) if (isAtOrUnder(p, path)) snapshots.delete(p);
 }
 
 /**
@@ -227,7 +218,7 @@ async function entryExists(path: string): Promise<boolean> {
   try {
     dir = await dirOf(parentOf(path), false);
   } catch (e) {
-    if (e instanceof NotFound) return false;
+    if (e instanceof FileNotFoundError) return false;
     throw e;
   }
   try {
@@ -246,7 +237,7 @@ async function listDir(path: string, recursive: boolean, out: DirEntry[]): Promi
   try {
     dir = await dirOf(path, false);
   } catch (e) {
-    if (e instanceof NotFound) return;
+    if (e instanceof FileNotFoundError) return;
     throw e;
   }
   for await (const [name, h] of (dir as unknown as IterableDirectory).entries()) {
@@ -256,72 +247,228 @@ async function listDir(path: string, recursive: boolean, out: DirEntry[]): Promi
   }
 }
 
-async function copyFile(from: string, to: string): Promise<void> {
-  const data = await readRange(from, 0, null);
-  const target = await syncHandle(to, true);
-  target.truncate(0);
-  await writeAll(target, data, 0);
-  await closeHandle(to);
-}
-
-async function rename(from: string, to: string): Promise<void> {
-  await closeUnder(from);
-  await closeUnder(to);
-  if (from === to) return;
-  const src = await fileHandle(from, false).catch(async (e) => {
-    if (!(e instanceof NotFound)) throw e;
-    return (await dirOf(from, false)) as FileSystemHandle;
-  });
-  const destDir = await dirOf(parentOf(to), false).catch((e) => {
-    throw e instanceof NotFound ? new NotFound(parentOf(to)) : e;
-  });
-  // A folder at the target is never replaced: only an explicit delete removes a folder.
-  const folderThere = await destDir.getDirectoryHandle(nameOf(to)).then(
-    () => true,
-    () => false,
-  );
-  if (folderThere) throw new FolderInTheWay(to);
-  // Replace the target file: remove it first (a crash between the two steps leaves only the
-  // source, which for a box is the compaction output that the next open restores).
-  await destDir.removeEntry(nameOf(to)).catch((e) => {
-    if (!isNotFound(e)) throw e;
-  });
-  const movable = src as unknown as Partial<MovableHandle>;
-  if (typeof movable.move === 'function') {
-    await movable.move(destDir, nameOf(to));
-    return;
-  }
-  if (src.kind !== 'file') throw new Error('Moving folders needs FileSystemHandle.move');
-  await copyFile(from, to);
-  await (await dirOf(parentOf(from), false)).removeEntry(nameOf(from));
-}
-
 /**
  * When each file was last written through this worker: a file with an open
  * sync handle cannot be asked for its File (and so its lastModified).
  */
 const writtenAt = new Map<string, number>();
-const WRITING_OPS = new Set<OpfsRequest['op']>(['writeFile', 'writeAt', 'append', 'truncate']);
+
+/** Before a change to a file's bytes: its snapshot is stale, and it is written now. */
+function changing(path: string): void {
+  forgetSnapshots(path);
+  writtenAt.set(path, Date.now());
+}
+
+/**
+ * Where an operation finds a folder and what it holds: asked of the
+ * browser's storage each time (`direct`, for single requests), or from a
+ * batch's folders, each walked to and listed once (`BatchLookup`). Each
+ * operation is written once against this, so a batch does every file as its
+ * single request would.
+ */
+interface Lookup {
+  /** The folder; FileNotFoundError when it is missing. */
+  folder(path: string): Promise<FileSystemDirectoryHandle>;
+  /** The file or folder at `path` in its folder `dir`; null when there is none. */
+  entry(dir: FileSystemDirectoryHandle, path: string): Promise<FileSystemHandle | null>;
+  /** The operation put `handle` at the path, or took what was there away (null). */
+  changed(path: string, handle: FileSystemHandle | null): Promise<void>;
+}
+
+const direct: Lookup = {
+  folder: (path) => dirOf(path, false),
+  async entry(dir, path) {
+    try {
+      return await dir.getFileHandle(nameOf(path));
+    } catch (e) {
+      if (!(e instanceof DOMException)) throw e;
+      if (e.name === 'NotFoundError') return null;
+      if (e.name !== 'TypeMismatchError') throw e;
+    }
+    // A folder of that name.
+    return dir.getDirectoryHandle(nameOf(path)).catch((e: unknown) => {
+      if (isNotFound(e)) return null;
+      throw e;
+    });
+  },
+  changed: async () => undefined,
+};
+
+/**
+ * The folders of one batch, each walked to once and listed once (when an
+ * entry of it is first asked for), the listings kept up to date by the
+ * batch's own changes. Requests run one at a time, so no other request of
+ * this worker changes the folders while the batch runs.
+ */
+class BatchLookup implements Lookup {
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  private readonly listings = new Map<string, Promise<Map<string, FileSystemHandle>>>();
+
+  folder(path: string): Promise<FileSystemDirectoryHandle> {
+    let dir = this.dirs.get(path);
+    if (!dir) {
+      dir = dirOf(path, false);
+      this.dirs.set(path, dir);
+    }
+    return dir;
+  }
+
+  async entry(dir: FileSystemDirectoryHandle, path: string): Promise<FileSystemHandle | null> {
+    const folder = parentOf(path);
+    let listed = this.listings.get(folder);
+    if (!listed) {
+      listed = (async () => {
+        const entries = new Map<string, FileSystemHandle>();
+        for await (const [name, h] of (dir as unknown as IterableDirectory).entries()) entries.set(name, h);
+        return entries;
+      })();
+      this.listings.set(folder, listed);
+    }
+    return (await listed).get(nameOf(path)) ?? null;
+  }
+
+  async changed(path: string, handle: FileSystemHandle | null): Promise<void> {
+    // What the batch knew of a folder that moved or went is no longer so.
+    for (const p of [...this.dirs.keys()]) if (isAtOrUnder(p, path)) this.dirs.delete(p);
+    for (const p of [...this.listings.keys()]) if (isAtOrUnder(p, path)) this.listings.delete(p);
+    const entries = await this.listings.get(parentOf(path))?.catch(() => null);
+    if (!entries) return;
+    if (handle) entries.set(nameOf(path), handle);
+    else entries.delete(nameOf(path));
+  }
+}
+
+function missingAs(path: string): (e: unknown) => never {
+  return (e) => {
+    throw e instanceof FileNotFoundError ? new FileNotFoundError(path) : e;
+  };
+}
+
+async function writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+  changing(path);
+  await writeAll(await syncHandle(path, true), data, offset);
+}
+
+async function append(path: string, data: Uint8Array): Promise<void> {
+  changing(path);
+  const h = await syncHandle(path, true);
+  await writeAll(h, data, h.getSize());
+}
+
+async function truncate(path: string, size: number): Promise<void> {
+  changing(path);
+  (await syncHandle(path, false)).truncate(size);
+}
+
+function flush(path: string): void {
+  handles.get(path)?.flush();
+}
+
+/** A file being written from its start (see startWholeWrite). */
+interface WholeWrite {
+  handle: FileSystemSyncAccessHandle;
+  /** Lets go of a handle opened for this write (others may read the file); one kept open before stays open. */
+  end(): Promise<void>;
+}
+
+/**
+ * Creates the file or cuts it to empty, to be written from its start: a
+ * whole-file write goes through here, and a write in pieces would too
+ * (writing each piece where the last ended, then `end`). Null when `empty`
+ * and the file, which nobody has open, is empty once made: an empty file (a
+ * lock file) needs no handle.
+ */
+async function startWholeWrite(path: string, lookup: Lookup, empty: boolean): Promise<WholeWrite | null> {
+  changing(path);
+  const open = handles.get(path);
+  if (open) {
+    open.truncate(0);
+    return { handle: open, end: async () => undefined };
+  }
+  const dir = await lookup.folder(parentOf(path)).catch(missingAs(path));
+  const file = await dir.getFileHandle(nameOf(path), { create: true }).catch((e: unknown) => {
+    throw isNotFound(e) ? new FileNotFoundError(path) : e;
+  });
+  if (empty && (await file.getFile()).size === 0) return null;
+  const handle = await file.createSyncAccessHandle();
+  handles.set(path, handle);
+  handle.truncate(0);
+  return { handle, end: () => closeHandle(path) };
+}
+
+/** Creates or replaces the whole file. */
+async function writeWhole(path: string, data: Uint8Array, lookup: Lookup): Promise<void> {
+  const file = await startWholeWrite(path, lookup, data.length === 0);
+  if (!file) return;
+  await writeAll(file.handle, data, 0);
+  await file.end();
+}
+
+/** Moves a file or a folder, replacing a file at `to`; a folder there is never replaced. */
+async function move(from: string, to: string, lookup: Lookup): Promise<void> {
+  for (const p of [from, to]) {
+    forgetSnapshots(p);
+    forgetFolders(p);
+    await closeUnder(p);
+  }
+  if (from === to) return;
+  const sourceDir = await lookup.folder(parentOf(from)).catch(missingAs(from));
+  const source = await lookup.entry(sourceDir, from);
+  if (!source) throw new FileNotFoundError(from);
+  const targetDir = await lookup.folder(parentOf(to)).catch(missingAs(parentOf(to)));
+  const there = await lookup.entry(targetDir, to);
+  // Only an explicit delete removes a folder.
+  if (there?.kind === 'directory') throw new FolderInTheWayError(to);
+  if (there) {
+    // Removed first: a crash between the two steps leaves only the source, which for a box is the
+    // compaction output that the next open restores.
+    await targetDir.removeEntry(nameOf(to)).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
+    await lookup.changed(to, null);
+  }
+  const movable = source as unknown as Partial<MovableHandle>;
+  if (typeof movable.move === 'function') {
+    await movable.move(targetDir, nameOf(to));
+    await lookup.changed(from, null);
+    // The handle follows the file to its new place.
+    await lookup.changed(to, source);
+  } else {
+    if (source.kind !== 'file') throw new Error('Moving folders needs FileSystemHandle.move');
+    await writeWhole(to, await readRange(from, 0, null), lookup);
+    await sourceDir.removeEntry(nameOf(from));
+    await lookup.changed(from, null);
+    await lookup.changed(to, await targetDir.getFileHandle(nameOf(to)));
+  }
+  // The time of the file that moved, never that of the one it replaced.
+  const at = writtenAt.get(from);
+  writtenAt.delete(from);
+  writtenAt.delete(to);
+  if (at !== undefined) writtenAt.set(to, at);
+}
+
+/** Deletes a file or a folder with everything below it; nothing when missing. */
+async function remove(path: string): Promise<void> {
+  forgetSnapshots(path);
+  forgetFolders(path);
+  for (const p of [...writtenAt.keys()]) if (isAtOrUnder(p, path)) writtenAt.delete(p);
+  await closeUnder(path);
+  if (path === '/') {
+    const all: DirEntry[] = [];
+    await listDir('/', false, all);
+    for (const e of all) await (await root()).removeEntry(nameOf(e.path), { recursive: true });
+    return;
+  }
+  try {
+    await (await dirOf(parentOf(path), false)).removeEntry(nameOf(path), { recursive: true });
+  } catch (e) {
+    if (!(e instanceof FileNotFoundError) && !isNotFound(e)) throw e;
+  }
+}
 
 async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: Transferable[]; after?: () => Promise<ReleaseFailure[]> }> {
   const none = { result: undefined, transfer: [] };
   const path = req.path;
-  if (WRITING_OPS.has(req.op) || req.op === 'rename' || req.op === 'delete') {
-    forgetSnapshots(path);
-    if (req.to) forgetSnapshots(req.to);
-  }
-  if (req.op === 'rename' || req.op === 'delete') {
-    forgetFolders(path);
-    if (req.to) forgetFolders(req.to);
-  }
-  if (WRITING_OPS.has(req.op)) writtenAt.set(path, Date.now());
-  else if (req.op === 'rename') {
-    const at = writtenAt.get(path);
-    writtenAt.delete(path);
-    if (at !== undefined) writtenAt.set(req.to!, at);
-  } else if (req.op === 'delete') {
-    for (const p of [...writtenAt.keys()]) if (p === path || p.startsWith(path + '/')) writtenAt.delete(p);
-  }
   switch (req.op) {
     case 'modifiedAt':
       return { result: writtenAt.get(path) ?? (await (await fileHandle(path, false)).getFile()).lastModified, transfer: [] };
@@ -330,58 +477,31 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
       const bytes = await readRange(path, req.offset ?? 0, req.op === 'readFile' ? null : req.length!);
       return { result: bytes, transfer: [bytes.buffer] };
     }
-    case 'writeFile': {
-      const open = handles.get(path);
-      // An empty file nobody has open (a lock file): created, or cut when it has bytes, without a handle.
-      if (!open && req.data!.length === 0) {
-        const file = await fileHandle(path, true);
-        if ((await file.getFile()).size === 0) return none;
-      }
-      const h = open ?? (await syncHandle(path, true));
-      h.truncate(0);
-      await writeAll(h, req.data!, 0);
-      // A whole-file write of a file nobody writes in place lets go of it (others may read it).
-      if (!open) await closeHandle(path);
+    case 'writeFile':
+      await writeWhole(path, req.data!, direct);
       return none;
-    }
     case 'writeAt':
-      await writeAll(await syncHandle(path, true), req.data!, req.offset!);
+      await writeAt(path, req.offset!, req.data!);
       return none;
-    case 'append': {
-      const h = await syncHandle(path, true);
-      await writeAll(h, req.data!, h.getSize());
+    case 'append':
+      await append(path, req.data!);
       return none;
-    }
     case 'truncate':
-      (await syncHandle(path, false)).truncate(req.offset!);
+      await truncate(path, req.offset!);
       return none;
-    case 'flush': {
-      const h = handles.get(path);
-      if (h) h.flush();
+    case 'flush':
+      flush(path);
       return none;
-    }
     case 'size': {
       const h = handles.get(path);
       return { result: h ? h.getSize() : (await (await fileHandle(path, false)).getFile()).size, transfer: [] };
     }
     case 'rename':
-      await rename(path, req.to!);
+      await move(path, req.to!, direct);
       return none;
-    case 'delete': {
-      await closeUnder(path);
-      if (path === '/') {
-        const all: DirEntry[] = [];
-        await listDir('/', false, all);
-        for (const e of all) await (await root()).removeEntry(nameOf(e.path), { recursive: true });
-        return none;
-      }
-      try {
-        await (await dirOf(parentOf(path), false)).removeEntry(nameOf(path), { recursive: true });
-      } catch (e) {
-        if (!(e instanceof NotFound) && !isNotFound(e)) throw e;
-      }
+    case 'delete':
+      await remove(path);
       return none;
-    }
     case 'exists':
       return { result: await entryExists(path), transfer: [] };
     case 'mkdir':
@@ -420,218 +540,6 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer: T
   }
 }
 
-/**
- * A folder of a batch, listed once: its handle and its entries by name, kept
- * up to date by the batch's own moves. Requests run one at a time, so no
- * other request of this worker changes the folder while the batch runs.
- */
-interface ListedFolder {
-  dir: FileSystemDirectoryHandle;
-  entries: Map<string, FileSystemHandle>;
-}
-
-function listedFolder(folders: Map<string, Promise<ListedFolder>>, path: string): Promise<ListedFolder> {
-  let listed = folders.get(path);
-  if (!listed) {
-    listed = (async () => {
-      const dir = await dirOf(path, false);
-      const entries = new Map<string, FileSystemHandle>();
-      for await (const [name, h] of (dir as unknown as IterableDirectory).entries()) entries.set(name, h);
-      return { dir, entries };
-    })();
-    folders.set(path, listed);
-  }
-  return listed;
-}
-
-/** One move of a batch, as `rename` does it for a file, with the folders' handles and entries taken from the batch's listings. */
-async function moveListed(folders: Map<string, Promise<ListedFolder>>, from: string, to: string): Promise<void> {
-  forgetSnapshots(from);
-  forgetSnapshots(to);
-  await closeUnder(from);
-  await closeUnder(to);
-  if (from === to) return;
-  const source = await listedFolder(folders, parentOf(from)).catch((e) => {
-    throw e instanceof NotFound ? new NotFound(from) : e;
-  });
-  const handle = source.entries.get(nameOf(from));
-  if (!handle) throw new NotFound(from);
-  if (handle.kind !== 'file') throw new Error(`Not a file: ${from}`);
-  const target = await listedFolder(folders, parentOf(to)).catch((e) => {
-    throw e instanceof NotFound ? new NotFound(parentOf(to)) : e;
-  });
-  const there = target.entries.get(nameOf(to));
-  // A folder at the target is never replaced: only an explicit delete removes a folder.
-  if (there?.kind === 'directory') throw new FolderInTheWay(to);
-  if (there) {
-    target.entries.delete(nameOf(to));
-    await target.dir.removeEntry(nameOf(to)).catch((e) => {
-      if (!isNotFound(e)) throw e;
-    });
-  }
-  source.entries.delete(nameOf(from));
-  const movable = handle as unknown as Partial<MovableHandle>;
-  if (typeof movable.move === 'function') {
-    await movable.move(target.dir, nameOf(to));
-    // The handle follows the file to its new place.
-    target.entries.set(nameOf(to), handle);
-  } else {
-    await copyFile(from, to);
-    await source.dir.removeEntry(nameOf(from));
-    target.entries.set(nameOf(to), await target.dir.getFileHandle(nameOf(to)));
-  }
-  const at = writtenAt.get(from);
-  writtenAt.delete(from);
-  if (at !== undefined) writtenAt.set(to, at);
-}
-
-/**
- * Many files moved in one request (a restore's swap), each folder listed
- * once. Each move waits for the earlier moves from or to either of its
- * paths, so the moves of one file keep their order while those of other
- * files go on together (each is a round trip to the browser's storage).
- * After a failure no further move starts; the failure names the first move
- * that failed.
- */
-async function moveFiles(moves: { from: string; to: string }[]): Promise<void> {
-  const folders = new Map<string, Promise<ListedFolder>>();
-  const lastOn = new Map<string, Promise<unknown>>();
-  const state: { failed: StepFailed | null } = { failed: null };
-  const runs = moves.map((m, i) => {
-    const before = [lastOn.get(m.from), lastOn.get(m.to)].filter((p): p is Promise<unknown> => p !== undefined);
-    const run = (async () => {
-      await Promise.allSettled(before);
-      if (state.failed) return;
-      try {
-        await moveListed(folders, m.from, m.to);
-      } catch (e) {
-        const first = state.failed as StepFailed | null;
-        if (!first || i < first.step) state.failed = new StepFailed(i, e);
-      }
-    })();
-    lastOn.set(m.from, run);
-    lastOn.set(m.to, run);
-    return run;
-  });
-  await Promise.all(runs);
-  if (state.failed) throw state.failed;
-}
-
-/**
- * Many whole files written in one request (a restore's unpacked boxes), each
- * as `writeFile` does it, each folder walked to once, all at once (creating
- * a file is a round trip to the browser's storage). The failure names the
- * first file that failed; the others were still written.
- */
-async function writeFiles(files: { path: string; data: Uint8Array }[]): Promise<void> {
-  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  const folder = (path: string) => {
-    let dir = folders.get(path);
-    if (!dir) {
-      dir = dirOf(path, false);
-      folders.set(path, dir);
-    }
-    return dir;
-  };
-  // A path named twice is written once, with its last content.
-  const last = new Map<string, number>();
-  files.forEach((f, i) => last.set(f.path, i));
-  const failures = await Promise.all(
-    files.map(async ({ path, data }, i) => {
-      if (last.get(path) !== i) return null;
-      try {
-        forgetSnapshots(path);
-        writtenAt.set(path, Date.now());
-        let h = handles.get(path);
-        const open = h !== undefined;
-        if (!h) {
-          const dir = await folder(parentOf(path)).catch((e) => {
-            throw e instanceof NotFound ? new NotFound(path) : e;
-          });
-          const file = await dir.getFileHandle(nameOf(path), { create: true }).catch((e) => {
-            throw isNotFound(e) ? new NotFound(path) : e;
-          });
-          h = await file.createSyncAccessHandle();
-          handles.set(path, h);
-        }
-        h.truncate(0);
-        await writeAll(h, data, 0);
-        // A file nobody writes in place is let go of (others may read it), as after a writeFile.
-        if (!open) await closeHandle(path);
-        return null;
-      } catch (e) {
-        return new StepFailed(i, e);
-      }
-    }),
-  );
-  const first = failures.find((f) => f !== null);
-  if (first) throw first;
-}
-
-/** A box file's live keys, read and walked here: a count never moves the file to the page. */
-async function liveBoxKeys(path: string): Promise<BoxKey[] | null> {
-  return liveKeysOfFrames(await readRange(path, 0, null));
-}
-
-/**
- * The openings of many boxes in one request: the folders are created once
- * (walked afresh, another tab may have deleted them), then each opening is
- * done through the same operations as its own requests would be, and fails
- * alone.
- */
-async function openFiles(items: OpfsOpenItem[]): Promise<OpfsOpenResult[]> {
-  const made = new Map<string, unknown>();
-  for (const item of items) {
-    const folder = parentOf(item.main);
-    if (!item.read || made.has(folder)) continue;
-    made.set(folder, await dirOf(folder, true).then(() => null, (e: unknown) => e ?? new Error('Could not create the folder')));
-  }
-  // Each opening is a few round trips to the browser's storage: the openings
-  // of different files go on together, those naming a file of an earlier one
-  // wait for it, so the openings of one box keep their order.
-  const lastOn = new Map<string, Promise<unknown>>();
-  return Promise.all(
-    items.map((item) => {
-      const paths = [item.marker, ...(item.read ? [item.main, item.replacement, item.side] : [])];
-      const before = paths.flatMap((p) => lastOn.get(p) ?? []);
-      const run = (async (): Promise<OpfsOpenResult> => {
-        await Promise.allSettled(before);
-        const failure = item.read ? made.get(parentOf(item.main)) : null;
-        try {
-          if (failure) throw failure;
-          return await openOne(item);
-        } catch (e) {
-          return { ok: false, error: toError(e) };
-        }
-      })();
-      for (const p of paths) lastOn.set(p, run);
-      return run;
-    }),
-  );
-}
-
-async function openOne(item: OpfsOpenItem): Promise<OpfsOpenResult> {
-  const step = async (req: Omit<OpfsRequest, 'id'>) => (await perform({ id: 0, ...req })).result;
-  await step({ op: 'writeFile', path: item.marker, data: new Uint8Array(0) });
-  if (!item.read) return { ok: true, main: null, side: null, restored: false };
-  const hasMain = (await step({ op: 'exists', path: item.main })) === true;
-  const hasReplacement = (await step({ op: 'exists', path: item.replacement })) === true;
-  let restored = false;
-  if (hasReplacement && hasMain) await step({ op: 'delete', path: item.replacement });
-  else if (hasReplacement) {
-    await step({ op: 'rename', path: item.replacement, to: item.main });
-    restored = true;
-  } else if (!hasMain) await step({ op: 'writeFile', path: item.main, data: new Uint8Array(0) });
-  const main = (await step({ op: 'readFile', path: item.main })) as Uint8Array;
-  let side: Uint8Array | null = null;
-  try {
-    side = (await step({ op: 'readFile', path: item.side })) as Uint8Array;
-  } catch (e) {
-    if (!(e instanceof NotFound)) throw e;
-  }
-  return { ok: true, main, side, restored };
-}
-
 class StepFailed extends Error {
   constructor(
     readonly step: number,
@@ -649,21 +557,94 @@ async function runSequence(steps: OpfsStep[]): Promise<void> {
   for (let i = 0; i < steps.length; i++) {
     const s = steps[i]!;
     try {
-      forgetSnapshots(s.path);
-      if (s.op === 'writeAt') {
-        writtenAt.set(s.path, Date.now());
-        await writeAll(await syncHandle(s.path, true), s.data!, s.offset!);
-      } else if (s.op === 'truncate') {
-        writtenAt.set(s.path, Date.now());
-        (await syncHandle(s.path, false)).truncate(s.offset!);
-      } else {
-        const h = handles.get(s.path);
-        if (h) h.flush();
-      }
+      if (s.op === 'writeAt') await writeAt(s.path, s.offset!, s.data!);
+      else if (s.op === 'truncate') await truncate(s.path, s.offset!);
+      else flush(s.path);
     } catch (e) {
       throw new StepFailed(i, e);
     }
   }
+}
+
+/**
+ * Many files moved in one request (a restore's swap), each folder listed
+ * once. Each move waits for the earlier moves from or to either of its
+ * paths, so the moves of one file keep their order while those of other
+ * files go on together (each is a round trip to the browser's storage).
+ * After a failure no further move starts; the failure names the first move
+ * that failed.
+ */
+async function moveFiles(moves: { from: string; to: string }[]): Promise<void> {
+  const lookup = new BatchLookup();
+  const lastOn = new Map<string, Promise<unknown>>();
+  const state: { failed: StepFailed | null } = { failed: null };
+  const runs = moves.map((m, i) => {
+    const before = [lastOn.get(m.from), lastOn.get(m.to)].filter((p): p is Promise<unknown> => p !== undefined);
+    const run = (async () => {
+      await Promise.allSettled(before);
+      if (state.failed) return;
+      try {
+        await move(m.from, m.to, lookup);
+      } catch (e) {
+        const first = state.failed as StepFailed | null;
+        if (!first || i < first.step) state.failed = new StepFailed(i, e);
+      }
+    })();
+    lastOn.set(m.from, run);
+    lastOn.set(m.to, run);
+    return run;
+  });
+  await Promise.all(runs);
+  if (state.failed) throw state.failed;
+}
+
+/**
+ * Many whole files written in one request (a restore's unpacked boxes), each
+ * folder walked to once, all at once (creating a file is a round trip to the
+ * browser's storage). The failure names the first file that failed; the
+ * others were still written.
+ */
+async function writeFiles(files: { path: string; data: Uint8Array }[]): Promise<void> {
+  const lookup = new BatchLookup();
+  // A path named twice is written once, with its last content.
+  const last = new Map<string, number>();
+  files.forEach((f, i) => last.set(f.path, i));
+  const failures = await Promise.all(
+    files.map(async ({ path, data }, i) => {
+      if (last.get(path) !== i) return null;
+      try {
+        await writeWhole(path, data, lookup);
+        return null;
+      } catch (e) {
+        return new StepFailed(i, e);
+      }
+    }),
+  );
+  const first = failures.find((f) => f !== null);
+  if (first) throw first;
+}
+
+/** A box file's live keys, read and walked here: a count never moves the file to the page. */
+async function liveBoxKeys(path: string): Promise<BoxKey[] | null> {
+  return liveKeysOfFrames(await readRange(path, 0, null));
+}
+
+/** The operations an opening is made of, as this worker's single requests do them. */
+const openingOperations: OpeningOperations = {
+  mkdir: async (path) => {
+    await dirOf(path, true);
+  },
+  writeFile: (path, data) => writeWhole(path, data, direct),
+  exists: entryExists,
+  delete: remove,
+  rename: (from, to) => move(from, to, direct),
+  readFile: (path) => readRange(path, 0, null),
+};
+
+/** The openings of many boxes in one request, as every file system does them (openFilesInSteps), those of different boxes at once. */
+async function openFiles(items: OpfsOpenItem[]): Promise<OpfsOpenResult[]> {
+  const results = await openFilesInSteps(openingOperations, items, { together: true });
+  return results.map((r) => (r.ok ? r : { ok: false, error: toError(r.error) }));
 }
 
 /** Flushes, closes and deletes, trying every step; gives the steps that failed. */
@@ -680,31 +661,16 @@ async function release(
   };
   const flushed = new Set<string>();
   for (const p of work.flush) {
-    await attempt('flush', p, () => handles.get(p)?.flush());
+    await attempt('flush', p, () => flush(p));
     flushed.add(p);
   }
   // A handle flushed just now is closed without flushing again.
   for (const p of work.close) await attempt('close', p, () => (flushed.has(p) ? dropHandle(p) : closeHandle(p)));
-  for (const p of work.remove) {
-    forgetSnapshots(p);
-    writtenAt.delete(p);
-  }
   // The deletions (lock files, each a slow call) run after the reply, still before any later request.
   const removals = async () => {
     failures.length = 0;
     // All at once: each is a round trip to the browser's storage, and none depends on another.
-    await Promise.all(
-      work.remove.map((p) =>
-        attempt('remove', p, async () => {
-          await closeHandle(p);
-          try {
-            await (await dirOf(parentOf(p), false)).removeEntry(nameOf(p));
-          } catch (e) {
-            if (!(e instanceof NotFound) && !isNotFound(e)) throw e;
-          }
-        }),
-      ),
-    );
+    await Promise.all(work.remove.map((p) => attempt('remove', p, () => remove(p))));
     return failures;
   };
   return { failures: [...failures], removals };
@@ -712,8 +678,7 @@ async function release(
 
 function toError(e: unknown): OpfsError {
   if (e instanceof StepFailed) return { ...toError(e.inner), step: e.step };
-  if (e instanceof NotFound) return { name: 'FileNotFoundError', message: e.message, path: e.path };
-  if (e instanceof FolderInTheWay) return { name: 'FolderInTheWayError', message: e.message, path: e.path };
+  if (e instanceof FileNotFoundError || e instanceof FolderInTheWayError) return { name: e.name, message: e.message, path: e.path };
   const err = e as Error;
   return { name: err?.name ?? 'Error', message: err?.message ?? String(e) };
 }

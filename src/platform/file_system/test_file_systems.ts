@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import type { FileSystem } from './index';
 import { MemoryFileSystem } from './memory_file_system';
 import { NodeFileSystem } from './node_file_system';
+import { startFakeOpfsWorker } from './test_fake_opfs';
 
 export interface TestFileSystem {
   fs: FileSystem;
   cleanup(): Promise<void>;
 }
 
-/** The Node and the in-memory file systems, for suites that must pass on both (`describe.each`). */
+/** The Node, the in-memory and the browser's (its worker over a fake of its storage) file systems, for suites that must pass on each (`describe.each`). */
 export const testFileSystems: [string, () => Promise<TestFileSystem>][] = [
   [
     'node',
@@ -27,4 +28,11 @@ export const testFileSystems: [string, () => Promise<TestFileSystem>][] = [
     },
   ],
   ['memory', async () => ({ fs: new MemoryFileSystem(), cleanup: async () => undefined })],
+  [
+    'browser',
+    async () => {
+      const { fs, stop } = await startFakeOpfsWorker();
+      return { fs, cleanup: async () => stop() };
+    },
+  ],
 ];

@@ -137,6 +137,33 @@ describe('what a closed box keeps, on the memory file system', () => {
     expect(readsOf(fs, PATH)).toBe(before);
   });
 
+  it('settles and reads the files as a fresh opening does when they change while its lock file is made', async () => {
+    let lines: string[];
+    ({ store, lines } = quietStore(fs));
+    await contentsOf(store);
+    await store.close();
+    const { store: other } = quietStore(fs, '/elsewhere/DB');
+    await (await other.openBox<Pair>('pairs', Pair)).add(new Pair('compacted'));
+    await other.close();
+    const compacted = await fs.readFile('/elsewhere/DB/pairs.box');
+    // A compaction's output left alone, in place of the box file, just after the opening made its lock file.
+    const writeFile = fs.writeFile.bind(fs);
+    let replaced = false;
+    fs.writeFile = async (path, data) => {
+      await writeFile(path, data);
+      if (replaced || path !== `${BOX_DIR}/pairs.lock`) return;
+      replaced = true;
+      await fs.delete(PATH);
+      await writeFile(`${BOX_DIR}/pairs.boxc`, compacted);
+    };
+    expect(await contentsOf(store)).toEqual([[0, 'compacted']]);
+    expect(replaced).toBe(true);
+    expect(lines).toEqual(['Restoring compacted file.']);
+    expect(await fs.exists(`${BOX_DIR}/pairs.boxc`)).toBe(false);
+    await store.close();
+    expect(await fromFile(fs)).toEqual([[0, 'compacted']]);
+  });
+
   it('counts a box it never opened from the frame keys alone: a record it cannot decode does not stop the count', async () => {
     const { store: bare } = quietStore(fs);
     // A store without the record type's adapter cannot decode a single record.

@@ -488,16 +488,16 @@ export class RecordStore {
       if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) closed = null;
       // The lock file, the settling and the reads go with other boxes' openings: one step of the file system for many boxes.
       // Every open that reads creates the folder: it may have been deleted since (app reset, restore).
-      const opened = await this.opener.run({ marker: lockPath, read: closed === null, main: path, replacement: compactionPath, side: journalPath });
+      const item: OpenFilesItem = { marker: lockPath, read: closed === null, main: path, replacement: compactionPath, side: journalPath };
+      let opened = await this.opener.run(item);
+      if (opened.ok && closed && !sameStamps(closed.stamps, this.stampsOf(id))) {
+        // Changed while the lock file was made (a delete or a restore): the files are settled and read as a fresh open does.
+        closed = null;
+        opened = await this.opener.run({ ...item, read: true });
+      }
       if (!opened.ok) throw new BoxOpenError(id, opened.error);
       if (opened.restored) this.log('Restoring compacted file.');
-      if (closed && !sameStamps(closed.stamps, this.stampsOf(id))) {
-        // Changed while the lock was awaited (a delete or a restore): read the files as a fresh open does.
-        closed = null;
-        await fs.mkdir(this.dir);
-        await this.settleFiles(path, compactionPath);
-        contents = await this.readBox<T>(id, path, journalPath, ...(await this.readFiles(path, journalPath)));
-      } else if (closed?.validated) {
+      if (closed?.validated) {
         contents = contentsOfKept(closed.kept as KeptBox<T>);
       } else if (closed) {
         // Only the keys were read: decode every frame now, as an open from the file does.
@@ -559,21 +559,6 @@ export class RecordStore {
     await this.fs.delete(lockPath);
   }
 
-  /** A cut-short compaction: its output is dropped beside a box file, and becomes the box file without one. */
-  private async settleFiles(path: string, compactionPath: string): Promise<void> {
-    const fs = this.fs;
-    const hasBox = await fs.exists(path);
-    const hasCompaction = await fs.exists(compactionPath);
-    if (hasCompaction && hasBox) {
-      await fs.delete(compactionPath);
-    } else if (hasCompaction) {
-      this.log('Restoring compacted file.');
-      await fs.rename(compactionPath, path);
-    } else if (!hasBox) {
-      await fs.writeFile(path, new Uint8Array(0));
-    }
-  }
-
   /**
    * Decodes every frame. A frame that is cut short or fails its checksum
    * ends the box there; so does the start of a batch that the journal names
@@ -581,18 +566,9 @@ export class RecordStore {
    * copied to N.box.corrupt (appended, so an earlier copy survives) and then
    * cut from the box file, and the journal is deleted. A frame that passes
    * its checksum but cannot be decoded fails the open and leaves the files
-   * as they are.
+   * as they are. `journalBytes`: the journal beside the box file, null when
+   * there is none.
    */
-  private async readFiles(path: string, journalPath: string): Promise<[Uint8Array, Uint8Array | null]> {
-    const bytes = await this.fs.readFile(path);
-    const journal = await this.fs.readFile(journalPath).catch((e: unknown) => {
-      if (e instanceof FileNotFoundError) return null;
-      throw e;
-    });
-    return [bytes, journal];
-  }
-
-  /** `journalBytes`: the journal beside the box file, null when there is none. */
   private async readBox<T>(id: string, path: string, journalPath: string, bytes: Uint8Array, journalBytes: Uint8Array | null): Promise<BoxContents<T>> {
     const fs = this.fs;
     const record = journalBytes && decodeJournal(journalBytes);

@@ -23,7 +23,7 @@ export {
   type RouteSettings,
   type RouteSpec,
 } from './navigator';
-export { NavigatorHost, useNavigator, useRoute } from './navigator_host';
+export { NavigatorHost, useNavigator, useRoute, useRouteOrNull } from './navigator_host';
 export { RouteBoundary, type RouteFrame } from './route_boundary';
 export { SizeConfig, type LayoutConstraints, type Orientation } from './size_config';
 export { DeviceTypeManager, type WindowSize } from './device_type_manager';

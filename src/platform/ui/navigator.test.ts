@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, withName, type RouteSettings, type RouteSpec } from './navigator';
+import { NavigatorState, withName, type Route, type RouteSettings, type RouteSpec } from './navigator';
 
 const KNOWN = new Set(['home', 'a', 'b', 'c', 'login']);
 
@@ -99,6 +99,58 @@ describe('NavigatorState', () => {
     await expect(results[1]).resolves.toBe('gone');
     expect(names(nav)).toEqual(['home', 'b']);
     expect(nav.removeRoute(a)).toBe(false);
+  });
+
+  describe('a dialog belongs to its page', () => {
+    const dialog = (nav: NavigatorState, name: string, owner?: Route | null) =>
+      nav.push({ settings: { name }, kind: 'dialog', build: () => null, owner });
+
+    it('leaves the stack with it, also from under a later page; the dialogs of other pages stay', async () => {
+      const { nav } = navWith('home');
+      const homeDialog = dialog(nav, 'of home');
+      void nav.pushNamed('a');
+      const a = nav.top!;
+      const first = dialog(nav, 'of a, first');
+      const second = dialog(nav, 'of a, second');
+      void nav.pushNamed('b');
+      const listener = vi.fn();
+      nav.addListener(listener);
+      expect(nav.removeRoute(a)).toBe(true);
+      await expect(first).resolves.toBeUndefined();
+      await expect(second).resolves.toBeUndefined();
+      expect(names(nav)).toEqual(['home', 'of home', 'b']);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect((await settled(homeDialog)).done).toBe(false);
+    });
+
+    it('a page covering another keeps the covered page\'s dialog, which shows again when that page is popped', async () => {
+      const { nav } = navWith('home');
+      const closed = dialog(nav, 'of home');
+      void nav.pushNamed('a');
+      nav.pop();
+      expect(names(nav)).toEqual(['home', 'of home']);
+      expect((await settled(closed)).done).toBe(false);
+    });
+
+    it('a dialog opened for a page that has left is not shown, and completes at once', async () => {
+      const { nav } = navWith('home', 'a');
+      const a = nav.top!;
+      nav.pop();
+      const late = nav.pushRoute({ settings: { name: 'late' }, kind: 'dialog', build: () => null, owner: a });
+      await expect(late.popped).resolves.toBeUndefined();
+      expect(names(nav)).toEqual(['home']);
+      expect(nav.removeRoute(late)).toBe(false);
+    });
+
+    it('a dialog named for a page below the top belongs to that page, not to the top one', async () => {
+      const { nav } = navWith('home', 'a');
+      const home = nav.routes[0]!;
+      const closed = dialog(nav, 'of home', home);
+      nav.removeRoute(nav.topPage!);
+      expect(names(nav)).toEqual(['home', 'of home']);
+      expect((await settled(closed)).done).toBe(false);
+      expect(nav.routes[1]!.owner).toBe(home);
+    });
   });
 
   describe('maybePop (the back gesture)', () => {

@@ -18,11 +18,19 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** Asked before a back gesture pops this route; false keeps it. */
   onWillPop?: () => boolean | Promise<boolean>;
+  /**
+   * Dialogs: the page the dialog belongs to (the top page when absent). The
+   * dialog leaves the stack with that page, and a dialog whose page has
+   * already left is never shown.
+   */
+  owner?: Route | null;
 }
 
 export interface Route extends RouteSpec {
   readonly id: number;
   readonly popped: Promise<unknown>;
+  /** The page a dialog belongs to; null for pages. */
+  readonly owner: Route | null;
 }
 
 export type RouteGenerator = (settings: RouteSettings) => RouteSpec;
@@ -102,11 +110,36 @@ export class NavigatorState extends ChangeNotifier {
     return this.entries.length > 1;
   }
 
+  /** The page at the top of the stack (the one on screen), whatever dialogs lie over it. */
+  get topPage(): Route | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i]!.route.kind === 'page') return this.entries[i]!.route;
+    return undefined;
+  }
+
+  /** Whether the route is still on the stack. */
+  contains(route: Route): boolean {
+    return this.entries.some((e) => e.route === route);
+  }
+
+  /**
+   * Pushes a route. A dialog whose page has already left the stack is not
+   * pushed: it completes at once with no result.
+   */
   push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
+    return this.pushRoute(routeSpec).popped as Promise<T | undefined>;
+  }
+
+  /** As `push`, answering the route made (already completed when it was not pushed). */
+  pushRoute(routeSpec: RouteSpec): Route {
     const entry = this.makeEntry(routeSpec);
+    const owner = entry.route.owner;
+    if (owner !== null && !this.contains(owner)) {
+      entry.resolve(undefined);
+      return entry.route;
+    }
     this.entries.push(entry);
     this.notifyListeners();
-    return entry.route.popped as Promise<T | undefined>;
+    return entry.route;
   }
 
   /**
@@ -123,8 +156,10 @@ export class NavigatorState extends ChangeNotifier {
   pop(result?: unknown): boolean {
     if (this.entries.length <= 1) return false;
     const entry = this.entries.pop()!;
+    const gone = this.withDialogsOf([entry]);
     this.notifyListeners();
     entry.resolve(result);
+    for (const d of gone) d.resolve(undefined);
     return true;
   }
 
@@ -142,9 +177,11 @@ export class NavigatorState extends ChangeNotifier {
   pushReplacementNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null, result?: unknown): Promise<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const old = this.entries.pop();
+    const gone = old ? this.withDialogsOf([old]) : [];
     this.entries.push(entry);
     this.notifyListeners();
     old?.resolve(result);
+    for (const d of gone) d.resolve(undefined);
     return entry.route.popped as Promise<T | undefined>;
   }
 
@@ -159,6 +196,7 @@ export class NavigatorState extends ChangeNotifier {
     while (this.entries.length > 0 && !predicate(this.entries[this.entries.length - 1]!.route)) {
       removed.push(this.entries.pop()!);
     }
+    removed.push(...this.withDialogsOf(removed));
     this.entries.push(entry);
     this.notifyListeners();
     for (const r of removed) r.resolve(undefined);
@@ -172,6 +210,7 @@ export class NavigatorState extends ChangeNotifier {
       removed.push(this.entries.pop()!);
     }
     if (removed.length === 0) return;
+    removed.push(...this.withDialogsOf(removed));
     this.notifyListeners();
     for (const r of removed) r.resolve(undefined);
   }
@@ -181,15 +220,27 @@ export class NavigatorState extends ChangeNotifier {
     const i = this.entries.findIndex((e) => e.route === route);
     if (i < 0) return false;
     const [entry] = this.entries.splice(i, 1);
+    const gone = this.withDialogsOf([entry!]);
     this.notifyListeners();
     entry!.resolve(result);
+    for (const d of gone) d.resolve(undefined);
     return true;
+  }
+
+  /** Takes out of the stack the dialogs of the pages among `removed`, and answers them (to be completed by the caller). */
+  private withDialogsOf(removed: readonly Entry[]): Entry[] {
+    const pages = new Set(removed.filter((e) => e.route.kind === 'page').map((e) => e.route));
+    if (pages.size === 0) return [];
+    const gone = this.entries.filter((e) => e.route.owner !== null && pages.has(e.route.owner));
+    if (gone.length > 0) this.entries = this.entries.filter((e) => !gone.includes(e));
+    return gone;
   }
 
   private makeEntry(routeSpec: RouteSpec): Entry {
     let resolve!: (result: unknown) => void;
     const popped = new Promise<unknown>((r) => (resolve = r));
-    const route: Route = { ...routeSpec, id: this.nextId++, popped };
+    const owner = routeSpec.kind === 'dialog' ? (routeSpec.owner ?? this.topPage ?? null) : null;
+    const route: Route = { ...routeSpec, owner, id: this.nextId++, popped };
     return { route, resolve };
   }
 }

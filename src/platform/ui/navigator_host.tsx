@@ -11,6 +11,11 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
+/** The route the calling component is drawn in, or null outside every route. */
+export function useRouteOrNull(): Route | null {
+  return useContext(RouteContext);
+}
+
 /** The route the calling component is drawn in (its name and arguments). */
 export function useRoute(): Route {
   const route = useContext(RouteContext);

@@ -316,15 +316,20 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
             <PersonIcon sx={{ fontSize: 64 }} />
           </Avatar>
         </ButtonBase>
-        <Box sx={{ width: 140, minWidth: 0 }}>
-          {/* Wraps, never cut: a long designation must show whole, bracket included. */}
-          <Typography data-testid="drawer-name" sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
-            {state ? `${state.name} (${state.title})` : ''}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* Wraps between words, never inside one: the designation, a line of its own in a smaller size, shows whole. */}
+          <Typography data-testid="drawer-name" sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'break-word' }}>
+            {state ? `${state.name} ` : ''}
+            {state ? (
+              <Box component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600 }}>
+                {`(${state.title})`}
+              </Box>
+            ) : null}
           </Typography>
-          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" sx={{ overflowWrap: 'break-word' }}>
             {state?.division ?? ''}
           </Typography>
-          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" sx={{ overflowWrap: 'break-word' }}>
             {state?.territory ?? ''}
           </Typography>
         </Box>

@@ -189,11 +189,21 @@ export async function tapReportDay(gate: ReportDateGate, day: Date, lastSyncDate
   await gate.setGlobalJointWork(day);
   await gate.isDayFiled(day);
   gate.selectedDate = day;
-  if (startOfDay(day).getTime() > startOfDay(now).getTime()) return false;
-  if (dayText(day) === lastSyncDate) return false;
-  gate.isWeekOffSelected = gate.weekDays.includes(isoWeekday(day));
-  gate.selectedDate = day;
+  const mark = weekOffMarkOf(gate.weekDays, day, lastSyncDate, now);
+  if (mark === null) return false;
+  gate.isWeekOffSelected = mark;
   return true;
+}
+
+/**
+ * The week-off mark that choosing `day` gives: for a day up to today
+ * (compared as calendar dates), whether it is a week-off day; null, the mark
+ * staying as it was, after today and on the last sync date.
+ */
+export function weekOffMarkOf(weekDays: readonly number[], day: Date, lastSyncDate: string | null, now: Date): boolean | null {
+  if (startOfDay(day).getTime() > startOfDay(now).getTime()) return null;
+  if (dayText(day) === lastSyncDate) return null;
+  return weekDays.includes(isoWeekday(day));
 }
 
 // ---- the date picker ----

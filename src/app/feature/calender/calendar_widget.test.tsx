@@ -45,6 +45,15 @@ describe('CalendarWidget', () => {
     expect((await show(null)).textContent).toBe('');
   });
 
+  it('starts its weeks on Sunday, as the call report calendar does', async () => {
+    await show(new Date(2030, 0, 8));
+    const days = screen.getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'));
+    expect(days).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+    // 1 January 2030 is a Tuesday: the third cell of its week.
+    const firstWeek = screen.getAllByRole('row').find((r) => r.querySelector('[role="gridcell"]') !== null)!;
+    expect([...firstWeek.querySelectorAll('[role="gridcell"]')].map((c) => c.textContent)).toEqual(['', '', '1', '2', '3', '4', '5']);
+  });
+
   it('reports each pick with its week-off mark and recolours the heading', async () => {
     const picks: [Date, boolean][] = [];
     const heading = await show(new Date(2030, 0, 8), picks);

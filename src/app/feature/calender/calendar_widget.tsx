@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enGB } from 'date-fns/locale';
 import { DateTimeHelper, isoWeekday } from '../../../datetime_helper';
 import type { Holidaytemplate } from '../../../models/masterdata_models/holiday';
 import { repositoryCalendarSource } from './table_calender_provider';
@@ -16,6 +15,7 @@ import {
   pickerHoliday,
   startOfDay,
 } from './calendar_rules';
+import { calendarLocale } from '../../widgets/calendar_locale';
 
 export interface CalendarWidgetProps {
   allowFutureDates: boolean;
@@ -96,7 +96,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
       >
         <b style={{ fontSize: 18 }}>{props.displayDate ? DateTimeHelper.dateFormatter(props.displayDate) + holidayLabel : ''}</b>
       </Box>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale}>
         <DateCalendar
           value={pickedDate}
           referenceDate={pickedDate}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TypedList } from '../../../platform/record_store/index';
-import { weekdayList } from './week_off_days';
+import { isPlanDayOff, weekdayList } from './week_off_days';
 
 describe('week-off days flag', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('week-off days flag', () => {
     ['a text', '7', []],
   ])('%s', (_l, value, days) => {
     expect(weekdayList(value)).toEqual(days);
+  });
+});
+
+describe('plan calendar day off', () => {
+  // 2026-12-13 is a Sunday, 2026-12-16 a Wednesday, 2026-12-19 a Saturday.
+  it.each([
+    { weekDays: [3], day: 16, off: true },
+    { weekDays: [3], day: 13, off: false },
+    { weekDays: [6, 7], day: 19, off: true },
+    { weekDays: [6, 7], day: 13, off: true },
+    { weekDays: [], day: 13, off: true },
+    { weekDays: [], day: 16, off: false },
+  ])('week-off days $weekDays, the $day: $off', ({ weekDays, day, off }) => {
+    expect(isPlanDayOff(weekDays, new Date(2026, 11, day))).toBe(off);
   });
 });

@@ -25,11 +25,12 @@ export function BrandsCard(props: { module: Module; onTap?: () => void }): React
       onClick={props.onTap}
       sx={{ width: 100, height: 100, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      {state === 'shown' && (
+      {/* Every tile has its name under it, also one drawn in the frame for want of a picture. */}
+      {state !== 'loading' && (
         <Typography
           data-testid="brand-tile-caption"
           sx={{
-            position: 'absolute', top: 'calc(50% + 68px)', left: '50%', transform: 'translateX(-50%)', width: 190, textAlign: 'center',
+            position: 'absolute', top: state === 'shown' ? 'calc(50% + 68px)' : 'calc(50% + 78px)', left: '50%', transform: 'translateX(-50%)', width: 190, textAlign: 'center',
             fontWeight: 'bold', fontSize: 14, lineHeight: 1.2, color: appColor,
             display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word',
           }}

@@ -15,6 +15,7 @@ import {
   TRANSPARENT,
   WHITE,
   type CreateMtpDeps,
+  uploadAlertText,
 } from './create_mtp_provider';
 import { Meeting } from './meeting';
 import { ReplyDecodeError } from '../../../services/services/api_service';
@@ -78,6 +79,17 @@ describe('plan calendar', () => {
     ['a Sunday with rows takes its event colour', new Date(2026, 11, 6), [new Meeting('x', 'customer', new Date(), new Date(), TRANSPARENT, true)], TRANSPARENT],
   ])('%s', (_, date, appointments, colour) => {
     expect(provider([]).decideBackgroundColor({ date, appointments })).toBe(colour);
+  });
+
+  it.each([
+    { weekdays: [3], day: 9, colour: SUNDAY_COLOR, what: 'a Wednesday, the login\'s day off' },
+    { weekdays: [3], day: 6, colour: WHITE, what: 'a Sunday, a working day for this login' },
+    { weekdays: [5, 6], day: 12, colour: SUNDAY_COLOR, what: 'a Saturday among two days off' },
+    { weekdays: null, day: 6, colour: SUNDAY_COLOR, what: 'a Sunday when the login named no days off' },
+  ])('the login\'s week-off days $weekdays are the days off: $what', async ({ weekdays, day, colour }) => {
+    const p = provider([], { flag: async (k) => (k === 'weekdays' ? weekdays : null) });
+    await p.fetchWeekDays();
+    expect(p.decideBackgroundColor({ date: new Date(2026, 11, day), appointments: [] })).toBe(colour);
   });
 
   it('titles the month and steps over the turn of the year, current and next month only', () => {
@@ -236,6 +248,15 @@ describe('reply', () => {
     await p.fetchStpMainData();
     expect(await p.checkForAllDatesAppointments()).toEqual(alerts);
     expect(p.isUploading).toBe(false);
+  });
+
+  it.each([
+    { alerts: ['Tour plan received', 'MTP Submitted Successfully'], text: 'Tour plan received\nMTP Submitted Successfully' },
+    { alerts: ['Done', 'Done'], text: 'Done' },
+    { alerts: ['', 'Locked'], text: 'Locked' },
+    { alerts: [], text: '' },
+  ])('the upload\'s outcome $alerts is one alert', ({ alerts, text }) => {
+    expect(uploadAlertText(alerts)).toBe(text);
   });
 
   it('a second press while the upload runs does nothing', async () => {

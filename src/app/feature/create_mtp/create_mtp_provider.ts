@@ -3,6 +3,7 @@
  * event per date, the month being planned (the current or the next month),
  * and the completeness check and upload of that month.
  */
+import { isPlanDayOff, weekdayList } from '../calender/week_off_days';
 import { ChangeNotifier } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { JsonObject } from '../../../models/common/json_reading';
@@ -43,6 +44,14 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/**
+ * The upload's outcome as one alert: the reply's texts one per line, each
+ * once, so that a second alert never opens over the first.
+ */
+export function uploadAlertText(alerts: readonly string[]): string {
+  return [...new Set(alerts.filter((a) => a.trim() !== ''))].join('\n');
+}
+
 /** (year, month) as one number, to compare months across the turn of the year. */
 const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
 
@@ -52,6 +61,8 @@ export class CreateMtpProvider extends ChangeNotifier {
   year: number;
   /** True once the rows of the box have been read at least once. */
   loaded = false;
+  /** The login's week-off days (1 Monday ... 7 Sunday), coloured as days off. */
+  weekDays: number[] = [];
   /** An upload is on its way; a second press waits for it to end. */
   isUploading = false;
 
@@ -116,7 +127,13 @@ export class CreateMtpProvider extends ChangeNotifier {
   /** The screen's start: the doctor master is read (the summary banner needs it), then the rows. */
   async fetchAllData(): Promise<void> {
     await new DoctorRepository().getDoctorData();
+    await this.fetchWeekDays();
     await this.fetchStpMainData();
+  }
+
+  /** The login's week-off days, which the calendar colours as days off. */
+  async fetchWeekDays(): Promise<void> {
+    this.weekDays = weekdayList(await this.flag(FlagKeys.weekdays));
   }
 
   getDataSource(): Meeting[] {
@@ -155,7 +172,7 @@ export class CreateMtpProvider extends ChangeNotifier {
 
   decideBackgroundColor(details: CalendarCellDetails): number {
     if (details.appointments.length > 0) return details.appointments[0]!.background;
-    return details.date.getDay() === 0 ? SUNDAY_COLOR : WHITE;
+    return isPlanDayOff(this.weekDays, details.date) ? SUNDAY_COLOR : WHITE;
   }
 
   /** Steps over (year, month), within the current and the next month only. */

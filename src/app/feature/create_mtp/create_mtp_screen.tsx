@@ -16,7 +16,7 @@ import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
 import { argbToCss, dayKey } from '../../widgets/month_grid_days';
 import { appColor } from '../../common/theme';
 import { MtpArguments } from '../../common/route_arguments';
-import { CreateMtpProvider } from './create_mtp_provider';
+import { CreateMtpProvider, uploadAlertText } from './create_mtp_provider';
 import { DoctorSummaryProvider } from './doctor_summary_provider';
 import type { Meeting } from './meeting';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
@@ -69,8 +69,8 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   };
 
   const upload = async () => {
-    const alerts = await provider.checkForAllDatesAppointments();
-    for (const a of alerts) void showAlert(context, a);
+    const text = uploadAlertText(await provider.checkForAllDatesAppointments());
+    if (text !== '') void showAlert(context, text);
   };
 
   const cell = (d: MonthCellDetails<Meeting>) => {

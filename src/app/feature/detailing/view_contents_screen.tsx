@@ -213,6 +213,9 @@ export interface ViewContentsScreenProps {
   screen: ScreenOpenedFrom | null;
 }
 
+/** The width of the menu strip at the left edge: the size of a touch target. */
+const MENU_STRIP_WIDTH = 48;
+
 export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   const provider = useProvider(ViewContentsProvider);
   const context = useBuildContext();
@@ -298,47 +301,58 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   });
 
   return (
-    <Box data-testid="view-contents" data-stack={provider.currentStackIndex} sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#FFFFFF' }}>
-      <iframe
-        ref={landingFrame}
-        name="landingView"
-        title="Landing page"
-        data-testid="landing-frame"
-        src={BLANK_PAGE}
-        sandbox={CONTENT_FRAME_SANDBOX}
-        allow="autoplay; fullscreen"
-        onLoad={() => landing.onLoad()}
-        style={frameStyle(provider.currentStackIndex === 0)}
-      />
-      <iframe
-        ref={contentFrame}
-        name="contentView"
-        title="Content page"
-        data-testid="content-frame"
-        src={BLANK_PAGE}
-        sandbox={CONTENT_FRAME_SANDBOX}
-        allow="autoplay; fullscreen"
-        onLoad={() => content.onLoad()}
-        style={frameStyle(provider.currentStackIndex === 1)}
-      />
+    <Box data-testid="view-contents" data-stack={provider.currentStackIndex} sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#FFFFFF', display: 'flex' }}>
+      {/* The menu strip has a column of its own, so its handle never covers the pages' first letters. */}
       <ButtonBase
         aria-label={panelOpen ? 'Close menu' : 'Open menu'}
         onClick={() => setPanelOpen((o) => !o)}
-        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 15, bgcolor: '#000000', zIndex: 2, overflow: 'visible' }}
+        sx={{ flex: `0 0 ${MENU_STRIP_WIDTH}px`, alignSelf: 'stretch', bgcolor: '#000000', zIndex: 2 }}
       >
         {/* The strip's handle: a tab big enough to find and to hit. */}
         <Box
           data-testid="menu-handle"
           sx={{
-            position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', width: 48, height: 96,
-            bgcolor: '#000000', color: '#FFFFFF', borderRadius: '0 12px 12px 0', display: 'flex', flexDirection: 'column',
-            alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+            width: MENU_STRIP_WIDTH, height: 96, color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
           }}
         >
           {panelOpen ? <ChevronLeftIcon /> : <ChevronRightIcon />}
           <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>Menu</Typography>
         </Box>
       </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {practice ? (
+          // A band above the pages rather than a banner over them: it covers none of their items.
+          <Typography
+            data-testid="practice-banner"
+            role="note"
+            sx={{ color: 'red', fontSize: { xs: 20, sm: 28 }, fontWeight: 700, textAlign: 'center', px: 2, py: 0.5, lineHeight: 1.25, bgcolor: '#FFFFFF', borderBottom: '1px solid rgba(0,0,0,0.12)' }}
+          >
+            {playerTexts.practice}
+          </Typography>
+        ) : null}
+        <Box data-testid="player-pages" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {/* The two views, one over the other: the landing page (stack 0) and the content page (stack 1). */}
+          {(
+            [
+              { ref: landingFrame, name: 'landingView', title: 'Landing page', testId: 'landing-frame', view: landing, stack: 0 },
+              { ref: contentFrame, name: 'contentView', title: 'Content page', testId: 'content-frame', view: content, stack: 1 },
+            ] as const
+          ).map((f) => (
+            <iframe
+              key={f.name}
+              ref={f.ref}
+              name={f.name}
+              title={f.title}
+              data-testid={f.testId}
+              src={BLANK_PAGE}
+              sandbox={CONTENT_FRAME_SANDBOX}
+              allow="autoplay; fullscreen"
+              onLoad={() => f.view.onLoad()}
+              style={frameStyle(provider.currentStackIndex === f.stack)}
+            />
+          ))}
+        </Box>
+      </Box>
       {/* Over the busy veil too: the way out is there from the first frame, also when the landing page never answers. */}
       {provider.showsStart ? (
         <Paper
@@ -386,12 +400,6 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           ))
         )}
       </Drawer>
-      {practice ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 3 }}>
-          {/* Clear of the Menu tab at the left edge. */}
-          <Typography sx={{ color: 'red', fontSize: { xs: 32, sm: 55 }, fontWeight: 700, textAlign: 'center', pl: '60px', pr: 3 }}>{playerTexts.practice}</Typography>
-        </Box>
-      ) : null}
       {provider.isLoading ? <CircularProgressbarFullscreen message={playerTexts.pleaseWait} /> : null}
     </Box>
   );

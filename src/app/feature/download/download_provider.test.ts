@@ -4,6 +4,7 @@ import { DEMO_MANAGER, DEMO_REPRESENTATIVE } from '../../../../devserver/data_fi
 import { masterReplyFor, MASTERDATA_PATH } from '../../../../devserver/routes/masterdata';
 import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from '../../../../devserver/routes/downloads';
 import { MTP_SUCCESS_MESSAGE } from '../../../../devserver/data_fixtures/download_data';
+import { customerId } from '../../../../devserver/data_fixtures/master_data_generator';
 import { DcrSaveModel, CHEMIST_LETTER, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../../models/reporting/doctor_save_model';
 import { ChemistSaveModel } from '../../../models/reporting/chemist_save_model';
@@ -234,7 +235,7 @@ describe('what each success stores', () => {
     expect((await provider.downloadCampaign('3', '2026')).ok).toBe(true);
     expect((await new CampaignRepository().fetchCampaignsActivities()).map((a) => a.campaignId)).toEqual(['CMP1', 'CMP2', 'CMP3']);
     expect((await provider.downloadPrecall()).ok).toBe(true);
-    expect((await new PrecallRepository().getDoctorData('DR100001')).length).toBe(2);
+    expect((await new PrecallRepository().getDoctorData(customerId('DR', DEMO_REPRESENTATIVE.id, 0))).length).toBe(2);
     fault(CAMPAIGN_PATH, { body: reply(3, 'No campaigns this month') });
     expect(await provider.downloadCampaign('4', '2026')).toEqual({ ok: true, message: 'No campaigns this month' });
     fault(PRECALL_PATH, { body: reply(0, 'numeric code', { precallData: { MR: [], ABM: [] } }) });
@@ -319,7 +320,7 @@ describe('stock carry-over', () => {
     new DcrSaveModel({
       date: '2026-03-02',
       customerType: DOCTOR_LETTER,
-      contactId: 'DR100001',
+      contactId: customerId('DR', DEMO_REPRESENTATIVE.id, 0),
       data: new DoctorSaveModel({
         doctorDetails: new DoctorDetail(),
         sampling: sampling.map(([productId, quantity]) => Object.assign(new Sampling(), { productId, quantity })),

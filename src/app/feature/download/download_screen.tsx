@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useProvider } from '../../../platform/ui';
 import { CircularProgressbarFullscreen, FlatIconTextButton, showAlert, useBuildContext } from '../../widgets';
+import { pushDialog } from '../../widgets/dialog_route';
 import { ScreenAppBar } from '../../common/screen_app_bar';
 import { CustomerMasterProvider } from '../customer/customer_master_provider';
 import { DownloadProvider, DownloadTexts } from './download_provider';
@@ -17,6 +18,21 @@ function Tile(props: { label: string; icon: string; onPressed: () => void; shown
     <Box sx={{ width: 150, height: 180, display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
       {props.shown === false ? null : <FlatIconTextButton label={props.label} assetPath={props.icon} onPressed={props.onPressed} />}
     </Box>
+  );
+}
+
+/** Download All's card, drawn from the provider's rows as they change. */
+function DownloadAllDialog(): ReactNode {
+  const provider = useProvider(DownloadProvider);
+  const context = useBuildContext();
+  return (
+    <DownloadAllModal
+      visible
+      showCloseButton={provider.showCloseDownloadModalButton}
+      rows={provider.downloadStatus}
+      close={() => provider.closeDownloadModal()}
+      retry={(key) => void provider.downloadByKey(key, context, { updateDownloadStatus: true })}
+    />
   );
 }
 
@@ -40,6 +56,19 @@ export function DownloadScreen(): ReactNode {
       live = false;
     };
   }, []);
+
+  // The Download All card is a dialog of this screen: it goes when the screen goes, and the
+  // provider's modal flag goes with it, so opening the screen again never brings it back.
+  const modalShown = provider.showDownloadAllDialog;
+  useEffect(() => {
+    if (!modalShown) return;
+    // The back gesture closes the card only once the pass is over, as its close button does.
+    const handle = pushDialog(context, () => <DownloadAllDialog />, { barrierDismissible: false, allowBack: () => provider.showCloseDownloadModalButton });
+    void handle.closed.then(() => {
+      if (provider.showDownloadAllDialog) provider.closeDownloadModal();
+    });
+    return () => void handle.close();
+  }, [modalShown, context, provider]);
 
   const show = async (run: Promise<DownloadResult>) => void (await showAlert(context, (await run).message));
 
@@ -72,13 +101,6 @@ export function DownloadScreen(): ReactNode {
         </Box>
       </Box>
       {provider.isLoading ? <CircularProgressbarFullscreen message={DownloadTexts.busy} /> : null}
-      <DownloadAllModal
-        visible={provider.showDownloadAllDialog}
-        showCloseButton={provider.showCloseDownloadModalButton}
-        rows={provider.downloadStatus}
-        close={() => provider.closeDownloadModal()}
-        retry={(key) => void provider.downloadByKey(key, context, { updateDownloadStatus: true })}
-      />
     </Box>
   );
 }

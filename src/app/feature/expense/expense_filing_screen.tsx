@@ -20,21 +20,31 @@ import { appColor } from '../../common/theme';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { amountFilter, ExpenseFilingProvider, Station, WAY_LABELS, waySegment } from './expense_filing_provider';
 
+/** The routes' columns, shared by the heading and every row so that each town sits under its heading. */
+const ROUTE_COLUMNS = {
+  display: 'grid',
+  gridTemplateColumns: { xs: 'minmax(0, 1fr) minmax(0, 1fr)', sm: 'minmax(0, 1fr) minmax(0, 1fr) minmax(300px, 2fr)' },
+  columnGap: 1,
+} as const;
+
 function RouteRow(props: { route: TownDetails; provider: ExpenseFilingProvider }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const r = props.route;
   return (
-    <Box data-testid="expense-route" sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, py: 0.5 }}>
-      <Box sx={{ flex: '1 1 80px', overflowWrap: 'anywhere' }}>{r.fromTownName}</Box>
-      <Box sx={{ flex: '1 1 80px', overflowWrap: 'anywhere' }}>{r.toTownName}</Box>
-      <ToggleButtonGroup exclusive size="small" value={waySegment(r.way)} onChange={(_e, v: number | null) => v !== null && props.provider.setWay(r, v)}>
-        {[0, 1, 2].map((i) => (
-          <ToggleButton key={i} value={i} sx={{ minHeight: 48, textTransform: 'none' }}>{WAY_LABELS[i]}</ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      <IconButton aria-label={`Fare of ${r.fromTownName ?? ''} to ${r.toTownName ?? ''}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
-        <InfoIcon />
-      </IconButton>
+    <Box data-testid="expense-route" sx={{ ...ROUTE_COLUMNS, alignItems: 'center', py: 0.5 }}>
+      <Box data-column="from" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>{r.fromTownName}</Box>
+      <Box data-column="to" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>{r.toTownName}</Box>
+      {/* Under both towns on a phone, in its own column on a tablet. */}
+      <Box data-column="way" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, gridColumn: { xs: '1 / -1', sm: 'auto' } }}>
+        <ToggleButtonGroup exclusive size="small" value={waySegment(r.way)} onChange={(_e, v: number | null) => v !== null && props.provider.setWay(r, v)}>
+          {[0, 1, 2].map((i) => (
+            <ToggleButton key={i} value={i} sx={{ minHeight: 48, textTransform: 'none' }}>{WAY_LABELS[i]}</ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <IconButton aria-label={`Fare of ${r.fromTownName ?? ''} to ${r.toTownName ?? ''}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
+          <InfoIcon />
+        </IconButton>
+      </Box>
       <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <MenuItem>{`Fare :${r.fare ?? ''}`}</MenuItem>
         <Divider />
@@ -58,7 +68,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
   const save = () => saver.run(() => provider.saveExpenseFiled(), 'The expense could not be saved. Please try again.');
 
   const field = (label: string, value: string, onChange: (v: string) => void, numeric: boolean) => (
-    <TextField size="small" value={value} onChange={(e) => { onChange(e.target.value); rebuild((n) => n + 1); }} slotProps={{ htmlInput: { 'aria-label': label, inputMode: numeric ? 'numeric' : 'text' } }} sx={{ flex: '1 1 120px' }} />
+    <TextField size="small" value={value} onChange={(e) => { onChange(e.target.value); rebuild((n) => n + 1); }} slotProps={{ htmlInput: { 'aria-label': label, inputMode: numeric ? 'numeric' : 'text' } }} sx={{ flex: '1 1 120px', minWidth: 0 }} />
   );
 
   return (
@@ -82,9 +92,19 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
           ))}
         </Box>
         <HeadedCard title="Actual Ticket Reimbursement (Train/Bus)">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-            <Typography>Description </Typography>
+          {/* Each label on the line of its field: on a phone the two fields one under the other, on a tablet side by side. */}
+          <Box
+            data-testid="ticket-entry"
+            sx={{
+              display: 'grid',
+              alignItems: 'center',
+              gap: 1,
+              gridTemplateColumns: { xs: 'auto minmax(0, 1fr) 48px', sm: 'auto minmax(0, 2fr) auto minmax(0, 1fr) 48px' },
+            }}
+          >
+            <Typography>Description</Typography>
             {field('Description', provider.descriptionController.text, (v) => (provider.descriptionController.text = v), false)}
+            <Box sx={{ display: { xs: 'block', sm: 'none' } }} />
             <Typography>Amount</Typography>
             {field('Amount', provider.amountController.text, (v) => (provider.amountController.text = amountFilter(v)), true)}
             <IconButton aria-label="Add ticket" onClick={() => provider.addDescriptionList()} sx={{ color: appColor, width: 48, height: 48 }}>
@@ -113,10 +133,10 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
         </HeadedCard>
         {provider.showsRoutes && !provider.isLoading && provider.loadError === '' && (
           <HeadedCard title="Routes" testId="expense-routes">
-            <Box sx={{ display: 'flex', fontWeight: 'bold', gap: 1 }}>
-              <Box sx={{ flex: '1 1 80px' }}>From Town</Box>
-              <Box sx={{ flex: '1 1 80px' }}>To Town</Box>
-              <Box sx={{ flex: '2 1 160px' }}>One way/Two way</Box>
+            <Box data-testid="expense-route-header" sx={{ ...ROUTE_COLUMNS, fontWeight: 'bold' }}>
+              <Box data-column="from" sx={{ minWidth: 0 }}>From Town</Box>
+              <Box data-column="to" sx={{ minWidth: 0 }}>To Town</Box>
+              <Box data-column="way" sx={{ minWidth: 0, display: { xs: 'none', sm: 'block' } }}>One way/Two way</Box>
             </Box>
             {provider.routes.length === 0 && <Typography sx={{ color: 'text.secondary', py: 1 }}>No fare chart downloaded</Typography>}
             {provider.routes.map((r, i) => <RouteRow key={i} route={r} provider={provider} />)}

@@ -5,6 +5,18 @@ import Typography from '@mui/material/Typography';
 import { SizeConfig } from '../../../platform/ui';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 
+/** The width of an average letter of the label's face, in ems (capitals run wider than this, small letters narrower). */
+const LETTER_EM = 0.62;
+
+/**
+ * The label's font size: the tile's size, or smaller when the title's longest
+ * word would not fit the label's width at it (a CSS size that reads that width).
+ */
+export function labelFontSize(title: string, base: number): string {
+  const longest = Math.max(1, ...title.split(/\s+/).map((w) => w.length));
+  return `min(${base}px, calc(100cqi / ${(longest * LETTER_EM).toFixed(2)}))`;
+}
+
 /** One tile: the module's picture (with a green dot for server modules) over its title. */
 export function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
   const { module } = props;
@@ -34,12 +46,15 @@ export function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
           />
         ) : null}
       </Box>
-      <Typography
-        data-tile-label
-        sx={{ textAlign: 'center', fontWeight: 500, fontSize: SizeConfig.isMobile ? 16 : 22, lineHeight: 1.25, overflowWrap: 'anywhere', width: '100%' }}
-      >
-        {module.title}
-      </Typography>
+      {/* The label's size gives way for a long word, so that the word fits the tile whole instead of breaking. */}
+      <Box sx={{ width: '100%', containerType: 'inline-size' }}>
+        <Typography
+          data-tile-label
+          sx={{ textAlign: 'center', fontWeight: 500, fontSize: labelFontSize(module.title ?? '', SizeConfig.isMobile ? 16 : 22), lineHeight: 1.25, overflowWrap: 'break-word', width: '100%' }}
+        >
+          {module.title}
+        </Typography>
+      </Box>
     </Box>
   );
 }

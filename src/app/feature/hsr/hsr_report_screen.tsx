@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enGB } from 'date-fns/locale';
 import { useProvider } from '../../../platform/ui';
 import { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
 import type { HsrReportScreenArguments } from '../../common/route_arguments';
@@ -15,6 +14,7 @@ import { CustomDropdown, showAlert, useBuildContext } from '../../widgets';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { HsrProvider } from './hsr_provider';
 import { HsrReportProvider } from './hsr_report_provider';
+import { calendarLocale } from '../../widgets/calendar_locale';
 
 const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
@@ -116,7 +116,7 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
           <HeadedCard grow title="Did you visit the Hospital?">
             <CustomDropdown<string> items={form.visitedHospitalList.map((a) => ({ value: a, label: a }))} value={form.visitedHospital} onChanged={(a) => form.onChangeVisitedHospitalDropdown(a)} enabled label="" hint="" />
             <Box sx={{ visibility: visited ? 'visible' : 'hidden' }} data-testid="hsr-calendar">
-              <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
+              <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale}>
                 <DateCalendar value={null} referenceDate={first} minDate={first} maxDate={last} views={['day']} onChange={(d: Date | null) => d && form.onChangedSelectedDates(d)} disabled={!visited} />
               </LocalizationProvider>
             </Box>

@@ -29,6 +29,17 @@ export const HOSPITALS_READ_FAILED = 'The hospitals could not be read from this 
 export const REPORTS_READ_FAILED = 'The saved hospital reports could not be read from this device. Please try again.';
 
 /** "HsrScreen": the choice of a new hospital report and the saved reports. */
+/**
+ * The saved reports' columns, one template for the heading and every row, so
+ * that each value sits under its heading; on a phone the month ("September")
+ * gets the room it needs and never runs into the year.
+ */
+const REPORT_COLUMNS = {
+  display: 'grid',
+  gridTemplateColumns: { xs: 'minmax(84px, 1.2fr) minmax(44px, 0.7fr) minmax(0, 2fr) 96px', sm: 'minmax(0, 1fr) minmax(0, 1fr) minmax(0, 2fr) 96px' },
+  columnGap: 1,
+} as const;
+
 export function HsrScreen(): ReactNode {
   const provider = useProvider(HsrProvider);
   const navigator = useNavigator();
@@ -140,11 +151,11 @@ export function HsrScreen(): ReactNode {
         <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No hospital report saved yet</Typography>
       ) : (
         <Box sx={{ px: 1 }}>
-          <Box sx={{ display: 'flex', fontWeight: 'bold', py: 1 }}>
-            <Box sx={{ flex: 1 }}>Month</Box>
-            <Box sx={{ flex: 1 }}>Year</Box>
-            <Box sx={{ flex: 2 }}>Hospital</Box>
-            <Box sx={{ width: 96 }} />
+          <Box data-testid="hsr-header" sx={{ ...REPORT_COLUMNS, fontWeight: 'bold', py: 1 }}>
+            <Box data-column>Month</Box>
+            <Box data-column>Year</Box>
+            <Box data-column>Hospital</Box>
+            <Box />
           </Box>
           {provider.savedReports.map((r, i) => {
             const synced = r.syncStatus === true;
@@ -154,12 +165,12 @@ export function HsrScreen(): ReactNode {
                 data-testid="hsr-row"
                 data-synced={synced ? 'true' : 'false'}
                 onClick={() => openRow(r)}
-                sx={{ display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer', color: synced ? 'grey.500' : '#000000', borderBottom: '1px solid #E0E0E0' }}
+                sx={{ ...REPORT_COLUMNS, alignItems: 'center', minHeight: 48, cursor: 'pointer', color: synced ? 'grey.500' : '#000000', borderBottom: '1px solid #E0E0E0' }}
               >
-                <Box sx={{ flex: 1 }}>{r.month}</Box>
-                <Box sx={{ flex: 1 }}>{r.year}</Box>
-                <Box sx={{ flex: 2, overflowWrap: 'anywhere' }}>{r.data?.hospData?.hospName}</Box>
-                <Box sx={{ width: 96, display: 'flex', visibility: synced ? 'hidden' : 'visible' }}>
+                <Box data-column sx={{ minWidth: 0, overflowWrap: 'break-word' }}>{r.month}</Box>
+                <Box data-column sx={{ minWidth: 0 }}>{r.year}</Box>
+                <Box data-column sx={{ minWidth: 0, overflowWrap: 'break-word' }}>{r.data?.hospData?.hospName}</Box>
+                <Box sx={{ display: 'flex', visibility: synced ? 'hidden' : 'visible' }}>
                   <IconButton aria-label="Sync report" disabled={synced} onClick={(e) => { e.stopPropagation(); askSync(r); }} sx={{ color: '#1976D2', width: 48, height: 48 }}>
                     <SyncIcon />
                   </IconButton>

@@ -33,7 +33,7 @@ interface Plan {
   leaves?: LeaveDetail[];
 }
 
-function provider(plan: Plan, prefs: Record<string, number> = { mtpMonth: 3, mtpYear: 2024 }) {
+function provider(plan: Plan, prefs: Record<string, number> = { mtpMonth: 3, mtpYear: 2024 }, weekOffDays: number[] = []) {
   const repo = {
     fetchMtpDoctorDetail: async () => plan.doctors ?? [],
     fetchMtpChemistDetail: async () => plan.chemists ?? [],
@@ -41,7 +41,7 @@ function provider(plan: Plan, prefs: Record<string, number> = { mtpMonth: 3, mtp
     fetchMtpActivityDetail: async () => plan.activities ?? [],
     fetchMtpLeaveDetail: async () => plan.leaves ?? [],
   } as unknown as MtpDataRepository;
-  return new MtpProvider({ repository: () => repo, masterIds: async () => IDS, getInt: async (k) => prefs[k] ?? 0 });
+  return new MtpProvider({ repository: () => repo, masterIds: async () => IDS, getInt: async (k) => prefs[k] ?? 0, weekOffDays: async () => weekOffDays });
 }
 
 /** The lines and colour of one date's cell, as the grid draws it. */
@@ -78,6 +78,19 @@ describe('downloaded plan calendar', () => {
     await p.updateMonthYear();
     expect(await p.fetchAllData()).toBe(true);
     expect(cell(p, date)).toEqual({ lines, colour });
+  });
+
+  it.each([
+    { weekOffDays: [3], date: new Date(2024, 2, 13), colour: SUNDAY_COLOR, what: 'a Wednesday, the login\'s day off, holding an activity' },
+    { weekOffDays: [3], date: new Date(2024, 2, 20), colour: SUNDAY_COLOR, what: 'a Wednesday without records' },
+    { weekOffDays: [3], date: new Date(2024, 2, 17), colour: WHITE, what: 'a Sunday, a working day for this login' },
+    { weekOffDays: [3], date: new Date(2024, 2, 10), colour: LEAVE_COLOR, what: 'a Sunday leave, coloured as any leave' },
+    { weekOffDays: [6, 7], date: new Date(2024, 2, 16), colour: SUNDAY_COLOR, what: 'a Saturday among two days off' },
+  ])('the login\'s week-off days $weekOffDays are the days off: $what', async ({ weekOffDays, date, colour }) => {
+    const p = provider(plan, undefined, weekOffDays);
+    await p.updateMonthYear();
+    await p.fetchAllData();
+    expect(cell(p, date).colour).toBe(colour);
   });
 
   it('forms events in kind order with their hours; drops work on copies, never the loaded records', async () => {

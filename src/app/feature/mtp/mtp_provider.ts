@@ -23,6 +23,7 @@ import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '.
 import { MtpDataRepository } from '../../../repositories/repository/mtp_data_repository';
 import { SharedPreferencesHelper } from '../../../shared_preferences_helper/shared_preferences_helper';
 import { Meeting } from '../create_mtp/meeting';
+import { fetchWeekOffDays, isPlanDayOff } from '../calender/week_off_days';
 
 export const SUNDAY_COLOR = 0xffef9a9a;
 export const LEAVE_COLOR = 0xffffeb3b;
@@ -100,6 +101,8 @@ export interface MtpDeps {
   repository?: () => MtpDataRepository;
   masterIds?: () => Promise<MasterIds>;
   getInt?: (key: 'mtpMonth' | 'mtpYear') => Promise<number>;
+  /** The login's week-off days (1 Monday ... 7 Sunday). */
+  weekOffDays?: () => Promise<number[]>;
 }
 
 export class MtpProvider extends ChangeNotifier {
@@ -110,16 +113,20 @@ export class MtpProvider extends ChangeNotifier {
   stockistDays: MtpStockistDetail[] = [];
   activityDays: ActivityDetailMTP[] = [];
   leaveDays: LeaveDetail[] = [];
+  /** The login's week-off days, coloured as days off. */
+  weekDays: number[] = [];
 
   private readonly repository: () => MtpDataRepository;
   private readonly masterIds: () => Promise<MasterIds>;
   private readonly getInt: (key: 'mtpMonth' | 'mtpYear') => Promise<number>;
+  private readonly weekOffDays: () => Promise<number[]>;
 
   constructor(deps: MtpDeps = {}) {
     super();
     this.repository = deps.repository ?? (() => new MtpDataRepository());
     this.masterIds = deps.masterIds ?? loadMasterIds;
     this.getInt = deps.getInt ?? ((k) => SharedPreferencesHelper.instance.getInt(k));
+    this.weekOffDays = deps.weekOffDays ?? fetchWeekOffDays;
   }
 
   get month(): number {
@@ -137,9 +144,11 @@ export class MtpProvider extends ChangeNotifier {
     this.activityDays = [];
   }
 
+  /** The plan month of the last download, and the week-off days the calendar colours. */
   async updateMonthYear(): Promise<void> {
     this._month = await this.getInt('mtpMonth');
     this._year = await this.getInt('mtpYear');
+    this.weekDays = await this.weekOffDays();
   }
 
   /** A month the plan download stored; absent preferences read 0 and show nothing. */
@@ -202,7 +211,7 @@ export class MtpProvider extends ChangeNotifier {
   }
 
   decideBackgroundColor(date: Date, events: readonly Meeting[]): number {
-    if (date.getDay() === 0) return SUNDAY_COLOR;
+    if (isPlanDayOff(this.weekDays, date)) return SUNDAY_COLOR;
     if (events.length === 0) return WHITE;
     return events[events.length - 1]!.background;
   }

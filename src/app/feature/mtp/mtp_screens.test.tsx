@@ -27,7 +27,7 @@ async function mount(first: string, args: unknown, badges = true) {
     fetchMtpActivityDetail: async () => [],
     fetchMtpLeaveDetail: async () => leaves,
   } as unknown as MtpDataRepository;
-  const calendar = new MtpProvider({ repository: () => repo, masterIds: async () => IDS, getInt: async (k) => (k === 'mtpMonth' ? 3 : 2024) });
+  const calendar = new MtpProvider({ repository: () => repo, masterIds: async () => IDS, getInt: async (k) => (k === 'mtpMonth' ? 3 : 2024), weekOffDays: async () => [7] });
   const badge = Object.assign(new BadgesColorData(), { color: '#FF0000', validity: [Object.assign(new BadgesColorValidity(), { startDate: '2024-03-01', endDate: '2024-03-31' })] });
   const details = new MtpDetailsProvider({
     badgesEnabled: async () => badges,

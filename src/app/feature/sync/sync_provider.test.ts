@@ -27,6 +27,7 @@ import { SyncRepository } from '../../../repositories/repository/sync_repository
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
+import { SyncSteps } from './sync_texts';
 import * as fd from './fixtures/filed_days';
 import { codeAsTextMessage, MAX_SHOWN_CHARS } from '../../../services/services/reply_text';
 
@@ -444,13 +445,18 @@ describe('the day exchange', () => {
     server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY, { last_sync_date: '2024-03-06' })));
     const p = await holder();
     let markedAtPause: unknown = null;
+    let shownAtPause = '';
     services.pause = async (ms) => {
       pauses.push(ms);
       markedAtPause = await visitFlags();
+      shownAtPause = p.syncStep;
     };
     p.dcrSelected(fd.FULL_DAY);
     expect(await p.syncClicked()).toBe('DCR Sync successful');
     expect(pauses).toEqual([SYNC_PAUSE_MS]);
+    // The veil says what the pause waits for, not the marking that is done by then.
+    expect(shownAtPause).toBe(SyncSteps.pausing);
+    expect(shownAtPause).toContain('3 seconds');
     // The marks are on file before the pause, so the reload after it reads them.
     expect(markedAtPause).toEqual(await visitFlags());
     expect(await visitFlags()).toEqual([

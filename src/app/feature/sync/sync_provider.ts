@@ -540,6 +540,7 @@ export class SyncProvider extends ChangeNotifier {
     this.enableExpenseUrl = typeof sync.enableExpenseUrl === 'boolean' ? sync.enableExpenseUrl : null;
     this.expenseUrl = typeof sync.expenseUrl === 'string' ? sync.expenseUrl : null;
     const notes = await this.replies.synced(day, sync, request, this, (text) => this.step(text));
+    this.step(SyncSteps.pausing);
     await this.services.pause(SYNC_PAUSE_MS);
     notes.push(await this.reload());
     return [message, ...notes].filter((t) => t !== '').join('\n');

@@ -164,7 +164,8 @@ function SectionHeader(props: { title: string }): ReactNode {
 /** The box a list sits in: half the screen less 80 pixels, scrolling inside. */
 function ListBox(props: { label: string; empty: string; count: number; loading: boolean; children: ReactNode }): ReactNode {
   return (
-    <Box role="list" aria-label={props.label} aria-busy={props.loading} sx={{ height: 'calc(50dvh - 80px)', minHeight: 120, overflowY: 'auto' }}>
+    // As tall as its rows up to half the screen, then it scrolls: a nearly empty list leaves the lists below in view.
+    <Box role="list" aria-label={props.label} aria-busy={props.loading} sx={{ maxHeight: 'calc(50dvh - 80px)', minHeight: 56, overflowY: 'auto', flexShrink: 0 }}>
       {props.loading ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
           <CircularProgress size={28} aria-label={`Loading ${props.label}`} />

@@ -28,19 +28,21 @@ export const SyncMessages = {
   noAddress: 'The server address for this sync is missing. Please log out and log in again.',
 } as const;
 
+/** The pause after a successful day sync, in milliseconds. */
+export const SYNC_PAUSE_MS = 3_000;
+
 /** What a running day sync is doing, shown under "Syncing...": each step can take a while on a phone. */
 export const SyncSteps = {
   checking: 'Checking the connection',
   sending: 'Sending the day to the server',
   balances: 'Refreshing the stock balances',
   marking: 'Marking the day as synced',
+  /** The mandated pause after a synced day, before the lists are read again. */
+  pausing: `The day is synced. Giving the server ${SYNC_PAUSE_MS / 1000} seconds to finish taking it in`,
   reloading: 'Reading the filed days again',
   leave: 'Sending the leave to the server',
   expense: 'Sending the expense to the server',
 } as const;
-
-/** The pause after a successful day sync, in milliseconds. */
-export const SYNC_PAUSE_MS = 3_000;
 
 export function messageOf(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;

@@ -8,6 +8,7 @@ import { LoginModel } from '../../../../models/login/login_model';
 import { ConfiguratorRepository } from '../../../../repositories/repository/configurator_repository';
 import { weekdayList } from '../../calender/week_off_days';
 import { TypedList } from '../../../../platform/record_store/index';
+import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
 import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
@@ -99,6 +100,32 @@ describe('"Field Activity"', () => {
     const p = await opened(new Date(2026, 2, 13));
     const a = (await p.fieldActivity({ isManager: false, enableManagerJointCall: null })) as { args: ScreenArguments };
     expect(a.args.checkGeoTagExceptionDate).toBe(true);
+  });
+});
+
+describe('a week-off today, the day the screen opens on', () => {
+  // The clock's day, 12 March 2026, is a Thursday (4); the last sync date is the 10th, a Tuesday (2).
+  it.each([
+    { weekdays: [4], asks: true, what: 'asks both questions, untapped, as a tap on it would' },
+    { weekdays: [6, 7], asks: false, what: 'another day off: goes on' },
+    { weekdays: null, asks: false, what: 'no week-off days: goes on' },
+  ])('week-off days $weekdays: $what', async ({ weekdays, asks }) => {
+    await FlagsRepository.saveFlagsForKey(weekdays === null ? null : TypedList.int(weekdays), 'weekdays');
+    const p = new DcrDateSelectionProvider(undefined, clock);
+    p.isWeekOffSelected = false;
+    await p.init();
+    expect(p.isWeekOffSelected).toBe(asks);
+    const field = await p.fieldActivity({ isManager: false, enableManagerJointCall: null });
+    expect(field).toMatchObject(asks ? { kind: 'confirm', message: WORK_ON_HOLIDAY } : { kind: 'push', route: 'DcrFilingScreen' });
+    const nonField = await p.nonFieldActivity(new FileDcrProvider(fakeServices()));
+    expect(nonField).toMatchObject({ kind: 'checkUnsynced', next: asks ? { kind: 'confirm', message: FILE_ON_HOLIDAY } : { kind: 'push', route: 'ActivitySelection' } });
+  });
+
+  it('on the last sync date the opening sets no mark, as a tap there sets none', async () => {
+    await FlagsRepository.saveFlagsForKey(TypedList.int([2]), 'weekdays');
+    const p = new DcrDateSelectionProvider(undefined, () => new Date(2026, 2, 10, 9, 0));
+    await p.init();
+    expect(p.isWeekOffSelected).toBe(false);
   });
 });
 

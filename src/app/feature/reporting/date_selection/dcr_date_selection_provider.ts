@@ -19,6 +19,7 @@ import { JointCallAdoptionArguments, NonWorkingTransitArguments, ScreenArguments
 import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
 import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';
+import { weekOffMarkOf } from '../../calender/calendar_rules';
 import { DATE_SELECTION_BOXES, FIELD_DAY_CHECK_BOXES, openAhead } from '../open_ahead';
 
 
@@ -102,6 +103,9 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     await this.fetchColors();
     await this.fetchApprovalDates();
     await this.fetchWeekDays();
+    // The day the screen opens on counts as chosen: on a week-off day the actions ask what a tap on it asks.
+    const mark = weekOffMarkOf(this.weekDays, this.selectedDate, this.lastSyncDate, this.clock());
+    if (mark !== null) this.isWeekOffSelected = mark;
   }
 
   async fetchJointWork(): Promise<void> {

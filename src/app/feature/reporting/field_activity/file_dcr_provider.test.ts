@@ -183,6 +183,20 @@ describe('the rows of the day', () => {
     expect(p.getVisitTimeForChemist(chemist)).toBe('');
   });
 
+  it.each([
+    { what: 'a saved visit, its row untimed (no reason was asked)', row: '', visit: '11:40', shown: '11:40' },
+    { what: 'a saved visit whose row was timed when a reason was asked', row: '09:15', visit: '11:40', shown: '11:40' },
+    { what: 'a row marked as visited, its visit untimed', row: '10:05', visit: null, shown: '10:05' },
+    { what: 'a row not reported yet', row: '', visit: undefined, shown: '' },
+  ])('the visit time column shows the visit\'s own time: $what', async ({ row, visit, shown }) => {
+    const [a] = await doctors();
+    const data = visit === undefined ? null : new DoctorSaveModel({ visitTime: visit });
+    await saveData([new DcrSaveModel({ date: DAY, customerType: 'D', contactId: a!.contactId, visitTime: row, data })], DCR_SAVE_BOX);
+    const p = holder();
+    await p.init();
+    expect(p.getVisitTimeForDoctor(a!)).toBe(shown);
+  });
+
   it('filters the current tab by name and drops the filter on a reload', async () => {
     const all = await doctors();
     const p = holder();

@@ -571,9 +571,16 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const row = this.savedRows.find((r) => r.customerType === letter && r.contactId === id && r.date === this.selectedDate && r.hasData);
     return row?.data?.markedPresence !== null && row?.data?.markedPresence !== undefined;
   }
-  /** The visit time of the customer's row of its own type ("" when none). */
+  /**
+   * The visit time of the customer's row of its own type ("" when none): the
+   * saved visit's own time, else the row's (set when a reason was asked or the
+   * customer was marked as visited). The row keeps its opening time only, so
+   * the column would stay empty after a save that asked nothing.
+   */
   getVisitTime(letter: Letter, customer: Customer): string {
-    return this.rowOf(idOf(letter, customer), letter)?.visitTime ?? '';
+    const row = this.rowOf(idOf(letter, customer), letter);
+    const saved = row?.data?.visitTime;
+    return saved !== null && saved !== undefined && saved !== '' ? saved : (row?.visitTime ?? '');
   }
 
   isDoctorSaved = (d: DoctorDetail) => this.isSaved(DOCTOR_LETTER, d);

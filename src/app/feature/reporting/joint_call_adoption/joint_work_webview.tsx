@@ -3,12 +3,14 @@
  * local HTML host. Only the page's own frame, at the origin of the page's
  * address, is heard; its day is read strictly before anything is stored.
  */
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ReplayIcon from '@mui/icons-material/Replay';
 import { readProvider, useNavigator } from '../../../../platform/ui';
-import { showAlert, showSingleButtonAlert, useBuildContext, type BuildContext } from '../../../widgets';
+import { ConnectionManager } from '../../../../services/services/connection_manager';
+import { showAlert, showSingleButtonAlert, showSnackBar, useBuildContext, type BuildContext } from '../../../widgets';
 import { HostAppBar } from '../../../widgets/frame_host';
 import { frameSecurityFor, type FrameSecurity } from '../../../widgets/frame_messages';
 import { OfflineHtmlScreen } from '../../offline_html_reporting/offline_html_reporting_screen';
@@ -52,10 +54,19 @@ export async function handleAdoptionMessage(text: string, context: BuildContext,
   });
 }
 
+export const OFFLINE_RELOAD = 'Internet Connection is not Available';
+
 export function JointWorkAdoptionWebView(props: { selectedDate: Date; url: string }): ReactNode {
   const context = useBuildContext();
   const navigator = useNavigator();
   const security = useMemo(() => adoptionFrameSecurity(props.url), [props.url]);
+  // Each reload mounts the page afresh; a cross-origin page tells no address of its own to go back to.
+  const [loads, setLoads] = useState(0);
+  const reload = async () => {
+    const online = await ConnectionManager.isConnected().catch(() => false);
+    if (!online) showSnackBar(context, OFFLINE_RELOAD);
+    else setLoads((n) => n + 1);
+  };
   return (
     <Box data-testid="joint-work-webview" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <HostAppBar
@@ -65,8 +76,14 @@ export function JointWorkAdoptionWebView(props: { selectedDate: Date; url: strin
             <ArrowBackIcon />
           </IconButton>
         }
+        actions={
+          <IconButton aria-label="Reload" onClick={() => void reload()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <ReplayIcon />
+          </IconButton>
+        }
       />
       <OfflineHtmlScreen
+        key={loads}
         initialPath={props.url}
         security={security}
         messageCallback={(text) => void handleAdoptionMessage(text, context, () => navigator.pop())}

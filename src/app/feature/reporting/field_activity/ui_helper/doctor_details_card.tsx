@@ -54,7 +54,7 @@ export function DoctorDetailsCard(props: DoctorDetailsCardProps): ReactNode {
         </ButtonBase>
       </Box>
       <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{props.doctorDetail.speciality ?? ''}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0 }}>{props.visitTime}</Typography>
+      <Typography data-testid="visit-time" sx={{ flex: 1, minWidth: 0 }}>{props.visitTime}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Button aria-label={`Detailed brands of ${name}`} onClick={props.onBrandsTap} sx={{ bgcolor: '#FFFFFF', color: ACCENT, fontWeight: 700, minHeight: 40, minWidth: 48 }}>
           {props.brandCount}

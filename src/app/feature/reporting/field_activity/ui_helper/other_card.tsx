@@ -15,7 +15,7 @@ export function OtherCard(props: OtherCardProps & { kind: 'C' | 'S'; name: strin
   return (
     <TabletRow testId={testId} stripe={parts.layout.stripe}>
       <TabletLead parts={parts} />
-      <Typography sx={{ flex: 1, minWidth: 0 }}>{props.visitTime}</Typography>
+      <Typography data-testid="visit-time" sx={{ flex: 1, minWidth: 0 }}>{props.visitTime}</Typography>
       <Box sx={{ flex: 3, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
         {t.report ? <TabletButton label={t.report.label} colour={t.report.colour} enabled={t.report.enabled} onPress={() => props.onReport(null)} width={100} /> : null}
         <TabletTail parts={parts} name={name} onDelete={() => props.onDelete(null)} onMarkAsVisited={props.onMarkAsVisited} />

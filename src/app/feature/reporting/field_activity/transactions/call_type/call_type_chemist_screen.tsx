@@ -58,7 +58,9 @@ function TwinCallTypeScreen(props: { p: TwinCallTypeProvider<CallTypeChemist | C
                 const s = p.segmentations[Number(e.target.value)];
                 if (s) p.onSelectSegmentationTypes(s, c.transcriptionId);
               }}
-              sx={{ minWidth: 200 }}
+              // The label sits on the outline, where the whole of "Select Segmentations Type" fits.
+              slotProps={{ inputLabel: { shrink: true } }}
+              sx={{ flex: '1 1 200px', minWidth: 190 }}
             >
               {p.segmentations.map((s, i) => (
                 <MenuItem key={i} value={i}>{s.type ?? ''}</MenuItem>

@@ -5,6 +5,7 @@
  * controls ("62", "47", "Details").
  */
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { DeviceTypeManager } from '../../../../../../platform/ui';
@@ -54,10 +55,13 @@ export function CallTypeTab<T extends CallTypeBase>(props: CallTypeTabProps<T>):
         const index = c.indexOf(x);
         return (
           <SelectedRow key={String(x.transcriptionId)} name={x.transcriptionName ?? ''}>
-            {props.controls(x, index, () => void details(index))}
-            <IconButton aria-label={`remove ${x.transcriptionName ?? ''}`} onClick={() => c.removeCallType(x)} sx={{ width: 48, height: 48 }}>
-              <DeleteIcon />
-            </IconButton>
+            {/* The controls and the bin stay on one line: the bin never wraps away from its row's controls. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '0 1 auto', minWidth: 0, ml: 'auto' }}>
+              {props.controls(x, index, () => void details(index))}
+              <IconButton aria-label={`remove ${x.transcriptionName ?? ''}`} onClick={() => c.removeCallType(x)} sx={{ width: 48, height: 48, flex: 'none' }}>
+                <DeleteIcon />
+              </IconButton>
+            </Box>
           </SelectedRow>
         );
       })}

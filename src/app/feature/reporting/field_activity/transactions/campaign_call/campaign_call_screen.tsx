@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { readProvider, useProvider } from '../../../../../../platform/ui';
+import { DeviceTypeManager, readProvider, useProvider } from '../../../../../../platform/ui';
 import { ACCENT_COLOR, LIGHT_ACCENT_COLOR, showAlert, showSnackBar, useBuildContext } from '../../../../../widgets';
 import { pushDialog, useCloseDialog } from '../../../../../widgets/dialog_route';
 import { PromoProvider } from '../promo/promo_provider';
@@ -64,15 +64,24 @@ export function CampaignCallScreen(_props: { contactId?: string | null; customer
     else setPicker(true);
   };
   const feedbackActivity = feedbackRow === null ? null : (c.saveCampaignList[feedbackRow]?.campaignsAcitivity ?? null);
+  // One column grid for the heading and every row, so each cell sits under its heading; the icon columns keep their width.
+  const isPhone = DeviceTypeManager.instance.getDeviceType();
+  const headings = isPhone ? ['Campaign / Activity', 'Feedback', 'Delete'] : ['Campaign', 'Activity', 'Feedback', 'Delete'];
+  const columns = {
+    display: 'grid',
+    gridTemplateColumns: isPhone ? 'minmax(0, 1fr) 72px 56px' : 'minmax(0, 1fr) minmax(0, 1fr) 96px 80px',
+    columnGap: 1,
+    px: 2,
+  } as const;
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {!c.showsCampaigns ? (
         <Typography sx={{ m: 'auto', color: 'text.secondary' }}>{CampaignMessages.none}</Typography>
       ) : (
         <>
-          <Box sx={{ display: 'flex', height: 50, alignItems: 'center', bgcolor: LIGHT_ACCENT_COLOR, px: 2 }}>
-            {['Campaign', 'Activity', 'Feedback', 'Delete'].map((h) => (
-              <Typography key={h} sx={{ flex: 1, fontWeight: 'bold' }}>{h}</Typography>
+          <Box data-testid="campaign-header" sx={{ ...columns, minHeight: 50, alignItems: 'center', bgcolor: LIGHT_ACCENT_COLOR }}>
+            {headings.map((h) => (
+              <Typography key={h} data-column sx={{ fontWeight: 'bold', fontSize: isPhone ? 14 : 16, lineHeight: 1.2, minWidth: 0, overflowWrap: 'break-word' }}>{h}</Typography>
             ))}
           </Box>
           <Box onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
@@ -82,28 +91,33 @@ export function CampaignCallScreen(_props: { contactId?: string | null; customer
               return (
                 <Box key={i}>
                   {i > 0 ? <Divider /> : null}
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 150, px: 2, flexWrap: 'wrap' }}>
-                    <Box sx={{ flex: '1 1 140px' }}>
-                      <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{row.campaignData?.campaignName}</Typography>
-                      {current?.inputapplicable === true ? (
-                        <>
-                          <Typography sx={{ fontWeight: 'bold', mt: 1 }}>{CampaignMessages.promosHeading}</Typography>
-                          <Typography>{c.indexWherePromo(current).map((p) => p.giftName).join(',  ')}</Typography>
-                        </>
-                      ) : null}
+                  <Box data-testid="campaign-row" sx={{ ...columns, alignItems: 'center', minHeight: isPhone ? 96 : 150, py: 1 }}>
+                    {/* On a phone the campaign and its activity share the first column, one under the other. */}
+                    <Box data-column sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, ...(isPhone ? {} : { display: 'contents' }) }}>
+                      <Box sx={{ minWidth: 0 }}>
+                        <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}>{row.campaignData?.campaignName}</Typography>
+                        {current?.inputapplicable === true ? (
+                          <>
+                            <Typography sx={{ fontWeight: 'bold', mt: 1 }}>{CampaignMessages.promosHeading}</Typography>
+                            <Typography sx={{ overflowWrap: 'break-word' }}>{c.indexWherePromo(current).map((p) => p.giftName).join(',  ')}</Typography>
+                          </>
+                        ) : null}
+                      </Box>
+                      {c.activitySets.length > 0 ? (
+                        <Select
+                          value={current ? offered.indexOf(current) : ''}
+                          onChange={(e) => c.onSelectedActivity(offered[Number(e.target.value)]!, i)}
+                          inputProps={{ 'aria-label': 'Activity' }}
+                          sx={{ minWidth: 0, width: '100%', minHeight: 48 }}
+                        >
+                          {offered.map((a, k) => (
+                            <MenuItem key={k} value={k}>{a.activityname}</MenuItem>
+                          ))}
+                        </Select>
+                      ) : (
+                        <Box />
+                      )}
                     </Box>
-                    {c.activitySets.length > 0 ? (
-                      <Select
-                        value={current ? offered.indexOf(current) : ''}
-                        onChange={(e) => c.onSelectedActivity(offered[Number(e.target.value)]!, i)}
-                        inputProps={{ 'aria-label': 'Activity' }}
-                        sx={{ flex: '1 1 140px', minHeight: 48 }}
-                      >
-                        {offered.map((a, k) => (
-                          <MenuItem key={k} value={k}>{a.activityname}</MenuItem>
-                        ))}
-                      </Select>
-                    ) : null}
                     <IconButton aria-label="feedback" onClick={() => setFeedbackRow(i)} sx={{ width: 48, height: 48 }}><AddCircleIcon /></IconButton>
                     <IconButton aria-label={`remove ${row.campaignData?.campaignName ?? ''}`} onClick={() => c.removeCampaignCall(i)} sx={{ width: 48, height: 48 }}><DeleteIcon /></IconButton>
                   </Box>

@@ -1,0 +1,82 @@
+/**
+ * A representative whose today is one of the week-off days the login names:
+ * the date screen opens on today, and both actions ask the holiday questions
+ * a tap on today asks; the tour plan calendars colour that weekday, not Sunday.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { BLUE, downloadAll, login, todayKey } from './support/app';
+import { onTestDay, testDayPlus } from './support/day';
+import { todayIsWeekOff, WEEK_OFF_USER } from './support/week_off_today';
+
+test.beforeEach(async ({ context }) => {
+  await onTestDay(context);
+  await todayIsWeekOff(context);
+});
+
+const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** The test day's weekday a week on, and the Sunday of the test day's week (both in the test month). */
+const SAME_WEEKDAY = testDayPlus(7);
+const SUNDAY = testDayPlus(-((testDayPlus(0).getDay() + 7) % 7));
+const DAY_OFF = 'rgb(239, 154, 154)';
+
+/** The fill of a plan calendar's day cell. */
+const fillOf = (cell: Locator) => cell.evaluate((el) => getComputedStyle(el.firstElementChild as HTMLElement).backgroundColor);
+
+async function answer(page: Page, question: string, button: 'Yes' | 'No'): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(question);
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('today is a week-off day', () => {
+  test('the date screen asks before filing on today untapped, as on a tapped week-off day', async ({ page }) => {
+    test.setTimeout(180_000);
+    await login(page, WEEK_OFF_USER);
+    await downloadAll(page);
+    await page.locator('[data-module-key="FileDCR"]:visible').click();
+    await expect(page.getByTestId('report-calendar')).toBeVisible();
+    // Today is the date the screen opens on: picked without a tap.
+    await expect(page.locator(`[data-day="${todayKey()}"]`)).toHaveAttribute('data-fill', BLUE);
+
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await answer(page, 'you have selected to work on holiday?', 'No');
+    await page.getByRole('button', { name: 'Non-Field Activity', exact: true }).click();
+    await answer(page, 'Are you sure you want to file on a Holiday?', 'No');
+    await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await answer(page, 'you have selected to work on holiday?', 'Yes');
+    await expect(page.getByTestId('dcr-filing-screen')).toBeVisible();
+  });
+
+  test('the tour plan calendars colour the login\'s week-off days, not Sundays', async ({ page }) => {
+    test.setTimeout(180_000);
+    await login(page, WEEK_OFF_USER);
+    await downloadAll(page);
+    await page.locator('[data-module-key="MTP"]:visible').click();
+    const plan = page.getByTestId('mtp-screen');
+    await expect(plan.locator(`[data-date="${key(SAME_WEEKDAY)}"]`)).toBeVisible();
+    expect(await fillOf(plan.locator(`[data-date="${key(SAME_WEEKDAY)}"]`))).toBe(DAY_OFF);
+    expect(await fillOf(plan.locator(`[data-date="${key(SUNDAY)}"]`))).not.toBe(DAY_OFF);
+
+    // The plan builder's calendar of the same month.
+    await plan.getByRole('button', { name: 'Build Tour Plan' }).click();
+    await page.getByRole('dialog').getByRole('button').first().click();
+    const builder = page.locator('[data-route="CreateMTPScreen"]:visible');
+    await expect(builder.getByTestId('cell-label').first()).toBeVisible({ timeout: 30_000 });
+    // Days with rows wear their rows' colour; the empty days of the month show which are off.
+    const empty = await builder.locator('[role="gridcell"][data-date]:not([aria-disabled="true"])').evaluateAll((els) =>
+      els
+        .filter((el) => el.querySelector('[data-testid="cell-label"]') === null)
+        .map((el) => ({ date: el.getAttribute('data-date')!, fill: getComputedStyle(el.firstElementChild as HTMLElement).backgroundColor })),
+    );
+    const weekday = (date: string) => new Date(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))).getDay();
+    const offDays = empty.filter((c) => weekday(c.date) === testDayPlus(0).getDay());
+    const sundays = empty.filter((c) => weekday(c.date) === 0);
+    expect(offDays.length, 'an empty week-off day in the month').toBeGreaterThan(0);
+    expect(sundays.length, 'an empty Sunday in the month').toBeGreaterThan(0);
+    for (const c of offDays) expect(c.fill, c.date).toBe(DAY_OFF);
+    for (const c of sundays) expect(c.fill, c.date).not.toBe(DAY_OFF);
+  });
+});
