@@ -6,7 +6,7 @@
  */
 import type { FileSystem } from '../platform/file_system';
 import { isInside, normalizePath, parentOf } from '../file_manager/paths';
-import { heldOrStreamed, zipEntryNameProblem, type UnzipResult } from '../file_manager/file_manager';
+import { concatChunks, heldOrStreamed, zipEntryNameProblem, type UnzipResult } from '../file_manager/file_manager';
 import { moveFilesOf } from '../platform/file_system';
 import { isPackedInternal, PACKED_FOLDER, readPackIndex, replaceIndex, type PackIndex, type PackedPlace } from './packed_files';
 
@@ -16,16 +16,6 @@ export const PACK_FROM_ENTRIES = 1000;
 const SMALL_ENTRY_BYTES = 64 * 1024;
 /** A pack file is written once it holds this much. */
 const PACK_BYTES = 8 * 1024 * 1024;
-
-function concat(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
-  const out = new Uint8Array(bytes);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
 
 let packSeq = 0;
 
@@ -69,7 +59,7 @@ export async function unpackPacked(
   const writePack = async () => {
     if (packBytes === 0) return;
     await mkdirOnce(`${tmp}/${PACKED_FOLDER}`);
-    await fs.writeFile(`${tmp}/${PACKED_FOLDER}/${packName}`, concat(pack, packBytes));
+    await fs.writeFile(`${tmp}/${PACKED_FOLDER}/${packName}`, concatChunks(pack, packBytes));
     packs.push(packName);
     newPack();
   };

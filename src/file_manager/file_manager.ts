@@ -107,7 +107,8 @@ export function heldOrStreamed(fs: FileSystem, target: string, options: HeldOrSt
   };
 }
 
-function concatChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+/** The chunks as one array of `bytes` bytes (the one chunk itself when there is one). */
+export function concatChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
   const out = new Uint8Array(bytes);
   let at = 0;
