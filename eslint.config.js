@@ -25,11 +25,7 @@ export default tseslint.config(
     // In the app and the devserver `void` does not handle a failure: a promise is awaited, caught, or handed to
     // runInBackground (which reports it). Route and dialog completions only ever resolve, so they may float.
     files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
-    ignores: [
-      '**/*.test.{ts,tsx}', '**/test_support.{ts,tsx}', '**/test_*.{ts,tsx}',
-      // Still being reworked elsewhere; their bare `void` calls are mended when that work lands.
-      'src/app/feature/{content_downloader,content_manager,detailing,pop_up}/**', 'src/content_origin/**',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support.{ts,tsx}', '**/test_*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',

@@ -96,7 +96,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
     else if (m?.channel === 'call' && m.name === 'Alert') {
       const text = firstText(m.args);
       // A downloaded page's words are shown as the content's; a server page's as the app's alert.
-      if (text !== null) void (isLocalContent(address) ? showContentMessage(context, text) : showAlert(context, text));
+      if (text !== null) runInBackground((isLocalContent(address) ? showContentMessage(context, text) : showAlert(context, text)), 'webview class: work');
     }
   });
 
