@@ -22,6 +22,18 @@ export default tseslint.config(
     },
   },
   {
+    // In the app and the devserver `void` does not handle a failure: a promise is awaited, caught, or handed to
+    // runInBackground (which reports it). Route and dialog completions only ever resolve, so they may float.
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support.{ts,tsx}', '**/test_*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { ignoreVoid: false, allowForKnownSafePromises: [{ from: 'file', name: 'RouteCompletion', path: 'src/platform/ui/navigator.ts' }] },
+      ],
+    },
+  },
+  {
     // Tests read replies and boxes as loose JSON to assert on them; a type for every shape would restate the records.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

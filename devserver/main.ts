@@ -18,6 +18,12 @@ printBanner(server.url.replace('0.0.0.0', 'localhost'), content.content.url.repl
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    void Promise.all([server.close(), content.close()]).then(() => process.exit(0));
+    Promise.all([server.close(), content.close()]).then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error('The devserver could not close cleanly', e);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -91,6 +91,24 @@ test.describe('leave', () => {
     await expect(img).toBeVisible();
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   });
+
+  test('a gallery picture that cannot be read is said so; the sheet stays for another pick', async ({ page }) => {
+    await open(page);
+    await page.getByLabel('Sick Leave [6]').check();
+    await page.getByLabel('Fever').check();
+    await page.getByRole('button', { name: 'Add Certificate' }).click();
+    const pick = async (buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick From Gallery' }).click();
+      await (await chooser).setFiles({ name: 'cert.png', mimeType: 'image/png', buffer });
+    };
+    await pick(Buffer.from('not a picture'));
+    await expect(page.getByText('That picture could not be read. Please pick another one.')).toBeVisible();
+    await expect(page.getByTestId('certificate-preview').getByRole('img')).toHaveCount(0);
+    await pick(PNG);
+    await expect(page.getByTestId('certificate-preview').getByRole('img')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pick From Gallery' })).toBeHidden();
+  });
 });
 
 test.describe('leave form dates and tabs', () => {

@@ -5,6 +5,7 @@ import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers
 import { APP_ENTRY_PATHS } from './sw_navigation';
 import { appSecurityHeaders } from './app/config/app_security_policy';
 import { settings } from './platform/settings/settings';
+import { runInBackground } from './platform/background';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -59,7 +60,7 @@ registerRoute(
 );
 
 self.addEventListener('install', () => {
-  void self.skipWaiting();
+  runInBackground(self.skipWaiting(), 'sw: skip waiting');
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());

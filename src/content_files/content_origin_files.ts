@@ -28,6 +28,7 @@ import {
 import { HostGate } from './host_gate';
 import type { ContentEntry, ContentFiles, PageLease, UnpackOptions } from './index';
 import type { UnzipResult } from '../file_manager/file_manager';
+import { runInBackground } from '../platform/background';
 
 /** How long the host page may take to come up (its worker installs on the first visit). */
 const HOST_START_MS = 60_000;
@@ -172,7 +173,7 @@ export class ContentOriginFiles implements ContentFiles {
       return await Promise.race([entered, late]);
     } catch (e) {
       // Entered after all, too late: let go at once.
-      void entered.then((leave) => leave());
+      runInBackground(entered.then((leave) => leave()), 'content origin files: entered');
       throw e;
     } finally {
       clearTimeout(timer);

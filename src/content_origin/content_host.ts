@@ -17,6 +17,7 @@ import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { LocalContentFiles } from '../content_files';
 import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
 import { roleOf, WORKER_OF } from './content_shell';
+import { runInBackground } from '../platform/background';
 
 function appOrigin(): string | null {
   const ancestors = location.ancestorOrigins;
@@ -98,4 +99,4 @@ async function main(): Promise<void> {
   window.parent.postMessage({ lumevaContent: 1, ready: true, worker } satisfies ContentHostReady, app);
 }
 
-void main();
+runInBackground(main(), 'content host: main');

@@ -1,5 +1,6 @@
 import { lazy, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { allProvidersRegistered } from './all_providers';
+import { runInBackground } from '../../platform/background';
 
 /** Bumped by "Try again": screens whose code failed to load fetch it afresh after it. */
 let attempt = 0;
@@ -30,7 +31,7 @@ export async function preloadScreens(screens: readonly unknown[]): Promise<void>
 /** Draws nothing; once the page is idle after it is shown, runs `load` (code the user is likely to need next). */
 export function LoadWhenIdle({ load }: { load: () => Promise<unknown> }): ReactNode {
   useEffect(() => {
-    const start = () => void load();
+    const start = () => runInBackground(load(), 'lazy screen: load');
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(start, { timeout: 1_000 });
       return () => cancelIdleCallback(id);

@@ -220,7 +220,7 @@ async function main(): Promise<void> {
   // Its failure is the root view's to show; this early start only saves time.
   runInBackground(UserDataRepository.isLoggedIn(), 'early open of the configuration box');
   // The orientation request is not awaited by start-up; the app is shown when it completes.
-  void requestOrientation(isPhone).finally(() => {
+  runInBackground(requestOrientation(isPhone).finally(() => {
     performance.mark('startup: orientation');
     appRoot = createAppRoot();
     render(<App {...appRoot} />);
@@ -236,11 +236,11 @@ async function main(): Promise<void> {
       };
     }
     // Once the login screen is drawn: the offline cache, then the permission questions.
-    void whenLoginScreenDrawn.then(() => {
+    runInBackground(whenLoginScreenDrawn.then(() => {
       registerServiceWorker();
       runStartup(afterFirstScreen).catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up' }));
-    });
-  });
+    }), 'main: when login screen drawn');
+  }), 'main: request orientation');
 }
 
 main().catch(showStartupFailure);

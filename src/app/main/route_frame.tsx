@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigator, type RouteFrame } from '../../platform/ui';
 import { retryFailedScreens } from './lazy_screen';
+import { runInBackground } from '../../platform/background';
 
 export const routeFrameTexts = {
   loading: 'Opening…',
@@ -33,7 +34,7 @@ function RouteFailed(props: { retry: () => void }): ReactNode {
     >
       <Typography>{routeFrameTexts.failed}</Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => void appNavigator().maybePop()}>
+        <Button sx={{ minHeight: 48 }} onClick={() => runInBackground(appNavigator().maybePop(), 'route frame: maybe pop')}>
           {routeFrameTexts.back}
         </Button>
         <Button variant="contained" sx={{ minHeight: 48 }} onClick={props.retry}>

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { runInBackground } from '../../platform/background';
 
 /** The part of the Web Locks API the guard uses (`navigator.locks`). */
 export interface TabLocks {
@@ -67,7 +68,7 @@ export class SingleTabGuard extends ChangeNotifier {
     this.stopOwner = stop;
     this.channel = this.openChannel();
     this.channel.onmessage = (event) => {
-      if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void this.handOver();
+      if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) runInBackground(this.handOver(), 'single tab: hand over');
     };
     return new Promise<void>((owned, failed) => {
       const hold = () =>

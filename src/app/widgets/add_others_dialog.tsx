@@ -7,6 +7,7 @@ import { useBuildContext, type BuildContext } from './build_context';
 import { pushDialog, useCloseDialog, useDialogClose } from './dialog_route';
 import { ACCENT_COLOR, showSnackBar } from './show_snackbar';
 import { addOthersMessage, filterNameInput } from './selector_rules';
+import type { RouteCompletion } from '../../platform/ui';
 
 /** The caller's text of the name field (kept by its state holder). */
 export interface TextController {
@@ -75,6 +76,6 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
   );
 }
 
-export function showAddOthersDialog(context: BuildContext, props: AddOthersDialogProps): Promise<void> {
+export function showAddOthersDialog(context: BuildContext, props: AddOthersDialogProps): RouteCompletion<void> {
   return pushDialog(context, () => <AddOthersDialog {...props} />, { barrierDismissible: true }).closed;
 }

@@ -63,7 +63,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
   useEffect(() => {
     live.current = true;
     let current: CameraController | null = null;
-    void (async () => {
+    runInBackground(async () => {
       try {
         const cams = await camera().availableCameras();
         if (cams.length === 0) {
@@ -78,7 +78,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
         console.log(`Camera not started: ${e instanceof Error ? e.message : String(e)}`);
         if (live.current) setFailed(true);
       }
-    })();
+    }, 'camera widget screen: camera screen');
     return () => {
       live.current = false;
       current?.dispose();
@@ -138,7 +138,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
         ) : failed ? (
           <Box sx={{ textAlign: 'center', p: 3 }}>
             <Typography sx={{ mb: 2 }}>{cameraTexts.noCamera}</Typography>
-            <Button variant="contained" onClick={() => void deviceCamera()} sx={{ minHeight: 48, bgcolor: CAPTURE_COLOR }}>
+            <Button variant="contained" onClick={() => runInBackground(deviceCamera(), 'camera widget screen: device camera')} sx={{ minHeight: 48, bgcolor: CAPTURE_COLOR }}>
               {cameraTexts.useDeviceCamera}
             </Button>
           </Box>
@@ -150,7 +150,7 @@ export function CameraScreen(props: { folder: string }): ReactNode {
         <IconButton
           aria-label="Take picture"
           disabled={!controller || busy}
-          onClick={() => void capture()}
+          onClick={() => runInBackground(capture(), 'camera widget screen: capture')}
           sx={{ bgcolor: CAPTURE_COLOR, color: '#FFFFFF', width: 76, height: 76, '&:hover': { bgcolor: CAPTURE_COLOR } }}
         >
           {busy ? <CircularProgress size={30} sx={{ color: '#FFFFFF' }} /> : <PhotoCameraIcon sx={{ fontSize: 50 }} />}
@@ -172,7 +172,7 @@ export function PreviewImageScreen(props: { path: string }): ReactNode {
 
   const control = (label: string, Glyph: SvgIconComponent, choice: PreviewChoice) => (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => void leave(choice)} sx={{ color: '#FFFFFF', width: 56, height: 56 }}>
+      <IconButton aria-label={label} onClick={() => runInBackground(leave(choice), 'camera widget screen: leave')} sx={{ color: '#FFFFFF', width: 56, height: 56 }}>
         <Glyph sx={{ fontSize: 30 }} />
       </IconButton>
     </Tooltip>

@@ -6,8 +6,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useNavigator, useRoute, type Route } from '../../platform/ui';
+import { useNavigator, useRoute, type Route, type RouteCompletion } from '../../platform/ui';
 import type { BuildContext } from './build_context';
+import { runInBackground } from '../../platform/background';
 
 export interface DialogRouteOptions {
   /** A tap on the barrier closes the dialog. */
@@ -20,7 +21,7 @@ export interface DialogRouteOptions {
 
 /** An open dialog: `closed` completes when its route leaves the stack. */
 export interface DialogHandle {
-  readonly closed: Promise<void>;
+  readonly closed: RouteCompletion<void>;
   /** Closes this dialog only, wherever it is in the stack; false when it was already closed. */
   close(): boolean;
 }
@@ -40,7 +41,7 @@ export function pushDialog(context: BuildContext, build: () => ReactNode, option
     owner: context.page,
   });
   return {
-    closed: route.popped.then(() => undefined),
+    closed: route.popped.then(() => undefined) as RouteCompletion<void>,
     close: () => nav.removeRoute(route),
   };
 }
@@ -64,7 +65,7 @@ export function useDialogClose(): NonNullable<DialogProps['onClose']> {
       if (reason === 'backdropClick') {
         if (route.barrierDismissible) nav.removeRoute(route);
       } else if (nav.top === route) {
-        void nav.maybePop();
+        runInBackground(nav.maybePop(), 'dialog route: maybe pop');
       }
     },
     [nav, route],

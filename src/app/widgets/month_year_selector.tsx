@@ -7,6 +7,7 @@ import { pushDialog, useCloseDialog, useDialogClose } from './dialog_route';
 import Dialog from '@mui/material/Dialog';
 import { ACCENT_COLOR } from './show_snackbar';
 import { MONTHS, wheelIndex } from './selector_rules';
+import type { RouteCompletion } from '../../platform/ui';
 
 const ITEM_HEIGHT = 40;
 const WHEEL_HEIGHT = 240;
@@ -29,7 +30,7 @@ function Wheel(props: {
   useLayoutEffect(() => {
     // Opens centred on the selection.
     if (ref.current) ref.current.scrollTop = centreRow * ITEM_HEIGHT;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first centring; later scrolling is the user's
   }, []);
 
   const onScroll = () => {
@@ -151,6 +152,6 @@ function MonthYearDialog(props: MonthYearSelectorProps): ReactNode {
 export function showMonthYearSelector(
   context: BuildContext,
   onSelected: (month: number, year: number) => void,
-): Promise<void> {
+): RouteCompletion<void> {
   return pushDialog(context, () => <MonthYearDialog onSelected={onSelected} />, { barrierDismissible: true }).closed;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { completedRoute, type RouteCompletion } from '../../platform/ui';
 import type { BuildContext } from './build_context';
 import { AlertFrame, BLUE, RED, pushDialog, useCloseDialog } from './dialog_route';
 import { isIOS } from './platform_form';
@@ -25,7 +26,7 @@ export function showAlertDialog(
   context: BuildContext,
   buttonText: string,
   options: { barrierDismissible?: boolean } = {},
-): Promise<void> {
+): RouteCompletion<void> {
   const ios = isIOS();
   return pushDialog(context, () => <SelfClosingAlert ios={ios} message={message} buttonText={buttonText} />, {
     barrierDismissible: options.barrierDismissible ?? false,
@@ -33,12 +34,13 @@ export function showAlertDialog(
 }
 
 /** The "Alert!" dialog with "Ok"; completes as soon as it is on screen, not when it closes. */
-export async function showAlert(
+export function showAlert(
   context: BuildContext,
   message: string,
   options: { barrierDismissible?: boolean } = {},
-): Promise<void> {
+): RouteCompletion<void> {
   void showAlertDialog(message, context, 'Ok', options);
+  return completedRoute();
 }
 
 /**
@@ -46,7 +48,7 @@ export async function showAlert(
  * Neither a barrier tap nor the back gesture closes it, so the caller always moves on
  * through its callback. Completes when the dialog has closed.
  */
-export function showSingleButtonAlertDialog(message: string, context: BuildContext, onOk: Callback): Promise<void> {
+export function showSingleButtonAlertDialog(message: string, context: BuildContext, onOk: Callback): RouteCompletion<void> {
   const ios = isIOS();
   return pushDialog(
     context,
@@ -56,8 +58,9 @@ export function showSingleButtonAlertDialog(message: string, context: BuildConte
 }
 
 /** As `showSingleButtonAlertDialog`, completing as soon as the dialog is on screen. */
-export async function showSingleButtonAlert(context: BuildContext, message: string, onOk: Callback): Promise<void> {
+export function showSingleButtonAlert(context: BuildContext, message: string, onOk: Callback): RouteCompletion<void> {
   void showSingleButtonAlertDialog(message, context, onOk);
+  return completedRoute();
 }
 
 /**
@@ -74,7 +77,7 @@ export function showDoubleButtonAlertDialog(
   secondCallback: Callback,
   title: string,
   options: { isDestructive?: boolean } = {},
-): Promise<void> {
+): RouteCompletion<void> {
   const ios = isIOS();
   const destructive = options.isDestructive ?? false;
   return pushDialog(
@@ -106,7 +109,7 @@ export function showTripleButtonAlertDialog(
   goToSyncCallback: Callback | null,
   secondCallback: Callback | null,
   thirdCallback: Callback | null,
-): Promise<void> {
+): RouteCompletion<void> {
   const ios = isIOS();
   return pushDialog(
     context,

@@ -20,6 +20,7 @@ import { showContentMessage } from './content_message';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ReplayIcon from '@mui/icons-material/Replay';
+import { runInBackground } from '../../platform/background';
 
 export const viewerTexts = {
   noBack: 'No back history item',
@@ -95,7 +96,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
     else if (m?.channel === 'call' && m.name === 'Alert') {
       const text = firstText(m.args);
       // A downloaded page's words are shown as the content's; a server page's as the app's alert.
-      if (text !== null) void (isLocalContent(address) ? showContentMessage(context, text) : showAlert(context, text));
+      if (text !== null) runInBackground((isLocalContent(address) ? showContentMessage(context, text) : showAlert(context, text)), 'webview class: work');
     }
   });
 
@@ -129,7 +130,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
           props.onClose ? (
             <HostCloseButton onClose={props.onClose} />
           ) : (
-            <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
+            <IconButton aria-label="Reload" onClick={() => runInBackground(reload(), 'webview class: reload')} sx={white}>
               <ReplayIcon />
             </IconButton>
           )

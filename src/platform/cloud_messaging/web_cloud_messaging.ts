@@ -37,7 +37,7 @@ class HandlerList {
     this.handlers.add(handler);
     const waiting = this.waiting;
     this.waiting = [];
-    for (const m of waiting) void this.call(handler, m);
+    for (const m of waiting) runInBackground(this.call(handler, m), 'web cloud messaging: call');
     return () => this.handlers.delete(handler);
   }
 
@@ -46,7 +46,7 @@ class HandlerList {
       this.waiting.push(message);
       return;
     }
-    for (const h of this.handlers) void this.call(h, message);
+    for (const h of this.handlers) runInBackground(this.call(h, message), 'web cloud messaging: call');
   }
 
   private async call(handler: PushMessageHandler, message: PushMessage): Promise<void> {
@@ -98,7 +98,7 @@ export class WebCloudMessaging implements CloudMessaging {
     if (this.config.pollUrl) {
       const every = Number(this.config.pollIntervalMs ?? 1000);
       await this.poll();
-      this.timer = setInterval(() => void this.poll(), Number.isFinite(every) && every > 0 ? every : 1000);
+      this.timer = setInterval(() => runInBackground(this.poll(), 'web cloud messaging: poll'), Number.isFinite(every) && every > 0 ? every : 1000);
     }
   }
 

@@ -23,6 +23,7 @@ import {
   type DownloadRequest,
   type DownloadTask,
 } from './types';
+import { runInBackground } from '../background';
 
 export interface FetchDownloaderOptions {
   fileSystem: FileSystem;
@@ -168,7 +169,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     if (!this.storePath || this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.saveNow();
+      runInBackground(this.saveNow(), 'fetch downloader: save now');
     }, this.storeDelayMs);
     (this.saveTimer as { unref?: () => void }).unref?.();
   }

@@ -8,6 +8,7 @@ import { KeyIndex } from './key_index';
 import type { RecordClass, TypeRegistry } from './type_adapter';
 import { MAX_INT_KEY } from './type_bytes';
 import type { BoxKey } from './values';
+import { runInBackground } from '../background';
 
 /** Where a live value's frame sits in the box file. */
 export interface FrameLocation {
@@ -730,7 +731,7 @@ export class Box<T = unknown> {
   private drain(): void {
     if (this.draining) return;
     this.draining = true;
-    void (async () => {
+    runInBackground(async () => {
       let more = true;
       while (more) {
         let settle: () => void = () => undefined;
@@ -744,7 +745,7 @@ export class Box<T = unknown> {
         if (!more) this.draining = false;
         settle();
       }
-    })();
+    }, 'box: drain');
   }
 
   /** Runs the next task, or the writes at the head of the queue as one group; gives what settles their callers. */

@@ -13,6 +13,7 @@ import { decodeFrames, type DecodedFrame } from './frame';
 import { KeyIndex } from './key_index';
 import { TypeRegistry, type RecordClass, type TypeAdapter } from './type_adapter';
 import type { BoxKey } from './values';
+import { runInBackground } from '../background';
 
 export interface RecordStoreOptions {
   registry?: TypeRegistry;
@@ -111,7 +112,7 @@ class OpenQueue {
       if (this.busy) return;
       this.busy = true;
       // Openings asked for in the same turn go in the first batch.
-      queueMicrotask(() => void this.pump());
+      queueMicrotask(() => runInBackground(this.pump(), 'record store: pump'));
     });
   }
 
@@ -324,9 +325,9 @@ export class RecordStore {
     const before = this.releasing;
     const all = Promise.all([before, released.catch(() => undefined)]).then(() => undefined);
     this.releasing = all;
-    void all.then(() => {
+    runInBackground(all.then(() => {
       if (this.releasing === all) this.releasing = Promise.resolve();
-    });
+    }), 'record store: all');
     return { released };
   }
 
@@ -529,9 +530,9 @@ export class RecordStore {
           () => undefined,
         );
         this.closing.set(id, settled);
-        void settled.then(() => {
+        runInBackground(settled.then(() => {
           if (this.closing.get(id) === settled) this.closing.delete(id);
-        });
+        }), 'record store: settled');
       },
       release: async (kept, batch) => {
         const part: ReleaseWork = { flush: [path], close: [path, lockPath], remove: [lockPath] };

@@ -26,9 +26,23 @@ export interface RouteSpec {
   owner?: Route | null;
 }
 
+/**
+ * The completion of a route or dialog: it only ever resolves (with the pop's
+ * result), never rejects, so leaving it unawaited drops no failure. The lint
+ * rule on floating promises lets this type float by name.
+ */
+export interface RouteCompletion<T> extends Promise<T> {
+  readonly onlyResolves?: true;
+}
+
+/** The completion of something that is already over. */
+export function completedRoute(): RouteCompletion<void> {
+  return Promise.resolve();
+}
+
 export interface Route extends RouteSpec {
   readonly id: number;
-  readonly popped: Promise<unknown>;
+  readonly popped: RouteCompletion<unknown>;
   /** The page a dialog belongs to; null for pages. */
   readonly owner: Route | null;
 }
@@ -125,8 +139,8 @@ export class NavigatorState extends ChangeNotifier {
    * Pushes a route. A dialog whose page has already left the stack is not
    * pushed: it completes at once with no result.
    */
-  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
-    return this.pushRoute(routeSpec).popped as Promise<T | undefined>;
+  push<T = unknown>(routeSpec: RouteSpec): RouteCompletion<T | undefined> {
+    return this.pushRoute(routeSpec).popped as RouteCompletion<T | undefined>;
   }
 
   /** As `push`, answering the route made (already completed when it was not pushed). */
@@ -148,7 +162,7 @@ export class NavigatorState extends ChangeNotifier {
    * type names the route too (`pushNamed<R, typeof ROUTE>`), since a name
    * left to its default (never) does not build.
    */
-  pushNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null): RouteCompletion<T | undefined> {
     return this.push<T>(this.generateRoute({ name, arguments: args }));
   }
 
@@ -174,7 +188,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
-  pushReplacementNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends string = never>(name: N, args?: RouteArgument<N> | null, result?: unknown): RouteCompletion<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const old = this.entries.pop();
     const gone = old ? this.withDialogsOf([old]) : [];
@@ -182,7 +196,7 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     old?.resolve(result);
     for (const d of gone) d.resolve(undefined);
-    return entry.route.popped as Promise<T | undefined>;
+    return entry.route.popped as RouteCompletion<T | undefined>;
   }
 
   /** Pushes `name`, then removes every route below it down to the first one that satisfies `predicate`. */
@@ -190,7 +204,7 @@ export class NavigatorState extends ChangeNotifier {
     name: N,
     predicate: RoutePredicate,
     args?: RouteArgument<N> | null,
-  ): Promise<T | undefined> {
+  ): RouteCompletion<T | undefined> {
     const entry = this.makeEntry(this.generateRoute({ name, arguments: args }));
     const removed: Entry[] = [];
     while (this.entries.length > 0 && !predicate(this.entries[this.entries.length - 1]!.route)) {
@@ -200,7 +214,7 @@ export class NavigatorState extends ChangeNotifier {
     this.entries.push(entry);
     this.notifyListeners();
     for (const r of removed) r.resolve(undefined);
-    return entry.route.popped as Promise<T | undefined>;
+    return entry.route.popped as RouteCompletion<T | undefined>;
   }
 
   /** Pops until the top route satisfies `predicate` (the first page always stays). */

@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, setCurrentNavigator, type Route } from './navigator';
 import { RouteBoundary, type RouteFrame } from './route_boundary';
+import { runInBackground } from '../background';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -94,14 +95,14 @@ function useHistoryMirror(nav: NavigatorState): void {
       }
       // The user went back (by one entry, or more from the history list): one pop per entry.
       popping = true;
-      void (async () => {
+      runInBackground(async () => {
         try {
           for (let n = nav.depth - at; n > 0; n--) if (!(await nav.maybePop())) break;
         } finally {
           popping = false;
           sync();
         }
-      })();
+      }, 'navigator host: on pop state');
     };
     nav.addListener(sync);
     globalThis.addEventListener('popstate', onPopState);

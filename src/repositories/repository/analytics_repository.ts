@@ -5,6 +5,7 @@ import { IDBHelper } from '../../interfaces/i_db_helper';
 import { AnalyticsModel } from '../../models/login/analytics_model';
 import { recordStore } from '../../platform/record_store/index';
 import { UserDataRepository } from './user_data_repository';
+import { runInBackground } from '../../platform/background';
 
 export const ANALYTICS_BOX = 'analytics';
 
@@ -18,7 +19,7 @@ export class AnalyticsRepository {
     event.dateTimeStamp = DateTimeHelper.dateTimeStamp();
     event.appVersion = await AppInfo.appVersion();
     const box = await recordStore().openBox<AnalyticsModel>(ANALYTICS_BOX, AnalyticsModel);
-    void box.add(event);
+    runInBackground(box.add(event), 'analytics repository: add');
   }
 
   /** Every recorded event, in recording order. */

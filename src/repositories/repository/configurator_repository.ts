@@ -11,6 +11,7 @@ import type { LoginModel } from '../../models/login/login_model';
 import { PasscodeConfig } from '../../models/login/passcode_config';
 import { configurationBox, FlagKeys, PASSWORD_KEY, storeSecret, type FlagValue } from './flags_repository';
 import { PASSCODE_CONFIG_BOX } from './passcode_repository';
+import { runInBackground } from '../../platform/background';
 
 export { URL_DATA_BOX };
 export const HELMET_DATA_BOX = 'helmetData';
@@ -160,6 +161,6 @@ export class ConfiguratorRepository extends IDBHelper {
    */
   async savePasscodeConfig(policy: PasscodeConfig): Promise<void> {
     const box = await recordStore().openBox<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig);
-    void box.add(Object.assign(new PasscodeConfig(), policy));
+    runInBackground(box.add(Object.assign(new PasscodeConfig(), policy)), 'configurator repository: add');
   }
 }

@@ -8,6 +8,7 @@
 import { recordStore, type Box, type Transaction, type TypedList } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { FlagKeys, flagValueOf, type FlagKey } from './flag_keys';
+import { runInBackground } from '../../platform/background';
 
 export { FlagKeys, type FlagKey };
 
@@ -52,7 +53,7 @@ export class FlagsRepository {
       return;
     }
     const box = await configurationBox();
-    void box.put(key, value);
+    runInBackground(box.put(key, value), 'flags repository: put');
   }
 
   /** `saveFlagsForKey` staged on a transaction (the password, kept elsewhere, is stored at once). */

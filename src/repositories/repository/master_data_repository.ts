@@ -30,6 +30,7 @@ import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
 import { CustomerViews } from './customer_views';
+import { runInBackground } from '../../platform/background';
 
 export const LAST_SYNC_DATE_BOX = 'lastSyncDate';
 export const CALENDAR_COLOR_CODES_BOX = 'calendarColorCodes';
@@ -228,7 +229,7 @@ export class MasterDataRepository extends IDBHelper {
       );
       await FlagsRepository.saveFlagsForKeyIn(tx, true, FlagKeys.isMasterDownloaded);
     });
-    void CustomerViews.refreshAll();
+    runInBackground(CustomerViews.refreshAll(), 'master data repository: refresh all');
   }
 
   /** Stores the download in its fixed order; resolves when the last step is applied. */
@@ -313,7 +314,7 @@ export class MasterDataRepository extends IDBHelper {
         this.tx = null;
       }
     });
-    void CustomerViews.refreshAll();
+    runInBackground(CustomerViews.refreshAll(), 'master data repository: refresh all');
   }
 
   /**

@@ -6,6 +6,7 @@
  */
 import { PasscodeConfig, PasscodeModelData } from '../../models/login/passcode_config';
 import { recordStore, type Box } from '../../platform/record_store/index';
+import { runInBackground } from '../../platform/background';
 
 export const PASSCODE_DETAILS_BOX = 'passcodeDetails';
 export const PASSCODE_CONFIG_BOX = 'passcodeConfig';
@@ -38,11 +39,11 @@ export class PasscodeDataRepository {
   }
 
   static async addToBox(data: PasscodeModelData): Promise<void> {
-    void (await detailsBox()).add(data);
+    runInBackground((await detailsBox()).add(data), 'passcode repository: add');
   }
 
   static async updateToBox(index: number, data: PasscodeModelData): Promise<void> {
-    void (await detailsBox()).putAt(index, data);
+    runInBackground((await detailsBox()).putAt(index, data), 'passcode repository: put at');
   }
 
   /** Whether the last record was confirmed; false for an empty box. */
@@ -53,7 +54,7 @@ export class PasscodeDataRepository {
 
   static async deleteAll(): Promise<void> {
     const box = await detailsBox();
-    void box.deleteAll(box.keys());
+    runInBackground(box.deleteAll(box.keys()), 'passcode repository: delete all');
   }
 
   /** The first policy's attempt limit; null when no login brought a policy. */

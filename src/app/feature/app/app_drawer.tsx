@@ -36,7 +36,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import VpnKeyIcon from '@mui/icons-material/VpnKey';
 import { pickProfilePhoto, uploadProfilePhoto } from './profile_photo';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 
 const OFFLINE = 'Internet Connection is not Available';
 export const BIRTHDAYS_READ_FAILED = "Today's birthdays could not be read from this device.";
@@ -266,7 +266,7 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       () => {
         nav.pop();
         props.onClose();
-        void logout(context);
+        runInBackground(logout(context), 'app drawer: logout');
       },
       'Alert!',
     );
@@ -285,7 +285,7 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       },
       () => {
         nav.pop();
-        void showResetAlert(context);
+        runInBackground(showResetAlert(context), 'app drawer: show reset alert');
       },
       () => void nav.pop(),
     );
@@ -336,21 +336,21 @@ function AppDrawerContent(props: { onClose: () => void }): ReactNode {
       </Box>
       <DrawerRow label="Profile" icon={PersonIcon} onTap={() => (props.onClose(), void showUserInfo(context))} />
       <DrawerRow label="Notifications" icon={NotificationsIcon} onTap={() => (props.onClose(), void nav.pushNamed('NotificationScreen'))} />
-      <DrawerRow label="Birthdays" icon={CakeIcon} onTap={() => void birthdays()} />
+      <DrawerRow label="Birthdays" icon={CakeIcon} onTap={() => runInBackground(birthdays(), 'app drawer: birthdays')} />
       <DrawerRow label={BUILD_PLAN_TITLE} icon={EditCalendarIcon} onTap={() => (props.onClose(), openPlanBuilder(context))} />
-      <DrawerRow label="Change password" icon={VpnKeyIcon} onlineMark onTap={() => void changePassword()} />
+      <DrawerRow label="Change password" icon={VpnKeyIcon} onlineMark onTap={() => runInBackground(changePassword(), 'app drawer: change password')} />
       <DrawerRow label="Backup/Restore" icon={BackupIcon} onTap={() => (props.onClose(), void nav.pushNamed('backupRestore'))} />
       <DrawerRow label="Logout" icon={LogoutIcon} onTap={() => void showLogoutAlert()} />
-      <DrawerRow label="Clear Data and Logout" icon={LogoutIcon} onTap={() => void showLogoutAndResetAlert()} />
+      <DrawerRow label="Clear Data and Logout" icon={LogoutIcon} onTap={() => runInBackground(showLogoutAndResetAlert(), 'app drawer: show logout and reset alert')} />
       <Box sx={{ flex: 1 }} />
-      <ButtonBase onClick={() => void copyPushToken()} sx={{ minHeight: 48, px: 2 }}>
+      <ButtonBase onClick={() => runInBackground(copyPushToken(), 'app drawer: copy push token')} sx={{ minHeight: 48, px: 2 }}>
         <Typography sx={{ fontSize: 12 }}>{state ? `v${state.version}` : ''}</Typography>
       </ButtonBase>
       {/* Says whether the push token went to the clipboard. */}
       <Typography aria-live="polite" sx={{ fontSize: 12, textAlign: 'center', minHeight: 18, color: 'text.secondary', pb: 0.5 }}>
         {copied ? `Push token ${copied}` : ''}
       </Typography>
-      <PhotoSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={(s) => void takePhoto(s)} />
+      <PhotoSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={(s) => runInBackground(takePhoto(s), 'app drawer: take photo')} />
     </Box>
   );
 }

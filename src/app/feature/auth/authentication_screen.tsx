@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
 import { useBuildContext } from '../../widgets';
 import { AuthenticationProvider } from './authentication_provider';
+import { runInBackground } from '../../../platform/background';
 
 /**
  * The external sign-in ("AuthenticationScreen"). A tap starts the sign-in and,
@@ -17,11 +18,11 @@ export function AuthenticationScreen(): ReactNode {
   const context = useBuildContext();
 
   useEffect(() => {
-    void provider.init();
+    runInBackground(provider.init(), 'authentication screen: init');
   }, [provider]);
 
   const onAuthenticate = () => {
-    void provider.loadData(context);
+    runInBackground(provider.loadData(context), 'authentication screen: load data');
     if (provider.isAuthenticated) void context.navigator.pushNamed('HomeScreen');
   };
 

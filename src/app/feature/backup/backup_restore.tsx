@@ -10,7 +10,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../platform/ui';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import {
   CircularProgressbarFullscreen,
   FlatIconTextButton,
@@ -35,7 +35,7 @@ function confirmRestore(context: BuildContext, provider: BackupRestoreProvider, 
     () => context.navigator.pop(),
     () => {
       context.navigator.pop();
-      void provider.restoreBackup(context, backup);
+      runInBackground(provider.restoreBackup(context, backup), 'backup restore: restore backup');
     },
     'Alert',
   );
@@ -74,8 +74,8 @@ export function BackupRestore(): ReactNode {
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 2 }}>
-        <FlatIconTextButton label="Backup" assetPath="assets/icons/common/backup_data.png" onPressed={() => void provider.startBackup(context)} />
-        <FlatIconTextButton label="Restore" assetPath="assets/icons/common/restore.png" onPressed={() => void provider.saveBackupDataFromServer(context)} />
+        <FlatIconTextButton label="Backup" assetPath="assets/icons/common/backup_data.png" onPressed={() => runInBackground(provider.startBackup(context), 'backup restore: start backup')} />
+        <FlatIconTextButton label="Restore" assetPath="assets/icons/common/restore.png" onPressed={() => runInBackground(provider.saveBackupDataFromServer(context), 'backup restore: save backup data from server')} />
       </Box>
       <Box sx={{ bgcolor: appColor, height: 30, display: 'flex', alignItems: 'center', px: 2 }}>
         <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold' }}>Backup files</Typography>

@@ -2,9 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Holiday, Holidaytemplate } from '../../../models/masterdata_models/holiday';
-import { CalendarWidget } from './calendar_widget';
+import { installBackgroundFailureSink } from '../../../platform/background';
+import { CALENDAR_MARKS_READ_FAILED, CalendarWidget, type CalendarWidgetProps } from './calendar_widget';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  installBackgroundFailureSink(null);
+});
 
 const template = (date: Date, name: string) => {
   const t = new Holidaytemplate();
@@ -13,7 +17,9 @@ const template = (date: Date, name: string) => {
 };
 const holidays = [template(new Date(2030, 0, 1), 'New Year'), template(new Date(2030, 0, 9), 'Second calendar day')];
 
-async function show(displayDate: Date | null, picks: [Date, boolean][] = []) {
+type Loaders = Pick<CalendarWidgetProps, 'loadHolidays' | 'loadWeekOffDays'>;
+
+async function show(displayDate: Date | null, picks: [Date, boolean][] = [], loaders: Loaders = {}) {
   render(
     <CalendarWidget
       allowFutureDates
@@ -23,6 +29,7 @@ async function show(displayDate: Date | null, picks: [Date, boolean][] = []) {
       onDateSelected={(d, w) => picks.push([d, w])}
       loadHolidays={async () => holidays}
       loadWeekOffDays={async () => [7]}
+      {...loaders}
     />,
   );
   await act(async () => {
@@ -63,5 +70,26 @@ describe('CalendarWidget', () => {
     expect(heading.getAttribute('data-colour')).toBe('rgba(255, 235, 59, 1)');
     await act(async () => void fireEvent.click(screen.getByRole('gridcell', { name: '14' })));
     expect(picks[1]).toEqual([new Date(2030, 0, 14), false]);
+  });
+
+  const gone = async (): Promise<never> => {
+    throw new Error('box unreadable');
+  };
+  // The day each read would have marked is left white.
+  it.each<[string, Loaders, Date]>([
+    ['the holidays', { loadHolidays: gone }, new Date(2030, 0, 1)],
+    ['the week-off days', { loadWeekOffDays: gone }, new Date(2030, 0, 6)],
+  ])('says when %s could not be read instead of leaving them out silently, and reports it', async (_what, loaders, date) => {
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const heading = await show(date, [], loaders);
+    expect(heading.getAttribute('data-colour')).toBe('rgba(255, 255, 255, 1)');
+    expect(screen.getByRole('alert').textContent).toBe(CALENDAR_MARKS_READ_FAILED);
+    expect(reported).toEqual([CALENDAR_MARKS_READ_FAILED]);
+  });
+
+  it('shows no such note when both reads succeed', async () => {
+    await show(new Date(2030, 0, 1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

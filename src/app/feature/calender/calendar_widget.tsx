@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -16,6 +17,9 @@ import {
   startOfDay,
 } from './calendar_rules';
 import { calendarLocale } from '../../widgets/calendar_locale';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
+
+export const CALENDAR_MARKS_READ_FAILED = 'The holidays and week-off days could not be read from this device, so this calendar does not mark them.';
 
 export interface CalendarWidgetProps {
   allowFutureDates: boolean;
@@ -34,6 +38,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
   const [backgroundColour, setBackgroundColour] = useState(WHITE);
   const [pickedDate, setPickedDate] = useState(() => startOfDay(props.displayDate ?? new Date()));
   const [holidayLabel, setHolidayLabel] = useState('');
+  const [marksFailed, setMarksFailed] = useState(false);
   const known = useRef<{ holidays: Holidaytemplate[]; weekOffDays: number[]; isWeekOff: boolean }>({
     holidays: [],
     weekOffDays: [],
@@ -51,15 +56,23 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const holidays = await (props.loadHolidays ?? repositoryCalendarSource.getHolidayLists)().catch(() => []);
-      const weekOffDays = await (props.loadWeekOffDays ?? fetchWeekOffDays)().catch(() => []);
+    runInBackground(async () => {
+      let failed = false;
+      // A failed read still leaves a usable picker, but the user is told its days are not marked.
+      const unmarked = (e: unknown) => {
+        if (!failed) reportBackgroundFailure(e, CALENDAR_MARKS_READ_FAILED);
+        failed = true;
+        return [];
+      };
+      const holidays = await (props.loadHolidays ?? repositoryCalendarSource.getHolidayLists)().catch(unmarked);
+      const weekOffDays = await (props.loadWeekOffDays ?? fetchWeekOffDays)().catch(unmarked);
       if (!live) return;
+      setMarksFailed(failed);
       known.current.holidays = holidays;
       known.current.weekOffDays = weekOffDays;
       // The heading describes the caller's date from the start; the caller is not called until a pick.
       colourFor(startOfDay(props.displayDate ?? new Date()));
-    })();
+    }, 'calendar widget: opening');
     return () => {
       live = false;
     };
@@ -96,6 +109,11 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
       >
         <b style={{ fontSize: 18 }}>{props.displayDate ? DateTimeHelper.dateFormatter(props.displayDate) + holidayLabel : ''}</b>
       </Box>
+      {marksFailed ? (
+        <Typography role="alert" sx={{ fontSize: 14, p: 1, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          {CALENDAR_MARKS_READ_FAILED}
+        </Typography>
+      ) : null}
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale}>
         <DateCalendar
           value={pickedDate}

@@ -23,6 +23,7 @@ import {
   type DayPaint,
   type ReportDateGate,
 } from './calendar_rules';
+import { runInBackground } from '../../../platform/background';
 
 /** The date gate's state holder as the calendar sees it: its tap hand-over, and its change notices. */
 export type ReportCalendarGate = ReportDateGate & Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
@@ -178,7 +179,7 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
         headingColour={(weekday) => (weekDays.includes(weekday) ? '#F44336' : '#616161')}
         minDate={FIRST_DAY}
         maxDate={today}
-        onTap={(d) => void tap(d)}
+        onTap={(d) => runInBackground(tap(d), 'table calender: tap')}
         label="Report date"
         cellData={({ date }) => ({ 'data-day': dayText(date), 'data-fill': hexOf(paintOf(date).fill), 'data-text': hexOf(paintOf(date).text) })}
         cellBuilder={({ date }) => (

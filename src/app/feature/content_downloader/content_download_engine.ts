@@ -40,6 +40,7 @@ import { browserStorage, bytesNeeded, storageShortage, type StorageAccess } from
 import { DownloadHelper } from './download_helper';
 import { adoptTask, EarlyReports, taskError } from './download_reports';
 import { DownloadWorker } from './download_worker';
+import { runInBackground } from '../../../platform/background';
 
 export { LANDING_PAGES_GROUP };
 
@@ -145,7 +146,7 @@ export class ContentDownloadEngine extends ChangeNotifier {
 
   bindBackgroundIsolate(): void {
     this.unbind?.();
-    this.unbind = (this.deps.bindPort ?? defaultBindPort)((m) => void this.onMessage(m));
+    this.unbind = (this.deps.bindPort ?? defaultBindPort)((m) => runInBackground(this.onMessage(m), 'content download engine: on message'));
   }
 
   /** Runs on the downloader's side: posts the report on the named port (dropped when no screen listens). */
@@ -372,7 +373,7 @@ export class ContentDownloadEngine extends ChangeNotifier {
   private replayEarly(row: TaskInfo): void {
     if (row.taskId === null) return;
     const m = this.early.take(row.taskId);
-    if (m) void this.onMessage(m);
+    if (m) runInBackground(this.onMessage(m), 'content download engine: on message');
   }
 
   /** One report of the downloader: [task id, status, percent]. */

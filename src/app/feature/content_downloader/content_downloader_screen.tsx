@@ -31,6 +31,7 @@ import {
 import { ContentDownloaderState, LANDING_PAGES_GROUP } from './content_downloader_state';
 import { DownloadBrandWise } from './download_brand_item';
 import { LANDING_CONTENT_TYPE } from '../../../models/downloader/task_info';
+import { runInBackground } from '../../../platform/background';
 
 export const goBackTexts = {
   title: 'Alert!',
@@ -48,12 +49,12 @@ export function showGoBackAlert(context: BuildContext, state: ContentDownloaderS
     'Yes',
     () => void context.navigator.pop(),
     () => {
-      void (async () => {
+      runInBackground(async () => {
         const first = state.selectedBrands[0];
         if (first !== undefined) await state.pauseAllDownloads(state.map.get(first) ?? []);
         context.navigator.pop();
         leave();
-      })();
+      }, 'content downloader screen: show go back alert');
     },
     goBackTexts.title,
   );
@@ -63,7 +64,7 @@ export function showGoBackAlert(context: BuildContext, state: ContentDownloaderS
 function leaveGuard(route: Route, navigator: NavigatorState, context: BuildContext, state: ContentDownloaderState) {
   return (): boolean => {
     if (!state.isFirstQueuedDownloading) return true;
-    void showGoBackAlert(context, state, () => void navigator.removeRoute(route));
+    runInBackground(showGoBackAlert(context, state, () => void navigator.removeRoute(route)), 'content downloader screen: show go back alert');
     return false;
   };
 }
@@ -83,7 +84,7 @@ export function ContentDownloader(): ReactNode {
     });
     s.addListener(rebuild);
     setState(s);
-    void s.initState();
+    runInBackground(s.initState(), 'content downloader screen: init state');
     route.onWillPop = leaveGuard(route, navigator, context, s);
     return () => {
       route.onWillPop = undefined;
@@ -95,7 +96,7 @@ export function ContentDownloader(): ReactNode {
   }, []);
 
   if (!state) return <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}><CircularProgress /></Box>;
-  return <ContentDownloaderView state={state} context={context} onBack={() => void navigator.maybePop()} />;
+  return <ContentDownloaderView state={state} context={context} onBack={() => runInBackground(navigator.maybePop(), 'content downloader screen: maybe pop')} />;
 }
 
 export interface ContentDownloaderViewProps {
@@ -113,14 +114,14 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
       title: 'Alert',
       content: 'Are You sure you want to delete?',
       textStyle: { color: 'black' },
-      onYes: () => void state.delete(name),
+      onYes: () => runInBackground(state.delete(name), 'content downloader screen: delete'),
     });
   };
 
   const buildNoPermissionWarning = () => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1, p: 3, textAlign: 'center' }}>
       <Typography sx={{ color: '#607D8B', fontSize: 18 }}>{NO_PERMISSION_TEXT}</Typography>
-      <Button onClick={() => void state.prepare()} sx={{ color: '#2196F3', fontSize: 20, fontWeight: 'bold', minHeight: 48 }}>
+      <Button onClick={() => runInBackground(state.prepare(), 'content downloader screen: prepare')} sx={{ color: '#2196F3', fontSize: 20, fontWeight: 'bold', minHeight: 48 }}>
         Retry
       </Button>
     </Box>
@@ -138,11 +139,11 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
           onBrandSelected={(n) => state.brandSelected(n)}
           onDeleteBrand={(n) => {
             showDeleteAlert(n);
-            void state.prepare();
+            runInBackground(state.prepare(), 'content downloader screen: prepare');
           }}
           downloaded={state.isGroupDownloaded(name)}
           deleting={state.deleting.has(name)}
-          onRetry={(n) => void state.retryGroup(n)}
+          onRetry={(n) => runInBackground(state.retryGroup(n), 'content downloader screen: retry group')}
           sizeText={items.some((h) => h.task.contentType === LANDING_CONTENT_TYPE) || name === LANDING_PAGES_GROUP ? '' : state.getSizeForBrand(name)}
         />
       ))}
@@ -161,7 +162,7 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
             <IconButton
               color="inherit"
               aria-label={state.actionIcon === 'pause' ? 'Pause downloads' : 'Start downloads'}
-              onClick={() => void state.onAction()}
+              onClick={() => runInBackground(state.onAction(), 'content downloader screen: on action')}
               sx={{ width: 48, height: 48 }}
             >
               {state.actionIcon === 'pause' ? <PauseIcon /> : <DownloadIcon />}
@@ -171,7 +172,7 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
             color="inherit"
             aria-label="Refresh content list"
             disabled={downloading}
-            onClick={() => void state.refresh()}
+            onClick={() => runInBackground(state.refresh(), 'content downloader screen: refresh')}
             sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
           >
             <RefreshIcon
@@ -201,7 +202,7 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
               >
                 {state.selectAllLabel}
               </Button>
-              <Button onClick={() => void state.downloadLP()} sx={{ textDecoration: 'underline', minHeight: 48, textTransform: 'none', fontSize: 16 }}>
+              <Button onClick={() => runInBackground(state.downloadLP(), 'content downloader screen: download lp')} sx={{ textDecoration: 'underline', minHeight: 48, textTransform: 'none', fontSize: 16 }}>
                 Download Landing Page
               </Button>
             </Box>

@@ -25,6 +25,7 @@ import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { ContentDownloader } from '../content_downloader/content_downloader_screen';
 import { BrandsCard } from './brands_card';
 import { ContentManagerProvider } from './content_manager_provider';
+import { runInBackground } from '../../../platform/background';
 
 export const contentManagerTexts = {
   title: 'Content Manager',
@@ -66,7 +67,7 @@ function DownloaderDialog(): ReactNode {
     <Dialog
       open
       onClose={(_e, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop();
+        if (reason === 'escapeKeyDown') runInBackground(navigator.maybePop(), 'content manager: maybe pop');
       }}
       maxWidth={false}
       aria-label="Update Contents"
@@ -125,7 +126,7 @@ export function ContentManager(): ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ width: 48, height: 48 }}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => runInBackground(navigator.maybePop(), 'content manager: maybe pop')} sx={{ width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" sx={{ flex: 1, textAlign: 'center' }}>{contentManagerTexts.title}</Typography>
@@ -145,7 +146,7 @@ export function ContentManager(): ReactNode {
       <Box sx={{ flex: 1, minHeight: 56, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: '4px' }}>
         <Button
           variant="contained"
-          onClick={() => void viewContents(context)}
+          onClick={() => runInBackground(viewContents(context), 'content manager: view contents')}
           sx={{ width: 200, minHeight: 48, bgcolor: appColor, color: 'white', borderRadius: '18px', '&:hover': { bgcolor: appColor } }}
         >
           {contentManagerTexts.viewContents}

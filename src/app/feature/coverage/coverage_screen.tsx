@@ -22,6 +22,7 @@ import { showAlert, TabBarSegments, TabController, useBuildContext, useTabIndex 
 import { MonthGrid, type MonthCellDetails } from '../../widgets/month_grid';
 import { dayKey } from '../../widgets/month_grid_days';
 import { CoverageProvider, discColour, type DiscColour } from './coverage_provider';
+import { runInBackground } from '../../../platform/background';
 
 const ROW = 56;
 const COLOURS: Record<DiscColour, string> = { red: '#E53935', orange: '#FB8C00', green: '#43A047', grey: '#BDBDBD' };
@@ -74,12 +75,12 @@ export function CoverageCalender({ doctor, onClose }: { doctor: DoctorDetail; on
   const last = new Date(2050, 0, 1);
   useEffect(() => {
     provider.selectedDate = dayKey(today);
-    void provider.checkFreezeDates(dayKey(today));
+    runInBackground(provider.checkFreezeDates(dayKey(today)), 'coverage screen: check freeze dates');
   }, [provider, today]);
   const pick = (d: Date) => {
     setDate(d);
     provider.selectedDate = dayKey(d);
-    void provider.checkFreezeDates(dayKey(d));
+    runInBackground(provider.checkFreezeDates(dayKey(d)), 'coverage screen: check freeze dates');
   };
   const step = (n: number) => {
     const m = new Date(shown.year, shown.month - 1 + n, 1);
@@ -130,7 +131,7 @@ export function CoverageCalender({ doctor, onClose }: { doctor: DoctorDetail; on
           <Button onClick={() => step(1)} sx={{ minHeight: 48 }}>Next</Button>
         </Box>
         <MonthGrid<never> month={shown.month} year={shown.year} events={[]} startOf={() => today} cellBuilder={cell} minDate={today} maxDate={last} onTap={pick} label="Visit date" />
-        <Button variant="contained" disabled={busy} onClick={() => void add()} sx={{ mt: 1, minHeight: 48, bgcolor: 'primary.main' }}>
+        <Button variant="contained" disabled={busy} onClick={() => runInBackground(add(), 'coverage screen: add')} sx={{ mt: 1, minHeight: 48, bgcolor: 'primary.main' }}>
           {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Add to Reporting'}
         </Button>
       </Box>
@@ -154,7 +155,7 @@ export function CoverageScreen(): ReactNode {
   const [height, setHeight] = useState(800);
 
   useEffect(() => {
-    void provider.checkFreezeDates(dayKey(new Date()));
+    runInBackground(provider.checkFreezeDates(dayKey(new Date())), 'coverage screen: check freeze dates');
     provider.init().then(
       () => setLoaded(true),
       () => {
@@ -197,7 +198,7 @@ export function CoverageScreen(): ReactNode {
           >
             {searching ? <CloseIcon /> : <SearchIcon />}
           </IconButton>
-          <IconButton aria-label="Refresh coverage" disabled={provider.isRefreshing} onClick={() => void refresh()} sx={{ color: '#fff', '@keyframes turn': { to: { transform: 'rotate(360deg)' } }, '& svg': provider.isRefreshing ? { animation: 'turn 5s linear infinite' } : {} }}>
+          <IconButton aria-label="Refresh coverage" disabled={provider.isRefreshing} onClick={() => runInBackground(refresh(), 'coverage screen: refresh')} sx={{ color: '#fff', '@keyframes turn': { to: { transform: 'rotate(360deg)' } }, '& svg': provider.isRefreshing ? { animation: 'turn 5s linear infinite' } : {} }}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>

@@ -22,6 +22,7 @@ import { MtpArguments } from '../../common/route_arguments';
 import type { StpMainData } from '../../../models/mtp/stp_main';
 import { AddMTPProvider } from './add_mtp_provider';
 import { MtpDrawerScreen } from './mtp_drawer_screen';
+import { runInBackground } from '../../../platform/background';
 
 const TAB_TITLES = ['Doctors', 'Chemists', 'NonField Activity'];
 const SAVED = ['Saved Doctors', 'Saved Chemists', 'Saved NonField Activities'];
@@ -148,7 +149,7 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
   useEffect(() => {
     provider.selectedDate = date;
     provider.tabIndex = 0;
-    void provider.init();
+    runInBackground(provider.init(), 'create mtp parent detail screen: init');
   }, [provider, date]);
 
   const changeTab = (i: number) => {
@@ -182,7 +183,7 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
           <IconButton aria-label="Add" onClick={() => setDrawerOpen(true)} sx={{ color: '#fff' }}>
             <PersonAddIcon />
           </IconButton>
-          <IconButton aria-label="Save" onClick={() => void save()} disabled={saving} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Save" onClick={() => runInBackground(save(), 'create mtp parent detail screen: save')} disabled={saving} sx={{ color: '#fff' }}>
             {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : <SaveIcon />}
           </IconButton>
         </Toolbar>

@@ -20,6 +20,10 @@ import { CreateMtpProvider, uploadAlertText } from './create_mtp_provider';
 import { DoctorSummaryProvider } from './doctor_summary_provider';
 import type { Meeting } from './meeting';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
+import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const PLAN_READ_FAILED = 'The tour plan could not be read from this device. Please try again.';
 
 const startOf = (m: Meeting) => m.from;
 
@@ -35,20 +39,21 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const context = useBuildContext();
   // A horizontal swipe moves to the neighbouring month, within the two the plan covers.
   const swipe = useHorizontalSwipe((forward) => step(forward ? 'Forward' : 'Back'), 80);
+  const { failure, fail } = useReadFailure();
 
   // The summary follows the month shown.
   const reloadSummary = useCallback(() => {
     summary.month = provider.month;
     summary.year = provider.year;
-    void summary.fetchAllDoctors();
-  }, [provider, summary]);
+    void summary.fetchAllDoctors().catch(fail(PLAN_READ_FAILED));
+  }, [provider, summary, fail]);
 
   useEffect(() => {
     summary.init();
     provider.setMonth(args?.month, args?.year);
     reloadSummary();
-    void provider.fetchAllData();
-  }, [provider, summary, args, reloadSummary]);
+    void provider.fetchAllData().catch(fail(PLAN_READ_FAILED));
+  }, [provider, summary, args, reloadSummary, fail]);
 
   const step = (direction: 'Back' | 'Forward') => {
     provider.navigateMonths(direction);
@@ -58,13 +63,13 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
   const openDate = async (date: Date) => {
     await navigator.pushNamed('NewMTPScreen', new MtpArguments({ date: dayKey(date) }));
     // The editor may have changed the rows of the date.
-    void provider.fetchStpMainData();
+    void provider.fetchStpMainData().catch(fail(PLAN_READ_FAILED));
     reloadSummary();
   };
 
   const openSummary = async () => {
     await navigator.pushNamed('DoctorsSummaryScreen', new MtpArguments({ month: provider.month, year: provider.year }));
-    void provider.fetchStpMainData();
+    void provider.fetchStpMainData().catch(fail(PLAN_READ_FAILED));
     reloadSummary();
   };
 
@@ -127,7 +132,7 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
               <Box sx={{ width: 48 }} />
             )}
           </Box>
-          <IconButton aria-label="Upload plan" onClick={() => void upload()} disabled={provider.isUploading} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Upload plan" onClick={() => runInBackground(upload(), 'create mtp screen: upload')} disabled={provider.isUploading} sx={{ color: '#fff' }}>
             {provider.isUploading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Uploading" /> : <SyncIcon />}
           </IconButton>
         </Toolbar>
@@ -136,7 +141,9 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
         sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
         {...swipe}
       >
-        {!provider.loaded ? (
+        {failure !== null ? (
+          <ReadFailedNotice message={failure} />
+        ) : !provider.loaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress aria-label="Loading the plan" />
           </Box>
@@ -155,14 +162,14 @@ export function CreateMTPScreen({ args }: { args?: MtpArguments | null }): React
             startOf={startOf}
             cellBuilder={cell}
             minDate={new Date(provider.year, provider.month - 1, 1)}
-            onTap={(d) => void openDate(d)}
+            onTap={(d) => runInBackground(openDate(d), 'create mtp screen: open date')}
           />
           </>
         )}
       </Box>
       <ButtonBase
         data-testid="doctor-banner"
-        onClick={() => void openSummary()}
+        onClick={() => runInBackground(openSummary(), 'create mtp screen: open summary')}
         sx={{ minHeight: 50, width: '100%', bgcolor: '#D9BFCE', display: 'flex', justifyContent: 'space-around', px: 1, gap: 1 }}
       >
         {(

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { registration } from '../../../platform/ui';
@@ -6,16 +7,27 @@ import { MtpArguments } from '../../common/route_arguments';
 import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { AddMTPProvider } from './add_mtp_provider';
 import { INPUTS_READ_FAILED, InputPlanningScreen } from './input_planning_screen';
+import { CreateMtpProvider } from './create_mtp_provider';
+import { DoctorSummaryProvider } from './doctor_summary_provider';
+import { CreateMTPScreen, PLAN_READ_FAILED } from './create_mtp_screen';
+import { DOCTOR_SUMMARY_READ_FAILED, DoctorSummaryWidget } from './mtp_doctors_summary_screen';
 
 const device = onFailingDevice();
 
-describe('InputPlanningScreen on a device whose reads fail', () => {
-  it('says the inputs could not be read instead of loading for ever, and reports the read', async () => {
-    await mountFailing([registration(AddMTPProvider, () => new AddMTPProvider())], () => (
-      <InputPlanningScreen args={new MtpArguments({ date: '2026-3-12', docId: 'D1', name: 'Dr One' })} />
-    ));
-    expect((await screen.findByText(INPUTS_READ_FAILED)).getAttribute('role')).toBe('alert');
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(device.reported).toEqual([INPUTS_READ_FAILED]);
+describe('tour plan screens on a device whose reads fail', () => {
+  it.each<[string, () => ReactNode, string, string]>([
+    ['the inputs', () => <InputPlanningScreen args={new MtpArguments({ date: '2026-3-12', docId: 'D1', name: 'Dr One' })} />, INPUTS_READ_FAILED, 'Loading'],
+    ['the month of the plan', () => <CreateMTPScreen args={new MtpArguments({ month: 3, year: 2026 })} />, PLAN_READ_FAILED, 'Loading the plan'],
+    ['the doctor summary', () => <DoctorSummaryWidget month={3} year={2026} />, DOCTOR_SUMMARY_READ_FAILED, 'Loading'],
+  ])('say %s could not be read instead of loading for ever, and report the read', async (_what, build, message, loading) => {
+    await mountFailing([
+      registration(AddMTPProvider, () => new AddMTPProvider()),
+      registration(CreateMtpProvider, () => new CreateMtpProvider()),
+      registration(DoctorSummaryProvider, () => new DoctorSummaryProvider()),
+    ], build);
+    expect((await screen.findByText(message)).getAttribute('role')).toBe('alert');
+    expect(screen.queryByLabelText(loading)).toBeNull();
+    // Each failed read of the screen is reported, and nothing else.
+    expect(new Set(device.reported)).toEqual(new Set([message]));
   });
 });

@@ -22,6 +22,10 @@ import type { MtpArguments } from '../../common/route_arguments';
 import { DateTimeHelper } from '../../../datetime_helper';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { DoctorSummaryProvider, SUMMARY_CLASSES, type SummaryClass } from './doctor_summary_provider';
+import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const DOCTOR_SUMMARY_READ_FAILED = 'The doctor summary could not be read from this device. Please try again.';
 
 const HEADINGS = ['Freq', 'Total', "1's", "2's", "3's", 'More', 'Missed'];
 const none: readonly never[] = [];
@@ -83,7 +87,7 @@ export function CalenderButton({ doctor, onAdded }: { doctor: DoctorDetail; onAd
               );
             }}
           />
-          <Button fullWidth variant="contained" disabled={busy} onClick={() => void add()} sx={{ mt: 1, minHeight: 48, bgcolor: appColor }}>
+          <Button fullWidth variant="contained" disabled={busy} onClick={() => runInBackground(add(), 'mtp doctors summary screen: add')} sx={{ mt: 1, minHeight: 48, bgcolor: appColor }}>
             Add to Calendar
           </Button>
         </Box>
@@ -119,12 +123,13 @@ function MissedDialog({ cls, doctors, onClose }: { cls: SummaryClass; doctors: D
 export function DoctorSummaryWidget({ month, year }: { month: number; year: number }): ReactNode {
   const provider = useProvider(DoctorSummaryProvider);
   const [missed, setMissed] = useState<{ cls: SummaryClass; doctors: DoctorDetail[] } | null>(null);
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
     provider.month = month;
     provider.year = year;
     provider.init();
-    void provider.fetchAllDoctors();
-  }, [provider, month, year]);
+    void provider.fetchAllDoctors().catch(fail(DOCTOR_SUMMARY_READ_FAILED));
+  }, [provider, month, year, fail]);
   const cell = { flex: 1, textAlign: 'center', py: 1.5, minWidth: 0, fontSize: { xs: 12, sm: 15 } } as const;
   return (
     <Box data-testid="doctor-summary" sx={{ p: 1 }}>
@@ -135,7 +140,9 @@ export function DoctorSummaryWidget({ month, year }: { month: number; year: numb
           </Typography>
         ))}
       </Box>
-      {!provider.loaded ? (
+      {failure !== null ? (
+        <ReadFailedNotice message={failure} />
+      ) : !provider.loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
           <CircularProgress aria-label="Loading" />
         </Box>

@@ -13,6 +13,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SearchIcon from '@mui/icons-material/Search';
 import { useProvider } from '../../../platform/ui';
 import { AddMTPProvider, kindOfTab } from './add_mtp_provider';
+import { runInBackground } from '../../../platform/background';
 
 const HINTS = ['Search Doctors Here...', 'Search Chemists Here...', 'Search Activities Here...'];
 
@@ -46,7 +47,7 @@ export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: stri
   const [open, setOpen] = useState<number | null>(null);
 
   useEffect(() => {
-    void provider.openDrawer(date, kind);
+    runInBackground(provider.openDrawer(date, kind), 'mtp drawer screen: open drawer');
   }, [provider, date, kind]);
 
   const planKind = kindOfTab(kind);
@@ -75,7 +76,7 @@ export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: stri
           }}
           onChange={(e) => {
             setSearch(e.target.value);
-            void provider.onItemChanged(e.target.value);
+            runInBackground(provider.onItemChanged(e.target.value), 'mtp drawer screen: on item changed');
           }}
         />
       </Box>

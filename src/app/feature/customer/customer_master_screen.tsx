@@ -20,6 +20,7 @@ import { CircularProgressbarFullscreen, showSnackBar, useBuildContext } from '..
 import { ScreenAppBar } from '../../common/screen_app_bar';
 import { appColor } from '../../common/theme';
 import { CustomerMasterProvider, CustomerMasterTexts, RowState } from './customer_master_provider';
+import { runInBackground } from '../../../platform/background';
 
 const icon = (Glyph: SvgIconComponent, color = 'inherit', size = 30) => <Glyph sx={{ fontSize: size, color }} />;
 
@@ -29,11 +30,11 @@ export function CustomerMasterScreen(): ReactNode {
   const context = useBuildContext();
 
   useEffect(() => {
-    void (async () => {
+    runInBackground(async () => {
       const text = await provider.customerMasterDownload();
       if (text !== '') showSnackBar(context, text);
       provider.onChangedSearch('');
-    })();
+    }, 'customer master screen: opening');
   }, [provider, context]);
 
   const rows = provider.searchedUserDetailsList;
@@ -107,9 +108,9 @@ export function CustomerMasterScreen(): ReactNode {
           startIcon={icon(DownloadIcon, '#FFFFFF', 24)}
           sx={{ bgcolor: appColor, borderRadius: '18px', minHeight: 48, px: 4 }}
           onClick={() =>
-            void provider.dynamicCustomerDataDownload(context).then((text) => {
+            runInBackground(provider.dynamicCustomerDataDownload(context).then((text) => {
               if (text !== '') showSnackBar(context, text);
-            })
+            }), 'customer master screen: dynamic customer data download')
           }
         >
           Download

@@ -65,7 +65,7 @@ function useFrameThrottled(run: () => Promise<void>): () => void {
       }
       const go = (): void => {
         s.running = true;
-        void runRef
+        runInBackground(runRef
           .current()
           .finally(() => {
             s.running = false;
@@ -73,7 +73,7 @@ function useFrameThrottled(run: () => Promise<void>): () => void {
               s.again = false;
               go();
             }
-          });
+          }), 'customer screen: current');
       };
       go();
     });
@@ -146,7 +146,7 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
               sx={{ minHeight: 48, gap: 1 }}
               onClick={() => {
                 props.onClose();
-                if (count !== '0') void provider.fetchCustomersForBrick(b.brickId);
+                if (count !== '0') runInBackground(provider.fetchCustomersForBrick(b.brickId), 'customer screen: fetch customers for brick');
               }}
             >
               <Typography noWrap sx={{ flex: 1 }}>
@@ -262,7 +262,7 @@ export function CustomerScreen(): ReactNode {
   const openGeoTag = (ctx: BuildContext, customer: TaggedCustomer): (() => void) | null => {
     const open = locationDialog();
     if (!open) return null;
-    return () => void open(ctx, customer).finally(onGoBack);
+    return () => runInBackground(open(ctx, customer).finally(onGoBack), 'customer screen: open');
   };
 
   // A horizontal swipe over the pages moves to the neighbouring tab.
@@ -328,7 +328,7 @@ export function CustomerScreen(): ReactNode {
         }
       />
       {provider.isManager ? (
-        <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => void provider.selectUser(u)} />
+        <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => runInBackground(provider.selectUser(u), 'customer screen: select user')} />
       ) : null}
       <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: showLegend ? 'flex-end' : 'center', px: 1, py: 0.5 }}>
         <TabBarSegments tabTitles={provider.tabNames} controller={controller} />

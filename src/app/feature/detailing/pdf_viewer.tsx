@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import { contentFiles, type ContentKind } from '../../../content_files';
+import { runInBackground } from '../../../platform/background';
 
 export const pdfTexts = {
   notLoaded: 'Pdf is not Loaded',
@@ -32,12 +33,12 @@ export function PDFViewer(props: { path?: string | null; title?: string | null; 
     if (!path) return;
     let live = true;
     let destroy: (() => void) | null = null;
-    void (async () => {
+    runInBackground(async () => {
       try {
         const [pdfjs, bytes] = await Promise.all([loadPdfJs(), contentFiles(props.kind ?? 'content').read(path)]);
         if (!bytes) throw new Error(`No such file: ${path}`);
         const task = pdfjs.getDocument({ data: bytes, isEvalSupported: false, disableFontFace: false });
-        destroy = () => void task.destroy();
+        destroy = () => runInBackground(task.destroy(), 'pdf viewer: destroy');
         const doc = await task.promise;
         const holder = pages.current;
         if (!live || !holder) return;
@@ -65,7 +66,7 @@ export function PDFViewer(props: { path?: string | null; title?: string | null; 
         console.warn(`PDF not shown: ${e instanceof Error ? e.message : String(e)}`);
         if (live) setState('failed');
       }
-    })();
+    }, 'pdf viewer: opening');
     return () => {
       live = false;
       destroy?.();

@@ -16,7 +16,7 @@ import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { contentFiles, type ContentKind } from '../../../content_files';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
-import { reportUnlessRefused } from '../../../platform/background';
+import { reportUnlessRefused, runInBackground } from '../../../platform/background';
 
 export const videoTexts = { cannotPlay: "Video can't be played", retry: 'Retry' } as const;
 export const SKIP_SECONDS = 10;
@@ -79,7 +79,7 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
   const onFullscreen = () => {
     const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void>; unlock?: () => void } }).orientation;
     // Best effort: a browser that will not turn the screen leaves the video full screen as it is.
-    if (document.fullscreenElement) void o?.lock?.('landscape').catch(reportUnlessRefused('turning a full-screen video to landscape'));
+    if (document.fullscreenElement) runInBackground(() => o?.lock?.('landscape').catch(reportUnlessRefused('turning a full-screen video to landscape')), 'video player: lock');
     else o?.unlock?.();
   };
 
@@ -125,7 +125,7 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
               playsInline
               controls
               controlsList="nodownload"
-              onCanPlay={() => void start()}
+              onCanPlay={() => runInBackground(start(), 'video player: start')}
               onError={() => setFailed(true)}
               style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />

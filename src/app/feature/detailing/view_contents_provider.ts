@@ -33,6 +33,7 @@ import {
   type PageMessage,
   type PlayerOrigins,
 } from './player_rules';
+import { runInBackground } from '../../../platform/background';
 
 export const DCR_SAVE_BOX = 'dcrSave';
 const DOWNLOADED_CONTENTS_BOX = 'downloadedContents';
@@ -282,9 +283,9 @@ export class ViewContentsProvider extends ChangeNotifier {
       const action = landingAction(message, this.root, [this.landingOrigin, this.origin]);
       switch (action.kind) {
         case 'pdf':
-          return host.openPdf(action.path, action.title, () => void this.closePdf(action.query), this.kindOf(action.path));
+          return host.openPdf(action.path, action.title, () => runInBackground(this.closePdf(action.query), 'view contents provider: close pdf'), this.kindOf(action.path));
         case 'video':
-          return host.openVideo(action.path, action.title, () => void this.closeVideo(action.query), this.kindOf(action.path));
+          return host.openVideo(action.path, action.title, () => runInBackground(this.closeVideo(action.query), 'view contents provider: close video'), this.kindOf(action.path));
         case 'extra':
           return this.openExtra(action.path, action.title, action.query, host);
         case 'saveTimings':
@@ -305,7 +306,7 @@ export class ViewContentsProvider extends ChangeNotifier {
     try {
       const action = contentAction(decodePageMessage(text), this.root);
       if (action.kind === 'brandNavigation') await this.callLanding(action.callback, [action.value]);
-      else if (action.kind === 'pdf') host.openPdf(action.path, action.title, () => void this.closePdf(action.query), this.kindOf(action.path));
+      else if (action.kind === 'pdf') host.openPdf(action.path, action.title, () => runInBackground(this.closePdf(action.query), 'view contents provider: close pdf'), this.kindOf(action.path));
       else if (action.kind === 'refused') this.log(action.reason);
     } catch (e) {
       this.log(`content message not handled: ${e instanceof Error ? e.message : String(e)}`);
@@ -323,7 +324,7 @@ export class ViewContentsProvider extends ChangeNotifier {
     if (waiting !== null) this.loadContent(BLANK_PAGE);
     host.openExtra(address, title, () => {
       if (waiting !== null && this.contentUrl === BLANK_PAGE) this.loadContent(waiting);
-      void this.closeExtra(query);
+      runInBackground(this.closeExtra(query), 'view contents provider: close extra');
     });
   }
 

@@ -36,6 +36,7 @@ import { PDFViewer } from './pdf_viewer';
 import { VideoPlayer } from './video_player';
 import { pushPaintCanvas } from '../painting_module/paint_canvas_screen';
 import { ADD_DOCTOR_ROUTE } from './add_doctor/add_doctor_screen';
+import { runInBackground } from '../../../platform/background';
 
 /** How long a page function may take before the app stops waiting for it. */
 const PAGE_CALL_MS = 15_000;
@@ -233,13 +234,13 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
     const p = readProvider(ViewContentsProvider);
     landing.attach(landingFrame.current);
     content.attach(contentFrame.current);
-    void p.init({
+    runInBackground(p.init({
       saveModel: props.saveModel ?? null,
       selectedDoctor: props.selectedDoctor ?? null,
       openCollateral: props.openCollateral === true,
       screen: props.screen,
-    });
-    void p.landingCreated(landing);
+    }), 'view contents screen: init');
+    runInBackground(p.landingCreated(landing), 'view contents screen: landing created');
     p.contentCreated(content);
     return () => {
       if (p.landingController === landing) p.landingController = null;
@@ -277,12 +278,12 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
         provider.onContentLocation(m.url);
       } else if (m.channel === 'call' && m.name === 'messageHandler') {
         const text = firstText(m.args);
-        if (fromLanding) void provider.onLandingMessage(text, host);
-        else void provider.onContentMessage(text, host);
+        if (fromLanding) runInBackground(provider.onLandingMessage(text, host), 'view contents screen: on landing message');
+        else runInBackground(provider.onContentMessage(text, host), 'view contents screen: on content message');
       } else if (m.channel === 'call' && m.name === 'Alert') {
         // A page's own words: shown as coming from the content, never in the app's own alert.
         const text = firstText(m.args);
-        if (text !== null) void showContentMessage(context, text);
+        if (text !== null) runInBackground(showContentMessage(context, text), 'view contents screen: show content message');
       }
     };
     globalThis.addEventListener('message', onMessage);
@@ -391,7 +392,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
               aria-label={item.name ?? ''}
               onClick={() => {
                 setPanelOpen(false);
-                void provider.slideOutItemTapped(item, host);
+                runInBackground(provider.slideOutItemTapped(item, host), 'view contents screen: slide out item tapped');
               }}
               sx={{ width: 80, height: 80, flex: '0 0 auto' }}
             >

@@ -37,6 +37,7 @@ import type { BuildContext } from '../../widgets/build_context';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { locationSync } from '../../common/location_sync';
 import { PopupDownloadHelper } from './popup_download_helper';
+import { runInBackground } from '../../../platform/background';
 
 export const DownloadTexts = {
   offline: 'Internet Connection is not Available',
@@ -162,12 +163,12 @@ export class DownloadProvider extends ChangeNotifier {
     };
     const sent = await this.post('masterdata', body);
     if (sent.failure !== undefined) {
-      void reportUnopened();
+      runInBackground(reportUnopened(), 'download provider: report unopened');
       const offline = !(await ConnectionManager.isConnected());
       return this.done(failed(offline ? DownloadTexts.offline : sent.failure));
     }
     if (codeOf(sent.reply) !== 0) {
-      void reportUnopened();
+      runInBackground(reportUnopened(), 'download provider: report unopened');
       return this.done(failed(messageOf(sent.reply)));
     }
     return this.done(

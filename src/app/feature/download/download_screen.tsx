@@ -9,6 +9,7 @@ import { DownloadProvider, DownloadTexts } from './download_provider';
 import { DownloadAllModal } from './download_all_modal';
 import { showMonthYearSelector } from '../../widgets/month_year_selector';
 import type { DownloadResult } from './download_types';
+import { runInBackground } from '../../../platform/background';
 
 const MASTER_ICON = 'assets/icons/common/master_download.png';
 const MTP_ICON = 'assets/icons/common/mtp_download.png';
@@ -31,7 +32,7 @@ function DownloadAllDialog(): ReactNode {
       showCloseButton={provider.showCloseDownloadModalButton}
       rows={provider.downloadStatus}
       close={() => provider.closeDownloadModal()}
-      retry={(key) => void provider.downloadByKey(key, context, { updateDownloadStatus: true })}
+      retry={(key) => runInBackground(provider.downloadByKey(key, context, { updateDownloadStatus: true }), 'download screen: download by key')}
     />
   );
 }
@@ -45,13 +46,13 @@ export function DownloadScreen(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
+    runInBackground(async () => {
       const manager = await CustomerMasterProvider.checkIfManager();
       const camp = await DownloadProvider.offersCampLandingPage();
       if (!live) return;
       setIsManager(manager);
       setCampPage(camp);
-    })();
+    }, 'download screen: opening');
     return () => {
       live = false;
     };
@@ -64,9 +65,9 @@ export function DownloadScreen(): ReactNode {
     if (!modalShown) return;
     // The back gesture closes the card only once the pass is over, as its close button does.
     const handle = pushDialog(context, () => <DownloadAllDialog />, { barrierDismissible: false, allowBack: () => provider.showCloseDownloadModalButton });
-    void handle.closed.then(() => {
+    runInBackground(handle.closed.then(() => {
       if (provider.showDownloadAllDialog) provider.closeDownloadModal();
-    });
+    }), 'download screen: closed');
     return () => void handle.close();
   }, [modalShown, context, provider]);
 
@@ -77,27 +78,27 @@ export function DownloadScreen(): ReactNode {
       <ScreenAppBar title="Download" onBack={() => context.navigator.pop()} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Tile label="Master" icon={MASTER_ICON} onPressed={() => void show(provider.masterDownload(context))} />
+          <Tile label="Master" icon={MASTER_ICON} onPressed={() => runInBackground(show(provider.masterDownload(context)), 'download screen: show')} />
           <Tile
             label="Monthly Tour Plan"
             icon={MTP_ICON}
-            onPressed={() => void showMonthYearSelector(context, (month, year) => void show(provider.downloadMtp(month, String(year), true)))}
+            onPressed={() => void showMonthYearSelector(context, (month, year) => runInBackground(show(provider.downloadMtp(month, String(year), true)), 'download screen: show'))}
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Tile
             label="Campaign"
             icon={MTP_ICON}
-            onPressed={() => void showMonthYearSelector(context, (month, year) => void show(provider.downloadCampaign(String(month), String(year))))}
+            onPressed={() => void showMonthYearSelector(context, (month, year) => runInBackground(show(provider.downloadCampaign(String(month), String(year))), 'download screen: show'))}
           />
-          <Tile label="Precall" icon={MASTER_ICON} onPressed={() => void show(provider.downloadPrecall())} />
+          <Tile label="Precall" icon={MASTER_ICON} onPressed={() => runInBackground(show(provider.downloadPrecall()), 'download screen: show')} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Tile label="Camp Landing Page" icon={MASTER_ICON} shown={campPage} onPressed={() => void show(provider.downloadCampLandingPage())} />
+          <Tile label="Camp Landing Page" icon={MASTER_ICON} shown={campPage} onPressed={() => runInBackground(show(provider.downloadCampLandingPage()), 'download screen: show')} />
           <Tile label="Customer Master" icon={MTP_ICON} shown={isManager} onPressed={() => void context.navigator.pushNamed('customerMaster')} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Tile label="Download All" icon={MASTER_ICON} onPressed={() => void provider.downloadAllData(context)} />
+          <Tile label="Download All" icon={MASTER_ICON} onPressed={() => runInBackground(provider.downloadAllData(context), 'download screen: download all data')} />
         </Box>
       </Box>
       {provider.isLoading ? <CircularProgressbarFullscreen message={DownloadTexts.busy} /> : null}

@@ -19,6 +19,7 @@ import type { TownDetails } from '../../../models/masterdata_models/expense_fili
 import { appColor } from '../../common/theme';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { amountFilter, ExpenseFilingProvider, Station, WAY_LABELS, waySegment } from './expense_filing_provider';
+import { runInBackground } from '../../../platform/background';
 
 /** The routes' columns, shared by the heading and every row so that each town sits under its heading. */
 const ROUTE_COLUMNS = {
@@ -62,7 +63,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
 
   useEffect(() => {
     provider.date = props.date;
-    void provider.init();
+    runInBackground(provider.init(), 'expense filing screen: init');
   }, [provider, props.date]);
 
   const save = () => saver.run(() => provider.saveExpenseFiled(), 'The expense could not be saved. Please try again.');
@@ -73,7 +74,7 @@ export function ExpenseFilingScreen(props: { date: string | null }): ReactNode {
 
   return (
     <Box data-testid="expense-filing-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <FormAppBar title={`Expense Filing (${props.date ?? ''})`} saving={saver.saving || provider.isLoading || provider.loadError !== ''} onSave={() => void save()} />
+      <FormAppBar title={`Expense Filing (${props.date ?? ''})`} saving={saver.saving || provider.isLoading || provider.loadError !== ''} onSave={() => runInBackground(save(), 'expense filing screen: save')} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {provider.isLoading ? (
           <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>

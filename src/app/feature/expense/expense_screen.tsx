@@ -14,6 +14,7 @@ import { appColor } from '../../common/theme';
 import { CalendarWidget } from '../calender/calendar_widget';
 import { showAlert, useBuildContext } from '../../widgets';
 import { ExpenseProvider } from './expense_provider';
+import { runInBackground } from '../../../platform/background';
 
 /** "ExpenseScreen": pick a day, then "File Expense" opens the form when the day allows it. */
 export function ExpenseScreen(): ReactNode {
@@ -49,7 +50,7 @@ export function ExpenseScreen(): ReactNode {
         <Box sx={{ borderRadius: 2, boxShadow: 2, p: 1, bgcolor: '#FFFFFF' }}>
           <CalendarWidget allowFutureDates allowPastDates calendarHeight={240} displayDate={date} onDateSelected={(d) => setDate(d)} />
         </Box>
-        <Button variant="contained" disabled={busy} onClick={() => void file()} sx={{ minHeight: 48, bgcolor: appColor }}>
+        <Button variant="contained" disabled={busy} onClick={() => runInBackground(file(), 'expense screen: file')} sx={{ minHeight: 48, bgcolor: appColor }}>
           File Expense
         </Button>
       </Box>

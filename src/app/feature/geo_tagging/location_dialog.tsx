@@ -42,6 +42,8 @@ import { COMPRESSED_IMAGES_FOLDER, LocationTagProvider, setAddressLookupCustomer
 import { afterTagDeletion } from './location_dialog_hooks';
 import { photoSource, tagPhotoTexts, type PhotoSource } from './tag_photos';
 import { appColor } from '../../common/theme';
+import type { RouteCompletion } from '../../../platform/ui';
+import { runInBackground } from '../../../platform/background';
 
 const BRAND = appColor;
 
@@ -187,7 +189,7 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
+    runInBackground(async () => {
       await provider.fetchMaxNumberOfLocations();
       await provider.checkMockLocation();
       provider.setCustomer(KIND[customer.kind], customer.record);
@@ -203,7 +205,7 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
       }
       await reload();
       if (live) setReady(true);
-    })();
+    }, 'location dialog: opening');
     return () => {
       live = false;
     };
@@ -275,11 +277,11 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
       content: locationDialogTexts.confirmDelete,
       textStyle: { color: '#000000' },
       onYes: () =>
-        void (async () => {
+        runInBackground(async () => {
           alert(await provider.deleteLocation(index));
           await afterTagDeletion();
           await reload();
-        })(),
+        }, 'location dialog: delete tag'),
     });
   };
 
@@ -307,7 +309,7 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pointerEvents: busy ? 'none' : 'auto' }} aria-busy={busy}>
         <Box sx={{ bgcolor: BRAND, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          <IconButton aria-label="Sync locations" disabled={busy || !ready} onClick={() => void sync()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="Sync locations" disabled={busy || !ready} onClick={() => runInBackground(sync(), 'location dialog: sync')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <SyncIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, overflowWrap: 'anywhere' }}>{nameOf(customer)}</Typography>
@@ -333,8 +335,8 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
                       index={i}
                       photoColumn={provider.photoRequired}
                       deletable={provider.deletionEnabled}
-                      onPhoto={(p) => void showPhoto(p)}
-                      onDelete={(n) => void deleteTag(n)}
+                      onPhoto={(p) => runInBackground(showPhoto(p), 'location dialog: show photo')}
+                      onDelete={(n) => runInBackground(deleteTag(n), 'location dialog: delete tag')}
                     />
                   </Box>
                 ))
@@ -344,7 +346,7 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
               variant="contained"
               startIcon={<AddLocationAltIcon />}
               disabled={provider.maxLocationsPermitted}
-              onClick={() => void addLocation()}
+              onClick={() => runInBackground(addLocation(), 'location dialog: add location')}
               sx={{ m: 1, minHeight: 48, bgcolor: BRAND }}
             >
               Add Location
@@ -362,6 +364,6 @@ export function LocationDialog(props: { customer: TaggedCustomer }): ReactNode {
 }
 
 /** Shows the dialog for the customer; completes when it has closed. */
-export function openLocationDialog(context: BuildContext, customer: TaggedCustomer): Promise<void> {
+export function openLocationDialog(context: BuildContext, customer: TaggedCustomer): RouteCompletion<void> {
   return pushDialog(context, () => <LocationDialog customer={customer} />, { barrierDismissible: false }).closed;
 }

@@ -113,7 +113,7 @@ export function HomeScreen(): ReactNode {
     void readProvider(NotificationProvider)
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));
-    void init(context, provider, route.settings.name, () => live && setModulesFailed(true));
+    runInBackground(init(context, provider, route.settings.name, () => live && setModulesFailed(true)), 'home screen: init');
     homeRoutes.add(route);
     // The home screen is never left by back; offline, back says so. A home
     // screen stacked over another one (a route name the table lacks opens it)
@@ -142,7 +142,7 @@ export function HomeScreen(): ReactNode {
   const grid = (
     <ModuleGrid
       modules={provider.modules}
-      onTap={(m) => void provider.openScreen(context, m.key)}
+      onTap={(m) => runInBackground(provider.openScreen(context, m.key), 'home screen: open screen')}
       onSwap={(a, b) => provider.swapModules(a, b)}
       onRetry={modulesFailed ? retryModules : null}
     />

@@ -8,6 +8,7 @@ import { ScreenHelper, screenForKey } from './screen_helper';
 import { unSyncedMessageFor } from './unsynced_message';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { setCrashUserIdentifier } from '../../../platform/crash_reporting/crash_reporting';
+import { runInBackground } from '../../../platform/background';
 
 /** The home screen's module grid and the unsynced-days warning. */
 export class HomeScreenProvider extends ChangeNotifier {
@@ -58,7 +59,7 @@ export class HomeScreenProvider extends ChangeNotifier {
   ): Promise<void> {
     await this.fetchUnSyncedData();
     if (this.dcrUnSyncedDates.length > 0 || this.leavesUnSyncedDates.length > 0) {
-      void this.showLogoutAndResetAlert(context, onProceed, showProceed);
+      runInBackground(this.showLogoutAndResetAlert(context, onProceed, showProceed), 'home screen provider: show logout and reset alert');
     } else {
       onNoUnSyncedData?.();
     }

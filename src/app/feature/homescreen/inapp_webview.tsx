@@ -22,6 +22,7 @@ import { downloadCallback, InAppWebViewState, JOINT_WORK_DOWNLOAD_TITLE, pageReq
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import HomeIcon from '@mui/icons-material/Home';
 import ReplayIcon from '@mui/icons-material/Replay';
+import { runInBackground } from '../../../platform/background';
 
 async function online(): Promise<boolean> {
   try {
@@ -91,7 +92,7 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFrameMessages(frame, security.expectedOrigin, (e, w, o) => void state.onMessage(e, w, o));
+  useFrameMessages(frame, security.expectedOrigin, (e, w, o) => runInBackground(state.onMessage(e, w, o), 'inapp webview: on message'));
 
   const back = async () => {
     if (!(await online())) return showSnackBar(context, webViewTexts.offline);
@@ -111,7 +112,7 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
         title={title}
         leading={
           arrow ? (
-            <IconButton aria-label="Back" onClick={() => void back()} sx={white}>
+            <IconButton aria-label="Back" onClick={() => runInBackground(back(), 'inapp webview: back')} sx={white}>
               <ArrowBackIosNewIcon sx={{ fontSize: 30 }} />
             </IconButton>
           ) : null
@@ -119,7 +120,7 @@ export function InAppWebViewScreen(props: { args: WebViewWidgetArguments | null 
         actions={
           arrow ? (
             <>
-              <IconButton aria-label="Reload" onClick={() => void reload()} sx={white}>
+              <IconButton aria-label="Reload" onClick={() => runInBackground(reload(), 'inapp webview: reload')} sx={white}>
                 <ReplayIcon />
               </IconButton>
               {title !== JOINT_WORK_DOWNLOAD_TITLE ? (

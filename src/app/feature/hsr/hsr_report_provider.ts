@@ -5,6 +5,7 @@ import type { CompanyProduct, CompetitorBrand } from '../../../models/masterdata
 import { HospData, HospSelection, HsrReport, HsrSaveModel, MonthData, PmaDetails, YearData } from '../../../models/reporting/hsr/hsr_save_model';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HsrRepository } from '../../../repositories/repository/hsr_repository';
+import { runInBackground } from '../../../platform/background';
 
 export const VISITED_ANSWERS = ['YES', 'NO'] as const;
 
@@ -60,7 +61,7 @@ export class HsrReportProvider extends ChangeNotifier {
     this.numberOfDeliveries = '';
     this.selectedDates = [];
     this.visitedHospitalList = [...VISITED_ANSWERS];
-    void this.getPmaDetailsFlagValue();
+    runInBackground(this.getPmaDetailsFlagValue(), 'hsr report provider: get pma details flag value');
     if (saved === null) {
       this.companyProducts = [];
       this.competitorProducts = [];

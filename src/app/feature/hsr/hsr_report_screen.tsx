@@ -15,6 +15,7 @@ import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { HsrProvider } from './hsr_provider';
 import { HsrReportProvider } from './hsr_report_provider';
 import { calendarLocale } from '../../widgets/calendar_locale';
+import { runInBackground } from '../../../platform/background';
 
 const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
@@ -41,7 +42,7 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
   const saver = useFormSave();
 
   useEffect(() => {
-    void form.open(args?.hsrSaveModel ?? null);
+    runInBackground(form.open(args?.hsrSaveModel ?? null), 'hsr report screen: open');
   }, [form, args]);
 
   const year = list.selectedYearNumber ?? Number.parseInt(args?.year ?? '', 10);
@@ -64,7 +65,7 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
   const visited = form.visitedHospital === 'YES';
   return (
     <Box data-testid="hsr-report-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving} onSave={() => void save()} />
+      <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving} onSave={() => runInBackground(save(), 'hsr report screen: save')} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {/* The deliveries are always required, so their field shows with the PMA card off too.
             Not a growing card: in this column a 320 px basis would be height, a blank gap below the fields. */}

@@ -24,6 +24,7 @@ import {
 } from '../../widgets';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { HsrProvider } from './hsr_provider';
+import { runInBackground } from '../../../platform/background';
 
 export const HOSPITALS_READ_FAILED = 'The hospitals could not be read from this device. Please download the master data again.';
 export const REPORTS_READ_FAILED = 'The saved hospital reports could not be read from this device. Please try again.';
@@ -65,7 +66,7 @@ export function HsrScreen(): ReactNode {
       void showAlert(context, message);
       return;
     }
-    void openForm(
+    runInBackground(openForm(
       new HsrReportScreenArguments<HsrSaveModel>({
         year: provider.selectedYear,
         month: provider.selectedMonth,
@@ -74,7 +75,7 @@ export function HsrScreen(): ReactNode {
         hospId: provider.hospitalId,
         hsrSaveModel: null,
       }),
-    );
+    ), 'hsr screen: open form');
   };
 
   const openRow = (r: HsrSaveModel) => {
@@ -83,7 +84,7 @@ export function HsrScreen(): ReactNode {
       void showAlertDialog('Cannot Edit Synced report', context, 'OK');
       return;
     }
-    void openForm(
+    runInBackground(openForm(
       new HsrReportScreenArguments<HsrSaveModel>({
         year: r.data?.yearData?.yearName ?? null,
         month: r.data?.monthData?.monthName ?? null,
@@ -92,7 +93,7 @@ export function HsrScreen(): ReactNode {
         hospId: r.data?.hospData?.hospId ?? null,
         hsrSaveModel: r,
       }),
-    );
+    ), 'hsr screen: open form');
   };
 
   const askDelete = (r: HsrSaveModel) =>
@@ -110,14 +111,14 @@ export function HsrScreen(): ReactNode {
       content: 'Are you sure you want to sync report?',
       textStyle: {},
       onYes: () =>
-        void (async () => {
+        runInBackground(async () => {
           if (!(await ConnectionManager.isConnected())) {
             void showAlert(context, 'No internet connection');
             return;
           }
           const message = await provider.syncData(r);
           void showAlert(context, message);
-        })(),
+        }, 'hsr screen: ask sync'),
     });
 
   const hospitals = provider.hospitalList.map((h, i) => ({ value: h, label: h.hosName ?? '', key: i }));

@@ -11,6 +11,7 @@ import { appColor } from '../../common/theme';
 import { LeaveScreen } from './file_leave/leave_screen';
 import { LeaveProvider } from './file_leave/leave_provider';
 import { ViewLeaveScreen } from './view_leave/view_leave_screen';
+import { runInBackground } from '../../../platform/background';
 
 /** "ParentLeaveScreen": the File Leave and View Leave tabs. */
 export function ParentLeaveScreen(): ReactNode {
@@ -51,7 +52,7 @@ export function ParentLeaveScreen(): ReactNode {
             <TabBarSegments tabTitles={['File Leave', 'View Leave']} controller={tabController} onAccent />
           </Box>
           {tab === 0 ? (
-            <IconButton aria-label="Save" disabled={saving} onClick={() => void save()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <IconButton aria-label="Save" disabled={saving} onClick={() => runInBackground(save(), 'leave screen parent: save')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
               <SaveIcon />
             </IconButton>
           ) : (

@@ -18,6 +18,7 @@ import { PasswordField } from './password_field';
 import { FORGOT_PASSWORD_PATH, HELP_PATH, IN_APP_WEB_VIEW_ROUTE, openPage, POPUP_BLOCKED, serverPageUrl } from './server_pages';
 import { WebViewWidgetArguments } from '../../common/route_arguments';
 import { TextEditingController } from './text_editing_controller';
+import { runInBackground } from '../../../platform/background';
 
 export const HOME_SCREEN_ROUTE = 'HomeScreen';
 const LOGO_URL = '/icons/icon-512.png';
@@ -53,7 +54,7 @@ function follow(context: BuildContext, outcome: LoginOutcome): void {
       return;
     case 'changePassword':
       // The page leaves through "LoginCallback": back to a fresh login, or closed with a message.
-      void changePassword(context, outcome.url, outcome.title);
+      runInBackground(changePassword(context, outcome.url, outcome.title), 'login screen: change password');
   }
 }
 
@@ -118,7 +119,7 @@ export function LoginScreen(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void AppInfo.appVersion().then((v) => live && setVersion(v));
+    runInBackground(AppInfo.appVersion().then((v) => live && setVersion(v)), 'login screen: app version');
     provider.setUsername().then(
       () => {
         if (!live) return;
@@ -193,8 +194,8 @@ export function LoginScreen(): ReactNode {
             />
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <TextLink label="Forgot Password" onClick={() => void openServerPage(context, FORGOT_PASSWORD_PATH, 'Forgot Password')} />
-              <TextLink label="Help" onClick={() => void openServerPage(context, HELP_PATH, 'Help')} />
+              <TextLink label="Forgot Password" onClick={() => runInBackground(openServerPage(context, FORGOT_PASSWORD_PATH, 'Forgot Password'), 'login screen: open server page')} />
+              <TextLink label="Help" onClick={() => runInBackground(openServerPage(context, HELP_PATH, 'Help'), 'login screen: open server page')} />
             </Box>
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: 200, height: 50, '& .MuiButton-root': { height: '100%' } }}>
@@ -202,12 +203,12 @@ export function LoginScreen(): ReactNode {
                 label="Login"
                 isLoading={provider.isLoading}
                 focusNode={loginFocus}
-                onPressed={() => void onLogin()}
+                onPressed={() => runInBackground(onLogin(), 'login screen: on login')}
               />
             </Box>
             {/* Away from Help and Login: it wipes the device. */}
             <Box sx={{ mt: 3 }}>
-              <TextLink label="Reset App" onClick={() => void openResetAlert(context)} />
+              <TextLink label="Reset App" onClick={() => runInBackground(openResetAlert(context), 'login screen: open reset alert')} />
             </Box>
             <Typography sx={{ p: '8px', textAlign: 'center', color: 'text.secondary', fontSize: 13 }}>v{version}</Typography>
           </Box>

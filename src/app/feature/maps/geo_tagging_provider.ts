@@ -310,11 +310,11 @@ export class GeoTaggingProvider extends ChangeNotifier {
       else this.stockistCarouselController.jumpToPage(this.stockistIndex ?? 0);
     };
     const onTap = () =>
-      void updateIndex().then(() => {
+      runInBackground(updateIndex().then(() => {
         const wasShown = shown();
         this.showCarousel(kind);
         if (wasShown) jump();
-      });
+      }), 'geo tagging provider: update index');
     this.markers.push(
       MarkersService.addMarker(icon, { title, snippet: GeoTaggingProvider.snippet(latitude, longitude, id) }, this.nextMarkerId(), onTap, { latitude, longitude }),
     );

@@ -43,6 +43,7 @@ import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
 import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
 import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
 import { openingZoom } from './map_zoom';
+import { runInBackground } from '../../../platform/background';
 
 export const MAP_ZOOM = 16;
 /** A transparent 1x1 picture for tiles that cannot be loaded. */
@@ -88,7 +89,7 @@ export function MarkerLayer(props: { markers: readonly MapMarker[]; onLayer?: (l
   const own = props.markers.filter((m) => m.markerId === USER_MARKER_ID);
   // The provider's single-marker setters add to the list in place: its length tells that apart too.
   const count = props.markers.length;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- count is read through props.markers, which the rule cannot see changing in place
   const customers = useMemo(() => props.markers.filter((m) => m.markerId !== USER_MARKER_ID), [props.markers, count]);
   useEffect(() => layer.current?.setMarkers(customers), [customers, map, onLayer]);
   return (
@@ -133,7 +134,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
   useEffect(() => {
     let live = true;
     const stop = locationFacility().watchPosition(
-      (fix) => void provider.checkIfChangeInLocation(fix),
+      (fix) => runInBackground(provider.checkIfChangeInLocation(fix), 'hcp geo tagging screen: check if change in location'),
       () => undefined,
     );
     void provider
@@ -141,7 +142,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
       .then((message) => {
         if (!live) return;
         // The customers are plotted now: widen the view until they and the fence show.
-        if (provider.userPosition) void resetMarker(provider.userPosition);
+        if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
         if (message !== '') showSnackBar(context, message, { duration: 2000 });
       })
       .catch((e: unknown) => console.log(`Map start-up stopped: ${e instanceof Error ? e.message : String(e)}`));
@@ -161,14 +162,14 @@ export function HcpGeoTaggingScreen(): ReactNode {
   const pageChanged = (kind: CarouselKind, entries: readonly CarouselEntry[]) => (i: number) => {
     const e = entries[i];
     if (!e) return;
-    void goToTheMarker({ latitude: Number(e.location.location?.latitude), longitude: Number(e.location.location?.longitude) }, nameOf(kind, e.customer));
+    runInBackground(goToTheMarker({ latitude: Number(e.location.location?.latitude), longitude: Number(e.location.location?.longitude) }, nameOf(kind, e.customer)), 'hcp geo tagging screen: go to the marker');
   };
 
   const plot = (type: CustType) => {
     provider.showCarousel(null);
     provider.plotMarkers(type);
     setChoice(type);
-    if (provider.userPosition) void resetMarker(provider.userPosition);
+    if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
   };
 
   const here = provider.userPosition;
@@ -192,7 +193,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
       <ScreenAppBar title="Maps" onBack={() => context.navigator.pop()} />
       {provider.isManager ? (
         <Box sx={{ px: 1 }}>
-          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => void provider.selectUser(u)} />
+          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => runInBackground(provider.selectUser(u), 'hcp geo tagging screen: select user')} />
         </Box>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -231,7 +232,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
             </MapContainer>
             <IconButton
               aria-label="My location"
-              onClick={() => void resetMarker(here)}
+              onClick={() => runInBackground(resetMarker(here), 'hcp geo tagging screen: reset marker')}
               sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1000, bgcolor: '#FFFFFF', width: 48, height: 48, boxShadow: 2, '&:hover': { bgcolor: '#F5F5F5' } }}
             >
               <MyLocation />

@@ -23,7 +23,7 @@ import { MtpDetailsProvider, type MtpDetailKind, type MtpDetailsModel } from './
 import { planDate } from './mtp_provider';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 
 const KINDS: readonly MtpDetailKind[] = ['doctor', 'chemist', 'stockist', 'NFA'];
 
@@ -192,7 +192,7 @@ export function MtpDetailScreen({ date, kind, rows }: { date: string; kind: MtpD
               <ButtonBase
                 data-testid="mtp-row"
                 disabled={kind === 'NFA'}
-                onClick={() => void open(r)}
+                onClick={() => runInBackground(open(r), 'mtp detail screen: open')}
                 sx={{ display: 'grid', gridTemplateColumns: template, width: '100%', textAlign: 'left', px: 2, py: 1.25, gap: 1, minHeight: 48, alignItems: 'center' }}
               >
                 <Typography sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>

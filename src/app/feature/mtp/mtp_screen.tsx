@@ -16,6 +16,7 @@ import type { Meeting } from '../create_mtp/meeting';
 import { BUILD_PLAN_TITLE, openPlanBuilder } from '../create_mtp/plan_month_chooser';
 import { useBuildContext } from '../../widgets/build_context';
 import { cellLines, MtpProvider } from './mtp_provider';
+import { runInBackground } from '../../../platform/background';
 
 const startOf = (m: Meeting) => m.from;
 
@@ -33,7 +34,7 @@ export function MtpScreen(): ReactNode {
   useEffect(() => {
     let live = true;
     provider.clearDays();
-    void (async () => {
+    runInBackground(async () => {
       try {
         await provider.updateMonthYear();
         await provider.fetchAllData();
@@ -42,7 +43,7 @@ export function MtpScreen(): ReactNode {
       } finally {
         if (live) setLoaded(true);
       }
-    })();
+    }, 'mtp screen: opening');
     return () => {
       live = false;
     };

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { readProvider, useProvider, useRoute } from '../../../platform/ui';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
@@ -106,7 +106,7 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
 
   useEffect(() => {
     let live = true;
-    void provider
+    runInBackground(provider
       .open(props.date, activity, props.adminActivitySave, { htmlOfflineCamp: readProvider(ActivitySelectionProvider).htmlOfflineCamp })
       .then(
         () => true,
@@ -128,7 +128,7 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
         }
         // The transit times are asked above the accommodation question.
         transit();
-      });
+      }), 'activity filing screen: open');
     route.onWillPop = async () => {
       showDecisionDialog(context, {
         title: 'Alert',
@@ -183,7 +183,7 @@ export function ActivityFiling(props: { date: Date; dayType: string; activityTyp
       onAdd: (name) => provider.addNewPerson(name.toUpperCase()),
     });
   };
-  const back = () => void route.onWillPop?.();
+  const back = () => runInBackground(() => route.onWillPop?.(), 'activity filing screen: on will pop');
   // This form files the camps while the web form is off, so it offers their details then.
   const offersCamp = activity.activityId === CAMP_ACTIVITY_ID && !readProvider(ActivitySelectionProvider).htmlOfflineCamp;
   const openCamp = () => void pushDialog(context, () => <CampDetailsDialog onSaved={(m) => provider.getCampData(m)} />, { barrierDismissible: true });

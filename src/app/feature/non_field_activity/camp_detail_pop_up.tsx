@@ -14,6 +14,7 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { SaveIcon } from '../state_city_selection/state_city_selection_screen';
 import { useReadFailure } from '../../widgets/read_failure';
 import { CampProvider } from './camp_provider';
+import { runInBackground } from '../../../platform/background';
 
 export const CAMPS_READ_FAILED = 'The camps could not be read from this device. Please close this and try again.';
 
@@ -69,7 +70,7 @@ export function CampDetailPopUp(props: { campData: CampDataSaveModel | null; onS
             allowMultiple={false}
             items={provider.camps.map((c) => ({ value: c, label: c.campname ?? '' }))}
             initialValue={camp ? [camp] : []}
-            onConfirm={(v) => void provider.campSelected(v)}
+            onConfirm={(v) => runInBackground(provider.campSelected(v), 'camp detail pop up: camp selected')}
           />
           {provider.doctorChoices.length > 0 ? (
             <CampCard
@@ -90,7 +91,7 @@ export function CampDetailPopUp(props: { campData: CampDataSaveModel | null; onS
               allowMultiple={false}
               items={provider.brandChoices.map((b) => ({ value: b, label: b.brandName ?? '' }))}
               initialValue={brand ? [brand] : []}
-              onConfirm={(v) => void provider.brandSelected(v)}
+              onConfirm={(v) => runInBackground(provider.brandSelected(v), 'camp detail pop up: brand selected')}
             />
           ) : null}
           {provider.productChoices.length > 0 ? (

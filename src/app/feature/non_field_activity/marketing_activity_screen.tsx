@@ -11,7 +11,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import HomeIcon from '@mui/icons-material/Home';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { readProvider, useProvider, withName } from '../../../platform/ui';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { contentOrigin } from '../../../platform/settings/settings';
 import { useBuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
@@ -102,7 +102,7 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
     } else if (m?.channel === 'call' && m.name === 'Alert') {
       // The page's own words, shown as coming from the content.
       const text = firstText(m.args);
-      if (text !== null) void showContentMessage(context, text);
+      if (text !== null) runInBackground(showContentMessage(context, text), 'marketing activity screen: show content message');
     }
   });
 

@@ -112,7 +112,7 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
       setBusy(false);
     }
   };
-  const proceed = () => run(async () => void openStep(context, await provider.proceed(day)));
+  const proceed = () => run(async () => runInBackground(openStep(context, await provider.proceed(day)), 'non field activity screens: open step'));
   const previous = () =>
     run(async () => {
       const message = await provider.openPreviousData(day);
@@ -191,13 +191,13 @@ export function ActivitySelection(props: { args?: unknown }): ReactNode {
         <Button
           variant="contained"
           disabled={empty || busy}
-          onClick={() => void proceed()}
+          onClick={() => runInBackground(proceed(), 'non field activity screens: proceed')}
           sx={{ minWidth: 150, minHeight: 48, bgcolor: appColor, opacity: empty ? 0.5 : 1 }}
         >
           Proceed
         </Button>
         <Box>Or</Box>
-        <Button variant="contained" disabled={busy} onClick={() => void previous()} sx={{ minWidth: 200, minHeight: 48, bgcolor: appColor }}>
+        <Button variant="contained" disabled={busy} onClick={() => runInBackground(previous(), 'non field activity screens: previous')} sx={{ minWidth: 200, minHeight: 48, bgcolor: appColor }}>
           View Previous Data
         </Button>
         {busy ? <CircularProgress aria-label="Checking" size={28} /> : null}
@@ -221,7 +221,7 @@ export function ShowPreviousData(props: {
 
   const edit = (record: AdminActivitySave) => {
     context.navigator.pop();
-    void openStep(context, selection.editStep(record));
+    runInBackground(openStep(context, selection.editStep(record)), 'non field activity screens: open step');
   };
   const remove = (record: AdminActivitySave) =>
     showDecisionDialog(context, {
@@ -230,10 +230,10 @@ export function ShowPreviousData(props: {
       textStyle: {},
       onYes: () => {
         setDeleting(true);
-        void props.onDelete(record).finally(() => {
+        runInBackground(props.onDelete(record).finally(() => {
           setDeleting(false);
           redraw();
-        });
+        }), 'non field activity screens: on delete');
       },
     });
   const label = (text: string) => (

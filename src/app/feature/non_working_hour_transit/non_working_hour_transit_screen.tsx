@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useProvider } from '../../../platform/ui';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { NewLocation } from '../../../models/masterdata_models/activity_save';
 import { Town } from '../../../models/masterdata_models/geography';
 import type { NonWorkingHoursSaveModel } from '../../../models/non_working_hour_transit/non_working_hours_save_model';
@@ -79,7 +79,7 @@ export function NonWorkingHourTransitScreen(props: { savedData: NonWorkingHoursS
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 500, textAlign: 'center' }}>
             {TRANSIT_TITLE}
           </Box>
-          <IconButton aria-label="Save" onClick={() => void save()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="Save" onClick={() => runInBackground(save(), 'non working hour transit screen: save')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <SaveIcon />
           </IconButton>
         </Toolbar>

@@ -4,7 +4,7 @@
  * also shown as a local notification; a tapped notification opens the route
  * named by the message's data entry "screen".
  */
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { ChangeNotifier, appNavigator } from '../../../platform/ui';
 import { RecordStore, RegisterBoxAdapters, type RecordStore as Store } from '../../../platform/record_store/index';
 import { fileSystem, type FileSystem } from '../../../platform/file_system';
@@ -101,14 +101,14 @@ export class NotificationProvider extends ChangeNotifier {
     messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
     const launch = await messaging.getInitialMessage();
     if (launch) {
-      void this.local().createChannel(HIGH_IMPORTANCE_CHANNEL);
+      runInBackground(this.local().createChannel(HIGH_IMPORTANCE_CHANNEL), 'notification provider: create channel');
       const stored = await this.addNotificationToBox(launch);
       await this.openMessageRoute(launch, stored);
     }
   }
 
   private async onForegroundMessage(message: PushMessage): Promise<void> {
-    void this.local().createChannel(HIGH_IMPORTANCE_CHANNEL);
+    runInBackground(this.local().createChannel(HIGH_IMPORTANCE_CHANNEL), 'notification provider: create channel');
     const stored = await this.addNotificationToBox(message);
     if (stored && message.notification?.android) {
       await this.local().show({

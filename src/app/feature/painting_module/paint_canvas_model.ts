@@ -7,6 +7,7 @@
 import { ArrowDrawing, type ArrowCanvas, type Point } from '../paint_provider/arrow_drawing';
 import { Tool, type PaintProvider, type PaintingStyle, type StrokeCap } from '../paint_provider/paint_provider';
 import { cssColor } from '../calender/calendar_rules';
+import { runInBackground } from '../../../platform/background';
 
 /** The pen of one sample, taken from the annotation state when the sample was made. */
 export interface Paint {
@@ -113,9 +114,9 @@ export class CanvasGestures {
       const item = new TextList(' ', at, this.state.color);
       this.pendingText = item;
       // The text is the one the dialog of this drag sets; closed without "Submit" it stays blank.
-      void this.openTextDialog().then(() => {
+      runInBackground(this.openTextDialog().then(() => {
         item.text = this.state.text;
-      });
+      }), 'paint canvas model: open text dialog');
       textPoints.push(new TouchPoints(at, null, this.state.color));
       return;
     }

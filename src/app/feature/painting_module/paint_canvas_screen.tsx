@@ -18,6 +18,8 @@ import { type BuildContext } from '../../widgets';
 import { ScreenAnnotationOverlay, type DrawingLayer } from './screen_annotation_overlay';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { CanvasGestures, clearAllLists, paintAll } from './paint_canvas_model';
+import type { RouteCompletion } from '../../../platform/ui';
+import { runInBackground } from '../../../platform/background';
 
 export const CANVAS_ROUTE = 'PaintCanvasScreen';
 
@@ -46,7 +48,7 @@ function TextDialog(): ReactNode {
 }
 
 /** Opens "Enter a Text"; completes when it closes. */
-export function showMyDialog(context: BuildContext): Promise<void> {
+export function showMyDialog(context: BuildContext): RouteCompletion<void> {
   return pushDialog(context, () => <TextDialog />, { barrierDismissible: true }).closed;
 }
 
@@ -120,7 +122,7 @@ PaintCanvasScreen.clearAllLists = clearAllLists;
 /** The canvas as the annotation panels drive it. */
 export const canvasLayer: DrawingLayer = {
   clearAllLists,
-  pushDrawingPage: (context) => void pushCanvasPage(context),
+  pushDrawingPage: (context) => runInBackground(pushCanvasPage(context), 'paint canvas screen: push canvas page'),
 };
 
 function pushCanvasPage(context: BuildContext): Promise<unknown> {
@@ -129,6 +131,6 @@ function pushCanvasPage(context: BuildContext): Promise<unknown> {
 
 /** Lays a see-through canvas over the current page, with the annotation panels when asked. */
 export function pushPaintCanvas(context: BuildContext, withOverlay: boolean): void {
-  void pushCanvasPage(context);
-  if (withOverlay) void ScreenAnnotationOverlay.showOverlay(context, canvasLayer);
+  runInBackground(pushCanvasPage(context), 'paint canvas screen: push canvas page');
+  if (withOverlay) runInBackground(ScreenAnnotationOverlay.showOverlay(context, canvasLayer), 'paint canvas screen: show overlay');
 }

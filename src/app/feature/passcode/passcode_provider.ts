@@ -7,6 +7,7 @@ import { digestPasscode, isPasscodeDigest, PASSCODE_ITERATIONS, verifyPasscode }
 import { PasscodeVault } from './passcode_vault';
 import { recordStore } from '../../../platform/record_store/index';
 import { localDateTimeText, parseLocalDateTime, systemClock, type Clock } from './clock';
+import { runInBackground } from '../../../platform/background';
 
 export const PIN_LENGTH = 4;
 
@@ -297,7 +298,7 @@ export class PasscodeProvider extends ChangeNotifier {
     const remaining = await this.initializeTimer();
     this.cancelCountdown();
     this.lockEndsAt = this.clock.now().getTime() + remaining * 1000;
-    this.lockTimer = this.clock.setTimeout(() => void this.timeOut(), remaining * 1000);
+    this.lockTimer = this.clock.setTimeout(() => runInBackground(this.timeOut(), 'passcode provider: time out'), remaining * 1000);
     await this.prefs.setInt('disableTimeSeconds', remaining);
     this.notifyListeners();
     return remaining;

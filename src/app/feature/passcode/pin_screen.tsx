@@ -7,7 +7,7 @@ import { DeviceTypeManager, useNavigator, useProvider } from '../../../platform/
 import type { ScreenArguments } from '../../common/route_arguments';
 import { appColor } from '../../common/theme';
 import { KeyPad } from './key_pad';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { countdownText, PasscodeMessage, PasscodeProvider } from './passcode_provider';
 
 const SHAKE_MS = 800;
@@ -139,14 +139,14 @@ export function PinScreen(_props: { args?: ScreenArguments | null }): ReactNode 
       <Button sx={{ color: '#FFFFFF', textTransform: 'none' }} disabled={provider.isDisabled} onClick={() => provider.onChangePin()}>
         Change Pin{' '}
       </Button>
-      <Button sx={{ color: '#FFFFFF', textTransform: 'none' }} disabled={provider.isDisabled} onClick={() => void onForgot()}>
+      <Button sx={{ color: '#FFFFFF', textTransform: 'none' }} disabled={provider.isDisabled} onClick={() => runInBackground(onForgot(), 'pin screen: on forgot')}>
         Forgot Pin{' '}
       </Button>
     </Box>
   );
 
   const keyPad = (
-    <KeyPad size={isPhone ? 60 : 72} onChange={(k) => provider.onChange(k)} onSubmit={() => void onSubmit()} disabled={provider.isDisabled || !ready || provider.isSubmitting} />
+    <KeyPad size={isPhone ? 60 : 72} onChange={(k) => provider.onChange(k)} onSubmit={() => runInBackground(onSubmit(), 'pin screen: on submit')} disabled={provider.isDisabled || !ready || provider.isSubmitting} />
   );
 
   return (

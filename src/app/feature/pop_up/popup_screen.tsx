@@ -13,6 +13,7 @@ import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import CloseIcon from '@mui/icons-material/Close';
 import { isReturnHome, PopupProvider } from './popup_provider';
 import { firstText, readFrameMessage } from '../../widgets/frame_messages';
+import { runInBackground } from '../../../platform/background';
 
 export const DEFAULT_TITLE = 'Training Acknowledgment';
 
@@ -29,7 +30,7 @@ export function PopupScreen(props: { showCloseButton: boolean }): ReactNode {
 
   useEffect(() => {
     provider.webViewController = frame.current;
-    void provider.loadUrl();
+    runInBackground(provider.loadUrl(), 'popup screen: load url');
     const onMessage = (e: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || e.source !== own) return;

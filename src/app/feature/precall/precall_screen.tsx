@@ -18,6 +18,7 @@ import {
 } from '../../../models/masterdata_models/detail_row_items';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
 import type { PrecallArguments } from '../../common/route_arguments';
+import { runInBackground } from '../../../platform/background';
 
 export const MATCH_COLOUR = '#BFE4B3';
 export const MISMATCH_COLOUR = '#FBC9A9';
@@ -144,7 +145,7 @@ export function PrecallScreen(props: { contactId: string }): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void new PrecallRepository().getDoctorData(props.contactId).then((list) => {
+    runInBackground(new PrecallRepository().getDoctorData(props.contactId).then((list) => {
       if (!live) return;
       setVisits(list);
       if (list.length > 0) {
@@ -156,7 +157,7 @@ export function PrecallScreen(props: { contactId: string }): ReactNode {
           callNotes: PrecallRepository.formCallNotesData(list),
         });
       }
-    });
+    }), 'precall screen: get doctor data');
     return () => {
       live = false;
     };

@@ -6,6 +6,7 @@ import { type BuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
 import { pushDialog } from '../../widgets/dialog_route';
 import { Utility } from '../../utility/utility';
+import { runInBackground } from '../../../platform/background';
 
 export const RESET_WARNING =
   'This will clear all the data including filed data, master data and the downloaded contents!\nAre you sure you want to proceed?';
@@ -41,7 +42,7 @@ export function showResetAlert(
     () => {
       nav.pop();
       const veil = pushDialog(context, () => <ClearingDataVeil />, { barrierDismissible: false, refuseBack: true });
-      void (async () => {
+      runInBackground(async () => {
         await new Promise((r) => setTimeout(r, delayMs));
         try {
           await reset();
@@ -49,7 +50,7 @@ export function showResetAlert(
           veil.close();
           void showAlert(context, e instanceof Error ? e.message : String(e));
         }
-      })();
+      }, 'reset alert: show reset alert');
     },
     'Alert!',
     { isDestructive: true },

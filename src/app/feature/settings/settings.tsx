@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { FlatIconTextButton, useBuildContext } from '../../widgets';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
+import { runInBackground } from '../../../platform/background';
 
 export { CLEARING_DATA, RESET_DELAY_MS, RESET_WARNING, showResetAlert } from './reset_alert';
 
@@ -17,7 +18,7 @@ export function SettingsScreen(): ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT_COLOR }}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => void context.navigator.maybePop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => runInBackground(context.navigator.maybePop(), 'settings: maybe pop')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>

@@ -14,6 +14,7 @@ import { useBuildContext } from '../../widgets/build_context';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';
 import { StateCitySelectionProvider } from './state_city_selection_provider';
+import { runInBackground } from '../../../platform/background';
 
 export function SaveIcon(): ReactNode {
   return (
@@ -95,7 +96,7 @@ export function StateCitySelectionScreen(props: { title: string; onPicked: (stat
         {column(
           'Select State',
           provider.states.map((s, i) => (
-            <CheckRow key={s.stateId ?? i} selected={s.isSelected === true} onTap={() => void pickState(s.stateId)}>
+            <CheckRow key={s.stateId ?? i} selected={s.isSelected === true} onTap={() => runInBackground(pickState(s.stateId), 'state city selection screen: pick state')}>
               {s.stateName}
             </CheckRow>
           )),

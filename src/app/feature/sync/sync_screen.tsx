@@ -29,6 +29,7 @@ import {
   type BuildContext,
 } from '../../widgets';
 import { selectionType, SyncMessages, SyncProvider } from './sync_provider';
+import { runInBackground } from '../../../platform/background';
 
 const WEB_SYNCED_COLOR = '#8BC34A';
 const MOBILE_SYNCED_COLOR = '#03A9F4';
@@ -98,7 +99,7 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
       title: 'Alert!',
       content: SyncMessages.dayConfirmation,
       textStyle: TEXT_STYLE,
-      onYes: () => void provider.syncClicked().then((m) => alertIfAny(context, m)),
+      onYes: () => runInBackground(provider.syncClicked().then((m) => alertIfAny(context, m)), 'sync screen: sync clicked'),
     });
     return;
   }
@@ -109,7 +110,7 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
       title: 'Alert!',
       content: SyncMessages.expenseConfirmation,
       textStyle: TEXT_STYLE,
-      onYes: () => void provider.expenseSyncClicked(expense).then((m) => alertIfAny(context, m)),
+      onYes: () => runInBackground(provider.expenseSyncClicked(expense).then((m) => alertIfAny(context, m)), 'sync screen: expense sync clicked'),
     });
     return;
   }
@@ -131,7 +132,7 @@ async function onSyncPressed(context: BuildContext, provider: SyncProvider): Pro
     title: 'Alert!',
     content: provider.dayConfirmationText(),
     textStyle: TEXT_STYLE,
-    onYes: () => void syncDay(context, provider),
+    onYes: () => runInBackground(syncDay(context, provider), 'sync screen: sync day'),
   });
 }
 
@@ -298,13 +299,13 @@ export function SyncScreen(): ReactNode {
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 20, fontWeight: 500, textAlign: 'center' }}>
             Sync
           </Box>
-          <IconButton aria-label="File Expense" onClick={() => void fileExpense(context, provider)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="File Expense" onClick={() => runInBackground(fileExpense(context, provider), 'sync screen: file expense')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ReceiptLongIcon />
           </IconButton>
           <IconButton
             aria-label="Sync"
             disabled={provider.isDataLoading}
-            onClick={() => void onSyncPressed(context, provider)}
+            onClick={() => runInBackground(onSyncPressed(context, provider), 'sync screen: on sync pressed')}
             sx={{ color: '#FFFFFF', width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
           >
             <SyncIcon />

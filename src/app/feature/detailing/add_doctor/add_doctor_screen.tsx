@@ -22,19 +22,22 @@ import { AddDoctorDrawerProvider } from './drawer/add_doctor_drawer_provider';
 import { AddDoctorCard, AddDoctorHeader } from './add_doctor_card';
 import { AddDoctorDrawer } from './drawer/add_doctor_drawer';
 import { today } from '../view_contents_provider';
+import { ReadFailedNotice, useReadFailure } from '../../../widgets/read_failure';
 
 export const ADD_DOCTOR_ROUTE = 'AddDoctorScreen';
+export const ADD_DOCTOR_READ_FAILED = 'The doctors could not be read from this device. Please try again.';
 
 export function AddDoctorScreen(props: { date?: string | null; onSave?: (doctors: DoctorDetail[]) => void }): ReactNode {
   const provider = useProvider(AddDoctorProvider);
   const context = useBuildContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setRep] = useState(0);
+  const { failure, fail } = useReadFailure();
 
   useEffect(() => {
     const p = readProvider(AddDoctorProvider);
     p.init(props.date ?? today());
-    void p.load();
+    void p.load().catch(fail(ADD_DOCTOR_READ_FAILED));
     // One opening per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -77,7 +80,9 @@ export function AddDoctorScreen(props: { date?: string | null; onSave?: (doctors
         />
       ) : null}
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {provider.chosenDoctors.length === 0 ? (
+        {failure !== null ? (
+          <ReadFailedNotice message={failure} />
+        ) : provider.chosenDoctors.length === 0 ? (
           <Typography sx={{ p: 3, textAlign: 'center', color: '#616161' }}>{addDoctorTexts.empty}</Typography>
         ) : (
           <>

@@ -13,6 +13,7 @@ import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/f
 import { LeaveRepository } from '../../../../repositories/repository/leave_repository';
 import { FileLeaveValidations } from '../file_leave_validations';
 import { weekdayList } from '../../calender/week_off_days';
+import { runInBackground } from '../../../../platform/background';
 
 export const DAY_TYPE_LABELS = ['Full Day', 'First Half', 'Second Half'] as const;
 
@@ -150,7 +151,7 @@ export class LeaveProvider extends ChangeNotifier {
     this.selectedLeaveReasonIndex = null;
     this.selectedLeaveTypeIndex = index;
     this.filedLeaveData.leaveReason = '';
-    void this.getLeaveReason(this.leaveTypes[index]?.leaveId ?? type.leaveId);
+    runInBackground(this.getLeaveReason(this.leaveTypes[index]?.leaveId ?? type.leaveId), 'leave provider: get leave reason');
     this.isAttachmentVisible = false;
     this.notifyListeners();
   }

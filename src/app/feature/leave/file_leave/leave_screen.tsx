@@ -11,7 +11,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, useProvider } from '../../../../platform/ui';
-import { reportBackgroundFailure } from '../../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
 import { showSnackBar, useBuildContext } from '../../../widgets';
@@ -52,6 +52,7 @@ function DatePickDialog(props: { title: string; value: Date; onPick: (d: Date) =
 }
 
 export const LEAVE_FORM_READ_FAILED = 'The leave types and settings could not be read from this device. Please download the master data again.';
+export const GALLERY_PICK_FAILED = 'That picture could not be read. Please pick another one.';
 
 /** The File Leave tab: created afresh each time it comes into view. */
 export function LeaveScreen(): ReactNode {
@@ -99,7 +100,10 @@ export function LeaveScreen(): ReactNode {
       provider.leaveTypes = [];
       provider.leaveReasons = [];
       provider.selectedLeaveTypeIndex = -1;
-      void provider.getLeaveTypes();
+      void provider.getLeaveTypes().catch((e: unknown) => {
+        reportBackgroundFailure(e, LEAVE_FORM_READ_FAILED);
+        showSnackBar(context, LEAVE_FORM_READ_FAILED);
+      });
     }
     rebuild((n) => n + 1);
   };
@@ -117,7 +121,12 @@ export function LeaveScreen(): ReactNode {
     setSheetOpen(false);
   };
   const fromGallery = async () => {
-    if (await provider.imageFromGallery().catch(() => false)) setSheetOpen(false);
+    const picked = await provider.imageFromGallery().catch((e: unknown) => {
+      reportBackgroundFailure(e, GALLERY_PICK_FAILED);
+      showSnackBar(context, GALLERY_PICK_FAILED);
+      return false;
+    });
+    if (picked) setSheetOpen(false);
   };
 
   const compactDate = (label: string, value: Date, onPick: (d: Date) => void) => (
@@ -278,10 +287,10 @@ export function LeaveScreen(): ReactNode {
       )}
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, height: 150 } } }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', height: '100%' }}>
-          <Button onClick={() => void takePhoto()} startIcon={<PhotoCameraIcon />} sx={{ minHeight: 48 }}>
+          <Button onClick={() => runInBackground(takePhoto(), 'leave screen: take photo')} startIcon={<PhotoCameraIcon />} sx={{ minHeight: 48 }}>
             Take Photo
           </Button>
-          <Button onClick={() => void fromGallery()} startIcon={<PhotoIcon />} sx={{ minHeight: 48 }}>
+          <Button onClick={() => runInBackground(fromGallery(), 'leave screen: from gallery')} startIcon={<PhotoIcon />} sx={{ minHeight: 48 }}>
             Pick From Gallery
           </Button>
         </Box>

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { CalendarWidget } from '../../calender/calendar_widget';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../widgets/dialog_route';
 import type { BuildContext } from '../../../widgets';
+import type { RouteCompletion } from '../../../../platform/ui';
 
 export interface LeavePopUpWidgetProps {
   onDateSelected: (date: Date) => void;
@@ -40,6 +41,6 @@ export function LeavePopUpWidget(props: LeavePopUpWidgetProps): ReactNode {
   );
 }
 
-export function showLeavePopUp(context: BuildContext, props: LeavePopUpWidgetProps): Promise<void> {
+export function showLeavePopUp(context: BuildContext, props: LeavePopUpWidgetProps): RouteCompletion<void> {
   return pushDialog(context, () => <LeavePopUpWidget {...props} />, { barrierDismissible: true }).closed;
 }

@@ -7,15 +7,20 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../../../platform/ui';
 import { appColor } from '../../../common/theme';
+import { ReadFailedNotice, useReadFailure } from '../../../widgets/read_failure';
 import { LeaveDetailsWidget } from '../ui_helper/leave_details_widget';
 import { ViewLeaveProvider } from './view_leave_provider';
+
+export const LEAVES_READ_FAILED = 'The filed leaves could not be read from this device. Please try again.';
 
 /** The View Leave tab: every leave on the device, one panel each. */
 export function ViewLeaveScreen(): ReactNode {
   const provider = useProvider(ViewLeaveProvider);
+  const { failure, fail } = useReadFailure();
   useEffect(() => {
-    void provider.fetchLeaveData();
-  }, [provider]);
+    void provider.fetchLeaveData().catch(fail(LEAVES_READ_FAILED));
+  }, [provider, fail]);
+  if (failure !== null) return <ReadFailedNotice message={failure} />;
   if (provider.leaves.length === 0) {
     return (
       <Box sx={{ p: 4, textAlign: 'center' }}>

@@ -15,6 +15,7 @@ import { ActivityRepository } from '../../../../repositories/repository/activity
 import { GeoLocatorService } from '../../../../services/services/maps/geoLocator_service';
 import { FileDCRValidations } from '../../../common/file_dcr_validations';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
+import { runInBackground } from '../../../../platform/background';
 
 export type CarouselKind = 'D' | 'C' | 'S';
 export const FULL_DAY_MESSAGE = 'Cannot file as full day is complete';
@@ -118,9 +119,9 @@ export function visitArguments(kind: CarouselKind, customer: CarouselCustomer, r
 /** Coming back from the visit: the saved visits first, then the type's list is read again (not awaited). */
 export async function onGoBack(kind: CarouselKind, provider: GeoTaggingProvider): Promise<void> {
   await provider.fetchCustomers();
-  if (kind === 'D') void provider.fetchDoctors();
-  else if (kind === 'C') void provider.fetchChemists();
-  else void provider.fetchStockists();
+  if (kind === 'D') runInBackground(provider.fetchDoctors(), 'carousel actions: fetch doctors');
+  else if (kind === 'C') runInBackground(provider.fetchChemists(), 'carousel actions: fetch chemists');
+  else runInBackground(provider.fetchStockists(), 'carousel actions: fetch stockists');
 }
 
 /**

@@ -20,7 +20,7 @@ import { PrecallArguments } from '../../../common/route_arguments';
 import { useBuildContext } from '../../../widgets';
 import { showAlert } from '../../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../../widgets/show_snackbar';
-import { reportBackgroundFailure } from '../../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
 import { inWindow, windowAround } from './carousel_window';
@@ -217,7 +217,7 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   }, [emblaApi, controller]);
 
   const report = (entry: CarouselEntry) =>
-    void press.current.run(async () => {
+    runInBackground(press.current.run(async () => {
       const message = await reportGate(kind, today(provider), exceptionDay, nfaDayTypes);
       if (message !== '') {
         void showAlert(context, message);
@@ -225,8 +225,8 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
       }
       const record = await visitRecord(kind, provider, entry.customer);
       const closed = context.navigator.pushNamed(VISIT_SCREENS[kind], visitArguments(kind, entry.customer, record));
-      void closed.then(() => onGoBack(kind, provider));
-    });
+      runInBackground(closed.then(() => onGoBack(kind, provider)), 'customer carousel: closed');
+    }), 'customer carousel: run');
 
   const precall = (entry: CarouselEntry) =>
     void context.navigator.pushNamed('Precall', new PrecallArguments({ contactId: (entry.customer as DoctorDetail).contactId }));

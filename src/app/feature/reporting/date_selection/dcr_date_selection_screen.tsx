@@ -25,6 +25,7 @@ import { ColorModel } from '../../../../models/reporting/calendar_color_codes';
 import { DcrDateSelectionProvider, type DateAction } from './dcr_date_selection_provider';
 import { TableCalender } from '../../calender/table_calender';
 import { TableCalenderProvider } from '../../calender/table_calender_provider';
+import { runInBackground } from '../../../../platform/background';
 
 /** A legend row: the colour in a 30 by 30 square, a gap of 30, the label. */
 export function ColorCode({ model }: { model: ColorModel }): ReactNode {
@@ -60,10 +61,10 @@ async function carryOut(context: BuildContext, action: DateAction, date: DcrDate
       await showAlert(context, action.message);
       return;
     case 'confirm':
-      showDecisionDialog(context, { title: 'Alert!', content: action.message, textStyle: {}, onYes: () => void carryOut(context, action.onYes, date) });
+      showDecisionDialog(context, { title: 'Alert!', content: action.message, textStyle: {}, onYes: () => runInBackground(carryOut(context, action.onYes, date), 'dcr date selection screen: carry out') });
       return;
     case 'checkUnsynced': {
-      const next = () => void carryOut(context, action.next, date);
+      const next = () => runInBackground(carryOut(context, action.next, date), 'dcr date selection screen: carry out');
       await readProvider(HomeScreenProvider).checkForUnSyncedData(context, next, next, true);
       return;
     }
@@ -94,7 +95,7 @@ export function DcrDateSelectionScreen(): ReactNode {
   useEffect(() => {
     provider.isWeekOffSelected = false;
     let live = true;
-    void (async () => {
+    runInBackground(async () => {
       setShowNonWorkingTransit((await FlagsRepository.getFlag(FlagKeys.enableNonWorkingTransit)) === true);
       await provider.init();
       await provider.getUnsycedData();
@@ -112,7 +113,7 @@ export function DcrDateSelectionScreen(): ReactNode {
       const manager = await UserDataRepository.isManager();
       if (!live) return;
       setIsManager(manager);
-    })();
+    }, 'dcr date selection screen: opening');
     return () => {
       live = false;
     };
@@ -171,12 +172,12 @@ export function DcrDateSelectionScreen(): ReactNode {
           <FlatIconTextButton
             label="Field Activity"
             assetPath="assets/icons/common/survey.png"
-            onPressed={isCalendarLoading || busy ? null : () => void run(() => provider.fieldActivity({ isManager, enableManagerJointCall: fileDcr.enableManagerJointCall }))}
+            onPressed={isCalendarLoading || busy ? null : () => runInBackground(run(() => provider.fieldActivity({ isManager, enableManagerJointCall: fileDcr.enableManagerJointCall })), 'dcr date selection screen: run')}
           />
           <FlatIconTextButton
             label="Non-Field Activity"
             assetPath="assets/icons/common/admin_activity.png"
-            onPressed={isCalendarLoading || busy ? null : () => void run(() => provider.nonFieldActivity(fileDcr))}
+            onPressed={isCalendarLoading || busy ? null : () => runInBackground(run(() => provider.nonFieldActivity(fileDcr)), 'dcr date selection screen: run')}
           />
         </Box>
         {showNonWorkingTransit ? (
@@ -184,7 +185,7 @@ export function DcrDateSelectionScreen(): ReactNode {
             <FlatIconTextButton
               label="Non Working Hours Transit"
               assetPath="assets/icons/common/survey.png"
-              onPressed={isCalendarLoading || busy ? null : () => void run(() => provider.nonWorkingHoursTransit())}
+              onPressed={isCalendarLoading || busy ? null : () => runInBackground(run(() => provider.nonWorkingHoursTransit()), 'dcr date selection screen: run')}
             />
           </Box>
         ) : null}

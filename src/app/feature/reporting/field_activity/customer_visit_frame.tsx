@@ -21,6 +21,7 @@ import { showAlert, showDoubleButtonAlertDialog, showSingleButtonAlert, TabBarSe
 import { closeOpenBoxes } from './transactions/visit_save';
 import { VisitSaveMessages } from './customer_visit_provider';
 import type { VisitTab } from './visit_screen_support';
+import { runInBackground } from '../../../../platform/background';
 
 export interface CustomerVisitFrameProps {
   name: string;
@@ -67,10 +68,10 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
   useEffect(() => {
     route.onWillPop = () => {
       if (saved.current) return true;
-      void askYesNo(context, VisitSaveMessages.leave, 'Alert', () => {
+      runInBackground(askYesNo(context, VisitSaveMessages.leave, 'Alert', () => {
         saved.current = true;
-        void closeOpenBoxes().finally(() => navigator.pop());
-      });
+        runInBackground(closeOpenBoxes().finally(() => navigator.pop()), 'customer visit frame: close open boxes');
+      }), 'customer visit frame: ask yes no');
       return false;
     };
     return () => {
@@ -89,7 +90,7 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
       });
       if (prepared.message !== '') return void showAlert(context, prepared.message);
       await askYesNo(context, VisitSaveMessages.confirm, 'Alert!', () => {
-        void (async () => {
+        runInBackground(async () => {
           const failure = await prepared.store().catch((e: unknown) => {
             console.error('The visit could not be saved', e);
             return VisitSaveMessages.notSaved;
@@ -99,7 +100,7 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
             saved.current = true;
             navigator.popUntil(withName(props.from));
           });
-        })();
+        }, 'customer visit frame: save');
       });
     } finally {
       setSaving(false);
@@ -111,7 +112,7 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
     <Box data-testid="customer-visit" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: appColor }}>
         <Toolbar sx={{ minHeight: 80 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => runInBackground(navigator.maybePop(), 'customer visit frame: maybe pop')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, textAlign: 'center' }}>
@@ -120,7 +121,7 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
             </Typography>
             {props.date ? <Typography sx={{ fontSize: 18 }}>{`(${shownDate(props.date)}, ${props.visitTime})`}</Typography> : null}
           </Box>
-          <IconButton edge="end" aria-label="Save visit" onClick={() => void save()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton edge="end" aria-label="Save visit" onClick={() => runInBackground(save(), 'customer visit frame: save')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <SaveIcon />
           </IconButton>
         </Toolbar>

@@ -16,6 +16,7 @@ import { CampaignCallProvider } from './transactions/campaign_call/campaign_call
 import { JointWorkProvider } from './transactions/jointwork/jointwork_provider';
 import { VisitTimeProvider } from './transactions/visit_time/visit_time_provider';
 import { sharedVisitPage } from './visit_pages';
+import { runInBackground } from '../../../../platform/background';
 
 /** What the opener gives every chemist or stockist visit screen beside the customer. */
 export interface VisitScreenOpening {
@@ -46,7 +47,7 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
   const { provider, customer, opening } = props;
 
   useEffect(() => {
-    void provider.openVisit(
+    runInBackground(provider.openVisit(
       { customer, saveModel: opening.saveModel, from: opening.from, isJointWorkAdoption: opening.isJointWorkAdoption ?? false, currentLocation: opening.currentLocation ?? null },
       props.holders({
         visitTime: readProvider(VisitTimeProvider),
@@ -54,7 +55,7 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
         campaign: readProvider(CampaignCallProvider),
         day: readProvider(FileDcrProvider),
       }),
-    );
+    ), 'customer visit screen: open visit');
     // Opened once per push.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);

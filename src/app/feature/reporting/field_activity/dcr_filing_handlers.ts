@@ -12,7 +12,7 @@
  * the loader closed.
  */
 import type { PositionFix } from '../../../../platform/location';
-import { reportBackgroundFailure } from '../../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
@@ -268,7 +268,7 @@ export class DcrFilingHandlers {
     if (letter === 'D') {
       await this.onGoBack();
       await this.onRefresh({ disableSnackMessage: true });
-    } else void this.onGoBack();
+    } else runInBackground(this.onGoBack(), 'dcr filing handlers: on go back');
   }
 
   /** Detailing (doctors, today only). */

@@ -153,7 +153,7 @@ function filingUi(context: BuildContext, rebuild: () => void): FilingUi {
       new Promise<boolean>((resolve) => {
         let yes = false;
         const handle = showDecisionDialog(context, { title: 'Alert!', content, textStyle: { color: '#000000' }, onYes: () => (yes = true) });
-        void handle.closed.then(() => resolve(yes));
+        runInBackground(handle.closed.then(() => resolve(yes)), 'dcr filing screen: closed');
       }),
     push: (route, args) => context.navigator.pushNamed(route, args),
     hasRoute: (route) => context.navigator.hasRoute(route),
@@ -266,12 +266,12 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     };
     controller.addListener(moved);
     return () => controller.removeListener(moved);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listener's fetchpatch reads only the holder and this screen's date
   }, [controller, provider]);
 
   const fetchpatch = (subordinate: typeof provider.selectedSubordinate, index: number) => {
     rememberSubordinate(provider, subordinate);
-    void readProvider(PatchesDrawerReportingProvider).open({ selectedDate: dateText, customerTab: index, selectedUser: subordinate });
+    runInBackground(readProvider(PatchesDrawerReportingProvider).open({ selectedDate: dateText, customerTab: index, selectedUser: subordinate }), 'dcr filing screen: open');
   };
 
   const busy = !opened || provider.isLoading;
@@ -301,18 +301,18 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     return provider.managerName;
   };
   const accuracy = provider.currentPosition?.accuracy ?? 0;
-  const refresh = () => void handlers.onRefresh();
+  const refresh = () => runInBackground(handlers.onRefresh(), 'dcr filing screen: on refresh');
   const fencing = (flag: boolean | null) => !checkGeoTagExceptionDate && flag === true;
   const now = new Date();
   const isCurrentDate = DateTimeHelper.checkIfCurrentDate(date);
 
   const common = (letter: Letter, index: number, customer: Customer) => ({
-    onReport: (close: (() => void) | null) => void handlers.visit(letter, index, customer, close),
-    onDelete: (close: (() => void) | null) => void handlers.delete(letter, customer, close),
-    onSync: () => void handlers.sync(letter, customer),
-    onMarkAsVisited: () => void handlers.markAsVisited(letter, index),
-    onLocationTap: () => void handlers.locationTag(letter, customer),
-    onDetails: () => void handlers.details(letter, customer),
+    onReport: (close: (() => void) | null) => runInBackground(handlers.visit(letter, index, customer, close), 'dcr filing screen: visit'),
+    onDelete: (close: (() => void) | null) => runInBackground(handlers.delete(letter, customer, close), 'dcr filing screen: delete'),
+    onSync: () => runInBackground(handlers.sync(letter, customer), 'dcr filing screen: sync'),
+    onMarkAsVisited: () => runInBackground(handlers.markAsVisited(letter, index), 'dcr filing screen: mark as visited'),
+    onLocationTap: () => runInBackground(handlers.locationTag(letter, customer), 'dcr filing screen: location tag'),
+    onDetails: () => runInBackground(handlers.details(letter, customer), 'dcr filing screen: details'),
     isRejectionDay: provider.isRejectionDay,
     isPhone,
   });
@@ -324,10 +324,10 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
         key={`${d.contactId}-${i}`}
         {...common('D', i, d)}
         testId={`doctor-row-${i}`}
-        onBrandsTap={() => void handlers.brands(d)}
-        onClassTap={() => void handlers.classPopUp(d)}
-        onPrecall={() => void handlers.precall(d)}
-        onDetailing={() => void handlers.detailing(d)}
+        onBrandsTap={() => runInBackground(handlers.brands(d), 'dcr filing screen: brands')}
+        onClassTap={() => runInBackground(handlers.classPopUp(d), 'dcr filing screen: class pop up')}
+        onPrecall={() => runInBackground(handlers.precall(d), 'dcr filing screen: precall')}
+        onDetailing={() => runInBackground(handlers.detailing(d), 'dcr filing screen: detailing')}
         status={rowStatus({ row, isManager, markAsVisitedFlag: provider.doctorMarkAsVisited, isSaved: provider.isDoctorSaved(d), isMarkedAsVisited: provider.isDoctorMarkedAsVisited(d) })}
         doctorDetail={d}
         visitTime={provider.getVisitTimeForDoctor(d)}
@@ -410,7 +410,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     <Box data-testid="dcr-filing-screen" aria-busy={busy} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', position: 'relative' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT, flex: 'none' }}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 1 } }}>
-          <IconButton aria-label="Back" onClick={() => void context.navigator.maybePop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="Back" onClick={() => runInBackground(context.navigator.maybePop(), 'dcr filing screen: maybe pop')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <Icon icon={ArrowBackIcon} />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

@@ -19,6 +19,8 @@ import { appContext, type BuildContext } from '../../../widgets/build_context';
 import { pushDialog, useDialogClose } from '../../../widgets/dialog_route';
 import { appColor } from '../../../common/theme';
 import type { FileDcrDialogs } from './file_dcr_provider';
+import type { RouteCompletion } from '../../../../platform/ui';
+import { runInBackground } from '../../../../platform/background';
 
 export const REASON_REQUIRED = 'This field is required';
 export const MARKING_TEXT = 'Marking as Visited';
@@ -87,7 +89,7 @@ function ReasonsDialog(props: { onReason: (text: string) => void; onCloseControl
  * dialog; the close control closes it and then runs `onClose`. Completes when
  * the dialog has closed, whichever way.
  */
-export function showGeoFencingReasonsDialog(context: BuildContext, onReason: (text: string) => void, options: { onClose?: () => void } = {}): Promise<void> {
+export function showGeoFencingReasonsDialog(context: BuildContext, onReason: (text: string) => void, options: { onClose?: () => void } = {}): RouteCompletion<void> {
   const handle = pushDialog(
     context,
     () => (
@@ -131,10 +133,10 @@ export const appFileDcrDialogs: FileDcrDialogs = {
     return new Promise<string | null>((resolve) => {
       let reason: string | null = null;
       const context = appContext();
-      void showGeoFencingReasonsDialog(context, (text) => {
+      runInBackground(showGeoFencingReasonsDialog(context, (text) => {
         reason = text;
         context.navigator.pop();
-      }).then(() => resolve(reason));
+      }).then(() => resolve(reason)), 'geo fencing dialogs: show geo fencing reasons dialog');
     });
   },
   showMarkingProgress: () => showMarkAsVisitedDialog(appContext()),

@@ -22,6 +22,7 @@ import type { Bricks } from '../../../../models/masterdata_models/geography';
 import { ACCENT } from './ui_helper/card_rules';
 import { Icon, ICONS } from './ui_helper/row_card';
 import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
+import { runInBackground } from '../../../../platform/background';
 
 const HEADER_HEIGHT = 52;
 const ROW_HEIGHT = 48;
@@ -61,7 +62,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    void provider.open({ selectedDate: props.selectedDate, customerTab: props.customerTab, selectedUser: props.selectedUser });
+    runInBackground(provider.open({ selectedDate: props.selectedDate, customerTab: props.customerTab, selectedUser: props.selectedUser }), 'patches reporting drawer: open');
     // Each opening of the drawer loads it once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
@@ -152,7 +153,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
                   <ButtonBase
                     data-testid="drawer-customer"
                     aria-label={name(e.customer as never)}
-                    onClick={() => void tap(id(e.customer as never))}
+                    onClick={() => runInBackground(tap(id(e.customer as never)), 'patches reporting drawer: tap')}
                     sx={{ width: '100%', minHeight: ROW_HEIGHT, pl: 4, pr: 2, py: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid rgba(0,0,0,0.05)' }}
                   >
                     <Typography sx={{ flex: 1, textAlign: 'left', overflowWrap: 'anywhere' }}>

@@ -26,6 +26,7 @@ import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { JointWorkAdoptionWebView } from './joint_work_webview';
 import { JwAdoptionMessages, JwAdoptionProvider, type JointWorkCustomerInfo } from './jw_adoption_provider';
 import { ViewDcrData } from './view_dcr_data';
+import { runInBackground } from '../../../../platform/background';
 
 /** Pushes the adoption page for the date (an ordinary page, not a named route); offline, only the alert. */
 export async function openJWWebView(context: BuildContext, date: Date): Promise<void> {
@@ -89,8 +90,7 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
   useEffect(() => {
     provider.open(props.selectedDate);
     void provider.initialSetUp().catch(() => showAlert(context, JwAdoptionMessages.listingFailed));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [provider, props.selectedDate]);
+  }, [provider, props.selectedDate, context]);
 
   // The listing a download starts runs on after the page closed: its failure is told here.
   const listingFailed = provider.listingFailed;
@@ -98,8 +98,7 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
     if (!listingFailed) return;
     provider.listingFailed = false;
     void showAlert(context, JwAdoptionMessages.listingFailed);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [provider, listingFailed]);
+  }, [provider, listingFailed, context]);
 
   const tick = async (customer: JwCustomer, type: CUSTOMER) => {
     const message = await provider.checkBoxClicked(customer, type);
@@ -144,7 +143,7 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', whiteSpace: 'pre-line' }}>{`Joint Work\n${dateText}`}</Typography>
-          <IconButton edge="end" aria-label="Download joint work" onClick={() => void openJWWebView(context, props.selectedDate)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton edge="end" aria-label="Download joint work" onClick={() => runInBackground(openJWWebView(context, props.selectedDate), 'joint call adoption screen: open jwweb view')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <DownloadIcon />
           </IconButton>
         </Toolbar>
@@ -166,7 +165,7 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
             ) : (
               <OneCustomerTypeJointWork
                 customerInfoList={provider.customerInfoList}
-                onChanged={(c, t) => void tick(c, t)}
+                onChanged={(c, t) => runInBackground(tick(c, t), 'joint call adoption screen: tick')}
                 onInfo={(info) =>
                   void navigator.push({ settings: { name: 'ViewDcrData' }, kind: 'page', build: () => <ViewDcrData customerInfo={info} /> })
                 }
@@ -176,7 +175,7 @@ export function JointCallAdoptionScreen(props: { selectedDate: Date; checkGeoTag
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, p: 2 }}>
-        <SimpleRaisedButton label="Proceed" isLoading={busy} onPressed={() => void proceed()} />
+        <SimpleRaisedButton label="Proceed" isLoading={busy} onPressed={() => runInBackground(proceed(), 'joint call adoption screen: proceed')} />
         <SimpleRaisedButton label="As per Tour Plan" isLoading={false} onPressed={asPerTourPlan} />
       </Box>
     </Box>

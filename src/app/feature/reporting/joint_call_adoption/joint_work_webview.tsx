@@ -15,6 +15,7 @@ import { HostAppBar } from '../../../widgets/frame_host';
 import { frameSecurityFor, type FrameSecurity } from '../../../widgets/frame_messages';
 import { OfflineHtmlScreen } from '../../offline_html_reporting/offline_html_reporting_screen';
 import { JwAdoptionMessages, JwAdoptionProvider, readAdoptionMessage } from './jw_adoption_provider';
+import { runInBackground } from '../../../../platform/background';
 
 export const ADOPTION_PAGE_TITLE = 'JointWork Download';
 
@@ -77,7 +78,7 @@ export function JointWorkAdoptionWebView(props: { selectedDate: Date; url: strin
           </IconButton>
         }
         actions={
-          <IconButton aria-label="Reload" onClick={() => void reload()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton aria-label="Reload" onClick={() => runInBackground(reload(), 'joint work webview: reload')} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <ReplayIcon />
           </IconButton>
         }
@@ -86,7 +87,7 @@ export function JointWorkAdoptionWebView(props: { selectedDate: Date; url: strin
         key={loads}
         initialPath={props.url}
         security={security}
-        messageCallback={(text) => void handleAdoptionMessage(text, context, () => navigator.pop())}
+        messageCallback={(text) => runInBackground(handleAdoptionMessage(text, context, () => navigator.pop()), 'joint work webview: handle adoption message')}
       />
     </Box>
   );

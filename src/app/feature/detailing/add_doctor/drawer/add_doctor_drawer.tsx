@@ -16,6 +16,7 @@ import type { UserDetail } from '../../../../../models/login/user_detail';
 import { AddDoctorProvider, addDoctorTexts } from '../add_doctor_provider';
 import { AddDoctorDrawerProvider } from './add_doctor_drawer_provider';
 import { appColor } from '../../../../common/theme';
+import { runInBackground } from '../../../../../platform/background';
 
 export function AddDoctorDrawer(props: { date: string; representative: UserDetail; onAdd: (contactId: string | null) => void }): ReactNode {
   const drawer = useProvider(AddDoctorDrawerProvider);
@@ -25,9 +26,9 @@ export function AddDoctorDrawer(props: { date: string; representative: UserDetai
 
   useEffect(() => {
     let live = true;
-    void readProvider(AddDoctorDrawerProvider)
+    runInBackground(readProvider(AddDoctorDrawerProvider)
       .open(props.date, props.representative, readProvider(AddDoctorProvider).chosenDoctors)
-      .then(() => live && setLoaded(true));
+      .then(() => live && setLoaded(true)), 'add doctor drawer: open');
     return () => {
       live = false;
     };

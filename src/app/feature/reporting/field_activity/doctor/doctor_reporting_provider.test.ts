@@ -10,6 +10,7 @@ import { Promo } from '../../../../../models/reporting/promo';
 import { Sampling } from '../../../../../models/reporting/sampling';
 import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
 import { FlagsRepository } from '../../../../../repositories/repository/flags_repository';
+import { DcrReportingTabsRepository } from '../../../../../repositories/repository/dcr_reporting_tabs_repository';
 import { DCR_TABS_BOX, PRESCRIBER_TYPE_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { PROMO_BOX } from '../../../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
@@ -85,6 +86,18 @@ describe('doctor visit: tabs', () => {
     const p = new DoctorReportingProvider();
     await p.init();
     expect([p.hasTabConfiguration, p.tabTitles, p.visibleTabs]).toEqual([false, [], []]);
+  });
+
+  // Download All is the advice only when the configuration is really missing, not when the device fails to read it.
+  it.each<[string, () => void, string]>([
+    ['no stored configuration', () => {}, DoctorVisitTexts.noTabs],
+    ['a configuration that cannot be read', () => void vi.spyOn(DcrReportingTabsRepository.prototype, 'fetchDoctorReportingTabs').mockRejectedValue(new Error('read failed')), DoctorVisitTexts.openFailed],
+  ])('a visit opened with %s says %j', async (_name, arrange, notice) => {
+    arrange();
+    const p = new DoctorReportingProvider();
+    await p.openVisit({ doctorDetail: doctor, saveModel: newRow(), from: 'DcrFilingScreen' }, newHolders()).catch(() => {});
+    vi.restoreAllMocks();
+    expect(p.visitNotice).toBe(notice);
   });
 
   it.each([[null, '2'], ['3', '3'], [4, '4'], ['x', '2'], [2.5, '2']])('minimum brands flag %j gives %j', (flag, text) => {

@@ -41,6 +41,7 @@ export const DEFAULT_MINIMUM_BRANDS = '2';
 
 export const DoctorVisitTexts = {
   noTabs: 'No visit tabs are set up for doctors. Run Download All, then open the visit again.',
+  openFailed: 'The visit could not be opened on this device. Please go back and try again.',
   confirm: (note: string) => `Are you sure you want to save ${note}?`,
   campaignNote: 'without filing campaign call',
   saved: 'Saved Successfully',
@@ -108,6 +109,8 @@ export class DoctorReportingProvider extends ChangeNotifier {
   hasTabConfiguration = true;
   /** True while the visit's tabs are being prepared: nothing may be changed yet. */
   isOpening = false;
+  /** The last opening failed: the body says so instead of showing tabs. */
+  openFailed = false;
   /** The visit being edited (the filed one itself, or a new one). */
   visitModel = new DoctorSaveModel();
   /** The least number of detailed brands, as text. */
@@ -134,7 +137,8 @@ export class DoctorReportingProvider extends ChangeNotifier {
   }
 
   async fetchDoctorTabData(): Promise<void> {
-    const config = await new DcrReportingTabsRepository().fetchDoctorReportingTabs().catch(() => null);
+    // A failed read is not a missing configuration: it fails the opening rather than advising Download All.
+    const config = await new DcrReportingTabsRepository().fetchDoctorReportingTabs();
     this.hasTabConfiguration = config !== null;
     this.enabledTabs = (config?.tabs ?? []).filter((t) => t.enabled === true);
     this.notifyListeners();
@@ -154,6 +158,12 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** What the opened visit shows instead of its tabs: the failed opening, or no tabs set up; null when it has tabs. */
+  get visitNotice(): string | null {
+    if (this.openFailed) return DoctorVisitTexts.openFailed;
+    return !this.hasTabConfiguration || this.visibleTabs.length === 0 ? DoctorVisitTexts.noTabs : null;
+  }
+
   // ---- opening a visit ----
 
   /**
@@ -165,6 +175,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.args = args;
     this.holders = holders;
     this.isOpening = true;
+    this.openFailed = false;
     openAhead(DOCTOR_VISIT_BOXES);
     const chosen = chooseVisit(args.saveModel, this.now());
     this.visitModel = chosen.visitModel;
@@ -175,6 +186,9 @@ export class DoctorReportingProvider extends ChangeNotifier {
       await this.loadSequence(args, holders, d);
       await d;
       this.visitModel.isPlanned = args.saveModel.isPlanned;
+    } catch (e) {
+      this.openFailed = true;
+      throw e;
     } finally {
       this.isOpening = false;
       this.notifyListeners();

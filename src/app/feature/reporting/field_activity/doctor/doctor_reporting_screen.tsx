@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import { DeviceTypeManager, readProvider, useProvider, useRoute, withName } from '../../../../../platform/ui';
+import { reportBackgroundFailure, runInBackground } from '../../../../../platform/background';
 import { DateTimeHelper } from '../../../../../datetime_helper';
 import { DoctorTabKey } from '../../../../../models/masterdata_models/enums';
 import type { DoctorSaveModel } from '../../../../../models/reporting/doctor_save_model';
@@ -117,9 +118,9 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
   useEffect(() => {
     if (!args) return;
     setOpenedFor(args);
-    void p.openVisit(args, holders()).catch((e) => {
-      console.error('The doctor visit could not be opened', e);
-      void showAlert(context, 'The visit could not be opened on this device. Please go back and try again.');
+    void p.openVisit(args, holders()).catch((e: unknown) => {
+      reportBackgroundFailure(e, DoctorVisitTexts.openFailed);
+      void showAlert(context, DoctorVisitTexts.openFailed);
     });
     route.onWillPop = async () => {
       if (isSaved.current) return true;
@@ -130,11 +131,11 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
         content: DoctorVisitTexts.back,
         textStyle: {},
         onYes: () => {
-          void closeOpenBoxes().then(() => {
+          runInBackground(closeOpenBoxes().then(() => {
             route.onWillPop = undefined;
             context.navigator.popUntil((r) => r === route);
             context.navigator.pop();
-          });
+          }), 'doctor reporting screen: close open boxes');
         },
       });
       return false;
@@ -159,7 +160,7 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
       textStyle: {},
       onYes: () => {
         saving.current = true;
-        void (async () => {
+        runInBackground(async () => {
           // The loader only when the save is slow: a quick one goes straight to its message.
           const failure = await withLateProgress(async () => {
             const f = await p.store(args.saveModel, visit);
@@ -175,7 +176,7 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
             route.onWillPop = undefined;
             context.navigator.popUntil(withName(args.from));
           });
-        })();
+        }, 'doctor reporting screen: save');
       },
     });
   };
@@ -187,14 +188,14 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT_COLOR }}>
         <Toolbar sx={{ minHeight: 80 }}>
-          <IconButton aria-label="back" color="inherit" onClick={() => void context.navigator.maybePop()} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label="back" color="inherit" onClick={() => runInBackground(context.navigator.maybePop(), 'doctor reporting screen: maybe pop')} sx={{ width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
             <Typography sx={{ fontSize: 18, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{doctor?.contactName}</Typography>
             {date ? <Typography sx={{ fontSize: 18 }} data-testid="visit-date-time">{`(${DateTimeHelper.monthWiseDate(date)}, ${p.visitTimeString})`}</Typography> : null}
           </Box>
-          <IconButton aria-label="save" color="inherit" onClick={() => void save()} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label="save" color="inherit" onClick={() => runInBackground(save(), 'doctor reporting screen: save')} sx={{ width: 48, height: 48 }}>
             <SaveIcon />
           </IconButton>
         </Toolbar>
@@ -206,8 +207,8 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
           <CircularProgress sx={{ color: ACCENT_COLOR }} />
           <Typography>Preparing the visit...</Typography>
         </Box>
-      ) : !p.hasTabConfiguration || p.visibleTabs.length === 0 ? (
-        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{DoctorVisitTexts.noTabs}</Typography>
+      ) : p.visitNotice !== null ? (
+        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{p.visitNotice}</Typography>
       ) : (
         <Tabs provider={p} args={args} isPhone={isPhone} />
       )}

@@ -19,6 +19,7 @@ import { appColor, lightAccentColor } from '../../../../common/theme';
 import { isIOS, showSnackBar, SimpleRaisedButton, useBuildContext } from '../../../../widgets';
 import { FileDCRValidations } from '../../../../common/file_dcr_validations';
 import { FileDcrProvider } from '../file_dcr_provider';
+import { runInBackground } from '../../../../../platform/background';
 
 export const SELECT_CUSTOMER = 'Please select Customer';
 
@@ -32,10 +33,10 @@ export function MTPCustomerSelectionScreen(props: { dateTime: Date; checkGeoTagE
     provider.selectedDate = dateText;
     provider.isCustomerSelectionLoading = true;
     provider.notifyListeners();
-    void provider.initCustomerSelectionScreen().finally(() => {
+    runInBackground(provider.initCustomerSelectionScreen().finally(() => {
       provider.isCustomerSelectionLoading = false;
       provider.notifyListeners();
-    });
+    }), 'mtp customer selection screen: init customer selection screen');
   }, [provider, dateText]);
 
   const toggle = (index: number) => {
@@ -103,7 +104,7 @@ export function MTPCustomerSelectionScreen(props: { dateTime: Date; checkGeoTagE
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, pb: isIOS() ? '20px' : 2 }}>
         <Box sx={{ width: { xs: '50%', sm: '25%' }, minWidth: 140 }}>
-          <SimpleRaisedButton label="Proceed" isLoading={false} onPressed={() => void proceed()} />
+          <SimpleRaisedButton label="Proceed" isLoading={false} onPressed={() => runInBackground(proceed(), 'mtp customer selection screen: proceed')} />
         </Box>
       </Box>
     </Box>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useNavigator } from '../../../../../platform/ui';
 import { RemarksRepository } from '../../../../../repositories/repository/remarks_repository';
-import { reportBackgroundFailure } from '../../../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../../../platform/background';
 import { SimpleRaisedButton, showAlert, showSingleButtonAlert, useBuildContext } from '../../../../widgets';
 import { filterRemark, REMARK_EMPTY, REMARK_HINT, REMARK_SAVED, saveRemark } from './remarks_rules';
 
@@ -72,7 +72,7 @@ export function RemarksScreen(props: { date: string | null }): ReactNode {
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <SimpleRaisedButton label="Save" isLoading={saving} onPressed={() => void save()} />
+        <SimpleRaisedButton label="Save" isLoading={saving} onPressed={() => runInBackground(save(), 'remarks screen: save')} />
       </Box>
     </Box>
   );

@@ -1,4 +1,5 @@
 import type { TextEditingController } from '../../../login/text_editing_controller';
+import { runInBackground } from '../../../../../platform/background';
 
 /** A holder whose search text lives in a text controller (the prescription audit lists). */
 export interface ControllerSearchHolder {
@@ -12,7 +13,7 @@ export function controllerSearch(holder: ControllerSearchHolder): { text: string
     text: holder.searchController.text,
     onChanged: (text) => {
       holder.searchController.text = text;
-      void holder.onChangedSearch(text);
+      runInBackground(holder.onChangedSearch(text), 'controller search: on changed search');
     },
   };
 }

@@ -32,7 +32,7 @@ function nameOf(item: GivenItem): string {
 export async function overBalanceMessage(
   row: DcrSaveModel,
   letter: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the stock entries are only passed through
   stockOf: (filed: VisitSaveModel | null) => readonly StockSpec<any>[],
 ): Promise<string> {
   const store = recordStore();

@@ -10,6 +10,7 @@ import { PobProvider, POB_MAXIMUM_QUANTITY } from './pob/pob_provider';
 import { PromoProvider } from './promo/promo_provider';
 import { SamplingProvider } from './sampling/sampling_provider';
 import { SelectedRow, TransactionTabLayout } from './transaction_tab_layout';
+import { runInBackground } from '../../../../../platform/background';
 
 function DeleteButton(props: { onTap: () => void; label: string }): ReactNode {
   return (
@@ -67,7 +68,7 @@ export function PromoScreen(): ReactNode {
       onPick={(x) => p.promoClicked(x)}
       fabVisible={p.isFabVisible}
       onOpenSheet={() => p.clear()}
-      search={{ text: p.searchText, onChanged: (t) => void p.onChangedSearch(t) }}
+      search={{ text: p.searchText, onChanged: (t) => runInBackground(p.onChangedSearch(t), 'stock tab screens: on changed search') }}
       emptyText="No inputs given yet."
       onScroll={(d) => p.onScrollNotification(d)}
       selected={p.getSelectedPromo().map((x) => (
@@ -94,7 +95,7 @@ export function PobScreen(): ReactNode {
       onPick={(x) => p.pobClicked(x)}
       fabVisible={p.isFabVisible}
       onOpenSheet={() => p.clear()}
-      search={{ text: p.searchText, onChanged: (t) => void p.onChangedSearch(t) }}
+      search={{ text: p.searchText, onChanged: (t) => runInBackground(p.onChangedSearch(t), 'stock tab screens: on changed search') }}
       emptyText="No products booked yet."
       onScroll={(d) => p.onScrollNotification(d)}
       footer={

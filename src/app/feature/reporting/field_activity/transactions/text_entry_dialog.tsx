@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { showSnackBar, useBuildContext, type BuildContext } from '../../../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../../../widgets/dialog_route';
 import { appColor } from '../../../../common/theme';
+import type { RouteCompletion } from '../../../../../platform/ui';
 
 export interface TextEntryOptions {
   title: string;
@@ -58,6 +59,6 @@ function TextEntryDialog(props: TextEntryOptions): ReactNode {
   );
 }
 
-export function showTextEntryDialog(context: BuildContext, options: TextEntryOptions): Promise<void> {
+export function showTextEntryDialog(context: BuildContext, options: TextEntryOptions): RouteCompletion<void> {
   return pushDialog(context, () => <TextEntryDialog {...options} />, { barrierDismissible: true }).closed;
 }

@@ -13,6 +13,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import { SearchableDraggableList, showSnackBar, useBuildContext, ACCENT_COLOR, LIGHT_ACCENT_COLOR } from '../../../../widgets';
 import type { ScrollDirection } from './transaction_provider';
+import { runInBackground } from '../../../../../platform/background';
 
 /** Reports the selected list's scroll direction, as the add button follows it. */
 export function useScrollDirection(report: (d: ScrollDirection) => void): (e: UIEvent<HTMLElement>) => void {
@@ -110,7 +111,7 @@ export function TransactionTabLayout<T>(props: TransactionTabLayoutProps<T>): Re
                 {props.items.map((item, i) => (
                   <Fragment key={i}>
                     {i > 0 ? <Divider /> : null}
-                    <Box role="button" onClick={() => void pick(item)} sx={{ cursor: 'pointer' }}>
+                    <Box role="button" onClick={() => runInBackground(pick(item), 'transaction tab layout: pick')} sx={{ cursor: 'pointer' }}>
                       <PickRow text={props.rowText(item)} checked={props.isChecked(item)} background={props.rowBackground?.(item)} />
                     </Box>
                   </Fragment>
@@ -133,11 +134,11 @@ export function TransactionTabLayout<T>(props: TransactionTabLayoutProps<T>): Re
         <Fab
           aria-label="add"
           onClick={() =>
-            void (async () => {
+            runInBackground(async () => {
               if (props.beforeOpenSheet && !(await props.beforeOpenSheet())) return;
               props.onOpenSheet?.();
               setSheetOpen(true);
-            })()
+            }, 'transaction tab layout: opening')
           }
           sx={{ position: 'absolute', right: 16, bottom: props.footer ? 61 : 16, bgcolor: ACCENT_COLOR, color: '#FFFFFF', '&:hover': { bgcolor: ACCENT_COLOR } }}
         >
@@ -159,7 +160,7 @@ export function TransactionTabLayout<T>(props: TransactionTabLayoutProps<T>): Re
             items={(props.sheetItems ?? props.items) as readonly (T & object)[]}
             searchController={props.search ? { value: props.search.text } : null}
             onSearchChanged={props.search ? (t) => props.search!.onChanged(t) : null}
-            onItemTap={(item) => void pick(item as T)}
+            onItemTap={(item) => runInBackground(pick(item as T), 'transaction tab layout: pick')}
             filterByMatch={props.filterByMatch ?? false}
             itemBuilder={(item) => <PickRow text={props.rowText(item as T)} checked={props.isChecked(item as T)} background={props.rowBackground?.(item as T)} />}
           />

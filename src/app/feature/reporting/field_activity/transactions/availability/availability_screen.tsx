@@ -5,6 +5,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { DeviceTypeManager, useProvider } from '../../../../../../platform/ui';
 import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import { AvailabilityProvider } from './availability_provider';
+import { runInBackground } from '../../../../../../platform/background';
 
 export function AvailabilityScreen(): ReactNode {
   const p = useProvider(AvailabilityProvider);
@@ -18,7 +19,7 @@ export function AvailabilityScreen(): ReactNode {
       isChecked={(a) => p.isChecked(a)}
       onPick={(a) => p.availabilityClicked(a)}
       fabVisible={p.isFabVisible}
-      search={{ text: p.searchText, onChanged: (t) => void p.onChangedSearch(t) }}
+      search={{ text: p.searchText, onChanged: (t) => runInBackground(p.onChangedSearch(t), 'availability screen: on changed search') }}
       emptyText="No products chosen yet."
       onScroll={(d) => p.onScrollNotification(d)}
       selected={p.getSelectedAvailability().map((a) => (

@@ -15,6 +15,7 @@ import { CALL_ACTIVITY_ROUTE, useBuildContext } from '../../../../../widgets';
 import { CallActivityTypeDetailScreenArguments } from '../../../../../common/route_arguments';
 import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import type { CallTypeTabProvider } from './call_type_tab_provider';
+import { runInBackground } from '../../../../../../platform/background';
 
 export interface CallTypeTabProps<T extends CallTypeBase> {
   c: CallTypeTabProvider<T, unknown>;
@@ -57,7 +58,7 @@ export function CallTypeTab<T extends CallTypeBase>(props: CallTypeTabProps<T>):
           <SelectedRow key={String(x.transcriptionId)} name={x.transcriptionName ?? ''}>
             {/* The controls and the bin stay on one line: the bin never wraps away from its row's controls. */}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '0 1 auto', minWidth: 0, ml: 'auto' }}>
-              {props.controls(x, index, () => void details(index))}
+              {props.controls(x, index, () => runInBackground(details(index), 'call type tab screen: details'))}
               <IconButton aria-label={`remove ${x.transcriptionName ?? ''}`} onClick={() => c.removeCallType(x)} sx={{ width: 48, height: 48, flex: 'none' }}>
                 <DeleteIcon />
               </IconButton>

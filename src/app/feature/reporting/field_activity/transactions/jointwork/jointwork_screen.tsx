@@ -9,6 +9,7 @@ import { SelectedRow, TransactionTabLayout } from '../transaction_tab_layout';
 import { JointWorkMessages, JointWorkProvider } from './jointwork_provider';
 import IconButton from '@mui/material/IconButton';
 import DeleteIcon from '@mui/icons-material/Delete';
+import { runInBackground } from '../../../../../../platform/background';
 
 /** The add-a-name dialog. */
 export function showNameDialog(context: BuildContext, j: JointWorkProvider): void {
@@ -44,7 +45,7 @@ export function JointWorkScreen(props: { savedJointWork: JointWork[]; representa
   const isPhone = DeviceTypeManager.instance.getDeviceType();
   useEffect(() => {
     // The adoption holder keeps no adopted day's selection here: the visit's own set-up brings the adopted colleagues.
-    void j.setUpInitialData(props.savedJointWork, props.representativeId, []);
+    runInBackground(j.setUpInitialData(props.savedJointWork, props.representativeId, []), 'jointwork screen: set up initial data');
     // The page's own set-up runs once, when it is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -67,7 +68,7 @@ export function JointWorkScreen(props: { savedJointWork: JointWork[]; representa
           fabVisible={j.isFabVisible}
           onCloseSheet={() => j.clearSearchedText()}
           sheetHeader={addOthers}
-          search={{ text: j.searchText, onChanged: (t) => void j.onChangedSearch(t) }}
+          search={{ text: j.searchText, onChanged: (t) => runInBackground(j.onChangedSearch(t), 'jointwork screen: on changed search') }}
           emptyText="Nobody chosen yet."
           onScroll={(d) => j.onScrollNotification(d)}
           selected={

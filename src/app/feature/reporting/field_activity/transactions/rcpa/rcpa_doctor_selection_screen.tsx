@@ -16,7 +16,7 @@ import type { RcpaData } from '../../../../../../models/reporting/brand_items';
 import { RcpaArguments } from '../../../../../common/route_arguments';
 import { lightAccentColor } from '../../../../../common/theme';
 import { MRSelectionWidget, showSnackBar, useBuildContext } from '../../../../../widgets';
-import { reportBackgroundFailure } from '../../../../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../../../../platform/background';
 import { ChemistReportingProvider } from '../../chemist/chemist_reporting_provider';
 import { controllerSearch } from '../controller_search';
 import { TransactionTabLayout } from '../transaction_tab_layout';
@@ -90,7 +90,7 @@ export function RCPADoctorSelectionScreen(_props: { savedRcpa?: unknown }): Reac
       sheetHeader={
         p.isManager ? (
           <Box sx={{ p: 1 }}>
-            <MRSelectionWidget selectedUser={p.selectedMr.userId ? p.selectedMr : null} onChanged={(u) => void p.selectMr(u)} />
+            <MRSelectionWidget selectedUser={p.selectedMr.userId ? p.selectedMr : null} onChanged={(u) => runInBackground(p.selectMr(u), 'rcpa doctor selection screen: select mr')} />
           </Box>
         ) : null
       }

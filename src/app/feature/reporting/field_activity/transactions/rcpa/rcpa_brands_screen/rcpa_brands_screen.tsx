@@ -81,8 +81,7 @@ export function RcpaBrandsScreen(props: { args: RcpaArguments<ListItem> }): Reac
   useEffect(() => {
     p.startWith(props.args.detailingList);
     void p.fetchAllBrands().catch(() => showSnackBar(context, 'The products could not be read. Please open the doctor again.'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [p, props.args]);
+  }, [p, props.args, context]);
 
   const save = () => {
     if (p.selectedRows.length === 0) return void navigator.pop();
