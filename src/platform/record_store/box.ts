@@ -602,14 +602,16 @@ export class Box<T = unknown> {
     if (this.closed) throw new BoxClosedError(this.name);
     const batches: PendingBatch<T>[] = [];
     const parts: Uint8Array[] = [];
-    const frames: EncodedFrame[] = [];
+    let frames: EncodedFrame[] = [];
     try {
       for (const build of builds) {
         const encoded = this.encode(build(this.txView()));
         if (encoded.frames.length === 0) continue;
         batches.push(this.apply(encoded.ops));
         parts.push(encoded.bytes);
-        frames.push(...encoded.frames);
+        // One loop, not a spread: a whole master's frames are more arguments than a call may take.
+        if (frames.length === 0) frames = encoded.frames;
+        else for (const f of encoded.frames) frames.push(f);
       }
     } catch (e) {
       for (const b of batches.reverse()) this.fail(b);

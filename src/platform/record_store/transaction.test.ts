@@ -144,6 +144,20 @@ describe('a transaction over two boxes', () => {
     await store.close();
   });
 
+  it('commits a write of more records than a call may take as arguments, and reads them all after a restart', async () => {
+    const fs = new MemoryFileSystem();
+    const count = 200_000;
+    const { store } = quietStore(fs);
+    await store.transaction(async (tx) => {
+      (await tx.box<Pair>('alpha', Pair)).addAll(Array.from({ length: count }, (_, i) => new Pair(String(i))));
+    });
+    await store.close();
+    const { store: again } = quietStore(fs);
+    const alpha = await again.openBox<Pair>('alpha', Pair);
+    expect([alpha.length, alpha.getAt(0).a, alpha.getAt(count - 1).a]).toEqual([count, '0', String(count - 1)]);
+    await again.close();
+  });
+
   it('writes nothing when its body throws', async () => {
     const fs = new MemoryFileSystem();
     await seeded(fs);
