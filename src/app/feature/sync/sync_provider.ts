@@ -39,7 +39,7 @@ import { FileDCRValidations } from '../reporting/file_dcr_validations';
 import { DayRequestBuilder, type DayRequest, type FiledWork } from './day_request';
 import { BoxView } from '../../../platform/record_store/index';
 import { DaySyncReply } from './day_sync_reply';
-import { markExpenseSynced, sendOne } from './single_record_sync';
+import { sendOne } from './single_record_sync';
 import { SyncAddresses } from './sync_addresses';
 import { SyncLeaveHelper } from './sync_leave_helper';
 import { SyncExpenseHelper } from './sync_expense_helper';
@@ -619,7 +619,7 @@ export class SyncProvider extends ChangeNotifier {
       const url = await this.addresses.expenseSync(this);
       return await sendOne(
         () => APIService.postEndpointDataWithBody(url, body),
-        () => markExpenseSynced(expense),
+        () => SyncRepository.markExpenseSynced(expense),
         SyncMessages.expenseNotMarked,
       );
     } finally {

@@ -73,7 +73,7 @@ import { TimeDetailsModel } from '../../../../models/reporting/time_details/time
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
-import { closeOpenBoxes } from './transactions/visit_save';
+import { closeOpenBoxes } from '../../../../repositories/repository/visit_store';
 import { DOCTOR_VISIT_BOXES, FILING_DAY_BOXES, openAhead } from '../open_ahead';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
