@@ -6,7 +6,6 @@
  */
 import type { JsonObject } from '../../../models/common/json_reading';
 import { Inventory } from '../../../models/masterdata_models/stock_balance';
-import type { Transaction } from '../../../platform/record_store/index';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
@@ -130,9 +129,9 @@ export class DaySyncReply {
   /**
    * Fetches the balances and stores them, less what the unsynced doctor
    * visits of other days handed out. Throws when the reply does not come or
-   * does not read. With `tx` the two saves are staged on it.
+   * does not read. The two saves are one commit.
    */
-  async refreshStockBalances(daySent: string, tx?: Transaction): Promise<void> {
-    await SyncRepository.saveStockBalances(await this.fetchStockBalances(daySent), tx);
+  async refreshStockBalances(daySent: string): Promise<void> {
+    await SyncRepository.saveStockBalances(await this.fetchStockBalances(daySent));
   }
 }

@@ -24,7 +24,6 @@ import { CHEMIST_LETTER, type DcrSaveModel, DOCTOR_LETTER } from '../../../model
 import type { RemarksModel } from '../../../models/reporting/visit_extras';
 import { type DcrSyncModel, dcrSyncRequestBody, UserInfo } from '../../../models/sync/dcr_sync_model';
 import { DcrSyncResponseModel } from '../../../models/sync/dcr_sync_response_model';
-import type { Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
@@ -560,10 +559,10 @@ export class SyncProvider extends ChangeNotifier {
   /**
    * Fetches the balances and stores them, less what the unsynced doctor
    * visits of other days handed out. Throws when the reply does not come or
-   * does not read. With `tx` the two saves are staged on it.
+   * does not read. The two saves are one commit.
    */
-  syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? '', tx?: Transaction): Promise<void> {
-    return this.replies.refreshStockBalances(daySent, tx);
+  syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? ''): Promise<void> {
+    return this.replies.refreshStockBalances(daySent);
   }
 
   // ---- the leave sync ----
