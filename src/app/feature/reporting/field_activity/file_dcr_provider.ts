@@ -634,9 +634,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   fetchManagerName(userId: string | null): void {
+    this.managerName = this.subordinateName(userId);
+  }
+
+  /** The `userName` of the last subordinate with that `userId`; "" when none has it. */
+  subordinateName(userId: string | null): string {
     let name = '';
     for (const s of this.subordinates) if (s.userId === userId) name = s.userName ?? '';
-    this.managerName = name;
+    return name;
   }
 
   // ---- the tour plan and joint work ----
