@@ -47,7 +47,6 @@ import { BadgesLegendRepository } from '../../../../repositories/repository/badg
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
-import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
@@ -177,8 +176,6 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   managerName = '';
   tempUser: UserDetail | null = null;
   subordinates: UserDetail[] = [];
-  /** The app version read by the first per-call sync. */
-  packageInfo: { version: string } | null = null;
   isFetchingLocation = false;
   isFreezeDay = false;
   isRejectionDay = false;
@@ -742,38 +739,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Rows for the ticked adopted customers with a master and no row of the same id, date and type. */
   async setJointWorkAdoption(): Promise<void> {
-    let added = false;
-    const adds: Promise<void>[] = [];
-    await this.decodeMasters(this.jointWorkCustomers.filter((i) => i.jwCustomer.isSelected === true).map((i) => [i.customerType as Letter, i.jwCustomer.contactId] as const));
-    for (const info of [...this.jointWorkCustomers]) {
-      if (info.jwCustomer.isSelected !== true) continue;
-      const letter = info.customerType as Letter;
-      const customer = this.master(letter, info.jwCustomer.contactId);
-      if (!customer) continue;
-      const id = idOf(letter, customer);
-      if (this.customerAlreadyAdded(id, letter)) continue;
-      adds.push(this.addJointWorkCustomers(id ?? '', letter));
-      added = true;
-    }
-    await Promise.all(adds);
-    if (added) {
-      const day = this.reportDateTime ?? this.services.now();
-      const logs = new JointWorkAdoptionLogRepository();
-      if (!(await logs.isAdoptionDone(day))) await logs.addLog(day);
-    }
+    const ticked = AdoptedCall.ticked(this.jointWorkCustomers);
+    await this.decodeMasters(ticked);
+    const adds = AdoptedCall.toAdd(ticked, (letter, id) => this.master(letter, id), (id, letter) => this.customerAlreadyAdded(id, letter));
+    await Promise.all(adds.map(([id, letter]) => this.addJointWorkCustomers(id ?? '', letter)));
+    if (adds.length > 0) await AdoptedCall.logAdoption(this.reportDateTime ?? this.services.now());
   }
 
   async addJointWorkCustomers(contactId: string, letter: string): Promise<void> {
-    const row = new DcrSaveModel({
-      date: this.selectedDate,
-      visitTime: '',
-      isPlanned: '0',
-      customerType: letter,
-      contactId,
-      reportingType: ReportingType.JointWork,
-      isSelected: true,
-    });
-    await this.addToBox(row);
+    await this.addToBox(AdoptedCall.row(this.selectedDate, contactId, letter));
     this.notifyListeners();
   }
 
@@ -964,9 +938,13 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- per-call sync ----
 
-  async formUserInfo(date: string): Promise<UserInfo> {
-    this.packageInfo ??= { version: await this.services.appVersion() };
-    return new UserInfo({ date, username: await UserDataRepository.getUserName(), appVersion: this.packageInfo.version });
+  formUserInfo(date: string): Promise<UserInfo> {
+    return this.callSync.formUserInfo(date);
+  }
+
+  /** The app version read by the first per-call sync. */
+  get packageInfo(): { version: string } | null {
+    return this.callSync.packageInfo;
   }
 
   syncDoctorExtraDetails(row: DcrSaveModel, visit: DoctorSaveModel): SyncExtraDetails {
@@ -994,12 +972,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.isSyncing = true;
     this.notifyListeners();
     try {
-      const request = CallSync.request(row, letter);
-      if (request === null) return CallSyncMessages.noData;
-      request.userInfo = await this.formUserInfo(DateTimeHelper.convertDateFormat(row.date ?? ''));
-      return await this.dcrDataSync(request, row);
-    } catch (e) {
-      return messageOf(e);
+      return await this.callSync.sync(row, letter, () => this.updateDCRSyncStatus(row));
     } finally {
       this.isSyncing = false;
       this.notifyListeners();
