@@ -63,7 +63,7 @@ import { VisitRows } from './visit_rows';
 import { CallSync, CallSyncMessages } from './call_sync';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
-import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
+import { FencePosition, MarkingMessages, VisitGeoFence } from './visit_geo_fence';
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
 import { AdoptedCall } from './adopted_call';
@@ -212,7 +212,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   reportDateTime: Date | null = null;
 
   private loadingDepth = 0;
-  private positionRequest: Promise<void> | null = null;
+  private readonly fencePosition: FencePosition;
   private readonly callSync: CallSync;
 
   constructor(
@@ -221,6 +221,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   ) {
     super();
     this.callSync = new CallSync(services);
+    this.fencePosition = new FencePosition(services);
   }
 
   private beginLoading(): void {
@@ -781,18 +782,10 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** At most one background fix at a time; it notifies only when it brings a position. */
   private requestPositionInBackground(): void {
-    if (this.currentPosition !== null || this.positionRequest !== null) return;
-    this.positionRequest = this.services
-      .currentPosition(TAGGING_FIX_TIME_LIMIT_MS)
-      .then((fix) => {
-        if (fix !== null) {
-          this.currentPosition = fix;
-          this.notifyListeners();
-        }
-      })
-      // The location service answers a refusal or a timeout with null; anything thrown is unexpected.
-      .catch((e: unknown) => reportBackgroundFailure(e, 'position for the geo-fence'))
-      .finally(() => (this.positionRequest = null));
+    this.fencePosition.ask(this.currentPosition !== null, (fix) => {
+      this.currentPosition = fix;
+      this.notifyListeners();
+    });
   }
 
   /**
