@@ -554,31 +554,21 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   isSaved(letter: Letter, customer: Customer): boolean {
-    return this.rowOf(idOf(letter, customer), letter)?.hasData === true;
+    return DayLists.isSaved(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
   /** Saved with a reporting location. */
   isSavedWithLocation(letter: Letter, customer: Customer): boolean {
-    const row = this.rowOf(idOf(letter, customer), letter);
-    return row?.data?.reportingLocation !== null && row?.data?.reportingLocation !== undefined;
+    return DayLists.isSavedWithLocation(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
   isPlanned(letter: Letter, customer: Customer): boolean {
-    return this.rowOf(idOf(letter, customer), letter)?.isPlanned === '1';
+    return DayLists.isPlanned(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
   isMarkedAsVisited(letter: Letter, customer: Customer): boolean {
-    const id = idOf(letter, customer);
-    const row = this.savedRows.find((r) => r.customerType === letter && r.contactId === id && r.date === this.selectedDate && r.hasData);
-    return row?.data?.markedPresence !== null && row?.data?.markedPresence !== undefined;
+    return DayLists.isMarkedAsVisited(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
-  /**
-   * The visit time of the customer's row of its own type ("" when none): the
-   * saved visit's own time, else the row's (set when a reason was asked or the
-   * customer was marked as visited). The row keeps its opening time only, so
-   * the column would stay empty after a save that asked nothing.
-   */
+  /** The visit time of the customer's row of its own type ("" when none; see `DayLists.visitTime`). */
   getVisitTime(letter: Letter, customer: Customer): string {
-    const row = this.rowOf(idOf(letter, customer), letter);
-    const saved = row?.data?.visitTime;
-    return saved !== null && saved !== undefined && saved !== '' ? saved : (row?.visitTime ?? '');
+    return DayLists.visitTime(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
 
   isDoctorSaved = (d: DoctorDetail) => this.isSaved(DOCTOR_LETTER, d);
