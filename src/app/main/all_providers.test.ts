@@ -5,14 +5,17 @@ import { homeDataSources, resetHomeDataSources } from '../feature/homescreen/hom
 import { HomeScreenProvider } from '../feature/homescreen/home_screen_provider';
 import { NotificationProvider } from '../feature/notification/notification_provider';
 import { PopupProvider } from '../feature/pop_up/popup_provider';
+import { AppDrawer } from '../feature/app/app_drawer';
+import { homeDrawer, installHomeDrawer } from '../feature/homescreen/home_drawer';
 import { homeHubLoaded, registerAllProvidersInto } from './all_providers';
 import { firstProviders } from './first_providers';
 
 afterEach(() => registerAllProvidersInto(null));
 
 describe('the home hub chunk', () => {
-  it('registers its holders into the app registry and installs its reads before its screen draws', async () => {
+  it('registers its holders into the app registry and installs its reads and drawer before its screen draws', async () => {
     resetHomeDataSources();
+    installHomeDrawer(null);
     const stored = homeDataSources();
     const registry = new ProviderRegistry(firstProviders());
     registerAllProvidersInto(registry, async () => []);
@@ -24,6 +27,7 @@ describe('the home hub chunk', () => {
     // The unsynced-days notice reads the sync bookkeeping, not the "nothing stored" default.
     expect(homeDataSources().fetchUnSyncedDCRDates).not.toBe(stored.fetchUnSyncedDCRDates);
     expect(homeDataSources().getDoctorsForBirthdaysToday).not.toBe(stored.getDoctorsForBirthdaysToday);
+    expect(homeDrawer()).toBe(AppDrawer);
   });
 
   it('a holder already built keeps its instance when the hub registers again', async () => {

@@ -1,18 +1,19 @@
 import type { ProviderRegistration, ProviderRegistry } from '../../platform/ui';
 
 type LoadRegistrations = () => Promise<ProviderRegistration[]>;
-type HomeHub = typeof import('../feature/homescreen/home_hub');
+type HomeHub = typeof import('./home_hub');
 
 let hubModule: Promise<HomeHub> | null = null;
 
 /**
- * The home hub's chunk, loaded once (again after a failed load), with its reads installed and its holders
+ * The home hub's chunk, loaded once (again after a failed load), with its reads and drawer installed and its holders
  * registered before its screen draws. The login screen needs none of it.
  */
 export async function homeHubLoaded(): Promise<HomeHub> {
-  hubModule ??= import('../feature/homescreen/home_hub').then(
+  hubModule ??= import('./home_hub').then(
     (m) => {
       m.installHomeHubReads();
+      m.installHomeHubDrawer();
       return m;
     },
     (e: unknown) => {

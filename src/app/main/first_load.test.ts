@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(__dirname, '../..');
 const ENTRY = join(SRC, 'app/main/main.tsx');
-const HOME_HUB = join(SRC, 'app/feature/homescreen/home_hub.ts');
+const HOME_HUB = join(SRC, 'app/main/home_hub.ts');
 
 function resolveImport(from: string, source: string): string | null {
   if (!source.startsWith('.')) return null;
@@ -68,12 +68,12 @@ describe('the first load', () => {
   });
 
   it.each([
-    'app/feature/homescreen/home_hub.ts',
+    'app/main/home_hub.ts',
     'app/feature/homescreen/home_screen.tsx',
     'app/feature/homescreen/home_screen_provider.ts',
     'app/feature/app/app_drawer.tsx',
     'repositories/repository/sync_repository.ts',
-    'app/feature/reporting/file_dcr_validations.ts',
+    'app/common/file_dcr_validations.ts',
     'app/feature/geo_tagging/location_tag_provider.ts',
     // Code that only later work runs: unpacking, downloads, push messages, the MD5 of sync requests.
     'file_manager/zip_reader.ts',
@@ -117,7 +117,7 @@ describe('the home hub chunk', () => {
   });
 
   it('registers every state holder it can look up: the home screen draws without the full list', () => {
-    const registered = new Set([...registeredIn('app/main/first_providers.ts'), ...registeredIn('app/feature/homescreen/home_hub.ts')]);
+    const registered = new Set([...registeredIn('app/main/first_providers.ts'), ...registeredIn('app/main/home_hub.ts')]);
     const needed = holdersReached(hub);
     expect(needed).toContain('HomeScreenProvider');
     expect(needed.filter((n) => !registered.has(n))).toEqual([]);

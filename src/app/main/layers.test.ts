@@ -99,6 +99,89 @@ function importGraph(): [string, string][] {
   return edges;
 }
 
+// Test code: tests, test supports and test folders (the names the test-file check knows).
+const TEST_CODE = /(\.test\.tsx?|(^|\/|_)test_support\.tsx?|(^|\/)test_[^/]+\.tsx?|(^|\/)test\/[^/]+\.tsx?)$/;
+
+/** The feature a path below src/ belongs to ("app/feature/<feature>/..."), or null outside the features. */
+function featureOf(path: string): string | null {
+  return /^app\/feature\/([^/]+)\//.exec(path)?.[1] ?? null;
+}
+
+/**
+ * Features never import each other in a circle, however long: a feature in a
+ * circle cannot be loaded, built or tested without the others of the circle.
+ * One line per circle: the features in order back to the first, then the
+ * imports that form it. Test code is left out: a test may mount the screen
+ * that hosts the code it tests (the drawer on the home screen), and no chunk
+ * of the app holds it. `allowed` lists imports left out of the check.
+ */
+function featureCycles(edges: readonly (readonly [string, string])[], allowed: readonly (readonly [string, string])[] = []): string[] {
+  const skip = new Set(allowed.map(([from, to]) => `${from} ${to}`));
+  const imports = new Map<string, string[]>();
+  const next = new Map<string, Set<string>>();
+  for (const [from, to] of edges) {
+    const a = featureOf(from);
+    const b = featureOf(to);
+    if (a === null || b === null || a === b || TEST_CODE.test(from) || skip.has(`${from} ${to}`)) continue;
+    const key = `${a} ${b}`;
+    imports.set(key, [...(imports.get(key) ?? []), `${from} -> ${to}`]);
+    next.set(a, (next.get(a) ?? new Set()).add(b));
+  }
+  // Strongly connected features (Tarjan): every group of more than one holds a circle.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const groups: string[][] = [];
+  const visit = (v: string): void => {
+    index.set(v, index.size);
+    low.set(v, index.get(v)!);
+    stack.push(v);
+    for (const w of [...(next.get(v) ?? [])].sort()) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (stack.includes(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      const group = stack.splice(stack.indexOf(v));
+      if (group.length > 1) groups.push(group);
+    }
+  };
+  [...next.keys()].sort().forEach((v) => index.has(v) || visit(v));
+  return groups.map((group) => {
+    // The shortest way round from the group's first feature, by breadth-first search inside the group.
+    const inGroup = new Set(group);
+    const start = [...group].sort()[0]!;
+    const cameFrom = new Map<string, string>();
+    const queue = [start];
+    let last = start;
+    search: while (queue.length > 0) {
+      const v = queue.shift()!;
+      for (const w of [...(next.get(v) ?? [])].sort()) {
+        if (!inGroup.has(w)) continue;
+        if (w === start) {
+          last = v;
+          break search;
+        }
+        if (!cameFrom.has(w)) {
+          cameFrom.set(w, v);
+          queue.push(w);
+        }
+      }
+    }
+    const path = [last];
+    while (path[0] !== start) path.unshift(cameFrom.get(path[0]!)!);
+    path.push(start);
+    const behind = path.slice(1).flatMap((b, i) => imports.get(`${path[i]} ${b}`)!);
+    const others = group.filter((f) => !path.includes(f)).sort();
+    const beside = others.length > 0 ? ` (tied up with ${others.join(', ')} too)` : '';
+    return `${path.join(' -> ')}${beside}: ${behind.join('; ')}`;
+  });
+}
+
+/** Imports that still close a circle between features, each with what still forms it. */
+const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [];
+
 describe('the layers', () => {
   const edges = importGraph();
 
@@ -116,6 +199,95 @@ describe('the layers', () => {
 
   it('are never imported upwards', () => {
     expect(upwardImports(edges)).toEqual([]);
+  });
+
+  it('hold no circle of imports between features', () => {
+    expect(featureCycles(edges, KNOWN_CYCLE_IMPORTS)).toEqual([]);
+  });
+
+  it.each<[string, [string, string][], string[]]>([
+    [
+      'two features importing each other',
+      [
+        ['app/feature/a/one.ts', 'app/feature/b/two.ts'],
+        ['app/feature/b/three.ts', 'app/feature/a/four.ts'],
+      ],
+      ['a -> b -> a: app/feature/a/one.ts -> app/feature/b/two.ts; app/feature/b/three.ts -> app/feature/a/four.ts'],
+    ],
+    [
+      'a circle through three features, beside a feature outside it',
+      [
+        ['app/feature/c/x.ts', 'app/feature/a/x.ts'],
+        ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+        ['app/feature/b/x.ts', 'app/feature/c/y.ts'],
+        ['app/feature/d/x.ts', 'app/feature/a/x.ts'],
+      ],
+      ['a -> b -> c -> a: app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/x.ts -> app/feature/c/y.ts; app/feature/c/x.ts -> app/feature/a/x.ts'],
+    ],
+    [
+      'a tangle of three features around a shorter circle',
+      [
+        ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+        ['app/feature/b/x.ts', 'app/feature/a/y.ts'],
+        ['app/feature/b/x.ts', 'app/feature/c/x.ts'],
+        ['app/feature/c/x.ts', 'app/feature/a/x.ts'],
+      ],
+      ['a -> b -> a (tied up with c too): app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/x.ts -> app/feature/a/y.ts'],
+    ],
+    [
+      'two circles',
+      [
+        ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+        ['app/feature/b/x.ts', 'app/feature/a/x.ts'],
+        ['app/feature/c/x.ts', 'app/feature/d/x.ts'],
+        ['app/feature/d/x.ts', 'app/feature/c/x.ts'],
+      ],
+      [
+        'a -> b -> a: app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/x.ts -> app/feature/a/x.ts',
+        'c -> d -> c: app/feature/c/x.ts -> app/feature/d/x.ts; app/feature/d/x.ts -> app/feature/c/x.ts',
+      ],
+    ],
+    [
+      'imports one way only, inside a feature, and to shared code below the features',
+      [
+        ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+        ['app/feature/b/x.ts', 'app/feature/c/x.ts'],
+        ['app/feature/a/x.ts', 'app/feature/c/x.ts'],
+        ['app/feature/a/x.ts', 'app/feature/a/y.ts'],
+        ['app/feature/a/y.ts', 'app/feature/a/x.ts'],
+        ['app/feature/b/x.ts', 'app/common/x.ts'],
+        ['app/feature/c/x.ts', 'app/common/x.ts'],
+      ],
+      [],
+    ],
+    [
+      'a test mounting the screen that hosts the code it tests',
+      [
+        ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+        ['app/feature/b/x.test.tsx', 'app/feature/a/x.ts'],
+        ['app/feature/b/y.test.ts', 'app/feature/a/test_support.ts'],
+      ],
+      [],
+    ],
+  ])('find the circles of %s', (_, graph, cycles) => {
+    expect(featureCycles(graph)).toEqual(cycles);
+  });
+
+  it('leave out only the imports allowed', () => {
+    const graph: [string, string][] = [
+      ['app/feature/a/x.ts', 'app/feature/b/x.ts'],
+      ['app/feature/b/x.ts', 'app/feature/a/x.ts'],
+      ['app/feature/b/y.ts', 'app/feature/a/x.ts'],
+    ];
+    expect(featureCycles(graph, [['app/feature/b/x.ts', 'app/feature/a/x.ts']])).toEqual([
+      'a -> b -> a: app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/y.ts -> app/feature/a/x.ts',
+    ]);
+    expect(featureCycles(graph, graph.slice(1))).toEqual([]);
+  });
+
+  it('allow only imports that are still there', () => {
+    const present = new Set(edges.map(([from, to]) => `${from} ${to}`));
+    expect(KNOWN_CYCLE_IMPORTS.filter(([from, to]) => !present.has(`${from} ${to}`))).toEqual([]);
   });
 
   it.each([

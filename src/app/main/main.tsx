@@ -31,6 +31,7 @@ import { OtherTabScreen, otherTabTexts } from './other_tab_screen';
 import { whenLoginScreenDrawn } from './lumeva_app';
 import { appNavigator } from '../../platform/ui/navigator';
 import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
+import { installAfterTagDeletion } from '../feature/geo_tagging/location_dialog_hooks';
 import { allProvidersRegistered } from './all_providers';
 import { backgroundLogError, installBackgroundFailureSink, reportUnlessRefused, runInBackground } from '../../platform/background';
 
@@ -162,6 +163,8 @@ const steps: StartupStep[] = [
       // The home hub's reads of the doctor master and the sync bookkeeping come with its chunk (`homeHubLoaded`).
       // The customer cards' location action and the tag upload before downloads.
       installGeoTagging(allProvidersRegistered);
+      // A tag deleted in the location dialog reloads the filing screen's copy of the tags (loaded on first use).
+      installAfterTagDeletion(async () => (await import('../feature/reporting/field_activity/filing_tags_reload')).reloadFilingTags());
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },

@@ -6,7 +6,7 @@ import { DoctorRepository } from '../../../repositories/repository/doctor_reposi
 import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
 import { LowerupRepository } from '../../../repositories/repository/lowerup_repository';
 import { signedInDevice, useDevServer, type SignedInDevice } from '../download/test_support';
-import { installLocationSync, type LocationSyncRequest } from '../download/location_sync';
+import { installLocationSync, type LocationSyncRequest } from '../../common/location_sync';
 import type { BuildContext } from '../../widgets';
 import { CustomerMasterProvider, CustomerMasterTexts, customerDownloadInfo } from './customer_master_provider';
 

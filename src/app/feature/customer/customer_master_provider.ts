@@ -18,7 +18,7 @@ import { LowerupRepository } from '../../../repositories/repository/lowerup_repo
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { BuildContext } from '../../widgets/build_context';
-import { locationSync } from '../download/location_sync';
+import { locationSync } from '../../common/location_sync';
 
 export const CustomerMasterTexts = {
   offline: 'Internet Connection is not Available',

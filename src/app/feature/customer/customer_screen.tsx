@@ -35,7 +35,7 @@ import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_ba
 import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search';
 import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import { badgeColorsToShow } from './badge_colors';
-import { locationDialog, type TaggedCustomer } from './location_dialog_entry';
+import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { showSnackBar } from '../../widgets/show_snackbar';

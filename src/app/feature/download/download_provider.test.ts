@@ -32,7 +32,7 @@ import { ACTIVITY_TYPE_BOX } from '../../../repositories/repository/master_data_
 import { DownloadProvider, DownloadTexts } from './download_provider';
 import { MAX_SHOWN_CHARS, UNPARSED_REPLY } from '../../../services/services/reply_text';
 import { DownloadStatus, DownloadType, type DownloadResult } from './download_types';
-import { installLocationSync, type LocationSyncRequest } from './location_sync';
+import { installLocationSync, type LocationSyncRequest } from '../../common/location_sync';
 import { signedInDevice, useDevServer, type SignedInDevice } from './test_support';
 import type { BuildContext } from '../../widgets';
 

@@ -35,7 +35,7 @@ import { ActivityRepository } from '../../../repositories/repository/activity_re
 import { MARKETING_ACTIVITY_ID } from '../../../models/masterdata_models/activity_masters';
 import type { BuildContext } from '../../widgets/build_context';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
-import { locationSync } from './location_sync';
+import { locationSync } from '../../common/location_sync';
 import { PopupDownloadHelper } from './popup_download_helper';
 
 export const DownloadTexts = {

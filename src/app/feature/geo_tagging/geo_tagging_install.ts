@@ -6,8 +6,8 @@
  * list, so the login screen loads without it; `ready` is that list's arrival.
  */
 import { readProvider } from '../../../platform/ui';
-import { installLocationDialog } from '../customer/location_dialog_entry';
-import { installLocationSync } from '../download/location_sync';
+import { installLocationDialog } from '../../common/location_dialog_entry';
+import { installLocationSync } from '../../common/location_sync';
 
 export function installGeoTagging(ready: () => Promise<unknown> = () => Promise.resolve()): void {
   installLocationDialog(async (context, customer) => {

@@ -37,7 +37,7 @@ import { showDecisionDialog } from '../../widgets/decision_dialog';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
 import { openCameraScreen } from '../../widgets/camera_widget_screen';
 import { useFileImageUrl } from '../../widgets/file_image';
-import type { TaggedCustomer } from '../customer/location_dialog_entry';
+import type { TaggedCustomer } from '../../common/location_dialog_entry';
 import { COMPRESSED_IMAGES_FOLDER, LocationTagProvider, setAddressLookupCustomer } from './location_tag_provider';
 import { afterTagDeletion } from './location_dialog_hooks';
 import { photoSource, tagPhotoTexts, type PhotoSource } from './tag_photos';

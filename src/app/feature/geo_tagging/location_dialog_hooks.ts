@@ -1,12 +1,20 @@
-/** What the location dialog refreshes elsewhere after a deletion. */
-import { currentRegistry } from '../../../platform/ui';
-import { FileDcrProvider } from '../reporting/field_activity/file_dcr_provider';
+/**
+ * What the location dialog refreshes elsewhere after a deletion. A screen
+ * that keeps its own copy of the tagged locations (the filing screen) is a
+ * feature above this one, so the app installs its reload at start-up.
+ */
+export type TagDeletionReload = () => Promise<void>;
 
-/** The filing screen's cache of tagged locations is read again (only when that screen's holder exists). */
+let installed: TagDeletionReload | null = null;
+
+export function installAfterTagDeletion(reload: TagDeletionReload | null): void {
+  installed = reload;
+}
+
+/** Runs the installed reload; a failed one is logged, the deletion stands. */
 export async function afterTagDeletion(): Promise<void> {
   try {
-    const registry = currentRegistry();
-    if (registry.isBuilt(FileDcrProvider)) await registry.lookup(FileDcrProvider).fetchBoxData();
+    await installed?.();
   } catch (e) {
     console.log(`Tagged locations not reloaded: ${e instanceof Error ? e.message : String(e)}`);
   }

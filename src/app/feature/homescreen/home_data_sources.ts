@@ -14,7 +14,7 @@ import { ContentDataRepository } from '../../../repositories/repository/content_
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
-import { FileDCRValidations } from '../reporting/file_dcr_validations';
+import { FileDCRValidations } from '../../common/file_dcr_validations';
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 
 /** A doctor as the birthday list shows it. */

@@ -17,7 +17,6 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { crashReporter } from '../../../platform/crash_reporting/crash_reporting';
-import { AppDrawer } from '../app/app_drawer';
 import { NotificationProvider } from '../notification/notification_provider';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -26,6 +25,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import SyncIcon from '@mui/icons-material/Sync';
 import { showTrainingPopup } from '../pop_up/popup_screen';
 import { homeDataSources } from './home_data_sources';
+import { homeDrawer } from './home_drawer';
 import { HomeScreenProvider } from './home_screen_provider';
 import { HtmlPanel } from './html_panel';
 import { ModuleGrid } from './module_grid';
@@ -101,6 +101,7 @@ export function HomeScreen(): ReactNode {
   const route = useRoute();
   const [headerText, setHeaderText] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const Drawer = homeDrawer();
   const [modulesFailed, setModulesFailed] = useState(false);
   const tablet = SizeConfig.isTablet;
 
@@ -176,7 +177,7 @@ export function HomeScreen(): ReactNode {
           )}
         </Toolbar>
       </AppBar>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {Drawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
       {tablet ? (
         <Box sx={{ display: 'flex', flex: 1, gap: 2, p: 2 }}>
           <Box sx={{ flex: 1, display: 'flex' }}>{grid}</Box>

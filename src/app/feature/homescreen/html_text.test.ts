@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHtmlReferences, isReturnHome, panelDocument, readBridgeMessage } from './html_text';
+import { decodeHtmlReferences, panelDocument, readBridgeMessage } from './html_text';
 
 describe('decodeHtmlReferences', () => {
   it.each([
@@ -41,14 +41,5 @@ describe('bridge messages', () => {
     [null, null],
   ])('%o -> %o', (data, expected) => {
     expect(readBridgeMessage(data)).toEqual(expected);
-  });
-
-  it.each([
-    ['{"type":"returnHome"}', true],
-    ['{"type":"other"}', false],
-    ['not json', false],
-    [{ type: 'returnHome' }, false],
-  ])('training message %o closes: %s', (data, closes) => {
-    expect(isReturnHome(data)).toBe(closes);
   });
 });

@@ -82,14 +82,3 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
   }
   return null;
 }
-
-/** A training page message closes the pop-up only when it is JSON text whose "type" is "returnHome". */
-export function isReturnHome(data: unknown): boolean {
-  if (typeof data !== 'string') return false;
-  try {
-    const v: unknown = JSON.parse(data);
-    return v !== null && typeof v === 'object' && (v as { type?: unknown }).type === 'returnHome';
-  } catch {
-    return false;
-  }
-}

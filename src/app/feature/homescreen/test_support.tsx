@@ -17,6 +17,8 @@ import { PopupProvider } from '../pop_up/popup_provider';
 import { NotificationProvider } from '../notification/notification_provider';
 import { HomeScreenProvider } from './home_screen_provider';
 import { homeDataSources, installHomeDataSources } from './home_data_sources';
+import { installHomeDrawer } from './home_drawer';
+import { AppDrawer } from '../app/app_drawer';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
@@ -45,14 +47,16 @@ export const settle = () => act(async () => void (await new Promise((r) => setTi
 
 /**
  * Mounts `screen` as route "HomeScreen" over the root "/" at the given window
- * size; other routes draw their name, unless `buildsScreen` says the name
- * opens `screen` too (a name the route table lacks).
+ * size, with the drawer the home hub installs; other routes draw their name,
+ * unless `buildsScreen` says the name opens `screen` too (a name the route
+ * table lacks).
  */
 export async function mountScreen(
   screen: () => ReactNode,
   viewport: { width: number; height: number },
   buildsScreen: (name: string) => boolean = (name) => name === 'HomeScreen',
 ): Promise<NavigatorState> {
+  installHomeDrawer(AppDrawer);
   SizeConfig.init({ maxWidth: viewport.width, maxHeight: viewport.height }, viewport.height >= viewport.width ? 'portrait' : 'landscape');
   const nav = new NavigatorState((settings) => ({
     settings,

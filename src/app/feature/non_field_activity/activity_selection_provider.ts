@@ -12,7 +12,7 @@ import { ActivityRepository } from '../../../repositories/repository/activity_re
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
-import { FileDCRValidations } from '../reporting/file_dcr_validations';
+import { FileDCRValidations } from '../../common/file_dcr_validations';
 import { ReportingValidationsNew, validateAlt } from './reporting_validations_new';
 
 /** The activity of the camp, filed through the web form while "htmlofflinecamp" is on. */

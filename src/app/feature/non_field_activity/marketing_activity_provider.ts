@@ -18,7 +18,7 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import type { BuildContext } from '../../widgets/build_context';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
-import { DayCheckMessages, FileDCRValidations } from '../reporting/file_dcr_validations';
+import { DayCheckMessages, FileDCRValidations } from '../../common/file_dcr_validations';
 import { dayOfText } from './activity_selection_provider';
 import { activityTexts, MARKETING_PAGE } from './reporting_validations_new';
 

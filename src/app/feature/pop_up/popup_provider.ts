@@ -16,3 +16,14 @@ export class PopupProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** A training page message closes the pop-up only when it is JSON text whose "type" is "returnHome". */
+export function isReturnHome(data: unknown): boolean {
+  if (typeof data !== 'string') return false;
+  try {
+    const v: unknown = JSON.parse(data);
+    return v !== null && typeof v === 'object' && (v as { type?: unknown }).type === 'returnHome';
+  } catch {
+    return false;
+  }
+}

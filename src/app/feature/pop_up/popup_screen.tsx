@@ -11,8 +11,7 @@ import type { BuildContext } from '../../widgets/build_context';
 import { pushDialog, useCloseDialog } from '../../widgets/dialog_route';
 import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import CloseIcon from '@mui/icons-material/Close';
-import { isReturnHome } from '../homescreen/html_text';
-import { PopupProvider } from './popup_provider';
+import { isReturnHome, PopupProvider } from './popup_provider';
 import { firstText, readFrameMessage } from '../../widgets/frame_messages';
 
 export const DEFAULT_TITLE = 'Training Acknowledgment';

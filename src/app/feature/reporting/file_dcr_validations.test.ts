@@ -3,7 +3,7 @@ import { fetchData, saveData } from '../../../interfaces/i_db_helper';
 import { MtpException } from '../../../models/mtp/mtp_exception_model';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX, MTP_EXCEPTION_BOX } from '../../../repositories/repository/master_data_repository';
-import { DayCheckMessages as M, FileDCRValidations as V } from './file_dcr_validations';
+import { DayCheckMessages as M, FileDCRValidations as V } from '../../common/file_dcr_validations';
 import { activity, file, filedDoctor, LAST_SYNC, leave, useSeededDay } from './test/day_fixtures';
 
 const env = useSeededDay();

@@ -34,7 +34,7 @@ import { ValidationsRepository } from '../../../repositories/repository/validati
 import { APIService } from '../../../services/services/api_service';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { failureText, readSyncReply } from '../../../services/services/reply_text';
-import { FileDCRValidations } from '../reporting/file_dcr_validations';
+import { FileDCRValidations } from '../../common/file_dcr_validations';
 import { DayRequestBuilder, type DayRequest, type FiledWork } from './day_request';
 import { BoxView } from '../../../platform/record_store/index';
 import { DaySyncReply } from './day_sync_reply';

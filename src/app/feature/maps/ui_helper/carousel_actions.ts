@@ -13,7 +13,7 @@ import type { RouteArgument } from '../../../../platform/ui';
 import { DateTimeHelper } from '../../../../datetime_helper/datetime_helper';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import { GeoLocatorService } from '../../../../services/services/maps/geoLocator_service';
-import { FileDCRValidations } from '../../reporting/file_dcr_validations';
+import { FileDCRValidations } from '../../../common/file_dcr_validations';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
 
 export type CarouselKind = 'D' | 'C' | 'S';

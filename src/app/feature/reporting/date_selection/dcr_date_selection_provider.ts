@@ -16,8 +16,8 @@ import { JointWorkRepository } from '../../../../repositories/repository/joint_w
 import { NonWorkingHoursRepository } from '../../../../repositories/repository/non_working_hours_repository';
 import { SyncRepository } from '../../../../repositories/repository/sync_repository';
 import { JointCallAdoptionArguments, NonWorkingTransitArguments, ScreenArguments } from '../../../common/route_arguments';
-import { boxDayCheckSource, storedDay, type DayCheckSource } from '../day_check_sources';
-import { DayCheckMessages, dayOf, FileDCRValidations } from '../file_dcr_validations';
+import { boxDayCheckSource, storedDay, type DayCheckSource } from '../../../common/day_check_sources';
+import { DayCheckMessages, dayOf, FileDCRValidations } from '../../../common/file_dcr_validations';
 import { weekdayList } from '../../calender/week_off_days';
 import { weekOffMarkOf } from '../../calender/calendar_rules';
 import { DATE_SELECTION_BOXES, FIELD_DAY_CHECK_BOXES, openAhead } from '../open_ahead';

@@ -9,7 +9,7 @@ import { installPreferences, MemoryPreferenceStore } from '../../../../platform/
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
 import type { JsonObject } from '../../../../services/services/api_service';
 import { URL_DATA_BOX } from '../../../../interfaces/url_helper';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { setFlags } from '../test/day_fixtures';
 import { CallSync, CallSyncMessages, type CallSyncServices } from './call_sync';
 

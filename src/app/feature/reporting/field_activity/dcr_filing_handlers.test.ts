@@ -7,7 +7,7 @@ import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model'
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
 import { StockistRepository } from '../../../../repositories/repository/stockist_repository';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { fakeServices, scriptedDialogs, setFlags, useSeededDay } from '../test/day_fixtures';
 import { DcrFilingHandlers, FilingTexts, type FilingUi } from './dcr_filing_handlers';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';

@@ -41,7 +41,7 @@ import { AppBarSearchField, useAppBarSearch } from '../../../widgets/app_bar_sea
 import type { ScreenArguments } from '../../../common/route_arguments';
 import { badgeColorsToShow } from '../../customer/badge_colors';
 import { cssColour } from '../../customer/customer_cards';
-import { locationDialog } from '../../customer/location_dialog_entry';
+import { locationDialog } from '../../../common/location_dialog_entry';
 import { JwAdoptionProvider } from '../joint_call_adoption/jw_adoption_provider';
 import { LocationTagProvider } from '../../geo_tagging/location_tag_provider';
 import { ChemistReportingProvider } from './chemist/chemist_reporting_provider';

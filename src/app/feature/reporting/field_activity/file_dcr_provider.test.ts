@@ -24,7 +24,7 @@ import { JointWork } from '../../../../models/reporting/joint_work';
 import { JOINT_WORK_ADOPTION_LOGS_BOX } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JOINT_WORK_DOWNLOAD_BOX } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { GEO_LOCATIONS_BOX } from '../../../../repositories/repository/location_tag_repository';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
 import { fakeServices, NOW, planDay, scriptedDialogs, setFlags, useSeededDay } from '../test/day_fixtures';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';

@@ -22,7 +22,7 @@ import { startTestDevServer } from '../../../../../devserver/test_support';
 import { SYNCHDCR_PATH } from '../../../../../devserver/routes/synchdcr';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../../../../../devserver/data_fixtures/users';
 import { md5Hex } from '../../../../../devserver/routes/codec';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { fakeServices, setFlags, useSeededDay } from '../test/day_fixtures';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';
 

@@ -9,7 +9,7 @@ import { EARTH_RADIUS_M } from '../../../../platform/location/distance';
 import { fixAt, type PositionFix } from '../../../../platform/location';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
 import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { MarkingMessages, VisitGeoFence, withinTime, type MarkingDialogs, type MarkingServices } from './visit_geo_fence';
 
 useAppStore();

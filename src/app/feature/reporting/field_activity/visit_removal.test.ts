@@ -8,7 +8,7 @@ import { Sampling } from '../../../../models/reporting/sampling';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import { PromoRepository, PROMO_BOX } from '../../../../repositories/repository/promo_repository';
 import { SamplingRepository, SAMPLING_BOX } from '../../../../repositories/repository/sampling_repository';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { useSeededDay } from '../test/day_fixtures';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { VisitStore } from '../../../../repositories/repository/visit_store';

@@ -10,7 +10,7 @@ import { FlagsRepository } from '../../../../repositories/repository/flags_repos
 import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { URL_DATA_BOX } from '../../../../interfaces/url_helper';
-import { DCR_SAVE_BOX } from '../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { JointWorkCustomerInfo, JwAdoptionProvider, readAdoptionDay, readAdoptionMessage } from './jw_adoption_provider';
 
 useAppStore();

@@ -8,7 +8,7 @@ import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model'
 import { installPreferences, MemoryPreferenceStore } from '../../../../platform/preferences';
 import { generatedMaster, seededFiles, useAppStore, type AppStoreEnv, type SeededFiles } from '../../../../repositories/repository/app_store_test_support';
 import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
-import { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX } from '../day_check_sources';
+import { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX } from '../../../common/day_check_sources';
 import { fixAt, type PositionFix } from '../../../../platform/location';
 import { MtpChemistDetail, MtpDoctorDetail, DoctorDatum, ChemistDatum } from '../../../../models/mtp/mtp_model';
 import type { FileDcrDialogs, FileDcrServices } from '../field_activity/file_dcr_provider';

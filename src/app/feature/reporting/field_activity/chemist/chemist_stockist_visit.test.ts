@@ -17,7 +17,7 @@ import { GEO_LOCATIONS_BOX } from '../../../../../repositories/repository/locati
 import { DCR_TABS_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { StockistRepository } from '../../../../../repositories/repository/stockist_repository';
-import { DCR_SAVE_BOX } from '../../day_check_sources';
+import { DCR_SAVE_BOX } from '../../../../common/day_check_sources';
 import { NOW, useSeededDay } from '../../test/day_fixtures';
 import { AvailabilityProvider, AVAILABILITY_REFUSAL } from '../transactions/availability/availability_provider';
 import { orderValueInput } from '../transactions/order_value/order_value_provider';

@@ -17,7 +17,7 @@ import { DateTimeHelper } from '../../../../../datetime_helper';
 import { ScreenArguments } from '../../../../common/route_arguments';
 import { appColor, lightAccentColor } from '../../../../common/theme';
 import { isIOS, showSnackBar, SimpleRaisedButton, useBuildContext } from '../../../../widgets';
-import { FileDCRValidations } from '../../file_dcr_validations';
+import { FileDCRValidations } from '../../../../common/file_dcr_validations';
 import { FileDcrProvider } from '../file_dcr_provider';
 
 export const SELECT_CUSTOMER = 'Please select Customer';

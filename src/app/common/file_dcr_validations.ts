@@ -3,6 +3,9 @@
  * work, as non-field activities, or synced, and the smaller questions other
  * screens ask about a day. Every check reads afresh and answers one date; a
  * text result is "" when the date is accepted, else the message to show.
+ * Shared code below the features: the date selection, the sync screen, the
+ * home screen's module opener, the map carousels and the activity screens
+ * ask the same rules.
  *
  * Decisions where the stored data can be odd: a "lastSyncDate" flag that is
  * missing or does not read as a date refuses nothing (the day is not counted
@@ -10,9 +13,9 @@
  * "yyyy-MM-dd" text, so a time of day or a missing leading zero in the box
  * does not change the answer.
  */
-import { DateTimeHelper } from '../../../datetime_helper';
-import type { LeaveData } from '../../../models/leave/leave_data';
-import { FlagKeys } from '../../../repositories/repository/flags_repository';
+import { DateTimeHelper } from '../../datetime_helper';
+import type { LeaveData } from '../../models/leave/leave_data';
+import { FlagKeys } from '../../repositories/repository/flags_repository';
 import { boxDayCheckSource, storedDay, type DayCheckSource } from './day_check_sources';
 
 export const DayCheckMessages = {

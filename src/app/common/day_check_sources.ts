@@ -4,13 +4,13 @@
  * tour-plan months and the flags. Reads only; the checks take any source, so
  * they run over a real record store or a table of facts alike.
  */
-import { fetchData } from '../../../interfaces/i_db_helper';
-import { parseIsoDate, writeDate } from '../../../models/common/json_reading';
-import { LeaveData } from '../../../models/leave/leave_data';
-import { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
-import { MtpException } from '../../../models/mtp/mtp_exception_model';
-import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { fetchData } from '../../interfaces/i_db_helper';
+import { parseIsoDate, writeDate } from '../../models/common/json_reading';
+import { LeaveData } from '../../models/leave/leave_data';
+import { AdminActivitySave } from '../../models/masterdata_models/activity_save';
+import { MtpException } from '../../models/mtp/mtp_exception_model';
+import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
+import { FlagsRepository } from '../../repositories/repository/flags_repository';
 import {
   DCR_APPROVAL_DATE_BOX,
   DCR_EXCEPTION_DATE_BOX,
@@ -18,11 +18,11 @@ import {
   GEO_TAG_EXCEPTION_DATES_BOX,
   LAST_SYNC_DATE_BOX,
   MTP_EXCEPTION_BOX,
-} from '../../../repositories/repository/master_data_repository';
-import { SharedPreferencesHelper } from '../../../shared_preferences_helper';
-import { ACTIVITY_DATA_BOX } from '../../../repositories/repository/activity_repository';
-import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
-import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
+} from '../../repositories/repository/master_data_repository';
+import { SharedPreferencesHelper } from '../../shared_preferences_helper';
+import { ACTIVITY_DATA_BOX } from '../../repositories/repository/activity_repository';
+import { DCR_SAVE_BOX } from '../../repositories/repository/dcr_reporting_repository';
+import { FILED_LEAVE_BOX } from '../../repositories/repository/leave_repository';
 
 export { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX };
 
