@@ -36,7 +36,6 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { failureText, readSyncReply } from '../../../services/services/reply_text';
 import { FileDCRValidations } from '../../common/file_dcr_validations';
 import { DayRequestBuilder, type DayRequest, type FiledWork } from './day_request';
-import { BoxView } from '../../../platform/record_store/index';
 import { DaySyncReply } from './day_sync_reply';
 import { sendOne } from './single_record_sync';
 import { SyncAddresses } from './sync_addresses';
@@ -50,6 +49,9 @@ export { appSyncServices, type SyncServices } from './sync_services';
 export type { DayRequest } from './day_request';
 
 /** Dates compared as text, newest first. */
+/** Masters read as views of their box, not as lists. */
+const isView = <T>(masters: readonly T[] | CustomerView<T>): masters is CustomerView<T> => !Array.isArray(masters);
+
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 export class SyncProvider extends ChangeNotifier {
@@ -442,7 +444,7 @@ export class SyncProvider extends ChangeNotifier {
   async prepareDay(day: string = this.selectedDate ?? ''): Promise<void> {
     const ids = (letter: string) => this.filedCustomers.filter((r) => r.date === day && r.customerType === letter).map((r) => r.contactId);
     const of = <T>(masters: readonly T[] | CustomerView<T>, letter: string): Promise<T[]> =>
-      masters instanceof BoxView ? CustomerViews.recordsOf(masters, ids(letter)) : Promise.resolve([]);
+      isView(masters) ? CustomerViews.recordsOf(masters, ids(letter)) : Promise.resolve([]);
     const [doctors, chemists, stockists] = await Promise.all([of(this.doctors, DOCTOR_LETTER), of(this.chemists, CHEMIST_LETTER), of(this.stockists, 'S')]);
     this.dayMasters = { day, doctors, chemists, stockists };
   }
@@ -454,7 +456,7 @@ export class SyncProvider extends ChangeNotifier {
   dayRequest(day: string = this.selectedDate ?? ''): DayRequest {
     const prepared = this.dayMasters?.day === day ? this.dayMasters : null;
     const list = <T>(masters: readonly T[] | CustomerView<T>, ofDay: T[] | undefined): readonly T[] => {
-      if (!(masters instanceof BoxView)) return masters;
+      if (!isView(masters)) return masters;
       if (!ofDay) throw new Error(`The customers of ${day} were not read for its request`);
       return ofDay;
     };
