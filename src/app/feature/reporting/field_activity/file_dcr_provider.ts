@@ -6,11 +6,14 @@
  * injected, so every operation runs in Node.
  *
  * The holder keeps the day's state and its notifications; the work lives in
- * collaborators with their own tests: `DayLists` and `DayPlan` (the lists
- * from the rows, the date's tour plan), `VisitGeoFence` (tags, the fence,
- * the doctor visit's reason rule, mark-as-visited), `VisitRemoval` (removal
- * with the stock given back), `CallSync` (the sync of one call),
- * `AdoptedCall` (an adopted call's colleagues) and `DayFlags` (the flags of filing).
+ * collaborators with their own tests, each keyed by the customer's letter:
+ * `DayLists` and `DayPlan` (the lists from the rows, a customer's row state,
+ * the date's tour plan), `VisitGeoFence` and `FencePosition` (tags, the
+ * fence and its position, the doctor visit's reason rule, mark-as-visited),
+ * `VisitRemoval` (removal with the stock given back), `CallSync` (the sync
+ * of one call with its user info), `AdoptedCall` (the joint-work adoption's
+ * rows and log, an adopted call's colleagues) and `DayFlags` (the flags of
+ * filing). The members the screens call stay here as forwards.
  *
  * Field names: where the two descriptions of this holder differ, these are
  * the names used (the other in brackets): `filteredDoctors` (`shownDoctors`)

@@ -162,7 +162,7 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
       textStyle: {},
       onYes: () => {
         saving.current = true;
-        void (async () => {
+        runInBackground(async () => {
           // The loader only when the save is slow: a quick one goes straight to its message.
           const failure = await withLateProgress(() => p.store(args.saveModel, visit), () => showLoader(context));
           if (failure !== '') {
@@ -174,7 +174,7 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
             route.onWillPop = undefined;
             context.navigator.popUntil(withName(args.from));
           });
-        })();
+        }, 'saving a doctor visit (its outcome is told on screen)');
       },
     });
   };
