@@ -308,6 +308,21 @@ describe('doctor visit: save', () => {
     expect((await p.checkSave(true)).message).toBe('');
   });
 
+  it('a stored visit lets go of the open boxes, as leaving it does; a failed one keeps them', async () => {
+    await seedDay();
+    const { p, h } = await open(newRow());
+    h.promo.promoClicked(h.promo.masterItem('P1')!);
+    const { visit } = await p.checkSave(true);
+    env.fs.failNextWrite(/promo/);
+    expect(await p.store(await storedRow(), visit!)).toBe(DoctorVisitTexts.saveFailed);
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(true);
+    expect(await p.store(await storedRow(), visit!)).toBe('');
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
+    await storedRow();
+    await p.leaveVisit();
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
+  });
+
   it('a failed write is told in words by the store step', async () => {
     await seedDay();
     const { p, h } = await open(newRow());
