@@ -16,7 +16,13 @@ export const WATCH_WORKER_OPS = `(() => {
           if (s) { s.end = performance.now(); sent.delete(e.data.id); }
         });
       }
-      const entry = { op: data.op, path: data.path, start: performance.now(), end: 0 };
+      // A batch names its files: which boxes an opening or a commit touched.
+      const name = (p) => String(p).replace(/^.*[/]/, '');
+      const path = data.op === 'openFiles' && Array.isArray(data.openFiles) ? data.openFiles.map((i) => name(i.main)).join(',')
+        : data.op === 'sequence' && Array.isArray(data.steps) ? data.steps.map((s) => s.op + ' ' + name(s.path)).join(', ')
+        : data.op === 'readAt' ? data.path + ' ' + data.length + ' B at ' + data.offset
+        : data.path;
+      const entry = { op: data.op, path, start: performance.now(), end: 0 };
       sent.set(data.id, entry);
       window.__ops.push(entry);
     }

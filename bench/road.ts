@@ -231,8 +231,9 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number): 
     console.log(`\n## ${current}: ${Math.round(timed.ms)} ms, the functions with the most time of their own`);
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
-    // From the tap to the end of the profile: what the step set going also shows after its sign.
-    for (const o of ops.filter((x) => x.start >= tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+    // From the tap to the end of the profile: what the step set going also shows after its sign, and what was
+    // under way in the worker at the tap (a request of the step queues behind it).
+    for (const o of ops.filter((x) => x.start >= tap || (x.end || seen) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
     const requests = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
     for (const [url, start, end] of requests.filter(([, st]) => st >= tap)) console.log(`    +${(start - tap).toFixed(0).padStart(5)} ${(end - start).toFixed(1).padStart(7)} ms request ${url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`);
     await cdp.detach();

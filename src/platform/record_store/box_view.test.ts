@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
 import { BoxView, viewPath, type BoxViewSpec } from './box_view';
 import { Pair, quietStore } from './test_fixtures';
+import { crc32 } from './crc32';
 
 const SPEC: BoxViewSpec<Pair> = { box: 'Pairs', type: Pair, name: 'ab', fields: [(p) => p.a, (p) => p.b] };
 
@@ -10,6 +11,16 @@ async function storedPairs(pairs: Pair[]) {
   const { store, errors } = quietStore(fs);
   await (await store.openBox('Pairs', Pair)).replaceAll(pairs);
   return { fs, store, errors };
+}
+
+/** A whole frame deleting the integer key `key`. */
+function deletionFrame(key: number): Uint8Array {
+  const frame = new Uint8Array(13);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, 13, true);
+  view.setUint32(5, key, true);
+  view.setUint32(9, crc32(frame, 0, 9), true);
+  return frame;
 }
 
 const textOf = async (fs: MemoryFileSystem, path: string) => new TextDecoder().decode(await fs.readFile(path));
@@ -84,6 +95,41 @@ describe('BoxView', () => {
     await (await reopened.openBox<Pair>('Pairs', Pair)).delete(0);
     await reopened.close();
     expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
+  });
+
+  it('read twice at once reads its side file and the box file\'s end once: the later read takes what the first read', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const reopened = quietStore(fs).store;
+    const path = viewPath(reopened, SPEC);
+    const read = vi.spyOn(fs, 'readFile');
+    const readAt = vi.spyOn(fs, 'readAt');
+    const [a, b] = await Promise.all([BoxView.read(reopened, SPEC, () => undefined), BoxView.read(reopened, SPEC, () => undefined)]);
+    expect(b).toBe(a);
+    expect(read.mock.calls.filter(([p]) => p === path)).toHaveLength(1);
+    expect(readAt).toHaveBeenCalledTimes(1);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+  });
+
+  it.each([
+    ['grown past it', (bytes: Uint8Array) => new Uint8Array([...bytes, ...deletionFrame(7)])],
+    ['cut back', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 1)],
+    ['of the same length with another last frame', (bytes: Uint8Array) => bytes.map((b, i) => (i === bytes.length - 1 ? b ^ 0xff : b))],
+  ])('is not trusted, nor its count, when the box file is %s', async (_, change) => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, SPEC);
+    await store.close();
+    const path = viewPath(store, SPEC);
+    // A name only the side file holds: a view read from it would show it.
+    const file = JSON.parse(await textOf(fs, path)) as { columns: string[][] };
+    file.columns[1]![0] = 'From the side file';
+    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    const boxFile = store.pathOf('Pairs');
+    await fs.writeFile(boxFile, change(await fs.readFile(boxFile)));
+    expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
+    const view = await BoxView.read(quietStore(fs).store, SPEC, () => undefined);
+    expect(view.field(1, 0)).toBe('Rao');
   });
 
   it.each([

@@ -67,6 +67,9 @@ export function viewPath(store: RecordStore, spec: Pick<BoxViewSpec<unknown>, 'b
   return store.pathOf(spec.box, `.${spec.name}.view`);
 }
 
+/** The reads of views under way, by side file. */
+const readsUnderWay = new WeakMap<RecordStore, Map<string, Promise<unknown>>>();
+
 /** The last view of each box and view name, with the stamp it was read at: handed back while the box is unchanged. */
 const lastViews = new WeakMap<RecordStore, Map<string, { stamp: BoxStamp; view: BoxView<unknown> }>>();
 
@@ -116,12 +119,17 @@ export class BoxView<T> {
    * longer holds is left out.
    */
   async records(positions: readonly number[]): Promise<T[]> {
+    return (await this.recordsAt(positions)).filter((r): r is T => r !== null);
+  }
+
+  /** The same, one per position in the order given: null where the box no longer holds the record. */
+  async recordsAt(positions: readonly number[]): Promise<(T | null)[]> {
     const source = this.source;
     if ('box' in source) return this.fromBox(source.box, positions);
     const { store, spec } = source;
     // The box opened since: it holds what its file holds and what is not yet in it.
     if (store.isBoxOpen(spec.box)) return this.fromBox(store.box<T>(spec.box), positions);
-    const out: T[] = [];
+    const out: (T | null)[] = [];
     const path = store.pathOf(spec.box);
     const none = Promise.resolve(null);
     const frames = await Promise.all(positions.map((at) => (this.lengths[at]! > 0 ? store.fs.readAt!(path, this.offsets[at]!, this.lengths[at]!) : none)));
@@ -134,13 +142,11 @@ export class BoxView<T> {
     return out;
   }
 
-  private fromBox(box: Box<T>, positions: readonly number[]): T[] {
-    const out: T[] = [];
-    for (const at of positions) {
+  private fromBox(box: Box<T>, positions: readonly number[]): (T | null)[] {
+    return positions.map((at) => {
       const key = this.keys[at]!;
-      if (box.containsKey(key)) out.push(box.get(key) as T);
-    }
-    return out;
+      return box.containsKey(key) ? (box.get(key) as T) : null;
+    });
   }
 
   /**
@@ -155,19 +161,36 @@ export class BoxView<T> {
    */
   static async read<T>(store: RecordStore, spec: BoxViewSpec<T>, report: (error: unknown) => void): Promise<BoxView<T>> {
     const path = viewPath(store, spec);
+    let reads = readsUnderWay.get(store);
+    if (!reads) readsUnderWay.set(store, (reads = new Map()));
+    // A read of the same view under way (started ahead, when the screen was asked for) is waited for and its
+    // view taken while the box is still closed: it was checked against the box file as it ended.
+    const under = reads.get(path) as Promise<BoxView<T>> | undefined;
+    if (under) {
+      const view = await under.catch(() => null);
+      if (view && !store.isBoxOpen(spec.box)) return view;
+    }
+    const reading = BoxView.readNow(store, spec, report, path);
+    reads.set(path, reading);
+    const done = () => {
+      if (reads.get(path) === reading) reads.delete(path);
+    };
+    reading.then(done, done);
+    return reading;
+  }
+
+  private static async readNow<T>(store: RecordStore, spec: BoxViewSpec<T>, report: (error: unknown) => void, path: string): Promise<BoxView<T>> {
     let kept = lastViews.get(store);
     if (!kept) lastViews.set(store, (kept = new Map()));
     const last = kept.get(path);
     if (!store.isBoxOpen(spec.box) && store.fs.readAt) {
-      const fileStamp = await stampOfFile(store, spec);
-      if (fileStamp !== null) {
-        if (last && sameFile(last.stamp, fileStamp)) return last.view as BoxView<T>;
-        const stored = await readViewFile(store, spec);
-        if (stored && sameFile(stored.stamp, fileStamp)) {
-          const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
-          kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
-          return view;
-        }
+      // The view held from before, while the box file is still the one it was built from: one look at the file's end.
+      if (last && (await fileHolds(store, spec, last.stamp))) return last.view as BoxView<T>;
+      const stored = await readViewFile(store, spec);
+      if (stored && (await fileHolds(store, spec, stored.stamp))) {
+        const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
+        kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
+        return view;
       }
     }
     const box = await store.openBox<T>(spec.box, spec.type);
@@ -193,8 +216,6 @@ export class BoxView<T> {
    */
   static async storedCount<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<number | null> {
     if (store.isBoxOpen(spec.box) || !store.fs.readAt) return null;
-    const fileStamp = await stampOfFile(store, spec);
-    if (fileStamp === null) return null;
     let head: string;
     try {
       head = new TextDecoder().decode(await store.fs.readAt(viewPath(store, spec), 0, STAMP_HEAD));
@@ -202,8 +223,9 @@ export class BoxView<T> {
       return null;
     }
     const m = /^\{"format":(\d+),"stamp":\{"end":(\d+),"lastCrc":(\d+),"count":(\d+)\}/.exec(head);
-    if (!m || Number(m[1]) !== FORMAT || !sameFile({ end: Number(m[2]), lastCrc: Number(m[3]), count: 0 }, fileStamp)) return null;
-    return Number(m[4]);
+    if (!m || Number(m[1]) !== FORMAT) return null;
+    const stamp = { end: Number(m[2]), lastCrc: Number(m[3]), count: Number(m[4]) };
+    return (await fileHolds(store, spec, stamp)) ? stamp.count : null;
   }
 
   /** The view built from the open box's records now (those not yet decoded are decoded). */
@@ -247,23 +269,22 @@ function sameStamp(a: BoxStamp, b: BoxStamp): boolean {
   return a.end === b.end && a.lastCrc === b.lastCrc && a.count === b.count;
 }
 
-/** What can be told of a box file without reading it whole: its length and last checksum. */
-function sameFile(a: BoxStamp, b: Pick<BoxStamp, 'end' | 'lastCrc'>): boolean {
-  return a.end === b.end && a.lastCrc === b.lastCrc;
-}
-
-/** The box file's length and last checksum, read without opening the box; null when there is no file to read. */
-async function stampOfFile<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<Pick<BoxStamp, 'end' | 'lastCrc'> | null> {
-  const path = store.pathOf(spec.box);
+/**
+ * Whether the box file, not open here, is the one of `stamp`: as long as its
+ * end and with its last frame's checksum there. One read of the 4 bytes
+ * before the stamp's end and the 4 after: exactly 4 bytes come back only when
+ * the file ends there. False when there is no file to read (the box's own
+ * opening says what is wrong) or it is shorter than a frame.
+ */
+async function fileHolds<T>(store: RecordStore, spec: BoxViewSpec<T>, stamp: Pick<BoxStamp, 'end' | 'lastCrc'>): Promise<boolean> {
+  if (stamp.end < 4) return false;
+  let tail: Uint8Array;
   try {
-    const end = await store.fs.size(path);
-    if (end < 4) return null;
-    const tail = await store.fs.readAt!(path, end - 4, 4);
-    if (tail.length !== 4) return null;
-    return { end, lastCrc: (tail[0]! | (tail[1]! << 8) | (tail[2]! << 16) | (tail[3]! << 24)) >>> 0 };
+    tail = await store.fs.readAt!(store.pathOf(spec.box), stamp.end - 4, 8);
   } catch {
-    return null; // no file, or not readable here: the box's own opening says what is wrong
+    return false;
   }
+  return tail.length === 4 && ((tail[0]! | (tail[1]! << 8) | (tail[2]! << 16) | (tail[3]! << 24)) >>> 0) === stamp.lastCrc;
 }
 
 /** The value of the one frame in `bytes` when it is whole and under `key`; undefined otherwise. */

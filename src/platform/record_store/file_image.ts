@@ -43,6 +43,14 @@ export class FileImage {
   /** `data` now stands at `offset` and the file ends after it, as a box write leaves it. */
   write(offset: number, data: Uint8Array): void {
     const end = offset + data.length;
+    if (offset === 0 && this.size === 0 && data.length > this.buf.length) {
+      // The first content of an empty file (a download's box): the written bytes are the image, not a copy of
+      // them. Box writes hand over bytes encoded for them alone, which nothing changes afterwards.
+      this.buf = data;
+      this.size = end;
+      this.sharedEnd = 0;
+      return;
+    }
     if (end > this.buf.length || offset < this.sharedEnd) {
       const next = new Uint8Array(Math.max(end, Math.ceil(this.buf.length * 1.5), 4096));
       next.set(this.buf.subarray(0, Math.min(this.size, offset)));

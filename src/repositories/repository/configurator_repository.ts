@@ -4,8 +4,8 @@
  * days), with the password in the protected credential storage.
  */
 import { URL_DATA_BOX } from '../../interfaces/url_data_box';
-import { IDBHelper } from '../../interfaces/i_db_helper';
-import { recordStore, TypedList } from '../../platform/record_store/index';
+import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
+import { recordStore, TypedList, type Transaction } from '../../platform/record_store/index';
 import type { ConfiguratorDatum } from '../../models/login/configurator_datum';
 import type { LoginModel } from '../../models/login/login_model';
 import { PasscodeConfig } from '../../models/login/passcode_config';
@@ -110,44 +110,41 @@ export function configurationEntries(model: LoginModel, profile: ConfiguratorDat
 
 export class ConfiguratorRepository extends IDBHelper {
   /**
+   * A successful login as the device keeps it: the reply (below), the first-login mark and, when the reply
+   * brings one, the PIN policy, in one commit. Resolves once it is on storage; a failure leaves every box as
+   * it was (the credential aside, which is stored first). One commit also costs the storage one record and
+   * one flush per box, where a write per box journals and flushes each on its own.
+   */
+  async saveLogin(model: LoginModel, policy: PasscodeConfig | null): Promise<void> {
+    await recordStore().transaction(async (tx) => {
+      await this.saveConfigData(model, tx);
+      (await tx.box<boolean>(LOGIN_BOOL_BOX)).put('firstTimeBool', false);
+      if (policy) (await tx.box<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig)).add(Object.assign(new PasscodeConfig(), policy));
+    });
+  }
+
+  /**
    * Stores the reply. Everything that could refuse it is checked before the
    * first write, so a reply that cannot be stored leaves the device as it
-   * was (in particular not marked logged in). Resolves when every write has
-   * been started: the boxes hold the new content in memory, the files follow.
+   * was (in particular not marked logged in). Staged on `tx` when given;
+   * otherwise its own commit, resolved once on storage.
    */
-  async saveConfigData(model: LoginModel): Promise<void> {
+  async saveConfigData(model: LoginModel, tx?: Transaction): Promise<void> {
+    if (!tx) {
+      await recordStore().transaction((own) => this.saveConfigData(model, own));
+      return;
+    }
     const profile = model.configuratorData[0];
     if (!profile) throw new LoginReplyError('The login reply holds no user profile.');
     // The credential first: should the protected storage refuse it, nothing else is written.
     // A profile without a password keeps the stored one: deleting it would make the next offline login impossible.
     if (profile.password !== null) await storeSecret(PASSWORD_KEY, profile.password);
 
-    void this.saveUrls(model);
-    void this.saveHelmetData(model);
-    await this.saveHomeScreenModules(model);
-
-    const box = await configurationBox();
-    // One batch: the login's keys reach the file together or not at all.
-    void box.putAll(configurationEntries(model, profile));
-  }
-
-  /** Replaces the endpoint list with the reply's, in reply order. */
-  async saveUrls(model: LoginModel): Promise<void> {
-    await this.saveData(model.urldata.urldata, URL_DATA_BOX, { deleteBoxDataIfEmpty: true });
-  }
-
-  /**
-   * The security questions have no stored record type and nothing reads
-   * them: the box holds the reply's object as a plain map, or nothing.
-   */
-  async saveHelmetData(model: LoginModel): Promise<void> {
-    const items = model.helmet ? [model.helmet.toJson()] : [];
-    await this.saveData(items, HELMET_DATA_BOX, { deleteBoxDataIfEmpty: true });
-  }
-
-  /** Leaves the box holding exactly the reply's modules in reply order (none when it has none). */
-  async saveHomeScreenModules(model: LoginModel): Promise<void> {
-    await this.saveData(model.homescreenModules ?? [], HOME_SCREEN_MODULES_BOX, { deleteBoxDataIfEmpty: true });
+    await saveDataIn(tx, model.urldata.urldata, URL_DATA_BOX, { deleteBoxDataIfEmpty: true });
+    await saveDataIn(tx, model.helmet ? [model.helmet.toJson()] : [], HELMET_DATA_BOX, { deleteBoxDataIfEmpty: true });
+    await saveDataIn(tx, model.homescreenModules ?? [], HOME_SCREEN_MODULES_BOX, { deleteBoxDataIfEmpty: true });
+    // The login's keys reach the file together with the rest of it, or not at all.
+    tx.of(await configurationBox()).putAll(configurationEntries(model, profile));
   }
 
   /** Puts false under "firstTimeBool"; nothing reads it back. */

@@ -24,7 +24,10 @@ export interface CustomerEntry {
   /** Position in the view (box order). */
   readonly at: number;
   readonly id: string | null;
+  /** The name, "" when the record has none. */
   readonly name: string;
+  /** Whether the record has a name (a search matches no customer without one). */
+  readonly hasName: boolean;
   readonly brick: string | null;
   readonly userId: string | null;
   /** The name, which lists sort by. */
@@ -39,8 +42,9 @@ function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: Cus
     const [ids, names, bricks, users] = view.columns;
     const inOrder: CustomerEntry[] = new Array(view.length);
     for (let i = 0; i < view.length; i++) {
-      const name = names![i] ?? '';
-      inOrder[i] = { at: i, id: ids![i]!, name, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
+      const stored = names![i]!;
+      const name = stored ?? '';
+      inOrder[i] = { at: i, id: ids![i]!, name, hasName: stored !== null, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
     }
     entriesOfView.set(view, (kept = { inOrder, byName: null }));
   }

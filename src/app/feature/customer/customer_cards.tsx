@@ -99,6 +99,25 @@ export function CustomerCard(props: CustomerCardProps): ReactNode {
   );
 }
 
+/**
+ * A row whose record is still being read: its number and name (known from the list) in the card's place and
+ * height, so the list neither jumps nor shows a blank while the card is decoded.
+ */
+export function CustomerCardPending(props: { number: string; name: string; height: number }): ReactNode {
+  return (
+    <Box
+      aria-busy="true"
+      data-testid="customer-row-pending"
+      sx={{ display: 'flex', width: '100%', height: props.height, alignItems: 'center', px: 1.5, gap: 1, borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
+    >
+      <Typography sx={{ width: 50, flex: 'none', fontSize: 14 }}>{props.number}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
+        {props.name}
+      </Typography>
+    </Box>
+  );
+}
+
 export const CustomerHeaders = {
   createHeader(texts: [string, string], testId: string): ReactNode {
     return (

@@ -9,7 +9,7 @@ import { UserDetail } from '../../../models/login/user_detail';
 import { BadgesColorData, BadgesColorValidity } from '../../../models/masterdata_models/doctor_sub_records';
 import { GeolocationsLocation, LocationLocation } from '../../../models/geo_tagging/geo_tagging_model';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
-import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
+import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { BRICKS_BOX, CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { LOWERUP_USER_DETAILS_BOX } from '../../../repositories/repository/lowerup_repository';
 import { GEO_LOCATIONS_BOX } from '../../../repositories/repository/location_tag_repository';
@@ -18,8 +18,11 @@ import { CustomerListProvider, CustomerTab, taggedIds } from './customer_list_pr
 import { NameOrder } from '../../../extensions/name_order';
 import { ListExtension } from '../../../extensions';
 import { badgeColorsToShow } from './badge_colors';
+import { CustomerViews } from '../../../repositories/repository/customer_views';
+import type { NavigatorState } from '../../../platform/ui';
+import { ScreenArguments } from '../../common/route_arguments';
 
-useAppStore();
+const env = useAppStore();
 let provider: CustomerListProvider;
 
 const doctor = (contactId: string, contactName: string, brick: string, userId = 'U1') =>
@@ -62,8 +65,8 @@ describe('opening the listing', () => {
     await seed();
     await provider.load();
     expect(provider.isManager).toBe(false);
-    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D3', 'D4', 'D2', 'D1']);
-    expect(provider.searchedStockists.map((s) => s.stockistId)).toEqual(['S2', 'S1']);
+    expect(provider.searchedDoctors.map((d) => d.id)).toEqual(['D3', 'D4', 'D2', 'D1']);
+    expect(provider.searchedStockists.map((s) => s.id)).toEqual(['S2', 'S1']);
     expect(provider.bricks.map((b) => b.brickId)).toEqual(['B1', 'B2']);
     expect(provider.doctorFooter).toEqual(['4', '0', '4']);
   });
@@ -74,10 +77,10 @@ describe('opening the listing', () => {
     await saveData([user('R0', false), user('R2', true), user('R1', true)], LOWERUP_USER_DETAILS_BOX);
     await provider.load();
     expect(provider.userDetails.map((u) => u.userId)).toEqual(['R2', 'R1']);
-    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D3', 'D2']);
+    expect(provider.searchedDoctors.map((d) => d.id)).toEqual(['D3', 'D2']);
     await provider.selectUser(provider.userDetails[1]!);
-    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D4', 'D1']);
-    expect(provider.searchedChemists.map((c) => c.chemistId)).toEqual(['C1']);
+    expect(provider.searchedDoctors.map((d) => d.id)).toEqual(['D4', 'D1']);
+    expect(provider.searchedChemists.map((c) => c.id)).toEqual(['C1']);
     expect(provider.doctorHeader[1]).toBe('Doctor (2)');
   });
 
@@ -103,7 +106,7 @@ describe('the opening in two steps', () => {
     await provider.load(async () => {
       atFirstFrame = {
         tabs: provider.loadedTabs,
-        doctors: provider.searchedDoctors.map((d) => d.contactId),
+        doctors: provider.searchedDoctors.map((d) => d.id),
         header: provider.doctorHeader,
         footer: provider.doctorFooter,
         geoTag: provider.isGeoTagDoctor,
@@ -112,14 +115,14 @@ describe('the opening in two steps', () => {
     });
     expect(atFirstFrame).toEqual({ tabs: 'doctors', doctors: ['D3', 'D4', 'D2', 'D1'], header: ['Sr No.', 'Doctor (4)'], footer: ['4', '1', '3'], geoTag: true, chemists: 0 });
     expect(seen).toEqual(['doctors', 'all']);
-    expect(provider.searchedChemists.map((c) => c.chemistId)).toEqual(['C1', 'C2']);
+    expect(provider.searchedChemists.map((c) => c.id)).toEqual(['C1', 'C2']);
     expect(provider.chemistHeader).toEqual(['Sr No.', 'Chemist (2)']);
     expect(provider.bricks.map((b) => b.brickId)).toEqual(['B1', 'B2']);
   });
 
   it('a failed read of another tab fails the opening after the doctors are shown', async () => {
     await seed();
-    const read = vi.spyOn(ChemistRepository.prototype, 'getChemistData').mockRejectedValueOnce(new Error('chemists unreadable'));
+    const read = vi.spyOn(CustomerListRepository.prototype, 'chemistView').mockRejectedValueOnce(new Error('chemists unreadable'));
     try {
       await expect(provider.load()).rejects.toThrow('chemists unreadable');
       expect(provider.loadedTabs).toBe('doctors');
@@ -166,6 +169,63 @@ describe('the kept name order', () => {
   });
 });
 
+describe('the cards\' records', () => {
+  /** The masters stored and their views written, then the app opened again: nothing of them in memory. */
+  async function reopened(): Promise<void> {
+    await seed();
+    await CustomerViews.refreshAll();
+    await env.restart();
+  }
+
+  it('an opening decodes only its first rows; the rows shown later are read from their frames, the boxes stay closed', async () => {
+    await reopened();
+    let atFirstFrame: (string | null)[] = [];
+    await provider.load(async () => void (atFirstFrame = provider.searchedDoctors.map((d) => provider.doctorOf(d)?.contactId ?? null)), 1);
+    expect(atFirstFrame).toEqual(['D3', null, null, null]);
+    expect(provider.searchedDoctors.map((d) => d.name)).toEqual(['Dr. Ab Cd', 'Dr. Abcd', 'dr. anil mehta', 'Dr. Zara Khan']);
+    expect(provider.searchedDoctors.map((d) => provider.doctorOf(d)?.contactId ?? null)).toEqual(['D3', null, null, null]);
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.decode(CustomerTab.doctor, provider.searchedDoctors.slice(1, 3));
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(provider.searchedDoctors.map((d) => provider.doctorOf(d)?.brickname ?? null)).toEqual(['Patch B1', 'Patch B1', 'Patch B2', null]);
+    await provider.decode(CustomerTab.stockist, provider.searchedStockists.slice(1));
+    expect(provider.stockistOf(provider.searchedStockists[1]!)?.stockistName).toBe('Able Agencies');
+    // Rows already read are not read again, and tell nobody.
+    await provider.decode(CustomerTab.doctor, provider.searchedDoctors.slice(1, 2));
+    expect(notified).toHaveBeenCalledTimes(2);
+    for (const box of [DOCTOR_DETAILS_BOX, CHEMIST_DETAILS_BOX, STOCKIST_DETAILS_BOX]) expect(env.store.isBoxOpen(box)).toBe(false);
+  });
+
+  it('a record gone from its box since the list was read reloads the list from the box as it is', async () => {
+    await reopened();
+    await provider.load();
+    const shown = provider.searchedDoctors;
+    // Another download replaced the master meanwhile.
+    await saveData([doctor('D7', 'Dr. Only', 'B1')], DOCTOR_DETAILS_BOX);
+    await provider.decode(CustomerTab.doctor, shown.slice(0, 1));
+    expect(provider.searchedDoctors.map((d) => d.id)).toEqual(['D7']);
+    expect(provider.doctorHeader[1]).toBe('Doctor (1)');
+    await provider.decode(CustomerTab.doctor, provider.searchedDoctors);
+    expect(provider.doctorOf(provider.searchedDoctors[0]!)?.contactName).toBe('Dr. Only');
+  });
+
+  it('opening a customer hands its record to the details, read first when its card was not', async () => {
+    await reopened();
+    await provider.load();
+    const pushed: [string, unknown][] = [];
+    const navigator = { pushNamed: (route: string, args: ScreenArguments) => (pushed.push([route, args.args]), Promise.resolve(null)) } as unknown as NavigatorState;
+    await provider.showDetails(3, navigator);
+    provider.setTab(CustomerTab.chemist);
+    await provider.showDetails(0, navigator);
+    await provider.showDetails(9, navigator);
+    expect(pushed.map(([route, record]) => [route, (record as DoctorDetail).contactId ?? (record as ChemistDetail).chemistId])).toEqual([
+      ['DoctorDetails', 'D1'],
+      ['ChemistDetails', 'C1'],
+    ]);
+  });
+});
+
 describe('search', () => {
   beforeEach(async () => {
     await seed();
@@ -174,18 +234,18 @@ describe('search', () => {
 
   it('doctors ignore blanks on both sides; chemists and stockists keep them; only the selected tab changes', async () => {
     provider.search('ab  CD');
-    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D3', 'D4']);
+    expect(provider.searchedDoctors.map((d) => d.id)).toEqual(['D3', 'D4']);
     expect(provider.doctorHeader[1]).toBe('Doctor (2)');
     provider.setTab(CustomerTab.chemist);
     provider.search('ab cd');
-    expect(provider.searchedChemists.map((c) => c.chemistId)).toEqual(['C1']);
+    expect(provider.searchedChemists.map((c) => c.id)).toEqual(['C1']);
     expect(provider.searchedDoctors).toHaveLength(2);
     provider.search('');
     expect(provider.searchedChemists).toHaveLength(2);
     expect(provider.searchedDoctors).toHaveLength(2);
     provider.setTab(CustomerTab.stockist);
     provider.search('ZED');
-    expect(provider.searchedStockists.map((s) => s.stockistId)).toEqual(['S2']);
+    expect(provider.searchedStockists.map((s) => s.id)).toEqual(['S2']);
   });
 
   it('patches: blanks ignored; an empty text shows them all', () => {
@@ -205,7 +265,7 @@ describe('the patch filter', () => {
     const b1 = provider.bricks.find((b) => b.brickId === 'B1')!;
     expect(provider.customerCountForBrick(b1)).toBe('2');
     await provider.fetchCustomersForBrick('B1');
-    expect(provider.searchedDoctors.map((d) => d.contactId)).toEqual(['D1', 'D4']);
+    expect(provider.searchedDoctors.map((d) => d.id)).toEqual(['D1', 'D4']);
     expect(provider.doctorHeader[1]).toBe('Doctor (2)');
     expect(provider.doctorFooter).toEqual(['2', '0', '2']);
     provider.showAllCustomers();
@@ -227,6 +287,16 @@ describe('geo-tag counts', () => {
     expect(provider.isGeoTagChemist).toBe(false);
     expect(provider.doctorFooter).toEqual(['4', '1', '3']);
     expect(provider.chemistFooter).toEqual(['2', '1', '1']);
+    // A tag added (the geo-tag dialog) or its list searched: the refresh counts again.
+    await saveData([tag('D1', 'DR', true), tag('D2', 'DR', true), tag('C1', 'CH', true)], GEO_LOCATIONS_BOX);
+    await provider.init();
+    expect(provider.doctorFooter).toEqual(['4', '2', '2']);
+    provider.search('khan');
+    await provider.init();
+    expect(provider.doctorFooter).toEqual(['1', '1', '0']);
+    await saveData([tag('D2', 'DR', true), tag('C1', 'CH', true)], GEO_LOCATIONS_BOX);
+    await provider.init();
+    expect(provider.doctorFooter).toEqual(['1', '0', '1']);
   });
 });
 

@@ -4,6 +4,11 @@
  * and the patch filter of the selected tab, the geo-tag counts, and the
  * patches of the end drawer.
  *
+ * The lists are the customers' views (id, name, patch and user of each, in
+ * name or box order), so an opening over 50,000 doctors decodes none of
+ * them: a card's record is decoded when its row is shown (`decode`), and
+ * kept while the list is of the same view.
+ *
  * The patch filter keeps the selected subordinate's customers only, so the
  * list shows the number the drawer counted for the patch.
  */
@@ -16,17 +21,14 @@ import type { StockistDetail } from '../../../models/masterdata_models/stockist_
 import type { Bricks } from '../../../models/masterdata_models/geography';
 import type { BadgesLegend } from '../../../models/reporting/badges_legend';
 import type { GeolocationsLocation } from '../../../models/geo_tagging/geo_tagging_model';
-import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
-import { ChemistRepository } from '../../../repositories/repository/chemist_repository';
-import { StockistRepository } from '../../../repositories/repository/stockist_repository';
 import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
+import { CustomerViews, type CustomerEntry, type CustomerView } from '../../../repositories/repository/customer_views';
 import { BadgesLegendRepository } from '../../../repositories/repository/badges_legend_repository';
 import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../repositories/repository/lowerup_repository';
 import { FlagKeys, FlagsRepository, type FlagKey } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { NavigatorState } from '../../../platform/ui';
-import type { ISortable } from '../../../extensions/i_sortable';
 import { ScreenArguments } from '../../common/route_arguments';
 import { TabController } from '../../widgets/tab_bar_segments';
 
@@ -60,11 +62,27 @@ export function taggedIds(entries: readonly GeolocationsLocation[], custType: 'D
   return tagged;
 }
 
-function countTagged<T>(list: readonly T[], tagged: ReadonlySet<string | null>, id: (c: T) => string | null): number {
-  if (tagged.size === 0) return 0;
-  let n = 0;
-  for (const c of list) if (tagged.has(id(c))) n++;
-  return n;
+/**
+ * The number of `list`'s customers that are tagged, kept with the list and the tagged ids it was counted for:
+ * the refresh runs at every scroll, and while neither changed (the usual case) it is not counted again.
+ */
+class TaggedCount {
+  private last: { list: readonly CustomerEntry[]; tagged: ReadonlySet<string | null>; n: number } | null = null;
+
+  of(list: readonly CustomerEntry[], tagged: ReadonlySet<string | null>): number {
+    const last = this.last;
+    if (last && last.list === list && sameIds(last.tagged, tagged)) return last.n;
+    let n = 0;
+    if (tagged.size > 0) for (const c of list) if (tagged.has(c.id)) n++;
+    this.last = { list, tagged, n };
+    return n;
+  }
+}
+
+function sameIds(a: ReadonlySet<string | null>, b: ReadonlySet<string | null>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
 }
 
 /** The tabs whose lists are read, none while an opening has not read its first. */
@@ -77,43 +95,43 @@ function placeholderSubordinate(): UserDetail {
   return u;
 }
 
-/** A list kind of the listing: how to read it and tell its name and patch. */
+/** A list kind of the listing: its view and the order it lists in. */
 interface Kind<T> {
-  read(): Promise<T[]>;
-  name(c: T): string | null;
-  brick(c: T): string | null;
-  userId(c: T): string | null;
+  read(repository: CustomerListRepository): Promise<CustomerView<T>>;
+  order: 'name' | 'box';
 }
 
-const DOCTORS: Kind<DoctorDetail> = {
-  read: () => new DoctorRepository().getDoctorData(),
-  name: (d) => d.contactName,
-  brick: (d) => d.brick,
-  userId: (d) => d.userId,
-};
-const CHEMISTS: Kind<ChemistDetail> = {
-  read: () => new ChemistRepository().getChemistData(),
-  name: (c) => c.chemistName,
-  brick: (c) => c.brick,
-  userId: (c) => c.userId,
-};
-const STOCKISTS: Kind<StockistDetail> = {
-  read: () => new StockistRepository().getStockistData(),
-  name: (s) => s.stockistName,
-  brick: (s) => s.brick,
-  userId: (s) => s.userId,
-};
+const DOCTORS: Kind<DoctorDetail> = { read: (r) => r.doctorView(), order: 'name' };
+const CHEMISTS: Kind<ChemistDetail> = { read: (r) => r.chemistView(), order: 'name' };
+const STOCKISTS: Kind<StockistDetail> = { read: (r) => r.stockistView(), order: 'box' };
+
+/** The view a kind's lists are of, and the records decoded from it, by position. */
+class Held<T> {
+  view: CustomerView<T> | null = null;
+  readonly records = new Map<number, T>();
+  /** Positions being decoded now. */
+  readonly asked = new Set<number>();
+
+  /** Holds `view` from now on: the records of another view are let go of. */
+  hold(view: CustomerView<T>): void {
+    if (view === this.view) return;
+    this.view = view;
+    this.records.clear();
+    this.asked.clear();
+  }
+}
 
 export class CustomerListProvider extends ChangeNotifier {
   bricks: Bricks[] = [];
   searchedBricks: Bricks[] = [];
   badgesLegend: BadgesLegend[] = [];
-  doctors: DoctorDetail[] = [];
-  searchedDoctors: DoctorDetail[] = [];
-  chemists: ChemistDetail[] = [];
-  searchedChemists: ChemistDetail[] = [];
-  stockists: StockistDetail[] = [];
-  searchedStockists: StockistDetail[] = [];
+  /** The customers of each kind (of the selected subordinate), and those shown: entries of the kind's view. */
+  doctors: CustomerEntry[] = [];
+  searchedDoctors: CustomerEntry[] = [];
+  chemists: CustomerEntry[] = [];
+  searchedChemists: CustomerEntry[] = [];
+  stockists: CustomerEntry[] = [];
+  searchedStockists: CustomerEntry[] = [];
   /** The tab bar's controller; the screen gives a new one each time it opens. */
   tabController = new TabController(CUSTOMER_TAB_NAMES.length);
   tabNames: string[] = [];
@@ -136,9 +154,13 @@ export class CustomerListProvider extends ChangeNotifier {
   stockistTaggedCount = 0;
   /** What the opening has read so far: the doctor tab first, then the others. */
   loadedTabs: LoadedTabs = 'none';
-  private readonly doctorOrder = new NameOrder<DoctorDetail>();
-  private readonly chemistOrder = new NameOrder<ChemistDetail>();
+  private readonly heldDoctors = new Held<DoctorDetail>();
+  private readonly heldChemists = new Held<ChemistDetail>();
+  private readonly heldStockists = new Held<StockistDetail>();
   private readonly brickOrder = new NameOrder<Bricks>();
+  private readonly doctorTags = new TaggedCount();
+  private readonly chemistTags = new TaggedCount();
+  private readonly stockistTags = new TaggedCount();
   /** The per-patch counts of the list they were taken from. */
   private brickCounts: { list: readonly unknown[]; length: number; counts: Map<string | null, number> } | null = null;
 
@@ -150,36 +172,34 @@ export class CustomerListProvider extends ChangeNotifier {
 
   /**
    * The opening: the subordinate first (for a manager, the lists are theirs), then the doctor tab, the
-   * one the screen opens on: its list, the switches and its geo-tag count, then one notification with
-   * `loadedTabs` "doctors". After `doctorsShown` (the screen's next frame) the chemists, stockists,
-   * patches and legend, read at once (each read may open its box, and one after the other their file
-   * calls add up), then the counts of every tab; `loadedTabs` "all" and one notification at the end.
+   * one the screen opens on: its list, the records of its first `firstRows` rows (so the first frame shows
+   * whole cards), the switches and its geo-tag count, then one notification with `loadedTabs` "doctors".
+   * After `doctorsShown` (the screen's next frame) the chemists, stockists, patches and legend are read (not
+   * before: their files would queue ahead of the doctors' rows, and reading them takes the page's time),
+   * then the counts of every tab; `loadedTabs` "all" and one notification at the end.
    */
-  async load(doctorsShown: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  async load(doctorsShown: () => Promise<void> = () => Promise.resolve(), firstRows = 0): Promise<void> {
     this.loadedTabs = 'none';
     this.selectedUser = placeholderSubordinate();
     this.isManager = await UserDataRepository.isManager();
     if (this.isManager) await this.fetchUserDetails();
-    // The other reads start now, so their files are read while the doctors are sorted and drawn.
-    // Only read here, sorted after the doctors' frame. Settled into a value, so a failure here while the doctors' read fails too
-    // is reported once, by that read; otherwise it fails the opening below.
-    const others = Promise.all([CHEMISTS.read(), STOCKISTS.read(), new CustomerListRepository().getBricksData(), new BadgesLegendRepository().fetchBadgesLegend()]).then(
-      (lists) => ({ lists }),
-      (error: unknown) => ({ error }),
-    );
+    const repository = new CustomerListRepository();
     const geoLocations = new LocationTagRepository().geoLocationData();
-    const [doctors] = await Promise.all([this.load_(DOCTORS, this.doctorOrder), geoLocations]);
-    this.doctors = this.searchedDoctors = doctors;
+    const [doctors] = await Promise.all([DOCTORS.read(repository), geoLocations]);
+    this.doctors = this.searchedDoctors = this.listOf(DOCTORS, this.heldDoctors, doctors);
     this.chemists = this.searchedChemists = [];
     this.stockists = this.searchedStockists = [];
+    await this.decodeOf(this.heldDoctors, this.doctors.slice(0, firstRows), () => this.fetchDoctors(), false);
     await this.refresh(geoLocations, 'doctors');
     await doctorsShown();
-    const read = await others;
-    if ('error' in read) throw read.error;
-    const [chemists, stockists, bricks, legend] = read.lists;
-    this.chemists = this.searchedChemists = this.ofSelectedUser(CHEMISTS, chemists);
-    await this.chemistOrder.sort(this.chemists);
-    this.stockists = this.searchedStockists = this.ofSelectedUser(STOCKISTS, stockists);
+    const [chemists, stockists, bricks, legend] = await Promise.all([
+      CHEMISTS.read(repository),
+      STOCKISTS.read(repository),
+      repository.getBricksData(),
+      new BadgesLegendRepository().fetchBadgesLegend(),
+    ]);
+    this.chemists = this.searchedChemists = this.listOf(CHEMISTS, this.heldChemists, chemists);
+    this.stockists = this.searchedStockists = this.listOf(STOCKISTS, this.heldStockists, stockists);
     await this.brickOrder.sort(bricks);
     this.bricks = this.searchedBricks = bricks;
     this.badgesLegend = legend;
@@ -207,31 +227,35 @@ export class CustomerListProvider extends ChangeNotifier {
     await this.init();
   }
 
-  private ofSelectedUser<T>(kind: Kind<T>, list: T[]): T[] {
+  private ofSelectedUser(list: CustomerEntry[]): CustomerEntry[] {
     const id = this.selectedUser.userId;
-    return id ? list.filter((c) => kind.userId(c) === id) : list;
+    return id ? list.filter((c) => c.userId === id) : list;
   }
 
-  private async load_<T extends ISortable>(kind: Kind<T>, order?: NameOrder<T>): Promise<T[]> {
-    const list = this.ofSelectedUser(kind, await kind.read());
-    if (order) await order.sort(list);
-    return list;
+  /** The kind's customers of the selected subordinate in its order, `view` held from now on. */
+  private listOf<T>(kind: Kind<T>, held: Held<T>, view: CustomerView<T>): CustomerEntry[] {
+    held.hold(view);
+    return this.ofSelectedUser(CustomerViews.entries(view, kind.order));
+  }
+
+  private async read<T>(kind: Kind<T>, held: Held<T>): Promise<CustomerEntry[]> {
+    return this.listOf(kind, held, await kind.read(new CustomerListRepository()));
   }
 
   async fetchDoctors(): Promise<void> {
-    this.doctors = await this.load_(DOCTORS, this.doctorOrder);
+    this.doctors = await this.read(DOCTORS, this.heldDoctors);
     this.searchedDoctors = this.doctors;
     this.notifyListeners();
   }
 
   async fetchChemists(): Promise<void> {
-    this.chemists = await this.load_(CHEMISTS, this.chemistOrder);
+    this.chemists = await this.read(CHEMISTS, this.heldChemists);
     this.searchedChemists = this.chemists;
     this.notifyListeners();
   }
 
   async fetchStockists(): Promise<void> {
-    this.stockists = await this.load_(STOCKISTS);
+    this.stockists = await this.read(STOCKISTS, this.heldStockists);
     this.searchedStockists = this.stockists;
     this.notifyListeners();
   }
@@ -269,9 +293,9 @@ export class CustomerListProvider extends ChangeNotifier {
     this.stockistTaggedCount = 0;
     if (this.geoLocations.length > 0) {
       const tags = this.geoLocations;
-      this.doctorTaggedCount = countTagged(this.searchedDoctors, taggedIds(tags, 'DR'), (d) => d.contactId);
-      this.chemistTaggedCount = countTagged(this.searchedChemists, taggedIds(tags, 'CH'), (c) => c.chemistId);
-      this.stockistTaggedCount = countTagged(this.searchedStockists, taggedIds(tags, 'ST'), (s) => s.stockistId);
+      this.doctorTaggedCount = this.doctorTags.of(this.searchedDoctors, taggedIds(tags, 'DR'));
+      this.chemistTaggedCount = this.chemistTags.of(this.searchedChemists, taggedIds(tags, 'CH'));
+      this.stockistTaggedCount = this.stockistTags.of(this.searchedStockists, taggedIds(tags, 'ST'));
     }
   }
 
@@ -313,17 +337,17 @@ export class CustomerListProvider extends ChangeNotifier {
     switch (this.tabIndex) {
       case CustomerTab.doctor: {
         const q = noBlanks(text);
-        this.searchedDoctors = text === '' ? this.doctors : this.doctors.filter((d) => d.contactName !== null && noBlanks(d.contactName).includes(q));
+        this.searchedDoctors = text === '' ? this.doctors : this.doctors.filter((d) => d.hasName && noBlanks(d.name).includes(q));
         break;
       }
       case CustomerTab.chemist: {
         const q = text.toLowerCase();
-        this.searchedChemists = text === '' ? this.chemists : this.chemists.filter((c) => c.chemistName !== null && c.chemistName.toLowerCase().includes(q));
+        this.searchedChemists = text === '' ? this.chemists : this.chemists.filter((c) => c.hasName && c.name.toLowerCase().includes(q));
         break;
       }
       case CustomerTab.stockist: {
         const q = text.toLowerCase();
-        this.searchedStockists = text === '' ? this.stockists : this.stockists.filter((s) => s.stockistName !== null && s.stockistName.toLowerCase().includes(q));
+        this.searchedStockists = text === '' ? this.stockists : this.stockists.filter((s) => s.hasName && s.name.toLowerCase().includes(q));
         break;
       }
     }
@@ -362,18 +386,79 @@ export class CustomerListProvider extends ChangeNotifier {
     return String(kept.counts.get(brick.brickId) ?? 0);
   }
 
-  /** The selected tab narrowed to one patch, read afresh in stored order, of the selected subordinate only. */
+  /**
+   * The selected tab narrowed to one patch, read afresh in stored order, of the selected subordinate only.
+   * A view other than the one held (the master downloaded again) replaces the tab's whole list too, so
+   * that everything held of a kind is of one view.
+   */
   async fetchCustomersForBrick(brickId: string | null): Promise<void> {
-    const inPatch = <T>(kind: Kind<T>, list: T[]) => this.ofSelectedUser(kind, list).filter((c) => kind.brick(c) === brickId);
-    if (this.tabIndex === CustomerTab.doctor) this.searchedDoctors = inPatch(DOCTORS, await DOCTORS.read());
-    else if (this.tabIndex === CustomerTab.chemist) this.searchedChemists = inPatch(CHEMISTS, await CHEMISTS.read());
-    else this.searchedStockists = inPatch(STOCKISTS, await STOCKISTS.read());
+    const inPatch = async <T>(kind: Kind<T>, held: Held<T>, all: CustomerEntry[]): Promise<[CustomerEntry[], CustomerEntry[]]> => {
+      const view = await kind.read(new CustomerListRepository());
+      const same = view === held.view;
+      const list = this.listOf(kind, held, view);
+      const inStoredOrder = this.ofSelectedUser(CustomerViews.entries(view, 'box'));
+      return [same ? all : list, inStoredOrder.filter((c) => c.brick === brickId)];
+    };
+    if (this.tabIndex === CustomerTab.doctor) [this.doctors, this.searchedDoctors] = await inPatch(DOCTORS, this.heldDoctors, this.doctors);
+    else if (this.tabIndex === CustomerTab.chemist) [this.chemists, this.searchedChemists] = await inPatch(CHEMISTS, this.heldChemists, this.chemists);
+    else [this.stockists, this.searchedStockists] = await inPatch(STOCKISTS, this.heldStockists, this.stockists);
     this.updateHeaders();
     await this.fetchBoxData();
     if (this.tabIndex === CustomerTab.doctor) this.doctorFooter = footer(this.searchedDoctors.length, this.doctorTaggedCount);
     else if (this.tabIndex === CustomerTab.chemist) this.chemistFooter = footer(this.searchedChemists.length, this.chemistTaggedCount);
     else this.stockistFooter = footer(this.searchedStockists.length, this.stockistTaggedCount);
     this.notifyListeners();
+  }
+
+  /** The decoded record of a listed doctor, chemist or stockist; undefined until `decode` has read it. */
+  doctorOf(entry: CustomerEntry): DoctorDetail | undefined {
+    return this.heldDoctors.records.get(entry.at);
+  }
+
+  chemistOf(entry: CustomerEntry): ChemistDetail | undefined {
+    return this.heldChemists.records.get(entry.at);
+  }
+
+  stockistOf(entry: CustomerEntry): StockistDetail | undefined {
+    return this.heldStockists.records.get(entry.at);
+  }
+
+  /**
+   * Decodes the records of `entries` of the tab's kind (the rows on screen) that are not decoded or being
+   * decoded, then notifies; nothing to decode notifies nothing. A record the box no longer holds (changed
+   * since its view was read) reloads the tab's lists from the view as it is now, with the refresh.
+   */
+  decode(tab: CustomerTabIndex, entries: readonly CustomerEntry[]): Promise<void> {
+    const reloaded = (fetch: () => Promise<void>) => async () => {
+      await fetch();
+      await this.init();
+    };
+    if (tab === CustomerTab.doctor) return this.decodeOf(this.heldDoctors, entries, reloaded(() => this.fetchDoctors()));
+    if (tab === CustomerTab.chemist) return this.decodeOf(this.heldChemists, entries, reloaded(() => this.fetchChemists()));
+    return this.decodeOf(this.heldStockists, entries, reloaded(() => this.fetchStockists()));
+  }
+
+  /** `notify`: tell the listeners when the records are in (not while an opening has more to read before it tells). */
+  private async decodeOf<T>(held: Held<T>, entries: readonly CustomerEntry[], reload: () => Promise<void>, notify = true): Promise<void> {
+    const view = held.view;
+    const positions = entries.map((e) => e.at).filter((at) => !held.records.has(at) && !held.asked.has(at));
+    if (view === null || positions.length === 0) return;
+    for (const at of positions) held.asked.add(at);
+    let records: (T | null)[];
+    try {
+      records = await view.recordsAt(positions);
+    } finally {
+      if (held.view === view) for (const at of positions) held.asked.delete(at);
+    }
+    // Another view is held by now: these records are of the old one.
+    if (held.view !== view) return;
+    let gone = false;
+    records.forEach((r, i) => {
+      if (r === null) gone = true;
+      else held.records.set(positions[i]!, r);
+    });
+    if (gone) await reload();
+    else if (notify) this.notifyListeners();
   }
 
   formDoctorRow(d: DoctorDetail, index: number): Details {
@@ -388,15 +473,16 @@ export class CustomerListProvider extends ChangeNotifier {
     return [String(index + 1), s.stockistName ?? '', s.brickname ?? ''];
   }
 
-  /** Opens the details of the shown customer at that row of the selected tab. */
-  showDetails(index: number, navigator: NavigatorState): void {
-    const [route, record] =
-      this.tabIndex === CustomerTab.doctor
-        ? (['DoctorDetails', this.searchedDoctors[index]] as const)
-        : this.tabIndex === CustomerTab.chemist
-          ? (['ChemistDetails', this.searchedChemists[index]] as const)
-          : (['StockistDetails', this.searchedStockists[index]] as const);
-    if (record) void navigator.pushNamed(route, new ScreenArguments({ args: record }));
+  /** Opens the details of the shown customer at that row of the selected tab, its record decoded first when it is not. */
+  async showDetails(index: number, navigator: NavigatorState): Promise<void> {
+    const open = async <T>(route: string, held: Held<T>, entry: CustomerEntry | undefined) => {
+      if (!entry || held.view === null) return;
+      const record = held.records.get(entry.at) ?? (await held.view.recordsAt([entry.at]))[0];
+      if (record) void navigator.pushNamed(route, new ScreenArguments({ args: record }));
+    };
+    if (this.tabIndex === CustomerTab.doctor) await open('DoctorDetails', this.heldDoctors, this.searchedDoctors[index]);
+    else if (this.tabIndex === CustomerTab.chemist) await open('ChemistDetails', this.heldChemists, this.searchedChemists[index]);
+    else await open('StockistDetails', this.heldStockists, this.searchedStockists[index]);
   }
 }
 

@@ -25,15 +25,13 @@ import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog
 import { ScreenAppBar } from '../../common/screen_app_bar';
 import { appColor } from '../../common/theme';
 import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
-import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
-import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
-import type { StockistDetail } from '../../../models/masterdata_models/stockist_detail';
 import type { BadgesLegend } from '../../../models/reporting/badges_legend';
 import { CUSTOMER_TAB_NAMES, CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
 import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
 import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search';
-import { CustomerCard, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
+import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
+import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
@@ -175,35 +173,48 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
   );
 }
 
-interface PageProps<T> {
-  items: T[];
+/** Rows built beyond the ends of the page, so a short scroll shows them at once. */
+const ROWS_BEYOND = 4;
+
+interface PageProps {
+  tab: CustomerTabIndex;
+  items: CustomerEntry[];
   rowHeight: number;
   header: ReactNode;
   footer: ReactNode | null;
   emptyText: string;
   onScroll: () => void;
-  row: (item: T, index: number) => ReactNode;
+  /** The rows on screen, to have their records read (a stable callback). */
+  onShown: (tab: CustomerTabIndex, entries: CustomerEntry[]) => void;
+  row: (item: CustomerEntry, index: number) => ReactNode;
   testId: string;
 }
 
-/** One tab page: header, the rows built only as they scroll into view, footer. */
-function CustomerPage<T>(props: PageProps<T>): ReactNode {
+/** One tab page: header, the rows built only as they scroll into view (their records read then), footer. */
+function CustomerPage(props: PageProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: props.items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.rowHeight,
-    overscan: 4,
+    overscan: ROWS_BEYOND,
     // The rows of the first frame come with the first render, before the scroller has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  const rows = virtualizer.getVirtualItems();
+  const from = rows[0]?.index ?? 0;
+  const to = rows.length > 0 ? rows[rows.length - 1]!.index + 1 : 0;
+  const { tab, items, onShown } = props;
+  useEffect(() => {
+    if (to > from) onShown(tab, items.slice(from, to));
+  }, [tab, items, from, to, onShown]);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {props.header}
       <Box ref={scroller} data-testid={props.testId} onScroll={props.onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {props.items.length === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.emptyText}</Typography> : null}
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((v) => (
+          {rows.map((v) => (
             <Box key={v.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}>
               {props.row(props.items[v.index]!, v.index)}
             </Box>
@@ -233,8 +244,8 @@ export function CustomerScreen(): ReactNode {
     provider.tabController = controller;
     // The location dialog's doctor limit is refreshed when the list starts; the dialog reads it again when it opens.
     runInBackground(readProvider(LocationTagProvider).fetchMaxNumberOfLocations(), 'location limits read with the customer list');
-    // The doctors are drawn first; the other tabs are read once that frame is on screen.
-    void provider.load(afterNextPaint).catch(fail(CUSTOMERS_READ_FAILED));
+    // The doctors are drawn first, the cards of the first screen whole; the other tabs are read once that frame is on screen.
+    void provider.load(afterNextPaint, Math.ceil(window.innerHeight / DOCTOR_ROW_HEIGHT) + ROWS_BEYOND).catch(fail(CUSTOMERS_READ_FAILED));
     // From here `loadedTabs` tells this opening's progress, not an earlier visit's.
     setStarted(true);
   }, [provider, controller, fail]);
@@ -274,7 +285,9 @@ export function CustomerScreen(): ReactNode {
 
   const tags = provider.geoLocations;
   const showLegend = provider.isBadgesEnable && tab === CustomerTab.doctor;
-  const showDetails = (i: number) => provider.showDetails(i, context.navigator);
+  const showDetails = (i: number) => void provider.showDetails(i, context.navigator).catch(fail(CUSTOMERS_READ_FAILED));
+  const onShown = useCallback((shownTab: CustomerTabIndex, entries: CustomerEntry[]) => void provider.decode(shownTab, entries).catch(fail(CUSTOMERS_READ_FAILED)), [provider, fail]);
+  const pending = (e: CustomerEntry, i: number, height: number) => <CustomerCardPending number={String(i + 1)} name={e.name} height={height} />;
   const card = (details: Details, i: number, enabled: boolean, tagged: boolean, onGeoTag: (() => void) | null, badges?: string[]) => (
     <CustomerCard
       details={details}
@@ -334,8 +347,9 @@ export function CustomerScreen(): ReactNode {
       ) : !started || provider.loadedTabs === 'none' || (tab !== CustomerTab.doctor && provider.loadedTabs !== 'all') ? (
         <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
       ) : tab === CustomerTab.doctor ? (
-        <CustomerPage<DoctorDetail>
+        <CustomerPage
           key="doctors"
+          tab={CustomerTab.doctor}
           testId="doctor-list"
           items={provider.searchedDoctors}
           rowHeight={DOCTOR_ROW_HEIGHT}
@@ -343,20 +357,24 @@ export function CustomerScreen(): ReactNode {
           footer={provider.isGeoTagDoctor ? CustomerHeaders.createFooter(provider.doctorFooter) : null}
           emptyText="No doctors found"
           onScroll={onGoBack}
-          row={(d, i) =>
-            card(
+          onShown={onShown}
+          row={(e, i) => {
+            const d = provider.doctorOf(e);
+            if (!d) return pending(e, i, DOCTOR_ROW_HEIGHT);
+            return card(
               provider.formDoctorRow(d, i),
               i,
               provider.isGeoTagDoctor,
               LocationTagRepository.isDoctorTagged(d, tags),
               openGeoTag(context, { kind: 'D', record: d }),
               badgeColorsToShow(d, provider.isBadgesEnable),
-            )
-          }
+            );
+          }}
         />
       ) : tab === CustomerTab.chemist ? (
-        <CustomerPage<ChemistDetail>
+        <CustomerPage
           key="chemists"
+          tab={CustomerTab.chemist}
           testId="chemist-list"
           items={provider.searchedChemists}
           rowHeight={OTHER_ROW_HEIGHT}
@@ -364,11 +382,17 @@ export function CustomerScreen(): ReactNode {
           footer={provider.isGeoTagChemist ? CustomerHeaders.createFooter(provider.chemistFooter) : null}
           emptyText="No chemists found"
           onScroll={onGoBack}
-          row={(c, i) => card(provider.formChemistRow(c, i), i, provider.isGeoTagChemist, LocationTagRepository.isChemistTagged(c, tags), openGeoTag(context, { kind: 'C', record: c }))}
+          onShown={onShown}
+          row={(e, i) => {
+            const c = provider.chemistOf(e);
+            if (!c) return pending(e, i, OTHER_ROW_HEIGHT);
+            return card(provider.formChemistRow(c, i), i, provider.isGeoTagChemist, LocationTagRepository.isChemistTagged(c, tags), openGeoTag(context, { kind: 'C', record: c }));
+          }}
         />
       ) : (
-        <CustomerPage<StockistDetail>
+        <CustomerPage
           key="stockists"
+          tab={CustomerTab.stockist}
           testId="stockist-list"
           items={provider.searchedStockists}
           rowHeight={OTHER_ROW_HEIGHT}
@@ -376,7 +400,12 @@ export function CustomerScreen(): ReactNode {
           footer={provider.isGeoTagStockist ? CustomerHeaders.createFooter(provider.stockistFooter) : null}
           emptyText="No stockists found"
           onScroll={onGoBack}
-          row={(s, i) => card(provider.formStockistRow(s, i), i, provider.isGeoTagStockist, LocationTagRepository.isStockistTagged(s, tags), openGeoTag(context, { kind: 'S', record: s }))}
+          onShown={onShown}
+          row={(e, i) => {
+            const st = provider.stockistOf(e);
+            if (!st) return pending(e, i, OTHER_ROW_HEIGHT);
+            return card(provider.formStockistRow(st, i), i, provider.isGeoTagStockist, LocationTagRepository.isStockistTagged(st, tags), openGeoTag(context, { kind: 'S', record: st }));
+          }}
         />
       )}
       </Box>

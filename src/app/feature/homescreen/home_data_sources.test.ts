@@ -6,7 +6,7 @@ import { installSecureStorage, MemorySecureStorage } from '../../../platform/sec
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { homeDataSources, installHomeDataSources, resetHomeDataSources } from './home_data_sources';
-import { gatherDispatchFacts } from './screen_helper';
+import { dispatchFacts, type DispatchFacts } from './screen_helper';
 
 let fs: MemoryFileSystem;
 let store: RecordStore;
@@ -57,8 +57,8 @@ describe('stored download marks', () => {
   });
 });
 
-describe('gatherDispatchFacts', () => {
-  it('reads every fact, passing today and the half-day switch to the sync check', async () => {
+describe('dispatchFacts', () => {
+  it('reads each fact once, on first use, passing today and the half-day switch to the sync check', async () => {
     await FlagsRepository.saveFlagsForKey(1, 'isManager');
     await FlagsRepository.saveFlagsForKey(true, 'isMTPDownloaded');
     await FlagsRepository.saveFlagsForKey(true, 'enableHalfDayLeave');
@@ -68,7 +68,11 @@ describe('gatherDispatchFacts', () => {
       isFullDayCompleteForDetailing: async (d) => (asked.push(d), false),
     });
     const now = new Date(2024, 2, 5, 23, 30);
-    expect(await gatherDispatchFacts(now)).toEqual({
+    const facts = dispatchFacts(now);
+    expect(asked).toEqual([]);
+    const keys = ['online', 'masterDone', 'customerMasterDone', 'mtpDone', 'isManager', 'alreadySynced', 'fullDayComplete', 'landingPage', 'contentsDone'] as const;
+    const read = async () => Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await facts[k]]))) as unknown as DispatchFacts;
+    expect(await read()).toEqual({
       online: false,
       masterDone: false,
       customerMasterDone: false,
@@ -79,6 +83,9 @@ describe('gatherDispatchFacts', () => {
       landingPage: false,
       contentsDone: false,
     });
-    expect(asked).toEqual([[5, true], '2024-03-05']);
+    // Read together, in any order.
+    expect(asked).toEqual(expect.arrayContaining([[5, true], '2024-03-05']));
+    await read();
+    expect(asked).toHaveLength(2);
   });
 });

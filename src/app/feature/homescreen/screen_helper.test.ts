@@ -40,33 +40,33 @@ describe('screenForKey', () => {
   });
 });
 
-describe('dispatchDecision: master gate (Customer, FileDCR, HCPGeotagging)', () => {
+describe('dispatchDecision: master gate (Customer, FileDCR, HCPGeotagging)', async () => {
   it.each([
     [true, true, false, texts.customerMaster],
     [true, false, false, texts.both],
     [true, false, true, texts.master],
     [false, false, false, texts.master],
-  ])('manager=%s master=%s customerMaster=%s -> %s', (isManager, masterDone, customerMasterDone, message) => {
+  ])('manager=%s master=%s customerMaster=%s -> %s', async (isManager, masterDone, customerMasterDone, message) => {
     for (const m of [Screen.Customer, Screen.FileDCR, Screen.HCPGeotagging]) {
-      expect(dispatchDecision(m, facts({ isManager, masterDone, customerMasterDone }))).toEqual(alert(message));
+      expect(await dispatchDecision(m, facts({ isManager, masterDone, customerMasterDone }))).toEqual(alert(message));
     }
   });
 
-  it('a representative with master data opens the customer list without any customer record', () => {
-    expect(routeName(dispatchDecision(Screen.Customer, facts({ customerMasterDone: false })))).toBe('CustomerScreen');
-    expect(routeName(dispatchDecision(Screen.FileDCR, facts({})))).toBe('DcrDateSelectionScreen');
-    expect(routeName(dispatchDecision(Screen.HCPGeotagging, facts({})))).toBe('HcpGeoTaggingScreen');
+  it('a representative with master data opens the customer list without any customer record', async () => {
+    expect(routeName(await dispatchDecision(Screen.Customer, facts({ customerMasterDone: false })))).toBe('CustomerScreen');
+    expect(routeName(await dispatchDecision(Screen.FileDCR, facts({})))).toBe('DcrDateSelectionScreen');
+    expect(routeName(await dispatchDecision(Screen.HCPGeotagging, facts({})))).toBe('HcpGeoTaggingScreen');
   });
 
-  it('geo-tagging offline gives the snackbar before any master check', () => {
-    expect(dispatchDecision(Screen.HCPGeotagging, facts({ online: false, masterDone: false }))).toEqual({
+  it('geo-tagging offline gives the snackbar before any master check', async () => {
+    expect(await dispatchDecision(Screen.HCPGeotagging, facts({ online: false, masterDone: false }))).toEqual({
       kind: 'snackbar',
       message: 'Internet Connection is not Available',
     });
   });
 });
 
-describe('dispatchDecision: other gates', () => {
+describe('dispatchDecision: other gates', async () => {
   it.each<[Screen, Partial<DispatchFacts>, DispatchAction | string]>([
     [Screen.Leave, { masterDone: false }, alert('Please download master')],
     [Screen.Leave, { isManager: true, customerMasterDone: false }, 'ParentLeaveScreen'],
@@ -84,15 +84,15 @@ describe('dispatchDecision: other gates', () => {
     [Screen.DCRSummary, { online: false, masterDone: false }, 'SummaryScreen'],
     [Screen.contentManager, { online: false, masterDone: false }, 'ContentManager'],
     [Screen.Download, { online: false, masterDone: false }, 'downloadScreen'],
-  ])('%s with %o', (member, patch, expected) => {
-    const got = dispatchDecision(member, facts(patch));
+  ])('%s with %o', async (member, patch, expected) => {
+    const got = await dispatchDecision(member, facts(patch));
     if (typeof expected === 'string') expect(routeName(got)).toBe(expected);
     else expect(got).toEqual(expected);
   });
 
-  it('collateral and detailing pass the screen they were opened from', () => {
-    const col = dispatchDecision(Screen.Collateral, ready);
-    const det = dispatchDecision(Screen.detailing, ready);
+  it('collateral and detailing pass the screen they were opened from', async () => {
+    const col = await dispatchDecision(Screen.Collateral, ready);
+    const det = await dispatchDecision(Screen.detailing, ready);
     expect(col.kind === 'route' && (col.args as { screen: unknown }).screen).toBe(ScreenOpenedFrom.Education);
     expect(det.kind === 'route' && det.name === 'ViewContentsScreen' && (det.args as { screen: unknown }).screen).toBe(
       ScreenOpenedFrom.EDetailing,
@@ -100,7 +100,7 @@ describe('dispatchDecision: other gates', () => {
   });
 });
 
-describe('dispatchDecision: detailing checks in order', () => {
+describe('dispatchDecision: detailing checks in order', async () => {
   it.each<[Partial<DispatchFacts>, string]>([
     [{ isManager: true, customerMasterDone: false, alreadySynced: true }, texts.both],
     [{ masterDone: false, alreadySynced: true }, texts.master],
@@ -108,12 +108,12 @@ describe('dispatchDecision: detailing checks in order', () => {
     [{ fullDayComplete: true, landingPage: false }, 'Full day is complete'],
     [{ landingPage: false, contentsDone: false }, texts.landingPage],
     [{ contentsDone: false }, texts.contents],
-  ])('%o -> %s', (patch, message) => {
-    expect(dispatchDecision(Screen.detailing, facts(patch))).toEqual(alert(message));
+  ])('%o -> %s', async (patch, message) => {
+    expect(await dispatchDecision(Screen.detailing, facts(patch))).toEqual(alert(message));
   });
 });
 
-describe('dispatchDecision: web modules', () => {
+describe('dispatchDecision: web modules', async () => {
   it.each([
     [Screen.Communications, 'communication'],
     [Screen.QuickLink, 'quick_links'],
@@ -122,12 +122,36 @@ describe('dispatchDecision: web modules', () => {
     [Screen.Expense, 'Expense'],
     [Screen.Help, 'help'],
     [Screen.Sales, 'sales'],
-  ])('%s opens tag %s online, offline only the snackbar', (member, tag) => {
-    expect(dispatchDecision(member, facts({ masterDone: false }))).toEqual({ kind: 'webModule', tag });
-    expect(dispatchDecision(member, facts({ online: false }))).toEqual({
+  ])('%s opens tag %s online, offline only the snackbar', async (member, tag) => {
+    expect(await dispatchDecision(member, facts({ masterDone: false }))).toEqual({ kind: 'webModule', tag });
+    expect(await dispatchDecision(member, facts({ online: false }))).toEqual({
       kind: 'snackbar',
       message: 'Internet Connection is not Available',
     });
+  });
+});
+
+describe('dispatchDecision reads only what its rule needs', () => {
+  /** Facts whose reads are counted, each answered as in `ready` (or the patch). */
+  const counted = (patch: Partial<DispatchFacts> = {}) => {
+    const asked: (keyof DispatchFacts)[] = [];
+    const all = facts(patch);
+    const reads = Object.fromEntries(Object.keys(all).map((k) => [k, { get: () => (asked.push(k as keyof DispatchFacts), Promise.resolve(all[k as keyof DispatchFacts])) }]));
+    return { asked, reads: Object.defineProperties({}, reads) as DispatchFacts };
+  };
+
+  it.each<[Screen, Partial<DispatchFacts>, (keyof DispatchFacts)[]]>([
+    [Screen.Customer, {}, ['isManager', 'masterDone']],
+    [Screen.Customer, { isManager: true }, ['isManager', 'masterDone', 'customerMasterDone']],
+    [Screen.FileDCR, {}, ['isManager', 'masterDone']],
+    [Screen.DCRSummary, {}, []],
+    [Screen.Download, {}, []],
+    [Screen.Help, {}, ['online']],
+    [Screen.HCPGeotagging, { online: false }, ['online']],
+  ])('%s with %o asks %o', async (member, patch, expected) => {
+    const { asked, reads } = counted(patch);
+    await dispatchDecision(member, reads);
+    expect(asked).toEqual(expected);
   });
 });
 

@@ -2,7 +2,12 @@
  * Module dispatch: a home module's key becomes a `Screen`, the module's
  * preconditions are checked, and the module opens (a feature route, a server
  * web module) or an alert says why it cannot. `dispatchDecision` is the whole
- * rule set over facts gathered beforehand, so it runs without a screen.
+ * rule set over the facts, so it runs without a screen.
+ *
+ * A tap waits only for the facts its module's rule reads, each read once on
+ * first use: a module of the device's own data opens without asking the
+ * network or the content storage (a phone on a poor network would wait for
+ * the probe's time-out on every tile).
  */
 import { ScreenOpenedFrom, ViewContentsScreenArguments } from '../../common/route_arguments';
 import { UrlParameterEncryption } from '../../../services/services/url_parameter';
@@ -18,6 +23,8 @@ import { showAlert } from '../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { type BuildContext } from '../../widgets/build_context';
 import { homeDataSources } from './home_data_sources';
+import { runInBackground } from '../../../platform/background';
+import { CustomerListRepository } from '../../../repositories/repository/customer_list_repository';
 import { webModuleOpener } from './web_module_opener';
 
 export const Screen = {
@@ -97,7 +104,7 @@ const WEB_MODULE_TAGS: Partial<Record<Screen, string>> = {
   [Screen.Sales]: 'sales',
 };
 
-/** What the dispatcher knows before it decides. */
+/** What the dispatcher may know when it decides. */
 export interface DispatchFacts {
   online: boolean;
   masterDone: boolean;
@@ -110,6 +117,17 @@ export interface DispatchFacts {
   contentsDone: boolean;
 }
 
+/**
+ * What a module's screen reads first, started at the tap, so that its files are read while the screen's code
+ * loads and draws; the screen's own read then finds it (see BoxView.read).
+ */
+const READ_AHEAD: Partial<Record<Screen, () => Promise<unknown>>> = {
+  [Screen.Customer]: () => new CustomerListRepository().doctorView(),
+};
+
+/** The facts as the dispatcher reads them: each a value, or its read under way. */
+export type DispatchFactReads = { readonly [K in keyof DispatchFacts]: DispatchFacts[K] | Promise<DispatchFacts[K]> };
+
 export type DispatchAction =
   | { kind: 'route'; name: string; args?: unknown }
   | { kind: 'alert'; message: string }
@@ -121,22 +139,24 @@ const route = <N extends MappedRouteName>(name: N, args?: RouteArgument<N>): Dis
 const alert = (message: string): DispatchAction => ({ kind: 'alert', message });
 
 /** A manager needs both downloads; anyone else only the master. */
-function masterGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
-  if (!f.isManager) return f.masterDone ? target : alert(texts.master);
-  if (f.masterDone && f.customerMasterDone) return target;
-  if (!f.masterDone && !f.customerMasterDone) return alert(texts.both);
-  return alert(f.customerMasterDone ? texts.master : texts.customerMaster);
+async function masterGate(f: DispatchFactReads, target: DispatchAction): Promise<DispatchAction> {
+  if (!(await f.isManager)) return (await f.masterDone) ? target : alert(texts.master);
+  const masterDone = await f.masterDone;
+  const customerMasterDone = await f.customerMasterDone;
+  if (masterDone && customerMasterDone) return target;
+  if (!masterDone && !customerMasterDone) return alert(texts.both);
+  return alert(customerMasterDone ? texts.master : texts.customerMaster);
 }
 
 /** Both downloads for a manager, with the one joint text whatever is missing. */
-function strictGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
-  if (f.isManager) return f.masterDone && f.customerMasterDone ? target : alert(texts.both);
-  return f.masterDone ? target : alert(texts.master);
+async function strictGate(f: DispatchFactReads, target: DispatchAction): Promise<DispatchAction> {
+  if (await f.isManager) return (await f.masterDone) && (await f.customerMasterDone) ? target : alert(texts.both);
+  return (await f.masterDone) ? target : alert(texts.master);
 }
 
-function contentGate(f: DispatchFacts, target: DispatchAction): DispatchAction {
-  if (!f.landingPage) return alert(texts.landingPage);
-  if (!f.contentsDone) return alert(texts.contents);
+async function contentGate(f: DispatchFactReads, target: DispatchAction): Promise<DispatchAction> {
+  if (!(await f.landingPage)) return alert(texts.landingPage);
+  if (!(await f.contentsDone)) return alert(texts.contents);
   return target;
 }
 
@@ -144,38 +164,38 @@ function contents(screen: ScreenOpenedFrom): ViewContentsScreenArguments<DcrSave
   return new ViewContentsScreenArguments<DcrSaveModel, DoctorDetail>({ screen });
 }
 
-/** The one thing a tap on the module does. */
-export function dispatchDecision(member: Screen, f: DispatchFacts): DispatchAction {
+/** The one thing a tap on the module does, reading only the facts its rule needs. */
+export async function dispatchDecision(member: Screen, f: DispatchFactReads): Promise<DispatchAction> {
   const tag = WEB_MODULE_TAGS[member];
-  if (tag !== undefined) return f.online ? { kind: 'webModule', tag } : { kind: 'snackbar', message: texts.offline };
+  if (tag !== undefined) return (await f.online) ? { kind: 'webModule', tag } : { kind: 'snackbar', message: texts.offline };
   switch (member) {
     case Screen.Customer:
       return masterGate(f, route('CustomerScreen'));
     case Screen.FileDCR:
       return masterGate(f, route('DcrDateSelectionScreen'));
     case Screen.Leave:
-      return f.masterDone ? route('ParentLeaveScreen') : alert(texts.master);
+      return (await f.masterDone) ? route('ParentLeaveScreen') : alert(texts.master);
     case Screen.Coverage:
       return strictGate(f, route('CoverageScreen'));
     case Screen.DCRSummary:
       return route('SummaryScreen');
     case Screen.HCPGeotagging:
-      return f.online ? masterGate(f, route('HcpGeoTaggingScreen')) : { kind: 'snackbar', message: texts.offline };
+      return (await f.online) ? masterGate(f, route('HcpGeoTaggingScreen')) : { kind: 'snackbar', message: texts.offline };
     case Screen.Collateral:
       return contentGate(f, route('collateralWebView', contents(ScreenOpenedFrom.Education)));
     case Screen.MTP:
-      if (!f.masterDone) return alert(texts.master);
-      if (f.isManager && !f.customerMasterDone) return alert(texts.customerMaster);
-      return f.mtpDone ? route('MtpScreen') : alert(texts.mtp);
+      if (!(await f.masterDone)) return alert(texts.master);
+      if ((await f.isManager) && !(await f.customerMasterDone)) return alert(texts.customerMaster);
+      return (await f.mtpDone) ? route('MtpScreen') : alert(texts.mtp);
     case Screen.contentManager:
       return route('ContentManager');
     case Screen.Download:
       return route('downloadScreen');
     case Screen.detailing: {
-      const gate = strictGate(f, route('ViewContentsScreen', contents(ScreenOpenedFrom.EDetailing)));
+      const gate = await strictGate(f, route('ViewContentsScreen', contents(ScreenOpenedFrom.EDetailing)));
       if (gate.kind === 'alert') return gate;
-      if (f.alreadySynced) return alert(texts.alreadySynced);
-      if (f.fullDayComplete) return alert(texts.fullDay);
+      if (await f.alreadySynced) return alert(texts.alreadySynced);
+      if (await f.fullDayComplete) return alert(texts.fullDay);
       return contentGate(f, gate);
     }
     default:
@@ -217,19 +237,36 @@ export async function buildAppData(): Promise<string> {
   );
 }
 
-export async function gatherDispatchFacts(now: Date = new Date()): Promise<DispatchFacts> {
+/** The facts of one tap: each read on first use, once, from the device's data (the network only for `online`). */
+export function dispatchFacts(now: Date = new Date()): DispatchFactReads {
   const src = homeDataSources();
-  const online = await ConnectionManager.isConnected();
-  const masterDone = await src.checkIfMasterDownloaded();
-  const customerMasterDone = await src.checkIfCustomerMasterDownloaded();
-  const halfDayLeave = (await FlagsRepository.getFlag(FlagKeys.enableHalfDayLeave)) === true;
-  const mtpDone = await src.checkIfMtpDownloaded();
-  const isManager = await UserDataRepository.isManager();
-  const alreadySynced = await src.checkIfDayIsAlreadySynced(now, halfDayLeave);
-  const fullDayComplete = await src.isFullDayCompleteForDetailing(DateTimeHelper.stringFromDate(now));
-  const landingPage = await src.isLandingPageDownloaded();
-  const contentsDone = await src.areContentsDownloaded();
-  return { online, masterDone, customerMasterDone, mtpDone, isManager, alreadySynced, fullDayComplete, landingPage, contentsDone };
+  const once = <T>(read: () => Promise<T>): (() => Promise<T>) => {
+    let started: Promise<T> | null = null;
+    return () => (started ??= read());
+  };
+  const halfDayLeave = once(async () => (await FlagsRepository.getFlag(FlagKeys.enableHalfDayLeave)) === true);
+  const reads: { [K in keyof DispatchFacts]: () => Promise<DispatchFacts[K]> } = {
+    online: once(() => ConnectionManager.isConnected()),
+    masterDone: once(() => src.checkIfMasterDownloaded()),
+    customerMasterDone: once(() => src.checkIfCustomerMasterDownloaded()),
+    mtpDone: once(() => src.checkIfMtpDownloaded()),
+    isManager: once(() => UserDataRepository.isManager()),
+    alreadySynced: once(async () => src.checkIfDayIsAlreadySynced(now, await halfDayLeave())),
+    fullDayComplete: once(() => src.isFullDayCompleteForDetailing(DateTimeHelper.stringFromDate(now))),
+    landingPage: once(() => src.isLandingPageDownloaded()),
+    contentsDone: once(() => src.areContentsDownloaded()),
+  };
+  return {
+    get online() { return reads.online(); },
+    get masterDone() { return reads.masterDone(); },
+    get customerMasterDone() { return reads.customerMasterDone(); },
+    get mtpDone() { return reads.mtpDone(); },
+    get isManager() { return reads.isManager(); },
+    get alreadySynced() { return reads.alreadySynced(); },
+    get fullDayComplete() { return reads.fullDayComplete(); },
+    get landingPage() { return reads.landingPage(); },
+    get contentsDone() { return reads.contentsDone(); },
+  };
 }
 
 export class ScreenHelper {
@@ -245,9 +282,16 @@ export class ScreenHelper {
 
   static async openScreen(context: BuildContext, member: Screen | null): Promise<void> {
     if (member === null) return;
-    const facts = await gatherDispatchFacts();
-    ScreenHelper.header.appData = await buildAppData();
-    const action = dispatchDecision(member, facts);
+    // A failure here is the screen's to show: it reads again.
+    READ_AHEAD[member]?.().catch(() => undefined);
+    // Every run renews the web modules' credentials; only a web module waits for them.
+    const appData = buildAppData().then((data) => (ScreenHelper.header.appData = data));
+    let action: DispatchAction | null = null;
+    try {
+      action = await dispatchDecision(member, dispatchFacts());
+    } finally {
+      if (action?.kind !== 'webModule') runInBackground(appData, "renewing the web modules' credentials");
+    }
     switch (action.kind) {
       case 'route':
         void context.navigator.pushNamed(action.name, action.args);
@@ -259,6 +303,7 @@ export class ScreenHelper {
         showSnackBar(context, action.message);
         return;
       case 'webModule': {
+        await appData;
         const user = { userName: (await UserDataRepository.getUserNumber()) ?? '', userId: await UserDataRepository.getUserId() };
         const url = webModuleAddress(action.tag, (await UrlHelper.getUrlForTag(action.tag)) ?? '', user);
         const title = (await UrlHelper.gettitleForTag(action.tag)) ?? '';

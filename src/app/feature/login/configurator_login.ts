@@ -6,6 +6,7 @@
 import { serverOrigin, settings } from '../../../platform/settings/settings';
 import { type JsonObject } from '../../../models/common/json_reading';
 import { LoginModel } from '../../../models/login/login_model';
+import { PasscodeConfig } from '../../../models/login/passcode_config';
 import {
   ConfiguratorRepository,
   HELMET_DATA_BOX,
@@ -52,24 +53,23 @@ export async function askConfigurator(login: LoginProvider, username: string, pa
   }
   if (model.code.code !== 0) return model.message.message || loginMessages.refusedWithoutText;
 
-  const repository = new ConfiguratorRepository();
-  try {
-    await repository.saveConfigData(model);
-    const changePage = model.urldata.urldata.find((u) => u.tag === CHANGE_PASSWORD_TAG);
-    login.changePasswordUrl = changePage?.url ?? '';
-    login.changePasswordTitle = changePage?.title ?? '';
-    // The first-login mark is written before the login reports success.
-    await repository.loginBoolBox();
-    if (model.passcodeConfig) {
-      Object.assign(login.passcodeConfig, {
+  // The policy to keep: the login's own, with the reply's limits.
+  const policy = model.passcodeConfig
+    ? Object.assign(new PasscodeConfig(), login.passcodeConfig, {
         attempts: model.passcodeConfig.attempts,
         disableTime: model.passcodeConfig.disableTime,
         idleTimeout: model.passcodeConfig.idleTimeout,
-      });
-      await repository.savePasscodeConfig(login.passcodeConfig);
-    }
+      })
+    : null;
+  try {
+    // The reply, the first-login mark and the policy in one commit, on storage before the login reports success.
+    await new ConfiguratorRepository().saveLogin(model, policy);
   } catch (e) {
     return describe(e);
   }
+  const changePage = model.urldata.urldata.find((u) => u.tag === CHANGE_PASSWORD_TAG);
+  login.changePasswordUrl = changePage?.url ?? '';
+  login.changePasswordTitle = changePage?.title ?? '';
+  if (policy) Object.assign(login.passcodeConfig, policy);
   return '';
 }

@@ -42,3 +42,15 @@ describe('the boxes a login writes, opened while the person types', () => {
     for (const name of LOGIN_BOXES) expect((await env.repo.store.openBox(name)).length, name).toBe(0);
   });
 });
+
+describe('a login whose writes fail', () => {
+  // One commit: whichever box's write fails, the device is left as it was, and the login says it failed.
+  it.each([/loginboolbox\.box$/, /passcodeconfig\.box$/, /urldatabox\.box$/, /configuration\.box$/])('at %s keeps nothing of the reply', async (path) => {
+    await openLoginBoxes();
+    env.repo.fs.failNextWrite(path);
+    expect(await new LoginProvider().login({ username: 'rep.anand', password: 'Field@123' })).not.toBe('');
+    await env.repo.restart();
+    expect(await UserDataRepository.isLoggedIn()).toBe(false);
+    for (const name of LOGIN_BOXES) expect((await env.repo.store.openBox(name)).length, name).toBe(0);
+  });
+});

@@ -3,8 +3,10 @@ import { UserDetail } from '../../../../models/login/user_detail';
 import { fakeServices, scriptedDialogs, setFlags, useSeededDay } from '../test/day_fixtures';
 import { carrySubordinate, openFilingDay } from './dcr_filing_opening';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';
+import { recordStore } from '../../../../platform/record_store/index';
+import { CustomerViews } from '../../../../repositories/repository/customer_views';
 
-useSeededDay();
+const env = useSeededDay();
 const DATE = new Date(2026, 2, 12);
 const GEO_OFF = { enableGeoTagDoctor: false, enableGeoTagChemist: false, enableGeoTagStockist: false, captureReportingGeoTag: false };
 
@@ -20,6 +22,19 @@ const deps = (over: Partial<Parameters<typeof openFilingDay>[2]> = {}) => {
 };
 
 describe('opening the filing screen', () => {
+  it('leaves the customer masters closed: the day reads their views, and opening a master would decode every customer', async () => {
+    await setFlags(GEO_OFF);
+    // The app opened again after a download: the views are written, nothing is open.
+    await Promise.all([CustomerViews.doctors(), CustomerViews.chemists(), CustomerViews.stockists()]);
+    await CustomerViews.refreshAll();
+    await env.restart();
+    const p = new FileDcrProvider(fakeServices(), scriptedDialogs());
+    const { openBoxes: _ownOpenings, ...startAsTheScreen } = deps().deps;
+    await openFilingDay(p, DATE, startAsTheScreen);
+    expect(p.tabTitles[0]).toMatch(/^Doctors \(\d+\)$/);
+    expect(['doctorDetails', 'chemistDetails', 'stockistDetails', 'bricks'].map((b) => recordStore().isBoxOpen(b))).toEqual([false, false, false, true]);
+  });
+
   it('stays busy until the day, the screen start and the visit holders have all finished, whichever is last', async () => {
     await setFlags(GEO_OFF);
     const p = new FileDcrProvider(fakeServices(), scriptedDialogs());

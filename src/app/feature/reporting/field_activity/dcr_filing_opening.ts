@@ -21,7 +21,12 @@ import type { UserDetail } from '../../../../models/login/user_detail';
 import type { FileDcrProvider } from './file_dcr_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
 
-export const OPENED_BOXES = ['bricks', 'doctorDetails', 'chemistDetails', 'stockistDetails'] as const;
+/**
+ * The boxes the screen's start opens ahead. Not the customer masters: the day and its drawer read their views
+ * and decode only the customers they show, while opening a master's box decodes every customer in it (over
+ * 50,000 doctors, a second of the page's time, in which a tap waits).
+ */
+export const OPENED_BOXES = ['bricks'] as const;
 
 export interface FilingOpeningDeps {
   /** The adopted joint calls the adoption screen left (empty otherwise). */

@@ -284,15 +284,14 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const customerTab = tabIndex < 3;
 
   // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds
-  // them ready, and a doctor visit's boxes are opened (afresh from their files, after a visit closed them).
+  // them ready, and then a doctor visit's boxes are opened (afresh from their files, after a visit closed them): one after
+  // the other, so that the drawer's files are not read behind ten box openings.
   useEffect(() => {
     if (busy) return;
     const prepare = () => {
-      provider.openVisitBoxesAhead();
-      runInBackground(
-        () => readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate }),
-        'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)',
-      );
+      const drawer = readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate });
+      void drawer.finally(() => provider.openVisitBoxesAhead()).catch(() => undefined);
+      runInBackground(drawer, 'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(prepare, { timeout: 1_000 });

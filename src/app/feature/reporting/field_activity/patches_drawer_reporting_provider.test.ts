@@ -8,7 +8,7 @@ import { PatchesDrawerReportingProvider, type PatchesDrawerSource } from './patc
 const DAY = '2026-03-12';
 const brick = (brickId: string, brickName: string) => Object.assign(new Bricks(), { brickId, brickName });
 let at = 0;
-const entry = (id: string, name: string, b: string, userId = 'U1'): CustomerEntry => ({ at: at++, id, name, brick: b, userId, sortByParameter: name });
+const entry = (id: string, name: string, b: string, userId = 'U1'): CustomerEntry => ({ at: at++, id, name, hasName: true, brick: b, userId, sortByParameter: name });
 const doc = entry;
 const chem = entry;
 const stock = (id: string, name: string, b: string) => entry(id, name, b);

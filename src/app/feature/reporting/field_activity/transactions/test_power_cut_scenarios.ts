@@ -38,6 +38,13 @@ import { FlagsRepository, PASSWORD_KEY } from '../../../../../repositories/repos
 import { LAST_SYNC_DATE_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { STP_MAIN_DATA_BOX } from '../../../../../repositories/repository/mtp_master_data_repository';
 import { generateMasterData } from '../../../../../../devserver/data_fixtures/master_data_generator';
+import { loginReplyJson } from '../../../../../models/login/fixtures/login_reply';
+import { LoginModel } from '../../../../../models/login/login_model';
+import { HomeScreenModule } from '../../../../../models/login/home_screen_module';
+import { PasscodeConfig } from '../../../../../models/login/passcode_config';
+import { ConfiguratorRepository, HELMET_DATA_BOX, HOME_SCREEN_MODULES_BOX } from '../../../../../repositories/repository/configurator_repository';
+import { PASSCODE_CONFIG_BOX } from '../../../../../repositories/repository/passcode_repository';
+import { fetchWeekOffDays } from '../../../calender/week_off_days';
 import type { PowerCutScenario } from '../../../../../platform/record_store/test_power_cut_runner';
 import { DaySyncReply } from '../../../sync/day_sync_reply';
 import { SyncAddresses } from '../../../sync/sync_addresses';
@@ -355,6 +362,50 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean }):
   };
 }
 
+// ---- login ----
+
+/** Two logins' replies that differ in every box a login writes. */
+const LOGINS = {
+  first: { reply: loginReplyJson(), attempts: 3 },
+  next: {
+    reply: loginReplyJson({
+      homescreen_modules: [{ key: 'dcr', title: 'File DCR', icon: 'https://example.test/i/dcr.png', enable: true, isOnline: false }],
+      urldata: { urldata: [{ tag: 'masterdata', url: 'https://example.test/api/v2/masterdata', title: 'Master' }] },
+      helmet: null,
+      WeekDays: [5],
+      passcodeConfig: { attempts: 7, disableTime: 2, idleTimeout: 5 },
+    }),
+    attempts: 7,
+  },
+};
+
+function saveLogin(which: keyof typeof LOGINS): Promise<void> {
+  const { reply, attempts } = LOGINS[which];
+  return new ConfiguratorRepository().saveLogin(LoginModel.fromJson(reply), Object.assign(new PasscodeConfig(), { attempts, disableTime: 2, idleTimeout: 5 }));
+}
+
+const login: PowerCutScenario = {
+  name: 'a login over an earlier one',
+  ...device,
+  seed: () => saveLogin('first'),
+  steps: [() => saveLogin('next')],
+  observe: async () => {
+    const store = recordStore();
+    const urls = (await store.openBox<Urldatum>(URL_DATA_BOX, Urldatum)).values().map((u) => u.url).join(',');
+    const modules = (await store.openBox<HomeScreenModule>(HOME_SCREEN_MODULES_BOX, HomeScreenModule)).values().map((m) => m.key).join(',');
+    const helmet = (await store.openBox(HELMET_DATA_BOX)).length;
+    const weekdays = (await fetchWeekOffDays()).join(',');
+    // Each login appends its policy (the lock reads the first): the last one tells which login stands.
+    const attempts = (await store.openBox<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig)).values().at(-1)?.attempts;
+    const seen = `urls ${urls}; modules ${modules}; helmet ${helmet}; week-off ${weekdays}; last policy ${attempts}`;
+    const first = 'urls https://example.test/api/masterdata,https://example.test/change_password; modules dcr,communication,sales; helmet 1; week-off 6; last policy 3';
+    const next = 'urls https://example.test/api/v2/masterdata; modules dcr; helmet 0; week-off 5; last policy 7';
+    if (seen !== first && seen !== next) throw new Error(`a login stored in part: ${seen}`);
+    return seen === first ? 'the first login' : 'the next login';
+  },
+  redo: () => saveLogin('next'),
+};
+
 // ---- restore ----
 
 const RESTORED_BOXES = ['alpha', 'beta', 'gamma'];
@@ -409,4 +460,5 @@ export const powerCutScenarios = {
   masterDownload: masterDownloadScenario('a master download', {}),
   masterDownloadAfterFlag: masterDownloadScenario('a master download after a flag write', { flagFirst: true }),
   restore,
+  login,
 };
