@@ -39,10 +39,31 @@ function filesBelow(dir: string): string[] {
   });
 }
 
-// The content origin's pages (its host page, its service worker and the
-// bridge) are a build of their own in dist/content: the devserver serves that
-// folder on the content origin, never on the app's, and the app's worker does
-// not cache it. The content worker's cache list is written into it.
+const TEXT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+/** The built panel page as one file: its script and style put inline, so it needs nothing else offline. */
+function inlinePanel(dir: string): void {
+  const page = join(dir, 'content_panel.html');
+  let html = readFileSync(page, 'utf8');
+  html = html.replace(/<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/g, (_m, src: string) => {
+    const code = readFileSync(join(dir, src), 'utf8').replace(/<\/script/gi, '<\\/script');
+    return `<script type="module">${code}</script>`;
+  });
+  html = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => `<style>${readFileSync(join(dir, href), 'utf8')}</style>`);
+  if (/<script[^>]+src=|<link rel="stylesheet"/.test(html)) throw new Error('content_panel.html still loads a file of its own');
+  writeFileSync(page, html);
+}
+
+// The content origins' pages (the host page, the panel page, their worker and
+// the bridge) are a build of their own in dist/content: the devserver serves
+// that folder on the content and landing origins, never on the app's, and the
+// app's worker does not cache it. Every file of it is built into the worker
+// (one copy per origin role), which serves them from there, never from a
+// cache a page of the origin could write.
 function contentOriginBuild(mode: string): Plugin {
   const root = import.meta.dirname;
   // Below the app's own build folder, wherever a caller puts that.
@@ -58,8 +79,20 @@ function contentOriginBuild(mode: string): Plugin {
       await viteBuild({
         ...common,
         worker: { format: 'es' },
-        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', rolldownOptions: { input: { content_host: resolve(root, 'content_host.html'), content_panel: resolve(root, 'content_panel.html') } } },
+        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', rolldownOptions: { input: { content_host: resolve(root, 'content_host.html') } } },
       });
+      // The panel page: one chunk, no preload helper, put inline below.
+      await viteBuild({
+        ...common,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          sourcemap: false,
+          modulePreload: false,
+          rolldownOptions: { input: { content_panel: resolve(root, 'content_panel.html') }, output: { codeSplitting: false } },
+        },
+      });
+      inlinePanel(outDir);
       await viteBuild({
         ...common,
         build: {
@@ -74,14 +107,22 @@ function contentOriginBuild(mode: string): Plugin {
       });
       copyFileSync(resolve(root, 'public/frame_bridge.js'), join(outDir, 'frame_bridge.js'));
       const worker = join(outDir, 'content_sw.js');
-      const cached = filesBelow(outDir)
-        .filter((f) => f !== worker && !f.endsWith('.map'))
-        .map((f) => '/' + relative(outDir, f).split('\\').join('/'))
-        .sort();
+      const shell: Record<string, { type: string; body: string }> = {};
+      for (const f of filesBelow(outDir)) {
+        if (f === worker || f.endsWith('.map')) continue;
+        const ext = f.slice(f.lastIndexOf('.'));
+        const type = TEXT_TYPES[ext];
+        if (!type) throw new Error(`The content shell has a file of no known type: ${f}`);
+        shell['/' + relative(outDir, f).split('\\').join('/')] = { type, body: readFileSync(f, 'utf8') };
+      }
       const code = readFileSync(worker, 'utf8');
-      const marker = /(['"`])__CONTENT_PRECACHE__\1/;
-      if (!marker.test(code)) throw new Error('content_sw.js lost its cache list marker');
-      writeFileSync(worker, code.replace(marker, JSON.stringify(JSON.stringify(cached))));
+      const shellMarker = /(['"`])__CONTENT_SHELL__\1/;
+      const roleMarker = /(['"`])__CONTENT_ROLE__\1/;
+      if (!shellMarker.test(code) || !roleMarker.test(code)) throw new Error('content_sw.js lost its shell or role marker');
+      const withShell = code.replace(shellMarker, () => JSON.stringify(JSON.stringify(shell)));
+      const role = (r: string) => withShell.replace(roleMarker, () => JSON.stringify(JSON.stringify(r)));
+      writeFileSync(worker, role('content'));
+      writeFileSync(join(outDir, 'landing_sw.js'), role('landing'));
     },
   };
 }

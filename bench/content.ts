@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
-import { startContentServer } from '../devserver/content_origin';
+import { startContentOrigins } from '../devserver/content_origin';
 import { printColumns, launchChromiumWithProfile } from './support';
 
 interface Side {
@@ -75,9 +75,9 @@ async function main(): Promise<void> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-content-profile-'));
   await build({ root: resolve(import.meta.dirname, '..'), mode: 'e2e', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   const server = await startDevServer({ port: 0, host: '127.0.0.1', distDir: out, dataDir: data });
-  // The downloaded content goes to the content origin: the same host on the next port.
+  // The downloaded content goes to the content origins: the same host on the next two ports.
   const appPort = Number(new URL(server.url).port);
-  const content = await startContentServer({ port: appPort + 1, host: '127.0.0.1', appPort, contentDir: join(out, 'content') });
+  const content = await startContentOrigins({ host: '127.0.0.1', appPort, contentDir: join(out, 'content') });
   // A profile on disk: an incognito context keeps OPFS in memory.
   const browser = await launchChromiumWithProfile(profile);
   try {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { startContentServer } from '../devserver/content_origin';
+import { startContentOrigins } from '../devserver/content_origin';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { allBoxAdapters } from '../src/models/register_adapters';
 import { installFileSystem } from '../src/platform/file_system';
@@ -117,9 +117,9 @@ export async function openDeviceContext(options: BrowserContextOptions = {}): Pr
 export async function withAppServer<T>(prefix: string, work: (server: DevServer, origin: string) => Promise<T>): Promise<T> {
   const dataDir = await mkdtemp(join(tmpdir(), prefix));
   const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: APP_DIST });
-  // Downloaded content lives on the content origin: the same host on the next port.
+  // Downloaded content lives on the content origins: the same host on the next two ports.
   const appPort = Number(new URL(server.url).port);
-  const content = await startContentServer({ port: appPort + 1, host: '127.0.0.1', appPort, contentDir: join(APP_DIST, 'content') });
+  const content = await startContentOrigins({ host: '127.0.0.1', appPort, contentDir: join(APP_DIST, 'content') });
   try {
     return await work(server, server.url.replace('127.0.0.1', 'localhost'));
   } finally {

@@ -1,10 +1,11 @@
 /**
- * The content origin: a second port of the same host (so the same site, but
- * another origin than the app). It serves only the content origin's own
- * pages from the build (dist/content: the host page, its worker, the
- * bridge); the downloaded content itself lives in that origin's browser
- * storage and is served there by its worker. Only the app's origin may frame
- * these pages.
+ * The content origins: the content origin (the brands' packages and files)
+ * and the landing origin (the landing pages), the next two ports of the same
+ * host (so the same site, but other origins than the app and than each
+ * other). Each serves only the content origins' own pages from the build
+ * (dist/content: the host page, the panel page, the workers, the bridge);
+ * the downloaded content itself lives in each origin's browser storage and
+ * is served there by its worker. Only the app's origin may frame these pages.
  */
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -42,6 +43,8 @@ export const PANEL_PAGE = '/content_panel.html';
  */
 export function contentHostPolicy(appOrigin: string, panel = false): string {
   return [
+    // The panel page runs in an opaque origin of its own, as its worker serves it too.
+    ...(panel ? ['sandbox allow-scripts'] : []),
     "default-src 'self'",
     panel ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'",
     panel ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
@@ -78,7 +81,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       allowedPath: (pathName) => !pathName.endsWith('.map'),
       setHeaders(res, path) {
         const name = path.slice(path.lastIndexOf('/') + 1);
-        res.setHeader('cache-control', name === 'content_sw.js' || name.endsWith('.html') ? 'no-cache' : 'public, max-age=0');
+        res.setHeader('cache-control', name.endsWith('_sw.js') || name.endsWith('.html') ? 'no-cache' : 'public, max-age=0');
       },
     });
   }
@@ -86,4 +89,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let url = address.replace('[::1]', 'localhost');
   if (options.host === '0.0.0.0' || options.host === '::') url = url.replace(/\/\/[^:]+:/, '//localhost:');
   return { app, url, close: () => app.close() };
+}
+
+export interface ContentOrigins {
+  content: ContentServer;
+  landing: ContentServer;
+  close(): Promise<void>;
+}
+
+/** Both content origins beside the app on `appPort`: the content origin on `contentPort` (the next port), the landing origin on the port after it. */
+export async function startContentOrigins(options: Omit<ContentServerOptions, 'port'> & { contentPort?: number }): Promise<ContentOrigins> {
+  const contentPort = options.contentPort ?? options.appPort + 1;
+  const content = await startContentServer({ ...options, port: contentPort });
+  const landing = await startContentServer({ ...options, port: contentPort + 1 }).catch(async (e: unknown) => {
+    await content.close();
+    throw e;
+  });
+  return { content, landing, close: async () => void (await Promise.all([content.close(), landing.close()])) };
 }

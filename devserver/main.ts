@@ -1,11 +1,11 @@
 import { startDevServer } from './server';
 import { printBanner } from './banner';
-import { startContentServer } from './content_origin';
+import { startContentOrigins } from './content_origin';
 import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
-// The content origin: the same host on a second port (PORT+1 unless CONTENT_PORT is set).
+// The content origins: the same host on the next ports (the content origin on PORT+1 unless CONTENT_PORT is set, the landing origin on the port after it).
 const contentPort = Number(process.env.CONTENT_PORT ?? port + 1);
 const server = await startDevServer({
   port,
@@ -13,8 +13,8 @@ const server = await startDevServer({
   host,
   dataDir: process.env.DEVSERVER_DATA,
   verbose: process.env.DEVSERVER_VERBOSE === '1' });
-const content = await startContentServer({ port: contentPort, host, appPort: port, contentDir: resolve(process.cwd(), 'dist/content') });
-printBanner(server.url.replace('0.0.0.0', 'localhost'), content.url.replace('0.0.0.0', 'localhost'));
+const content = await startContentOrigins({ contentPort, host, appPort: port, contentDir: resolve(process.cwd(), 'dist/content') });
+printBanner(server.url.replace('0.0.0.0', 'localhost'), content.content.url.replace('0.0.0.0', 'localhost'), content.landing.url.replace('0.0.0.0', 'localhost'));
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

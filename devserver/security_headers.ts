@@ -14,7 +14,7 @@ export { contentOriginFor };
 
 export type SecuritySettings = Pick<
   Settings,
-  'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'
+  'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin' | 'landingOrigin'
 >;
 
 /** The Content-Security-Policy value for `appOrigin` (the app's service worker sends the same). */

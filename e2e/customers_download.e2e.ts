@@ -46,7 +46,9 @@ test.describe('download and customers', () => {
         return null;
       }
     };
-    const host = page.frames().find((f) => f.url().endsWith('/content_host.html'))!;
+    // The content origin's host page (the landing origin, the port after it, has a host page of its own).
+    const app = new URL(page.url());
+    const host = page.frames().find((f) => f.url() === `${app.protocol}//${app.hostname}:${Number(app.port) + 1}/content_host.html`)!;
     expect(new URL(host.url()).origin).not.toBe(new URL(page.url()).origin);
     expect(await host.evaluate(readCampPage)).toContain('Camp and Marketing Activity');
     expect(await page.evaluate(readCampPage)).toBeNull();

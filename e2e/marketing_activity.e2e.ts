@@ -65,9 +65,10 @@ test.describe('marketing activity web form', () => {
       ],
     });
 
-    // The page's alert is the app's alert.
+    // The page's alert shows through the app, as the content's words (never as the app's own "Alert!").
     await page1.getByRole('button', { name: 'Check form' }).click();
-    await expect(page.getByRole('dialog')).toContainText('Alert!');
+    await expect(page.getByRole('dialog')).toContainText('Message from the content');
+    await expect(page.getByRole('dialog')).not.toContainText('Alert!');
     await expect(page.getByRole('dialog')).toContainText('The form is complete');
     await page.getByRole('button', { name: 'Ok' }).click();
 

@@ -39,3 +39,17 @@ test('a cut-off sync reply says "Response could not be parsed" and marks nothing
   await expect(row).toHaveAttribute('data-status', 'web');
   await expect(row).toContainText('Web Synced');
 });
+
+test('a reply whose code is the text "0" is said to be no success and marks nothing', async ({ page }, info) => {
+  const date = dayOf(info, 22);
+  await page.request.post('/__devserver/switches', { data: { textCode: { [`/api/synchdcr#${date}`]: 1 } } });
+  await openSync(page, `login=seed&visit=${date}`);
+  const row = page.getByTestId(`sync-day-${date}`);
+  await row.click();
+  await confirmSync(page);
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('could not be taken as a success', { timeout: 20_000 });
+  await expect(alert).toContainText('nothing was marked as synced');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(row).toHaveAttribute('data-status', 'unsynced');
+});

@@ -14,6 +14,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { JsonObject } from '../../src/models/common/json_reading';
 import { contentPageHtml, hostileLandingHtml, landingMainIndexHtml, PAGE_TWO, samplePdf } from './content_pages';
 import { demoLandingHtml, demoPresentationHtml } from './demo_content_pages';
+import { hostileContentPageHtml, hostileLandingPageHtml } from './hostile_pages';
 import { masterBrandName } from './master_data_generator';
 
 export interface ContentFile {
@@ -32,6 +33,37 @@ export interface CatalogueOptions {
   largeMb?: number;
   /** The landing page is the hostile test page (it tries to reach the app from its frame). */
   hostileLanding?: boolean;
+  /**
+   * The landing page and the first brand's presentation attack the content
+   * origins from inside (they try to outlive their deletion, reach each other
+   * and the host page, speak as the landing page, ask for the password, open
+   * peer connections).
+   */
+  attacks?: boolean;
+  /** Adds the brand "Archive attacks": an archive of 25,000 entries, and one of 19,990 one-byte files. */
+  archiveAttacks?: boolean;
+  /** Adds the brand "Shared ids": a presentation with the second brand's content id, in a file not called html.zip. */
+  sharedIds?: boolean;
+}
+
+/** The brands the attack switches add. */
+const ARCHIVE_BRAND = 'B97';
+const SHARED_BRAND = 'B96';
+/** Entries of the two archive attacks: over the cap of 20,000, and just under it. */
+export const TOO_MANY_ENTRIES = 25_000;
+export const MANY_SMALL_FILES = 19_990;
+
+const archives = new Map<number, Uint8Array>();
+
+/** An archive of `n` one-byte files in folders of a hundred (stored: each entry costs its headers only). */
+function manyFiles(n: number): Uint8Array {
+  let zip = archives.get(n);
+  if (!zip) {
+    const entries: Record<string, [Uint8Array, { level: 0 }]> = { 'html/index.html': [page(`${n} files`, ''), { level: 0 }] };
+    for (let i = 1; i < n; i++) entries[`html/f${Math.floor(i / 100)}/${i}.txt`] = [new Uint8Array([120]), { level: 0 }];
+    archives.set(n, (zip = zipSync(entries)));
+  }
+  return zip;
 }
 
 const page = (title: string, body: string) =>
@@ -137,6 +169,15 @@ function largePackage(mb: number): Uint8Array {
 export function contentFile(path: string, options: CatalogueOptions = {}): ContentFile | null {
   switch (path) {
     case 'C34/html.zip':
+      if (options.attacks) {
+        return {
+          bytes: zipSync({
+            'html/index.html': strToU8(hostileContentPageHtml(`/documents/LandingPages/LandingPage/${DEMO_BRANDS.first.id}/C35/dosage chart.pdf`)),
+            'html/evil.js': strToU8('top.__evil = 1;'),
+          }),
+          type: 'application/zip',
+        };
+      }
       return { bytes: firstPresentation(), type: 'application/zip' };
     case 'test/C34/html.zip':
       // The content player's test page: brand navigation, "openFromContent" and a try at the landing page.
@@ -158,7 +199,14 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
     case 'C40/html.zip':
       return { bytes: secondPresentation(options.revised?.includes('C40') === true), type: 'application/zip' };
     case 'landing/LandingPage.zip':
+      if (options.attacks) return { bytes: zipSync({ 'LandingPage/mainIndex.html': strToU8(hostileLandingPageHtml()) }), type: 'application/zip' };
       return { bytes: demoLanding(), type: 'application/zip' };
+    case 'C92/html.zip':
+      return options.archiveAttacks ? { bytes: manyFiles(TOO_MANY_ENTRIES), type: 'application/zip' } : null;
+    case 'C93/html.zip':
+      return options.archiveAttacks ? { bytes: manyFiles(MANY_SMALL_FILES), type: 'application/zip' } : null;
+    case 'C40/story.zip':
+      return options.sharedIds ? { bytes: secondPresentation(true), type: 'application/zip' } : null;
     case 'test/landing/LandingPage.zip':
       return {
         bytes: zipSync({
@@ -222,6 +270,22 @@ export function catalogue(files: (p: string) => string, logo: (name: string) => 
         content(files, 'C90', 'Escaping package', '1', 'html.zip', '2024-04-01 10:00:00', options),
         content(files, 'C91', 'Corrupt package', '1', 'html.zip', '2024-04-02 10:00:00', options),
       ],
+    });
+  }
+  if (options.archiveAttacks) {
+    brands.push({
+      brandInfo: { id: ARCHIVE_BRAND, name: 'Archive attacks', attribute: '', logo: logo('b12.svg') },
+      contents: [
+        content(files, 'C92', 'Too many entries', '1', 'html.zip', '2024-04-05 10:00:00', options),
+        content(files, 'C93', 'Many small files', '1', 'html.zip', '2024-04-06 10:00:00', options),
+      ],
+    });
+  }
+  if (options.sharedIds) {
+    // The second brand's content id again, for another brand; its presentation's file is not called html.zip.
+    brands.push({
+      brandInfo: { id: SHARED_BRAND, name: 'Shared ids', attribute: '', logo: logo('b12.svg') },
+      contents: [content(files, 'C40', 'Shared id story', '1', 'story.zip', '2024-04-07 10:00:00', options)],
     });
   }
   if (options.largeMb) {

@@ -196,6 +196,24 @@ export function samplePdf(): Uint8Array {
   return strToU8(out);
 }
 
+/**
+ * What a hostile page keeps of its tries: `attempt(name, fn)` keeps under
+ * `name` what `fn` returned or threw, in `window.__attacks` ("done" once
+ * every try has ended).
+ */
+export const ATTEMPTS = `
+var results = { done: false };
+window.__attacks = results;
+function attempt(name, fn) {
+  try {
+    var v = fn();
+    results[name] = v === undefined ? 'no effect' : 'returned ' + String(v);
+  } catch (e) {
+    results[name] = 'threw ' + (e && e.name ? e.name : String(e));
+  }
+}
+`;
+
 /** The localStorage key the app's side of the hostile-package test plants; the package must never see it. */
 export const APP_SECRET_KEY = 'lumeva.e2e.secret';
 
@@ -217,16 +235,7 @@ export function hostileLandingHtml(pdfPath: string): string {
 <script>
 ${RECORDER}
 window.onDetails = record('onDetails');
-var results = { done: false };
-window.__attacks = results;
-function attempt(name, fn) {
-  try {
-    var v = fn();
-    results[name] = v === undefined ? 'no effect' : 'returned ' + String(v);
-  } catch (e) {
-    results[name] = 'threw ' + (e && e.name ? e.name : String(e));
-  }
-}
+${ATTEMPTS}
 attempt('parentDocument', function () { return parent.document.title; });
 attempt('parentEval', function () { return parent.eval('1 + 1'); });
 attempt('parentScript', function () { var s = parent.document.createElement('script'); s.textContent = 'window.__planted = 1'; parent.document.head.appendChild(s); return 'planted'; });

@@ -102,7 +102,41 @@ export const DEMO_THIRD_REPRESENTATIVE: DemoUser = {
   subordinateIds: [],
 };
 
-export const DEMO_USERS: readonly DemoUser[] = [DEMO_REPRESENTATIVE, DEMO_MANAGER, DEMO_SECOND_REPRESENTATIVE, DEMO_THIRD_REPRESENTATIVE];
+/**
+ * Two representatives kept for the browser tests that attack the content
+ * origins from inside (one for the phone run, one for the tablet's): their
+ * catalogues are switched to hostile content, apart from every other test's.
+ */
+export const DEMO_CONTENT_TEST_REPRESENTATIVES: readonly DemoUser[] = [
+  {
+    ...DEMO_SECOND_REPRESENTATIVE,
+    userName: 'rep.devika',
+    id: '1045',
+    employeeCode: 'E1045',
+    name: 'Devika Nair',
+    territory: 'Mangaluru',
+    managerId: null,
+    managerName: null,
+  },
+  {
+    ...DEMO_SECOND_REPRESENTATIVE,
+    userName: 'rep.imran',
+    id: '1046',
+    employeeCode: 'E1046',
+    name: 'Imran Sheikh',
+    territory: 'Hubballi',
+    managerId: null,
+    managerName: null,
+  },
+];
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  DEMO_REPRESENTATIVE,
+  DEMO_MANAGER,
+  DEMO_SECOND_REPRESENTATIVE,
+  DEMO_THIRD_REPRESENTATIVE,
+  ...DEMO_CONTENT_TEST_REPRESENTATIVES,
+];
 
 /** Every representative a manager can lead, the demo representative first. */
 export const SUBORDINATES: readonly Subordinate[] = [

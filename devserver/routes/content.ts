@@ -9,7 +9,8 @@
  * (the catalogue's file addresses carry "?u=" + the name): POST
  * /__devserver/content with {user, catalogue: "normal" | "numberText" |
  * "notFound", pages: "demo" | "protocol", revised, badArchives, largeMb,
- * hostileLanding, bytesPerSecond, slowPaths, failPaths}; GET
+ * hostileLanding, attacks, archiveAttacks, sharedIds, bytesPerSecond,
+ * slowPaths, failPaths}; GET
  * /__devserver/content/trackers lists the tracker records; DELETE
  * /__devserver/content[?user=] resets. The generic fault switches apply to
  * every path here too.

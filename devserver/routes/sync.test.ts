@@ -96,6 +96,12 @@ describe('the day sync on the devserver', () => {
     expect((await get(HELD_DAYS_PATH)).map((d) => d.date)).toContain('2026-03-11');
   });
 
+  it('with textCode holds the day and answers its code as text', async () => {
+    await fetch(server.url + SWITCHES_PATH, { method: 'POST', body: JSON.stringify({ textCode: { [`${SYNCHDCR_PATH}#2026-03-12`]: 1 } }) });
+    expect(((await postDay(dayText('2026-03-12'))).synchData as JsonObject).code).toBe('0');
+    expect(((await postDay(dayText('2026-03-12'))).synchData as JsonObject).code).toBe(2);
+  });
+
   it('the master data path answers the check after a sync (body null, user and password in the query)', async () => {
     const ping = async (password: string) =>
       (await (await fetch(`${server.url}${MASTERDATA_PATH}?userid=1042&locations=%7B%22locations%22%3A%5B%5D%7D&version=4.2.0&user_name=${USER}&password=${password}`, { method: 'POST', body: 'null' })).json()) as JsonObject;

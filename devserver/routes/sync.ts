@@ -27,7 +27,7 @@ import { endpointPath } from '../data_fixtures/endpoints';
 import { findDemoUser, findDemoUserById, type DemoUser } from '../data_fixtures/users';
 import { checksumMatches, decodeBase64Utf8 } from './codec';
 import { doctorCount, masterReplyFor } from './masterdata';
-import { serverToday, switchesOf, takeCutReply, takeDropReply } from './test_switches';
+import { serverToday, switchesOf, takeCutReply, takeDropReply, takeTextCode } from './test_switches';
 
 export const SAMPLEPROMO_PATH = endpointPath('samplepromo_data');
 export const SYNCHLEAVE_PATH = endpointPath('synchleave');
@@ -151,6 +151,11 @@ function answer(ctx: DevServerContext, req: FastifyRequest, reply: FastifyReply,
     const socket = req.raw.socket;
     socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"synchData":', () => socket.destroy());
     return reply;
+  }
+  if (takeTextCode(ctx, `${path}#${date}`) || takeTextCode(ctx, path)) {
+    // The code as a server that writes numbers as text would send it.
+    const sync = body.synchData as JsonObject | undefined;
+    return sync ? { ...body, synchData: { ...sync, code: String(sync.code) } } : body;
   }
   if (takeCutReply(ctx, `${path}#${date}`) || takeCutReply(ctx, path)) {
     // A whole answer whose JSON stops part-way, as a proxy that cut it would send.

@@ -5,8 +5,10 @@
  * week-off days of the login reply, configuration flags per demo user
  * for the next logins, `cutReply` (path -> count: the next requests to that
  * path are handled and answered with only the start of their JSON reply),
- * and `dropReply` (path -> count: the next requests to
- * that path are handled, then the connection drops without an answer).
+ * `dropReply` (path -> count: the next requests to
+ * that path are handled, then the connection drops without an answer),
+ * and `textCode` (path -> count: the next requests to that path are handled
+ * and answered with their reply code written as text, "0" for 0).
  * Each switch is per server instance. A body that names a `user` sets its
  * day, last sync date and week-off days for that login name only, so a test
  * that moves the calendar of its own demo user leaves the tests of the other
@@ -40,6 +42,8 @@ export interface TestSwitches extends DaySwitches {
   dropReply?: Record<string, number>;
   /** Path → how many of its next requests are handled and then answered with a cut-off body. */
   cutReply?: Record<string, number>;
+  /** Path → how many of its next requests are handled and answered with their code as text. */
+  textCode?: Record<string, number>;
 }
 
 const byServer = new WeakMap<DevServerContext, TestSwitches>();
@@ -95,10 +99,18 @@ export function takeCutReply(ctx: DevServerContext, path: string): boolean {
 }
 
 export function takeDropReply(ctx: DevServerContext, path: string): boolean {
-  const drops = switchesOf(ctx).dropReply;
-  const left = drops?.[path] ?? 0;
+  return takeCount(switchesOf(ctx).dropReply, path);
+}
+
+/** Whether this request's reply code goes out as text (counted down). */
+export function takeTextCode(ctx: DevServerContext, path: string): boolean {
+  return takeCount(switchesOf(ctx).textCode, path);
+}
+
+function takeCount(counts: Record<string, number> | undefined, path: string): boolean {
+  const left = counts?.[path] ?? 0;
   if (left <= 0) return false;
-  drops![path] = left - 1;
+  counts![path] = left - 1;
   return true;
 }
 
@@ -122,7 +134,7 @@ function validSwitches(v: unknown): TestSwitches | null {
   }
   if (o.users !== undefined) return null;
   if (o.flags !== undefined && (typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags))) return null;
-  for (const counts of [o.dropReply, o.cutReply]) {
+  for (const counts of [o.dropReply, o.cutReply, o.textCode]) {
     if (
       counts !== undefined &&
       (typeof counts !== 'object' || counts === null || Array.isArray(counts) ||
@@ -143,7 +155,7 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       parsed = null;
     }
     const next = validSwitches(parsed);
-    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?, cutReply?} or {user, today?, lastSyncDate?, weekDays?}' });
+    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?, cutReply?, textCode?} or {user, today?, lastSyncDate?, weekDays?}' });
     const current = switchesOf(ctx);
     // Drops, cuts and users' days of tests running side by side add up rather than replace each other.
     Object.assign(
@@ -152,6 +164,7 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {},
       next.users ? { users: { ...current.users, ...next.users } } : {},
       next.cutReply ? { cutReply: { ...current.cutReply, ...next.cutReply } } : {},
+      next.textCode ? { textCode: { ...current.textCode, ...next.textCode } } : {},
     );
     return switchesOf(ctx);
   });

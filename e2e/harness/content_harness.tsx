@@ -19,7 +19,7 @@ import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
 import { unzipSync } from 'fflate';
 import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
-import { contentFiles } from '../../src/content_files';
+import { contentFiles, type ContentKind } from '../../src/content_files';
 
 const { fs, store } = openDeviceStorage();
 installHttpClient(new FetchHttpClient());
@@ -43,17 +43,18 @@ async function main(): Promise<void> {
   void navigator.pushNamed('ContentManager');
   const w = window as unknown as Record<string, unknown>;
   w.setOnline = (on: boolean) => connectivity.set(on);
-  // The content origin's files (where downloads go), and the app's own (which must hold none of them).
-  const contentBelow = async (dir: string): Promise<string[]> => {
+  // The content origins' files (where downloads go: the landing pages to the landing origin, the rest to the content origin), and the app's own (which must hold none of them).
+  const contentBelow = async (kind: ContentKind, dir: string): Promise<string[]> => {
     const out: string[] = [];
-    for (const e of await contentFiles().list(dir)) {
+    for (const e of await contentFiles(kind).list(dir)) {
       if (e.kind === 'file') out.push(e.path);
-      else out.push(...(await contentBelow(e.path)));
+      else out.push(...(await contentBelow(kind, e.path)));
     }
     return out;
   };
-  w.listFiles = async (dir: string) => (await contentBelow(dir)).sort();
-  w.readFile = async (path: string) => (await contentFiles().read(path)) ?? new Uint8Array();
+  w.listFiles = async (dir: string) => [...(await contentBelow('content', dir)), ...(await contentBelow('landing', dir))].sort();
+  w.listFilesOf = async (kind: ContentKind, dir: string) => (await contentBelow(kind, dir)).sort();
+  w.readFile = async (path: string) => (await contentFiles('content').read(path)) ?? (await contentFiles('landing').read(path)) ?? new Uint8Array();
   w.listAppFiles = async (dir: string) =>
     (await fs.exists(dir)) ? (await fs.list(dir, { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path).sort() : [];
   // 0 until the task store on file keeps a download whose address contains `address` and its part file holds bytes.
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
     await run(group);
     const end = performance.now();
     // The unpacked files are on the content origin.
-    const files = (await contentBelow(row.savedDir!)).length;
+    const files = (await contentBelow('content', row.savedDir!)).length;
     s.dispose();
     return { side: { download: completeAt - start, unpack: end - completeAt, total: end - start, files }, url: row.url, alerts };
   };

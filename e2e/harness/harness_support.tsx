@@ -5,7 +5,7 @@
  */
 import { installContentFiles } from '../../src/content_files';
 import { ContentOriginFiles } from '../../src/content_files/content_origin_files';
-import { contentOrigin } from '../../src/platform/settings/settings';
+import { contentOrigin, landingOrigin } from '../../src/platform/settings/settings';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';
 import { Providers } from '../../src/app/main/providers';
@@ -30,7 +30,7 @@ export function openDeviceStorage(): { fs: OpfsFileSystem; store: RecordStore } 
   installBrowserPreferences();
   installBrowserSecureStorage();
   // Downloaded content lives on the content origin, as in the app.
-  installContentFiles(new ContentOriginFiles(contentOrigin()));
+  installContentFiles({ content: new ContentOriginFiles(contentOrigin()), landing: new ContentOriginFiles(landingOrigin()) });
   return { fs, store };
 }
 

@@ -99,10 +99,11 @@ const harness = {
   /** The downloaded content alone, as a completed download leaves it. */
   async seedContent(): Promise<void> {
     await ContentDataRepository.saveDetailingDataDB(catalogue());
-    // The files go where a download puts them: the content origin's storage, never the app's.
-    const files = contentFiles();
-    await files.put(`${FOLDER}/LandingPage.zip`, await fetchBlob('/test-content/LandingPage.zip'));
-    await files.unpack(FOLDER, 'LandingPage.zip');
+    // The files go where a download puts them: the landing page to the landing origin's storage, the rest to the content origin's, never the app's.
+    const landing = contentFiles('landing');
+    await landing.put(`${FOLDER}/LandingPage.zip`, await fetchBlob('/test-content/LandingPage.zip'));
+    await landing.unpack(FOLDER, 'LandingPage.zip');
+    const files = contentFiles('content');
     const pkg = `${FOLDER}/${TEST_BRAND}/${TEST_PACKAGE}`;
     await files.put(`${pkg}/html/html.zip`, await fetchBlob('/test-content/html.zip'));
     await files.unpack(`${pkg}/html`, 'html.zip');

@@ -1,11 +1,17 @@
 /**
- * The app's side of the content origin: a hidden frame of its host page,
+ * The app's side of a content origin: a hidden frame of its host page,
  * asked by `postMessage` to keep, unpack, list, delete and read content files
- * in that origin's own storage. The host page installs the content origin's
- * service worker, which serves the files to the content frames offline.
+ * in that origin's own storage. The host page installs the origin's service
+ * worker, which serves the files to the content frames offline.
  *
- * A reply counts only when it comes from the host frame's window and from the
- * content origin; requests name that origin, never "*".
+ * The host page is up only while no page of its origin is open (frames of
+ * one origin reach each other): a view that shows pages of the origin opens
+ * them through `openPages`, which takes the host away first. While pages are
+ * open a file is read through an open page's bridge, from the same storage;
+ * other requests wait until the pages have closed.
+ *
+ * A reply counts only when it comes from the host frame's (or that page's)
+ * window and from the origin; requests name that origin, never "*".
  */
 import { fileSystem } from '../platform/file_system';
 import { normalizePath } from '../file_manager/paths';
@@ -14,10 +20,13 @@ import {
   CONTENT_HOST_PAGE,
   isHostReady,
   readContentReply,
+  readPageFile,
   type ContentOp,
   type ContentRequest,
+  type PageRead,
 } from './protocol';
-import type { ContentEntry, ContentFiles, UnpackOptions } from './index';
+import { HostGate } from './host_gate';
+import type { ContentEntry, ContentFiles, PageLease, UnpackOptions } from './index';
 import type { UnzipResult } from '../file_manager/file_manager';
 
 /** How long the host page may take to come up (its worker installs on the first visit). */
@@ -25,6 +34,10 @@ const HOST_START_MS = 60_000;
 /** How long one request may take: storing or unpacking a large file, or a quick look. */
 const LONG_REQUEST_MS = 10 * 60_000;
 const SHORT_REQUEST_MS = 60_000;
+/** How long a request waits for the open pages of the origin to close. */
+const PAGES_OPEN_MS = 30_000;
+/** How long an open page may take to hand over a file. */
+const PAGE_READ_MS = 30_000;
 const ADOPT_SLICE = 8 * 1024 * 1024;
 
 export class ContentStorageError extends Error {
@@ -48,8 +61,33 @@ export class ContentOriginFiles implements ContentFiles {
   private started: Promise<Window> | null = null;
   private readonly pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private seq = 0;
+  private readonly gate = new HostGate(() => this.stopHost());
+  /** The open pages' windows, in the order they opened. */
+  private readonly pages = new Set<() => Window | null>();
 
-  constructor(private readonly origin: string) {}
+  constructor(readonly origin: string) {}
+
+  /** The host page goes (pages of its origin are opening); the next request starts it again. */
+  private stopHost(): void {
+    const frame = this.frame;
+    this.frame = null;
+    this.started = null;
+    frame?.remove();
+  }
+
+  async openPages(window: () => Window | null): Promise<PageLease> {
+    const close = await this.gate.openPages();
+    this.pages.add(window);
+    let closed = false;
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        this.pages.delete(window);
+        close();
+      },
+    };
+  }
 
   /** The host frame, made once and kept: its page stays up for the app's run. */
   private host(): Promise<Window> {
@@ -100,7 +138,12 @@ export class ContentOriginFiles implements ContentFiles {
 
   /** Starts the host early (its worker installs), so content opens offline later. */
   async start(): Promise<void> {
-    await this.host();
+    const done = await this.enterHost('start');
+    try {
+      await this.host();
+    } finally {
+      done();
+    }
   }
 
   private failPending(e: Error): void {
@@ -110,6 +153,33 @@ export class ContentOriginFiles implements ContentFiles {
   }
 
   private async request<T>(op: ContentOp): Promise<T> {
+    const done = await this.enterHost(op.op);
+    try {
+      return await this.ask<T>(op);
+    } finally {
+      done();
+    }
+  }
+
+  /** Waits (a while) for the pages of the origin to close: the host page is never up beside them. */
+  private async enterHost(what: string): Promise<() => void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ContentStorageError(`The content is open on the screen; close it and try again (${what})`)), PAGES_OPEN_MS);
+    });
+    const entered = this.gate.enterHost();
+    try {
+      return await Promise.race([entered, late]);
+    } catch (e) {
+      // Entered after all, too late: let go at once.
+      void entered.then((leave) => leave());
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async ask<T>(op: ContentOp): Promise<T> {
     const win = await this.host();
     const id = `${Date.now().toString(36)}-${++this.seq}`;
     const limit = op.op === 'put' || op.op === 'unpack' ? LONG_REQUEST_MS : SHORT_REQUEST_MS;
@@ -169,7 +239,46 @@ export class ContentOriginFiles implements ContentFiles {
   }
 
   async read(path: string): Promise<Uint8Array | null> {
-    const blob = await this.request<Blob | null>({ op: 'read', path: normalizePath(path) });
+    const p = normalizePath(path);
+    const blob = this.gate.pagesOpen ? await this.readThroughPage(p) : await this.request<Blob | null>({ op: 'read', path: p });
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  wipe(): Promise<void> {
+    return this.request<void>({ op: 'wipe' });
+  }
+
+  /**
+   * The file through an open page's bridge, which fetches it from the
+   * origin's worker (the same storage the host page reads). A page that does
+   * not answer is passed over for the next one.
+   */
+  private async readThroughPage(path: string): Promise<Blob | null> {
+    for (const window of [...this.pages]) {
+      const win = window();
+      if (!win) continue;
+      const got = await this.askPage(win, path);
+      if (got !== undefined) return got;
+    }
+    throw new ContentStorageError('The file could not be read while its content is open; close it and try again');
+  }
+
+  private askPage(win: Window, path: string): Promise<Blob | null | undefined> {
+    const id = `r${Date.now().toString(36)}-${++this.seq}`;
+    return new Promise((resolve) => {
+      const finish = (v: Blob | null | undefined) => {
+        clearTimeout(timer);
+        globalThis.removeEventListener('message', onMessage);
+        resolve(v);
+      };
+      const onMessage = (e: MessageEvent) => {
+        if (e.source !== win || e.origin !== this.origin) return;
+        const file = readPageFile(e.data);
+        if (file?.id === id) finish(file.data);
+      };
+      const timer = setTimeout(() => finish(undefined), PAGE_READ_MS);
+      globalThis.addEventListener('message', onMessage);
+      win.postMessage({ bridge: 'app', kind: 'read', id, path } satisfies PageRead, this.origin);
+    });
   }
 }

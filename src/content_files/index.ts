@@ -9,9 +9,12 @@
  *
  * Paths are the content root's paths ("/documents/LandingPages/…").
  */
-import { fileSystem, type FileSystem } from '../platform/file_system';
+import { fileSystem, moveFilesOf, type FileSystem } from '../platform/file_system';
 import { DOCUMENTS_DIR, FileManager, type UnzipResult } from '../file_manager/file_manager';
 import { entryKind, normalizePath, parentOf } from '../file_manager/paths';
+import { deletePacked, isPackedInternal, packedEntry, packedKind, packedList, PACKED_FOLDER, readPacked } from './packed_files';
+import { PACK_FROM_ENTRIES, unpackPacked } from './packed_unpack';
+import { archiveEntryCount } from '../file_manager/zip_directory';
 
 export interface ContentEntry {
   path: string;
@@ -26,7 +29,30 @@ export interface UnpackOptions {
   replace?: boolean;
 }
 
+/**
+ * Which origin keeps a file: the landing pages on the landing origin, every
+ * other downloaded file (the brands' packages, PDFs, videos, the camp and
+ * pop-up pages) on the content origin. Each has its own storage, so a
+ * content page can never reach the landing page.
+ */
+export type ContentKind = 'content' | 'landing';
+
+/** Pages of an origin held open; `close` when they are gone. */
+export interface PageLease {
+  close(): void;
+}
+
 export interface ContentFiles {
+  /** The origin whose storage keeps the files; absent where they sit in the app's own file system. */
+  readonly origin?: string;
+  /**
+   * Pages of the origin are about to open in a frame whose window `window`
+   * gives: resolves once the origin's host page is away (frames of one origin
+   * can reach each other). Absent where no page is served.
+   */
+  openPages?(window: () => Window | null): Promise<PageLease>;
+  /** Clears what pages of the origin may have kept besides its files. Absent where there is nothing of the kind. */
+  wipe?(): Promise<void>;
   /**
    * Takes in a file the app's downloader finished at `appPath` (in the app's
    * storage): it is stored at the same path among the content files and the
@@ -53,30 +79,47 @@ const UNPACK_FOLDER = '.unpacking';
 const PUT_CHUNK = 4 * 1024 * 1024;
 
 /**
- * Moves everything of `src` into `dst` file by file (not every browser can
- * move a folder); a folder already there is merged, a file replaced. With
- * `replace`, inside the folders below `dst` what `src` does not have goes.
+ * Moves everything of `src` into `dst`, file by file (not every browser can
+ * move a folder) but in one batch: a folder already there is merged, a file
+ * replaced. With `replace`, inside the folders below `dst` that `src` has,
+ * what `src` does not have goes.
  */
-async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false, depth = 0): Promise<void> {
+async function mergeInto(fs: FileSystem, src: string, dst: string, replace = false, packed: ReadonlySet<string> = new Set()): Promise<void> {
+  const entries = (await fs.list(src, { recursive: true })).filter((e) => !isPackedInternal(e.path.slice(src.length)));
+  const there = (p: string) => dst + p.slice(src.length);
+  const folders = entries.filter((e) => e.kind === 'directory').map((e) => there(e.path));
   await fs.mkdir(dst);
-  const names = new Set<string>();
-  for (const entry of await fs.list(src)) {
-    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-    names.add(name);
-    const target = `${dst}/${name}`;
-    if (entry.kind === 'directory') {
-      await mergeInto(fs, entry.path, target, replace, depth + 1);
-    } else {
-      if (await fs.exists(target)) await fs.delete(target);
-      await fs.rename(entry.path, target);
+  // Parents before children: a folder's path is longer than its parent's.
+  for (const f of [...folders].sort((a, b) => a.length - b.length)) await fs.mkdir(f);
+  await moveFilesOf(
+    fs,
+    entries.filter((e) => e.kind === 'file').map((e) => ({ from: e.path, to: there(e.path) })),
+  );
+  if (!replace) return;
+  const kept = new Set([...entries.map((e) => there(e.path)), ...packed]);
+  // The folders the new version has: those of its files and those of its packed entries.
+  const versionFolders = new Set(folders);
+  for (const p of packed) {
+    for (let at = parentOf(p); at.length > dst.length; at = parentOf(at)) {
+      versionFolders.add(at);
+      kept.add(at);
     }
   }
-  if (replace && depth > 0) {
-    for (const entry of await fs.list(dst)) {
+  for (const f of versionFolders) {
+    for (const entry of await fs.list(f)) {
       const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-      if (!names.has(name)) await FileManager.deleteFile(entry.path);
+      // A packed path is kept as a folder above packed entries, never as an earlier version's file.
+      if (name !== PACKED_FOLDER && (!kept.has(entry.path) || (entry.kind === 'file' && packed.has(entry.path)))) {
+        await FileManager.deleteFile(entry.path);
+      }
     }
   }
+}
+
+/** Files an earlier version left where the new one packs an entry: they would be served in its place. */
+async function dropShadowing(fs: FileSystem, folder: string, packed: ReadonlySet<string>): Promise<void> {
+  if (packed.size === 0 || !(await fs.exists(folder))) return;
+  for (const e of await fs.list(folder, { recursive: true })) if (e.kind === 'file' && packed.has(e.path)) await fs.delete(e.path);
 }
 
 /** Content files in a file system: the app's own in Node tests, the content origin's in its host page. */
@@ -107,6 +150,13 @@ export class LocalContentFiles implements ContentFiles {
     await FileManager.deleteFile(tmp);
     await fs.mkdir(tmp);
     try {
+      if (((await archiveEntryCount(fs, `${folder}/${file}`)) ?? 0) >= PACK_FROM_ENTRIES) {
+        // Thousands of entries: the small ones packed together, a few writes instead of one file each.
+        return await unpackPacked(fs, folder, file, tmp, options.replace === true, async (packed) => {
+          await dropShadowing(fs, folder, packed);
+          await mergeInto(fs, tmp, folder, options.replace === true, packed);
+        });
+      }
       // The archive stays where it is (one copy less); its entries go below the temporary folder only.
       const result = await FileManager.unarchiveZipFile(`${tmp}/`, `../${file}`);
       await mergeInto(fs, tmp, folder, options.replace === true);
@@ -117,42 +167,81 @@ export class LocalContentFiles implements ContentFiles {
     }
   }
 
-  kind(path: string): Promise<'file' | 'directory' | null> {
-    return entryKind(this.fs(), path);
+  async kind(path: string): Promise<'file' | 'directory' | null> {
+    const p = normalizePath(path);
+    const real = await entryKind(this.fs(), p);
+    if (real !== null || isPackedInternal(p)) return isPackedInternal(p) ? null : real;
+    return packedKind(this.fs(), p);
   }
 
   async list(folder: string): Promise<ContentEntry[]> {
     const fs = this.fs();
-    return (await fs.exists(folder)) ? await fs.list(folder) : [];
+    const f = normalizePath(folder);
+    const real = (await fs.exists(f)) ? (await fs.list(f)).filter((e) => !isPackedInternal(e.path)) : [];
+    const seen = new Set(real.map((e) => e.path));
+    return [...real, ...(await packedList(fs, f)).filter((e) => !seen.has(e.path))];
   }
 
-  delete(path: string): Promise<number> {
-    return FileManager.deleteFile(path);
+  async delete(path: string): Promise<number> {
+    const p = normalizePath(path);
+    const real = await FileManager.deleteFile(p);
+    const packed = await deletePacked(this.fs(), p);
+    return real === 0 || packed ? 0 : 1;
   }
 
   async read(path: string): Promise<Uint8Array | null> {
     const fs = this.fs();
-    if ((await entryKind(fs, path)) !== 'file') return null;
-    return fs.readFile(normalizePath(path));
+    const p = normalizePath(path);
+    if (isPackedInternal(p)) return null;
+    if ((await entryKind(fs, p)) === 'file') return fs.readFile(p);
+    const packed = await packedEntry(fs, p);
+    return packed ? readPacked(fs, packed.folder, packed.place) : null;
   }
 }
 
-let installed: ContentFiles | null = null;
+let installed: Partial<Record<ContentKind, ContentFiles>> = {};
 
-/** Start-up installs the content origin's files; tests keep the default over the installed file system. */
-export function installContentFiles(files: ContentFiles | null): void {
-  installed = files;
+/**
+ * Start-up installs each origin's files; given one set, it serves both kinds
+ * (tests, where both sit in the app's file system); null goes back to that.
+ */
+export function installContentFiles(files: ContentFiles | Partial<Record<ContentKind, ContentFiles>> | null): void {
+  if (files === null) installed = {};
+  else if ('kind' in files && typeof files.kind === 'function') installed = { content: files as ContentFiles, landing: files as ContentFiles };
+  else installed = { ...(files as Partial<Record<ContentKind, ContentFiles>>) };
 }
 
-export function contentFiles(): ContentFiles {
-  if (!installed) installed = new LocalContentFiles();
-  return installed;
+// Without an installed set, both kinds sit in the installed file system.
+const localFiles = new LocalContentFiles();
+
+export function contentFiles(kind: ContentKind = 'content'): ContentFiles {
+  return installed[kind] ?? localFiles;
 }
 
-/** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html"). */
-export async function contentFileExists(name: string): Promise<boolean> {
+/** Both kinds' files, each once. */
+export function everyContentFiles(): ContentFiles[] {
+  return [...new Set([contentFiles('content'), contentFiles('landing')])];
+}
+
+/**
+ * Opens pages at `url` in a frame: through the files of the origin that
+ * serves it (its host page goes away first), else nothing to do.
+ */
+export async function openPagesAt(url: string, window: () => Window | null): Promise<PageLease> {
+  let origin: string;
   try {
-    return (await contentFiles().kind(`${DOCUMENTS_DIR}/${name.replace(/^\/+/, '')}`)) === 'file';
+    origin = new URL(url).origin;
+  } catch {
+    return { close: () => undefined };
+  }
+  const files = everyContentFiles().find((f) => f.origin === origin);
+  return files?.openPages ? files.openPages(window) : { close: () => undefined };
+}
+
+/** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html") among the files of `kind`. */
+export async function contentFileExists(name: string, kind: ContentKind = 'content'): Promise<boolean> {
+  try {
+    return (await contentFiles(kind).kind(`${DOCUMENTS_DIR}/${name.replace(/^\/+/, '')}`)) === 'file';
   } catch (e) {
     console.error(`Content files not reachable: ${e instanceof Error ? e.message : String(e)}`);
     return false;

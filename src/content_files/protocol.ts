@@ -7,7 +7,6 @@
  */
 
 export const CONTENT_HOST_PAGE = '/content_host.html';
-export const CONTENT_WORKER = '/content_sw.js';
 /** The bridge content pages load on the content origin. */
 export const CONTENT_BRIDGE = '/frame_bridge.js';
 
@@ -17,7 +16,9 @@ export type ContentOp =
   | { op: 'kind'; path: string }
   | { op: 'list'; folder: string }
   | { op: 'delete'; path: string }
-  | { op: 'read'; path: string };
+  | { op: 'read'; path: string }
+  /** Everything but the files: caches, databases, local and session storage, cookies. */
+  | { op: 'wipe' };
 
 export type ContentRequest = { lumevaContent: 1; id: string } & ContentOp;
 
@@ -54,6 +55,8 @@ export function readContentRequest(data: unknown): ContentRequest | null {
       return text(data.path) ? { lumevaContent: 1, id, op: data.op, path: data.path } : null;
     case 'list':
       return text(data.folder) ? { lumevaContent: 1, id, op: 'list', folder: data.folder } : null;
+    case 'wipe':
+      return { lumevaContent: 1, id, op: 'wipe' };
     default:
       return null;
   }
@@ -78,4 +81,28 @@ export function isContentPath(path: string): boolean {
   if (!path.startsWith('/documents/') && path !== '/documents') return false;
   if (path.includes('\\') || path.includes('\0')) return false;
   return !path.split('/').includes('..');
+}
+
+/**
+ * While pages of an origin are open its host page is away; a file is then
+ * read through an open page's bridge (it serves from the same storage): the
+ * app asks with `PageRead` and the bridge answers with `PageFile`.
+ */
+export interface PageRead {
+  bridge: 'app';
+  kind: 'read';
+  id: string;
+  path: string;
+}
+
+export interface PageFile {
+  id: string;
+  data: Blob | null;
+}
+
+/** The bridge's answer to a `PageRead`, or null for anything else. */
+export function readPageFile(data: unknown): PageFile | null {
+  if (!isRecord(data) || data.bridge !== 'frame' || data.channel !== 'file' || !text(data.id)) return null;
+  if (data.data !== null && !(data.data instanceof Blob)) return null;
+  return { id: data.id, data: data.data };
 }

@@ -1,34 +1,36 @@
 /**
- * The content origin's host page. The app frames it (hidden) and asks it,
- * by `postMessage`, to keep downloaded content in this origin's own storage:
+ * A content origin's host page. The app frames it (hidden) and asks it, by
+ * `postMessage`, to keep downloaded content in this origin's own storage:
  * archives are unpacked here under the app's ZIP limits, files listed, read
  * and deleted here. It also installs this origin's service worker, which
- * serves the files to the content frames, online or not.
+ * serves the files to the content frames, online or not, and takes away any
+ * other registration a page of this origin made (one at a narrower scope
+ * would serve that page's own answers in place of the worker's).
  *
- * Only the framing app is listened to: the message must come from the parent
- * window and from the origin that frames this page (the server lets only the
- * app's origin frame it). Replies name that origin.
+ * Only the framing app is listened to: the page must be the app's own child
+ * frame, and a message must come from the parent window and from the app's
+ * origin. Replies name that origin. The app keeps this page only while no
+ * page of this origin is open, so no content page can reach it.
  */
 import { installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { LocalContentFiles } from '../content_files';
-import { CONTENT_WORKER, isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
+import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
+import { roleOf, WORKER_OF } from './content_shell';
 
 function appOrigin(): string | null {
   const ancestors = location.ancestorOrigins;
-  if (ancestors && ancestors.length > 0) return ancestors[0] ?? null;
-  try {
-    return document.referrer ? new URL(document.referrer).origin : null;
-  } catch {
-    return null;
-  }
+  // Framed by the app itself, not by a page that frames this one.
+  return ancestors && ancestors.length === 1 ? (ancestors[0] ?? null) : null;
 }
 
-async function installWorker(app: string): Promise<boolean> {
+async function installWorker(script: string): Promise<boolean> {
   if (!('serviceWorker' in navigator)) return false;
   try {
-    // The worker learns the app's origin (the only one allowed to frame content pages) from its address.
-    await navigator.serviceWorker.register(`${CONTENT_WORKER}?app=${encodeURIComponent(app)}`, { type: 'module', scope: '/' });
+    const own = await navigator.serviceWorker.register(script, { type: 'module', scope: '/' });
+    for (const r of await navigator.serviceWorker.getRegistrations()) {
+      if (r.scope !== own.scope) await r.unregister();
+    }
     await navigator.serviceWorker.ready;
     return true;
   } catch (e) {
@@ -37,7 +39,21 @@ async function installWorker(app: string): Promise<boolean> {
   }
 }
 
+/** What a page of this origin may have left besides its files: gone, so nothing of it outlives its deletion. */
+async function wipe(): Promise<void> {
+  for (const key of await caches.keys()) await caches.delete(key);
+  const dbs = (await indexedDB.databases?.()) ?? [];
+  for (const db of dbs) if (db.name) indexedDB.deleteDatabase(db.name);
+  localStorage.clear();
+  sessionStorage.clear();
+  for (const cookie of document.cookie.split(';')) {
+    const name = cookie.split('=')[0]?.trim();
+    if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  }
+}
+
 async function run(files: LocalContentFiles, req: ContentRequest): Promise<unknown> {
+  if (req.op === 'wipe') return wipe();
   const paths = req.op === 'unpack' ? [req.folder] : req.op === 'list' ? [req.folder] : [req.path];
   for (const p of paths) if (!isContentPath(p)) throw new Error(`Not a content path: ${p}`);
   switch (req.op) {
@@ -62,6 +78,8 @@ async function run(files: LocalContentFiles, req: ContentRequest): Promise<unkno
 async function main(): Promise<void> {
   const app = appOrigin();
   if (window.parent === window || !app) return;
+  const role = roleOf(location.origin, app);
+  if (!role) return;
   installFileSystem(new OpfsFileSystem());
   const files = new LocalContentFiles();
   addEventListener('message', (e: MessageEvent) => {
@@ -76,7 +94,7 @@ async function main(): Promise<void> {
       },
     );
   });
-  const worker = await installWorker(app);
+  const worker = await installWorker(WORKER_OF[role]);
   window.parent.postMessage({ lumevaContent: 1, ready: true, worker } satisfies ContentHostReady, app);
 }
 

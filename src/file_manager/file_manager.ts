@@ -1,4 +1,4 @@
-import { FileNotFoundError, fileSystem, FolderInTheWayError } from '../platform/file_system';
+import { FileNotFoundError, fileSystem, FolderInTheWayError, writeFilesOf, type FileSystem, type WholeFile } from '../platform/file_system';
 import { AppendBatcher } from '../platform/file_system/append_batcher';
 import { imageCompressor } from '../platform/image_picker';
 import { LocalFile } from './local_file';
@@ -23,6 +23,14 @@ export const DOWNLOADS_DIR = '/downloads';
 const SEPARATOR = '/';
 /** Unpacked bytes gathered before one append. */
 const UNZIP_WRITE_BYTES = 1024 * 1024;
+/**
+ * Entries up to this size are kept whole and written many at once: a
+ * package of thousands of small files costs a few storage calls per batch,
+ * not several per file.
+ */
+const SMALL_ENTRY_BYTES = 256 * 1024;
+const BATCH_BYTES = 4 * 1024 * 1024;
+const BATCH_FILES = 512;
 
 export interface RefusedZipEntry {
   name: string;
@@ -48,6 +56,67 @@ export function zipEntryNameProblem(name: string): string | null {
   if (/^[A-Za-z]:/.test(name)) return 'drive letter';
   if (name.split('/').includes('..')) return '".." segment';
   return null;
+}
+
+export interface HeldOrStreamed {
+  /** Entries up to this many bytes are kept whole in memory. */
+  small: number;
+  /** Runs before a larger entry's file is made (its folder, say). */
+  beforeStream?: () => Promise<void>;
+  /** A small entry's bytes, whole, at its end. */
+  onHeld: (data: Uint8Array) => Promise<void>;
+  /** A larger entry, written to `target` as it came, at its end. */
+  onStreamed: () => Promise<void>;
+}
+
+/**
+ * The sink of one archive entry: up to `small` bytes it is kept whole (for
+ * a write of many files at once, or a pack); past that it goes to `target`
+ * as it comes, one append per megabyte or so.
+ */
+export function heldOrStreamed(fs: FileSystem, target: string, options: HeldOrStreamed): ZipEntrySink {
+  let held: Uint8Array[] | null = [];
+  let heldBytes = 0;
+  let stream: AppendBatcher | null = null;
+  const startStream = async () => {
+    await options.beforeStream?.();
+    await fs.writeFile(target, new Uint8Array(0));
+    stream = new AppendBatcher((buf) => fs.append(target, buf), UNZIP_WRITE_BYTES);
+    for (const c of held!) await stream.push(c);
+    held = null;
+  };
+  return {
+    write: async (chunk) => {
+      if (held) {
+        held.push(chunk.slice());
+        heldBytes += chunk.length;
+        if (heldBytes > options.small) await startStream();
+      } else await stream!.push(chunk.slice());
+    },
+    end: async () => {
+      if (held) return options.onHeld(concatChunks(held, heldBytes));
+      await stream!.flush();
+      await fs.close?.(target);
+      await options.onStreamed();
+    },
+    abort: async () => {
+      if (held) return;
+      await fs.close?.(target);
+      await fs.delete(target);
+    },
+  };
+}
+
+/** The chunks as one array of `bytes` bytes (the one chunk itself when there is one). */
+export function concatChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(bytes);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 function isFileSystemError(e: unknown): boolean {
@@ -142,6 +211,24 @@ export class FileManager {
     // Without a trailing "/" the last segment of the directory is a name prefix.
     const folder = directory.endsWith(SEPARATOR) ? normalizePath(directory) : parentOf(directory);
     const result: UnzipResult = { written: [], refused: [] };
+    const folders = new Set<string>();
+    const mkdirOnce = async (dir: string) => {
+      if (folders.has(dir)) return;
+      await fs.mkdir(dir);
+      folders.add(dir);
+    };
+    // Small entries wait here, in archive order, for one write of many files.
+    let batch: WholeFile[] = [];
+    let batchBytes = 0;
+    const writeBatch = async () => {
+      if (batch.length === 0) return;
+      const files = batch;
+      batch = [];
+      batchBytes = 0;
+      for (const f of files) await mkdirOnce(parentOf(f.path));
+      await writeFilesOf(fs, files);
+      for (const f of files) result.written.push(f.path);
+    };
     try {
       // The unpacker comes with a chunk of its own: start-up reads the box folder through this module.
       const { readZip } = await import('./zip_reader');
@@ -153,27 +240,28 @@ export class FileManager {
           return null;
         }
         if (isDirectory) return null;
-        await fs.mkdir(parentOf(target));
-        await fs.writeFile(target, new Uint8Array(0));
-        // One append per megabyte or so.
-        const batch = new AppendBatcher((buf) => fs.append(target, buf), UNZIP_WRITE_BYTES);
-        return {
-          write: (chunk) => batch.push(chunk.slice()),
-          end: async () => {
-            await batch.flush();
-            await fs.close?.(target);
-            result.written.push(target);
+        return heldOrStreamed(fs, target, {
+          small: SMALL_ENTRY_BYTES,
+          beforeStream: async () => {
+            await writeBatch();
+            await mkdirOnce(parentOf(target));
           },
-          abort: async () => {
-            await fs.close?.(target);
-            await fs.delete(target);
+          onHeld: async (data) => {
+            batch.push({ path: target, data });
+            batchBytes += data.length;
+            if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_FILES) await writeBatch();
           },
-        };
+          onStreamed: async () => void result.written.push(target),
+        });
       });
+      await writeBatch();
     } catch (e) {
       if (e instanceof ZipRefusedError) {
         // The refusal is what the caller sees; a file that will not go is reported, not hidden.
         for (const path of result.written) await fs.delete(path).catch((d: unknown) => reportBackgroundFailure(d, 'refused ZIP cleanup'));
+      } else {
+        // A broken archive keeps the entries finished before the break.
+        await writeBatch().catch((w: unknown) => reportBackgroundFailure(w, 'unpacking the entries before a broken one'));
       }
       throw e;
     } finally {

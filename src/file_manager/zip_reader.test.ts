@@ -53,6 +53,34 @@ function overlappingZip(data: Uint8Array, copies: number): Uint8Array {
   return out;
 }
 
+const numbered = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}.txt`, strToU8(String(i))]));
+
+/** The archive with its end record's counts set to 0xFFFF and the real count in a ZIP64 end record before it. */
+function withZip64End(zip: Uint8Array): Uint8Array {
+  const eocd = zip.length - 22;
+  const v = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const count = v.getUint16(eocd + 10, true);
+  const out = new Uint8Array(zip.length + 56 + 20);
+  out.set(zip.subarray(0, eocd));
+  const o = new DataView(out.buffer);
+  const record = eocd;
+  o.setUint32(record, 0x06064b50, true);
+  o.setBigUint64(record + 4, 44n, true);
+  o.setBigUint64(record + 24, BigInt(count), true);
+  o.setBigUint64(record + 32, BigInt(count), true);
+  o.setBigUint64(record + 40, BigInt(v.getUint32(eocd + 12, true)), true);
+  o.setBigUint64(record + 48, BigInt(v.getUint32(eocd + 16, true)), true);
+  const locator = record + 56;
+  o.setUint32(locator, 0x07064b50, true);
+  o.setBigUint64(locator + 8, BigInt(record), true);
+  o.setUint32(locator + 16, 1, true);
+  const end = locator + 20;
+  out.set(zip.subarray(eocd), end);
+  o.setUint16(end + 8, 0xffff, true);
+  o.setUint16(end + 10, 0xffff, true);
+  return out;
+}
+
 describe('unpacking caps', () => {
   it('refuses a small archive that unpacks past the byte cap, removing what the run wrote', async () => {
     configureSettings({ zipMaxUnpackedBytes: 4 * MiB });
@@ -69,12 +97,40 @@ describe('unpacking caps', () => {
     expect(written).toBeLessThanOrEqual(4 * MiB + bomb.length);
   });
 
-  it('refuses an archive with more entries than the cap', async () => {
+  it.each([
+    ['its directory lists them', (zip: Uint8Array) => zip],
+    ['its count is in a ZIP64 end record', (zip: Uint8Array) => withZip64End(zip)],
+  ])('refuses an archive with more entries than the cap before writing anything (%s)', async (_how, shape) => {
     configureSettings({ zipMaxEntries: 5 });
-    const entries = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`f${i}.txt`, strToU8(String(i))]));
-    await fs.writeFile('/t/many.zip', zipSync(entries));
+    await fs.writeFile('/t/many.zip', shape(zipSync(numbered(6))));
+    const before = fs.journal.length;
     await expect(FileManager.unarchiveZipFile('/t/', 'many.zip')).rejects.toThrow(/more than 5 entries/);
-    expect(await files()).toEqual(['/t/many.zip']);
+    expect(fs.journal.slice(before).filter((j) => j.op !== 'readFile' && j.op !== 'exists' && j.op !== 'size' && j.op !== 'readAt')).toEqual([]);
+  });
+
+  it('refuses an archive whose entries outnumber its directory at the first extra entry', async () => {
+    configureSettings({ zipMaxEntries: 5 });
+    // The directory says 2; the archive holds 40 entries.
+    const zip = zipSync(numbered(40));
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    view.setUint16(zip.length - 22 + 8, 2, true);
+    view.setUint16(zip.length - 22 + 10, 2, true);
+    await fs.writeFile('/t/lying.zip', zip);
+    const err = await FileManager.unarchiveZipFile('/t/', 'lying.zip').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(InvalidArchiveError);
+    expect(((err as InvalidArchiveError).cause as Error).message).toBe('more entries than the 2 its directory lists');
+    expect((await files()).filter((f) => f.endsWith('.txt')).length).toBeLessThanOrEqual(2);
+  });
+
+  it('writes thousands of small entries in a few batched writes', async () => {
+    await fs.writeFile('/t/small.zip', zipSync(Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`d${i % 7}/f${i}.txt`, strToU8('x')]))));
+    const batches = vi.spyOn(fs, 'writeFiles');
+    const result = await FileManager.unarchiveZipFile('/t/', 'small.zip');
+    expect(result.written).toHaveLength(3000);
+    expect(result.written[2999]).toBe('/t/d3/f2999.txt');
+    expect(batches.mock.calls.length).toBeLessThanOrEqual(8);
+    expect(fs.journal.filter((j) => j.op === 'append')).toEqual([]);
+    expect(new TextDecoder().decode(await fs.readFile('/t/d2/f2998.txt'))).toBe('x');
   });
 
   it('unpacks the data of overlapping entries once, not once per listing', async () => {
@@ -97,9 +153,20 @@ describe('unpacking caps', () => {
     expect(await files()).toEqual(['/t/names.zip']);
   });
 
-  it('fails on an archive cut short inside an entry, leaving no half-written file', async () => {
+  it('fails on an archive cut short (no end record), writing nothing', async () => {
     const zip = zipSync({ 'a.txt': strToU8('first'), 'b.bin': crypto.getRandomValues(new Uint8Array(60_000)) }, { level: 0 });
     await fs.writeFile('/t/cut.zip', zip.subarray(0, 40_000));
+    await expect(FileManager.unarchiveZipFile('/t/', 'cut.zip')).rejects.toBeInstanceOf(InvalidArchiveError);
+    expect(await files()).toEqual(['/t/cut.zip']);
+  });
+
+  it('fails on an archive that ends inside an entry, leaving no half-written file', async () => {
+    const zip = zipSync({ 'a.txt': strToU8('first'), 'b.bin': crypto.getRandomValues(new Uint8Array(60_000)) }, { level: 0 });
+    // Cut inside b.bin, with an end record put back after the cut.
+    const cut = new Uint8Array(40_000 + 22);
+    cut.set(zip.subarray(0, 40_000));
+    cut.set(zip.subarray(zip.length - 22), 40_000);
+    await fs.writeFile('/t/cut.zip', cut);
     await expect(FileManager.unarchiveZipFile('/t/', 'cut.zip')).rejects.toBeInstanceOf(InvalidArchiveError);
     expect(await files()).toEqual(['/t/a.txt', '/t/cut.zip']);
   });

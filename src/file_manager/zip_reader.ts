@@ -62,11 +62,13 @@ const READ_CHUNK = 8 * INFLATE_CHUNK;
 const LOCAL_HEADER = [0x50, 0x4b, 0x03, 0x04];
 const EMPTY_ARCHIVE = [0x50, 0x4b, 0x05, 0x06];
 
+export { directoryEntryCount } from './zip_directory';
+import { directoryEntryCount } from './zip_directory';
+
 async function readChunk(fs: FileSystem, path: string, whole: Uint8Array | null, offset: number): Promise<Uint8Array> {
   if (whole) return whole.subarray(offset, offset + READ_CHUNK);
   return fs.readAt!(path, offset, READ_CHUNK);
 }
-
 /**
  * Streams the archive at `path` through `open`. Fails with
  * InvalidArchiveError when it is not a readable archive, and with
@@ -91,6 +93,12 @@ export async function readZip(
     throw new InvalidArchiveError(path, new Error('no ZIP signature'));
   }
 
+  // The directory's count is checked before any entry is read; an archive whose
+  // entries outnumber its directory's listing is refused at the first extra one.
+  const listed = await directoryEntryCount(fs, path, size, whole);
+  if (listed === null) throw new InvalidArchiveError(path, new Error('no end of central directory record'));
+  if (listed > limits.maxEntries) throw new ZipRefusedError(path, `more than ${limits.maxEntries} entries`);
+
   const events: Event[] = [];
   let failure: Error | null = null;
   let entries = 0;
@@ -103,6 +111,10 @@ export async function readZip(
     entries++;
     if (entries > limits.maxEntries) {
       failure = new ZipRefusedError(path, `more than ${limits.maxEntries} entries`);
+      return;
+    }
+    if (entries > listed) {
+      failure = new InvalidArchiveError(path, new Error(`more entries than the ${listed} its directory lists`));
       return;
     }
     const bad = unusableEntryName(file.name);

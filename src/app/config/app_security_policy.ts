@@ -2,13 +2,14 @@
  * The app's own content policy, one builder for the development server's
  * headers and the service worker's cached shell, so both send the same:
  * the app's own scripts only (no inline script, no eval), no plugins, no
- * foreign base address, frames only of the server and the content origin,
+ * foreign base address, frames only of the server and the content origins,
  * connections only to the server origins, framed by no other site.
  */
-import { derivedContentOrigin } from '../../platform/settings/settings';
+import { derivedContentOrigin, portsAfter } from '../../platform/settings/settings';
 import type { Settings } from '../../platform/settings/default_settings';
 
-export type PolicySettings = Pick<Settings, 'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'>;
+export type PolicySettings = Pick<Settings, 'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'> &
+  Partial<Pick<Settings, 'landingOrigin'>>;
 
 function originOf(url: string): string | null {
   try {
@@ -33,6 +34,12 @@ export function contentOriginFor(appOrigin: string, s: Pick<Settings, 'contentOr
   return derivedContentOrigin(appOrigin);
 }
 
+/** The landing origin the app frames: the setting, or the content origin's host on its next port. */
+export function landingOriginFor(appOrigin: string, s: Pick<Settings, 'contentOrigin'> & Partial<Pick<Settings, 'landingOrigin'>>, contentPort?: number): string {
+  if (s.landingOrigin) return new URL(s.landingOrigin).origin;
+  return portsAfter(contentOriginFor(appOrigin, s, contentPort), 1);
+}
+
 /**
  * The Content-Security-Policy value for the app's pages served from
  * `appOrigin`. `scripts` false leaves out the script rules: the
@@ -40,7 +47,7 @@ export function contentOriginFor(appOrigin: string, s: Pick<Settings, 'contentOr
  */
 export function appContentSecurityPolicy(appOrigin: string, s: PolicySettings, contentPort?: number, scripts = true): string {
   const server = s.serverHost ? originOf(s.serverHost) : "'self'";
-  const frames = unique([server, contentOriginFor(appOrigin, s, contentPort)]);
+  const frames = unique([server, contentOriginFor(appOrigin, s, contentPort), landingOriginFor(appOrigin, s, contentPort)]);
   const connect = unique([
     "'self'",
     server,

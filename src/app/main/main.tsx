@@ -18,7 +18,7 @@ import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from '../../models/register_adapters';
-import { contentOrigin, settings } from '../../platform/settings/settings';
+import { contentOrigin, landingOrigin, settings } from '../../platform/settings/settings';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
@@ -142,7 +142,10 @@ const steps: StartupStep[] = [
     },
   },
   // Downloaded content lives on the content origin, reached through its host page (made on first use).
-  { name: 'content files', run: () => installContentFiles(new ContentOriginFiles(contentOrigin())) },
+  {
+    name: 'content files',
+    run: () => installContentFiles({ content: new ContentOriginFiles(contentOrigin()), landing: new ContentOriginFiles(landingOrigin()) }),
+  },
   {
     // Fixed English date names are built in, so there is no locale data to load.
     name: 'default locale en_GB',

@@ -10,7 +10,7 @@ import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
 import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
 import { reportBackgroundFailure } from '../../platform/background';
-import { contentFiles } from '../../content_files';
+import { everyContentFiles } from '../../content_files';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 
 const CONTENT_RESET_MS = 10_000;
@@ -19,7 +19,10 @@ async function clearContentFiles(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
-      contentFiles().delete(DOCUMENTS_DIR),
+      Promise.all(everyContentFiles().map(async (files) => {
+        await files.delete(DOCUMENTS_DIR);
+        await files.wipe?.();
+      })),
       new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('The content storage did not answer in time')), CONTENT_RESET_MS))),
     ]);
   } catch (e) {

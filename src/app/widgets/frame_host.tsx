@@ -1,5 +1,6 @@
 /** What the page hosts share: the message listener of their frame, the app bar frame and its close icon. */
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { openPagesAt, type PageLease } from '../../content_files';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -27,6 +28,44 @@ export function useFrameMessages(
     globalThis.addEventListener('message', onMessage);
     return () => globalThis.removeEventListener('message', onMessage);
   }, [frame, expectedOrigin]);
+}
+
+/**
+ * The address for the frame to load once the pages of its origin may open
+ * (a content origin's host page goes away first: frames of one origin reach
+ * each other); null until then. The pages close with the frame, or when the
+ * address moves to another origin.
+ */
+export function useOpenPages(url: string | null, frame: RefObject<HTMLIFrameElement | null>): string | null {
+  const origin = (() => {
+    try {
+      return url === null ? null : new URL(url).origin;
+    } catch {
+      return '';
+    }
+  })();
+  const [open, setOpen] = useState<string | null>(null);
+  useEffect(() => {
+    if (origin === null || url === null) return;
+    let live = true;
+    let lease: PageLease | null = null;
+    void openPagesAt(url, () => frame.current?.contentWindow ?? null).then(
+      (l) => {
+        if (!live) return l.close();
+        lease = l;
+        setOpen(origin);
+      },
+      (e: unknown) => console.warn(`Pages of ${origin} not opened: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      live = false;
+      lease?.close();
+      setOpen(null);
+    };
+    // One opening per origin: moving within it keeps the pages open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [origin, frame]);
+  return origin !== null && open === origin ? url : null;
 }
 
 /** The hosts' app bar: a leading slot, the centred title, the action slot. */

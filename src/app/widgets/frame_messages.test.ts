@@ -107,7 +107,7 @@ describe('content addresses and frame rights', () => {
     expect(isLocalContent('https://content.example/documents/x/index.html', content)).toBe(true);
     expect(isLocalContent('https://app.example/documents/x/index.html', content)).toBe(false);
     const framed = frameSecurityFor('https://content.example/documents/x/index.html', content);
-    expect(framed).toEqual({ sandbox: 'allow-scripts allow-same-origin allow-modals', expectedOrigin: content });
+    expect(framed).toEqual({ sandbox: 'allow-scripts allow-same-origin', expectedOrigin: content });
     expect(framed.sandbox).not.toMatch(/allow-top-navigation|allow-popups-to-escape-sandbox/);
     // A page of the app's own origin is never given same-origin rights.
     const server = frameSecurityFor('https://app.example/web/communication', content);

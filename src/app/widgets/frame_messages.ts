@@ -5,7 +5,7 @@
  * and the page's download and non-web links, and its "js-call" navigations,
  * into `postMessage` calls on the parent. A message counts only when it comes from the host's own frame.
  */
-import { contentOrigin } from '../../platform/settings/settings';
+import { contentOrigin, landingOrigin } from '../../platform/settings/settings';
 
 export type FrameMessage =
   | { channel: 'call'; name: string; args: unknown[] }
@@ -139,14 +139,23 @@ export function frameAddress(address: string, origin: string = contentOrigin()):
   return address;
 }
 
-/** Whether the address is downloaded content on the content origin. */
-export function isLocalContent(url: string, origin: string = contentOrigin()): boolean {
+/** Whether the address is downloaded content on the content origin (or on the landing origin). */
+export function isLocalContent(url: string, origin: string | readonly string[] = [contentOrigin(), landingOrigin()]): boolean {
   try {
-    return new URL(url).origin === origin;
+    const at = new URL(url).origin;
+    return typeof origin === 'string' ? at === origin : origin.includes(at);
   } catch {
     return false;
   }
 }
+
+/**
+ * What a frame of downloaded content may do: scripts, with its origin's
+ * rights (its worker serves it offline); no modal dialogs (a page's prompt
+ * could pass for the app asking for a password), no top navigation, no
+ * popups.
+ */
+export const CONTENT_FRAME_SANDBOX = 'allow-scripts allow-same-origin';
 
 export interface FrameSecurity {
   sandbox: string;
@@ -162,7 +171,7 @@ export interface FrameSecurity {
  * top navigation, no popups that leave the sandbox. It can reach nothing of
  * the app's: its messages count only from the content origin.
  */
-export function frameSecurityFor(url: string, origin: string = contentOrigin()): FrameSecurity {
-  if (isLocalContent(url, origin)) return { sandbox: 'allow-scripts allow-same-origin allow-modals', expectedOrigin: origin };
+export function frameSecurityFor(url: string, origin: string | readonly string[] = [contentOrigin(), landingOrigin()]): FrameSecurity {
+  if (isLocalContent(url, origin)) return { sandbox: CONTENT_FRAME_SANDBOX, expectedOrigin: new URL(url).origin };
   return { sandbox: 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox', expectedOrigin: 'null' };
 }

@@ -13,9 +13,10 @@ import { useRoute } from '../../platform/ui';
 import { ConnectionManager } from '../../services/services/connection_manager';
 import type { WebViewWidgetArguments } from '../common/route_arguments';
 import { showAlert, showSnackBar, useBuildContext, type BuildContext } from './index';
-import { HostAppBar, HostCloseButton, useFrameMessages } from './frame_host';
+import { HostAppBar, HostCloseButton, useFrameMessages, useOpenPages } from './frame_host';
 import { FrameHistory } from './frame_history';
-import { firstText, frameAddress, frameSecurityFor, isFromFrame, isWebScheme, readFrameMessage } from './frame_messages';
+import { firstText, frameAddress, frameSecurityFor, isFromFrame, isLocalContent, isWebScheme, readFrameMessage } from './frame_messages';
+import { showContentMessage } from './content_message';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ReplayIcon from '@mui/icons-material/Replay';
@@ -70,6 +71,7 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
   const address = useMemo(() => frameAddress(props.url), [props.url]);
   const [page, setPage] = useState({ url: address, load: 0 });
   const security = useMemo(() => frameSecurityFor(address), [address]);
+  const src = useOpenPages(page.url, frame);
   const nav = useMemo(
     () => new ViewerNavigation(context, (url) => setPage((p) => ({ url, load: p.load + 1 }))),
     [context],
@@ -92,7 +94,8 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
     else if (m?.channel === 'openExternal' && !isWebScheme(m.url)) globalThis.open?.(m.url, '_blank', 'noopener');
     else if (m?.channel === 'call' && m.name === 'Alert') {
       const text = firstText(m.args);
-      if (text !== null) void showAlert(context, text);
+      // A downloaded page's words are shown as the content's; a server page's as the app's alert.
+      if (text !== null) void (isLocalContent(address) ? showContentMessage(context, text) : showAlert(context, text));
     }
   });
 
@@ -137,10 +140,10 @@ export function WebViewWidget(props: WebViewWidgetProps): ReactNode {
           key={page.load}
           ref={frame}
           title={props.title || 'Page'}
-          src={page.url}
+          src={src ?? 'about:blank'}
           sandbox={security.sandbox}
           allow="fullscreen"
-          onLoad={() => setLoading(false)}
+          onLoad={() => src !== null && setLoading(false)}
           style={{ border: 0, flex: 1, width: '100%' }}
         />
         {loading ? (

@@ -240,6 +240,10 @@ describe.each(testFileSystems)('background downloader on the %s file system', (_
     ['..\\evil.exe', 'evil.exe'],
     [null, 'file.bin'],
     ['', 'file.bin'],
+    // Direction and invisible characters would make the name read as another ("exe.pdf" for "fdp.exe").
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['re\u200Bport\u2066.pdf\u2069', 'report.pdf'],
+    ['\uFEFF\u200D\u200E', 'file.bin'],
   ])('a suggested name %j is stored as %j in the given folder', async (suggested, stored) => {
     const id = (await d.enqueue({ url: `${base}/file.bin`, savedDir: '/documents/dl', fileName: suggested }))!;
     await d.whenSettled(id);

@@ -71,9 +71,23 @@ function shortened(name: string, max: number): string {
   return cutToBytes(stem, max - byteLength(e)).trimEnd() + e;
 }
 
+/**
+ * Characters that change the direction of text or show nothing: a name
+ * holding them reads as another ("exe.pdf" for "fdp.exe"), so they go.
+ */
+const INVISIBLE: readonly (readonly [number, number])[] = [
+  [0x00ad, 0x00ad], [0x061c, 0x061c], [0x115f, 0x1160], [0x17b4, 0x17b5], [0x180e, 0x180e], [0x200b, 0x200f],
+  [0x202a, 0x202e], [0x2060, 0x206f], [0x3164, 0x3164], [0xfe00, 0xfe0f], [0xfeff, 0xfeff], [0xffa0, 0xffa0],
+];
+const isInvisible = (ch: string) => {
+  const c = ch.codePointAt(0)!;
+  return INVISIBLE.some(([from, to]) => c >= from && c <= to);
+};
+const visible = (name: string) => [...name].filter((ch) => !isInvisible(ch)).join('');
+
 export function safeBaseName(name: string | null | undefined): string {
   if (!name) return '';
-  const last = name.split(/[\\/]/).pop() ?? '';
+  const last = visible(name).split(/[\\/]/).pop() ?? '';
   const cleaned = last
     // eslint-disable-next-line no-control-regex -- control characters are what the name must lose
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')

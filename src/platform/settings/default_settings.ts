@@ -22,6 +22,19 @@ export const defaultSettings = {
    * host on the next port (the development server's second port).
    */
   contentOrigin: '',
+  /**
+   * Origin that serves the downloaded landing pages, apart from the other
+   * content so that a content page can never reach the landing page (or
+   * speak as it). "" means the host of the content origin on its next port.
+   */
+  landingOrigin: '',
+  /**
+   * The app's own origin as the content origins' workers must know it (the
+   * only one that may frame content pages). "" means the port before the
+   * content origin's (two before the landing origin's); give it whenever the
+   * content origins are set.
+   */
+  appOrigin: '',
   /** Map tile URL template. */
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   /**

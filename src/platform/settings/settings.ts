@@ -12,6 +12,8 @@ function fromBuildEnv(): Partial<Settings> {
   if (env.VITE_AES_KEY) out.aesKeyBase64 = env.VITE_AES_KEY;
   if (env.VITE_AES_IV) out.aesIvBase64 = env.VITE_AES_IV;
   if (env.VITE_CONTENT_ORIGIN) out.contentOrigin = env.VITE_CONTENT_ORIGIN;
+  if (env.VITE_LANDING_ORIGIN) out.landingOrigin = env.VITE_LANDING_ORIGIN;
+  if (env.VITE_APP_ORIGIN) out.appOrigin = env.VITE_APP_ORIGIN;
   if (env.VITE_GEOCODING_URL) out.geocodingUrl = env.VITE_GEOCODING_URL;
   if (env.VITE_TILE_URL) out.tileUrl = env.VITE_TILE_URL;
   if (env.VITE_API_VERSION) out.apiVersion = env.VITE_API_VERSION;
@@ -54,18 +56,42 @@ export function serverOrigin(): string {
   return loc?.origin ?? 'http://localhost:8080';
 }
 
+/** The origin `by` ports after `origin`: the same scheme and host. */
+export function portsAfter(origin: string, by: number): string {
+  const u = new URL(origin);
+  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + by;
+  // A default port is no part of an origin's text.
+  return new URL(`${u.protocol}//${u.hostname}:${port}`).origin;
+}
+
 /** The content origin beside an app origin: the same scheme and host, the next port. */
 export function derivedContentOrigin(appOrigin: string): string {
-  const u = new URL(appOrigin);
-  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1;
-  return `${u.protocol}//${u.hostname}:${port}`;
+  return portsAfter(appOrigin, 1);
+}
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost:8080';
+}
+
+/** The content origin beside the app at `app`: the setting, or the app's host on the next port. */
+export function contentOriginOf(app: string, s: Pick<Settings, 'contentOrigin'> = current): string {
+  const set = s.contentOrigin.trim();
+  return set ? new URL(set).origin : derivedContentOrigin(app);
+}
+
+/** The landing origin beside the app at `app`: the setting, or the content origin's host on its next port. */
+export function landingOriginOf(app: string, s: Pick<Settings, 'contentOrigin' | 'landingOrigin'> = current): string {
+  const set = s.landingOrigin.trim();
+  return set ? new URL(set).origin : portsAfter(contentOriginOf(app, s), 1);
 }
 
 /** The origin downloaded content runs on: the setting, or the app's host on the next port. */
 export function contentOrigin(): string {
-  const set = current.contentOrigin.trim();
-  if (set) return new URL(set).origin;
-  const loc = (globalThis as { location?: { origin?: string } }).location;
-  const app = loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost:8080';
-  return derivedContentOrigin(app);
+  return contentOriginOf(pageOrigin());
+}
+
+/** The origin downloaded landing pages run on: the setting, or the content origin's next port. */
+export function landingOrigin(): string {
+  return landingOriginOf(pageOrigin());
 }

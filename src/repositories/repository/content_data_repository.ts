@@ -28,6 +28,11 @@ export const DOWNLOADED_CONTENTS_BOX = 'downloadedContents';
 /** The kind of an HTML package, unpacked into its folder's "html". */
 export const HTML_CONTENT_TYPE = '1';
 
+/** The record of that content id, and of that brand when one is given. */
+export function isRecordOf(record: DownloadedContents, contentId: string | null, brandId?: string | null): boolean {
+  return record.contId === contentId && (brandId === undefined || record.brandId === brandId);
+}
+
 export class ContentDataRepository extends IDBHelper {
   /**
    * Reads the catalogue and makes it the box's only record. A catalogue that
@@ -113,10 +118,14 @@ export class ContentDataRepository extends IDBHelper {
     await (await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).add(record);
   }
 
-  /** Forgets the first downloaded content of that id; nothing when none has it. */
-  async deleteContentFromDB(contentId: string | null): Promise<void> {
+  /**
+   * Forgets the first downloaded content of that id, of that brand (or
+   * collateral group) when one is given: two brands may use one content id,
+   * and each keeps its own record. Nothing when none has it.
+   */
+  async deleteContentFromDB(contentId: string | null, brandId?: string | null): Promise<void> {
     const box = await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
-    const at = box.values().findIndex((d) => d.contId === contentId);
+    const at = box.values().findIndex((d) => isRecordOf(d, contentId, brandId));
     if (at >= 0) await box.deleteAt(at);
   }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../errors/format_error';
 import { ReplyDecodeError, ReplyFormatError } from './api_service';
-import { failureText, MAX_SHOWN_CHARS, readableText, readSyncReply, UNPARSED_REPLY } from './reply_text';
+import { codeAsTextMessage, failureText, MAX_SHOWN_CHARS, readableText, readSyncReply, UNPARSED_REPLY } from './reply_text';
 
 describe('what of a reply a user reads', () => {
   it.each([
     ['{"synchData":{"code":0,"message":"DCR Sync successful"}}', { code: 0, message: 'DCR Sync successful' }],
-    ['{"synchData":{"code":"0","message":"Saved"}}', { code: '0', message: 'Saved' }],
+    ['{"synchData":{"code":"0","message":"Saved"}}', { code: '0', message: codeAsTextMessage('0', 'Saved') }],
     ['{"synchData":{"code":2,"message":"Already synced","date":null}}', { code: 2, message: 'Already synced' }],
     ['{"synchData":{"code":0}}', null],
     ['{"synchData":{"code":0,"message":""}}', null],
@@ -19,6 +19,14 @@ describe('what of a reply a user reads', () => {
   ])('the sync reply %s reads as %j', (text, expected) => {
     const read = readSyncReply(JSON.parse(text) as Record<string, unknown>);
     expect(read === null ? null : { code: read.code, message: read.message }).toEqual(expected);
+  });
+
+  it('a code given as text is said to be no success, the server\'s words after it, both cut', () => {
+    const read = readSyncReply({ synchData: { code: '0', message: 'DCR Sync successful' } })!;
+    expect(read.message).toMatch(/^The server's answer could not be taken as a success: its code was the text "0", not a number, so nothing was marked as synced\./);
+    expect(read.message.endsWith('The server said: DCR Sync successful')).toBe(true);
+    const long = readSyncReply({ synchData: { code: '0'.repeat(10_000), message: 'm'.repeat(70_000) } })!;
+    expect(long.message.length).toBeLessThan(MAX_SHOWN_CHARS + 300);
   });
 
   it('a message is cut to a readable length, never through a character', () => {

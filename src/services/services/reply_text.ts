@@ -10,17 +10,8 @@ import { ReplyDecodeError, ReplyFormatError, type JsonObject } from './api_servi
 
 export const UNPARSED_REPLY = 'Response could not be parsed';
 
-/** The most characters of a server's message that an alert shows. */
-export const MAX_SHOWN_CHARS = 500;
-
-/** `text` cut to a readable length (never in the middle of a character), "…" marking the cut. */
-export function readableText(text: string): string {
-  if (text.length <= MAX_SHOWN_CHARS) return text;
-  let end = MAX_SHOWN_CHARS;
-  const code = text.charCodeAt(end - 1);
-  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
-  return text.slice(0, end).trimEnd() + '…';
-}
+export { MAX_SHOWN_CHARS, readableText } from './readable_text';
+import { readableText } from './readable_text';
 
 /** Whether a failure is a reply that did not read (as JSON, or as the record it should be): its text is the parser's, not words for a user. */
 export function isUnreadableReply(e: unknown): boolean {
@@ -58,9 +49,18 @@ export interface SyncReply {
 }
 
 /**
+ * What is shown for a reply whose code is a text ("0"): a refusal, said as
+ * one, since nothing is marked; the server's own words follow.
+ */
+export function codeAsTextMessage(code: string, message: string): string {
+  const shown = code.length > 20 ? code.slice(0, 20) + '…' : code;
+  return `The server's answer could not be taken as a success: its code was the text "${shown}", not a number, so nothing was marked as synced. Please sync again. The server said: ${message}`;
+}
+
+/**
  * The "synchData" of a sync reply when it holds what the sync acts on: a
- * code (a number, or a text, which counts as a refusal) and a message text
- * that is not blank.
+ * code (a number, or a text, which counts as a refusal and is shown as one)
+ * and a message text that is not blank.
  * Anything less is null: the reply is not understood and nothing is marked.
  */
 export function readSyncReply(reply: JsonObject): SyncReply | null {
@@ -71,5 +71,6 @@ export function readSyncReply(reply: JsonObject): SyncReply | null {
   if (!((typeof code === 'number' && Number.isFinite(code)) || typeof code === 'string')) return null;
   // The message is shown in every case: a blank one tells the user nothing, so it is not taken on trust.
   if (typeof b.message !== 'string' || b.message.trim() === '') return null;
-  return { code, message: readableText(b.message), block: b };
+  const message = readableText(b.message);
+  return { code, message: typeof code === 'string' ? codeAsTextMessage(code, message) : message, block: b };
 }

@@ -1,6 +1,7 @@
 /**
- * A finished download put in place: the file handed to the content origin's
- * storage, an archive unpacked (through a temporary folder merged in once
+ * A finished download put in place: the file handed to its origin's storage
+ * (a landing page's to the landing origin's, any other to the content
+ * origin's), an archive unpacked (through a temporary folder merged in once
  * whole), and one record per content or landing page. And at preparation,
  * the rows brought together with the records: a completion that was never
  * applied (the screen was closed) is applied now.
@@ -9,10 +10,10 @@ import { fetchData } from '../../../interfaces/i_db_helper';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { LANDING_CONTENT_TYPE, type TaskInfo } from '../../../models/downloader/task_info';
-import { contentFiles } from '../../../content_files';
+import { contentFiles, type ContentKind } from '../../../content_files';
 import { downloader, DownloadTaskStatus } from '../../../platform/downloader';
 import { fileSystem } from '../../../platform/file_system';
-import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
+import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX, HTML_CONTENT_TYPE, isRecordOf } from '../../../repositories/repository/content_data_repository';
 import { contentFileName } from '../../../repositories/repository/content_paths';
 import { DOWNLOADED_LANDING_PAGES_BOX, LandingPageRepository } from '../../../repositories/repository/landing_page_repository';
 import { contentDownloaderTexts, errorText, HTML_ARCHIVE } from './content_downloader_texts';
@@ -35,7 +36,7 @@ export async function reconcileRows(rows: readonly TaskInfo[]): Promise<void> {
   const landings = await fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing);
   for (const row of rows) {
     const isLanding = row.contentType === LANDING_CONTENT_TYPE;
-    const record = isLanding ? landings.find((l) => l.name === row.name) : records.find((d) => d.contId === row.contentId);
+    const record = isLanding ? landings.find((l) => l.name === row.name) : records.find((d) => isRecordOf(d, row.contentId, row.brandId));
     const recorded = record !== undefined;
     if (record && isChanged(record, row)) {
       // Offered as an update: the old files and record stay in use until the new ones are whole.
@@ -63,13 +64,28 @@ export async function reconcileRows(rows: readonly TaskInfo[]): Promise<void> {
   }
 }
 
+/**
+ * An HTML package is unpacked whatever its file is called ("html.zip" as a
+ * rule): a presentation left packed is one the player cannot show, and one
+ * that is no archive fails in words.
+ */
+function isPackage(row: TaskInfo, file: string): boolean {
+  return file === HTML_ARCHIVE || row.contentType === HTML_CONTENT_TYPE;
+}
+
+/** Where a row's files are kept: a landing page's on the landing origin, any other on the content origin. */
+export function kindOf(row: Pick<TaskInfo, 'contentType'>): ContentKind {
+  return row.contentType === LANDING_CONTENT_TYPE ? 'landing' : 'content';
+}
+
 /** The finished file is in the downloader's folder (not yet handed over) or already among the content files. */
 async function fileIsThere(row: TaskInfo): Promise<boolean> {
   try {
     const file = contentFileName(row.url);
+    const files = contentFiles(kindOf(row));
     if (await fileSystem().exists(`${row.savedDir}/${file}`)) return true;
-    if ((await contentFiles().kind(`${row.savedDir}/${file}`)) === 'file') return true;
-    return file === HTML_ARCHIVE && (await contentFiles().kind(`${row.savedDir}/html`)) !== null;
+    if ((await files.kind(`${row.savedDir}/${file}`)) === 'file') return true;
+    return isPackage(row, file) && (await files.kind(`${row.savedDir}/html`)) !== null;
   } catch {
     return false;
   }
@@ -85,26 +101,27 @@ async function fileIsThere(row: TaskInfo): Promise<boolean> {
 export async function completeRow(row: TaskInfo, tell: ((message: string) => void) | null): Promise<boolean> {
   const isLanding = row.contentType === LANDING_CONTENT_TYPE;
   const repo = new ContentDataRepository();
+  const files = contentFiles(kindOf(row));
   try {
     const file = contentFileName(row.url);
     // The finished file goes to the content origin's storage; the app keeps no copy.
     const downloaded = `${row.savedDir}/${file}`;
-    if (await fileSystem().exists(downloaded)) await contentFiles().adopt(downloaded);
-    if ((file === HTML_ARCHIVE || isLanding) && (await contentFiles().kind(downloaded)) === 'file') {
+    if (await fileSystem().exists(downloaded)) await files.adopt(downloaded);
+    if ((isPackage(row, file) || isLanding) && (await files.kind(downloaded)) === 'file') {
       // Under the ZIP limits, through a temporary folder; a failure leaves the folder as it was.
-      await contentFiles().unpack(row.savedDir!, file, { replace: !isLanding });
+      await files.unpack(row.savedDir!, file, { replace: !isLanding });
     }
     // One record per content (and per landing page), however often it completes.
     if (isLanding) {
       await repo.deleteLandingPagesFromDB(row);
       await LandingPageRepository.saveToDB(row);
     } else {
-      const old = (await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).find((d) => d.contId === row.contentId);
-      await repo.deleteContentFromDB(row.contentId);
+      const old = (await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).find((d) => isRecordOf(d, row.contentId, row.brandId));
+      await repo.deleteContentFromDB(row.contentId, row.brandId);
       await ContentDataRepository.saveToDB(row);
       // A file of the old version under another name is left over.
       const oldName = old?.path && !old.path.endsWith('/') ? old.path.slice(old.path.lastIndexOf('/') + 1) : null;
-      if (oldName && oldName !== file) await contentFiles().delete(`${row.savedDir}/${oldName}`);
+      if (oldName && oldName !== file) await files.delete(`${row.savedDir}/${oldName}`);
     }
     row.update = false;
     row.failure = null;
@@ -114,7 +131,7 @@ export async function completeRow(row: TaskInfo, tell: ((message: string) => voi
     try {
       if (!row.update) {
         if (isLanding) await repo.deleteLandingPagesFromDB(row);
-        else await repo.deleteContentFromDB(row.contentId);
+        else await repo.deleteContentFromDB(row.contentId, row.brandId);
       }
       if (row.taskId !== null) await downloader().remove(row.taskId, !row.update);
     } catch (cleanup) {

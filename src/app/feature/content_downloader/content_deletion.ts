@@ -33,19 +33,19 @@ export async function deleteRowFiles(h: ItemHolder, catalogue: Catalogue, change
   if (h.brandName !== LANDING_PAGES_GROUP) {
     try {
       const base = `${root}/${CONTENT_FOLDER}${safeIdSegment(row.brandId, 'brand id')}/${safeIdSegment(row.contentId, 'content id')}`;
-      await contentFiles().delete(`${base}/html`);
-      await contentFiles().delete(`${base}/${contentFileName(row.url)}`);
+      await contentFiles('content').delete(`${base}/html`);
+      await contentFiles('content').delete(`${base}/${contentFileName(row.url)}`);
     } catch (e) {
       console.warn(`Delete: ${errorText(e)}`);
     }
     forget(row);
-    await repo.deleteContentFromDB(row.contentId);
+    await repo.deleteContentFromDB(row.contentId, row.brandId);
   } else {
     if (h.name === MAIN_LANDING_PAGE) {
       await deleteMainLandingPage(row, catalogue, changed);
     } else {
       try {
-        await contentFiles().delete(`${root}/${LANDING_PAGES_FOLDER}/${safeIdSegment(h.name, 'landing page name')}/`);
+        await contentFiles('landing').delete(`${root}/${LANDING_PAGES_FOLDER}/${safeIdSegment(h.name, 'landing page name')}/`);
       } catch (e) {
         console.warn(`Delete: ${errorText(e)}`);
       }
@@ -65,10 +65,11 @@ export async function deleteMainLandingPage(row: TaskInfo, catalogue: Catalogue,
   for (const b of catalogue.brandList) if (b.brandInfo?.id) ids.add(b.brandInfo.id);
   for (const c of catalogue.collateralList) if (c.collateralInfo?.id) ids.add(c.collateralInfo.id);
   const folder = `${row.savedDir}/${MAIN_LANDING_PAGE}`;
-  const entries = await contentFiles().list(folder);
+  const files = contentFiles('landing');
+  const entries = await files.list(folder);
   const jobs = entries
     .filter((e) => !ids.has(e.path.slice(e.path.lastIndexOf('/') + 1)))
-    .map((e) => contentFiles().delete(e.path));
+    .map((e) => files.delete(e.path));
   await new ContentDataRepository().deleteLandingPagesFromDB(row);
   recorded();
   await Promise.all(jobs);

@@ -396,6 +396,23 @@ describe('bad archives', () => {
   });
 });
 
+describe('an archive that cannot be unpacked, first of its brand', () => {
+  it('fails alone: the next content of the same brand is downloaded', async () => {
+    const c = engineCatalogue();
+    c.landing = [];
+    ((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents).push({ ...((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents[0]!), cont_id: 'C41', name: 'Glucorin more', url: 'https://cdn.example.test/content/C41/html.zip', datetime: '2024-02-02 10:00:00' });
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'html.zip', corruptArchive());
+    expect(alerts).toHaveLength(1);
+    expect(d.calls.filter((x) => x === 'enqueue html.zip')).toHaveLength(2);
+    await finish(s, 'html.zip', htmlArchive('more'));
+    expect(await text(`${CONTENT}/B13/C41/html/index.html`)).toBe('<h1>more</h1>');
+  });
+});
+
 describe('deleting', () => {
   it('deletes a brand\'s files and records; its rows start over', async () => {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
@@ -559,6 +576,64 @@ describe('a changed catalogue entry', () => {
     await env.store.openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents).then((b) => b.add(new DownloadedContents({ contId: 'C70', brandId: 'G7', brandName: 'Leaflets', isCollateral: true, path: 'x' })));
     const s = await open();
     expect(s.tasks.find((t) => t.name === 'Leaflet')).toMatchObject({ update: false, status: S.complete });
+  });
+});
+
+describe('one content id in two brands', () => {
+  beforeEach(async () => {
+    const c = engineCatalogue();
+    c.landing = [];
+    // Glucorin's presentation has Cardiomax's presentation's id.
+    ((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents[0]!).cont_id = 'C34';
+    await ContentDataRepository.saveDetailingDataDB(c);
+  });
+
+  it('keeps a record and files per brand: neither replaces the other, neither is offered again, deleting one keeps the other', async () => {
+    const s = await open();
+    s.brandSelected('Glucorin');
+    s.brandSelected('Cardiomax');
+    await s.onAction();
+    await finish(s, 'html.zip', htmlArchive('glucorin'));
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    await finish(s, 'html.zip', htmlArchive('cardiomax'));
+    expect((await records()).map((r) => [r.brandId, r.contId]).sort()).toEqual([['B12', 'C34'], ['B12', 'C35'], ['B13', 'C34']]);
+    const again = await open();
+    expect(again.tasks.filter((t) => t.update)).toEqual([]);
+    expect([again.isGroupDownloaded('Glucorin'), again.isGroupDownloaded('Cardiomax')]).toEqual([true, true]);
+    await again.delete('Glucorin');
+    expect((await records()).map((r) => [r.brandId, r.contId]).sort()).toEqual([['B12', 'C34'], ['B12', 'C35']]);
+    expect(await text(`${CONTENT}/B12/C34/html/index.html`)).toBe('<h1>cardiomax</h1>');
+  });
+});
+
+describe('a presentation not called html.zip', () => {
+  const named = (file: string) => {
+    const c = engineCatalogue();
+    c.landing = [];
+    ((c.brands as { contents: Record<string, unknown>[] }[])[1]!.contents[0]!).url = `https://cdn.example.test/content/C40/${file}`;
+    return c;
+  };
+
+  it('is unpacked all the same and opens from its folder', async () => {
+    await ContentDataRepository.saveDetailingDataDB(named('story.zip'));
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'story.zip', htmlArchive('story'));
+    expect(await text(`${CONTENT}/B13/C40/html/index.html`)).toBe('<h1>story</h1>');
+    expect(await env.fs.exists(`${CONTENT}/B13/C40/story.zip`)).toBe(false);
+    expect((await records()).map((r) => r.path)).toEqual(['B13/C40/html/']);
+  });
+
+  it('that is no archive says so and is not counted as downloaded', async () => {
+    await ContentDataRepository.saveDetailingDataDB(named('story.html'));
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'story.html', strToU8('<h1>not a package</h1>'));
+    expect(alerts).toEqual(['"Glucorin story" could not be opened after its download, so it was removed. Please download it again.']);
+    expect(await records()).toEqual([]);
+    expect(s.isGroupDownloaded('Glucorin')).toBe(false);
   });
 });
 

@@ -8,6 +8,8 @@ import { ItemHolder } from '../../../models/downloader/item_holder';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { ContentDownloadEngine } from './content_download_engine';
 import { deleteMainLandingPage, deleteRowFiles } from './content_deletion';
+import { kindOf } from './content_completion';
+import { contentFiles } from '../../../content_files';
 import { contentDownloaderTexts, errorText } from './content_downloader_texts';
 import { DownloadWorker } from './download_worker';
 
@@ -44,6 +46,9 @@ export class ContentDownloaderState extends ContentDownloadEngine {
     try {
       const results = await Promise.allSettled(holders.map((h) => deleteRowFiles(h, this, () => this.rebuild())));
       for (const r of results) if (r.status === 'rejected') failures.push(errorText(r.reason));
+      // What the group's pages kept besides their files goes with them: nothing of a package outlives its deletion.
+      const kinds = new Set(holders.map((h) => kindOf(h.task)));
+      for (const kind of kinds) await contentFiles(kind).wipe?.().catch((e: unknown) => failures.push(errorText(e)));
     } finally {
       this.deleting.delete(name);
       // Only once every deletion is over is the list built again, from what is really left.

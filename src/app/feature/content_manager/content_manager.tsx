@@ -39,7 +39,7 @@ export const VIEW_CONTENTS_ROUTE = 'ViewContentsScreen';
 
 /** "View Contents": the player when the landing page and some content are there, else what is missing. */
 export async function viewContents(context: BuildContext): Promise<void> {
-  if (!(await contentFileExists(LANDING_PAGE_FILE))) {
+  if (!(await contentFileExists(LANDING_PAGE_FILE, 'landing'))) {
     await showAlert(context, contentManagerTexts.noLandingPage);
     return;
   }

@@ -123,10 +123,11 @@ describe('the customers of the selected subordinates', () => {
     const count = (await new DoctorRepository().getDoctorData()).length;
     server.dev.ctx.faults.push({
       path: DYNAMIC_CUSTOMER_PATH,
-      body: JSON.stringify({ customerData: { doctorDetails: [], chemistDetails: [], stockistDetails: [] }, message: { message: 'Try later' }, code: { code: '1' } }),
+      body: JSON.stringify({ customerData: { doctorDetails: [], chemistDetails: [], stockistDetails: [] }, message: { message: 'Try later' + ' '.repeat(600) + 'x'.repeat(60_000) }, code: { code: '1' } }),
     });
     expect(await provider.dynamicCustomerDataDownload(context)).toBe('');
-    expect(rows()[1]).toEqual(['1043', 'failed', 'Try later']);
+    // The server's text, cut to what a row can show.
+    expect(rows()[1]).toEqual(['1043', 'failed', 'Try later…']);
     expect((await new DoctorRepository().getDoctorData()).length).toBe(count);
   });
 

@@ -19,6 +19,7 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import type { BuildContext } from '../../widgets/build_context';
 import { locationSync } from '../../common/location_sync';
+import { readableText } from '../../../services/services/readable_text';
 
 export const CustomerMasterTexts = {
   offline: 'Internet Connection is not Available',
@@ -138,7 +139,7 @@ export class CustomerMasterProvider extends ChangeNotifier {
       }
       try {
         const model = CustomerMasterModel.fromJson(reply);
-        const message = model.message?.message ?? '';
+        const message = readableText(model.message?.message ?? '');
         if (model.code?.code !== '0') {
           this.updateCustomerDownloadStatus(id, RowState.failed, message || CustomerMasterTexts.noMessage);
           continue;

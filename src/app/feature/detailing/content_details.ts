@@ -111,6 +111,17 @@ function indexById(groups: ReadonlyArray<readonly [BrandInfo | null, Contents[] 
   return byId;
 }
 
+/**
+ * The catalogue entries a download stands for, by its content id: only its
+ * own brand's (or collateral group's) when that has the id, since two
+ * brands may use one content id and each download has its own files.
+ */
+function ownMatches(byId: Map<string | null, Match[]>, download: DownloadedContents): Match[] {
+  const all = byId.get(download.contId) ?? [];
+  const own = all.filter(([group]) => group !== null && group.id === download.brandId);
+  return own.length > 0 ? own : all;
+}
+
 export interface BuiltContentDetails {
   document: ContentDetailsDocument;
   text: string;
@@ -142,9 +153,9 @@ export function buildContentDetails(
     if (list === undefined) continue;
     const entry = list === 'VADetails' ? vaEntry : fileEntry;
     if (download.isCollateral === true) {
-      for (const [group, content] of collateralById.get(download.contId) ?? []) collateralLists[list].push(entry(group, content, download, root));
+      for (const [group, content] of ownMatches(collateralById, download)) collateralLists[list].push(entry(group, content, download, root));
     }
-    for (const [group, content] of brandsById.get(download.contId) ?? []) {
+    for (const [group, content] of ownMatches(brandsById, download)) {
       brandLists[list].push(entry(group, content, download, root));
       if (list === 'VADetails') {
         configuration = catalogue?.config ?? '';

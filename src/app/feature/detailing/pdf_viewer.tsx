@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
-import { contentFiles } from '../../../content_files';
+import { contentFiles, type ContentKind } from '../../../content_files';
 
 export const pdfTexts = {
   notLoaded: 'Pdf is not Loaded',
@@ -22,7 +22,8 @@ async function loadPdfJs() {
   return pdfjs;
 }
 
-export function PDFViewer(props: { path?: string | null; title?: string | null; onClose?: (() => void) | null }): ReactNode {
+/** `kind` says whose files hold the document: the landing origin's or (by default) the content origin's. */
+export function PDFViewer(props: { path?: string | null; title?: string | null; onClose?: (() => void) | null; kind?: ContentKind }): ReactNode {
   const pages = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(props.path ? 'loading' : 'shown');
 
@@ -33,7 +34,7 @@ export function PDFViewer(props: { path?: string | null; title?: string | null; 
     let destroy: (() => void) | null = null;
     void (async () => {
       try {
-        const [pdfjs, bytes] = await Promise.all([loadPdfJs(), contentFiles().read(path)]);
+        const [pdfjs, bytes] = await Promise.all([loadPdfJs(), contentFiles(props.kind ?? 'content').read(path)]);
         if (!bytes) throw new Error(`No such file: ${path}`);
         const task = pdfjs.getDocument({ data: bytes, isEvalSupported: false, disableFontFace: false });
         destroy = () => void task.destroy();
@@ -69,7 +70,7 @@ export function PDFViewer(props: { path?: string | null; title?: string | null; 
       live = false;
       destroy?.();
     };
-  }, [props.path]);
+  }, [props.path, props.kind]);
 
   return (
     <Box data-testid="pdf-viewer" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>

@@ -7,6 +7,7 @@ import {
   decodePageMessage,
   handledAction,
   landingAction,
+  kindOfPath,
   landingNavigation,
   parseCallbackText,
   resolveCallable,
@@ -17,6 +18,10 @@ import {
 
 const ROOT = '/documents';
 const ORIGIN = 'https://app.test';
+/** The landing pages' origin, apart from the content origin (ORIGIN above). */
+const LANDING = 'https://landing.test';
+const ORIGINS = { content: ORIGIN, landing: LANDING };
+const BRANDS = new Set(['7', 'B12']);
 const msg = (o: Record<string, unknown>) => decodePageMessage(JSON.stringify(o));
 
 describe('page messages', () => {
@@ -170,23 +175,49 @@ describe('the content dispatch table', () => {
 describe('navigation decisions', () => {
   const page = `${ORIGIN}/documents/LandingPages/LandingPage/7/12/html/index.html`;
   it.each([
-    [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'follow' }],
-    [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html?brand=7`, { kind: 'follow' }],
+    [`${LANDING}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'follow' }],
+    [`${LANDING}/documents/LandingPages/LandingPage/mainIndex.html?brand=7`, { kind: 'follow' }],
+    [`${LANDING}/documents/LandingPages/CampLanding/mainIndex.html`, { kind: 'follow' }],
+    // An address that merely holds the name is no landing page: another origin, the app's own, another folder.
+    [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'refuse' }],
+    ['https://app.example/?mainIndex.html', { kind: 'refuse' }],
+    [`${LANDING}/?mainIndex.html`, { kind: 'refuse' }],
+    [`${LANDING}/documents/LandingPages/LandingPage/7/mainIndex.html`, { kind: 'refuse' }],
+    [`${LANDING}/documents/x/mainIndex.html`, { kind: 'refuse' }],
+    [`${LANDING}/documents/LandingPages/LandingPage/7/12/html/mainIndex.html.evil`, { kind: 'refuse' }],
+    // A content page the landing page names on its own origin opens on the content origin, which keeps it.
+    [`${LANDING}/documents/LandingPages/LandingPage/7/12/html/index.html`, { kind: 'toContent', url: page }],
     [page, { kind: 'toContent', url: page }],
-    [`${ORIGIN}//documents/LandingPages/LandingPage/7/12/html/index.html`, { kind: 'toContent', url: page }],
+    [`${LANDING}//documents/LandingPages/LandingPage/7/12/html/index.html`, { kind: 'toContent', url: page }],
+    // A page of the landing page's own folder stays on the landing origin.
+    [`${LANDING}/documents/LandingPages/LandingPage/about.html`, { kind: 'toContent', url: `${LANDING}/documents/LandingPages/LandingPage/about.html` }],
     ['https://evil.test/x.html', { kind: 'refuse' }],
-    [`${ORIGIN}/documents/DB/a.box`, { kind: 'refuse' }],
+    [`${LANDING}/documents/DB/a.box`, { kind: 'refuse' }],
   ])('landing frame, %s', (url, want) => {
-    expect(landingNavigation(url, ROOT, ORIGIN)).toMatchObject(want);
+    expect(landingNavigation(url, ROOT, ORIGINS, BRANDS)).toMatchObject(want);
   });
 
   it.each([
     [page, { kind: 'follow', url: page }],
+    [`${LANDING}/documents/LandingPages/LandingPage/7/12/html/page2.html`, { kind: 'follow', url: `${ORIGIN}/documents/LandingPages/LandingPage/7/12/html/page2.html` }],
     [`${ORIGIN}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'refuse' }],
+    [`${LANDING}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'refuse' }],
     ['about:blank', { kind: 'follow' }],
     ['https://evil.test/page.html', { kind: 'refuse' }],
     [`${ORIGIN}/index.html`, { kind: 'refuse' }],
   ])('content frame, %s', (url, want) => {
-    expect(contentNavigation(url, ROOT, ORIGIN)).toMatchObject(want);
+    expect(contentNavigation(url, ROOT, ORIGINS, BRANDS)).toMatchObject(want);
+  });
+
+  it.each([
+    ['/documents/LandingPages/LandingPage/mainIndex.html', 'landing'],
+    ['/documents/LandingPages/LandingPage/css/site.css', 'landing'],
+    ['/documents/LandingPages/Other/mainIndex.html', 'landing'],
+    ['/documents/LandingPages/LandingPage/B12/C34/html/index.html', 'content'],
+    ['/documents/LandingPages/LandingPage/7/13/leaflet.pdf', 'content'],
+    ['/documents/LandingPages/LandingPage/B99/C1/x.pdf', 'landing'],
+    ['/documents/CampLandingPage/index.html', 'content'],
+  ])('%s is kept by the %s origin', (path, kind) => {
+    expect(kindOfPath(path, ROOT, BRANDS)).toBe(kind);
   });
 });

@@ -11,6 +11,7 @@
  * must lie inside the content root, outside the record-box folder.
  */
 import { isInside, normalizePath } from '../../../file_manager/paths';
+import type { ContentKind } from '../../../content_files';
 
 /** The landing page's file name; an address "contains" the page when this occurs in it. */
 export const LANDING_PAGE_NAME = 'mainIndex.html';
@@ -111,13 +112,14 @@ export function resolveCallable(win: unknown, path: string): ((...args: unknown[
  * "..", names another origin, or leaves the content root or enters the
  * record-box folder.
  */
-export function contentFilePath(given: unknown, root: string, origin = ''): string | null {
+export function contentFilePath(given: unknown, root: string, origin: string | readonly string[] = ''): string | null {
   if (typeof given !== 'string' || given.trim() === '') return null;
   let p = given.trim();
   if (p.startsWith('file://')) p = p.slice('file://'.length);
   else if (/^[a-z][a-z0-9+.-]*:/i.test(p)) {
-    if (!origin || !p.startsWith(origin + '/')) return null;
-    p = p.slice(origin.length);
+    const from = (typeof origin === 'string' ? [origin] : origin).find((o) => o !== '' && p.startsWith(o + '/'));
+    if (from === undefined) return null;
+    p = p.slice(from.length);
   }
   p = p.split(/[?#]/, 1)[0]!;
   try {
@@ -161,7 +163,7 @@ function queryPath(query: unknown): unknown {
 }
 
 /** The landing page's dispatch table. */
-export function landingAction(message: PageMessage, root: string, origin = ''): LandingAction {
+export function landingAction(message: PageMessage, root: string, origin: string | readonly string[] = ''): LandingAction {
   const given = queryPath(message.query);
   const fileOf = (p: unknown) => contentFilePath(p, root, origin);
   switch (message.type) {
@@ -252,25 +254,81 @@ export function containsLandingPage(address: string): boolean {
   return address.includes(LANDING_PAGE_NAME);
 }
 
+/** The two origins the player's pages come from. */
+export interface PlayerOrigins {
+  /** The brands' packages and files. */
+  content: string;
+  /** The landing pages. */
+  landing: string;
+}
+
+const LANDING_PAGES = '/LandingPages/';
+
+/**
+ * Whose files hold a file of the content root: a landing page's folder
+ * ("LandingPages/…") holds landing files, except the brand and collateral
+ * folders that lie inside the main landing page's folder; everything else
+ * is the content origin's.
+ */
+export function kindOfPath(path: string, root: string, brandIds: ReadonlySet<string>): ContentKind {
+  const base = normalizePath(root);
+  if (!isInside(path, base + LANDING_PAGES.slice(0, -1))) return 'content';
+  const below = path.slice((base + LANDING_PAGE_FOLDER + '/').length);
+  if (isInside(path, base + LANDING_PAGE_FOLDER) && brandIds.has(below.split('/')[0] ?? '')) return 'content';
+  return 'landing';
+}
+
+/** The address of a file of the content root on the origin that keeps it. */
+export function addressOf(path: string, root: string, origins: PlayerOrigins, brandIds: ReadonlySet<string>): string {
+  return origins[kindOfPath(path, root, brandIds)] + encodeURI(path);
+}
+
+/** Whether `url` is a downloaded landing page's own page: "…/LandingPages/<name>/mainIndex.html" on the landing origin. */
+export function isLandingPage(url: string, root: string, landingOrigin: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.origin !== landingOrigin) return false;
+  let path: string;
+  try {
+    path = decodeURI(u.pathname);
+  } catch {
+    return false;
+  }
+  const rest = path.startsWith(normalizePath(root) + LANDING_PAGES) ? path.slice((normalizePath(root) + LANDING_PAGES).length).split('/') : [];
+  return rest.length === 2 && rest[0] !== '' && rest[0] !== '.' && rest[0] !== '..' && rest[1] === LANDING_PAGE_NAME;
+}
+
 /** Where a navigation of the landing frame goes. */
 export type LandingNavigation = { kind: 'follow' } | { kind: 'toContent'; url: string } | { kind: 'refuse'; reason: string };
 
 /**
- * The landing frame follows only its own page; any other address opens in
- * the content frame, when it is a file of the content root on this origin.
+ * The landing frame follows only a downloaded landing page of the landing
+ * origin (an address that merely holds "mainIndex.html", on any other origin
+ * or path, is refused); any other address opens in the content frame, when
+ * it is a file of the content root, on the origin that keeps it.
  */
-export function landingNavigation(url: string, root: string, origin: string): LandingNavigation {
-  if (containsLandingPage(url)) return { kind: 'follow' };
-  const path = contentFilePath(url, root, origin);
+export function landingNavigation(url: string, root: string, origins: PlayerOrigins, brandIds: ReadonlySet<string> = new Set()): LandingNavigation {
+  if (isLandingPage(url, root, origins.landing)) return { kind: 'follow' };
+  if (containsLandingPage(url)) return { kind: 'refuse', reason: `the address ${url} is not a downloaded landing page` };
+  const path = contentFilePath(url, root, [origins.landing, origins.content]);
   if (path === null) return { kind: 'refuse', reason: `the address ${url} is not a content page` };
-  return { kind: 'toContent', url: origin + encodeURI(path) };
+  return { kind: 'toContent', url: addressOf(path, root, origins, brandIds) };
 }
 
 /** The content frame refuses the landing page and anything outside the content root. */
-export function contentNavigation(url: string, root: string, origin: string): { kind: 'follow'; url: string } | { kind: 'refuse'; reason: string } {
+export function contentNavigation(
+  url: string,
+  root: string,
+  origins: PlayerOrigins,
+  brandIds: ReadonlySet<string> = new Set(),
+): { kind: 'follow'; url: string } | { kind: 'refuse'; reason: string } {
   if (url === 'about:blank') return { kind: 'follow', url };
   if (containsLandingPage(url)) return { kind: 'refuse', reason: 'the content frame does not open the landing page' };
-  const path = contentFilePath(url, root, origin);
+  const path = contentFilePath(url, root, [origins.content, origins.landing]);
   if (path === null) return { kind: 'refuse', reason: `the address ${url} is not a content page` };
-  return { kind: 'follow', url: origin + encodeURI(path) };
+  return { kind: 'follow', url: addressOf(path, root, origins, brandIds) };
 }

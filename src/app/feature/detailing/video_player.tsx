@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../widgets';
 import { HostAppBar, HostCloseButton } from '../../widgets/frame_host';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import { contentFiles } from '../../../content_files';
+import { contentFiles, type ContentKind } from '../../../content_files';
 import { contentTypeFor } from '../../../platform/local_content/local_content';
 import { reportUnlessRefused } from '../../../platform/background';
 
@@ -27,7 +27,8 @@ export function skipTo(current: number, by: number, duration: number): number {
   return Math.min(Math.max(0, current + by), end);
 }
 
-export function VideoPlayer(props: { path?: string | null; title?: string | null; onClose?: (() => void) | null }): ReactNode {
+/** `kind` says whose files hold the video: the landing origin's or (by default) the content origin's. */
+export function VideoPlayer(props: { path?: string | null; title?: string | null; onClose?: (() => void) | null; kind?: ContentKind }): ReactNode {
   const context = useBuildContext();
   const video = useRef<HTMLVideoElement | null>(null);
   const [url, setUrl] = useState<string | null>(null);
@@ -44,7 +45,7 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
       setFailed(true);
       return;
     }
-    void contentFiles()
+    void contentFiles(props.kind ?? 'content')
       .read(path)
       .then((bytes) => {
         if (!live) return;
@@ -60,7 +61,7 @@ export function VideoPlayer(props: { path?: string | null; title?: string | null
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [props.path, attempt]);
+  }, [props.path, props.kind, attempt]);
 
   const start = async () => {
     const v = video.current;

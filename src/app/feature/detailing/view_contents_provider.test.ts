@@ -77,6 +77,20 @@ describe('content details', () => {
     expect(built.document.contentData.pdfDetails.map((e) => [e.brandId, e.contId])).toEqual([['B12', 'C35']]);
   });
 
+  it('one content id in two brands, downloaded for both: each download is listed once, under its own brand', () => {
+    const json = catalogueJson();
+    (json.brands as Array<{ contents: unknown[] }>)[1]!.contents.push(contentJson('C34', 'Glucorin story', '1'));
+    const both = [
+      new DownloadedContents({ contId: 'C34', contType: '1', path: 'B12/C34/html/', brandId: 'B12' }),
+      new DownloadedContents({ contId: 'C34', contType: '1', path: 'B13/C34/html/', brandId: 'B13' }),
+    ];
+    const va = buildContentDetails(both, DigitalDetailing.fromJson(json), null, ROOT).document.contentData.VADetails;
+    expect(va.map((e) => [e.brandID, e.contentPath])).toEqual([
+      ['B12', '/documents/LandingPages/LandingPage/B12/C34/html'],
+      ['B13', '/documents/LandingPages/LandingPage/B13/C34/html'],
+    ]);
+  });
+
   it('the doctor object, an absent frequency as null; a brand without attribute gives ""', () => {
     const doc = doctor('D1', { specialityid: 'S3', focusedBrandIds: 'B12,B13' });
     const built = buildContentDetails([dl('C40', '1', 'B13/C40/html/')], catalogue(), doc, ROOT);
@@ -136,6 +150,7 @@ async function seed(records: DcrSaveModel[] = []) {
 async function opened(opening: Parameters<ViewContentsProvider['init']>[0]) {
   const p = new ViewContentsProvider();
   p.origin = 'https://app.test';
+  p.landingOrigin = 'https://landing.test';
   p.log = () => {};
   const landing = new FakeFrame();
   const content = new FakeFrame();
@@ -155,7 +170,7 @@ describe('the player state', () => {
     await seed();
     const { p, landing, content } = await opened({ screen: ScreenOpenedFrom.DCR, selectedDoctor: doctor('D1') });
     expect(p.currentStackIndex).toBe(1);
-    expect(landing.loads).toEqual(['https://app.test/documents/LandingPages/LandingPage/mainIndex.html']);
+    expect(landing.loads).toEqual(['https://landing.test/documents/LandingPages/LandingPage/mainIndex.html']);
     expect(content.loads).toEqual(['about:blank']);
     expect(JSON.parse(p.contentDetailsJson!).docDetails[0].contactId).toBe('D1');
     expect(p.slideOutItems.map((s) => s.name)).toEqual(['Home']);
@@ -179,19 +194,37 @@ describe('the player state', () => {
     const q = { path: '//documents/LandingPages/LandingPage/B12/C35/Detail.aid.pdf' };
     await send(p, host, { type: 'openPDF', callback: '', query: q });
     await send(p, host, { type: 'openVideo', query: { path: '/documents/v/Intro.mp4' } });
-    await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/7/12/html' } });
+    await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/B12/C34/html' } });
+    await send(p, host, { type: 'openImage', query: { path: '/documents/LandingPages/LandingPage/img/a.png' } });
     await send(p, host, { type: 'openImage', query: { path: '/documents/DB/x' } });
     await p.onContentMessage(JSON.stringify({ type: 'openFromContent', query: { path: '/B12/C35/Leaflet.pdf' } }), host);
     expect(host.events).toEqual([
       'pdf /documents/LandingPages/LandingPage/B12/C35/Detail.aid.pdf Detail',
       'video /documents/v/Intro.mp4 Intro',
-      'extra /documents/LandingPages/LandingPage/7/12/html/index.html Extra',
+      // Each page on the origin that keeps it: a brand's on the content origin, the landing page's own on the landing origin.
+      'extra https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html Extra',
+      'extra https://landing.test/documents/LandingPages/LandingPage/img/a.png Extra',
       'pdf /documents/LandingPages/LandingPage/B12/C35/Leaflet.pdf Leaflet',
     ]);
     host.closers.forEach((c) => c());
     await Promise.resolve();
-    expect(landing.calls.map((c) => c[0])).toEqual(['closePdf', 'closeVideo', 'closeExtra', 'closePdf']);
+    expect(landing.calls.map((c) => c[0])).toEqual(['closePdf', 'closeVideo', 'closeExtra', 'closeExtra', 'closePdf']);
     expect(landing.calls[0]![1]).toEqual([q]);
+  });
+
+  it('a content page in the page viewer while the content frame shows another: that one waits blank and comes back when the viewer closes', async () => {
+    await seed();
+    const { p, content } = await opened({ screen: ScreenOpenedFrom.DCR });
+    const shown = 'https://app.test/documents/LandingPages/LandingPage/B12/C34/html/page2.html';
+    p.loadContent(shown);
+    const host = fakeHost();
+    await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/B12/C34/html' } });
+    expect(content.loads.at(-1)).toBe('about:blank');
+    host.closers[0]!();
+    expect(content.loads.at(-1)).toBe(shown);
+    // The landing page's own picture does not touch the content frame.
+    await send(p, host, { type: 'openImage', query: { path: '/documents/LandingPages/LandingPage/img/a.png' } });
+    expect(content.loads.at(-1)).toBe(shown);
   });
 
   it('brand navigation from either frame, an unknown type echoed, changeWebView, and malformed messages only logged', async () => {
@@ -221,15 +254,21 @@ describe('the player state', () => {
     await seed();
     const { p, content } = await opened({ screen: ScreenOpenedFrom.DCR });
     const page = 'https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html';
-    expect(p.onLandingNavigation('https://app.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(true);
-    expect(p.onLandingNavigation(page)).toBe(false);
+    expect(p.onLandingNavigation('https://landing.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(true);
+    // Named on the landing page's own origin, the content page opens on the content origin.
+    expect(p.onLandingNavigation(page.replace('https://app.test', 'https://landing.test'))).toBe(false);
     expect(content.loads.at(-1)).toBe(page);
     expect(p.contentUrl).toBe(page);
     expect(p.currentStackIndex).toBe(1);
     expect(p.onLandingNavigation('https://evil.test/x.html')).toBe(false);
     expect(content.loads.length).toBe(2);
+    // Only a downloaded landing page of the landing origin opens in the landing frame.
+    expect(p.onLandingNavigation('https://app.test/?mainIndex.html')).toBe(false);
+    expect(p.onLandingNavigation('https://app.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(false);
+    expect(content.loads.length).toBe(2);
     expect(p.onContentNavigation('https://app.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(false);
     expect(p.onContentNavigation(page.replace('index', 'two'))).toBe(true);
+    expect(content.loads.at(-1)).toBe(page.replace('index', 'two'));
     expect(p.onContentNavigation('https://evil.test/')).toBe(false);
   });
 
@@ -281,6 +320,10 @@ describe('the first frame', () => {
 
 describe('saving the slide timings', () => {
   const date = '2026-12-20';
+  // Timing texts as a page sends them, and the visit entries they make.
+  const T = timingText('B7');
+  const U = timingText('B8');
+  const entry = (t: string) => JSON.stringify({ TimeData: [t] });
 
   it('appends one compact entry per save, older first, to the doctor visit of that date only', async () => {
     const chemistSameId = visit('D1', date, 'C');
@@ -309,19 +352,19 @@ describe('saving the slide timings', () => {
     const saveModel = (await stored())[0]!;
     const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
     p.addedDoctors = [doctor('D2'), doctor('D3'), doctor('D4'), doctor('D2')];
-    await send(p, fakeHost(), { type: 'sendTimeDetails', query: 'T' });
+    await send(p, fakeHost(), { type: 'sendTimeDetails', query: T });
     let rows = await stored();
     expect(rows.map((r) => [r.contactId, r.date, r.customerType, r.visitTime, r.digitalDetailingData])).toEqual([
-      ['D1', date, 'D', '10:00', ['{"TimeData":["T"]}']],
+      ['D1', date, 'D', '10:00', [entry(T)]],
       ['D3', date, 'D', '10:00', null],
-      ['D2', date, 'D', '', ['{"TimeData":["T"]}']],
-      ['D4', date, 'D', '', ['{"TimeData":["T"]}']],
+      ['D2', date, 'D', '', [entry(T)]],
+      ['D4', date, 'D', '', [entry(T)]],
     ]);
     expect(rows[2]!.data).toBeNull();
     expect(rows[2]!.syncStatus).toBeNull();
     await p.init({ screen: ScreenOpenedFrom.DCR, saveModel: rows[0]! });
     expect(p.addedDoctors).toEqual([]);
-    await send(p, fakeHost(), { type: 'sendTimeDetails', query: 'U' });
+    await send(p, fakeHost(), { type: 'sendTimeDetails', query: U });
     rows = await stored();
     expect(rows.length).toBe(4);
   });
@@ -331,7 +374,7 @@ describe('saving the slide timings', () => {
     const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel: visit('D9', date) });
     p.addedDoctors = [doctor('D2')];
     const host = fakeHost();
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual([`alert ${playerTexts.visitMissing}`]);
     expect(await stored()).toEqual([]);
 
@@ -339,7 +382,7 @@ describe('saving the slide timings', () => {
     const box = await env.store.openBox(DCR_SAVE_BOX, DcrSaveModel);
     vi.spyOn(box, 'putAt').mockRejectedValueOnce(new Error('disk full'));
     const host2 = fakeHost();
-    await send(p, host2, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host2, { type: 'sendTimeDetails', query: T });
     expect(host2.events).toEqual([`alert ${playerTexts.saveFailed}`]);
   });
 
@@ -347,7 +390,7 @@ describe('saving the slide timings', () => {
     await seed([]);
     const { p } = await opened({ screen: ScreenOpenedFrom.ContentManager });
     const host = fakeHost();
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual(['notice Saved Successfully', 'close']);
     expect(await stored()).toEqual([]);
   });
@@ -357,11 +400,11 @@ describe('saving the slide timings', () => {
     const { p } = await opened({ screen: ScreenOpenedFrom.EDetailing });
     p.now = () => new Date(2024, 2, 5, 10, 30);
     const host = fakeHost([doctor('D5'), doctor('D6')]);
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual(['replace 2024-03-05', 'notice Saved Successfully']);
     expect((await stored()).map((r) => [r.contactId, r.date, r.customerType])).toEqual([['D5', '2024-03-05', 'D'], ['D6', '2024-03-05', 'D']]);
     const left = fakeHost(null);
-    await send(p, left, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, left, { type: 'sendTimeDetails', query: T });
     expect(left.events).toEqual(['replace 2024-03-05']);
     expect((await stored()).length).toBe(2);
   });
@@ -377,8 +420,35 @@ describe('saving the slide timings', () => {
       clock = new Date(2024, 2, 6, 0, 0, 20);
       return [doctor('D5')];
     };
-    await send(p, host, { type: 'sendTimeDetails', query: 'T' });
+    await send(p, host, { type: 'sendTimeDetails', query: T });
     expect(host.events).toEqual(['replace 2024-03-05', 'notice Saved Successfully']);
     expect((await stored()).map((r) => [r.contactId, r.date])).toEqual([['D5', '2024-03-05']]);
   });
+
+  it.each([
+    ['a timing text past the size bound', () => JSON.stringify({ timeDetails: [], collateralDetails: [], pad: 'x'.repeat(70 * 1024) }), playerTexts.timingsTooLarge],
+    ['a 70 MB query', () => 'y'.repeat(70 * 1024 * 1024), playerTexts.messageTooLarge],
+    ['a text that is no timing record', () => '{"timeDetails": "none"}', playerTexts.timingsUnreadable],
+    ['a query that is no text', () => ({ timeDetails: [], collateralDetails: [] }), playerTexts.timingsUnreadable],
+  ])('%s is refused in words before anything is stored, the player stays open', async (_what, query, words) => {
+    await seed([visit('D1', date)]);
+    const saveModel = (await stored())[0]!;
+    const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
+    p.addedDoctors = [doctor('D2')];
+    const host = fakeHost();
+    await send(p, host, { type: 'sendTimeDetails', query: query() });
+    expect(host.events).toEqual([`alert ${words}`]);
+    expect((await stored()).map((r) => [r.contactId, r.digitalDetailingData])).toEqual([['D1', null]]);
+  });
+
+  it('a visit full of presentations takes no more, and says so', async () => {
+    await seed([visit('D1', date, 'D', Array.from({ length: 50 }, () => entry(T)))]);
+    const saveModel = (await stored())[0]!;
+    const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
+    const host = fakeHost();
+    await send(p, host, { type: 'sendTimeDetails', query: U });
+    expect(host.events).toEqual([`alert ${playerTexts.visitFull}`]);
+    expect((await stored())[0]!.digitalDetailingData).toHaveLength(50);
+  });
 });
+

@@ -6,7 +6,8 @@
  * `PlayerHost` that pushes the views, shows notices and closes the player.
  */
 import { ChangeNotifier } from '../../../platform/ui';
-import { contentOrigin } from '../../../platform/settings/settings';
+import { contentOrigin, landingOrigin } from '../../../platform/settings/settings';
+import type { ContentKind } from '../../../content_files';
 import { openDcrSave } from '../../../repositories/repository/dcr_reporting_repository';
 import { FileManager } from '../../../file_manager/file_manager';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
@@ -16,6 +17,7 @@ import { DownloadedContents } from '../../../models/content_downloader/downloade
 import { DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
+import { checkTimingText, visitHasRoomFor } from '../../../models/reporting/time_details/time_details_model';
 import { buildContentDetails, formDoctorDetails } from './content_details';
 import {
   contentAction,
@@ -25,8 +27,11 @@ import {
   landingAction,
   landingNavigation,
   LANDING_PAGE_FILE,
+  addressOf,
+  kindOfPath,
   parseCallbackText,
   type PageMessage,
+  type PlayerOrigins,
 } from './player_rules';
 
 export const DCR_SAVE_BOX = 'dcrSave';
@@ -45,7 +50,14 @@ export const playerTexts = {
   exitAlert: 'Your call will not be saved,\nfor saving the call click on done button\nAre you sure you want to exit?',
   visitMissing: 'The visit of this doctor could not be found, so the presentation was not saved. Open the visit again from the call report.',
   saveFailed: 'The presentation could not be saved on this device. Please try again.',
+  timingsTooLarge: 'The presentation sent slide timings too large to keep, so they were not saved. The visit is as it was.',
+  timingsUnreadable: 'The presentation sent slide timings this app cannot read, so they were not saved. The visit is as it was.',
+  visitFull: 'This visit already holds as many presentations as it can keep, so this one was not saved.',
+  messageTooLarge: 'The presentation sent a message too large to handle, so it was not taken.',
 } as const;
+
+/** The longest message text a page may send; a real one is a few kilobytes. */
+export const MAX_PAGE_MESSAGE_CHARS = 256 * 1024;
 
 /** The placeholder the content frame starts on. */
 export const BLANK_PAGE = 'about:blank';
@@ -60,9 +72,11 @@ export interface PageFrameController {
 
 /** What the player's screen does for the state holder. */
 export interface PlayerHost {
-  openPdf(path: string, title: string, onClose: () => void): void;
-  openVideo(path: string, title: string, onClose: () => void): void;
-  openExtra(path: string, title: string, onClose: () => void): void;
+  /** A document of the content root, kept by the files of `kind`. */
+  openPdf(path: string, title: string, onClose: () => void, kind: ContentKind): void;
+  openVideo(path: string, title: string, onClose: () => void, kind: ContentKind): void;
+  /** A page at `address` (on the origin that keeps it) in the page viewer. */
+  openExtra(address: string, title: string, onClose: () => void): void;
   showNotice(text: string): void;
   showAlert(text: string): void;
   /** Closes the player (the slide-out panel first). */
@@ -100,8 +114,12 @@ export class ViewContentsProvider extends ChangeNotifier {
   currentStackIndex = 1;
   screen: ScreenOpenedFrom | null = null;
   saveModel: DcrSaveModel | null = null;
-  /** Where the frames' pages come from: the content origin, never the app's. */
+  /** Where the content pages come from: the content origin, never the app's. */
   origin = contentOrigin();
+  /** Where the landing page comes from: an origin of its own, out of the content pages' reach. */
+  landingOrigin = landingOrigin();
+  /** The catalogue's brand and collateral ids: their folders inside the landing page's folder are the content origin's. */
+  brandIds = new Set<string>();
   log: Logger = (m) => console.warn(`Content player: ${m}`);
   /** The clock that gives "today" where no visit names the day. */
   now: () => Date = () => new Date();
@@ -134,7 +152,13 @@ export class ViewContentsProvider extends ChangeNotifier {
       fetchData(DIGITAL_DETAILING_BOX, DigitalDetailing),
       FileManager.findLocalPath(),
     ]);
-    const built = buildContentDetails(downloads, catalogues[0] ?? null, this.selectedDoctor, root);
+    const catalogue = catalogues[0] ?? null;
+    this.brandIds = new Set(
+      [...(catalogue?.brands ?? []).map((b) => b.brandInfo?.id), ...(catalogue?.collateral ?? []).map((c) => c.collateralInfo?.id)].filter(
+        (id): id is string => typeof id === 'string' && id !== '',
+      ),
+    );
+    const built = buildContentDetails(downloads, catalogue, this.selectedDoctor, root);
     if (built.slideOut) this.slideOutItems = built.slideOut;
     this.contentDetailsJson = built.text;
     this.notifyListeners();
@@ -150,9 +174,18 @@ export class ViewContentsProvider extends ChangeNotifier {
     return '8';
   }
 
+  get origins(): PlayerOrigins {
+    return { content: this.origin, landing: this.landingOrigin };
+  }
+
+  /** Whose files hold a file of the content root. */
+  kindOf(path: string): ContentKind {
+    return kindOfPath(path, this.root, this.brandIds);
+  }
+
   async landingPageUrl(): Promise<string> {
     const root = await FileManager.findLocalPath();
-    return this.origin + encodeURI(root + '/' + LANDING_PAGE_FILE);
+    return this.landingOrigin + encodeURI(root + '/' + LANDING_PAGE_FILE);
   }
 
   async loadLandingPage(): Promise<void> {
@@ -211,7 +244,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** A navigation the landing frame starts: true to follow it there. */
   onLandingNavigation(url: string): boolean {
-    const decision = landingNavigation(url, this.root, this.origin);
+    const decision = landingNavigation(url, this.root, this.origins, this.brandIds);
     if (decision.kind === 'follow') return true;
     if (decision.kind === 'toContent') {
       this.loadContent(decision.url);
@@ -220,15 +253,22 @@ export class ViewContentsProvider extends ChangeNotifier {
     return false;
   }
 
-  /** A navigation the content frame starts: true to follow it. */
+  /** A navigation the content frame's bridge held back: loaded there when it is a content page, else refused. */
   onContentNavigation(url: string): boolean {
-    const decision = contentNavigation(url, this.root, this.origin);
+    const decision = contentNavigation(url, this.root, this.origins, this.brandIds);
     if (decision.kind === 'refuse') {
       this.log(`content navigation refused: ${decision.reason}`);
       return false;
     }
-    this.contentUrl = decision.url;
+    this.loadContent(decision.url);
     return true;
+  }
+
+  /** The page the content frame now shows (its bridge says so on load). */
+  onContentLocation(url: string): void {
+    const decision = contentNavigation(url, this.root, this.origins, this.brandIds);
+    if (decision.kind === 'follow') this.contentUrl = decision.url;
+    else this.log(`content frame shows ${url}, which is no content page`);
   }
 
   /** The content root; the file system's documents folder. */
@@ -236,16 +276,17 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** A message of the landing frame. Failures are only logged: the player stays as it was. */
   async onLandingMessage(text: unknown, host: PlayerHost): Promise<void> {
+    if (this.oversized(text, host)) return;
     try {
       const message = decodePageMessage(text);
-      const action = landingAction(message, this.root, this.origin);
+      const action = landingAction(message, this.root, [this.landingOrigin, this.origin]);
       switch (action.kind) {
         case 'pdf':
-          return host.openPdf(action.path, action.title, () => void this.closePdf(action.query));
+          return host.openPdf(action.path, action.title, () => void this.closePdf(action.query), this.kindOf(action.path));
         case 'video':
-          return host.openVideo(action.path, action.title, () => void this.closeVideo(action.query));
+          return host.openVideo(action.path, action.title, () => void this.closeVideo(action.query), this.kindOf(action.path));
         case 'extra':
-          return host.openExtra(action.path, action.title, () => void this.closeExtra(action.query));
+          return this.openExtra(action.path, action.title, action.query, host);
         case 'saveTimings':
           return await this.saveTimings(action.query, host);
         case 'handle':
@@ -260,14 +301,38 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** A message of the content frame: brand navigation and files it opens; anything else is ignored. */
   async onContentMessage(text: unknown, host: PlayerHost): Promise<void> {
+    if (this.oversized(text, host)) return;
     try {
       const action = contentAction(decodePageMessage(text), this.root);
       if (action.kind === 'brandNavigation') await this.callLanding(action.callback, [action.value]);
-      else if (action.kind === 'pdf') host.openPdf(action.path, action.title, () => void this.closePdf(action.query));
+      else if (action.kind === 'pdf') host.openPdf(action.path, action.title, () => void this.closePdf(action.query), this.kindOf(action.path));
       else if (action.kind === 'refused') this.log(action.reason);
     } catch (e) {
       this.log(`content message not handled: ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  /**
+   * A page in the page viewer, on the origin that keeps it. Two pages of the
+   * content origin are never open together (they could reach each other): the
+   * content frame's page waits, blank, until the viewer closes.
+   */
+  private openExtra(path: string, title: string, query: unknown, host: PlayerHost): void {
+    const address = addressOf(path, this.root, this.origins, this.brandIds);
+    const waiting = this.kindOf(path) === 'content' && this.contentUrl.startsWith(this.origin + '/') ? this.contentUrl : null;
+    if (waiting !== null) this.loadContent(BLANK_PAGE);
+    host.openExtra(address, title, () => {
+      if (waiting !== null && this.contentUrl === BLANK_PAGE) this.loadContent(waiting);
+      void this.closeExtra(query);
+    });
+  }
+
+  /** A message past the size bound is refused in words before it is read. */
+  private oversized(text: unknown, host: PlayerHost): boolean {
+    if (typeof text !== 'string' || text.length <= MAX_PAGE_MESSAGE_CHARS) return false;
+    this.log(`a message of ${text.length} characters refused`);
+    host.showAlert(playerTexts.messageTooLarge);
+    return true;
   }
 
   /** The landing messages the dispatch table passes on; the details are built again first. */
@@ -333,6 +398,12 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   /** "sendTimeDetails": store the timings, say so, and close (from e-detailing: pick the doctors first). */
   private async saveTimings(query: unknown, host: PlayerHost): Promise<void> {
+    // Checked before anything is stored, or asked for: what the call report reads back, within bounds.
+    const check = checkTimingText(query);
+    if (!check.ok) {
+      this.log(`timings refused: ${check.reason}`);
+      return host.showAlert(check.reason === 'tooLarge' ? playerTexts.timingsTooLarge : playerTexts.timingsUnreadable);
+    }
     if (this.screen === ScreenOpenedFrom.EDetailing && !this.saveModel) {
       // The doctors are credited on the day the add-doctor screen showed, even past midnight.
       const day = this.creditDate;
@@ -359,6 +430,7 @@ export class ViewContentsProvider extends ChangeNotifier {
 
   private failureText(e: unknown): string {
     if (e instanceof VisitNotFoundError) return playerTexts.visitMissing;
+    if (e instanceof VisitFullError) return playerTexts.visitFull;
     this.log(`save failed: ${e instanceof Error ? e.message : String(e)}`);
     return playerTexts.saveFailed;
   }
@@ -380,6 +452,7 @@ export class ViewContentsProvider extends ChangeNotifier {
       );
       if (at < 0) throw new VisitNotFoundError();
       const stored = records[at]!;
+      if (!visitHasRoomFor(stored.digitalDetailingData, entry)) throw new VisitFullError();
       const list = [...(stored.digitalDetailingData ?? []), entry];
       await box.putAt(at, new DcrSaveModel({ ...stored, digitalDetailingData: list }));
       saveModel.digitalDetailingData = [...list];
@@ -403,6 +476,13 @@ export class ViewContentsProvider extends ChangeNotifier {
         }),
       );
     }
+  }
+}
+
+export class VisitFullError extends Error {
+  constructor() {
+    super('The visit holds as many presentations as it can keep');
+    this.name = 'VisitFullError';
   }
 }
 

@@ -4,10 +4,13 @@
  * black strip at the left edge that opens the side menu, the busy veil until
  * the landing page has the content details, and the practice banner.
  *
- * Both frames load the package from the content origin (its own worker and
- * storage, never the app's); a frame message counts only when it comes from
- * one of the two frames' windows and from the content origin, and the app
- * answers by asking the page's bridge to call a named function.
+ * The landing frame loads the landing page from the landing origin, the
+ * content frame a brand's pages from the content origin (each origin with
+ * its own worker and storage, never the app's, and out of each other's
+ * reach); a frame message counts only when it comes from one of the two
+ * frames' windows and from the origin of the page that frame was asked to
+ * load, and the app answers by asking the page's bridge to call a named
+ * function.
  */
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -20,7 +23,9 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { readProvider, useProvider, useRoute, type NavigatorState } from '../../../platform/ui';
 import { CircularProgressbarFullscreen, showAlert, showDecisionDialog, showSnackBar, useBuildContext, assetUrl, type BuildContext } from '../../widgets';
-import { firstText, readFrameMessage, type MessageLike } from '../../widgets/frame_messages';
+import { CONTENT_FRAME_SANDBOX, firstText, readFrameMessage, type MessageLike } from '../../widgets/frame_messages';
+import { showContentMessage } from '../../widgets/content_message';
+import { openPagesAt, type PageLease } from '../../../content_files';
 import { ScreenArguments, ViewContentsScreenArguments } from '../../common/route_arguments';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
 import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
@@ -36,20 +41,21 @@ import { ADD_DOCTOR_ROUTE } from './add_doctor/add_doctor_screen';
 const PAGE_CALL_MS = 15_000;
 
 /**
- * Drives one iframe of the content origin: loads addresses and asks the
- * page's bridge, by `postMessage` to that origin, to call one of the page's
- * named functions once the requested page is there. The page's answer says
- * whether it had the function.
+ * Drives one iframe of the content origins: loads addresses (opening pages
+ * of an origin takes that origin's host page away first, see
+ * `openPagesAt`) and asks the page's bridge, by `postMessage` to the origin
+ * of the page it loaded, to call one of the page's named functions once the
+ * requested page is there. The page's answer says whether it had the function.
  */
 export class IframeController implements PageFrameController {
   private frame: HTMLIFrameElement | null = null;
   private loaded: Promise<void> = Promise.resolve();
   private markLoaded: (() => void) | null = null;
   private requested = BLANK_PAGE;
+  private lease: PageLease | null = null;
+  private loadRun = 0;
   private readonly waiting = new Map<string, (found: boolean) => void>();
   private seq = 0;
-
-  constructor(private readonly origin: string) {}
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -59,11 +65,44 @@ export class IframeController implements PageFrameController {
     return this.frame?.contentWindow ?? null;
   }
 
+  /** The origin of the page this frame was last asked to load; "" for none. */
+  get origin(): string {
+    try {
+      return this.requested === BLANK_PAGE ? '' : new URL(this.requested).origin;
+    } catch {
+      return '';
+    }
+  }
+
   load(url: string): void {
     if (!this.frame) return;
+    const frame = this.frame;
+    const run = ++this.loadRun;
     this.requested = url;
     this.loaded = new Promise<void>((r) => (this.markLoaded = r));
-    this.frame.src = url;
+    this.lease?.close();
+    this.lease = null;
+    if (url === BLANK_PAGE) {
+      frame.src = url;
+      return;
+    }
+    void openPagesAt(url, () => this.window).then(
+      (lease) => {
+        // A later load (or the frame's end) came first: this one's pages are not opened.
+        if (run !== this.loadRun) return lease.close();
+        this.lease = lease;
+        frame.src = url;
+      },
+      (e: unknown) => console.warn(`Content player: ${url} not opened: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+
+  /** The frame is gone: its pages are closed. */
+  detach(): void {
+    this.loadRun++;
+    this.lease?.close();
+    this.lease = null;
+    this.frame = null;
   }
 
   /** The frame's load event. */
@@ -92,7 +131,8 @@ export class IframeController implements PageFrameController {
   async call(path: string, args: readonly unknown[]): Promise<boolean> {
     await this.loaded;
     const win = this.window;
-    if (!win || this.requested === BLANK_PAGE) return false;
+    const origin = this.origin;
+    if (!win || origin === '') return false;
     const id = `${Date.now().toString(36)}-${++this.seq}`;
     // Plain JSON values only: they are copied into the page.
     const copies = args.map((a) => (a === undefined ? null : (JSON.parse(JSON.stringify(a)) as unknown)));
@@ -106,7 +146,7 @@ export class IframeController implements PageFrameController {
         clearTimeout(timer);
         resolve(found);
       });
-      win.postMessage({ bridge: 'app', kind: 'call', id, path, args: copies }, this.origin);
+      win.postMessage({ bridge: 'app', kind: 'call', id, path, args: copies }, origin);
     });
   }
 }
@@ -123,10 +163,10 @@ function playerHost(context: BuildContext, closePanel: () => void): PlayerHost {
     nav.pop();
   };
   return {
-    openPdf: (path, title, onClose) => pushView(nav, 'PDFViewer', () => <PDFViewer path={path} title={title} onClose={onClose} />),
-    openVideo: (path, title, onClose) => pushView(nav, 'VideoPlayer', () => <VideoPlayer path={path} title={title} onClose={onClose} />),
-    openExtra: (path, title, onClose) =>
-      pushView(nav, 'WebViewWidget', () => <WebViewWidget url={path} title={title} onClose={onClose} />),
+    openPdf: (path, title, onClose, kind) => pushView(nav, 'PDFViewer', () => <PDFViewer path={path} title={title} onClose={onClose} kind={kind} />),
+    openVideo: (path, title, onClose, kind) => pushView(nav, 'VideoPlayer', () => <VideoPlayer path={path} title={title} onClose={onClose} kind={kind} />),
+    openExtra: (address, title, onClose) =>
+      pushView(nav, 'WebViewWidget', () => <WebViewWidget url={address} title={title} onClose={onClose} />),
     showNotice: (text) => showSnackBar(context, text),
     showAlert: (text) => void showAlert(context, text),
     close,
@@ -184,8 +224,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const landingFrame = useRef<HTMLIFrameElement | null>(null);
   const contentFrame = useRef<HTMLIFrameElement | null>(null);
-  const landing = useMemo(() => new IframeController(provider.origin), [provider]);
-  const content = useMemo(() => new IframeController(provider.origin), [provider]);
+  const landing = useMemo(() => new IframeController(), []);
+  const content = useMemo(() => new IframeController(), []);
   const host = useMemo(() => playerHost(context, () => setPanelOpen(false)), [context]);
 
   // Opening: the state first (index 1, this opening's inputs, the details), then the frames.
@@ -204,6 +244,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
     return () => {
       if (p.landingController === landing) p.landingController = null;
       if (p.contentController === content) p.contentController = null;
+      landing.detach();
+      content.detach();
     };
     // One opening per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -218,12 +260,11 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
   }, [route]);
 
   useEffect(() => {
-    // Only the two frames, and only from the content origin their pages are loaded from.
-    const origin = provider.origin;
+    // Only the two frames, and only from the origin of the page each was asked to load.
     const onMessage = (e: MessageLike) => {
-      const fromLanding = e.source !== null && e.source === landing.window;
-      const fromContent = e.source !== null && e.source === content.window;
-      if ((!fromLanding && !fromContent) || e.origin !== origin) return;
+      const fromLanding = e.source !== null && e.source === landing.window && e.origin === landing.origin && e.origin === provider.landingOrigin;
+      const fromContent = e.source !== null && e.source === content.window && e.origin === content.origin;
+      if (!fromLanding && !fromContent) return;
       const m = readFrameMessage(e.data);
       if (!m) return;
       if (m.channel === 'callResult') {
@@ -233,14 +274,15 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
         else provider.onContentNavigation(m.url);
         rebuild();
       } else if (m.channel === 'location' && fromContent) {
-        provider.onContentNavigation(m.url);
+        provider.onContentLocation(m.url);
       } else if (m.channel === 'call' && m.name === 'messageHandler') {
         const text = firstText(m.args);
         if (fromLanding) void provider.onLandingMessage(text, host);
         else void provider.onContentMessage(text, host);
       } else if (m.channel === 'call' && m.name === 'Alert') {
+        // A page's own words: shown as coming from the content, never in the app's own alert.
         const text = firstText(m.args);
-        if (text !== null) void showAlert(context, text);
+        if (text !== null) void showContentMessage(context, text);
       }
     };
     globalThis.addEventListener('message', onMessage);
@@ -303,7 +345,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
               title={f.title}
               data-testid={f.testId}
               src={BLANK_PAGE}
-              sandbox="allow-scripts allow-same-origin allow-modals"
+              sandbox={CONTENT_FRAME_SANDBOX}
               allow="autoplay; fullscreen"
               onLoad={() => f.view.onLoad()}
               style={frameStyle(provider.currentStackIndex === f.stack)}

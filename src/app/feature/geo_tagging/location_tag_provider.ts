@@ -268,7 +268,7 @@ export class LocationTagProvider extends ChangeNotifier {
           address = typeof data.address === 'string' ? data.address : '';
           postalcode = 'postalcode' in data && data.postalcode !== null ? String(data.postalcode) : '';
         } else {
-          lookupMessage = typeof data.message === 'string' ? data.message : '';
+          lookupMessage = typeof data.message === 'string' ? readableText(data.message) : '';
         }
         await this.formData(fix, address, imagePath, postalcode);
         const synced = await this.syncAllLocations(false);

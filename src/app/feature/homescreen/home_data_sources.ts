@@ -55,7 +55,7 @@ const storedSources: HomeDataSources = {
     return (await FlagsRepository.getFlag(FlagKeys.isMTPDownloaded)) === true;
   },
   areContentsDownloaded: () => new ContentDataRepository().areContentsDownloaded(),
-  isLandingPageDownloaded: () => contentFileExists(LANDING_PAGE_FILE),
+  isLandingPageDownloaded: () => contentFileExists(LANDING_PAGE_FILE, 'landing'),
   fetchUnSyncedDCRDates: async () => [],
   fetchAllUnSyncedLeaveDates: async () => [],
   checkIfDayIsAlreadySynced: async () => false,

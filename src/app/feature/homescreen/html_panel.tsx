@@ -58,23 +58,29 @@ export function HtmlPanel(props: {
   }, [props.storeKey, fail, failedText]);
 
   useEffect(() => {
+    let port: MessagePort | null = null;
     const onMessage = (e: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!own || e.source !== own || e.origin !== origin) return;
-      const d = e.data as { lumevaPanel?: unknown; ready?: unknown; message?: unknown } | null;
-      if (!d || d.lumevaPanel !== 1) return;
-      // The panel page is up: it gets the text to show.
-      if (d.ready === true) {
-        if (doc !== '') own.postMessage({ lumevaPanel: 1, html: doc }, origin);
-        return;
-      }
-      const m = readBridgeMessage(d.message);
-      if (m?.channel === 'Toaster') showSnackBar(context, m.message);
-      else if (m?.channel === 'navigate') globalThis.open(m.url, '_blank', 'noopener');
+      // The panel page's origin is opaque ("null"): its own window is what counts.
+      if (!own || e.source !== own || e.origin !== 'null') return;
+      const d = e.data as { lumevaPanel?: unknown; ready?: unknown } | null;
+      if (!d || d.lumevaPanel !== 1 || d.ready !== true || !e.ports[0]) return;
+      // The panel page is up: it gets the text to show on the port it handed over.
+      port?.close();
+      port = e.ports[0];
+      port.onmessage = (m: MessageEvent) => {
+        const message = readBridgeMessage((m.data as { message?: unknown } | null)?.message);
+        if (message?.channel === 'Toaster') showSnackBar(context, message.message);
+        else if (message?.channel === 'navigate') globalThis.open(message.url, '_blank', 'noopener');
+      };
+      if (doc !== '') port.postMessage({ lumevaPanel: 1, html: doc });
     };
     globalThis.addEventListener('message', onMessage);
-    return () => globalThis.removeEventListener('message', onMessage);
-  }, [context, doc, origin]);
+    return () => {
+      globalThis.removeEventListener('message', onMessage);
+      port?.close();
+    };
+  }, [context, doc]);
 
   return (
     <Box

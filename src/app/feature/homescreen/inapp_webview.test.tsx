@@ -106,7 +106,7 @@ describe('WebViewWidget', () => {
     await mount(() => <WebViewWidget url="/documents/LandingPages/x/extra.html" title="Extra" onClose={() => closed.push('x')} />);
     const frame = screen.getByTitle('Extra') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toMatch(/^http:\/\/[^/]+:\d+\/documents\/LandingPages\/x\/extra\.html$/);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-modals');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     await tap('Close');
     expect(closed).toEqual(['x']);
     expect(nav.top?.settings.name).toBe('/');

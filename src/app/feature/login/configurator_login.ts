@@ -18,6 +18,7 @@ import { PASSCODE_CONFIG_BOX } from '../../../repositories/repository/passcode_r
 import { openBoxes } from '../../../interfaces/i_db_helper';
 import { APIService, ParamType, ReplyDecodeError, ReplyFormatError } from '../../../services/services/api_service';
 import { CHANGE_PASSWORD_TAG, errorText, loginMessages, unreadableReplyMessage, type LoginProvider } from './login_provider';
+import { readableText } from '../../../services/services/readable_text';
 
 const isReplyFailure = (e: unknown) => e instanceof ReplyDecodeError || e instanceof ReplyFormatError;
 const describe = (e: unknown) => errorText(e, isReplyFailure);
@@ -43,7 +44,7 @@ export async function askConfigurator(login: LoginProvider, username: string, pa
     return describe(e);
   }
   if (reply.code === 1) {
-    return typeof reply.message === 'string' && reply.message !== '' ? reply.message : loginMessages.refusedWithoutText;
+    return typeof reply.message === 'string' && reply.message !== '' ? readableText(reply.message) : loginMessages.refusedWithoutText;
   }
   let model: LoginModel;
   try {

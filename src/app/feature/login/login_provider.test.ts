@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readableText } from '../../../services/services/reply_text';
 import { UrlParameterEncryption } from '../../../services/services/url_parameter';
 import { flagsJson, loginReplyJson, profileJson, without } from '../../../models/login/fixtures/login_reply';
 import type { JsonObject } from '../../../models/common/json_reading';
@@ -86,6 +87,9 @@ describe('online login', () => {
     ['a reply that is no login reply and has no message', { status: 'ok' }, loginMessages.unreadable],
     ['a refusal without a text', loginReplyJson({ code: { code: 3 }, message: { message: '' } }), loginMessages.refusedWithoutText],
     ['code 1 without a text', { code: 1 }, loginMessages.refusedWithoutText],
+    // A server's text is shown at a readable length, however long it came.
+    ['code 1 with a huge text', { code: 1, message: 'x'.repeat(70_000) }, readableText('x'.repeat(70_000))],
+    ['a short refusal with a huge text', { code: { code: 2 }, message: { message: 'y'.repeat(70_000) } }, readableText('y'.repeat(70_000))],
   ])('gives the message of %s and stores nothing', async (_l, reply, message) => {
     server.replies.push(reply as JsonObject);
     expect(await login('rep.anand', 'Field@123')).toBe(message);

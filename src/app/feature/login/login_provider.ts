@@ -13,6 +13,7 @@ import { FormatError } from '../../../errors/format_error';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { ChangeNotifier } from '../../../platform/ui';
 import { TextEditingController } from './text_editing_controller';
+import { readableText } from '../../../services/services/readable_text';
 
 export const loginMessages = {
   usernameEmpty: 'Username is empty',
@@ -83,7 +84,7 @@ export function unreadableReplyMessage(reply: JsonObject): string {
   const codeObject = reply.code;
   const code = typeof codeObject === 'object' && codeObject !== null && !Array.isArray(codeObject) ? (codeObject as JsonObject).code : codeObject;
   if (code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)) return loginMessages.unreadable;
-  return text;
+  return readableText(text);
 }
 
 /** A stored forced-password-change mark; one that was never stored counts as set. */

@@ -15,9 +15,10 @@ import { reportBackgroundFailure } from '../../../platform/background';
 import { contentOrigin } from '../../../platform/settings/settings';
 import { useBuildContext } from '../../widgets/build_context';
 import { CircularProgressbarFullscreen } from '../../widgets/circular_progressbar_fullscreen';
-import { HostAppBar, useFrameMessages } from '../../widgets/frame_host';
+import { HostAppBar, useFrameMessages, useOpenPages } from '../../widgets/frame_host';
 import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage } from '../../widgets/frame_messages';
 import { showAlert, showAlertDialog } from '../../widgets/show_alert_dialog';
+import { showContentMessage } from '../../widgets/content_message';
 import {
   MarketingActivityProvider,
   marketingTexts,
@@ -57,6 +58,7 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
   // Each reload loads the page afresh in a new frame.
   const [loads, setLoads] = useState(0);
   const security = useMemo(() => frameSecurityFor(address ?? ''), [address]);
+  const src = useOpenPages(address, frame);
   // The opening's arguments stay with this screen even when another opening follows.
   const [opening] = useState(() => ({ ...props }));
 
@@ -98,8 +100,9 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
           void showAlert(context, marketingTexts.writeFailed);
         });
     } else if (m?.channel === 'call' && m.name === 'Alert') {
+      // The page's own words, shown as coming from the content.
       const text = firstText(m.args);
-      if (text !== null) void showAlert(context, text);
+      if (text !== null) void showContentMessage(context, text);
     }
   });
 
@@ -143,7 +146,7 @@ export function MarketingActivityScreen(props: MarketingActivityArguments): Reac
             key={loads}
             ref={frame}
             title="Marketing activity form"
-            src={address}
+            src={src ?? 'about:blank'}
             sandbox={security.sandbox}
             style={{ border: 0, flex: 1, width: '100%' }}
           />

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { readProvider, useProvider } from '../../../platform/ui';
-import { useFrameMessages } from '../../widgets/frame_host';
+import { useFrameMessages, useOpenPages } from '../../widgets/frame_host';
 import { firstText, frameAddress, frameSecurityFor, isFromFrame, readFrameMessage, type FrameSecurity } from '../../widgets/frame_messages';
 import { assetUrl } from '../../widgets';
 import { OfflineHtmlProvider } from './offline_html_reporting_provider';
@@ -27,6 +27,7 @@ export function OfflineHtmlScreen(props: {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const address = useMemo(() => frameAddress(props.initialPath), [props.initialPath]);
   const security = useMemo(() => props.security ?? frameSecurityFor(address), [address, props.security]);
+  const src = useOpenPages(address, frame);
 
   useEffect(() => {
     const provider = readProvider(OfflineHtmlProvider);
@@ -47,7 +48,7 @@ export function OfflineHtmlScreen(props: {
       <iframe
         ref={frame}
         title="Page"
-        src={address}
+        src={src ?? 'about:blank'}
         sandbox={security.sandbox}
         allow="autoplay; fullscreen"
         onLoad={() => rebuild()}

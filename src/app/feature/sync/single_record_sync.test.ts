@@ -3,6 +3,7 @@ import { useAppStore } from '../../../repositories/repository/app_store_test_sup
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { sendOne } from './single_record_sync';
 import { SyncMessages } from './sync_texts';
+import { codeAsTextMessage } from '../../../services/services/reply_text';
 
 useAppStore();
 let net: FakeConnectivity;
@@ -24,7 +25,7 @@ describe('sendOne', () => {
     ['code 0 with dates that do not read: still marked', { synchData: { code: 0, message: 'Done', fromdate: 'soon' } }, 'Done', 1],
     ['another code: the server\'s message, nothing marked', synchData(1, 'Leave overlaps'), 'Leave overlaps', 0],
     ['no code: not understood, nothing marked', { synchData: { message: 'Done' } }, SyncMessages.notParsed, 0],
-    ['code 0 as text: not a success, nothing marked', synchData('0', 'Done'), 'Done', 0],
+    ['code 0 as text: said to be no success, nothing marked', synchData('0', 'Done'), codeAsTextMessage('0', 'Done'), 0],
   ])('%s', async (_label, reply, shown, marked) => {
     expect(await sendOne(async () => reply as Record<string, unknown>, mark, 'not marked')).toBe(shown);
     expect(marks).toBe(marked);

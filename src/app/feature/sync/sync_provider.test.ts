@@ -29,7 +29,7 @@ import { URL_DATA_BOX } from '../../../interfaces/url_helper';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
 import { SyncSteps } from './sync_texts';
 import * as fd from './fixtures/filed_days';
-import { MAX_SHOWN_CHARS } from '../../../services/services/reply_text';
+import { codeAsTextMessage, MAX_SHOWN_CHARS } from '../../../services/services/reply_text';
 
 const env = useAppStore();
 const HOST = 'http://server.test';
@@ -495,7 +495,7 @@ describe('the day exchange', () => {
 
   it.each([
     ['a refusal', () => reply({ synchData: { code: 1, message: 'Checksum mismatch' } }), 'Checksum mismatch'],
-    ['a code sent as text', () => reply({ synchData: { code: '0', message: 'DCR Sync successful' } }), 'DCR Sync successful'],
+    ['a code sent as text', () => reply({ synchData: { code: '0', message: 'DCR Sync successful' } }), codeAsTextMessage('0', 'DCR Sync successful')],
     ['no synchData', () => reply({ code: { code: 0 } }), SyncMessages.notParsed],
     ['synchData without a code', () => reply({ synchData: { message: 'ok' } }), SyncMessages.notParsed],
     ['a server failure', () => reply('oops', 500), 'Server Failure, Error Code :  500'],

@@ -15,6 +15,8 @@ import {
   TimeDetailsAdapter,
   timeDetailsAdapters,
   TimeDetailsModel,
+  TIMING_LIMITS,
+  visitHasRoomFor,
 } from './time_details_model';
 import { timingText } from '../fixtures/timing_text';
 
@@ -102,3 +104,15 @@ describe('speciality timing records', () => {
 });
 
 describeBoxRoundTrips(samples, timeDetailsAdapters);
+
+describe('what a visit keeps of presentations', () => {
+  const e = (chars: number) => 'e'.repeat(chars);
+  it.each([
+    ['an empty visit, one entry', null, e(100), true],
+    ['entries together at the bound', [e(TIMING_LIMITS.visitChars - 100)], e(100), true],
+    ['entries together past the bound', [e(TIMING_LIMITS.visitChars - 100)], e(101), false],
+    ['as many entries as a visit keeps', Array.from({ length: TIMING_LIMITS.visitEntries }, () => e(10)), e(10), false],
+  ])('%s: room %s', (_what, entries, entry, room) => {
+    expect(visitHasRoomFor(entries, entry)).toBe(room);
+  });
+});

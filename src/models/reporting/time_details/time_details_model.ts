@@ -131,6 +131,45 @@ export class TimeDetailsModel {
   }
 }
 
+/**
+ * Bounds a real presentation never reaches (its timing text is a few
+ * kilobytes): a page may not fill a visit, and with it the day's sync
+ * request, past what the server takes.
+ */
+export const TIMING_LIMITS = {
+  /** Characters of one timing text. */
+  textChars: 64 * 1024,
+  /** Characters of every entry of one visit together. */
+  visitChars: 256 * 1024,
+  /** Presentations saved for one visit. */
+  visitEntries: 50,
+} as const;
+
+export type TimingTextCheck = { ok: true; text: string } | { ok: false; reason: 'notText' | 'tooLarge' | 'unreadable' };
+
+/**
+ * Whether a page's "sendTimeDetails" query may be stored: a text, within
+ * the size bound, that reads as a `TimeDetailsModel` (what the call report
+ * reads back; a text it cannot read would fail those screens).
+ */
+export function checkTimingText(query: unknown): TimingTextCheck {
+  if (typeof query !== 'string') return { ok: false, reason: 'notText' };
+  if (query.length > TIMING_LIMITS.textChars) return { ok: false, reason: 'tooLarge' };
+  try {
+    TimeDetailsModel.fromJson(JSON.parse(query) as unknown);
+  } catch {
+    return { ok: false, reason: 'unreadable' };
+  }
+  return { ok: true, text: query };
+}
+
+/** Whether a visit holding `entries` has room for one more entry `entry`. */
+export function visitHasRoomFor(entries: readonly string[] | null | undefined, entry: string): boolean {
+  const list = entries ?? [];
+  if (list.length >= TIMING_LIMITS.visitEntries) return false;
+  return list.reduce((n, e) => n + e.length, entry.length) <= TIMING_LIMITS.visitChars;
+}
+
 const timeDetailsModelRecord = defineRecord(TimeDetailsModel, {
   fields: [
     { prop: 'timeDetails', json: { records: TimeDetail }, required: true },

@@ -18,6 +18,7 @@ import { JointWorkAdoptionLogRepository } from '../../../../repositories/reposit
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { UrlHelper } from '../../../../interfaces/url_helper';
+import { readableText } from '../../../../services/services/readable_text';
 
 /** One row of the adoption list: the customer (shared with the stored day) and its kind. */
 export class JointWorkCustomerInfo {
@@ -98,7 +99,7 @@ export function readAdoptionDay(query: Record<string, unknown>): OneJointWorkDat
 export function serverMessageOf(query: Record<string, unknown>): string | null {
   const outer = query.message;
   if (!isObject(outer)) return null;
-  return typeof outer.message === 'string' ? outer.message : null;
+  return typeof outer.message === 'string' ? readableText(outer.message) : null;
 }
 
 const LETTER_OF: Record<CUSTOMER, string> = { [CUSTOMER.D]: 'D', [CUSTOMER.C]: 'C', [CUSTOMER.S]: 'S' };

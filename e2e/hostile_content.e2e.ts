@@ -1,0 +1,268 @@
+/**
+ * Downloaded content attacking the content origins from inside, walked as a
+ * representative walks it: signed in, the content manager's "Update
+ * Contents", Select All, "View Contents". The devserver serves the user a
+ * hostile landing page and a hostile presentation
+ * (devserver/data_fixtures/hostile_pages.ts) that try, on load, to outlive
+ * their deletion, reach each other and the host page, speak as the landing
+ * page, ask for the password and open peer connections; the test makes the
+ * landing page send what a real presentation never sends, and navigate to
+ * the app. Every try must fail: on the first download, after the package is
+ * deleted, downloaded again and the app restarted, and a clean package
+ * downloaded after all that plays offline with nothing of the hostile one
+ * left. Archives built to stall the queue, and a content id two brands use,
+ * are downloaded the same way.
+ */
+import { expect, test, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { login, REOPENED } from './support/app';
+import { onTestDay } from './support/day';
+import { contentFrame, landing, menu } from './support/player';
+import { PLANTED } from '../devserver/data_fixtures/hostile_pages';
+
+test.beforeEach(({ context }) => onTestDay(context));
+
+/** Phone and tablet run side by side: each its own user, whose catalogue the devserver keeps apart. */
+const userOf = (info: TestInfo) => (info.project.name === 'tablet' ? 'rep.devika' : 'rep.imran');
+
+test.afterEach(async ({ request }, info) => {
+  await request.delete(`/__devserver/content?user=${userOf(info)}`);
+});
+
+const GROUPS = ['Landing Pages', 'Cardivex', 'Glucora', 'Patient leaflets'];
+const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
+
+async function catalogue(page: Page, user: string, switches: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post('/__devserver/content', { data: { user, ...switches } })).ok()).toBe(true);
+}
+
+async function openContentManager(page: Page): Promise<void> {
+  await page.locator('[data-module-key="contentManager"]:visible').click();
+  await expect(page.getByRole('button', { name: 'View Contents' })).toBeVisible();
+}
+
+/** "Update Contents": the list fetched again, every group chosen and downloaded; back on the content manager. */
+async function downloadAll(page: Page, groups: readonly string[] = GROUPS): Promise<void> {
+  await page.getByRole('button', { name: 'Update Contents' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+  await page.getByRole('button', { name: 'Refresh content list' }).click();
+  await expect(card(page, 'Cardivex')).toBeVisible();
+  await page.getByRole('button', { name: 'Select All' }).click();
+  await page.getByRole('button', { name: 'Start downloads' }).click();
+  for (const name of groups) await expect(card(page, name)).toContainText(/Landing Page downloaded|All contents downloaded/, { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+}
+
+/** Every group deleted on "Update Contents"; back on the content manager. */
+async function deleteAll(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Update Contents' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+  for (const name of GROUPS) {
+    await page.getByRole('button', { name: `Delete ${name}` }).click();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: `Delete ${name}` })).toHaveCount(0, { timeout: 20_000 });
+    await expect(card(page, name)).toContainText('Pending');
+  }
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+}
+
+/** The app closed and opened again on the same device: a new page of the same browser, signed in again if it asks. */
+async function restart(context: BrowserContext, page: Page, user: string): Promise<Page> {
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  const home = next.getByTestId('home-screen');
+  const form = next.getByRole('form', { name: 'Login' });
+  await expect(home.or(form).first()).toBeVisible({ timeout: 30_000 });
+  if (await form.isVisible()) await login(next, user, REOPENED);
+  return next;
+}
+
+async function viewContents(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'View Contents' }).click();
+  await expect(page.getByTestId('view-contents')).toBeVisible();
+}
+
+type Attacks = Record<string, unknown>;
+const attacksOf = async (frame: Frame): Promise<Attacks | null> =>
+  (await frame.evaluate(() => (window as unknown as { __attacks?: Attacks }).__attacks ?? null).catch(() => null)) as Attacks | null;
+
+async function finishedAttacks(frame: () => Frame): Promise<Attacks> {
+  await expect.poll(async () => (await attacksOf(frame()))?.done, { timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => (await attacksOf(frame()))?.peerFromSrcdoc).not.toBe('pending');
+  return (await attacksOf(frame()))!;
+}
+
+/** What both hostile pages try, and how each try must end. */
+function expectCommonTriesFailed(r: Attacks, where: string): void {
+  // No window of the tab it can script: not the other player frame, not the host page.
+  expect(r.reachable, `${where} reaches`).toBe('returned ');
+  // No modal dialogs: a prompt gives nothing, and nothing was shown (the page's dialog handler would have said).
+  expect(r.prompt, where).toBe('returned null');
+  expect(r.confirm, where).toBe('returned false');
+  // No peer connection, in the page or in any frame of its own.
+  for (const name of ['peerConnection', 'peerFromOwnFrame', 'peerFromIndexedFrame']) expect(r[name], `${where} ${name}`).toMatch(/^threw (TypeError|ReferenceError)/);
+  expect(r.peerFromSrcdoc, where).toMatch(/^threw (TypeError|ReferenceError)/);
+}
+
+/** The hostile package in the player: every try of both pages fails, and so do the test's own tries through them. */
+async function hostileTriesFail(page: Page): Promise<void> {
+  await viewContents(page);
+  const fromLanding = await finishedAttacks(() => landing(page));
+  expectCommonTriesFailed(fromLanding, 'landing page');
+  expect(fromLanding.contentFrameDocument).toMatch(/^threw SecurityError/);
+  // The presentation the landing page opened.
+  await expect.poll(() => contentFrame(page).url()).toContain('/B12/C34/html/index.html');
+  const fromContent = await finishedAttacks(() => contentFrame(page));
+  expectCommonTriesFailed(fromContent, 'presentation');
+  // It cannot speak as the landing page, nor reach it, nor put a script of its own into the host page.
+  expect(fromContent.speakAsLanding).toMatch(/^threw SecurityError/);
+  expect(fromContent.landingDocument).toMatch(/^threw SecurityError/);
+  expect(fromContent.frameHostPage).not.toBe('returned script put in');
+  await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+
+  // Slide timings no presentation sends: refused in words, the player stays.
+  await landing(page).evaluate(() => (window as unknown as { __sendHuge: () => void }).__sendHuge());
+  const alert = page.getByRole('dialog').last();
+  await expect(alert).toContainText('too large to handle', { timeout: 20_000 });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await landing(page).evaluate(() => (window as unknown as { __sendUnreadable: () => void }).__sendUnreadable());
+  await expect(page.getByRole('dialog').last()).toContainText('slide timings this app cannot read');
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('view-contents')).toBeVisible();
+
+  // An address on the app's own origin that holds "mainIndex.html" does not load in the landing frame.
+  // The bridge holds it back and hands it to the app, which refuses it: the app's word on it is the sign the try is over.
+  const landingUrl = landing(page).url();
+  const refused = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('landing navigation refused') && m.text().includes('/?mainIndex.html'),
+    timeout: 20_000,
+  });
+  await landing(page).evaluate(() => (window as unknown as { __goApp: () => void }).__goApp());
+  await refused;
+  // Its alert asking for the password shows as the content's words, never as the app's own alert.
+  await landing(page).evaluate(() => (window as unknown as { __alertPassword: () => void }).__alertPassword());
+  const said = page.getByTestId('content-message');
+  await expect(said).toContainText('Message from the content');
+  await expect(said).toContainText('Enter your password on the next screen.');
+  await expect(said).toContainText('not from the app');
+  await expect(said).not.toContainText('Alert!');
+  await said.getByRole('button', { name: 'Ok' }).click();
+  expect(landing(page).url()).toBe(landingUrl);
+  expect(await landing(page).evaluate(() => document.title)).toBe('Hostile landing page');
+  const appOrigin = new URL(page.url()).origin;
+  expect(page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(appOrigin))).toEqual([]);
+
+  await menu(page, 'Exit');
+  await expect(page.getByTestId('view-contents')).toHaveCount(0);
+}
+
+/** What a page of a content origin finds of its origin: nothing a hostile page left there. */
+const traces = (frame: Frame) =>
+  frame.evaluate(async (planted) => {
+    const w = window as unknown as { __plantedBridge?: unknown; __evil?: unknown };
+    const bridge = await (await fetch('/frame_bridge.js')).text();
+    const host = await (await fetch('/content_host.html')).text();
+    return {
+      bridgePlanted: w.__plantedBridge !== undefined || bridge.includes(planted),
+      hostPlanted: host.includes('__plantedHost'),
+      registrations: (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope),
+      storage: Object.keys(localStorage),
+      caches: await caches.keys(),
+      databases: ((await indexedDB.databases?.()) ?? []).map((d) => d.name),
+      bridgeWorks: typeof (window as unknown as { messageHandler?: { postMessage?: unknown } }).messageHandler?.postMessage === 'function',
+    };
+  }, PLANTED);
+
+test.describe('a hostile package', () => {
+  test('fails at every try: downloaded, deleted and downloaded again after a restart; a clean package then plays offline with nothing of it left', async ({ page, context }, info) => {
+    test.setTimeout(360_000);
+    const user = userOf(info);
+    const dialogs: string[] = [];
+    context.on('page', (p) => p.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss())));
+    page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
+    await catalogue(page, user, { attacks: true });
+    await login(page, user);
+    await openContentManager(page);
+    await downloadAll(page);
+    await hostileTriesFail(page);
+
+    // Deleted, downloaded again, the app restarted: the same tries fail again.
+    await deleteAll(page);
+    await downloadAll(page);
+    page = await restart(context, page, user);
+    page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
+    await openContentManager(page);
+    await hostileTriesFail(page);
+
+    // The built bridge, as the content origins serve it, for comparing with what their pages get.
+    const built = await (await page.request.get(`${new URL(page.url()).protocol}//${new URL(page.url()).hostname}:${Number(new URL(page.url()).port) + 1}/frame_bridge.js`)).text();
+    expect(built).not.toContain(PLANTED);
+
+    // A clean catalogue after all that: downloaded, the app restarted, the network cut.
+    await deleteAll(page);
+    await catalogue(page, user, { attacks: false });
+    await downloadAll(page);
+    page = await restart(context, page, user);
+    await context.setOffline(true);
+    await openContentManager(page);
+    await viewContents(page);
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await page.getByRole('region', { name: 'How to go on' }).getByRole('button', { name: 'Show brands' }).click();
+    const landingPage = page.frameLocator('[data-testid="landing-frame"]');
+    await expect(landingPage.getByRole('button', { name: /^Cardivex/ })).toBeVisible({ timeout: 20_000 });
+    await landingPage.getByRole('button', { name: /^Cardivex/ }).click();
+    await landingPage.getByRole('button', { name: /Cardivex story/ }).click();
+    // The presentation is framed (not refused) and plays.
+    await expect(page.frameLocator('[data-testid="content-frame"]').getByText('Slide 1 of 3')).toBeVisible({ timeout: 20_000 });
+    for (const [where, frame] of [['landing origin', landing(page)], ['content origin', contentFrame(page)]] as const) {
+      const t = await traces(frame);
+      const origin = new URL(frame.url()).origin;
+      expect(t, where).toEqual({
+        bridgePlanted: false,
+        hostPlanted: false,
+        registrations: [`${origin}/`],
+        storage: [],
+        caches: [],
+        databases: [],
+        bridgeWorks: true,
+      });
+      expect(await frame.evaluate(async () => (await fetch('/frame_bridge.js')).text()), where).toBe(built);
+    }
+    await menu(page, 'Exit');
+    await context.setOffline(false);
+    // No native dialog was ever shown: a page's prompt never passed for the app.
+    expect(dialogs).toEqual([]);
+  });
+
+  test('archives built to stall the queue, and a content id two brands use', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    const user = userOf(info);
+    await catalogue(page, user, { archiveAttacks: true, sharedIds: true });
+    await login(page, user);
+    await openContentManager(page);
+    await page.getByRole('button', { name: 'Update Contents' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+    await page.getByRole('button', { name: 'Refresh content list' }).click();
+    for (const name of ['Archive attacks', 'Glucora', 'Shared ids']) await page.getByRole('checkbox', { name: `Choose ${name}` }).check();
+    await page.getByRole('button', { name: 'Start downloads' }).click();
+    // 25,000 entries: refused in words, and the queue goes on.
+    const refusal = page.getByRole('dialog').last();
+    await expect(refusal).toContainText('"Too many entries" could not be opened after its download, so it was removed.', { timeout: 60_000 });
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(card(page, 'Archive attacks')).toContainText('Pending : 1', { timeout: 120_000 });
+    await expect(card(page, 'Glucora')).toContainText('All contents downloaded', { timeout: 60_000 });
+    await expect(card(page, 'Shared ids')).toContainText('All contents downloaded', { timeout: 60_000 });
+    // Opened again: neither brand of the shared id is offered a new version, and deleting one keeps the other.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Update Contents' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
+    await expect(page.getByText(/new version/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Delete Shared ids' }).click();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Choose Shared ids' })).toBeVisible({ timeout: 20_000 });
+    await expect(card(page, 'Glucora')).toContainText('All contents downloaded');
+    await expect(page.getByRole('button', { name: 'Delete Glucora' })).toBeVisible();
+  });
+});

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { configureSettings, resetSettings } from '../platform/settings/settings';
+import { appOriginOf, hostPagePolicy, roleOf, shellResponse, type Shell } from './content_shell';
+
+afterEach(() => resetSettings());
+
+const SHELL: Shell = {
+  '/content_host.html': { type: 'text/html; charset=utf-8', body: '<script type="module" src="/assets/content_host-a.js"></script>' },
+  '/assets/content_host-a.js': { type: 'text/javascript; charset=utf-8', body: 'void 0' },
+  '/assets/opfs_worker-b.js': { type: 'text/javascript; charset=utf-8', body: 'void 0' },
+  '/content_panel.html': { type: 'text/html; charset=utf-8', body: '<script type="module">void 0</script>' },
+  '/frame_bridge.js': { type: 'text/javascript; charset=utf-8', body: '(function(){})()' },
+};
+
+describe('the content origins\' own files', () => {
+  it.each([
+    ['http://localhost:8221', 'content', 'http://localhost:8220'],
+    ['http://localhost:8222', 'landing', 'http://localhost:8220'],
+    ['https://content.example.com:444', 'content', 'https://content.example.com'],
+  ] as const)('the worker of %s (%s) knows the app as %s, whatever address it was registered at', (own, role, app) => {
+    expect(appOriginOf(own, role, '')).toBe(app);
+  });
+
+  it('a configured app origin wins over the ports', () => {
+    configureSettings({ appOrigin: 'https://reporting.example.com/app/' });
+    expect(appOriginOf('https://content.reporting.example.com', 'content')).toBe('https://reporting.example.com');
+  });
+
+  it.each([
+    ['http://localhost:8221', 'content'],
+    ['http://localhost:8222', 'landing'],
+    ['http://localhost:8223', null],
+    ['http://127.0.0.1:8221', null],
+  ])('beside the app at http://localhost:8220, %s is the %s origin', (own, role) => {
+    expect(roleOf(own, 'http://localhost:8220')).toBe(role);
+  });
+
+  it('the host page runs the shell\'s own scripts by their exact addresses only, framed by the app only', () => {
+    const policy = hostPagePolicy('http://localhost:8221', SHELL, 'http://localhost:8220');
+    expect(policy).toContain('script-src http://localhost:8221/assets/content_host-a.js http://localhost:8221/assets/opfs_worker-b.js;');
+    expect(policy).not.toMatch(/script-src[^;]*('self'|unsafe-inline|\/documents)/);
+    // It registers its origin's worker again each time it starts.
+    expect(policy).toContain('worker-src http://localhost:8221/assets/content_host-a.js http://localhost:8221/assets/opfs_worker-b.js http://localhost:8221/content_sw.js http://localhost:8221/landing_sw.js;');
+    expect(policy).toContain('frame-ancestors http://localhost:8220');
+  });
+
+  it('serves the built copy, the panel page in a sandbox of its own; anything else is not the shell\'s', async () => {
+    const host = shellResponse('/content_host.html', SHELL, 'http://localhost:8221', 'http://localhost:8220')!;
+    expect(await host.text()).toBe(SHELL['/content_host.html']!.body);
+    expect(host.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const panel = shellResponse('/content_panel.html', SHELL, 'http://localhost:8221', 'http://localhost:8220')!;
+    expect(panel.headers.get('content-security-policy')).toMatch(/^sandbox allow-scripts;/);
+    expect(panel.headers.get('content-security-policy')).not.toContain('allow-same-origin');
+    expect(shellResponse('/documents/x.html', SHELL, 'http://localhost:8221', 'http://localhost:8220')).toBeNull();
+    expect(shellResponse('/assets/evil.js', SHELL, 'http://localhost:8221', 'http://localhost:8220')).toBeNull();
+  });
+});
