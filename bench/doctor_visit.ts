@@ -41,7 +41,7 @@ import * as fx from '../src/models/reporting/fixtures/visit_records';
 import { DoctorReportingProvider } from '../src/app/feature/reporting/field_activity/doctor/doctor_reporting_provider';
 import { newHolders } from '../src/app/feature/reporting/field_activity/doctor/doctor_visit_test_support';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../src/app/feature/reporting/field_activity/transactions/transaction_test_fixtures';
-import { closeOpenBoxes } from '../src/app/feature/reporting/field_activity/transactions/visit_save';
+import { closeOpenBoxes } from '../src/repositories/repository/visit_store';
 import { APP_TIMEOUT, buildApp, numberArg, openAppStore, printColumns, withAppServer } from './support';
 import { median, time } from './timing';
 import { visitInBrowser, type VisitFigures } from './doctor_visit_browser';

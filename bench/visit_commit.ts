@@ -14,7 +14,8 @@ import { DcrSaveModel, DOCTOR_LETTER } from '../src/models/reporting/dcr_save_mo
 import { DoctorSaveModel } from '../src/models/reporting/doctor_save_model';
 import { Sampling } from '../src/models/reporting/sampling';
 import { Promo } from '../src/models/reporting/promo';
-import { storeVisit } from '../src/app/feature/reporting/field_activity/transactions/visit_save';
+import { DoctorReportingRepository } from '../src/repositories/repository/doctor_reporting_repository';
+import { withVisit } from '../src/repositories/repository/visit_store';
 import { median, time } from './timing';
 
 export interface VisitCommitResult {
@@ -92,14 +93,7 @@ export async function benchVisitCommit(fs: FileSystem, dir: string, doctors: rea
     );
     committed.push(
       await time(() =>
-        storeVisit(rowOf(i + 13), visit(i + 3, doctor), DOCTOR_LETTER, (filed) => {
-          const before = filed instanceof DoctorSaveModel ? filed : null;
-          const v = visit(i + 3, doctor);
-          return [
-            { box: 'sampling', type: Sampling, idOf: (s: Sampling) => s.productId, filed: before?.sampling, given: v.sampling },
-            { box: 'promo', type: Promo, idOf: (p: Promo) => p.giftId, filed: before?.promo, given: v.promo },
-          ];
-        }),
+        new DoctorReportingRepository().save(withVisit(rowOf(i + 13), visit(i + 3, doctor))),
       ),
     );
   }

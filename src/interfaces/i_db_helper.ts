@@ -88,6 +88,17 @@ function settled(write: Promise<unknown>): SaveDataResult {
  * class with another base (`class FileDcrProvider extends
  * IDBHelperMixin(ChangeNotifier)`), or call the shared `dbHelper`.
  */
+/** Opens the boxes (reads only, nothing is written); rejects with the first that cannot be opened. */
+export async function openBoxes(names: readonly string[]): Promise<void> {
+  const store = recordStore();
+  await Promise.all(names.map((name) => store.openBox(name)));
+}
+
+/** Resolves once every write started so far is on file. */
+export function whenWritesSettled(): Promise<void> {
+  return recordStore().whenIdle();
+}
+
 export class IDBHelper {
   fetchData<T>(boxName: string, type?: RecordClass<T>): Promise<T[]> {
     return fetchData(boxName, type);

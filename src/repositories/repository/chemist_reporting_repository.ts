@@ -1,11 +1,16 @@
-/** Stores a chemist visit into its row of "dcrSave" (found by customer, date and "C"). */
+/** Stores a chemist visit into its row of "dcrSave" (found by customer, date and "C") with the inputs it moves. */
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { CHEMIST_LETTER, type DcrSaveModel } from '../../models/reporting/dcr_save_model';
-import { upsertVisit } from './dcr_reporting_repository';
+import { chemistStock, VisitStore } from './visit_store';
 
 export class ChemistReportingRepository extends IDBHelper {
-  /** Replaces the row of the customer, date and "C" (the row's own letter is not consulted), or adds it. */
-  save(row: DcrSaveModel): Promise<void> {
-    return upsertVisit(row, CHEMIST_LETTER);
+  /** The visit save of the chemist's letter (see `VisitStore.save`); the stored row. */
+  save(row: DcrSaveModel): Promise<DcrSaveModel> {
+    return VisitStore.save(row, CHEMIST_LETTER, chemistStock(row.data));
+  }
+
+  /** "" when the stock holds what the row's visit takes, else the refusal to show. */
+  refusal(row: DcrSaveModel): Promise<string> {
+    return VisitStore.refusal(row, CHEMIST_LETTER, chemistStock(row.data));
   }
 }

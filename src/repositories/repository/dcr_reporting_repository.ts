@@ -26,15 +26,6 @@ export function indexOfRow(rows: readonly DcrSaveModel[], contactId: string | nu
   return rows.findIndex((r) => r.contactId === contactId && r.date === date && r.customerType === customerType);
 }
 
-/** The visit upsert of the three visit repositories: a row without a visit stores nothing. */
-export async function upsertVisit(row: DcrSaveModel, letter: string): Promise<void> {
-  if (!hasVisit(row)) return;
-  const box = await openDcrSave();
-  const at = indexOfRow(box.values(), row.contactId, row.date, letter);
-  if (at < 0) await box.add(row);
-  else await box.putAt(at, row);
-}
-
 export class DCRReportingRepository extends IDBHelper {
   fetchSavedDcr(): Promise<DcrSaveModel[]> {
     return this.fetchData(DCR_SAVE_BOX, DcrSaveModel);

@@ -1,14 +1,19 @@
-/** Stores a doctor visit into its row of "dcrSave" (found by customer, date and "D"). */
+/** Stores a doctor visit into its row of "dcrSave" (found by customer, date and "D") with the samples and inputs it moves. */
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { DOCTOR_LETTER, type DcrSaveModel } from '../../models/reporting/dcr_save_model';
 import { DcrVisitTime } from '../../models/reporting/visit_extras';
-import { upsertVisit } from './dcr_reporting_repository';
 import { DCR_VISIT_TIME_BOX } from './master_data_repository';
+import { doctorStock, VisitStore } from './visit_store';
 
 export class DoctorReportingRepository extends IDBHelper {
-  /** Replaces the row of the customer, date and "D" (the row's own letter is not consulted), or adds it. */
-  save(row: DcrSaveModel): Promise<void> {
-    return upsertVisit(row, DOCTOR_LETTER);
+  /** The visit save of the doctor's letter (see `VisitStore.save`); the stored row. */
+  save(row: DcrSaveModel): Promise<DcrSaveModel> {
+    return VisitStore.save(row, DOCTOR_LETTER, doctorStock(row.data));
+  }
+
+  /** "" when the stock holds what the row's visit takes, else the refusal to show. */
+  refusal(row: DcrSaveModel): Promise<string> {
+    return VisitStore.refusal(row, DOCTOR_LETTER, doctorStock(row.data));
   }
 
   /** The visit time choices; the doctor and the chemist visit screens both read them. */

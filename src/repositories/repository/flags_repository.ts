@@ -5,7 +5,7 @@
  * box directory): it lives in the protected credential storage, and this
  * repository reads and writes it there under the same key.
  */
-import { recordStore, type Box, type Transaction, type TypedList } from '../../platform/record_store/index';
+import { recordStore, TypedList, type Box, type Transaction } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { FlagKeys, flagValueOf, type FlagKey } from './flag_keys';
 import { runInBackground } from '../../platform/background';
@@ -18,6 +18,11 @@ export const PASSWORD_KEY = FlagKeys.password;
 
 /** A value of the flag store: text, whole number, truth value, list of whole numbers, or null. */
 export type FlagValue = string | number | boolean | readonly number[] | TypedList<number> | null;
+
+/** The entries of a stored list flag (a typed list or a plain one); an empty list for any other value. */
+export function flagList(value: unknown): readonly unknown[] {
+  return value instanceof TypedList ? value.values : Array.isArray(value) ? value : [];
+}
 
 export function configurationBox(): Promise<Box<unknown>> {
   return recordStore().openBox<unknown>(CONFIGURATION_BOX);

@@ -1,11 +1,16 @@
-/** Stores a stockist visit into its row of "dcrSave" (found by customer, date and "S"). */
+/** Stores a stockist visit into its row of "dcrSave" (found by customer, date and "S"); it moves no stock. */
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { STOCKIST_LETTER, type DcrSaveModel } from '../../models/reporting/dcr_save_model';
-import { upsertVisit } from './dcr_reporting_repository';
+import { noStock, VisitStore } from './visit_store';
 
 export class StockistReportingRepository extends IDBHelper {
-  /** Replaces the row of the customer, date and "S" (the row's own letter is not consulted), or adds it. */
-  save(row: DcrSaveModel): Promise<void> {
-    return upsertVisit(row, STOCKIST_LETTER);
+  /** The visit save of the stockist's letter (see `VisitStore.save`); the stored row. */
+  save(row: DcrSaveModel): Promise<DcrSaveModel> {
+    return VisitStore.save(row, STOCKIST_LETTER, noStock);
+  }
+
+  /** "" as a stockist's visit takes no stock. */
+  refusal(row: DcrSaveModel): Promise<string> {
+    return VisitStore.refusal(row, STOCKIST_LETTER, noStock);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fetchData, saveData } from '../../interfaces/i_db_helper';
 import type { AdminActivitySave } from '../../models/masterdata_models/activity_save';
+import { ExpenseFilingSaveModelData } from '../../models/masterdata_models/expense_filing';
 import type { LeaveData } from '../../models/leave/leave_data';
 import type { DcrSaveModel } from '../../models/reporting/dcr_save_model';
 import type { Promo } from '../../models/reporting/promo';
@@ -9,6 +10,7 @@ import type { Sampling } from '../../models/reporting/sampling';
 import { ACTIVITY_DATA_BOX } from './activity_repository';
 import { useAppStore } from './app_store_test_support';
 import { DCR_SAVE_BOX } from './dcr_reporting_repository';
+import { EXPENSE_FILE_DATA_BOX } from './expense_repository';
 import { activity, chemistVisit, doctorVisit, leave, promo, row, sample, stockistVisit } from './filed_work_test_support';
 import { FlagsRepository } from './flags_repository';
 import { FILED_LEAVE_BOX } from './leave_repository';
@@ -281,5 +283,18 @@ describe('leave bookkeeping', () => {
     await SyncRepository.deleteLeave(leave('2024-04-01', '2024-04-01'), leaves);
     await env.restart();
     expect((await fetchData<LeaveData>(FILED_LEAVE_BOX)).map((l) => [l.fromDate, l.dayType])).toEqual([['2024-03-05', 'FH'], ['2024-03-09', 'FD']]);
+  });
+});
+
+describe('SyncRepository.markExpenseSynced', () => {
+  it('marks the stored expense of that date and station, and the record given', async () => {
+    const other = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-04', station: 'HQ', syncStatus: false });
+    const stored = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-05', station: 'HQ', syncStatus: false, isSelected: true });
+    await saveData([other, stored], EXPENSE_FILE_DATA_BOX);
+    const shown = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-05', station: 'HQ', syncStatus: false });
+    await SyncRepository.markExpenseSynced(shown);
+    const after = await fetchData(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
+    expect(after.map((e) => [e.date, e.syncStatus, e.isSelected])).toEqual([['2024-03-04', false, null], ['2024-03-05', true, null]]);
+    expect(shown.syncStatus).toBe(true);
   });
 });

@@ -7,7 +7,8 @@
  * A visit or an activity is sent when its `syncStatus` (from the mobile) or
  * its `isWebSynced` (from the web) is true; null and false alike mean not sent.
  */
-import { IDBHelper } from '../../interfaces/i_db_helper';
+import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
+import { ExpenseFilingSaveModelData } from '../../models/masterdata_models/expense_filing';
 import { AdminActivitySave } from '../../models/masterdata_models/activity_save';
 import type { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import type { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
@@ -31,9 +32,16 @@ import { LAST_SYNC_DATE_BOX } from './master_data_repository';
 import { ChemistRepository } from './chemist_repository';
 import { StockistRepository } from './stockist_repository';
 import { NonWorkingHoursRepository } from './non_working_hours_repository';
-import { PromoRepository } from './promo_repository';
+import { EXPENSE_FILE_DATA_BOX } from './expense_repository';
+import { PROMO_BOX, PromoRepository } from './promo_repository';
 import { RemarksRepository } from './remarks_repository';
-import { SamplingRepository } from './sampling_repository';
+import { SAMPLING_BOX, SamplingRepository } from './sampling_repository';
+
+/** The samples and promotional inputs with their balances, as the server gives them. */
+export interface StockLists {
+  sampling: readonly Sampling[];
+  promo: readonly Promo[];
+}
 
 export const FULL_DAY_LEAVE = 'FD';
 export const FIRST_HALF_LEAVE = 'FH';
@@ -293,6 +301,39 @@ export class SyncRepository extends IDBHelper {
       if (l.syncStatus == null && l.fromDateToDate != null) texts.add(l.fromDateToDate);
     }
     return [...texts];
+  }
+
+  /**
+   * A day sync's code 0 on the device, in one commit: the refreshed stock
+   * balances (when the server gave them) and the mark of the day's sent
+   * records. The balances leave out the day's visits because they are
+   * marked sent, so neither may reach the files without the other.
+   */
+  async markDaySynced(day: string, records: readonly (DcrSaveModel | AdminActivitySave)[] | undefined, balances: StockLists | null): Promise<void> {
+    await recordStore().transaction(async (tx) => {
+      if (balances) await SyncRepository.saveStockBalances(balances, tx);
+      await this.updateDCRStatus(day, { records, tx });
+    });
+  }
+
+  /** Replaces the stored samples and promotional inputs by `balances`; with `tx` staged on it, else in a commit of their own. */
+  static async saveStockBalances(balances: StockLists, tx?: Transaction): Promise<void> {
+    if (!tx) {
+      await recordStore().transaction((own) => SyncRepository.saveStockBalances(balances, own));
+      return;
+    }
+    await saveDataIn(tx, balances.sampling, SAMPLING_BOX);
+    await saveDataIn(tx, balances.promo, PROMO_BOX);
+  }
+
+  /** Sets `syncStatus` on the stored expense of that date (one expense per date) and on the given record. */
+  static async markExpenseSynced(expense: ExpenseFilingSaveModelData): Promise<void> {
+    const box = await recordStore().openBox<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
+    const at = box.values().findIndex((e) => e === expense || (e.date === expense.date && e.station === expense.station));
+    if (at >= 0) {
+      await box.putAt(at, Object.assign(new ExpenseFilingSaveModelData(), box.getAt(at), { syncStatus: true, isSelected: null }));
+    }
+    expense.syncStatus = true;
   }
 
   /**

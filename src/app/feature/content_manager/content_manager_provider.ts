@@ -6,12 +6,11 @@
 import { Iterables } from '../../../extensions/iterables';
 import type { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { Module } from '../../../models/generic/module_model';
-import type { Box } from '../../../platform/record_store';
 import { ChangeNotifier } from '../../../platform/ui';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 
 /** What the sections read: the open box, or just its records. */
-type Downloaded = Pick<Box<DownloadedContents>, 'values'>;
+type Downloaded = { values(): DownloadedContents[] };
 
 /** Where the screen's contents come from: the box, opened and followed. */
 export type DownloadedContentsSource = Pick<ContentDataRepository, 'openDownloadedContents'>;

@@ -8,7 +8,7 @@
 import { ChangeNotifier } from '../../../platform/ui';
 import { contentOrigin, landingOrigin } from '../../../platform/settings/settings';
 import type { ContentKind } from '../../../content_files';
-import { recordStore } from '../../../platform/record_store/index';
+import { openDcrSave } from '../../../repositories/repository/dcr_reporting_repository';
 import { FileManager } from '../../../file_manager/file_manager';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { fetchData } from '../../../interfaces/i_db_helper';
@@ -444,7 +444,7 @@ export class ViewContentsProvider extends ChangeNotifier {
    */
   async saveToDB(saveModel: DcrSaveModel | null, timing: unknown, day?: string): Promise<void> {
     const entry = JSON.stringify({ TimeData: [timing] });
-    const box = await recordStore().openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+    const box = await openDcrSave();
     const date = saveModel?.date ?? day ?? DateTimeHelper.stringFromDate(this.now());
     if (saveModel) {
       const records = box.values();

@@ -15,7 +15,7 @@ import {
   URL_DATA_BOX,
 } from '../../../repositories/repository/configurator_repository';
 import { PASSCODE_CONFIG_BOX } from '../../../repositories/repository/passcode_repository';
-import { recordStore } from '../../../platform/record_store';
+import { openBoxes } from '../../../interfaces/i_db_helper';
 import { APIService, ParamType, ReplyDecodeError, ReplyFormatError } from '../../../services/services/api_service';
 import { CHANGE_PASSWORD_TAG, errorText, loginMessages, unreadableReplyMessage, type LoginProvider } from './login_provider';
 import { readableText } from '../../../services/services/readable_text';
@@ -30,9 +30,8 @@ export const LOGIN_BOXES: readonly string[] = [URL_DATA_BOX, HELMET_DATA_BOX, HO
  * Opens the boxes a login writes while the person types, so the tap on "Login" waits for the server and the
  * writes, not for the boxes' files to be read. Opening reads only: nothing is written before a login succeeds.
  */
-export async function openLoginBoxes(): Promise<void> {
-  const store = recordStore();
-  await Promise.all(LOGIN_BOXES.map((name) => store.openBox(name)));
+export function openLoginBoxes(): Promise<void> {
+  return openBoxes(LOGIN_BOXES);
 }
 
 /** Posts the login to the configurator and stores a successful reply; the message to show ("" on success). */

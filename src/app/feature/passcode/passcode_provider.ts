@@ -5,7 +5,7 @@ import { AuthenticationRepository } from '../../../repositories/repository/authe
 import { SharedPreferencesHelper } from '../../../shared_preferences_helper';
 import { digestPasscode, isPasscodeDigest, PASSCODE_ITERATIONS, verifyPasscode } from './passcode_digest';
 import { PasscodeVault } from './passcode_vault';
-import { recordStore } from '../../../platform/record_store/index';
+import { whenWritesSettled } from '../../../interfaces/i_db_helper';
 import { localDateTimeText, parseLocalDateTime, systemClock, type Clock } from './clock';
 import { runInBackground } from '../../../platform/background';
 
@@ -349,7 +349,7 @@ export class PasscodeProvider extends ChangeNotifier {
     if (digest === null) return;
     await PasscodeDataRepository.updateToBox(index, this.record(digest, stored.confirmStatus ?? false));
     // The old copy goes only once the rewritten record is on file.
-    await recordStore().whenIdle();
+    await whenWritesSettled();
     await PasscodeVault.clear();
   }
 

@@ -5,15 +5,11 @@
  * the web. Only the records that went into the request are marked.
  */
 import type { JsonObject } from '../../../models/common/json_reading';
-import { saveDataIn } from '../../../interfaces/i_db_helper';
 import { Inventory } from '../../../models/masterdata_models/stock_balance';
-import { recordStore, type Transaction } from '../../../platform/record_store/index';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
-import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
-import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
 import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
-import { SyncRepository } from '../../../repositories/repository/sync_repository';
+import { SyncRepository, type StockLists } from '../../../repositories/repository/sync_repository';
 import { APIService } from '../../../services/services/api_service';
 import { failureText } from '../../../services/services/reply_text';
 import type { DayRequest } from './day_request';
@@ -61,17 +57,14 @@ export class DaySyncReply {
         console.error(`The last sync date could not be stored: ${messageOf(e)}`);
       }
     }
-    // The day's mark and the refreshed balances are one commit: the balances leave out the day's
-    // visits because they are marked sent, so neither may reach the files without the other.
-    let refresh = '';
+    // The day's mark and the refreshed balances are one commit (`markDaySynced`): the balances leave
+    // out the day's visits because they are marked sent, so neither may reach the files without the other.
+    step(SyncSteps.balances);
+    const fresh = await this.refreshAfterSync(day, sender);
+    step(SyncSteps.marking);
     try {
-      await recordStore().transaction(async (tx) => {
-        step(SyncSteps.balances);
-        refresh = await this.refreshAfterSync(day, tx, sender);
-        step(SyncSteps.marking);
-        await new SyncRepository().updateDCRStatus(day, { records: request.records, tx });
-      });
-      if (refresh !== '') notes.push(refresh);
+      await new SyncRepository().markDaySynced(day, request.records, fresh.balances);
+      if (fresh.note !== '') notes.push(fresh.note);
     } catch (e) {
       console.error(`The day's mark and balances could not be stored together: ${messageOf(e)}`);
       notes.push(`${SyncMessages.balancesNotRefreshed}.`);
@@ -93,33 +86,34 @@ export class DaySyncReply {
     return notes;
   }
 
-  /** The master-data check, then the balances when it answers code 0; "" when both went through, else the note to show. */
-  private async refreshAfterSync(day: string, tx: Transaction, sender: Sender): Promise<string> {
+  /**
+   * The master-data check, then the balances when it answers code 0: the
+   * balances to store, or null with the note to show ("" when both went through).
+   */
+  private async refreshAfterSync(day: string, sender: Sender): Promise<{ balances: StockLists | null; note: string }> {
     let code: unknown;
     try {
       const reply = await APIService.postEndpointData(await this.addresses.masterData(sender));
       code = isObject(reply.code) ? reply.code.code : undefined;
     } catch (e) {
       this.changed();
-      return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
+      return { balances: null, note: `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}` };
     }
-    if (code !== 0) return `${SyncMessages.balancesNotRefreshed}.`;
+    if (code !== 0) return { balances: null, note: `${SyncMessages.balancesNotRefreshed}.` };
     try {
-      await this.refreshStockBalances(day, tx);
-      return '';
+      return { balances: await this.fetchStockBalances(day), note: '' };
     } catch (e) {
-      return `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}`;
+      return { balances: null, note: `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}` };
     } finally {
       this.changed();
     }
   }
 
   /**
-   * Fetches the balances and stores them, less what the unsynced doctor
-   * visits of other days handed out. Throws when the reply does not come or
-   * does not read. With `tx` the two saves are staged on it.
+   * Fetches the balances, less what the unsynced doctor visits of other days
+   * handed out. Throws when the reply does not come or does not read.
    */
-  async refreshStockBalances(daySent: string, tx?: Transaction): Promise<void> {
+  private async fetchStockBalances(daySent: string): Promise<StockLists> {
     const reply = await APIService.getEndpointData(await this.addresses.stockBalances());
     let inventory: Inventory;
     try {
@@ -129,14 +123,15 @@ export class DaySyncReply {
     }
     const stock = { sampling: inventory.masterData?.sampling ?? [], promo: inventory.masterData?.promo ?? [] };
     await carryOverStoredVisits(stock, { leaveOutDate: daySent });
-    if (tx) {
-      await saveDataIn(tx, stock.sampling, SAMPLING_BOX);
-      await saveDataIn(tx, stock.promo, PROMO_BOX);
-      return;
-    }
-    await recordStore().transaction(async (own) => {
-      await saveDataIn(own, stock.sampling, SAMPLING_BOX);
-      await saveDataIn(own, stock.promo, PROMO_BOX);
-    });
+    return stock;
+  }
+
+  /**
+   * Fetches the balances and stores them, less what the unsynced doctor
+   * visits of other days handed out. Throws when the reply does not come or
+   * does not read. The two saves are one commit.
+   */
+  async refreshStockBalances(daySent: string): Promise<void> {
+    await SyncRepository.saveStockBalances(await this.fetchStockBalances(daySent));
   }
 }

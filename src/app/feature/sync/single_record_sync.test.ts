@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fetchData, saveData } from '../../../interfaces/i_db_helper';
-import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { useAppStore } from '../../../repositories/repository/app_store_test_support';
-import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
-import { markExpenseSynced, sendOne } from './single_record_sync';
+import { sendOne } from './single_record_sync';
 import { SyncMessages } from './sync_texts';
 import { codeAsTextMessage } from '../../../services/services/reply_text';
 
@@ -44,18 +41,5 @@ describe('sendOne', () => {
   it('a failed mark after code 0 says the server has the record all the same', async () => {
     const failing = async () => Promise.reject(new Error('disk full'));
     expect(await sendOne(async () => synchData(0, 'Expense synced'), failing, SyncMessages.expenseNotMarked)).toBe(`Expense synced\n${SyncMessages.expenseNotMarked}`);
-  });
-});
-
-describe('markExpenseSynced', () => {
-  it('marks the stored expense of that date and station, and the record given', async () => {
-    const other = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-04', station: 'HQ', syncStatus: false });
-    const stored = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-05', station: 'HQ', syncStatus: false, isSelected: true });
-    await saveData([other, stored], EXPENSE_FILE_DATA_BOX);
-    const shown = Object.assign(new ExpenseFilingSaveModelData(), { date: '2024-03-05', station: 'HQ', syncStatus: false });
-    await markExpenseSynced(shown);
-    const after = await fetchData(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
-    expect(after.map((e) => [e.date, e.syncStatus, e.isSelected])).toEqual([['2024-03-04', false, null], ['2024-03-05', true, null]]);
-    expect(shown.syncStatus).toBe(true);
   });
 });

@@ -3,10 +3,7 @@
  * message, and the record marked as sent only on code 0.
  */
 import type { JsonObject } from '../../../models/common/json_reading';
-import { ExpenseFilingSaveModelData } from '../../../models/masterdata_models/expense_filing';
 import { SyncResponse } from '../../../models/sync/leave_sync_response_model';
-import { recordStore } from '../../../platform/record_store/index';
-import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { failureText, readSyncReply, type SyncReply } from '../../../services/services/reply_text';
 import { messageOf, SyncMessages } from './sync_texts';
@@ -48,14 +45,4 @@ export function syncBlock(reply: JsonObject): SyncReply | null {
     console.debug(`Sync reply is not of the usual shape: ${messageOf(e)}`);
   }
   return readSyncReply(reply);
-}
-
-/** Sets `syncStatus` on the stored expense of that date (one expense per date) and on the given record. */
-export async function markExpenseSynced(expense: ExpenseFilingSaveModelData): Promise<void> {
-  const box = await recordStore().openBox<ExpenseFilingSaveModelData>(EXPENSE_FILE_DATA_BOX, ExpenseFilingSaveModelData);
-  const at = box.values().findIndex((e) => e === expense || (e.date === expense.date && e.station === expense.station));
-  if (at >= 0) {
-    await box.putAt(at, Object.assign(new ExpenseFilingSaveModelData(), box.getAt(at), { syncStatus: true, isSelected: null }));
-  }
-  expense.syncStatus = true;
 }

@@ -24,7 +24,6 @@ import { CHEMIST_LETTER, type DcrSaveModel, DOCTOR_LETTER } from '../../../model
 import type { RemarksModel } from '../../../models/reporting/visit_extras';
 import { type DcrSyncModel, dcrSyncRequestBody, UserInfo } from '../../../models/sync/dcr_sync_model';
 import { DcrSyncResponseModel } from '../../../models/sync/dcr_sync_response_model';
-import type { Transaction } from '../../../platform/record_store/index';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { ExpenseRepository } from '../../../repositories/repository/expense_repository';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
@@ -37,9 +36,8 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { failureText, readSyncReply } from '../../../services/services/reply_text';
 import { FileDCRValidations } from '../../common/file_dcr_validations';
 import { DayRequestBuilder, type DayRequest, type FiledWork } from './day_request';
-import { BoxView } from '../../../platform/record_store/index';
 import { DaySyncReply } from './day_sync_reply';
-import { markExpenseSynced, sendOne } from './single_record_sync';
+import { sendOne } from './single_record_sync';
 import { SyncAddresses } from './sync_addresses';
 import { SyncLeaveHelper } from './sync_leave_helper';
 import { SyncExpenseHelper } from './sync_expense_helper';
@@ -51,6 +49,9 @@ export { appSyncServices, type SyncServices } from './sync_services';
 export type { DayRequest } from './day_request';
 
 /** Dates compared as text, newest first. */
+/** Masters read as views of their box, not as lists. */
+const isView = <T>(masters: readonly T[] | CustomerView<T>): masters is CustomerView<T> => !Array.isArray(masters);
+
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 export class SyncProvider extends ChangeNotifier {
@@ -443,7 +444,7 @@ export class SyncProvider extends ChangeNotifier {
   async prepareDay(day: string = this.selectedDate ?? ''): Promise<void> {
     const ids = (letter: string) => this.filedCustomers.filter((r) => r.date === day && r.customerType === letter).map((r) => r.contactId);
     const of = <T>(masters: readonly T[] | CustomerView<T>, letter: string): Promise<T[]> =>
-      masters instanceof BoxView ? CustomerViews.recordsOf(masters, ids(letter)) : Promise.resolve([]);
+      isView(masters) ? CustomerViews.recordsOf(masters, ids(letter)) : Promise.resolve([]);
     const [doctors, chemists, stockists] = await Promise.all([of(this.doctors, DOCTOR_LETTER), of(this.chemists, CHEMIST_LETTER), of(this.stockists, 'S')]);
     this.dayMasters = { day, doctors, chemists, stockists };
   }
@@ -455,7 +456,7 @@ export class SyncProvider extends ChangeNotifier {
   dayRequest(day: string = this.selectedDate ?? ''): DayRequest {
     const prepared = this.dayMasters?.day === day ? this.dayMasters : null;
     const list = <T>(masters: readonly T[] | CustomerView<T>, ofDay: T[] | undefined): readonly T[] => {
-      if (!(masters instanceof BoxView)) return masters;
+      if (!isView(masters)) return masters;
       if (!ofDay) throw new Error(`The customers of ${day} were not read for its request`);
       return ofDay;
     };
@@ -560,10 +561,10 @@ export class SyncProvider extends ChangeNotifier {
   /**
    * Fetches the balances and stores them, less what the unsynced doctor
    * visits of other days handed out. Throws when the reply does not come or
-   * does not read. With `tx` the two saves are staged on it.
+   * does not read. The two saves are one commit.
    */
-  syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? '', tx?: Transaction): Promise<void> {
-    return this.replies.refreshStockBalances(daySent, tx);
+  syncSamplingAndPromoBalance(daySent: string = this.selectedDate ?? ''): Promise<void> {
+    return this.replies.refreshStockBalances(daySent);
   }
 
   // ---- the leave sync ----
@@ -619,7 +620,7 @@ export class SyncProvider extends ChangeNotifier {
       const url = await this.addresses.expenseSync(this);
       return await sendOne(
         () => APIService.postEndpointDataWithBody(url, body),
-        () => markExpenseSynced(expense),
+        () => SyncRepository.markExpenseSynced(expense),
         SyncMessages.expenseNotMarked,
       );
     } finally {

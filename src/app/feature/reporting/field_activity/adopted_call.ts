@@ -1,10 +1,16 @@
 /**
- * What a manager's adopted call takes from the representative's stored
- * joint-work day: the filed call's visit time and its colleagues.
+ * A manager's joint-work adoption: the rows of the adopted customers with the
+ * day's adoption log, and what an adopted call takes from the
+ * representative's stored joint-work day (the filed call's visit time and
+ * its colleagues).
  */
 import type { OneJointWorkDataModel } from '../../../../models/jointwork_adoption/jointwork_download_data_model';
-import { CHEMIST_LETTER, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
+import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
 import type { JointWork } from '../../../../models/reporting/joint_work';
+import { ReportingType } from '../../../../models/reporting/reporting_type';
+import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
+import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
+import { idOf, type Customer, type Letter } from './day_customer';
 
 export interface AdoptedColleagues {
   /** null for a letter that is no customer type. */
@@ -14,6 +20,39 @@ export interface AdoptedColleagues {
 }
 
 export const AdoptedCall = {
+  /** The ticked adopted customers, in their order: letter and id. */
+  ticked(customers: readonly JointWorkCustomerInfo[]): (readonly [Letter, string | null])[] {
+    return customers.filter((i) => i.jwCustomer.isSelected === true).map((i) => [i.customerType as Letter, i.jwCustomer.contactId] as const);
+  },
+
+  /** Of the ticked customers, those with a master and no row of the day yet: id and letter, in order. */
+  toAdd(
+    ticked: readonly (readonly [Letter, string | null])[],
+    master: (letter: Letter, id: string | null) => Customer | undefined,
+    alreadyAdded: (id: string | null, letter: Letter) => boolean,
+  ): [string | null, Letter][] {
+    const adds: [string | null, Letter][] = [];
+    for (const [letter, contactId] of ticked) {
+      const customer = master(letter, contactId);
+      if (!customer) continue;
+      const id = idOf(letter, customer);
+      if (alreadyAdded(id, letter)) continue;
+      adds.push([id, letter]);
+    }
+    return adds;
+  },
+
+  /** A new row of an adopted customer on `date`. */
+  row(date: string | null, contactId: string, letter: string): DcrSaveModel {
+    return new DcrSaveModel({ date, visitTime: '', isPlanned: '0', customerType: letter, contactId, reportingType: ReportingType.JointWork, isSelected: true });
+  },
+
+  /** Logs the adoption on `day`'s calendar day, once. */
+  async logAdoption(day: Date): Promise<void> {
+    const logs = new JointWorkAdoptionLogRepository();
+    if (!(await logs.isAdoptionDone(day))) await logs.addLog(day);
+  },
+
   /**
    * The colleagues of the filed call of the contact that are in the
    * joint-work master (`onFound` runs for each), then, for a doctor or

@@ -1,13 +1,14 @@
 /**
  * The sync of one call of the call report day: the request of a row's visit,
- * its post to URL tag "synchdcr" and the row's synced mark. The caller keeps
- * the busy state and the user info (its app version is read once).
+ * its user info (the app version read once), its post to URL tag "synchdcr"
+ * and the row's synced mark. The caller keeps the busy state.
  */
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
-import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate } from '../../../../models/sync/dcr_sync_model';
+import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate, UserInfo } from '../../../../models/sync/dcr_sync_model';
+import { DateTimeHelper } from '../../../../datetime_helper';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import type { JsonObject } from '../../../../services/services/api_service';
 import { failureText, readSyncReply } from '../../../../services/services/reply_text';
@@ -15,6 +16,7 @@ import { UrlHelper } from '../../../../interfaces/url_helper';
 import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
 import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
 import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
+import { messageOf } from './day_customer';
 import { VisitRows } from './visit_rows';
 
 export const CallSyncMessages = {
@@ -34,7 +36,31 @@ export interface CallSyncServices {
 }
 
 export class CallSync {
+  /** The app's package information, read by the first call's `formUserInfo`. */
+  packageInfo: { version: string } | null = null;
+
   constructor(private readonly services: CallSyncServices) {}
+
+  async formUserInfo(date: string): Promise<UserInfo> {
+    this.packageInfo ??= { version: await this.services.appVersion() };
+    return new UserInfo({ date, username: await UserDataRepository.getUserName(), appVersion: this.packageInfo.version });
+  }
+
+  /**
+   * Sends the row's call of type `letter` (see `send` for the result and
+   * `markSynced`): "No data to sync" when the row holds no visit of that
+   * type; a failure before the post gives its message.
+   */
+  async sync(row: DcrSaveModel, letter: string, markSynced: () => Promise<void>): Promise<string> {
+    try {
+      const request = CallSync.request(row, letter);
+      if (request === null) return CallSyncMessages.noData;
+      request.userInfo = await this.formUserInfo(DateTimeHelper.convertDateFormat(row.date ?? ''));
+      return await this.send(request, markSynced);
+    } catch (e) {
+      return messageOf(e);
+    }
+  }
 
   static doctorHeader(row: DcrSaveModel, visit: DoctorSaveModel): SyncExtraDetails {
     return new SyncExtraDetails({

@@ -18,7 +18,6 @@ import { useNavigator, useRoute, withName } from '../../../../platform/ui';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { appColor } from '../../../common/theme';
 import { showAlert, showDoubleButtonAlertDialog, showSingleButtonAlert, TabBarSegments, TabController, useBuildContext, useTabIndex, type BuildContext } from '../../../widgets';
-import { closeOpenBoxes } from './transactions/visit_save';
 import { VisitSaveMessages } from './customer_visit_provider';
 import type { VisitTab } from './visit_screen_support';
 import { runInBackground } from '../../../../platform/background';
@@ -36,6 +35,8 @@ export interface CustomerVisitFrameProps {
   from: string;
   /** The visit checked and built for saving: "" and a store step, or the message to show. */
   prepare: () => Promise<{ message: string; store: () => Promise<string> }>;
+  /** Leaving unsaved, once the user said so; the frame goes back when it resolves. */
+  leave: () => Promise<void>;
 }
 
 function shownDate(date: string | null): string {
@@ -70,13 +71,14 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
       if (saved.current) return true;
       runInBackground(askYesNo(context, VisitSaveMessages.leave, 'Alert', () => {
         saved.current = true;
-        runInBackground(closeOpenBoxes().finally(() => navigator.pop()), 'customer visit frame: close open boxes');
+        runInBackground(props.leave().finally(() => navigator.pop()), 'leaving an unsaved visit');
       }), 'customer visit frame: ask yes no');
       return false;
     };
     return () => {
       route.onWillPop = undefined;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the leave step is the holder's, the same for the whole push
   }, [route, context, navigator]);
 
   const save = async () => {

@@ -17,8 +17,8 @@ import { DcrReportingTabsRepository } from '../../../../repositories/repository/
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import type { TagCustType } from '../../../../repositories/repository/location_tag_repository';
 import type { CustomerVisitArguments, CustomerVisitHolders } from './chemist/chemist_visit_holders';
-import { overBalanceMessage } from './transactions/stock_check';
-import { closeOpenBoxes, storeVisit, type StockSpec } from './transactions/visit_save';
+import { StockRefusedError } from '../../../../repositories/repository/stock_check';
+import { closeOpenBoxes, withVisit } from '../../../../repositories/repository/visit_store';
 import { orderedVisitTabs, setReportingLocation, workingVisitOf, type VisitLike, type VisitTab } from './visit_screen_support';
 
 export const VisitSaveMessages = {
@@ -60,6 +60,12 @@ export interface CustomerVisitRecord<T, V> extends VisitLike {
 }
 
 /** The fixed facts of one kind of customer visit. */
+/** What the save asks of a kind's visit repository. */
+export interface VisitRepository {
+  save(row: DcrSaveModel): Promise<DcrSaveModel>;
+  refusal(row: DcrSaveModel): Promise<string>;
+}
+
 export interface CustomerVisitKind<C, V> {
   /** As the error of reading selections with no visit open says it. */
   noun: string;
@@ -75,6 +81,8 @@ export interface CustomerVisitKind<C, V> {
   /** The pages of the visit, in their fixed order. */
   pageOrder: readonly string[];
   readTabs(repo: DcrReportingTabsRepository): Promise<CustomerConfig | null>;
+  /** The kind's visit repository, created where it is used. */
+  repository(): VisitRepository;
   idOf(customer: C): string | null;
 }
 
@@ -271,24 +279,25 @@ export abstract class CustomerVisitProvider<
 
   /** "" when the stock holds every item the visit takes beyond its filed visit, else the refusal. */
   private overBalance(row: DcrSaveModel, visit: V): Promise<string> {
-    return overBalanceMessage(row, this.kind.letter, (before) => this.stockMoves(before, visit));
+    return this.kind.repository().refusal(withVisit(row, visit as V & VisitSaveModel));
   }
 
   /**
-   * Stores the visit in the row with the stock it moves, all or nothing.
-   * "" when stored; else the message (the row and the stock stay as they were).
-   * A visit that takes more of an item than is in stock is refused first.
+   * Stores the visit in the row with the stock it moves, all or nothing, by
+   * the kind's repository. "" when stored, the open boxes then let go of;
+   * else the message (the row and the stock stay as they were). A visit
+   * that takes more of an item than is in stock is refused first.
    */
   async save(row: DcrSaveModel, visit: V): Promise<string> {
     // `model` makes every visit of the kind a row's visit record.
     const stored: VisitSaveModel = visit as V & VisitSaveModel;
     // Every save stamps its row, as the doctor's does: the sync sends the stamp.
-    const stamped = Object.assign(new DcrSaveModel(), row, { timeStamp: DateTimeHelper.dateTimeStamp(this.now()) });
+    const stamped = Object.assign(withVisit(row, stored), { timeStamp: DateTimeHelper.dateTimeStamp(this.now()) });
     try {
-      const refused = await this.overBalance(row, visit);
-      if (refused !== '') return refused;
-      await storeVisit(stamped, stored, this.kind.letter, (before) => this.stockMoves(before, visit));
-    } catch {
+      await this.kind.repository().save(stamped);
+    } catch (e) {
+      if (e instanceof StockRefusedError) return e.message;
+      console.error(`The ${this.kind.noun} visit could not be saved`, e);
       return VisitSaveMessages.notSaved;
     } finally {
       this.notifyListeners();
@@ -299,9 +308,8 @@ export abstract class CustomerVisitProvider<
     return '';
   }
 
-  /** The stock boxes the visit draws from, given the visit the row held before; none unless the kind has some. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the stock entries are only passed through
-  protected stockMoves(_before: VisitSaveModel | null, _visit: V): readonly StockSpec<any>[] {
-    return [];
+  /** Leaving the visit unsaved: the open boxes are let go of, as after a save. */
+  leaveVisit(): Promise<void> {
+    return closeOpenBoxes();
   }
 }

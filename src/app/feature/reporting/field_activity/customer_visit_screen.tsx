@@ -78,6 +78,7 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
       page={page}
       isOpening={provider.isOpening}
       from={opening.from}
+      leave={() => provider.leaveVisit()}
       prepare={async () => {
         const { visit, message } = await provider.prepareSave(opening.saveModel, customer, new Date());
         return { message, store: () => (visit === null ? Promise.resolve(message) : provider.save(opening.saveModel, visit)) };

@@ -92,6 +92,39 @@ export const DayLists = {
     if (letter === CHEMIST_LETTER) return masters.chemist(id);
     return masters.stockist(id);
   },
+
+  /** The customer's row of the date (contact id and letter) holds a visit. */
+  isSaved(rows: readonly DcrSaveModel[], date: string | null, letter: Letter, id: string | null): boolean {
+    return DayLists.rowOf(rows, id, letter, date)?.hasData === true;
+  },
+
+  /** The customer's row of the date holds a visit with a reporting location. */
+  isSavedWithLocation(rows: readonly DcrSaveModel[], date: string | null, letter: Letter, id: string | null): boolean {
+    const row = DayLists.rowOf(rows, id, letter, date);
+    return row?.data?.reportingLocation !== null && row?.data?.reportingLocation !== undefined;
+  },
+
+  isPlanned(rows: readonly DcrSaveModel[], date: string | null, letter: Letter, id: string | null): boolean {
+    return DayLists.rowOf(rows, id, letter, date)?.isPlanned === '1';
+  },
+
+  /** The visit of the customer's row of the date carries a marked presence. */
+  isMarkedAsVisited(rows: readonly DcrSaveModel[], date: string | null, letter: Letter, id: string | null): boolean {
+    const row = rows.find((r) => r.customerType === letter && r.contactId === id && r.date === date && r.hasData);
+    return row?.data?.markedPresence !== null && row?.data?.markedPresence !== undefined;
+  },
+
+  /**
+   * The visit time of the customer's row of the date ("" when none): the
+   * saved visit's own time, else the row's (set when a reason was asked or
+   * the customer was marked as visited). The row keeps its opening time
+   * only, so the column would stay empty after a save that asked nothing.
+   */
+  visitTime(rows: readonly DcrSaveModel[], date: string | null, letter: Letter, id: string | null): string {
+    const row = DayLists.rowOf(rows, id, letter, date);
+    const saved = row?.data?.visitTime;
+    return saved !== null && saved !== undefined && saved !== '' ? saved : (row?.visitTime ?? '');
+  },
 };
 
 export const DayPlan = {

@@ -12,6 +12,7 @@ import { fakeServices, scriptedDialogs, setFlags, useSeededDay } from '../test/d
 import { DcrFilingHandlers, FilingTexts, type FilingUi } from './dcr_filing_handlers';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';
 import { VisitRows } from './visit_rows';
+import { VisitStore } from '../../../../repositories/repository/visit_store';
 
 useSeededDay();
 const DAY = '2026-03-12';
@@ -91,7 +92,7 @@ describe('delete', () => {
     const [s] = await new StockistRepository().getStockistData();
     const p = await dayWith([doctorRow(a!.contactId!), new DcrSaveModel({ date: DAY, customerType: 'S', contactId: s!.stockistId, isPlanned: '0' })]);
     // The doctor's row goes in one commit with its stock; the stockist's row alone.
-    const spies = [vi.spyOn(VisitRows, 'removeIn').mockRejectedValue(new Error('disk full')), vi.spyOn(VisitRows, 'remove').mockRejectedValue(new Error('disk full'))];
+    const spies = [vi.spyOn(VisitStore, 'removeIn').mockRejectedValue(new Error('disk full')), vi.spyOn(VisitRows, 'remove').mockRejectedValue(new Error('disk full'))];
     try {
       const { ui, log } = fakeUi();
       const h = new DcrFilingHandlers(p, ui, { isJointWorkAdoption: null });

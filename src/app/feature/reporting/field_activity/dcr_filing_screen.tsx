@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { DeviceTypeManager, readProvider, useProvider } from '../../../../platform/ui';
+import { DeviceTypeManager, readProvider, useProvider, type ChangeNotifier, type ProviderType } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
 import { runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
@@ -44,7 +44,10 @@ import { cssColour } from '../../customer/customer_cards';
 import { locationDialog } from '../../../common/location_dialog_entry';
 import { JwAdoptionProvider } from '../joint_call_adoption/jw_adoption_provider';
 import { LocationTagProvider } from '../../geo_tagging/location_tag_provider';
+import { ChemistReportingProvider } from './chemist/chemist_reporting_provider';
+import { DoctorReportingProvider } from './doctor/doctor_reporting_provider';
 import { FileDcrProvider } from './file_dcr_provider';
+import { StockistReportingProvider } from './stockist/stockist_reporting_provider';
 import { DcrFilingHandlers, type Customer, type FilingUi, type Letter } from './dcr_filing_handlers';
 import { openFilingDay, rememberSubordinate } from './dcr_filing_opening';
 import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
@@ -63,12 +66,15 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 
 const PULL_DISTANCE = 70;
 
+/** What a visit holder gives the day's opening. */
+type VisitHolder = ChangeNotifier & { init(): Promise<void> };
+
 /**
- * The `init` of each visit holder, awaited in turn when a day opens. The
- * doctor, chemist and stockist visit holders add theirs here.
+ * The `init` of each visit holder, awaited in turn when a day opens: the
+ * doctor's, then the chemist's, then the stockist's (`read` finds the holder).
  */
-export function visitHolderInits(): (() => Promise<void>)[] {
-  return [];
+export function visitHolderInits(read: (holder: ProviderType<VisitHolder>) => VisitHolder = readProvider): (() => Promise<void>)[] {
+  return [DoctorReportingProvider, ChemistReportingProvider, StockistReportingProvider].map((holder) => () => read(holder).init());
 }
 
 /** Loads the location-tag limits when a day opens; the geo-tagging feature provides it. */
@@ -297,8 +303,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const isManager = provider.isManager;
   const subordinateName = (userId: string | null) => {
     if (!isManager) return undefined;
-    provider.fetchManagerName(userId);
-    return provider.managerName;
+    // A lookup only: drawing a card changes no state of the holder.
+    return provider.subordinateName(userId);
   };
   const accuracy = provider.currentPosition?.accuracy ?? 0;
   const refresh = () => runInBackground(handlers.onRefresh(), 'dcr filing screen: on refresh');

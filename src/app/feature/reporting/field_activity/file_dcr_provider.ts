@@ -6,11 +6,14 @@
  * injected, so every operation runs in Node.
  *
  * The holder keeps the day's state and its notifications; the work lives in
- * collaborators with their own tests: `DayLists` and `DayPlan` (the lists
- * from the rows, the date's tour plan), `VisitGeoFence` (tags, the fence,
- * the doctor visit's reason rule, mark-as-visited), `VisitRemoval` (removal
- * with the stock given back), `CallSync` (the sync of one call),
- * `AdoptedCall` (an adopted call's colleagues) and `DayFlags` (the flags of filing).
+ * collaborators with their own tests, each keyed by the customer's letter:
+ * `DayLists` and `DayPlan` (the lists from the rows, a customer's row state,
+ * the date's tour plan), `VisitGeoFence` and `FencePosition` (tags, the
+ * fence and its position, the doctor visit's reason rule, mark-as-visited),
+ * `VisitRemoval` (removal with the stock given back), `CallSync` (the sync
+ * of one call with its user info), `AdoptedCall` (the joint-work adoption's
+ * rows and log, an adopted call's colleagues) and `DayFlags` (the flags of
+ * filing). The members the screens call stay here as forwards.
  *
  * Field names: where the two descriptions of this holder differ, these are
  * the names used (the other in brackets): `filteredDoctors` (`shownDoctors`)
@@ -47,7 +50,6 @@ import { BadgesLegendRepository } from '../../../../repositories/repository/badg
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
-import { JointWorkAdoptionLogRepository } from '../../../../repositories/repository/joint_work_adoption_log_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
@@ -64,7 +66,7 @@ import { VisitRows } from './visit_rows';
 import { CallSync, CallSyncMessages } from './call_sync';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
-import { MarkingMessages, VisitGeoFence } from './visit_geo_fence';
+import { FencePosition, MarkingMessages, VisitGeoFence } from './visit_geo_fence';
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
 import { AdoptedCall } from './adopted_call';
@@ -73,7 +75,7 @@ import { TimeDetailsModel } from '../../../../models/reporting/time_details/time
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
-import { closeOpenBoxes } from './transactions/visit_save';
+import { closeOpenBoxes } from '../../../../repositories/repository/visit_store';
 import { DOCTOR_VISIT_BOXES, FILING_DAY_BOXES, openAhead } from '../open_ahead';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
@@ -177,8 +179,6 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   managerName = '';
   tempUser: UserDetail | null = null;
   subordinates: UserDetail[] = [];
-  /** The app version read by the first per-call sync. */
-  packageInfo: { version: string } | null = null;
   isFetchingLocation = false;
   isFreezeDay = false;
   isRejectionDay = false;
@@ -215,7 +215,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   reportDateTime: Date | null = null;
 
   private loadingDepth = 0;
-  private positionRequest: Promise<void> | null = null;
+  private readonly fencePosition: FencePosition;
   private readonly callSync: CallSync;
 
   constructor(
@@ -224,6 +224,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   ) {
     super();
     this.callSync = new CallSync(services);
+    this.fencePosition = new FencePosition(services);
   }
 
   private beginLoading(): void {
@@ -556,31 +557,21 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   isSaved(letter: Letter, customer: Customer): boolean {
-    return this.rowOf(idOf(letter, customer), letter)?.hasData === true;
+    return DayLists.isSaved(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
   /** Saved with a reporting location. */
   isSavedWithLocation(letter: Letter, customer: Customer): boolean {
-    const row = this.rowOf(idOf(letter, customer), letter);
-    return row?.data?.reportingLocation !== null && row?.data?.reportingLocation !== undefined;
+    return DayLists.isSavedWithLocation(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
   isPlanned(letter: Letter, customer: Customer): boolean {
-    return this.rowOf(idOf(letter, customer), letter)?.isPlanned === '1';
+    return DayLists.isPlanned(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
   isMarkedAsVisited(letter: Letter, customer: Customer): boolean {
-    const id = idOf(letter, customer);
-    const row = this.savedRows.find((r) => r.customerType === letter && r.contactId === id && r.date === this.selectedDate && r.hasData);
-    return row?.data?.markedPresence !== null && row?.data?.markedPresence !== undefined;
+    return DayLists.isMarkedAsVisited(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
-  /**
-   * The visit time of the customer's row of its own type ("" when none): the
-   * saved visit's own time, else the row's (set when a reason was asked or the
-   * customer was marked as visited). The row keeps its opening time only, so
-   * the column would stay empty after a save that asked nothing.
-   */
+  /** The visit time of the customer's row of its own type ("" when none; see `DayLists.visitTime`). */
   getVisitTime(letter: Letter, customer: Customer): string {
-    const row = this.rowOf(idOf(letter, customer), letter);
-    const saved = row?.data?.visitTime;
-    return saved !== null && saved !== undefined && saved !== '' ? saved : (row?.visitTime ?? '');
+    return DayLists.visitTime(this.savedRows, this.selectedDate, letter, idOf(letter, customer));
   }
 
   isDoctorSaved = (d: DoctorDetail) => this.isSaved(DOCTOR_LETTER, d);
@@ -634,9 +625,14 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   fetchManagerName(userId: string | null): void {
+    this.managerName = this.subordinateName(userId);
+  }
+
+  /** The `userName` of the last subordinate with that `userId`; "" when none has it. */
+  subordinateName(userId: string | null): string {
     let name = '';
     for (const s of this.subordinates) if (s.userId === userId) name = s.userName ?? '';
-    this.managerName = name;
+    return name;
   }
 
   // ---- the tour plan and joint work ----
@@ -737,38 +733,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Rows for the ticked adopted customers with a master and no row of the same id, date and type. */
   async setJointWorkAdoption(): Promise<void> {
-    let added = false;
-    const adds: Promise<void>[] = [];
-    await this.decodeMasters(this.jointWorkCustomers.filter((i) => i.jwCustomer.isSelected === true).map((i) => [i.customerType as Letter, i.jwCustomer.contactId] as const));
-    for (const info of [...this.jointWorkCustomers]) {
-      if (info.jwCustomer.isSelected !== true) continue;
-      const letter = info.customerType as Letter;
-      const customer = this.master(letter, info.jwCustomer.contactId);
-      if (!customer) continue;
-      const id = idOf(letter, customer);
-      if (this.customerAlreadyAdded(id, letter)) continue;
-      adds.push(this.addJointWorkCustomers(id ?? '', letter));
-      added = true;
-    }
-    await Promise.all(adds);
-    if (added) {
-      const day = this.reportDateTime ?? this.services.now();
-      const logs = new JointWorkAdoptionLogRepository();
-      if (!(await logs.isAdoptionDone(day))) await logs.addLog(day);
-    }
+    const ticked = AdoptedCall.ticked(this.jointWorkCustomers);
+    await this.decodeMasters(ticked);
+    const adds = AdoptedCall.toAdd(ticked, (letter, id) => this.master(letter, id), (id, letter) => this.customerAlreadyAdded(id, letter));
+    await Promise.all(adds.map(([id, letter]) => this.addJointWorkCustomers(id ?? '', letter)));
+    if (adds.length > 0) await AdoptedCall.logAdoption(this.reportDateTime ?? this.services.now());
   }
 
   async addJointWorkCustomers(contactId: string, letter: string): Promise<void> {
-    const row = new DcrSaveModel({
-      date: this.selectedDate,
-      visitTime: '',
-      isPlanned: '0',
-      customerType: letter,
-      contactId,
-      reportingType: ReportingType.JointWork,
-      isSelected: true,
-    });
-    await this.addToBox(row);
+    await this.addToBox(AdoptedCall.row(this.selectedDate, contactId, letter));
     this.notifyListeners();
   }
 
@@ -802,18 +775,10 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** At most one background fix at a time; it notifies only when it brings a position. */
   private requestPositionInBackground(): void {
-    if (this.currentPosition !== null || this.positionRequest !== null) return;
-    this.positionRequest = this.services
-      .currentPosition(TAGGING_FIX_TIME_LIMIT_MS)
-      .then((fix) => {
-        if (fix !== null) {
-          this.currentPosition = fix;
-          this.notifyListeners();
-        }
-      })
-      // The location service answers a refusal or a timeout with null; anything thrown is unexpected.
-      .catch((e: unknown) => reportBackgroundFailure(e, 'position for the geo-fence'))
-      .finally(() => (this.positionRequest = null));
+    this.fencePosition.ask(this.currentPosition !== null, (fix) => {
+      this.currentPosition = fix;
+      this.notifyListeners();
+    });
   }
 
   /**
@@ -959,9 +924,13 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- per-call sync ----
 
-  async formUserInfo(date: string): Promise<UserInfo> {
-    this.packageInfo ??= { version: await this.services.appVersion() };
-    return new UserInfo({ date, username: await UserDataRepository.getUserName(), appVersion: this.packageInfo.version });
+  formUserInfo(date: string): Promise<UserInfo> {
+    return this.callSync.formUserInfo(date);
+  }
+
+  /** The app version read by the first per-call sync. */
+  get packageInfo(): { version: string } | null {
+    return this.callSync.packageInfo;
   }
 
   syncDoctorExtraDetails(row: DcrSaveModel, visit: DoctorSaveModel): SyncExtraDetails {
@@ -989,12 +958,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.isSyncing = true;
     this.notifyListeners();
     try {
-      const request = CallSync.request(row, letter);
-      if (request === null) return CallSyncMessages.noData;
-      request.userInfo = await this.formUserInfo(DateTimeHelper.convertDateFormat(row.date ?? ''));
-      return await this.dcrDataSync(request, row);
-    } catch (e) {
-      return messageOf(e);
+      return await this.callSync.sync(row, letter, () => this.updateDCRSyncStatus(row));
     } finally {
       this.isSyncing = false;
       this.notifyListeners();

@@ -15,7 +15,8 @@ import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reas
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { DateTimeHelper } from '../../../../datetime_helper';
-import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
+import { reportBackgroundFailure } from '../../../../platform/background';
 import { CUST_TYPE, idOf, messageOf, type Customer, type Letter } from './day_customer';
 import { VisitRows } from './visit_rows';
 
@@ -44,6 +45,29 @@ export function withinTime(fix: Promise<PositionFix | null>, limitMs: number): P
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
   return Promise.race([fix.catch(() => null), late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The device position the fence asks for while the day is shown: at most
+ * one background fix at a time, told to `found` only when it brings one.
+ */
+export class FencePosition {
+  private request: Promise<void> | null = null;
+
+  constructor(private readonly services: Pick<MarkingServices, 'currentPosition'>) {}
+
+  /** Asks for a fix unless the day `has` a position or a fix is under way. */
+  ask(has: boolean, found: (fix: PositionFix) => void): void {
+    if (has || this.request !== null) return;
+    this.request = this.services
+      .currentPosition(TAGGING_FIX_TIME_LIMIT_MS)
+      .then((fix) => {
+        if (fix !== null) found(fix);
+      })
+      // The location service answers a refusal or a timeout with null; anything thrown is unexpected.
+      .catch((e: unknown) => reportBackgroundFailure(e, 'position for the geo-fence'))
+      .finally(() => (this.request = null));
+  }
 }
 
 export const VisitGeoFence = {

@@ -11,7 +11,7 @@ import { SamplingRepository, SAMPLING_BOX } from '../../../../repositories/repos
 import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { useSeededDay } from '../test/day_fixtures';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
-import { VisitRows } from './visit_rows';
+import { VisitStore } from '../../../../repositories/repository/visit_store';
 import { recordStore } from '../../../../platform/record_store/index';
 
 const env = useSeededDay();
@@ -39,7 +39,7 @@ describe('the stock a removed visit gives back', () => {
       promo: [gift(g.giftId, 1)],
     });
     await recordStore().transaction(async (tx) => {
-      await VisitRemoval.giveBack(tx, visit);
+      await VisitStore.giveBack(tx, visit);
       // Nothing is written until the commit.
       expect(await balanceOf('samples', s.productId)).toBe(before[0]);
     });
@@ -61,7 +61,7 @@ describe('the stock a removed visit gives back', () => {
     // Whatever the visit's type declares, only what its type gives back counts.
     if (visit) Object.assign(visit, { sampling: [sample(s.productId, 2)], promo: [gift(g.giftId, 2)] });
     const before = [Number(await balanceOf('samples', s.productId)), Number(await balanceOf('gifts', g.giftId))];
-    await recordStore().transaction((tx) => VisitRemoval.giveBack(tx, visit));
+    await recordStore().transaction((tx) => VisitStore.giveBack(tx, visit));
     expect([Number(await balanceOf('samples', s.productId)), Number(await balanceOf('gifts', g.giftId))]).toEqual([before[0]! + sampleUnits, before[1]! + giftUnits]);
   });
 });
@@ -98,9 +98,9 @@ describe('removing a visit', () => {
     const before = Number(await balanceOf('samples', s.productId));
     const row = new DcrSaveModel({ date: DAY, customerType: 'D', contactId: 'D1', isPlanned: '0', data: visitWith(s) });
     await saveData([row], DCR_SAVE_BOX);
-    const removeIn = VisitRows.removeIn.bind(VisitRows);
+    const removeIn = VisitStore.removeIn.bind(VisitStore);
     // Another visit takes 3 of the sample while the removal is on its way.
-    const spy = vi.spyOn(VisitRows, 'removeIn').mockImplementationOnce(async (tx, ...rest) => {
+    const spy = vi.spyOn(VisitStore, 'removeIn').mockImplementationOnce(async (tx, ...rest) => {
       await new SamplingRepository().updateBalance([Object.assign(new Sampling(), { productId: s.productId, balance: before - 3 })]);
       return removeIn(tx, ...rest);
     });
@@ -117,7 +117,7 @@ describe('removing a visit', () => {
     const before = Number(await balanceOf('samples', s.productId));
     const row = new DcrSaveModel({ date: DAY, customerType: 'D', contactId: 'D1', isPlanned: '1', data: visitWith(s) });
     await saveData([row], DCR_SAVE_BOX);
-    const spy = vi.spyOn(VisitRows, 'upsertIn').mockRejectedValueOnce(new Error('disk full'));
+    const spy = vi.spyOn(VisitStore, 'upsertIn').mockRejectedValueOnce(new Error('disk full'));
     try {
       expect(await VisitRemoval.remove(row, 'D')).toBe(VisitRemovalMessages.deleteFailed);
     } finally {

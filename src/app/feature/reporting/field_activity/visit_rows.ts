@@ -6,8 +6,7 @@
  * the file holds the change (a failed write rejects).
  */
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
-import type { Transaction } from '../../../../platform/record_store/index';
-import { DCR_SAVE_BOX, indexOfRow, openDcrSave } from '../../../../repositories/repository/dcr_reporting_repository';
+import { indexOfRow, openDcrSave } from '../../../../repositories/repository/dcr_reporting_repository';
 
 export const VisitRows = {
   async all(): Promise<DcrSaveModel[]> {
@@ -36,23 +35,6 @@ export const VisitRows = {
     const at = indexOfRow(box.values(), contactId, date, letter);
     if (at < 0) return false;
     await box.deleteAt(at);
-    return true;
-  },
-
-  /** `upsert` staged on a transaction. */
-  async upsertIn(tx: Transaction, row: DcrSaveModel): Promise<void> {
-    const box = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
-    const at = indexOfRow(box.values(), row.contactId, row.date, row.customerType);
-    if (at < 0) box.add(row);
-    else box.putAt(at, row);
-  },
-
-  /** `remove` staged on a transaction. */
-  async removeIn(tx: Transaction, contactId: string | null, date: string | null, letter: string): Promise<boolean> {
-    const box = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
-    const at = indexOfRow(box.values(), contactId, date, letter);
-    if (at < 0) return false;
-    box.deleteAt(at);
     return true;
   },
 };

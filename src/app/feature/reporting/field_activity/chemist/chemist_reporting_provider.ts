@@ -9,11 +9,11 @@ import type { Availability } from '../../../../../models/reporting/availability'
 import type { RcpaData } from '../../../../../models/reporting/brand_items';
 import type { CallTypeChemist } from '../../../../../models/reporting/call_type';
 import { ChemistSaveModel } from '../../../../../models/reporting/chemist_save_model';
-import { CHEMIST_LETTER, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
+import { CHEMIST_LETTER } from '../../../../../models/reporting/dcr_save_model';
 import type { Prescription } from '../../../../../models/reporting/prescription';
 import { Promo } from '../../../../../models/reporting/promo';
 import { FlagsRepository, FlagKeys } from '../../../../../repositories/repository/flags_repository';
-import { PROMO_BOX } from '../../../../../repositories/repository/promo_repository';
+import { ChemistReportingRepository } from '../../../../../repositories/repository/chemist_reporting_repository';
 import { CustomerVisitProvider, type CustomerVisitSelections } from '../customer_visit_provider';
 import type { ChemistVisitHolders, CustomerVisitArguments } from './chemist_visit_holders';
 
@@ -46,6 +46,7 @@ export class ChemistReportingProvider extends CustomerVisitProvider<ChemistDetai
       {
         noun: 'chemist',
         letter: CHEMIST_LETTER,
+        repository: () => new ChemistReportingRepository(),
         customerType: CUSTOMER.C,
         tagType: 'CH',
         campaignType: 'chemist',
@@ -147,10 +148,5 @@ export class ChemistReportingProvider extends CustomerVisitProvider<ChemistDetai
     visit.rcpaData = s.rcpaData;
     visit.campaignMandatory = this.campaignMandatoryValue;
     visit.chemistDetails = chemist;
-  }
-
-  /** The promotional inputs given move their stock by what changed since the filed visit. */
-  protected override stockMoves(before: VisitSaveModel | null, visit: ChemistSaveModel) {
-    return [{ box: PROMO_BOX, type: Promo, idOf: (p: Promo) => p.giftId, filed: before instanceof ChemistSaveModel ? before.promo : null, given: visit.promo }];
   }
 }

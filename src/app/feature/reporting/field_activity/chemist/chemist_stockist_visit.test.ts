@@ -211,8 +211,12 @@ describe('chemist and stockist visit screens', () => {
     const visit = c.buildVisit(new ChemistSaveModel(), chemist, { ...none(), promo: [Object.assign(new Promo(), gift, { isSelected: true, quantity: 1 })] }, NOW);
     // The commit's write of the stock box (after the record and the row) fails.
     const spy = vi.spyOn(fileSystem(), 'sequence').mockRejectedValueOnce(new FileStepError(3, new Error('disk full')));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await c.save(row, visit)).toBe('The visit could not be saved. Nothing was changed; please try again.');
     spy.mockRestore();
+    // The failure is not dropped: the log keeps what went wrong.
+    expect(logged.mock.calls.map(([text, e]) => `${String(text)}: ${(e as Error).message}`)).toEqual(['The chemist visit could not be saved: The visit could not be saved: disk full']);
+    logged.mockRestore();
     expect((await rows()).some((r) => r.contactId === chemist.chemistId)).toBe(false);
     expect(await new PromoRepository().fetchBalanceById(gift.giftId)).toBe(before);
     expect(row.data).toBeNull();

@@ -15,8 +15,8 @@ import { DCR_TABS_BOX, PRESCRIBER_TYPE_BOX } from '../../../../../repositories/r
 import { PROMO_BOX } from '../../../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
 import { recordStore } from '../../../../../platform/record_store/index';
-import { StockRefusedError } from '../transactions/stock_check';
-import { VisitSaveError } from '../transactions/visit_save';
+import { StockRefusedError } from '../../../../../repositories/repository/stock_check';
+import { VisitSaveError } from '../../../../../repositories/repository/visit_store';
 import { brand, callType, colleague, product, promo, sample, seedMasters, seedStock } from '../transactions/transaction_test_fixtures';
 import { chooseVisit, DoctorReportingProvider, DoctorVisitTexts, minimumBrandsText, type DoctorVisitArguments } from './doctor_reporting_provider';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
@@ -193,6 +193,14 @@ describe('doctor visit: save', () => {
     expect(await balances()).toEqual({ samples: ['0:0', 'S1:9', 'S2:4'], promos: ['0:0', 'P1:5', 'P2:3'] });
   });
 
+  it("stamps the stored row and its visit time by the holder's clock", async () => {
+    await seedDay();
+    const { p } = await open(newRow());
+    await saveOnPhone(p, await storedRow());
+    const stored = await storedRow();
+    expect([stored.timeStamp, (stored.data as DoctorSaveModel).visitTime]).toEqual(['2026-12-26-10:45:00', '10:45']);
+  });
+
   it('fills the visit (phone and tablet detailing), blanks unchosen prescriber types on the stored copies only', async () => {
     await seedDay();
     await (await saveData([Object.assign(new PrescriberType(), { prescriberTypeId: '5', prescriberTypeName: 'High' })], PRESCRIBER_TYPE_BOX)).flushed;
@@ -311,6 +319,21 @@ describe('doctor visit: save', () => {
     expect(checked).toEqual({ visit: null, message: DoctorVisitTexts.checkFailed, campaignNote: '' });
     expect(h.sampling.getSelectedSampling().map((s) => s.productId)).toEqual(['S1']);
     expect((await p.checkSave(true)).message).toBe('');
+  });
+
+  it('a stored visit lets go of the open boxes, as leaving it does; a failed one keeps them', async () => {
+    await seedDay();
+    const { p, h } = await open(newRow());
+    h.promo.promoClicked(h.promo.masterItem('P1')!);
+    const { visit } = await p.checkSave(true);
+    env.fs.failNextWrite(/promo/);
+    expect(await p.store(await storedRow(), visit!)).toBe(DoctorVisitTexts.saveFailed);
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(true);
+    expect(await p.store(await storedRow(), visit!)).toBe('');
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
+    await storedRow();
+    await p.leaveVisit();
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
   });
 
   it('a failed write is told in words by the store step', async () => {

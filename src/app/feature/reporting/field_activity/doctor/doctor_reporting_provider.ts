@@ -9,21 +9,19 @@ import { CUSTOMER, DoctorTabKey } from '../../../../../models/masterdata_models/
 import type { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
 import { PrescriberType } from '../../../../../models/masterdata_models/doctor_detailing_choices';
 import type { TabData } from '../../../../../models/masterdata_models/reporting_tab';
-import { DcrSaveModel, DOCTOR_LETTER, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
+import { type DcrSaveModel, DOCTOR_LETTER } from '../../../../../models/reporting/dcr_save_model';
 import { Detailing } from '../../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../../models/reporting/doctor_save_model';
 import { LatLong } from '../../../../../models/geo_tagging/lat_long';
 import { LocationLocation } from '../../../../../models/geo_tagging/geo_tagging_model';
-import { Promo } from '../../../../../models/reporting/promo';
 import { ReportingLocation } from '../../../../../models/reporting/reporting_location';
-import { Sampling } from '../../../../../models/reporting/sampling';
 import { DcrReportingTabsRepository } from '../../../../../repositories/repository/dcr_reporting_tabs_repository';
 import { FlagsRepository, FlagKeys } from '../../../../../repositories/repository/flags_repository';
 import { LocationTagRepository } from '../../../../../repositories/repository/location_tag_repository';
-import { PROMO_BOX, PromoRepository } from '../../../../../repositories/repository/promo_repository';
-import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
-import { overBalanceMessage, StockRefusedError } from '../transactions/stock_check';
-import { storeVisit } from '../transactions/visit_save';
+import { PromoRepository } from '../../../../../repositories/repository/promo_repository';
+import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
+import { StockRefusedError } from '../../../../../repositories/repository/stock_check';
+import { closeOpenBoxes, withVisit } from '../../../../../repositories/repository/visit_store';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
 import { DOCTOR_VISIT_BOXES, openAhead } from '../../open_ahead';
 
@@ -336,7 +334,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     visit.isMobile = isPhone;
     const badges = (doctor.badgesColor ?? []).filter((b) => b.name === 'Campaign');
     let message = await visit.validate(doctor.userId, this.tabDataMap, this.minimumDetailingBrands, badges, () => new PromoRepository().fetchPromo());
-    if (!message) message = (await overBalanceMessage(args.saveModel, DOCTOR_LETTER, this.stockSpecs(visit))) || null;
+    if (!message) message = (await new DoctorReportingRepository().refusal(withVisit(args.saveModel, visit))) || null;
     const campaignNote = (visit.campaign ?? []).length === 0 && badges.length > 0 ? DoctorVisitTexts.campaignNote : '';
     return { visit, message, campaignNote };
   }
@@ -358,41 +356,38 @@ export class DoctorReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * Stores the visit in the row of the doctor and date, moving each sample
-   * and input by what the filed visit held less what this one holds. All or
+   * Stores the visit in the row of the doctor and date, stamped by the
+   * holder's clock, moving each sample and input by what the filed visit
+   * held less what this one holds (`DoctorReportingRepository.save`). All or
    * nothing: a failed write is put back and thrown. A visit that takes more
    * of an item than is in stock is refused before anything is written.
    */
   async save(row: DcrSaveModel, visit: DoctorSaveModel): Promise<DcrSaveModel> {
-    const stamped = Object.assign(new DcrSaveModel(), row, { timeStamp: DateTimeHelper.dateTimeStamp() });
-    const refused = await overBalanceMessage(stamped, DOCTOR_LETTER, this.stockSpecs(visit));
-    if (refused !== '') throw new StockRefusedError(refused);
-    const stored = await storeVisit(stamped, visit, DOCTOR_LETTER, this.stockSpecs(visit));
+    const stamped = Object.assign(withVisit(row, visit), { timeStamp: DateTimeHelper.dateTimeStamp(this.now()) });
+    const stored = await new DoctorReportingRepository().save(stamped);
     this.notifyListeners();
     return stored;
   }
 
-  /** The save as the screen reports it: "" when stored, else the message to show. */
+  /**
+   * The save as the screen reports it: "" when stored, else the message to
+   * show. A stored visit lets go of the open boxes (readers open them again).
+   */
   async store(row: DcrSaveModel, visit: DoctorSaveModel): Promise<string> {
     try {
       await this.save(row, visit);
-      return '';
     } catch (e) {
       if (e instanceof StockRefusedError) return e.message;
       console.error('The doctor visit could not be saved', e);
       return DoctorVisitTexts.saveFailed;
     }
+    await closeOpenBoxes();
+    return '';
   }
 
-  /** The stock boxes the visit draws from, given the visit the row held before. */
-  private stockSpecs(visit: DoctorSaveModel) {
-    return (filed: VisitSaveModel | null) => {
-      const before = filed instanceof DoctorSaveModel ? filed : null;
-      return [
-        { box: SAMPLING_BOX, type: Sampling, idOf: (s: Sampling) => s.productId, filed: before?.sampling, given: visit.sampling ?? [] },
-        { box: PROMO_BOX, type: Promo, idOf: (p: Promo) => p.giftId, filed: before?.promo, given: visit.promo ?? [] },
-      ];
-    };
+  /** Leaving the visit unsaved: the open boxes are let go of, as after a save. */
+  leaveVisit(): Promise<void> {
+    return closeOpenBoxes();
   }
 
   private requireHolders(): DoctorVisitHolders {

@@ -44,7 +44,6 @@ import { PromoProvider } from '../transactions/promo/promo_provider';
 import { SamplingProvider } from '../transactions/sampling/sampling_provider';
 import { PobScreen, PromoScreen, SamplingScreen } from '../transactions/stock_tab_screens';
 import { withLateProgress } from '../late_progress';
-import { closeOpenBoxes } from '../transactions/visit_save';
 import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
 import { DoctorReportingProvider, DoctorVisitTexts, type DoctorVisitArguments } from './doctor_reporting_provider';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
@@ -131,11 +130,14 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
         content: DoctorVisitTexts.back,
         textStyle: {},
         onYes: () => {
-          runInBackground(closeOpenBoxes().then(() => {
-            route.onWillPop = undefined;
-            context.navigator.popUntil((r) => r === route);
-            context.navigator.pop();
-          }), 'doctor reporting screen: close open boxes');
+          runInBackground(
+            p.leaveVisit().then(() => {
+              route.onWillPop = undefined;
+              context.navigator.popUntil((r) => r === route);
+              context.navigator.pop();
+            }),
+            'leaving an unsaved doctor visit',
+          );
         },
       });
       return false;
@@ -162,11 +164,7 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
         saving.current = true;
         runInBackground(async () => {
           // The loader only when the save is slow: a quick one goes straight to its message.
-          const failure = await withLateProgress(async () => {
-            const f = await p.store(args.saveModel, visit);
-            if (f === '') await closeOpenBoxes();
-            return f;
-          }, () => showLoader(context));
+          const failure = await withLateProgress(() => p.store(args.saveModel, visit), () => showLoader(context));
           if (failure !== '') {
             saving.current = false;
             return void showAlert(context, failure);
@@ -176,7 +174,7 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
             route.onWillPop = undefined;
             context.navigator.popUntil(withName(args.from));
           });
-        }, 'doctor reporting screen: save');
+        }, 'saving a doctor visit (its outcome is told on screen)');
       },
     });
   };

@@ -8,6 +8,7 @@ import { CUSTOMER, StockistTabKey } from '../../../../../models/masterdata_model
 import type { CallTypeStockist } from '../../../../../models/reporting/call_type';
 import { STOCKIST_LETTER } from '../../../../../models/reporting/dcr_save_model';
 import { StockistSaveModel } from '../../../../../models/reporting/stockist_save_model';
+import { StockistReportingRepository } from '../../../../../repositories/repository/stockist_reporting_repository';
 import { CustomerVisitProvider, type CustomerVisitSelections } from '../customer_visit_provider';
 import type { StockistVisitHolders } from '../chemist/chemist_visit_holders';
 
@@ -33,6 +34,7 @@ export class StockistReportingProvider extends CustomerVisitProvider<StockistDet
       {
         noun: 'stockist',
         letter: STOCKIST_LETTER,
+        repository: () => new StockistReportingRepository(),
         customerType: CUSTOMER.S,
         tagType: 'ST',
         campaignType: 'Stockist',

@@ -24,7 +24,7 @@ import { Promo } from '../../../../../models/reporting/promo';
 import { LeaveData, FiledLeaveData } from '../../../../../models/leave/leave_data';
 import { ExpenseFilingSaveModelData } from '../../../../../models/masterdata_models/expense_filing';
 import { StpMainData } from '../../../../../models/mtp/stp_main';
-import { storeVisit, type StockSpec } from './visit_save';
+import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
 import { ImageHelper } from '../../../../../image_helper/image_helper';
 import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
 import { SAMPLING_BOX } from '../../../../../repositories/repository/sampling_repository';
@@ -72,17 +72,9 @@ function visitOf(i: number): DoctorSaveModel {
   });
 }
 
-/** As the doctor visit's save calls it: the row and both stock boxes, moved by filed less given. */
+/** The doctor visit's save: the row and both stock boxes, moved by filed less given, one commit. */
 function saveVisit(contactId: string, date: string, visit: DoctorSaveModel): Promise<unknown> {
-  const row = new DcrSaveModel({ date, customerType: DOCTOR_LETTER, contactId, isPlanned: '0' });
-  return storeVisit(row, visit, DOCTOR_LETTER, (filed) => {
-    const before = filed instanceof DoctorSaveModel ? filed : null;
-    const moves: StockSpec<Sampling | Promo>[] = [
-      { box: SAMPLING_BOX, type: Sampling, idOf: (s) => (s as Sampling).productId, filed: before?.sampling, given: visit.sampling },
-      { box: PROMO_BOX, type: Promo, idOf: (p) => (p as Promo).giftId, filed: before?.promo, given: visit.promo },
-    ] as StockSpec<Sampling | Promo>[];
-    return moves;
-  });
+  return new DoctorReportingRepository().save(new DcrSaveModel({ date, customerType: DOCTOR_LETTER, contactId, isPlanned: '0', data: visit }));
 }
 
 const syncDay = (n: number) => `2025-${String(1 + (Math.floor(n / 28) % 12)).padStart(2, '0')}-${String(1 + (n % 28)).padStart(2, '0')}#${Math.floor(n / 336)}`;

@@ -51,7 +51,7 @@ import { SyncAddresses } from '../../../sync/sync_addresses';
 import { DownloadProvider } from '../../../download/download_provider';
 import { VisitRemoval } from '../visit_removal';
 import { VisitRows } from '../visit_rows';
-import { storeVisit, type StockSpec } from './visit_save';
+import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
 
 const MASTER_BALANCE = 5000;
 const SAMPLES = ['S1', 'S2', 'S3'];
@@ -155,17 +155,9 @@ async function rowsAndBalances(master: number, serverHeldGone: Given = {}): Prom
     .join(' ');
 }
 
-/** As a visit screen saves: the row and both stock boxes, moved by filed less given, one commit. */
+/** The doctor visit's save: the row and both stock boxes, moved by filed less given, one commit. */
 function saveVisit(save: FiledRow): Promise<unknown> {
-  const row = rowOf({ ...save, given: undefined });
-  const visit = rowOf(save).data as DoctorSaveModel;
-  return storeVisit(row, visit, DOCTOR_LETTER, (filed) => {
-    const before = filed instanceof DoctorSaveModel ? filed : null;
-    return [
-      { box: SAMPLING_BOX, type: Sampling, idOf: (s) => (s as Sampling).productId, filed: before?.sampling, given: visit.sampling },
-      { box: PROMO_BOX, type: Promo, idOf: (p) => (p as Promo).giftId, filed: before?.promo, given: visit.promo },
-    ] as StockSpec<Sampling | Promo>[];
-  });
+  return new DoctorReportingRepository().save(rowOf(save));
 }
 
 // ---- the device ----

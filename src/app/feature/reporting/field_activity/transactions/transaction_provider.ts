@@ -11,9 +11,7 @@
  * helpers here.
  */
 import { ChangeNotifier } from '../../../../../platform/ui';
-
-/** The id of the item that stands for "none given" or "not done". */
-export const NONE_ITEM_ID = '0';
+import { NONE_ITEM_ID } from '../../../../../repositories/repository/stock_ledger';
 
 /** Which way the user scrolled the selected list. */
 export type ScrollDirection = 'forward' | 'reverse' | 'idle';

@@ -9,7 +9,7 @@ import { PobProvider, POB_REFUSAL, linePriceText } from './pob/pob_provider';
 import { PromoProvider } from './promo/promo_provider';
 import { SamplingProvider } from './sampling/sampling_provider';
 import { StockTabMessages } from './stock_tab_provider';
-import { movedStock, stockDifferences } from './stock_ledger';
+import { movedStock, stockDifferences } from '../../../../../repositories/repository/stock_ledger';
 import { nameMatches } from './transaction_provider';
 import { product, promo, sample, seedMasters, seedStock } from './transaction_test_fixtures';
 

@@ -7,7 +7,8 @@
  * changes only the tab's working copies, so leaving a visit unsaved leaves
  * every balance as it was.
  */
-import { NONE_ITEM_ID } from './transaction_provider';
+/** The id of the item that stands for "none given" or "not done": it never holds stock. */
+export const NONE_ITEM_ID = '0';
 
 /** A stock item as a visit holds it. */
 export interface GivenItem {

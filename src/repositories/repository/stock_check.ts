@@ -4,11 +4,11 @@
  * save another way (a stored quantity, a restored visit, a changed stock):
  * the save itself checks what it would take against the stored balances.
  */
-import { recordStore } from '../../../../../platform/record_store/index';
-import { DcrSaveModel, type VisitSaveModel } from '../../../../../models/reporting/dcr_save_model';
-import { DCR_SAVE_BOX } from '../../../../../repositories/repository/dcr_reporting_repository';
+import { recordStore } from '../../platform/record_store/index';
+import { DcrSaveModel, type VisitSaveModel } from '../../models/reporting/dcr_save_model';
+import { DCR_SAVE_BOX } from './dcr_reporting_repository';
 import { stockDifferences, type GivenItem } from './stock_ledger';
-import type { StockSpec } from './visit_save';
+import type { StockSpec } from './visit_store';
 
 export const StockCheckMessages = {
   overBalance: (name: string, balance: number) => `Cannot save: the quantity of ${name} is more than its balance (${balance}).`,

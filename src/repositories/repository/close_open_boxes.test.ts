@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installBackgroundFailureSink } from '../../../../../platform/background/index';
-import { releaseFilesOf, type FileSystem, type ReleaseWork } from '../../../../../platform/file_system/index';
-import { MemoryFileSystem } from '../../../../../platform/file_system/memory_file_system';
-import { installRecordStore, type RecordStore } from '../../../../../platform/record_store/index';
-import { Pair, quietStore } from '../../../../../platform/record_store/test_fixtures';
-import { closeOpenBoxes } from './visit_save';
+import { installBackgroundFailureSink } from '../../platform/background/index';
+import { releaseFilesOf, type FileSystem, type ReleaseWork } from '../../platform/file_system/index';
+import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
+import { installRecordStore, type RecordStore } from '../../platform/record_store/index';
+import { Pair, quietStore } from '../../platform/record_store/test_fixtures';
+import { closeOpenBoxes } from './visit_store';
 
 describe('closeOpenBoxes after a save', () => {
   let store: RecordStore;
