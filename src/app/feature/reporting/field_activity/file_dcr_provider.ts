@@ -49,12 +49,10 @@ import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
-import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
-import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
 import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
@@ -70,7 +68,7 @@ import { FencePosition, MarkingMessages, VisitGeoFence } from './visit_geo_fence
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
 import { AdoptedCall } from './adopted_call';
-import { DayFlags, flag } from './day_flags';
+import { DayFlags } from './day_flags';
 import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
@@ -237,10 +235,6 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     if (this.loadingDepth === 0) this.isLoading = false;
   }
 
-  private static flag(key: string): Promise<boolean | null> {
-    return flag(key);
-  }
-
   // ---- opening a day ----
 
   /** Opens `selectedDate`, in a fixed order of steps; `isLoading` ends false whatever fails. */
@@ -267,8 +261,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
       if (this.isBadgesEnable) await this.fetchBadgesLegend();
       this.isLandingPageAvailable = await this.services.landingPageExists();
-      this.captureReportingGeoTag = await FileDcrProvider.flag(FlagKeys.captureReportingGeoTag);
-      this.enableCallByCallSync = await FileDcrProvider.flag(FlagKeys.enableCallByCallSync);
+      Object.assign(this, await DayFlags.reporting());
       await this.checkFreezeDates();
       await this.checkRejectionDates();
       await this.fetchMarkAsVisitedFlags();
@@ -282,7 +275,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       await this.fetchAllStockists();
       await this.fetchAddedCustomers();
       await this.fetchJointCallAdoptionFlags();
-      if ((await FileDcrProvider.flag(FlagKeys.enableFetchplannedDoctors)) === true) await this.fetchPlannedCustomers();
+      if (await DayFlags.fetchesPlanned()) await this.fetchPlannedCustomers();
       if (this.isManager) {
         this.jointWorkCustomers = [...jointWorkCustomers];
         await this.checkReportingTypeAndAddCustomers();
@@ -323,17 +316,17 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchJointCallAdoptionFlags(): Promise<void> {
-    this.enableManagerJointCall = await FileDcrProvider.flag(FlagKeys.enableManagerJointCall);
+    this.enableManagerJointCall = await DayFlags.managerJointCall();
     this.notifyListeners();
   }
 
   async checkFreezeDates(): Promise<void> {
-    this.isFreezeDay = await new MasterDataRepository().isFreezeDay(this.selectedDate ?? '');
+    this.isFreezeDay = await DayFlags.isFreezeDay(this.selectedDate);
     this.notifyListeners();
   }
 
   async checkRejectionDates(): Promise<void> {
-    this.isRejectionDay = await new MasterDataRepository().isRejectionDay(this.selectedDate ?? '');
+    this.isRejectionDay = await DayFlags.isRejectionDay(this.selectedDate);
     this.notifyListeners();
   }
 
@@ -813,8 +806,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const doctor = this.filteredDoctors[index];
     if (!doctor) return;
     const row = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
-    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
-    const fencingOn = (await FlagsRepository.getFlag(FlagKeys.enableGeoFencingDoctor)) !== false;
+    const reasonDue = await DayFlags.reasonDue();
+    const fencingOn = await DayFlags.doctorFencingOn();
     const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
     if (this.isDoctorSaved(doctor)) return open(row);
     const ask = VisitGeoFence.doctorAsksReason({
@@ -859,7 +852,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const customer = this.shown(letter)[index];
     if (!customer) return '';
     const row = this.getSavedObject(idOf(letter, customer), letter);
-    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
+    const reasonDue = await DayFlags.reasonDue();
     return VisitGeoFence.markVisited({
       services: this.services,
       dialogs: this.dialogs,
