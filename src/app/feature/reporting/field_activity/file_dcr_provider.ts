@@ -26,7 +26,7 @@
  */
 import { contentFileExists } from '../../../../content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
-import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
+import { runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
@@ -98,7 +98,7 @@ export const FileDcrMessages = {
   statusNotSaved: CallSyncMessages.statusNotSaved,
   noMasterForPlan: "Please download customer master of all MR's",
   customerAlreadyAdded: 'Customer already added.',
-  listsNotRead: "The day's customers could not be read again from this device. Please open the day again.",
+  listsNotRead: VisitRemovalMessages.listsNotRead,
 } as const;
 
 /** The platform services the day uses; tests give their own. */
@@ -870,49 +870,31 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- removal ----
 
-  /**
-   * Removes a doctor or chemist from the day (see `VisitRemoval.remove`);
-   * the day's lists are reloaded after it whatever happened.
-   */
-  private async removeVisit(letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, id: string | null): Promise<string> {
-    this.boxRows = await VisitRows.all();
-    const target = this.boxRows.find((r) => r.contactId === id && r.date === this.selectedDate && r.customerType === letter);
-    if (!target) return '';
-    let outcome: string;
-    try {
-      outcome = await VisitRemoval.remove(target, letter, () => {
+  /** Removes the customer's visit from the day (see `VisitRemoval.removeFromDay`). */
+  private removeFromDay(letter: Letter, id: string | null): Promise<string> {
+    return VisitRemoval.removeFromDay(letter, id, this.selectedDate, {
+      keepRows: (rows) => {
+        this.boxRows = rows;
+      },
+      dropAdded: () => {
         if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
-        else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
-      });
-    } catch (e) {
-      // The removal's own failure is the one the caller shows; the lists are read again all the same.
-      await this.fetchAddedCustomers().catch((r: unknown) => reportBackgroundFailure(r, FileDcrMessages.listsNotRead));
-      throw e;
-    }
-    try {
-      await this.fetchAddedCustomers();
-    } catch (e) {
-      // The removal stands; the lists on screen may be out of date, which the person is told.
-      reportBackgroundFailure(e, FileDcrMessages.listsNotRead);
-      return `${outcome}\n${FileDcrMessages.listsNotRead}`;
-    }
-    return outcome;
+        else if (letter === CHEMIST_LETTER) this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
+        else this.addedStockists = this.addedStockists.filter((s) => s.stockistId !== id);
+      },
+      reload: () => this.fetchAddedCustomers(),
+    });
   }
 
   deleteDoctor(doctor: DoctorDetail): Promise<string> {
-    return this.removeVisit(DOCTOR_LETTER, doctor.contactId);
+    return this.removeFromDay(DOCTOR_LETTER, doctor.contactId);
   }
 
   deleteChemist(chemist: ChemistDetail): Promise<string> {
-    return this.removeVisit(CHEMIST_LETTER, chemist.chemistId);
+    return this.removeFromDay(CHEMIST_LETTER, chemist.chemistId);
   }
 
-  /** A stockist's row goes whether planned or not; nothing is given back. */
   async deleteStockist(stockist: StockistDetail): Promise<void> {
-    const removed = await VisitRows.remove(stockist.stockistId, this.selectedDate, STOCKIST_LETTER).catch(() => false);
-    if (!removed) return;
-    this.addedStockists = this.addedStockists.filter((s) => s.stockistId !== stockist.stockistId);
-    await this.fetchAddedCustomers();
+    await this.removeFromDay(STOCKIST_LETTER, stockist.stockistId);
   }
 
   // ---- per-call sync ----
