@@ -69,7 +69,7 @@ import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
 import { AdoptedCall } from './adopted_call';
 import { DayFlags } from './day_flags';
-import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
+import { VisitBrands } from './visit_brands';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
@@ -583,26 +583,9 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   getVisitTimeForChemist = (c: ChemistDetail) => this.getVisitTime(CHEMIST_LETTER, c);
   getVisitTimeForStockist = (s: StockistDetail) => this.getVisitTime(STOCKIST_LETTER, s);
 
-  /**
-   * The brands presented in the row's e-detailing, first presented first,
-   * each once: their names ("" for a brand not in the detailing list), or
-   * their ids. An entry that does not decode is skipped.
-   */
+  /** The brands presented in the row's e-detailing (see `VisitBrands.ofRow`). */
   getBrandsNames(row: DcrSaveModel, options: { getBrandIdsInstead?: boolean } = {}): string[] {
-    const brands = new Map<string, string>();
-    for (const entry of row.digitalDetailingData ?? []) {
-      let model: TimeDetailsModel;
-      try {
-        model = TimeDetailsModel.fromVisitEntry(entry);
-      } catch {
-        continue;
-      }
-      for (const detail of model.timeDetails) {
-        const id = detail.brandIDSelected === null || detail.brandIDSelected === undefined ? '' : String(detail.brandIDSelected);
-        brands.set(id, this.getBrandNameById(id));
-      }
-    }
-    return options.getBrandIdsInstead ? [...brands.keys()] : [...brands.values()];
+    return VisitBrands.ofRow(row, this.detailing, options);
   }
 
   /** Records the pop-up usage event of the customer on the report date; not awaited. */
@@ -612,9 +595,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   getBrandNameById(brandId: string | null): string {
-    let name = '';
-    for (const d of this.detailing) if (String(d.brandId) === brandId) name = d.brandName ?? '';
-    return name;
+    return VisitBrands.nameById(this.detailing, brandId);
   }
 
   fetchManagerName(userId: string | null): void {
