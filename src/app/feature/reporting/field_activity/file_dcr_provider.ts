@@ -32,7 +32,7 @@ import { reverseGeocode, type PositionFix } from '../../../../platform/location'
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
-import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
+import type { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
 import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
@@ -70,6 +70,7 @@ import { CustomerField, CustomerViews, type CustomerView } from '../../../../rep
 import { AdoptedCall } from './adopted_call';
 import { DayFlags } from './day_flags';
 import { VisitBrands } from './visit_brands';
+import { PlanSelection } from './plan_selection';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
@@ -657,8 +658,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   private checkIfMTPCustomerIsSelected(contactId: string | null, letter: string): boolean {
-    if (this.mtpCustomersDate !== this.selectedDate) return false;
-    return this.mtpCustomers.some((m) => m.contactId === contactId && m.customerType === letter && m.isSelected === true);
+    return PlanSelection.isTicked(this.mtpCustomers, this.mtpCustomersDate, this.selectedDate, contactId, letter);
   }
 
   /** The planned customers of the date for the manager's selection, ticked when already on the date. */
@@ -668,8 +668,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.mtpCustomersDate = this.selectedDate;
     const names = DayPlan.planned(await DayPlan.days(this.selectedDate));
     for (const [letter, id, name] of names) {
-      if (this.mtpCustomers.some((m) => m.customerType === letter && m.contactId === id)) continue;
-      this.mtpCustomers.push(new CustomerModel(name, id, letter, this.customerAlreadyAdded(id, letter)));
+      if (!PlanSelection.add(this.mtpCustomers, letter, id, name, () => this.customerAlreadyAdded(id, letter))) continue;
       this.notifyListeners();
     }
     this.isCustomerSelectionLoading = false;
@@ -679,11 +678,9 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Ticks or unticks a planned customer; one already on the date stays ticked. Returns the notice to show, or "". */
   toggleMtpCustomerSelection(index: number): string {
-    const entry = this.mtpCustomers[index];
-    if (!entry) return '';
-    if (this.customerAlreadyAdded(entry.contactId, entry.customerType ?? '')) return FileDcrMessages.customerAlreadyAdded;
-    entry.isSelected = !(entry.isSelected === true);
-    this.notifyListeners();
+    const outcome = PlanSelection.toggle(this.mtpCustomers, index, (id, letter) => this.customerAlreadyAdded(id, letter));
+    if (outcome === 'alreadyAdded') return FileDcrMessages.customerAlreadyAdded;
+    if (outcome === 'toggled') this.notifyListeners();
     return '';
   }
 
