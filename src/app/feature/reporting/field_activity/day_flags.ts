@@ -3,6 +3,7 @@
  * flags: a flag that is not a boolean reads as null.
  */
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
+import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
 
 export async function flag(key: string): Promise<boolean | null> {
   const v = await FlagsRepository.getFlagsForKey(key);
@@ -30,7 +31,46 @@ export interface MarkAsVisitedFlags {
   chemistMarkAsVisited: boolean | null;
 }
 
+export interface ReportingFlags {
+  captureReportingGeoTag: boolean | null;
+  enableCallByCallSync: boolean | null;
+}
+
 export const DayFlags = {
+  async reporting(): Promise<ReportingFlags> {
+    return {
+      captureReportingGeoTag: await flag(FlagKeys.captureReportingGeoTag),
+      enableCallByCallSync: await flag(FlagKeys.enableCallByCallSync),
+    };
+  },
+
+  managerJointCall(): Promise<boolean | null> {
+    return flag(FlagKeys.enableManagerJointCall);
+  },
+
+  /** The tour plan's customers are read on opening only while this is on. */
+  async fetchesPlanned(): Promise<boolean> {
+    return (await flag(FlagKeys.enableFetchplannedDoctors)) === true;
+  },
+
+  /** A reason is asked for a visit away from the tagged place only while this is on. */
+  async reasonDue(): Promise<boolean> {
+    return (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
+  },
+
+  /** The doctor's fencing as the visit is opened: on unless stored off. */
+  async doctorFencingOn(): Promise<boolean> {
+    return (await FlagsRepository.getFlag(FlagKeys.enableGeoFencingDoctor)) !== false;
+  },
+
+  isFreezeDay(date: string | null): Promise<boolean> {
+    return new MasterDataRepository().isFreezeDay(date ?? '');
+  },
+
+  isRejectionDay(date: string | null): Promise<boolean> {
+    return new MasterDataRepository().isRejectionDay(date ?? '');
+  },
+
   async geoTagging(): Promise<GeoTaggingFlags> {
     return {
       enableGeoTagDoctor: await flag(FlagKeys.enableGeoTagDoctor),

@@ -26,13 +26,13 @@
  */
 import { contentFileExists } from '../../../../content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
-import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
+import { runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
-import { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
+import type { CustomerModel } from '../../../../models/masterdata_models/customer_master_model';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
 import type { BadgesLegend } from '../../../../models/reporting/badges_legend';
@@ -49,12 +49,10 @@ import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
 import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
-import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
-import { MasterDataRepository } from '../../../../repositories/repository/master_data_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
 import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
@@ -70,8 +68,9 @@ import { FencePosition, MarkingMessages, VisitGeoFence } from './visit_geo_fence
 import { DayLists, DayPlan, type DayMasters } from './day_lists';
 import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
 import { AdoptedCall } from './adopted_call';
-import { DayFlags, flag } from './day_flags';
-import { TimeDetailsModel } from '../../../../models/reporting/time_details/time_details_model';
+import { DayFlags } from './day_flags';
+import { VisitBrands } from './visit_brands';
+import { PlanSelection } from './plan_selection';
 import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
@@ -100,7 +99,7 @@ export const FileDcrMessages = {
   statusNotSaved: CallSyncMessages.statusNotSaved,
   noMasterForPlan: "Please download customer master of all MR's",
   customerAlreadyAdded: 'Customer already added.',
-  listsNotRead: "The day's customers could not be read again from this device. Please open the day again.",
+  listsNotRead: VisitRemovalMessages.listsNotRead,
 } as const;
 
 /** The platform services the day uses; tests give their own. */
@@ -237,10 +236,6 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     if (this.loadingDepth === 0) this.isLoading = false;
   }
 
-  private static flag(key: string): Promise<boolean | null> {
-    return flag(key);
-  }
-
   // ---- opening a day ----
 
   /** Opens `selectedDate`, in a fixed order of steps; `isLoading` ends false whatever fails. */
@@ -267,8 +262,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
       if (this.isBadgesEnable) await this.fetchBadgesLegend();
       this.isLandingPageAvailable = await this.services.landingPageExists();
-      this.captureReportingGeoTag = await FileDcrProvider.flag(FlagKeys.captureReportingGeoTag);
-      this.enableCallByCallSync = await FileDcrProvider.flag(FlagKeys.enableCallByCallSync);
+      Object.assign(this, await DayFlags.reporting());
       await this.checkFreezeDates();
       await this.checkRejectionDates();
       await this.fetchMarkAsVisitedFlags();
@@ -282,7 +276,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
       await this.fetchAllStockists();
       await this.fetchAddedCustomers();
       await this.fetchJointCallAdoptionFlags();
-      if ((await FileDcrProvider.flag(FlagKeys.enableFetchplannedDoctors)) === true) await this.fetchPlannedCustomers();
+      if (await DayFlags.fetchesPlanned()) await this.fetchPlannedCustomers();
       if (this.isManager) {
         this.jointWorkCustomers = [...jointWorkCustomers];
         await this.checkReportingTypeAndAddCustomers();
@@ -323,17 +317,17 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchJointCallAdoptionFlags(): Promise<void> {
-    this.enableManagerJointCall = await FileDcrProvider.flag(FlagKeys.enableManagerJointCall);
+    this.enableManagerJointCall = await DayFlags.managerJointCall();
     this.notifyListeners();
   }
 
   async checkFreezeDates(): Promise<void> {
-    this.isFreezeDay = await new MasterDataRepository().isFreezeDay(this.selectedDate ?? '');
+    this.isFreezeDay = await DayFlags.isFreezeDay(this.selectedDate);
     this.notifyListeners();
   }
 
   async checkRejectionDates(): Promise<void> {
-    this.isRejectionDay = await new MasterDataRepository().isRejectionDay(this.selectedDate ?? '');
+    this.isRejectionDay = await DayFlags.isRejectionDay(this.selectedDate);
     this.notifyListeners();
   }
 
@@ -590,26 +584,9 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   getVisitTimeForChemist = (c: ChemistDetail) => this.getVisitTime(CHEMIST_LETTER, c);
   getVisitTimeForStockist = (s: StockistDetail) => this.getVisitTime(STOCKIST_LETTER, s);
 
-  /**
-   * The brands presented in the row's e-detailing, first presented first,
-   * each once: their names ("" for a brand not in the detailing list), or
-   * their ids. An entry that does not decode is skipped.
-   */
+  /** The brands presented in the row's e-detailing (see `VisitBrands.ofRow`). */
   getBrandsNames(row: DcrSaveModel, options: { getBrandIdsInstead?: boolean } = {}): string[] {
-    const brands = new Map<string, string>();
-    for (const entry of row.digitalDetailingData ?? []) {
-      let model: TimeDetailsModel;
-      try {
-        model = TimeDetailsModel.fromVisitEntry(entry);
-      } catch {
-        continue;
-      }
-      for (const detail of model.timeDetails) {
-        const id = detail.brandIDSelected === null || detail.brandIDSelected === undefined ? '' : String(detail.brandIDSelected);
-        brands.set(id, this.getBrandNameById(id));
-      }
-    }
-    return options.getBrandIdsInstead ? [...brands.keys()] : [...brands.values()];
+    return VisitBrands.ofRow(row, this.detailing, options);
   }
 
   /** Records the pop-up usage event of the customer on the report date; not awaited. */
@@ -619,9 +596,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   getBrandNameById(brandId: string | null): string {
-    let name = '';
-    for (const d of this.detailing) if (String(d.brandId) === brandId) name = d.brandName ?? '';
-    return name;
+    return VisitBrands.nameById(this.detailing, brandId);
   }
 
   fetchManagerName(userId: string | null): void {
@@ -683,8 +658,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   private checkIfMTPCustomerIsSelected(contactId: string | null, letter: string): boolean {
-    if (this.mtpCustomersDate !== this.selectedDate) return false;
-    return this.mtpCustomers.some((m) => m.contactId === contactId && m.customerType === letter && m.isSelected === true);
+    return PlanSelection.isTicked(this.mtpCustomers, this.mtpCustomersDate, this.selectedDate, contactId, letter);
   }
 
   /** The planned customers of the date for the manager's selection, ticked when already on the date. */
@@ -694,8 +668,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.mtpCustomersDate = this.selectedDate;
     const names = DayPlan.planned(await DayPlan.days(this.selectedDate));
     for (const [letter, id, name] of names) {
-      if (this.mtpCustomers.some((m) => m.customerType === letter && m.contactId === id)) continue;
-      this.mtpCustomers.push(new CustomerModel(name, id, letter, this.customerAlreadyAdded(id, letter)));
+      if (!PlanSelection.add(this.mtpCustomers, letter, id, name, () => this.customerAlreadyAdded(id, letter))) continue;
       this.notifyListeners();
     }
     this.isCustomerSelectionLoading = false;
@@ -705,11 +678,9 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Ticks or unticks a planned customer; one already on the date stays ticked. Returns the notice to show, or "". */
   toggleMtpCustomerSelection(index: number): string {
-    const entry = this.mtpCustomers[index];
-    if (!entry) return '';
-    if (this.customerAlreadyAdded(entry.contactId, entry.customerType ?? '')) return FileDcrMessages.customerAlreadyAdded;
-    entry.isSelected = !(entry.isSelected === true);
-    this.notifyListeners();
+    const outcome = PlanSelection.toggle(this.mtpCustomers, index, (id, letter) => this.customerAlreadyAdded(id, letter));
+    if (outcome === 'alreadyAdded') return FileDcrMessages.customerAlreadyAdded;
+    if (outcome === 'toggled') this.notifyListeners();
     return '';
   }
 
@@ -813,8 +784,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const doctor = this.filteredDoctors[index];
     if (!doctor) return;
     const row = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
-    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
-    const fencingOn = (await FlagsRepository.getFlag(FlagKeys.enableGeoFencingDoctor)) !== false;
+    const reasonDue = await DayFlags.reasonDue();
+    const fencingOn = await DayFlags.doctorFencingOn();
     const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
     if (this.isDoctorSaved(doctor)) return open(row);
     const ask = VisitGeoFence.doctorAsksReason({
@@ -859,7 +830,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const customer = this.shown(letter)[index];
     if (!customer) return '';
     const row = this.getSavedObject(idOf(letter, customer), letter);
-    const reasonDue = (await FlagsRepository.getFlag(FlagKeys.showReasonDialog)) === true;
+    const reasonDue = await DayFlags.reasonDue();
     return VisitGeoFence.markVisited({
       services: this.services,
       dialogs: this.dialogs,
@@ -877,49 +848,31 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- removal ----
 
-  /**
-   * Removes a doctor or chemist from the day (see `VisitRemoval.remove`);
-   * the day's lists are reloaded after it whatever happened.
-   */
-  private async removeVisit(letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER, id: string | null): Promise<string> {
-    this.boxRows = await VisitRows.all();
-    const target = this.boxRows.find((r) => r.contactId === id && r.date === this.selectedDate && r.customerType === letter);
-    if (!target) return '';
-    let outcome: string;
-    try {
-      outcome = await VisitRemoval.remove(target, letter, () => {
+  /** Removes the customer's visit from the day (see `VisitRemoval.removeFromDay`). */
+  private removeFromDay(letter: Letter, id: string | null): Promise<string> {
+    return VisitRemoval.removeFromDay(letter, id, this.selectedDate, {
+      keepRows: (rows) => {
+        this.boxRows = rows;
+      },
+      dropAdded: () => {
         if (letter === DOCTOR_LETTER) this.addedDoctors = this.addedDoctors.filter((d) => d.contactId !== id);
-        else this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
-      });
-    } catch (e) {
-      // The removal's own failure is the one the caller shows; the lists are read again all the same.
-      await this.fetchAddedCustomers().catch((r: unknown) => reportBackgroundFailure(r, FileDcrMessages.listsNotRead));
-      throw e;
-    }
-    try {
-      await this.fetchAddedCustomers();
-    } catch (e) {
-      // The removal stands; the lists on screen may be out of date, which the person is told.
-      reportBackgroundFailure(e, FileDcrMessages.listsNotRead);
-      return `${outcome}\n${FileDcrMessages.listsNotRead}`;
-    }
-    return outcome;
+        else if (letter === CHEMIST_LETTER) this.addedChemists = this.addedChemists.filter((c) => c.chemistId !== id);
+        else this.addedStockists = this.addedStockists.filter((s) => s.stockistId !== id);
+      },
+      reload: () => this.fetchAddedCustomers(),
+    });
   }
 
   deleteDoctor(doctor: DoctorDetail): Promise<string> {
-    return this.removeVisit(DOCTOR_LETTER, doctor.contactId);
+    return this.removeFromDay(DOCTOR_LETTER, doctor.contactId);
   }
 
   deleteChemist(chemist: ChemistDetail): Promise<string> {
-    return this.removeVisit(CHEMIST_LETTER, chemist.chemistId);
+    return this.removeFromDay(CHEMIST_LETTER, chemist.chemistId);
   }
 
-  /** A stockist's row goes whether planned or not; nothing is given back. */
   async deleteStockist(stockist: StockistDetail): Promise<void> {
-    const removed = await VisitRows.remove(stockist.stockistId, this.selectedDate, STOCKIST_LETTER).catch(() => false);
-    if (!removed) return;
-    this.addedStockists = this.addedStockists.filter((s) => s.stockistId !== stockist.stockistId);
-    await this.fetchAddedCustomers();
+    await this.removeFromDay(STOCKIST_LETTER, stockist.stockistId);
   }
 
   // ---- per-call sync ----
