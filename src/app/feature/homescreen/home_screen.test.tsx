@@ -155,6 +155,31 @@ describe('HomeScreen opening the customer map', () => {
   });
 });
 
+describe('HomeScreen reminding of unsynced days at the end of its opening', () => {
+  it.each([
+    ['the home screen itself', false, false, true],
+    ['the customer map the opening opened', true, false, true],
+    ['a screen the user opened while the days were read', false, true, false],
+  ])('over %s', async (_over, maps, userMovesOn, shown) => {
+    await flags({ enableMaps: maps });
+    let release!: () => void;
+    const daysRead = new Promise<void>((resolve) => (release = resolve));
+    installHomeDataSources({
+      checkIfMasterDownloaded: async () => true,
+      checkIfCustomerMasterDownloaded: async () => true,
+      fetchUnSyncedDCRDates: async () => {
+        await daysRead;
+        return ['2026-12-15'];
+      },
+    });
+    await mountHome(PHONE);
+    if (userMovesOn) await act(async () => void nav.pushNamed('SummaryScreen'));
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByText(/yet to be synced/) !== null).toBe(shown);
+  });
+});
+
 describe('HomeScreen on a tablet', () => {
   it('shows the reminder and broadcast pages through the content origin panel page', async () => {
     const texts = new HtmlStringsRepository();

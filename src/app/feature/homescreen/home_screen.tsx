@@ -49,6 +49,7 @@ const homeRoutes = new WeakSet<Route>();
 async function init(
   context: BuildContext,
   provider: HomeScreenProvider,
+  route: Route,
   routeName: string | null | undefined,
   onModulesFailed: () => void,
 ): Promise<void> {
@@ -71,7 +72,13 @@ async function init(
   const trainingAck = (await FlagsRepository.getFlag(FlagKeys.trainingAck)) === true;
   const nativeClose = (await FlagsRepository.getFlag(FlagKeys.enableNativeCloseButton)) === true;
   if (online && trainingAck) showTrainingPopup(context, nativeClose);
-  await provider.checkForUnSyncedData(context);
+  // The reminder is the home screen's (or the map's it opened): over a screen the user has opened meanwhile it
+  // would stand in that screen's way, and File DCR, for one, asks again with its own Proceed.
+  const stillWanted = () => {
+    const top = context.navigator.topPage;
+    return top === route || top?.settings.name === CUSTOMER_MAP_ROUTE;
+  };
+  await provider.checkForUnSyncedData(context, undefined, undefined, false, stillWanted);
 }
 
 function TabletMenu(props: { context: BuildContext }): ReactNode {
@@ -113,7 +120,7 @@ export function HomeScreen(): ReactNode {
     void readProvider(NotificationProvider)
       .initialize()
       .catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'notifications' }));
-    runInBackground(init(context, provider, route.settings.name, () => live && setModulesFailed(true)), 'home screen: init');
+    runInBackground(init(context, provider, route, route.settings.name, () => live && setModulesFailed(true)), 'home screen: init');
     homeRoutes.add(route);
     // The home screen is never left by back; offline, back says so. A home
     // screen stacked over another one (a route name the table lacks opens it)

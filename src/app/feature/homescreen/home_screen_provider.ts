@@ -50,14 +50,20 @@ export class HomeScreenProvider extends ChangeNotifier {
     this.unSyncedMessage = unSyncedMessageFor(this.dcrUnSyncedDates, this.leavesUnSyncedDates);
   }
 
-  /** The warning when a day is unsynced; otherwise `onNoUnSyncedData`. */
+  /**
+   * The warning when a day is unsynced; otherwise `onNoUnSyncedData`.
+   * `stillWanted` is asked once the days are read: a caller whose screen the
+   * user has left meanwhile gets neither.
+   */
   async checkForUnSyncedData(
     context: BuildContext,
     onNoUnSyncedData?: () => void,
     onProceed?: () => void,
     showProceed = false,
+    stillWanted: () => boolean = () => true,
   ): Promise<void> {
     await this.fetchUnSyncedData();
+    if (!stillWanted()) return;
     if (this.dcrUnSyncedDates.length > 0 || this.leavesUnSyncedDates.length > 0) {
       runInBackground(this.showLogoutAndResetAlert(context, onProceed, showProceed), 'home screen provider: show logout and reset alert');
     } else {
