@@ -138,6 +138,11 @@ test('the camp and marketing form with the offline camp form off and on: the ref
   await offlineCamp(true);
   await page.reload();
   await login(page, DEMO_REPRESENTATIVE.userName, { ...REOPENED, topHome: true });
+  // The marketing form filed today is not synced: the reopened home screen reminds of it.
+  const reminder = page.getByRole('dialog').filter({ hasText: 'yet to be synced' });
+  await expect(reminder).toContainText(todayKey());
+  await reminder.getByRole('button', { name: 'Cancel' }).click();
+  await expect(reminder).toHaveCount(0);
   await openSelection(page);
   await proceed(page, 'Second Half', 'Camp');
   web = await formPage(page, `New form for ${SHOWN_DAY}`);
