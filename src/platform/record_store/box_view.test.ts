@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
-import { BoxView, viewPath, type BoxViewSpec } from './box_view';
+import { BoxView, viewPath, type BoxViewLayout } from './box_view';
 import { Pair, quietStore } from './test_fixtures';
 import { crc32 } from './crc32';
 
-const SPEC: BoxViewSpec<Pair> = { box: 'Pairs', type: Pair, name: 'ab', fields: [(p) => p.a, (p) => p.b] };
+const PAIRS_LAYOUT: BoxViewLayout<Pair> = { box: 'Pairs', type: Pair, name: 'ab', fields: [(p) => p.a, (p) => p.b] };
 
 async function storedPairs(pairs: Pair[]) {
   const fs = new MemoryFileSystem();
@@ -28,7 +28,7 @@ const textOf = async (fs: MemoryFileSystem, path: string) => new TextDecoder().d
 describe('BoxView', () => {
   it('lists the fields in key order, finds the first record of a value and decodes only what is asked', async () => {
     const { store } = await storedPairs([new Pair('d1', 'Rao', 'x'), new Pair('d2', 'Iyer', 'y'), new Pair('d1', 'Rao again', 'z')]);
-    const view = await BoxView.read(store, SPEC, (e) => {
+    const view = await BoxView.read(store, PAIRS_LAYOUT, (e) => {
       throw e;
     });
     expect(view.length).toBe(3);
@@ -42,8 +42,8 @@ describe('BoxView', () => {
 
   it('is read from its side file on the next opening, and built again when the box changed since', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
-    await BoxView.refresh(store, SPEC);
-    const path = viewPath(store, SPEC);
+    await BoxView.refresh(store, PAIRS_LAYOUT);
+    const path = viewPath(store, PAIRS_LAYOUT);
     await store.close();
 
     // The side file is what a reader trusts while its stamp is the box file's: shown by a name only it holds.
@@ -51,7 +51,7 @@ describe('BoxView', () => {
     file.columns[1]![0] = 'From the side file';
     await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
     const reopened = quietStore(fs).store;
-    const fromFile = await BoxView.read(reopened, SPEC, () => undefined);
+    const fromFile = await BoxView.read(reopened, PAIRS_LAYOUT, () => undefined);
     expect(fromFile.field(1, 0)).toBe('From the side file');
     // Nothing opened the box (which would decode it whole): the records asked for are read from their frames.
     expect(reopened.isBoxOpen('Pairs')).toBe(false);
@@ -62,7 +62,7 @@ describe('BoxView', () => {
     await (await reopened.openBox<Pair>('Pairs', Pair)).put(0, new Pair('d1', 'Rao, changed'));
     await reopened.close();
     const third = quietStore(fs).store;
-    const view = await BoxView.read(third, SPEC, () => undefined);
+    const view = await BoxView.read(third, PAIRS_LAYOUT, () => undefined);
     expect(view.columns[1]).toEqual(['Rao, changed', 'Iyer']);
     await new Promise((r) => setTimeout(r, 0));
     expect(await textOf(fs, path)).toContain('Rao, changed');
@@ -70,42 +70,42 @@ describe('BoxView', () => {
 
   it('reads a record from the box when its frame in the file is no longer its own', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
-    await BoxView.refresh(store, SPEC);
+    await BoxView.refresh(store, PAIRS_LAYOUT);
     await store.close();
-    const path = viewPath(store, SPEC);
+    const path = viewPath(store, PAIRS_LAYOUT);
     // The second record's frame named as the first's, as after a rewrite of the box file the view did not see.
     const file = JSON.parse(await textOf(fs, path)) as { offsets: number[]; lengths: number[] };
     file.offsets[1] = file.offsets[0]!;
     file.lengths[1] = file.lengths[0]!;
     await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
     const reopened = quietStore(fs).store;
-    const view = await BoxView.read(reopened, SPEC, () => undefined);
+    const view = await BoxView.read(reopened, PAIRS_LAYOUT, () => undefined);
     expect((await view.records([0, 1])).map((p) => p.b)).toEqual(['Rao', 'Iyer']);
     expect(reopened.isBoxOpen('Pairs')).toBe(true);
   });
 
   it('tells the count of a closed box from the head of its side file, only while the stamp is the box file\'s', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
-    expect(await BoxView.storedCount(store, SPEC)).toBeNull(); // open: the box counts itself
-    await BoxView.refresh(store, SPEC);
+    expect(await BoxView.storedCount(store, PAIRS_LAYOUT)).toBeNull(); // open: the box counts itself
+    await BoxView.refresh(store, PAIRS_LAYOUT);
     await store.close();
     const reopened = quietStore(fs).store;
-    expect(await BoxView.storedCount(reopened, SPEC)).toBe(2);
+    expect(await BoxView.storedCount(reopened, PAIRS_LAYOUT)).toBe(2);
     expect(reopened.isBoxOpen('Pairs')).toBe(false);
     await (await reopened.openBox<Pair>('Pairs', Pair)).delete(0);
     await reopened.close();
-    expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
+    expect(await BoxView.storedCount(quietStore(fs).store, PAIRS_LAYOUT)).toBeNull();
   });
 
   it('read twice at once reads its side file and the box file\'s end once: the later read takes what the first read', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
-    await BoxView.refresh(store, SPEC);
+    await BoxView.refresh(store, PAIRS_LAYOUT);
     await store.close();
     const reopened = quietStore(fs).store;
-    const path = viewPath(reopened, SPEC);
+    const path = viewPath(reopened, PAIRS_LAYOUT);
     const read = vi.spyOn(fs, 'readFile');
     const readAt = vi.spyOn(fs, 'readAt');
-    const [a, b] = await Promise.all([BoxView.read(reopened, SPEC, () => undefined), BoxView.read(reopened, SPEC, () => undefined)]);
+    const [a, b] = await Promise.all([BoxView.read(reopened, PAIRS_LAYOUT, () => undefined), BoxView.read(reopened, PAIRS_LAYOUT, () => undefined)]);
     expect(b).toBe(a);
     expect(read.mock.calls.filter(([p]) => p === path)).toHaveLength(1);
     expect(readAt).toHaveBeenCalledTimes(1);
@@ -118,17 +118,17 @@ describe('BoxView', () => {
     ['of the same length with another last frame', (bytes: Uint8Array) => bytes.map((b, i) => (i === bytes.length - 1 ? b ^ 0xff : b))],
   ])('is not trusted, nor its count, when the box file is %s', async (_, change) => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
-    await BoxView.refresh(store, SPEC);
+    await BoxView.refresh(store, PAIRS_LAYOUT);
     await store.close();
-    const path = viewPath(store, SPEC);
+    const path = viewPath(store, PAIRS_LAYOUT);
     // A name only the side file holds: a view read from it would show it.
     const file = JSON.parse(await textOf(fs, path)) as { columns: string[][] };
     file.columns[1]![0] = 'From the side file';
     await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
     const boxFile = store.pathOf('Pairs');
     await fs.writeFile(boxFile, change(await fs.readFile(boxFile)));
-    expect(await BoxView.storedCount(quietStore(fs).store, SPEC)).toBeNull();
-    const view = await BoxView.read(quietStore(fs).store, SPEC, () => undefined);
+    expect(await BoxView.storedCount(quietStore(fs).store, PAIRS_LAYOUT)).toBeNull();
+    const view = await BoxView.read(quietStore(fs).store, PAIRS_LAYOUT, () => undefined);
     expect(view.field(1, 0)).toBe('Rao');
   });
 
@@ -138,11 +138,11 @@ describe('BoxView', () => {
     ['of another format', (text: string) => text.replace('"format":1', '"format":9')],
   ])('builds the view from the box when its side file is %s', async (_, damage) => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
-    await BoxView.refresh(store, SPEC);
+    await BoxView.refresh(store, PAIRS_LAYOUT);
     await store.close();
-    const path = viewPath(store, SPEC);
+    const path = viewPath(store, PAIRS_LAYOUT);
     await fs.writeFile(path, new TextEncoder().encode(damage(await textOf(fs, path))));
-    const view = await BoxView.read(quietStore(fs).store, SPEC, () => undefined);
+    const view = await BoxView.read(quietStore(fs).store, PAIRS_LAYOUT, () => undefined);
     expect(view.columns).toEqual([
       ['d1', 'd2'],
       ['Rao', 'Iyer'],
@@ -154,22 +154,22 @@ describe('BoxView', () => {
     const { store } = quietStore(fs);
     const box = await store.openBox('Pairs', Pair);
     const written = box.replaceAll([new Pair('d1', 'Rao')]);
-    const view = await BoxView.read(store, SPEC, () => undefined);
+    const view = await BoxView.read(store, PAIRS_LAYOUT, () => undefined);
     expect(view.columns[1]).toEqual(['Rao']);
     await written;
-    expect(await fs.exists(viewPath(store, SPEC))).toBe(false);
+    expect(await fs.exists(viewPath(store, PAIRS_LAYOUT))).toBe(false);
     // Once the write is in, the next reader's view is the file's and is written.
-    expect((await BoxView.read(store, SPEC, () => undefined)).columns[1]).toEqual(['Rao']);
+    expect((await BoxView.read(store, PAIRS_LAYOUT, () => undefined)).columns[1]).toEqual(['Rao']);
     await new Promise((r) => setTimeout(r, 0));
-    expect(await fs.exists(viewPath(store, SPEC))).toBe(true);
+    expect(await fs.exists(viewPath(store, PAIRS_LAYOUT))).toBe(true);
   });
 
   it('hands the same view back while its box is the same opening and unchanged', async () => {
     const { store } = await storedPairs([new Pair('d1', 'Rao')]);
-    const first = await BoxView.read(store, SPEC, () => undefined);
-    expect(await BoxView.read(store, SPEC, () => undefined)).toBe(first);
+    const first = await BoxView.read(store, PAIRS_LAYOUT, () => undefined);
+    expect(await BoxView.read(store, PAIRS_LAYOUT, () => undefined)).toBe(first);
     await store.box<Pair>('Pairs').put(1, new Pair('d2', 'Iyer'));
-    const after = await BoxView.read(store, SPEC, () => undefined);
+    const after = await BoxView.read(store, PAIRS_LAYOUT, () => undefined);
     expect(after).not.toBe(first);
     expect(after.columns[1]).toEqual(['Rao', 'Iyer']);
   });
@@ -187,20 +187,20 @@ describe('BoxView', () => {
       await write(path, data);
       inFlight--;
     };
-    await Promise.all([BoxView.read(store, SPEC, () => undefined), BoxView.refresh(store, SPEC), BoxView.refresh(store, SPEC)]);
+    await Promise.all([BoxView.read(store, PAIRS_LAYOUT, () => undefined), BoxView.refresh(store, PAIRS_LAYOUT), BoxView.refresh(store, PAIRS_LAYOUT)]);
     await new Promise((r) => setTimeout(r, 20));
     expect([most, writes]).toEqual([1, 1]);
     await (await store.openBox<Pair>('Pairs', Pair)).put(1, new Pair('d2', 'Iyer'));
-    await Promise.all([BoxView.refresh(store, SPEC), BoxView.refresh(store, SPEC)]);
+    await Promise.all([BoxView.refresh(store, PAIRS_LAYOUT), BoxView.refresh(store, PAIRS_LAYOUT)]);
     expect([most, writes]).toEqual([1, 2]);
-    expect(JSON.parse(await textOf(fs, viewPath(store, SPEC))).columns[1]).toEqual(['Rao', 'Iyer']);
+    expect(JSON.parse(await textOf(fs, viewPath(store, PAIRS_LAYOUT))).columns[1]).toEqual(['Rao', 'Iyer']);
   });
 
   it('tells a side file that could not be written and still answers', async () => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao')]);
     fs.writeFile = () => Promise.reject(new Error('disk full'));
     const failures: unknown[] = [];
-    const view = await BoxView.read(store, SPEC, (e) => failures.push(e));
+    const view = await BoxView.read(store, PAIRS_LAYOUT, (e) => failures.push(e));
     expect(view.field(1, 0)).toBe('Rao');
     await new Promise((r) => setTimeout(r, 0));
     expect(failures).toEqual([new Error('disk full')]);

@@ -22,7 +22,7 @@ import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
 
 /** What a view holds of each record and how to tell it: one text (or null) per field. */
-export interface BoxViewSpec<T> {
+export interface BoxViewLayout<T> {
   box: string;
   type: RecordClass<T>;
   /** Part of the side file's name: a change of the fields takes a new one, so an old file is never read as the new. */
@@ -62,9 +62,9 @@ export function stampOf(box: Box<unknown>): BoxStamp | null {
   return box.settledFile();
 }
 
-/** The side file of `spec`'s box. */
-export function viewPath(store: RecordStore, spec: Pick<BoxViewSpec<unknown>, 'box' | 'name'>): string {
-  return store.pathOf(spec.box, `.${spec.name}.view`);
+/** The side file of `layout`'s box. */
+export function viewPath(store: RecordStore, layout: Pick<BoxViewLayout<unknown>, 'box' | 'name'>): string {
+  return store.pathOf(layout.box, `.${layout.name}.view`);
 }
 
 /** The reads of views under way, by side file. */
@@ -74,7 +74,7 @@ const readsUnderWay = new WeakMap<RecordStore, Map<string, Promise<unknown>>>();
 const lastViews = new WeakMap<RecordStore, Map<string, { stamp: BoxStamp; view: BoxView<unknown> }>>();
 
 /** Where a view's records are decoded from: the open box, or their frames in the box file. */
-type Source<T> = { box: Box<T> } | { store: RecordStore; spec: BoxViewSpec<T> };
+type Source<T> = { box: Box<T> } | { store: RecordStore; layout: BoxViewLayout<T> };
 
 export class BoxView<T> {
   private firstAt: Map<string | null, number>[] = [];
@@ -87,7 +87,7 @@ export class BoxView<T> {
     private readonly lengths: readonly number[],
     /** `columns[field][position]`. */
     readonly columns: readonly (readonly (string | null)[])[],
-    /** Positions by the spec's `sortedBy` field, ignoring case (equal texts by position); empty without one. */
+    /** Positions by the layout's `sortedBy` field, ignoring case (equal texts by position); empty without one. */
     readonly order: readonly number[],
   ) {}
 
@@ -126,17 +126,17 @@ export class BoxView<T> {
   async recordsAt(positions: readonly number[]): Promise<(T | null)[]> {
     const source = this.source;
     if ('box' in source) return this.fromBox(source.box, positions);
-    const { store, spec } = source;
+    const { store, layout } = source;
     // The box opened since: it holds what its file holds and what is not yet in it.
-    if (store.isBoxOpen(spec.box)) return this.fromBox(store.box<T>(spec.box), positions);
+    if (store.isBoxOpen(layout.box)) return this.fromBox(store.box<T>(layout.box), positions);
     const out: (T | null)[] = [];
-    const path = store.pathOf(spec.box);
+    const path = store.pathOf(layout.box);
     const none = Promise.resolve(null);
     const frames = await Promise.all(positions.map((at) => (this.lengths[at]! > 0 ? store.fs.readAt!(path, this.offsets[at]!, this.lengths[at]!) : none)));
     for (let i = 0; i < positions.length; i++) {
       const at = positions[i]!;
       const value = frames[i] ? valueOfFrame(frames[i]!, store, this.keys[at]!) : undefined;
-      if (value === undefined) return this.fromBox(await store.openBox<T>(spec.box, spec.type), positions);
+      if (value === undefined) return this.fromBox(await store.openBox<T>(layout.box, layout.type), positions);
       out.push(value as T);
     }
     return out;
@@ -150,7 +150,7 @@ export class BoxView<T> {
   }
 
   /**
-   * The view of `spec`'s box as it is now. A box that is not open stays
+   * The view of `layout`'s box as it is now. A box that is not open stays
    * closed: the side file is read and used when its stamp is the box
    * file's (its length and last checksum). Else the box is opened, its side
    * file used when its stamp is the box's, or the view built from the
@@ -159,8 +159,8 @@ export class BoxView<T> {
    * awaited: a failure to write it goes to `report` and costs the next
    * reader a build.
    */
-  static async read<T>(store: RecordStore, spec: BoxViewSpec<T>, report: (error: unknown) => void): Promise<BoxView<T>> {
-    const path = viewPath(store, spec);
+  static async read<T>(store: RecordStore, layout: BoxViewLayout<T>, report: (error: unknown) => void): Promise<BoxView<T>> {
+    const path = viewPath(store, layout);
     let reads = readsUnderWay.get(store);
     if (!reads) readsUnderWay.set(store, (reads = new Map()));
     // A read of the same view under way (started ahead, when the screen was asked for) is waited for and its
@@ -168,9 +168,9 @@ export class BoxView<T> {
     const under = reads.get(path) as Promise<BoxView<T>> | undefined;
     if (under) {
       const view = await under.catch(() => null);
-      if (view && !store.isBoxOpen(spec.box)) return view;
+      if (view && !store.isBoxOpen(layout.box)) return view;
     }
-    const reading = BoxView.readNow(store, spec, report, path);
+    const reading = BoxView.readNow(store, layout, report, path);
     reads.set(path, reading);
     const done = () => {
       if (reads.get(path) === reading) reads.delete(path);
@@ -179,31 +179,31 @@ export class BoxView<T> {
     return reading;
   }
 
-  private static async readNow<T>(store: RecordStore, spec: BoxViewSpec<T>, report: (error: unknown) => void, path: string): Promise<BoxView<T>> {
+  private static async readNow<T>(store: RecordStore, layout: BoxViewLayout<T>, report: (error: unknown) => void, path: string): Promise<BoxView<T>> {
     let kept = lastViews.get(store);
     if (!kept) lastViews.set(store, (kept = new Map()));
     const last = kept.get(path);
-    if (!store.isBoxOpen(spec.box) && store.fs.readAt) {
+    if (!store.isBoxOpen(layout.box) && store.fs.readAt) {
       // The view held from before, while the box file is still the one it was built from: one look at the file's end.
-      if (last && (await fileHolds(store, spec, last.stamp))) return last.view as BoxView<T>;
-      const stored = await readViewFile(store, spec);
-      if (stored && (await fileHolds(store, spec, stored.stamp))) {
-        const view = new BoxView<T>({ store, spec }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
+      if (last && (await fileHolds(store, layout, last.stamp))) return last.view as BoxView<T>;
+      const stored = await readViewFile(store, layout);
+      if (stored && (await fileHolds(store, layout, stored.stamp))) {
+        const view = new BoxView<T>({ store, layout }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
         kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
         return view;
       }
     }
-    const box = await store.openBox<T>(spec.box, spec.type);
+    const box = await store.openBox<T>(layout.box, layout.type);
     const stamp = stampOf(box as Box<unknown>);
     if (stamp !== null && last && sameStamp(last.stamp, stamp)) return last.view as BoxView<T>;
     let view: BoxView<T> | null = null;
     if (stamp !== null) {
-      const stored = await readViewFile(store, spec);
+      const stored = await readViewFile(store, layout);
       if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
     }
     if (view === null) {
-      view = BoxView.build(box, spec);
-      if (stamp !== null) writeView(store, spec, stamp, view).catch(report);
+      view = BoxView.build(box, layout);
+      if (stamp !== null) writeView(store, layout, stamp, view).catch(report);
     }
     if (stamp !== null) kept.set(path, { stamp, view: view as BoxView<unknown> });
     return view;
@@ -214,42 +214,42 @@ export class BoxView<T> {
    * without reading it whole (its stamp comes first) when the stamp is the
    * box file's; null otherwise (the caller counts the box itself).
    */
-  static async storedCount<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<number | null> {
-    if (store.isBoxOpen(spec.box) || !store.fs.readAt) return null;
+  static async storedCount<T>(store: RecordStore, layout: BoxViewLayout<T>): Promise<number | null> {
+    if (store.isBoxOpen(layout.box) || !store.fs.readAt) return null;
     let head: string;
     try {
-      head = new TextDecoder().decode(await store.fs.readAt(viewPath(store, spec), 0, STAMP_HEAD));
+      head = new TextDecoder().decode(await store.fs.readAt(viewPath(store, layout), 0, STAMP_HEAD));
     } catch {
       return null;
     }
     const m = /^\{"format":(\d+),"stamp":\{"end":(\d+),"lastCrc":(\d+),"count":(\d+)\}/.exec(head);
     if (!m || Number(m[1]) !== FORMAT) return null;
     const stamp = { end: Number(m[2]), lastCrc: Number(m[3]), count: Number(m[4]) };
-    return (await fileHolds(store, spec, stamp)) ? stamp.count : null;
+    return (await fileHolds(store, layout, stamp)) ? stamp.count : null;
   }
 
   /** The view built from the open box's records now (those not yet decoded are decoded). */
-  static build<T>(box: Box<T>, spec: BoxViewSpec<T>): BoxView<T> {
+  static build<T>(box: Box<T>, layout: BoxViewLayout<T>): BoxView<T> {
     const keys = box.keys();
     const values = box.values();
-    const columns = spec.fields.map((f) => values.map((v) => f(v)));
+    const columns = layout.fields.map((f) => values.map((v) => f(v)));
     const frames = keys.map((k) => box.frameOf(k));
     const at = (f: FrameLocation | undefined, part: keyof FrameLocation) => f?.[part] ?? 0;
-    return new BoxView({ box }, keys, frames.map((f) => at(f, 'offset')), frames.map((f) => at(f, 'length')), columns, orderOf(columns, spec.sortedBy));
+    return new BoxView({ box }, keys, frames.map((f) => at(f, 'offset')), frames.map((f) => at(f, 'length')), columns, orderOf(columns, layout.sortedBy));
   }
 
   /**
-   * Writes the side file of `spec`'s box from its open box's content when
+   * Writes the side file of `layout`'s box from its open box's content when
    * its file holds it (a box with a write under way is left: its next reader
    * builds the view). For right after a download, whose records are still
    * in memory, so that the next opening of the app finds the view ready.
    */
-  static async refresh<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<void> {
-    if (!store.isBoxOpen(spec.box)) return;
-    const box = store.box<T>(spec.box);
+  static async refresh<T>(store: RecordStore, layout: BoxViewLayout<T>): Promise<void> {
+    if (!store.isBoxOpen(layout.box)) return;
+    const box = store.box<T>(layout.box);
     const stamp = stampOf(box as Box<unknown>);
     if (stamp === null) return;
-    await writeView(store, spec, stamp, BoxView.build(box, spec));
+    await writeView(store, layout, stamp, BoxView.build(box, layout));
   }
 
   /** What the side file holds of this view, built from a box of `stamp`. */
@@ -276,11 +276,11 @@ function sameStamp(a: BoxStamp, b: BoxStamp): boolean {
  * the file ends there. False when there is no file to read (the box's own
  * opening says what is wrong) or it is shorter than a frame.
  */
-async function fileHolds<T>(store: RecordStore, spec: BoxViewSpec<T>, stamp: Pick<BoxStamp, 'end' | 'lastCrc'>): Promise<boolean> {
+async function fileHolds<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: Pick<BoxStamp, 'end' | 'lastCrc'>): Promise<boolean> {
   if (stamp.end < 4) return false;
   let tail: Uint8Array;
   try {
-    tail = await store.fs.readAt!(store.pathOf(spec.box), stamp.end - 4, 8);
+    tail = await store.fs.readAt!(store.pathOf(layout.box), stamp.end - 4, 8);
   } catch {
     return false;
   }
@@ -303,10 +303,10 @@ function valueOfFrame(bytes: Uint8Array, store: RecordStore, key: BoxKey): unkno
   return value;
 }
 
-async function readViewFile<T>(store: RecordStore, spec: BoxViewSpec<T>): Promise<ViewFile | null> {
+async function readViewFile<T>(store: RecordStore, layout: BoxViewLayout<T>): Promise<ViewFile | null> {
   let bytes: Uint8Array;
   try {
-    bytes = await store.fs.readFile(viewPath(store, spec));
+    bytes = await store.fs.readFile(viewPath(store, layout));
   } catch {
     return null; // none yet, or not readable: built again
   }
@@ -316,8 +316,8 @@ async function readViewFile<T>(store: RecordStore, spec: BoxViewSpec<T>): Promis
     const stamp = file.stamp as Partial<BoxStamp> | undefined;
     if (!stamp || typeof stamp.end !== 'number' || typeof stamp.lastCrc !== 'number' || typeof stamp.count !== 'number') return null;
     const n = Array.isArray(file.keys) ? file.keys.length : -1;
-    const columnsOk = Array.isArray(file.columns) && file.columns.length === spec.fields.length && file.columns.every((c) => Array.isArray(c) && c.length === n);
-    const orderOk = Array.isArray(file.order) && file.order.length === (spec.sortedBy === undefined ? 0 : n);
+    const columnsOk = Array.isArray(file.columns) && file.columns.length === layout.fields.length && file.columns.every((c) => Array.isArray(c) && c.length === n);
+    const orderOk = Array.isArray(file.order) && file.order.length === (layout.sortedBy === undefined ? 0 : n);
     if (n !== stamp.count || !columnsOk || !orderOk || !Array.isArray(file.offsets) || file.offsets.length !== n || !Array.isArray(file.lengths) || file.lengths.length !== n) return null;
     return file;
   } catch {
@@ -332,8 +332,8 @@ const writing = new Map<string, { stamp: BoxStamp; done: Promise<void> }>();
  * Writes the side file once any write of it under way is done (two writes of one file at once could leave it
  * mixed); a write of the same stamp under way is that write.
  */
-function writeView<T>(store: RecordStore, spec: BoxViewSpec<T>, stamp: BoxStamp, view: BoxView<T>): Promise<void> {
-  const path = viewPath(store, spec);
+function writeView<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: BoxStamp, view: BoxView<T>): Promise<void> {
+  const path = viewPath(store, layout);
   const under = writing.get(path);
   if (under && sameStamp(under.stamp, stamp)) return under.done;
   const before = under ? under.done.catch(() => undefined) : Promise.resolve();

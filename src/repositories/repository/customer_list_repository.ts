@@ -4,7 +4,7 @@ import type { ChemistDetail } from '../../models/masterdata_models/chemist_detai
 import type { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { Bricks } from '../../models/masterdata_models/geography';
 import type { StockistDetail } from '../../models/masterdata_models/stockist_detail';
-import { BoxView, recordStore, type BoxViewSpec } from '../../platform/record_store';
+import { BoxView, recordStore, type BoxViewLayout } from '../../platform/record_store';
 import { customerViewSpecs, CustomerViews, type CustomerView } from './customer_views';
 import { BRICKS_BOX } from './master_data_repository';
 
@@ -36,8 +36,8 @@ export class CustomerListRepository extends IDBHelper {
   async checkIfCustomerMasterDownloaded(): Promise<boolean> {
     const store = recordStore();
     const { doctors, chemists, stockists } = customerViewSpecs();
-    for (const spec of [doctors, chemists, stockists] as BoxViewSpec<unknown>[]) {
-      if (((await BoxView.storedCount(store, spec)) ?? (await store.boxLength(spec.box))) > 0) return true;
+    for (const layout of [doctors, chemists, stockists] as BoxViewLayout<unknown>[]) {
+      if (((await BoxView.storedCount(store, layout)) ?? (await store.boxLength(layout.box))) > 0) return true;
     }
     return false;
   }

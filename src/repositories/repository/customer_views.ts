@@ -11,7 +11,7 @@ import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import { reportBackgroundFailure } from '../../platform/background/index';
-import { Box, BoxView, recordStore, stampOf, type BoxViewSpec } from '../../platform/record_store/index';
+import { Box, BoxView, recordStore, stampOf, type BoxViewLayout } from '../../platform/record_store/index';
 import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from './master_data_repository';
 
 /** The fields of a customer view, by position. */
@@ -52,7 +52,7 @@ function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: Cus
 }
 
 // Made at first use: the master-data repository, which names the boxes, writes the views after a download.
-let specs: { doctors: BoxViewSpec<DoctorDetail>; chemists: BoxViewSpec<ChemistDetail>; stockists: BoxViewSpec<StockistDetail> } | null = null;
+let specs: { doctors: BoxViewLayout<DoctorDetail>; chemists: BoxViewLayout<ChemistDetail>; stockists: BoxViewLayout<StockistDetail> } | null = null;
 
 export function customerViewSpecs(): NonNullable<typeof specs> {
   specs ??= {
@@ -85,12 +85,12 @@ export class CustomerViews {
    */
   static refreshAll(): Promise<void> {
     const store = recordStore();
-    const refresh = async <T>(spec: BoxViewSpec<T>) => {
+    const refresh = async <T>(layout: BoxViewLayout<T>) => {
       // A write that came in meanwhile is waited for too (a few times at most): the view is of the box at rest.
-      for (let i = 0; i < 5 && store.isBoxOpen(spec.box); i++) {
-        const box = store.box<T>(spec.box);
+      for (let i = 0; i < 5 && store.isBoxOpen(layout.box); i++) {
+        const box = store.box<T>(layout.box);
         await box.whenIdle();
-        if (stampOf(box as Box<unknown>) !== null) return BoxView.refresh(store, spec);
+        if (stampOf(box as Box<unknown>) !== null) return BoxView.refresh(store, layout);
       }
     };
     const { doctors, chemists, stockists } = customerViewSpecs();
