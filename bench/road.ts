@@ -45,7 +45,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee, type Sign } from './tap_timing';
-import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
+import { opTimes, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
 import { median } from './timing';
 
@@ -233,7 +233,7 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number): 
     const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
     // From the tap to the end of the profile: what the step set going also shows after its sign, and what was
     // under way in the worker at the tap (a request of the step queues behind it).
-    for (const o of ops.filter((x) => x.start >= tap || (x.end || seen) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+    for (const o of ops.filter((x) => x.start >= tap || (x.end || seen) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${opTimes(o, seen)} ${o.op} ${o.path ?? ''}`);
     const requests = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
     for (const [url, start, end] of requests.filter(([, st]) => st >= tap)) console.log(`    +${(start - tap).toFixed(0).padStart(5)} ${(end - start).toFixed(1).padStart(7)} ms request ${url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`);
     await cdp.detach();

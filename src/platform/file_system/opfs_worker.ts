@@ -687,7 +687,9 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
+  const received = performance.now();
   queue = queue.then(async () => {
+    const started = performance.now();
     let response: OpfsResponse;
     let transfer: Transferable[] = [];
     let after: (() => Promise<ReleaseFailure[]>) | undefined;
@@ -699,6 +701,7 @@ scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
     } catch (e) {
       response = { id: req.id, ok: false, error: toError(e) };
     }
+    response.times = [received, started, performance.now()];
     scope.postMessage(response, transfer);
     if (after) {
       // Nobody waits for this work any more: its failures are told to the page as reports of their own.
