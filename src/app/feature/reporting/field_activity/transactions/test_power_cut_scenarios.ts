@@ -38,7 +38,7 @@ import { FlagsRepository, PASSWORD_KEY } from '../../../../../repositories/repos
 import { LAST_SYNC_DATE_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { STP_MAIN_DATA_BOX } from '../../../../../repositories/repository/mtp_master_data_repository';
 import { generateMasterData } from '../../../../../../devserver/data_fixtures/master_data_generator';
-import { loginReplyJson } from '../../../../../models/login/fixtures/login_reply';
+import { flagsJson, loginReplyJson } from '../../../../../models/login/fixtures/login_reply';
 import { LoginModel } from '../../../../../models/login/login_model';
 import { HomeScreenModule } from '../../../../../models/login/home_screen_module';
 import { PasscodeConfig } from '../../../../../models/login/passcode_config';
@@ -406,6 +406,41 @@ const login: PowerCutScenario = {
   redo: () => saveLogin('next'),
 };
 
+/**
+ * A login like the last one with one flag and one endpoint changed: the commit writes only those (and the
+ * policy), so a cut must leave both old or both new, and every unchanged key as it was.
+ */
+const LIKE_THE_LAST = {
+  reply: loginReplyJson({
+    configurationFlags: flagsJson({ fencingRadius: '250' }),
+    urldata: { urldata: [{ tag: 'masterdata', url: 'https://example.test/api/v2/masterdata', title: 'Master' }] },
+  }),
+  attempts: 7,
+};
+
+const loginLikeTheLast: PowerCutScenario = {
+  name: 'a login like the last one, one flag and one endpoint changed',
+  ...device,
+  seed: () => saveLogin('first'),
+  steps: [() => new ConfiguratorRepository().saveLogin(LoginModel.fromJson(LIKE_THE_LAST.reply), Object.assign(new PasscodeConfig(), { attempts: LIKE_THE_LAST.attempts, disableTime: 2, idleTimeout: 5 }))],
+  observe: async () => {
+    const store = recordStore();
+    const urls = (await store.openBox<Urldatum>(URL_DATA_BOX, Urldatum)).values().map((u) => u.url).join(',');
+    const modules = (await store.openBox<HomeScreenModule>(HOME_SCREEN_MODULES_BOX, HomeScreenModule)).values().map((m) => m.key).join(',');
+    const radius = await FlagsRepository.getFlagsForKey('fencingRadius');
+    const user = await FlagsRepository.getFlagsForKey('userNumber');
+    const weekdays = (await fetchWeekOffDays()).join(',');
+    const attempts = (await store.openBox<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig)).values().at(-1)?.attempts;
+    const seen = `urls ${urls}; radius ${String(radius)}; policy ${attempts}; modules ${modules}; user ${String(user)}; week-off ${weekdays}`;
+    const unchanged = 'modules dcr,communication,sales; user rep.anand; week-off 6';
+    const first = `urls https://example.test/api/masterdata,https://example.test/change_password; radius 150; policy 3; ${unchanged}`;
+    const next = `urls https://example.test/api/v2/masterdata; radius 250; policy 7; ${unchanged}`;
+    if (seen !== first && seen !== next) throw new Error(`a login stored in part: ${seen}`);
+    return seen === first ? 'the first login' : 'the next login';
+  },
+  redo: () => new ConfiguratorRepository().saveLogin(LoginModel.fromJson(LIKE_THE_LAST.reply), Object.assign(new PasscodeConfig(), { attempts: LIKE_THE_LAST.attempts, disableTime: 2, idleTimeout: 5 })),
+};
+
 // ---- restore ----
 
 const RESTORED_BOXES = ['alpha', 'beta', 'gamma'];
@@ -461,4 +496,5 @@ export const powerCutScenarios = {
   masterDownloadAfterFlag: masterDownloadScenario('a master download after a flag write', { flagFirst: true }),
   restore,
   login,
+  loginLikeTheLast,
 };
