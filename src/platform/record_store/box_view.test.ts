@@ -76,8 +76,8 @@ describe('BoxView', () => {
     const path = viewPath(store, PAIRS_LAYOUT);
     // The second record's frame named as the first's, as after a rewrite of the box file the view did not see.
     const file = await viewFileOf(fs, path);
-    file.offsets[1] = file.offsets[0]!;
-    file.lengths[1] = file.lengths[0]!;
+    (file.offsets as number[])[1] = file.offsets[0]!;
+    (file.lengths as number[])[1] = file.lengths[0]!;
     await writeViewFile(fs, path, file);
     const reopened = quietStore(fs).store;
     const view = await BoxView.read(reopened, PAIRS_LAYOUT, () => undefined);
@@ -215,7 +215,10 @@ describe('BoxView', () => {
     ['one record with an empty text', fileOf([5], [[''], [null]])],
     ['no records, no order kept', fileOf([], [[], []], { order: [], found: [] })],
   ])('side file of %s is read back as it was written', (_, file) => {
-    expect(decodeViewFile(encodeViewFile(file))).toEqual(file);
+    const read = decodeViewFile(encodeViewFile(file))!;
+    // Numbers come back as typed arrays: compared as plain ones.
+    const plain = (f: ViewFile) => ({ ...f, offsets: Array.from(f.offsets), lengths: Array.from(f.lengths), order: Array.from(f.order), found: Array.from(f.found) });
+    expect(plain(read)).toEqual(file);
   });
 
   it('finds and counts by its lookup field as a walk of the column does, from the side file and from the box alike', async () => {

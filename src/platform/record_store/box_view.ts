@@ -48,17 +48,20 @@ const FORMAT = 4;
 /** The side file's first bytes, which hold its format and stamp. */
 const STAMP_HEAD = 160;
 
+/** Numbers of a view: plain arrays when built, typed arrays when read from its side file (never copied out). */
+export type Numbers = ArrayLike<number>;
+
 export interface ViewFile {
   format: number;
   stamp: BoxStamp;
   keys: BoxKey[];
-  offsets: number[];
-  lengths: number[];
+  offsets: Numbers;
+  lengths: Numbers;
   columns: (string | null)[][];
   /** Positions in the order of `sortedBy`; empty without it. */
-  order: number[];
+  order: Numbers;
   /** Positions in the exact order of `findBy`'s texts (null first, equal texts by position); empty without it. */
-  found: number[];
+  found: Numbers;
 }
 
 /**
@@ -90,15 +93,15 @@ export class BoxView<T> {
     private readonly source: Source<T>,
     readonly keys: readonly BoxKey[],
     /** Each record's frame in the box file, by position (length 0: not in the file when the view was built). */
-    private readonly offsets: readonly number[],
-    private readonly lengths: readonly number[],
+    private readonly offsets: Numbers,
+    private readonly lengths: Numbers,
     /** `columns[field][position]`. */
     readonly columns: readonly (readonly (string | null)[])[],
     /** Positions by the layout's `sortedBy` field, ignoring case (equal texts by position); empty without one. */
-    readonly order: readonly number[],
+    readonly order: Numbers,
     /** The field `found` orders and the positions in its exact order; empty without one. */
     private readonly findBy: number | undefined,
-    private readonly found: readonly number[],
+    private readonly found: Numbers,
   ) {}
 
   get length(): number {
@@ -299,7 +302,7 @@ export class BoxView<T> {
 
   /** What the side file holds of this view, built from a box of `stamp`. */
   toFile(stamp: BoxStamp): ViewFile {
-    return { format: FORMAT, stamp, keys: [...this.keys], offsets: [...this.offsets], lengths: [...this.lengths], columns: this.columns.map((c) => [...c]), order: [...this.order], found: [...this.found] };
+    return { format: FORMAT, stamp, keys: [...this.keys], offsets: Array.from(this.offsets), lengths: Array.from(this.lengths), columns: this.columns.map((c) => [...c]), order: Array.from(this.order), found: Array.from(this.found) };
   }
 }
 
@@ -393,7 +396,7 @@ interface ViewHead {
   parts: number[];
 }
 
-function numberBytes(values: readonly number[], kind: 'f64' | 'u32'): Uint8Array {
+function numberBytes(values: Numbers, kind: 'f64' | 'u32'): Uint8Array {
   const array = kind === 'f64' ? Float64Array.from(values) : Uint32Array.from(values);
   return new Uint8Array(array.buffer);
 }
@@ -423,6 +426,13 @@ export function encodeViewFile(file: ViewFile): Uint8Array {
   return out;
 }
 
+/** A typed array's numbers as an array (a loop: `Array.from` walks an iterator, several times slower). */
+function plainNumbers(numbers: Numbers): number[] {
+  const out: number[] = new Array(numbers.length);
+  for (let i = 0; i < numbers.length; i++) out[i] = numbers[i]!;
+  return out;
+}
+
 /** What the side file's bytes hold, or null when they are not a whole side file of this format (cut short, damaged, older). */
 export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
   try {
@@ -443,15 +453,16 @@ export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
       at += part.length;
       return part;
     };
-    const numbers = (part: Uint8Array, kind: 'f64' | 'u32'): number[] | null => {
+    const numbers = (part: Uint8Array, kind: 'f64' | 'u32'): Float64Array | Uint32Array | null => {
       const size = kind === 'f64' ? 8 : 4;
       if (part.length % size !== 0) return null;
       // A copy: a typed array needs its own alignment, and the caller's buffer may be reused.
       const buffer = part.slice().buffer;
-      return Array.from(kind === 'f64' ? new Float64Array(buffer) : new Uint32Array(buffer));
+      return kind === 'f64' ? new Float64Array(buffer) : new Uint32Array(buffer);
     };
     const keysPart = next();
-    const keys = head.keys === 'numbers' ? numbers(keysPart, 'f64') : (JSON.parse(decoder.decode(keysPart)) as BoxKey[]);
+    const numericKeys = head.keys === 'numbers' ? numbers(keysPart, 'f64') : null;
+    const keys = numericKeys ? plainNumbers(numericKeys) : head.keys === 'json' ? (JSON.parse(decoder.decode(keysPart)) as BoxKey[]) : null;
     const offsets = numbers(next(), 'f64');
     const lengths = numbers(next(), 'f64');
     const order = numbers(next(), 'u32');
@@ -466,8 +477,12 @@ export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
       return texts;
     });
     if (!Array.isArray(keys) || keys.length !== n || !offsets || offsets.length !== n || !lengths || lengths.length !== n || !order || !found) return null;
-    if ((order.length !== 0 && order.length !== n) || (found.length !== 0 && found.length !== n) || ![...order, ...found].every((p) => p < n)) return null;
-    if (!columns.every((c): c is (string | null)[] => Array.isArray(c) && c.length === n && c.every((t) => t === null || typeof t === 'string'))) return null;
+    for (const positions of [order, found]) {
+      if (positions.length !== 0 && positions.length !== n) return null;
+      for (let i = 0; i < positions.length; i++) if (positions[i]! >= n) return null;
+    }
+    const textsOnly = (c: unknown[]) => c.every((t) => t === null || typeof t === 'string');
+    if (!columns.every((c, i): c is (string | null)[] => Array.isArray(c) && c.length === n && (kinds[i] === 'split' || textsOnly(c)))) return null;
     return { format: FORMAT, stamp: { end: stamp.end, lastCrc: stamp.lastCrc, count: n }, keys, offsets, lengths, columns, order, found };
   } catch {
     return null; // damaged: built again

@@ -112,7 +112,9 @@ export class CustomerViews {
     if (order === 'box') return kept.inOrder;
     // The view keeps the name order (sorted when it was built), so a reader does not sort 50,000 names.
     if (!kept.byName) {
-      kept.byName = view.order.map((at) => kept.inOrder[at]!);
+      const byName: CustomerEntry[] = new Array(view.order.length);
+      for (let i = 0; i < byName.length; i++) byName[i] = kept.inOrder[view.order[i]!]!;
+      kept.byName = byName;
       viewOfEntries.set(kept.byName, view as BoxView<unknown>);
     }
     return kept.byName;
