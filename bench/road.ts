@@ -21,7 +21,10 @@
  * reaches only the page: the storage worker runs at full speed at 4x too,
  * so at 1x each step also prints how long the page waited on the worker
  * (its requests' round trips, overlaps counted once), the share a phone's
- * slower worker would add to.
+ * slower worker would add to. A profiled step prints each request with its
+ * round trip split into its wait in the worker's queue, its run there (the
+ * worker's own clock) and the rest: the messages and the page's main thread
+ * busy before it takes the answer, which a throttled page lengthens.
  *
  * Each run takes a fresh browser profile on disk (an incognito context would
  * keep OPFS in the browser's memory and flush for nothing). One untimed
