@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../../interfaces/i_db_helper';
-import { DoctorDetailAdapter } from '../../../../models/masterdata_models/doctor_detail';
+import { DoctorDetailAdapter, type DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import { CustomerViews } from '../../../../repositories/repository/customer_views';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
 import { DOCTOR_DETAILS_BOX } from '../../../../repositories/repository/master_data_repository';
@@ -27,7 +27,7 @@ describe("the day's masters cache", () => {
     expect(cache.master('D', a)).toBeUndefined();
     await cache.decode([['D', a], ['D', a], ['D', null], ['D', 'NOT-IN-MASTER']]);
     expect(reads).toHaveBeenCalledTimes(1);
-    expect(cache.master('D', a)?.contactId).toBe(a);
+    expect((cache.master('D', a) as DoctorDetail | undefined)?.contactId).toBe(a);
     expect([cache.master('D', b), cache.master('C', a), cache.master('D', 'NOT-IN-MASTER')]).toEqual([undefined, undefined, undefined]);
     await cache.decode([['D', a]]);
     expect(reads).toHaveBeenCalledTimes(1);
@@ -53,7 +53,7 @@ describe("the day's masters cache", () => {
     await cache.read('D');
     await cache.decode([['D', a]]);
     await cache.read('D');
-    expect(cache.master('D', a)?.contactId).toBe(a);
+    expect((cache.master('D', a) as DoctorDetail | undefined)?.contactId).toBe(a);
     const all = await new DoctorRepository().getDoctorData();
     await (await saveData(all.slice(1), DOCTOR_DETAILS_BOX)).flushed;
     await cache.read('D');
