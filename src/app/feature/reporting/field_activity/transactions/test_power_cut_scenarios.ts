@@ -418,11 +418,15 @@ const LIKE_THE_LAST = {
   attempts: 7,
 };
 
+function saveLoginLikeTheLast(): Promise<void> {
+  return new ConfiguratorRepository().saveLogin(LoginModel.fromJson(LIKE_THE_LAST.reply), Object.assign(new PasscodeConfig(), { attempts: LIKE_THE_LAST.attempts, disableTime: 2, idleTimeout: 5 }));
+}
+
 const loginLikeTheLast: PowerCutScenario = {
   name: 'a login like the last one, one flag and one endpoint changed',
   ...device,
   seed: () => saveLogin('first'),
-  steps: [() => new ConfiguratorRepository().saveLogin(LoginModel.fromJson(LIKE_THE_LAST.reply), Object.assign(new PasscodeConfig(), { attempts: LIKE_THE_LAST.attempts, disableTime: 2, idleTimeout: 5 }))],
+  steps: [saveLoginLikeTheLast],
   observe: async () => {
     const store = recordStore();
     const urls = (await store.openBox<Urldatum>(URL_DATA_BOX, Urldatum)).values().map((u) => u.url).join(',');
@@ -438,7 +442,7 @@ const loginLikeTheLast: PowerCutScenario = {
     if (seen !== first && seen !== next) throw new Error(`a login stored in part: ${seen}`);
     return seen === first ? 'the first login' : 'the next login';
   },
-  redo: () => new ConfiguratorRepository().saveLogin(LoginModel.fromJson(LIKE_THE_LAST.reply), Object.assign(new PasscodeConfig(), { attempts: LIKE_THE_LAST.attempts, disableTime: 2, idleTimeout: 5 })),
+  redo: saveLoginLikeTheLast,
 };
 
 // ---- restore ----
