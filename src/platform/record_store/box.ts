@@ -149,6 +149,8 @@ export type StagedWrite<T> = (box: StageView<T>) => Op<T>[];
 export interface StagedCommit<T> {
   box: Box<T>;
   batches: PendingBatch<T>[];
+  /** The ops of each batch, encoded into `bytes` and `frames` by `encodeStaged` when the commit reaches this box. */
+  ops: Op<T>[][];
   bytes: Uint8Array;
   frames: EncodedFrame[];
 }
@@ -594,28 +596,39 @@ export class Box<T = unknown> {
 
   /**
    * Applies a transaction's writes of this box to the index, one batch per
-   * write in order, and gives their frames as one run of bytes; nothing is
-   * queued. A write that cannot be encoded takes back those before it and
-   * throws.
+   * write in order; nothing is queued, nothing encoded yet (`encodeStaged`,
+   * when the commit comes to this box, so that a large commit encodes one
+   * box while the one before is written). A write whose ops cannot be built
+   * takes back those before it and throws.
    */
   stageCommit(builds: readonly StagedWrite<T>[]): StagedCommit<T> {
     if (this.closed) throw new BoxClosedError(this.name);
     const batches: PendingBatch<T>[] = [];
-    const parts: Uint8Array[] = [];
-    let frames: EncodedFrame[] = [];
+    const ops: Op<T>[][] = [];
     try {
       for (const build of builds) {
-        const encoded = this.encode(build(this.txView()));
-        if (encoded.frames.length === 0) continue;
-        batches.push(this.apply(encoded.ops));
-        parts.push(encoded.bytes);
-        // One loop, not a spread: a whole master's frames are more arguments than a call may take.
-        if (frames.length === 0) frames = encoded.frames;
-        else for (const f of encoded.frames) frames.push(f);
+        const kept = this.keptOps(build(this.txView()));
+        if (kept.length === 0) continue;
+        batches.push(this.apply(kept));
+        ops.push(kept);
       }
     } catch (e) {
       for (const b of batches.reverse()) this.fail(b);
       throw e;
+    }
+    return { box: this, batches, ops, bytes: new Uint8Array(0), frames: [] };
+  }
+
+  /** Gives the staged batches' frames as one run of bytes; throws when a value cannot be encoded. */
+  encodeStaged(staged: StagedCommit<T>): void {
+    const parts: Uint8Array[] = [];
+    let frames: EncodedFrame[] = [];
+    for (const ops of staged.ops) {
+      const encoded = this.encodeOps(ops);
+      parts.push(encoded.bytes);
+      // One loop, not a spread: a whole master's frames are more arguments than a call may take.
+      if (frames.length === 0) frames = encoded.frames;
+      else for (const f of encoded.frames) frames.push(f);
     }
     const size = parts.reduce((n, p) => n + p.length, 0);
     const bytes = parts.length === 1 ? parts[0]! : new Uint8Array(size);
@@ -626,7 +639,8 @@ export class Box<T = unknown> {
         at += p.length;
       }
     }
-    return { box: this, batches, bytes, frames };
+    staged.bytes = bytes;
+    staged.frames = frames;
   }
 
   /** Takes a staged part back out of the index (its commit never started). */
@@ -876,9 +890,12 @@ export class Box<T = unknown> {
   }
 
   private encode(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[]; ops: Op<T>[] } {
-    const writer = this.writer;
-    writer.reset();
-    const frames: EncodedFrame[] = [];
+    const kept = this.keptOps(ops);
+    return { ...this.encodeOps(kept), ops: kept };
+  }
+
+  /** The ops that change something: a deletion of a key that is not there writes nothing. */
+  private keptOps(ops: Op<T>[]): Op<T>[] {
     const kept: Op<T>[] = [];
     // Presence as the earlier ops of this batch leave it: a deletion of a key that is not there writes nothing.
     const present = new Map<BoxKey, boolean>();
@@ -893,6 +910,19 @@ export class Box<T = unknown> {
         // Absent only because of a write still pending: that write may fail and give the key back.
         if (!there && (present.has(op.key) || !this.touchedByPending(op.key))) continue;
       }
+      if (tracked) present.set(op.key, !deleted);
+      kept.push(op);
+    }
+    return kept;
+  }
+
+  /** The frames of ops already kept, as one run of bytes. */
+  private encodeOps(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[] } {
+    const writer = this.writer;
+    writer.reset();
+    const frames: EncodedFrame[] = [];
+    for (const op of ops) {
+      const deleted = op.value === ABSENT;
       const value = op.value;
       let length: number;
       try {
@@ -901,14 +931,12 @@ export class Box<T = unknown> {
         writer.reset();
         throw e;
       }
-      if (tracked) present.set(op.key, !deleted);
       frames.push({ key: op.key, length, deleted });
-      kept.push(op);
     }
     // A large batch keeps the buffer it was encoded into; the writer starts a new one.
     const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach();
     writer.reset();
-    return { bytes, frames, ops: kept };
+    return { bytes, frames };
   }
 
   private touchedByPending(key: BoxKey): boolean {

@@ -3,11 +3,22 @@ import { MemoryFileSystem } from '../file_system/memory_file_system';
 import type { FileStep, FileSystem } from '../file_system/index';
 import { runFileSteps } from '../file_system/index';
 import { PowerCutDisk } from '../file_system/test_power_cut_disk';
-import { COMMIT_FILE_NAME, CommitState, commitPartOf, encodeCommit } from './commit_record';
+import { COMMIT_FILE_NAME, CommitState, commitPartOf, decodeCommits, encodeCommit } from './commit_record';
+import { RecordStore } from './record_store';
 import type { Transaction } from './transaction';
-import { BOX_DIR, Pair, quietStore } from './test_fixtures';
+import { BOX_DIR, Pair, PairAdapter, quietStore } from './test_fixtures';
 
 const values = (xs: (Pair | null)[]) => xs.map((p) => p?.a ?? null);
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 
 async function contents(fs: FileSystem): Promise<{ a: (string | null)[]; b: (string | null)[]; lines: string[] }> {
   const { store, lines } = quietStore(fs);
@@ -127,6 +138,53 @@ describe('a transaction over two boxes', () => {
       `truncate ${COMMIT_FILE_NAME}`,
       `flush ${COMMIT_FILE_NAME}`,
     ]);
+  });
+
+  it('streamed box by box, names each part in a record appended before the part, and the whole commit last', async () => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const from = fs.journal.length;
+    const store = new RecordStore(fs, BOX_DIR, { log: () => undefined, logError: () => undefined, streamBytes: 1 });
+    store.registerAdapter(PairAdapter);
+    const records: Uint8Array[] = [];
+    const record = `${BOX_DIR}/${COMMIT_FILE_NAME}`;
+    const write = fs.writeAt.bind(fs);
+    fs.writeAt = (path, offset, data) => {
+      if (path === record) records.push(data.slice());
+      return write(path, offset, data);
+    };
+    await store.transaction(async (tx) => {
+      const alpha = await tx.box<Pair>('alpha', Pair);
+      const beta = await tx.box<Pair>('beta', Pair);
+      alpha.putAt(0, new Pair('A0'));
+      alpha.add(new Pair('a2'));
+      beta.deleteAt(0);
+    });
+    await store.close();
+    const ops = fs.journal.slice(from).filter((o) => ['writeAt', 'truncate', 'flush'].includes(o.op)).map((o) => `${o.op} ${o.path.slice(BOX_DIR.length + 1)}`);
+    expect(ops.slice(ops.indexOf(`writeAt ${COMMIT_FILE_NAME}`), ops.lastIndexOf(`flush ${COMMIT_FILE_NAME}`) + 1)).toEqual([
+      `writeAt ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+      'writeAt alpha.box',
+      'flush alpha.box',
+      `writeAt ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+      'writeAt beta.box',
+      'flush beta.box',
+      `writeAt ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+      `truncate ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+    ]);
+    // Undone while only some parts are named; the last record names them all and lets the commit stand.
+    const named = (upTo: number) => decodeCommits(concat(records.slice(0, upTo)));
+    expect([1, 2, 3].map((n) => [named(n)?.state, named(n)?.parts.map((p) => p.box)])).toEqual([
+      [CommitState.Abandoned, ['alpha']],
+      [CommitState.Abandoned, ['alpha', 'beta']],
+      [CommitState.Pending, ['alpha', 'beta']],
+    ]);
+    const found = await contents(fs);
+    expect({ a: found.a, b: found.b }).toEqual(AFTER);
   });
 
   it('is read in memory right after the commit, and nothing of it before', async () => {

@@ -16,6 +16,17 @@
  *   flush every box file;
  *   empty the record, flush it.
  *
+ * A commit larger than `STREAM_BYTES` (a store option) streams its boxes instead: each run
+ * of boxes is encoded while the run before is written, and goes to the
+ * files as
+ *
+ *   append an abandoned record naming the run's parts, flush it;
+ *   append each box's frames at its end, flush those boxes;
+ *
+ * and once every run is flushed, a pending record naming every part is
+ * appended and flushed and the record emptied. Until then a crash undoes
+ * every part named so far (commit_record.ts).
+ *
  * It resolves only after all of that, so a caller that reports success does
  * so once the commit is on storage. When any step fails, every box is cut
  * back to where its part began, the staged changes are taken back out of
@@ -27,6 +38,9 @@ import { commitPartOf, CommitState, encodeCommit, type CommitPart, type CommitRe
 import { settleRecord } from './commit_recovery';
 import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
+
+/** Encoded bytes a run of a streamed commit gathers before it is written; a commit that fits in one run is not streamed. */
+export const STREAM_BYTES = 2 * 1024 * 1024;
 
 /** A box as a transaction sees it: reads as the box is now, writes staged until the commit. */
 export class TxBox<T> {
@@ -163,7 +177,7 @@ export class Transaction {
       throw e;
     }
     // A box whose writes change nothing (deleting absent keys) has no part.
-    await this.host.commitStaged(staged.filter((s) => s.bytes.length > 0));
+    await this.host.commitStaged(staged.filter((s) => s.ops.length > 0));
   }
 }
 
@@ -196,6 +210,7 @@ export class Committer {
     private readonly logError: (line: string) => void,
     private readonly boxPath: (box: string) => string,
     private readonly log: (line: string) => void,
+    private readonly streamBytes = STREAM_BYTES,
   ) {}
 
   private async locked<R>(work: () => Promise<R>): Promise<R> {
@@ -254,15 +269,81 @@ export class Committer {
 
   private async write(staged: StagedCommit<unknown>[], holds: CommitHold[], starts: number[]): Promise<void> {
     await this.settleLeft();
-    const record = this.recordPath;
-    const parts: CommitPart[] = staged.map((s, i) => commitPartOf(s.box.name, starts[i]!, s.bytes));
-    const head = encodeCommit({ state: CommitState.Pending, parts });
     // What the boxes already hold and is not flushed (plain writes, a cut tail) is made durable first:
     // a power cut that took it would leave a file shorter than the start the record gives its part.
-    const steps: FileStep[] = holds.filter((h) => h.unflushed()).map((h) => ({ op: 'flush', path: h.path }));
+    const flushFirst: FileStep[] = holds.filter((h) => h.unflushed()).map((h) => ({ op: 'flush', path: h.path }));
+    const parts: CommitPart[] = [];
+    const record = this.recordPath;
+    let recordEnd = 0;
+    let inFlight: Promise<void> | null = null;
+    let encoded = 0;
+    let whole: CommitPart[] | null = null;
+    try {
+      while (encoded < staged.length) {
+        // Encoded while the run before is written.
+        const from = encoded;
+        let size = 0;
+        while (encoded < staged.length && (encoded === from || size < this.streamBytes)) {
+          const s = staged[encoded]!;
+          s.box.encodeStaged(s);
+          size += s.bytes.length;
+          encoded++;
+        }
+        const run = staged.slice(from, encoded).map((s, i) => commitPartOf(s.box.name, starts[from + i]!, s.bytes));
+        if (from === 0 && encoded === staged.length) {
+          whole = run;
+          break;
+        }
+        const named = encodeCommit({ state: CommitState.Abandoned, parts: run });
+        const steps: FileStep[] = from === 0 ? flushFirst : [];
+        steps.push({ op: 'writeAt', path: record, offset: recordEnd, data: named }, { op: 'flush', path: record });
+        for (let i = from; i < encoded; i++) steps.push({ op: 'writeAt', path: holds[i]!.path, offset: starts[i]!, data: staged[i]!.bytes });
+        for (let i = from; i < encoded; i++) steps.push({ op: 'flush', path: holds[i]!.path });
+        // One run at a time: a run's record is on storage before its boxes change, and after the records before it.
+        await inFlight;
+        recordEnd += named.length;
+        parts.push(...run);
+        inFlight = sequenceOf(this.fs, steps);
+      }
+      await inFlight;
+    } catch (e) {
+      // Whatever was named may have been written in part; what was not named was not touched.
+      await inFlight?.catch(() => undefined);
+      await this.undo(parts, holds.slice(0, parts.length), parts.length > 0, recordEnd);
+      for (const h of holds.slice(parts.length)) h.finish({ written: false });
+      throw e instanceof FileStepError ? e.cause : e;
+    }
+    if (whole) return this.writeWhole(staged, holds, whole, flushFirst);
+    const all = encodeCommit({ state: CommitState.Pending, parts });
+    try {
+      await sequenceOf(this.fs, [
+        { op: 'writeAt', path: record, offset: recordEnd, data: all },
+        { op: 'flush', path: record },
+        { op: 'truncate', path: record, size: 0 },
+        { op: 'flush', path: record },
+      ]);
+    } catch (e) {
+      if (e instanceof FileStepError && e.step >= 2) {
+        // The pending record naming every part is on storage and every part is whole: the commit stands.
+        this.logError(`The commit record could not be emptied: ${(e as Error).message}`);
+        this.leaveBehind(record, { state: CommitState.Pending, parts });
+        for (const h of holds) h.finish({ written: true });
+        return;
+      }
+      await this.undo(parts, holds, true, recordEnd + all.length);
+      throw e instanceof FileStepError ? e.cause : e;
+    }
+    for (const h of holds) h.finish({ written: true });
+  }
+
+  /** A commit small enough for one run: one record naming every part, then the parts, in one sequence. */
+  private async writeWhole(staged: StagedCommit<unknown>[], holds: CommitHold[], parts: CommitPart[], flushFirst: FileStep[]): Promise<void> {
+    const record = this.recordPath;
+    const head = encodeCommit({ state: CommitState.Pending, parts });
+    const steps: FileStep[] = [...flushFirst];
     steps.push({ op: 'writeAt', path: record, offset: 0, data: head }, { op: 'flush', path: record });
     const firstBoxStep = steps.length;
-    staged.forEach((s, i) => steps.push({ op: 'writeAt', path: holds[i]!.path, offset: starts[i]!, data: s.bytes }));
+    staged.forEach((s, i) => steps.push({ op: 'writeAt', path: holds[i]!.path, offset: parts[i]!.start, data: s.bytes }));
     for (const h of holds) steps.push({ op: 'flush', path: h.path });
     const committedAt = steps.length;
     steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
@@ -283,8 +364,11 @@ export class Committer {
     for (const h of holds) h.finish({ written: true });
   }
 
-  /** Cuts every box back to where its part began and empties the record; failing that, marks the record abandoned. */
-  private async undo(parts: CommitPart[], holds: CommitHold[], boxesTouched: boolean): Promise<void> {
+  /**
+   * Cuts every box back to where its part began and empties the record; failing that, marks the record
+   * abandoned, written at `recordEnd` (after a streamed commit's records, which a torn overwrite would lose).
+   */
+  private async undo(parts: CommitPart[], holds: CommitHold[], boxesTouched: boolean, recordEnd = 0): Promise<void> {
     const record = this.recordPath;
     const steps: FileStep[] = [];
     if (boxesTouched) {
@@ -305,7 +389,7 @@ export class Committer {
     for (const h of holds) h.finish({ written: false, tailDirty: boxesTouched });
     try {
       await sequenceOf(this.fs, [
-        { op: 'writeAt', path: record, offset: 0, data: encodeCommit(abandoned) },
+        { op: 'writeAt', path: record, offset: recordEnd, data: encodeCommit(abandoned) },
         { op: 'flush', path: record },
       ]);
     } catch (e) {
