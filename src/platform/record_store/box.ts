@@ -149,10 +149,18 @@ export type StagedWrite<T> = (box: StageView<T>) => Op<T>[];
 export interface StagedCommit<T> {
   box: Box<T>;
   batches: PendingBatch<T>[];
-  /** The ops of each batch, encoded into `bytes` and `frames` by `encodeStaged` when the commit reaches this box. */
+  /** The ops of each batch, encoded into `runs` and `frames` by `encodeStaged` when the commit reaches this box. */
   ops: Op<T>[][];
-  bytes: Uint8Array;
+  /** The next op `encodeStaged` encodes: its batch and its place in it. */
+  next: { batch: number; op: number };
+  /** The frames encoded so far, as runs of bytes that follow one another in the file. */
+  runs: Uint8Array[];
   frames: EncodedFrame[];
+}
+
+/** Whether every frame of a staged part is encoded. */
+export function stagedEncoded(staged: StagedCommit<unknown>): boolean {
+  return staged.next.batch >= staged.ops.length;
 }
 
 export interface CommitOutcome {
@@ -616,31 +624,45 @@ export class Box<T = unknown> {
       for (const b of batches.reverse()) this.fail(b);
       throw e;
     }
-    return { box: this, batches, ops, bytes: new Uint8Array(0), frames: [] };
+    return { box: this, batches, ops, next: { batch: 0, op: 0 }, runs: [], frames: [] };
   }
 
-  /** Gives the staged batches' frames as one run of bytes; throws when a value cannot be encoded. */
-  encodeStaged(staged: StagedCommit<T>): void {
-    const parts: Uint8Array[] = [];
-    let frames: EncodedFrame[] = [];
-    for (const ops of staged.ops) {
-      const encoded = this.encodeOps(ops);
-      parts.push(encoded.bytes);
-      // One loop, not a spread: a whole master's frames are more arguments than a call may take.
-      if (frames.length === 0) frames = encoded.frames;
-      else for (const f of encoded.frames) frames.push(f);
-    }
-    const size = parts.reduce((n, p) => n + p.length, 0);
-    const bytes = parts.length === 1 ? parts[0]! : new Uint8Array(size);
-    if (parts.length > 1) {
-      let at = 0;
-      for (const p of parts) {
-        bytes.set(p, at);
-        at += p.length;
+  /**
+   * Encodes the staged frames from where the last call stopped, until about
+   * `maxBytes` are gathered (at least one frame), and gives them as one run
+   * of bytes (also kept in `runs`); null once every frame is encoded. Throws
+   * when a value cannot be encoded.
+   */
+  encodeStaged(staged: StagedCommit<T>, maxBytes = Infinity): Uint8Array | null {
+    const writer = this.writer;
+    writer.reset();
+    const next = staged.next;
+    const frames = staged.frames;
+    while (next.batch < staged.ops.length && writer.length < maxBytes) {
+      const ops = staged.ops[next.batch]!;
+      const op = ops[next.op]!;
+      const deleted = op.value === ABSENT;
+      const value = op.value;
+      let length: number;
+      try {
+        length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
+      } catch (e) {
+        writer.reset();
+        throw e;
+      }
+      frames.push({ key: op.key, length, deleted });
+      if (++next.op === ops.length) {
+        next.batch++;
+        next.op = 0;
       }
     }
-    staged.bytes = bytes;
-    staged.frames = frames;
+    if (writer.length === 0) return null;
+    // A large run keeps the buffer it was encoded into; the writer starts a new one, as large when more follows.
+    const more = next.batch < staged.ops.length;
+    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach(more ? writer.capacity : undefined);
+    writer.reset();
+    staged.runs.push(bytes);
+    return bytes;
   }
 
   /** Takes a staged part back out of the index (its commit never started). */
@@ -699,7 +721,7 @@ export class Box<T = unknown> {
         return;
       }
       let offset = start;
-      this.image.write(start, staged.bytes);
+      this.image.writeRuns(start, staged.runs);
       // The commit flushed the whole file.
       this.unflushed = false;
       for (const b of staged.batches) this.done(b);

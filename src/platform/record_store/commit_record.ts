@@ -18,7 +18,11 @@
  * A large commit streams its boxes instead: it appends an abandoned record
  * naming each run of parts, flushed before those parts are written, and once
  * every part is flushed a pending record naming them all, before it empties
- * the file. The file then holds records one after another (`decodeCommits`):
+ * the file. A large box's part spans several runs: it is named once, with
+ * what its first run writes, before any of it is written; the runs after
+ * that only extend it, and its first run's bytes, flushed by then, stay as
+ * named, so a part named so far is whole or begun and is undone all the
+ * same. The file then holds records one after another (`decodeCommits`):
  * the last whole one says whether the commit stands, and while it is an
  * abandoned one every part named so far is undone. A record torn at the end
  * is the one being written when the power went: the parts it names have no
@@ -148,6 +152,12 @@ export function commitPartOf(box: string, start: number, bytes: Uint8Array): Com
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const firstLength = view.getUint32(0, true);
   return { box, start, end: start + bytes.length, firstLength, firstCrc: view.getUint32(firstLength - 4, true), bytesCrc: crc32(bytes) };
+}
+
+/** The part grown by `bytes` (the frames that follow it in the file): its end and checksum move on. */
+export function extendPart(part: CommitPart, bytes: Uint8Array): void {
+  part.end += bytes.length;
+  part.bytesCrc = crc32(bytes, 0, bytes.length, part.bytesCrc);
 }
 
 /** How a box file stands against its part of a commit. */

@@ -140,11 +140,21 @@ describe('a transaction over two boxes', () => {
     ]);
   });
 
-  it('streamed box by box, names each part in a record appended before the part, and the whole commit last', async () => {
+  // alpha's part is two frames of 27 bytes (its put and its add), beta's one deletion frame of 13.
+  it.each([
+    // alpha's second run only goes on with a part named already: no record before it.
+    {
+      streaming: 'frame by frame: alpha over two runs',
+      streamBytes: 1,
+      runs: [{ boxes: ['alpha'] }, { boxes: ['alpha'], unnamed: true }, { boxes: ['beta'] }],
+      namings: [['alpha 27'], ['alpha 27', 'beta 13']],
+    },
+    { streaming: 'box by box', streamBytes: 30, runs: [{ boxes: ['alpha'] }, { boxes: ['beta'] }], namings: [['alpha 54'], ['alpha 54', 'beta 13']] },
+  ])('streamed $streaming, names each part in a record appended before it, and the whole commit last', async ({ streamBytes, runs, namings }) => {
     const fs = new MemoryFileSystem();
     await seeded(fs);
     const from = fs.journal.length;
-    const store = new RecordStore(fs, BOX_DIR, { log: () => undefined, logError: () => undefined, streamBytes: 1 });
+    const store = new RecordStore(fs, BOX_DIR, { log: () => undefined, logError: () => undefined, streamBytes });
     store.registerAdapter(PairAdapter);
     const records: Uint8Array[] = [];
     const record = `${BOX_DIR}/${COMMIT_FILE_NAME}`;
@@ -163,25 +173,23 @@ describe('a transaction over two boxes', () => {
     await store.close();
     const ops = fs.journal.slice(from).filter((o) => ['writeAt', 'truncate', 'flush'].includes(o.op)).map((o) => `${o.op} ${o.path.slice(BOX_DIR.length + 1)}`);
     expect(ops.slice(ops.indexOf(`writeAt ${COMMIT_FILE_NAME}`), ops.lastIndexOf(`flush ${COMMIT_FILE_NAME}`) + 1)).toEqual([
-      `writeAt ${COMMIT_FILE_NAME}`,
-      `flush ${COMMIT_FILE_NAME}`,
-      'writeAt alpha.box',
-      'flush alpha.box',
-      `writeAt ${COMMIT_FILE_NAME}`,
-      `flush ${COMMIT_FILE_NAME}`,
-      'writeAt beta.box',
-      'flush beta.box',
+      ...runs.flatMap(({ boxes, unnamed }) => [
+        ...(unnamed ? [] : [`writeAt ${COMMIT_FILE_NAME}`, `flush ${COMMIT_FILE_NAME}`]),
+        ...boxes.map((b) => `writeAt ${b}.box`),
+        ...boxes.map((b) => `flush ${b}.box`),
+      ]),
       `writeAt ${COMMIT_FILE_NAME}`,
       `flush ${COMMIT_FILE_NAME}`,
       `truncate ${COMMIT_FILE_NAME}`,
       `flush ${COMMIT_FILE_NAME}`,
     ]);
-    // Undone while only some parts are named; the last record names them all and lets the commit stand.
+    // Undone while only some parts are named, each as far as its first run; the last record names them all
+    // whole and lets the commit stand.
     const named = (upTo: number) => decodeCommits(concat(records.slice(0, upTo)));
-    expect([1, 2, 3].map((n) => [named(n)?.state, named(n)?.parts.map((p) => p.box)])).toEqual([
-      [CommitState.Abandoned, ['alpha']],
-      [CommitState.Abandoned, ['alpha', 'beta']],
-      [CommitState.Pending, ['alpha', 'beta']],
+    const reach = (upTo: number) => [named(upTo)?.state, named(upTo)?.parts.map((p) => `${p.box} ${p.end - p.start}`)];
+    expect(records.map((_, i) => reach(i + 1))).toEqual([
+      ...namings.map((parts) => [CommitState.Abandoned, parts]),
+      [CommitState.Pending, ['alpha 54', 'beta 13']],
     ]);
     const found = await contents(fs);
     expect({ a: found.a, b: found.b }).toEqual(AFTER);

@@ -16,12 +16,14 @@
  *   flush every box file;
  *   empty the record, flush it.
  *
- * A commit larger than `STREAM_BYTES` (a store option) streams its boxes instead: each run
- * of boxes is encoded while the run before is written, and goes to the
- * files as
+ * A commit larger than `STREAM_BYTES` (a store option) streams its boxes
+ * instead: its frames, box after box, are cut into runs of about that size
+ * (a large box's frames spread over several runs); each run is encoded while
+ * the run before is written, and goes to the files as
  *
- *   append an abandoned record naming the run's parts, flush it;
- *   append each box's frames at its end, flush those boxes;
+ *   append an abandoned record naming the parts the run begins, flush it
+ *   (a run that only goes on with a part begun before has none);
+ *   append each box's frames of the run at its end, flush those boxes;
  *
  * and once every run is flushed, a pending record naming every part is
  * appended and flushed and the record emptied. Until then a crash undoes
@@ -33,14 +35,14 @@
  * memory and the commit rejects.
  */
 import { FileStepError, sequenceOf, type FileStep, type FileSystem } from '../file_system/index';
-import { ABSENT, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
-import { commitPartOf, CommitState, encodeCommit, type CommitPart, type CommitRecord } from './commit_record';
+import { ABSENT, stagedEncoded, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
+import { commitPartOf, CommitState, encodeCommit, extendPart, type CommitPart, type CommitRecord } from './commit_record';
 import { settleRecord } from './commit_recovery';
 import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
 
 /** Encoded bytes a run of a streamed commit gathers before it is written; a commit that fits in one run is not streamed. */
-export const STREAM_BYTES = 2 * 1024 * 1024;
+export const STREAM_BYTES = 4 * 1024 * 1024;
 
 /** A box as a transaction sees it: reads as the box is now, writes staged until the commit. */
 export class TxBox<T> {
@@ -181,6 +183,13 @@ export class Transaction {
   }
 }
 
+/** Frames of one box in a run of a commit: written at `offset` of the box file (`index` in the commit's boxes). */
+interface RunPiece {
+  index: number;
+  offset: number;
+  data: Uint8Array;
+}
+
 /** A record left on storage while the app goes on: it names `parts`, and is settled and emptied before any of their boxes changes. */
 interface LeftRecord {
   path: string;
@@ -272,48 +281,64 @@ export class Committer {
     // What the boxes already hold and is not flushed (plain writes, a cut tail) is made durable first:
     // a power cut that took it would leave a file shorter than the start the record gives its part.
     const flushFirst: FileStep[] = holds.filter((h) => h.unflushed()).map((h) => ({ op: 'flush', path: h.path }));
-    const parts: CommitPart[] = [];
     const record = this.recordPath;
+    // Each box's part as encoded so far, in box order.
+    const parts: CommitPart[] = [];
+    // The parts as the records on storage name them: the first boxes, each as far as its first run took it.
+    const named: CommitPart[] = [];
+    let box = 0;
+    /** The next run: about `streamBytes` of frames, box after box; a large box's frames go over several runs. */
+    const nextRun = (): RunPiece[] => {
+      const run: RunPiece[] = [];
+      let size = 0;
+      while (box < staged.length && (run.length === 0 || size < this.streamBytes)) {
+        const s = staged[box]!;
+        const data = s.box.encodeStaged(s, this.streamBytes - size);
+        if (data) {
+          const part = parts[box];
+          run.push({ index: box, offset: part ? part.end : starts[box]!, data });
+          if (part) extendPart(part, data);
+          else parts.push(commitPartOf(s.box.name, starts[box]!, data));
+          size += data.length;
+        }
+        if (!data || stagedEncoded(s)) box++;
+      }
+      return run;
+    };
     let recordEnd = 0;
     let inFlight: Promise<void> | null = null;
-    let encoded = 0;
-    let whole: CommitPart[] | null = null;
+    let run: RunPiece[] = [];
+    let whole = false;
     try {
-      while (encoded < staged.length) {
-        // Encoded while the run before is written.
-        const from = encoded;
-        let size = 0;
-        while (encoded < staged.length && (encoded === from || size < this.streamBytes)) {
-          const s = staged[encoded]!;
-          s.box.encodeStaged(s);
-          size += s.bytes.length;
-          encoded++;
-        }
-        const run = staged.slice(from, encoded).map((s, i) => commitPartOf(s.box.name, starts[from + i]!, s.bytes));
-        if (from === 0 && encoded === staged.length) {
-          whole = run;
-          break;
-        }
-        const named = encodeCommit({ state: CommitState.Abandoned, parts: run });
-        const steps: FileStep[] = from === 0 ? flushFirst : [];
-        steps.push({ op: 'writeAt', path: record, offset: recordEnd, data: named }, { op: 'flush', path: record });
-        for (let i = from; i < encoded; i++) steps.push({ op: 'writeAt', path: holds[i]!.path, offset: starts[i]!, data: staged[i]!.bytes });
-        for (let i = from; i < encoded; i++) steps.push({ op: 'flush', path: holds[i]!.path });
+      run = nextRun();
+      // Everything in one run: written as one sequence, its one record naming every part.
+      whole = box === staged.length;
+      while (!whole && run.length > 0) {
+        // The parts this run begins, as far as it takes them (the next run is encoded only after this one is
+        // named); a part begun in an earlier run is named already, and its named bytes are flushed.
+        const fresh = run.filter((p) => named[p.index] === undefined).map((p) => ({ ...parts[p.index]! }));
+        const steps: FileStep[] = named.length === 0 ? [...flushFirst] : [];
+        const head = fresh.length > 0 ? encodeCommit({ state: CommitState.Abandoned, parts: fresh }) : null;
+        if (head) steps.push({ op: 'writeAt', path: record, offset: recordEnd, data: head }, { op: 'flush', path: record });
+        for (const p of run) steps.push({ op: 'writeAt', path: holds[p.index]!.path, offset: p.offset, data: p.data });
+        for (const p of run) steps.push({ op: 'flush', path: holds[p.index]!.path });
         // One run at a time: a run's record is on storage before its boxes change, and after the records before it.
         await inFlight;
-        recordEnd += named.length;
-        parts.push(...run);
+        recordEnd += head?.length ?? 0;
+        for (const p of fresh) named.push(p);
         inFlight = sequenceOf(this.fs, steps);
+        // Encoded while the run before is written.
+        run = nextRun();
       }
       await inFlight;
     } catch (e) {
       // Whatever was named may have been written in part; what was not named was not touched.
       await inFlight?.catch(() => undefined);
-      await this.undo(parts, holds.slice(0, parts.length), parts.length > 0, recordEnd);
-      for (const h of holds.slice(parts.length)) h.finish({ written: false });
+      await this.undo(named, holds.slice(0, named.length), named.length > 0, recordEnd);
+      for (const h of holds.slice(named.length)) h.finish({ written: false });
       throw e instanceof FileStepError ? e.cause : e;
     }
-    if (whole) return this.writeWhole(staged, holds, whole, flushFirst);
+    if (whole) return this.writeWhole(run, holds, parts, flushFirst);
     const all = encodeCommit({ state: CommitState.Pending, parts });
     try {
       await sequenceOf(this.fs, [
@@ -336,14 +361,14 @@ export class Committer {
     for (const h of holds) h.finish({ written: true });
   }
 
-  /** A commit small enough for one run: one record naming every part, then the parts, in one sequence. */
-  private async writeWhole(staged: StagedCommit<unknown>[], holds: CommitHold[], parts: CommitPart[], flushFirst: FileStep[]): Promise<void> {
+  /** A commit small enough for one run (one piece per box): one record naming every part, then the parts, in one sequence. */
+  private async writeWhole(run: RunPiece[], holds: CommitHold[], parts: CommitPart[], flushFirst: FileStep[]): Promise<void> {
     const record = this.recordPath;
     const head = encodeCommit({ state: CommitState.Pending, parts });
     const steps: FileStep[] = [...flushFirst];
     steps.push({ op: 'writeAt', path: record, offset: 0, data: head }, { op: 'flush', path: record });
     const firstBoxStep = steps.length;
-    staged.forEach((s, i) => steps.push({ op: 'writeAt', path: holds[i]!.path, offset: parts[i]!.start, data: s.bytes }));
+    for (const p of run) steps.push({ op: 'writeAt', path: holds[p.index]!.path, offset: p.offset, data: p.data });
     for (const h of holds) steps.push({ op: 'flush', path: h.path });
     const committedAt = steps.length;
     steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });

@@ -463,8 +463,8 @@ export const powerCutScenarios = {
   syncMarking,
   masterDownload: masterDownloadScenario('a master download', {}),
   masterDownloadAfterFlag: masterDownloadScenario('a master download after a flag write', { flagFirst: true }),
-  // Every box its own run: the streamed commit's records and parts, cut at any call.
-  masterDownloadStreamed: masterDownloadScenario('a master download streamed box by box', { streamBytes: 1 }),
+  // Runs of about 1 KB: small boxes share a run, the customers' boxes span several; records and parts cut at any call.
+  masterDownloadStreamed: masterDownloadScenario('a master download streamed in runs', { streamBytes: 1024 }),
   restore,
   login,
 };
