@@ -11,6 +11,8 @@ export interface OpfsStep {
   path: string;
   offset?: number;
   data?: Uint8Array;
+  /** The data's buffer was moved here, not copied: it goes back with the answer (`handedBack`). */
+  handOver?: boolean;
 }
 
 export interface OpfsRequest {
@@ -58,5 +60,5 @@ export interface OpfsError {
 
 /** Id 0 is a report of work done after its reply (never a request's own id). */
 export type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: OpfsError };
+  | { id: number; ok: true; result: unknown; handedBack?: Uint8Array[] }
+  | { id: number; ok: false; error: OpfsError; handedBack?: Uint8Array[] };

@@ -183,11 +183,23 @@ export class Transaction {
   }
 }
 
-/** Frames of one box in a run of a commit: written at `offset` of the box file (`index` in the commit's boxes). */
+/**
+ * Frames of one box in a run of a commit: written at `offset` of the box file (`index` in the commit's
+ * boxes, `run` in that box's staged runs), handed over to the file system by `step`.
+ */
 interface RunPiece {
   index: number;
+  run: number;
   offset: number;
-  data: Uint8Array;
+  step: Extract<FileStep, { op: 'writeAt' }>;
+}
+
+/**
+ * Each piece's bytes as its step gives them back (a worker may have moved them and handed them back), kept
+ * as its box's run: the box's image of its file is made of them.
+ */
+function takeBack(staged: StagedCommit<unknown>[], pieces: readonly RunPiece[]): void {
+  for (const p of pieces) staged[p.index]!.runs[p.run] = p.step.data;
 }
 
 /** A record left on storage while the app goes on: it names `parts`, and is settled and emptied before any of their boxes changes. */
@@ -296,7 +308,8 @@ export class Committer {
         const data = s.box.encodeStaged(s, this.streamBytes - size);
         if (data) {
           const part = parts[box];
-          run.push({ index: box, offset: part ? part.end : starts[box]!, data });
+          const offset = part ? part.end : starts[box]!;
+          run.push({ index: box, run: s.runs.length - 1, offset, step: { op: 'writeAt', path: holds[box]!.path, offset, data, handOver: true } });
           if (part) extendPart(part, data);
           else parts.push(commitPartOf(s.box.name, starts[box]!, data));
           size += data.length;
@@ -308,6 +321,7 @@ export class Committer {
     let recordEnd = 0;
     let inFlight: Promise<void> | null = null;
     let run: RunPiece[] = [];
+    const pieces: RunPiece[] = [];
     let whole = false;
     try {
       run = nextRun();
@@ -320,8 +334,9 @@ export class Committer {
         const steps: FileStep[] = named.length === 0 ? [...flushFirst] : [];
         const head = fresh.length > 0 ? encodeCommit({ state: CommitState.Abandoned, parts: fresh }) : null;
         if (head) steps.push({ op: 'writeAt', path: record, offset: recordEnd, data: head }, { op: 'flush', path: record });
-        for (const p of run) steps.push({ op: 'writeAt', path: holds[p.index]!.path, offset: p.offset, data: p.data });
+        for (const p of run) steps.push(p.step);
         for (const p of run) steps.push({ op: 'flush', path: holds[p.index]!.path });
+        pieces.push(...run);
         // One run at a time: a run's record is on storage before its boxes change, and after the records before it.
         await inFlight;
         recordEnd += head?.length ?? 0;
@@ -338,7 +353,8 @@ export class Committer {
       for (const h of holds.slice(named.length)) h.finish({ written: false });
       throw e instanceof FileStepError ? e.cause : e;
     }
-    if (whole) return this.writeWhole(run, holds, parts, flushFirst);
+    if (whole) return this.writeWhole(staged, run, holds, parts, flushFirst);
+    takeBack(staged, pieces);
     const all = encodeCommit({ state: CommitState.Pending, parts });
     try {
       await sequenceOf(this.fs, [
@@ -362,19 +378,20 @@ export class Committer {
   }
 
   /** A commit small enough for one run (one piece per box): one record naming every part, then the parts, in one sequence. */
-  private async writeWhole(run: RunPiece[], holds: CommitHold[], parts: CommitPart[], flushFirst: FileStep[]): Promise<void> {
+  private async writeWhole(staged: StagedCommit<unknown>[], run: RunPiece[], holds: CommitHold[], parts: CommitPart[], flushFirst: FileStep[]): Promise<void> {
     const record = this.recordPath;
     const head = encodeCommit({ state: CommitState.Pending, parts });
     const steps: FileStep[] = [...flushFirst];
     steps.push({ op: 'writeAt', path: record, offset: 0, data: head }, { op: 'flush', path: record });
     const firstBoxStep = steps.length;
-    for (const p of run) steps.push({ op: 'writeAt', path: holds[p.index]!.path, offset: p.offset, data: p.data });
+    for (const p of run) steps.push(p.step);
     for (const h of holds) steps.push({ op: 'flush', path: h.path });
     const committedAt = steps.length;
     steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
     try {
       await sequenceOf(this.fs, steps);
     } catch (e) {
+      takeBack(staged, run);
       const failedAt = e instanceof FileStepError ? e.step : firstBoxStep;
       if (failedAt >= committedAt) {
         // Every part is whole and flushed: the commit stands; the record is emptied before its boxes change again.
@@ -386,6 +403,7 @@ export class Committer {
       await this.undo(parts, holds, failedAt >= firstBoxStep);
       throw e instanceof FileStepError ? e.cause : e;
     }
+    takeBack(staged, run);
     for (const h of holds) h.finish({ written: true });
   }
 
