@@ -640,27 +640,15 @@ export class Box<T = unknown> {
     const frames = staged.frames;
     while (next.batch < staged.ops.length && writer.length < maxBytes) {
       const ops = staged.ops[next.batch]!;
-      const op = ops[next.op]!;
-      const deleted = op.value === ABSENT;
-      const value = op.value;
-      let length: number;
-      try {
-        length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
-      } catch (e) {
-        writer.reset();
-        throw e;
-      }
-      frames.push({ key: op.key, length, deleted });
+      this.encodeOp(ops[next.op]!, frames);
       if (++next.op === ops.length) {
         next.batch++;
         next.op = 0;
       }
     }
     if (writer.length === 0) return null;
-    // A large run keeps the buffer it was encoded into; the writer starts a new one, as large when more follows.
-    const more = next.batch < staged.ops.length;
-    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach(more ? writer.capacity : undefined);
-    writer.reset();
+    // The writer goes on in a buffer as large when more of the part follows.
+    const bytes = this.takeEncoded(next.batch < staged.ops.length ? writer.capacity : undefined);
     staged.runs.push(bytes);
     return bytes;
   }
@@ -940,25 +928,35 @@ export class Box<T = unknown> {
 
   /** The frames of ops already kept, as one run of bytes. */
   private encodeOps(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[] } {
-    const writer = this.writer;
-    writer.reset();
+    this.writer.reset();
     const frames: EncodedFrame[] = [];
-    for (const op of ops) {
-      const deleted = op.value === ABSENT;
-      const value = op.value;
-      let length: number;
-      try {
-        length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
-      } catch (e) {
-        writer.reset();
-        throw e;
-      }
-      frames.push({ key: op.key, length, deleted });
+    for (const op of ops) this.encodeOp(op, frames);
+    return { bytes: this.takeEncoded(), frames };
+  }
+
+  /** Appends the op's frame to the writer and notes it in `frames`; a value that cannot be encoded empties the writer and throws. */
+  private encodeOp(op: Op<T>, frames: EncodedFrame[]): void {
+    const deleted = op.value === ABSENT;
+    const value = op.value;
+    let length: number;
+    try {
+      length = encodeFrame(this.writer, op.key, deleted ? null : (w) => w.write(value));
+    } catch (e) {
+      this.writer.reset();
+      throw e;
     }
-    // A large batch keeps the buffer it was encoded into; the writer starts a new one.
-    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach();
+    frames.push({ key: op.key, length, deleted });
+  }
+
+  /**
+   * What the writer holds, as bytes of their own: a large run keeps the buffer it was encoded into and the
+   * writer starts a new one (of `nextSize` bytes when given); a small one is copied out.
+   */
+  private takeEncoded(nextSize?: number): Uint8Array {
+    const writer = this.writer;
+    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach(nextSize);
     writer.reset();
-    return { bytes, frames };
+    return bytes;
   }
 
   private touchedByPending(key: BoxKey): boolean {

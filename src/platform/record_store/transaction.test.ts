@@ -49,17 +49,20 @@ async function seeded(fs: FileSystem): Promise<void> {
 const BEFORE = { a: ['a0', 'a1'], b: ['b0', 'b1'] };
 const AFTER = { a: ['A0', 'a1', 'a2'], b: ['b1'] };
 
-/** One action over both boxes: a put and an add in one, a delete in the other. */
+/** The action's writes over both boxes: a put and an add in one, a delete in the other. */
+async function stageAction(tx: Transaction): Promise<void> {
+  const alpha = await tx.box<Pair>('alpha', Pair);
+  const beta = await tx.box<Pair>('beta', Pair);
+  alpha.putAt(0, new Pair('A0'));
+  alpha.add(new Pair('a2'));
+  beta.deleteAt(0);
+}
+
+/** One action over both boxes, in one transaction. */
 async function action(fs: FileSystem): Promise<void> {
   const { store } = quietStore(fs);
   try {
-    await store.transaction(async (tx) => {
-      const alpha = await tx.box<Pair>('alpha', Pair);
-      const beta = await tx.box<Pair>('beta', Pair);
-      alpha.putAt(0, new Pair('A0'));
-      alpha.add(new Pair('a2'));
-      beta.deleteAt(0);
-    });
+    await store.transaction(stageAction);
   } finally {
     await store.close().catch(() => undefined);
   }
@@ -163,13 +166,7 @@ describe('a transaction over two boxes', () => {
       if (path === record) records.push(data.slice());
       return write(path, offset, data);
     };
-    await store.transaction(async (tx) => {
-      const alpha = await tx.box<Pair>('alpha', Pair);
-      const beta = await tx.box<Pair>('beta', Pair);
-      alpha.putAt(0, new Pair('A0'));
-      alpha.add(new Pair('a2'));
-      beta.deleteAt(0);
-    });
+    await store.transaction(stageAction);
     await store.close();
     const ops = fs.journal.slice(from).filter((o) => ['writeAt', 'truncate', 'flush'].includes(o.op)).map((o) => `${o.op} ${o.path.slice(BOX_DIR.length + 1)}`);
     expect(ops.slice(ops.indexOf(`writeAt ${COMMIT_FILE_NAME}`), ops.lastIndexOf(`flush ${COMMIT_FILE_NAME}`) + 1)).toEqual([
