@@ -647,8 +647,10 @@ export class Box<T = unknown> {
       }
     }
     if (writer.length === 0) return null;
-    // The writer goes on in a buffer as large when more of the part follows.
-    const bytes = this.takeEncoded(next.batch < staged.ops.length ? writer.capacity : undefined);
+    // When more of the part follows, the writer goes on in a buffer that holds a run like this one without
+    // growing (and no larger: each run's buffer is held until the commit ends).
+    const more = next.batch < staged.ops.length;
+    const bytes = this.takeEncoded(more ? Math.min(writer.capacity, writer.length + (writer.length >> 3) + COPY_OUT_BYTES) : undefined);
     staged.runs.push(bytes);
     return bytes;
   }
