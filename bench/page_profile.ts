@@ -82,3 +82,17 @@ export function topSelfTimes(profile: CpuProfile, count: number): [string, numbe
   });
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
+
+/** The profile's time split: the page idle (waiting on the network or a worker), collecting garbage, and busy otherwise, in ms. */
+export function profileSplit(profile: CpuProfile): { idle: number; gc: number; busy: number } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
+  const split = { idle: 0, gc: 0, busy: 0 };
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const name = byId.get(id);
+    if (name === '(idle)') split.idle += ms;
+    else if (name === '(garbage collector)') split.gc += ms;
+    else split.busy += ms;
+  });
+  return split;
+}

@@ -35,6 +35,7 @@
  *   npm run bench:road -- --no-build --runs=1 --rates=1
  *   npm run bench:road -- --doctors=10000 --verbose
  *   npm run bench:road -- --no-build --runs=1 --rates=4 --profile=fileDcr,customerList   # where those steps' time goes
+ *   npm run bench:road -- --no-build --runs=3 --rates=1 --download-only --profile=downloadAll   # Download All alone
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -48,7 +49,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee, type Sign } from './tap_timing';
-import { opTimes, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
+import { opTimes, profileSplit, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
 import { median } from './timing';
 
@@ -57,6 +58,8 @@ const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !process.argv.includes('--no-build');
 const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rates='.length) ?? '1,4').split(',').map(Number);
 const VERBOSE = process.argv.includes('--verbose');
+/** `--download-only`: each run walks only the sign-in and Download All (an A/B of the download's own work). */
+const DOWNLOAD_ONLY = process.argv.includes('--download-only');
 /** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
 const PROFILED = new Set((process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length) ?? '').split(',').filter((x) => x !== ''));
 /** How long a screen of the road may take; the download alone may take longer. */
@@ -232,6 +235,8 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number): 
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     console.log(`\n## ${current}: ${Math.round(timed.ms)} ms, the functions with the most time of their own`);
+    const split = profileSplit(profile);
+    console.log(`  page busy ${Math.round(split.busy)} ms, collecting garbage ${Math.round(split.gc)} ms, idle ${Math.round(split.idle)} ms`);
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
     // From the tap to the end of the profile: what the step set going also shows after its sign, and what was
@@ -352,7 +357,7 @@ async function syncTheDay(page: Page, figures: Figures): Promise<void> {
   else await done.getByRole('button', { name: 'Ok' }).click();
 }
 
-async function road(origin: string, rate: number, doctors: readonly [string, string], downloadOnly = false): Promise<RunFigures | null> {
+async function road(origin: string, rate: number, doctors: readonly [string, string], downloadOnly = false): Promise<RunFigures> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-road-profile-'));
   const { context, page } = await openDevice(profile);
   try {
@@ -368,7 +373,7 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     const first: Figures = {};
     trace('downloadAll');
     first.downloadAll = await downloadAll(page);
-    if (downloadOnly) return null;
+    if (downloadOnly) return { first, reopened: {} };
     await fileTheDay(page, doctors[0], first);
     await openSync(page, first);
 
@@ -415,7 +420,7 @@ async function main(): Promise<void> {
         // Each run's day sync is the server's first of that day, as on a device's every day.
         const forgot = await fetch(`${server.url}/__devserver/dcr`, { method: 'DELETE' });
         if (!forgot.ok) throw new Error(`The devserver did not forget the synced days: ${forgot.status}`);
-        const f = (await road(origin, rate, doctors))!;
+        const f = await road(origin, rate, doctors, DOWNLOAD_ONLY);
         runs.push(f);
         for (const r of ['first', 'reopened'] as const) {
           console.log(`${rate}x run ${i + 1} ${ROAD_LABEL[r]}: ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
@@ -431,7 +436,7 @@ async function main(): Promise<void> {
   let missed = 0;
   for (const [rate, runs] of results) {
     for (const r of ['first', 'reopened'] as const) {
-      for (const s of STEPS.filter((x) => x.roads.includes(r))) {
+      for (const s of STEPS.filter((x) => x.roads.includes(r) && runs.every((f) => f[r][x.name]))) {
         const ms = median(runs.map((f) => f[r][s.name]!.ms));
         const worker = median(runs.map((f) => f[r][s.name]!.worker));
         const target = s.target(rate);

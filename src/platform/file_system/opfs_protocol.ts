@@ -11,6 +11,8 @@ export interface OpfsStep {
   path: string;
   offset?: number;
   data?: Uint8Array;
+  /** The data's buffer was moved here, not copied: it goes back with the answer (`handedBack`). */
+  handOver?: boolean;
 }
 
 export interface OpfsRequest {
@@ -66,5 +68,5 @@ export interface OpfsError {
 export type OpfsTimes = [received: number, started: number, answered: number];
 
 export type OpfsResponse =
-  | { id: number; ok: true; result: unknown; times?: OpfsTimes }
-  | { id: number; ok: false; error: OpfsError; times?: OpfsTimes };
+  | { id: number; ok: true; result: unknown; times?: OpfsTimes; handedBack?: Uint8Array[] }
+  | { id: number; ok: false; error: OpfsError; times?: OpfsTimes; handedBack?: Uint8Array[] };

@@ -702,6 +702,12 @@ scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
       response = { id: req.id, ok: false, error: toError(e) };
     }
     response.times = [received, started, performance.now()];
+    // Bytes the page moved here go back to it, whatever the outcome: it keeps them (a box's image of its file).
+    const handed = req.op === 'sequence' ? (req.steps ?? []).filter((st) => st.handOver && st.data).map((st) => st.data!) : [];
+    if (handed.length > 0) {
+      response.handedBack = handed;
+      transfer = [...transfer, ...new Set(handed.map((d) => d.buffer))];
+    }
     scope.postMessage(response, transfer);
     if (after) {
       // Nobody waits for this work any more: its failures are told to the page as reports of their own.

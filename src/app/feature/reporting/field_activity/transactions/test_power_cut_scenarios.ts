@@ -170,8 +170,11 @@ function json(body: unknown): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(JSON.stringify(body)) };
 }
 
-/** The app's platform on the file system of one boot: the record store with every record type, a fake server. */
-function installDevice(fs: FileSystem): void {
+/**
+ * The app's platform on the file system of one boot: the record store with every record type, a fake server.
+ * `streamBytes` lowered makes the store stream even small commits box by box.
+ */
+function installDevice(fs: FileSystem, streamBytes?: number): void {
   installFileSystem(fs);
   // A failure of work nobody waits for is the power cut's doing here; the checks look at what it left.
   installBackgroundFailureSink(() => undefined);
@@ -186,7 +189,7 @@ function installDevice(fs: FileSystem): void {
       return answer ? json(answer()) : json({ message: 'no such path' });
     },
   });
-  const store = new RecordStore(fs, BOX_STORAGE_DIR, { log: () => undefined, logError: () => undefined });
+  const store = new RecordStore(fs, BOX_STORAGE_DIR, { log: () => undefined, logError: () => undefined, streamBytes });
   RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
   installRecordStore(store);
 }
@@ -209,7 +212,7 @@ async function signedIn(): Promise<void> {
   await store.whenIdle();
 }
 
-const device = { install: installDevice, startUp, shutDown: () => recordStore().close() };
+const device = { install: (fs: FileSystem) => installDevice(fs), startUp, shutDown: () => recordStore().close() };
 
 // ---- visits ----
 
@@ -328,7 +331,7 @@ const syncMarking: PowerCutScenario = {
 
 const MASTER_BUMP = 100;
 
-function masterDownloadScenario(name: string, options: { flagFirst?: boolean }): PowerCutScenario {
+function masterDownloadScenario(name: string, options: { flagFirst?: boolean; streamBytes?: number }): PowerCutScenario {
   let reply: unknown = null;
   const held = OTHER_DAYS.filter((r) => r.sync !== undefined);
   const download = async () => {
@@ -338,6 +341,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean }):
   return {
     name,
     ...device,
+    install: (fs) => installDevice(fs, options.streamBytes),
     seed: async () => {
       await signedIn();
       await seedRows([...DOCTORS_OF_THE_DAY, ...OTHER_DAYS]);
@@ -498,6 +502,8 @@ export const powerCutScenarios = {
   syncMarking,
   masterDownload: masterDownloadScenario('a master download', {}),
   masterDownloadAfterFlag: masterDownloadScenario('a master download after a flag write', { flagFirst: true }),
+  // Runs of about 1 KB: small boxes share a run, the customers' boxes span several; records and parts cut at any call.
+  masterDownloadStreamed: masterDownloadScenario('a master download streamed in runs', { streamBytes: 1024 }),
   restore,
   login,
   loginLikeTheLast,
