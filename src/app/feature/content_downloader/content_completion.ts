@@ -10,7 +10,7 @@ import { fetchData } from '../../../interfaces/i_db_helper';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { LANDING_CONTENT_TYPE, type TaskInfo } from '../../../models/downloader/task_info';
-import { contentFiles, contentFilesAt, type ContentKind } from '../../../content_files';
+import { contentFilesAt, type ContentKind } from '../../../content_files';
 import { downloader, DownloadTaskStatus } from '../../../platform/downloader';
 import { fileSystem } from '../../../platform/file_system';
 import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX, HTML_CONTENT_TYPE, isRecordOf } from '../../../repositories/repository/content_data_repository';
