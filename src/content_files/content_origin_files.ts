@@ -26,7 +26,7 @@ import {
   type PageRead,
 } from './protocol';
 import { HostGate } from './host_gate';
-import { GroupedContentFiles, type ContentEntry, type ContentFiles, type ContentKind, type PageLease, type UnpackOptions } from './index';
+import { GroupedContentFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions } from './index';
 import { brandOrigin, contentOrigin, landingOrigin } from '../platform/settings/settings';
 import type { UnzipResult } from '../file_manager/file_manager';
 import { runInBackground } from '../platform/background';
@@ -290,7 +290,7 @@ export class ContentOriginFiles implements ContentFiles {
  * brand's (or collateral group's) folder on the brand's own origin (its host
  * frame made on first use), every other content file on the content origin.
  */
-export function originContentFiles(): Record<ContentKind, ContentFiles> {
+export function originContentFiles(): { content: GroupedContentFiles; landing: ContentOriginFiles } {
   const groups = new Map<string, ContentOriginFiles>();
   const ofGroup = (group: string): ContentOriginFiles => {
     let files = groups.get(group);

@@ -218,7 +218,8 @@ export class GroupedContentFiles implements ContentFiles {
   readonly origin?: string;
 
   constructor(
-    private readonly shared: ContentFiles,
+    /** The content origin's own files: those of no group. */
+    readonly shared: ContentFiles,
     private readonly ofGroup: (group: string) => ContentFiles,
   ) {
     this.origin = shared.origin;

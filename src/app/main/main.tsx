@@ -1,5 +1,6 @@
 import { installContentFiles } from '../../content_files';
 import { originContentFiles } from '../../content_files/content_origin_files';
+import { moveGroupFoldersOnce } from '../../content_files/group_move';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -144,7 +145,12 @@ const steps: StartupStep[] = [
   // Downloaded content lives on the content origins, each reached through its host page (made on first use): a brand's folder on the brand's own origin.
   {
     name: 'content files',
-    run: () => installContentFiles(originContentFiles()),
+    run: () => {
+      const files = originContentFiles();
+      installContentFiles(files);
+      // Content downloaded before each brand had an origin of its own moves there, once, in the background.
+      runInBackground(moveGroupFoldersOnce(files.content.shared, (path) => files.content.at(path)), 'content files: moved to their brands');
+    },
   },
   {
     // Fixed English date names are built in, so there is no locale data to load.
