@@ -225,9 +225,18 @@ export class GroupedContentFiles implements ContentFiles {
     this.origin = shared.origin;
   }
 
+  private readonly seen = new Set<string>();
+
   at(path: string): ContentFiles {
     const group = groupOfPath(path);
-    return group === null ? this.shared : this.ofGroup(group);
+    if (group === null) return this.shared;
+    this.seen.add(group);
+    return this.ofGroup(group);
+  }
+
+  /** The groups whose origins this run has asked: a folder above them lists only the shared origin's. */
+  get groupsAsked(): string[] {
+    return [...this.seen];
   }
 
   openPages(window: () => Window | null): Promise<PageLease> {
