@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { reportBackgroundFailure } from '../../platform/background';
 
@@ -20,13 +21,18 @@ export function useReadFailure(): { failure: string | null; fail: (message: stri
   return { failure, fail };
 }
 
-/** The words of a failed read, centred where the list would be. */
-export function ReadFailedNotice(props: { message: string }): ReactNode {
+/** The words of a failed read, centred where the list would be; with `onRetry`, a "Try again" button under them. */
+export function ReadFailedNotice(props: { message: string; onRetry?: () => void }): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
       <Typography role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
         {props.message}
       </Typography>
+      {props.onRetry ? (
+        <Button variant="contained" onClick={props.onRetry} sx={{ minHeight: 48, minWidth: 120 }}>
+          Try again
+        </Button>
+      ) : null}
     </Box>
   );
 }
