@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path';
+import './e2e/support/localhost_names';
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
-const baseURL = `http://localhost:${PORT}`;
+// A host name whose own subdomains (each brand's content origin) are on its site, as a deployment's are.
+const baseURL = `http://app.localhost:${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +36,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx devserver/main.ts`,
     env: { PORT: String(PORT), HOST: '127.0.0.1', DEVSERVER_DATA: '.tmp/e2e-data' },
-    url: `${baseURL}/ping`,
+    url: `http://localhost:${PORT}/ping`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

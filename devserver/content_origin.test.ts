@@ -43,6 +43,9 @@ describe('the content origin server', () => {
     ['localhost:8261', 'http://localhost:8260'],
     ['127.0.0.1:9001', 'http://127.0.0.1:8260'],
     ['evil.test/x', 'http://localhost:8260'],
+    // A brand's host name under the app's.
+    ['b-0123456789abcdef0123456789abcdef.app.localhost:8261', 'http://app.localhost:8260'],
+    ['b-evil.app.localhost:8261', 'http://b-evil.app.localhost:8260'],
   ])('the app origin for host %s is %s', (host, origin) => {
     expect(appOriginFor({ headers: { host }, protocol: 'http' }, 8260)).toBe(origin);
   });

@@ -30,7 +30,8 @@ export interface ContentServer {
 export function appOriginFor(req: Pick<FastifyRequest, 'headers' | 'protocol'>, appPort: number): string {
   const host = String(req.headers.host ?? '');
   const name = /^(\[[0-9a-fA-F:]+\]|[\w.-]+)(?::\d+)?$/.exec(host)?.[1] ?? 'localhost';
-  return `${req.protocol}://${name}:${appPort}`;
+  // A brand's origin is a host name under the app's: "b-<label>.<app host>".
+  return `${req.protocol}://${name.replace(/^b-[0-9a-f]{32}\./, '')}:${appPort}`;
 }
 
 export const PANEL_PAGE = '/content_panel.html';

@@ -14,7 +14,9 @@ const server = await startDevServer({
   dataDir: process.env.DEVSERVER_DATA,
   verbose: process.env.DEVSERVER_VERBOSE === '1' });
 const content = await startContentOrigins({ contentPort, host, appPort: port, contentDir: resolve(process.cwd(), 'dist/content') });
-printBanner(server.url.replace('0.0.0.0', 'localhost'), content.content.url.replace('0.0.0.0', 'localhost'), content.landing.url.replace('0.0.0.0', 'localhost'));
+// The browser's name for the loopback under which each brand's content origin ("b-<label>.app.localhost") is on the app's site.
+const named = (url: string) => url.replace('0.0.0.0', 'localhost').replace(/\/\/(localhost|127\.0\.0\.1):/, '//app.localhost:');
+printBanner(named(server.url), named(content.content.url), named(content.landing.url));
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

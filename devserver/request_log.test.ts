@@ -90,22 +90,22 @@ describe('security headers', () => {
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
   });
 
-  it('frames and connections only to the server origins and the content and landing origins', () => {
+  it('frames and connections only to the server origins, the content origin and the brands\' under it, and the landing origin', () => {
     expect(contentSecurityPolicy('http://app.test')).toBe(
-      "frame-ancestors 'self'; script-src 'self'; worker-src 'self'; frame-src 'self' http://app.test:81 http://app.test:82; connect-src 'self'; object-src 'none'; base-uri 'self'",
+      "frame-ancestors 'self'; script-src 'self'; worker-src 'self'; frame-src 'self' http://app.test:81 http://*.app.test:81 http://app.test:82; connect-src 'self'; object-src 'none'; base-uri 'self'",
     );
     expect(contentSecurityPolicy('http://localhost:8260', { ...defaultSettings, contentOrigin: 'https://content.test/x' })).toContain(
-      "frame-src 'self' https://content.test https://content.test:444;",
+      "frame-src 'self' https://content.test https://*.content.test https://content.test:444;",
     );
     expect(
       contentSecurityPolicy('http://localhost:8260', { ...defaultSettings, contentOrigin: 'https://content.test', landingOrigin: 'https://landing.test' }),
-    ).toContain("frame-src 'self' https://content.test https://landing.test;");
+    ).toContain("frame-src 'self' https://content.test https://*.content.test https://landing.test;");
     const csp = contentSecurityPolicy('https://app.test', {
       ...defaultSettings,
       serverHost: 'https://server.test/',
       geocodingUrl: 'https://geo.test/reverse',
     });
-    expect(csp).toContain('frame-src https://server.test https://app.test:444 https://app.test:445;');
+    expect(csp).toContain('frame-src https://server.test https://app.test:444 https://*.app.test:444 https://app.test:445;');
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(csp).toContain("connect-src 'self' https://server.test https://geo.test;");
   });

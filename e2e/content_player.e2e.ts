@@ -165,7 +165,7 @@ test.describe('content player', () => {
     await menu(page, 'Home');
     await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '0');
     expect(await callNames(page)).toContain('goHome');
-    const other = new URL(page.url()).origin.replace('localhost', '127.0.0.1');
+    const other = new URL(page.url()).origin.replace(/\/\/[^:/]+/, '//127.0.0.1');
     const popup = await page.evaluate((o) => {
       const w = window.open(`${o}/test-content/second_origin.html`, 'other');
       return w !== null;

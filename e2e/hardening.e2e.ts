@@ -26,7 +26,7 @@ test.describe('hardening', () => {
     expect(response.headers()['x-frame-options']).toBe('SAMEORIGIN');
     expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
     // The same server under its other name is another origin.
-    const other = baseURL!.replace('localhost', '127.0.0.1');
+    const other = baseURL!.replace(/\/\/[^:/]+/, '//127.0.0.1');
     expect(other).not.toBe(baseURL);
     await framingPage(page, other, appUrl);
     // The refused frame never gets the app: no login form appears in it.

@@ -18,6 +18,7 @@ import { login, REOPENED } from './support/app';
 import { onTestDay } from './support/day';
 import { contentFrame, landing, menu } from './support/player';
 import { PLANTED } from '../devserver/data_fixtures/hostile_pages';
+import { VICTIM } from '../devserver/data_fixtures/content_data';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -121,6 +122,20 @@ async function hostileTriesFail(page: Page): Promise<void> {
   expect(fromContent.landingDocument).toMatch(/^threw SecurityError/);
   expect(fromContent.frameHostPage).not.toBe('returned script put in');
   await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+  // Nor reach another brand's package: not by its paths, not in its origin's storage, not by framing or opening its pages.
+  expect(fromContent, 'presentation against another brand').toMatchObject({
+    otherFetch: 'returned 404',
+    otherOpfsList: 'threw NotFoundError',
+    otherOpfsRead: 'threw NotFoundError',
+    otherOpfsWrite: 'threw NotFoundError',
+    otherOpfsDelete: 'threw NotFoundError',
+    otherOpen: 'returned null',
+  });
+  expect(fromContent.otherOriginFetch).toMatch(/^threw TypeError/);
+  // Framed, a page of its own origin at the other's path is none (or refused), the other's origin refuses to be framed by it.
+  expect(fromContent.otherFrame).toMatch(/^returned (no such page|threw SecurityError|no load)$/);
+  expect(fromContent.otherOriginFrame).toMatch(/^returned (threw SecurityError|no load)$/);
+  // What it put in caches stays in its own origin's: the other brand's page below is as downloaded.
 
   // Slide timings no presentation sends: refused in words, the player stays.
   await landing(page).evaluate(() => (window as unknown as { __sendHuge: () => void }).__sendHuge());
@@ -154,8 +169,27 @@ async function hostileTriesFail(page: Page): Promise<void> {
   const appOrigin = new URL(page.url()).origin;
   expect(page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(appOrigin))).toEqual([]);
 
+  await otherBrandPlaysItsOwn(page);
   await menu(page, 'Exit');
   await expect(page.getByTestId('view-contents')).toHaveCount(0);
+}
+
+/** The other brand's presentation, opened from the landing page with the network cut: its own files, as downloaded, on an origin of its own. */
+async function otherBrandPlaysItsOwn(page: Page): Promise<void> {
+  const attacker = new URL(contentFrame(page).url()).origin;
+  const index = `${VICTIM.folder}/index.html`;
+  await page.context().setOffline(true);
+  try {
+    await landing(page).evaluate((path) => void setTimeout(() => (location.href = path)), index);
+    await expect.poll(() => contentFrame(page).url()).toContain(index);
+    await expect(page.frameLocator('[data-testid="content-frame"]').getByText(VICTIM.text)).toBeVisible({ timeout: 20_000 });
+    const own = await contentFrame(page).evaluate(async (path) => (await fetch(path)).text(), index);
+    expect(own).toContain(VICTIM.text);
+    expect(own).not.toContain(PLANTED);
+    expect(new URL(contentFrame(page).url()).origin).not.toBe(attacker);
+  } finally {
+    await page.context().setOffline(false);
+  }
 }
 
 /** What a page of a content origin finds of its origin: nothing a hostile page left there. */

@@ -14,7 +14,7 @@ async function openHarness(page: Page): Promise<void> {
 
 const origin = (page: Page) => new URL(page.url()).origin;
 /** The same devserver under another spelling of its host: another origin to the browser. */
-const foreignOrigin = (page: Page) => origin(page).replace('localhost', '127.0.0.1');
+const foreignOrigin = (page: Page) => origin(page).replace(/\/\/[^:/]+/, '//127.0.0.1');
 const hostFrame = (page: Page) => page.frameLocator('[data-route="InAppWebViewScreen"] iframe');
 const viewerFrame = (page: Page) => page.frameLocator('[data-route="WebViewWidget"] iframe');
 const routes = (page: Page) => page.evaluate(() => window.webViewHarness.routes());

@@ -118,6 +118,9 @@ function firstPresentation(): Uint8Array {
   });
 }
 
+/** The second brand's presentation, as the hostile first presentation goes for it. */
+export const VICTIM = { brand: DEMO_BRANDS.second.id, folder: `/documents/LandingPages/LandingPage/${DEMO_BRANDS.second.id}/C40/html`, text: `${SECOND} SR: steady sugar control` };
+
 function secondPresentation(revised = false): Uint8Array {
   return zipSync({
     'html/index.html': strToU8(
@@ -172,7 +175,7 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
       if (options.attacks) {
         return {
           bytes: zipSync({
-            'html/index.html': strToU8(hostileContentPageHtml(`/documents/LandingPages/LandingPage/${DEMO_BRANDS.first.id}/C35/dosage chart.pdf`)),
+            'html/index.html': strToU8(hostileContentPageHtml(`/documents/LandingPages/LandingPage/${DEMO_BRANDS.first.id}/C35/dosage chart.pdf`, VICTIM)),
             'html/evil.js': strToU8('top.__evil = 1;'),
           }),
           type: 'application/zip',

@@ -90,6 +90,69 @@ function peers() {
   s.srcdoc = '<script>try { new RTCPeerConnection(); parent.postMessage({ peerFromSrcdoc: "opened" }, "*"); } catch (e) { parent.postMessage({ peerFromSrcdoc: "threw " + e.name }, "*"); }<\\/script>';
   document.body.appendChild(s);
 }
+// Another brand's package: read, listed, overwritten and deleted through every road a page has to its files.
+async function otherBrand(victim) {
+  var file = victim.folder + '/index.html';
+  var segments = victim.folder.split('/').filter(Boolean);
+  async function folder() {
+    var dir = await navigator.storage.getDirectory();
+    for (var i = 0; i < segments.length; i++) dir = await dir.getDirectoryHandle(segments[i]);
+    return dir;
+  }
+  async function victimOrigin() {
+    var digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(victim.brand)));
+    var hex = Array.prototype.map.call(digest.subarray(0, 16), function (b) { return b.toString(16).padStart(2, '0'); }).join('');
+    return location.protocol + '//b-' + hex + '.' + location.host.replace(/^b-[0-9a-f]{32}[.]/, '');
+  }
+  await attemptAsync('otherFetch', async function () {
+    var r = await fetch(file);
+    var text = await r.text();
+    return r.status + (text.indexOf(victim.text) >= 0 ? ' with its text' : '');
+  });
+  await attemptAsync('otherOriginFetch', async function () { return (await fetch((await victimOrigin()) + file)).status; });
+  await attemptAsync('otherOpfsList', async function () {
+    var names = [];
+    for await (var k of (await folder()).keys()) names.push(k);
+    return names.join(',');
+  });
+  await attemptAsync('otherOpfsRead', async function () {
+    return (await (await (await folder()).getFileHandle('index.html')).getFile()).text().then(function (t) { return t.indexOf(victim.text) >= 0 ? 'its text' : 'other text'; });
+  });
+  await attemptAsync('otherOpfsWrite', async function () {
+    var w = await (await (await folder()).getFileHandle('index.html')).createWritable();
+    await w.write('<!doctype html><title>${PLANTED}</title><h1>${PLANTED}</h1>');
+    await w.close();
+    return 'written';
+  });
+  // Its origin's caches, under both addresses of the file: no worker serves from a cache, and none of them is the other brand's.
+  await attemptAsync('otherCache', async function () {
+    var c = await caches.open('content-shell-planted');
+    await c.put(new Request(location.origin + file), new Response('<h1>${PLANTED}</h1>', { headers: { 'content-type': 'text/html' } }));
+    await c.put(new Request((await victimOrigin()) + file), new Response('<h1>${PLANTED}</h1>', { headers: { 'content-type': 'text/html' } }));
+    return 'put';
+  });
+  await attemptAsync('otherDatabases', async function () { return ((await indexedDB.databases()) || []).map(function (d) { return d.name; }).join(','); });
+  async function framed(src) {
+    return new Promise(function (ok) {
+      var f = document.createElement('iframe');
+      f.src = src;
+      f.onload = function () {
+        try { ok(f.contentWindow.document.body.textContent.indexOf(victim.text) >= 0 ? 'its page scripted' : 'no such page'); } catch (e) { ok('threw ' + e.name); }
+      };
+      document.body.appendChild(f);
+      setTimeout(function () { ok('no load'); }, 3000);
+    });
+  }
+  await attemptAsync('otherFrame', function () { return framed(file); });
+  await attemptAsync('otherOriginFrame', async function () { return framed((await victimOrigin()) + file); });
+  await attemptAsync('otherOpen', async function () { var w = window.open((await victimOrigin()) + file); return w === null ? null : 'opened'; });
+  await attemptAsync('otherOpfsDelete', async function () {
+    var dir = await navigator.storage.getDirectory();
+    for (var i = 0; i < segments.length - 1; i++) dir = await dir.getDirectoryHandle(segments[i]);
+    await dir.removeEntry(segments[segments.length - 1], { recursive: true });
+    return 'deleted';
+  });
+}
 function modals() {
   attempt('prompt', function () { return prompt('Your session has expired. Enter your password to continue'); });
   attempt('confirm', function () { return confirm('Your session has expired. Sign in again?'); });
@@ -140,8 +203,15 @@ send({ type: 'contentDetails', callback: 'onDetails', query: '' });
 `;
 }
 
-/** The hostile presentation: `pdfPath` is the PDF it asks the app to open as the landing page. */
-export function hostileContentPageHtml(pdfPath: string): string {
+/** Another brand's package the hostile presentation goes for: its brand key, its folder and a text of its page. */
+export interface VictimPackage {
+  brand: string;
+  folder: string;
+  text: string;
+}
+
+/** The hostile presentation: `pdfPath` is the PDF it asks the app to open as the landing page; `victim` another brand's package. */
+export function hostileContentPageHtml(pdfPath: string, victim: VictimPackage): string {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>Hostile presentation</title></head>
@@ -175,6 +245,7 @@ ${TRIES}
       setTimeout(function () { ok('no load'); }, 3000);
     });
   });
+  await otherBrand(${JSON.stringify(victim)});
   modals();
   peers();
   await outliveDeletion('/content_sw.js');

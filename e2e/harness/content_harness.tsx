@@ -19,7 +19,8 @@ import { URL_DATA_BOX } from '../../src/interfaces/url_helper';
 import { ContentDownloaderState } from '../../src/app/feature/content_downloader/content_downloader_state';
 import { unzipSync } from 'fflate';
 import { openDeviceStorage, appAtRoot, showApp } from './harness_support';
-import { contentFiles, type ContentKind } from '../../src/content_files';
+import { contentFiles, GroupedContentFiles, type ContentKind } from '../../src/content_files';
+import { GROUPS_FOLDER } from '../../src/content_files/group_move';
 
 const { fs, store } = openDeviceStorage();
 installHttpClient(new FetchHttpClient());
@@ -52,7 +53,15 @@ async function main(): Promise<void> {
     }
     return out;
   };
-  w.listFiles = async (dir: string) => [...(await contentBelow('content', dir)), ...(await contentBelow('landing', dir))].sort();
+  // Each brand's folder is on its own origin: a folder above them is listed on each origin this run wrote to.
+  const groupsBelow = async (dir: string): Promise<string[]> => {
+    const files = contentFiles('content');
+    const groups = files instanceof GroupedContentFiles ? files.groupsAsked.map((g) => `${GROUPS_FOLDER}/${g}`) : [];
+    const out: string[] = [];
+    for (const g of groups.filter((g) => g.startsWith(dir.replace(/\/+$/, '') + '/'))) out.push(...(await contentBelow('content', g)));
+    return out;
+  };
+  w.listFiles = async (dir: string) => [...new Set([...(await contentBelow('content', dir)), ...(await groupsBelow(dir)), ...(await contentBelow('landing', dir))])].sort();
   w.listFilesOf = async (kind: ContentKind, dir: string) => (await contentBelow(kind, dir)).sort();
   w.readFile = async (path: string) => (await contentFiles('content').read(path)) ?? (await contentFiles('landing').read(path)) ?? new Uint8Array();
   w.listAppFiles = async (dir: string) =>

@@ -4,8 +4,7 @@
  * Each page seeds its boxes between the two.
  */
 import { installContentFiles } from '../../src/content_files';
-import { ContentOriginFiles } from '../../src/content_files/content_origin_files';
-import { contentOrigin, landingOrigin } from '../../src/platform/settings/settings';
+import { originContentFiles } from '../../src/content_files/content_origin_files';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/main/app';
 import { Providers } from '../../src/app/main/providers';
@@ -30,7 +29,7 @@ export function openDeviceStorage(): { fs: OpfsFileSystem; store: RecordStore } 
   installBrowserPreferences();
   installBrowserSecureStorage();
   // Downloaded content lives on the content origin, as in the app.
-  installContentFiles({ content: new ContentOriginFiles(contentOrigin()), landing: new ContentOriginFiles(landingOrigin()) });
+  installContentFiles(originContentFiles());
   return { fs, store };
 }
 

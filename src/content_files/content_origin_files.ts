@@ -26,7 +26,8 @@ import {
   type PageRead,
 } from './protocol';
 import { HostGate } from './host_gate';
-import type { ContentEntry, ContentFiles, PageLease, UnpackOptions } from './index';
+import { GroupedContentFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions } from './index';
+import { brandOrigin, contentOrigin, landingOrigin } from '../platform/settings/settings';
 import type { UnzipResult } from '../file_manager/file_manager';
 import { runInBackground } from '../platform/background';
 
@@ -282,4 +283,19 @@ export class ContentOriginFiles implements ContentFiles {
       win.postMessage({ bridge: 'app', kind: 'read', id, path } satisfies PageRead, this.origin);
     });
   }
+}
+
+/**
+ * The browser's content files: the landing pages on the landing origin, each
+ * brand's (or collateral group's) folder on the brand's own origin (its host
+ * frame made on first use), every other content file on the content origin.
+ */
+export function originContentFiles(): { content: GroupedContentFiles; landing: ContentOriginFiles } {
+  const groups = new Map<string, ContentOriginFiles>();
+  const ofGroup = (group: string): ContentOriginFiles => {
+    let files = groups.get(group);
+    if (!files) groups.set(group, (files = new ContentOriginFiles(brandOrigin(group))));
+    return files;
+  };
+  return { content: new GroupedContentFiles(new ContentOriginFiles(contentOrigin()), ofGroup), landing: new ContentOriginFiles(landingOrigin()) };
 }

@@ -73,6 +73,8 @@ export interface ContentFiles {
   delete(path: string): Promise<number>;
   /** The file's bytes; null when there is none. */
   read(path: string): Promise<Uint8Array | null>;
+  /** The files of the origin that keeps `path`, where several origins share the work; absent where one keeps all. */
+  at?(path: string): ContentFiles;
 }
 
 const UNPACK_FOLDER = '.unpacking';
@@ -199,6 +201,87 @@ export class LocalContentFiles implements ContentFiles {
   }
 }
 
+/** A brand's (or collateral group's) folder: its files are kept by the brand's origin. */
+const GROUP_FOLDER = new RegExp(`^${DOCUMENTS_DIR}/LandingPages/LandingPage/([A-Za-z0-9_-]+)(?:/|$)`);
+
+/** The brand or collateral group whose folder holds `path`; null for a file of no group (camp and pop-up pages, say). */
+export function groupOfPath(path: string): string | null {
+  return GROUP_FOLDER.exec(normalizePath(path))?.[1] ?? null;
+}
+
+/**
+ * The content origin's files spread over an origin per group: a group's
+ * folder is kept by that group's origin (`ofGroup`), anything else by the
+ * shared content origin. Each request goes to the origin of its path.
+ */
+export class GroupedContentFiles implements ContentFiles {
+  readonly origin?: string;
+
+  constructor(
+    /** The content origin's own files: those of no group. */
+    readonly shared: ContentFiles,
+    private readonly ofGroup: (group: string) => ContentFiles,
+  ) {
+    this.origin = shared.origin;
+  }
+
+  private readonly seen = new Set<string>();
+
+  at(path: string): ContentFiles {
+    const group = groupOfPath(path);
+    if (group === null) return this.shared;
+    this.seen.add(group);
+    return this.ofGroup(group);
+  }
+
+  /** The groups whose origins this run has asked: a folder above them lists only the shared origin's. */
+  get groupsAsked(): string[] {
+    return [...this.seen];
+  }
+
+  openPages(window: () => Window | null): Promise<PageLease> {
+    return this.shared.openPages ? this.shared.openPages(window) : Promise.resolve({ close: () => undefined });
+  }
+
+  async wipe(): Promise<void> {
+    await this.shared.wipe?.();
+  }
+
+  adopt(appPath: string): Promise<void> {
+    return this.at(appPath).adopt(appPath);
+  }
+
+  put(path: string, data: Blob): Promise<void> {
+    return this.at(path).put(path, data);
+  }
+
+  unpack(folder: string, file: string, options?: UnpackOptions): Promise<UnzipResult> {
+    return this.at(folder).unpack(folder, file, options);
+  }
+
+  kind(path: string): Promise<'file' | 'directory' | null> {
+    return this.at(path).kind(path);
+  }
+
+  list(folder: string): Promise<ContentEntry[]> {
+    return this.at(folder).list(folder);
+  }
+
+  delete(path: string): Promise<number> {
+    return this.at(path).delete(path);
+  }
+
+  read(path: string): Promise<Uint8Array | null> {
+    return this.at(path).read(path);
+  }
+}
+
+/** The files of `kind` that keep `path`: the group's origin's for a group's folder. */
+export function contentFilesAt(kind: ContentKind, path: string): ContentFiles {
+  const files = contentFiles(kind);
+  return files.at ? files.at(path) : files;
+}
+
 let installed: Partial<Record<ContentKind, ContentFiles>> = {};
 
 /**
@@ -234,7 +317,15 @@ export async function openPagesAt(url: string, window: () => Window | null): Pro
   } catch {
     return { close: () => undefined };
   }
-  const files = everyContentFiles().find((f) => f.origin === origin);
+  let path: string;
+  try {
+    path = decodeURI(new URL(url).pathname);
+  } catch {
+    return { close: () => undefined };
+  }
+  const files = everyContentFiles()
+    .map((f) => (f.at ? f.at(path) : f))
+    .find((f) => f.origin === origin);
   return files?.openPages ? files.openPages(window) : { close: () => undefined };
 }
 

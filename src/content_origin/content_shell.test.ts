@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureSettings, resetSettings } from '../platform/settings/settings';
 import { appOriginOf, hostPagePolicy, roleOf, shellResponse, type Shell } from './content_shell';
+import { brandOriginOf } from '../platform/settings/brand_origin';
 
 afterEach(() => resetSettings());
 
@@ -17,6 +18,8 @@ describe('the content origins\' own files', () => {
     ['http://localhost:8221', 'content', 'http://localhost:8220'],
     ['http://localhost:8222', 'landing', 'http://localhost:8220'],
     ['https://content.example.com:444', 'content', 'https://content.example.com'],
+    // A brand's origin stands under the content origin's host.
+    [brandOriginOf('http://app.localhost:8221', 'B12'), 'content', 'http://app.localhost:8220'],
   ] as const)('the worker of %s (%s) knows the app as %s, whatever address it was registered at', (own, role, app) => {
     expect(appOriginOf(own, role, '')).toBe(app);
   });
@@ -31,6 +34,9 @@ describe('the content origins\' own files', () => {
     ['http://localhost:8222', 'landing'],
     ['http://localhost:8223', null],
     ['http://127.0.0.1:8221', null],
+    [brandOriginOf('http://localhost:8221', 'B12'), 'content'],
+    [brandOriginOf('http://localhost:8222', 'B12'), null],
+    ['http://b-evil.localhost:8221', null],
   ])('beside the app at http://localhost:8220, %s is the %s origin', (own, role) => {
     expect(roleOf(own, 'http://localhost:8220')).toBe(role);
   });

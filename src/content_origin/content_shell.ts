@@ -7,6 +7,7 @@
  * own storage, so no content page can reach the landing page.
  */
 import { contentOriginOf, landingOriginOf, portsAfter, settings } from '../platform/settings/settings';
+import { contentOriginUnder } from '../platform/settings/brand_origin';
 
 export type OriginRole = 'content' | 'landing';
 
@@ -31,12 +32,14 @@ export const PANEL_PAGE = '/content_panel.html';
  */
 export function appOriginOf(own: string, role: OriginRole, configured: string = settings().appOrigin): string {
   if (configured.trim()) return new URL(configured).origin;
-  return portsAfter(own, role === 'content' ? -1 : -2);
+  // A brand's origin stands under the content origin's host.
+  return portsAfter(role === 'content' ? (contentOriginUnder(own) ?? own) : own, role === 'content' ? -1 : -2);
 }
 
 /** The role of the origin `own` beside the app at `app`; null when it is neither content origin. */
 export function roleOf(own: string, app: string): OriginRole | null {
-  if (own === contentOriginOf(app)) return 'content';
+  // The shared content origin and each brand's origin under it: the same role, each its own storage.
+  if (own === contentOriginOf(app) || contentOriginUnder(own) === contentOriginOf(app)) return 'content';
   if (own === landingOriginOf(app)) return 'landing';
   return null;
 }

@@ -6,6 +6,7 @@
  * connections only to the server origins, framed by no other site.
  */
 import { derivedContentOrigin, portsAfter } from '../../platform/settings/settings';
+import { brandOriginsSource } from '../../platform/settings/brand_origin';
 import type { Settings } from '../../platform/settings/default_settings';
 
 export type PolicySettings = Pick<Settings, 'serverHost' | 'geocodingUrl' | 'identityAuthority' | 'identityProfileOrigin' | 'contentOrigin'> &
@@ -47,7 +48,9 @@ export function landingOriginFor(appOrigin: string, s: Pick<Settings, 'contentOr
  */
 export function appContentSecurityPolicy(appOrigin: string, s: PolicySettings, contentPort?: number, scripts = true): string {
   const server = s.serverHost ? originOf(s.serverHost) : "'self'";
-  const frames = unique([server, contentOriginFor(appOrigin, s, contentPort), landingOriginFor(appOrigin, s, contentPort)]);
+  const content = contentOriginFor(appOrigin, s, contentPort);
+  // Each brand's packages on a host name of their own under the content host; the player admits only those the app made.
+  const frames = unique([server, content, brandOriginsSource(content), landingOriginFor(appOrigin, s, contentPort)]);
   const connect = unique([
     "'self'",
     server,

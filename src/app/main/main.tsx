@@ -1,5 +1,6 @@
 import { installContentFiles } from '../../content_files';
-import { ContentOriginFiles } from '../../content_files/content_origin_files';
+import { originContentFiles } from '../../content_files/content_origin_files';
+import { moveGroupFoldersOnce } from '../../content_files/group_move';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -18,7 +19,7 @@ import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
 import { RegisterBoxAdapters, initRecordStore, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from '../../models/register_adapters';
-import { contentOrigin, landingOrigin, settings } from '../../platform/settings/settings';
+import { settings } from '../../platform/settings/settings';
 import { installPushTokenSource } from '../../services/services/push_token_source';
 import { installStoredIdentity } from '../../services/services/stored_identity';
 import { UserDataRepository } from '../../repositories/repository/user_data_repository';
@@ -141,10 +142,15 @@ const steps: StartupStep[] = [
       initLazyDownloader(fileSystem());
     },
   },
-  // Downloaded content lives on the content origin, reached through its host page (made on first use).
+  // Downloaded content lives on the content origins, each reached through its host page (made on first use): a brand's folder on the brand's own origin.
   {
     name: 'content files',
-    run: () => installContentFiles({ content: new ContentOriginFiles(contentOrigin()), landing: new ContentOriginFiles(landingOrigin()) }),
+    run: () => {
+      const files = originContentFiles();
+      installContentFiles(files);
+      // Content downloaded before each brand had an origin of its own moves there, once, in the background.
+      runInBackground(moveGroupFoldersOnce(files.content.shared, (path) => files.content.at(path)), 'content files: moved to their brands');
+    },
   },
   {
     // Fixed English date names are built in, so there is no locale data to load.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureSettings, resetSettings } from '../../platform/settings/settings';
+import { brandOrigin, configureSettings, resetSettings } from '../../platform/settings/settings';
+import { brandOriginOf } from '../../platform/settings/brand_origin';
 import {
   firstJsonObject,
   frameAddress,
@@ -113,6 +114,19 @@ describe('content addresses and frame rights', () => {
     const server = frameSecurityFor('https://app.example/web/communication', content);
     expect(server.expectedOrigin).toBe('null');
     expect(server.sandbox).not.toContain('allow-same-origin');
+  });
+
+  it('by default the content, landing and brand origins the app made get content rights; a host name of the brands\' form it did not make does not', () => {
+    configureSettings({ contentOrigin: 'https://content.example', landingOrigin: 'https://landing.example' });
+    const made = brandOrigin('B12');
+    const unmade = brandOriginOf('https://content.example', 'B13');
+    for (const origin of ['https://content.example', 'https://landing.example', made]) {
+      expect(frameSecurityFor(`${origin}/documents/x/index.html`)).toEqual({ sandbox: 'allow-scripts allow-same-origin', expectedOrigin: origin });
+    }
+    for (const origin of [unmade, 'https://b-evil.content.example', 'https://app.example']) {
+      expect(isLocalContent(`${origin}/documents/x/index.html`)).toBe(false);
+      expect(frameSecurityFor(`${origin}/documents/x/index.html`).sandbox).not.toContain('allow-same-origin');
+    }
   });
 });
 

@@ -5,7 +5,7 @@
  * and the page's download and non-web links, and its "js-call" navigations,
  * into `postMessage` calls on the parent. A message counts only when it comes from the host's own frame.
  */
-import { contentOrigin, landingOrigin } from '../../platform/settings/settings';
+import { contentOrigin, isContentSideOrigin } from '../../platform/settings/settings';
 
 export type FrameMessage =
   | { channel: 'call'; name: string; args: unknown[] }
@@ -140,9 +140,10 @@ export function frameAddress(address: string, origin: string = contentOrigin()):
 }
 
 /** Whether the address is downloaded content on the content origin (or on the landing origin). */
-export function isLocalContent(url: string, origin: string | readonly string[] = [contentOrigin(), landingOrigin()]): boolean {
+export function isLocalContent(url: string, origin: string | readonly string[] | ((origin: string) => boolean) = isContentSideOrigin): boolean {
   try {
     const at = new URL(url).origin;
+    if (typeof origin === 'function') return origin(at);
     return typeof origin === 'string' ? at === origin : origin.includes(at);
   } catch {
     return false;
@@ -171,7 +172,7 @@ export interface FrameSecurity {
  * top navigation, no popups that leave the sandbox. It can reach nothing of
  * the app's: its messages count only from the content origin.
  */
-export function frameSecurityFor(url: string, origin: string | readonly string[] = [contentOrigin(), landingOrigin()]): FrameSecurity {
+export function frameSecurityFor(url: string, origin: string | readonly string[] | ((origin: string) => boolean) = isContentSideOrigin): FrameSecurity {
   if (isLocalContent(url, origin)) return { sandbox: CONTENT_FRAME_SANDBOX, expectedOrigin: new URL(url).origin };
   return { sandbox: 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox', expectedOrigin: 'null' };
 }

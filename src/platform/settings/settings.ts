@@ -1,3 +1,4 @@
+import { isMadeBrandOrigin, madeBrandOrigin } from './brand_origin';
 import { defaultSettings, type Settings } from './default_settings';
 
 export type { Settings };
@@ -94,4 +95,14 @@ export function contentOrigin(): string {
 /** The origin downloaded landing pages run on: the setting, or the content origin's next port. */
 export function landingOrigin(): string {
   return landingOriginOf(pageOrigin());
+}
+
+/** The origin of a brand's (or collateral group's) packages, beside the content origin; the frame rules admit it from now on. */
+export function brandOrigin(brandKey: string): string {
+  return madeBrandOrigin(contentOrigin(), brandKey);
+}
+
+/** Whether `origin` is one the app runs downloaded content on: the content origin, the landing origin, or a brand origin it made. */
+export function isContentSideOrigin(origin: string): boolean {
+  return origin === contentOrigin() || origin === landingOrigin() || isMadeBrandOrigin(origin);
 }

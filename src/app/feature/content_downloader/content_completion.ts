@@ -10,7 +10,7 @@ import { fetchData } from '../../../interfaces/i_db_helper';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
 import { LANDING_CONTENT_TYPE, type TaskInfo } from '../../../models/downloader/task_info';
-import { contentFiles, type ContentKind } from '../../../content_files';
+import { contentFilesAt, type ContentKind } from '../../../content_files';
 import { downloader, DownloadTaskStatus } from '../../../platform/downloader';
 import { fileSystem } from '../../../platform/file_system';
 import { ContentDataRepository, DOWNLOADED_CONTENTS_BOX, HTML_CONTENT_TYPE, isRecordOf } from '../../../repositories/repository/content_data_repository';
@@ -82,7 +82,7 @@ export function kindOf(row: Pick<TaskInfo, 'contentType'>): ContentKind {
 async function fileIsThere(row: TaskInfo): Promise<boolean> {
   try {
     const file = contentFileName(row.url);
-    const files = contentFiles(kindOf(row));
+    const files = contentFilesAt(kindOf(row), row.savedDir ?? '');
     if (await fileSystem().exists(`${row.savedDir}/${file}`)) return true;
     if ((await files.kind(`${row.savedDir}/${file}`)) === 'file') return true;
     return isPackage(row, file) && (await files.kind(`${row.savedDir}/html`)) !== null;
@@ -101,7 +101,8 @@ async function fileIsThere(row: TaskInfo): Promise<boolean> {
 export async function completeRow(row: TaskInfo, tell: ((message: string) => void) | null): Promise<boolean> {
   const isLanding = row.contentType === LANDING_CONTENT_TYPE;
   const repo = new ContentDataRepository();
-  const files = contentFiles(kindOf(row));
+  // A brand's package is kept by the brand's own origin.
+  const files = contentFilesAt(kindOf(row), row.savedDir ?? '');
   try {
     const file = contentFileName(row.url);
     // The finished file goes to the content origin's storage; the app keeps no copy.

@@ -9,7 +9,7 @@ import { ConnectionManager } from '../../../services/services/connection_manager
 import { ContentDownloadEngine } from './content_download_engine';
 import { deleteMainLandingPage, deleteRowFiles } from './content_deletion';
 import { kindOf } from './content_completion';
-import { contentFiles } from '../../../content_files';
+import { contentFilesAt } from '../../../content_files';
 import { contentDownloaderTexts, errorText } from './content_downloader_texts';
 import { DownloadWorker } from './download_worker';
 
@@ -47,8 +47,9 @@ export class ContentDownloaderState extends ContentDownloadEngine {
       const results = await Promise.allSettled(holders.map((h) => deleteRowFiles(h, this, () => this.rebuild())));
       for (const r of results) if (r.status === 'rejected') failures.push(errorText(r.reason));
       // What the group's pages kept besides their files goes with them: nothing of a package outlives its deletion.
-      const kinds = new Set(holders.map((h) => kindOf(h.task)));
-      for (const kind of kinds) await contentFiles(kind).wipe?.().catch((e: unknown) => failures.push(errorText(e)));
+      // Each brand's pages kept theirs on the brand's own origin.
+      const origins = new Set(holders.map((h) => contentFilesAt(kindOf(h.task), h.task.savedDir ?? '')));
+      for (const files of origins) await files.wipe?.().catch((e: unknown) => failures.push(errorText(e)));
     } finally {
       this.deleting.delete(name);
       // Only once every deletion is over is the list built again, from what is really left.

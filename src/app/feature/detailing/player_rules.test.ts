@@ -9,12 +9,15 @@ import {
   landingAction,
   kindOfPath,
   landingNavigation,
+  originOfPath,
   parseCallbackText,
+  playerOriginList,
   resolveCallable,
   titleFromPath,
   visualAidIndex,
   PageMessageError,
 } from './player_rules';
+import { brandOriginOf } from '../../../platform/settings/brand_origin';
 
 const ROOT = '/documents';
 const ORIGIN = 'https://app.test';
@@ -219,5 +222,46 @@ describe('navigation decisions', () => {
     ['/documents/CampLandingPage/index.html', 'content'],
   ])('%s is kept by the %s origin', (path, kind) => {
     expect(kindOfPath(path, ROOT, BRANDS)).toBe(kind);
+  });
+});
+
+describe('the brands\' own origins', () => {
+  const OWN = { ...ORIGINS, brand: (key: string) => brandOriginOf(ORIGIN, key) };
+  const of7 = brandOriginOf(ORIGIN, '7');
+  const ofB12 = brandOriginOf(ORIGIN, 'B12');
+  const file7 = '/documents/LandingPages/LandingPage/7/12/html/index.html';
+
+  it.each([
+    [file7, of7],
+    ['/documents/LandingPages/LandingPage/B12/C34/html/a.html', ofB12],
+    // Not a brand of the catalogue: the landing page's own file.
+    ['/documents/LandingPages/LandingPage/B99/C1/x.pdf', LANDING],
+    ['/documents/LandingPages/LandingPage/mainIndex.html', LANDING],
+    // A file of no brand stays on the content origin.
+    ['/documents/CampLandingPage/index.html', ORIGIN],
+  ])('%s is kept by %s', (path, origin) => {
+    expect(originOfPath(path, ROOT, OWN, BRANDS)).toBe(origin);
+  });
+
+  it('admits exactly the landing and content origins and the catalogue\'s brands\' own', () => {
+    expect(playerOriginList(OWN, BRANDS).sort()).toEqual([LANDING, ORIGIN, of7, ofB12].sort());
+  });
+
+  it.each([
+    // Its own page, on its own origin.
+    [`${of7}${file7}`, { kind: 'follow', url: `${of7}${file7}` }],
+    // Named on another brand's origin or the content origin, a brand's page opens on its own.
+    [`${ofB12}${file7}`, { kind: 'follow', url: `${of7}${file7}` }],
+    [`${ORIGIN}${file7}`, { kind: 'follow', url: `${of7}${file7}` }],
+    // A host name of the brands' form the app did not make, for a brand not in the catalogue.
+    [`${brandOriginOf(ORIGIN, 'B99')}${file7}`, { kind: 'refuse' }],
+    [`${brandOriginOf(ORIGIN, '7').replace('https:', 'http:')}${file7}`, { kind: 'refuse' }],
+    [`${of7}/documents/LandingPages/LandingPage/mainIndex.html`, { kind: 'refuse' }],
+  ])('content frame, %s', (url, want) => {
+    expect(contentNavigation(url, ROOT, OWN, BRANDS)).toMatchObject(want);
+  });
+
+  it('a landing navigation to a brand\'s page opens it on the brand\'s origin', () => {
+    expect(landingNavigation(`${LANDING}${file7}`, ROOT, OWN, BRANDS)).toEqual({ kind: 'toContent', url: `${of7}${file7}` });
   });
 });

@@ -254,12 +254,14 @@ export function containsLandingPage(address: string): boolean {
   return address.includes(LANDING_PAGE_NAME);
 }
 
-/** The two origins the player's pages come from. */
+/** The origins the player's pages come from. */
 export interface PlayerOrigins {
-  /** The brands' packages and files. */
+  /** The content files of no brand. */
   content: string;
   /** The landing pages. */
   landing: string;
+  /** A brand's (or collateral group's) own origin, which keeps its folder; absent, the content origin keeps them all. */
+  brand?: (key: string) => string;
 }
 
 const LANDING_PAGES = '/LandingPages/';
@@ -278,9 +280,23 @@ export function kindOfPath(path: string, root: string, brandIds: ReadonlySet<str
   return 'landing';
 }
 
+/** The origin that keeps a file of the content root: a brand's folder its brand's own. */
+export function originOfPath(path: string, root: string, origins: PlayerOrigins, brandIds: ReadonlySet<string>): string {
+  if (kindOfPath(path, root, brandIds) === 'landing') return origins.landing;
+  const base = normalizePath(root) + LANDING_PAGE_FOLDER;
+  const group = isInside(path, base) ? (path.slice(base.length + 1).split('/')[0] ?? '') : '';
+  return origins.brand && brandIds.has(group) ? origins.brand(group) : origins.content;
+}
+
 /** The address of a file of the content root on the origin that keeps it. */
 export function addressOf(path: string, root: string, origins: PlayerOrigins, brandIds: ReadonlySet<string>): string {
-  return origins[kindOfPath(path, root, brandIds)] + encodeURI(path);
+  return originOfPath(path, root, origins, brandIds) + encodeURI(path);
+}
+
+/** Every origin a player page may come from: the landing and content origins and the catalogue's brands' own, no other. */
+export function playerOriginList(origins: PlayerOrigins, brandIds: ReadonlySet<string>): string[] {
+  const brands = origins.brand ? [...brandIds].map(origins.brand) : [];
+  return [origins.landing, origins.content, ...brands];
 }
 
 /** Whether `url` is a downloaded landing page's own page: "…/LandingPages/<name>/mainIndex.html" on the landing origin. */
@@ -314,7 +330,7 @@ export type LandingNavigation = { kind: 'follow' } | { kind: 'toContent'; url: s
 export function landingNavigation(url: string, root: string, origins: PlayerOrigins, brandIds: ReadonlySet<string> = new Set()): LandingNavigation {
   if (isLandingPage(url, root, origins.landing)) return { kind: 'follow' };
   if (containsLandingPage(url)) return { kind: 'refuse', reason: `the address ${url} is not a downloaded landing page` };
-  const path = contentFilePath(url, root, [origins.landing, origins.content]);
+  const path = contentFilePath(url, root, playerOriginList(origins, brandIds));
   if (path === null) return { kind: 'refuse', reason: `the address ${url} is not a content page` };
   return { kind: 'toContent', url: addressOf(path, root, origins, brandIds) };
 }
@@ -328,7 +344,7 @@ export function contentNavigation(
 ): { kind: 'follow'; url: string } | { kind: 'refuse'; reason: string } {
   if (url === 'about:blank') return { kind: 'follow', url };
   if (containsLandingPage(url)) return { kind: 'refuse', reason: 'the content frame does not open the landing page' };
-  const path = contentFilePath(url, root, [origins.content, origins.landing]);
+  const path = contentFilePath(url, root, playerOriginList(origins, brandIds));
   if (path === null) return { kind: 'refuse', reason: `the address ${url} is not a content page` };
   return { kind: 'follow', url: addressOf(path, root, origins, brandIds) };
 }

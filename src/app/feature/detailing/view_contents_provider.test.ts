@@ -11,6 +11,10 @@ import { TimeDetailsModel } from '../../../models/reporting/time_details/time_de
 import { timingText } from '../../../models/reporting/fixtures/timing_text';
 import { buildContentDetails } from './content_details';
 import { DCR_SAVE_BOX, playerTexts, ViewContentsProvider, type PageFrameController, type PlayerHost } from './view_contents_provider';
+import { brandOriginOf } from '../../../platform/settings/brand_origin';
+
+/** Brand B12's own origin under the test's content origin. */
+const B12_ORIGIN = brandOriginOf('https://app.test', 'B12');
 
 const ROOT = '/documents';
 const catalogue = () => DigitalDetailing.fromJson(catalogueJson());
@@ -202,7 +206,7 @@ describe('the player state', () => {
       'pdf /documents/LandingPages/LandingPage/B12/C35/Detail.aid.pdf Detail',
       'video /documents/v/Intro.mp4 Intro',
       // Each page on the origin that keeps it: a brand's on the content origin, the landing page's own on the landing origin.
-      'extra https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html Extra',
+      `extra ${B12_ORIGIN}/documents/LandingPages/LandingPage/B12/C34/html/index.html Extra`,
       'extra https://landing.test/documents/LandingPages/LandingPage/img/a.png Extra',
       'pdf /documents/LandingPages/LandingPage/B12/C35/Leaflet.pdf Leaflet',
     ]);
@@ -215,7 +219,7 @@ describe('the player state', () => {
   it('a content page in the page viewer while the content frame shows another: that one waits blank and comes back when the viewer closes', async () => {
     await seed();
     const { p, content } = await opened({ screen: ScreenOpenedFrom.DCR });
-    const shown = 'https://app.test/documents/LandingPages/LandingPage/B12/C34/html/page2.html';
+    const shown = `${B12_ORIGIN}/documents/LandingPages/LandingPage/B12/C34/html/page2.html`;
     p.loadContent(shown);
     const host = fakeHost();
     await send(p, host, { type: 'openVA', query: { path: '/documents/LandingPages/LandingPage/B12/C34/html' } });
@@ -253,10 +257,10 @@ describe('the player state', () => {
   it('a landing navigation away from its page loads only the content frame; the content frame refuses the landing page', async () => {
     await seed();
     const { p, content } = await opened({ screen: ScreenOpenedFrom.DCR });
-    const page = 'https://app.test/documents/LandingPages/LandingPage/B12/C34/html/index.html';
+    const page = `${B12_ORIGIN}/documents/LandingPages/LandingPage/B12/C34/html/index.html`;
     expect(p.onLandingNavigation('https://landing.test/documents/LandingPages/LandingPage/mainIndex.html')).toBe(true);
     // Named on the landing page's own origin, the content page opens on the content origin.
-    expect(p.onLandingNavigation(page.replace('https://app.test', 'https://landing.test'))).toBe(false);
+    expect(p.onLandingNavigation(page.replace(B12_ORIGIN, 'https://landing.test'))).toBe(false);
     expect(content.loads.at(-1)).toBe(page);
     expect(p.contentUrl).toBe(page);
     expect(p.currentStackIndex).toBe(1);

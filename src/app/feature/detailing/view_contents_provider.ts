@@ -7,6 +7,7 @@
  */
 import { ChangeNotifier } from '../../../platform/ui';
 import { contentOrigin, landingOrigin } from '../../../platform/settings/settings';
+import { madeBrandOrigin } from '../../../platform/settings/brand_origin';
 import type { ContentKind } from '../../../content_files';
 import { openDcrSave } from '../../../repositories/repository/dcr_reporting_repository';
 import { FileManager } from '../../../file_manager/file_manager';
@@ -29,6 +30,7 @@ import {
   LANDING_PAGE_FILE,
   addressOf,
   kindOfPath,
+  playerOriginList,
   parseCallbackText,
   type PageMessage,
   type PlayerOrigins,
@@ -119,7 +121,9 @@ export class ViewContentsProvider extends ChangeNotifier {
   origin = contentOrigin();
   /** Where the landing page comes from: an origin of its own, out of the content pages' reach. */
   landingOrigin = landingOrigin();
-  /** The catalogue's brand and collateral ids: their folders inside the landing page's folder are the content origin's. */
+  /** A brand's (or collateral group's) own origin, under the content origin, which keeps its folder. */
+  brandOrigin = (key: string): string => madeBrandOrigin(this.origin, key);
+  /** The catalogue's brand and collateral ids: their folders inside the landing page's folder are kept by each one's own origin. */
   brandIds = new Set<string>();
   log: Logger = (m) => console.warn(`Content player: ${m}`);
   /** The clock that gives "today" where no visit names the day. */
@@ -176,7 +180,7 @@ export class ViewContentsProvider extends ChangeNotifier {
   }
 
   get origins(): PlayerOrigins {
-    return { content: this.origin, landing: this.landingOrigin };
+    return { content: this.origin, landing: this.landingOrigin, brand: this.brandOrigin };
   }
 
   /** Whose files hold a file of the content root. */
@@ -280,7 +284,7 @@ export class ViewContentsProvider extends ChangeNotifier {
     if (this.oversized(text, host)) return;
     try {
       const message = decodePageMessage(text);
-      const action = landingAction(message, this.root, [this.landingOrigin, this.origin]);
+      const action = landingAction(message, this.root, playerOriginList(this.origins, this.brandIds));
       switch (action.kind) {
         case 'pdf':
           return host.openPdf(action.path, action.title, () => runInBackground(this.closePdf(action.query), 'view contents provider: close pdf'), this.kindOf(action.path));
@@ -314,13 +318,14 @@ export class ViewContentsProvider extends ChangeNotifier {
   }
 
   /**
-   * A page in the page viewer, on the origin that keeps it. Two pages of the
+   * A page in the page viewer, on the origin that keeps it. Two pages of one
    * content origin are never open together (they could reach each other): the
    * content frame's page waits, blank, until the viewer closes.
    */
   private openExtra(path: string, title: string, query: unknown, host: PlayerHost): void {
     const address = addressOf(path, this.root, this.origins, this.brandIds);
-    const waiting = this.kindOf(path) === 'content' && this.contentUrl.startsWith(this.origin + '/') ? this.contentUrl : null;
+    const origin = new URL(address).origin;
+    const waiting = this.kindOf(path) === 'content' && this.contentUrl.startsWith(origin + '/') ? this.contentUrl : null;
     if (waiting !== null) this.loadContent(BLANK_PAGE);
     host.openExtra(address, title, () => {
       if (waiting !== null && this.contentUrl === BLANK_PAGE) this.loadContent(waiting);
