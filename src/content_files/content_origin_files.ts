@@ -26,7 +26,7 @@ import {
   type PageRead,
 } from './protocol';
 import { HostGate } from './host_gate';
-import { GroupedContentFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions } from './index';
+import { GroupedContentFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions, type WipeOptions } from './index';
 import { brandOrigin, contentOrigin, landingOrigin } from '../platform/settings/settings';
 import type { UnzipResult } from '../file_manager/file_manager';
 import { runInBackground } from '../platform/background';
@@ -246,8 +246,8 @@ export class ContentOriginFiles implements ContentFiles {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 
-  wipe(): Promise<void> {
-    return this.request<void>({ op: 'wipe' });
+  wipe(options: WipeOptions = {}): Promise<void> {
+    return this.request<void>({ op: 'wipe', ...(options.files === true ? { files: true } : {}) });
   }
 
   /**

@@ -37,6 +37,10 @@ export interface UnpackOptions {
  */
 export type ContentKind = 'content' | 'landing';
 
+export interface WipeOptions {
+  files?: boolean;
+}
+
 /** Pages of an origin held open; `close` when they are gone. */
 export interface PageLease {
   close(): void;
@@ -51,8 +55,13 @@ export interface ContentFiles {
    * can reach each other). Absent where no page is served.
    */
   openPages?(window: () => Window | null): Promise<PageLease>;
-  /** Clears what pages of the origin may have kept besides its files. Absent where there is nothing of the kind. */
-  wipe?(): Promise<void>;
+  /**
+   * Clears what pages of the origin may have kept besides its files; with
+   * `files`, the origin's whole file storage too, every entry at its root
+   * (nothing of the origin is to be kept). Absent where there is nothing of
+   * the kind.
+   */
+  wipe?(options?: WipeOptions): Promise<void>;
   /**
    * Takes in a file the app's downloader finished at `appPath` (in the app's
    * storage): it is stored at the same path among the content files and the

@@ -10,6 +10,9 @@ describe('the content host protocol', () => {
     [{ lumevaContent: 1, id: 'a', op: 'unpack', folder: '/documents/L', file: 'html.zip', replace: 'yes' }, false],
     [{ lumevaContent: 1, id: 'a', op: 'put', path: '/documents/x', data: new Blob(['x']) }, true],
     [{ lumevaContent: 1, id: 'a', op: 'put', path: '/documents/x', data: 'not bytes' }, false],
+    [{ lumevaContent: 1, id: 'a', op: 'wipe' }, true],
+    [{ lumevaContent: 1, id: 'a', op: 'wipe', files: true }, true],
+    [{ lumevaContent: 1, id: 'a', op: 'wipe', files: 'all' }, false],
     [{ lumevaContent: 1, id: 'a', op: 'eval', path: '/documents/x' }, false],
     [{ lumevaContent: 2, id: 'a', op: 'kind', path: '/documents/x' }, false],
     [{ lumevaContent: 1, op: 'kind', path: '/documents/x' }, false],
@@ -22,6 +25,11 @@ describe('the content host protocol', () => {
   it('an unpack that replaces an older version says so; one that does not carries no flag', () => {
     expect(readContentRequest({ lumevaContent: 1, id: 'a', op: 'unpack', folder: '/documents/L', file: 'html.zip', replace: true })).toMatchObject({ replace: true });
     expect(readContentRequest({ lumevaContent: 1, id: 'a', op: 'unpack', folder: '/documents/L', file: 'html.zip', replace: false })).not.toHaveProperty('replace');
+  });
+
+  it('a wipe of the files too says so; one without carries no flag', () => {
+    expect(readContentRequest({ lumevaContent: 1, id: 'a', op: 'wipe', files: true })).toEqual({ lumevaContent: 1, id: 'a', op: 'wipe', files: true });
+    expect(readContentRequest({ lumevaContent: 1, id: 'a', op: 'wipe', files: false })).toEqual({ lumevaContent: 1, id: 'a', op: 'wipe' });
   });
 
   it('replies carry their outcome; anything else is no reply', () => {

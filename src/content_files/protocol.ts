@@ -17,8 +17,13 @@ export type ContentOp =
   | { op: 'list'; folder: string }
   | { op: 'delete'; path: string }
   | { op: 'read'; path: string }
-  /** Everything but the files: caches, databases, local and session storage, cookies. */
-  | { op: 'wipe' };
+  /**
+   * Everything but the files: caches, databases, local and session storage,
+   * cookies; with `files`, the whole of the origin's file storage too (every
+   * entry at its root, not only the content folder) and every worker
+   * registration but the host page's own.
+   */
+  | { op: 'wipe'; files?: true };
 
 export type ContentRequest = { lumevaContent: 1; id: string } & ContentOp;
 
@@ -56,7 +61,8 @@ export function readContentRequest(data: unknown): ContentRequest | null {
     case 'list':
       return text(data.folder) ? { lumevaContent: 1, id, op: 'list', folder: data.folder } : null;
     case 'wipe':
-      return { lumevaContent: 1, id, op: 'wipe' };
+      if (data.files !== undefined && typeof data.files !== 'boolean') return null;
+      return { lumevaContent: 1, id, op: 'wipe', ...(data.files ? { files: true } : {}) };
     default:
       return null;
   }

@@ -12,7 +12,7 @@
  * origin. Replies name that origin. The app keeps this page only while no
  * page of this origin is open, so no content page can reach it.
  */
-import { installFileSystem } from '../platform/file_system';
+import { fileSystem, installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { LocalContentFiles } from '../content_files';
 import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
@@ -25,13 +25,18 @@ function appOrigin(): string | null {
   return ancestors && ancestors.length === 1 ? (ancestors[0] ?? null) : null;
 }
 
+/** Every registration but the origin's own worker's at "/": one a page made would serve its own answers. */
+async function dropOtherRegistrations(ownScope: string): Promise<void> {
+  for (const r of await navigator.serviceWorker.getRegistrations()) {
+    if (r.scope !== ownScope) await r.unregister();
+  }
+}
+
 async function installWorker(script: string): Promise<boolean> {
   if (!('serviceWorker' in navigator)) return false;
   try {
     const own = await navigator.serviceWorker.register(script, { type: 'module', scope: '/' });
-    for (const r of await navigator.serviceWorker.getRegistrations()) {
-      if (r.scope !== own.scope) await r.unregister();
-    }
+    await dropOtherRegistrations(own.scope);
     await navigator.serviceWorker.ready;
     return true;
   } catch (e) {
@@ -40,8 +45,18 @@ async function installWorker(script: string): Promise<boolean> {
   }
 }
 
-/** What a page of this origin may have left besides its files: gone, so nothing of it outlives its deletion. */
-async function wipe(): Promise<void> {
+/**
+ * What a page of this origin may have left besides its files: gone, so
+ * nothing of it outlives its deletion. With `files` (nothing of the origin
+ * is kept any longer) the whole file storage goes too: a page can write
+ * anywhere in it, beside its folder or at its root, and a later package of
+ * the origin would find and be served what it planted.
+ */
+async function wipe(files: boolean): Promise<void> {
+  if (files) {
+    await fileSystem().delete('/');
+    if ('serviceWorker' in navigator) await dropOtherRegistrations(new URL('/', location.origin).href);
+  }
   for (const key of await caches.keys()) await caches.delete(key);
   const dbs = (await indexedDB.databases?.()) ?? [];
   for (const db of dbs) if (db.name) indexedDB.deleteDatabase(db.name);
@@ -54,7 +69,7 @@ async function wipe(): Promise<void> {
 }
 
 async function run(files: LocalContentFiles, req: ContentRequest): Promise<unknown> {
-  if (req.op === 'wipe') return wipe();
+  if (req.op === 'wipe') return wipe(req.files === true);
   const paths = req.op === 'unpack' ? [req.folder] : req.op === 'list' ? [req.folder] : [req.path];
   for (const p of paths) if (!isContentPath(p)) throw new Error(`Not a content path: ${p}`);
   switch (req.op) {

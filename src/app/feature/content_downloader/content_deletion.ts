@@ -6,9 +6,10 @@
 import { FileManager } from '../../../file_manager/file_manager';
 import type { ItemHolder } from '../../../models/downloader/item_holder';
 import type { TaskInfo } from '../../../models/downloader/task_info';
-import { contentFiles } from '../../../content_files';
+import { contentFiles, groupOfPath, type ContentKind } from '../../../content_files';
+import { kindOf } from './content_completion';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
-import { CONTENT_FOLDER, LANDING_PAGES_FOLDER, contentFileName, safeIdSegment } from '../../../repositories/repository/content_paths';
+import { CONTENT_FOLDER, LANDING_PAGES_FOLDER, safeIdSegment } from '../../../repositories/repository/content_paths';
 import { LANDING_PAGES_GROUP } from '../../../repositories/repository/landing_page_repository';
 import type { Catalogue } from './content_rows';
 import { forget } from './content_rows';
@@ -32,9 +33,8 @@ export async function deleteRowFiles(h: ItemHolder, catalogue: Catalogue, change
   const repo = new ContentDataRepository();
   if (h.brandName !== LANDING_PAGES_GROUP) {
     try {
-      const base = `${root}/${CONTENT_FOLDER}${safeIdSegment(row.brandId, 'brand id')}/${safeIdSegment(row.contentId, 'content id')}`;
-      await contentFiles('content').delete(`${base}/html`);
-      await contentFiles('content').delete(`${base}/${contentFileName(row.url)}`);
+      // The whole of the content's folder, not only what the download wrote: its pages may have put files beside their own.
+      await contentFiles('content').delete(`${root}/${CONTENT_FOLDER}${safeIdSegment(row.brandId, 'brand id')}/${safeIdSegment(row.contentId, 'content id')}`);
     } catch (e) {
       console.warn(`Delete: ${errorText(e)}`);
     }
@@ -53,6 +53,34 @@ export async function deleteRowFiles(h: ItemHolder, catalogue: Catalogue, change
     forget(row);
     await repo.deleteLandingPagesFromDB(row);
   }
+}
+
+/** An origin a deletion touched, by the path of something it kept, and how it is cleared afterwards. */
+export interface OriginWipe {
+  kind: ContentKind;
+  path: string;
+  /** Emptied whole, every file wherever its pages put it: nothing of its group is left on the device. */
+  whole: boolean;
+}
+
+/**
+ * How the origins that kept the deleted rows are cleared: each once, of
+ * what its pages kept besides their files, and whole when no downloaded
+ * content of its brand (or collateral group) is left (`left`: the brand
+ * ids of the records still there). The shared and landing origins keep
+ * their files; an origin that kept none of the rows is never named.
+ */
+export function originWipes(deleted: readonly Pick<TaskInfo, 'contentType' | 'savedDir'>[], left: Iterable<string | null>): OriginWipe[] {
+  const kept = new Set(left);
+  const wipes = new Map<string, OriginWipe>();
+  for (const row of deleted) {
+    const kind = kindOf(row);
+    const path = row.savedDir ?? '';
+    const group = kind === 'content' ? groupOfPath(path) : null;
+    const key = `${kind}:${group ?? ''}`;
+    if (!wipes.has(key)) wipes.set(key, { kind, path, whole: group !== null && !kept.has(group) });
+  }
+  return [...wipes.values()];
 }
 
 /**

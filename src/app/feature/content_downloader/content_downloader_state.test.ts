@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { installContentFiles, type ContentFiles } from '../../../content_files';
+import { GroupedContentFiles, installContentFiles, type ContentFiles, type WipeOptions } from '../../../content_files';
 import { contentDownloaderAdapters } from '../../../models/content_downloader/content_downloader_adapters';
 import { Landing } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
@@ -454,6 +454,22 @@ describe('deleting', () => {
     expect(s.deleting.size).toBe(0);
   });
 
+  it('removes everything below a deleted content\'s folder, not only what its download wrote', async () => {
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s = await open();
+    s.brandSelected('Cardiomax');
+    await s.onAction();
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    await finish(s, 'html.zip', htmlArchive('c'));
+    // What its pages put beside their own files.
+    for (const p of [`${CONTENT}/B12/C34/planted.html`, `${CONTENT}/B12/C35/deep/planted.js`]) {
+      await env.fs.mkdir(p.slice(0, p.lastIndexOf('/')));
+      await env.fs.writeFile(p, strToU8('planted'));
+    }
+    await s.delete('Cardiomax');
+    expect((await env.fs.list(`${CONTENT}/B12`, { recursive: true })).filter((e) => e.kind === 'file')).toEqual([]);
+  });
+
   it('deleting the main landing page keeps the brand folders', async () => {
     const s = await open();
     s.brandSelected(LANDING_PAGES_GROUP);
@@ -729,8 +745,56 @@ class SeparateContentFiles implements ContentFiles {
   }
 }
 
+/** Content files of one origin that keep what was asked of their wipes. */
+class WipedContentFiles extends SeparateContentFiles {
+  readonly wipes: WipeOptions[] = [];
+  async wipe(options: WipeOptions = {}): Promise<void> {
+    this.wipes.push(options);
+  }
+}
+
 describe('where the downloaded files live', () => {
   afterEach(() => installContentFiles(null));
+
+  it('a group deleted empties its own origin whole once nothing of it is left; another group\'s origin is not touched', async () => {
+    const shared = new WipedContentFiles();
+    const groups = new Map<string, WipedContentFiles>();
+    const ofGroup = (g: string) => groups.get(g) ?? groups.set(g, new WipedContentFiles()).get(g)!;
+    installContentFiles(new GroupedContentFiles(shared, ofGroup));
+    const s = await open();
+    s.selectAll();
+    await s.onAction();
+    await finish(s, 'LandingPage.zip', landingArchive());
+    await finish(s, 'html.zip', htmlArchive('glucorin'));
+    await finish(s, 'dosage chart.pdf', pdfBytes());
+    await finish(s, 'html.zip', htmlArchive('cardiomax'));
+    await finish(s, 'leaflet.pdf', pdfBytes());
+    await s.delete('Cardiomax');
+    expect(groups.get('B12')!.wipes).toEqual([{ files: true }]);
+    expect([...groups.get('B12')!.files.keys()]).toEqual([]);
+    expect(groups.get('B13')!.wipes).toEqual([]);
+    expect(groups.get('G7')!.wipes).toEqual([]);
+    expect(shared.wipes).toEqual([]);
+    await s.delete('Leaflets');
+    expect(groups.get('G7')!.wipes).toEqual([{ files: true }]);
+    expect(groups.get('B13')!.wipes).toEqual([]);
+    expect(groups.get('B13')!.files.has(`${CONTENT}/B13/C40/html/index.html`)).toBe(true);
+  });
+
+  it('a group whose content is still recorded elsewhere on the device keeps its origin\'s files', async () => {
+    const groups = new Map<string, WipedContentFiles>();
+    const ofGroup = (g: string) => groups.get(g) ?? groups.set(g, new WipedContentFiles()).get(g)!;
+    installContentFiles(new GroupedContentFiles(new WipedContentFiles(), ofGroup));
+    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    // A content of the brand that the catalogue no longer lists, still downloaded.
+    await ContentDataRepository.saveToDB({ name: 'Old story', url: 'https://cdn.example.test/content/C30/html.zip', brandId: 'B13', contentId: 'C30', contentType: 'HTML', brandName: 'Glucorin' });
+    const s = await open();
+    s.brandSelected('Glucorin');
+    await s.onAction();
+    await finish(s, 'html.zip', htmlArchive('glucorin'));
+    await s.delete('Glucorin');
+    expect(groups.get('B13')!.wipes).toEqual([{ files: false }]);
+  });
 
   it('every finished file goes to the content files, unpacked there; the app keeps none; deleting removes them there', async () => {
     const content = new SeparateContentFiles();

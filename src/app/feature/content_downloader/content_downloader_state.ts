@@ -7,8 +7,10 @@ import type { TaskInfo } from '../../../models/downloader/task_info';
 import { ItemHolder } from '../../../models/downloader/item_holder';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { ContentDownloadEngine } from './content_download_engine';
-import { deleteMainLandingPage, deleteRowFiles } from './content_deletion';
-import { kindOf } from './content_completion';
+import { deleteMainLandingPage, deleteRowFiles, originWipes } from './content_deletion';
+import { fetchData } from '../../../interfaces/i_db_helper';
+import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
+import { DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
 import { contentFilesAt } from '../../../content_files';
 import { contentDownloaderTexts, errorText } from './content_downloader_texts';
 import { DownloadWorker } from './download_worker';
@@ -46,10 +48,19 @@ export class ContentDownloaderState extends ContentDownloadEngine {
     try {
       const results = await Promise.allSettled(holders.map((h) => deleteRowFiles(h, this, () => this.rebuild())));
       for (const r of results) if (r.status === 'rejected') failures.push(errorText(r.reason));
-      // What the group's pages kept besides their files goes with them: nothing of a package outlives its deletion.
-      // Each brand's pages kept theirs on the brand's own origin.
-      const origins = new Set(holders.map((h) => contentFilesAt(kindOf(h.task), h.task.savedDir ?? '')));
-      for (const files of origins) await files.wipe?.().catch((e: unknown) => failures.push(errorText(e)));
+      // What the group's pages kept besides their files goes with them, and the brand's whole origin once nothing
+      // of the brand is left: nothing of a package outlives its deletion.
+      let left: (string | null)[];
+      try {
+        left = (await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).map((d) => d.brandId);
+      } catch (e) {
+        // Not known what is left: every origin keeps its files.
+        failures.push(errorText(e));
+        left = holders.map((h) => h.task.brandId);
+      }
+      for (const w of originWipes(holders.map((h) => h.task), left)) {
+        await contentFilesAt(w.kind, w.path).wipe?.({ files: w.whole }).catch((e: unknown) => failures.push(errorText(e)));
+      }
     } finally {
       this.deleting.delete(name);
       // Only once every deletion is over is the list built again, from what is really left.
