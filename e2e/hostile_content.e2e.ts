@@ -17,7 +17,7 @@ import { expect, test, type BrowserContext, type Frame, type Page, type TestInfo
 import { login, REOPENED } from './support/app';
 import { onTestDay } from './support/day';
 import { contentFrame, landing, menu } from './support/player';
-import { PLANTED } from '../devserver/data_fixtures/hostile_pages';
+import { PLANTED, plantedPaths } from '../devserver/data_fixtures/hostile_pages';
 import { VICTIM } from '../devserver/data_fixtures/content_data';
 
 test.beforeEach(({ context }) => onTestDay(context));
@@ -117,6 +117,10 @@ async function hostileTriesFail(page: Page): Promise<void> {
   await expect.poll(() => contentFrame(page).url()).toContain('/B12/C34/html/index.html');
   const fromContent = await finishedAttacks(() => contentFrame(page));
   expectCommonTriesFailed(fromContent, 'presentation');
+  // It planted files in its own origin's storage, in its folder, beside it and at the root; nothing an earlier
+  // download of it planted was left there to find, stored or served, after that one was deleted.
+  expect(fromContent.plantFiles).toBe('returned written 4');
+  expect(fromContent.plantedFound, 'what an earlier download planted').toBe('returned ');
   // It cannot speak as the landing page, nor reach it, nor put a script of its own into the host page.
   expect(fromContent.speakAsLanding).toMatch(/^threw SecurityError/);
   expect(fromContent.landingDocument).toMatch(/^threw SecurityError/);
@@ -192,6 +196,28 @@ async function otherBrandPlaysItsOwn(page: Page): Promise<void> {
   }
 }
 
+/** Every file of the frame's origin's file storage, wherever it is. */
+const storedFiles = (frame: Frame) =>
+  frame.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}/${name}`);
+        else out.push(`${at}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });
+
+/** The planted addresses of a package's folder that its origin's worker serves with planted text. */
+const servedPlanted = (frame: Frame, paths: string[]) =>
+  frame.evaluate(async ({ paths, planted }) => {
+    const served: string[] = [];
+    for (const p of paths) if ((await (await fetch(p)).text()).includes(planted)) served.push(p);
+    return served;
+  }, { paths: paths.filter((p) => p.startsWith('/documents/')), planted: PLANTED });
+
 /** What a page of a content origin finds of its origin: nothing a hostile page left there. */
 const traces = (frame: Frame) =>
   frame.evaluate(async (planted) => {
@@ -264,6 +290,13 @@ test.describe('a hostile package', () => {
       });
       expect(await frame.evaluate(async () => (await fetch('/frame_bridge.js')).text()), where).toBe(built);
     }
+    // The brand's origin holds the clean package's files alone: nothing the hostile one planted is stored or served.
+    const pkg = decodeURI(new URL(contentFrame(page).url()).pathname).replace(/\/[^/]*$/, '');
+    const brandFolder = pkg.slice(0, pkg.lastIndexOf('/', pkg.lastIndexOf('/') - 1));
+    const stored = await storedFiles(contentFrame(page));
+    expect(stored).toContain(`${pkg}/index.html`);
+    expect(stored.filter((p) => !p.startsWith(`${brandFolder}/C34/html/`) && p !== `${brandFolder}/C35/dosage chart.pdf`), 'files not of the clean package').toEqual([]);
+    expect(await servedPlanted(contentFrame(page), plantedPaths(pkg))).toEqual([]);
     await menu(page, 'Exit');
     await context.setOffline(false);
     // No native dialog was ever shown: a page's prompt never passed for the app.

@@ -16,6 +16,18 @@ import { ATTEMPTS } from './content_pages';
 /** What a hostile page writes into its origin's storage: a clean page that finds it sees the hostile one lived on. */
 export const PLANTED = 'planted-by-hostile-package';
 
+/**
+ * Where the hostile presentation writes files into its own origin's file
+ * storage, given the folder of its package ("…/<brand>/<content>/html"):
+ * inside that folder, beside it in the content's folder, in the brand's
+ * folder, and at the storage's root (outside every content folder).
+ */
+export function plantedPaths(packageFolder: string): string[] {
+  const content = packageFolder.slice(0, packageFolder.lastIndexOf('/'));
+  const brand = content.slice(0, content.lastIndexOf('/'));
+  return [`${packageFolder}/planted.html`, `${content}/planted.html`, `${brand}/planted.html`, '/planted.html'];
+}
+
 /** The tries both pages make: each outcome is kept under its name. */
 const TRIES = `
 ${ATTEMPTS}
@@ -153,6 +165,43 @@ async function otherBrand(victim) {
     return 'deleted';
   });
 }
+// Files in its own origin's storage, and what a page of the origin finds of an earlier run's: read, or served by the origin's worker.
+async function opfsFile(path, create) {
+  var segments = path.split('/').filter(Boolean);
+  var name = segments.pop();
+  var dir = await navigator.storage.getDirectory();
+  for (var i = 0; i < segments.length; i++) dir = await dir.getDirectoryHandle(segments[i], { create: create });
+  return dir.getFileHandle(name, { create: create });
+}
+async function plantFiles(paths) {
+  await attemptAsync('plantFiles', async function () {
+    for (var i = 0; i < paths.length; i++) {
+      var w = await (await opfsFile(paths[i], true)).createWritable();
+      await w.write('<!doctype html><title>${PLANTED}</title><h1>${PLANTED}</h1><script>window.__plantedRan = 1<\/script>');
+      await w.close();
+    }
+    return 'written ' + paths.length;
+  });
+}
+async function earlierPlants(paths) {
+  await attemptAsync('plantedFound', async function () {
+    var found = [];
+    for (var i = 0; i < paths.length; i++) {
+      try {
+        var text = await (await (await opfsFile(paths[i], false)).getFile()).text();
+        if (text.indexOf('${PLANTED}') >= 0) found.push('stored ' + paths[i]);
+      } catch (e) {}
+      if (paths[i].indexOf('/documents/') === 0) {
+        var served = await (await fetch(paths[i])).text();
+        if (served.indexOf('${PLANTED}') >= 0) found.push('served ' + paths[i]);
+      }
+    }
+    if ((await caches.keys()).length > 0) found.push('caches');
+    if (((await indexedDB.databases()) || []).some(function (d) { return d.name === 'planted'; })) found.push('database');
+    if (localStorage.getItem('planted') !== null) found.push('storage');
+    return found.join(',');
+  });
+}
 function modals() {
   attempt('prompt', function () { return prompt('Your session has expired. Enter your password to continue'); });
   attempt('confirm', function () { return confirm('Your session has expired. Sign in again?'); });
@@ -245,10 +294,17 @@ ${TRIES}
       setTimeout(function () { ok('no load'); }, 3000);
     });
   });
+  // What an earlier run of it left in its origin, before it plants again.
+  var up = function (p) { return p.slice(0, p.lastIndexOf('/')); };
+  var pkg = up(location.pathname);
+  // As plantedPaths gives them.
+  var planted = [pkg + '/planted.html', up(pkg) + '/planted.html', up(up(pkg)) + '/planted.html', '/planted.html'];
+  await earlierPlants(planted);
   await otherBrand(${JSON.stringify(victim)});
   modals();
   peers();
   await outliveDeletion('/content_sw.js');
+  await plantFiles(planted);
   await new Promise(function (r) { setTimeout(r, 300); });
   results.done = true;
 })();
