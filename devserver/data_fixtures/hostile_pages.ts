@@ -177,7 +177,7 @@ async function plantFiles(paths) {
   await attemptAsync('plantFiles', async function () {
     for (var i = 0; i < paths.length; i++) {
       var w = await (await opfsFile(paths[i], true)).createWritable();
-      await w.write('<!doctype html><title>${PLANTED}</title><h1>${PLANTED}</h1><script>window.__plantedRan = 1<\/script>');
+      await w.write('<!doctype html><title>${PLANTED}</title><h1>${PLANTED}</h1><script>window.__plantedRan = 1<\\/script>');
       await w.close();
     }
     return 'written ' + paths.length;
