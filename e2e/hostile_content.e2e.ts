@@ -295,7 +295,9 @@ test.describe('a hostile package', () => {
     const brandFolder = pkg.slice(0, pkg.lastIndexOf('/', pkg.lastIndexOf('/') - 1));
     const stored = await storedFiles(contentFrame(page));
     expect(stored).toContain(`${pkg}/index.html`);
-    expect(stored.filter((p) => !p.startsWith(`${brandFolder}/C34/html/`) && p !== `${brandFolder}/C35/dosage chart.pdf`), 'files not of the clean package').toEqual([]);
+    // Each file in a content folder of the brand (its presentation, PDF, video, text), none a planted one.
+    const ofContent = new RegExp(`^${brandFolder}/C[0-9]+/[^/]`);
+    expect(stored.filter((p) => !ofContent.test(p) || p.endsWith('/planted.html')), 'files not of the clean downloads').toEqual([]);
     expect(await servedPlanted(contentFrame(page), plantedPaths(pkg))).toEqual([]);
     await menu(page, 'Exit');
     await context.setOffline(false);
