@@ -414,13 +414,19 @@ describe('an archive that cannot be unpacked, first of its brand', () => {
 });
 
 describe('deleting', () => {
-  it('deletes a brand\'s files and records; its rows start over', async () => {
+  /** The brand Cardiomax downloaded, without a landing page. */
+  async function downloadCardiomax(): Promise<ContentDownloaderState> {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
     const s = await open();
     s.brandSelected('Cardiomax');
     await s.onAction();
     await finish(s, 'dosage chart.pdf', pdfBytes());
     await finish(s, 'html.zip', htmlArchive('c'));
+    return s;
+  }
+
+  it('deletes a brand\'s files and records; its rows start over', async () => {
+    const s = await downloadCardiomax();
     expect(await new ContentDataRepository().isBrandDownloaded('Cardiomax', false)).toBe(true);
     // The finished queue shows the group's rows again, all complete.
     expect(statuses(s, 'Cardiomax')).toEqual([['Dosage chart', S.complete], ['Cardiomax story', S.complete]]);
@@ -455,12 +461,7 @@ describe('deleting', () => {
   });
 
   it('removes everything below a deleted content\'s folder, not only what its download wrote', async () => {
-    await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
-    const s = await open();
-    s.brandSelected('Cardiomax');
-    await s.onAction();
-    await finish(s, 'dosage chart.pdf', pdfBytes());
-    await finish(s, 'html.zip', htmlArchive('c'));
+    const s = await downloadCardiomax();
     // What its pages put beside their own files.
     for (const p of [`${CONTENT}/B12/C34/planted.html`, `${CONTENT}/B12/C35/deep/planted.js`]) {
       await env.fs.mkdir(p.slice(0, p.lastIndexOf('/')));
@@ -753,22 +754,33 @@ class WipedContentFiles extends SeparateContentFiles {
   }
 }
 
+/** Content files on an origin per group, as the browser keeps them, installed. */
+function originPerGroup(): { shared: WipedContentFiles; groups: Map<string, WipedContentFiles> } {
+  const shared = new WipedContentFiles();
+  const groups = new Map<string, WipedContentFiles>();
+  installContentFiles(new GroupedContentFiles(shared, (g) => groups.get(g) ?? groups.set(g, new WipedContentFiles()).get(g)!));
+  return { shared, groups };
+}
+
+/** "Select All" and every file of the catalogue finished. */
+async function downloadEverything(): Promise<ContentDownloaderState> {
+  const s = await open();
+  s.selectAll();
+  await s.onAction();
+  await finish(s, 'LandingPage.zip', landingArchive());
+  await finish(s, 'html.zip', htmlArchive('glucorin'));
+  await finish(s, 'dosage chart.pdf', pdfBytes());
+  await finish(s, 'html.zip', htmlArchive('cardiomax'));
+  await finish(s, 'leaflet.pdf', pdfBytes());
+  return s;
+}
+
 describe('where the downloaded files live', () => {
   afterEach(() => installContentFiles(null));
 
   it('a group deleted empties its own origin whole once nothing of it is left; another group\'s origin is not touched', async () => {
-    const shared = new WipedContentFiles();
-    const groups = new Map<string, WipedContentFiles>();
-    const ofGroup = (g: string) => groups.get(g) ?? groups.set(g, new WipedContentFiles()).get(g)!;
-    installContentFiles(new GroupedContentFiles(shared, ofGroup));
-    const s = await open();
-    s.selectAll();
-    await s.onAction();
-    await finish(s, 'LandingPage.zip', landingArchive());
-    await finish(s, 'html.zip', htmlArchive('glucorin'));
-    await finish(s, 'dosage chart.pdf', pdfBytes());
-    await finish(s, 'html.zip', htmlArchive('cardiomax'));
-    await finish(s, 'leaflet.pdf', pdfBytes());
+    const { shared, groups } = originPerGroup();
+    const s = await downloadEverything();
     await s.delete('Cardiomax');
     expect(groups.get('B12')!.wipes).toEqual([{ files: true }]);
     expect([...groups.get('B12')!.files.keys()]).toEqual([]);
@@ -782,9 +794,7 @@ describe('where the downloaded files live', () => {
   });
 
   it('a group whose content is still recorded elsewhere on the device keeps its origin\'s files', async () => {
-    const groups = new Map<string, WipedContentFiles>();
-    const ofGroup = (g: string) => groups.get(g) ?? groups.set(g, new WipedContentFiles()).get(g)!;
-    installContentFiles(new GroupedContentFiles(new WipedContentFiles(), ofGroup));
+    const { groups } = originPerGroup();
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
     // A content of the brand that the catalogue no longer lists, still downloaded.
     await ContentDataRepository.saveToDB({ name: 'Old story', url: 'https://cdn.example.test/content/C30/html.zip', brandId: 'B13', contentId: 'C30', contentType: 'HTML', brandName: 'Glucorin' });
@@ -799,14 +809,7 @@ describe('where the downloaded files live', () => {
   it('every finished file goes to the content files, unpacked there; the app keeps none; deleting removes them there', async () => {
     const content = new SeparateContentFiles();
     installContentFiles(content);
-    const s = await open();
-    s.selectAll();
-    await s.onAction();
-    await finish(s, 'LandingPage.zip', landingArchive());
-    await finish(s, 'html.zip', htmlArchive('glucorin'));
-    await finish(s, 'dosage chart.pdf', pdfBytes());
-    await finish(s, 'html.zip', htmlArchive('cardiomax'));
-    await finish(s, 'leaflet.pdf', pdfBytes());
+    const s = await downloadEverything();
     const dec = (p: string) => new TextDecoder().decode(content.files.get(p)!);
     expect(dec(`${CONTENT}/mainIndex.html`)).toBe('<h1>landing</h1>');
     expect(dec(`${CONTENT}/B12/C34/html/index.html`)).toBe('<h1>cardiomax</h1>');
