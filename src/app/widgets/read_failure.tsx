@@ -1,14 +1,18 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { reportBackgroundFailure } from '../../platform/background';
+
+export const TRY_AGAIN = 'Try again';
 
 /**
  * A screen's opening read that failed: the screen says so (instead of an
  * empty list that looks like "nothing filed") and the failure reaches the
- * crash reporter. `fail(message)` gives the rejection handler of one read.
+ * crash reporter. `fail(message)` gives the rejection handler of one read;
+ * `clear()` takes the words away before the read runs again.
  */
-export function useReadFailure(): { failure: string | null; fail: (message: string) => (error: unknown) => void } {
+export function useReadFailure(): { failure: string | null; fail: (message: string) => (error: unknown) => void; clear: () => void } {
   const [failure, setFailure] = useState<string | null>(null);
   const fail = useCallback(
     (message: string) => (error: unknown) => {
@@ -17,16 +21,22 @@ export function useReadFailure(): { failure: string | null; fail: (message: stri
     },
     [],
   );
-  return { failure, fail };
+  const clear = useCallback(() => setFailure(null), []);
+  return { failure, fail, clear };
 }
 
-/** The words of a failed read, centred where the list would be. */
-export function ReadFailedNotice(props: { message: string }): ReactNode {
+/** The words of a failed read, centred where the list would be; with `onRetry`, a button that reads again. */
+export function ReadFailedNotice(props: { message: string; onRetry?: () => void }): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Typography role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
         {props.message}
       </Typography>
+      {props.onRetry && (
+        <Button variant="contained" onClick={props.onRetry} sx={{ minHeight: 48, minWidth: 120, textTransform: 'none' }}>
+          {TRY_AGAIN}
+        </Button>
+      )}
     </Box>
   );
 }
