@@ -43,9 +43,10 @@ import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
 import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
 import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
 import { openingZoom } from './map_zoom';
-import { runInBackground } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 
 export const MAP_ZOOM = 16;
+export const MAP_CUSTOMERS_READ_FAILED = 'The customers and their location tags could not be read from this device, so the map may not show them. Please open the map again.';
 /** A transparent 1x1 picture for tiles that cannot be loaded. */
 const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -145,7 +146,11 @@ export function HcpGeoTaggingScreen(): ReactNode {
         if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
         if (message !== '') showSnackBar(context, message, { duration: 2000 });
       })
-      .catch((e: unknown) => console.log(`Map start-up stopped: ${e instanceof Error ? e.message : String(e)}`));
+      // A failed step stops the start-up; a map without its markers must not look like one without tags.
+      .catch((e: unknown) => {
+        reportBackgroundFailure(e, MAP_CUSTOMERS_READ_FAILED);
+        if (live) showSnackBar(context, MAP_CUSTOMERS_READ_FAILED);
+      });
     return () => {
       live = false;
       stop();
@@ -193,7 +198,13 @@ export function HcpGeoTaggingScreen(): ReactNode {
       <ScreenAppBar title="Maps" onBack={() => context.navigator.pop()} />
       {provider.isManager ? (
         <Box sx={{ px: 1 }}>
-          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => runInBackground(provider.selectUser(u), 'hcp geo tagging screen: select user')} />
+          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) =>
+              void provider.selectUser(u).catch((e: unknown) => {
+                reportBackgroundFailure(e, MAP_CUSTOMERS_READ_FAILED);
+                showSnackBar(context, MAP_CUSTOMERS_READ_FAILED);
+              })
+            }
+          />
         </Box>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
