@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { reportBackgroundFailure } from '../../platform/background';
+import type { BuildContext } from './build_context';
+import { showSnackBar } from './show_snackbar';
 
 export const TRY_AGAIN = 'Try again';
 
@@ -39,4 +41,15 @@ export function ReadFailedNotice(props: { message: string; onRetry?: () => void 
       )}
     </Box>
   );
+}
+
+/**
+ * The rejection handler of work the user waits on where the screen keeps what
+ * it showed (a tap, a refresh): the failure is reported and said in a snack bar.
+ */
+export function tellFailure(context: BuildContext, message: string): (error: unknown) => void {
+  return (error) => {
+    reportBackgroundFailure(error, message);
+    showSnackBar(context, message);
+  };
 }

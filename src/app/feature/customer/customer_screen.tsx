@@ -34,7 +34,7 @@ import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_R
 import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
-import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { showSnackBar } from '../../widgets/show_snackbar';
 
@@ -149,10 +149,7 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
                 props.onClose();
                 if (count === '0') return;
                 // Without the words the list would look filtered, or the tap would look ignored.
-                void provider.fetchCustomersForBrick(b.brickId).catch((e: unknown) => {
-                  reportBackgroundFailure(e, PATCH_CUSTOMERS_READ_FAILED);
-                  showSnackBar(context, PATCH_CUSTOMERS_READ_FAILED);
-                });
+                void provider.fetchCustomersForBrick(b.brickId).catch(tellFailure(context, PATCH_CUSTOMERS_READ_FAILED));
               }}
             >
               <Typography noWrap sx={{ flex: 1 }}>

@@ -35,6 +35,7 @@ import { ScreenAppBar } from '../../common/screen_app_bar';
 import { assetUrl, useBuildContext } from '../../widgets';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
 import { showSnackBar } from '../../widgets/show_snackbar';
+import { tellFailure } from '../../widgets/read_failure';
 import { GeoTaggingProvider, USER_MARKER_ID } from './geo_tagging_provider';
 import { CustomerMarkerLayer } from './customer_marker_layer';
 import { chemistEntries, doctorEntries, stockistEntries, type CarouselEntry } from './ui_helper/customer_carousel';
@@ -198,13 +199,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
       <ScreenAppBar title="Maps" onBack={() => context.navigator.pop()} />
       {provider.isManager ? (
         <Box sx={{ px: 1 }}>
-          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) =>
-              void provider.selectUser(u).catch((e: unknown) => {
-                reportBackgroundFailure(e, MAP_CUSTOMERS_READ_FAILED);
-                showSnackBar(context, MAP_CUSTOMERS_READ_FAILED);
-              })
-            }
-          />
+          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => void provider.selectUser(u).catch(tellFailure(context, MAP_CUSTOMERS_READ_FAILED))} />
         </Box>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -22,7 +22,7 @@ import { argbToCss, dayKey } from '../../widgets/month_grid_days';
 import { MtpDetailsProvider, type MtpDetailKind, type MtpDetailsModel } from './mtp_details_provider';
 import { planDate } from './mtp_provider';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
-import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure } from '../../../platform/background';
 
 const KINDS: readonly MtpDetailKind[] = ['doctor', 'chemist', 'stockist', 'NFA'];
@@ -193,12 +193,7 @@ export function MtpDetailScreen({ date, kind, rows }: { date: string; kind: MtpD
               <ButtonBase
                 data-testid="mtp-row"
                 disabled={kind === 'NFA'}
-                onClick={() =>
-                  void open(r).catch((e: unknown) => {
-                    reportBackgroundFailure(e, CUSTOMER_READ_FAILED);
-                    showSnackBar(context, CUSTOMER_READ_FAILED);
-                  })
-                }
+                onClick={() => void open(r).catch(tellFailure(context, CUSTOMER_READ_FAILED))}
                 sx={{ display: 'grid', gridTemplateColumns: template, width: '100%', textAlign: 'left', px: 2, py: 1.25, gap: 1, minHeight: 48, alignItems: 'center' }}
               >
                 <Typography sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>

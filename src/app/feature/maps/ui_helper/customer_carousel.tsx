@@ -20,6 +20,7 @@ import { PrecallArguments } from '../../../common/route_arguments';
 import { useBuildContext } from '../../../widgets';
 import { showAlert } from '../../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../../widgets/show_snackbar';
+import { tellFailure } from '../../../widgets/read_failure';
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
@@ -218,10 +219,6 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     };
   }, [emblaApi, controller]);
 
-  const failed = (message: string) => (e: unknown) => {
-    reportBackgroundFailure(e, message);
-    showSnackBar(context, message);
-  };
   const report = (entry: CarouselEntry) =>
     void press.current
       .run(async () => {
@@ -232,10 +229,10 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
         }
         const record = await visitRecord(kind, provider, entry.customer);
         const closed = context.navigator.pushNamed(VISIT_SCREENS[kind], visitArguments(kind, entry.customer, record));
-        const refreshFailed = failed(CAROUSEL_REFRESH_FAILED);
+        const refreshFailed = tellFailure(context, CAROUSEL_REFRESH_FAILED);
         void closed.then(() => onGoBack(kind, provider, refreshFailed)).catch(refreshFailed);
       })
-      .catch(failed(VISIT_NOT_STARTED));
+      .catch(tellFailure(context, VISIT_NOT_STARTED));
 
   const precall = (entry: CarouselEntry) =>
     void context.navigator.pushNamed('Precall', new PrecallArguments({ contactId: (entry.customer as DoctorDetail).contactId }));
