@@ -94,6 +94,22 @@ export async function openBoxes(names: readonly string[]): Promise<void> {
   await Promise.all(names.map((name) => store.openBox(name)));
 }
 
+/**
+ * Starts opening the boxes of `names` that are not open yet, and returns at
+ * once: an opening made early only saves time. One that fails is not kept;
+ * the read that needs the box opens it again and meets the failure there.
+ */
+export function startOpening(names: readonly string[]): void {
+  const store = recordStore();
+  for (const name of names) {
+    if (store.isBoxOpen(name)) continue;
+    store.openBox(name).then(
+      () => undefined,
+      () => undefined, // the read that needs the box opens it again and shows its failure
+    );
+  }
+}
+
 /** Resolves once every write started so far is on file. */
 export function whenWritesSettled(): Promise<void> {
   return recordStore().whenIdle();

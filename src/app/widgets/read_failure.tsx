@@ -6,8 +6,6 @@ import { reportBackgroundFailure } from '../../platform/background';
 import type { BuildContext } from './build_context';
 import { showSnackBar } from './show_snackbar';
 
-export const TRY_AGAIN = 'Try again';
-
 /**
  * A screen's opening read that failed: the screen says so (instead of an
  * empty list that looks like "nothing filed") and the failure reaches the
@@ -27,18 +25,18 @@ export function useReadFailure(): { failure: string | null; fail: (message: stri
   return { failure, fail, clear };
 }
 
-/** The words of a failed read, centred where the list would be; with `onRetry`, a button that reads again. */
+/** The words of a failed read, centred where the list would be; with `onRetry`, a "Try again" button under them. */
 export function ReadFailedNotice(props: { message: string; onRetry?: () => void }): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
       <Typography role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
         {props.message}
       </Typography>
-      {props.onRetry && (
-        <Button variant="contained" onClick={props.onRetry} sx={{ minHeight: 48, minWidth: 120, textTransform: 'none' }}>
-          {TRY_AGAIN}
+      {props.onRetry ? (
+        <Button variant="contained" onClick={props.onRetry} sx={{ minHeight: 48, minWidth: 120 }}>
+          Try again
         </Button>
-      )}
+      ) : null}
     </Box>
   );
 }

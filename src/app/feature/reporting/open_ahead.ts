@@ -6,7 +6,7 @@
  * The reads themselves, their order and what they do with the records stay
  * as they were.
  */
-import { recordStore } from '../../../platform/record_store/index';
+import { startOpening } from '../../../interfaces/i_db_helper';
 import { CAMPAIGN_ACTIVITY_BOX, CAMPAIGN_DATA_BOX } from '../../../repositories/repository/campaign_repository';
 import { DOWNLOADED_CONTENTS_BOX } from '../../../repositories/repository/content_data_repository';
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
@@ -28,14 +28,7 @@ import { SAMPLING_BOX } from '../../../repositories/repository/sampling_reposito
  * needs it, which fails as it would have and reports it there.
  */
 export function openAhead(names: readonly string[]): void {
-  const store = recordStore();
-  for (const name of names) {
-    if (store.isBoxOpen(name)) continue;
-    store.openBox(name).then(
-      () => undefined,
-      () => undefined, // the read that needs the box opens it again and shows its failure
-    );
-  }
+  startOpening(names);
 }
 
 /** The boxes the doctor visit's opening reads, tab family after tab family. */

@@ -32,6 +32,13 @@ export function mastersOfLists(lists: { doctors: readonly DoctorDetail[]; chemis
   };
 }
 
+/** The day's lists as the tabs show them. */
+export interface ShownLists {
+  filteredDoctors: DoctorDetail[];
+  filteredChemists: ChemistDetail[];
+  filteredStockists: StockistDetail[];
+}
+
 export interface DayCustomerLists {
   doctors: DoctorDetail[];
   chemists: ChemistDetail[];
@@ -84,6 +91,11 @@ export const DayLists = {
   /** The row of the contact, type letter and date. */
   rowOf(rows: readonly DcrSaveModel[], contactId: string | null, letter: string, date: string | null): DcrSaveModel | undefined {
     return rows.find((r) => r.customerType === letter && r.contactId === contactId && r.date === date);
+  },
+
+  /** The customers shown on the type's tab (after the search). */
+  shown(day: ShownLists, letter: Letter): Customer[] {
+    return letter === DOCTOR_LETTER ? day.filteredDoctors : letter === CHEMIST_LETTER ? day.filteredChemists : day.filteredStockists;
   },
 
   /** The master entry of the id. */

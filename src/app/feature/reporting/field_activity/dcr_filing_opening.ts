@@ -16,7 +16,7 @@
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
-import { recordStore } from '../../../../platform/record_store/index';
+import { openBoxes } from '../../../../interfaces/i_db_helper';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { FileDcrProvider } from './file_dcr_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
@@ -41,9 +41,8 @@ export interface FilingOpeningDeps {
 }
 
 async function openStartBoxes(): Promise<void> {
-  const store = recordStore();
   // Opened ahead only to save time later: a box that fails here fails again, and is shown, where it is read.
-  await Promise.all(OPENED_BOXES.map((name) => store.openBox(name).catch((e: unknown) => reportBackgroundFailure(e, `early open of box "${name}"`))));
+  await Promise.all(OPENED_BOXES.map((name) => openBoxes([name]).catch((e: unknown) => reportBackgroundFailure(e, `early open of box "${name}"`))));
 }
 
 /** The screen's own start; returns the location message ("" for none). */

@@ -7,9 +7,12 @@
  *
  * The holder keeps the day's state and its notifications; the work lives in
  * collaborators with their own tests, each keyed by the customer's letter:
- * `DayLists` and `DayPlan` (the lists from the rows, a customer's row state,
- * the date's tour plan), `VisitGeoFence` and `FencePosition` (tags, the
- * fence and its position, the doctor visit's reason rule, mark-as-visited),
+ * `openDay` (the opening's steps), `DayMastersCache` (the masters' views and
+ * the records decoded from them), `DayLists` and `DayPlan` (the lists from
+ * the rows, a customer's row state, the date's tour plan),
+ * `TourPlanCustomers` (the rows of the planned customers), `DayGeoFence`
+ * (tags, the fence and its position, the doctor visit's reason,
+ * mark-as-visited),
  * `VisitRemoval` (removal with the stock given back), `CallSync` (the sync
  * of one call with its user info), `AdoptedCall` (the joint-work adoption's
  * rows and log, an adopted call's colleagues) and `DayFlags` (the flags of
@@ -27,7 +30,6 @@
 import { contentFileExists } from '../../../../content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
 import { runInBackground } from '../../../../platform/background';
-import { DateTimeHelper } from '../../../../datetime_helper';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import type { UserDetail } from '../../../../models/login/user_detail';
@@ -40,14 +42,12 @@ import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_mode
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER, STOCKIST_LETTER } from '../../../../models/reporting/dcr_save_model';
 import type { Detailing } from '../../../../models/reporting/detailing';
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
-import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
 import type { JointWork } from '../../../../models/reporting/joint_work';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import type { DcrSyncModel, SyncExtraDetails } from '../../../../models/sync/dcr_sync_model';
 import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
-import { ContentDataRepository } from '../../../../repositories/repository/content_data_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
@@ -63,10 +63,13 @@ import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_p
 import { VisitRows } from './visit_rows';
 import { CallSync, CallSyncMessages } from './call_sync';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
-import { idOf, LETTERS, messageOf, nameOf, type Customer, type Letter } from './day_customer';
-import { FencePosition, MarkingMessages, VisitGeoFence } from './visit_geo_fence';
-import { DayLists, DayPlan, type DayMasters } from './day_lists';
-import { CustomerField, CustomerViews, type CustomerView } from '../../../../repositories/repository/customer_views';
+import { idOf, messageOf, nameOf, type Customer, type Letter } from './day_customer';
+import { DayGeoFence, MarkingMessages } from './visit_geo_fence';
+import { DayLists, DayPlan } from './day_lists';
+import type { CustomerView } from '../../../../repositories/repository/customer_views';
+import { DayMastersCache } from './day_masters_cache';
+import { FENCE_RADIUS, openDay, TAB_TITLES } from './day_opening';
+import { TourPlanCustomers, TourPlanMessages } from './tour_plan_customers';
 import { AdoptedCall } from './adopted_call';
 import { DayFlags } from './day_flags';
 import { VisitBrands } from './visit_brands';
@@ -75,14 +78,13 @@ import { AnalyticsModel } from '../../../../models/login/analytics_model';
 import { AnalyticsRepository } from '../../../../repositories/repository/analytics_repository';
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
 import { closeOpenBoxes } from '../../../../repositories/repository/visit_store';
-import { DOCTOR_VISIT_BOXES, FILING_DAY_BOXES, openAhead } from '../open_ahead';
+import { DOCTOR_VISIT_BOXES, openAhead } from '../open_ahead';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
 export const MTP_STOCKIST_DETAIL_BOX = 'mtpStockistDetail';
 export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
-/** The geo-fence radius in metres for every customer type; the flag "fencingRadius" does not change it. */
-export const FENCE_RADIUS = '200';
+export { FENCE_RADIUS };
 
 export const FileDcrMessages = {
   markingStopped: MarkingMessages.markingStopped,
@@ -97,7 +99,7 @@ export const FileDcrMessages = {
   deleteFailed: VisitRemovalMessages.deleteFailed,
   notParsed: CallSyncMessages.notParsed,
   statusNotSaved: CallSyncMessages.statusNotSaved,
-  noMasterForPlan: "Please download customer master of all MR's",
+  noMasterForPlan: TourPlanMessages.noMasterForPlan,
   customerAlreadyAdded: 'Customer already added.',
   listsNotRead: VisitRemovalMessages.listsNotRead,
 } as const;
@@ -155,12 +157,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   selectedDate: string | null = null;
   /** The filing screen's tab: 0 doctors, 1 chemists, 2 stockists, 3 remark. */
   tabIndex = 0;
-  /** The customer masters' views: ids and names of all, the day's customers decoded from them as the day needs them. */
-  doctorView: CustomerView<DoctorDetail> | null = null;
-  chemistView: CustomerView<ChemistDetail> | null = null;
-  stockistView: CustomerView<StockistDetail> | null = null;
-  /** The master records decoded so far, by letter and id, from the views above. */
-  private readonly decoded = new Map<string, Customer>();
+  /** The customer masters' views, and the day's customers decoded from them as the day needs them. */
+  readonly masterCache = new DayMastersCache();
   addedDoctors: DoctorDetail[] = [];
   addedChemists: ChemistDetail[] = [];
   addedStockists: StockistDetail[] = [];
@@ -214,7 +212,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   reportDateTime: Date | null = null;
 
   private loadingDepth = 0;
-  private readonly fencePosition: FencePosition;
+  private readonly geoFence: DayGeoFence;
   private readonly callSync: CallSync;
 
   constructor(
@@ -223,7 +221,27 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   ) {
     super();
     this.callSync = new CallSync(services);
-    this.fencePosition = new FencePosition(services);
+    this.geoFence = new DayGeoFence(this);
+  }
+
+  /** The masters' views: ids and names of all customers of the type. */
+  get doctorView(): CustomerView<DoctorDetail> | null {
+    return this.masterCache.views.D;
+  }
+  set doctorView(view: CustomerView<DoctorDetail> | null) {
+    this.masterCache.views.D = view;
+  }
+  get chemistView(): CustomerView<ChemistDetail> | null {
+    return this.masterCache.views.C;
+  }
+  set chemistView(view: CustomerView<ChemistDetail> | null) {
+    this.masterCache.views.C = view;
+  }
+  get stockistView(): CustomerView<StockistDetail> | null {
+    return this.masterCache.views.S;
+  }
+  set stockistView(view: CustomerView<StockistDetail> | null) {
+    this.masterCache.views.S = view;
   }
 
   private beginLoading(): void {
@@ -238,67 +256,9 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- opening a day ----
 
-  /** Opens `selectedDate`, in a fixed order of steps; `isLoading` ends false whatever fails. */
-  async init(jointWorkCustomers: readonly JointWorkCustomerInfo[] = []): Promise<void> {
-    this.beginLoading();
-    this.isSyncing = false;
-    this.nonFieldActivityMode = false;
-    this.taggedLocations = [];
-    this.doctorView = null;
-    this.chemistView = null;
-    this.clearDayLists();
-    this.notifyListeners();
-    this.savedRows = [];
-    this.boxRows = [];
-    this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
-    openAhead(FILING_DAY_BOXES);
-    try {
-      this.fenceRadius = FENCE_RADIUS;
-      // Read beside the steps below; its failure is held and thrown once they are done, so the day says it did not open completely.
-      const tags = this.fetchBoxData().then(
-        () => null,
-        (e: unknown) => ({ failure: e }),
-      );
-      this.isBadgesEnable = await UserDataRepository.getIsBadgesEnable();
-      if (this.isBadgesEnable) await this.fetchBadgesLegend();
-      this.isLandingPageAvailable = await this.services.landingPageExists();
-      Object.assign(this, await DayFlags.reporting());
-      await this.checkFreezeDates();
-      await this.checkRejectionDates();
-      await this.fetchMarkAsVisitedFlags();
-      this.areContentsDownloaded = await new ContentDataRepository().areContentsDownloaded();
-      await this.fetchGeoTaggingFlags();
-      await this.fetchJointWork();
-      await this.fetchGeoFencingFlags();
-      await this.fetchDetailingBrands();
-      await this.fetchAllDoctors();
-      await this.fetchAllChemists();
-      await this.fetchAllStockists();
-      await this.fetchAddedCustomers();
-      await this.fetchJointCallAdoptionFlags();
-      if (await DayFlags.fetchesPlanned()) await this.fetchPlannedCustomers();
-      if (this.isManager) {
-        this.jointWorkCustomers = [...jointWorkCustomers];
-        await this.checkReportingTypeAndAddCustomers();
-      } else {
-        await this.fetchPlannedCustomers();
-        await this.fetchAddedCustomers();
-      }
-      const tagRead = await tags;
-      if (tagRead !== null) throw tagRead.failure;
-    } finally {
-      this.endLoading();
-      this.notifyListeners();
-    }
-  }
-
-  private clearDayLists(): void {
-    this.addedDoctors = [];
-    this.addedChemists = [];
-    this.addedStockists = [];
-    this.filteredDoctors = [];
-    this.filteredChemists = [];
-    this.filteredStockists = [];
+  /** Opens `selectedDate`, in a fixed order of steps (see `openDay`); `isLoading` ends false whatever fails. */
+  init(jointWorkCustomers: readonly JointWorkCustomerInfo[] = []): Promise<void> {
+    return openDay(this, jointWorkCustomers, { begin: () => this.beginLoading(), end: () => this.endLoading() });
   }
 
   async fetchGeoTaggingFlags(): Promise<void> {
@@ -367,50 +327,18 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   async fetchAllDoctors(): Promise<void> {
-    this.doctorView = this.keptDecoded(DOCTOR_LETTER, this.doctorView, await CustomerViews.doctors());
+    await this.masterCache.read(DOCTOR_LETTER);
     this.notifyListeners();
   }
 
   async fetchAllChemists(): Promise<void> {
-    this.chemistView = this.keptDecoded(CHEMIST_LETTER, this.chemistView, await CustomerViews.chemists());
+    await this.masterCache.read(CHEMIST_LETTER);
     this.notifyListeners();
   }
 
   async fetchAllStockists(): Promise<void> {
-    this.stockistView = this.keptDecoded(STOCKIST_LETTER, this.stockistView, await CustomerViews.stockists());
+    await this.masterCache.read(STOCKIST_LETTER);
     this.notifyListeners();
-  }
-
-  /** A new view of a master (its box changed) drops what was decoded from the old one. */
-  private keptDecoded<T>(letter: Letter, old: CustomerView<T> | null, view: CustomerView<T>): CustomerView<T> {
-    if (old !== view) for (const key of [...this.decoded.keys()]) if (key.startsWith(`${letter}|`)) this.decoded.delete(key);
-    return view;
-  }
-
-  private viewOf(letter: Letter): CustomerView<Customer> | null {
-    const view = letter === DOCTOR_LETTER ? this.doctorView : letter === CHEMIST_LETTER ? this.chemistView : this.stockistView;
-    return view as CustomerView<Customer> | null;
-  }
-
-  /** Decodes the master records of `wanted` (type letter and id) not decoded yet, for the lookups that follow. */
-  private async decodeMasters(wanted: Iterable<readonly [Letter, string | null]>): Promise<void> {
-    const ids = new Map<Letter, (string | null)[]>();
-    for (const [letter, id] of wanted) {
-      if (id === null || this.decoded.has(`${letter}|${id}`)) continue;
-      ids.set(letter, [...(ids.get(letter) ?? []), id]);
-    }
-    await Promise.all(
-      [...ids].map(async ([letter, list]) => {
-        const view = this.viewOf(letter);
-        if (!view) return;
-        for (const record of await CustomerViews.recordsOf(view, list)) this.decoded.set(`${letter}|${idOf(letter, record)}`, record);
-      }),
-    );
-  }
-
-  /** Whether the master holds the customer, without decoding it. */
-  private hasMaster(letter: Letter, id: string | null): boolean {
-    return (this.viewOf(letter)?.positionOf(CustomerField.id, id) ?? -1) >= 0;
   }
 
   /**
@@ -459,8 +387,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   /** Reloads every row and rebuilds the day's lists (an active search is dropped). */
   async fetchAddedCustomers(): Promise<void> {
     this.savedRows = await VisitRows.all();
-    await this.decodeMasters(this.savedRows.filter((r) => r.date === this.selectedDate).map((r) => [r.customerType as Letter, r.contactId] as const));
-    const { doctors, chemists, stockists } = DayLists.build(this.savedRows, this.selectedDate, this.masters());
+    await this.masterCache.decode(this.savedRows.filter((r) => r.date === this.selectedDate).map((r) => [r.customerType as Letter, r.contactId] as const));
+    const { doctors, chemists, stockists } = DayLists.build(this.savedRows, this.selectedDate, this.masterCache.masters());
     this.addedDoctors = doctors;
     this.addedChemists = chemists;
     this.addedStockists = stockists;
@@ -472,7 +400,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   fetchReportingSegments(): void {
-    if (this.tabTitles.length < 4) this.tabTitles = ['Doctors', 'Chemists', 'Stockists', 'Remark'];
+    if (this.tabTitles.length < 4) this.tabTitles = [...TAB_TITLES];
     this.tabTitles[0] = `Doctors (${this.doctorCount})`;
     this.tabTitles[1] = `Chemists (${this.chemistCount})`;
     this.tabTitles[2] = `Stockists (${this.stockistCount})`;
@@ -533,12 +461,6 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   private rowOf(contactId: string | null, letter: string): DcrSaveModel | undefined {
     return DayLists.rowOf(this.savedRows, contactId, letter, this.selectedDate);
-  }
-
-  /** The masters as far as decoded: `decodeMasters` first for the ids looked up. */
-  private masters(): DayMasters {
-    const get = <T extends Customer>(letter: Letter) => (id: string | null) => this.decoded.get(`${letter}|${id}`) as T | undefined;
-    return { doctor: get<DoctorDetail>(DOCTOR_LETTER), chemist: get<ChemistDetail>(CHEMIST_LETTER), stockist: get<StockistDetail>(STOCKIST_LETTER) };
   }
 
   /** The day's row of the customer, or a new empty one that is not stored. */
@@ -612,53 +534,19 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- the tour plan and joint work ----
 
-  private master(letter: Letter, id: string | null): Customer | undefined {
-    return DayLists.master(this.masters(), letter, id);
-  }
-
-  private shown(letter: Letter): Customer[] {
-    return letter === DOCTOR_LETTER ? this.filteredDoctors : letter === CHEMIST_LETTER ? this.filteredChemists : this.filteredStockists;
-  }
-
   /** Rows for the day's planned customers that have a master and no row yet (a manager: only those ticked). */
-  async fetchPlannedCustomers(): Promise<void> {
-    const adds: Promise<void>[] = [];
-    const planned = DayPlan.planned(await DayPlan.days(this.selectedDate));
-    await this.decodeMasters(planned.map(([letter, id]) => [letter, id] as const));
-    for (const [letter, id] of planned) {
-      const customer = this.master(letter, id);
-      if (!customer) continue;
-      if (this.shown(letter).some((c) => idOf(letter, c) === id)) continue;
-      if (this.isManager && !this.checkIfMTPCustomerIsSelected(id, letter)) continue;
-      adds.push(this.addPlannedCustomers(id ?? '', LETTERS.indexOf(letter), letter));
-    }
-    await Promise.all(adds);
-    this.notifyListeners();
+  fetchPlannedCustomers(): Promise<void> {
+    return TourPlanCustomers.addPlanned(this);
   }
 
-  async addPlannedCustomers(contactId: string, index: number, _letter: string): Promise<void> {
-    const letter = LETTERS[index] ?? STOCKIST_LETTER;
-    if (this.customerAlreadyAdded(contactId, letter)) return;
-    const row = new DcrSaveModel({
-      date: this.selectedDate,
-      visitTime: '',
-      isPlanned: '1',
-      customerType: letter,
-      contactId,
-      reportingType: ReportingType.MTP,
-    });
-    await this.addToBox(row);
-    this.notifyListeners();
+  addPlannedCustomers(contactId: string, index: number, _letter: string): Promise<void> {
+    return TourPlanCustomers.addOne(this, contactId, index);
   }
 
   /** The manager's way of reporting `date` ("yyyy-MM-dd"). */
   setReportingType(type: ReportingType, date: string): void {
     this.reportingType = type;
     this.reportingTypeDate = date;
-  }
-
-  private checkIfMTPCustomerIsSelected(contactId: string | null, letter: string): boolean {
-    return PlanSelection.isTicked(this.mtpCustomers, this.mtpCustomersDate, this.selectedDate, contactId, letter);
   }
 
   /** The planned customers of the date for the manager's selection, ticked when already on the date. */
@@ -685,28 +573,19 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   }
 
   /** The message when a planned customer of the date has no downloaded master, else "". */
-  async checkPlannedCustomers(): Promise<string> {
-    // Every type's master, not only the doctors': the selection screen runs before any day has loaded them.
-    await this.fetchAllDoctors();
-    await this.fetchAllChemists();
-    await this.fetchAllStockists();
-    const missing = DayPlan.planned(await DayPlan.days(this.selectedDate)).some(([letter, id]) => !this.hasMaster(letter, id));
-    return missing ? FileDcrMessages.noMasterForPlan : '';
+  checkPlannedCustomers(): Promise<string> {
+    return TourPlanCustomers.missingMaster(this);
   }
 
-  private async checkReportingTypeAndAddCustomers(): Promise<void> {
-    this.savedRows = await VisitRows.all();
-    const type = this.reportingTypeDate === this.selectedDate ? this.reportingType : null;
-    if (type === ReportingType.JointWork) await this.setJointWorkAdoption();
-    else await this.fetchPlannedCustomers();
-    await this.fetchAddedCustomers();
+  private checkReportingTypeAndAddCustomers(): Promise<void> {
+    return TourPlanCustomers.addByReportingType(this);
   }
 
   /** Rows for the ticked adopted customers with a master and no row of the same id, date and type. */
   async setJointWorkAdoption(): Promise<void> {
     const ticked = AdoptedCall.ticked(this.jointWorkCustomers);
-    await this.decodeMasters(ticked);
-    const adds = AdoptedCall.toAdd(ticked, (letter, id) => this.master(letter, id), (id, letter) => this.customerAlreadyAdded(id, letter));
+    await this.masterCache.decode(ticked);
+    const adds = AdoptedCall.toAdd(ticked, (letter, id) => this.masterCache.master(letter, id), (id, letter) => this.customerAlreadyAdded(id, letter));
     await Promise.all(adds.map(([id, letter]) => this.addJointWorkCustomers(id ?? '', letter)));
     if (adds.length > 0) await AdoptedCall.logAdoption(this.reportDateTime ?? this.services.now());
   }
@@ -731,79 +610,22 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   // ---- geo-fencing and mark-as-visited ----
 
-  private isTagged(letter: Letter, customer: Customer): boolean {
-    return VisitGeoFence.isTagged(letter, customer, this.taggedLocations);
-  }
+  isDoctorTagged = (index: number) => this.geoFence.taggedAt(DOCTOR_LETTER, index);
+  isChemistTagged = (index: number) => this.geoFence.taggedAt(CHEMIST_LETTER, index);
+  isStockistTagged = (index: number) => this.geoFence.taggedAt(STOCKIST_LETTER, index);
 
-  isDoctorTagged = (index: number) => this.taggedAt(DOCTOR_LETTER, index);
-  isChemistTagged = (index: number) => this.taggedAt(CHEMIST_LETTER, index);
-  isStockistTagged = (index: number) => this.taggedAt(STOCKIST_LETTER, index);
-
-  private taggedAt(letter: Letter, index: number): boolean {
-    const c = this.shown(letter)[index];
-    return c !== undefined && this.isTagged(letter, c);
-  }
-
-  /** At most one background fix at a time; it notifies only when it brings a position. */
-  private requestPositionInBackground(): void {
-    this.fencePosition.ask(this.currentPosition !== null, (fix) => {
-      this.currentPosition = fix;
-      this.notifyListeners();
-    });
-  }
-
-  /**
-   * Inside the customer's fence: some active tagged location of its own
-   * type lies within 200 m of the device. Without a position, false (and a
-   * position is asked for in the background).
-   */
+  /** Inside the customer's fence (see `DayGeoFence.isFenced`). */
   isFenced(letter: Letter, customer: Customer): boolean {
-    this.requestPositionInBackground();
-    return VisitGeoFence.isInside(letter, customer, this.taggedLocations, this.currentPosition, this.fenceRadius);
+    return this.geoFence.isFenced(letter, customer);
   }
 
-  checkIfDoctorFenced = (index: number) => this.fencedAt(DOCTOR_LETTER, index);
-  checkIfChemistFenced = (index: number) => this.fencedAt(CHEMIST_LETTER, index);
-  checkIfStockistFenced = (index: number) => this.fencedAt(STOCKIST_LETTER, index);
+  checkIfDoctorFenced = (index: number) => this.geoFence.fencedAt(DOCTOR_LETTER, index);
+  checkIfChemistFenced = (index: number) => this.geoFence.fencedAt(CHEMIST_LETTER, index);
+  checkIfStockistFenced = (index: number) => this.geoFence.fencedAt(STOCKIST_LETTER, index);
 
-  private fencedAt(letter: Letter, index: number): boolean {
-    const c = this.shown(letter)[index];
-    if (c === undefined) {
-      this.requestPositionInBackground();
-      return false;
-    }
-    return this.isFenced(letter, c);
-  }
-
-  /**
-   * Opens a doctor's visit, first asking for a reason when the visit is
-   * reported away from the tagged place and reasons are asked. Resolves
-   * once the visit screen has closed, or the reasons dialog was closed.
-   */
-  async handleDoctorReporting(index: number, isTagged: boolean, position: PositionFix | null, isJointWorkAdoption: boolean | null): Promise<void> {
-    const doctor = this.filteredDoctors[index];
-    if (!doctor) return;
-    const row = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
-    const reasonDue = await DayFlags.reasonDue();
-    const fencingOn = await DayFlags.doctorFencingOn();
-    const open = (r: DcrSaveModel) => this.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
-    if (this.isDoctorSaved(doctor)) return open(row);
-    const ask = VisitGeoFence.doctorAsksReason({
-      tagMandatory: this.doctorGeoTagMandatoryForReporting,
-      taggingOn: this.enableGeoTagDoctor,
-      fencingOn,
-      reasonDue,
-      isTagged,
-      inside: () => this.checkIfDoctorFenced(index),
-    });
-    if (!ask) return open(row);
-    this.notifyListeners();
-    const reason = await this.dialogs.askReason();
-    if (reason === null) return;
-    const again = this.getSavedObject(doctor.contactId, DOCTOR_LETTER);
-    again.visitTime = DateTimeHelper.timeStamp(this.services.now());
-    again.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
-    return open(again);
+  /** Opens a doctor's visit, asking for a reason first where one is due (see `DayGeoFence.openDoctorVisit`). */
+  handleDoctorReporting(index: number, isTagged: boolean, position: PositionFix | null, isJointWorkAdoption: boolean | null): Promise<void> {
+    return this.geoFence.openDoctorVisit(index, isTagged, position, isJointWorkAdoption);
   }
 
   async navigateToDoctorReporting(
@@ -826,24 +648,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
    * failed address lookup stores an empty address. The progress dialog
    * always closes.
    */
-  async markAsVisited(letter: Letter, index: number, isTagged: boolean): Promise<string> {
-    const customer = this.shown(letter)[index];
-    if (!customer) return '';
-    const row = this.getSavedObject(idOf(letter, customer), letter);
-    const reasonDue = await DayFlags.reasonDue();
-    return VisitGeoFence.markVisited({
-      services: this.services,
-      dialogs: this.dialogs,
-      row,
-      letter,
-      contactId: idOf(letter, customer),
-      date: this.selectedDate,
-      askReason: isTagged && !this.isFenced(letter, customer) && reasonDue,
-      onStored: async () => {
-        this.savedRows = await VisitRows.all();
-        this.notifyListeners();
-      },
-    });
+  markAsVisited(letter: Letter, index: number, isTagged: boolean): Promise<string> {
+    return this.geoFence.markAt(letter, index, isTagged);
   }
 
   // ---- removal ----

@@ -120,6 +120,67 @@ describe('loading the drawer', () => {
   });
 });
 
+describe('a drawer whose read fails', () => {
+  const broken = async (): Promise<never> => {
+    throw new Error('box unreadable');
+  };
+
+  it.each<[string, Partial<PatchesDrawerSource>]>([
+    ['the patches', { fetchBricks: broken }],
+    ['the tab\'s customers', { fetchDoctors: broken }],
+    ['the day\'s rows', { fetchAddedCustomers: broken }],
+  ])('says it failed when %s cannot be read, and still rejects for the crash reporter', async (_what, over) => {
+    const p = new PatchesDrawerReportingProvider(source(over));
+    await expect(p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null })).rejects.toThrow('box unreadable');
+    expect(p.readFailed).toBe(true);
+    expect(p.isLoading).toBe(false);
+  });
+
+  it('a try again opens the same date, tab and subordinate, and a read that works clears the failure', async () => {
+    let fail = true;
+    const p = new PatchesDrawerReportingProvider(
+      source({
+        fetchChemists: async () => {
+          if (fail) throw new Error('box unreadable');
+          return [chem('C1', 'City Pharmacy', 'B3'), chem('C2', 'Apollo', 'B3', 'U2')];
+        },
+      }),
+    );
+    await expect(p.open({ selectedDate: DAY, customerTab: 1, selectedUser: user('U2') })).rejects.toThrow();
+    fail = false;
+    await p.retry();
+    expect(p.readFailed).toBe(false);
+    expect([p.selectedDate, p.customerTab, p.selectedUser.userId]).toEqual([DAY, 1, 'U2']);
+    expect(names(p.shownGroups().groups)).toEqual([['Apollo']]);
+  });
+
+  it('a failure of a load a later one took over does not speak for the drawer', async () => {
+    const slow = gate();
+    let reads = 0;
+    const p = new PatchesDrawerReportingProvider(
+      source({
+        fetchBricks: async () => {
+          if (++reads > 1) return [brick('B1', 'alpha'), brick('B2', 'Zulu'), brick('B3', 'beta'), brick('B4', 'Empty')];
+          await slow.promise;
+          throw new Error('box unreadable');
+        },
+      }),
+    );
+    const first = p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    await p.open({ selectedDate: DAY, customerTab: 2, selectedUser: null });
+    slow.open();
+    await expect(first).rejects.toThrow();
+    expect(p.readFailed).toBe(false);
+    expect(names(p.shownGroups().groups)).toEqual([[], [], [], ['Wholesale']]);
+  });
+
+  it('a try again before any opening does nothing', async () => {
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: broken }));
+    await p.retry();
+    expect([p.readFailed, p.isLoading, p.bricks]).toEqual([false, false, []]);
+  });
+});
+
 describe('searching the drawer', () => {
   it('ignores blanks and case on both sides, keeps empty groups in place, and clearing restores the full groups', async () => {
     const p = new PatchesDrawerReportingProvider(source());

@@ -96,6 +96,9 @@ function blankUser(): UserDetail {
   return u;
 }
 
+/** What the drawer says when its customers could not be read (never an empty list, which would read as "none to add"). */
+export const DRAWER_READ_FAILED = 'The customers could not be read from this device. Please try again.';
+
 export interface DrawerOpening {
   selectedDate: string;
   customerTab: number;
@@ -131,6 +134,10 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   expandAll = false;
   /** A load is running. */
   isLoading = false;
+  /** The last opening's read failed: the drawer says so instead of listing nothing. */
+  readFailed = false;
+  /** The last opening, for trying it again. */
+  lastOpening: DrawerOpening | null = null;
 
   /** Normalised names, parallel to the groups of the loaded type. */
   private groupKeys: string[][] = [];
@@ -175,6 +182,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.customerTab = opening.customerTab;
     this.selectedUser = given ? (this.rememberedUser ?? given) : blankUser();
     this.isLoading = true;
+    this.readFailed = false;
+    this.lastOpening = opening;
     this.init();
     this.notifyListeners();
     try {
@@ -185,12 +194,21 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
       if (opening.customerTab === 0) await this.loadType(gen, DOCTOR_RULES);
       else if (opening.customerTab === 1) await this.loadType(gen, CHEMIST_RULES);
       else if (opening.customerTab === 2) await this.loadType(gen, STOCKIST_RULES);
+    } catch (e) {
+      // Only the newest load speaks for the drawer; the caller still reports the failure.
+      if (gen === this.generation) this.readFailed = true;
+      throw e;
     } finally {
       if (gen === this.generation) {
         this.isLoading = false;
         this.notifyListeners();
       }
     }
+  }
+
+  /** Opens the drawer again as it was last opened (after a failed read); nothing before a first opening. */
+  retry(): Promise<void> {
+    return this.lastOpening ? this.open(this.lastOpening) : Promise.resolve();
   }
 
   fetchDoctors(): Promise<void> {

@@ -21,7 +21,8 @@ import type { UserDetail } from '../../../../models/login/user_detail';
 import type { Bricks } from '../../../../models/masterdata_models/geography';
 import { ACCENT } from './ui_helper/card_rules';
 import { Icon, ICONS } from './ui_helper/row_card';
-import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
+import { DRAWER_READ_FAILED, PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
+import { ReadFailedNotice } from '../../../widgets/read_failure';
 import { runInBackground } from '../../../../platform/background';
 
 const HEADER_HEIGHT = 52;
@@ -127,7 +128,10 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
       </Box>
       {provider.isLoading ? <LinearProgress aria-label="Loading customers" /> : null}
       <Box ref={scroller} data-testid="drawer-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {!provider.isLoading && entries.length === 0 ? <Typography sx={{ p: 3, textAlign: 'center', color: 'rgba(0,0,0,0.6)' }}>No customers to add</Typography> : null}
+        {!provider.isLoading && provider.readFailed ? (
+          <ReadFailedNotice message={DRAWER_READ_FAILED} onRetry={() => runInBackground(provider.retry(), 'patches reporting drawer: open')} />
+        ) : null}
+        {!provider.isLoading && !provider.readFailed && entries.length === 0 ? <Typography sx={{ p: 3, textAlign: 'center', color: 'rgba(0,0,0,0.6)' }}>No customers to add</Typography> : null}
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
             const e = entries[v.index]!;

@@ -10,7 +10,9 @@ import { fixAt, type PositionFix } from '../../../../platform/location';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
 import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
 import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
-import { MarkingMessages, VisitGeoFence, withinTime, type MarkingDialogs, type MarkingServices } from './visit_geo_fence';
+import { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
+import { fakeServices, scriptedDialogs } from '../test/day_fixtures';
+import { DayGeoFence, MarkingMessages, VisitGeoFence, withinTime, type GeoFenceDay, type MarkingDialogs, type MarkingServices } from './visit_geo_fence';
 
 useAppStore();
 afterEach(() => void vi.useRealTimers());
@@ -121,5 +123,57 @@ describe('marking a customer as visited', () => {
     const late = withinTime(new Promise<PositionFix | null>(() => undefined), MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
     await vi.advanceTimersByTimeAsync(MARK_AS_VISITED_FIX_TIME_LIMIT_MS);
     expect(await late).toBeNull();
+  });
+});
+
+describe("the fence of the day's shown customers, by letter and place", () => {
+  const stockist = Object.assign(new StockistDetail(), { stockistId: 'S1', stockistName: 'Wholesale' });
+  // D1 is tagged as a doctor 10 m away; the chemist of the same id only as a doctor; S1 as a stockist 900 m away.
+  const tagged = [entry('D1', 'DR', [place(10, true)]), entry('S1', 'ST', [place(900, true)])];
+
+  function day(position: PositionFix | null) {
+    const asked: number[] = [];
+    const services = fakeServices(undefined, { currentPosition: () => (asked.push(1), new Promise<PositionFix | null>(() => undefined)) });
+    const d: GeoFenceDay = {
+      services,
+      dialogs: scriptedDialogs(),
+      taggedLocations: tagged,
+      currentPosition: position,
+      fenceRadius: '200',
+      selectedDate: '2026-03-12',
+      savedRows: [],
+      filteredDoctors: [doctor],
+      filteredChemists: [chemist],
+      filteredStockists: [stockist],
+      enableGeoTagDoctor: true,
+      doctorGeoTagMandatoryForReporting: true,
+      getSavedObject: () => new DcrSaveModel(),
+      isDoctorSaved: () => false,
+      checkIfDoctorFenced: (i) => geo.fencedAt('D', i),
+      navigateToDoctorReporting: async () => undefined,
+      notifyListeners: () => undefined,
+    };
+    const geo = new DayGeoFence(d);
+    return { geo, asked };
+  }
+
+  it.each<['D' | 'C' | 'S', number, boolean, boolean]>([
+    ['D', 0, true, true],
+    ['C', 0, false, false],
+    ['S', 0, true, false],
+    ['D', 1, false, false],
+  ])('%s at %i: tagged %s, inside %s', (letter, index, isTagged, inside) => {
+    const { geo, asked } = day(fixAt(TAG.lat, TAG.lng));
+    expect([geo.taggedAt(letter, index), geo.fencedAt(letter, index)]).toEqual([isTagged, inside]);
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, number]>([
+    ['a shown customer', 0],
+    ['a place past the list', 5],
+  ])('without a position, %s is outside and one fix is asked for however often it is asked', (_what, index) => {
+    const { geo, asked } = day(null);
+    expect([geo.fencedAt('D', index), geo.fencedAt('D', index)]).toEqual([false, false]);
+    expect(asked).toEqual([1]);
   });
 });

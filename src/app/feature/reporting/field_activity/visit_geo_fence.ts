@@ -19,6 +19,9 @@ import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '..
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { CUST_TYPE, idOf, messageOf, type Customer, type Letter } from './day_customer';
 import { VisitRows } from './visit_rows';
+import { DayFlags } from './day_flags';
+import { DayLists } from './day_lists';
+import type { FileDcrProvider } from './file_dcr_provider';
 
 export const MarkingMessages = {
   markingStopped: 'MARKING_AS_VISITED_STOPPED',
@@ -162,3 +165,109 @@ export const VisitGeoFence = {
     }
   },
 };
+
+/** What the day's geo-fence reads and calls of the day. */
+export type GeoFenceDay = Pick<
+  FileDcrProvider,
+  | 'services' | 'dialogs' | 'taggedLocations' | 'currentPosition' | 'fenceRadius' | 'selectedDate' | 'savedRows'
+  | 'filteredDoctors' | 'filteredChemists' | 'filteredStockists' | 'enableGeoTagDoctor' | 'doctorGeoTagMandatoryForReporting'
+  | 'getSavedObject' | 'isDoctorSaved' | 'checkIfDoctorFenced' | 'navigateToDoctorReporting' | 'notifyListeners'
+>;
+
+/**
+ * The geo-fence of the day's shown customers, by letter and place in the
+ * tab's list: tagged, inside the fence (asking for a position in the
+ * background while there is none), the doctor visit's reason, and marking.
+ */
+export class DayGeoFence {
+  private readonly position: FencePosition;
+
+  constructor(private readonly day: GeoFenceDay) {
+    this.position = new FencePosition(day.services);
+  }
+
+  /** The shown customer at `index` is tagged. */
+  taggedAt(letter: Letter, index: number): boolean {
+    const c = DayLists.shown(this.day, letter)[index];
+    return c !== undefined && VisitGeoFence.isTagged(letter, c, this.day.taggedLocations);
+  }
+
+  /** At most one background fix at a time; it notifies only when it brings a position. */
+  private askPosition(): void {
+    this.position.ask(this.day.currentPosition !== null, (fix) => {
+      this.day.currentPosition = fix;
+      this.day.notifyListeners();
+    });
+  }
+
+  /** See `VisitGeoFence.isInside`; without a position a fix is asked for in the background. */
+  isFenced(letter: Letter, customer: Customer): boolean {
+    this.askPosition();
+    return VisitGeoFence.isInside(letter, customer, this.day.taggedLocations, this.day.currentPosition, this.day.fenceRadius);
+  }
+
+  /** The shown customer at `index` is inside its fence; false when there is none at `index`. */
+  fencedAt(letter: Letter, index: number): boolean {
+    const c = DayLists.shown(this.day, letter)[index];
+    if (c === undefined) {
+      this.askPosition();
+      return false;
+    }
+    return this.isFenced(letter, c);
+  }
+
+  /**
+   * Opens the shown doctor's visit, first asking for a reason when the
+   * visit is reported away from the tagged place and reasons are asked.
+   * Resolves once the visit screen has closed, or the reasons dialog was
+   * closed.
+   */
+  async openDoctorVisit(index: number, isTagged: boolean, position: PositionFix | null, isJointWorkAdoption: boolean | null): Promise<void> {
+    const day = this.day;
+    const doctor = day.filteredDoctors[index];
+    if (!doctor) return;
+    const row = day.getSavedObject(doctor.contactId, DOCTOR_LETTER);
+    const reasonDue = await DayFlags.reasonDue();
+    const fencingOn = await DayFlags.doctorFencingOn();
+    const open = (r: DcrSaveModel) => day.navigateToDoctorReporting(r, doctor, { currentLocation: position, isJointWorkAdoption });
+    if (day.isDoctorSaved(doctor)) return open(row);
+    const ask = VisitGeoFence.doctorAsksReason({
+      tagMandatory: day.doctorGeoTagMandatoryForReporting,
+      taggingOn: day.enableGeoTagDoctor,
+      fencingOn,
+      reasonDue,
+      isTagged,
+      inside: () => day.checkIfDoctorFenced(index),
+    });
+    if (!ask) return open(row);
+    day.notifyListeners();
+    const reason = await day.dialogs.askReason();
+    if (reason === null) return;
+    const again = day.getSavedObject(doctor.contactId, DOCTOR_LETTER);
+    again.visitTime = DateTimeHelper.timeStamp(day.services.now());
+    again.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
+    return open(again);
+  }
+
+  /** Marks the shown customer at `index` as visited (see `VisitGeoFence.markVisited`); "" when there is none. */
+  async markAt(letter: Letter, index: number, isTagged: boolean): Promise<string> {
+    const day = this.day;
+    const customer = DayLists.shown(day, letter)[index];
+    if (!customer) return '';
+    const row = day.getSavedObject(idOf(letter, customer), letter);
+    const reasonDue = await DayFlags.reasonDue();
+    return VisitGeoFence.markVisited({
+      services: day.services,
+      dialogs: day.dialogs,
+      row,
+      letter,
+      contactId: idOf(letter, customer),
+      date: day.selectedDate,
+      askReason: isTagged && !this.isFenced(letter, customer) && reasonDue,
+      onStored: async () => {
+        day.savedRows = await VisitRows.all();
+        day.notifyListeners();
+      },
+    });
+  }
+}
