@@ -13,7 +13,13 @@ export const WATCH_WORKER_OPS = `(() => {
         this.__watched = true;
         this.addEventListener('message', (e) => {
           const s = sent.get(e.data && e.data.id);
-          if (s) { s.end = performance.now(); sent.delete(e.data.id); }
+          if (s) {
+            s.end = performance.now();
+            // The worker's own times, by its own clock: how long the request queued there and ran.
+            const t = e.data.times;
+            if (Array.isArray(t)) { s.queued = t[1] - t[0]; s.ran = t[2] - t[1]; }
+            sent.delete(e.data.id);
+          }
         });
       }
       // A batch names its files: which boxes an opening or a commit touched.
@@ -36,6 +42,20 @@ export interface WorkerOp {
   path?: string;
   start: number;
   end: number;
+  /** How long it queued in the worker behind earlier requests and ran there (ms), once answered by a worker that tells. */
+  queued?: number;
+  ran?: number;
+}
+
+/**
+ * A kept message's times as printed: the round trip, then (when the worker told) how long it queued in the
+ * worker and ran there; the rest is the messages' way and the page's main thread busy before it took the answer.
+ */
+export function opTimes(o: WorkerOp, end: number): string {
+  const trip = `${((o.end || end) - o.start).toFixed(1).padStart(7)} ms`;
+  if (o.queued === undefined || o.ran === undefined || !o.end) return trip;
+  const part = (ms: number) => Math.max(0, ms).toFixed(0);
+  return `${trip} (in the worker: queued ${part(o.queued)}, ran ${part(o.ran)}; the rest the messages and the page's busy main thread ${part(o.end - o.start - o.queued - o.ran)})`;
 }
 
 /** A node of a CPU profile from the DevTools protocol's `Profiler.stop`. */
@@ -61,4 +81,18 @@ export function topSelfTimes(profile: CpuProfile, count: number): [string, numbe
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/** The profile's time split: the page idle (waiting on the network or a worker), collecting garbage, and busy otherwise, in ms. */
+export function profileSplit(profile: CpuProfile): { idle: number; gc: number; busy: number } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
+  const split = { idle: 0, gc: 0, busy: 0 };
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const name = byId.get(id);
+    if (name === '(idle)') split.idle += ms;
+    else if (name === '(garbage collector)') split.gc += ms;
+    else split.busy += ms;
+  });
+  return split;
 }

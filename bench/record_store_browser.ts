@@ -9,6 +9,7 @@
  *   npm run bench:store:browser                    # N = 10,000 and 50,000
  *   npm run bench:store:browser -- --sizes=10000
  *   npm run bench:store:browser -- --visit-commit   # the visit save's commit alone
+ *   npm run bench:store:browser -- --master-commit  # a download's commit alone (50,000 doctors, 40 small boxes)
  *
  * Then a visit save's commit and flush beside the same writes without a
  * transaction, on a device of the largest size (bench/visit_commit.ts).
@@ -80,6 +81,13 @@ async function main(): Promise<void> {
     const page = browser.pages()[0] ?? (await browser.newPage());
     await openReadyPage(page, served.url);
     await page.evaluate(() => window.recordStoreBench.warm());
+    if (process.argv.includes('--master-commit')) {
+      const n = Math.max(...sizes);
+      const c = await page.evaluate(([size, runs]) => window.recordStoreBench.masterCommit(size, runs), [n, 5] as const);
+      console.log(`\nA download's commit in headless Chromium on OPFS: ${n} doctors and 40 small boxes replaced in one transaction, start to every box on storage`);
+      console.log(`  median ${ms(c.commit)} of ${c.times.map((t) => Math.round(t)).join(', ')} ms`);
+      return;
+    }
     const results: PageResult[] = [];
     const visitOnly = process.argv.includes('--visit-commit');
     if (!visitOnly) {

@@ -21,7 +21,10 @@
  * reaches only the page: the storage worker runs at full speed at 4x too,
  * so at 1x each step also prints how long the page waited on the worker
  * (its requests' round trips, overlaps counted once), the share a phone's
- * slower worker would add to.
+ * slower worker would add to. A profiled step prints each request with its
+ * round trip split into its wait in the worker's queue, its run there (the
+ * worker's own clock) and the rest: the messages and the page's main thread
+ * busy before it takes the answer, which a throttled page lengthens.
  *
  * Each run takes a fresh browser profile on disk (an incognito context would
  * keep OPFS in the browser's memory and flush for nothing). One untimed
@@ -32,6 +35,7 @@
  *   npm run bench:road -- --no-build --runs=1 --rates=1
  *   npm run bench:road -- --doctors=10000 --verbose
  *   npm run bench:road -- --no-build --runs=1 --rates=4 --profile=fileDcr,customerList   # where those steps' time goes
+ *   npm run bench:road -- --no-build --runs=3 --rates=1 --download-only --profile=downloadAll   # Download All alone
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -45,7 +49,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
 import { tapAndSee, type Sign } from './tap_timing';
-import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
+import { opTimes, profileSplit, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
 import { median } from './timing';
 
@@ -54,6 +58,8 @@ const DOCTORS = numberArg('doctors', 50_000);
 const BUILD = !process.argv.includes('--no-build');
 const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rates='.length) ?? '1,4').split(',').map(Number);
 const VERBOSE = process.argv.includes('--verbose');
+/** `--download-only`: each run walks only the sign-in and Download All (an A/B of the download's own work). */
+const DOWNLOAD_ONLY = process.argv.includes('--download-only');
 /** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
 const PROFILED = new Set((process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length) ?? '').split(',').filter((x) => x !== ''));
 /** How long a screen of the road may take; the download alone may take longer. */
@@ -229,11 +235,13 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number): 
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     console.log(`\n## ${current}: ${Math.round(timed.ms)} ms, the functions with the most time of their own`);
+    const split = profileSplit(profile);
+    console.log(`  page busy ${Math.round(split.busy)} ms, collecting garbage ${Math.round(split.gc)} ms, idle ${Math.round(split.idle)} ms`);
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
     // From the tap to the end of the profile: what the step set going also shows after its sign, and what was
     // under way in the worker at the tap (a request of the step queues behind it).
-    for (const o of ops.filter((x) => x.start >= tap || (x.end || seen) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${((o.end || seen) - o.start).toFixed(1).padStart(7)} ms ${o.op} ${o.path ?? ''}`);
+    for (const o of ops.filter((x) => x.start >= tap || (x.end || seen) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${opTimes(o, seen)} ${o.op} ${o.path ?? ''}`);
     const requests = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
     for (const [url, start, end] of requests.filter(([, st]) => st >= tap)) console.log(`    +${(start - tap).toFixed(0).padStart(5)} ${(end - start).toFixed(1).padStart(7)} ms request ${url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`);
     await cdp.detach();
@@ -349,7 +357,7 @@ async function syncTheDay(page: Page, figures: Figures): Promise<void> {
   else await done.getByRole('button', { name: 'Ok' }).click();
 }
 
-async function road(origin: string, rate: number, doctors: readonly [string, string], downloadOnly = false): Promise<RunFigures | null> {
+async function road(origin: string, rate: number, doctors: readonly [string, string], downloadOnly = false): Promise<RunFigures> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-road-profile-'));
   const { context, page } = await openDevice(profile);
   try {
@@ -365,7 +373,7 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     const first: Figures = {};
     trace('downloadAll');
     first.downloadAll = await downloadAll(page);
-    if (downloadOnly) return null;
+    if (downloadOnly) return { first, reopened: {} };
     await fileTheDay(page, doctors[0], first);
     await openSync(page, first);
 
@@ -412,7 +420,7 @@ async function main(): Promise<void> {
         // Each run's day sync is the server's first of that day, as on a device's every day.
         const forgot = await fetch(`${server.url}/__devserver/dcr`, { method: 'DELETE' });
         if (!forgot.ok) throw new Error(`The devserver did not forget the synced days: ${forgot.status}`);
-        const f = (await road(origin, rate, doctors))!;
+        const f = await road(origin, rate, doctors, DOWNLOAD_ONLY);
         runs.push(f);
         for (const r of ['first', 'reopened'] as const) {
           console.log(`${rate}x run ${i + 1} ${ROAD_LABEL[r]}: ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
@@ -428,7 +436,7 @@ async function main(): Promise<void> {
   let missed = 0;
   for (const [rate, runs] of results) {
     for (const r of ['first', 'reopened'] as const) {
-      for (const s of STEPS.filter((x) => x.roads.includes(r))) {
+      for (const s of STEPS.filter((x) => x.roads.includes(r) && runs.every((f) => f[r][x.name]))) {
         const ms = median(runs.map((f) => f[r][s.name]!.ms));
         const worker = median(runs.map((f) => f[r][s.name]!.worker));
         const target = s.target(rate);

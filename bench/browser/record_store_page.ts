@@ -157,8 +157,42 @@ async function run(n: number, puts: number): Promise<PageResult> {
   return { n, bytes, store: { write, open, puts: putTime, reopen, count, closeMany, closeSmall, closeBig }, json: { stringify, parse, opfsWrite, opfsRead }, boxFileRead, rawWrites };
 }
 
+/**
+ * A download's commit alone: one transaction that replaces the n doctors and 40 small boxes, from the
+ * commit's start to its end (every box on storage); the boxes are open before, as a download opens them.
+ */
+async function masterCommit(n: number, runs: number): Promise<{ n: number; commit: number; times: number[] }> {
+  const root = `/bench/commit${n}`;
+  const dir = `${root}/DB`;
+  const docs = doctors(n, 1);
+  const small = Array.from({ length: 40 }, (_, i) => [`small${i}`, docs.slice(i * 3, i * 3 + 3)] as const);
+  let store = newStore(dir);
+  const times: number[] = [];
+  try {
+    for (let r = 0; r < runs; r++) {
+      await store.close();
+      await fs.delete(root);
+      store = newStore(dir);
+      await store.openBox(BOX, DoctorDetail);
+      for (const [name] of small) await store.openBox(name, DoctorDetail);
+      const start = performance.now();
+      await store.transaction(async (tx) => {
+        (await tx.box<DoctorDetail>(BOX, DoctorDetail)).replaceAll(docs);
+        for (const [name, list] of small) (await tx.box<DoctorDetail>(name, DoctorDetail)).replaceAll(list);
+      });
+      times.push(performance.now() - start);
+    }
+  } finally {
+    await store.close();
+    await fs.delete(root);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return { n, commit: sorted[Math.floor(sorted.length / 2)]!, times };
+}
+
 const bench = {
   run,
+  masterCommit,
   /** A visit save's commit and flush beside the same writes without a transaction, on a device of n doctors. */
   async visitCommit(n: number, saves: number) {
     const root = `/bench/visit${n}`;
@@ -173,6 +207,7 @@ const bench = {
   async warm(): Promise<void> {
     await run(500, 100);
     await bench.visitCommit(500, 10);
+    await masterCommit(500, 2);
   },
 };
 

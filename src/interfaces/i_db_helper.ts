@@ -1,8 +1,10 @@
-import { recordStore, type RecordClass, type Transaction } from '../platform/record_store/index';
+import { BinaryWriter, recordStore, type RecordClass, type Transaction } from '../platform/record_store/index';
 
 export interface SaveDataOptions {
   /** Empty the box when `items` is null or empty (otherwise such a save changes nothing). */
   deleteBoxDataIfEmpty?: boolean;
+  /** Leave the box as it is when it already holds these records, stored alike, in this order (`saveDataIn`). */
+  unlessSame?: boolean;
 }
 
 /** What a save started: its file write completes (or fails) with `flushed`. */
@@ -69,7 +71,34 @@ export async function saveDataIn<T>(
     first !== null && typeof first === 'object'
       ? (recordStore().registry.adapterForValue(first)?.type as RecordClass<T> | undefined)
       : undefined;
-  (await tx.box<T>(boxName, type)).replaceAll(items);
+  const box = await tx.box<T>(boxName, type);
+  // A box that already holds these very records is left as it is: rewriting it would only leave dead frames to compact.
+  if (options.unlessSame && sameStoredValues(box.values(), items)) return;
+  box.replaceAll(items);
+}
+
+/** Whether two values are stored as the same bytes (same type, same fields), as the box file would hold them. */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const registry = recordStore().registry;
+  const bytes = (v: unknown) => {
+    const w = new BinaryWriter(registry, 256);
+    w.write(v);
+    return w.bytes();
+  };
+  let x: Uint8Array;
+  let y: Uint8Array;
+  try {
+    x = bytes(a);
+    y = bytes(b);
+  } catch {
+    return false; // not storable as it is: its write will tell
+  }
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
+}
+
+function sameStoredValues(stored: readonly unknown[], items: readonly unknown[]): boolean {
+  return stored.length === items.length && stored.every((v, i) => sameStoredValue(v, items[i]));
 }
 
 /**

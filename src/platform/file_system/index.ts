@@ -38,7 +38,12 @@ export interface DirEntry {
  * one go (in the browser, one message to the file worker).
  */
 export type FileStep =
-  | { op: 'writeAt'; path: string; offset: number; data: Uint8Array }
+  /**
+   * With `handOver`, the caller gives `data`'s whole buffer over for the call: a file system in a worker moves
+   * it there and back instead of copying it, and `data` is the same bytes again (perhaps a new view) once the
+   * call settles, unless the worker itself was lost. Nothing else may use that buffer meanwhile.
+   */
+  | { op: 'writeAt'; path: string; offset: number; data: Uint8Array; handOver?: boolean }
   | { op: 'truncate'; path: string; size: number }
   | { op: 'flush'; path: string };
 

@@ -8,7 +8,12 @@ import {
 import type { OpfsError, OpfsOpenItem, OpfsOpenResult, OpfsOperation, OpfsRequest, OpfsResponse, OpfsStep } from './opfs_protocol';
 import { normalizePath } from './paths';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  /** Gives handed-over bytes back to the steps they came from (see `sequence`). */
+  handBack?: (data: Uint8Array[]) => void;
+};
 
 /**
  * The browser's file system facility: the Origin Private File System, reached
@@ -41,6 +46,7 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     this.pending.delete(res.id);
+    if (res.handedBack) p.handBack?.(res.handedBack);
     if (res.ok) {
       p.resolve(res.result);
       return;
@@ -50,7 +56,12 @@ export class OpfsFileSystem implements FileSystem {
     p.reject(step === undefined ? error : new FileStepError(step, error));
   }
 
-  private call<R>(op: OpfsOperation, path: string, extra: Omit<OpfsRequest, 'id' | 'op' | 'path'> = {}): Promise<R> {
+  private call<R>(
+    op: OpfsOperation,
+    path: string,
+    extra: Omit<OpfsRequest, 'id' | 'op' | 'path'> = {},
+    handOver?: { buffers: Transferable[]; back: (data: Uint8Array[]) => void },
+  ): Promise<R> {
     let normalized: string;
     let to: string | undefined;
     try {
@@ -61,9 +72,9 @@ export class OpfsFileSystem implements FileSystem {
     }
     const id = this.nextId++;
     return new Promise<R>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, handBack: handOver?.back });
       const req: OpfsRequest = { id, op, path: normalized, ...extra, to };
-      this.worker.postMessage(req);
+      this.worker.postMessage(req, handOver?.buffers ?? []);
     });
   }
 
@@ -140,7 +151,7 @@ export class OpfsFileSystem implements FileSystem {
     try {
       list = steps.map((s) =>
         s.op === 'writeAt'
-          ? { op: s.op, path: normalizePath(s.path), offset: s.offset, data: s.data }
+          ? { op: s.op, path: normalizePath(s.path), offset: s.offset, data: s.data, ...(s.handOver ? { handOver: true } : {}) }
           : s.op === 'truncate'
             ? { op: s.op, path: normalizePath(s.path), offset: s.size }
             : { op: s.op, path: normalizePath(s.path) },
@@ -149,7 +160,16 @@ export class OpfsFileSystem implements FileSystem {
       return Promise.reject(e);
     }
     for (const s of list) if (s.op !== 'flush') this.stamps.touch(s.path);
-    return this.call('sequence', '/', { steps: list });
+    // Handed-over bytes are moved to the worker, not copied (a download's commit is tens of MB), and come back.
+    const given = steps.filter((s): s is Extract<FileStep, { op: 'writeAt' }> => s.op === 'writeAt' && s.handOver === true);
+    if (given.length === 0) return this.call('sequence', '/', { steps: list });
+    const buffers = [...new Set(given.map((s) => s.data.buffer))];
+    return this.call('sequence', '/', { steps: list }, {
+      buffers,
+      back: (data) => given.forEach((s, i) => {
+        if (data[i]) s.data = data[i];
+      }),
+    });
   }
 
   /** Flushes, closes and deletes in one message to the worker: closing many boxes costs one round trip. */

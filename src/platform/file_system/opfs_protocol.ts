@@ -11,6 +11,8 @@ export interface OpfsStep {
   path: string;
   offset?: number;
   data?: Uint8Array;
+  /** The data's buffer was moved here, not copied: it goes back with the answer (`handedBack`). */
+  handOver?: boolean;
 }
 
 export interface OpfsRequest {
@@ -57,6 +59,14 @@ export interface OpfsError {
 }
 
 /** Id 0 is a report of work done after its reply (never a request's own id). */
+/**
+ * When the worker took a request in, started it (after those before it) and
+ * answered it, by the worker's own clock (ms): how long a request waited in
+ * the worker's queue and ran there, which the page's round trip (its main
+ * thread busy meanwhile) cannot tell apart.
+ */
+export type OpfsTimes = [received: number, started: number, answered: number];
+
 export type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: OpfsError };
+  | { id: number; ok: true; result: unknown; times?: OpfsTimes; handedBack?: Uint8Array[] }
+  | { id: number; ok: false; error: OpfsError; times?: OpfsTimes; handedBack?: Uint8Array[] };

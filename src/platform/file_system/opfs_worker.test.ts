@@ -6,7 +6,8 @@
  * (test_file_systems.ts).
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileStepError, type FileSystem } from './index';
+import { FileStepError, type FileStep, type FileSystem } from './index';
+import { Pair, quietStore } from '../record_store/test_fixtures';
 import { startFakeOpfsWorker, type FakeDir, type FakeFileHandle, type FakeOpfsWorker } from './test_fake_opfs';
 
 const busy = () => new DOMException('The storage is busy.', 'InvalidStateError');
@@ -119,5 +120,40 @@ describe('the storage worker', () => {
     const batch = await fs.moveFiles!([{ from: '/d/a.box', to: '/d/b.box' }, { from: '/d/none.box', to: '/d/x.box' }]).catch((e: unknown) => e);
     expect(batch).toBeInstanceOf(FileStepError);
     expect(batch).toMatchObject({ step: 1, cause: { name: (single as Error).name, message: (single as Error).message } });
+  });
+
+  describe('bytes handed over', () => {
+    type Write = Extract<FileStep, { op: 'writeAt' }>;
+    const write = (path: string, data: Uint8Array, handOver: boolean): Write => ({ op: 'writeAt', path, offset: 0, data, handOver });
+
+    it.each([
+      ['when every step is done', '/h/b.box', null],
+      ['when a later step fails', '/h/none/c.box', 1],
+    ])('are moved to the worker, not copied, and come back whole %s', async (_, second, failedStep) => {
+      const { fs } = await start();
+      await fs.mkdir('/h');
+      const given = write('/h/a.box', bytes(1, 2, 3, 4).subarray(1, 3), true);
+      const copied = write(second, bytes(7, 8), false);
+      const done = fs.sequence!([given, copied, { op: 'flush', path: '/h/a.box' }]).then(() => null, (e: FileStepError) => e.step);
+      // Moved: the caller's buffer is given up while the worker holds it; copied bytes stay where they were.
+      expect([given.data.byteLength, [...copied.data]]).toEqual([0, [7, 8]]);
+      expect(await done).toBe(failedStep);
+      expect([[...given.data], given.data.buffer.byteLength]).toEqual([[2, 3], 4]);
+      expect([...(await fs.readFile('/h/a.box'))]).toEqual([2, 3]);
+    });
+
+    it("are what a commit's boxes keep of their files: a box opened again reads them back", async () => {
+      const { fs } = await start();
+      const first = quietStore(fs).store;
+      const box = await first.openBox<Pair>('handed', Pair);
+      await first.transaction(async (tx) => tx.of(box).addAll([new Pair('a'), new Pair('b')]));
+      await box.close();
+      const again = await first.openBox<Pair>('handed', Pair);
+      expect(again.values().map((p) => p.a)).toEqual(['a', 'b']);
+      await first.close();
+      const fresh = quietStore(fs).store;
+      expect((await fresh.openBox<Pair>('handed', Pair)).values().map((p) => p.a)).toEqual(['a', 'b']);
+      await fresh.close();
+    });
   });
 });

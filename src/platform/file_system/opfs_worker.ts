@@ -687,7 +687,9 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
+  const received = performance.now();
   queue = queue.then(async () => {
+    const started = performance.now();
     let response: OpfsResponse;
     let transfer: Transferable[] = [];
     let after: (() => Promise<ReleaseFailure[]>) | undefined;
@@ -698,6 +700,13 @@ scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
       after = done.after;
     } catch (e) {
       response = { id: req.id, ok: false, error: toError(e) };
+    }
+    response.times = [received, started, performance.now()];
+    // Bytes the page moved here go back to it, whatever the outcome: it keeps them (a box's image of its file).
+    const handed = req.op === 'sequence' ? (req.steps ?? []).filter((st) => st.handOver && st.data).map((st) => st.data!) : [];
+    if (handed.length > 0) {
+      response.handedBack = handed;
+      transfer = [...transfer, ...new Set(handed.map((d) => d.buffer))];
     }
     scope.postMessage(response, transfer);
     if (after) {

@@ -229,7 +229,7 @@ export async function startFakeOpfsWorker(options: FakeOptions = { move: true })
   const worker = {
     onmessage: null as ((e: MessageEvent) => void) | null,
     onerror: null,
-    postMessage: (message: unknown) => page.postMessage(message),
+    postMessage: (message: unknown, transfer: Transferable[] = []) => page.postMessage(message, transfer as never),
     terminate: () => undefined,
   };
   page.onmessage = (e) => worker.onmessage?.(e);

@@ -45,10 +45,15 @@ export class BinaryWriter {
     this.pos = 0;
   }
 
-  /** The bytes written so far, handed over without a copy; the writer goes on in a new buffer. */
-  detach(): Uint8Array {
+  /** The buffer's size: what the writer holds before it must grow. */
+  get capacity(): number {
+    return this.buf.length;
+  }
+
+  /** The bytes written so far, handed over without a copy; the writer goes on in a new buffer of `size` bytes. */
+  detach(size = 4096): Uint8Array {
     const out = this.buf.subarray(0, this.pos);
-    this.buf = new Uint8Array(4096);
+    this.buf = new Uint8Array(size);
     this.view = new DataView(this.buf.buffer);
     this.pos = 0;
     return out;

@@ -149,8 +149,18 @@ export type StagedWrite<T> = (box: StageView<T>) => Op<T>[];
 export interface StagedCommit<T> {
   box: Box<T>;
   batches: PendingBatch<T>[];
-  bytes: Uint8Array;
+  /** The ops of each batch, encoded into `runs` and `frames` by `encodeStaged` when the commit reaches this box. */
+  ops: Op<T>[][];
+  /** The next op `encodeStaged` encodes: its batch and its place in it. */
+  next: { batch: number; op: number };
+  /** The frames encoded so far, as runs of bytes that follow one another in the file. */
+  runs: Uint8Array[];
   frames: EncodedFrame[];
+}
+
+/** Whether every frame of a staged part is encoded. */
+export function stagedEncoded(staged: StagedCommit<unknown>): boolean {
+  return staged.next.batch >= staged.ops.length;
 }
 
 export interface CommitOutcome {
@@ -594,39 +604,55 @@ export class Box<T = unknown> {
 
   /**
    * Applies a transaction's writes of this box to the index, one batch per
-   * write in order, and gives their frames as one run of bytes; nothing is
-   * queued. A write that cannot be encoded takes back those before it and
-   * throws.
+   * write in order; nothing is queued, nothing encoded yet (`encodeStaged`,
+   * when the commit comes to this box, so that a large commit encodes one
+   * box while the one before is written). A write whose ops cannot be built
+   * takes back those before it and throws.
    */
   stageCommit(builds: readonly StagedWrite<T>[]): StagedCommit<T> {
     if (this.closed) throw new BoxClosedError(this.name);
     const batches: PendingBatch<T>[] = [];
-    const parts: Uint8Array[] = [];
-    let frames: EncodedFrame[] = [];
+    const ops: Op<T>[][] = [];
     try {
       for (const build of builds) {
-        const encoded = this.encode(build(this.txView()));
-        if (encoded.frames.length === 0) continue;
-        batches.push(this.apply(encoded.ops));
-        parts.push(encoded.bytes);
-        // One loop, not a spread: a whole master's frames are more arguments than a call may take.
-        if (frames.length === 0) frames = encoded.frames;
-        else for (const f of encoded.frames) frames.push(f);
+        const kept = this.keptOps(build(this.txView()));
+        if (kept.length === 0) continue;
+        batches.push(this.apply(kept));
+        ops.push(kept);
       }
     } catch (e) {
       for (const b of batches.reverse()) this.fail(b);
       throw e;
     }
-    const size = parts.reduce((n, p) => n + p.length, 0);
-    const bytes = parts.length === 1 ? parts[0]! : new Uint8Array(size);
-    if (parts.length > 1) {
-      let at = 0;
-      for (const p of parts) {
-        bytes.set(p, at);
-        at += p.length;
+    return { box: this, batches, ops, next: { batch: 0, op: 0 }, runs: [], frames: [] };
+  }
+
+  /**
+   * Encodes the staged frames from where the last call stopped, until about
+   * `maxBytes` are gathered (at least one frame), and gives them as one run
+   * of bytes (also kept in `runs`); null once every frame is encoded. Throws
+   * when a value cannot be encoded.
+   */
+  encodeStaged(staged: StagedCommit<T>, maxBytes = Infinity): Uint8Array | null {
+    const writer = this.writer;
+    writer.reset();
+    const next = staged.next;
+    const frames = staged.frames;
+    while (next.batch < staged.ops.length && writer.length < maxBytes) {
+      const ops = staged.ops[next.batch]!;
+      this.encodeOp(ops[next.op]!, frames);
+      if (++next.op === ops.length) {
+        next.batch++;
+        next.op = 0;
       }
     }
-    return { box: this, batches, bytes, frames };
+    if (writer.length === 0) return null;
+    // When more of the part follows, the writer goes on in a buffer that holds a run like this one without
+    // growing (and no larger: each run's buffer is held until the commit ends).
+    const more = next.batch < staged.ops.length;
+    const bytes = this.takeEncoded(more ? Math.min(writer.capacity, writer.length + (writer.length >> 3) + COPY_OUT_BYTES) : undefined);
+    staged.runs.push(bytes);
+    return bytes;
   }
 
   /** Takes a staged part back out of the index (its commit never started). */
@@ -685,7 +711,7 @@ export class Box<T = unknown> {
         return;
       }
       let offset = start;
-      this.image.write(start, staged.bytes);
+      this.image.writeRuns(start, staged.runs);
       // The commit flushed the whole file.
       this.unflushed = false;
       for (const b of staged.batches) this.done(b);
@@ -876,9 +902,12 @@ export class Box<T = unknown> {
   }
 
   private encode(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[]; ops: Op<T>[] } {
-    const writer = this.writer;
-    writer.reset();
-    const frames: EncodedFrame[] = [];
+    const kept = this.keptOps(ops);
+    return { ...this.encodeOps(kept), ops: kept };
+  }
+
+  /** The ops that change something: a deletion of a key that is not there writes nothing. */
+  private keptOps(ops: Op<T>[]): Op<T>[] {
     const kept: Op<T>[] = [];
     // Presence as the earlier ops of this batch leave it: a deletion of a key that is not there writes nothing.
     const present = new Map<BoxKey, boolean>();
@@ -893,22 +922,43 @@ export class Box<T = unknown> {
         // Absent only because of a write still pending: that write may fail and give the key back.
         if (!there && (present.has(op.key) || !this.touchedByPending(op.key))) continue;
       }
-      const value = op.value;
-      let length: number;
-      try {
-        length = encodeFrame(writer, op.key, deleted ? null : (w) => w.write(value));
-      } catch (e) {
-        writer.reset();
-        throw e;
-      }
       if (tracked) present.set(op.key, !deleted);
-      frames.push({ key: op.key, length, deleted });
       kept.push(op);
     }
-    // A large batch keeps the buffer it was encoded into; the writer starts a new one.
-    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach();
+    return kept;
+  }
+
+  /** The frames of ops already kept, as one run of bytes. */
+  private encodeOps(ops: Op<T>[]): { bytes: Uint8Array; frames: EncodedFrame[] } {
+    this.writer.reset();
+    const frames: EncodedFrame[] = [];
+    for (const op of ops) this.encodeOp(op, frames);
+    return { bytes: this.takeEncoded(), frames };
+  }
+
+  /** Appends the op's frame to the writer and notes it in `frames`; a value that cannot be encoded empties the writer and throws. */
+  private encodeOp(op: Op<T>, frames: EncodedFrame[]): void {
+    const deleted = op.value === ABSENT;
+    const value = op.value;
+    let length: number;
+    try {
+      length = encodeFrame(this.writer, op.key, deleted ? null : (w) => w.write(value));
+    } catch (e) {
+      this.writer.reset();
+      throw e;
+    }
+    frames.push({ key: op.key, length, deleted });
+  }
+
+  /**
+   * What the writer holds, as bytes of their own: a large run keeps the buffer it was encoded into and the
+   * writer starts a new one (of `nextSize` bytes when given); a small one is copied out.
+   */
+  private takeEncoded(nextSize?: number): Uint8Array {
+    const writer = this.writer;
+    const bytes = writer.length <= COPY_OUT_BYTES ? writer.bytes().slice() : writer.detach(nextSize);
     writer.reset();
-    return { bytes, frames, ops: kept };
+    return bytes;
   }
 
   private touchedByPending(key: BoxKey): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
-import { BoxView, viewPath, type BoxViewLayout } from './box_view';
+import { BoxView, decodeViewFile, encodeViewFile, viewPath, type BoxViewLayout, type ViewFile } from './box_view';
 import { Pair, quietStore } from './test_fixtures';
 import { crc32 } from './crc32';
 
@@ -23,7 +23,8 @@ function deletionFrame(key: number): Uint8Array {
   return frame;
 }
 
-const textOf = async (fs: MemoryFileSystem, path: string) => new TextDecoder().decode(await fs.readFile(path));
+const viewFileOf = async (fs: MemoryFileSystem, path: string) => decodeViewFile(await fs.readFile(path))!;
+const writeViewFile = (fs: MemoryFileSystem, path: string, file: ViewFile) => fs.writeFile(path, encodeViewFile(file));
 
 describe('BoxView', () => {
   it('lists the fields in key order, finds the first record of a value and decodes only what is asked', async () => {
@@ -47,9 +48,9 @@ describe('BoxView', () => {
     await store.close();
 
     // The side file is what a reader trusts while its stamp is the box file's: shown by a name only it holds.
-    const file = JSON.parse(await textOf(fs, path)) as { columns: string[][] };
+    const file = await viewFileOf(fs, path);
     file.columns[1]![0] = 'From the side file';
-    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    await writeViewFile(fs, path, file);
     const reopened = quietStore(fs).store;
     const fromFile = await BoxView.read(reopened, PAIRS_LAYOUT, () => undefined);
     expect(fromFile.field(1, 0)).toBe('From the side file');
@@ -65,7 +66,7 @@ describe('BoxView', () => {
     const view = await BoxView.read(third, PAIRS_LAYOUT, () => undefined);
     expect(view.columns[1]).toEqual(['Rao, changed', 'Iyer']);
     await new Promise((r) => setTimeout(r, 0));
-    expect(await textOf(fs, path)).toContain('Rao, changed');
+    expect((await viewFileOf(fs, path)).columns[1]).toContain('Rao, changed');
   });
 
   it('reads a record from the box when its frame in the file is no longer its own', async () => {
@@ -74,10 +75,10 @@ describe('BoxView', () => {
     await store.close();
     const path = viewPath(store, PAIRS_LAYOUT);
     // The second record's frame named as the first's, as after a rewrite of the box file the view did not see.
-    const file = JSON.parse(await textOf(fs, path)) as { offsets: number[]; lengths: number[] };
-    file.offsets[1] = file.offsets[0]!;
-    file.lengths[1] = file.lengths[0]!;
-    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    const file = await viewFileOf(fs, path);
+    (file.offsets as number[])[1] = file.offsets[0]!;
+    (file.lengths as number[])[1] = file.lengths[0]!;
+    await writeViewFile(fs, path, file);
     const reopened = quietStore(fs).store;
     const view = await BoxView.read(reopened, PAIRS_LAYOUT, () => undefined);
     expect((await view.records([0, 1])).map((p) => p.b)).toEqual(['Rao', 'Iyer']);
@@ -122,9 +123,9 @@ describe('BoxView', () => {
     await store.close();
     const path = viewPath(store, PAIRS_LAYOUT);
     // A name only the side file holds: a view read from it would show it.
-    const file = JSON.parse(await textOf(fs, path)) as { columns: string[][] };
+    const file = await viewFileOf(fs, path);
     file.columns[1]![0] = 'From the side file';
-    await fs.writeFile(path, new TextEncoder().encode(JSON.stringify(file)));
+    await writeViewFile(fs, path, file);
     const boxFile = store.pathOf('Pairs');
     await fs.writeFile(boxFile, change(await fs.readFile(boxFile)));
     expect(await BoxView.storedCount(quietStore(fs).store, PAIRS_LAYOUT)).toBeNull();
@@ -132,16 +133,21 @@ describe('BoxView', () => {
     expect(view.field(1, 0)).toBe('Rao');
   });
 
+  const text = (t: string) => new TextEncoder().encode(t);
   it.each([
-    ['cut short', (text: string) => text.slice(0, text.length / 2)],
-    ['not a view', () => '{"format":1,"keys":[0],"columns":[["only one column"]]}'],
-    ['of another format', (text: string) => text.replace('"format":1', '"format":9')],
+    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 3)],
+    ['cut in its head', (bytes: Uint8Array) => bytes.subarray(0, 20)],
+    ['longer than its parts', (bytes: Uint8Array) => new Uint8Array([...bytes, 0])],
+    ['not a view', () => text('{"format":4,"keys":[0],"columns":[["only one column"]]}\n')],
+    ['of the old layout (one JSON text)', () => text('{"format":3,"stamp":{"end":1,"lastCrc":1,"count":1},"keys":[0],"columns":[["x"],["y"]]}')],
+    // Only the format's digit changed: every part as it was.
+    ['of another format', (bytes: Uint8Array) => bytes.map((b, i) => (i === '{"format":'.length ? '9'.charCodeAt(0) : b))],
   ])('builds the view from the box when its side file is %s', async (_, damage) => {
     const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
     await BoxView.refresh(store, PAIRS_LAYOUT);
     await store.close();
     const path = viewPath(store, PAIRS_LAYOUT);
-    await fs.writeFile(path, new TextEncoder().encode(damage(await textOf(fs, path))));
+    await fs.writeFile(path, damage(await fs.readFile(path)));
     const view = await BoxView.read(quietStore(fs).store, PAIRS_LAYOUT, () => undefined);
     expect(view.columns).toEqual([
       ['d1', 'd2'],
@@ -193,7 +199,46 @@ describe('BoxView', () => {
     await (await store.openBox<Pair>('Pairs', Pair)).put(1, new Pair('d2', 'Iyer'));
     await Promise.all([BoxView.refresh(store, PAIRS_LAYOUT), BoxView.refresh(store, PAIRS_LAYOUT)]);
     expect([most, writes]).toEqual([1, 2]);
-    expect(JSON.parse(await textOf(fs, viewPath(store, PAIRS_LAYOUT))).columns[1]).toEqual(['Rao', 'Iyer']);
+    expect((await viewFileOf(fs, viewPath(store, PAIRS_LAYOUT))).columns[1]).toEqual(['Rao', 'Iyer']);
+  });
+
+  const stamp = { end: 40, lastCrc: 7, count: 0 };
+  const fileOf = (keys: (number | string)[], columns: (string | null)[][], more: Partial<ViewFile> = {}): ViewFile => {
+    const n = keys.length;
+    const positions = Array.from({ length: n }, (_, i) => i);
+    return { format: 4, stamp: { ...stamp, count: n }, keys, offsets: positions.map((i) => i * 100), lengths: positions.map(() => 90), columns, order: [...positions].reverse(), found: positions, ...more };
+  };
+  it.each([
+    ['texts, nulls and empty texts', fileOf([0, 1, 2], [['a', null, ''], ['Rao', 'Iyer', null]])],
+    ['texts holding the separators (kept as JSON)', fileOf([0, 1, 2], [['a\u0000b', '\u0001', 'c'], ['x', 'y', 'z']])],
+    ['text keys and large numbers', fileOf(['k1', 'k2'], [['a', 'b'], ['x', 'y']], { offsets: [2 ** 40, 3], lengths: [1, 2 ** 33] })],
+    ['one record with an empty text', fileOf([5], [[''], [null]])],
+    ['no records, no order kept', fileOf([], [[], []], { order: [], found: [] })],
+  ])('side file of %s is read back as it was written', (_, file) => {
+    const read = decodeViewFile(encodeViewFile(file))!;
+    // Numbers come back as typed arrays: compared as plain ones.
+    const plain = (f: ViewFile) => ({ ...f, offsets: Array.from(f.offsets), lengths: Array.from(f.lengths), order: Array.from(f.order), found: Array.from(f.found) });
+    expect(plain(read)).toEqual(file);
+  });
+
+  it('finds and counts by its lookup field as a walk of the column does, from the side file and from the box alike', async () => {
+    const LOOKUP: BoxViewLayout<Pair> = { ...PAIRS_LAYOUT, name: 'lookup', findBy: 0 };
+    const pairs = [new Pair('d2', 'Iyer'), new Pair('d1', 'Rao'), new Pair(null, 'None'), new Pair('d2', 'Iyer again'), new Pair('D1', 'Upper'), new Pair('d10', 'Ten')];
+    const { fs, store } = await storedPairs(pairs);
+    const built = await BoxView.read(store, LOOKUP, (e) => {
+      throw e;
+    });
+    await BoxView.refresh(store, LOOKUP);
+    await store.close();
+    const reopened = quietStore(fs).store;
+    const fromFile = await BoxView.read(reopened, LOOKUP, () => undefined);
+    expect(reopened.isBoxOpen('Pairs')).toBe(false);
+    for (const view of [built, fromFile]) {
+      for (const id of ['d2', 'd1', null, 'D1', 'd10', 'd', 'd3', '']) {
+        const ids = pairs.map((p) => p.a);
+        expect([id, view.positionOf(0, id), view.countOf(0, id)]).toEqual([id, ids.indexOf(id), ids.filter((x) => x === id).length]);
+      }
+    }
   });
 
   it('tells a side file that could not be written and still answers', async () => {

@@ -30,6 +30,11 @@ export interface BoxViewLayout<T> {
   fields: readonly ((record: T) => string | null)[];
   /** The field whose order (ignoring case; equal texts by position) the side file keeps, so readers need not sort. */
   sortedBy?: number;
+  /**
+   * The field records are looked up by (`positionOf`, `countOf`): the side file keeps the positions in its
+   * exact order, so a lookup is a binary search and a reader builds no index of tens of thousands of texts.
+   */
+  findBy?: number;
 }
 
 /** The box state a view was built from. */
@@ -39,19 +44,24 @@ export interface BoxStamp {
   count: number;
 }
 
-const FORMAT = 3;
+const FORMAT = 4;
 /** The side file's first bytes, which hold its format and stamp. */
 const STAMP_HEAD = 160;
+
+/** Numbers of a view: plain arrays when built, typed arrays when read from its side file (never copied out). */
+export type Numbers = ArrayLike<number>;
 
 export interface ViewFile {
   format: number;
   stamp: BoxStamp;
   keys: BoxKey[];
-  offsets: number[];
-  lengths: number[];
+  offsets: Numbers;
+  lengths: Numbers;
   columns: (string | null)[][];
   /** Positions in the order of `sortedBy`; empty without it. */
-  order: number[];
+  order: Numbers;
+  /** Positions in the exact order of `findBy`'s texts (null first, equal texts by position); empty without it. */
+  found: Numbers;
 }
 
 /**
@@ -83,12 +93,15 @@ export class BoxView<T> {
     private readonly source: Source<T>,
     readonly keys: readonly BoxKey[],
     /** Each record's frame in the box file, by position (length 0: not in the file when the view was built). */
-    private readonly offsets: readonly number[],
-    private readonly lengths: readonly number[],
+    private readonly offsets: Numbers,
+    private readonly lengths: Numbers,
     /** `columns[field][position]`. */
     readonly columns: readonly (readonly (string | null)[])[],
     /** Positions by the layout's `sortedBy` field, ignoring case (equal texts by position); empty without one. */
-    readonly order: readonly number[],
+    readonly order: Numbers,
+    /** The field `found` orders and the positions in its exact order; empty without one. */
+    private readonly findBy: number | undefined,
+    private readonly found: Numbers,
   ) {}
 
   get length(): number {
@@ -102,6 +115,10 @@ export class BoxView<T> {
 
   /** The position of the first record whose `field` is `value`, or -1. */
   positionOf(field: number, value: string | null): number {
+    if (field === this.findBy && this.found.length === this.length) {
+      const from = this.firstFound(value);
+      return from < this.found.length && this.column(field)[this.found[from]!] === value ? this.found[from]! : -1;
+    }
     let index = this.firstAt[field];
     if (!index) {
       index = new Map();
@@ -110,6 +127,36 @@ export class BoxView<T> {
       this.firstAt[field] = index;
     }
     return index.get(value) ?? -1;
+  }
+
+  /** How many records have `value` as their `field`. */
+  countOf(field: number, value: string | null): number {
+    const column = this.column(field);
+    if (field === this.findBy && this.found.length === this.length) {
+      let n = 0;
+      for (let i = this.firstFound(value); i < this.found.length && column[this.found[i]!] === value; i++) n++;
+      return n;
+    }
+    let n = 0;
+    for (const text of column) if (text === value) n++;
+    return n;
+  }
+
+  private column(field: number): readonly (string | null)[] {
+    return this.columns[field]!;
+  }
+
+  /** Where in `found` the first record whose `findBy` text is not before `value` stands. */
+  private firstFound(value: string | null): number {
+    const column = this.column(this.findBy!);
+    let lo = 0;
+    let hi = this.found.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (exactBefore(column[this.found[mid]!]!, value)) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   /**
@@ -188,7 +235,7 @@ export class BoxView<T> {
       if (last && (await fileHolds(store, layout, last.stamp))) return last.view as BoxView<T>;
       const stored = await readViewFile(store, layout);
       if (stored && (await fileHolds(store, layout, stored.stamp))) {
-        const view = new BoxView<T>({ store, layout }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
+        const view = new BoxView<T>({ store, layout }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order, layout.findBy, stored.found);
         kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
         return view;
       }
@@ -199,7 +246,7 @@ export class BoxView<T> {
     let view: BoxView<T> | null = null;
     if (stamp !== null) {
       const stored = await readViewFile(store, layout);
-      if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order);
+      if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order, layout.findBy, stored.found);
     }
     if (view === null) {
       view = BoxView.build(box, layout);
@@ -235,7 +282,8 @@ export class BoxView<T> {
     const columns = layout.fields.map((f) => values.map((v) => f(v)));
     const frames = keys.map((k) => box.frameOf(k));
     const at = (f: FrameLocation | undefined, part: keyof FrameLocation) => f?.[part] ?? 0;
-    return new BoxView({ box }, keys, frames.map((f) => at(f, 'offset')), frames.map((f) => at(f, 'length')), columns, orderOf(columns, layout.sortedBy));
+    const found = layout.findBy === undefined ? [] : exactOrderOf(columns[layout.findBy]!);
+    return new BoxView({ box }, keys, frames.map((f) => at(f, 'offset')), frames.map((f) => at(f, 'length')), columns, orderOf(columns, layout.sortedBy), layout.findBy, found);
   }
 
   /**
@@ -254,7 +302,7 @@ export class BoxView<T> {
 
   /** What the side file holds of this view, built from a box of `stamp`. */
   toFile(stamp: BoxStamp): ViewFile {
-    return { format: FORMAT, stamp, keys: [...this.keys], offsets: [...this.offsets], lengths: [...this.lengths], columns: this.columns.map((c) => [...c]), order: [...this.order] };
+    return { format: FORMAT, stamp, keys: [...this.keys], offsets: Array.from(this.offsets), lengths: Array.from(this.lengths), columns: this.columns.map((c) => [...c]), order: Array.from(this.order), found: Array.from(this.found) };
   }
 }
 
@@ -263,6 +311,17 @@ function orderOf(columns: readonly (readonly (string | null)[])[], field: number
   if (field === undefined) return [];
   const keys = columns[field]!.map((t) => (t ?? '').toLowerCase());
   return Array.from({ length: keys.length }, (_, i) => i).sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
+}
+
+/** Exact text order (UTF-16 code units), null before any text. */
+function exactBefore(a: string | null, b: string | null): boolean {
+  if (a === null) return b !== null;
+  return b !== null && a < b;
+}
+
+/** Positions by the exact order of `column`'s texts, equal texts by position. */
+function exactOrderOf(column: readonly (string | null)[]): number[] {
+  return Array.from({ length: column.length }, (_, i) => i).sort((a, b) => (exactBefore(column[a]!, column[b]!) ? -1 : exactBefore(column[b]!, column[a]!) ? 1 : a - b));
 }
 
 function sameStamp(a: BoxStamp, b: BoxStamp): boolean {
@@ -310,18 +369,123 @@ async function readViewFile<T>(store: RecordStore, layout: BoxViewLayout<T>): Pr
   } catch {
     return null; // none yet, or not readable: built again
   }
+  const file = decodeViewFile(bytes);
+  if (file === null || file.columns.length !== layout.fields.length) return null;
+  const n = file.keys.length;
+  if (file.order.length !== (layout.sortedBy === undefined ? 0 : n) || file.found.length !== (layout.findBy === undefined ? 0 : n)) return null;
+  return file;
+}
+
+/*
+ * The side file: one line of JSON (its format and stamp first, so that `storedCount` reads them from its head,
+ * then how its parts are laid out), then the parts' bytes one after the other. Numbers are little-endian
+ * binary (offsets and lengths as doubles, positions as 32-bit), and each text column is one UTF-8 text, its
+ * texts parted by U+0000 with a lone U+0001 for null ("split"), or a JSON array where a text holds either
+ * ("json"): a reader splits 50,000 names instead of parsing them, and parses no numbers at all.
+ */
+const SPLIT = '\u0000';
+const NULL_TEXT = '\u0001';
+
+interface ViewHead {
+  format: number;
+  stamp: BoxStamp;
+  /** "numbers": the keys are doubles; "json": a JSON array of them. */
+  keys: 'numbers' | 'json';
+  columns: ('split' | 'json')[];
+  /** The parts' byte lengths: keys, offsets, lengths, order, found, then each column. */
+  parts: number[];
+}
+
+function numberBytes(values: Numbers, kind: 'f64' | 'u32'): Uint8Array {
+  const array = kind === 'f64' ? Float64Array.from(values) : Uint32Array.from(values);
+  return new Uint8Array(array.buffer);
+}
+
+/** The side file's bytes for `file`. */
+export function encodeViewFile(file: ViewFile): Uint8Array {
+  const encoder = new TextEncoder();
+  const numericKeys = file.keys.every((k) => typeof k === 'number');
+  const columnKinds = file.columns.map((c) => (c.every((t) => t === null || (!t.includes(SPLIT) && t !== NULL_TEXT)) ? 'split' : 'json'));
+  const parts = [
+    numericKeys ? numberBytes(file.keys as number[], 'f64') : encoder.encode(JSON.stringify(file.keys)),
+    numberBytes(file.offsets, 'f64'),
+    numberBytes(file.lengths, 'f64'),
+    numberBytes(file.order, 'u32'),
+    numberBytes(file.found, 'u32'),
+    ...file.columns.map((c, i) => encoder.encode(columnKinds[i] === 'split' ? c.map((t) => t ?? NULL_TEXT).join(SPLIT) : JSON.stringify(c))),
+  ];
+  const head: ViewHead = { format: file.format, stamp: file.stamp, keys: numericKeys ? 'numbers' : 'json', columns: columnKinds as ViewHead['columns'], parts: parts.map((p) => p.length) };
+  const headBytes = encoder.encode(JSON.stringify(head) + '\n');
+  const out = new Uint8Array(headBytes.length + parts.reduce((sum, p) => sum + p.length, 0));
+  out.set(headBytes, 0);
+  let at = headBytes.length;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A typed array's numbers as an array (a loop: `Array.from` walks an iterator, several times slower). */
+function plainNumbers(numbers: Numbers): number[] {
+  const out: number[] = new Array(numbers.length);
+  for (let i = 0; i < numbers.length; i++) out[i] = numbers[i]!;
+  return out;
+}
+
+/** What the side file's bytes hold, or null when they are not a whole side file of this format (cut short, damaged, older). */
+export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
   try {
-    const file = JSON.parse(new TextDecoder().decode(bytes)) as ViewFile;
-    if (file === null || typeof file !== 'object' || file.format !== FORMAT) return null;
-    const stamp = file.stamp as Partial<BoxStamp> | undefined;
+    const newline = bytes.indexOf(10);
+    if (newline < 0) return null;
+    const decoder = new TextDecoder();
+    const head = JSON.parse(decoder.decode(bytes.subarray(0, newline))) as Partial<ViewHead> | null;
+    if (head === null || typeof head !== 'object' || head.format !== FORMAT) return null;
+    const stamp = head.stamp as Partial<BoxStamp> | undefined;
     if (!stamp || typeof stamp.end !== 'number' || typeof stamp.lastCrc !== 'number' || typeof stamp.count !== 'number') return null;
-    const n = Array.isArray(file.keys) ? file.keys.length : -1;
-    const columnsOk = Array.isArray(file.columns) && file.columns.length === layout.fields.length && file.columns.every((c) => Array.isArray(c) && c.length === n);
-    const orderOk = Array.isArray(file.order) && file.order.length === (layout.sortedBy === undefined ? 0 : n);
-    if (n !== stamp.count || !columnsOk || !orderOk || !Array.isArray(file.offsets) || file.offsets.length !== n || !Array.isArray(file.lengths) || file.lengths.length !== n) return null;
-    return file;
+    const { parts, columns: kinds } = head;
+    if (!Array.isArray(parts) || !Array.isArray(kinds) || parts.length !== 5 + kinds.length || !parts.every((p) => Number.isInteger(p) && p >= 0)) return null;
+    if (newline + 1 + parts.reduce((sum, p) => sum + p, 0) !== bytes.length) return null;
+    const n = stamp.count;
+    let at = newline + 1;
+    const next = () => {
+      const part = bytes.subarray(at, at + parts.shift()!);
+      at += part.length;
+      return part;
+    };
+    const numbers = (part: Uint8Array, kind: 'f64' | 'u32'): Float64Array | Uint32Array | null => {
+      const size = kind === 'f64' ? 8 : 4;
+      if (part.length % size !== 0) return null;
+      // A copy: a typed array needs its own alignment, and the caller's buffer may be reused.
+      const buffer = part.slice().buffer;
+      return kind === 'f64' ? new Float64Array(buffer) : new Uint32Array(buffer);
+    };
+    const keysPart = next();
+    const numericKeys = head.keys === 'numbers' ? numbers(keysPart, 'f64') : null;
+    const keys = numericKeys ? plainNumbers(numericKeys) : head.keys === 'json' ? (JSON.parse(decoder.decode(keysPart)) as BoxKey[]) : null;
+    const offsets = numbers(next(), 'f64');
+    const lengths = numbers(next(), 'f64');
+    const order = numbers(next(), 'u32');
+    const found = numbers(next(), 'u32');
+    const columns = kinds.map((kind) => {
+      const text = decoder.decode(next());
+      if (kind === 'json') return JSON.parse(text) as (string | null)[];
+      if (kind !== 'split') return null;
+      if (n === 0) return text === '' ? [] : null;
+      const texts: (string | null)[] = text.split(SPLIT);
+      for (let i = 0; i < texts.length; i++) if (texts[i] === NULL_TEXT) texts[i] = null;
+      return texts;
+    });
+    if (!Array.isArray(keys) || keys.length !== n || !offsets || offsets.length !== n || !lengths || lengths.length !== n || !order || !found) return null;
+    for (const positions of [order, found]) {
+      if (positions.length !== 0 && positions.length !== n) return null;
+      for (let i = 0; i < positions.length; i++) if (positions[i]! >= n) return null;
+    }
+    const textsOnly = (c: unknown[]) => c.every((t) => t === null || typeof t === 'string');
+    if (!columns.every((c, i): c is (string | null)[] => Array.isArray(c) && c.length === n && (kinds[i] === 'split' || textsOnly(c)))) return null;
+    return { format: FORMAT, stamp: { end: stamp.end, lastCrc: stamp.lastCrc, count: n }, keys, offsets, lengths, columns, order, found };
   } catch {
-    return null; // cut short or damaged: built again
+    return null; // damaged: built again
   }
 }
 
@@ -337,7 +501,7 @@ function writeView<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: BoxSt
   const under = writing.get(path);
   if (under && sameStamp(under.stamp, stamp)) return under.done;
   const before = under ? under.done.catch(() => undefined) : Promise.resolve();
-  const done = before.then(() => store.fs.writeFile(path, new TextEncoder().encode(JSON.stringify(view.toFile(stamp)))));
+  const done = before.then(() => store.fs.writeFile(path, encodeViewFile(view.toFile(stamp))));
   const entry = { stamp, done };
   writing.set(path, entry);
   const clear = () => {

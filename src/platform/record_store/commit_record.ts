@@ -15,10 +15,24 @@
  * emptied before any box it names changes again (transaction.ts), so a
  * record never meets a file that changed after it was written.
  *
+ * A large commit streams its boxes instead: it appends an abandoned record
+ * naming each run of parts, flushed before those parts are written, and once
+ * every part is flushed a pending record naming them all, before it empties
+ * the file. A large box's part spans several runs: it is named once, with
+ * what its first run writes, before any of it is written; the runs after
+ * that only extend it, and its first run's bytes, flushed by then, stay as
+ * named, so a part named so far is whole or begun and is undone all the
+ * same. The file then holds records one after another (`decodeCommits`):
+ * the last whole one says whether the commit stands, and while it is an
+ * abandoned one every part named so far is undone. A record torn at the end
+ * is the one being written when the power went: the parts it names have no
+ * bytes yet.
+ *
  * Layout (little-endian):
  *
  *   0  4  "BXT1"
- *   4  1  state: 1 pending, 2 abandoned (a failed commit whose cut failed too: always undone)
+ *   4  1  state: 1 pending, 2 abandoned (always undone: a commit still streaming its parts, or a failed
+ *           commit whose cut failed too)
  *   5  2  number of parts P
  *   then P times:
  *      1  n, the length of the box's file name
@@ -82,8 +96,26 @@ export function encodeCommit(record: CommitRecord): Uint8Array {
   return out;
 }
 
-/** The record, or null when the bytes hold none (empty, torn, or not a record). */
-export function decodeCommit(bytes: Uint8Array): CommitRecord | null {
+/**
+ * The records written one after another from the file's start, read as one:
+ * the state of the last whole record, and its parts when it is pending (a
+ * streamed commit's last record names every part), else the parts of every
+ * record read. Null when the bytes hold none.
+ */
+export function decodeCommits(bytes: Uint8Array): CommitRecord | null {
+  let last: CommitRecord | null = null;
+  const named: CommitPart[] = [];
+  for (let at = 0, read = decodeAt(bytes, at); read; at = read.end, read = decodeAt(bytes, at)) {
+    last = read.record;
+    for (const p of last.parts) if (!named.some((n) => n.box === p.box && n.start === p.start)) named.push(p);
+  }
+  if (!last) return null;
+  return last.state === CommitState.Pending ? last : { state: last.state, parts: named };
+}
+
+/** The record that begins at `from`, and where it ends; null when none does (the end, torn, or not a record). */
+function decodeAt(whole: Uint8Array, from: number): { record: CommitRecord; end: number } | null {
+  const bytes = whole.subarray(from);
   if (bytes.length < 11) return null;
   for (let i = 0; i < 4; i++) if (bytes[i] !== MAGIC[i]) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -112,7 +144,7 @@ export function decodeCommit(bytes: Uint8Array): CommitRecord | null {
     at += PART_FIELDS;
   }
   if (at + 4 > bytes.length || view.getUint32(at, true) !== crc32(bytes, 0, at)) return null;
-  return { state, parts };
+  return { record: { state, parts }, end: from + at + 4 };
 }
 
 /** The part of a commit that `bytes` (frames) will be appended as at `start`. */
@@ -120,6 +152,12 @@ export function commitPartOf(box: string, start: number, bytes: Uint8Array): Com
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const firstLength = view.getUint32(0, true);
   return { box, start, end: start + bytes.length, firstLength, firstCrc: view.getUint32(firstLength - 4, true), bytesCrc: crc32(bytes) };
+}
+
+/** The part grown by `bytes` (the frames that follow it in the file): its end and checksum move on. */
+export function extendPart(part: CommitPart, bytes: Uint8Array): void {
+  part.end += bytes.length;
+  part.bytesCrc = crc32(bytes, 0, bytes.length, part.bytesCrc);
 }
 
 /** How a box file stands against its part of a commit. */

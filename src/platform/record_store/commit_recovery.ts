@@ -4,7 +4,7 @@
  * `settleRecord`), and empties it for good.
  */
 import type { FileSystem } from '../file_system/index';
-import { COMMIT_FILE_NAME, CommitState, decodeCommit, partState, type CommitRecord, type PartState } from './commit_record';
+import { COMMIT_FILE_NAME, CommitState, decodeCommits, partState, type CommitRecord, type PartState } from './commit_record';
 
 /** The main record file, and the spare ones a commit moved on to when a record could not be emptied. */
 export function isCommitFile(name: string): boolean {
@@ -20,7 +20,7 @@ export async function recoverCommits(
   const files = (await fs.list(dir)).filter((e) => e.kind === 'file' && isCommitFile(e.path.slice(e.path.lastIndexOf('/') + 1)));
   for (const { path } of files) {
     const bytes = await fs.readFile(path);
-    const record = decodeCommit(bytes);
+    const record = decodeCommits(bytes);
     if (record) await settleRecord(fs, record, boxPath, log);
     // Emptied for good before any box opens: a deletion alone may not outlive a power cut, and a record
     // that came back would be held against files that changed since.

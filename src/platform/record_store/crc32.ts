@@ -22,7 +22,7 @@ const TABLE: Int32Array = (() => {
   return t;
 })();
 
-type NativeCrc32 = (data: Uint8Array) => number;
+type NativeCrc32 = (data: Uint8Array, value?: number) => number;
 // Node's zlib has the same checksum in native code; the browser has none, so the tables below serve there.
 const nativeCrc32 = ((): NativeCrc32 | undefined => {
   try {
@@ -36,16 +36,19 @@ const nativeCrc32 = ((): NativeCrc32 | undefined => {
 /** Below this many bytes the call into native code costs more than it saves. */
 const NATIVE_FROM = 64;
 
-/** CRC-32 of bytes[start, end). */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  if (nativeCrc32 && end - start >= NATIVE_FROM) return nativeCrc32(bytes.subarray(start, end)) >>> 0;
-  return crc32ByTables(bytes, start, end);
+/**
+ * CRC-32 of bytes[start, end); given `prior`, the CRC-32 of bytes before these, the checksum of them all
+ * (crc32(b, 0, n, crc32(a)) is the checksum of a then b).
+ */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, prior = 0): number {
+  if (nativeCrc32 && end - start >= NATIVE_FROM) return nativeCrc32(bytes.subarray(start, end), prior) >>> 0;
+  return crc32ByTables(bytes, start, end, prior);
 }
 
 /** The same checksum from the tables alone (what the browser runs). */
-export function crc32ByTables(bytes: Uint8Array, start = 0, end = bytes.length): number {
+export function crc32ByTables(bytes: Uint8Array, start = 0, end = bytes.length, prior = 0): number {
   const t = TABLE;
-  let crc = -1;
+  let crc = ~prior;
   let i = start;
   const end16 = end - ((end - start) & 15);
   while (i < end16) {

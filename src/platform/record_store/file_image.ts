@@ -61,6 +61,25 @@ export class FileImage {
     this.size = end;
   }
 
+  /** `runs`, one after another, now stand at `offset` and the file ends after them: one growth for them all. */
+  writeRuns(offset: number, runs: readonly Uint8Array[]): void {
+    if (runs.length === 1) return this.write(offset, runs[0]!);
+    let end = offset;
+    for (const r of runs) end += r.length;
+    if (end > this.buf.length || offset < this.sharedEnd) {
+      const next = new Uint8Array(Math.max(end, Math.ceil(this.buf.length * 1.5), 4096));
+      next.set(this.buf.subarray(0, Math.min(this.size, offset)));
+      this.buf = next;
+      this.sharedEnd = 0;
+    }
+    let at = offset;
+    for (const r of runs) {
+      this.buf.set(r, at);
+      at += r.length;
+    }
+    this.size = end;
+  }
+
   /** The file was cut to `end`. */
   cut(end: number): void {
     this.size = Math.min(this.size, end);

@@ -15,6 +15,15 @@ describe('checksums', () => {
     }
     expect(crc32ByTables(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
+
+  it('carried on from the checksum of the bytes before give the checksum of the whole, on both paths', () => {
+    const bytes = new Uint8Array(5000).map((_, i) => (i * 7919) >>> 3);
+    for (const cut of [0, 1, 15, 63, 64, 100, 4999, 5000]) {
+      for (const sum of [crc32, crc32ByTables]) {
+        expect(sum(bytes, cut, 5000, sum(bytes, 0, cut)), `${sum.name} cut at ${cut}`).toBe(crc32ByTables(bytes));
+      }
+    }
+  });
 });
 
 class Declared {

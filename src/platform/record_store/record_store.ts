@@ -20,6 +20,8 @@ export interface RecordStoreOptions {
   /** Console lines ("Restoring compacted file.", "Recovering corrupted box."). */
   log?: (line: string) => void;
   logError?: (line: string) => void;
+  /** Encoded bytes past which a commit streams its boxes (transaction.ts); tests lower it to stream small ones. */
+  streamBytes?: number;
 }
 
 /** A box whose files could not be set up or read (the storage failed): the opening wrote nothing over them. */
@@ -176,6 +178,7 @@ export class RecordStore {
       this.logError,
       (box) => this.pathOf(box),
       this.log,
+      options.streamBytes,
     );
   }
 

@@ -3,11 +3,22 @@ import { MemoryFileSystem } from '../file_system/memory_file_system';
 import type { FileStep, FileSystem } from '../file_system/index';
 import { runFileSteps } from '../file_system/index';
 import { PowerCutDisk } from '../file_system/test_power_cut_disk';
-import { COMMIT_FILE_NAME, CommitState, commitPartOf, encodeCommit } from './commit_record';
+import { COMMIT_FILE_NAME, CommitState, commitPartOf, decodeCommits, encodeCommit } from './commit_record';
+import { RecordStore } from './record_store';
 import type { Transaction } from './transaction';
-import { BOX_DIR, Pair, quietStore } from './test_fixtures';
+import { BOX_DIR, Pair, PairAdapter, quietStore } from './test_fixtures';
 
 const values = (xs: (Pair | null)[]) => xs.map((p) => p?.a ?? null);
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 
 async function contents(fs: FileSystem): Promise<{ a: (string | null)[]; b: (string | null)[]; lines: string[] }> {
   const { store, lines } = quietStore(fs);
@@ -38,17 +49,20 @@ async function seeded(fs: FileSystem): Promise<void> {
 const BEFORE = { a: ['a0', 'a1'], b: ['b0', 'b1'] };
 const AFTER = { a: ['A0', 'a1', 'a2'], b: ['b1'] };
 
-/** One action over both boxes: a put and an add in one, a delete in the other. */
+/** The action's writes over both boxes: a put and an add in one, a delete in the other. */
+async function stageAction(tx: Transaction): Promise<void> {
+  const alpha = await tx.box<Pair>('alpha', Pair);
+  const beta = await tx.box<Pair>('beta', Pair);
+  alpha.putAt(0, new Pair('A0'));
+  alpha.add(new Pair('a2'));
+  beta.deleteAt(0);
+}
+
+/** One action over both boxes, in one transaction. */
 async function action(fs: FileSystem): Promise<void> {
   const { store } = quietStore(fs);
   try {
-    await store.transaction(async (tx) => {
-      const alpha = await tx.box<Pair>('alpha', Pair);
-      const beta = await tx.box<Pair>('beta', Pair);
-      alpha.putAt(0, new Pair('A0'));
-      alpha.add(new Pair('a2'));
-      beta.deleteAt(0);
-    });
+    await store.transaction(stageAction);
   } finally {
     await store.close().catch(() => undefined);
   }
@@ -127,6 +141,55 @@ describe('a transaction over two boxes', () => {
       `truncate ${COMMIT_FILE_NAME}`,
       `flush ${COMMIT_FILE_NAME}`,
     ]);
+  });
+
+  // alpha's part is two frames of 27 bytes (its put and its add), beta's one deletion frame of 13.
+  it.each([
+    // alpha's second run only goes on with a part named already: no record before it.
+    {
+      streaming: 'frame by frame: alpha over two runs',
+      streamBytes: 1,
+      runs: [{ boxes: ['alpha'] }, { boxes: ['alpha'], unnamed: true }, { boxes: ['beta'] }],
+      namings: [['alpha 27'], ['alpha 27', 'beta 13']],
+    },
+    { streaming: 'box by box', streamBytes: 30, runs: [{ boxes: ['alpha'] }, { boxes: ['beta'] }], namings: [['alpha 54'], ['alpha 54', 'beta 13']] },
+  ])('streamed $streaming, names each part in a record appended before it, and the whole commit last', async ({ streamBytes, runs, namings }) => {
+    const fs = new MemoryFileSystem();
+    await seeded(fs);
+    const from = fs.journal.length;
+    const store = new RecordStore(fs, BOX_DIR, { log: () => undefined, logError: () => undefined, streamBytes });
+    store.registerAdapter(PairAdapter);
+    const records: Uint8Array[] = [];
+    const record = `${BOX_DIR}/${COMMIT_FILE_NAME}`;
+    const write = fs.writeAt.bind(fs);
+    fs.writeAt = (path, offset, data) => {
+      if (path === record) records.push(data.slice());
+      return write(path, offset, data);
+    };
+    await store.transaction(stageAction);
+    await store.close();
+    const ops = fs.journal.slice(from).filter((o) => ['writeAt', 'truncate', 'flush'].includes(o.op)).map((o) => `${o.op} ${o.path.slice(BOX_DIR.length + 1)}`);
+    expect(ops.slice(ops.indexOf(`writeAt ${COMMIT_FILE_NAME}`), ops.lastIndexOf(`flush ${COMMIT_FILE_NAME}`) + 1)).toEqual([
+      ...runs.flatMap(({ boxes, unnamed }) => [
+        ...(unnamed ? [] : [`writeAt ${COMMIT_FILE_NAME}`, `flush ${COMMIT_FILE_NAME}`]),
+        ...boxes.map((b) => `writeAt ${b}.box`),
+        ...boxes.map((b) => `flush ${b}.box`),
+      ]),
+      `writeAt ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+      `truncate ${COMMIT_FILE_NAME}`,
+      `flush ${COMMIT_FILE_NAME}`,
+    ]);
+    // Undone while only some parts are named, each as far as its first run; the last record names them all
+    // whole and lets the commit stand.
+    const named = (upTo: number) => decodeCommits(concat(records.slice(0, upTo)));
+    const reach = (upTo: number) => [named(upTo)?.state, named(upTo)?.parts.map((p) => `${p.box} ${p.end - p.start}`)];
+    expect(records.map((_, i) => reach(i + 1))).toEqual([
+      ...namings.map((parts) => [CommitState.Abandoned, parts]),
+      [CommitState.Pending, ['alpha 54', 'beta 13']],
+    ]);
+    const found = await contents(fs);
+    expect({ a: found.a, b: found.b }).toEqual(AFTER);
   });
 
   it('is read in memory right after the commit, and nothing of it before', async () => {

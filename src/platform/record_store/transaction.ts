@@ -16,17 +16,33 @@
  *   flush every box file;
  *   empty the record, flush it.
  *
+ * A commit larger than `STREAM_BYTES` (a store option) streams its boxes
+ * instead: its frames, box after box, are cut into runs of about that size
+ * (a large box's frames spread over several runs); each run is encoded while
+ * the run before is written, and goes to the files as
+ *
+ *   append an abandoned record naming the parts the run begins, flush it
+ *   (a run that only goes on with a part begun before has none);
+ *   append each box's frames of the run at its end, flush those boxes;
+ *
+ * and once every run is flushed, a pending record naming every part is
+ * appended and flushed and the record emptied. Until then a crash undoes
+ * every part named so far (commit_record.ts).
+ *
  * It resolves only after all of that, so a caller that reports success does
  * so once the commit is on storage. When any step fails, every box is cut
  * back to where its part began, the staged changes are taken back out of
  * memory and the commit rejects.
  */
 import { FileStepError, sequenceOf, type FileStep, type FileSystem } from '../file_system/index';
-import { ABSENT, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
-import { commitPartOf, CommitState, encodeCommit, type CommitPart, type CommitRecord } from './commit_record';
+import { ABSENT, stagedEncoded, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
+import { commitPartOf, CommitState, encodeCommit, extendPart, type CommitPart, type CommitRecord } from './commit_record';
 import { settleRecord } from './commit_recovery';
 import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
+
+/** Encoded bytes a run of a streamed commit gathers before it is written; a commit that fits in one run is not streamed. */
+export const STREAM_BYTES = 4 * 1024 * 1024;
 
 /** A box as a transaction sees it: reads as the box is now, writes staged until the commit. */
 export class TxBox<T> {
@@ -163,8 +179,27 @@ export class Transaction {
       throw e;
     }
     // A box whose writes change nothing (deleting absent keys) has no part.
-    await this.host.commitStaged(staged.filter((s) => s.bytes.length > 0));
+    await this.host.commitStaged(staged.filter((s) => s.ops.length > 0));
   }
+}
+
+/**
+ * Frames of one box in a run of a commit: written at `offset` of the box file (`index` in the commit's
+ * boxes, `run` in that box's staged runs), handed over to the file system by `step`.
+ */
+interface RunPiece {
+  index: number;
+  run: number;
+  offset: number;
+  step: Extract<FileStep, { op: 'writeAt' }>;
+}
+
+/**
+ * Each piece's bytes as its step gives them back (a worker may have moved them and handed them back), kept
+ * as its box's run: the box's image of its file is made of them.
+ */
+function takeBack(staged: StagedCommit<unknown>[], pieces: readonly RunPiece[]): void {
+  for (const p of pieces) staged[p.index]!.runs[p.run] = p.step.data;
 }
 
 /** A record left on storage while the app goes on: it names `parts`, and is settled and emptied before any of their boxes changes. */
@@ -196,6 +231,7 @@ export class Committer {
     private readonly logError: (line: string) => void,
     private readonly boxPath: (box: string) => string,
     private readonly log: (line: string) => void,
+    private readonly streamBytes = STREAM_BYTES,
   ) {}
 
   private async locked<R>(work: () => Promise<R>): Promise<R> {
@@ -254,21 +290,108 @@ export class Committer {
 
   private async write(staged: StagedCommit<unknown>[], holds: CommitHold[], starts: number[]): Promise<void> {
     await this.settleLeft();
-    const record = this.recordPath;
-    const parts: CommitPart[] = staged.map((s, i) => commitPartOf(s.box.name, starts[i]!, s.bytes));
-    const head = encodeCommit({ state: CommitState.Pending, parts });
     // What the boxes already hold and is not flushed (plain writes, a cut tail) is made durable first:
     // a power cut that took it would leave a file shorter than the start the record gives its part.
-    const steps: FileStep[] = holds.filter((h) => h.unflushed()).map((h) => ({ op: 'flush', path: h.path }));
+    const flushFirst: FileStep[] = holds.filter((h) => h.unflushed()).map((h) => ({ op: 'flush', path: h.path }));
+    const record = this.recordPath;
+    // Each box's part as encoded so far, in box order.
+    const parts: CommitPart[] = [];
+    // The parts as the records on storage name them: the first boxes, each as far as its first run took it.
+    const named: CommitPart[] = [];
+    let box = 0;
+    /** The next run: about `streamBytes` of frames, box after box; a large box's frames go over several runs. */
+    const nextRun = (): RunPiece[] => {
+      const run: RunPiece[] = [];
+      let size = 0;
+      while (box < staged.length && (run.length === 0 || size < this.streamBytes)) {
+        const s = staged[box]!;
+        const data = s.box.encodeStaged(s, this.streamBytes - size);
+        if (data) {
+          const part = parts[box];
+          const offset = part ? part.end : starts[box]!;
+          run.push({ index: box, run: s.runs.length - 1, offset, step: { op: 'writeAt', path: holds[box]!.path, offset, data, handOver: true } });
+          if (part) extendPart(part, data);
+          else parts.push(commitPartOf(s.box.name, starts[box]!, data));
+          size += data.length;
+        }
+        if (!data || stagedEncoded(s)) box++;
+      }
+      return run;
+    };
+    let recordEnd = 0;
+    let inFlight: Promise<void> | null = null;
+    let run: RunPiece[] = [];
+    const pieces: RunPiece[] = [];
+    let whole = false;
+    try {
+      run = nextRun();
+      // Everything in one run: written as one sequence, its one record naming every part.
+      whole = box === staged.length;
+      while (!whole && run.length > 0) {
+        // The parts this run begins, as far as it takes them (the next run is encoded only after this one is
+        // named); a part begun in an earlier run is named already, and its named bytes are flushed.
+        const fresh = run.filter((p) => named[p.index] === undefined).map((p) => ({ ...parts[p.index]! }));
+        const steps: FileStep[] = named.length === 0 ? [...flushFirst] : [];
+        const head = fresh.length > 0 ? encodeCommit({ state: CommitState.Abandoned, parts: fresh }) : null;
+        if (head) steps.push({ op: 'writeAt', path: record, offset: recordEnd, data: head }, { op: 'flush', path: record });
+        for (const p of run) steps.push(p.step);
+        for (const p of run) steps.push({ op: 'flush', path: holds[p.index]!.path });
+        pieces.push(...run);
+        // One run at a time: a run's record is on storage before its boxes change, and after the records before it.
+        await inFlight;
+        recordEnd += head?.length ?? 0;
+        for (const p of fresh) named.push(p);
+        inFlight = sequenceOf(this.fs, steps);
+        // Encoded while the run before is written.
+        run = nextRun();
+      }
+      await inFlight;
+    } catch (e) {
+      // Whatever was named may have been written in part; what was not named was not touched.
+      await inFlight?.catch(() => undefined);
+      await this.undo(named, holds.slice(0, named.length), named.length > 0, recordEnd);
+      for (const h of holds.slice(named.length)) h.finish({ written: false });
+      throw e instanceof FileStepError ? e.cause : e;
+    }
+    if (whole) return this.writeWhole(staged, run, holds, parts, flushFirst);
+    takeBack(staged, pieces);
+    const all = encodeCommit({ state: CommitState.Pending, parts });
+    try {
+      await sequenceOf(this.fs, [
+        { op: 'writeAt', path: record, offset: recordEnd, data: all },
+        { op: 'flush', path: record },
+        { op: 'truncate', path: record, size: 0 },
+        { op: 'flush', path: record },
+      ]);
+    } catch (e) {
+      if (e instanceof FileStepError && e.step >= 2) {
+        // The pending record naming every part is on storage and every part is whole: the commit stands.
+        this.logError(`The commit record could not be emptied: ${(e as Error).message}`);
+        this.leaveBehind(record, { state: CommitState.Pending, parts });
+        for (const h of holds) h.finish({ written: true });
+        return;
+      }
+      await this.undo(parts, holds, true, recordEnd + all.length);
+      throw e instanceof FileStepError ? e.cause : e;
+    }
+    for (const h of holds) h.finish({ written: true });
+  }
+
+  /** A commit small enough for one run (one piece per box): one record naming every part, then the parts, in one sequence. */
+  private async writeWhole(staged: StagedCommit<unknown>[], run: RunPiece[], holds: CommitHold[], parts: CommitPart[], flushFirst: FileStep[]): Promise<void> {
+    const record = this.recordPath;
+    const head = encodeCommit({ state: CommitState.Pending, parts });
+    const steps: FileStep[] = [...flushFirst];
     steps.push({ op: 'writeAt', path: record, offset: 0, data: head }, { op: 'flush', path: record });
     const firstBoxStep = steps.length;
-    staged.forEach((s, i) => steps.push({ op: 'writeAt', path: holds[i]!.path, offset: starts[i]!, data: s.bytes }));
+    for (const p of run) steps.push(p.step);
     for (const h of holds) steps.push({ op: 'flush', path: h.path });
     const committedAt = steps.length;
     steps.push({ op: 'truncate', path: record, size: 0 }, { op: 'flush', path: record });
     try {
       await sequenceOf(this.fs, steps);
     } catch (e) {
+      takeBack(staged, run);
       const failedAt = e instanceof FileStepError ? e.step : firstBoxStep;
       if (failedAt >= committedAt) {
         // Every part is whole and flushed: the commit stands; the record is emptied before its boxes change again.
@@ -280,11 +403,15 @@ export class Committer {
       await this.undo(parts, holds, failedAt >= firstBoxStep);
       throw e instanceof FileStepError ? e.cause : e;
     }
+    takeBack(staged, run);
     for (const h of holds) h.finish({ written: true });
   }
 
-  /** Cuts every box back to where its part began and empties the record; failing that, marks the record abandoned. */
-  private async undo(parts: CommitPart[], holds: CommitHold[], boxesTouched: boolean): Promise<void> {
+  /**
+   * Cuts every box back to where its part began and empties the record; failing that, marks the record
+   * abandoned, written at `recordEnd` (after a streamed commit's records, which a torn overwrite would lose).
+   */
+  private async undo(parts: CommitPart[], holds: CommitHold[], boxesTouched: boolean, recordEnd = 0): Promise<void> {
     const record = this.recordPath;
     const steps: FileStep[] = [];
     if (boxesTouched) {
@@ -305,7 +432,7 @@ export class Committer {
     for (const h of holds) h.finish({ written: false, tailDirty: boxesTouched });
     try {
       await sequenceOf(this.fs, [
-        { op: 'writeAt', path: record, offset: 0, data: encodeCommit(abandoned) },
+        { op: 'writeAt', path: record, offset: recordEnd, data: encodeCommit(abandoned) },
         { op: 'flush', path: record },
       ]);
     } catch (e) {

@@ -186,6 +186,37 @@ describe('ConfiguratorRepository.saveConfigData', () => {
     expect((await env.store.openBox('helmetData')).length).toBe(0);
   });
 
+  it('writes, on a login like the last one, only the keys and records that changed, and they survive a restart', async () => {
+    const boxFiles = ['configuration', 'urldatabox', 'helmetdata', 'homescreen_modules'].map((b) => `${BOX_DIR}/${b}.box`);
+    const sizes = () => Promise.all(boxFiles.map(async (path) => (await env.fs.readFile(path)).length));
+    await login();
+    const before = await sizes();
+    await login();
+    expect(await sizes()).toEqual(before);
+    // One key and one endpoint changed: only they are written, every other key keeps its value.
+    await login(loginReplyJson({ configurationFlags: flagsJson({ fencingRadius: '250' }), urldata: { urldata: [{ tag: 'masterdata', url: 'https://example.test/api/v2/masterdata', title: 'Master' }] } }));
+    expect((await framesInFileOrder()).slice(KEY_ORDER.length)).toEqual(['fencingRadius']);
+    await env.restart();
+    expect(await flag('fencingRadius')).toBe('250');
+    expect(await flag('userNumber')).toBe('rep.anand');
+    expect((await env.store.openBox(CONFIGURATION_BOX)).length).toBe(KEY_ORDER.length);
+    expect((await env.store.openBox<Urldatum>(URL_DATA_BOX, Urldatum)).values().map((u) => u.url)).toEqual(['https://example.test/api/v2/masterdata']);
+  });
+
+  it.each([
+    ['another text', { configurationFlags: flagsJson({ fencingRadius: '250' }) }, 'fencingRadius', '250'],
+    ['null for a text', { configurationFlags: flagsJson({ fencingRadius: null }) }, 'fencingRadius', null],
+    ['another integer', { configurationFlags: flagsJson({ maxCompetitor: 5 }) }, 'maxCompetitor', 5],
+    ['a switch turned off', { configurationFlags: flagsJson({ enableMaps: false }) }, 'enableMaps', false],
+    ['other week-off days', { WeekDays: [0] }, 'weekdays', [0]],
+  ])('writes the key again when the next login brings %s', async (_, reply, key, value) => {
+    await login();
+    await login(loginReplyJson(reply));
+    expect((await framesInFileOrder()).slice(KEY_ORDER.length)).toEqual([key]);
+    await env.restart();
+    expect(await flag(key)).toEqual(value);
+  });
+
   it('marks the first login done in its own box', async () => {
     await new ConfiguratorRepository().loginBoolBox();
     expect((await env.store.openBox('loginBoolBox')).get('firstTimeBool')).toBe(false);

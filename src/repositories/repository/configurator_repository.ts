@@ -4,7 +4,7 @@
  * days), with the password in the protected credential storage.
  */
 import { URL_DATA_BOX } from '../../interfaces/url_data_box';
-import { IDBHelper, saveDataIn } from '../../interfaces/i_db_helper';
+import { IDBHelper, sameStoredValue, saveDataIn } from '../../interfaces/i_db_helper';
 import { recordStore, TypedList, type Transaction } from '../../platform/record_store/index';
 import type { ConfiguratorDatum } from '../../models/login/configurator_datum';
 import type { LoginModel } from '../../models/login/login_model';
@@ -119,7 +119,8 @@ export class ConfiguratorRepository extends IDBHelper {
   async saveLogin(model: LoginModel, policy: PasscodeConfig | null): Promise<void> {
     await recordStore().transaction(async (tx) => {
       await this.saveConfigData(model, tx);
-      (await tx.box<boolean>(LOGIN_BOOL_BOX)).put('firstTimeBool', false);
+      const loginBool = await tx.box<boolean>(LOGIN_BOOL_BOX);
+      if (loginBool.get('firstTimeBool') !== false) loginBool.put('firstTimeBool', false);
       if (policy) (await tx.box<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig)).add(Object.assign(new PasscodeConfig(), policy));
     });
   }
@@ -141,11 +142,15 @@ export class ConfiguratorRepository extends IDBHelper {
     // A profile without a password keeps the stored one: deleting it would make the next offline login impossible.
     if (profile.password !== null) await storeSecret(PASSWORD_KEY, profile.password);
 
-    await saveDataIn(tx, model.urldata.urldata, URL_DATA_BOX, { deleteBoxDataIfEmpty: true });
-    await saveDataIn(tx, model.helmet ? [model.helmet.toJson()] : [], HELMET_DATA_BOX, { deleteBoxDataIfEmpty: true });
-    await saveDataIn(tx, model.homescreenModules ?? [], HOME_SCREEN_MODULES_BOX, { deleteBoxDataIfEmpty: true });
+    // A login like the last one (the usual morning) writes only what changed: a rewrite of the same records and
+    // keys would leave the boxes with dead frames to compact while the home screen opens.
+    const options = { deleteBoxDataIfEmpty: true, unlessSame: true };
+    await saveDataIn(tx, model.urldata.urldata, URL_DATA_BOX, options);
+    await saveDataIn(tx, model.helmet ? [model.helmet.toJson()] : [], HELMET_DATA_BOX, options);
+    await saveDataIn(tx, model.homescreenModules ?? [], HOME_SCREEN_MODULES_BOX, options);
     // The login's keys reach the file together with the rest of it, or not at all.
-    tx.of(await configurationBox()).putAll(configurationEntries(model, profile));
+    const box = await configurationBox();
+    tx.of(box).putAll(configurationEntries(model, profile).filter(([key, value]) => !(box.containsKey(key) && sameStoredValue(box.get(key), value))));
   }
 
   /** Puts false under "firstTimeBool"; nothing reads it back. */

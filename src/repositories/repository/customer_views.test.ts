@@ -40,4 +40,18 @@ describe('the customer views', () => {
     expect(CustomerViews.entries(view, 'box').map((e) => e.name)).toEqual(['bina', 'Anand', 'Bina', 'anil']);
     expect(CustomerViews.entries(view, 'name')).toBe(CustomerViews.entries(view, 'name'));
   });
+
+  it('count the customers with given ids in a whole list, a searched list and one user\'s list alike', async () => {
+    const of = (id: string, name: string, userId: string) => Object.assign(doctor(id, name), { userId });
+    await (await saveData([of('D1', 'Rao', 'U1'), of('D2', 'Iyer', 'U2'), of('D1', 'Rao again', 'U2'), of('D3', 'Das', 'U1')], 'doctorDetails')).flushed;
+    const view = await CustomerViews.doctors();
+    const ids = new Set<string | null>(['D1', 'D3', 'none', null]);
+    for (const order of ['box', 'name'] as const) {
+      const all = CustomerViews.entries(view, order);
+      expect(CustomerViews.countWithIds(all, ids)).toBe(3);
+      expect(CustomerViews.countWithIds(all.filter((e) => e.name.startsWith('Rao')), ids)).toBe(2);
+      expect(CustomerViews.countWithIds(all.filter((e) => e.userId === 'U2'), ids)).toBe(1);
+      expect(CustomerViews.countWithIds(all, new Set())).toBe(0);
+    }
+  });
 });

@@ -35,6 +35,8 @@ export interface CustomerEntry {
 }
 
 const entriesOfView = new WeakMap<object, { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null }>();
+/** The view each list of all its entries (in either order) is of: a count over such a list asks the view. */
+const viewOfEntries = new WeakMap<readonly CustomerEntry[], BoxView<unknown>>();
 
 function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null } {
   let kept = entriesOfView.get(view);
@@ -47,6 +49,7 @@ function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: Cus
       inOrder[i] = { at: i, id: ids![i]!, name, hasName: stored !== null, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
     }
     entriesOfView.set(view, (kept = { inOrder, byName: null }));
+    viewOfEntries.set(inOrder, view as BoxView<unknown>);
   }
   return kept;
 }
@@ -56,9 +59,9 @@ let specs: { doctors: BoxViewLayout<DoctorDetail>; chemists: BoxViewLayout<Chemi
 
 export function customerViewSpecs(): NonNullable<typeof specs> {
   specs ??= {
-    doctors: { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, name: 'customers', sortedBy: CustomerField.name, fields: [(d) => d.contactId, (d) => d.contactName, (d) => d.brick, (d) => d.userId] },
-    chemists: { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, name: 'customers', sortedBy: CustomerField.name, fields: [(c) => c.chemistId, (c) => c.chemistName, (c) => c.brick, (c) => c.userId] },
-    stockists: { box: STOCKIST_DETAILS_BOX, type: StockistDetail, name: 'customers', fields: [(s) => s.stockistId, (s) => s.stockistName, (s) => s.brick, (s) => s.userId] },
+    doctors: { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, name: 'customers', sortedBy: CustomerField.name, findBy: CustomerField.id, fields: [(d) => d.contactId, (d) => d.contactName, (d) => d.brick, (d) => d.userId] },
+    chemists: { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, name: 'customers', sortedBy: CustomerField.name, findBy: CustomerField.id, fields: [(c) => c.chemistId, (c) => c.chemistName, (c) => c.brick, (c) => c.userId] },
+    stockists: { box: STOCKIST_DETAILS_BOX, type: StockistDetail, name: 'customers', findBy: CustomerField.id, fields: [(s) => s.stockistId, (s) => s.stockistName, (s) => s.brick, (s) => s.userId] },
   };
   return specs;
 }
@@ -108,8 +111,30 @@ export class CustomerViews {
     const kept = entriesOf(view);
     if (order === 'box') return kept.inOrder;
     // The view keeps the name order (sorted when it was built), so a reader does not sort 50,000 names.
-    kept.byName ??= view.order.map((at) => kept.inOrder[at]!);
+    if (!kept.byName) {
+      const byName: CustomerEntry[] = new Array(view.order.length);
+      for (let i = 0; i < byName.length; i++) byName[i] = kept.inOrder[view.order[i]!]!;
+      kept.byName = byName;
+      viewOfEntries.set(kept.byName, view as BoxView<unknown>);
+    }
     return kept.byName;
+  }
+
+  /**
+   * How many of `list`'s customers have an id of `ids`. A list of all of a view's entries (as `entries` gives
+   * it) is counted by the view's lookup of each id, a few searches instead of a walk of 50,000 customers;
+   * any other list (searched, of one user) is walked.
+   */
+  static countWithIds(list: readonly CustomerEntry[], ids: ReadonlySet<string | null>): number {
+    if (ids.size === 0) return 0;
+    let n = 0;
+    const view = viewOfEntries.get(list);
+    if (view) {
+      for (const id of ids) n += view.countOf(CustomerField.id, id);
+      return n;
+    }
+    for (const c of list) if (ids.has(c.id)) n++;
+    return n;
   }
 
   /**

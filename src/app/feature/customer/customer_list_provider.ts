@@ -72,8 +72,7 @@ class TaggedCount {
   of(list: readonly CustomerEntry[], tagged: ReadonlySet<string | null>): number {
     const last = this.last;
     if (last && last.list === list && sameIds(last.tagged, tagged)) return last.n;
-    let n = 0;
-    if (tagged.size > 0) for (const c of list) if (tagged.has(c.id)) n++;
+    const n = CustomerViews.countWithIds(list, tagged);
     this.last = { list, tagged, n };
     return n;
   }

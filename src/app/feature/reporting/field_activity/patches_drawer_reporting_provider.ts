@@ -71,7 +71,7 @@ function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-/** What a load builds from the records read: the tab's customers, their patches in order, the groups and their search keys. */
+/** What a load builds from the records read: the tab's customers, their patches in order, the groups and (at the first search) their search keys. */
 interface Built<T extends DrawerCustomer> {
   rules: TypeRules<T>;
   /** The records and patches it was built from, and whose customers. */
@@ -79,7 +79,8 @@ interface Built<T extends DrawerCustomer> {
   masters: T[];
   bricks: Bricks[];
   groups: T[][];
-  keys: string[][];
+  /** Made at the first search: an opening over 50,000 customers shows them without normalising every name. */
+  keys: string[][] | null;
 }
 
 /** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
@@ -139,8 +140,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   /** The last opening, for trying it again. */
   lastOpening: DrawerOpening | null = null;
 
-  /** Normalised names, parallel to the groups of the loaded type. */
-  private groupKeys: string[][] = [];
+  /** The build of the loaded type, whose groups' normalised names a search compares. */
+  private shownBuild: Built<DrawerCustomer> | null = null;
   private generation = 0;
   /** The last build, handed back while the records it was built from are read again unchanged. */
   private built: Built<DrawerCustomer> | null = null;
@@ -225,9 +226,10 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const all = await rules.load(this.source);
     const saved = await this.source.fetchAddedCustomers();
     if (gen !== this.generation) return;
-    const { masters, bricks, groups, keys } = this.build(rules, all, this.bricks, this.selectedUser.userId);
+    const built = this.build(rules, all, this.bricks, this.selectedUser.userId);
+    const { masters, bricks, groups } = built;
     this.bricks = bricks;
-    this.groupKeys = keys;
+    this.shownBuild = built as unknown as Built<DrawerCustomer>;
     this.savedCalls = saved;
     if (rules === (DOCTOR_RULES as unknown)) {
       this.doctors = masters as CustomerEntry[];
@@ -284,8 +286,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
       return g;
     });
     for (const c of masters) slot.get(c.brick)?.push(c);
-    const keys = groups.map((g) => g.map((c) => searchKey(rules.name(c))));
-    const built: Built<T> = { rules, from: { all: [...all], bricks: [...given], userId }, masters, bricks, groups, keys };
+    const built: Built<T> = { rules, from: { all: [...all], bricks: [...given], userId }, masters, bricks, groups, keys: null };
     this.built = built as unknown as Built<DrawerCustomer>;
     return built;
   }
@@ -356,8 +357,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   private narrowShown(query: string): void {
     const tab = this.customerTab;
     const q = searchKey(query);
-    const narrow = <T>(groups: T[][]): T[][] =>
-      query === '' ? groups : groups.map((g, gi) => g.filter((_c, ci) => (this.groupKeys[gi]?.[ci] ?? '').includes(q)));
+    const keys = query === '' ? [] : this.searchKeys();
+    const narrow = <T>(groups: T[][]): T[][] => (query === '' ? groups : groups.map((g, gi) => g.filter((_c, ci) => (keys[gi]?.[ci] ?? '').includes(q))));
     if (query !== '') {
       this.expandAll = true;
       this.listKey++;
@@ -365,6 +366,14 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     if (tab === 0) this.shownDoctorGroups = narrow(this.doctorGroups);
     else if (tab === 1) this.shownChemistGroups = narrow(this.chemistGroups);
     else if (tab === 2) this.shownStockistGroups = narrow(this.stockistGroups);
+  }
+
+  /** The normalised names of the loaded type's groups, made once per build. */
+  private searchKeys(): string[][] {
+    const built = this.shownBuild;
+    if (!built) return [];
+    built.keys ??= built.groups.map((g) => g.map((c) => searchKey(built.rules.name(c))));
+    return built.keys;
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */

@@ -38,7 +38,7 @@ import { FlagsRepository, PASSWORD_KEY } from '../../../../../repositories/repos
 import { LAST_SYNC_DATE_BOX } from '../../../../../repositories/repository/master_data_repository';
 import { STP_MAIN_DATA_BOX } from '../../../../../repositories/repository/mtp_master_data_repository';
 import { generateMasterData } from '../../../../../../devserver/data_fixtures/master_data_generator';
-import { loginReplyJson } from '../../../../../models/login/fixtures/login_reply';
+import { flagsJson, loginReplyJson } from '../../../../../models/login/fixtures/login_reply';
 import { LoginModel } from '../../../../../models/login/login_model';
 import { HomeScreenModule } from '../../../../../models/login/home_screen_module';
 import { PasscodeConfig } from '../../../../../models/login/passcode_config';
@@ -172,8 +172,11 @@ function json(body: unknown): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(JSON.stringify(body)) };
 }
 
-/** The app's platform on the file system of one boot: the record store with every record type, a fake server. */
-function installDevice(fs: FileSystem): void {
+/**
+ * The app's platform on the file system of one boot: the record store with every record type, a fake server.
+ * `streamBytes` lowered makes the store stream even small commits box by box.
+ */
+function installDevice(fs: FileSystem, streamBytes?: number): void {
   installFileSystem(fs);
   // A failure of work nobody waits for is the power cut's doing here; the checks look at what it left.
   installBackgroundFailureSink(() => undefined);
@@ -188,7 +191,7 @@ function installDevice(fs: FileSystem): void {
       return answer ? json(answer()) : json({ message: 'no such path' });
     },
   });
-  const store = new RecordStore(fs, BOX_STORAGE_DIR, { log: () => undefined, logError: () => undefined });
+  const store = new RecordStore(fs, BOX_STORAGE_DIR, { log: () => undefined, logError: () => undefined, streamBytes });
   RegisterBoxAdapters.registerBoxAdapters(store, allBoxAdapters());
   installRecordStore(store);
 }
@@ -211,7 +214,7 @@ async function signedIn(): Promise<void> {
   await store.whenIdle();
 }
 
-const device = { install: installDevice, startUp, shutDown: () => recordStore().close() };
+const device = { install: (fs: FileSystem) => installDevice(fs), startUp, shutDown: () => recordStore().close() };
 
 // ---- visits ----
 
@@ -350,7 +353,7 @@ const syncMarking: PowerCutScenario = {
 
 const MASTER_BUMP = 100;
 
-function masterDownloadScenario(name: string, options: { flagFirst?: boolean }): PowerCutScenario {
+function masterDownloadScenario(name: string, options: { flagFirst?: boolean; streamBytes?: number }): PowerCutScenario {
   let reply: unknown = null;
   const held = OTHER_DAYS.filter((r) => r.sync !== undefined);
   const download = async () => {
@@ -360,6 +363,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean }):
   return {
     name,
     ...device,
+    install: (fs) => installDevice(fs, options.streamBytes),
     seed: async () => {
       await signedIn();
       await seedRows([...DOCTORS_OF_THE_DAY, ...OTHER_DAYS]);
@@ -428,6 +432,45 @@ const login: PowerCutScenario = {
   redo: () => saveLogin('next'),
 };
 
+/**
+ * A login like the last one with one flag and one endpoint changed: the commit writes only those (and the
+ * policy), so a cut must leave both old or both new, and every unchanged key as it was.
+ */
+const LIKE_THE_LAST = {
+  reply: loginReplyJson({
+    configurationFlags: flagsJson({ fencingRadius: '250' }),
+    urldata: { urldata: [{ tag: 'masterdata', url: 'https://example.test/api/v2/masterdata', title: 'Master' }] },
+  }),
+  attempts: 7,
+};
+
+function saveLoginLikeTheLast(): Promise<void> {
+  return new ConfiguratorRepository().saveLogin(LoginModel.fromJson(LIKE_THE_LAST.reply), Object.assign(new PasscodeConfig(), { attempts: LIKE_THE_LAST.attempts, disableTime: 2, idleTimeout: 5 }));
+}
+
+const loginLikeTheLast: PowerCutScenario = {
+  name: 'a login like the last one, one flag and one endpoint changed',
+  ...device,
+  seed: () => saveLogin('first'),
+  steps: [saveLoginLikeTheLast],
+  observe: async () => {
+    const store = recordStore();
+    const urls = (await store.openBox<Urldatum>(URL_DATA_BOX, Urldatum)).values().map((u) => u.url).join(',');
+    const modules = (await store.openBox<HomeScreenModule>(HOME_SCREEN_MODULES_BOX, HomeScreenModule)).values().map((m) => m.key).join(',');
+    const radius = await FlagsRepository.getFlagsForKey('fencingRadius');
+    const user = await FlagsRepository.getFlagsForKey('userNumber');
+    const weekdays = (await fetchWeekOffDays()).join(',');
+    const attempts = (await store.openBox<PasscodeConfig>(PASSCODE_CONFIG_BOX, PasscodeConfig)).values().at(-1)?.attempts;
+    const seen = `urls ${urls}; radius ${String(radius)}; policy ${attempts}; modules ${modules}; user ${String(user)}; week-off ${weekdays}`;
+    const unchanged = 'modules dcr,communication,sales; user rep.anand; week-off 6';
+    const first = `urls https://example.test/api/masterdata,https://example.test/change_password; radius 150; policy 3; ${unchanged}`;
+    const next = `urls https://example.test/api/v2/masterdata; radius 250; policy 7; ${unchanged}`;
+    if (seen !== first && seen !== next) throw new Error(`a login stored in part: ${seen}`);
+    return seen === first ? 'the first login' : 'the next login';
+  },
+  redo: saveLoginLikeTheLast,
+};
+
 // ---- restore ----
 
 const RESTORED_BOXES = ['alpha', 'beta', 'gamma'];
@@ -483,6 +526,9 @@ export const powerCutScenarios = {
   syncMarking,
   masterDownload: masterDownloadScenario('a master download', {}),
   masterDownloadAfterFlag: masterDownloadScenario('a master download after a flag write', { flagFirst: true }),
+  // Runs of about 1 KB: small boxes share a run, the customers' boxes span several; records and parts cut at any call.
+  masterDownloadStreamed: masterDownloadScenario('a master download streamed in runs', { streamBytes: 1024 }),
   restore,
   login,
+  loginLikeTheLast,
 };
