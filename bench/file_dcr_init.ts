@@ -22,7 +22,8 @@ import { MasterDataRepository } from '../src/repositories/repository/master_data
 import { fetchData, saveData } from '../src/interfaces/i_db_helper';
 import { DcrSaveModel } from '../src/models/reporting/dcr_save_model';
 import * as fx from '../src/models/reporting/fixtures/visit_records';
-import { FileDcrProvider, type FileDcrServices } from '../src/app/feature/reporting/field_activity/file_dcr_provider';
+import { FileDcrProvider } from '../src/app/feature/reporting/field_activity/file_dcr_provider';
+import type { FileDcrServices } from '../src/app/feature/reporting/field_activity/file_dcr_services';
 import { DoctorDetail } from '../src/models/masterdata_models/doctor_detail';
 import { numberArg, openAppStore } from './support';
 import { median, time } from './timing';

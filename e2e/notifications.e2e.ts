@@ -75,13 +75,14 @@ test.describe('push through the service worker', () => {
       await navigator.serviceWorker.ready;
     });
     const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    // The content origins' workers are listed too: the push goes to the app's own.
     const registrations: string[] = [];
     cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
-      for (const r of e.registrations) if (!r.isDeleted) registrations.push(r.registrationId);
+      for (const r of e.registrations) if (!r.isDeleted && new URL(r.scopeURL).origin === origin) registrations.push(r.registrationId);
     });
     await cdp.send('ServiceWorker.enable');
     await expect.poll(() => registrations.length).toBeGreaterThan(0);
-    const origin = new URL(page.url()).origin;
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin,
       registrationId: registrations[0]!,

@@ -71,6 +71,34 @@ const GOLDEN: Record<string, string> = {
   'towns.box': '404 9120c9ae8c547934fe60d4fc956dc618ca07b8b633bc0cf8271b4821a7a96787',
 };
 
+/**
+ * The boxes that keep dates as local midnights hold other bytes in another time zone, captured the same way in the
+ * zones the suite runs in. In any other zone those boxes are left out of the comparison.
+ */
+const LOCAL_DATE_BOXES: Record<string, Record<string, string>> = {
+  UTC: {},
+  'Etc/UTC': {},
+  'Asia/Kolkata': {
+    'admin_exceptions.box': '151 53a1af3b668da6fe25466374e8c9c1a278db21a9b56379739c7fdb6f6233dccb',
+    'geotagexceptiondates.box': '46 843aa71e5f0b719bdc6c453316686c8b608737300a901d5af9d93b2c095463d4',
+    'holidaytemplate.box': '318 ccad75f2ee3268105ac18832a2f2eb433d4abb7348f5f907f315853d7b03958c',
+  },
+  'America/New_York': {
+    'admin_exceptions.box': '151 7a3408c633c831025f87c69d17ec8ae48c20e9a82c6fe49e155a4c837f2a50e2',
+    'geotagexceptiondates.box': '46 84bef41c79722fb11088c5388ac4659fa4f58bcb7cd387ee2a7ff966524e770d',
+    'holidaytemplate.box': '318 e07d2e64e0f187a0fde343ad49dded6d6e9b93e31cf4852a3d31ee3a49df3dc9',
+  },
+};
+
+/** What this time zone's download must leave, and the files to compare. */
+function expectedHere(got: Record<string, string>): { expected: Record<string, string>; got: Record<string, string> } {
+  const zone = LOCAL_DATE_BOXES[Intl.DateTimeFormat().resolvedOptions().timeZone];
+  if (zone) return { expected: { ...GOLDEN, ...zone }, got };
+  const skip = new Set(Object.keys(LOCAL_DATE_BOXES['Asia/Kolkata']!));
+  const keep = (o: Record<string, string>) => Object.fromEntries(Object.entries(o).filter(([k]) => !skip.has(k)));
+  return { expected: keep(GOLDEN), got: keep(got) };
+}
+
 /** A fresh device's download with `options` for its store; gives every box file's length and SHA-256. */
 async function downloadedBoxes(options: { streamBytes?: number }): Promise<Record<string, string>> {
   const root = await mkdtemp(join(tmpdir(), 'download-bytes-'));
@@ -106,6 +134,7 @@ describe('the box files of a master download', () => {
     ['streamed in runs of about 4 KB', { streamBytes: 4096 }],
     ['streamed frame by frame', { streamBytes: 1 }],
   ])('are byte for byte the stored ones when the commit is written %s', async (_, options) => {
-    expect(await downloadedBoxes(options)).toEqual(GOLDEN);
+    const { expected, got } = expectedHere(await downloadedBoxes(options));
+    expect(got).toEqual(expected);
   });
 });

@@ -1,8 +1,17 @@
 /** The stored push messages of the notification inbox, box "notifications". */
-import { recordStore, type RecordStore } from '../../platform/record_store/index';
+import { RecordStore, RegisterBoxAdapters, recordStore } from '../../platform/record_store/index';
+import { fileSystem, type FileSystem } from '../../platform/file_system';
+import { FileManager } from '../../file_manager/file_manager';
 import { isSameNotification, NotificationModel } from '../../models/reporting/notification_model';
+import { notificationBackupAdapters } from '../../models/reporting/notification_backup_adapters';
 
 export const NOTIFICATIONS_BOX = 'notifications';
+
+/** Where a store of its own is opened: the box directory unless a test names another. */
+export interface OwnStoreOptions {
+  fs?: FileSystem;
+  boxDir?: string;
+}
 
 export class NotificationRepository {
   /** The last list read; nothing else reads it. */
@@ -13,6 +22,24 @@ export class NotificationRepository {
    * own (opened with the notification record type alone).
    */
   constructor(private readonly store: () => RecordStore = recordStore) {}
+
+  /**
+   * Runs `work` on a record store of its own, opened on the box directory with
+   * the notification record type alone (for a message that arrives while no
+   * page of the app has the boxes open); its writes are waited for and the
+   * store is closed again, whatever `work` does.
+   */
+  static async withOwnStore<T>(work: (repository: NotificationRepository) => Promise<T>, options: OwnStoreOptions = {}): Promise<T> {
+    const store = new RecordStore(options.fs ?? fileSystem(), options.boxDir ?? (await FileManager.findBoxStorageDir()));
+    RegisterBoxAdapters.registerNotificationAdapter(store, notificationBackupAdapters);
+    try {
+      const result = await work(new NotificationRepository(() => store));
+      await store.whenIdle();
+      return result;
+    } finally {
+      await store.close();
+    }
+  }
 
   private box() {
     return this.store().openBox<NotificationModel>(NOTIFICATIONS_BOX, NotificationModel);

@@ -176,6 +176,18 @@ export const VisitStore = {
   },
 
   /**
+   * Marks the customer of the row as visited: the row's visit becomes
+   * `visit`, a new visit holding only the marked presence, replacing what
+   * the row held; the stock the replaced visit took goes back in the same
+   * commit (the save road moves filed less given, and the new visit gives
+   * nothing). A failed commit throws `VisitSaveError` and leaves everything
+   * as it was.
+   */
+  markVisited(row: DcrSaveModel, letter: string, visit: VisitSaveModel, stockOf: StockOf): Promise<DcrSaveModel> {
+    return storeVisit(row, visit, letter, stockOf);
+  },
+
+  /**
    * Removes the stored row's visit: a planned row keeps its place without
    * the visit, an unplanned one goes; the visit's samples and inputs go back
    * to stock. The row and the balances are read and written in one commit,

@@ -6,7 +6,8 @@ import { mountScreen } from '../../widgets/screen_test_support';
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
 import { AuthenticationRepository } from '../../../repositories/repository/authentication_repository';
 import { AuthenticationProvider, type SignInClient } from './authentication_provider';
-import { AuthenticationScreen } from './authentication_screen';
+import { AuthenticationScreen, SIGN_IN_NOT_KEPT, STORED_SIGN_IN_READ_FAILED } from './authentication_screen';
+import { installBackgroundFailureSink } from '../../../platform/background';
 
 const HOUR = 3_600_000;
 
@@ -23,6 +24,22 @@ class FakeClient implements SignInClient {
 
 let client: FakeClient;
 let navigator: NavigatorState;
+let secure: BreakableStorage;
+let reported: string[];
+
+/** Protected storage whose reads or writes fail while told to, as a lost or changed device key makes them. */
+class BreakableStorage extends MemorySecureStorage {
+  failReads = false;
+  failWrites = false;
+  override async read(key: string) {
+    if (this.failReads) throw new Error('the stored value could not be decrypted');
+    return super.read(key);
+  }
+  override async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('the storage refused the write');
+    return super.write(key, value);
+  }
+}
 
 async function mount(): Promise<void> {
   const holder = registration(AuthenticationProvider, () => new AuthenticationProvider({ client: () => client, isConnected: async () => true }));
@@ -39,12 +56,16 @@ async function tap(): Promise<void> {
 }
 
 beforeEach(() => {
-  installSecureStorage(new MemorySecureStorage());
+  secure = new BreakableStorage();
+  installSecureStorage(secure);
   client = new FakeClient();
+  reported = [];
+  installBackgroundFailureSink((_e, context) => reported.push(context));
 });
 afterEach(() => {
   cleanup();
   installSecureStorage(null);
+  installBackgroundFailureSink(null);
 });
 
 describe('AuthenticationScreen', () => {
@@ -66,5 +87,34 @@ describe('AuthenticationScreen', () => {
     await tap();
     expect(client.signIns).toBe(1);
     expect(navigator.top?.settings.name).toBe(top);
+  });
+});
+
+describe('AuthenticationScreen on a device whose protected storage fails', () => {
+  it('says the earlier sign-in could not be read, reports it, and reads again on Try again', async () => {
+    await AuthenticationRepository.saveToken('at-old', new Date(Date.now() + HOUR), 'rt-old');
+    secure.failReads = true;
+    await mount();
+    expect(screen.getByRole('alert').textContent).toBe(STORED_SIGN_IN_READ_FAILED);
+    expect(reported).toEqual([STORED_SIGN_IN_READ_FAILED]);
+    secure.failReads = false;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The token read on the second try counts: the tap opens the home screen.
+    await tap();
+    expect(navigator.top?.settings.name).toBe('HomeScreen');
+  });
+
+  it('says a sign-in that could not be kept, and reports it', async () => {
+    await mount();
+    secure.failWrites = true;
+    await tap();
+    expect(client.signIns).toBe(1);
+    expect(await screen.findByText(SIGN_IN_NOT_KEPT)).toBeTruthy();
+    expect(reported).toEqual([SIGN_IN_NOT_KEPT]);
+    expect(navigator.top?.settings.name).not.toBe('HomeScreen');
   });
 });

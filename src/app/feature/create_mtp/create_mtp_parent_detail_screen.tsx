@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +23,9 @@ import type { StpMainData } from '../../../models/mtp/stp_main';
 import { AddMTPProvider } from './add_mtp_provider';
 import { MtpDrawerScreen } from './mtp_drawer_screen';
 import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const PLANNED_DAY_READ_FAILED = 'The plan of this day could not be read from this device. Tap Try again.';
 
 const TAB_TITLES = ['Doctors', 'Chemists', 'NonField Activity'];
 const SAVED = ['Saved Doctors', 'Saved Chemists', 'Saved NonField Activities'];
@@ -76,7 +79,7 @@ function MtpNFAScreenWidget({ row, onComment, onDelete }: { row: StpMainData; on
   );
 }
 
-function PlannedTab({ tab, date }: { tab: number; date: string }): ReactNode {
+function PlannedTab({ tab, date, failure, onRetry }: { tab: number; date: string; failure: string | null; onRetry: () => void }): ReactNode {
   const provider = useProvider(AddMTPProvider);
   const navigator = useNavigator();
   const context = useBuildContext();
@@ -88,6 +91,7 @@ function PlannedTab({ tab, date }: { tab: number; date: string }): ReactNode {
       textStyle: {},
       onYes: () => (tab === 0 ? provider.deleteAllMTPDoctors() : tab === 1 ? provider.deleteAllMTPChemists() : provider.deleteAllMTPNFA()),
     });
+  if (failure !== null) return <ReadFailedNotice message={failure} onRetry={onRetry} />;
   if (!provider.loaded) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
@@ -146,11 +150,19 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
 
+  const { failure, fail, clear } = useReadFailure();
+  // While the day's plan is unread, Add and Save stay off: a save would replace the rows it could not read.
+  const unread = failure !== null;
+
+  const read = useCallback(() => {
+    clear();
+    void provider.init().catch(fail(PLANNED_DAY_READ_FAILED));
+  }, [provider, fail, clear]);
   useEffect(() => {
     provider.selectedDate = date;
     provider.tabIndex = 0;
-    runInBackground(provider.init(), 'create mtp parent detail screen: init');
-  }, [provider, date]);
+    read();
+  }, [provider, date, read]);
 
   const changeTab = (i: number) => {
     setTab(i);
@@ -180,10 +192,10 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18 }}>
             {date}
           </Typography>
-          <IconButton aria-label="Add" onClick={() => setDrawerOpen(true)} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Add" onClick={() => setDrawerOpen(true)} disabled={unread} sx={{ color: '#fff' }}>
             <PersonAddIcon />
           </IconButton>
-          <IconButton aria-label="Save" onClick={() => runInBackground(save(), 'create mtp parent detail screen: save')} disabled={saving} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Save" onClick={() => runInBackground(save(), 'create mtp parent detail screen: save')} disabled={saving || unread} sx={{ color: '#fff' }}>
             {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : <SaveIcon />}
           </IconButton>
         </Toolbar>
@@ -216,7 +228,7 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
         </Box>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <PlannedTab tab={tab} date={date} />
+        <PlannedTab tab={tab} date={date} failure={failure} onRetry={read} />
       </Box>
       <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {drawerOpen && <MtpDrawerScreen date={date} kind={tab} onCustomerSelected={(id) => provider.addCustomers(id, tab, date)} />}

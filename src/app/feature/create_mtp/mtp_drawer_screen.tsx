@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +13,10 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SearchIcon from '@mui/icons-material/Search';
 import { useProvider } from '../../../platform/ui';
 import { AddMTPProvider, kindOfTab } from './add_mtp_provider';
-import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const PLAN_MASTERS_READ_FAILED =
+  'The patches, customers and activities to plan could not be read from this device. Tap Try again; if it keeps failing, download the master data again.';
 
 const HINTS = ['Search Doctors Here...', 'Search Chemists Here...', 'Search Activities Here...'];
 
@@ -45,10 +48,19 @@ export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: stri
   const provider = useProvider(AddMTPProvider);
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<number | null>(null);
+  const { failure, fail, clear } = useReadFailure();
+  const searched = useRef('');
 
-  useEffect(() => {
-    runInBackground(provider.openDrawer(date, kind), 'mtp drawer screen: open drawer');
-  }, [provider, date, kind]);
+  const read = useCallback(() => {
+    clear();
+    // A search typed before the failure narrows the lists read again.
+    const text = searched.current;
+    void provider
+      .openDrawer(date, kind)
+      .then(() => (text === '' ? undefined : provider.onItemChanged(text)))
+      .catch(fail(PLAN_MASTERS_READ_FAILED));
+  }, [provider, date, kind, fail, clear]);
+  useEffect(read, [read]);
 
   const planKind = kindOfTab(kind);
   const groups: Entry[][] =
@@ -76,12 +88,15 @@ export function MtpDrawerScreen({ date, kind, onCustomerSelected }: { date: stri
           }}
           onChange={(e) => {
             setSearch(e.target.value);
-            runInBackground(provider.onItemChanged(e.target.value), 'mtp drawer screen: on item changed');
+            searched.current = e.target.value;
+            void provider.onItemChanged(e.target.value).catch(fail(PLAN_MASTERS_READ_FAILED));
           }}
         />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {!provider.mastersLoaded ? (
+        {failure !== null ? (
+          <ReadFailedNotice message={failure} onRetry={read} />
+        ) : !provider.mastersLoaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
             <CircularProgress aria-label="Loading" />
           </Box>

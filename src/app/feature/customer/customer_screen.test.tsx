@@ -5,7 +5,8 @@ import { registration } from '../../../platform/ui';
 import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { CustomerListProvider } from './customer_list_provider';
-import { CUSTOMERS_READ_FAILED, CustomerScreen, PATCHES_READ_FAILED } from './customer_screen';
+import { Bricks } from '../../../models/masterdata_models/geography';
+import { CUSTOMERS_READ_FAILED, CustomerScreen, PATCH_CUSTOMERS_READ_FAILED, PATCHES_READ_FAILED, PatchesDrawer } from './customer_screen';
 
 const device = onFailingDevice();
 
@@ -30,5 +31,18 @@ describe('CustomerScreen', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Filter by patch' })));
     expect(await screen.findByText(PATCHES_READ_FAILED)).toBeTruthy();
     expect(device.reported).toContain(PATCHES_READ_FAILED);
+  });
+
+  it("says a patch's customers could not be read when the patch is chosen, and reports it", async () => {
+    // A drawer of one patch with customers, as read before the device began to fail.
+    const provider = new CustomerListProvider();
+    provider.searchedBricks = [Object.assign(new Bricks(), { brickId: 'B1', brickName: 'Town North' })];
+    provider.customerCountForBrick = () => '2';
+    let closed = 0;
+    await mountFailing([], () => <PatchesDrawer open onClose={() => closed++} provider={provider} />);
+    await act(async () => void fireEvent.click(screen.getByTestId('patch-B1')));
+    expect(closed).toBe(1);
+    expect(await screen.findByText(PATCH_CUSTOMERS_READ_FAILED)).toBeTruthy();
+    expect(device.reported).toEqual([PATCH_CUSTOMERS_READ_FAILED]);
   });
 });

@@ -34,7 +34,7 @@ import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_R
 import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
 import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
-import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { showSnackBar } from '../../widgets/show_snackbar';
 
@@ -109,6 +109,7 @@ function LegendDialog(props: { legend: BadgesLegend[] }): ReactNode {
 /** The end drawer: patches with the selected tab's count, a search, and "Show All". */
 export function PatchesDrawer(props: { open: boolean; onClose: () => void; provider: CustomerListProvider }): ReactNode {
   const { provider } = props;
+  const context = useBuildContext();
   const [text, setText] = useState('');
   useEffect(() => {
     if (props.open) setText('');
@@ -146,7 +147,9 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
               sx={{ minHeight: 48, gap: 1 }}
               onClick={() => {
                 props.onClose();
-                if (count !== '0') runInBackground(provider.fetchCustomersForBrick(b.brickId), 'customer screen: fetch customers for brick');
+                if (count === '0') return;
+                // Without the words the list would look filtered, or the tap would look ignored.
+                void provider.fetchCustomersForBrick(b.brickId).catch(tellFailure(context, PATCH_CUSTOMERS_READ_FAILED));
               }}
             >
               <Typography noWrap sx={{ flex: 1 }}>
@@ -228,6 +231,7 @@ function CustomerPage(props: PageProps): ReactNode {
 
 export const PATCHES_READ_FAILED = 'The patches could not be read from this device. Please download the master data again.';
 export const CUSTOMERS_READ_FAILED = 'The customers could not be read from this device. Please download the master data again.';
+export const PATCH_CUSTOMERS_READ_FAILED = 'The customers of this patch could not be read from this device. Please choose the patch again.';
 
 /** "CustomerScreen": the customers of the master data by type, with name search, patch filter and geo-tag counts. */
 export function CustomerScreen(): ReactNode {

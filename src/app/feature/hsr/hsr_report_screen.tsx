@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -16,6 +16,9 @@ import { HsrProvider } from './hsr_provider';
 import { HsrReportProvider } from './hsr_report_provider';
 import { calendarLocale } from '../../widgets/calendar_locale';
 import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+
+export const PRODUCTS_READ_FAILED = 'The company and competitor products could not be read from this device. Tap Try again; if it keeps failing, download the master data again.';
 
 const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
@@ -41,9 +44,12 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
   const model = useRef(new HsrSaveModel());
   const saver = useFormSave();
 
-  useEffect(() => {
-    runInBackground(form.open(args?.hsrSaveModel ?? null), 'hsr report screen: open');
-  }, [form, args]);
+  const { failure, fail, clear } = useReadFailure();
+  const open = useCallback(() => {
+    clear();
+    void form.open(args?.hsrSaveModel ?? null).catch(fail(PRODUCTS_READ_FAILED));
+  }, [form, args, fail, clear]);
+  useEffect(open, [open]);
 
   const year = list.selectedYearNumber ?? Number.parseInt(args?.year ?? '', 10);
   const month = list.selectedMonthNumber ?? args?.monthId ?? 1;
@@ -65,78 +71,81 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
   const visited = form.visitedHospital === 'YES';
   return (
     <Box data-testid="hsr-report-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving} onSave={() => runInBackground(save(), 'hsr report screen: save')} />
-      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {/* The deliveries are always required, so their field shows with the PMA card off too.
-            Not a growing card: in this column a 320 px basis would be height, a blank gap below the fields. */}
-        <HeadedCard title={form.isPmaEnabled ? 'PMA Details' : 'Deliveries'} testId="hsr-pma">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-            {form.isPmaEnabled && (
-              <>
-                <Typography>NSE:</Typography>
-                <NumberField label="NSE" value={form.nse} max={4} onChange={(v) => { form.nse = v; form.notifyListeners(); }} />
-                <Typography>NHA:</Typography>
-                <NumberField label="NHA" value={form.nha} max={4} onChange={(v) => { form.nha = v; form.notifyListeners(); }} />
-              </>
-            )}
-            <Typography>Number of Deliveries:</Typography>
-            <NumberField label="Number of Deliveries" value={form.numberOfDeliveries} max={4} onChange={(v) => { form.numberOfDeliveries = v; form.notifyListeners(); }} />
-          </Box>
-        </HeadedCard>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <HeadedCard grow title="Company Products">
-            <Box sx={{ display: 'flex', fontWeight: 'bold' }}>
-              <Box sx={{ flex: 1 }}> Brands</Box>
-              <Box sx={{ flex: 1 }}>Products</Box>
-              <Box sx={{ width: 80 }}>Quantity  </Box>
+      <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving || failure !== null} onSave={() => runInBackground(save(), 'hsr report screen: save')} />
+      {/* Without its products the form would look as if none were downloaded, and save a report without them. */}
+      {failure !== null ? <ReadFailedNotice message={failure} onRetry={open} /> : (
+        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {/* The deliveries are always required, so their field shows with the PMA card off too.
+              Not a growing card: in this column a 320 px basis would be height, a blank gap below the fields. */}
+          <HeadedCard title={form.isPmaEnabled ? 'PMA Details' : 'Deliveries'} testId="hsr-pma">
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+              {form.isPmaEnabled && (
+                <>
+                  <Typography>NSE:</Typography>
+                  <NumberField label="NSE" value={form.nse} max={4} onChange={(v) => { form.nse = v; form.notifyListeners(); }} />
+                  <Typography>NHA:</Typography>
+                  <NumberField label="NHA" value={form.nha} max={4} onChange={(v) => { form.nha = v; form.notifyListeners(); }} />
+                </>
+              )}
+              <Typography>Number of Deliveries:</Typography>
+              <NumberField label="Number of Deliveries" value={form.numberOfDeliveries} max={4} onChange={(v) => { form.numberOfDeliveries = v; form.notifyListeners(); }} />
             </Box>
-            {form.companyProducts.length === 0 && <Typography sx={{ color: 'text.secondary', py: 1 }}>No company products downloaded</Typography>}
-            {form.companyProducts.map((r, i) => (
-              <Box key={i} sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-                <Box sx={{ flex: 1, overflowWrap: 'anywhere' }}>{r.brandName}</Box>
-                <Box sx={{ flex: 1, overflowWrap: 'anywhere' }}>{r.productName}</Box>
-                <TextField size="small" value={r.companyUnitsSold ?? ''} onChange={(e) => form.quantityChangedCompanyProduct(digits(e.target.value, 3), r)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Quantity ${r.productName ?? ''}` } }} sx={{ width: 80 }} />
+          </HeadedCard>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <HeadedCard grow title="Company Products">
+              <Box sx={{ display: 'flex', fontWeight: 'bold' }}>
+                <Box sx={{ flex: 1 }}> Brands</Box>
+                <Box sx={{ flex: 1 }}>Products</Box>
+                <Box sx={{ width: 80 }}>Quantity  </Box>
               </Box>
-            ))}
-          </HeadedCard>
-          <HeadedCard grow title="Competitor Products">
-            <Box sx={{ display: 'flex', fontWeight: 'bold' }}>
-              <Box sx={{ flex: 1 }}>  Brands</Box>
-              <Box sx={{ width: 80 }}>Quantity   </Box>
-            </Box>
-            {form.competitorProducts.length === 0 && <Typography sx={{ color: 'text.secondary', py: 1 }}>No competitor products downloaded</Typography>}
-            {form.competitorProducts.map((r, i) => (
-              <Box key={i} sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-                <Box sx={{ flex: 1, overflowWrap: 'anywhere' }}>{r.compProductName}</Box>
-                <TextField size="small" value={r.competitorUnitsSold ?? ''} onChange={(e) => form.quantityChangedCompetitorProduct(digits(e.target.value, 3), r)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Quantity ${r.compProductName ?? ''}` } }} sx={{ width: 80 }} />
-              </Box>
-            ))}
-          </HeadedCard>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <HeadedCard grow title="Did you visit the Hospital?">
-            <CustomDropdown<string> items={form.visitedHospitalList.map((a) => ({ value: a, label: a }))} value={form.visitedHospital} onChanged={(a) => form.onChangeVisitedHospitalDropdown(a)} enabled label="" hint="" />
-            <Box sx={{ visibility: visited ? 'visible' : 'hidden' }} data-testid="hsr-calendar">
-              <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale}>
-                <DateCalendar value={null} referenceDate={first} minDate={first} maxDate={last} views={['day']} onChange={(d: Date | null) => d && form.onChangedSelectedDates(d)} disabled={!visited} />
-              </LocalizationProvider>
-            </Box>
-          </HeadedCard>
-          <HeadedCard grow title="Visited Dates" testId="hsr-dates">
-            <Box sx={{ visibility: visited ? 'visible' : 'hidden' }}>
-              {form.selectedDates.length === 0 && <Typography sx={{ color: 'text.secondary' }}>No date picked yet</Typography>}
-              {form.selectedDates.map((d) => (
-                <Box key={d} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
-                  <Typography>{d}</Typography>
-                  <IconButton aria-label={`Remove ${d}`} disabled={!visited} onClick={() => form.onDeleteSelectedDates(d)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
-                    <CancelIcon />
-                  </IconButton>
+              {form.companyProducts.length === 0 && <Typography sx={{ color: 'text.secondary', py: 1 }}>No company products downloaded</Typography>}
+              {form.companyProducts.map((r, i) => (
+                <Box key={i} sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+                  <Box sx={{ flex: 1, overflowWrap: 'anywhere' }}>{r.brandName}</Box>
+                  <Box sx={{ flex: 1, overflowWrap: 'anywhere' }}>{r.productName}</Box>
+                  <TextField size="small" value={r.companyUnitsSold ?? ''} onChange={(e) => form.quantityChangedCompanyProduct(digits(e.target.value, 3), r)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Quantity ${r.productName ?? ''}` } }} sx={{ width: 80 }} />
                 </Box>
               ))}
-            </Box>
-          </HeadedCard>
+            </HeadedCard>
+            <HeadedCard grow title="Competitor Products">
+              <Box sx={{ display: 'flex', fontWeight: 'bold' }}>
+                <Box sx={{ flex: 1 }}>  Brands</Box>
+                <Box sx={{ width: 80 }}>Quantity   </Box>
+              </Box>
+              {form.competitorProducts.length === 0 && <Typography sx={{ color: 'text.secondary', py: 1 }}>No competitor products downloaded</Typography>}
+              {form.competitorProducts.map((r, i) => (
+                <Box key={i} sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+                  <Box sx={{ flex: 1, overflowWrap: 'anywhere' }}>{r.compProductName}</Box>
+                  <TextField size="small" value={r.competitorUnitsSold ?? ''} onChange={(e) => form.quantityChangedCompetitorProduct(digits(e.target.value, 3), r)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Quantity ${r.compProductName ?? ''}` } }} sx={{ width: 80 }} />
+                </Box>
+              ))}
+            </HeadedCard>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <HeadedCard grow title="Did you visit the Hospital?">
+              <CustomDropdown<string> items={form.visitedHospitalList.map((a) => ({ value: a, label: a }))} value={form.visitedHospital} onChanged={(a) => form.onChangeVisitedHospitalDropdown(a)} enabled label="" hint="" />
+              <Box sx={{ visibility: visited ? 'visible' : 'hidden' }} data-testid="hsr-calendar">
+                <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale}>
+                  <DateCalendar value={null} referenceDate={first} minDate={first} maxDate={last} views={['day']} onChange={(d: Date | null) => d && form.onChangedSelectedDates(d)} disabled={!visited} />
+                </LocalizationProvider>
+              </Box>
+            </HeadedCard>
+            <HeadedCard grow title="Visited Dates" testId="hsr-dates">
+              <Box sx={{ visibility: visited ? 'visible' : 'hidden' }}>
+                {form.selectedDates.length === 0 && <Typography sx={{ color: 'text.secondary' }}>No date picked yet</Typography>}
+                {form.selectedDates.map((d) => (
+                  <Box key={d} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
+                    <Typography>{d}</Typography>
+                    <IconButton aria-label={`Remove ${d}`} disabled={!visited} onClick={() => form.onDeleteSelectedDates(d)} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
+                      <CancelIcon />
+                    </IconButton>
+                  </Box>
+                ))}
+              </Box>
+            </HeadedCard>
+          </Box>
         </Box>
-      </Box>
+      )}
     </Box>
   );
 }

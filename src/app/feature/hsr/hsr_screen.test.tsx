@@ -2,9 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { registration } from '../../../platform/ui';
+import { HsrReportScreenArguments } from '../../common/route_arguments';
+import type { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
 import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { HsrProvider } from './hsr_provider';
 import { HOSPITALS_READ_FAILED, HsrScreen, REPORTS_READ_FAILED } from './hsr_screen';
+import { HsrReportProvider } from './hsr_report_provider';
+import { HsrReportScreen, PRODUCTS_READ_FAILED } from './hsr_report_screen';
 
 const device = onFailingDevice();
 
@@ -15,5 +19,16 @@ describe('HsrScreen', () => {
     expect([HOSPITALS_READ_FAILED, REPORTS_READ_FAILED]).toContain(alert.textContent);
     expect(screen.queryByText('No hospital report saved yet')).toBeNull();
     expect(device.reported.sort()).toEqual([HOSPITALS_READ_FAILED, REPORTS_READ_FAILED].sort());
+  });
+
+  it('a new report whose products could not be read says so instead of "No company products downloaded", offers no Save, and reports it', async () => {
+    await mountFailing([registration(HsrProvider, () => new HsrProvider()), registration(HsrReportProvider, () => new HsrReportProvider())], () => (
+      <HsrReportScreen args={new HsrReportScreenArguments<HsrSaveModel>({ year: '2026', month: 'Mar', monthId: 3, hospName: 'City Hospital', hospId: 'H1', hsrSaveModel: null })} />
+    ));
+    expect((await screen.findByRole('alert')).textContent).toBe(PRODUCTS_READ_FAILED);
+    expect(screen.queryByText('No company products downloaded')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(device.reported).toEqual([PRODUCTS_READ_FAILED]);
   });
 });

@@ -35,6 +35,7 @@ import { ScreenAppBar } from '../../common/screen_app_bar';
 import { assetUrl, useBuildContext } from '../../widgets';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
 import { showSnackBar } from '../../widgets/show_snackbar';
+import { tellFailure } from '../../widgets/read_failure';
 import { GeoTaggingProvider, USER_MARKER_ID } from './geo_tagging_provider';
 import { CustomerMarkerLayer } from './customer_marker_layer';
 import { chemistEntries, doctorEntries, stockistEntries, type CarouselEntry } from './ui_helper/customer_carousel';
@@ -43,9 +44,10 @@ import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
 import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
 import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
 import { openingZoom } from './map_zoom';
-import { runInBackground } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 
 export const MAP_ZOOM = 16;
+export const MAP_CUSTOMERS_READ_FAILED = 'The customers and their location tags could not be read from this device, so the map may not show them. Please open the map again.';
 /** A transparent 1x1 picture for tiles that cannot be loaded. */
 const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -145,7 +147,11 @@ export function HcpGeoTaggingScreen(): ReactNode {
         if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
         if (message !== '') showSnackBar(context, message, { duration: 2000 });
       })
-      .catch((e: unknown) => console.log(`Map start-up stopped: ${e instanceof Error ? e.message : String(e)}`));
+      // A failed step stops the start-up; a map without its markers must not look like one without tags.
+      .catch((e: unknown) => {
+        reportBackgroundFailure(e, MAP_CUSTOMERS_READ_FAILED);
+        if (live) showSnackBar(context, MAP_CUSTOMERS_READ_FAILED);
+      });
     return () => {
       live = false;
       stop();
@@ -193,7 +199,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
       <ScreenAppBar title="Maps" onBack={() => context.navigator.pop()} />
       {provider.isManager ? (
         <Box sx={{ px: 1 }}>
-          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => runInBackground(provider.selectUser(u), 'hcp geo tagging screen: select user')} />
+          <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => void provider.selectUser(u).catch(tellFailure(context, MAP_CUSTOMERS_READ_FAILED))} />
         </Box>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

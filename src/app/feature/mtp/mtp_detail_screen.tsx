@@ -22,8 +22,8 @@ import { argbToCss, dayKey } from '../../widgets/month_grid_days';
 import { MtpDetailsProvider, type MtpDetailKind, type MtpDetailsModel } from './mtp_details_provider';
 import { planDate } from './mtp_provider';
 import { useHorizontalSwipe } from '../../widgets/horizontal_swipe';
-import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
-import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
+import { reportBackgroundFailure } from '../../../platform/background';
 
 const KINDS: readonly MtpDetailKind[] = ['doctor', 'chemist', 'stockist', 'NFA'];
 
@@ -40,6 +40,7 @@ function titleOf(date: string): string {
 
 export const DAY_PLAN_READ_FAILED = 'The tour plan of this day could not be read from this device. Download it again.';
 export const BADGES_READ_FAILED = "The doctors' badges could not be read from this device.";
+export const CUSTOMER_READ_FAILED = "This customer's details could not be read from this device. Please try again.";
 
 /** Route "MtpDetailScreen": one date of the downloaded plan in four tabs. */
 export function MtpDetailParentScreen({ args }: { args?: MtpArguments | null }): ReactNode {
@@ -192,7 +193,7 @@ export function MtpDetailScreen({ date, kind, rows }: { date: string; kind: MtpD
               <ButtonBase
                 data-testid="mtp-row"
                 disabled={kind === 'NFA'}
-                onClick={() => runInBackground(open(r), 'mtp detail screen: open')}
+                onClick={() => void open(r).catch(tellFailure(context, CUSTOMER_READ_FAILED))}
                 sx={{ display: 'grid', gridTemplateColumns: template, width: '100%', textAlign: 'left', px: 2, py: 1.25, gap: 1, minHeight: 48, alignItems: 'center' }}
               >
                 <Typography sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>

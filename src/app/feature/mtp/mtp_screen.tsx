@@ -16,7 +16,9 @@ import type { Meeting } from '../create_mtp/meeting';
 import { BUILD_PLAN_TITLE, openPlanBuilder } from '../create_mtp/plan_month_chooser';
 import { useBuildContext } from '../../widgets/build_context';
 import { cellLines, MtpProvider } from './mtp_provider';
-import { runInBackground } from '../../../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
+
+export const MTP_MONTH_READ_FAILED = 'The tour plan could not be read from this device. Download it again.';
 
 const startOf = (m: Meeting) => m.from;
 
@@ -38,7 +40,8 @@ export function MtpScreen(): ReactNode {
       try {
         await provider.updateMonthYear();
         await provider.fetchAllData();
-      } catch {
+      } catch (e) {
+        reportBackgroundFailure(e, MTP_MONTH_READ_FAILED);
         if (live) setFailed(true);
       } finally {
         if (live) setLoaded(true);
@@ -109,6 +112,11 @@ export function MtpScreen(): ReactNode {
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress aria-label="Loading the tour plan" />
           </Box>
+        ) : failed && !provider.hasMonth ? (
+          // An unread month is not "no plan downloaded".
+          <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>
+            {MTP_MONTH_READ_FAILED}
+          </Typography>
         ) : !provider.hasMonth ? (
           <Typography data-testid="mtp-empty" sx={{ p: 3, textAlign: 'center' }}>
             No tour plan has been downloaded yet. Download the tour plan, then open it again.
@@ -117,7 +125,7 @@ export function MtpScreen(): ReactNode {
           <>
             {failed && (
               <Typography role="alert" sx={{ px: 2, py: 1.5, textAlign: 'center', bgcolor: '#FDECEA' }}>
-                The tour plan could not be read from this device. Download it again.
+                {MTP_MONTH_READ_FAILED}
               </Typography>
             )}
             {!failed && events.length === 0 && (

@@ -6,8 +6,6 @@
  */
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 import { ChangeNotifier, appNavigator } from '../../../platform/ui';
-import { RecordStore, RegisterBoxAdapters, type RecordStore as Store } from '../../../platform/record_store/index';
-import { fileSystem, type FileSystem } from '../../../platform/file_system';
 import {
   cloudMessaging,
   localNotifications,
@@ -16,11 +14,9 @@ import {
   type NotificationChannel,
   type PushMessage,
 } from '../../../platform/cloud_messaging';
-import { FileManager } from '../../../file_manager/file_manager';
 import { PermissionManager } from '../../../permission_manager/permission_manager';
-import { NotificationRepository } from '../../../repositories/repository/notification_repository';
+import { NotificationRepository, type OwnStoreOptions } from '../../../repositories/repository/notification_repository';
 import { newNotificationId, NotificationModel, UNREAD_CARD_COLOR } from '../../../models/reporting/notification_model';
-import { notificationBackupAdapters } from '../../../models/reporting/notification_backup_adapters';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -194,17 +190,13 @@ export class NotificationProvider extends ChangeNotifier {
   }
 }
 
-export interface BackgroundHandlerOptions {
-  fs?: FileSystem;
-  boxDir?: string;
-}
+export type BackgroundHandlerOptions = OwnStoreOptions;
 
 /**
  * A message that arrived while no page of the app was open. When an inbox is
  * alive in this page the message is handed to it, so the box keeps one
- * writer; otherwise a record store of its own is opened on the box directory
- * with the notification record type alone, the message appended, the write
- * waited for and the store closed again.
+ * writer; otherwise it is stored through a record store of its own (the
+ * notification record type alone), which is closed once the write is on file.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage | null, options: BackgroundHandlerOptions = {}): Promise<void> {
   if (!message) return;
@@ -212,15 +204,12 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage | 
     await liveInbox.addNotificationToBox(message);
     return;
   }
-  const store = new RecordStore(options.fs ?? fileSystem(), options.boxDir ?? (await FileManager.findBoxStorageDir()));
-  RegisterBoxAdapters.registerNotificationAdapter(store, notificationBackupAdapters);
-  const own = (): Store => store;
-  const provider = new NotificationProvider({ repository: () => new NotificationRepository(own) });
-  try {
-    await provider.addNotificationToBox(message);
-    await store.whenIdle();
-  } finally {
-    provider.dispose();
-    await store.close();
-  }
+  await NotificationRepository.withOwnStore(async (repository) => {
+    const provider = new NotificationProvider({ repository: () => repository });
+    try {
+      await provider.addNotificationToBox(message);
+    } finally {
+      provider.dispose();
+    }
+  }, options);
 }

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { NavigatorHost, NavigatorState } from '../../../platform/ui';
 import { useAppStore } from '../../../repositories/repository/app_store_test_support';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
 import { PrecallModel } from '../../../models/precall/precall_model';
 import { fullVisitJson, precallReplyJson, visitJson } from '../../../models/precall/fixtures/precall_reply';
 import { PrecallArguments } from '../../common/route_arguments';
-import { MATCH_COLOUR, MISMATCH_COLOUR, PrecallRoute } from './precall_screen';
+import { MATCH_COLOUR, MISMATCH_COLOUR, PRECALL_READ_FAILED, PrecallRoute } from './precall_screen';
 
-useAppStore();
 afterEach(cleanup);
 
 function show(contactId: string): void {
@@ -20,6 +20,8 @@ function show(contactId: string): void {
 }
 
 describe('PrecallScreen', () => {
+  useAppStore();
+
   it('a doctor without visits: an empty title and "No Data"', async () => {
     show('NOBODY');
     expect(await screen.findByText('No Data')).toBeTruthy();
@@ -41,5 +43,19 @@ describe('PrecallScreen', () => {
     expect(notes.getByText('Meera Iyer')).toBeTruthy();
     expect(notes.getByText('Asked for trial data')).toBeTruthy();
     expect(within(screen.getByTestId('precall-inputs')).getByText('Pen')).toBeTruthy();
+  });
+});
+
+describe('PrecallScreen on a device whose reads fail', () => {
+  const device = onFailingDevice();
+
+  it('says the earlier visits could not be read instead of "No Data", reports it, and reads again on Try again', async () => {
+    await mountFailing([], () => <PrecallRoute args={new PrecallArguments({ contactId: 'DR1' })} />);
+    expect((await screen.findByRole('alert')).textContent).toBe(PRECALL_READ_FAILED);
+    expect(screen.queryByText('No Data')).toBeNull();
+    expect(device.reported).toEqual([PRECALL_READ_FAILED]);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(device.reported).toEqual([PRECALL_READ_FAILED, PRECALL_READ_FAILED]));
+    expect(screen.getByRole('alert').textContent).toBe(PRECALL_READ_FAILED);
   });
 });

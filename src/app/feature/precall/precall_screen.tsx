@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -18,10 +18,12 @@ import {
 } from '../../../models/masterdata_models/detail_row_items';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
 import type { PrecallArguments } from '../../common/route_arguments';
-import { runInBackground } from '../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
+import { reportBackgroundFailure } from '../../../platform/background';
 
 export const MATCH_COLOUR = '#BFE4B3';
 export const MISMATCH_COLOUR = '#FBC9A9';
+export const PRECALL_READ_FAILED = "The doctor's earlier visits could not be read from this device. Tap Try again; if it keeps failing, download the pre-call data again.";
 
 const t = (v: string | null) => v ?? '';
 const bold = { fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' } as const;
@@ -143,30 +145,48 @@ export function PrecallScreen(props: { contactId: string }): ReactNode {
   const [visits, setVisits] = useState<Mr[]>([]);
   const [sections, setSections] = useState<Sections | null>(null);
 
+  const { failure, fail, clear } = useReadFailure();
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    clear();
+    setAttempt((n) => n + 1);
+  }, [clear]);
+
   useEffect(() => {
     let live = true;
-    runInBackground(new PrecallRepository().getDoctorData(props.contactId).then((list) => {
-      if (!live) return;
-      setVisits(list);
-      if (list.length > 0) {
-        setSections({
-          visitedWith: PrecallRepository.formVisitedWithData(list),
-          products: PrecallRepository.formProductsDiscussedData(list),
-          sampling: PrecallRepository.formSamplingData(list),
-          inputs: PrecallRepository.formInputsGivenData(list),
-          callNotes: PrecallRepository.formCallNotesData(list),
-        });
-      }
-    }), 'precall screen: get doctor data');
+    const failed = fail(PRECALL_READ_FAILED);
+    // "No Data" after a failed read would say the doctor has no earlier visits.
+    void new PrecallRepository()
+      .getDoctorData(props.contactId)
+      .then((list) => {
+        if (!live) return;
+        setVisits(list);
+        if (list.length > 0) {
+          setSections({
+            visitedWith: PrecallRepository.formVisitedWithData(list),
+            products: PrecallRepository.formProductsDiscussedData(list),
+            sampling: PrecallRepository.formSamplingData(list),
+            inputs: PrecallRepository.formInputsGivenData(list),
+            callNotes: PrecallRepository.formCallNotesData(list),
+          });
+        }
+      })
+      .catch((e: unknown) => {
+        // A read for another doctor, or after the screen closed, is reported but not shown.
+        if (live) failed(e);
+        else reportBackgroundFailure(e, PRECALL_READ_FAILED);
+      });
     return () => {
       live = false;
     };
-  }, [props.contactId]);
+  }, [props.contactId, fail, attempt]);
 
   return (
     <Box data-testid="precall-screen" sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA' }}>
       <ScreenAppBar title={visits[0]?.contactName ?? ''} onBack={() => context.navigator.pop()} />
-      {sections === null ? (
+      {failure !== null ? (
+        <ReadFailedNotice message={failure} onRetry={retry} />
+      ) : sections === null ? (
         <Typography sx={{ textAlign: 'center', p: 6, color: 'rgba(0,0,0,0.6)' }}>No Data</Typography>
       ) : (
         <Box sx={{ p: 1.5, maxWidth: 960, mx: 'auto' }}>

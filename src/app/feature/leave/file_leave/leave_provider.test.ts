@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBackgroundFailureSink } from '../../../../platform/background';
 import { TypedList } from '../../../../platform/record_store/index';
 import { LeaveReason, LeaveType } from '../../../../models/masterdata_models/leave_type';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
@@ -220,5 +221,49 @@ describe('save', () => {
     expect(await p.imageFromGallery()).toBe(false);
     expect(p.image).toBeNull();
     expect(p.filedLeaveData.attachment).toBeNull();
+  });
+});
+
+describe("a leave type's reasons that cannot be read", () => {
+  afterEach(() => installBackgroundFailureSink(null));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  /** A leave master whose reason reads fail while `failing` holds. */
+  function reasonsRepository(state: { failing: boolean }): LeaveRepository {
+    const repo = new LeaveRepository();
+    repo.fetchLeaveReasons = async (type) => {
+      if (state.failing) throw new Error('box unreadable');
+      return [reason(type ?? '', 'Personal')];
+    };
+    return repo;
+  }
+
+  it('are said on the form in place of "choose a type", reported, and read again on request', async () => {
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const state = { failing: true };
+    const p = await form({}, { repository: () => reasonsRepository(state) });
+    p.onLeaveTypeClick(0, CL);
+    await settle();
+    expect(p.leaveReasonsFailure).toBe(LeaveFormMessages.reasonsNotRead);
+    expect(p.leaveReasons).toEqual([]);
+    expect(reported).toEqual([LeaveFormMessages.reasonsNotRead]);
+    state.failing = false;
+    p.readLeaveReasons();
+    expect(p.leaveReasonsFailure).toBeNull();
+    await settle();
+    expect(p.leaveReasons.map((r) => r.description)).toEqual(['Personal']);
+  });
+
+  it("are no longer the form's once another type is chosen", async () => {
+    const state = { failing: true };
+    const p = await form({}, { repository: () => reasonsRepository(state) });
+    installBackgroundFailureSink(() => {});
+    p.onLeaveTypeClick(0, CL);
+    state.failing = false;
+    p.onLeaveTypeClick(1, SL);
+    await settle();
+    expect(p.leaveReasonsFailure).toBeNull();
+    expect(p.leaveReasons.map((r) => r.leavetype)).toEqual(['SL']);
   });
 });

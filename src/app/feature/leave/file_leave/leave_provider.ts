@@ -13,7 +13,7 @@ import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/f
 import { LeaveRepository } from '../../../../repositories/repository/leave_repository';
 import { FileLeaveValidations } from '../file_leave_validations';
 import { weekdayList } from '../../calender/week_off_days';
-import { runInBackground } from '../../../../platform/background';
+import { reportBackgroundFailure } from '../../../../platform/background';
 
 export const DAY_TYPE_LABELS = ['Full Day', 'First Half', 'Second Half'] as const;
 
@@ -23,6 +23,7 @@ export const LeaveFormMessages = {
   reasons: 'Please select reasons',
   remarks: 'Remarks are mandatory',
   certificateNotSaved: 'The certificate photo could not be saved. Please try again.',
+  reasonsNotRead: 'The reasons of this leave type could not be read from this device. Tap Try again.',
 } as const;
 
 export interface LeaveProviderDeps {
@@ -60,6 +61,8 @@ export function fullDateText(d: Date): string {
 export class LeaveProvider extends ChangeNotifier {
   leaveTypes: LeaveType[] = [];
   leaveReasons: LeaveReason[] = [];
+  /** Set while the chosen type's reasons could not be read: the words the form shows in their place. */
+  leaveReasonsFailure: string | null = null;
   remarksController = { text: '' };
   image: ImageBytesSource | null = null;
   isAttachmentVisible = false;
@@ -107,6 +110,7 @@ export class LeaveProvider extends ChangeNotifier {
     this.image = null;
     this.leaveTypes = [];
     this.leaveReasons = [];
+    this.leaveReasonsFailure = null;
     this.remarksController = { text: '' };
     this.isAttachmentVisible = false;
     this.selectedLeaveTypeIndex = null;
@@ -151,9 +155,27 @@ export class LeaveProvider extends ChangeNotifier {
     this.selectedLeaveReasonIndex = null;
     this.selectedLeaveTypeIndex = index;
     this.filedLeaveData.leaveReason = '';
-    runInBackground(this.getLeaveReason(this.leaveTypes[index]?.leaveId ?? type.leaveId), 'leave provider: get leave reason');
+    this.readLeaveReasons();
     this.isAttachmentVisible = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Reads the reasons of the chosen type. A failed read is said on the form
+   * (an empty list would read as "choose a type") and reported.
+   */
+  readLeaveReasons(): void {
+    const index = this.selectedLeaveTypeIndex;
+    if (index === null || index < 0) return;
+    const type = this.leaveTypes[index];
+    this.leaveReasonsFailure = null;
+    this.getLeaveReason(type?.leaveId ?? this.filedLeaveData.leaveType).catch((e: unknown) => {
+      // A later choice of type reads its own reasons; this one's failure is no longer the form's.
+      if (this.selectedLeaveTypeIndex !== index) return;
+      reportBackgroundFailure(e, LeaveFormMessages.reasonsNotRead);
+      this.leaveReasonsFailure = LeaveFormMessages.reasonsNotRead;
+      this.notifyListeners();
+    });
   }
 
   onLeaveReasonClicked(reason: LeaveReason, index: number): void {

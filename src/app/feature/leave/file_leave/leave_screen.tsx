@@ -11,6 +11,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, useProvider } from '../../../../platform/ui';
+import { ReadFailedNotice } from '../../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ImagePickerHelper } from '../../../../image_picker_helper';
@@ -99,6 +100,7 @@ export function LeaveScreen(): ReactNode {
     if (compact) {
       provider.leaveTypes = [];
       provider.leaveReasons = [];
+      provider.leaveReasonsFailure = null;
       provider.selectedLeaveTypeIndex = -1;
       void provider.getLeaveTypes().catch((e: unknown) => {
         reportBackgroundFailure(e, LEAVE_FORM_READ_FAILED);
@@ -181,7 +183,9 @@ export function LeaveScreen(): ReactNode {
 
   const reasonCard = (
     <LeaveCard title="Reason" testId="leave-reason-card">
-      {provider.leaveReasons.length === 0 ? (
+      {provider.leaveReasonsFailure !== null ? (
+        <ReadFailedNotice message={provider.leaveReasonsFailure} onRetry={() => provider.readLeaveReasons()} />
+      ) : provider.leaveReasons.length === 0 ? (
         <Typography sx={{ p: 1, color: 'text.secondary' }}>Choose a leave type to see its reasons</Typography>
       ) : (
         provider.leaveReasons.map((r, i) => (

@@ -10,7 +10,7 @@ import { DCR_SAVE_BOX } from '../../../../repositories/repository/dcr_reporting_
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
 import { GeoTaggingProvider } from '../geo_tagging_provider';
-import { FULL_DAY_MESSAGE, reportEnabled, reportGate, SinglePress, visitArguments, visitRecord, type DayGates } from './carousel_actions';
+import { FULL_DAY_MESSAGE, onGoBack, reportEnabled, reportGate, SinglePress, visitArguments, visitRecord, type DayGates } from './carousel_actions';
 import { cardRows, startIndex } from './customer_carousel';
 
 useAppStore();
@@ -104,6 +104,31 @@ describe('starting the visit', () => {
     expect(await first).toBe(true);
     expect(await press.run(async () => void runs++)).toBe(true);
     expect(runs).toBe(2);
+  });
+});
+
+describe('coming back from the visit', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const broken = () => Promise.reject(new Error('box unreadable'));
+
+  // The lists that read record their kind; a broken read replaces its kind's.
+  it.each<[string, 'D' | 'C' | 'S', (p: GeoTaggingProvider) => void, string[], string[]]>([
+    ['the saved visits fail: no list is read after them', 'D', (q) => (q.fetchCustomers = broken), ['box unreadable'], []],
+    ["the doctors' list fails after the visits", 'D', (q) => (q.fetchDoctors = broken), ['box unreadable'], []],
+    ["the chemists' list fails after the visits", 'C', (q) => (q.fetchChemists = broken), ['box unreadable'], []],
+    ["the stockists' list fails after the visits", 'S', (q) => (q.fetchStockists = broken), ['box unreadable'], []],
+    ['both reads succeed: nothing fails', 'C', () => {}, [], ['C']],
+  ])('%s', async (_n, kind, arrange, failures, read) => {
+    const lists: string[] = [];
+    p.fetchDoctors = async () => (lists.push('D'), []);
+    p.fetchChemists = async () => (lists.push('C'), []);
+    p.fetchStockists = async () => (lists.push('S'), []);
+    arrange(p);
+    const seen: string[] = [];
+    await onGoBack(kind, p, (e) => seen.push((e as Error).message));
+    await settle();
+    expect(seen).toEqual(failures);
+    expect(lists).toEqual(read);
   });
 });
 

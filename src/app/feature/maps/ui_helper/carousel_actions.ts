@@ -15,7 +15,6 @@ import { ActivityRepository } from '../../../../repositories/repository/activity
 import { GeoLocatorService } from '../../../../services/services/maps/geoLocator_service';
 import { FileDCRValidations } from '../../../common/file_dcr_validations';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
-import { runInBackground } from '../../../../platform/background';
 
 export type CarouselKind = 'D' | 'C' | 'S';
 export const FULL_DAY_MESSAGE = 'Cannot file as full day is complete';
@@ -116,12 +115,20 @@ export function visitArguments(kind: CarouselKind, customer: CarouselCustomer, r
   return { ...base, stockistDetail: customer as StockistDetail };
 }
 
-/** Coming back from the visit: the saved visits first, then the type's list is read again (not awaited). */
-export async function onGoBack(kind: CarouselKind, provider: GeoTaggingProvider): Promise<void> {
-  await provider.fetchCustomers();
-  if (kind === 'D') runInBackground(provider.fetchDoctors(), 'carousel actions: fetch doctors');
-  else if (kind === 'C') runInBackground(provider.fetchChemists(), 'carousel actions: fetch chemists');
-  else runInBackground(provider.fetchStockists(), 'carousel actions: fetch stockists');
+/**
+ * Coming back from the visit: the saved visits first, then the type's list is
+ * read again (not awaited). A failure of either read goes to `failed`, so the
+ * cards that still show the earlier reads are not taken as up to date.
+ */
+export async function onGoBack(kind: CarouselKind, provider: GeoTaggingProvider, failed: (error: unknown) => void): Promise<void> {
+  try {
+    await provider.fetchCustomers();
+  } catch (e) {
+    failed(e);
+    return;
+  }
+  const list = kind === 'D' ? provider.fetchDoctors() : kind === 'C' ? provider.fetchChemists() : provider.fetchStockists();
+  list.catch(failed);
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { mountFailing, onFailingDevice } from '../../../widgets/failing_device_test_support';
 import { mountScreen } from '../../../widgets/screen_test_support';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
@@ -9,7 +9,7 @@ import { LocationLocation } from '../../../../models/geo_tagging/geo_tagging_mod
 import { SortedLocations } from '../../../../models/masterdata_models/customer_map_locations';
 import { CarouselController } from '../carousel_controller';
 import { GeoTaggingProvider } from '../geo_tagging_provider';
-import { CustomerCarousel, DAY_RULES_READ_FAILED, type CarouselEntry } from './customer_carousel';
+import { CustomerCarousel, DAY_RULES_READ_FAILED, VISIT_NOT_STARTED, type CarouselEntry } from './customer_carousel';
 
 describe('CustomerCarousel on a device whose reads fail', () => {
   const device = onFailingDevice();
@@ -22,6 +22,23 @@ describe('CustomerCarousel on a device whose reads fail', () => {
     ));
     expect(await screen.findByText(DAY_RULES_READ_FAILED)).toBeTruthy();
     expect(device.reported).toEqual([DAY_RULES_READ_FAILED]);
+  });
+
+  it('says a visit could not be started when REPORT cannot read the day, and reports it', async () => {
+    const provider = new GeoTaggingProvider();
+    provider.now = () => new Date(2026, 2, 12, 10);
+    // Inside the fence, so REPORT is live.
+    provider.checkIfDoctorFenced = () => true;
+    const entry: CarouselEntry = {
+      customer: Object.assign(new DoctorDetail(), { contactId: 'D1', contactName: 'Doctor One' }),
+      location: new SortedLocations(Object.assign(new LocationLocation(), { latitude: '12.97', longitude: '77.59', status: true }), 'D1', 'DR', 0),
+    };
+    await mountFailing([], () => (
+      <CustomerCarousel kind="D" entries={[entry]} provider={provider} controller={new CarouselController()} index={0} onPageChanged={() => {}} />
+    ));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'REPORT' })));
+    expect(await screen.findByText(VISIT_NOT_STARTED)).toBeTruthy();
+    expect(device.reported).toContain(VISIT_NOT_STARTED);
   });
 });
 

@@ -20,7 +20,8 @@ import { PrecallArguments } from '../../../common/route_arguments';
 import { useBuildContext } from '../../../widgets';
 import { showAlert } from '../../../widgets/show_alert_dialog';
 import { showSnackBar } from '../../../widgets/show_snackbar';
-import { reportBackgroundFailure, runInBackground } from '../../../../platform/background';
+import { tellFailure } from '../../../widgets/read_failure';
+import { reportBackgroundFailure } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
 import { inWindow, windowAround } from './carousel_window';
@@ -137,6 +138,8 @@ function CarouselCard(props: {
 }
 
 export const DAY_RULES_READ_FAILED = "Today's reporting rules could not be read from this device. Please download the master data again.";
+export const VISIT_NOT_STARTED = 'The visit could not be started: this device could not read or keep its record. Please try again.';
+export const CAROUSEL_REFRESH_FAILED = 'The customers could not be read again from this device, so these cards may not show your latest visit. Please open the map again.';
 
 export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const { kind, entries, provider, controller } = props;
@@ -217,16 +220,19 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   }, [emblaApi, controller]);
 
   const report = (entry: CarouselEntry) =>
-    runInBackground(press.current.run(async () => {
-      const message = await reportGate(kind, today(provider), exceptionDay, nfaDayTypes);
-      if (message !== '') {
-        void showAlert(context, message);
-        return;
-      }
-      const record = await visitRecord(kind, provider, entry.customer);
-      const closed = context.navigator.pushNamed(VISIT_SCREENS[kind], visitArguments(kind, entry.customer, record));
-      runInBackground(closed.then(() => onGoBack(kind, provider)), 'customer carousel: closed');
-    }), 'customer carousel: run');
+    void press.current
+      .run(async () => {
+        const message = await reportGate(kind, today(provider), exceptionDay, nfaDayTypes);
+        if (message !== '') {
+          void showAlert(context, message);
+          return;
+        }
+        const record = await visitRecord(kind, provider, entry.customer);
+        const closed = context.navigator.pushNamed(VISIT_SCREENS[kind], visitArguments(kind, entry.customer, record));
+        const refreshFailed = tellFailure(context, CAROUSEL_REFRESH_FAILED);
+        void closed.then(() => onGoBack(kind, provider, refreshFailed)).catch(refreshFailed);
+      })
+      .catch(tellFailure(context, VISIT_NOT_STARTED));
 
   const precall = (entry: CarouselEntry) =>
     void context.navigator.pushNamed('Precall', new PrecallArguments({ contactId: (entry.customer as DoctorDetail).contactId }));

@@ -264,11 +264,12 @@ export abstract class CustomerVisitProvider<
   /**
    * The save step's build and check: the visit to confirm and "", or the
    * message to show. A failure of the check itself (a box that cannot be
-   * read) is a message too; the tabs keep their selections.
+   * read) is a message too; the tabs keep their selections. The visit's
+   * time is the holder's clock, as the doctor visit's is.
    */
-  async prepareSave(row: DcrSaveModel, customer: C, now: Date): Promise<{ visit: V | null; message: string }> {
+  async prepareSave(row: DcrSaveModel, customer: C): Promise<{ visit: V | null; message: string }> {
     try {
-      const visit = this.buildVisit(this.workingModel, customer, this.selections(), now);
+      const visit = this.buildVisit(this.workingModel, customer, this.selections(), this.now());
       const message = (await this.validate(visit, customer)) || (await this.overBalance(row, visit));
       return message === '' ? { visit, message } : { visit: null, message };
     } catch (e) {

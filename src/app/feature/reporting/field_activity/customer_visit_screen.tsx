@@ -80,7 +80,7 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
       from={opening.from}
       leave={() => provider.leaveVisit()}
       prepare={async () => {
-        const { visit, message } = await provider.prepareSave(opening.saveModel, customer, new Date());
+        const { visit, message } = await provider.prepareSave(opening.saveModel, customer);
         return { message, store: () => (visit === null ? Promise.resolve(message) : provider.save(opening.saveModel, visit)) };
       }}
     />

@@ -27,10 +27,9 @@
  * `jointWorkCustomers` (`jointWorkCustomerList`), `mtpCustomers`
  * (`mtpCustomersList`), `isCustomerSelectionLoading` (`isMtpListLoading`).
  */
-import { contentFileExists } from '../../../../content_files';
 import { ChangeNotifier } from '../../../../platform/ui';
 import { runInBackground } from '../../../../platform/background';
-import { reverseGeocode, type PositionFix } from '../../../../platform/location';
+import type { PositionFix } from '../../../../platform/location';
 import type { GeolocationsLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -54,10 +53,7 @@ import { JointWorkRepository } from '../../../../repositories/repository/joint_w
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { LowerupRepository } from '../../../../repositories/repository/lowerup_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
-import { APIService, type JsonObject } from '../../../../services/services/api_service';
-import { GeoLocatorService, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
-import { AppInfo } from '../../../../platform/app_info/app_info';
-import { DeviceTypeManager } from '../../../../platform/ui';
+import { TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
 import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
 import { VisitRows } from './visit_rows';
@@ -79,11 +75,11 @@ import { AnalyticsRepository } from '../../../../repositories/repository/analyti
 import { appFileDcrDialogs } from './geo_fencing_dialogs';
 import { closeOpenBoxes } from '../../../../repositories/repository/visit_store';
 import { DOCTOR_VISIT_BOXES, openAhead } from '../open_ahead';
+import { appFileDcrServices, type FileDcrServices } from './file_dcr_services';
 
 export const MTP_DOCTOR_DETAIL_BOX = 'mtpDoctorDetail';
 export const MTP_CHEMIST_DETAIL_BOX = 'mtpChemistDetail';
 export const MTP_STOCKIST_DETAIL_BOX = 'mtpStockistDetail';
-export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
 export { FENCE_RADIUS };
 
 export const FileDcrMessages = {
@@ -103,37 +99,6 @@ export const FileDcrMessages = {
   customerAlreadyAdded: 'Customer already added.',
   listsNotRead: VisitRemovalMessages.listsNotRead,
 } as const;
-
-/** The platform services the day uses; tests give their own. */
-export interface FileDcrServices {
-  now(): Date;
-  /** "" when location may be used, else the refusal text (asks the user at most once). */
-  checkAndRequestLocation(): Promise<string>;
-  /** A fix within the time limit, or null (time-out, failure, no permission). */
-  currentPosition(timeLimitMs: number): Promise<PositionFix | null>;
-  /** The one-line address of a place; "" when none is found. */
-  reverseGeocode(latitude: number, longitude: number): Promise<string>;
-  landingPageExists(): Promise<boolean>;
-  /** POST of a prepared body to the sync endpoint (throws the API client's failure text). */
-  postBody(url: string, body: string): Promise<JsonObject>;
-  platform(): string;
-  osVersion(): Promise<string>;
-  appVersion(): Promise<string>;
-  isPhone(): boolean;
-}
-
-export const appFileDcrServices: FileDcrServices = {
-  now: () => new Date(),
-  checkAndRequestLocation: () => new GeoLocatorService().checkAndRequestLocation(),
-  currentPosition: (timeLimitMs) => GeoLocatorService.getCurrentLocation(0, { timeLimitMs }),
-  reverseGeocode: (lat, lng) => reverseGeocode(lat, lng),
-  landingPageExists: () => contentFileExists(LANDING_PAGE_FILE, 'landing'),
-  postBody: (url, body) => APIService.postEndpointDataWithBody(url, body),
-  platform: () => AppInfo.platform(),
-  osVersion: () => AppInfo.osVersion(),
-  appVersion: () => AppInfo.appVersion(),
-  isPhone: () => DeviceTypeManager.instance.getDeviceType(),
-};
 
 /** What the day asks of the screen: the reasons dialog, the marking progress, the visit screen. */
 export interface FileDcrDialogs {

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchData } from '../../../../interfaces/i_db_helper';
 import { GeolocationsLocation, LocationLocation } from '../../../../models/geo_tagging/geo_tagging_model';
 import { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
-import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
+import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
+import { Promo } from '../../../../models/reporting/promo';
+import { Sampling } from '../../../../models/reporting/sampling';
+import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
+import { fetchData, saveDataIn } from '../../../../interfaces/i_db_helper';
+import { recordStore } from '../../../../platform/record_store/index';
+import { PROMO_BOX } from '../../../../repositories/repository/promo_repository';
+import { SAMPLING_BOX } from '../../../../repositories/repository/sampling_repository';
 import { EARTH_RADIUS_M } from '../../../../platform/location/distance';
 import { fixAt, type PositionFix } from '../../../../platform/location';
 import { useAppStore } from '../../../../repositories/repository/app_store_test_support';
@@ -82,7 +89,7 @@ describe('marking a customer as visited', () => {
     };
     const mark = (askReason: boolean, row = new DcrSaveModel()) =>
       VisitGeoFence.markVisited({ services, dialogs, row, letter: 'C', contactId: 'C1', date: '2026-03-12', askReason, onStored: async () => void log.push('stored') });
-    return { log, mark };
+    return { log, mark, services, dialogs };
   }
 
   it('stores the position, address and reason as the presence of a new visit of the type, then closes the progress', async () => {
@@ -94,6 +101,65 @@ describe('marking a customer as visited', () => {
     expect(row!.data).toBeInstanceOf(ChemistSaveModel);
     const presence = row!.data!.markedPresence!;
     expect([presence.latitude, presence.longitude, presence.address, presence.status]).toEqual([String(north(500).latitude), String(TAG.lng), 'MG Road, Bengaluru', true]);
+  });
+
+  describe('over the visit the row held', () => {
+    const given = <T extends Sampling | Promo>(make: () => T, key: 'productId' | 'giftId', id: string, quantity: number) =>
+      Object.assign(make(), { [key]: id, isSelected: true, quantity });
+    const sample = (id: string, q: number) => given(() => new Sampling(), 'productId', id, q);
+    const input = (id: string, q: number) => given(() => new Promo(), 'giftId', id, q);
+    const BALANCE = 50;
+    type Case = [string, 'D' | 'C' | 'S', VisitSaveModel | null | undefined, Record<string, number>];
+    const cases: Case[] = [
+      ['a doctor without a row', 'D', undefined, {}],
+      ['a doctor only added', 'D', null, {}],
+      ['a doctor visit without samples or inputs', 'D', new DoctorSaveModel({ visitTime: '09:00', sampling: [], promo: [] }), {}],
+      ['a doctor visit with samples and inputs', 'D', new DoctorSaveModel({ visitTime: '09:00', sampling: [sample('S1', 3), sample('S2', 1)], promo: [input('P1', 2)] }), { S1: 3, S2: 1, P1: 2 }],
+      ['a chemist visit with inputs', 'C', new ChemistSaveModel({ visitTime: '09:00', promo: [input('P1', 4)] }), { P1: 4 }],
+      ['a chemist visit without inputs', 'C', new ChemistSaveModel({ visitTime: '09:00', promo: [] }), {}],
+      ['a stockist visit', 'S', new StockistSaveModel({ visitTime: '09:00' }), {}],
+    ];
+    it.each(cases)('%s: the row holds only the presence and the stock it took is back', async (_name, letter, before, back) => {
+      const held = before === undefined ? [] : [new DcrSaveModel({ contactId: 'X1', date: '2026-03-12', customerType: letter, isPlanned: '1', data: before })];
+      await recordStore().transaction(async (tx) => {
+        await saveDataIn(tx, held, DCR_SAVE_BOX);
+        await saveDataIn(tx, ['S1', 'S2'].map((productId) => Object.assign(new Sampling(), { productId, balance: BALANCE })), SAMPLING_BOX);
+        await saveDataIn(tx, ['P1'].map((giftId) => Object.assign(new Promo(), { giftId, balance: BALANCE })), PROMO_BOX);
+      });
+      const { services, dialogs } = setUp();
+      const row = held[0] ?? new DcrSaveModel();
+      const result = await VisitGeoFence.markVisited({ services, dialogs, row, letter, contactId: 'X1', date: '2026-03-12', askReason: false, onStored: async () => {} });
+      expect(result).toBe('');
+      const stored = await rows();
+      expect(stored).toHaveLength(1);
+      const visit = stored[0]!.data!;
+      expect(visit.constructor).toBe({ D: DoctorSaveModel, C: ChemistSaveModel, S: StockistSaveModel }[letter]);
+      expect([stored[0]!.customerType, stored[0]!.visitTime, visit.visitTime, visit.markedPresence?.address]).toEqual([letter, '10:30', null, 'MG Road, Bengaluru']);
+      expect([(visit as DoctorSaveModel).sampling ?? null, (visit as DoctorSaveModel).promo ?? null]).toEqual([null, null]);
+      const balances = Object.fromEntries([
+        ...(await fetchData<Sampling>(SAMPLING_BOX, Sampling)).map((x) => [String(x.productId), x.balance] as const),
+        ...(await fetchData<Promo>(PROMO_BOX, Promo)).map((x) => [String(x.giftId), x.balance] as const),
+      ]);
+      expect(balances).toEqual({ S1: BALANCE + (back.S1 ?? 0), S2: BALANCE + (back.S2 ?? 0), P1: BALANCE + (back.P1 ?? 0) });
+    });
+
+    it("leaves the day's row, the stored row and the stock as they were when the mark cannot be stored, and says so", async () => {
+      const before = new DoctorSaveModel({ visitTime: '09:00', sampling: [sample('S1', 3)] });
+      const held = new DcrSaveModel({ contactId: 'X1', date: '2026-03-12', customerType: 'D', data: before });
+      await recordStore().transaction(async (tx) => {
+        await saveDataIn(tx, [held], DCR_SAVE_BOX);
+        await saveDataIn(tx, [Object.assign(new Sampling(), { productId: 'S1', balance: BALANCE })], SAMPLING_BOX);
+      });
+      const { services, dialogs } = setUp();
+      const commit = vi.spyOn(recordStore(), 'transaction').mockRejectedValueOnce(new Error('disk full'));
+      const result = await VisitGeoFence.markVisited({ services, dialogs, row: held, letter: 'D', contactId: 'X1', date: '2026-03-12', askReason: false, onStored: async () => {} });
+      commit.mockRestore();
+      expect(result).toContain('disk full');
+      expect([held.data, held.visitTime]).toEqual([before, null]);
+      expect((await rows())[0]!.data).toBeInstanceOf(DoctorSaveModel);
+      expect((await rows())[0]!.data!.markedPresence).toBeNull();
+      expect((await fetchData<Sampling>(SAMPLING_BOX, Sampling))[0]!.balance).toBe(BALANCE);
+    });
   });
 
   it('stops without a position or a row when the reason dialog is closed', async () => {

@@ -8,11 +8,11 @@ import { LocationLocation, type GeolocationsLocation } from '../../../../models/
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
-import { ChemistSaveModel } from '../../../../models/reporting/chemist_save_model';
-import { CHEMIST_LETTER, DOCTOR_LETTER, type DcrSaveModel, type VisitSaveModel } from '../../../../models/reporting/dcr_save_model';
-import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
+import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../../../models/reporting/dcr_save_model';
 import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
-import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
+import { ChemistReportingRepository } from '../../../../repositories/repository/chemist_reporting_repository';
+import { DoctorReportingRepository } from '../../../../repositories/repository/doctor_reporting_repository';
+import { StockistReportingRepository } from '../../../../repositories/repository/stockist_reporting_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
@@ -73,6 +73,13 @@ export class FencePosition {
   }
 }
 
+/** Stores the marked row along its type's save road. */
+function markedIn(letter: Letter, row: DcrSaveModel, presence: LocationLocation): Promise<DcrSaveModel> {
+  if (letter === DOCTOR_LETTER) return new DoctorReportingRepository().markVisited(row, presence);
+  if (letter === CHEMIST_LETTER) return new ChemistReportingRepository().markVisited(row, presence);
+  return new StockistReportingRepository().markVisited(row, presence);
+}
+
 export const VisitGeoFence = {
   /** Some tagged location of the customer's own type is active. */
   isTagged(letter: Letter, customer: Customer, tagged: readonly GeolocationsLocation[]): boolean {
@@ -115,8 +122,10 @@ export const VisitGeoFence = {
    * Records the device's position and address in `row` as the customer's
    * presence and stores it. "" when stored; "MARKING_AS_VISITED_STOPPED"
    * when the reasons dialog (asked when `askReason`) was closed without a
-   * reason; else the message. A failed address lookup stores an empty
-   * address. The progress dialog always closes, after `onStored`.
+   * reason; else the message (a store that fails leaves the row and the
+   * stock as they were). The visit the row held is replaced, and the stock
+   * it took goes back with the mark. A failed address lookup stores an
+   * empty address. The progress dialog always closes, after `onStored`.
    */
   async markVisited(args: {
     services: MarkingServices;
@@ -129,10 +138,12 @@ export const VisitGeoFence = {
     onStored: () => Promise<void>;
   }): Promise<string> {
     const { services, dialogs, row, letter } = args;
+    // A copy: the day's own row changes only once the mark is stored.
+    const marked = Object.assign(new DcrSaveModel(), row);
     if (args.askReason) {
       const reason = await dialogs.askReason();
       if (reason === null) return MarkingMessages.markingStopped;
-      row.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
+      marked.geoFencingReasons = Object.assign(new GeoFencingReasons(), { otherReason: reason });
     }
     const progress = dialogs.showMarkingProgress();
     try {
@@ -147,15 +158,12 @@ export const VisitGeoFence = {
         status: true,
         isCompressed: false,
       });
-      const visit: VisitSaveModel =
-        letter === DOCTOR_LETTER ? new DoctorSaveModel() : letter === CHEMIST_LETTER ? new ChemistSaveModel() : new StockistSaveModel();
-      visit.markedPresence = presence;
-      row.customerType = letter;
-      row.contactId = args.contactId;
-      row.data = visit;
-      row.date = args.date;
-      row.visitTime = DateTimeHelper.timeStamp(services.now());
-      await VisitRows.upsert(row);
+      marked.customerType = letter;
+      marked.contactId = args.contactId;
+      marked.date = args.date;
+      marked.visitTime = DateTimeHelper.timeStamp(services.now());
+      // The save road of the type: the presence replaces whatever visit the row held, and its stock goes back, in one commit.
+      await markedIn(letter, marked, presence);
       await args.onStored();
       return '';
     } catch (e) {

@@ -11,7 +11,8 @@ import { MasterDataRepository } from '../../../../repositories/repository/master
 import { ACTIVITY_DATA_BOX, DCR_SAVE_BOX, FILED_LEAVE_BOX } from '../../../common/day_check_sources';
 import { fixAt, type PositionFix } from '../../../../platform/location';
 import { MtpChemistDetail, MtpDoctorDetail, DoctorDatum, ChemistDatum } from '../../../../models/mtp/mtp_model';
-import type { FileDcrDialogs, FileDcrServices } from '../field_activity/file_dcr_provider';
+import type { FileDcrDialogs } from '../field_activity/file_dcr_provider';
+import type { FileDcrServices } from '../field_activity/file_dcr_services';
 import { APIService } from '../../../../services/services/api_service';
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { recordStore } from '../../../../platform/record_store/index';

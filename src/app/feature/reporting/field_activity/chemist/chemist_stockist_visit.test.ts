@@ -239,7 +239,7 @@ describe('chemist and stockist visit screens', () => {
     const visit = c.buildVisit(new ChemistSaveModel(), chemist, { ...none(), promo: holders.promo.getSelectedPromo() }, NOW);
     const refusal = `Cannot save: the quantity of ${gift.giftName} is more than its balance (${balance}).`;
     vi.spyOn(c, 'selections').mockReturnValue({ ...none(), promo: holders.promo.getSelectedPromo() });
-    expect(await c.prepareSave(row, chemist, NOW)).toEqual({ visit: null, message: refusal });
+    expect(await c.prepareSave(row, chemist)).toEqual({ visit: null, message: refusal });
     expect(await c.save(row, visit)).toBe(refusal);
     expect(row.data).toBeNull();
     expect((await rows()).some((r) => r.contactId === chemist.chemistId)).toBe(false);
@@ -254,10 +254,10 @@ describe('chemist and stockist visit screens', () => {
     await c.init();
     vi.spyOn(c, 'selections').mockReturnValue(none());
     const spy = vi.spyOn(recordStore(), 'openBox').mockRejectedValue(new Error('read failed'));
-    const checked = await c.prepareSave(row, chemist, NOW);
+    const checked = await c.prepareSave(row, chemist);
     spy.mockRestore();
     expect(checked).toEqual({ visit: null, message: VisitSaveMessages.notChecked });
-    expect((await c.prepareSave(row, chemist, NOW)).message).toBe('');
+    expect((await c.prepareSave(row, chemist)).message).toBe('');
   });
 
   it.each([
@@ -283,6 +283,33 @@ describe('chemist and stockist visit screens', () => {
     }
     const stored = (await rows()).find((r) => r.customerType === letter)!;
     expect(stored.timeStamp).toBe('2026-03-12-14:05:09');
+  });
+
+  it.each([
+    ['chemist', 'C'],
+    ['stockist', 'S'],
+  ])("a %s visit checked and saved takes its time from the holder's clock", async (_kind, letter) => {
+    await configure([], []);
+    const at = new Date(2026, 2, 12, 14, 5, 9);
+    const row = (contactId: string | null) => new DcrSaveModel({ date: DAY, customerType: letter, contactId, isPlanned: '0' });
+    let saved: string;
+    if (letter === 'C') {
+      const chemist = (await new ChemistRepository().getChemistData())[0]!;
+      const c = new ChemistReportingProvider(() => at);
+      await c.init();
+      vi.spyOn(c, 'selections').mockReturnValue(none());
+      const { visit } = await c.prepareSave(row(chemist.chemistId), chemist);
+      saved = await c.save(row(chemist.chemistId), visit!);
+    } else {
+      const stockist = (await new StockistRepository().getStockistData())[0]!;
+      const s = new StockistReportingProvider(() => at);
+      await s.init();
+      vi.spyOn(s, 'selections').mockReturnValue({ jointwork: [], callType: [], campaign: [], applicableCampaigns: null });
+      const { visit } = await s.prepareSave(row(stockist.stockistId), stockist);
+      saved = await s.save(row(stockist.stockistId), visit!);
+    }
+    expect(saved).toBe('');
+    expect((await rows()).find((r) => r.customerType === letter)!.data!.visitTime).toBe('14:05');
   });
 
   it('a stockist visit is stored under "S" with its order value and colleagues, the representative\'s own call unchecked', async () => {

@@ -1,4 +1,4 @@
-/** Visit saves, removals and a day's deletion with the power going at every file call (see test_power_cut_suite.ts). */
+/** Visit saves, removals, marks over a visit and a day's deletion with the power going at every file call (see test_power_cut_suite.ts). */
 import { powerCutTests } from './test_power_cut_suite';
 
 powerCutTests([
@@ -8,5 +8,7 @@ powerCutTests([
   ['visitSaveCompacted', {}],
   ['visitRemoval', {}],
   ['plannedVisitRemoval', {}],
+  ['doctorMarkedOverVisit', {}],
+  ['chemistMarkedOverVisit', {}],
   ['dayDelete', {}],
 ]);

@@ -52,6 +52,8 @@ import { DownloadProvider } from '../../../download/download_provider';
 import { VisitRemoval } from '../visit_removal';
 import { VisitRows } from '../visit_rows';
 import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
+import { ChemistReportingRepository } from '../../../../../repositories/repository/chemist_reporting_repository';
+import { LocationLocation } from '../../../../../models/geo_tagging/geo_tagging_model';
 
 const MASTER_BALANCE = 5000;
 const SAMPLES = ['S1', 'S2', 'S3'];
@@ -269,6 +271,26 @@ function removalScenario(name: string, target: FiledRow): PowerCutScenario {
       const row = await find();
       if (row) await VisitRemoval.remove(row, DOCTOR_LETTER);
     },
+  };
+}
+
+/** Marking as visited over a stored visit: the row takes a visit holding only the presence, the replaced visit's stock goes back. */
+function markScenario(name: string, target: FiledRow & { letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER }): PowerCutScenario {
+  const presence = Object.assign(new LocationLocation(), { latitude: '12.97', longitude: '77.59', address: 'MG Road', status: true, isCompressed: false });
+  const mark = async () => {
+    const row = (await VisitRows.all()).find((r) => r.contactId === target.contactId && r.date === target.date && r.customerType === target.letter);
+    if (!row) throw new Error('no row to mark');
+    const marked = Object.assign(new DcrSaveModel(), row, { visitTime: '10:30' });
+    if (target.letter === DOCTOR_LETTER) await new DoctorReportingRepository().markVisited(marked, presence);
+    else await new ChemistReportingRepository().markVisited(marked, presence);
+  };
+  return {
+    name,
+    ...device,
+    seed: () => seedRows(DOCTORS_OF_THE_DAY),
+    steps: [mark],
+    observe: () => rowsAndBalances(MASTER_BALANCE),
+    redo: mark,
   };
 }
 
@@ -498,6 +520,8 @@ export const powerCutScenarios = {
   visitSaveCompacted: visitSaveScenario('a visit saved and a compaction right after', { save: { date: DAY, contactId: 'D1', given: { S1: 5, P2: 2 } }, compaction: true }),
   visitRemoval: removalScenario('an unplanned visit removed', { date: DAY, contactId: 'D1' }),
   plannedVisitRemoval: removalScenario('a planned visit removed', { date: DAY, contactId: 'D3' }),
+  doctorMarkedOverVisit: markScenario("a doctor's visit replaced by marking as visited", { date: DAY, contactId: 'D3', letter: DOCTOR_LETTER }),
+  chemistMarkedOverVisit: markScenario("a chemist's visit replaced by marking as visited", { date: DAY, contactId: 'C1', letter: CHEMIST_LETTER }),
   dayDelete,
   syncMarking,
   masterDownload: masterDownloadScenario('a master download', {}),
