@@ -1,57 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GroupedContentFiles, groupOfPath, type ContentEntry, type ContentFiles } from './index';
+import { groupOfPath } from './index';
+import { memoryStore, originPerGroup } from './test_support';
 import { moveGroupFolders, moveGroupFoldersOnce } from './group_move';
 
-/** One origin's files, apart from every other's, as the browser keeps them. */
-class OriginFiles implements ContentFiles {
-  readonly files = new Map<string, string>();
-  failPutOf: string | null = null;
-  constructor(readonly origin: string) {}
-  adopt(): Promise<void> {
-    return Promise.resolve();
-  }
-  async put(path: string, data: Blob): Promise<void> {
-    if (path === this.failPutOf) throw new Error('storage full');
-    this.files.set(path, await data.text());
-  }
-  unpack(): never {
-    throw new Error('not in this test');
-  }
-  kind(path: string): Promise<'file' | 'directory' | null> {
-    if (this.files.has(path)) return Promise.resolve('file');
-    return Promise.resolve([...this.files.keys()].some((p) => p.startsWith(path + '/')) ? 'directory' : null);
-  }
-  list(folder: string): Promise<ContentEntry[]> {
-    const out = new Map<string, ContentEntry>();
-    for (const p of this.files.keys()) {
-      if (!p.startsWith(folder + '/')) continue;
-      const [first, ...rest] = p.slice(folder.length + 1).split('/');
-      out.set(`${folder}/${first}`, { path: `${folder}/${first}`, kind: rest.length > 0 ? 'directory' : 'file' });
-    }
-    return Promise.resolve([...out.values()]);
-  }
-  delete(path: string): Promise<number> {
-    let n = 0;
-    for (const p of [...this.files.keys()]) if (p === path || p.startsWith(path + '/')) n += this.files.delete(p) ? 1 : 0;
-    return Promise.resolve(n > 0 ? 0 : 1);
-  }
-  read(path: string): Promise<Uint8Array | null> {
-    const v = this.files.get(path);
-    return Promise.resolve(v === undefined ? null : new TextEncoder().encode(v));
-  }
-}
-
 const G = '/documents/LandingPages/LandingPage';
-
-function origins() {
-  const shared = new OriginFiles('https://content.test');
-  const brands = new Map<string, OriginFiles>();
-  const grouped = new GroupedContentFiles(shared, (group) => {
-    if (!brands.has(group)) brands.set(group, new OriginFiles(`https://b-${group}.content.test`));
-    return brands.get(group)!;
-  });
-  return { shared, brands, grouped };
-}
 
 describe("each brand's files on its own origin", () => {
   it.each([
@@ -69,7 +21,7 @@ describe("each brand's files on its own origin", () => {
   });
 
   it("a request goes to the origin of its path only: one brand's folder never lands in another's storage", async () => {
-    const { shared, brands, grouped } = origins();
+    const { shared, brands, grouped } = originPerGroup(memoryStore());
     await grouped.put(`${G}/B12/C34/html/index.html`, new Blob(['twelve']));
     await grouped.put(`${G}/B13/C40/html/index.html`, new Blob(['thirteen']));
     await grouped.put('/documents/CampLandingPage/index.html', new Blob(['camp']));
@@ -83,7 +35,7 @@ describe("each brand's files on its own origin", () => {
   });
 
   it('content kept in the shared storage before moves to its brands, files of no group stay, and a second run finds nothing', async () => {
-    const { shared, brands, grouped } = origins();
+    const { shared, brands, grouped } = originPerGroup(memoryStore());
     shared.files.set(`${G}/B12/C34/html/index.html`, 'twelve');
     shared.files.set(`${G}/B12/C34/html/js/app.js`, 'js');
     shared.files.set(`${G}/B13/C35/leaflet.pdf`, 'pdf');
@@ -92,14 +44,17 @@ describe("each brand's files on its own origin", () => {
     expect(Object.fromEntries(brands.get('B12')!.files)).toEqual({ [`${G}/B12/C34/html/index.html`]: 'twelve', [`${G}/B12/C34/html/js/app.js`]: 'js' });
     expect(Object.fromEntries(brands.get('B13')!.files)).toEqual({ [`${G}/B13/C35/leaflet.pdf`]: 'pdf' });
     expect([...shared.files.keys()]).toEqual(['/documents/CampLandingPage/index.html']);
+    // The brands' origins now keep files: the app reset must know them.
+    expect(grouped.groupsListed.sort()).toEqual(['B12', 'B13']);
     expect(await moveGroupFolders(shared, (p) => grouped.at(p))).toBe(0);
   });
 
   it('a move that fails keeps the shared copy of that group and leaves the device unmarked, so the next start moves it again', async () => {
-    const { shared, grouped } = origins();
+    const { shared, brands, grouped } = originPerGroup(memoryStore());
     shared.files.set(`${G}/B12/C34/a.html`, 'a');
     shared.files.set(`${G}/B12/C34/b.html`, 'b');
-    const target = grouped.at(`${G}/B12`) as OriginFiles;
+    grouped.at(`${G}/B12`);
+    const target = brands.get('B12')!;
     target.failPutOf = `${G}/B12/C34/b.html`;
     const marks = new Map<string, string>();
     const store = { getItem: (k: string) => marks.get(k) ?? null, setItem: (k: string, v: string) => void marks.set(k, v) };

@@ -218,10 +218,85 @@ export function groupOfPath(path: string): string | null {
   return GROUP_FOLDER.exec(normalizePath(path))?.[1] ?? null;
 }
 
+/** What keeps, on the app's own origin, the groups whose origins were given files (`localStorage`, or a test's stand-in). */
+export type GroupListStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+/** The groups whose origins were given files: after a restart the app still knows which origins to empty. */
+export const KEPT_GROUPS_KEY = 'contentGroupOrigins';
+const GROUP_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** The listed groups; a value that is not a list of group names lists none (and is rewritten on the next write). */
+function readGroupList(store: GroupListStore | undefined): string[] {
+  try {
+    const value: unknown = JSON.parse(store?.getItem(KEPT_GROUPS_KEY) ?? '[]');
+    return Array.isArray(value) ? [...new Set(value.filter((g): g is string => typeof g === 'string' && GROUP_NAME.test(g)))] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A group's files that list the group before anything is written there (an
+ * interrupted write is listed too), and drop it once its origin has been
+ * emptied whole.
+ */
+class ListedGroupFiles implements ContentFiles {
+  readonly origin?: string;
+  readonly openPages?: (window: () => Window | null) => Promise<PageLease>;
+  readonly wipe?: (options?: WipeOptions) => Promise<void>;
+
+  constructor(
+    private readonly files: ContentFiles,
+    private readonly listing: { keep(): void; drop(): void },
+  ) {
+    this.origin = files.origin;
+    if (files.openPages) this.openPages = (window) => files.openPages!(window);
+    if (files.wipe) {
+      this.wipe = async (options) => {
+        await files.wipe!(options);
+        if (options?.files === true) listing.drop();
+      };
+    }
+  }
+
+  adopt(appPath: string): Promise<void> {
+    this.listing.keep();
+    return this.files.adopt(appPath);
+  }
+
+  put(path: string, data: Blob): Promise<void> {
+    this.listing.keep();
+    return this.files.put(path, data);
+  }
+
+  unpack(folder: string, file: string, options?: UnpackOptions): Promise<UnzipResult> {
+    this.listing.keep();
+    return this.files.unpack(folder, file, options);
+  }
+
+  kind(path: string): Promise<'file' | 'directory' | null> {
+    return this.files.kind(path);
+  }
+
+  list(folder: string): Promise<ContentEntry[]> {
+    return this.files.list(folder);
+  }
+
+  delete(path: string): Promise<number> {
+    return this.files.delete(path);
+  }
+
+  read(path: string): Promise<Uint8Array | null> {
+    return this.files.read(path);
+  }
+}
+
 /**
  * The content origin's files spread over an origin per group: a group's
  * folder is kept by that group's origin (`ofGroup`), anything else by the
- * shared content origin. Each request goes to the origin of its path.
+ * shared content origin. Each request goes to the origin of its path. The
+ * groups whose origins were given files are listed in `store`, so the app
+ * reset empties them after a restart too.
  */
 export class GroupedContentFiles implements ContentFiles {
   readonly origin?: string;
@@ -230,17 +305,33 @@ export class GroupedContentFiles implements ContentFiles {
     /** The content origin's own files: those of no group. */
     readonly shared: ContentFiles,
     private readonly ofGroup: (group: string) => ContentFiles,
+    private readonly store: GroupListStore | undefined = globalThis.localStorage,
   ) {
     this.origin = shared.origin;
   }
 
   private readonly seen = new Set<string>();
+  private readonly groups = new Map<string, ListedGroupFiles>();
 
   at(path: string): ContentFiles {
     const group = groupOfPath(path);
-    if (group === null) return this.shared;
+    return group === null ? this.shared : this.groupFiles(group);
+  }
+
+  private groupFiles(group: string): ContentFiles {
     this.seen.add(group);
-    return this.ofGroup(group);
+    let files = this.groups.get(group);
+    if (!files) {
+      files = new ListedGroupFiles(this.ofGroup(group), { keep: () => this.setListed(group, true), drop: () => this.setListed(group, false) });
+      this.groups.set(group, files);
+    }
+    return files;
+  }
+
+  private setListed(group: string, listed: boolean): void {
+    const groups = readGroupList(this.store);
+    if (groups.includes(group) === listed) return;
+    this.store?.setItem(KEPT_GROUPS_KEY, JSON.stringify(listed ? [...groups, group] : groups.filter((g) => g !== group)));
   }
 
   /** The groups whose origins this run has asked: a folder above them lists only the shared origin's. */
@@ -248,12 +339,22 @@ export class GroupedContentFiles implements ContentFiles {
     return [...this.seen];
   }
 
+  /** The groups whose origins were given files, on this device, in this run or an earlier one. */
+  get groupsListed(): string[] {
+    return readGroupList(this.store);
+  }
+
+  /** The files of every origin that may keep something: the shared one and each group's, listed or asked. */
+  origins(): ContentFiles[] {
+    return [this.shared, ...[...new Set([...this.groupsListed, ...this.seen])].map((g) => this.groupFiles(g))];
+  }
+
   openPages(window: () => Window | null): Promise<PageLease> {
     return this.shared.openPages ? this.shared.openPages(window) : Promise.resolve({ close: () => undefined });
   }
 
-  async wipe(): Promise<void> {
-    await this.shared.wipe?.();
+  async wipe(options?: WipeOptions): Promise<void> {
+    await this.shared.wipe?.(options);
   }
 
   adopt(appPath: string): Promise<void> {
@@ -313,6 +414,11 @@ export function contentFiles(kind: ContentKind = 'content'): ContentFiles {
 /** Both kinds' files, each once. */
 export function everyContentFiles(): ContentFiles[] {
   return [...new Set([contentFiles('content'), contentFiles('landing')])];
+}
+
+/** The files of every origin that may keep downloaded content: each group's besides the shared and landing ones. */
+export function everyContentOrigin(): ContentFiles[] {
+  return [...new Set(everyContentFiles().flatMap((f) => (f instanceof GroupedContentFiles ? f.origins() : [f])))];
 }
 
 /**

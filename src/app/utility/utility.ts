@@ -10,23 +10,29 @@ import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
 import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
 import { reportBackgroundFailure } from '../../platform/background';
-import { everyContentFiles } from '../../content_files';
+import { everyContentOrigin, type ContentFiles } from '../../content_files';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 
 const CONTENT_RESET_MS = 10_000;
 
-async function clearContentFiles(): Promise<void> {
+/**
+ * Empties every content origin whole: what the downloads and the pages of
+ * each kept. Each origin on its own, all within one time limit: one that
+ * fails or does not answer in time is reported and the others still go.
+ */
+async function clearContentFiles(origins: readonly ContentFiles[]): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The content storage did not answer in time')), CONTENT_RESET_MS);
+  });
   try {
-    await Promise.race([
-      Promise.all(everyContentFiles().map(async (files) => {
-        await files.delete(DOCUMENTS_DIR);
-        await files.wipe?.();
-      })),
-      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('The content storage did not answer in time')), CONTENT_RESET_MS))),
-    ]);
-  } catch (e) {
-    crashReporter().recordError(e, { fatal: false, context: 'reset: downloaded content not cleared' });
+    await Promise.all(origins.map(async (files) => {
+      try {
+        await Promise.race([files.wipe ? files.wipe({ files: true }) : files.delete(DOCUMENTS_DIR), late]);
+      } catch (e) {
+        crashReporter().recordError(e, { fatal: false, context: `reset: downloaded content not cleared (${files.origin ?? 'app storage'})` });
+      }
+    }));
   } finally {
     clearTimeout(timer);
   }
@@ -82,6 +88,8 @@ export class Utility {
    * others still run, the app is not restarted and the failure is thrown.
    */
   static async resetApp(): Promise<void> {
+    // Taken before anything goes: the origins given content in earlier runs are known only from this list.
+    const contentOrigins = everyContentOrigin();
     const failures: unknown[] = [];
     const step = async (work: () => Promise<unknown>) => {
       try {
@@ -100,11 +108,12 @@ export class Utility {
     }
     await step(() => fileSystem().delete(DOCUMENTS_DIR));
     await step(() => fileSystem().delete(DOWNLOADS_DIR));
-    // The downloaded content on the content origin goes too. It holds only the
-    // company's packages, not the user's data: when that storage cannot be
-    // reached in time (never opened, and the network cut) the reset goes on and
-    // the failure is reported.
-    await clearContentFiles();
+    // The downloaded content on the content origins goes too, each brand's as
+    // well as the shared and landing ones. It holds only the company's
+    // packages, not the user's data: when that storage cannot be reached in
+    // time (never opened, and the network cut) the reset goes on and the
+    // failure is reported.
+    await clearContentFiles(contentOrigins);
     await step(() => SharedPreferencesHelper.instance.removeAll());
     await step(() => secureStorage().deleteAll());
     // Push messages the service worker still keeps for the page belong to this user.
