@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { installFileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
-import { LocalContentFiles } from './index';
+import { GroupedContentFiles, KEPT_GROUPS_KEY, LocalContentFiles } from './index';
+import { memoryStore, originPerGroup } from './test_support';
 
 const DIR = '/documents/LandingPages/LandingPage/B12/C34';
 let fs: MemoryFileSystem;
@@ -96,5 +97,60 @@ describe('an archive of thousands of entries', () => {
     expect(await text(`${DIR}/leaflet.pdf`)).toBe('pdf');
     // The packs of the earlier version are gone.
     expect((await files(`${DIR}/.packed`)).filter((p) => p.endsWith('.pack'))).toHaveLength(1);
+  });
+});
+
+describe('the groups whose origins were given files', () => {
+  const G = '/documents/LandingPages/LandingPage';
+  const blob = new Blob(['x']);
+
+  it.each([
+    ['a put', (f: GroupedContentFiles) => f.put(`${G}/B12/C34/a.html`, blob)],
+    ['an unpack', (f: GroupedContentFiles) => f.unpack(`${G}/B12/C34`, 'html.zip')],
+    ['an adoption', (f: GroupedContentFiles) => f.adopt(`${G}/B12/C34/leaflet.pdf`)],
+    ['a write through the group\'s own files', (f: GroupedContentFiles) => f.at(`${G}/B12`).put(`${G}/B12/C34/a.html`, blob)],
+  ])('%s lists the group, and a new start (a restart) still knows it', async (_n, write) => {
+    const store = memoryStore();
+    const { grouped } = originPerGroup(store);
+    await write(grouped);
+    await grouped.put('/documents/CampLandingPage/index.html', blob);
+    expect(grouped.groupsListed).toEqual(['B12']);
+    const restarted = originPerGroup(store).grouped;
+    expect(restarted.groupsListed).toEqual(['B12']);
+    expect(restarted.origins().map((f) => f.origin)).toEqual(['https://content.test', 'https://b-B12.content.test']);
+  });
+
+  it('a read lists nothing, but the origins of this run include the groups it asked', async () => {
+    const store = memoryStore();
+    const { grouped } = originPerGroup(store);
+    await grouped.read(`${G}/B13/C40/a.html`);
+    await grouped.kind(`${G}/B14`);
+    expect(grouped.groupsListed).toEqual([]);
+    expect(store.values).toEqual({});
+    expect(grouped.origins().map((f) => f.origin)).toEqual(['https://content.test', 'https://b-B13.content.test', 'https://b-B14.content.test']);
+  });
+
+  it.each([
+    ['not JSON', '{oops', []],
+    ['not a list', '{"B12":true}', []],
+    ['a bare name', '"B12"', []],
+    ['entries that are no group name', '[1,null,"../x","B12","a/b","B12"]', ['B12']],
+  ])('a stored value that is %s lists only real group names, and the next write mends it', async (_n, stored, listed) => {
+    const store = memoryStore({ [KEPT_GROUPS_KEY]: stored });
+    const { grouped } = originPerGroup(store);
+    expect(grouped.groupsListed).toEqual(listed);
+    expect(grouped.origins()).toHaveLength(1 + listed.length);
+    await grouped.put(`${G}/B13/a.html`, blob);
+    expect(JSON.parse(store.values[KEPT_GROUPS_KEY]!)).toEqual([...listed, 'B13']);
+  });
+
+  it('an origin emptied whole leaves the list; one only cleared of what its pages kept stays', async () => {
+    const store = memoryStore();
+    const { grouped } = originPerGroup(store);
+    await grouped.put(`${G}/B12/a.html`, blob);
+    await grouped.put(`${G}/B13/a.html`, blob);
+    await grouped.at(`${G}/B12`).wipe!();
+    await grouped.at(`${G}/B13`).wipe!({ files: true });
+    expect(grouped.groupsListed).toEqual(['B12']);
   });
 });

@@ -6,6 +6,9 @@ import { RecordStore, installRecordStore } from '../../platform/record_store/ind
 import { installPreferences, MemoryPreferenceStore, preferenceStore } from '../../platform/preferences';
 import { installSecureStorage, MemorySecureStorage, secureStorage } from '../../platform/secure_storage';
 import { FakeRestarter, installAppRestarter } from '../../platform/restart';
+import { installContentFiles, KEPT_GROUPS_KEY } from '../../content_files';
+import { memoryStore, OriginFiles, originPerGroup } from '../../content_files/test_support';
+import { consoleCrashReporter, installCrashReporter } from '../../platform/crash_reporting/crash_reporting';
 import { Utility, ResetError, type IDropdownConvertible } from './utility';
 
 const BOX_DIR = '/documents/DB';
@@ -99,6 +102,75 @@ describe('Utility.resetApp', () => {
   it('works when no record store was ever installed', async () => {
     installRecordStore(null);
     await Utility.resetApp();
+    expect(restarter.restarts).toBe(1);
+  });
+});
+
+describe('Utility.resetApp and the content origins', () => {
+  const G = '/documents/LandingPages/LandingPage';
+  let restarter: FakeRestarter;
+  let reports: string[];
+
+  beforeEach(() => {
+    installFileSystem(new MemoryFileSystem());
+    installRecordStore(null);
+    installPreferences(new MemoryPreferenceStore());
+    installSecureStorage(new MemorySecureStorage());
+    restarter = new FakeRestarter();
+    installAppRestarter(restarter);
+    reports = [];
+    installCrashReporter({ recordError: (_e, info) => reports.push(info.context ?? '') });
+  });
+  afterEach(() => {
+    installContentFiles(null);
+    installAppRestarter(null);
+    installCrashReporter(consoleCrashReporter);
+    vi.useRealTimers();
+  });
+
+  /** Brand B12 given files in an earlier run; in this one B13 given files and B14 only read. */
+  async function device() {
+    const store = memoryStore({ [KEPT_GROUPS_KEY]: '["B12"]' });
+    const { shared, brands, grouped } = originPerGroup(store);
+    const landing = new OriginFiles('https://landing.test');
+    installContentFiles({ content: grouped, landing });
+    brands.set('B12', new OriginFiles('https://b-B12.content.test'));
+    brands.get('B12')!.files.set(`${G}/B12/C1/index.html`, 'old user');
+    await grouped.put(`${G}/B13/C2/index.html`, new Blob(['x']));
+    await grouped.read(`${G}/B14/C3/index.html`);
+    shared.files.set('/documents/CampLandingPage/index.html', 'camp');
+    landing.files.set(`${G}/mainIndex.html`, 'landing');
+    const origin = (name: string) => (name === 'shared' ? shared : name === 'landing' ? landing : brands.get(name)!);
+    return { store, origin, every: ['shared', 'landing', 'B12', 'B13', 'B14'] };
+  }
+
+  it('empties every origin whole, each brand listed in an earlier run or asked in this one, and the list with them', async () => {
+    const { store, origin, every } = await device();
+    await Utility.resetApp();
+    for (const name of every) {
+      expect(origin(name).wipes, name).toEqual([{ files: true }]);
+      expect(origin(name).files.size, name).toBe(0);
+    }
+    expect(JSON.parse(store.values[KEPT_GROUPS_KEY]!)).toEqual([]);
+    expect(reports).toEqual([]);
+    expect(restarter.restarts).toBe(1);
+  });
+
+  it.each([
+    ['fails', new Error('storage gone')],
+    ['does not answer', 'never' as const],
+  ])('a brand origin that %s is reported and stays listed; the others are emptied and the app restarts', async (_n, failure) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, origin, every } = await device();
+    origin('B13').failWipe = failure;
+    const reset = Utility.resetApp();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await reset;
+    for (const name of every) expect(origin(name).wipes, name).toEqual([{ files: true }]);
+    for (const name of every.filter((n) => n !== 'B13')) expect(origin(name).files.size, name).toBe(0);
+    expect(reports).toEqual(['reset: downloaded content not cleared (https://b-B13.content.test)']);
+    // A later reset tries it again.
+    expect(JSON.parse(store.values[KEPT_GROUPS_KEY]!)).toEqual(['B13']);
     expect(restarter.restarts).toBe(1);
   });
 });
