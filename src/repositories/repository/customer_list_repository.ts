@@ -5,7 +5,7 @@ import type { DoctorDetail } from '../../models/masterdata_models/doctor_detail'
 import { Bricks } from '../../models/masterdata_models/geography';
 import type { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import { BoxView, recordStore, type BoxViewLayout } from '../../platform/record_store';
-import { customerViewSpecs, CustomerViews, type CustomerView } from './customer_views';
+import { customerViewLayouts, CustomerViews, type CustomerView } from './customer_views';
 import { BRICKS_BOX } from './master_data_repository';
 
 export class CustomerListRepository extends IDBHelper {
@@ -35,7 +35,7 @@ export class CustomerListRepository extends IDBHelper {
    */
   async checkIfCustomerMasterDownloaded(): Promise<boolean> {
     const store = recordStore();
-    const { doctors, chemists, stockists } = customerViewSpecs();
+    const { doctors, chemists, stockists } = customerViewLayouts();
     for (const layout of [doctors, chemists, stockists] as BoxViewLayout<unknown>[]) {
       if (((await BoxView.storedCount(store, layout)) ?? (await store.boxLength(layout.box))) > 0) return true;
     }

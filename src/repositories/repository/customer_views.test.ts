@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DoctorDetail, DoctorDetailAdapter } from '../../models/masterdata_models/doctor_detail';
 import { recordStore, viewPath } from '../../platform/record_store/index';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
-import { CustomerField, CustomerViews, customerViewSpecs } from './customer_views';
+import { CustomerField, CustomerViews, customerViewLayouts } from './customer_views';
 import { MasterDataRepository } from './master_data_repository';
 import { saveData } from '../../interfaces/i_db_helper';
 
@@ -14,7 +14,7 @@ describe('the customer views', () => {
   it('are written after a download, so the next opening of the app lists the doctors without decoding one', async () => {
     await signInAs(false);
     await new MasterDataRepository().saveDownload(generatedMaster({ doctors: 40 }), new Date(2026, 2, 11));
-    await vi.waitFor(async () => expect(await recordStore().fs.exists(viewPath(recordStore(), customerViewSpecs().doctors))).toBe(true));
+    await vi.waitFor(async () => expect(await recordStore().fs.exists(viewPath(recordStore(), customerViewLayouts().doctors))).toBe(true));
     await env.restart();
     const reads = vi.spyOn(DoctorDetailAdapter, 'read');
     const view = await CustomerViews.doctors();

@@ -55,30 +55,30 @@ function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: Cus
 }
 
 // Made at first use: the master-data repository, which names the boxes, writes the views after a download.
-let specs: { doctors: BoxViewLayout<DoctorDetail>; chemists: BoxViewLayout<ChemistDetail>; stockists: BoxViewLayout<StockistDetail> } | null = null;
+let layouts: { doctors: BoxViewLayout<DoctorDetail>; chemists: BoxViewLayout<ChemistDetail>; stockists: BoxViewLayout<StockistDetail> } | null = null;
 
-export function customerViewSpecs(): NonNullable<typeof specs> {
-  specs ??= {
+export function customerViewLayouts(): NonNullable<typeof layouts> {
+  layouts ??= {
     doctors: { box: DOCTOR_DETAILS_BOX, type: DoctorDetail, name: 'customers', sortedBy: CustomerField.name, findBy: CustomerField.id, fields: [(d) => d.contactId, (d) => d.contactName, (d) => d.brick, (d) => d.userId] },
     chemists: { box: CHEMIST_DETAILS_BOX, type: ChemistDetail, name: 'customers', sortedBy: CustomerField.name, findBy: CustomerField.id, fields: [(c) => c.chemistId, (c) => c.chemistName, (c) => c.brick, (c) => c.userId] },
     stockists: { box: STOCKIST_DETAILS_BOX, type: StockistDetail, name: 'customers', findBy: CustomerField.id, fields: [(s) => s.stockistId, (s) => s.stockistName, (s) => s.brick, (s) => s.userId] },
   };
-  return specs;
+  return layouts;
 }
 
 const CONTEXT = 'customer view';
 
 export class CustomerViews {
   static doctors(): Promise<CustomerView<DoctorDetail>> {
-    return BoxView.read(recordStore(), customerViewSpecs().doctors, (e) => reportBackgroundFailure(e, `Writing the doctors' ${CONTEXT}`));
+    return BoxView.read(recordStore(), customerViewLayouts().doctors, (e) => reportBackgroundFailure(e, `Writing the doctors' ${CONTEXT}`));
   }
 
   static chemists(): Promise<CustomerView<ChemistDetail>> {
-    return BoxView.read(recordStore(), customerViewSpecs().chemists, (e) => reportBackgroundFailure(e, `Writing the chemists' ${CONTEXT}`));
+    return BoxView.read(recordStore(), customerViewLayouts().chemists, (e) => reportBackgroundFailure(e, `Writing the chemists' ${CONTEXT}`));
   }
 
   static stockists(): Promise<CustomerView<StockistDetail>> {
-    return BoxView.read(recordStore(), customerViewSpecs().stockists, (e) => reportBackgroundFailure(e, `Writing the stockists' ${CONTEXT}`));
+    return BoxView.read(recordStore(), customerViewLayouts().stockists, (e) => reportBackgroundFailure(e, `Writing the stockists' ${CONTEXT}`));
   }
 
   /**
@@ -96,7 +96,7 @@ export class CustomerViews {
         if (stampOf(box as Box<unknown>) !== null) return BoxView.refresh(store, layout);
       }
     };
-    const { doctors, chemists, stockists } = customerViewSpecs();
+    const { doctors, chemists, stockists } = customerViewLayouts();
     return Promise.all([refresh(doctors), refresh(chemists), refresh(stockists)]).then(
       () => undefined,
       (e: unknown) => reportBackgroundFailure(e, `Writing the ${CONTEXT}s after a download`),
