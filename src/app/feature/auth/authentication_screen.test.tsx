@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { registration, type NavigatorState } from '../../../platform/ui';
 import { mountScreen } from '../../widgets/screen_test_support';
 import { installSecureStorage, MemorySecureStorage } from '../../../platform/secure_storage';
@@ -95,17 +95,14 @@ describe('AuthenticationScreen on a device whose protected storage fails', () =>
     await AuthenticationRepository.saveToken('at-old', new Date(Date.now() + HOUR), 'rt-old');
     secure.failReads = true;
     await mount();
-    expect(screen.getByRole('alert').textContent).toBe(STORED_SIGN_IN_READ_FAILED);
+    expect((await screen.findByRole('alert')).textContent).toBe(STORED_SIGN_IN_READ_FAILED);
     expect(reported).toEqual([STORED_SIGN_IN_READ_FAILED]);
     secure.failReads = false;
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     // The token read on the second try counts: the tap opens the home screen.
     await tap();
-    expect(navigator.top?.settings.name).toBe('HomeScreen');
+    await waitFor(() => expect(navigator.top?.settings.name).toBe('HomeScreen'));
   });
 
   it('says a sign-in that could not be kept, and reports it', async () => {
