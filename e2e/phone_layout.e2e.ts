@@ -324,12 +324,10 @@ test.describe('the phone layout', () => {
     // A row is what holds a feedback button; the heading row, what holds "Feedback".
     const rows = page.getByRole('button', { name: 'feedback' }).locator('xpath=..');
     await expect(rows).toHaveCount(2);
-    const name = { css: 'p' };
-    const feedback = { css: '[aria-label="feedback"]' };
-    const bin = { css: '[aria-label^="remove "]' };
-    // On a phone the campaign and its activity share the first column.
-    const columns = isPhone ? [name, feedback, bin] : [name, { css: '.MuiInputBase-root' }, feedback, bin];
-    expect(await cellsOffTheirHeadings(page.getByText('Feedback', { exact: true }).locator('xpath=..'), rows, columns)).toEqual([]);
+    const heading = page.getByTestId('campaign-header');
+    await expect(heading.locator('[data-column]')).toHaveText(['Campaign', 'Activity', 'Feedback', 'Delete']);
+    const columns = [{ css: 'p' }, { css: '.MuiInputBase-root' }, { css: '[aria-label="feedback"]' }, { css: '[aria-label^="remove "]' }];
+    expect(await cellsOffTheirHeadings(heading, rows, columns)).toEqual([]);
     for (const row of await rows.all()) {
       expect(Math.abs((await middle(row.getByRole('button', { name: /^remove / }))) - (await middle(row.getByRole('button', { name: 'feedback' })))), 'the bin on its row\'s line').toBeLessThan(4);
     }

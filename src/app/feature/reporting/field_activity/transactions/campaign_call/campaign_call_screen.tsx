@@ -21,6 +21,9 @@ import { PromoProvider } from '../promo/promo_provider';
 import { PickRow, useScrollDirection } from '../transaction_tab_layout';
 import { CampaignCallProvider, CampaignMessages, OTHER_FEEDBACK, commentInput } from './campaign_call_provider';
 
+/** The band over the rows, on phones and tablets alike. */
+const CAMPAIGN_HEADINGS = ['Campaign', 'Activity', 'Feedback', 'Delete'] as const;
+
 function CommentDialog(props: { index: number; initial: string }): ReactNode {
   const c = readProvider(CampaignCallProvider);
   const context = useBuildContext();
@@ -66,12 +69,11 @@ export function CampaignCallScreen(_props: { contactId?: string | null; customer
   const feedbackActivity = feedbackRow === null ? null : (c.saveCampaignList[feedbackRow]?.campaignsAcitivity ?? null);
   // One column grid for the heading and every row, so each cell sits under its heading; the icon columns keep their width.
   const isPhone = DeviceTypeManager.instance.getDeviceType();
-  const headings = isPhone ? ['Campaign / Activity', 'Feedback', 'Delete'] : ['Campaign', 'Activity', 'Feedback', 'Delete'];
   const columns = {
     display: 'grid',
-    gridTemplateColumns: isPhone ? 'minmax(0, 1fr) 72px 56px' : 'minmax(0, 1fr) minmax(0, 1fr) 96px 80px',
-    columnGap: 1,
-    px: 2,
+    gridTemplateColumns: isPhone ? 'minmax(0, 1fr) minmax(0, 1fr) 68px 52px' : 'minmax(0, 1fr) minmax(0, 1fr) 96px 80px',
+    columnGap: isPhone ? 0.5 : 1,
+    px: isPhone ? 1 : 2,
   } as const;
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -80,7 +82,7 @@ export function CampaignCallScreen(_props: { contactId?: string | null; customer
       ) : (
         <>
           <Box data-testid="campaign-header" sx={{ ...columns, minHeight: 50, alignItems: 'center', bgcolor: LIGHT_ACCENT_COLOR }}>
-            {headings.map((h) => (
+            {CAMPAIGN_HEADINGS.map((h) => (
               <Typography key={h} data-column sx={{ fontWeight: 'bold', fontSize: isPhone ? 14 : 16, lineHeight: 1.2, minWidth: 0, overflowWrap: 'break-word' }}>{h}</Typography>
             ))}
           </Box>
@@ -92,32 +94,29 @@ export function CampaignCallScreen(_props: { contactId?: string | null; customer
                 <Box key={i}>
                   {i > 0 ? <Divider /> : null}
                   <Box data-testid="campaign-row" sx={{ ...columns, alignItems: 'center', minHeight: isPhone ? 96 : 150, py: 1 }}>
-                    {/* On a phone the campaign and its activity share the first column, one under the other. */}
-                    <Box data-column sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, ...(isPhone ? {} : { display: 'contents' }) }}>
-                      <Box sx={{ minWidth: 0 }}>
-                        <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}>{row.campaignData?.campaignName}</Typography>
-                        {current?.inputapplicable === true ? (
-                          <>
-                            <Typography sx={{ fontWeight: 'bold', mt: 1 }}>{CampaignMessages.promosHeading}</Typography>
-                            <Typography sx={{ overflowWrap: 'break-word' }}>{c.indexWherePromo(current).map((p) => p.giftName).join(',  ')}</Typography>
-                          </>
-                        ) : null}
-                      </Box>
-                      {c.activitySets.length > 0 ? (
-                        <Select
-                          value={current ? offered.indexOf(current) : ''}
-                          onChange={(e) => c.onSelectedActivity(offered[Number(e.target.value)]!, i)}
-                          inputProps={{ 'aria-label': 'Activity' }}
-                          sx={{ minWidth: 0, width: '100%', minHeight: 48 }}
-                        >
-                          {offered.map((a, k) => (
-                            <MenuItem key={k} value={k}>{a.activityname}</MenuItem>
-                          ))}
-                        </Select>
-                      ) : (
-                        <Box />
-                      )}
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}>{row.campaignData?.campaignName}</Typography>
+                      {current?.inputapplicable === true ? (
+                        <>
+                          <Typography sx={{ fontWeight: 'bold', mt: 1 }}>{CampaignMessages.promosHeading}</Typography>
+                          <Typography sx={{ overflowWrap: 'break-word' }}>{c.indexWherePromo(current).map((p) => p.giftName).join(',  ')}</Typography>
+                        </>
+                      ) : null}
                     </Box>
+                    {c.activitySets.length > 0 ? (
+                      <Select
+                        value={current ? offered.indexOf(current) : ''}
+                        onChange={(e) => c.onSelectedActivity(offered[Number(e.target.value)]!, i)}
+                        inputProps={{ 'aria-label': 'Activity' }}
+                        sx={{ minWidth: 0, width: '100%', minHeight: 48, '& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } }}
+                      >
+                        {offered.map((a, k) => (
+                          <MenuItem key={k} value={k}>{a.activityname}</MenuItem>
+                        ))}
+                      </Select>
+                    ) : (
+                      <Box />
+                    )}
                     <IconButton aria-label="feedback" onClick={() => setFeedbackRow(i)} sx={{ width: 48, height: 48 }}><AddCircleIcon /></IconButton>
                     <IconButton aria-label={`remove ${row.campaignData?.campaignName ?? ''}`} onClick={() => c.removeCampaignCall(i)} sx={{ width: 48, height: 48 }}><DeleteIcon /></IconButton>
                   </Box>
