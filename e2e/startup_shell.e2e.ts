@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { login as logIn, untilWorkerControls } from './support/app';
+import { axeFindings } from './support/axe';
 import { onTestDay } from './support/day';
 
 test.beforeEach(({ context }) => onTestDay(context));
@@ -37,16 +37,6 @@ async function login(page: Page): Promise<void> {
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open drawer' }).click();
   await expect(page.getByTestId('app-drawer')).toBeVisible();
-}
-
-/** Serious and critical findings of the accessibility check, as short lines. */
-async function axeFindings(page: Page, include?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  const result = await builder.analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Element boxes smaller than 48 x 48 px, named for the report. */

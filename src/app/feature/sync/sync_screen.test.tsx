@@ -63,6 +63,9 @@ afterEach(() => {
 
 const pause = { platform: () => 'ANDROID', appVersion: async () => '1.0.0', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined };
 
+/** A row's own control: the toggle that chooses it. */
+const choice = (testId: string) => within(screen.getByTestId(testId)).getAllByRole('button')[0]!;
+
 async function mount(holder: SyncProvider = new SyncProvider(pause)): Promise<NavigatorState> {
   SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait');
   const nav = mountScreen([registration(SyncProvider, () => holder)], 'SyncScreen', () => <SyncScreen />, ['/', 'SyncScreen']);
@@ -80,6 +83,23 @@ describe('the sync screen', () => {
     expect(screen.getByRole('dialog').textContent).toContain('Please select a record to sync');
   });
 
+  it('each row is one toggle that tells whether it is chosen, its delete button beside it; an empty list says so as its one item', async () => {
+    await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
+    await mount();
+    const day = screen.getByTestId('sync-day-2024-05-03');
+    expect(day.getAttribute('role')).toBe('listitem');
+    expect(day.hasAttribute('aria-selected')).toBe(false);
+    const toggle = within(day).getByRole('button', { name: '2024-05-03', pressed: false });
+    const remove = within(day).getByRole('button', { name: 'Delete 2024-05-03' });
+    expect(toggle.contains(remove)).toBe(false);
+    fireEvent.click(toggle);
+    await settle();
+    expect(within(day).getByRole('button', { name: '2024-05-03', pressed: true })).toBe(toggle);
+    for (const [list, text] of [['Leave', 'No leave filed'], ['Expense', 'No expense filed']]) {
+      expect(within(screen.getByRole('list', { name: list })).getAllByRole('listitem').map((i) => i.textContent)).toEqual([text]);
+    }
+  });
+
   it('shows each day newest first with its status, web before mobile, and a check mark on the chosen one', async () => {
     await saveData(
       [row('2024-05-01', 'D', 'X1', { syncStatus: true, isWebSynced: true }), row('2024-05-02', 'D', 'X2', { syncStatus: true }), row('2024-05-03', 'D', 'X3')],
@@ -89,10 +109,10 @@ describe('the sync screen', () => {
     const rows = within(screen.getByRole('list', { name: 'DCR' })).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual(['2024-05-03', '2024-05-02Mobile Synced', '2024-05-01Web Synced']);
     expect(rows.map((r) => r.getAttribute('data-status'))).toEqual(['unsynced', 'mobile', 'web']);
-    fireEvent.click(rows[0]!);
+    fireEvent.click(within(rows[0]!).getAllByRole('button')[0]!);
     await settle();
     expect(within(screen.getByTestId('sync-day-2024-05-03')).queryByTestId('selected-mark')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(choice('sync-day-2024-05-03'));
     await settle();
     expect(within(screen.getByTestId('sync-day-2024-05-03')).queryByTestId('selected-mark')).toBeNull();
   });
@@ -122,7 +142,7 @@ describe('the sync screen', () => {
     await saveData([row('2024-05-03', 'D', 'X3')], DCR_SAVE_BOX);
     await FlagsRepository.saveFlagsForKey(false, 'showDailyExpenseAlert');
     await mount();
-    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(choice('sync-day-2024-05-03'));
     fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('Doctor : 1');
@@ -145,7 +165,7 @@ describe('the sync screen', () => {
     await mount();
     const rows = within(screen.getByRole('list', { name: 'Expense' })).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual(['2024-05-03 · EX-HQ']);
-    fireEvent.click(rows[0]!);
+    fireEvent.click(within(rows[0]!).getAllByRole('button')[0]!);
     await settle();
     expect(within(screen.getByTestId('sync-expense-2024-05-03')).queryByTestId('selected-mark')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
@@ -192,7 +212,7 @@ describe('the sync screen', () => {
     await settle();
     expect(screen.getByRole('list', { name: 'DCR' }).getAttribute('aria-busy')).toBe('false');
     expect(sync.disabled).toBe(false);
-    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(choice('sync-day-2024-05-03'));
     fireEvent.click(sync);
     await settle();
     const confirm = screen.getByRole('dialog');
@@ -212,14 +232,14 @@ describe('the sync screen', () => {
     const sync = screen.getByRole('button', { name: 'Sync' }) as HTMLButtonElement;
     expect(sync.disabled).toBe(true);
     // A day can be chosen meanwhile; it is sent only once all is read.
-    fireEvent.click(day);
+    fireEvent.click(choice('sync-day-2024-05-03'));
     fireEvent.click(sync);
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     release();
     await settle();
     expect(sync.disabled).toBe(false);
-    expect(screen.getByTestId('sync-day-2024-05-03').getAttribute('aria-selected')).toBe('true');
+    expect(choice('sync-day-2024-05-03').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('before its first read has begun it shows the lists loading, not "No filed days to sync"', async () => {
@@ -277,7 +297,7 @@ describe('the sync screen', () => {
       },
     });
     await mount();
-    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(choice('sync-day-2024-05-03'));
     const sync = screen.getByRole('button', { name: 'Sync' });
     // Two quick taps: the checks of the first are still running when the second comes.
     fireEvent.click(sync);
@@ -309,7 +329,7 @@ describe('the sync screen', () => {
     const holder = new SyncProvider(pause);
     holder.checkSelectedDay = () => Promise.reject(new Error('The box "leaveData" could not be read'));
     await mount(holder);
-    fireEvent.click(screen.getByTestId('sync-day-2024-05-03'));
+    fireEvent.click(choice('sync-day-2024-05-03'));
     fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('The day could not be checked for sync: The box "leaveData" could not be read');

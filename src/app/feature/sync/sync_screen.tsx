@@ -6,6 +6,7 @@
 import { useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -173,7 +174,10 @@ function ListBox(props: { label: string; empty: string; count: number; loading: 
           <Typography sx={{ color: '#616161' }}>Loading...</Typography>
         </Box>
       ) : props.count === 0 ? (
-        <Typography sx={{ p: 2, color: '#616161' }}>{props.empty}</Typography>
+        // The list says it is empty as its one item, so a screen reader hears it as the list's content.
+        <Box role="listitem">
+          <Typography sx={{ p: 2, color: '#616161' }}>{props.empty}</Typography>
+        </Box>
       ) : (
         props.children
       )}
@@ -181,16 +185,34 @@ function ListBox(props: { label: string; empty: string; count: number; loading: 
   );
 }
 
-function RowMarks(props: { label: string; selected: boolean; onDelete: () => void }): ReactNode {
+/**
+ * One row of a list: the row itself is a single toggle button (its choice
+ * told by `aria-pressed`), and a delete button, when the row has one, sits
+ * beside it rather than inside it.
+ */
+function SyncRow(props: { testId: string; data: Record<string, string | boolean>; selected: boolean; onSelect: () => void; color?: string; bgcolor?: string; children: ReactNode; after?: ReactNode }): ReactNode {
   return (
-    <>
-      <IconButton aria-label={`Delete ${props.label}`} onClick={(e) => (e.stopPropagation(), props.onDelete())} sx={{ color: '#000000', width: 48, height: 48 }}>
-        <DeleteIcon />
-      </IconButton>
-      <Box sx={{ width: 32, display: 'flex', justifyContent: 'center' }} aria-hidden={!props.selected}>
-        {props.selected ? <CheckIcon data-testid="selected-mark" sx={{ color: CHECK_COLOR }} /> : null}
-      </Box>
-    </>
+    <Box role="listitem" data-testid={props.testId} {...props.data} sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: 1, borderBottom: '1px solid #E0E0E0', bgcolor: props.bgcolor, color: props.color }}>
+      <ButtonBase
+        aria-pressed={props.selected}
+        onClick={props.onSelect}
+        sx={{ flex: 1, minWidth: 0, minHeight: 56, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1, pl: 2, textAlign: 'left', font: 'inherit', color: 'inherit' }}
+      >
+        {props.children}
+        <Box sx={{ width: 32, display: 'flex', justifyContent: 'center', flexShrink: 0 }} aria-hidden>
+          {props.selected ? <CheckIcon data-testid="selected-mark" sx={{ color: CHECK_COLOR }} /> : null}
+        </Box>
+      </ButtonBase>
+      {props.after}
+    </Box>
+  );
+}
+
+function DeleteButton(props: { label: string; onDelete: () => void }): ReactNode {
+  return (
+    <IconButton aria-label={`Delete ${props.label}`} onClick={props.onDelete} sx={{ color: '#000000', width: 48, height: 48, flexShrink: 0 }}>
+      <DeleteIcon />
+    </IconButton>
   );
 }
 
@@ -202,27 +224,17 @@ function DayRow(props: { provider: SyncProvider; index: number; context: BuildCo
   const selected = provider.selectedDisplayIndex === index;
   const status = web ? 'Web Synced' : mobile ? 'Mobile Synced' : '';
   return (
-    <Box
-      role="listitem"
-      data-testid={`sync-day-${date}`}
-      data-status={web ? 'web' : mobile ? 'mobile' : 'unsynced'}
-      aria-selected={selected}
-      onClick={() => provider.dcrSelected(date)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        minHeight: 56,
-        pl: 2,
-        cursor: 'pointer',
-        bgcolor: web ? WEB_SYNCED_COLOR : mobile ? MOBILE_SYNCED_COLOR : '#FFFFFF',
-        borderBottom: '1px solid #E0E0E0',
-      }}
+    <SyncRow
+      testId={`sync-day-${date}`}
+      data={{ 'data-status': web ? 'web' : mobile ? 'mobile' : 'unsynced' }}
+      selected={selected}
+      onSelect={() => provider.dcrSelected(date)}
+      bgcolor={web ? WEB_SYNCED_COLOR : mobile ? MOBILE_SYNCED_COLOR : '#FFFFFF'}
+      after={<DeleteButton label={date} onDelete={() => confirmDelete(context, 'The day', () => provider.deleteDCR(date))} />}
     >
       <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{date}</Typography>
       {status !== '' ? <Typography sx={{ fontSize: 14, textAlign: 'right' }}>{status}</Typography> : null}
-      <RowMarks label={date} selected={selected} onDelete={() => confirmDelete(context, 'The day', () => provider.deleteDCR(date))} />
-    </Box>
+    </SyncRow>
   );
 }
 
@@ -233,17 +245,15 @@ function LeaveRow(props: { provider: SyncProvider; leave: LeaveData; index: numb
   const waiting = provider.leaveList.some((l) => l.fromDateToDate === leave.fromDateToDate && l.syncStatus == null);
   const selected = leave.isSelected === true;
   return (
-    <Box
-      role="listitem"
-      data-testid={`sync-leave-${index}`}
-      data-synced={leave.syncStatus === true}
-      aria-selected={selected}
-      onClick={() => provider.leaveSelected(index)}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, cursor: 'pointer', borderBottom: '1px solid #E0E0E0' }}
+    <SyncRow
+      testId={`sync-leave-${index}`}
+      data={{ 'data-synced': leave.syncStatus === true }}
+      selected={selected}
+      onSelect={() => provider.leaveSelected(index)}
+      after={<DeleteButton label={`leave ${period}`} onDelete={() => confirmDelete(context, 'The leave', () => provider.deleteLeave(leave))} />}
     >
       <Typography sx={{ fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: waiting ? '#000000' : '#9E9E9E' }}>{period}</Typography>
-      <RowMarks label={`leave ${period}`} selected={selected} onDelete={() => confirmDelete(context, 'The leave', () => provider.deleteLeave(leave))} />
-    </Box>
+    </SyncRow>
   );
 }
 
@@ -252,22 +262,18 @@ function ExpenseRow(props: { provider: SyncProvider; expense: ExpenseFilingSaveM
   const synced = expense.syncStatus === true;
   const selected = provider.selectedExpenseIndex === index;
   return (
-    <Box
-      role="listitem"
-      data-testid={`sync-expense-${expense.date ?? index}`}
-      data-synced={synced}
-      aria-selected={selected}
-      onClick={() => provider.expenseSelected(index)}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, pr: 1, cursor: 'pointer', borderBottom: '1px solid #E0E0E0', color: synced ? '#9E9E9E' : '#000000' }}
+    <SyncRow
+      testId={`sync-expense-${expense.date ?? index}`}
+      data={{ 'data-synced': synced }}
+      selected={selected}
+      onSelect={() => provider.expenseSelected(index)}
+      color={synced ? '#9E9E9E' : '#000000'}
     >
       <Typography sx={{ fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
         {expense.date ?? ''} · {expense.station ?? ''}
       </Typography>
       {synced ? <Typography sx={{ fontSize: 14, textAlign: 'right' }}>Synced</Typography> : null}
-      <Box sx={{ width: 32, display: 'flex', justifyContent: 'center' }} aria-hidden={!selected}>
-        {selected ? <CheckIcon data-testid="selected-mark" sx={{ color: CHECK_COLOR }} /> : null}
-      </Box>
-    </Box>
+    </SyncRow>
   );
 }
 

@@ -1,0 +1,23 @@
+/**
+ * The accessibility check of a screen as it is drawn: axe-core's serious and
+ * critical findings fail the test, each reported with its rule and the nodes
+ * it found, so the failure says what to mend.
+ */
+import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+/** Serious and critical findings, one line each: the rule id and the nodes it names. */
+export async function axeFindings(page: Page, include?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Fails with the findings when the page (or the part `include` selects) has a serious or critical one. */
+export async function expectAccessible(page: Page, what: string, include?: string): Promise<void> {
+  // Soft, so one test walking several screens reports the findings of each.
+  expect.soft(await axeFindings(page, include), `accessibility of ${what}`).toEqual([]);
+}
