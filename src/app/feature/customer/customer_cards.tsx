@@ -53,49 +53,51 @@ function GeoTagIcon(props: { enabled: boolean; tagged: boolean; onGeoTag: (() =>
     <IconButton
       aria-label={`Geo-tag ${props.name}`}
       sx={{ width: 48, height: 48, flex: 'none' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        open();
-      }}
+      onClick={open}
     >
       {img}
     </IconButton>
   );
 }
 
-/** One customer row; a doctor with more than six badges gets a narrower name column. */
+/**
+ * One customer row; a doctor with more than six badges gets a narrower name
+ * column. The row's text is its own button, which opens the details; the
+ * geo-tag icon is a button beside it, and the arrow after it opens the details too.
+ */
 export function CustomerCard(props: CustomerCardProps): ReactNode {
   const [number, name, patch] = props.details;
   const badges = props.badgeColors ?? [];
   const nameShare = badges.length > 6 ? 2 : 3;
   return (
-    <ButtonBase
+    <Box
       data-testid={props.testId}
-      onClick={props.onTap}
-      component="div"
-      sx={{ display: 'flex', width: '100%', height: props.height, alignItems: 'center', px: 1.5, gap: 1, textAlign: 'left', borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
+      sx={{ display: 'flex', width: '100%', height: props.height, alignItems: 'center', pr: 1.5, borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
     >
-      <Typography sx={{ width: 50, flex: 'none', fontSize: 14 }}>{number}</Typography>
-      <Box sx={{ flex: nameShare, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
-          {name}
-        </Typography>
-        <Typography noWrap sx={{ color: appColor, fontSize: 13 }}>
-          {patch ?? ''}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: props.badgeColors ? 3 : 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, minWidth: 0 }}>
-        {badges.length > 0 ? (
-          <Box data-testid="badges" sx={{ display: 'flex', gap: '3px', flexWrap: 'wrap', justifyContent: 'flex-end', mr: 0.5 }}>
-            {badges.map((c, i) => (
-              <Box key={i} sx={{ width: 12, height: 12, bgcolor: cssColour(c) }} />
-            ))}
-          </Box>
-        ) : null}
-        <GeoTagIcon enabled={props.geoTagEnabled} tagged={props.isTagged} onGeoTag={props.onGeoTag} name={name ?? ''} />
-        <ChevronRightIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.54)', flex: 'none' }} />
-      </Box>
-    </ButtonBase>
+      <ButtonBase onClick={props.onTap} sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', pl: 1.5, gap: 1, textAlign: 'left' }}>
+        <Typography sx={{ width: 50, flex: 'none', fontSize: 14 }}>{number}</Typography>
+        <Box sx={{ flex: nameShare, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
+            {name}
+          </Typography>
+          <Typography noWrap sx={{ color: appColor, fontSize: 13 }}>
+            {patch ?? ''}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: props.badgeColors ? 3 : 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
+          {badges.length > 0 ? (
+            <Box data-testid="badges" sx={{ display: 'flex', gap: '3px', flexWrap: 'wrap', justifyContent: 'flex-end', mr: 0.5 }}>
+              {badges.map((c, i) => (
+                <Box key={i} sx={{ width: 12, height: 12, bgcolor: cssColour(c) }} />
+              ))}
+            </Box>
+          ) : null}
+        </Box>
+      </ButtonBase>
+      <GeoTagIcon enabled={props.geoTagEnabled} tagged={props.isTagged} onGeoTag={props.onGeoTag} name={name ?? ''} />
+      {/* The arrow is the same way into the details as the row's button, for a tap only. */}
+      <ChevronRightIcon aria-hidden onClick={props.onTap} sx={{ color: 'rgba(0,0,0,0.54)', flex: 'none', ml: 0.5, cursor: 'pointer' }} />
+    </Box>
   );
 }
 

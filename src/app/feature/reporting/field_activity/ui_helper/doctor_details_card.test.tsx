@@ -58,19 +58,21 @@ function mount(over: Partial<DoctorDetailsCardProps>) {
 }
 
 const sheet = () => screen.queryByTestId('action-sheet');
+/** The row's own button, named by the doctor. */
+const own = () => screen.getByRole('button', { name: 'Dr Asha Rao' });
 
 describe('the doctor card on a phone', () => {
   it('opens the sheet with its entries; Delete gets the closer, Details closes it first', async () => {
     const calls = mount({ badgeColors: ['E53935', '1E88E5'] });
     expect(screen.getByTestId('badges').children).toHaveLength(2);
     expect(screen.getByTestId('geo-pin').getAttribute('data-pin')).toBe('red');
-    await step(() => fireEvent.click(screen.getByTestId('doctor-row')));
+    await step(() => fireEvent.click(own()));
     const s = within(sheet()!);
     expect(s.getAllByRole('button').map((b) => b.textContent)).toEqual(['Reporting', 'Precall', 'Details', 'Delete', 'Cancel']);
     await step(() => fireEvent.click(s.getByRole('button', { name: 'Delete' })));
     expect(calls).toEqual(['delete']);
     expect(sheet()).toBeNull();
-    await step(() => fireEvent.click(screen.getByTestId('doctor-row')));
+    await step(() => fireEvent.click(own()));
     await step(() => fireEvent.click(within(sheet()!).getByRole('button', { name: 'Details' })));
     expect(calls).toEqual(['delete', 'details']);
     expect(sheet()).toBeNull();
@@ -83,10 +85,17 @@ describe('the doctor card on a phone', () => {
     await step(() => fireEvent.click(sync));
     expect(calls).toEqual([]);
     expect(sheet()).toBeNull();
-    await step(() => fireEvent.click(screen.getByTestId('doctor-row')));
+    await step(() => fireEvent.click(own()));
     const s = within(sheet()!);
     expect(s.queryByRole('button', { name: 'Delete' })).toBeNull();
     expect(s.getByText('Synced')).toBeTruthy();
+  });
+
+  it('the row\'s own button holds no other control: the pin and the sync icon sit beside it', async () => {
+    mount({ isTagged: true, isFenced: true });
+    expect(within(own()).queryAllByRole('button')).toEqual([]);
+    expect(own().contains(screen.getByTestId('geo-pin'))).toBe(false);
+    expect(screen.getByTestId('doctor-row').contains(own())).toBe(true);
   });
 
   it('the pin and the sync icon act without opening the sheet', async () => {

@@ -194,23 +194,27 @@ export function showActionSheet(
   close = () => void handle.close();
 }
 
-/** The phone row: pin, name, extras (badges), sync icon, stripe; a tap opens the sheet. */
+/**
+ * The phone row: pin, name, extras (badges), sync icon, stripe. The name and
+ * extras are the row's own button, which opens the sheet; the pin and the
+ * sync icon are buttons beside it, not inside it.
+ */
 export function PhoneRow(props: { testId: string; name: string; parts: RowCardParts; extras?: ReactNode; onTap: () => void }): ReactNode {
   return (
-    <ButtonBase
-      component="div"
-      data-testid={props.testId}
-      aria-label={props.name}
-      onClick={props.onTap}
-      sx={{ display: 'flex', width: '100%', minHeight: 70, alignItems: 'center', textAlign: 'left', borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
-    >
+    <Box data-testid={props.testId} sx={{ display: 'flex', width: '100%', minHeight: 70, alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}>
       <Box sx={{ width: 10, flex: 'none' }} />
       {props.parts.pin}
-      {props.parts.nameColumn}
-      {props.extras}
+      <ButtonBase
+        aria-label={props.name}
+        onClick={props.onTap}
+        sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: 70, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left' }}
+      >
+        {props.parts.nameColumn}
+        {props.extras}
+      </ButtonBase>
       {props.parts.sync}
       <Stripe colour={props.parts.layout.stripe} />
-    </ButtonBase>
+    </Box>
   );
 }
 
