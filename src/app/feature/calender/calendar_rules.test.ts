@@ -9,6 +9,9 @@ import {
   WHITE,
   BLACK,
   cellPaint,
+  contrastRatio,
+  legibleFill,
+  legiblePaint,
   checkIfWeekOff,
   dayFacts,
   handleColorForDay,
@@ -264,5 +267,42 @@ describe('TableCalenderProvider', () => {
     });
     await p.init();
     expect(p.dayColors).toBeNull();
+  });
+});
+
+describe('legible day marks', () => {
+  const hue = (argb: number) => {
+    const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+    return Math.round((Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b) * 180) / Math.PI);
+  };
+  it.each([
+    ['the selected blue', SELECTED_BLUE, WHITE],
+    ['a mid green', 0xff43a047, WHITE],
+    ['an orange', 0xfff4511e, WHITE],
+    ['an amber', 0xffffb300, WHITE],
+    ['a purple under dark numbers', 0xff8e24aa, 0xff212121],
+  ])('%s moves in lightness only, until its numbers read at 4.5:1', (_name, fill, text) => {
+    expect(contrastRatio(fill, text)).toBeLessThan(4.5);
+    const mended = legibleFill(fill, text);
+    expect(contrastRatio(mended, text)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(mended) - hue(fill))).toBeLessThanOrEqual(3);
+    // No darker or lighter than it needs to be.
+    expect(contrastRatio(mended, text)).toBeLessThan(5.2);
+  });
+
+  it.each([
+    ['a grey Sunday with black numbers', { fill: 0xffcccccc, text: BLACK }],
+    ['a plain white day', { fill: WHITE, text: null }],
+    ['a day without a circle', { fill: null, text: WHITE }],
+    ['a see-through exception mark', { fill: 0x80fdd835, text: null }],
+    ['a future day', { fill: TRANSPARENT, text: FUTURE_GREY }],
+    ['a dark green that reads', { fill: 0xff1b5e20, text: WHITE }],
+  ])('%s is drawn as the rules paint it', (_name, paint) => {
+    expect(legiblePaint(paint)).toEqual(paint);
+  });
+
+  it('the theme\'s near-black numbers get a lighter circle on a dark fill; white ones a darker circle', () => {
+    expect(contrastRatio(legiblePaint({ fill: 0xff8e24aa, text: null }).fill!, 0xff212121)).toBeGreaterThanOrEqual(4.5);
+    expect(legiblePaint({ fill: 0xff43a047, text: WHITE })).toEqual({ fill: legibleFill(0xff43a047, WHITE), text: WHITE });
   });
 });

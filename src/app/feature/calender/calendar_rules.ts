@@ -232,6 +232,85 @@ export function pickerHeadingColour(isHoliday: boolean, isWeekOff: boolean): num
   return isWeekOff ? PICKER_WEEK_OFF : WHITE;
 }
 
+// ---- legible day marks ----
+
+/** The contrast that text of a day mark needs against its fill. */
+export const MARK_CONTRAST = 4.5;
+
+function channel(v: number): number {
+  const c = v / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of an opaque ARGB colour. */
+export function luminance(argb: number): number {
+  return 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+}
+
+/** The contrast ratio of two opaque ARGB colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function toHsl(argb: number): [number, number, number] {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map((v) => v / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): number {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  const [r, g, b] = (s === 0 ? [l, l, l] : [hue(h + 1 / 3), hue(h), hue(h - 1 / 3)]).map((v) => Math.round(v * 255));
+  return (0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0;
+}
+
+/**
+ * The fill, of the same hue and saturation, nearest in lightness to the given
+ * one against which `text` reads at `MARK_CONTRAST`: darker under a light
+ * text, lighter under a dark one. An opaque fill that reads already is kept.
+ */
+export function legibleFill(fill: number, text: number): number {
+  if (contrastRatio(fill, text) >= MARK_CONTRAST) return fill;
+  const [h, s, l] = toHsl(fill);
+  const darker = luminance(text) > 0.5;
+  for (let step = 1; step <= 100; step++) {
+    const next = fromHsl(h, s, Math.min(1, Math.max(0, darker ? l - step / 100 : l + step / 100)));
+    if (contrastRatio(next, text) >= MARK_CONTRAST) return next;
+  }
+  return darker ? BLACK : WHITE;
+}
+
+/**
+ * A day's paint as drawn: the number must read on its circle, so an opaque
+ * fill is moved in lightness (its hue kept) until it does. The theme's text
+ * colour (null) is near black. The rules keep the colours the server and the
+ * design name (the cells' data attributes tell those); only the drawing
+ * mends, say, a mid green or blue under white numbers.
+ */
+export function legiblePaint(paint: DayPaint): DayPaint {
+  const { fill, text } = paint;
+  if (fill === null || ((fill >>> 24) & 0xff) !== 0xff) return paint;
+  // The theme's text is 87 % black: aim as if it were a little lighter than black.
+  const against = text === null ? 0xff212121 : text;
+  if (((against >>> 24) & 0xff) !== 0xff) return paint;
+  return { fill: legibleFill(fill, against), text };
+}
+
 /** An ARGB value as a CSS colour. */
 export function cssColor(argb: number | null): string | undefined {
   if (argb === null) return undefined;

@@ -15,6 +15,7 @@ import { monthWeekDates, weekDates } from '../../widgets/month_grid_days';
 export const CALENDAR_READ_FAILED = 'The calendar (holidays, leave and filed days) could not be read from this device. Please try again.';
 import {
   cellPaint,
+  legiblePaint,
   cssColor,
   dayText,
   hexOf,
@@ -43,6 +44,8 @@ export interface TableCalenderProps {
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const SWIPE = 50;
+/** Red 700: the week-off weekdays' headings read at 5:1 on white (red 500 gave 3.7:1). */
+const WEEK_OFF_HEADING = '#D32F2F';
 
 /** A circle 30 across in the fill colour with the day's number in the text colour. */
 function dayMarking(paint: DayPaint, day: Date): ReactNode {
@@ -176,14 +179,14 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
         // The month shows its own days only; a week shows all seven alike.
         outsideMonth={view === 'Month' ? 'empty' : 'plain'}
         tapOutsideMonth={view === 'Week'}
-        headingColour={(weekday) => (weekDays.includes(weekday) ? '#F44336' : '#616161')}
+        headingColour={(weekday) => (weekDays.includes(weekday) ? WEEK_OFF_HEADING : '#616161')}
         minDate={FIRST_DAY}
         maxDate={today}
         onTap={(d) => runInBackground(tap(d), 'table calender: tap')}
         label="Report date"
         cellData={({ date }) => ({ 'data-day': dayText(date), 'data-fill': hexOf(paintOf(date).fill), 'data-text': hexOf(paintOf(date).text) })}
         cellBuilder={({ date }) => (
-          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{dayMarking(paintOf(date), date)}</Box>
+          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{dayMarking(legiblePaint(paintOf(date)), date)}</Box>
         )}
       />
     </Box>
