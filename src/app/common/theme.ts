@@ -6,6 +6,10 @@ export const appColor = '#81315B';
 export const lightAccentColor = '#D9BFCE';
 /** The plain surface behind every page. */
 export const pageBackground = '#F5F5F5';
+/** Text that marks something out (a leave type, a collateral brand): red 700, 5:1 on white. */
+export const markedTextColor = '#D32F2F';
+/** Quiet text such as an empty list's note: blue grey 600, 4.9:1 on the page surface. */
+export const quietTextColor = '#546E7A';
 
 export const appTheme = createTheme({
   palette: {

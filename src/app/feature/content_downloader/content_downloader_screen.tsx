@@ -19,7 +19,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PauseIcon from '@mui/icons-material/Pause';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNavigator, useRoute, type NavigatorState, type Route } from '../../../platform/ui';
-import { appColor } from '../../common/theme';
+import { appColor, quietTextColor } from '../../common/theme';
 import {
   showAlert,
   showDecisionDialog,
@@ -120,8 +120,8 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
 
   const buildNoPermissionWarning = () => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1, p: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: '#607D8B', fontSize: 18 }}>{NO_PERMISSION_TEXT}</Typography>
-      <Button onClick={() => runInBackground(state.prepare(), 'content downloader screen: prepare')} sx={{ color: '#2196F3', fontSize: 20, fontWeight: 'bold', minHeight: 48 }}>
+      <Typography sx={{ color: quietTextColor, fontSize: 18 }}>{NO_PERMISSION_TEXT}</Typography>
+      <Button onClick={() => runInBackground(state.prepare(), 'content downloader screen: prepare')} sx={{ color: '#1976D2', fontSize: 20, fontWeight: 'bold', minHeight: 48 }}>
         Retry
       </Button>
     </Box>
@@ -129,7 +129,7 @@ export function ContentDownloaderView({ state, context, onBack }: ContentDownloa
 
   const buildDownloadList = () => (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 2 }} data-testid="content-download-list">
-      {state.map.size === 0 && <Typography sx={{ p: 3, textAlign: 'center', color: '#607D8B' }}>{EMPTY_LIST_TEXT}</Typography>}
+      {state.map.size === 0 && <Typography sx={{ p: 3, textAlign: 'center', color: quietTextColor }}>{EMPTY_LIST_TEXT}</Typography>}
       {[...state.map.entries()].map(([name, items]) => (
         <DownloadBrandWise
           key={name}

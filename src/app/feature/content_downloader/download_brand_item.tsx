@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { ItemHolder } from '../../../models/downloader/item_holder';
 import { DownloadTaskStatus } from '../../../platform/downloader/types';
-import { appColor } from '../../common/theme';
+import { appColor, markedTextColor } from '../../common/theme';
 import { LANDING_PAGES_GROUP } from './content_downloader_state';
 
 export interface DownloadBrandWiseProps {
@@ -66,7 +66,7 @@ export function DownloadBrandWise(props: DownloadBrandWiseProps): ReactNode {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
         <Typography
           sx={{
-            flex: 1, fontWeight: 'bold', fontSize: 15, color: isCollateralBrand ? 'red' : 'black',
+            flex: 1, fontWeight: 'bold', fontSize: 15, color: isCollateralBrand ? markedTextColor : 'black',
             display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
           }}
         >

@@ -19,7 +19,7 @@ import type { Module } from '../../../models/generic/module_model';
 import { useNavigator, useProvider, useRoute } from '../../../platform/ui';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 import { ViewContentsScreenArguments } from '../../common/route_arguments';
-import { appColor } from '../../common/theme';
+import { appColor, quietTextColor } from '../../common/theme';
 import { showAlert, useBuildContext, type BuildContext } from '../../widgets';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 import { ContentDownloader } from '../content_downloader/content_downloader_screen';
@@ -140,7 +140,7 @@ export function ContentManager(): ReactNode {
         <Section title="Brand" modules={brands} />
         <Section title="Collaterals" modules={collateral} />
         {box && brands.length === 0 && collateral.length === 0 && (
-          <Typography sx={{ p: 3, textAlign: 'center', color: '#607D8B' }}>{contentManagerTexts.empty}</Typography>
+          <Typography sx={{ p: 3, textAlign: 'center', color: quietTextColor }}>{contentManagerTexts.empty}</Typography>
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 56, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: '4px' }}>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { LIGHT_ACCENT_COLOR } from '../../widgets/tab_bar_segments';
+import { markedTextColor } from '../../common/theme';
 
 /** Equal columns, never narrower than their longest word: words wrap whole. */
 const cell = { flex: '1 1 0', minWidth: 'min-content', overflowWrap: 'normal' as const, px: 0.5 };
@@ -51,7 +52,7 @@ export function LeaveValueListTile(props: { range: string; leaveType: string }):
   return (
     <Box data-testid="summary-leave-row" sx={{ display: 'flex', alignItems: 'center', minHeight: 40, fontSize: 14 }}>
       <Box sx={cell}>{props.range}</Box>
-      <Box sx={{ ...cell, fontWeight: 700, color: 'red' }}>{props.leaveType}</Box>
+      <Box sx={{ ...cell, fontWeight: 700, color: markedTextColor }}>{props.leaveType}</Box>
     </Box>
   );
 }

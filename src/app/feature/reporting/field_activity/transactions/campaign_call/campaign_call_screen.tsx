@@ -108,7 +108,7 @@ export function CampaignCallScreen(_props: { contactId?: string | null; customer
                         value={current ? offered.indexOf(current) : ''}
                         onChange={(e) => c.onSelectedActivity(offered[Number(e.target.value)]!, i)}
                         inputProps={{ 'aria-label': 'Activity' }}
-                        sx={{ minWidth: 0, width: '100%', minHeight: 48, '& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } }}
+                        sx={{ minWidth: 0, width: '100%', minHeight: 48 }}
                       >
                         {offered.map((a, k) => (
                           <MenuItem key={k} value={k}>{a.activityname}</MenuItem>
