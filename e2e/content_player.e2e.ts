@@ -98,7 +98,7 @@ test.describe('content player', () => {
     await expect(canvas).toHaveCount(0);
 
     // Add a doctor from the side menu.
-    await menu(page, 'addDoctor');
+    await menu(page, 'Add Doctor');
     await expect(page.getByRole('heading', { name: 'Add Doctors' })).toBeVisible();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Please select a doctor')).toBeVisible();
@@ -130,7 +130,7 @@ test.describe('content player', () => {
   test('from the home detailing module "Done" leads to Add Doctors, whose save stores the doctors\' records', async ({ page }) => {
     await openHarness(page);
     await openPlayer(page, 'EDetailing');
-    await menu(page, 'addDoctor');
+    await menu(page, 'Add Doctor');
     await expect(page.getByText('Not Applicable')).toBeVisible();
     await menu(page, 'Done');
     await expect(page.getByRole('heading', { name: 'Add Doctors' })).toBeVisible();

@@ -13,6 +13,7 @@ import {
   parseCallbackText,
   playerOriginList,
   resolveCallable,
+  slideOutItemLabel,
   titleFromPath,
   visualAidIndex,
   PageMessageError,
@@ -263,5 +264,17 @@ describe('the brands\' own origins', () => {
 
   it('a landing navigation to a brand\'s page opens it on the brand\'s origin', () => {
     expect(landingNavigation(`${LANDING}${file7}`, ROOT, OWN, BRANDS)).toEqual({ kind: 'toContent', url: `${of7}${file7}` });
+  });
+});
+
+describe('menu item names', () => {
+  it.each([
+    ['addDoctor', 'Add Doctor'],
+    ['Annotations', 'Annotations'],
+    ['Done', 'Done'],
+    ['toString', 'toString'],
+    [null, ''],
+  ])('%s reads "%s"', (name, label) => {
+    expect(slideOutItemLabel(name)).toBe(label);
   });
 });

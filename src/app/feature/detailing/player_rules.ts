@@ -348,3 +348,12 @@ export function contentNavigation(
   if (path === null) return { kind: 'refuse', reason: `the address ${url} is not a content page` };
   return { kind: 'follow', url: addressOf(path, root, origins, brandIds) };
 }
+
+/** Menu items whose server name is a key rather than words a representative reads. */
+const SLIDE_OUT_LABELS: Readonly<Record<string, string>> = { addDoctor: 'Add Doctor' };
+
+/** The accessible name of a menu item: its server name, in words where that name is a key. */
+export function slideOutItemLabel(name: string | null | undefined): string {
+  const n = name ?? '';
+  return Object.prototype.hasOwnProperty.call(SLIDE_OUT_LABELS, n) ? SLIDE_OUT_LABELS[n]! : n;
+}

@@ -37,6 +37,7 @@ import { VideoPlayer } from './video_player';
 import { pushPaintCanvas } from '../painting_module/paint_canvas_screen';
 import { ADD_DOCTOR_ROUTE } from './add_doctor/add_doctor_screen';
 import { runInBackground } from '../../../platform/background';
+import { slideOutItemLabel } from './player_rules';
 
 /** How long a page function may take before the app stops waiting for it. */
 const PAGE_CALL_MS = 15_000;
@@ -389,7 +390,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           provider.slideOutItems.map((item, i) => (
             <ButtonBase
               key={`${item.id ?? ''}-${i}`}
-              aria-label={item.name ?? ''}
+              aria-label={slideOutItemLabel(item.name)}
               onClick={() => {
                 setPanelOpen(false);
                 runInBackground(provider.slideOutItemTapped(item, host), 'view contents screen: slide out item tapped');
