@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { calls, callNames, contentFrame, landing, menu, press } from './support/player';
 import { onTestDay } from './support/day';
+import { expectAccessible } from './support/axe';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -57,6 +58,7 @@ test.describe('content manager', () => {
   test('"View Contents" says what is missing before anything is downloaded', async ({ page }, info) => {
     await open(page, userOf(info));
     await expect(page.getByText('No contents on this device yet', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'the empty Content Manager');
     await page.getByRole('button', { name: 'View Contents' }).click();
     await expect(page.getByRole('dialog')).toContainText('Please download Landing Page');
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -66,7 +68,9 @@ test.describe('content manager', () => {
     await open(page, userOf(info));
     await openDownloader(page);
     await expect(page.getByText('No content list on this device yet', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'the empty content downloader');
     await refresh(page);
+    await expectAccessible(page, 'the content downloader');
     await page.getByRole('button', { name: 'Select All' }).click();
     await expect(page.getByRole('button', { name: 'Unselect All' })).toBeVisible();
     await page.getByRole('button', { name: 'Start downloads' }).click();
@@ -76,6 +80,7 @@ test.describe('content manager', () => {
       await expect(page.getByRole('button', { name: `Delete ${name}` })).toBeVisible();
     }
     await expect(page.getByText('All contents downloaded').last()).toBeVisible();
+    await expectAccessible(page, 'the content downloader, all downloaded');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
     const brand = page.getByRole('region', { name: 'Brand' });
@@ -274,6 +279,9 @@ test.describe('a failed file, a new version', () => {
   });
 });
 
+/** The downloaded pages in the player: the company's content, not the app's own screens. */
+const CONTENT_FRAMES = ['[data-testid="landing-frame"]', '[data-testid="content-frame"]'];
+
 test.describe('the demo content in the player', () => {
   test('the player shows from its first frame how to go on and how to leave; brand tiles open the content; the video plays', async ({ page }, info) => {
     test.setTimeout(120_000);
@@ -317,6 +325,8 @@ test.describe('the demo content in the player', () => {
     const pictures = await icons.evaluateAll((list) => list.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]));
     expect(new Set(pictures.map((p) => p[0])).size).toBe(5);
     await expect.poll(() => icons.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect(page.getByRole('button', { name: 'Add Doctor', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the player\'s menu', { exclude: CONTENT_FRAMES });
     await page.keyboard.press('Escape');
     await expect(icons).toHaveCount(0);
 

@@ -3,6 +3,7 @@ import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEFAULT_DOCTORS } from '../devserver/data_fixtures/master_data_generator';
 import { expectAlert, login, SLOW } from './support/app';
 import { onTestDay } from './support/day';
+import { expectAccessible } from './support/axe';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -59,6 +60,7 @@ test.describe('download and customers', () => {
     await expect(page.getByRole('heading', { name: 'CUSTOMER LISTING' })).toBeVisible();
     await expect(page.getByTestId('doctor-header')).toContainText(`Doctor (${DEFAULT_DOCTORS})`, { timeout: 30_000 });
     await expect(page.getByTestId('geo-footer')).toBeVisible();
+    await expectAccessible(page, 'the customer listing');
 
     // A swipe moves between the tabs (on a touch screen).
     if (test.info().project.use.hasTouch) {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BLUE, downloadAll, login } from './support/app';
 import { FIXED_DAY_USER, standOnFixedDay } from './support/fixed_day';
+import { expectAccessible } from './support/axe';
 
 /**
  * The report date screen as a representative reaches it: the server's day,
@@ -36,6 +37,8 @@ async function fieldActivityOn(page: Page, day: string): Promise<void> {
 test.describe('report date screen', () => {
   test('shows the legend, and refuses the last sync date and a day before it', async ({ page }) => {
     await openDateScreen(page);
+    await pick(page, '2026-03-10');
+    await expectAccessible(page, 'the report calendar');
     await page.getByRole('button', { name: 'Colour legend' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('DCR Status Color Code')).toBeVisible();

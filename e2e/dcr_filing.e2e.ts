@@ -6,6 +6,7 @@ import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../devserver/d
 import type { JsonObject } from '../src/models/common/json_reading';
 import { atTestPosition, chooseTodayInField, downloadAll, expectAlert, expectFilingOpen, login, pad, passWeekOff, seedTagsAndRelogin } from './support/app';
 import { onTestDay, TEST_NOW } from './support/day';
+import { expectAccessible } from './support/axe';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -59,6 +60,7 @@ test.describe('filing screen', () => {
     await expect(tab(page, /^Remark$/)).toBeVisible();
     await expect(page.locator('[data-testid^="doctor-row-"]')).toHaveCount(planned);
     await expect(page.getByTestId('accuracy')).toHaveText('Pull to refresh, Accuracy - 12.0m');
+    await expectAccessible(page, 'the filing screen');
 
     // Add a tagged doctor of the master that the plan does not hold today, from the drawer.
     // The first doctor is tagged beside the test position, the second about 1 km away.
@@ -68,6 +70,7 @@ test.describe('filing screen', () => {
     await page.getByRole('button', { name: 'Add customer' }).click();
     const drawer = page.getByTestId('patches-drawer');
     await expect(drawer).toBeVisible();
+    await expectAccessible(page, 'the patches drawer');
     await drawer.getByLabel('Search Doctors Here...').fill(firstName.toUpperCase().replace(/ /g, ''));
     const pick = drawer.getByRole('button', { name: firstName, exact: true });
     await pick.click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { onTestDay } from './support/day';
+import { expectAccessible } from './support/axe';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -120,6 +121,8 @@ test.describe('leave form dates and tabs', () => {
 
     if (info.project.name === 'phone') {
       await page.getByRole('button', { name: 'From Date' }).click();
+      await expect(page.getByRole('dialog').getByRole('gridcell', { name: '20', exact: true })).toBeVisible();
+      await expectAccessible(page, 'the leave date picker');
       await page.getByRole('dialog').getByRole('gridcell', { name: '20', exact: true }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'From Date' })).toHaveText('20/3/2026');
@@ -133,6 +136,7 @@ test.describe('leave form dates and tabs', () => {
       await expect(page.getByRole('button', { name: 'To Date' })).toHaveText('24/3/2026');
       await expect(page.getByTestId('number-of-days')).toHaveText('3');
     } else {
+      await expectAccessible(page, 'the leave form and its calendars');
       const [from, to] = [page.getByRole('grid').nth(0), page.getByRole('grid').nth(1)];
       await from.getByRole('gridcell', { name: '20', exact: true }).click();
       await expect(to.getByRole('gridcell', { name: '20', exact: true })).toHaveAttribute('aria-selected', 'true');

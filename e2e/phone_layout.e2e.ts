@@ -10,6 +10,7 @@ import { chooseTodayInField, downloadAll, expectFilingOpen, login, openSyncScree
 import { fileDoctorVisitToday } from './support/visit';
 import { addDoctor, openVisit } from './support/visit_steps';
 import { onTestDay, TEST_NOW } from './support/day';
+import { expectAccessible } from './support/axe';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -328,6 +329,7 @@ test.describe('the phone layout', () => {
     await expect(heading.locator('[data-column]')).toHaveText(['Campaign', 'Activity', 'Feedback', 'Delete']);
     const columns = [{ css: 'p' }, { css: '.MuiInputBase-root' }, { css: '[aria-label="feedback"]' }, { css: '[aria-label^="remove "]' }];
     expect(await cellsOffTheirHeadings(heading, rows, columns)).toEqual([]);
+    await expectAccessible(page, 'the campaign tab');
     for (const row of await rows.all()) {
       expect(Math.abs((await middle(row.getByRole('button', { name: /^remove / }))) - (await middle(row.getByRole('button', { name: 'feedback' })))), 'the bin on its row\'s line').toBeLessThan(4);
     }
@@ -355,6 +357,7 @@ test.describe('the phone layout', () => {
     await expect(sync.getByRole('list', { name: 'DCR' }).getByRole('listitem').first()).toBeVisible();
     const expense = sync.getByRole('list', { name: 'Expense' });
     await expect(expense).toContainText(/No expense filed|·/);
+    await expectAccessible(page, 'the sync screen');
     const box = (await expense.boundingBox())!;
     expect(box.y + Math.min(box.height, 56), 'Expense above the fold').toBeLessThanOrEqual(page.viewportSize()!.height);
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { onTestDay } from './support/day';
+import { expectAccessible } from './support/axe';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -28,6 +29,7 @@ test.describe('summary of filed days', () => {
     await expect(summary.getByTestId('summary-leave-row')).toContainText('Casual Leave');
     const dayBox = await day.boundingBox();
     expect(dayBox!.height).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page, 'DCR Summary');
 
     await day.click();
     const details = page.getByTestId('dcr-summary-details');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { downloadAll, login } from './support/app';
 import { FIXED_DAY_USER, standOnFixedDay } from './support/fixed_day';
+import { expectAccessible } from './support/axe';
 
 /**
  * The way a representative finds the tour plan builder: from the home screen
@@ -90,9 +91,12 @@ test.describe('tour plan builder entry', () => {
     const labelled: string[] = [];
     for (const k of MARCH) if ((await cell(page, k).getByTestId('cell-label').count()) > 0) labelled.push(k);
     const target = labelled.find((k) => !isSunday(k))!;
+    await expectAccessible(page, 'the tour plan calendar');
     await cell(page, target).click();
     await expect(editor(page).getByRole('heading', { name: target })).toBeVisible();
+    await expectAccessible(page, 'the tour plan day editor');
     await openEditorDrawer(page);
+    await expectAccessible(page, 'the tour plan drawer');
     const doctor = await pickOneFromPatches(page);
     await closeEditorDrawer(page);
     await expect(editor(page).getByTestId('planned-row').filter({ hasText: doctor })).toBeVisible();
