@@ -70,9 +70,10 @@ function DownloaderDialog(): ReactNode {
         if (reason === 'escapeKeyDown') runInBackground(navigator.maybePop(), 'content manager: maybe pop');
       }}
       maxWidth={false}
-      aria-label="Update Contents"
       slotProps={{
         paper: {
+          // The name goes on the paper, which is the dialog; on the root it names nothing.
+          'aria-label': 'Update Contents',
           elevation: 16,
           sx: { width: 800, maxWidth: 'calc(100vw - 16px)', height: 'min(760px, calc(100vh - 32px))', m: 1, borderRadius: '40px', overflow: 'hidden' },
         },

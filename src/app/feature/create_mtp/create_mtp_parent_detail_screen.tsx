@@ -230,7 +230,7 @@ export function CreateMtpParentDetailScreen({ args }: { args?: MtpArguments | nu
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <PlannedTab tab={tab} date={date} failure={failure} onRetry={read} />
       </Box>
-      <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': 'Add to the day' } }}>
         {drawerOpen && <MtpDrawerScreen date={date} kind={tab} onCustomerSelected={(id) => provider.addCustomers(id, tab, date)} />}
       </Drawer>
     </Box>

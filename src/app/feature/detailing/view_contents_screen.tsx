@@ -382,7 +382,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
       <Drawer
         open={panelOpen}
         onClose={() => setPanelOpen(false)}
-        slotProps={{ paper: { sx: { width: 100, p: '8px', boxSizing: 'border-box', gap: '6px', alignItems: 'center', overflowY: 'auto' } } }}
+        slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 100, p: '8px', boxSizing: 'border-box', gap: '6px', alignItems: 'center', overflowY: 'auto' } } }}
       >
         {provider.slideOutItems.length === 0 ? (
           <Typography sx={{ fontSize: 13, textAlign: 'center', mt: 2 }}>No menu items</Typography>

@@ -35,7 +35,7 @@ function DatePickDialog(props: { title: string; value: Date; onPick: (d: Date) =
   const close = useCloseDialog();
   const onClose = useDialogClose();
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { m: 1 } } }}>
+    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { m: 1 }, 'aria-label': props.title } }}>
       <LeaveCard title={props.title}>
         <CalendarWidget
           allowFutureDates

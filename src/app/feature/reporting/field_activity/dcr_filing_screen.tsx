@@ -473,6 +473,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
         onClose={() => setDrawerOpen(false)}
         swipeAreaWidth={provider.isFreezeDay ? 20 : 0}
         disableSwipeToOpen={!provider.isFreezeDay}
+        slotProps={{ paper: { 'aria-label': 'Add customer' } }}
       >
         {/* Made anew at each opening, so each opening loads the current tab afresh. */}
         {drawerOpen ? (
