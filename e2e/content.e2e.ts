@@ -325,8 +325,8 @@ test.describe('the demo content in the player', () => {
     const pictures = await icons.evaluateAll((list) => list.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]));
     expect(new Set(pictures.map((p) => p[0])).size).toBe(5);
     await expect.poll(() => icons.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await expect(page.getByRole('button', { name: 'Add Doctor', exact: true })).toBeVisible();
     await expectAccessible(page, 'the player\'s menu', { exclude: CONTENT_FRAMES });
+    await expect(page.getByRole('button', { name: 'Add Doctor', exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(icons).toHaveCount(0);
 
