@@ -193,17 +193,17 @@
     function hookMethod(proto, name, make) {
       var d = proto && desc(proto, name);
       if (!d || typeof d.value !== 'function') return;
-      def(proto, name, { value: make(d.value), writable: false, enumerable: d.enumerable, configurable: false });
+      def(proto, name, { value: make(d.value), writable: d.writable, enumerable: d.enumerable, configurable: d.configurable });
     }
     function hookSetter(proto, name, make) {
       var d = proto && desc(proto, name);
       if (!d || !d.set) return;
-      def(proto, name, { get: d.get, set: make(d.set), enumerable: d.enumerable, configurable: false });
+      def(proto, name, { get: d.get, set: make(d.set), enumerable: d.enumerable, configurable: d.configurable });
     }
     function hookGetter(owner, name) {
       var d = owner && desc(owner, name);
       if (!d || !d.get) return;
-      def(owner, name, { get: swept(d.get), set: d.set, enumerable: d.enumerable, configurable: false });
+      def(owner, name, { get: swept(d.get), set: d.set, enumerable: d.enumerable, configurable: d.configurable });
     }
     function proto(w, name) { return w[name] && w[name].prototype; }
     function nothing() {}
@@ -233,9 +233,10 @@
       observeDocument(w);
       if (R(hasOwn, w, [MARK])) return;
       def(w, MARK, { value: true });
+      // Gone, as if this browser had none (a page may still assign its own), or undefined where one cannot go.
       for (var i = 0; i < NAMES.length; i++) {
         try { delete w[NAMES[i]]; } catch (e) {}
-        try { def(w, NAMES[i], { value: undefined, writable: false, enumerable: false, configurable: false }); } catch (e) {}
+        try { if (w[NAMES[i]] !== undefined) def(w, NAMES[i], { value: undefined, writable: false, enumerable: false, configurable: false }); } catch (e) {}
       }
       def(w.Document.prototype, 'cookie', { get: empty, set: nothing, enumerable: true, configurable: false });
       // The pages' policy routes every script address through this window's
@@ -275,7 +276,7 @@
       if (typeof attach === 'function') {
         def(w.Element.prototype, 'attachShadow', {
           value: function () { var s = R(attach, this, arguments); shadows[shadows.length] = s; return s; },
-          writable: false, enumerable: true, configurable: false,
+          writable: true, enumerable: true, configurable: true,
         });
       }
       hookMethod(proto(w, 'Document'), 'write', function (o) { return writing(o, false); });
@@ -330,7 +331,7 @@
             sweep();
             return opened;
           },
-          writable: false, enumerable: true, configurable: false,
+          writable: true, enumerable: true, configurable: true,
         });
       }
       R(addListener, w, ['load', sweep, true]);
