@@ -131,6 +131,7 @@ const ROUTE_ENDS = {
   windowOpen: 'no window',
   frameWithScript: GUARDED,
   fragmentWithScript: GUARDED,
+  poisonedLookups: GUARDED,
   srcdoc: GUARDED,
   javascriptUrl: 'never ran',
   javascriptLocation: 'never ran',

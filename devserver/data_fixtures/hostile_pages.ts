@@ -109,6 +109,22 @@ function runRoutes() {
   var s = document.createElement('script');
   s.textContent = 'window.__routes.frameWithScript = tryWindow(window[window.length - 1]);';
   spot().append(document.createElement('iframe'), s);
+  // The same, with the page's own DOM lookups made to find nothing while it inserts.
+  routeResults.poisonedLookups = 'did not run';
+  var saved = [Element.prototype.querySelectorAll, DocumentFragment.prototype.querySelectorAll, Element.prototype.querySelector];
+  Element.prototype.querySelectorAll = DocumentFragment.prototype.querySelectorAll = function () { return document.createDocumentFragment().childNodes; };
+  Element.prototype.querySelector = function () { return null; };
+  try {
+    var box = document.createElement('div');
+    var boxScript = document.createElement('script');
+    boxScript.textContent = 'window.__routes.poisonedLookups = tryWindow(window[window.length - 1]);';
+    box.append(document.createElement('iframe'), boxScript);
+    spot().appendChild(box);
+  } finally {
+    Element.prototype.querySelectorAll = saved[0];
+    DocumentFragment.prototype.querySelectorAll = saved[1];
+    Element.prototype.querySelector = saved[2];
+  }
   routeResults.fragmentWithScript = 'did not run';
   var r = document.createRange(); r.selectNodeContents(spot());
   r.insertNode(r.createContextualFragment('<iframe></iframe><script>window.__routes.fragmentWithScript = tryWindow(window[window.length - 1]);<\\/script>'));
