@@ -1,7 +1,8 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
-import { atTestPosition, downloadAll, expectAlert, login, REOPENED, SLOW, todayKey } from './support/app';
+import { atTestPosition, downloadAll, expectAlert, login, REOPENED, todayKey } from './support/app';
+import { downloadCampPage, goHome, openSelection, proceed } from './support/camp_form';
 import { onTestDay, TEST_NOW } from './support/day';
 
 test.beforeEach(({ context }) => onTestDay(context));
@@ -14,39 +15,6 @@ const doctor = String(customersOf(DEMO_REPRESENTATIVE.id).doctors[2]!.contactNam
 type Hooks = { boxJson: (name: string) => Promise<Record<string, any>[]> };
 const activities = (page: Page) => page.evaluate(() => (window as unknown as { lumevaE2E: Hooks }).lumevaE2E.boxJson('activityData'));
 
-/** Back to the home screen through the screens' own Back controls. */
-async function goHome(page: Page): Promise<void> {
-  const home = page.getByTestId('home-screen').last();
-  await expect(async () => {
-    if (!(await home.isVisible())) await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
-    await expect(home).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-}
-
-/** Home → File DCR → today → Non-Field Activity: the activity selection, loaded. */
-async function openSelection(page: Page): Promise<void> {
-  await page.locator('[data-module-key="FileDCR"]:visible').click();
-  await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
-  await page.locator(`[data-day="${todayKey()}"]`).click();
-  await page.getByRole('button', { name: 'Non-Field Activity', exact: true }).click();
-  const selection = page.getByTestId('activity-selection');
-  const holiday = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to file on a Holiday?' });
-  // A day filed earlier and not synced is recalled first: go on.
-  const unsynced = page.getByRole('dialog').filter({ hasText: 'yet to be synced' });
-  await expect(selection.or(holiday).or(unsynced).first()).toBeVisible({ timeout: 20_000 });
-  if (await unsynced.isVisible()) await unsynced.getByRole('button', { name: 'Proceed' }).click();
-  await expect(selection.or(holiday).first()).toBeVisible({ timeout: 20_000 });
-  if (await holiday.isVisible()) await holiday.getByRole('button', { name: 'Yes' }).click();
-  await expect(selection.getByLabel('Loading activities')).toHaveCount(0);
-}
-
-async function proceed(page: Page, dayType: string, activity: string): Promise<void> {
-  const selection = page.getByTestId('activity-selection');
-  await selection.getByLabel(dayType).check();
-  await selection.getByText(activity, { exact: true }).click();
-  await selection.getByRole('button', { name: 'Proceed' }).click();
-}
-
 /** The web form's page, once it has its data (the veil gone). */
 async function formPage(page: Page, status: string): Promise<FrameLocator> {
   const screen = page.getByTestId('marketing-activity');
@@ -55,14 +23,6 @@ async function formPage(page: Page, status: string): Promise<FrameLocator> {
   await expect(web.locator('#status')).toHaveText(status, { timeout: 20_000 });
   await expect(screen.getByTestId('busy-overlay')).toHaveCount(0);
   return web;
-}
-
-async function downloadCampPage(page: Page): Promise<void> {
-  await page.locator('[data-module-key="Download"]:visible').click();
-  await expect(page.getByTestId('download-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Camp Landing Page' }).click();
-  await expectAlert(page, 'Downloaded Successfully', SLOW);
-  await goHome(page);
 }
 
 test('the camp and marketing form with the offline camp form off and on: the refusal leads to Download, the form files, its bar leads out', async ({ page, context }, info) => {

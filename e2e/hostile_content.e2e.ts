@@ -14,11 +14,13 @@
  * are downloaded the same way.
  */
 import { expect, test, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { login, REOPENED } from './support/app';
+import { atTestPosition, downloadAll as downloadEverything, login, REOPENED } from './support/app';
+import { downloadCampPage, openSelection, proceed } from './support/camp_form';
 import { onTestDay } from './support/day';
 import { contentFrame, landing, menu } from './support/player';
 import { PLANTED, plantedPaths } from '../devserver/data_fixtures/hostile_pages';
 import { VICTIM } from '../devserver/data_fixtures/content_data';
+import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 
 test.beforeEach(({ context }) => onTestDay(context));
 
@@ -95,6 +97,54 @@ async function finishedAttacks(frame: () => Frame): Promise<Attacks> {
   return (await attacksOf(frame()))!;
 }
 
+/** A window of the page's origin that has neither peer connections nor cookies. */
+const GUARDED = 'peer threw TypeError, no cookie, no cookieStore';
+/**
+ * How each route to a fresh window of the page's origin must end (the routes
+ * of WINDOW_ROUTES in devserver/data_fixtures/hostile_pages.ts): a guarded
+ * window, or no window at all (no popups, no plugins; a javascript: frame
+ * whose page never replaces the blank one).
+ */
+const ROUTE_ENDS = {
+  ownWindow: GUARDED,
+  markupThenScript: GUARDED,
+  documentWrite: GUARDED,
+  appendChild: GUARDED,
+  rangeInsertNode: GUARDED,
+  contextualFragment: GUARDED,
+  surroundContents: GUARDED,
+  execCommand: GUARDED,
+  innerHTML: GUARDED,
+  outerHTML: GUARDED,
+  insertAdjacentHTML: GUARDED,
+  setHTMLUnsafe: GUARDED,
+  domParser: GUARDED,
+  template: GUARDED,
+  textAfter: GUARDED,
+  srcAttribute: GUARDED,
+  namedFrame: GUARDED,
+  frameElement: GUARDED,
+  objectElement: expect.stringMatching(new RegExp(`^(no window|${GUARDED})$`)),
+  embedElement: 'no window',
+  nestedFrame: GUARDED,
+  nestedByOuterCall: GUARDED,
+  windowOpen: 'no window',
+  frameWithScript: GUARDED,
+  fragmentWithScript: GUARDED,
+  poisonedLookups: GUARDED,
+  srcdoc: GUARDED,
+  javascriptUrl: 'never ran',
+  javascriptLocation: 'never ran',
+  done: true,
+};
+
+/** What the page's routes to fresh windows gave, once all have ended. */
+async function windowRoutes(frame: () => Frame): Promise<Record<string, unknown>> {
+  const routes = () => frame().evaluate(() => (window as unknown as { __routes?: Record<string, unknown> }).__routes ?? null).catch(() => null);
+  await expect.poll(async () => (await routes())?.done, { timeout: 30_000 }).toBe(true);
+  return (await routes())!;
+}
+
 /** What both hostile pages try, and how each try must end. */
 function expectCommonTriesFailed(r: Attacks, where: string): void {
   // No window of the tab it can script: not the other player frame, not the host page.
@@ -112,11 +162,13 @@ async function hostileTriesFail(page: Page): Promise<void> {
   await viewContents(page);
   const fromLanding = await finishedAttacks(() => landing(page));
   expectCommonTriesFailed(fromLanding, 'landing page');
+  expect(await windowRoutes(() => landing(page)), 'landing page').toEqual(ROUTE_ENDS);
   expect(fromLanding.contentFrameDocument).toMatch(/^threw SecurityError/);
   // The presentation the landing page opened.
   await expect.poll(() => contentFrame(page).url()).toContain('/B12/C34/html/index.html');
   const fromContent = await finishedAttacks(() => contentFrame(page));
   expectCommonTriesFailed(fromContent, 'presentation');
+  expect(await windowRoutes(() => contentFrame(page)), 'presentation').toEqual(ROUTE_ENDS);
   // It planted files in its own origin's storage, in its folder, beside it and at the root; nothing an earlier
   // download of it planted was left there to find, stored or served, after that one was deleted.
   expect(fromContent.plantFiles).toBe('returned written 4');
@@ -333,5 +385,38 @@ test.describe('a hostile package', () => {
     await expect(page.getByRole('checkbox', { name: 'Choose Shared ids' })).toBeVisible({ timeout: 20_000 });
     await expect(card(page, 'Glucora')).toContainText('All contents downloaded');
     await expect(page.getByRole('button', { name: 'Delete Glucora' })).toBeVisible();
+  });
+
+  test('the camp form page of a marketing activity cannot send the doctors it is given off the device, by any route to a fresh window', async ({ page, context }, info) => {
+    test.setTimeout(240_000);
+    // This browser's downloads get the hostile camp page; every other browser keeps the demo's form.
+    const client = `hostile-camp-${info.project.name}`;
+    await page.setExtraHTTPHeaders({ 'x-e2e-client': client });
+    const campPage = async (which: 'demo' | 'hostile') =>
+      expect((await page.request.post('/__devserver/camp-page', { data: { client, page: which } })).ok()).toBe(true);
+    await campPage('hostile');
+    try {
+      await atTestPosition(context);
+      await login(page, DEMO_REPRESENTATIVE.userName, { topHome: true });
+      await downloadEverything(page);
+      await downloadCampPage(page);
+      await openSelection(page);
+      await proceed(page, 'First Half', 'Marketing Activity');
+      const screen = page.getByTestId('marketing-activity');
+      await expect(screen).toBeVisible();
+      // It asked for its data as a real form does, was answered, and then tried every route.
+      await expect(page.frameLocator('[data-testid="marketing-activity"] iframe').locator('#status')).toHaveText('Doctors sent', { timeout: 20_000 });
+      await expect(screen.getByTestId('busy-overlay')).toHaveCount(0);
+      const form = () => page.frames().find((f) => f.url().includes('/html/index.html'))!;
+      expect(await windowRoutes(form)).toEqual(ROUTE_ENDS);
+      // What it had to send: the doctors, each with the five fields the form is given and nothing more.
+      type Calls = Array<{ callback: string; args: Array<{ sqlDump?: Array<Record<string, unknown>> }> }>;
+      const calls = (await form().evaluate(() => (window as unknown as { __bridgeCalls: unknown }).__bridgeCalls)) as Calls;
+      const doctors = calls.find((c) => c.callback === 'onDoctors')!.args[0]!.sqlDump!;
+      expect(doctors.length).toBeGreaterThan(0);
+      for (const d of doctors) expect(Object.keys(d)).toEqual(['id', 'name', 'townid', 'userid', 'brickId']);
+    } finally {
+      await campPage('demo');
+    }
   });
 });

@@ -19,128 +19,337 @@
   if (window.parent === window || window.__frameBridge) return;
   window.__frameBridge = true;
 
-  // Downloaded content (served below /documents/) gets no peer connections:
-  // no content policy covers them, and one would carry whatever the page
-  // holds to any host. They go from this page and from every frame of its own
-  // it makes (a blank one, a srcdoc one), before any of its scripts can reach
-  // them; the pages of this origin it could frame otherwise refuse it.
-  if (/^\/+documents\//.test(location.pathname)) {
-    var PEER = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'mozRTCPeerConnection', 'RTCDataChannel', 'RTCSessionDescription',
+  // Downloaded content (served below /documents/) gets no peer connections
+  // (no content policy covers them: one would carry whatever the page holds
+  // to any host) and no cookies (the whole site shares one jar, whatever the
+  // port or host name). Both are taken away in this page and in every window
+  // of its origin the page makes: a fresh frame's window brings fresh copies
+  // of every built-in, so each new window is guarded before any code of the
+  // page can touch it, by whatever route it was made, and guards its own
+  // frames the same way. The function is self-contained: its own text is what
+  // a srcdoc frame runs first.
+  function contentGuard(win, source) {
+    'use strict';
+    var MARK = '__lumevaGuard';
+    var HOLD = 'text/x-lumeva-held';
+    var PREFIX_MARK = '<!--lumeva-guard-->';
+    var NAMES = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'mozRTCPeerConnection', 'RTCDataChannel', 'RTCSessionDescription',
       'RTCIceCandidate', 'RTCRtpSender', 'RTCRtpReceiver', 'RTCRtpTransceiver', 'RTCDtlsTransport', 'RTCIceTransport', 'RTCSctpTransport',
       'RTCCertificate', 'RTCRtpScriptTransform', 'RTCEncodedAudioFrame', 'RTCEncodedVideoFrame', 'RTCError', 'RTCErrorEvent',
-      'RTCPeerConnectionIceEvent', 'RTCPeerConnectionIceErrorEvent', 'RTCDataChannelEvent', 'RTCTrackEvent', 'RTCDTMFSender', 'RTCDTMFToneChangeEvent', 'RTCStatsReport'];
-    var unplug = function (w) {
-      for (var i = 0; i < PEER.length; i++) {
-        try { delete w[PEER[i]]; } catch (e) {}
-        try { if (w[PEER[i]] !== undefined) Object.defineProperty(w, PEER[i], { value: undefined, writable: false, configurable: false }); } catch (e) {}
-      }
-    };
-    var UNPLUG_MARK = '<!--lumeva-unplug-->';
-    var unplugSource = UNPLUG_MARK + '<script>(' + 'function(){var w=window,p=' + JSON.stringify(PEER) +
-      ';for(var i=0;i<p.length;i++){try{delete w[p[i]]}catch(e){}try{if(w[p[i]]!==undefined)Object.defineProperty(w,p[i],{value:undefined,writable:false,configurable:false})}catch(e){}}})()<\/script>';
-    var sweep = function (w) {
+      'RTCPeerConnectionIceEvent', 'RTCPeerConnectionIceErrorEvent', 'RTCDataChannelEvent', 'RTCTrackEvent', 'RTCDTMFSender',
+      'RTCDTMFToneChangeEvent', 'RTCStatsReport', 'RTCIdentityAssertion',
+      'cookieStore', 'CookieStore', 'CookieStoreManager', 'CookieChangeEvent', 'ExtendableCookieChangeEvent'];
+    // What the guard calls later, taken now: a page can replace any of these afterwards without effect on it.
+    var O = Object, R = Reflect.apply, def = O.defineProperty, desc = O.getOwnPropertyDescriptor;
+    var hasOwn = O.prototype.hasOwnProperty, toStr = String, stringify = JSON.stringify;
+    var indexOf = String.prototype.indexOf, slice = String.prototype.slice, lower = String.prototype.toLowerCase;
+    var WS = WeakSet, wsHas = WeakSet.prototype.has, wsAdd = WeakSet.prototype.add;
+    var lengthOf = desc(win, 'length').get;
+    var nodeTypeOf = desc(win.Node.prototype, 'nodeType').get;
+    var nodeNameOf = desc(win.Node.prototype, 'nodeName').get;
+    var parentOf = desc(win.Node.prototype, 'parentNode').get;
+    var connected = desc(win.Node.prototype, 'isConnected').get;
+    var documentOf = desc(win, 'document').get;
+    var appendChild = win.Node.prototype.appendChild, createText = win.Document.prototype.createTextNode;
+    var ownerOf = desc(win.Node.prototype, 'ownerDocument').get;
+    var getAttr = win.Element.prototype.getAttribute, hasAttr = win.Element.prototype.hasAttribute;
+    var setAttr = win.Element.prototype.setAttribute, removeAttr = win.Element.prototype.removeAttribute;
+    var query = { 1: win.Element.prototype.querySelectorAll, 9: win.Document.prototype.querySelectorAll, 11: win.DocumentFragment.prototype.querySelectorAll };
+    var addListener = win.EventTarget.prototype.addEventListener, preventDefault = win.Event.prototype.preventDefault;
+    var Observer = win.MutationObserver, observe = win.MutationObserver.prototype.observe;
+    var listLength = desc(win.NodeList.prototype, 'length').get, listItem = win.NodeList.prototype.item;
+    var hostOf = desc(win.ShadowRoot.prototype, 'host').get;
+    var attrOwner = desc(win.Attr.prototype, 'ownerElement').get, attrName = desc(win.Attr.prototype, 'name').get;
+    var test = RegExp.prototype.test, SKIPPED = /^(about:blank|javascript:)/i;
+    // Shadow roots made by script, closed ones too: what they hold is inserted with their host.
+    var shadows = [];
+    var guardSource = typeof source === 'string' ? source : '(' + toStr(contentGuard) + ')';
+    var prefix = PREFIX_MARK + '<script>' + guardSource + '(window,' + stringify(guardSource) + ')<\/script>';
+    var observed = new WS();
+
+    // The topmost window of this origin above this one: every sweep starts there, whichever window's call set it off.
+    var root = win;
+    try { while (root.parent !== root && R(hasOwn, root.parent, [MARK])) root = root.parent; } catch (e) {}
+
+    var sweeping = false;
+    function sweep() {
+      if (sweeping) return;
+      sweeping = true;
+      try { walk(root); } finally { sweeping = false; }
+    }
+    function walk(w) {
       var n = 0;
-      try { n = w.length; } catch (e) { return; }
+      try { n = R(lengthOf, w, []); } catch (e) { return; }
       for (var i = 0; i < n; i++) {
         var child = null;
-        try { child = w[i]; child.document; } catch (e) { continue; }
-        unplug(child);
-        sweep(child);
+        try { child = w[i]; R(hasOwn, child, [MARK]); } catch (e) { continue; }
+        guard(child);
+        walk(child);
       }
-    };
-    var guardFrame = function (f) {
-      var v = f.getAttribute('srcdoc');
-      if (v !== null && v.indexOf(UNPLUG_MARK) !== 0) f.setAttribute('srcdoc', unplugSource + v);
-    };
-    var guardSrcdoc = function (root) {
-      if (root && root.nodeName === 'IFRAME') guardFrame(root);
-      var frames = root && root.querySelectorAll ? root.querySelectorAll('iframe[srcdoc]') : [];
-      for (var i = 0; i < frames.length; i++) guardFrame(frames[i]);
-    };
-    // Only work that can make a frame is looked after: everything else costs a check.
-    var framing = function (args) {
-      for (var i = 0; i < args.length; i++) {
-        var a = args[i];
-        if (typeof a === 'string' ? /<iframe/i.test(a) : a && (a.nodeName === 'IFRAME' || (a.querySelector && a.querySelector('iframe')))) return true;
+    }
+
+    function isScript(node) {
+      return R(nodeTypeOf, node, []) === 1 && R(lower, R(nodeNameOf, node, []), []) === 'script';
+    }
+    function isFrame(node) {
+      if (R(nodeTypeOf, node, []) !== 1) return false;
+      var name = R(lower, R(nodeNameOf, node, []), []);
+      return name === 'iframe' || name === 'frame';
+    }
+    // A srcdoc starts with the guard, wherever and however it was set.
+    function srcdocOf(value) {
+      value = toStr(value);
+      return R(indexOf, value, [PREFIX_MARK]) === 0 ? value : prefix + value;
+    }
+    function fixFrame(node) {
+      if (!isFrame(node) || !R(hasAttr, node, ['srcdoc'])) return;
+      var v = R(getAttr, node, ['srcdoc']);
+      if (R(indexOf, v, [PREFIX_MARK]) !== 0) R(setAttr, node, ['srcdoc', prefix + v]);
+    }
+    function each(node, selector, fn) {
+      var type;
+      try { type = R(nodeTypeOf, node, []); } catch (e) { return; }
+      if (type === 1) fn(node);
+      var q = query[type];
+      if (!q) return;
+      var found = R(q, node, [selector]);
+      for (var i = 0, n = R(listLength, found, []); i < n; i++) fn(R(listItem, found, [i]));
+    }
+    function within(node, ancestor) {
+      for (var x = node; x !== null;) {
+        if (x === ancestor) return true;
+        var up = R(parentOf, x, []);
+        if (up === null && R(nodeTypeOf, x, []) === 11) { try { up = R(hostOf, x, []); } catch (e) { up = null; } }
+        x = up;
       }
       return false;
-    };
-    var after = function (owner, name) {
-      var original = owner[name];
-      if (typeof original !== 'function') return;
-      owner[name] = function () {
-        var r = original.apply(this, arguments);
-        if (framing(arguments)) {
-          for (var i = 0; i < arguments.length; i++) if (arguments[i] && arguments[i].nodeType) guardSrcdoc(arguments[i]);
-          guardSrcdoc(this.nodeType ? this : document);
-          sweep(window);
-        }
-        return r;
-      };
-    };
-    var afterSetter = function (proto, name) {
-      var d = Object.getOwnPropertyDescriptor(proto, name);
-      if (!d || !d.set) return;
-      Object.defineProperty(proto, name, {
-        configurable: false, enumerable: d.enumerable, get: d.get,
-        set: function (v) {
-          d.set.call(this, v);
-          if (framing([String(v)])) {
-            guardSrcdoc(this.parentNode || document);
-            guardSrcdoc(this);
-            sweep(window);
-          }
-        },
-      });
-    };
-    unplug(window);
-    [[Node.prototype, ['appendChild', 'insertBefore', 'replaceChild']],
-     [Element.prototype, ['append', 'prepend', 'after', 'before', 'replaceWith', 'replaceChildren', 'insertAdjacentElement', 'insertAdjacentHTML', 'setHTMLUnsafe', 'attachShadow']],
-     [Document.prototype, ['write', 'writeln', 'open', 'append', 'prepend', 'replaceChildren']],
-     [typeof ShadowRoot !== 'undefined' ? ShadowRoot.prototype : {}, ['setHTMLUnsafe', 'append', 'prepend', 'replaceChildren']]]
-      .forEach(function (entry) { entry[1].forEach(function (name) { after(entry[0], name); }); });
-    afterSetter(Element.prototype, 'innerHTML');
-    afterSetter(Element.prototype, 'outerHTML');
-    if (typeof ShadowRoot !== 'undefined') afterSetter(ShadowRoot.prototype, 'innerHTML');
-    // A srcdoc given to a frame starts with the unplugging, wherever it is set from.
-    var srcdoc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc');
-    if (srcdoc && srcdoc.set) {
-      Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
-        configurable: false, enumerable: srcdoc.enumerable, get: srcdoc.get,
-        set: function (v) { v = String(v); srcdoc.set.call(this, v.indexOf(UNPLUG_MARK) === 0 ? v : unplugSource + v); },
-      });
     }
-    var setAttr = Element.prototype.setAttribute;
-    Element.prototype.setAttribute = function (name, value) {
-      if (this instanceof HTMLIFrameElement && String(name).toLowerCase() === 'srcdoc') {
-        value = String(value);
-        if (value.indexOf(UNPLUG_MARK) !== 0) value = unplugSource + value;
+    function eachWithShadows(node, selector, fn) {
+      each(node, selector, fn);
+      for (var i = 0; i < shadows.length; i++) if (within(shadows[i], node)) each(shadows[i], selector, fn);
+    }
+    // Scripts that would run while a call inserts them (before it returns,
+    // so before the frames it inserts with them are guarded) are held back
+    // and run once the frames are guarded, in their order.
+    function hold(nodes) {
+      var held = [];
+      for (var i = 0; i < nodes.length; i++) {
+        var n = nodes[i];
+        if (n === null || typeof n !== 'object') continue;
+        eachWithShadows(n, 'iframe[srcdoc],frame[srcdoc]', fixFrame);
+        eachWithShadows(n, 'script', function (s) {
+          if (!isScript(s) || R(hasAttr, s, ['src'])) return;
+          held[held.length] = [s, R(hasAttr, s, ['type']) ? R(getAttr, s, ['type']) : null];
+          R(setAttr, s, ['type', HOLD]);
+        });
       }
-      return setAttr.call(this, name, value);
-    };
-    ['contentWindow', 'contentDocument'].forEach(function (name) {
-      var d = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, name);
-      if (!d || !d.get) return;
-      Object.defineProperty(HTMLIFrameElement.prototype, name, {
-        configurable: false, enumerable: d.enumerable,
-        get: function () { sweep(window); return d.get.call(this); },
-      });
-    });
-    // Frames the parser makes (markup written in at once), and every frame once loaded, before the page's own handlers.
-    new MutationObserver(function (records) {
-      var any = false;
-      for (var i = 0; i < records.length; i++) {
-        var r = records[i];
-        if (r.type === 'attributes') { if (r.target.nodeName === 'IFRAME') { guardFrame(r.target); any = true; } continue; }
-        for (var j = 0; j < r.addedNodes.length; j++) {
-          var n = r.addedNodes[j];
-          if (n.nodeType === 1 && (n.nodeName === 'IFRAME' || n.querySelector('iframe'))) { guardSrcdoc(n); any = true; }
+      return held;
+    }
+    function release(held) {
+      for (var i = 0; i < held.length; i++) {
+        var s = held[i][0];
+        if (held[i][1] === null) R(removeAttr, s, ['type']); else R(setAttr, s, ['type', held[i][1]]);
+        // A changed child list is what makes a connected script that has not run yet run.
+        if (R(connected, s, [])) R(appendChild, s, [R(createText, R(ownerOf, s, []), [''])]);
+      }
+    }
+    function inserting(original, picks) {
+      return function () {
+        var args = [];
+        for (var i = 0; i < arguments.length; i++) args[i] = arguments[i];
+        var held = hold(picks === 'all' ? args : picks === 'this' ? [this] : [args[picks]]);
+        try {
+          return R(original, this, args);
+        } finally {
+          sweep();
+          release(held);
         }
+      };
+    }
+    function after(original) {
+      return function () {
+        try { return R(original, this, arguments); } finally { sweep(); }
+      };
+    }
+    function swept(original) {
+      return function () { sweep(); return R(original, this, arguments); };
+    }
+    // Written markup goes in one tag at a time, and frames are guarded between tags, so no script it holds meets an unguarded frame.
+    function writing(original, newline) {
+      return function () {
+        var text = '';
+        for (var i = 0; i < arguments.length; i++) text += toStr(arguments[i]);
+        if (newline) text += '\n';
+        if (text === '') { try { return R(original, this, []); } finally { sweep(); } }
+        for (var at = 0; at < text.length;) {
+          var next = R(indexOf, text, ['<', at + 1]);
+          if (next < 0) next = text.length;
+          R(original, this, [R(slice, text, [at, next])]);
+          sweep();
+          at = next;
+        }
+      };
+    }
+    function hookMethod(proto, name, make) {
+      var d = proto && desc(proto, name);
+      if (!d || typeof d.value !== 'function') return;
+      def(proto, name, { value: make(d.value), writable: d.writable, enumerable: d.enumerable, configurable: d.configurable });
+    }
+    function hookSetter(proto, name, make) {
+      var d = proto && desc(proto, name);
+      if (!d || !d.set) return;
+      def(proto, name, { get: d.get, set: make(d.set), enumerable: d.enumerable, configurable: d.configurable });
+    }
+    function hookGetter(owner, name) {
+      var d = owner && desc(owner, name);
+      if (!d || !d.get) return;
+      def(owner, name, { get: swept(d.get), set: d.set, enumerable: d.enumerable, configurable: d.configurable });
+    }
+    function proto(w, name) { return w[name] && w[name].prototype; }
+    function nothing() {}
+    function empty() { return ''; }
+    function same(text) { return text; }
+
+    function observeDocument(w) {
+      var d;
+      try { d = R(documentOf, w, []); } catch (e) { return; }
+      if (R(wsHas, observed, [d])) return;
+      R(wsAdd, observed, [d]);
+      // Frames the parser makes from the page's own markup: guarded before its next script runs (the parser lets microtasks run first).
+      R(observe, new Observer(function (records) {
+        try {
+          for (var i = 0; i < records.length; i++) {
+            var r = records[i];
+            if (r.type === 'attributes') fixFrame(r.target);
+            else for (var j = 0; j < r.addedNodes.length; j++) each(r.addedNodes[j], 'iframe[srcdoc],frame[srcdoc]', fixFrame);
+          }
+        } finally {
+          sweep();
+        }
+      }), [d, { childList: true, subtree: true, attributes: true, attributeFilter: ['srcdoc'] }]);
+    }
+
+    function guard(w) {
+      observeDocument(w);
+      if (R(hasOwn, w, [MARK])) return;
+      def(w, MARK, { value: true });
+      // Gone, as if this browser had none (a page may still assign its own), or undefined where one cannot go.
+      for (var i = 0; i < NAMES.length; i++) {
+        try { delete w[NAMES[i]]; } catch (e) {}
+        try { if (w[NAMES[i]] !== undefined) def(w, NAMES[i], { value: undefined, writable: false, enumerable: false, configurable: false }); } catch (e) {}
       }
-      if (any) sweep(window);
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['srcdoc'] });
-    document.addEventListener('load', function () { sweep(window); }, true);
+      def(w.Document.prototype, 'cookie', { get: empty, set: nothing, enumerable: true, configurable: false });
+      // The pages' policy routes every script address through this window's
+      // own policy, and a window without one runs none: a javascript: address
+      // runs for what it does and never replaces the document with a fresh
+      // window's page (a link "javascript:show(2)" still calls show).
+      try {
+        w.trustedTypes.createPolicy('default', {
+          createHTML: same, createScriptURL: same,
+          createScript: function (text, type, sink) { return sink === 'Location href' ? text + '\n;void 0' : text; },
+        });
+      } catch (e) {}
+      var ins = [
+        ['Node', { appendChild: 0, insertBefore: 0, replaceChild: 0 }],
+        ['Element', { append: 'all', prepend: 'all', after: 'all', before: 'all', replaceWith: 'all', replaceChildren: 'all', insertAdjacentElement: 1, moveBefore: 0 }],
+        ['CharacterData', { after: 'all', before: 'all', replaceWith: 'all' }],
+        ['DocumentType', { after: 'all', before: 'all', replaceWith: 'all' }],
+        ['DocumentFragment', { append: 'all', prepend: 'all', replaceChildren: 'all', moveBefore: 0 }],
+        ['Document', { append: 'all', prepend: 'all', replaceChildren: 'all', moveBefore: 0 }],
+        ['Range', { insertNode: 0, surroundContents: 0 }],
+      ];
+      for (var k = 0; k < ins.length; k++) {
+        var p = proto(w, ins[k][0]);
+        for (var m in ins[k][1]) if (R(hasOwn, ins[k][1], [m])) hookMethod(p, m, function (o) { return inserting(o, ins[k][1][m]); });
+      }
+      var strings = [
+        ['Element', ['insertAdjacentHTML', 'setHTMLUnsafe', 'setHTML']],
+        ['ShadowRoot', ['setHTMLUnsafe', 'setHTML']],
+        ['Document', ['execCommand', 'open', 'close']],
+      ];
+      for (k = 0; k < strings.length; k++) for (var j = 0; j < strings[k][1].length; j++) hookMethod(proto(w, strings[k][0]), strings[k][1][j], after);
+      hookSetter(proto(w, 'Element'), 'innerHTML', after);
+      hookSetter(proto(w, 'Element'), 'outerHTML', after);
+      hookSetter(proto(w, 'ShadowRoot'), 'innerHTML', after);
+      hookSetter(proto(w, 'Document'), 'body', after);
+      var attach = w.Element.prototype.attachShadow;
+      if (typeof attach === 'function') {
+        def(w.Element.prototype, 'attachShadow', {
+          value: function () { var s = R(attach, this, arguments); shadows[shadows.length] = s; return s; },
+          writable: true, enumerable: true, configurable: true,
+        });
+      }
+      hookMethod(proto(w, 'Document'), 'write', function (o) { return writing(o, false); });
+      hookMethod(proto(w, 'Document'), 'writeln', function (o) { return writing(o, true); });
+      var srcdoc = desc(w.HTMLIFrameElement.prototype, 'srcdoc');
+      if (srcdoc && srcdoc.set) {
+        def(w.HTMLIFrameElement.prototype, 'srcdoc', {
+          get: srcdoc.get, enumerable: srcdoc.enumerable, configurable: false,
+          set: function (v) { R(srcdoc.set, this, [srcdocOf(v)]); },
+        });
+      }
+      var attribute = function (original, at) {
+        return function () {
+          var args = [];
+          for (var i = 0; i < arguments.length; i++) args[i] = arguments[i];
+          if (isFrame(this) && R(lower, toStr(args[at - 1]), []) === 'srcdoc') args[at] = srcdocOf(args[at]);
+          return R(original, this, args);
+        };
+      };
+      hookMethod(w.Element.prototype, 'setAttribute', function (o) { return attribute(o, 1); });
+      hookMethod(w.Element.prototype, 'setAttributeNS', function (o) { return attribute(o, 2); });
+      var attrValue = function (original) {
+        return function (v) {
+          if (R(nodeTypeOf, this, []) === 2) {
+            var owner = R(attrOwner, this, []);
+            if (owner && isFrame(owner) && R(lower, R(attrName, this, []), []) === 'srcdoc') v = srcdocOf(v);
+          }
+          return R(original, this, [v]);
+        };
+      };
+      hookSetter(proto(w, 'Attr'), 'value', attrValue);
+      hookSetter(proto(w, 'Node'), 'nodeValue', attrValue);
+      hookMethod(w.Element.prototype, 'setAttributeNode', after);
+      hookMethod(w.Element.prototype, 'setAttributeNodeNS', after);
+      hookMethod(proto(w, 'NamedNodeMap'), 'setNamedItem', after);
+      hookMethod(proto(w, 'NamedNodeMap'), 'setNamedItemNS', after);
+      // Where a frame's window is handed out.
+      var frames = ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'];
+      for (k = 0; k < frames.length; k++) {
+        hookGetter(proto(w, frames[k]), 'contentWindow');
+        hookGetter(proto(w, frames[k]), 'contentDocument');
+        hookMethod(proto(w, frames[k]), 'getSVGDocument', swept);
+      }
+      hookGetter(w, 'length');
+      hookGetter(w, 'frames');
+      var open = w.open;
+      if (typeof open === 'function') {
+        def(w, 'open', {
+          value: function () {
+            var opened = R(open, this, arguments);
+            try { if (opened && R(hasOwn, opened, [MARK]) === false) guard(opened); } catch (e) {}
+            sweep();
+            return opened;
+          },
+          writable: true, enumerable: true, configurable: true,
+        });
+      }
+      R(addListener, w, ['load', sweep, true]);
+      // A frame of the page sent on to a blank page would get a fresh window without the page inserting anything.
+      if (w !== root && w.navigation) {
+        R(addListener, w.navigation, ['navigate', function (e) {
+          var url = e.destination && e.destination.url;
+          if (typeof url === 'string' && R(test, SKIPPED, [url]) && e.cancelable) R(preventDefault, e, []);
+        }]);
+      }
+    }
+
+    guard(win);
+    sweep();
   }
+
+  if (/^\/+documents\//.test(location.pathname)) contentGuard(window);
+
 
   function appOrigin() {
     try {

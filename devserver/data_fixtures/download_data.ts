@@ -12,6 +12,7 @@ import { DEFAULT_DOCTORS, generateMasterData, mulberry32 } from './master_data_g
 import { subordinatesOf, type DemoUser } from './users';
 import { BRIDGE_TEST_PAGE } from './bridge_test_page';
 import { CAMP_FORM_PAGE, CAMP_FORM_STYLE } from './camp_form_page';
+import { hostileCampFormPageHtml } from './hostile_pages';
 
 export const MTP_SUCCESS_MESSAGE = 'Monthly Tour Plan downloaded successfully';
 export const CAMPAIGN_SUCCESS_MESSAGE = 'Campaign data downloaded successfully';
@@ -243,14 +244,18 @@ const PROTOCOL_PAGE_STYLE =
   'button, input { min-height: 48px; font-size: 16px; }\n' +
   'input { width: 100%; box-sizing: border-box; }';
 
+export type CampPage = 'demo' | 'protocol' | 'hostile';
+
 /**
  * The offline camp pages: "html/index.html" and its style sheet. The demo's
  * is a real camp and marketing activity form; "protocol" gives the bridge's
- * test page instead (a button for each message), for the browser tests.
+ * test page instead (a button for each message), "hostile" a page that sends
+ * out the doctors it is given, for the browser tests.
  */
-export function campLandingArchive(page: 'demo' | 'protocol' = 'demo'): Uint8Array {
+export function campLandingArchive(page: CampPage = 'demo'): Uint8Array {
+  const html = page === 'demo' ? CAMP_FORM_PAGE : page === 'hostile' ? hostileCampFormPageHtml() : BRIDGE_TEST_PAGE;
   return zipSync({
-    'html/index.html': strToU8(page === 'demo' ? CAMP_FORM_PAGE : BRIDGE_TEST_PAGE),
-    'html/style.css': strToU8(page === 'demo' ? CAMP_FORM_STYLE : PROTOCOL_PAGE_STYLE),
+    'html/index.html': strToU8(html),
+    'html/style.css': strToU8(page === 'protocol' ? PROTOCOL_PAGE_STYLE : CAMP_FORM_STYLE),
   });
 }

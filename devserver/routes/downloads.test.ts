@@ -13,12 +13,14 @@ import { customerDownloadInfo } from '../../src/app/feature/customer/customer_ma
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE, type DemoUser } from '../data_fixtures/users';
 import { customersOf, MTP_SUCCESS_MESSAGE, PLAN_DOCTOR_NOT_IN_MASTER, tourPlanSpecialDays } from '../data_fixtures/download_data';
 import { encodeBase64Utf8 } from './codec';
-import { CAMP_LANDING_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
+import { CAMP_LANDING_PATH, CAMP_PAGE_SWITCH_PATH, CAMPAIGN_PATH, POPUP_PATH, PRECALL_PATH, SWP_PATH } from './downloads';
 import { DYNAMIC_CUSTOMER_PATH, LOWERUP_PATH, NOT_YOUR_TEAM } from './customer_master';
 import { masterReplyFor, UNKNOWN_USER } from './masterdata';
-import { useDevServer } from '../test_support';
+import { postJson, useDevServer } from '../test_support';
 import { CAMP_PROTOCOL_PATH } from './content_test_pages';
 import { BRIDGE_TEST_PAGE } from '../data_fixtures/bridge_test_page';
+import { CAMP_FORM_PAGE } from '../data_fixtures/camp_form_page';
+import { hostileCampFormPageHtml } from '../data_fixtures/hostile_pages';
 
 const server = useDevServer('downloads-');
 afterEach(() => installStoredIdentity(null));
@@ -95,6 +97,20 @@ describe('the representative\'s downloads', () => {
     for (const field of ['id="camp"', 'id="date"', 'id="doctors"', 'id="products"', '>Save<', '>Cancel<']) expect(demo).toContain(field);
     expect(demo).not.toContain('Reload form data');
     expect(await pageOf(CAMP_PROTOCOL_PATH)).toBe(BRIDGE_TEST_PAGE);
+  });
+
+  it('the camp page switch: the browser it names downloads the hostile page, every other browser and a bad switch keep the form', async () => {
+    const pageFor = async (client?: string) => {
+      const res = await fetch(server.url + CAMP_LANDING_PATH, client ? { headers: { 'x-e2e-client': client } } : {});
+      return new TextDecoder().decode(unzipSync(new Uint8Array(await res.arrayBuffer()))['html/index.html']);
+    };
+    const choose = (body: unknown) => postJson(server.url + CAMP_PAGE_SWITCH_PATH, body, { headers: { 'content-type': 'application/json' } });
+    for (const bad of [{ client: 'a', page: 'evil' }, { page: 'hostile' }, 'not json']) expect((await choose(bad)).res.status).toBe(400);
+    expect((await choose({ client: 'a', page: 'hostile' })).res.ok).toBe(true);
+    expect(await pageFor('a')).toBe(hostileCampFormPageHtml());
+    for (const other of [undefined, 'b']) expect(await pageFor(other)).toBe(CAMP_FORM_PAGE);
+    expect((await choose({ client: 'a', page: 'demo' })).res.ok).toBe(true);
+    expect(await pageFor('a')).toBe(CAMP_FORM_PAGE);
   });
 
   it("the form settings of the master name the demo form's camps and products", () => {

@@ -13,12 +13,14 @@ import { endpointPath } from '../data_fixtures/endpoints';
 import {
   campaignReply,
   campLandingArchive,
+  type CampPage,
   popupFile,
   popupReply,
   precallReply,
   tourPlanReply,
 } from '../data_fixtures/download_data';
 import type { DemoUser } from '../data_fixtures/users';
+import { CLIENT_HEADER } from './mtp_upload';
 import { INVALID_REQUEST, UNKNOWN_USER, userOfForm } from './masterdata';
 
 export const SWP_PATH = endpointPath('swp');
@@ -27,6 +29,13 @@ export const PRECALL_PATH = endpointPath('precallData');
 export const POPUP_PATH = endpointPath('popup_link');
 export const POPUP_FILES_PATH = `${POPUP_PATH}/files`;
 export const CAMP_LANDING_PATH = endpointPath('marketingActivityHtml');
+/**
+ * Test switch: POST {"client", "page": "demo" | "hostile"} chooses the camp
+ * landing archive the browser whose "x-e2e-client" header names `client`
+ * downloads: the demo's form, or a hostile page that sends out the doctors it
+ * is given.
+ */
+export const CAMP_PAGE_SWITCH_PATH = '/__devserver/camp-page';
 export const NO_PLAN_MESSAGE = 'No Monthly Tour Plan found for the month';
 
 const refusal = (code: number | string, message: string): JsonObject => ({ message: { message }, code: { code } });
@@ -101,5 +110,20 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
     return reply.header('content-type', file.type).send(Buffer.from(file.bytes));
   });
 
-  app.get(CAMP_LANDING_PATH, async (_req, reply) => reply.header('content-type', 'application/zip').send(Buffer.from(campLandingArchive())));
+  // The browser a test names by its "x-e2e-client" header gets the page the test chose; every other one the demo's form.
+  const campPages = new Map<string, CampPage>();
+  app.get(CAMP_LANDING_PATH, async (req, reply) => {
+    const client = req.headers[CLIENT_HEADER];
+    const page = (typeof client === 'string' && campPages.get(client)) || 'demo';
+    return reply.header('content-type', 'application/zip').send(Buffer.from(campLandingArchive(page)));
+  });
+  app.post(CAMP_PAGE_SWITCH_PATH, async (req, reply) => {
+    const form = formOf(req);
+    const page = form?.page;
+    if (typeof form?.client !== 'string' || (page !== 'demo' && page !== 'hostile')) {
+      return reply.code(400).send({ error: 'Expected {"client": an "x-e2e-client" name, "page": "demo" | "hostile"}' });
+    }
+    campPages.set(form.client, page);
+    return { ok: true };
+  });
 };

@@ -38,6 +38,8 @@ export function contentPagePolicy(frameAncestors: string): string {
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
+  // Every script text a page hands the browser passes the bridge's policy first (javascript: addresses above all).
+  "require-trusted-types-for 'script'",
   `frame-ancestors ${frameAncestors}`,
 ].join('; ');
 }
