@@ -26,6 +26,8 @@ import { SAMPLING_BOX } from '../../../repositories/repository/sampling_reposito
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
+import { installBackgroundFailureSink } from '../../../platform/background';
+import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
 import { SyncSteps } from './sync_texts';
 import * as fd from './fixtures/filed_days';
@@ -358,6 +360,31 @@ describe('what the screen lists and lets the user choose', () => {
     const p = await holder();
     p.dcrSelected('2024-05-03');
     expect(await p.checkSelectedDay()).toBe(message);
+  });
+
+  it('a remark setting that cannot be read refuses a day with field work in words, and is read again at the next check', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    await saveData([activity('2024-05-04', 'Full Day')], ACTIVITY_DATA_BOX);
+    await saveData([Object.assign(new DcrReportingTab(), { remark: Object.assign(new CustomerConfig(), { mandatory: true }) })], DCR_TABS_BOX);
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const read = vi.spyOn(DcrReportingTabsRepository.prototype, 'fetchRemarkReportingTabs').mockRejectedValue(new Error('the box "dcrTabs" could not be read'));
+    try {
+      const p = await holder();
+      p.dcrSelected('2024-05-03');
+      // Unreadable is not "not mandatory": the day without its remark does not go.
+      expect(await p.checkSelectedDay()).toBe(SyncMessages.remarkSettingUnread);
+      // A day of non-field work alone never needs a remark.
+      p.dcrSelected('2024-05-04');
+      expect(await p.checkSelectedDay()).toBe('');
+      expect(reported).toEqual(['sync: reading the remark setting', 'sync: reading the remark setting']);
+      read.mockRestore();
+      p.dcrSelected('2024-05-03');
+      expect(await p.checkSelectedDay()).toBe(SyncMessages.remarkMissing);
+    } finally {
+      read.mockRestore();
+      installBackgroundFailureSink(null);
+    }
   });
 
   it('the confirmation counts calls with joint work and a visit time, and marketing activities among the non-field ones', async () => {

@@ -14,6 +14,7 @@ export const SyncMessages = {
   doctorsMandatory: 'Doctor Calls are Mandatory in Field Activity',
   chemistsMandatory: 'Chemist Calls are Mandatory in Field Activity',
   remarkMissing: 'Remark is not filled for the selected date',
+  remarkSettingUnread: 'Whether this day needs a remark could not be read from this device, so it was not sent. Please try again.',
   daySynced: 'DCR Sync successful',
   dayNotMarked:
     'The server has received this day, but it could not be marked as synced on this phone. Please sync the day again; the server will confirm that it has it.',
