@@ -16,7 +16,7 @@ import { useAppStore } from '../../../repositories/repository/app_store_test_sup
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
 import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
 import { activity, doctorVisit, leave, row } from '../../../repositories/repository/filed_work_test_support';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { configurationBox, FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
 import { DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX, DCR_TABS_BOX, DOCTOR_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { NON_WORKING_HOURS_BOX } from '../../../repositories/repository/non_working_hours_repository';
@@ -498,6 +498,36 @@ describe('the day exchange', () => {
     expect(await fetchData<string>(DCR_EXCEPTION_DATE_BOX)).toEqual([]);
     expect([p.enableExpenseUrl, p.expenseUrl]).toEqual([true, `${HOST}/web/Expense`]);
     expect([p.selectedDate, p.mobileSyncedFlags[p.selectedDisplayIndex], p.isLoading]).toEqual([fd.FULL_DAY, true, false]);
+  });
+
+  it('code 0 whose last sync date cannot be stored: the day is marked, the user is told, and the next opening stores it', async () => {
+    await seedDays();
+    await FlagsRepository.saveFlagsForKey('2024-01-01', 'lastSyncDate');
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY, { last_sync_date: '2024-03-06' })));
+    const p = await holder();
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const config = await configurationBox();
+    const put = config.put.bind(config);
+    let refusals = 2;
+    const refused = vi.spyOn(config, 'put').mockImplementation((key, value) => {
+      if (key === 'lastSyncDate' && refusals-- > 0) return Promise.reject(new Error('disk full'));
+      return put(key, value);
+    });
+    try {
+      expect(await syncDay(p)).toBe(`DCR Sync successful\n${SyncMessages.lastSyncDateNotStored}`);
+      expect((await visitFlags()).slice(0, 3).map(([, , synced]) => synced)).toEqual([true, true, true]);
+      expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).not.toBe('2024-03-06');
+      // Still refused at the next opening: reported again, kept for the one after.
+      await p.init();
+      await p.init();
+      expect(reported).toEqual(['sync: storing the last sync date', 'sync: storing the last sync date']);
+      await env.restart();
+      expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).toBe('2024-03-06');
+    } finally {
+      refused.mockRestore();
+      installBackgroundFailureSink(null);
+    }
   });
 
   it('code 0 without a last sync date leaves the flag; code 2 marks the records web-synced and stores nothing', async () => {

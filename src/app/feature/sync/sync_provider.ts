@@ -139,6 +139,8 @@ export class SyncProvider extends ChangeNotifier {
     try {
       await this.getData();
       await this.fetchRemarkTab();
+      // A last sync date an earlier sync could not store (its failure was told then, and is reported again).
+      await this.replies.storePendingLastSyncDate();
     } finally {
       // A later opening's load owns the flag.
       if (run === this.loadRun) {

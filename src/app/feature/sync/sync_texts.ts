@@ -19,6 +19,7 @@ export const SyncMessages = {
   dayNotMarked:
     'The server has received this day, but it could not be marked as synced on this phone. Please sync the day again; the server will confirm that it has it.',
   dayNotMarkedWeb: 'The day could not be marked as synced on this phone. Please sync it again.',
+  lastSyncDateNotStored: 'The date of this sync could not be saved on this phone. It will be saved again the next time you open Sync.',
   balancesNotRefreshed: 'The stock balances of samples and inputs could not be refreshed',
   leaveNotMarked:
     'The server has received this leave, but it could not be marked as synced on this phone. Please sync the leave again.',
