@@ -378,6 +378,18 @@ describe('sync reply', () => {
     expect([e!.syncStatus, e!.locations![0]!.address]).toEqual([0, 'MG Road, Bengaluru']);
   });
 
+  it('a tag whose photo cannot be read goes with an empty attachment, and once the server has it the user is told which', async () => {
+    await saveData([entry('DR', 'D7', [tag('10.0', '77.0', { imagePath: '/documents/compressedImages/gone.jpg' }), tag('11.0', '77.0')], 0)], GEO_LOCATIONS_BOX);
+    env.server.sync.push({ json: { synchData: { code: 3, message: 'Later' } } });
+    // Not taken: nothing went, so nothing is said of the photo.
+    expect(await p.syncAllLocations(false)).toBe('Later');
+    expect(await p.syncAllLocations(false)).toBe(`Locations Synced Successfully\n${M.photoNotSent('Dr. Rao', '02 Jan 2026')}`);
+    expect(M.photoNotSent('Dr. Rao', '02 Jan 2026')).toBe('The photo of the tag of Dr. Rao made on 02 Jan 2026 could not be read on this phone, so the tag was sent without it.');
+    const sent = env.server.syncBodies()[1]!.locations as { locations: { attachment: string; imagePath: string }[] }[];
+    expect(sent[0]!.locations.map((l) => [l.imagePath, l.attachment])).toEqual([['/documents/compressedImages/gone.jpg', ''], ['', '']]);
+    expect((await stored())[0]!.syncStatus).toBe(1);
+  });
+
   it('a post failure gives its text, entries stay pending', async () => {
     await seed();
     env.server.sync.push(new LocationError('unavailable', 'connection refused'));
