@@ -36,7 +36,7 @@ import { UrlHelper } from '../../../interfaces/url_helper';
 import { Utility } from '../../utility/utility';
 import { DateTimeHelper } from '../../../datetime_helper';
 import { CustomerViews, type CustomerView } from '../../../repositories/repository/customer_views';
-import { keepPhotosOfSyncedTags } from './tag_photos';
+import { isDevicePath, keepPhotosOfSyncedTags, removeUnusedKeptPhotos } from './tag_photos';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
@@ -312,7 +312,17 @@ export class LocationTagProvider extends ChangeNotifier {
 
   async saveDataInDB(tags: LocationLocation[]): Promise<void> {
     await LocationTagRepository.addOrUpdateLocation(this.customer, tags);
+    await this.sweepKeptPhotos();
     this.notifyListeners();
+  }
+
+  /** The kept photos of tags that left the box go with them; a failure is reported, never the action's. */
+  private async sweepKeptPhotos(): Promise<void> {
+    try {
+      await removeUnusedKeptPhotos(await new LocationTagRepository().geoLocationData());
+    } catch (e) {
+      reportBackgroundFailure(e, 'removing the kept photos of tags that are gone');
+    }
   }
 
   /** Soft-deletes tag number `index` of the list; "" or the message to show. */
@@ -325,6 +335,7 @@ export class LocationTagProvider extends ChangeNotifier {
       const filed = this.savedVisits.some((v) => v.contactId === id);
       const online = await ConnectionManager.isConnected();
       const refusal = await LocationTagRepository.deleteLocation(this.customer, filed, index);
+      if (refusal === '') await this.sweepKeptPhotos();
       if (refusal !== '') result = refusal;
       else if (online) result = await this.syncDeletedLocations();
       else result = locationTagMessages.deleted;
@@ -471,8 +482,9 @@ export class LocationTagProvider extends ChangeNotifier {
 
   /**
    * One tag as sent; `addressStored` when an address was found at upload and
-   * set on the tag; `photoUnread` when its photo could not be read (it goes
-   * with an empty attachment, and the user is told once the server has it).
+   * set on the tag; `photoUnread` when its photo on this device could not be
+   * read (it goes with an empty attachment, and the user is told once the
+   * server has it).
    */
   async extractLocationData(
     tag: LocationLocation,
@@ -486,7 +498,8 @@ export class LocationTagProvider extends ChangeNotifier {
         attachment = bytesToBase64(await fileSystem().readFile(path));
       } catch (e) {
         console.log(`Photo of a tag not read: ${describe(e)}`);
-        photoUnread = true;
+        // A synced tag names its photo by the server's address, which the server has already.
+        photoUnread = isDevicePath(path);
       }
     }
     let address: string | null = tag.address ?? '';
@@ -609,6 +622,7 @@ export class LocationTagProvider extends ChangeNotifier {
       if (stored.some((s) => sameKey(s, entry) && s.syncStatus === 0)) continue;
       await LocationTagRepository.addOrUpdateLocationFromResponse(entry, 1);
     }
+    await this.sweepKeptPhotos();
     return [result, ...notes].filter((t) => t !== '').join('\n');
   }
 }
