@@ -93,12 +93,15 @@ describe('ConfiguratorRepository.saveConfigData', () => {
     expect(await env.boxFilesText()).not.toContain('Field@123');
   });
 
-  it('keeps the stored password when the profile brings none (the offline login needs it)', async () => {
+  it.each([
+    ['has no password', without(profileJson(), 'password')],
+    ['has a null password', profileJson({ password: null })],
+  ])('removes the stored password when the profile %s', async (_what, profile) => {
     await login();
-    const stored = await UserDataRepository.getUserPassword();
-    expect(stored).not.toBeNull();
-    await login(loginReplyJson({ Configurator_data: [without(profileJson(), 'password')] }));
-    expect(await UserDataRepository.getUserPassword()).toBe(stored);
+    expect(await UserDataRepository.getUserPassword()).not.toBeNull();
+    await login(loginReplyJson({ Configurator_data: [profile] }));
+    expect(await UserDataRepository.getUserPassword()).toBeNull();
+    expect(env.secrets.values.has('password')).toBe(false);
   });
 
   it.each([

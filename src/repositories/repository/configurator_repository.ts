@@ -139,8 +139,9 @@ export class ConfiguratorRepository extends IDBHelper {
     const profile = model.configuratorData[0];
     if (!profile) throw new LoginReplyError('The login reply holds no user profile.');
     // The credential first: should the protected storage refuse it, nothing else is written.
-    // A profile without a password keeps the stored one: deleting it would make the next offline login impossible.
-    if (profile.password !== null) await storeSecret(PASSWORD_KEY, profile.password);
+    // Written at every login, a profile without one included: a server that drops a user's password
+    // ends their offline sign-in on this device (it then asks to connect).
+    await storeSecret(PASSWORD_KEY, profile.password);
 
     // A login like the last one (the usual morning) writes only what changed: a rewrite of the same records and
     // keys would leave the boxes with dead frames to compact while the home screen opens.

@@ -61,6 +61,13 @@ export class FlagsRepository {
     runInBackground(box.put(key, value), 'flags repository: put');
   }
 
+  /** `saveFlagsForKey` that resolves only once the value is on storage, so a failed write reaches the caller. */
+  static async storeFlagForKey(value: FlagValue, key: string): Promise<void> {
+    if (key === PASSWORD_KEY) return FlagsRepository.saveFlagsForKey(value, key);
+    const box = await configurationBox();
+    await box.put(key, value);
+  }
+
   /** `saveFlagsForKey` staged on a transaction (the password, kept elsewhere, is stored at once). */
   static async saveFlagsForKeyIn(tx: Transaction, value: FlagValue, key: string): Promise<void> {
     if (key === PASSWORD_KEY) {

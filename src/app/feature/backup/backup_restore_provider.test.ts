@@ -9,6 +9,7 @@ import { NO_INTERNET, type BackupRepository, type PreparedRestore } from '../../
 import { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import { installTestDevice, visitRow, type TestDevice } from '../../../repositories/repository/backup_repository_test_support';
 import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { HttpNetworkError } from '../../../platform/http';
 import { installHomeDataSources, resetHomeDataSources } from '../homescreen/home_data_sources';
 import type { BuildContext } from '../../widgets';
 import { backupDay, BackupRestoreProvider, BackupTexts } from './backup_restore_provider';
@@ -101,18 +102,57 @@ describe('the server list', () => {
   });
 
   it.each([
-    ['answers with an error status', { status: 500, body: '{}' }],
-    ['is not a zip', { status: 200, body: '<html></html>', contentType: 'text/html' }],
-  ])('keeps the earlier list when a download %s', async (_what, fault) => {
+    ['answers with an error status', { status: 500, body: '{}' }, () => 'Server Failure, Error Code :  500'],
+    ['is not a zip', { status: 200, body: '<html></html>', contentType: 'text/html' }, (name: string) => `Not a backup file: ${name}`],
+  ])('a second Restore whose download %s says what came back and keeps the earlier backups restorable', async (_what, fault, told) => {
     await fileVisit('2024-03-05');
     await provider.startBackup(context);
-    await provider.repository.saveBackupInBox([earlier]);
+    await provider.saveBackupDataFromServer(context);
+    expect(alerts.at(-1)).toBe(BackupTexts.saved);
+    const kept = await provider.repository.fetchLocalSavedBackupData();
+    expect(kept.length).toBeGreaterThan(0);
     const listed = (await provider.repository.fetchBackupData())!.data as { path: string }[];
+    const name = new URL(listed[0]!.path).pathname.split('/').pop()!;
     dev.ctx.faults.push({ path: new URL(listed[0]!.path).pathname, ...fault });
     await provider.saveBackupDataFromServer(context);
+    // The server answered: its words, never "no connection".
+    expect(alerts.at(-1)).toBe(told(name));
+    expect(provider.isBusy).toBe(false);
+    expect(await provider.repository.fetchLocalSavedBackupData()).toEqual(kept);
+    for (const backup of kept) expect(await device.fs.exists(backup.localPath!)).toBe(true);
+    expect(await device.fs.exists(`${BOX_STORAGE_DIR}/server_backups.download`)).toBe(false);
+    const visits = await device.store.openBox<DcrSaveModel>('dcrSave', DcrSaveModel);
+    await visits.deleteAll(visits.keys());
+    await provider.restoreBackup(context, provider.backups.find((b) => b.localPath!.endsWith(`/${name}`))!);
+    expect(alerts.at(-1)).toBe(BackupTexts.restored);
+    expect(await visitDates()).toEqual(['2024-03-05']);
+  });
+
+  it('a Restore without a connection to the file says so and keeps the earlier list', async () => {
+    await provider.repository.saveBackupInBox([earlier]);
+    const downloading = vi.spyOn(provider.repository, 'downloadBackupFile').mockRejectedValue(new HttpNetworkError('connection refused'));
+    await fileVisit('2024-03-05');
+    await provider.startBackup(context);
+    await provider.saveBackupDataFromServer(context);
+    downloading.mockRestore();
     expect(alerts.at(-1)).toBe(NO_INTERNET);
     expect(await provider.repository.fetchLocalSavedBackupData()).toEqual([earlier]);
-    expect(provider.isBusy).toBe(false);
+  });
+
+  it('a second Restore replaces the folder and the list with what the server lists now', async () => {
+    await fileVisit('2024-03-05');
+    await provider.startBackup(context);
+    await provider.saveBackupDataFromServer(context);
+    const first = provider.backups[0]!.localPath!;
+    await device.fs.writeFile(`${BOX_STORAGE_DIR}/server_backups/stale.zip`, zipSync({ 'x.hive': new Uint8Array([1]) }));
+    await provider.startBackup(context);
+    await provider.saveBackupDataFromServer(context);
+    expect(alerts.at(-1)).toBe(BackupTexts.saved);
+    const paths = provider.backups.map((b) => b.localPath!);
+    expect(paths).toContain(first);
+    expect(paths).toHaveLength(((await provider.repository.fetchBackupData())!.data as unknown[]).length);
+    for (const path of paths) expect(await device.fs.exists(path)).toBe(true);
+    expect(await device.fs.exists(`${BOX_STORAGE_DIR}/server_backups/stale.zip`)).toBe(false);
   });
 });
 

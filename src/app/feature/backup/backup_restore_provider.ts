@@ -4,6 +4,8 @@
  * the box directory.
  */
 import { ChangeNotifier } from '../../../platform/ui';
+import { reportBackgroundFailure } from '../../../platform/background';
+import { HttpNetworkError } from '../../../platform/http';
 import { fileSystem } from '../../../platform/file_system';
 import { FileManager } from '../../../file_manager/file_manager';
 import { LocalFile } from '../../../file_manager/local_file';
@@ -26,6 +28,7 @@ export const BackupTexts = {
   restoring: 'Restoring Data',
   restored: 'Data Restored Successfully!',
   nothingRestored: 'The backup holds no data files; nothing was restored.',
+  notSaved: 'The downloaded backups could not be saved on this phone. Please tap Restore again.',
   confirmRestore: 'Are you sure? The location that were tagged after the last backup may be deleted as a result.',
 } as const;
 
@@ -42,6 +45,9 @@ export function backupDay(createdAt: string | null): string {
     return text;
   }
 }
+
+/** The folder beside the restore folder that a Restore download fills before it replaces it. */
+const INCOMING_SUFFIX = '.download';
 
 export interface BackupRestoreDeps {
   repository?: BackupRepository;
@@ -131,28 +137,60 @@ export class BackupRestoreProvider extends ChangeNotifier {
       return void (await this.alert(context, typeof reply.message === 'string' ? reply.message : String(reply.message ?? '')));
     }
     this.setBusy(BackupTexts.saving);
-    const folder = await this.restoreStorage();
+    // The backups come down beside the restore folder, which with the stored list stays as it was until every
+    // one has arrived: a failed download leaves the earlier backups restorable.
+    const folder = normalizePath(await this.restoreStorage());
+    const incoming = `${folder}${INCOMING_SUFFIX}`;
+    const fs = fileSystem();
     const list: DCRBackup[] = [];
     try {
-      await fileSystem().delete(normalizePath(folder));
+      await fs.delete(incoming);
       await this.pause();
       for (const item of Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : []) {
         const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
         const backup = Object.assign(new DCRBackup(), { fileName: text(item.fileName), path: text(item.path), createdAt: text(item.createdAt) });
-        const file = await this.repository.downloadBackupFile(backup.path ?? '', folder);
-        backup.localPath = file.path;
+        const file = await this.repository.downloadBackupFile(backup.path ?? '', incoming);
+        backup.localPath = `${folder}/${file.path.slice(file.path.lastIndexOf('/') + 1)}`;
         list.push(backup);
       }
     } catch (e) {
       console.error(`Backup download failed: ${describe(e)}`);
+      await fs.delete(incoming).catch((cleanup: unknown) => reportBackgroundFailure(cleanup, 'backup: removing a failed download'));
       this.clearBusy();
-      return void (await this.alert(context, NO_INTERNET));
+      // No reply at all is the connection; anything else is what the server answered (or what its file was).
+      return void (await this.alert(context, e instanceof HttpNetworkError ? NO_INTERNET : describe(e)));
     }
-    // The restore folder was emptied, so an empty listing empties the stored list too.
-    await this.repository.saveBackupInBox(list);
+    try {
+      await this.putDownloadsInPlace(incoming, folder, list);
+    } catch (e) {
+      this.clearBusy();
+      await this.fetchSavedBackupData().catch((read: unknown) => reportBackgroundFailure(read, 'backup: reading the list again'));
+      return void (await this.alert(context, `${BackupTexts.notSaved} ${describe(e)}`));
+    }
     this.clearBusy();
     await this.alert(context, BackupTexts.saved);
     await this.fetchSavedBackupData();
+  }
+
+  /**
+   * The downloaded backups replace the restore folder's, then the stored list
+   * is theirs (an empty listing empties both). Should a move fail, the list
+   * is emptied with the folder rather than naming files that are gone.
+   */
+  private async putDownloadsInPlace(incoming: string, folder: string, list: readonly DCRBackup[]): Promise<void> {
+    const fs = fileSystem();
+    await fs.delete(folder);
+    try {
+      if (list.length > 0) {
+        await fs.mkdir(folder);
+        for (const backup of list) await fs.rename(`${incoming}/${backup.localPath!.slice(folder.length + 1)}`, backup.localPath!);
+      }
+      await fs.delete(incoming);
+    } catch (e) {
+      await this.repository.saveBackupInBox([]).catch((cleared: unknown) => reportBackgroundFailure(cleared, 'backup: emptying the list'));
+      throw e;
+    }
+    await this.repository.saveBackupInBox(list);
   }
 
   /**

@@ -22,6 +22,7 @@ import {
 } from '../../../repositories/repository/location_tag_repository';
 import { LocationTagProvider, locationTagMessages as M } from './location_tag_provider';
 import { ME, northOf, SYNC_URL, useTagEnv } from './test_support';
+import { keptCopyPath } from './tag_photos';
 
 const env = useTagEnv();
 const doctor = Object.assign(new DoctorDetail(), { contactId: 'D7', contactName: 'Dr. Rao', category: 'DR', brick: 'B12', userId: ME });
@@ -376,6 +377,43 @@ describe('sync reply', () => {
     expect(env.server.addressBodies()[0]).toMatchObject({ customerid: 'C3', customertype: 'C', category: '' });
     const [e] = await stored();
     expect([e!.syncStatus, e!.locations![0]!.address]).toEqual([0, 'MG Road, Bengaluru']);
+  });
+
+  it('a tag whose photo cannot be read goes with an empty attachment, and once the server has it the user is told which', async () => {
+    await saveData([entry('DR', 'D7', [tag('10.0', '77.0', { imagePath: '/documents/compressedImages/gone.jpg' }), tag('11.0', '77.0')], 0)], GEO_LOCATIONS_BOX);
+    env.server.sync.push({ json: { synchData: { code: 3, message: 'Later' } } });
+    // Not taken: nothing went, so nothing is said of the photo.
+    expect(await p.syncAllLocations(false)).toBe('Later');
+    expect(await p.syncAllLocations(false)).toBe(`Locations Synced Successfully\n${M.photoNotSent('Dr. Rao', '02 Jan 2026')}`);
+    expect(M.photoNotSent('Dr. Rao', '02 Jan 2026')).toBe('The photo of the tag of Dr. Rao made on 02 Jan 2026 could not be read on this phone, so the tag was sent without it.');
+    const sent = env.server.syncBodies()[1]!.locations as { locations: { attachment: string; imagePath: string }[] }[];
+    expect(sent[0]!.locations.map((l) => [l.imagePath, l.attachment])).toEqual([['/documents/compressedImages/gone.jpg', ''], ['', '']]);
+    expect((await stored())[0]!.syncStatus).toBe(1);
+  });
+
+  it("a tag the server's reply replaces takes its kept photo with it; a deleted one keeps it until the server's entry replaces it", async () => {
+    const address = '/uploads/geotags/D8_11.0.jpg';
+    const kept = keptCopyPath(address);
+    const fs = fileSystem();
+    await fs.mkdir('/documents/syncedTagPhotos');
+    await fs.writeFile(kept, new Uint8Array([1, 2, 3]));
+    await saveData([entry('DR', 'D8', [tag('11.0', '77.0', { imagePath: address })], 1)], GEO_LOCATIONS_BOX);
+    env.server.sync.push({ json: { synchData: { code: 0, message: 'OK', locations: [serverEntry('D8', ME)] } } });
+    expect(await p.syncAllLocations(true)).toBe('OK');
+    expect(await fs.exists(kept)).toBe(false);
+
+    await fs.writeFile(kept, new Uint8Array([1, 2, 3]));
+    await saveData([entry('DR', 'D7', [tag('10.0', '77.0', { imagePath: address }), tag('10.5', '77.0')], 1)], GEO_LOCATIONS_BOX);
+    await open();
+    env.network.set(false);
+    expect(await p.deleteLocation(0)).toBe(M.deleted);
+    // Deleted but still in the entry, waiting to go: its photo stays.
+    expect(await fs.exists(kept)).toBe(true);
+    env.network.set(true);
+    env.server.sync.push({ json: { synchData: { code: 0, message: 'OK', locations: [{ ...serverEntry('D7', ME), locations: [{ ...serverEntry('D7', ME).locations[0]!, latitude: '10.5' }] }] } } });
+    expect(await p.syncAllLocations(false)).toBe('OK');
+    expect((await stored()).find((e) => e.contactId === 'D7')!.locations!.map((l) => l.latitude)).toEqual(['10.5']);
+    expect(await fs.exists(kept)).toBe(false);
   });
 
   it('a post failure gives its text, entries stay pending', async () => {

@@ -34,7 +34,9 @@ import { APIService, ParamType, ReplyFormatError, type JsonObject } from '../../
 import { failureText, readableText } from '../../../services/services/reply_text';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { Utility } from '../../utility/utility';
-import { keepPhotosOfSyncedTags } from './tag_photos';
+import { DateTimeHelper } from '../../../datetime_helper';
+import { CustomerViews, type CustomerView } from '../../../repositories/repository/customer_views';
+import { isDevicePath, keepPhotosOfSyncedTags, removeUnusedKeptPhotos } from './tag_photos';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
@@ -57,6 +59,8 @@ export const locationTagMessages = {
   tryAgain: 'Please try again',
   alreadyFiled: 'Dcr is already filed',
   addressNotFound: 'Address not found',
+  photoNotSent: (customer: string, day: string) =>
+    `The photo of the tag of ${customer}${day === '' ? '' : ` made on ${day}`} could not be read on this phone, so the tag was sent without it.`,
 } as const;
 
 /** Where the photos of tags are kept and recompressed, below the file root. */
@@ -120,6 +124,8 @@ export class LocationTagProvider extends ChangeNotifier {
   tags: LocationLocation[] = [];
   savedVisits: DcrSaveModel[] = [];
   photoRequired = false;
+  /** The tags of the request being formed whose photo could not be read. */
+  private unreadPhotos: { entry: GeolocationsLocation; tag: LocationLocation }[] = [];
   deletionEnabled = false;
   allowOtherUsersDelete = false;
   accuracy: string | null = null;
@@ -306,7 +312,17 @@ export class LocationTagProvider extends ChangeNotifier {
 
   async saveDataInDB(tags: LocationLocation[]): Promise<void> {
     await LocationTagRepository.addOrUpdateLocation(this.customer, tags);
+    await this.sweepKeptPhotos();
     this.notifyListeners();
+  }
+
+  /** The kept photos of tags that left the box go with them; a failure is reported, never the action's. */
+  private async sweepKeptPhotos(): Promise<void> {
+    try {
+      await removeUnusedKeptPhotos(await new LocationTagRepository().geoLocationData());
+    } catch (e) {
+      reportBackgroundFailure(e, 'removing the kept photos of tags that are gone');
+    }
   }
 
   /** Soft-deletes tag number `index` of the list; "" or the message to show. */
@@ -319,6 +335,7 @@ export class LocationTagProvider extends ChangeNotifier {
       const filed = this.savedVisits.some((v) => v.contactId === id);
       const online = await ConnectionManager.isConnected();
       const refusal = await LocationTagRepository.deleteLocation(this.customer, filed, index);
+      if (refusal === '') await this.sweepKeptPhotos();
       if (refusal !== '') result = refusal;
       else if (online) result = await this.syncDeletedLocations();
       else result = locationTagMessages.deleted;
@@ -389,6 +406,7 @@ export class LocationTagProvider extends ChangeNotifier {
       if (pending.length === 0 && !downloadMode) {
         result = locationTagMessages.nothingToSync;
       } else {
+        this.unreadPhotos = [];
         const request = new FormLocationJson();
         request.locations = await this.formSyncData(pending);
         result = await this.syncToServer(request, downloadMode, options.downloadDataForUserId ?? null, pending);
@@ -454,25 +472,34 @@ export class LocationTagProvider extends ChangeNotifier {
     let customer: AddressLookupCustomer | null = null;
     const out: SyncLocationLocation[] = [];
     for (const tag of tags) {
-      const { location, addressStored } = await this.extractLocationData(tag, async () => (customer ??= await this.lookupCustomerOf(entry)));
+      const { location, addressStored, photoUnread } = await this.extractLocationData(tag, async () => (customer ??= await this.lookupCustomerOf(entry)));
       if (addressStored) await LocationTagRepository.addOrUpdateLocationFromResponse(entry, 0);
+      if (photoUnread) this.unreadPhotos.push({ entry, tag });
       out.push(location);
     }
     return out;
   }
 
-  /** One tag as sent; `addressStored` when an address was found at upload and set on the tag. */
+  /**
+   * One tag as sent; `addressStored` when an address was found at upload and
+   * set on the tag; `photoUnread` when its photo on this device could not be
+   * read (it goes with an empty attachment, and the user is told once the
+   * server has it).
+   */
   async extractLocationData(
     tag: LocationLocation,
     customer: () => Promise<AddressLookupCustomer>,
-  ): Promise<{ location: SyncLocationLocation; addressStored: boolean }> {
+  ): Promise<{ location: SyncLocationLocation; addressStored: boolean; photoUnread: boolean }> {
     let attachment = '';
+    let photoUnread = false;
     const path = tag.imagePath;
     if (path) {
       try {
         attachment = bytesToBase64(await fileSystem().readFile(path));
       } catch (e) {
         console.log(`Photo of a tag not read: ${describe(e)}`);
+        // A synced tag names its photo by the server's address, which the server has already.
+        photoUnread = isDevicePath(path);
       }
     }
     let address: string | null = tag.address ?? '';
@@ -498,7 +525,33 @@ export class LocationTagProvider extends ChangeNotifier {
       postalcode: tag.postalCode ?? 'null',
       locationOwnerId: tag.locationOwnerId,
     });
-    return { location, addressStored };
+    return { location, addressStored, photoUnread };
+  }
+
+  /** One line per tag of the last request that went without its photo, naming its customer and day. */
+  private async unreadPhotoNotes(): Promise<string[]> {
+    const unread = this.unreadPhotos;
+    this.unreadPhotos = [];
+    const notes: string[] = [];
+    for (const { entry, tag } of unread) {
+      const day = tag.tagDate ? DateTimeHelper.stringFromDate(tag.tagDate, { format: 'dd MMM yyyy' }) : '';
+      notes.push(locationTagMessages.photoNotSent(await this.customerNameOf(entry), day));
+    }
+    return notes;
+  }
+
+  /** The customer's name from the downloaded masters; its id when the name cannot be found. */
+  private async customerNameOf(entry: GeolocationsLocation): Promise<string> {
+    const id = entry.contactId ?? '';
+    try {
+      const find = <T,>(view: CustomerView<T>) => CustomerViews.entries(view, 'box').find((c) => c.id === id)?.name;
+      const type = entry.custType;
+      const name = type === 'DR' ? find(await CustomerViews.doctors()) : type === 'CH' ? find(await CustomerViews.chemists()) : type === 'ST' ? find(await CustomerViews.stockists()) : undefined;
+      return name ? name : id;
+    } catch (e) {
+      reportBackgroundFailure(e, 'tag upload: naming a tag sent without its photo');
+      return id;
+    }
   }
 
   /** The deleted tags of the dialog's customer go up. */
@@ -512,6 +565,7 @@ export class LocationTagProvider extends ChangeNotifier {
     const lookup = await this.lookupCustomerOf(entry);
     setAddressLookupCustomer(lookup);
     const deleted = (entry.locations ?? []).filter((l) => l.status === false);
+    this.unreadPhotos = [];
     const request = new FormLocationJson();
     request.locations = [
       Object.assign(new SyncLocation(), {
@@ -555,10 +609,12 @@ export class LocationTagProvider extends ChangeNotifier {
     const result = readableText(data.message ?? '');
     // The reply names synced photos by the server's address: the photos taken here stay on the device under it.
     await keepPhotosOfSyncedTags(await new LocationTagRepository().geoLocationData(), data.locations ?? []);
+    const notes: string[] = [];
     if (data.code === 0) {
       // Only what was sent is synced; the download then drops the sent entries the reply restores.
       await LocationTagRepository.updateSyncStatus(sent);
       if (downloadMode) await LocationTagRepository.deleteLocationForUserId(target);
+      notes.push(...(await this.unreadPhotoNotes()));
     }
     const stored = await new LocationTagRepository().geoLocationData();
     for (const entry of data.locations ?? []) {
@@ -566,6 +622,7 @@ export class LocationTagProvider extends ChangeNotifier {
       if (stored.some((s) => sameKey(s, entry) && s.syncStatus === 0)) continue;
       await LocationTagRepository.addOrUpdateLocationFromResponse(entry, 1);
     }
-    return result;
+    await this.sweepKeptPhotos();
+    return [result, ...notes].filter((t) => t !== '').join('\n');
   }
 }

@@ -5,7 +5,7 @@ import { GeolocationsLocation, LocationLocation } from '../../../models/geo_tagg
 import { Urldatum } from '../../../models/login/urldatum';
 import { fileSystem } from '../../../platform/file_system';
 import { useAppStore } from '../../../repositories/repository/app_store_test_support';
-import { keepPhotosOfSyncedTags, keptCopyPath, photoSource, serverPhotoUrl, tagPhotoTexts } from './tag_photos';
+import { keepPhotosOfSyncedTags, keptCopyPath, photoSource, removeUnusedKeptPhotos, serverPhotoUrl, tagPhotoTexts } from './tag_photos';
 
 useAppStore();
 
@@ -60,5 +60,27 @@ describe('a sync reply that names photos by the server address', () => {
   ])('keeps nothing for %s', async (_what, stored) => {
     await keepPhotosOfSyncedTags(stored, [entry('DR1', tag('12.9716', ADDRESS))]);
     expect(await fileSystem().exists(keptCopyPath(ADDRESS))).toBe(false);
+  });
+});
+
+describe('the kept photos of tags that are gone', () => {
+  it('go once no stored tag names their address; those still named stay, a deleted tag waiting to go included', async () => {
+    const other = '/uploads/geotags/DR2_13.0.jpg';
+    const deleted = '/uploads/geotags/DR3_14.0.jpg';
+    await keepPhotosOfSyncedTags([entry('DR1', tag('12.9716', OWN)), entry('DR2', tag('13.0', OWN)), entry('DR3', tag('14.0', OWN))], [
+      entry('DR1', tag('12.9716', ADDRESS)),
+      entry('DR2', tag('13.0', other)),
+      entry('DR3', tag('14.0', deleted)),
+    ]);
+    const waiting = Object.assign(tag('14.0', deleted), { status: false });
+    // DR1's tag was replaced by the server's (no photo); DR2's stays; DR3's is deleted and not yet sent.
+    await removeUnusedKeptPhotos([entry('DR1', tag('12.9716', '')), entry('DR2', tag('13.0', other)), entry('DR3', waiting)]);
+    expect(await fileSystem().exists(keptCopyPath(ADDRESS))).toBe(false);
+    expect(await fileSystem().exists(keptCopyPath(other))).toBe(true);
+    expect(await fileSystem().exists(keptCopyPath(deleted))).toBe(true);
+    await removeUnusedKeptPhotos([]);
+    expect(await fileSystem().list('/documents/syncedTagPhotos')).toEqual([]);
+    // The device's own photos are never swept.
+    expect(await fileSystem().exists(OWN)).toBe(true);
   });
 });

@@ -5,7 +5,8 @@
  * keeps, as the reply gives it). The photo the user took is kept beside the
  * box under a name made from that address, so it still shows on this
  * device, offline too; a photo only the server has is shown from its
- * address while the network is there.
+ * address while the network is there. A kept photo goes once no stored tag
+ * names its address any more (the tag deleted, or replaced by the server's).
  */
 import { fileSystem } from '../../../platform/file_system';
 import { DOCUMENTS_DIR } from '../../../file_manager/file_manager';
@@ -86,6 +87,30 @@ export async function keepPhotosOfSyncedTags(stored: readonly GeolocationsLocati
       } catch (e) {
         reportBackgroundFailure(e, 'keeping the photo of a synced tag');
       }
+    }
+  }
+}
+
+/**
+ * Removes the kept photos that no tag of `stored` (the whole box, deleted
+ * tags still waiting to go included) names by its address; a removal that
+ * fails is reported, and tried again at the next sweep.
+ */
+export async function removeUnusedKeptPhotos(stored: readonly GeolocationsLocation[]): Promise<void> {
+  const fs = fileSystem();
+  const named = new Set<string>();
+  for (const entry of stored) {
+    for (const tag of entry.locations ?? []) {
+      const address = tag.imagePath ?? '';
+      if (address !== '' && !isDevicePath(address)) named.add(keptCopyPath(address));
+    }
+  }
+  for (const file of await fs.list(`${DOCUMENTS_DIR}/${SYNCED_PHOTOS_FOLDER}`)) {
+    if (file.kind !== 'file' || named.has(file.path)) continue;
+    try {
+      await fs.delete(file.path);
+    } catch (e) {
+      reportBackgroundFailure(e, 'removing the kept photo of a tag that is gone');
     }
   }
 }

@@ -8,7 +8,7 @@ import { HSR_REPORT_SAVE_BOX, HsrRepository } from '../../../repositories/reposi
 import { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
 import { UrlHelper } from '../../../interfaces/url_helper';
 import { HsrMessages, HsrProvider, type HsrProviderDeps } from './hsr_provider';
-import { HsrReportProvider, quantityOf } from './hsr_report_provider';
+import { HsrReportProvider, PmaSettingReadError, quantityOf } from './hsr_report_provider';
 import { ReplyDecodeError } from '../../../services/services/api_service';
 
 useAppStore();
@@ -103,8 +103,14 @@ describe('the report form', () => {
     form.onDeleteSelectedDates('2026-02-05');
     form.onChangedSelectedDates(new Date(2026, 1, 5));
     expect(form.selectedDates).toEqual(['2026-02-03', '2026-02-05']);
-    await new Promise((r) => setTimeout(r, 0));
     expect(form.isPmaEnabled).toBe(true);
+  });
+
+  it('an unreadable PMA setting fails the opening (it no longer reads as "no PMA part")', async () => {
+    const form = new HsrReportProvider({ flag: async () => Promise.reject(new Error('the box "Configuration" could not be read')) });
+    const opening = form.open(null);
+    await expect(opening).rejects.toBeInstanceOf(PmaSettingReadError);
+    expect(form.isPmaEnabled).toBe(false);
   });
 });
 

@@ -5,7 +5,6 @@ import type { CompanyProduct, CompetitorBrand } from '../../../models/masterdata
 import { HospData, HospSelection, HsrReport, HsrSaveModel, MonthData, PmaDetails, YearData } from '../../../models/reporting/hsr/hsr_save_model';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HsrRepository } from '../../../repositories/repository/hsr_repository';
-import { runInBackground } from '../../../platform/background';
 
 export const VISITED_ANSWERS = ['YES', 'NO'] as const;
 
@@ -24,6 +23,14 @@ export const ListUtils = {
 export function quantityOf(text: string | null | undefined): number {
   const n = Number.parseInt((text ?? '').trim(), 10);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** The PMA setting of the report (whether it has its NSE and NHA fields) could not be read. */
+export class PmaSettingReadError extends Error {
+  constructor(cause: unknown) {
+    super('The PMA setting of the hospital report could not be read', { cause });
+    this.name = 'PmaSettingReadError';
+  }
 }
 
 export interface HsrReportProviderDeps {
@@ -54,14 +61,27 @@ export class HsrReportProvider extends ChangeNotifier {
     this.clock = deps.clock ?? (() => new Date());
   }
 
-  /** Starts the form afresh: a new report from the masters, or a copy of a saved one. */
+  /**
+   * Starts the form afresh: a new report from the masters, or a copy of a
+   * saved one, with the PMA setting read beside. Rejects when a read fails
+   * (the products' failure first; `PmaSettingReadError` when only the PMA
+   * setting could not be read), so the screen says so instead of a form
+   * without its parts.
+   */
   async open(saved: HsrSaveModel | null): Promise<void> {
     this.nse = '';
     this.nha = '';
     this.numberOfDeliveries = '';
     this.selectedDates = [];
     this.visitedHospitalList = [...VISITED_ANSWERS];
-    runInBackground(this.getPmaDetailsFlagValue(), 'hsr report provider: get pma details flag value');
+    const pma = this.getPmaDetailsFlagValue();
+    const form = this.openForm(saved);
+    const [pmaRead, formRead] = await Promise.allSettled([pma, form]);
+    if (formRead.status === 'rejected') throw formRead.reason;
+    if (pmaRead.status === 'rejected') throw new PmaSettingReadError(pmaRead.reason);
+  }
+
+  private async openForm(saved: HsrSaveModel | null): Promise<void> {
     if (saved === null) {
       this.companyProducts = [];
       this.competitorProducts = [];
@@ -90,8 +110,9 @@ export class HsrReportProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Reads whether the report has its PMA part; a failed read rejects and leaves the part as it was. */
   async getPmaDetailsFlagValue(): Promise<void> {
-    this.isPmaEnabled = (await this.flag(FlagKeys.nhanseapplicable).catch(() => null)) === 1;
+    this.isPmaEnabled = (await this.flag(FlagKeys.nhanseapplicable)) === 1;
     this.notifyListeners();
   }
 

@@ -13,12 +13,15 @@ import type { HsrReportScreenArguments } from '../../common/route_arguments';
 import { CustomDropdown, showAlert, useBuildContext } from '../../widgets';
 import { FormAppBar, HeadedCard, useFormSave } from '../../widgets/form_screen';
 import { HsrProvider } from './hsr_provider';
-import { HsrReportProvider } from './hsr_report_provider';
+import { HsrReportProvider, PmaSettingReadError } from './hsr_report_provider';
 import { calendarLocale } from '../../widgets/calendar_locale';
 import { runInBackground } from '../../../platform/background';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
 
 export const PRODUCTS_READ_FAILED = 'The company and competitor products could not be read from this device. Tap Try again; if it keeps failing, download the master data again.';
+
+/** Without its PMA setting the form could not tell whether its NSE and NHA fields belong to it. */
+export const PMA_READ_FAILED = 'The PMA setting of this report could not be read from this device. Tap Try again; if it keeps failing, log in again.';
 
 const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
@@ -47,7 +50,7 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
   const { failure, fail, clear } = useReadFailure();
   const open = useCallback(() => {
     clear();
-    void form.open(args?.hsrSaveModel ?? null).catch(fail(PRODUCTS_READ_FAILED));
+    void form.open(args?.hsrSaveModel ?? null).catch((e: unknown) => fail(e instanceof PmaSettingReadError ? PMA_READ_FAILED : PRODUCTS_READ_FAILED)(e));
   }, [form, args, fail, clear]);
   useEffect(open, [open]);
 
@@ -72,7 +75,8 @@ export function HsrReportScreen(props: { args: HsrReportScreenArguments<HsrSaveM
   return (
     <Box data-testid="hsr-report-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
       <FormAppBar title={`${args?.hospName ?? ''}(${args?.month ?? ''}${args?.year ?? ''})`} saving={saver.saving || failure !== null} onSave={() => runInBackground(save(), 'hsr report screen: save')} />
-      {/* Without its products the form would look as if none were downloaded, and save a report without them. */}
+      {/* Without its products the form would look as if none were downloaded, and save a report without them;
+          without its PMA setting it would drop the PMA part unseen. */}
       {failure !== null ? <ReadFailedNotice message={failure} onRetry={open} /> : (
         <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {/* The deliveries are always required, so their field shows with the PMA card off too.

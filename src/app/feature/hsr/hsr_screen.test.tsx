@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { registration } from '../../../platform/ui';
 import { HsrReportScreenArguments } from '../../common/route_arguments';
-import type { HsrSaveModel } from '../../../models/reporting/hsr/hsr_save_model';
+import { HsrReport, HsrSaveModel, PmaDetails } from '../../../models/reporting/hsr/hsr_save_model';
 import { mountFailing, onFailingDevice } from '../../widgets/failing_device_test_support';
 import { HsrProvider } from './hsr_provider';
 import { HOSPITALS_READ_FAILED, HsrScreen, REPORTS_READ_FAILED } from './hsr_screen';
 import { HsrReportProvider } from './hsr_report_provider';
-import { HsrReportScreen, PRODUCTS_READ_FAILED } from './hsr_report_screen';
+import { HsrReportScreen, PMA_READ_FAILED, PRODUCTS_READ_FAILED } from './hsr_report_screen';
 
 const device = onFailingDevice();
 
@@ -30,5 +30,20 @@ describe('HsrScreen', () => {
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(device.reported).toEqual([PRODUCTS_READ_FAILED]);
+  });
+
+  it('a saved report whose PMA setting could not be read says so instead of a form without its PMA part', async () => {
+    const saved = Object.assign(new HsrSaveModel(), { hospId: 'H1', month: 'Mar', year: '2026', data: new HsrReport({ pmaDetails: new PmaDetails({ nse: '12', nha: '3' }), numberOfDeliveries: '4' }) });
+    await mountFailing([registration(HsrProvider, () => new HsrProvider()), registration(HsrReportProvider, () => new HsrReportProvider())], () => (
+      <HsrReportScreen args={new HsrReportScreenArguments<HsrSaveModel>({ year: '2026', month: 'Mar', monthId: 3, hospName: 'City Hospital', hospId: 'H1', hsrSaveModel: saved })} />
+    ));
+    expect((await screen.findByRole('alert')).textContent).toBe(PMA_READ_FAILED);
+    expect(screen.queryByLabelText('Number of Deliveries')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe(PMA_READ_FAILED);
+    expect(device.reported).toEqual([PMA_READ_FAILED, PMA_READ_FAILED]);
   });
 });

@@ -99,13 +99,14 @@ describe('online login', () => {
     expect(env.repo.secrets.values.size).toBe(0);
   });
 
-  it('keeps the stored password when a reply profile has none, so the next offline login works', async () => {
+  it('a reply profile with a null password ends the offline login: it then asks to connect', async () => {
     await bindDevice();
-    server.replies.push(loginReplyJson({ configurationFlags: flagsJson({ forceChangePassword: false }), Configurator_data: [without(profileJson(), 'password')] }));
+    server.replies.push(loginReplyJson({ configurationFlags: flagsJson({ forceChangePassword: false }), Configurator_data: [profileJson({ password: null })] }));
     expect(await login('rep.anand', 'Field@123')).toBe('');
-    expect(await UserDataRepository.getUserPassword()).toBe('Field@123');
+    expect(await UserDataRepository.getUserPassword()).toBeNull();
     network.connected = false;
-    expect(await new LoginProvider().login({ username: 'rep.anand', password: 'Field@123' })).toBe('');
+    expect(await new LoginProvider().login({ username: 'rep.anand', password: 'Field@123' })).toBe(loginMessages.offlineNoPassword);
+    expect(loginMessages.offlineNoPassword).toBe('Please Connect to Internet and Try again.');
   });
 
   it('forgets the typed password at logout (the holder outlives the screen)', async () => {

@@ -10,6 +10,7 @@ import { DoctorRepository } from '../../../repositories/repository/doctor_reposi
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
 import { SyncRepository, type StockLists } from '../../../repositories/repository/sync_repository';
+import { reportBackgroundFailure } from '../../../platform/background';
 import { APIService } from '../../../services/services/api_service';
 import { failureText } from '../../../services/services/reply_text';
 import type { DayRequest } from './day_request';
@@ -26,6 +27,28 @@ export class DaySyncReply {
     private readonly addresses: SyncAddresses,
     private readonly changed: () => void = () => undefined,
   ) {}
+
+  /**
+   * The server's last sync date that is still to be stored: the date checks
+   * of the report calendar read it, so one that could not be stored is kept
+   * here and stored again at the next opening of the sync screen (or the next
+   * day synced, whose date replaces it).
+   */
+  pendingLastSyncDate: string | null = null;
+
+  /** Stores the pending last sync date: "" once stored (or none is pending), else the note to show. */
+  async storePendingLastSyncDate(): Promise<string> {
+    const date = this.pendingLastSyncDate;
+    if (date === null) return '';
+    try {
+      await FlagsRepository.storeFlagForKey(date, FlagKeys.lastSyncDate);
+    } catch (e) {
+      reportBackgroundFailure(e, 'sync: storing the last sync date');
+      return SyncMessages.lastSyncDateNotStored;
+    }
+    if (this.pendingLastSyncDate === date) this.pendingLastSyncDate = null;
+    return '';
+  }
 
   /** Code 2: the day is on the web. The note to show when it could not be marked; "" else. */
   async webSynced(day: string, request: DayRequest): Promise<string> {
@@ -51,11 +74,9 @@ export class DaySyncReply {
   ): Promise<string[]> {
     const notes: string[] = [];
     if (typeof sync.last_sync_date === 'string') {
-      try {
-        await FlagsRepository.saveFlagsForKey(sync.last_sync_date, FlagKeys.lastSyncDate);
-      } catch (e) {
-        console.error(`The last sync date could not be stored: ${messageOf(e)}`);
-      }
+      this.pendingLastSyncDate = sync.last_sync_date;
+      const note = await this.storePendingLastSyncDate();
+      if (note !== '') notes.push(note);
     }
     // The day's mark and the refreshed balances are one commit (`markDaySynced`): the balances leave
     // out the day's visits because they are marked sent, so neither may reach the files without the other.

@@ -16,7 +16,7 @@ import { useAppStore } from '../../../repositories/repository/app_store_test_sup
 import { DCR_SAVE_BOX } from '../../../repositories/repository/dcr_reporting_repository';
 import { EXPENSE_FILE_DATA_BOX } from '../../../repositories/repository/expense_repository';
 import { activity, doctorVisit, leave, row } from '../../../repositories/repository/filed_work_test_support';
-import { FlagsRepository } from '../../../repositories/repository/flags_repository';
+import { configurationBox, FlagsRepository } from '../../../repositories/repository/flags_repository';
 import { FILED_LEAVE_BOX } from '../../../repositories/repository/leave_repository';
 import { DCR_EXCEPTION_DATE_BOX, DCR_REJECTION_DATES_BOX, DCR_TABS_BOX, DOCTOR_DETAILS_BOX } from '../../../repositories/repository/master_data_repository';
 import { NON_WORKING_HOURS_BOX } from '../../../repositories/repository/non_working_hours_repository';
@@ -26,6 +26,8 @@ import { SAMPLING_BOX } from '../../../repositories/repository/sampling_reposito
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
+import { installBackgroundFailureSink } from '../../../platform/background';
+import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
 import { SyncSteps } from './sync_texts';
 import * as fd from './fixtures/filed_days';
@@ -360,6 +362,31 @@ describe('what the screen lists and lets the user choose', () => {
     expect(await p.checkSelectedDay()).toBe(message);
   });
 
+  it('a remark setting that cannot be read refuses a day with field work in words, and is read again at the next check', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    await saveData([activity('2024-05-04', 'Full Day')], ACTIVITY_DATA_BOX);
+    await saveData([Object.assign(new DcrReportingTab(), { remark: Object.assign(new CustomerConfig(), { mandatory: true }) })], DCR_TABS_BOX);
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const read = vi.spyOn(DcrReportingTabsRepository.prototype, 'fetchRemarkReportingTabs').mockRejectedValue(new Error('the box "dcrTabs" could not be read'));
+    try {
+      const p = await holder();
+      p.dcrSelected('2024-05-03');
+      // Unreadable is not "not mandatory": the day without its remark does not go.
+      expect(await p.checkSelectedDay()).toBe(SyncMessages.remarkSettingUnread);
+      // A day of non-field work alone never needs a remark.
+      p.dcrSelected('2024-05-04');
+      expect(await p.checkSelectedDay()).toBe('');
+      expect(reported).toEqual(['sync: reading the remark setting', 'sync: reading the remark setting']);
+      read.mockRestore();
+      p.dcrSelected('2024-05-03');
+      expect(await p.checkSelectedDay()).toBe(SyncMessages.remarkMissing);
+    } finally {
+      read.mockRestore();
+      installBackgroundFailureSink(null);
+    }
+  });
+
   it('the confirmation counts calls with joint work and a visit time, and marketing activities among the non-field ones', async () => {
     await saveData([row('2024-05-03', 'D', 'X1'), row('2024-05-03', 'D', 'X2', { data: doctorVisit({ jointwork: null }) }), row('2024-05-03', 'S', 'X3')], DCR_SAVE_BOX);
     await saveData([activity('2024-05-03', 'First Half'), activity('2024-05-03', 'Second Half', { typeId: '30' })], ACTIVITY_DATA_BOX);
@@ -471,6 +498,36 @@ describe('the day exchange', () => {
     expect(await fetchData<string>(DCR_EXCEPTION_DATE_BOX)).toEqual([]);
     expect([p.enableExpenseUrl, p.expenseUrl]).toEqual([true, `${HOST}/web/Expense`]);
     expect([p.selectedDate, p.mobileSyncedFlags[p.selectedDisplayIndex], p.isLoading]).toEqual([fd.FULL_DAY, true, false]);
+  });
+
+  it('code 0 whose last sync date cannot be stored: the day is marked, the user is told, and the next opening stores it', async () => {
+    await seedDays();
+    await FlagsRepository.saveFlagsForKey('2024-01-01', 'lastSyncDate');
+    server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY, { last_sync_date: '2024-03-06' })));
+    const p = await holder();
+    const reported: string[] = [];
+    installBackgroundFailureSink((_e, context) => reported.push(context));
+    const config = await configurationBox();
+    const put = config.put.bind(config);
+    let refusals = 2;
+    const refused = vi.spyOn(config, 'put').mockImplementation((key, value) => {
+      if (key === 'lastSyncDate' && refusals-- > 0) return Promise.reject(new Error('disk full'));
+      return put(key, value);
+    });
+    try {
+      expect(await syncDay(p)).toBe(`DCR Sync successful\n${SyncMessages.lastSyncDateNotStored}`);
+      expect((await visitFlags()).slice(0, 3).map(([, , synced]) => synced)).toEqual([true, true, true]);
+      expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).not.toBe('2024-03-06');
+      // Still refused at the next opening: reported again, kept for the one after.
+      await p.init();
+      await p.init();
+      expect(reported).toEqual(['sync: storing the last sync date', 'sync: storing the last sync date']);
+      await env.restart();
+      expect(await FlagsRepository.getFlagsForKey('lastSyncDate')).toBe('2024-03-06');
+    } finally {
+      refused.mockRestore();
+      installBackgroundFailureSink(null);
+    }
   });
 
   it('code 0 without a last sync date leaves the flag; code 2 marks the records web-synced and stores nothing', async () => {

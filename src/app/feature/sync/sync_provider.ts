@@ -12,6 +12,7 @@
  * Request URLs carry the password: they are never logged.
  */
 import { ChangeNotifier } from '../../../platform/ui';
+import { reportBackgroundFailure } from '../../../platform/background';
 import type { JsonObject } from '../../../models/common/json_reading';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
@@ -91,7 +92,8 @@ export class SyncProvider extends ChangeNotifier {
   selectedExpenseIndex = -1;
   enableExpenseUrl: boolean | null = false;
   expenseUrl: string | null = '';
-  isRemarkMandatory = false;
+  /** Whether a day with field work needs its remark; null while the remark setting is unread (or its read failed). */
+  isRemarkMandatory: boolean | null = null;
   appVersionName = '';
   userName: string | null = null;
   /**
@@ -132,11 +134,13 @@ export class SyncProvider extends ChangeNotifier {
     this.selectedDate = null;
     this.selectedExpenseIndex = -1;
     this.enableExpenseUrl = false;
-    this.isRemarkMandatory = false;
+    this.isRemarkMandatory = null;
     this.notifyListeners();
     try {
       await this.getData();
       await this.fetchRemarkTab();
+      // A last sync date an earlier sync could not store (its failure was told then, and is reported again).
+      await this.replies.storePendingLastSyncDate();
     } finally {
       // A later opening's load owns the flag.
       if (run === this.loadRun) {
@@ -237,12 +241,17 @@ export class SyncProvider extends ChangeNotifier {
     return [...this.filedCustomers.filter(ofDay), ...this.activities.filter(ofDay), ...this.marketActivities.filter(ofDay)];
   }
 
+  /**
+   * Reads whether the day remark is mandatory. An unreadable setting is not
+   * "not mandatory": it stays unknown (null), and the day's check reads it
+   * again and refuses the day while it still cannot be read.
+   */
   async fetchRemarkTab(): Promise<void> {
-    let mandatory = false;
+    let mandatory: boolean | null = null;
     try {
       mandatory = (await new DcrReportingTabsRepository().fetchRemarkReportingTabs())?.mandatory === true;
-    } catch {
-      mandatory = false;
+    } catch (e) {
+      reportBackgroundFailure(e, 'sync: reading the remark setting');
     }
     this.isRemarkMandatory = mandatory;
     this.notifyListeners();
@@ -341,10 +350,19 @@ export class SyncProvider extends ChangeNotifier {
    * alone has no way to enter one and would never be sent.
    */
   async validateRemarkForDCR(): Promise<boolean> {
-    if (this.isRemarkMandatory !== true) return true;
+    return (await this.remarkRefusal()) === '';
+  }
+
+  /** "" when the chosen day may go as to its remark, else why not (its setting unreadable, or the remark missing). */
+  private async remarkRefusal(): Promise<string> {
+    if (this.isRemarkMandatory === false) return '';
     const day = this.selectedDate ?? '';
-    if (!(await new ValidationsRepository().isDCRFiledForDate(day))) return true;
-    return new SyncRepository().fetchRemarksForDate(day, this.remarks) !== '';
+    if (!(await new ValidationsRepository().isDCRFiledForDate(day))) return '';
+    // Unread at the opening: read once more before the day is refused for it.
+    if (this.isRemarkMandatory === null) await this.fetchRemarkTab();
+    if (this.isRemarkMandatory === null) return SyncMessages.remarkSettingUnread;
+    if (this.isRemarkMandatory !== true) return '';
+    return new SyncRepository().fetchRemarksForDate(day, this.remarks) !== '' ? '' : SyncMessages.remarkMissing;
   }
 
   /**
@@ -364,8 +382,7 @@ export class SyncProvider extends ChangeNotifier {
         return SyncMessages.chemistsMandatory;
       }
     }
-    if (!(await this.validateRemarkForDCR())) return SyncMessages.remarkMissing;
-    return '';
+    return this.remarkRefusal();
   }
 
   /** The day confirmation's text with the chosen day's counts. */

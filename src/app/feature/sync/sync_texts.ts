@@ -14,10 +14,12 @@ export const SyncMessages = {
   doctorsMandatory: 'Doctor Calls are Mandatory in Field Activity',
   chemistsMandatory: 'Chemist Calls are Mandatory in Field Activity',
   remarkMissing: 'Remark is not filled for the selected date',
+  remarkSettingUnread: 'Whether this day needs a remark could not be read from this device, so it was not sent. Please try again.',
   daySynced: 'DCR Sync successful',
   dayNotMarked:
     'The server has received this day, but it could not be marked as synced on this phone. Please sync the day again; the server will confirm that it has it.',
   dayNotMarkedWeb: 'The day could not be marked as synced on this phone. Please sync it again.',
+  lastSyncDateNotStored: 'The date of this sync could not be saved on this phone. It will be saved again the next time you open Sync.',
   balancesNotRefreshed: 'The stock balances of samples and inputs could not be refreshed',
   leaveNotMarked:
     'The server has received this leave, but it could not be marked as synced on this phone. Please sync the leave again.',

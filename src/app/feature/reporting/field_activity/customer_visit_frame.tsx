@@ -21,6 +21,7 @@ import { showAlert, showDoubleButtonAlertDialog, showSingleButtonAlert, TabBarSe
 import { VisitSaveMessages } from './customer_visit_provider';
 import type { VisitTab } from './visit_screen_support';
 import { runInBackground } from '../../../../platform/background';
+import { ReadFailedNotice } from '../../../widgets/read_failure';
 
 export interface CustomerVisitFrameProps {
   name: string;
@@ -31,6 +32,8 @@ export interface CustomerVisitFrameProps {
   /** The page of a tab key. */
   page: (key: string) => ReactNode;
   isOpening: boolean;
+  /** The failed opening's words and its Try again, shown in place of the tabs; null once opened. */
+  openFailure?: { message: string; retry: () => void } | null;
   /** The route to return to after a save. */
   from: string;
   /** The visit checked and built for saving: "" and a store step, or the message to show. */
@@ -128,7 +131,9 @@ export function CustomerVisitFrame(props: CustomerVisitFrameProps): ReactNode {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {props.tabs.length === 0 ? (
+      {props.openFailure ? (
+        <ReadFailedNotice message={props.openFailure.message} onRetry={props.openFailure.retry} />
+      ) : props.tabs.length === 0 ? (
         props.isOpening ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress aria-label="Loading" />

@@ -27,6 +27,8 @@ export const VisitSaveMessages = {
   notSaved: 'The visit could not be saved. Nothing was changed; please try again.',
   notChecked: 'The visit could not be checked for saving on this device. Nothing was changed; please try again.',
   leave: 'Data not saved. Are you sure you want to go back?',
+  /** The opening could not read what the visit's tabs need; said in place of the tabs, and to a save. */
+  notOpened: 'This visit could not be opened: what its tabs need could not be read from this device. Please try again.',
 } as const;
 
 /** The ids a visit record carries for its call types. */
@@ -103,6 +105,8 @@ export abstract class CustomerVisitProvider<
   workingModel: V;
   /** True while the opening fills the tabs. */
   isOpening = false;
+  /** The last opening failed: its tabs are not to be shown or saved half-filled. */
+  openFailed = false;
   args: CustomerVisitArguments<C> | null = null;
   holders: H | null = null;
 
@@ -124,14 +128,13 @@ export abstract class CustomerVisitProvider<
   /** This kind's part of `init` before the flag: its tabs and what it empties. */
   protected abstract loadTabs(): Promise<void>;
 
-  /** Reads the kind's tabs; an unreadable configuration leaves no tab and the titles as they were. */
+  /**
+   * Reads the kind's tabs. A configuration that cannot be read fails the
+   * opening (the screen says so): it is not one without tabs, which would
+   * advise Download All.
+   */
   protected async fetchTabData(): Promise<void> {
-    let config = null;
-    try {
-      config = await this.kind.readTabs(new DcrReportingTabsRepository());
-    } catch {
-      config = null;
-    }
+    const config = await this.kind.readTabs(new DcrReportingTabsRepository());
     this.enabledTabs = config?.enabledTabsByKey() ?? new Map();
     this.visitTabs = orderedVisitTabs(config, this.kind.pageOrder);
     if (config !== null) this.tabTitles = this.visitTabs.map((t) => t.title);
@@ -162,11 +165,14 @@ export abstract class CustomerVisitProvider<
     this.args = args;
     this.holders = h;
     this.isOpening = true;
+    this.openFailed = false;
     const row = args.saveModel;
     const customer = args.customer;
     const visit = this.openRow(row, this.now()).visit;
     this.workingModel = visit;
     const own = this.init();
+    // Awaited below; should a step before it fail, its own failure is that of the same opening.
+    own.catch(() => undefined);
     try {
       const date = row.date ?? '';
       h.visitTime.init(this.kind.customerType);
@@ -198,6 +204,9 @@ export abstract class CustomerVisitProvider<
       if (this.captureReportingGeoTag === true) {
         await setReportingLocation(visit, row.hasData, args.currentLocation ?? null, { id: this.kind.idOf(customer), custType: this.kind.tagType }, this.now());
       }
+    } catch (e) {
+      this.openFailed = true;
+      throw e;
     } finally {
       this.isOpening = false;
       this.notifyListeners();
@@ -268,6 +277,8 @@ export abstract class CustomerVisitProvider<
    * time is the holder's clock, as the doctor visit's is.
    */
   async prepareSave(row: DcrSaveModel, customer: C): Promise<{ visit: V | null; message: string }> {
+    // Tabs filled in part would store a visit short of what was filed.
+    if (this.openFailed) return { visit: null, message: VisitSaveMessages.notOpened };
     try {
       const visit = this.buildVisit(this.workingModel, customer, this.selections(), this.now());
       const message = (await this.validate(visit, customer)) || (await this.overBalance(row, visit));

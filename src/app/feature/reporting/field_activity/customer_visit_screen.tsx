@@ -4,19 +4,19 @@
  * save's build and check handed to the frame. Each screen gives its own
  * holders, pages and campaign context.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { readProvider } from '../../../../platform/ui';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import type { PositionFix } from '../../../../platform/location';
 import type { CustomerVisitHolders, SharedVisitHolders } from './chemist/chemist_visit_holders';
 import { CustomerVisitFrame } from './customer_visit_frame';
-import type { CustomerVisitProvider, CustomerVisitRecord, CustomerVisitSelections, VisitCustomer } from './customer_visit_provider';
+import { VisitSaveMessages, type CustomerVisitProvider, type CustomerVisitRecord, type CustomerVisitSelections, type VisitCustomer } from './customer_visit_provider';
 import { FileDcrProvider } from './file_dcr_provider';
 import { CampaignCallProvider } from './transactions/campaign_call/campaign_call_provider';
 import { JointWorkProvider } from './transactions/jointwork/jointwork_provider';
 import { VisitTimeProvider } from './transactions/visit_time/visit_time_provider';
 import { sharedVisitPage } from './visit_pages';
-import { runInBackground } from '../../../../platform/background';
+import { useReadFailure } from '../../../widgets/read_failure';
 
 /** What the opener gives every chemist or stockist visit screen beside the customer. */
 export interface VisitScreenOpening {
@@ -46,19 +46,24 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
 ): ReactNode {
   const { provider, customer, opening } = props;
 
-  useEffect(() => {
-    runInBackground(provider.openVisit(
-      { customer, saveModel: opening.saveModel, from: opening.from, isJointWorkAdoption: opening.isJointWorkAdoption ?? false, currentLocation: opening.currentLocation ?? null },
-      props.holders({
-        visitTime: readProvider(VisitTimeProvider),
-        jointWork: readProvider(JointWorkProvider),
-        campaign: readProvider(CampaignCallProvider),
-        day: readProvider(FileDcrProvider),
-      }),
-    ), 'customer visit screen: open visit');
-    // Opened once per push.
+  const { failure, fail, clear } = useReadFailure();
+  const open = useCallback(() => {
+    clear();
+    void provider
+      .openVisit(
+        { customer, saveModel: opening.saveModel, from: opening.from, isJointWorkAdoption: opening.isJointWorkAdoption ?? false, currentLocation: opening.currentLocation ?? null },
+        props.holders({
+          visitTime: readProvider(VisitTimeProvider),
+          jointWork: readProvider(JointWorkProvider),
+          campaign: readProvider(CampaignCallProvider),
+          day: readProvider(FileDcrProvider),
+        }),
+      )
+      .catch(fail(VisitSaveMessages.notOpened));
+    // Opened once per push (and again on Try again).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
+  useEffect(open, [open]);
 
   const page = (key: string): ReactNode => {
     if (Object.hasOwn(props.pages, key)) return props.pages[key]!();
@@ -77,6 +82,7 @@ export function CustomerVisitScreen<C extends VisitCustomer, T, V extends Custom
       tabs={provider.visitTabs}
       page={page}
       isOpening={provider.isOpening}
+      openFailure={failure === null ? null : { message: failure, retry: open }}
       from={opening.from}
       leave={() => provider.leaveVisit()}
       prepare={async () => {

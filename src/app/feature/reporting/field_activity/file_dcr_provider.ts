@@ -516,10 +516,12 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** The planned customers of the date for the manager's selection, ticked when already on the date. */
   async initCustomerSelectionScreen(): Promise<void> {
-    this.savedRows = await VisitRows.all();
     this.mtpCustomers = [];
-    this.mtpCustomersDate = this.selectedDate;
+    // Set once the plan is read: a failed read leaves no selection that the filing screen would take for the day's.
+    this.mtpCustomersDate = null;
+    this.savedRows = await VisitRows.all();
     const names = DayPlan.planned(await DayPlan.days(this.selectedDate));
+    this.mtpCustomersDate = this.selectedDate;
     for (const [letter, id, name] of names) {
       if (!PlanSelection.add(this.mtpCustomers, letter, id, name, () => this.customerAlreadyAdded(id, letter))) continue;
       this.notifyListeners();

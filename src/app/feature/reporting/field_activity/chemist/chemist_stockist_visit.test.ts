@@ -15,6 +15,7 @@ import { fileSystem, FileStepError } from '../../../../../platform/file_system/i
 import { ChemistRepository } from '../../../../../repositories/repository/chemist_repository';
 import { GEO_LOCATIONS_BOX } from '../../../../../repositories/repository/location_tag_repository';
 import { DCR_TABS_BOX } from '../../../../../repositories/repository/master_data_repository';
+import { DcrReportingTabsRepository } from '../../../../../repositories/repository/dcr_reporting_tabs_repository';
 import { PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { StockistRepository } from '../../../../../repositories/repository/stockist_repository';
 import { DCR_SAVE_BOX } from '../../../../common/day_check_sources';
@@ -368,6 +369,23 @@ describe('opening a visit with its tabs', () => {
     await c.openVisit({ customer: chemist, saveModel: stored, from: 'DcrFilingScreen' }, { ...again });
     expect(again.availability.getSelectedAvailability().map((a) => a.productId)).toEqual([h.availability.availability[1]!.productId]);
     expect(again.rcpaDoctors.rcpaList.map((e) => e.brandList?.length)).toEqual([1]);
+  });
+
+  it('a tab configuration that cannot be read fails the opening (not a visit without tabs), and a save of it is refused', async () => {
+    await configure([tab('availability', 'Availability')]);
+    const chemist = (await new ChemistRepository().getChemistData())[0]!;
+    const c = new ChemistReportingProvider(() => NOW);
+    const row = new DcrSaveModel({ date: DAY, customerType: 'C', contactId: chemist.chemistId, isPlanned: '0' });
+    const read = vi.spyOn(DcrReportingTabsRepository.prototype, 'fetchChemistReportingTabs').mockRejectedValue(new Error('the box "dcrTabs" could not be read'));
+    try {
+      await expect(c.openVisit({ customer: chemist, saveModel: row, from: 'DcrFilingScreen' }, holdersOf())).rejects.toThrow('could not be read');
+    } finally {
+      read.mockRestore();
+    }
+    expect([c.openFailed, c.isOpening]).toEqual([true, false]);
+    expect(await c.prepareSave(row, chemist)).toEqual({ visit: null, message: VisitSaveMessages.notOpened });
+    await c.openVisit({ customer: chemist, saveModel: row, from: 'DcrFilingScreen' }, holdersOf());
+    expect([c.openFailed, c.tabTitles]).toEqual([false, ['Availability']]);
   });
 
   it('a stockist visit prepares its campaign tab for itself, so another visit\'s campaign calls are never stored with it', async () => {

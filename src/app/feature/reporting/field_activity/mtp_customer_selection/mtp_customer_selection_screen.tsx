@@ -3,7 +3,7 @@
  * downloaded tour plan schedules for the date, those to file; "Proceed"
  * opens the filing screen, which adds the ticked ones as planned rows.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -20,8 +20,11 @@ import { isIOS, showSnackBar, SimpleRaisedButton, useBuildContext } from '../../
 import { FileDCRValidations } from '../../../../common/file_dcr_validations';
 import { FileDcrProvider } from '../file_dcr_provider';
 import { runInBackground } from '../../../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../../../widgets/read_failure';
 
 export const SELECT_CUSTOMER = 'Please select Customer';
+/** Said instead of "No Customer Found" when the day's plan or rows could not be read. */
+export const PLANNED_CUSTOMERS_READ_FAILED = "The customers planned for this day could not be read from this device. Please try again.";
 
 export function MTPCustomerSelectionScreen(props: { dateTime: Date; checkGeoTagExceptionDate: boolean | null }): ReactNode {
   const provider = useProvider(FileDcrProvider);
@@ -29,15 +32,21 @@ export function MTPCustomerSelectionScreen(props: { dateTime: Date; checkGeoTagE
   const context = useBuildContext();
   const dateText = DateTimeHelper.stringFromDate(props.dateTime);
 
-  useEffect(() => {
+  const { failure, fail, clear } = useReadFailure();
+  const open = useCallback(() => {
+    clear();
     provider.selectedDate = dateText;
     provider.isCustomerSelectionLoading = true;
     provider.notifyListeners();
-    runInBackground(provider.initCustomerSelectionScreen().finally(() => {
-      provider.isCustomerSelectionLoading = false;
-      provider.notifyListeners();
-    }), 'mtp customer selection screen: init customer selection screen');
-  }, [provider, dateText]);
+    void provider
+      .initCustomerSelectionScreen()
+      .catch(fail(PLANNED_CUSTOMERS_READ_FAILED))
+      .finally(() => {
+        provider.isCustomerSelectionLoading = false;
+        provider.notifyListeners();
+      });
+  }, [provider, dateText, fail, clear]);
+  useEffect(open, [open]);
 
   const toggle = (index: number) => {
     const notice = provider.toggleMtpCustomerSelection(index);
@@ -77,6 +86,8 @@ export function MTPCustomerSelectionScreen(props: { dateTime: Date; checkGeoTagE
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress aria-label="Loading" />
           </Box>
+        ) : failure !== null ? (
+          <ReadFailedNotice message={failure} onRetry={open} />
         ) : list.length === 0 ? (
           <Typography sx={{ p: 4, textAlign: 'center' }}>No Customer Found</Typography>
         ) : (
@@ -102,11 +113,14 @@ export function MTPCustomerSelectionScreen(props: { dateTime: Date; checkGeoTagE
           </>
         )}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, pb: isIOS() ? '20px' : 2 }}>
-        <Box sx={{ width: { xs: '50%', sm: '25%' }, minWidth: 140 }}>
-          <SimpleRaisedButton label="Proceed" isLoading={false} onPressed={() => runInBackground(proceed(), 'mtp customer selection screen: proceed')} />
+      {/* Unread, the plan could hold customers the day would be filed without. */}
+      {failure === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, pb: isIOS() ? '20px' : 2 }}>
+          <Box sx={{ width: { xs: '50%', sm: '25%' }, minWidth: 140 }}>
+            <SimpleRaisedButton label="Proceed" isLoading={false} onPressed={() => runInBackground(proceed(), 'mtp customer selection screen: proceed')} />
+          </Box>
         </Box>
-      </Box>
+      ) : null}
     </Box>
   );
 }

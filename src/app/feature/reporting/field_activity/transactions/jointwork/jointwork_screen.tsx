@@ -1,5 +1,5 @@
 /** The visited-with tab: the selected colleagues, the pick list, and names added by hand. */
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { DeviceTypeManager, useProvider } from '../../../../../../platform/ui';
@@ -10,6 +10,10 @@ import { JointWorkMessages, JointWorkProvider } from './jointwork_provider';
 import IconButton from '@mui/material/IconButton';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { runInBackground } from '../../../../../../platform/background';
+import { ReadFailedNotice, useReadFailure } from '../../../../../widgets/read_failure';
+
+/** Said instead of "Nothing to choose from." when the colleagues could not be read. */
+export const JOINT_WORK_READ_FAILED = 'The colleagues you may have worked with could not be read from this device. Please try again.';
 
 /** The add-a-name dialog. */
 export function showNameDialog(context: BuildContext, j: JointWorkProvider): void {
@@ -43,13 +47,18 @@ export function JointWorkScreen(props: { savedJointWork: JointWork[]; representa
   const j = useProvider(JointWorkProvider);
   const context = useBuildContext();
   const isPhone = DeviceTypeManager.instance.getDeviceType();
-  useEffect(() => {
+  const { failure, fail, clear } = useReadFailure();
+  const setUp = useCallback(() => {
+    clear();
     // The adoption holder keeps no adopted day's selection here: the visit's own set-up brings the adopted colleagues.
-    runInBackground(j.setUpInitialData(props.savedJointWork, props.representativeId, []), 'jointwork screen: set up initial data');
-    // The page's own set-up runs once, when it is first shown.
+    void j.setUpInitialData(props.savedJointWork, props.representativeId, []).catch(fail(JOINT_WORK_READ_FAILED));
+    // The page's own set-up runs once, when it is first shown (and again on Try again).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(setUp, [setUp]);
   const addOthers = <AddOthers onTap={() => showNameDialog(context, j)} />;
+  // Unread, the colleagues would look like "nobody to choose", and the visit could be saved without them.
+  if (failure !== null) return <ReadFailedNotice message={failure} onRetry={setUp} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: isPhone ? '100%' : '30%' }}>
       {!isPhone ? addOthers : null}
