@@ -5,8 +5,8 @@
  * e-detailing during a visit.
  */
 import { IDBHelper } from '../../interfaces/i_db_helper';
-import { DcrSaveModel } from '../../models/reporting/dcr_save_model';
-import { TimeDetailsModel } from '../../models/reporting/time_details/time_details_model';
+import { DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
+import { TimeDetailsModel, visitHasRoomFor } from '../../models/reporting/time_details/time_details_model';
 import { recordStore } from '../../platform/record_store/index';
 import { DetailingRepository } from './detailing_repository';
 
@@ -26,6 +26,22 @@ export function indexOfRow(rows: readonly DcrSaveModel[], contactId: string | nu
   return rows.findIndex((r) => r.contactId === contactId && r.date === date && r.customerType === customerType);
 }
 
+/** The visit a presentation was saved for is not stored (nothing was written). */
+export class VisitNotFoundError extends Error {
+  constructor() {
+    super('No stored visit of that doctor and date');
+    this.name = 'VisitNotFoundError';
+  }
+}
+
+/** The visit holds as many presentations as it can keep (nothing was written). */
+export class VisitFullError extends Error {
+  constructor() {
+    super('The visit holds as many presentations as it can keep');
+    this.name = 'VisitFullError';
+  }
+}
+
 export class DCRReportingRepository extends IDBHelper {
   fetchSavedDcr(): Promise<DcrSaveModel[]> {
     return this.fetchData(DCR_SAVE_BOX, DcrSaveModel);
@@ -40,6 +56,45 @@ export class DCRReportingRepository extends IDBHelper {
     const box = await openDcrSave();
     if (indexOfRow(box.values(), row.contactId, row.date, row.customerType) >= 0) return;
     await box.add(row);
+  }
+
+  /**
+   * Stores one presentation's timing entry: appended to the stored doctor
+   * visit of `visit`'s contact and date (when given), and in a new row of
+   * `date` for each added doctor who has no doctor row of that date yet, all
+   * in one commit, so a failed write credits no one. A visit that is not
+   * stored (`VisitNotFoundError`) or has no room left (`VisitFullError`)
+   * writes nothing. The visit's new list of entries (null without a visit),
+   * once the commit is on storage.
+   */
+  async addPresentation(
+    visit: Pick<DcrSaveModel, 'contactId' | 'date'> | null,
+    entry: string,
+    date: string,
+    addedDoctors: readonly (string | null)[],
+  ): Promise<string[] | null> {
+    return recordStore().transaction(async (tx) => {
+      const box = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+      const rows = box.values();
+      let list: string[] | null = null;
+      if (visit) {
+        const at = indexOfRow(rows, visit.contactId, visit.date, DOCTOR_LETTER);
+        if (at < 0) throw new VisitNotFoundError();
+        const stored = rows[at]!;
+        if (!visitHasRoomFor(stored.digitalDetailingData, entry)) throw new VisitFullError();
+        list = [...(stored.digitalDetailingData ?? []), entry];
+        box.putAt(at, new DcrSaveModel({ ...stored, digitalDetailingData: list }));
+      }
+      const credited = new Set(rows.filter((r) => r.date === date && r.customerType === DOCTOR_LETTER).map((r) => r.contactId));
+      const added: DcrSaveModel[] = [];
+      for (const contactId of addedDoctors) {
+        if (credited.has(contactId)) continue;
+        credited.add(contactId);
+        added.push(new DcrSaveModel({ contactId, visitTime: '', digitalDetailingData: [entry], date, customerType: DOCTOR_LETTER }));
+      }
+      if (added.length > 0) box.addAll(added);
+      return list;
+    });
   }
 
   /** Some row of the date holds a visit. */
