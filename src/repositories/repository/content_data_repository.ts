@@ -91,11 +91,11 @@ export class ContentDataRepository extends IDBHelper {
   }
 
   /**
-   * Records a completed content download, its path relative to the content
-   * root: "{brand}/{content}/html/" for an HTML package, else
+   * The record of a completed content download, its path relative to the
+   * content root: "{brand}/{content}/html/" for an HTML package, else
    * "LandingPages/LandingPage/{brand}/{content}/{file name}".
    */
-  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+  static recordOf(task: ContentDownloadTask): DownloadedContents {
     const brand = safeIdSegment(task.brandId, 'brand id');
     const content = safeIdSegment(task.contentId, 'content id');
     const path =
@@ -115,7 +115,28 @@ export class ContentDataRepository extends IDBHelper {
       contentDate: task.date ?? null,
     });
     if (task.isCollateral === true) record.isCollateral = true;
+    return record;
+  }
+
+  /** Records a completed content download (`recordOf`). */
+  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+    const record = ContentDataRepository.recordOf(task);
     await (await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).add(record);
+  }
+
+  /**
+   * Records a completed content download in place of the content's earlier
+   * record (the first of its content id and brand), in one commit: a failed
+   * write keeps the earlier record, never neither.
+   */
+  static async replaceRecord(task: ContentDownloadTask): Promise<void> {
+    const record = ContentDataRepository.recordOf(task);
+    await recordStore().transaction(async (tx) => {
+      const box = await tx.box(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+      const at = box.values().findIndex((d) => isRecordOf(d, task.contentId ?? null, task.brandId ?? null));
+      if (at >= 0) box.deleteAt(at);
+      box.add(record);
+    });
   }
 
   /**
