@@ -1,7 +1,8 @@
 /**
  * A representative whose today is one of the week-off days the login names:
  * the date screen opens on today, and both actions ask the holiday questions
- * a tap on today asks; the tour plan calendars colour that weekday, not Sunday.
+ * a tap on today asks; the tour plan calendars colour that weekday and Sunday,
+ * and the upload asks no plan of either.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BLUE, downloadAll, login, todayKey } from './support/app';
@@ -50,7 +51,7 @@ test.describe('today is a week-off day', () => {
     await expect(page.getByTestId('dcr-filing-screen')).toBeVisible();
   });
 
-  test('the tour plan calendars colour the login\'s week-off days, not Sundays', async ({ page }) => {
+  test('the tour plan calendars colour the login\'s week-off days and Sundays', async ({ page }) => {
     test.setTimeout(180_000);
     await login(page, WEEK_OFF_USER);
     await downloadAll(page);
@@ -58,7 +59,7 @@ test.describe('today is a week-off day', () => {
     const plan = page.getByTestId('mtp-screen');
     await expect(plan.locator(`[data-date="${key(SAME_WEEKDAY)}"]`)).toBeVisible();
     expect(await fillOf(plan.locator(`[data-date="${key(SAME_WEEKDAY)}"]`))).toBe(DAY_OFF);
-    expect(await fillOf(plan.locator(`[data-date="${key(SUNDAY)}"]`))).not.toBe(DAY_OFF);
+    expect(await fillOf(plan.locator(`[data-date="${key(SUNDAY)}"]`))).toBe(DAY_OFF);
 
     // The plan builder's calendar of the same month.
     await plan.getByRole('button', { name: 'Build Tour Plan' }).click();
@@ -77,6 +78,8 @@ test.describe('today is a week-off day', () => {
     expect(offDays.length, 'an empty week-off day in the month').toBeGreaterThan(0);
     expect(sundays.length, 'an empty Sunday in the month').toBeGreaterThan(0);
     for (const c of offDays) expect(c.fill, c.date).toBe(DAY_OFF);
-    for (const c of sundays) expect(c.fill, c.date).not.toBe(DAY_OFF);
+    for (const c of sundays) expect(c.fill, c.date).toBe(DAY_OFF);
+    // The other empty days are working days, white.
+    for (const c of empty.filter((x) => !offDays.includes(x) && !sundays.includes(x))) expect(c.fill, c.date).not.toBe(DAY_OFF);
   });
 });
