@@ -7,7 +7,7 @@ import { DateTimeHelper } from '../../datetime_helper/datetime_helper';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { DigitalDetailing, Landing, type Brand, type CollateralBrand } from '../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../models/content_downloader/downloaded_contents';
-import { recordStore, type Box } from '../../platform/record_store/index';
+import { recordStore } from '../../platform/record_store/index';
 import {
   CONTENT_FOLDER,
   SEPARATOR,
@@ -31,6 +31,12 @@ export const HTML_CONTENT_TYPE = '1';
 /** The record of that content id, and of that brand when one is given. */
 export function isRecordOf(record: DownloadedContents, contentId: string | null, brandId?: string | null): boolean {
   return record.contId === contentId && (brandId === undefined || record.brandId === brandId);
+}
+
+/** Records a screen follows: as stored at each call of `values`, `listen` calling back on each change until its stop is called. */
+export interface FollowedRecords<T> {
+  values(): T[];
+  listen(listener: () => void): () => void;
 }
 
 export class ContentDataRepository extends IDBHelper {
@@ -69,9 +75,14 @@ export class ContentDataRepository extends IDBHelper {
     return downloaded === (contents?.length ?? 0);
   }
 
-  /** The open box of downloaded contents, for a screen that follows its changes. */
-  openDownloadedContents(): Promise<Box<DownloadedContents>> {
-    return recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+  /**
+   * The downloaded contents for a screen that follows them: the records as
+   * stored at each call, and a listener called on each change. Only reads:
+   * the box itself stays with the repositories.
+   */
+  async followDownloadedContents(): Promise<FollowedRecords<DownloadedContents>> {
+    const box = await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+    return { values: () => box.values(), listen: (listener) => box.listen(listener) };
   }
 
   /** Whether any content has been downloaded. */

@@ -50,7 +50,7 @@ import { DaySyncReply } from '../../../sync/day_sync_reply';
 import { SyncAddresses } from '../../../sync/sync_addresses';
 import { DownloadProvider } from '../../../download/download_provider';
 import { VisitRemoval } from '../visit_removal';
-import { VisitRows } from '../visit_rows';
+import { DCRReportingRepository } from '../../../../../repositories/repository/dcr_reporting_repository';
 import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
 import { ChemistReportingRepository } from '../../../../../repositories/repository/chemist_reporting_repository';
 import { LocationLocation } from '../../../../../models/geo_tagging/geo_tagging_model';
@@ -238,7 +238,7 @@ function visitSaveScenario(name: string, options: { save: FiledRow; addFirst?: b
       }
     },
     steps: [
-      ...(options.addFirst ? [async () => void (await VisitRows.addIfAbsent(rowOf({ ...options.save, given: undefined })))] : []),
+      ...(options.addFirst ? [async () => void (await new DCRReportingRepository().addToBox(rowOf({ ...options.save, given: undefined })))] : []),
       async () => {
         await saveVisit(options.save);
         // A compaction the save set off runs behind it; it is part of what the save leaves.
@@ -253,7 +253,7 @@ function visitSaveScenario(name: string, options: { save: FiledRow; addFirst?: b
 }
 
 function removalScenario(name: string, target: FiledRow): PowerCutScenario {
-  const find = async () => (await VisitRows.all()).find((r) => r.contactId === target.contactId && r.date === target.date && r.hasData) ?? null;
+  const find = async () => (await new DCRReportingRepository().fetchSavedDcr()).find((r) => r.contactId === target.contactId && r.date === target.date && r.hasData) ?? null;
   return {
     name,
     ...device,
@@ -278,7 +278,7 @@ function removalScenario(name: string, target: FiledRow): PowerCutScenario {
 function markScenario(name: string, target: FiledRow & { letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER }): PowerCutScenario {
   const presence = Object.assign(new LocationLocation(), { latitude: '12.97', longitude: '77.59', address: 'MG Road', status: true, isCompressed: false });
   const mark = async () => {
-    const row = (await VisitRows.all()).find((r) => r.contactId === target.contactId && r.date === target.date && r.customerType === target.letter);
+    const row = (await new DCRReportingRepository().fetchSavedDcr()).find((r) => r.contactId === target.contactId && r.date === target.date && r.customerType === target.letter);
     if (!row) throw new Error('no row to mark');
     const marked = Object.assign(new DcrSaveModel(), row, { visitTime: '10:30' });
     if (target.letter === DOCTOR_LETTER) await new DoctorReportingRepository().markVisited(marked, presence);
@@ -326,7 +326,7 @@ const SYNC_ROWS: FiledRow[] = [...DOCTORS_OF_THE_DAY, ...OTHER_DAYS];
 
 /** What the sync screen does with a code 0 reply to the day's request. */
 async function markTheDay(): Promise<void> {
-  const records = (await VisitRows.all()).filter((r) => r.date === DAY && r.hasData);
+  const records = (await new DCRReportingRepository().fetchSavedDcr()).filter((r) => r.date === DAY && r.hasData);
   const reply = new DaySyncReply(new SyncAddresses({ platform: () => 'ANDROID', appVersion: async () => '1', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined }));
   const notes = await reply.synced(DAY, { code: 0, message: 'DCR Sync successful', date: DAY }, { model: null as never, records }, { userName: 'cmVw', appVersionName: '1' });
   if (notes.length > 0) throw new Error(notes.join(' '));
