@@ -541,17 +541,6 @@ describe('a changed catalogue entry', () => {
     expect(s.tasks.find((t) => t.name === 'Glucorin story')).toMatchObject({ update: true, status: S.failed, failure: 'It could not be opened after its download.' });
   });
 
-  /** Matches the path of a box file at its `n`th write from now only. */
-  class NthWriteOf extends RegExp {
-    private seen = 0;
-    constructor(file: string, private readonly n: number) {
-      super(`/${file.replace('.', '\\.')}$`);
-    }
-    override test(path: string): boolean {
-      return super.test(path) && ++this.seen === this.n;
-    }
-  }
-
   it.each([
     ['a content', 1],
     ['a content', 2],
@@ -575,7 +564,7 @@ describe('a changed catalogue entry', () => {
     const s = await open();
     s.brandSelected(landing ? 'Leaflets' : group);
     await s.onAction();
-    env.fs.failNextWrite(new NthWriteOf(landing ? 'downloadedlandingpages.box' : 'downloadedcontents.box', n));
+    env.fs.failNthWrite(n, landing ? /downloadedlandingpages\.box$/ : /downloadedcontents\.box$/);
     await finish(s, file, archive());
     env.fs.clearFaults();
     await env.restart();

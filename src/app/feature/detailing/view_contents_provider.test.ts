@@ -389,23 +389,12 @@ describe('saving the slide timings', () => {
     expect(host2.events).toEqual([`alert ${playerTexts.saveFailed}`]);
   });
 
-  /** Matches the box file's path at its `n`th write from now only. */
-  class NthWriteOfBox extends RegExp {
-    private seen = 0;
-    constructor(private readonly n: number) {
-      super('dcrsave\\.box$');
-    }
-    override test(path: string): boolean {
-      return super.test(path) && ++this.seen === this.n;
-    }
-  }
-
   it.each([1, 2, 3, 4])('a failed write (the box file\'s write %i) stores the visit\'s entry and every added doctor, or none of them', async (n) => {
     await seed([visit('D1', date)]);
     const saveModel = (await stored())[0]!;
     const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
     p.addedDoctors = [doctor('D2'), doctor('D3'), doctor('D4')];
-    env.fs.failNextWrite(new NthWriteOfBox(n));
+    env.fs.failNthWrite(n, /dcrsave\.box$/);
     const host = fakeHost();
     await send(p, host, { type: 'sendTimeDetails', query: T });
     env.fs.clearFaults();
