@@ -294,6 +294,35 @@ function markScenario(name: string, target: FiledRow & { letter: typeof DOCTOR_L
   };
 }
 
+/** The rows of one action (the day's planned customers) added in one commit of the reporting repository. */
+function rowsAddedScenario(name: string, added: readonly FiledRow[]): PowerCutScenario {
+  const add = async () => void (await new DCRReportingRepository().addRows(added.map(rowOf)));
+  return { name, ...device, seed: () => seedRows(DOCTORS_OF_THE_DAY), steps: [add], observe: () => rowsAndBalances(MASTER_BALANCE), redo: add };
+}
+
+/** A presentation's timings saved into the visit and into a new row for each doctor added during it, in one commit. */
+function presentationScenario(name: string, visit: FiledRow, addedDoctors: readonly string[]): PowerCutScenario {
+  const entry = JSON.stringify({ TimeData: ['{"timeDetails":[],"collateralDetails":[]}'] });
+  const save = async () => void (await new DCRReportingRepository().addPresentation(visit, entry, visit.date, addedDoctors));
+  const observe = async () => {
+    const rows = await new DCRReportingRepository().fetchSavedDcr();
+    const entries = rows.map((r) => `${r.customerType}${r.contactId}:${r.digitalDetailingData?.length ?? 0}`).sort().join(' ');
+    return `${await rowsAndBalances(MASTER_BALANCE)}; presentations ${entries}`;
+  };
+  return {
+    name,
+    ...device,
+    seed: () => seedRows(DOCTORS_OF_THE_DAY),
+    steps: [save],
+    observe,
+    // Saved again only while the visit holds none: the user saves a presentation once.
+    redo: async () => {
+      const rows = await new DCRReportingRepository().fetchSavedDcr();
+      if (!rows.some((r) => r.contactId === visit.contactId && r.date === visit.date && (r.digitalDetailingData?.length ?? 0) > 0)) await save();
+    },
+  };
+}
+
 const OTHER_DAYS: FiledRow[] = [
   { date: '2026-03-10', contactId: 'D1', given: { S1: 2, P2: 2 }, sync: 'mobile' },
   { date: '2026-03-11', contactId: 'D2', given: { S2: 3, P1: 2 }, sync: 'web' },
@@ -522,6 +551,12 @@ export const powerCutScenarios = {
   plannedVisitRemoval: removalScenario('a planned visit removed', { date: DAY, contactId: 'D3' }),
   doctorMarkedOverVisit: markScenario("a doctor's visit replaced by marking as visited", { date: DAY, contactId: 'D3', letter: DOCTOR_LETTER }),
   chemistMarkedOverVisit: markScenario("a chemist's visit replaced by marking as visited", { date: DAY, contactId: 'C1', letter: CHEMIST_LETTER }),
+  plannedRowsAdded: rowsAddedScenario("the day's planned customers added", [
+    { date: DAY, contactId: 'D4', planned: true },
+    { date: DAY, contactId: 'D5', planned: true },
+    { date: DAY, contactId: 'C2', letter: CHEMIST_LETTER, planned: true },
+  ]),
+  presentationSaved: presentationScenario('a presentation saved for a visit and two doctors added during it', { date: DAY, contactId: 'D1' }, ['D6', 'D7']),
   dayDelete,
   syncMarking,
   masterDownload: masterDownloadScenario('a master download', {}),
