@@ -283,6 +283,19 @@ describe('a manager opening a day', () => {
     expect(await fetchData(JOINT_WORK_ADOPTION_LOGS_BOX, JointWorkAdoptionLog)).toHaveLength(1);
   });
 
+  it.each([1, 2, 3])("adds the adopted customers in one commit: with the box file's write %i failing, all of them or none, and no log without them", async (n) => {
+    const ids = (await doctors()).slice(0, 3).map((d) => d.contactId);
+    const jw = (id: string | null) => new JointWorkCustomerInfo(Object.assign(new JwCustomer(), { contactId: id, isSelected: true }), CUSTOMER.D);
+    const p = await managerDay(ReportingType.JointWork);
+    failNthRowWrite(n);
+    await p.init(ids.map(jw)).catch(() => undefined);
+    vi.restoreAllMocks();
+    await env.restart();
+    const stored = (await rows()).map((r) => r.contactId);
+    expect([[], ids]).toContainEqual(stored);
+    expect(await fetchData(JOINT_WORK_ADOPTION_LOGS_BOX, JointWorkAdoptionLog)).toHaveLength(stored.length > 0 ? 1 : 0);
+  });
+
   it("uses neither another date's reporting type nor its selection list", async () => {
     const [a] = await doctors();
     await planDay('2026-3-12', [[a!.contactId!, 'A']]);
