@@ -1,12 +1,14 @@
 /**
  * A representative whose today is one of the week-off days the login names:
  * the date screen opens on today, and both actions ask the holiday questions
- * a tap on today asks; the tour plan calendars colour that weekday, not Sunday.
+ * a tap on today asks; the tour plan calendars colour that weekday and Sunday,
+ * and the upload asks no plan of either.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BLUE, downloadAll, login, todayKey } from './support/app';
+import { DEMO_MANAGER } from '../devserver/data_fixtures/users';
+import { BLUE, downloadAll, expectFilingOpen, login, todayKey } from './support/app';
 import { onTestDay, testDayPlus } from './support/day';
-import { todayIsWeekOff, WEEK_OFF_USER } from './support/week_off_today';
+import { TEST_WEEKDAY, todayIsWeekOff, WEEK_OFF_USER } from './support/week_off_today';
 
 test.beforeEach(async ({ context }) => {
   await onTestDay(context);
@@ -50,7 +52,35 @@ test.describe('today is a week-off day', () => {
     await expect(page.getByTestId('dcr-filing-screen')).toBeVisible();
   });
 
-  test('the tour plan calendars colour the login\'s week-off days, not Sundays', async ({ page }) => {
+  test('a manager asked on today untapped goes on to the joint call adoption; a tap on today files at once', async ({ page, context }, info) => {
+    test.setTimeout(240_000);
+    // The manager's day off for this browser alone: the other tests signing in as the manager keep their working day.
+    const client = `${info.project.name}-week-off-manager-${Date.now()}`;
+    await page.setExtraHTTPHeaders({ 'x-e2e-client': client });
+    const reply = await context.request.post('/__devserver/switches', { data: { client, weekDays: [TEST_WEEKDAY] } });
+    expect(reply.ok(), 'the devserver took the week-off days').toBe(true);
+    await login(page, DEMO_MANAGER.userName, { topHome: true });
+    await downloadAll(page, { subordinate: '1042' });
+    await page.locator('[data-module-key="FileDCR"]:visible').click();
+    await expect(page.getByTestId('report-calendar')).toBeVisible();
+    await expect(page.locator(`[data-day="${todayKey()}"]`)).toHaveAttribute('data-fill', BLUE);
+
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await answer(page, 'you have selected to work on holiday?', 'Yes');
+    const adoption = page.getByTestId('joint-call-adoption');
+    await expect(adoption).toBeVisible();
+    await expect(adoption.getByRole('heading')).toHaveText(`Joint Work\n${todayKey()}`);
+
+    // Today tapped is a week-off day chosen on the calendar: "Yes" files at once, for a manager too.
+    await adoption.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByTestId('dcr-date-selection')).toBeVisible();
+    await page.locator(`[data-day="${todayKey()}"]`).click();
+    await page.getByRole('button', { name: 'Field Activity', exact: true }).click();
+    await answer(page, 'you have selected to work on holiday?', 'Yes');
+    await expectFilingOpen(page);
+  });
+
+  test('the tour plan calendars colour the login\'s week-off days and Sundays', async ({ page }) => {
     test.setTimeout(180_000);
     await login(page, WEEK_OFF_USER);
     await downloadAll(page);
@@ -58,7 +88,7 @@ test.describe('today is a week-off day', () => {
     const plan = page.getByTestId('mtp-screen');
     await expect(plan.locator(`[data-date="${key(SAME_WEEKDAY)}"]`)).toBeVisible();
     expect(await fillOf(plan.locator(`[data-date="${key(SAME_WEEKDAY)}"]`))).toBe(DAY_OFF);
-    expect(await fillOf(plan.locator(`[data-date="${key(SUNDAY)}"]`))).not.toBe(DAY_OFF);
+    expect(await fillOf(plan.locator(`[data-date="${key(SUNDAY)}"]`))).toBe(DAY_OFF);
 
     // The plan builder's calendar of the same month.
     await plan.getByRole('button', { name: 'Build Tour Plan' }).click();
@@ -77,6 +107,8 @@ test.describe('today is a week-off day', () => {
     expect(offDays.length, 'an empty week-off day in the month').toBeGreaterThan(0);
     expect(sundays.length, 'an empty Sunday in the month').toBeGreaterThan(0);
     for (const c of offDays) expect(c.fill, c.date).toBe(DAY_OFF);
-    for (const c of sundays) expect(c.fill, c.date).not.toBe(DAY_OFF);
+    for (const c of sundays) expect(c.fill, c.date).toBe(DAY_OFF);
+    // The other empty days are working days, white.
+    for (const c of empty.filter((x) => !offDays.includes(x) && !sundays.includes(x))) expect(c.fill, c.date).not.toBe(DAY_OFF);
   });
 });

@@ -88,4 +88,19 @@ describe('test switches', () => {
       expect((await post(bad)).status, JSON.stringify(bad)).toBe(400);
     }
   });
+
+  it('set for one browser, give its logins alone those week-off days, whoever signs in', async () => {
+    const post = (body: unknown) => fetch(server.url + SWITCHES_PATH, { method: 'POST', body: JSON.stringify(body) });
+    const weekDaysOf = async (name: string, client?: string) =>
+      ((await loginReply(server, name, DEMO_PASSWORD, {}, client ? { headers: { 'x-e2e-client': client } } : {})).json as { WeekDays: number[] }).WeekDays;
+    expect((await post({ user: 'mgr.meera', weekDays: [6] })).status).toBe(200);
+    expect((await post({ client: 'phone-1', weekDays: [3] })).status).toBe(200);
+    expect(await weekDaysOf('mgr.meera', 'phone-1')).toEqual([3]);
+    expect(await weekDaysOf('rep.anand', 'phone-1')).toEqual([3]);
+    expect(await weekDaysOf('mgr.meera', 'tablet-1')).toEqual([6]);
+    expect(await weekDaysOf('mgr.meera')).toEqual([6]);
+    for (const bad of [{ client: '' , weekDays: [3] }, { client: 'phone-1' }, { client: 'phone-1', weekDays: [3], today: '2026-03-11' }, { clients: {} }]) {
+      expect((await post(bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+  });
 });

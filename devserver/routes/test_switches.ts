@@ -12,7 +12,11 @@
  * Each switch is per server instance. A body that names a `user` sets its
  * day, last sync date and week-off days for that login name only, so a test
  * that moves the calendar of its own demo user leaves the tests of the other
- * users, running at the same time, on their own day.
+ * users, running at the same time, on their own day. A body that names a
+ * `client` (the browser's "x-e2e-client" header) with `weekDays` gives those
+ * week-off days to that browser's logins alone, whoever signs in, so a test
+ * can give a shared demo user a day off without moving the other tests that
+ * sign in as that user.
  */
 import type { JsonObject } from '../../src/models/common/json_reading';
 import type { DevServerContext, RouteModule } from '../context';
@@ -31,6 +35,8 @@ export interface DaySwitches {
 export interface TestSwitches extends DaySwitches {
   /** Login name → day switches that win over the server-wide ones for that user. */
   users?: Record<string, DaySwitches>;
+  /** Client (the browser's "x-e2e-client" header) → week-off days of that browser's logins, over the user's. */
+  clients?: Record<string, { weekDays: number[] }>;
   /** Login name → flags that replace or add to the user's configuration flags. */
   flags?: Record<string, JsonObject>;
   /**
@@ -81,7 +87,7 @@ export function withMasterSwitches(ctx: DevServerContext, reply: JsonObject, use
 export function withLoginSwitches(ctx: DevServerContext, userName: string, reply: JsonObject, client?: string): JsonObject {
   const s = switchesOf(ctx);
   const out = { ...reply };
-  const weekDays = daySwitchesOf(ctx, userName).weekDays;
+  const weekDays = (client !== undefined ? s.clients?.[client]?.weekDays : undefined) ?? daySwitchesOf(ctx, userName).weekDays;
   if (weekDays) out.WeekDays = [...weekDays];
   const flags = { ...s.flags?.[userName], ...(client !== undefined ? s.clientFlags?.[client] : undefined) };
   if (Object.keys(flags).length > 0) out.configurationFlags = { ...(reply.configurationFlags as JsonObject), ...flags };
@@ -132,7 +138,13 @@ function validSwitches(v: unknown): TestSwitches | null {
     if (Object.keys(rest).some((k) => !['today', 'lastSyncDate', 'weekDays'].includes(k))) return null;
     return { users: { [user]: rest as DaySwitches } };
   }
-  if (o.users !== undefined) return null;
+  if (o.client !== undefined) {
+    if (typeof o.client !== 'string' || o.client === '' || o.weekDays === undefined) return null;
+    const { client, ...rest } = o;
+    if (Object.keys(rest).some((k) => k !== 'weekDays')) return null;
+    return { clients: { [client]: { weekDays: o.weekDays as number[] } } };
+  }
+  if (o.users !== undefined || o.clients !== undefined) return null;
   if (o.flags !== undefined && (typeof o.flags !== 'object' || o.flags === null || Array.isArray(o.flags))) return null;
   for (const counts of [o.dropReply, o.cutReply, o.textCode]) {
     if (
@@ -155,7 +167,7 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       parsed = null;
     }
     const next = validSwitches(parsed);
-    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?, cutReply?, textCode?} or {user, today?, lastSyncDate?, weekDays?}' });
+    if (!next) return reply.code(400).send({ error: 'Expected {today?, lastSyncDate?, weekDays?, flags?, dropReply?, cutReply?, textCode?}, {user, today?, lastSyncDate?, weekDays?} or {client, weekDays}' });
     const current = switchesOf(ctx);
     // Drops, cuts and users' days of tests running side by side add up rather than replace each other.
     Object.assign(
@@ -163,6 +175,7 @@ export const testSwitchRoutes: RouteModule = (app, ctx) => {
       next,
       next.dropReply ? { dropReply: { ...current.dropReply, ...next.dropReply } } : {},
       next.users ? { users: { ...current.users, ...next.users } } : {},
+      next.clients ? { clients: { ...current.clients, ...next.clients } } : {},
       next.cutReply ? { cutReply: { ...current.cutReply, ...next.cutReply } } : {},
       next.textCode ? { textCode: { ...current.textCode, ...next.textCode } } : {},
     );

@@ -182,6 +182,109 @@ function featureCycles(edges: readonly (readonly [string, string])[], allowed: r
 /** Imports that still close a circle between features, each with what still forms it. */
 const KNOWN_CYCLE_IMPORTS: readonly (readonly [string, string])[] = [];
 
+/** The record store itself: below every layer, and reached by the features only through repository methods. */
+const RECORD_STORE = 'platform/record_store/';
+
+/** "from -> to" for each import of feature code (tests aside) from the record store. */
+function featureStoreImports(edges: readonly (readonly [string, string])[]): string[] {
+  return edges.filter(([from, to]) => featureOf(from) !== null && !TEST_CODE.test(from) && to.startsWith(RECORD_STORE)).map(([from, to]) => `${from} -> ${to}`);
+}
+
+/** The store's own types that hand out its boxes, transactions or itself: what feature code must never be given. */
+const LIVE_TYPES = new Set(['Box', 'TxBox', 'Transaction', 'RecordStore']);
+
+/** An export below the features that hands out a live box: `member` names a class's or object's method, absent for a function. */
+interface BoxGiver {
+  file: string;
+  name: string;
+  member?: string;
+}
+
+/** Whether `type` (a promise of it, a union with it) is one of the store's live types. */
+function isLive(checker: ts.TypeChecker, type: ts.Type): boolean {
+  const t = checker.getAwaitedType(type) ?? type;
+  if (t.isUnion()) return t.types.some((u) => isLive(checker, u));
+  const symbol = t.getSymbol() ?? t.aliasSymbol;
+  const declared = symbol?.declarations?.[0]?.getSourceFile().fileName ?? '';
+  return symbol !== undefined && LIVE_TYPES.has(symbol.getName()) && relative(SRC, declared).startsWith(RECORD_STORE);
+}
+
+/** A private or protected member: no feature can call it. */
+function isHidden(member: ts.Symbol): boolean {
+  return (member.declarations ?? []).some((d) => (ts.getCombinedModifierFlags(d) & (ts.ModifierFlags.Private | ts.ModifierFlags.Protected)) !== 0 || (ts.isClassElement(d) && d.name !== undefined && ts.isPrivateIdentifier(d.name)));
+}
+
+function returnsLive(checker: ts.TypeChecker, type: ts.Type): boolean {
+  return type.getCallSignatures().some((sig) => isLive(checker, sig.getReturnType()));
+}
+
+/**
+ * Every function and method exported by the code below the features (its
+ * plain TypeScript files, the record store aside) that returns a live box, a
+ * transaction or the store, by the types the compiler infers.
+ */
+function liveBoxGivers(): BoxGiver[] {
+  const below = LAYERS.slice(LAYERS.findIndex((l) => l.name === 'shared widgets')).flatMap((l) => l.prefixes);
+  const roots = sourceFiles(SRC).filter((f) => {
+    const path = relative(SRC, f);
+    return f.endsWith('.ts') && !TEST_CODE.test(path) && !path.startsWith(RECORD_STORE) && below.some((p) => path.startsWith(p));
+  });
+  const config = ts.getParsedCommandLineOfConfigFile(resolve(SRC, '../tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined });
+  const program = ts.createProgram(roots, { ...config!.options, noEmit: true });
+  const checker = program.getTypeChecker();
+  const givers: BoxGiver[] = [];
+  for (const root of roots) {
+    const source = program.getSourceFile(root);
+    const module = source && checker.getSymbolAtLocation(source);
+    if (!source || !module) continue;
+    const file = relative(SRC, root);
+    for (const symbol of checker.getExportsOfModule(module)) {
+      const type = checker.getTypeOfSymbolAtLocation(symbol, source);
+      if (returnsLive(checker, type)) givers.push({ file, name: symbol.getName() });
+      // Static members and object members, then the members of the instances a class makes.
+      const instances = type.getConstructSignatures().map((c) => c.getReturnType());
+      for (const owner of [type, ...instances.slice(0, 1)]) {
+        for (const member of checker.getPropertiesOfType(owner)) {
+          if (member.getName() === 'prototype' || isHidden(member)) continue;
+          if (returnsLive(checker, checker.getTypeOfSymbolAtLocation(member, source))) givers.push({ file, name: symbol.getName(), member: member.getName() });
+        }
+      }
+    }
+  }
+  return givers;
+}
+
+/**
+ * Where feature code (tests aside) takes what a giver hands out: an import
+ * of a giving function from its file, or a call of a giving method by its
+ * name (on whatever object: the name is enough to look closer).
+ */
+function featureBoxReaches(files: readonly (readonly [string, string])[], givers: readonly BoxGiver[]): string[] {
+  const found: string[] = [];
+  const members = new Set(givers.flatMap((g) => (g.member ? [g.member] : [])));
+  for (const [path, text] of files) {
+    if (featureOf(path) === null || TEST_CODE.test(path)) continue;
+    const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const visit = (node: ts.Node): void => {
+      if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier) && node.importClause?.namedBindings && ts.isNamedImports(node.importClause.namedBindings)) {
+        const target = join(dirname(path), node.moduleSpecifier.text);
+        for (const element of node.importClause.namedBindings.elements) {
+          const name = (element.propertyName ?? element.name).text;
+          const giver = givers.find((g) => !g.member && g.name === name && [`${target}.ts`, `${target}.tsx`, join(target, 'index.ts')].includes(g.file));
+          if (giver) found.push(`${path} imports ${name} (${giver.file})`);
+        }
+      }
+      if (ts.isPropertyAccessExpression(node) && members.has(node.name.text)) {
+        const owners = givers.filter((g) => g.member === node.name.text).map((g) => `${g.file} ${g.name}`);
+        found.push(`${path} calls .${node.name.text} (${owners.join(', ')})`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
 describe('the layers', () => {
   const edges = importGraph();
 
@@ -283,6 +386,46 @@ describe('the layers', () => {
       'a -> b -> a: app/feature/a/x.ts -> app/feature/b/x.ts; app/feature/b/y.ts -> app/feature/a/x.ts',
     ]);
     expect(featureCycles(graph, graph.slice(1))).toEqual([]);
+  });
+
+  it('keep the record store out of feature code', () => {
+    expect(featureStoreImports(edges)).toEqual([]);
+  });
+
+  it.each<[string, [string, string], boolean]>([
+    ['a holder importing the store', ['app/feature/a/x_provider.ts', 'platform/record_store/index.ts'], true],
+    ['a screen importing a part of it', ['app/feature/a/x_screen.tsx', 'platform/record_store/box.ts'], true],
+    ['a test seeding boxes', ['app/feature/a/x.test.ts', 'platform/record_store/index.ts'], false],
+    ['a repository', ['repositories/repository/x.ts', 'platform/record_store/index.ts'], false],
+  ])('tell %s', (_, edge, flagged) => {
+    expect(featureStoreImports([edge])).toHaveLength(flagged ? 1 : 0);
+  });
+
+  it('hand feature code no live box, transaction or store', () => {
+    const givers = liveBoxGivers();
+    // The finder sees the boxes the repositories keep among themselves.
+    expect(givers).toContainEqual({ file: 'repositories/repository/flags_repository.ts', name: 'configurationBox' });
+    const files = sourceFiles(SRC).map((f) => [relative(SRC, f), readFileSync(f, 'utf8')] as const);
+    expect(featureBoxReaches(files, givers)).toEqual([]);
+  }, 60_000);
+
+  it('find a feature taking a live box by an import or a method call, not in its tests', () => {
+    const givers: BoxGiver[] = [
+      { file: 'repositories/repository/rows.ts', name: 'openRows' },
+      { file: 'repositories/repository/content.ts', name: 'ContentRepository', member: 'openContents' },
+    ];
+    const files: [string, string][] = [
+      ['app/feature/a/x_provider.ts', "import { openRows, readRows } from '../../../repositories/repository/rows';"],
+      ['app/feature/b/y_provider.ts', "import { openRows as rows } from '../../../repositories/repository/rows';"],
+      ['app/feature/c/z_provider.ts', "const box = await new ContentRepository().openContents();"],
+      ['app/feature/d/w_provider.ts', "import { openRows } from '../../../repositories/repository/other';"],
+      ['app/feature/a/x.test.ts', "import { openRows } from '../../../repositories/repository/rows';"],
+    ];
+    expect(featureBoxReaches(files, givers)).toEqual([
+      'app/feature/a/x_provider.ts imports openRows (repositories/repository/rows.ts)',
+      'app/feature/b/y_provider.ts imports openRows (repositories/repository/rows.ts)',
+      'app/feature/c/z_provider.ts calls .openContents (repositories/repository/content.ts ContentRepository)',
+    ]);
   });
 
   it('allow only imports that are still there', () => {

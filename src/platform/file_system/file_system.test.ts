@@ -164,6 +164,16 @@ describe('memory file system faults', () => {
     expect(await fs.readFile('/a.box')).toEqual(bytes(1, 3));
   });
 
+  it('fails only the nth matching write, the ones before it landing', async () => {
+    const fs = new MemoryFileSystem();
+    fs.failNthWrite(2, /\.box$/);
+    await fs.writeFile('/a.box', bytes(1));
+    await fs.writeFile('/other', bytes(1));
+    await expect(fs.append('/a.box', bytes(2))).rejects.toThrow(/Injected/);
+    await fs.append('/a.box', bytes(3));
+    expect(await fs.readFile('/a.box')).toEqual(bytes(1, 3));
+  });
+
   it('writes only the first bytes of a short write, then fails', async () => {
     const fs = new MemoryFileSystem();
     fs.shortNextWrite(2);

@@ -17,6 +17,8 @@ interface Fault {
   error: Error;
   /** For writes: how many bytes of the data land before the failure. */
   partialBytes?: number;
+  /** Matching operations still let through before this one fails. */
+  skip?: number;
 }
 
 interface MemFile {
@@ -57,6 +59,11 @@ export class MemoryFileSystem implements FileSystem {
     this.failNext(WRITES, { path, error });
   }
 
+  /** The `n`th matching write from now fails (1: the next), with nothing of it written; the ones before it land. */
+  failNthWrite(n: number, path?: string | RegExp, error?: Error): void {
+    this.faults.push({ ops: WRITES, path, error: error ?? new InjectedFault(`write ${n}`, String(path ?? '*')), skip: n - 1 });
+  }
+
   shortNextWrite(bytes: number, path?: string | RegExp, error?: Error): void {
     this.faults.push({ ops: WRITES, path, error: error ?? new InjectedFault('short write', String(path ?? '*')), partialBytes: bytes });
   }
@@ -73,6 +80,11 @@ export class MemoryFileSystem implements FileSystem {
         (f.path === undefined || (typeof f.path === 'string' ? path.includes(f.path) : f.path.test(path))),
     );
     if (i < 0) return undefined;
+    const fault = this.faults[i]!;
+    if ((fault.skip ?? 0) > 0) {
+      fault.skip! -= 1;
+      return undefined;
+    }
     return this.faults.splice(i, 1)[0];
   }
 

@@ -7,7 +7,7 @@ import { DateTimeHelper } from '../../datetime_helper/datetime_helper';
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { DigitalDetailing, Landing, type Brand, type CollateralBrand } from '../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../models/content_downloader/downloaded_contents';
-import { recordStore, type Box } from '../../platform/record_store/index';
+import { recordStore } from '../../platform/record_store/index';
 import {
   CONTENT_FOLDER,
   SEPARATOR,
@@ -31,6 +31,12 @@ export const HTML_CONTENT_TYPE = '1';
 /** The record of that content id, and of that brand when one is given. */
 export function isRecordOf(record: DownloadedContents, contentId: string | null, brandId?: string | null): boolean {
   return record.contId === contentId && (brandId === undefined || record.brandId === brandId);
+}
+
+/** Records a screen follows: as stored at each call of `values`, `listen` calling back on each change until its stop is called. */
+export interface FollowedRecords<T> {
+  values(): T[];
+  listen(listener: () => void): () => void;
 }
 
 export class ContentDataRepository extends IDBHelper {
@@ -69,9 +75,14 @@ export class ContentDataRepository extends IDBHelper {
     return downloaded === (contents?.length ?? 0);
   }
 
-  /** The open box of downloaded contents, for a screen that follows its changes. */
-  openDownloadedContents(): Promise<Box<DownloadedContents>> {
-    return recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+  /**
+   * The downloaded contents for a screen that follows them: the records as
+   * stored at each call, and a listener called on each change. Only reads:
+   * the box itself stays with the repositories.
+   */
+  async followDownloadedContents(): Promise<FollowedRecords<DownloadedContents>> {
+    const box = await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+    return { values: () => box.values(), listen: (listener) => box.listen(listener) };
   }
 
   /** Whether any content has been downloaded. */
@@ -91,11 +102,11 @@ export class ContentDataRepository extends IDBHelper {
   }
 
   /**
-   * Records a completed content download, its path relative to the content
-   * root: "{brand}/{content}/html/" for an HTML package, else
+   * The record of a completed content download, its path relative to the
+   * content root: "{brand}/{content}/html/" for an HTML package, else
    * "LandingPages/LandingPage/{brand}/{content}/{file name}".
    */
-  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+  static recordOf(task: ContentDownloadTask): DownloadedContents {
     const brand = safeIdSegment(task.brandId, 'brand id');
     const content = safeIdSegment(task.contentId, 'content id');
     const path =
@@ -115,7 +126,28 @@ export class ContentDataRepository extends IDBHelper {
       contentDate: task.date ?? null,
     });
     if (task.isCollateral === true) record.isCollateral = true;
+    return record;
+  }
+
+  /** Records a completed content download (`recordOf`). */
+  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+    const record = ContentDataRepository.recordOf(task);
     await (await recordStore().openBox(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).add(record);
+  }
+
+  /**
+   * Records a completed content download in place of the content's earlier
+   * record (the first of its content id and brand), in one commit: a failed
+   * write keeps the earlier record, never neither.
+   */
+  static async replaceRecord(task: ContentDownloadTask): Promise<void> {
+    const record = ContentDataRepository.recordOf(task);
+    await recordStore().transaction(async (tx) => {
+      const box = await tx.box(DOWNLOADED_CONTENTS_BOX, DownloadedContents);
+      const at = box.values().findIndex((d) => isRecordOf(d, task.contentId ?? null, task.brandId ?? null));
+      if (at >= 0) box.deleteAt(at);
+      box.add(record);
+    });
   }
 
   /**

@@ -39,9 +39,9 @@ export class LandingPageRepository extends IDBHelper {
     return makeContentFolder(LANDING_PAGES_FOLDER);
   }
 
-  /** Records a completed landing-page download; its `url` is "Landing/" + the file name. */
-  static async saveToDB(task: ContentDownloadTask): Promise<void> {
-    const record = new Landing({
+  /** The record of a completed landing-page download; its `url` is "Landing/" + the file name. */
+  static recordOf(task: ContentDownloadTask): Landing {
+    return new Landing({
       name: task.name,
       url: 'Landing' + SEPARATOR + contentFileName(task.url),
       datetime: DateTimeHelper.dateTimeStamp(),
@@ -49,6 +49,25 @@ export class LandingPageRepository extends IDBHelper {
       sourceUrl: task.url ?? null,
       sourceDate: task.date ?? null,
     });
-    await (await recordStore().openBox(DOWNLOADED_LANDING_PAGES_BOX, Landing)).add(record);
+  }
+
+  /** Records a completed landing-page download (`recordOf`). */
+  static async saveToDB(task: ContentDownloadTask): Promise<void> {
+    await (await recordStore().openBox(DOWNLOADED_LANDING_PAGES_BOX, Landing)).add(LandingPageRepository.recordOf(task));
+  }
+
+  /**
+   * Records a completed landing-page download in place of the earlier record
+   * of its name (the first), in one commit: a failed write keeps the earlier
+   * record, never neither.
+   */
+  static async replaceRecord(task: ContentDownloadTask): Promise<void> {
+    const record = LandingPageRepository.recordOf(task);
+    await recordStore().transaction(async (tx) => {
+      const box = await tx.box(DOWNLOADED_LANDING_PAGES_BOX, Landing);
+      const at = box.values().findIndex((l) => l.name === task.name);
+      if (at >= 0) box.deleteAt(at);
+      box.add(record);
+    });
   }
 }

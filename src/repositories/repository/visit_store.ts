@@ -9,7 +9,7 @@
 import { reportBackgroundFailure, runInBackground } from '../../platform/background/index';
 import { recordStore, type RecordClass, type Transaction } from '../../platform/record_store/index';
 import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
-import { DcrSaveModel, type VisitSaveModel } from '../../models/reporting/dcr_save_model';
+import { DcrSaveModel, STOCKIST_LETTER, type VisitSaveModel } from '../../models/reporting/dcr_save_model';
 import { DoctorSaveModel } from '../../models/reporting/doctor_save_model';
 import { Promo } from '../../models/reporting/promo';
 import { Sampling } from '../../models/reporting/sampling';
@@ -188,16 +188,18 @@ export const VisitStore = {
   },
 
   /**
-   * Removes the stored row's visit: a planned row keeps its place without
-   * the visit, an unplanned one goes; the visit's samples and inputs go back
-   * to stock. The row and the balances are read and written in one commit,
-   * so a crash or a failed write leaves the visit with its stock taken, or
-   * gone with its stock given back, never one without the other.
+   * Removes the stored row's visit, the one road for every customer kind: a
+   * planned doctor's or chemist's row keeps its place without the visit, an
+   * unplanned one goes, and a stockist's row goes whether planned or not;
+   * the visit's samples and inputs go back to stock. The row and the
+   * balances are read and written in one commit, so a crash or a failed
+   * write leaves the visit with its stock taken, or gone with its stock
+   * given back, never one without the other.
    */
   async remove(target: DcrSaveModel, letter: string): Promise<void> {
     await recordStore().transaction(async (tx) => {
       // A copy: the box's own row changes only with the commit.
-      if (target.isPlanned === '1') await VisitStore.upsertIn(tx, Object.assign(new DcrSaveModel(), target, { data: null }));
+      if (target.isPlanned === '1' && letter !== STOCKIST_LETTER) await VisitStore.upsertIn(tx, Object.assign(new DcrSaveModel(), target, { data: null }));
       else await VisitStore.removeIn(tx, target.contactId, target.date, letter);
       await VisitStore.giveBack(tx, target.data);
     });

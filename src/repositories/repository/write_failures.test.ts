@@ -31,7 +31,7 @@ describe('repository writes', () => {
     ['a changed activity', ACTIVITY_DATA_BOX, () => saveData([activity(DAY)], ACTIVITY_DATA_BOX), () => new ActivityRepository().updateActivityDataInDB(0, activity(DAY, 'First Half'))],
     ['a deleted activity', ACTIVITY_DATA_BOX, () => saveData([activity(DAY)], ACTIVITY_DATA_BOX), () => ActivityRepository.deleteData(0)],
     ['a remark', REMARKS_BOX, () => RemarksRepository.storeRemarksForDate('Rainy', OTHER_DAY), () => RemarksRepository.saveRemarksForDate('Met two', DAY)],
-    ['a new customer row', DCR_SAVE_BOX, () => saveData([row(OTHER_DAY, 'D', 'D9')], DCR_SAVE_BOX), () => new DCRReportingRepository().addToBox(row(DAY, 'D', 'D1'))],
+    ['a new customer row', DCR_SAVE_BOX, () => saveData([row(OTHER_DAY, 'D', 'D9')], DCR_SAVE_BOX), async () => void (await new DCRReportingRepository().addToBox(row(DAY, 'D', 'D1')))],
     [
       'the backup list cleared',
       DCR_BACKUPS_BOX,

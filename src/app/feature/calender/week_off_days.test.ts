@@ -18,7 +18,9 @@ describe('plan calendar day off', () => {
   // 2026-12-13 is a Sunday, 2026-12-16 a Wednesday, 2026-12-19 a Saturday.
   it.each([
     { weekDays: [3], day: 16, off: true },
-    { weekDays: [3], day: 13, off: false },
+    { weekDays: [3], day: 13, off: true },
+    { weekDays: [6], day: 19, off: true },
+    { weekDays: [6], day: 18, off: false },
     { weekDays: [6, 7], day: 19, off: true },
     { weekDays: [6, 7], day: 13, off: true },
     { weekDays: [], day: 13, off: true },

@@ -10,14 +10,16 @@ export async function fetchWeekOffDays(): Promise<number[]> {
   return weekdayList(await FlagsRepository.getFlagsForKey(FlagKeys.weekdays));
 }
 
-/** ISO weekday of Sunday, the plan's day off when the login named none. */
+/** ISO weekday of Sunday, which the plan calendars always show as a day off. */
 const SUNDAY = 7;
 
 /**
- * Whether the plan calendars colour the date as a day off: one of the login's
- * week-off days, as the call report's calendar colours them; Sunday when the
- * login gave none.
+ * Whether the tour plan treats the date as a day off: Sunday, and each of
+ * the login's week-off days. The plan calendars colour these days and the
+ * upload asks no plan row of them, so what is painted off is never refused
+ * as unplanned.
  */
 export function isPlanDayOff(weekDays: readonly number[], date: Date): boolean {
-  return (weekDays.length > 0 ? weekDays : [SUNDAY]).includes(isoWeekday(date));
+  const day = isoWeekday(date);
+  return day === SUNDAY || weekDays.includes(day);
 }

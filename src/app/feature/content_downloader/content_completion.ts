@@ -112,14 +112,12 @@ export async function completeRow(row: TaskInfo, tell: ((message: string) => voi
       // Under the ZIP limits, through a temporary folder; a failure leaves the folder as it was.
       await files.unpack(row.savedDir!, file, { replace: !isLanding });
     }
-    // One record per content (and per landing page), however often it completes.
+    // One record per content (and per landing page), however often it completes; replaced in one commit.
     if (isLanding) {
-      await repo.deleteLandingPagesFromDB(row);
-      await LandingPageRepository.saveToDB(row);
+      await LandingPageRepository.replaceRecord(row);
     } else {
       const old = (await fetchData(DOWNLOADED_CONTENTS_BOX, DownloadedContents)).find((d) => isRecordOf(d, row.contentId, row.brandId));
-      await repo.deleteContentFromDB(row.contentId, row.brandId);
-      await ContentDataRepository.saveToDB(row);
+      await ContentDataRepository.replaceRecord(row);
       // A file of the old version under another name is left over.
       const oldName = old?.path && !old.path.endsWith('/') ? old.path.slice(old.path.lastIndexOf('/') + 1) : null;
       if (oldName && oldName !== file) await files.delete(`${row.savedDir}/${oldName}`);

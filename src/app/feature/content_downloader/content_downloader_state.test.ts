@@ -541,6 +541,39 @@ describe('a changed catalogue entry', () => {
     expect(s.tasks.find((t) => t.name === 'Glucorin story')).toMatchObject({ update: true, status: S.failed, failure: 'It could not be opened after its download.' });
   });
 
+  it.each([
+    ['a content', 1],
+    ['a content', 2],
+    ['the landing page', 1],
+    ['the landing page', 2],
+  ] as const)('%s updated while its record\'s write %i fails keeps one record, the old or the new, never none', async (kind, n) => {
+    const landing = kind === 'the landing page';
+    const group = landing ? LANDING_PAGES_GROUP : 'Glucorin';
+    const file = landing ? 'LandingPage.zip' : 'html.zip';
+    const archive = () => (landing ? landingArchive() : htmlArchive('v'));
+    const dates = async () => (landing ? (await landings()).map((l) => l.sourceDate) : (await records()).map((r) => r.contentDate));
+    if (!landing) await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
+    const s0 = await open();
+    s0.brandSelected(group);
+    await s0.onAction();
+    await finish(s0, file, archive());
+    const [before] = await dates();
+    const c = landing ? engineCatalogue() : withContent('C40', { datetime: '2024-06-01 10:00:00' });
+    if (landing) (c.landing as Record<string, unknown>[])[0]!.datetime = '2024-07-01 09:00:00';
+    await ContentDataRepository.saveDetailingDataDB(c);
+    const s = await open();
+    s.brandSelected(landing ? 'Leaflets' : group);
+    await s.onAction();
+    env.fs.failNthWrite(n, landing ? /downloadedlandingpages\.box$/ : /downloadedcontents\.box$/);
+    await finish(s, file, archive());
+    env.fs.clearFaults();
+    await env.restart();
+    for (const a of contentDownloaderAdapters) if (!env.store.registry.isAdapterRegistered(a.typeId)) env.store.registerAdapter(a);
+    const after = await dates();
+    expect(after).toHaveLength(1);
+    expect([before, landing ? '2024-07-01 09:00:00' : '2024-06-01 10:00:00']).toContain(after[0]);
+  });
+
   it('a changed file of another name replaces the old file once it is there', async () => {
     await ContentDataRepository.saveDetailingDataDB({ ...engineCatalogue(), landing: [] });
     const s0 = await open();

@@ -47,7 +47,7 @@ describe('following the downloaded contents', () => {
       },
     };
   }
-  const sourceOf = (box: ReturnType<typeof fakeBox>) => ({ openDownloadedContents: () => Promise.resolve(box as never) });
+  const sourceOf = (box: ReturnType<typeof fakeBox>) => ({ followDownloadedContents: () => Promise.resolve(box as never) });
 
   it('reads the contents, rebuilds on each change, and stops following when told', async () => {
     const p = new ContentManagerProvider();
@@ -70,7 +70,7 @@ describe('following the downloaded contents', () => {
     const p = new ContentManagerProvider();
     const box = fakeBox([rec('A', 'a1')]);
     let open!: (b: never) => void;
-    const pending = p.watchDownloadedContents({ openDownloadedContents: () => new Promise((r) => (open = r)) });
+    const pending = p.watchDownloadedContents({ followDownloadedContents: () => new Promise((r) => (open = r)) });
     p.stopWatching();
     open(box as never);
     await pending;
@@ -80,7 +80,7 @@ describe('following the downloaded contents', () => {
 
   it('hands a failed read to the screen', async () => {
     const p = new ContentManagerProvider();
-    await expect(p.watchDownloadedContents({ openDownloadedContents: () => Promise.reject(new Error('disk')) })).rejects.toThrow('disk');
+    await expect(p.watchDownloadedContents({ followDownloadedContents: () => Promise.reject(new Error('disk')) })).rejects.toThrow('disk');
     expect(p.downloaded).toBeNull();
   });
 });

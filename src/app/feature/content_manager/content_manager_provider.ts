@@ -9,11 +9,11 @@ import { Module } from '../../../models/generic/module_model';
 import { ChangeNotifier } from '../../../platform/ui';
 import { ContentDataRepository } from '../../../repositories/repository/content_data_repository';
 
-/** What the sections read: the open box, or just its records. */
+/** What the sections read: the followed records, or just a list of them. */
 type Downloaded = { values(): DownloadedContents[] };
 
-/** Where the screen's contents come from: the box, opened and followed. */
-export type DownloadedContentsSource = Pick<ContentDataRepository, 'openDownloadedContents'>;
+/** Where the screen's contents come from: the stored records, followed. */
+export type DownloadedContentsSource = Pick<ContentDataRepository, 'followDownloadedContents'>;
 
 export class ContentManagerProvider extends ChangeNotifier {
   brandModules: Module[] = [];
@@ -34,11 +34,11 @@ export class ContentManagerProvider extends ChangeNotifier {
   async watchDownloadedContents(source: DownloadedContentsSource = new ContentDataRepository()): Promise<void> {
     this.stopWatching();
     const watch = this.watch;
-    const box = await source.openDownloadedContents();
-    // The screen closed while the box opened.
+    const followed = await source.followDownloadedContents();
+    // The screen closed while the records were read.
     if (watch !== this.watch) return;
-    this.downloaded = box;
-    this.stopFollowing = box.listen(() => this.notifyListeners());
+    this.downloaded = followed;
+    this.stopFollowing = followed.listen(() => this.notifyListeners());
     this.notifyListeners();
   }
 

@@ -83,13 +83,28 @@ describe('plan calendar', () => {
 
   it.each([
     { weekdays: [3], day: 9, colour: SUNDAY_COLOR, what: 'a Wednesday, the login\'s day off' },
-    { weekdays: [3], day: 6, colour: WHITE, what: 'a Sunday, a working day for this login' },
+    { weekdays: [3], day: 6, colour: SUNDAY_COLOR, what: 'a Sunday, off whatever the login names' },
+    { weekdays: [6], day: 12, colour: SUNDAY_COLOR, what: 'a Saturday, the login\'s day off' },
+    { weekdays: [6], day: 11, colour: WHITE, what: 'a Friday, a working day' },
     { weekdays: [5, 6], day: 12, colour: SUNDAY_COLOR, what: 'a Saturday among two days off' },
     { weekdays: null, day: 6, colour: SUNDAY_COLOR, what: 'a Sunday when the login named no days off' },
-  ])('the login\'s week-off days $weekdays are the days off: $what', async ({ weekdays, day, colour }) => {
+  ])('the login\'s week-off days $weekdays and Sunday are the days off: $what', async ({ weekdays, day, colour }) => {
     const p = provider([], { flag: async (k) => (k === 'weekdays' ? weekdays : null) });
     await p.fetchWeekDays();
     expect(p.decideBackgroundColor({ date: new Date(2026, 11, day), appointments: [] })).toBe(colour);
+  });
+
+  it.each([[[6]], [[3]], [[5, 6]], [[7]], [null]])('with week-off days %j the upload asks a row of exactly the days the calendar paints as working days', async (weekdays) => {
+    const p = provider([], { flag: async (k) => (k === 'weekdays' ? weekdays : null) });
+    await p.fetchWeekDays();
+    await p.fetchStpMainData();
+    p.setMonth(12, 2026);
+    const asked = new Set(p.unplannedDates());
+    for (let d = 1; d <= 31; d++) {
+      const date = new Date(2026, 11, d);
+      const off = p.decideBackgroundColor({ date, appointments: [] }) === SUNDAY_COLOR;
+      expect(asked.has(`2026-12-${d}`), `the ${d}th`).toBe(!off);
+    }
   });
 
   it('titles the month and steps over the turn of the year, current and next month only', () => {
@@ -140,6 +155,22 @@ describe('completeness check', () => {
     await p.fetchStpMainData();
     p.setMonth(2, 2026);
     expect(p.unplannedDates()).toEqual([]);
+  });
+
+  it('with Saturday the login\'s day off, uploads a month whose Saturdays are unplanned; the month travels as before', async () => {
+    let sent = '';
+    const p = provider(fullMonth(12, 2026).filter((r) => new Date(2026, 11, Number(r.date!.slice(8))).getDay() !== 6), {
+      flag: async (k) => ({ weekdays: [6], userId: '1042', userNumber: 'rep.anand', password: 'pw' })[k] ?? null,
+      post: async (_u, body) => ((sent = body), { synchMTP: { code: 0, message: 'ok' } }),
+    });
+    await p.fetchWeekDays();
+    await p.fetchStpMainData();
+    p.setMonth(12, 2026);
+    expect(await p.checkForAllDatesAppointments()).not.toContain(INCOMPLETE_MONTH);
+    const days = (JSON.parse(/sync_data=(.*)&ad_user=/.exec(decodePieces(sent)!)![1]!) as { mtp_data: { date: string; day_type: string | null; cust_data: unknown[] }[] }).mtp_data;
+    // Only Sundays are marked in the upload; a Saturday off goes as a day without rows.
+    expect(days.find((x) => x.date === '2026-12-12')).toEqual({ date: '2026-12-12', day_type: null, cust_data: [] });
+    expect(days.find((x) => x.date === '2026-12-13')).toEqual({ date: '2026-12-13', day_type: 'SUNDAY', cust_data: [] });
   });
 });
 

@@ -191,7 +191,7 @@ export class CreateMtpProvider extends ChangeNotifier {
     return this.plannedRows.filter((r) => r.month === m && r.year === y);
   }
 
-  /** The working days (not Sundays) of the plan month that have no row, as "yyyy-M-d". */
+  /** The working days (not the days the calendar shows off) of the plan month that have no row, as "yyyy-M-d". */
   unplannedDates(): string[] {
     const planned = new Set<string>();
     for (const r of this.monthRows()) {
@@ -204,7 +204,7 @@ export class CreateMtpProvider extends ChangeNotifier {
     }
     return new DateTimeHelper()
       .getAllDatesForMonth(this.month, this.year)
-      .filter((d) => d.getDay() !== 0)
+      .filter((d) => !isPlanDayOff(this.weekDays, d))
       .map((d) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`)
       .filter((t) => !planned.has(t));
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { allBoxAdapters } from '../../../models/register_adapters';
 import { useRepositoryEnv } from '../../../repositories/repository/test_support';
 import { DigitalDetailing } from '../../../models/content_downloader/digital_detailing';
@@ -383,11 +383,31 @@ describe('saving the slide timings', () => {
     expect(await stored()).toEqual([]);
 
     await (await env.store.openBox(DCR_SAVE_BOX, DcrSaveModel)).add(visit('D9', date));
-    const box = await env.store.openBox(DCR_SAVE_BOX, DcrSaveModel);
-    vi.spyOn(box, 'putAt').mockRejectedValueOnce(new Error('disk full'));
+    env.fs.failNextWrite(/dcrsave\.box$/);
     const host2 = fakeHost();
     await send(p, host2, { type: 'sendTimeDetails', query: T });
     expect(host2.events).toEqual([`alert ${playerTexts.saveFailed}`]);
+  });
+
+  it.each([1, 2, 3, 4])('a failed write (the box file\'s write %i) stores the visit\'s entry and every added doctor, or none of them', async (n) => {
+    await seed([visit('D1', date)]);
+    const saveModel = (await stored())[0]!;
+    const { p } = await opened({ screen: ScreenOpenedFrom.DCR, saveModel });
+    p.addedDoctors = [doctor('D2'), doctor('D3'), doctor('D4')];
+    env.fs.failNthWrite(n, /dcrsave\.box$/);
+    const host = fakeHost();
+    await send(p, host, { type: 'sendTimeDetails', query: T });
+    env.fs.clearFaults();
+    await env.restart();
+    registerAll();
+    const rows = (await stored()).map((r) => [r.contactId, r.digitalDetailingData]);
+    if (host.events[0] === `alert ${playerTexts.saveFailed}`) {
+      expect(rows).toEqual([['D1', null]]);
+      expect(saveModel.digitalDetailingData).toBeNull();
+    } else {
+      expect(host.events).toEqual(['notice Saved Successfully', 'close']);
+      expect(rows).toEqual([['D1', [entry(T)]], ['D2', [entry(T)]], ['D3', [entry(T)]], ['D4', [entry(T)]]]);
+    }
   });
 
   it('practice: nothing stored, "Saved Successfully", closed', async () => {

@@ -9,16 +9,16 @@ import { ChangeNotifier } from '../../../platform/ui';
 import { contentOrigin, landingOrigin } from '../../../platform/settings/settings';
 import { madeBrandOrigin } from '../../../platform/settings/brand_origin';
 import type { ContentKind } from '../../../content_files';
-import { openDcrSave } from '../../../repositories/repository/dcr_reporting_repository';
+import { DCRReportingRepository, VisitFullError, VisitNotFoundError } from '../../../repositories/repository/dcr_reporting_repository';
 import { FileManager } from '../../../file_manager/file_manager';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { fetchData } from '../../../interfaces/i_db_helper';
 import { DigitalDetailing, type SlideOut } from '../../../models/content_downloader/digital_detailing';
 import { DownloadedContents } from '../../../models/content_downloader/downloaded_contents';
-import { DcrSaveModel, DOCTOR_LETTER } from '../../../models/reporting/dcr_save_model';
+import type { DcrSaveModel } from '../../../models/reporting/dcr_save_model';
 import type { DoctorDetail } from '../../../models/masterdata_models/doctor_detail';
 import { ScreenOpenedFrom } from '../../../models/masterdata_models/enums';
-import { checkTimingText, visitHasRoomFor } from '../../../models/reporting/time_details/time_details_model';
+import { checkTimingText } from '../../../models/reporting/time_details/time_details_model';
 import { buildContentDetails, formDoctorDetails } from './content_details';
 import {
   contentAction,
@@ -445,56 +445,13 @@ export class ViewContentsProvider extends ChangeNotifier {
    * Appends the timing entry to the stored visit (found by contact id, date
    * and type "D") and adds a record of the credited date for each added
    * doctor who has none of that date yet (`day`, today when no visit names
-   * it). Every write is awaited; a failed one fails the save.
+   * it), all in one commit; a failed write stores none of it.
    */
   async saveToDB(saveModel: DcrSaveModel | null, timing: unknown, day?: string): Promise<void> {
     const entry = JSON.stringify({ TimeData: [timing] });
-    const box = await openDcrSave();
     const date = saveModel?.date ?? day ?? DateTimeHelper.stringFromDate(this.now());
-    if (saveModel) {
-      const records = box.values();
-      const at = records.findIndex(
-        (r) => r.contactId === saveModel.contactId && r.date === saveModel.date && r.customerType === DOCTOR_LETTER,
-      );
-      if (at < 0) throw new VisitNotFoundError();
-      const stored = records[at]!;
-      if (!visitHasRoomFor(stored.digitalDetailingData, entry)) throw new VisitFullError();
-      const list = [...(stored.digitalDetailingData ?? []), entry];
-      await box.putAt(at, new DcrSaveModel({ ...stored, digitalDetailingData: list }));
-      saveModel.digitalDetailingData = [...list];
-    }
-    const credited = new Set(
-      box
-        .values()
-        .filter((r) => r.date === date && r.customerType === DOCTOR_LETTER)
-        .map((r) => r.contactId),
-    );
-    for (const doctor of this.addedDoctors) {
-      if (credited.has(doctor.contactId)) continue;
-      credited.add(doctor.contactId);
-      await box.add(
-        new DcrSaveModel({
-          contactId: doctor.contactId,
-          visitTime: '',
-          digitalDetailingData: [entry],
-          date,
-          customerType: DOCTOR_LETTER,
-        }),
-      );
-    }
-  }
-}
-
-export class VisitFullError extends Error {
-  constructor() {
-    super('The visit holds as many presentations as it can keep');
-    this.name = 'VisitFullError';
-  }
-}
-
-export class VisitNotFoundError extends Error {
-  constructor() {
-    super('No stored visit of that doctor and date');
-    this.name = 'VisitNotFoundError';
+    const doctors = this.addedDoctors.map((d) => d.contactId);
+    const list = await new DCRReportingRepository().addPresentation(saveModel, entry, date, doctors);
+    if (saveModel && list) saveModel.digitalDetailingData = [...list];
   }
 }

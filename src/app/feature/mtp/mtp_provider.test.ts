@@ -83,10 +83,11 @@ describe('downloaded plan calendar', () => {
   it.each([
     { weekOffDays: [3], date: new Date(2024, 2, 13), colour: SUNDAY_COLOR, what: 'a Wednesday, the login\'s day off, holding an activity' },
     { weekOffDays: [3], date: new Date(2024, 2, 20), colour: SUNDAY_COLOR, what: 'a Wednesday without records' },
-    { weekOffDays: [3], date: new Date(2024, 2, 17), colour: WHITE, what: 'a Sunday, a working day for this login' },
-    { weekOffDays: [3], date: new Date(2024, 2, 10), colour: LEAVE_COLOR, what: 'a Sunday leave, coloured as any leave' },
+    { weekOffDays: [3], date: new Date(2024, 2, 17), colour: SUNDAY_COLOR, what: 'a Sunday, off whatever the login names' },
+    { weekOffDays: [3], date: new Date(2024, 2, 10), colour: SUNDAY_COLOR, what: 'a Sunday that holds a leave' },
+    { weekOffDays: [3], date: new Date(2024, 2, 12), colour: TRANSPARENT, what: 'a Tuesday, a working day, holding a stockist' },
     { weekOffDays: [6, 7], date: new Date(2024, 2, 16), colour: SUNDAY_COLOR, what: 'a Saturday among two days off' },
-  ])('the login\'s week-off days $weekOffDays are the days off: $what', async ({ weekOffDays, date, colour }) => {
+  ])('the login\'s week-off days $weekOffDays and Sunday are the days off: $what', async ({ weekOffDays, date, colour }) => {
     const p = provider(plan, undefined, weekOffDays);
     await p.updateMonthYear();
     await p.fetchAllData();

@@ -75,8 +75,8 @@ describe('starting the visit', () => {
     await p.fetchCustomers();
     const record = await visitRecord(kind, p, customer);
     expect(record).toMatchObject({ customerType: kind, date: '2026-12-26', visitTime: '2026-12-26' });
-    const { openDcrSave } = await import('../../../../repositories/repository/dcr_reporting_repository');
-    const rows = (await openDcrSave()).values();
+    const { DCRReportingRepository } = await import('../../../../repositories/repository/dcr_reporting_repository');
+    const rows = await new DCRReportingRepository().fetchSavedDcr();
     expect(rows.map((r) => [r.customerType, r.contactId, r.date, r.visitTime])).toEqual([[kind, record.contactId, '2026-12-26', '2026-12-26']]);
     const args = visitArguments(kind, customer, record);
     expect(args).toMatchObject({ [key]: customer, saveModel: record, from: 'HcpGeoTaggingScreen', isJointWorkAdoption: false, currentLocation: null });
@@ -90,8 +90,8 @@ describe('starting the visit', () => {
     expect((await visitRecord('D', p, doctor)).visitTime).toBe('08:00');
     const chemistRecord = await visitRecord('C', p, chemist);
     expect([chemistRecord.customerType, chemistRecord.visitTime]).toEqual(['C', '2026-12-26']);
-    const { openDcrSave } = await import('../../../../repositories/repository/dcr_reporting_repository');
-    expect((await openDcrSave()).values().length).toBe(3);
+    const { DCRReportingRepository } = await import('../../../../repositories/repository/dcr_reporting_repository');
+    expect((await new DCRReportingRepository().fetchSavedDcr()).length).toBe(3);
   });
 
   it('a second press while the first runs is ignored', async () => {

@@ -7,6 +7,7 @@ import { loginReplyJson } from '../../../../models/login/fixtures/login_reply';
 import { LoginModel } from '../../../../models/login/login_model';
 import { ConfiguratorRepository } from '../../../../repositories/repository/configurator_repository';
 import { weekdayList } from '../../calender/week_off_days';
+import { tapReportDay } from '../../calender/calendar_rules';
 import { TypedList } from '../../../../platform/record_store/index';
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
@@ -119,6 +120,34 @@ describe('a week-off today, the day the screen opens on', () => {
     expect(field).toMatchObject(asks ? { kind: 'confirm', message: WORK_ON_HOLIDAY } : { kind: 'push', route: 'DcrFilingScreen' });
     const nonField = await p.nonFieldActivity(new FileDcrProvider(fakeServices()));
     expect(nonField).toMatchObject({ kind: 'checkUnsynced', next: asks ? { kind: 'confirm', message: FILE_ON_HOLIDAY } : { kind: 'push', route: 'ActivitySelection' } });
+  });
+
+  it.each([
+    { manager: true, joint: null, after: 'jointCallAdoptionScreen', what: 'a manager goes on to the joint call adoption' },
+    { manager: true, joint: true, after: 'jointCallAdoptionScreen', what: 'a manager with the joint call on goes on to the adoption' },
+    { manager: true, joint: false, after: 'DcrFilingScreen', what: 'a manager with the joint call off files' },
+    { manager: false, joint: null, after: 'DcrFilingScreen', what: 'a representative files' },
+  ])('on today\'s week-off, after "Yes" to the holiday question, $what', async ({ manager, joint, after }) => {
+    await FlagsRepository.saveFlagsForKey(TypedList.int([4]), 'weekdays');
+    const p = new DcrDateSelectionProvider(undefined, clock);
+    await p.init();
+    const field = await p.fieldActivity({ isManager: manager, enableManagerJointCall: joint });
+    expect(field).toMatchObject({ kind: 'confirm', message: WORK_ON_HOLIDAY, onYes: { kind: 'push', route: after } });
+    if (after === 'jointCallAdoptionScreen') {
+      const { args } = (field as { onYes: { args: JointCallAdoptionArguments } }).onYes;
+      expect([args.selectedDate, args.reportingArguments?.args]).toEqual([clock(), clock()]);
+    }
+  });
+
+  it('a tap on a week-off day, today itself included, files straight after "Yes", for a manager too', async () => {
+    // The 11th is a Wednesday (3), the 12th today, a Thursday (4).
+    await FlagsRepository.saveFlagsForKey(TypedList.int([3, 4]), 'weekdays');
+    const p = new DcrDateSelectionProvider(undefined, clock);
+    await p.init();
+    for (const day of [new Date(2026, 2, 11), new Date(2026, 2, 12)]) {
+      await tapReportDay(p, day, p.lastSyncDate, clock());
+      expect(await p.fieldActivity({ isManager: true, enableManagerJointCall: true })).toMatchObject({ kind: 'confirm', onYes: { kind: 'push', route: 'DcrFilingScreen' } });
+    }
   });
 
   it('on the last sync date the opening sets no mark, as a tap there sets none', async () => {

@@ -66,8 +66,14 @@ export const boxDateSelectionSource: DateSelectionSource = {
 };
 
 export class DcrDateSelectionProvider extends ChangeNotifier {
-  selectedDate: Date;
-  isWeekOffSelected = false;
+  private chosenDate: Date;
+  private weekOff = false;
+  /**
+   * The week-off mark was set by the opening (today untapped), not by a tap:
+   * after the holiday question the day goes on by the person's own road.
+   * Any later choice of date or mark ends it.
+   */
+  private weekOffOfOpening = false;
   colorLegend: ColorModel[] = [];
   jointWork: JointWork[] = [];
   unsyncedDates: string[] = [];
@@ -88,7 +94,25 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     private readonly clock: () => Date = () => new Date(),
   ) {
     super();
-    this.selectedDate = clock();
+    this.chosenDate = clock();
+  }
+
+  /** The date the actions work on: now at each opening, then each calendar tap's. */
+  get selectedDate(): Date {
+    return this.chosenDate;
+  }
+  set selectedDate(day: Date) {
+    this.chosenDate = day;
+    this.weekOffOfOpening = false;
+  }
+
+  /** The selected date is a week-off day (set by a tap, or by the opening on a week-off today). */
+  get isWeekOffSelected(): boolean {
+    return this.weekOff;
+  }
+  set isWeekOffSelected(value: boolean) {
+    this.weekOff = value;
+    this.weekOffOfOpening = false;
   }
 
   async init(): Promise<void> {
@@ -105,7 +129,10 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     await this.fetchWeekDays();
     // The day the screen opens on counts as chosen: on a week-off day the actions ask what a tap on it asks.
     const mark = weekOffMarkOf(this.weekDays, this.selectedDate, this.lastSyncDate, this.clock());
-    if (mark !== null) this.isWeekOffSelected = mark;
+    if (mark !== null) {
+      this.isWeekOffSelected = mark;
+      this.weekOffOfOpening = mark;
+    }
   }
 
   async fetchJointWork(): Promise<void> {
@@ -182,6 +209,9 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
   /**
    * "Field Activity": the day checks, then the week-off question, the
    * full-day refusal, the manager's joint call adoption, or the filing screen.
+   * "Yes" to the question on a tapped week-off day goes to the filing screen
+   * for managers too; on today's week-off, asked untapped, a manager goes on
+   * to the adoption as on any day.
    */
   async fieldActivity(options: { isManager: boolean; enableManagerJointCall: boolean | null }): Promise<DateAction> {
     openAhead(FIELD_DAY_CHECK_BOXES);
@@ -197,13 +227,16 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
       args: new ScreenArguments({ args: this.selectedDate, checkGeoTagExceptionDate: geoException }),
     };
     const refuseFull: DateAction = { kind: 'alert', message: DayCheckMessages.cannotFileFullDay };
-    if (this.isWeekOffSelected) return { kind: 'confirm', message: WORK_ON_HOLIDAY, onYes: fullDay ? refuseFull : filing };
-    if (fullDay) return refuseFull;
+    let ownRoad: DateAction = filing;
     if (options.isManager && options.enableManagerJointCall !== false) {
       const reporting = new ScreenArguments({ args: this.selectedDate, checkGeoTagExceptionDate: geoException });
-      return { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments({ selectedDate: this.selectedDate, reportingArguments: reporting }) };
+      ownRoad = { kind: 'push', route: 'jointCallAdoptionScreen', args: new JointCallAdoptionArguments({ selectedDate: this.selectedDate, reportingArguments: reporting }) };
     }
-    return filing;
+    if (this.isWeekOffSelected) {
+      return { kind: 'confirm', message: WORK_ON_HOLIDAY, onYes: fullDay ? refuseFull : this.weekOffOfOpening ? ownRoad : filing };
+    }
+    if (fullDay) return refuseFull;
+    return ownRoad;
   }
 
   /** "Non-Field Activity": the checks, the day handed to the call report holder, then the activity selection. */

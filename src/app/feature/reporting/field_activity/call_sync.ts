@@ -9,6 +9,7 @@ import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model'
 import { StockistSaveModel } from '../../../../models/reporting/stockist_save_model';
 import { CALL_SYNC, DcrSyncModel, dcrSyncRequestBody, SyncExtraDetails, syncHeaderDate, UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { DateTimeHelper } from '../../../../datetime_helper';
+import { DCRReportingRepository } from '../../../../repositories/repository/dcr_reporting_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import type { JsonObject } from '../../../../services/services/api_service';
 import { failureText, readSyncReply } from '../../../../services/services/reply_text';
@@ -17,7 +18,6 @@ import { SyncChemistHelper } from '../../sync/sync_chemist_helper';
 import { SyncDoctorHelper } from '../../sync/sync_doctor_helper';
 import { SyncStockistHelper } from '../../sync/sync_stockist_helper';
 import { messageOf } from './day_customer';
-import { VisitRows } from './visit_rows';
 
 export const CallSyncMessages = {
   noData: 'No data to sync',
@@ -168,10 +168,8 @@ export class CallSync {
    */
   static async markSynced(row: DcrSaveModel): Promise<DcrSaveModel[] | null> {
     if (!row.hasData) return null;
-    const stored = (await VisitRows.all()).find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === row.customerType);
-    const marked = new DcrSaveModel({ ...(stored ?? row), syncStatus: true });
-    await VisitRows.upsert(marked);
+    const rows = await new DCRReportingRepository().markCallSynced(row);
     row.syncStatus = true;
-    return VisitRows.all();
+    return rows;
   }
 }

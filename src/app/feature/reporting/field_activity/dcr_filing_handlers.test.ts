@@ -11,7 +11,6 @@ import { DCR_SAVE_BOX } from '../../../common/day_check_sources';
 import { fakeServices, scriptedDialogs, setFlags, useSeededDay } from '../test/day_fixtures';
 import { DcrFilingHandlers, FilingTexts, type FilingUi } from './dcr_filing_handlers';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';
-import { VisitRows } from './visit_rows';
 import { VisitStore } from '../../../../repositories/repository/visit_store';
 
 useSeededDay();
@@ -91,8 +90,8 @@ describe('delete', () => {
     const [a] = await new DoctorRepository().getDoctorData();
     const [s] = await new StockistRepository().getStockistData();
     const p = await dayWith([doctorRow(a!.contactId!), new DcrSaveModel({ date: DAY, customerType: 'S', contactId: s!.stockistId, isPlanned: '0' })]);
-    // The doctor's row goes in one commit with its stock; the stockist's row alone.
-    const spies = [vi.spyOn(VisitStore, 'removeIn').mockRejectedValue(new Error('disk full')), vi.spyOn(VisitRows, 'remove').mockRejectedValue(new Error('disk full'))];
+    // Every kind's row goes by the one removal commit (the doctor's with its stock).
+    const spies = [vi.spyOn(VisitStore, 'removeIn').mockRejectedValue(new Error('disk full'))];
     try {
       const { ui, log } = fakeUi();
       const h = new DcrFilingHandlers(p, ui, { isJointWorkAdoption: null });

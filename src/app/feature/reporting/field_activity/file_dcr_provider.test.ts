@@ -17,6 +17,7 @@ import { AnalyticsRepository } from '../../../../repositories/repository/analyti
 import { DoctorSaveModel } from '../../../../models/reporting/doctor_save_model';
 import { ReportingType } from '../../../../models/reporting/reporting_type';
 import { EARTH_RADIUS_M, fixAt } from '../../../../platform/location';
+import { fileSystem } from '../../../../platform/file_system';
 import { DoctorRepository } from '../../../../repositories/repository/doctor_repository';
 import { ChemistRepository } from '../../../../repositories/repository/chemist_repository';
 import { JOINT_WORK_BOX } from '../../../../repositories/repository/joint_work_repository';
@@ -32,6 +33,17 @@ import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';
 const env = useSeededDay();
 const DAY = '2026-03-12';
 const rows = () => fetchData<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+
+/** The `n`th write to the call report's box file from now fails (1: the next), the ones before it landing. */
+function failNthRowWrite(n: number): void {
+  const fs = fileSystem();
+  let seen = 0;
+  for (const op of ['writeAt', 'append', 'writeFile'] as const) {
+    const original = fs[op].bind(fs) as (path: string, ...rest: unknown[]) => Promise<void>;
+    vi.spyOn(fs, op).mockImplementation(((path: string, ...rest: unknown[]) =>
+      /dcrsave\.box$/.test(path) && ++seen === n ? Promise.reject(new Error('disk full')) : original(path, ...rest)) as never);
+  }
+}
 const doctors = () => new DoctorRepository().getDoctorData();
 
 function holder(services = fakeServices(), dialogs = scriptedDialogs()): FileDcrProvider {
@@ -81,6 +93,18 @@ describe('opening a day', () => {
     ]);
     await p.init();
     expect(await rows()).toHaveLength(2);
+  });
+
+  it.each([1, 2, 3])("adds the day's planned customers in one commit: with the box file's write %i failing, all of them or none", async (n) => {
+    const [a, b, c] = await doctors();
+    await planDay('2026-3-12', [[a!.contactId!, 'A'], [b!.contactId!, 'B'], [c!.contactId!, 'C']]);
+    failNthRowWrite(n);
+    await holder()
+      .init()
+      .catch(() => undefined);
+    vi.restoreAllMocks();
+    await env.restart();
+    expect([[], [a!.contactId, b!.contactId, c!.contactId]]).toContainEqual((await rows()).map((r) => r.contactId));
   });
 
   it('runs its steps in their fixed order', async () => {
@@ -257,6 +281,19 @@ describe('a manager opening a day', () => {
     p.reportDateTime = new Date(2026, 2, 12, 18, 5);
     await p.init([jw(c!.contactId, true)]);
     expect(await fetchData(JOINT_WORK_ADOPTION_LOGS_BOX, JointWorkAdoptionLog)).toHaveLength(1);
+  });
+
+  it.each([1, 2, 3])("adds the adopted customers in one commit: with the box file's write %i failing, all of them or none, and no log without them", async (n) => {
+    const ids = (await doctors()).slice(0, 3).map((d) => d.contactId);
+    const jw = (id: string | null) => new JointWorkCustomerInfo(Object.assign(new JwCustomer(), { contactId: id, isSelected: true }), CUSTOMER.D);
+    const p = await managerDay(ReportingType.JointWork);
+    failNthRowWrite(n);
+    await p.init(ids.map(jw)).catch(() => undefined);
+    vi.restoreAllMocks();
+    await env.restart();
+    const stored = (await rows()).map((r) => r.contactId);
+    expect([[], ids]).toContainEqual(stored);
+    expect(await fetchData(JOINT_WORK_ADOPTION_LOGS_BOX, JointWorkAdoptionLog)).toHaveLength(stored.length > 0 ? 1 : 0);
   });
 
   it("uses neither another date's reporting type nor its selection list", async () => {

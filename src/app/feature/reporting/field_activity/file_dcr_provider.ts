@@ -47,6 +47,7 @@ import { StockistSaveModel } from '../../../../models/reporting/stockist_save_mo
 import type { DcrSyncModel, SyncExtraDetails } from '../../../../models/sync/dcr_sync_model';
 import { UserInfo } from '../../../../models/sync/dcr_sync_model';
 import { BadgesLegendRepository } from '../../../../repositories/repository/badges_legend_repository';
+import { DCRReportingRepository } from '../../../../repositories/repository/dcr_reporting_repository';
 import { DetailingRepository } from '../../../../repositories/repository/detailing_repository';
 import { JointWorkAdoptionRepository } from '../../../../repositories/repository/joint_work_adoption_repository';
 import { JointWorkRepository } from '../../../../repositories/repository/joint_work_repository';
@@ -56,7 +57,6 @@ import { UserDataRepository } from '../../../../repositories/repository/user_dat
 import { TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
 import type { NonFieldDayHolder } from '../date_selection/dcr_date_selection_provider';
 import type { JointWorkCustomerInfo } from '../joint_call_adoption/jw_adoption_provider';
-import { VisitRows } from './visit_rows';
 import { CallSync, CallSyncMessages } from './call_sync';
 import { VisitRemoval, VisitRemovalMessages } from './visit_removal';
 import { idOf, messageOf, nameOf, type Customer, type Letter } from './day_customer';
@@ -351,7 +351,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Reloads every row and rebuilds the day's lists (an active search is dropped). */
   async fetchAddedCustomers(): Promise<void> {
-    this.savedRows = await VisitRows.all();
+    this.savedRows = await new DCRReportingRepository().fetchSavedDcr();
     await this.masterCache.decode(this.savedRows.filter((r) => r.date === this.selectedDate).map((r) => [r.customerType as Letter, r.contactId] as const));
     const { doctors, chemists, stockists } = DayLists.build(this.savedRows, this.selectedDate, this.masterCache.masters());
     this.addedDoctors = doctors;
@@ -383,7 +383,16 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Stores a new row once (per contact, date and letter), then reloads unless told not to. */
   async addToBox(row: DcrSaveModel, options: { disableRefreshInOtherComponent?: boolean } = {}): Promise<void> {
-    await VisitRows.addIfAbsent(row);
+    await this.addRowsToBox([row], options);
+  }
+
+  /**
+   * Stores the rows of one action (the day's planned or adopted customers)
+   * in one commit, each once per contact, date and letter, then reloads
+   * unless told not to.
+   */
+  async addRowsToBox(rows: readonly DcrSaveModel[], options: { disableRefreshInOtherComponent?: boolean } = {}): Promise<void> {
+    await new DCRReportingRepository().addRows(rows);
     if (!options.disableRefreshInOtherComponent) await this.fetchAddedCustomers();
     this.notifyListeners();
   }
@@ -519,7 +528,7 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     this.mtpCustomers = [];
     // Set once the plan is read: a failed read leaves no selection that the filing screen would take for the day's.
     this.mtpCustomersDate = null;
-    this.savedRows = await VisitRows.all();
+    this.savedRows = await new DCRReportingRepository().fetchSavedDcr();
     const names = DayPlan.planned(await DayPlan.days(this.selectedDate));
     this.mtpCustomersDate = this.selectedDate;
     for (const [letter, id, name] of names) {
@@ -553,7 +562,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
     const ticked = AdoptedCall.ticked(this.jointWorkCustomers);
     await this.masterCache.decode(ticked);
     const adds = AdoptedCall.toAdd(ticked, (letter, id) => this.masterCache.master(letter, id), (id, letter) => this.customerAlreadyAdded(id, letter));
-    await Promise.all(adds.map(([id, letter]) => this.addJointWorkCustomers(id ?? '', letter)));
+    // The adopted customers in one commit: a failed write adds none of them.
+    if (adds.length > 0) await this.addRowsToBox(adds.map(([id, letter]) => AdoptedCall.row(this.selectedDate, id ?? '', letter)));
     if (adds.length > 0) await AdoptedCall.logAdoption(this.reportDateTime ?? this.services.now());
   }
 

@@ -33,6 +33,9 @@ function fakeDay(over: Partial<TourPlanDay> = {}): TourPlanDay & { log: string[]
       log.push(`row ${row.customerType} ${row.contactId} ${row.date} planned=${row.isPlanned} ${row.reportingType}`);
       day.savedRows.push(row);
     },
+    addRowsToBox: async (rows: readonly DcrSaveModel[]) => {
+      for (const row of rows) await day.addToBox(row);
+    },
     addPlannedCustomers: (id, index) => TourPlanCustomers.addOne(day, id, index),
     fetchPlannedCustomers: async () => void log.push('planned pass'),
     setJointWorkAdoption: async () => void log.push('adopted pass'),

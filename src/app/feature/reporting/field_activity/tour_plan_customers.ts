@@ -10,7 +10,7 @@ import { idOf, LETTERS } from './day_customer';
 import { DayLists, DayPlan } from './day_lists';
 import type { FileDcrProvider } from './file_dcr_provider';
 import { PlanSelection } from './plan_selection';
-import { VisitRows } from './visit_rows';
+import { DCRReportingRepository } from '../../../../repositories/repository/dcr_reporting_repository';
 
 export const TourPlanMessages = {
   noMasterForPlan: "Please download customer master of all MR's",
@@ -21,14 +21,17 @@ export type TourPlanDay = Pick<
   FileDcrProvider,
   | 'selectedDate' | 'isManager' | 'savedRows' | 'mtpCustomers' | 'mtpCustomersDate' | 'reportingType' | 'reportingTypeDate' | 'masterCache'
   | 'filteredDoctors' | 'filteredChemists' | 'filteredStockists'
-  | 'customerAlreadyAdded' | 'addToBox' | 'addPlannedCustomers' | 'fetchPlannedCustomers' | 'setJointWorkAdoption' | 'fetchAddedCustomers'
+  | 'customerAlreadyAdded' | 'addToBox' | 'addRowsToBox' | 'addPlannedCustomers' | 'fetchPlannedCustomers' | 'setJointWorkAdoption' | 'fetchAddedCustomers'
   | 'fetchAllDoctors' | 'fetchAllChemists' | 'fetchAllStockists' | 'notifyListeners'
 >;
 
 export const TourPlanCustomers = {
-  /** Rows for the day's planned customers that have a master and no row yet (a manager: only those ticked). */
+  /**
+   * Rows for the day's planned customers that have a master and no row yet
+   * (a manager: only those ticked), all in one commit.
+   */
   async addPlanned(day: TourPlanDay): Promise<void> {
-    const adds: Promise<void>[] = [];
+    const adds: DcrSaveModel[] = [];
     const planned = DayPlan.planned(await DayPlan.days(day.selectedDate));
     await day.masterCache.decode(planned.map(([letter, id]) => [letter, id] as const));
     for (const [letter, id] of planned) {
@@ -36,24 +39,17 @@ export const TourPlanCustomers = {
       if (!customer) continue;
       if (DayLists.shown(day, letter).some((c) => idOf(letter, c) === id)) continue;
       if (day.isManager && !PlanSelection.isTicked(day.mtpCustomers, day.mtpCustomersDate, day.selectedDate, id, letter)) continue;
-      adds.push(day.addPlannedCustomers(id ?? '', LETTERS.indexOf(letter), letter));
+      const row = plannedRow(day, id ?? '', LETTERS.indexOf(letter));
+      if (row) adds.push(row);
     }
-    await Promise.all(adds);
+    if (adds.length > 0) await day.addRowsToBox(adds);
     day.notifyListeners();
   },
 
   /** The planned row of the customer of type `index` (0 doctor, 1 chemist, else stockist), unless the date has one. */
   async addOne(day: TourPlanDay, contactId: string, index: number): Promise<void> {
-    const letter = LETTERS[index] ?? STOCKIST_LETTER;
-    if (day.customerAlreadyAdded(contactId, letter)) return;
-    const row = new DcrSaveModel({
-      date: day.selectedDate,
-      visitTime: '',
-      isPlanned: '1',
-      customerType: letter,
-      contactId,
-      reportingType: ReportingType.MTP,
-    });
+    const row = plannedRow(day, contactId, index);
+    if (!row) return;
     await day.addToBox(row);
     day.notifyListeners();
   },
@@ -70,10 +66,24 @@ export const TourPlanCustomers = {
 
   /** The manager's pass: the adopted customers when the date is reported as joint work, else the planned ones; then the lists again. */
   async addByReportingType(day: TourPlanDay): Promise<void> {
-    day.savedRows = await VisitRows.all();
+    day.savedRows = await new DCRReportingRepository().fetchSavedDcr();
     const type = day.reportingTypeDate === day.selectedDate ? day.reportingType : null;
     if (type === ReportingType.JointWork) await day.setJointWorkAdoption();
     else await day.fetchPlannedCustomers();
     await day.fetchAddedCustomers();
   },
 };
+
+/** The planned row of the customer of type `index` (0 doctor, 1 chemist, else stockist); null when the date has one. */
+function plannedRow(day: TourPlanDay, contactId: string, index: number): DcrSaveModel | null {
+  const letter = LETTERS[index] ?? STOCKIST_LETTER;
+  if (day.customerAlreadyAdded(contactId, letter)) return null;
+  return new DcrSaveModel({
+    date: day.selectedDate,
+    visitTime: '',
+    isPlanned: '1',
+    customerType: letter,
+    contactId,
+    reportingType: ReportingType.MTP,
+  });
+}

@@ -11,6 +11,7 @@ import type { StockistDetail } from '../../../../models/masterdata_models/stocki
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../../../models/reporting/dcr_save_model';
 import { GeoFencingReasons } from '../../../../models/reporting/geo_fencing_reasons';
 import { ChemistReportingRepository } from '../../../../repositories/repository/chemist_reporting_repository';
+import { DCRReportingRepository } from '../../../../repositories/repository/dcr_reporting_repository';
 import { DoctorReportingRepository } from '../../../../repositories/repository/doctor_reporting_repository';
 import { StockistReportingRepository } from '../../../../repositories/repository/stockist_reporting_repository';
 import { LocationTagRepository } from '../../../../repositories/repository/location_tag_repository';
@@ -18,7 +19,6 @@ import { DateTimeHelper } from '../../../../datetime_helper';
 import { MARK_AS_VISITED_FIX_TIME_LIMIT_MS, TAGGING_FIX_TIME_LIMIT_MS } from '../../../../services/services/maps/geoLocator_service';
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { CUST_TYPE, idOf, messageOf, type Customer, type Letter } from './day_customer';
-import { VisitRows } from './visit_rows';
 import { DayFlags } from './day_flags';
 import { DayLists } from './day_lists';
 import type { FileDcrProvider } from './file_dcr_provider';
@@ -273,7 +273,7 @@ export class DayGeoFence {
       date: day.selectedDate,
       askReason: isTagged && !this.isFenced(letter, customer) && reasonDue,
       onStored: async () => {
-        day.savedRows = await VisitRows.all();
+        day.savedRows = await new DCRReportingRepository().fetchSavedDcr();
         day.notifyListeners();
       },
     });

@@ -7,7 +7,7 @@ import { reportBackgroundFailure } from '../../../../platform/background';
 import { DOCTOR_LETTER, STOCKIST_LETTER, type CHEMIST_LETTER, type DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { VisitStore } from '../../../../repositories/repository/visit_store';
 import type { Letter } from './day_customer';
-import { VisitRows } from './visit_rows';
+import { DCRReportingRepository } from '../../../../repositories/repository/dcr_reporting_repository';
 
 export const VisitRemovalMessages = {
   plannedDoctors: 'Planned Doctors cannot be deleted',
@@ -56,21 +56,26 @@ export const VisitRemoval = {
    * Removes the customer's visit from the day by its letter, the day's
    * lists reloaded after it. A doctor or chemist goes through `remove`,
    * reloaded whatever happened; the message to show ("" when there was no
-   * row). A stockist's row goes whether planned or not, nothing given back;
-   * always "".
+   * row). A stockist's row goes whether planned or not, nothing given back,
+   * by the same commit (`VisitStore.remove`); always "" (the caller tells a
+   * failure by the row still being on the day).
    */
   async removeFromDay(letter: Letter, id: string | null, date: string | null, day: RemovalDay): Promise<string> {
+    const rows = await new DCRReportingRepository().fetchSavedDcr();
+    day.keepRows(rows);
+    const target = rows.find((r) => r.contactId === id && r.date === date && r.customerType === letter);
+    if (!target) return '';
     if (letter === STOCKIST_LETTER) {
-      const removed = await VisitRows.remove(id, date, STOCKIST_LETTER).catch(() => false);
-      if (!removed) return '';
+      try {
+        await VisitStore.remove(target, STOCKIST_LETTER);
+      } catch (e) {
+        console.error('The stockist could not be removed', e);
+        return '';
+      }
       day.dropAdded();
       await day.reload();
       return '';
     }
-    const rows = await VisitRows.all();
-    day.keepRows(rows);
-    const target = rows.find((r) => r.contactId === id && r.date === date && r.customerType === letter);
-    if (!target) return '';
     let outcome: string;
     try {
       outcome = await VisitRemoval.remove(target, letter, () => day.dropAdded());

@@ -50,7 +50,7 @@ import { DaySyncReply } from '../../../sync/day_sync_reply';
 import { SyncAddresses } from '../../../sync/sync_addresses';
 import { DownloadProvider } from '../../../download/download_provider';
 import { VisitRemoval } from '../visit_removal';
-import { VisitRows } from '../visit_rows';
+import { DCRReportingRepository } from '../../../../../repositories/repository/dcr_reporting_repository';
 import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
 import { ChemistReportingRepository } from '../../../../../repositories/repository/chemist_reporting_repository';
 import { LocationLocation } from '../../../../../models/geo_tagging/geo_tagging_model';
@@ -238,7 +238,7 @@ function visitSaveScenario(name: string, options: { save: FiledRow; addFirst?: b
       }
     },
     steps: [
-      ...(options.addFirst ? [async () => void (await VisitRows.addIfAbsent(rowOf({ ...options.save, given: undefined })))] : []),
+      ...(options.addFirst ? [async () => void (await new DCRReportingRepository().addToBox(rowOf({ ...options.save, given: undefined })))] : []),
       async () => {
         await saveVisit(options.save);
         // A compaction the save set off runs behind it; it is part of what the save leaves.
@@ -253,7 +253,7 @@ function visitSaveScenario(name: string, options: { save: FiledRow; addFirst?: b
 }
 
 function removalScenario(name: string, target: FiledRow): PowerCutScenario {
-  const find = async () => (await VisitRows.all()).find((r) => r.contactId === target.contactId && r.date === target.date && r.hasData) ?? null;
+  const find = async () => (await new DCRReportingRepository().fetchSavedDcr()).find((r) => r.contactId === target.contactId && r.date === target.date && r.hasData) ?? null;
   return {
     name,
     ...device,
@@ -278,7 +278,7 @@ function removalScenario(name: string, target: FiledRow): PowerCutScenario {
 function markScenario(name: string, target: FiledRow & { letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER }): PowerCutScenario {
   const presence = Object.assign(new LocationLocation(), { latitude: '12.97', longitude: '77.59', address: 'MG Road', status: true, isCompressed: false });
   const mark = async () => {
-    const row = (await VisitRows.all()).find((r) => r.contactId === target.contactId && r.date === target.date && r.customerType === target.letter);
+    const row = (await new DCRReportingRepository().fetchSavedDcr()).find((r) => r.contactId === target.contactId && r.date === target.date && r.customerType === target.letter);
     if (!row) throw new Error('no row to mark');
     const marked = Object.assign(new DcrSaveModel(), row, { visitTime: '10:30' });
     if (target.letter === DOCTOR_LETTER) await new DoctorReportingRepository().markVisited(marked, presence);
@@ -291,6 +291,35 @@ function markScenario(name: string, target: FiledRow & { letter: typeof DOCTOR_L
     steps: [mark],
     observe: () => rowsAndBalances(MASTER_BALANCE),
     redo: mark,
+  };
+}
+
+/** The rows of one action (the day's planned customers) added in one commit of the reporting repository. */
+function rowsAddedScenario(name: string, added: readonly FiledRow[]): PowerCutScenario {
+  const add = async () => void (await new DCRReportingRepository().addRows(added.map(rowOf)));
+  return { name, ...device, seed: () => seedRows(DOCTORS_OF_THE_DAY), steps: [add], observe: () => rowsAndBalances(MASTER_BALANCE), redo: add };
+}
+
+/** A presentation's timings saved into the visit and into a new row for each doctor added during it, in one commit. */
+function presentationScenario(name: string, visit: FiledRow, addedDoctors: readonly string[]): PowerCutScenario {
+  const entry = JSON.stringify({ TimeData: ['{"timeDetails":[],"collateralDetails":[]}'] });
+  const save = async () => void (await new DCRReportingRepository().addPresentation(visit, entry, visit.date, addedDoctors));
+  const observe = async () => {
+    const rows = await new DCRReportingRepository().fetchSavedDcr();
+    const entries = rows.map((r) => `${r.customerType}${r.contactId}:${r.digitalDetailingData?.length ?? 0}`).sort().join(' ');
+    return `${await rowsAndBalances(MASTER_BALANCE)}; presentations ${entries}`;
+  };
+  return {
+    name,
+    ...device,
+    seed: () => seedRows(DOCTORS_OF_THE_DAY),
+    steps: [save],
+    observe,
+    // Saved again only while the visit holds none: the user saves a presentation once.
+    redo: async () => {
+      const rows = await new DCRReportingRepository().fetchSavedDcr();
+      if (!rows.some((r) => r.contactId === visit.contactId && r.date === visit.date && (r.digitalDetailingData?.length ?? 0) > 0)) await save();
+    },
   };
 }
 
@@ -326,7 +355,7 @@ const SYNC_ROWS: FiledRow[] = [...DOCTORS_OF_THE_DAY, ...OTHER_DAYS];
 
 /** What the sync screen does with a code 0 reply to the day's request. */
 async function markTheDay(): Promise<void> {
-  const records = (await VisitRows.all()).filter((r) => r.date === DAY && r.hasData);
+  const records = (await new DCRReportingRepository().fetchSavedDcr()).filter((r) => r.date === DAY && r.hasData);
   const reply = new DaySyncReply(new SyncAddresses({ platform: () => 'ANDROID', appVersion: async () => '1', osVersion: async () => '34', isPhone: () => true, pause: async () => undefined }));
   const notes = await reply.synced(DAY, { code: 0, message: 'DCR Sync successful', date: DAY }, { model: null as never, records }, { userName: 'cmVw', appVersionName: '1' });
   if (notes.length > 0) throw new Error(notes.join(' '));
@@ -522,6 +551,12 @@ export const powerCutScenarios = {
   plannedVisitRemoval: removalScenario('a planned visit removed', { date: DAY, contactId: 'D3' }),
   doctorMarkedOverVisit: markScenario("a doctor's visit replaced by marking as visited", { date: DAY, contactId: 'D3', letter: DOCTOR_LETTER }),
   chemistMarkedOverVisit: markScenario("a chemist's visit replaced by marking as visited", { date: DAY, contactId: 'C1', letter: CHEMIST_LETTER }),
+  plannedRowsAdded: rowsAddedScenario("the day's planned customers added", [
+    { date: DAY, contactId: 'D4', planned: true },
+    { date: DAY, contactId: 'D5', planned: true },
+    { date: DAY, contactId: 'C2', letter: CHEMIST_LETTER, planned: true },
+  ]),
+  presentationSaved: presentationScenario('a presentation saved for a visit and two doctors added during it', { date: DAY, contactId: 'D1' }, ['D6', 'D7']),
   dayDelete,
   syncMarking,
   masterDownload: masterDownloadScenario('a master download', {}),
