@@ -283,6 +283,37 @@ describe('a transaction over two boxes', () => {
     expect(found.lines).toContain('Undoing a commit that was cut short.');
   });
 
+  it('undoes a failed commit whose cut failed when the power goes while its mark is written', async () => {
+    /** The second write of the commit record (the mark) lands torn, as a power cut during it leaves it. */
+    class TornMark extends MemoryFileSystem {
+      private recordWrites = 0;
+      override async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+        if (path.endsWith(`/${COMMIT_FILE_NAME}`) && ++this.recordWrites === 2) {
+          await super.writeAt(path, offset, data.subarray(0, Math.floor(data.length / 2)));
+          throw new Error('the power went');
+        }
+        return super.writeAt(path, offset, data);
+      }
+    }
+    const fs = new TornMark();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const beta = await store.openBox<Pair>('beta', Pair);
+    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
+    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
+    await expect(
+      store.transaction((tx) => {
+        tx.of(alpha).add(new Pair('a2'));
+        tx.of(beta).add(new Pair('b2'));
+      }),
+    ).rejects.toThrow();
+    // The power is gone: the next start finds alpha's whole part, a torn piece of beta's and the torn mark.
+    const found = await contents(await copyOf(fs));
+    expect({ a: found.a, b: found.b }).toEqual(BEFORE);
+    expect(found.lines).toContain('Undoing a commit that was cut short.');
+  });
+
   it('drops a record left beside files that were replaced since, touching nothing', async () => {
     const fs = new MemoryFileSystem();
     await seeded(fs);
