@@ -41,6 +41,8 @@ export interface PowerCutOptions {
   crashPoints?: number;
   /** At most this many calls made to fail once; more are sampled. */
   failurePoints?: number;
+  /** Calls (as the trace names them, "writeAt /path") that fail once whatever the sample takes. */
+  alwaysFail?: RegExp;
   /** One start in this many gets a second cut during its recovery. */
   secondCutEvery?: number;
   seed?: number;
@@ -245,12 +247,22 @@ export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCut
   }
 
   // Each call failing once while the app goes on: the user is told, tries again, and that holds across a restart.
-  for (const k of points(report.calls, options.failurePoints ?? 80, rng)) {
+  const failing = new Set(points(report.calls, options.failurePoints ?? 80, rng));
+  cleanFs.trace.forEach((call, k) => {
+    if (options.alwaysFail?.test(call)) failing.add(k);
+  });
+  for (const k of [...failing].sort((a, b) => a - b)) {
     report.failureRuns++;
     const disk = seededDisk.clone();
     const fs = boot(disk).failAt(k);
     const where = `call ${k} (${cleanFs.trace[k] ?? '?'}) failing once`;
-    const hung = await settled(act(), 'the action');
+    let told = false;
+    const hung = await settled(
+      act().then(() => {
+        told = true;
+      }),
+      'the action',
+    );
     if (hung) {
       fault(where, hung);
       continue;
@@ -258,6 +270,11 @@ export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCut
     // The one failure was the action's (an action may take a call or two fewer than in the clean run).
     fs.disarm();
     try {
+      // Told done in spite of the failure: it must be there, whole, before anything is tried again.
+      if (told) {
+        const seen = await within(scenario.observe(), 'reading the boxes');
+        if (seen !== after) throw new Error(`told done, it left ${seen}; expected ${after}`);
+      }
       await within(scenario.redo(), 'the action tried again');
       const seen = await within(scenario.observe(), 'reading the boxes');
       if (seen !== after) throw new Error(`tried again, it left ${seen}; expected ${after}`);

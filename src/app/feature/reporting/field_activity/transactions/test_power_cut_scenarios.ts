@@ -360,6 +360,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean; st
     const result = await new DownloadProvider().masterDownload(null, { showPopup: false });
     if (!result.ok) throw new Error(`the download says ${result.message}`);
   };
+  const setFlag = () => FlagsRepository.saveFlagsForKey('on', 'enableSomething');
   return {
     name,
     ...device,
@@ -373,7 +374,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean; st
       reply = master;
       serverReplies = { '/api/masterdata': () => reply };
     },
-    steps: [...(options.flagFirst ? [() => FlagsRepository.saveFlagsForKey('on', 'enableSomething')] : []), download],
+    steps: [...(options.flagFirst ? [setFlag] : []), download],
     observe: async () => {
       const store = recordStore();
       const mark = (await store.openBox<string>(LAST_SYNC_DATE_BOX)).values()[0];
@@ -382,9 +383,13 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean; st
       const planned = (await store.openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData)).length > 0;
       const flagged = (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
       if (planned !== fresh || flagged !== fresh) throw new Error(`master ${mark ?? 'none'} with the plan ${planned ? 'seeded' : 'empty'} and the flag ${flagged ? 'set' : 'unset'}`);
-      return `${fresh ? 'new master' : 'old master'}; ${await rowsAndBalances(MASTER_BALANCE + (fresh ? MASTER_BUMP : 0))}`;
+      const flag = options.flagFirst ? `; the flag ${String(await FlagsRepository.getFlagsForKey('enableSomething'))}` : '';
+      return `${fresh ? 'new master' : 'old master'}${flag}; ${await rowsAndBalances(MASTER_BALANCE + (fresh ? MASTER_BUMP : 0))}`;
     },
-    redo: download,
+    redo: async () => {
+      if (options.flagFirst && (await FlagsRepository.getFlagsForKey('enableSomething')) !== 'on') await setFlag();
+      await download();
+    },
   };
 }
 
