@@ -535,7 +535,8 @@ export class RecordStore {
         contents = await this.readBox<T>(id, path, journalPath, opened.main ?? new Uint8Array(0), opened.side);
       }
     } catch (e) {
-      await this.releaseLock(lock, lockPath);
+      // The opening's own failure is the one told; a lock file that cannot be let go of is logged beside it.
+      await this.releaseLock(lock, lockPath).catch((f: unknown) => this.logError(`Box "${id}": its lock file could not be let go of: ${(f as Error).message}`));
       throw e;
     }
     const box: Box<T> = new Box<T>(id, type, {
@@ -582,9 +583,13 @@ export class RecordStore {
     return box;
   }
 
+  /** The lock is let go of whatever the file calls do: held on, every later opening of the box would wait for good. */
   private async releaseLock(lock: FileLock, lockPath: string): Promise<void> {
-    await this.fs.close?.(lockPath);
-    await lock.release();
+    try {
+      await this.fs.close?.(lockPath);
+    } finally {
+      await lock.release();
+    }
     await this.fs.delete(lockPath);
   }
 

@@ -537,3 +537,33 @@ export const powerCutScenarios = {
   login,
   loginLikeTheLast,
 };
+
+/** The device, its data and the app's actions as the scenarios run them, for tests that run actions side by side. */
+export const scenarioDevice = {
+  MASTER_BALANCE,
+  MASTER_BUMP,
+  DAY,
+  SYNC_ROWS,
+  install: installDevice,
+  startUp,
+  shutDown: () => recordStore().close(),
+  signedIn,
+  seedRows,
+  rowsAndBalances,
+  serverBalances,
+  setServerReplies: (replies: Record<string, () => unknown>) => {
+    serverReplies = replies;
+  },
+  saveVisit: async (save: FiledRow) => void (await saveVisit(save)),
+  /** Removes the stored visit of the contact on the date, as the visit list's removal does. */
+  removeVisit: async (date: string, contactId: string, letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER = DOCTOR_LETTER) => {
+    const row = (await VisitRows.all()).find((r) => r.contactId === contactId && r.date === date && r.customerType === letter && r.hasData);
+    if (!row) throw new Error(`no visit of ${contactId} on ${date} to remove`);
+    const message = await VisitRemoval.remove(row, letter);
+    if (message !== 'Deleted Successfully' && !message.startsWith('Reported Data deleted')) throw new Error(message);
+  },
+  markVisited: (target: FiledRow & { letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER }) => markScenario('', target).steps[0]!(),
+  markTheDay,
+  masterDownload: () => masterDownloadScenario('', {}).redo(),
+};
+export type { FiledRow };
