@@ -31,8 +31,12 @@ export default defineConfig({
       'src/app/feature/reporting/field_activity/dcr_filing_handlers.test.ts',
       'src/app/feature/sync/**/*.test.ts',
     ],
-    // Kills child processes, or cuts the power, at moments, not dates: once, in the main run, is enough.
-    exclude: ['src/app/feature/reporting/field_activity/transactions/action_kill.test.ts', 'src/app/feature/reporting/field_activity/transactions/power_cut_*.test.ts'],
+    // Kills child processes, cuts the power or starts actions side by side at moments, not dates: once, in the main run, is enough.
+    exclude: [
+      'src/app/feature/reporting/field_activity/transactions/action_kill.test.ts',
+      'src/app/feature/reporting/field_activity/transactions/power_cut_*.test.ts',
+      'src/app/feature/reporting/field_activity/transactions/commit_isolation.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20_000,
     // Seeding a day's boxes takes well under a second alone, but many times that on a loaded machine.

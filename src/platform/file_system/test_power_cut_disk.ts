@@ -316,7 +316,7 @@ function applyData(bytes: Uint8Array, op: DataOp): Uint8Array {
   return out;
 }
 
-type Mode = { kind: 'run' } | { kind: 'cut'; at: number } | { kind: 'fail'; at: number };
+type Mode = { kind: 'run' } | { kind: 'cut'; at: number } | { kind: 'fail'; at: number; count: number };
 
 /** The file system of one boot of a PowerCutDisk; see there. */
 export class PowerCutFileSystem implements FileSystem {
@@ -346,9 +346,12 @@ export class PowerCutFileSystem implements FileSystem {
     return this;
   }
 
-  /** Call `at` fails (a write may land in part); the calls after it work. */
-  failAt(at: number): this {
-    this.mode = { kind: 'fail', at };
+  /**
+   * Call `at` fails (a write may land in part), and the `count - 1` calls after it too (a storage failing
+   * for a while, or for good with `Infinity`); the calls after those work.
+   */
+  failAt(at: number, count = 1): this {
+    this.mode = { kind: 'fail', at, count };
     return this;
   }
 
@@ -365,7 +368,7 @@ export class PowerCutFileSystem implements FileSystem {
       this.dead = true;
       return 'cut';
     }
-    if (this.mode.kind === 'fail' && n === this.mode.at) return 'fail';
+    if (this.mode.kind === 'fail' && n >= this.mode.at && n - this.mode.at < this.mode.count) return 'fail';
     return 'ok';
   }
 

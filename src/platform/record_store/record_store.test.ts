@@ -476,4 +476,27 @@ describe('a box whose files the storage cannot look at', () => {
     expect((await next.openBox<Pair>('pairs', Pair)).values().map((p) => p.a)).toEqual(['kept']);
     await next.close();
   });
+
+  it('lets go of the lock of a box when its opening fails and the lock file cannot be closed, so the next opening goes on', async () => {
+    class CloseFailsOnce extends MemoryFileSystem {
+      armed = false;
+      override async close(): Promise<void> {
+        if (!this.armed) return;
+        this.armed = false;
+        throw new Error('The storage is busy');
+      }
+    }
+    const fs = new CloseFailsOnce();
+    const { store } = quietStore(fs);
+    await (await store.openBox<Pair>('pairs', Pair)).addAll([new Pair('kept')]);
+    await store.close();
+    fs.failNext('exists', { path: PATH, error: new Error('The storage is busy') });
+    fs.armed = true;
+    const { store: next, errors } = quietStore(fs);
+    await expect(next.openBox<Pair>('pairs', Pair)).rejects.toThrow('The box "pairs" could not be opened: The storage is busy');
+    expect(errors.join(' ')).toContain('its lock file could not be let go of');
+    const again = await Promise.race([next.openBox<Pair>('pairs', Pair), new Promise<null>((r) => setTimeout(() => r(null), 2000))]);
+    expect(again?.values().map((p) => p.a)).toEqual(['kept']);
+    await next.close();
+  });
 });

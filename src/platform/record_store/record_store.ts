@@ -9,6 +9,7 @@ import { FileImage } from './file_image';
 import { COMMIT_FILE_NAME } from './commit_record';
 import { recoverCommits } from './commit_recovery';
 import { Committer, Transaction } from './transaction';
+import { commitScope, NestedCommitError } from './commit_scope';
 import { decodeFrames, type DecodedFrame } from './frame';
 import { KeyIndex } from './key_index';
 import { TypeRegistry, type RecordClass, type TypeAdapter } from './type_adapter';
@@ -158,6 +159,8 @@ export class RecordStore {
   private readonly closedBoxes = new Map<string, ClosedBox>();
   /** The file work of openings, many boxes at a time. */
   private readonly opener: OpenQueue;
+  /** Settles when the commit before the last one asked for is done: commits run one at a time. */
+  private commitTurn: Promise<void> = Promise.resolve();
   /** Set once the store is stopped for good: every opening and commit fails with it. */
   private stopped: RecordStoreStoppedError | null = null;
 
@@ -188,21 +191,43 @@ export class RecordStore {
    * (see transaction.ts). Reads inside `body` see the boxes as they were.
    * Resolves with `body`'s result once the commit is on storage; when `body`
    * throws nothing is written.
+   *
+   * Commits run one at a time on the store, each from the start of its body
+   * to the end of its file work, so a body that reads balances or rows and
+   * writes from them sees no other commit land in between (atomic is not
+   * isolated: two overlapping bodies would each write from the same read
+   * and one change would be lost). While it holds the store a body may read
+   * any box and stage writes on its transaction; it may not wait on the
+   * network (the server's reply is awaited before the commit begins) nor
+   * start another commit on this store and wait for it, which would wait
+   * for itself (refused with `NestedCommitError` where the platform can
+   * tell). Plain box writes are not held back by a commit.
    */
   async transaction<R>(body: (tx: Transaction) => Promise<R> | R): Promise<R> {
     this.refuseWhenStopped();
-    const tx = new Transaction({
-      openBox: (name, type) => this.openBox(name, type),
-      commitStaged: (staged: StagedCommit<unknown>[]) => {
-        this.refuseWhenStopped();
-        return this.committer.commit(staged);
-      },
-    });
-    const result = await body(tx);
-    // A transaction whose body outlived the store (it waited on the server meanwhile) writes nothing.
-    this.refuseWhenStopped();
-    await tx.commit();
-    return result;
+    const scope = commitScope();
+    if (scope.inside(this)) throw new NestedCommitError();
+    const turn = this.commitTurn;
+    let done!: () => void;
+    this.commitTurn = new Promise<void>((resolve) => (done = resolve));
+    try {
+      await turn;
+      this.refuseWhenStopped();
+      const tx = new Transaction({
+        openBox: (name, type) => this.openBox(name, type),
+        commitStaged: (staged: StagedCommit<unknown>[]) => {
+          this.refuseWhenStopped();
+          return this.committer.commit(staged);
+        },
+      });
+      const result = await scope.run(this, () => body(tx));
+      // A transaction whose body outlived the store (it waited on the server meanwhile) writes nothing.
+      this.refuseWhenStopped();
+      await tx.commit();
+      return result;
+    } finally {
+      done();
+    }
   }
 
   private refuseWhenStopped(): void {
@@ -510,7 +535,8 @@ export class RecordStore {
         contents = await this.readBox<T>(id, path, journalPath, opened.main ?? new Uint8Array(0), opened.side);
       }
     } catch (e) {
-      await this.releaseLock(lock, lockPath);
+      // The opening's own failure is the one told; a lock file that cannot be let go of is logged beside it.
+      await this.releaseLock(lock, lockPath).catch((f: unknown) => this.logError(`Box "${id}": its lock file could not be let go of: ${(f as Error).message}`));
       throw e;
     }
     const box: Box<T> = new Box<T>(id, type, {
@@ -557,9 +583,13 @@ export class RecordStore {
     return box;
   }
 
+  /** The lock is let go of whatever the file calls do: held on, every later opening of the box would wait for good. */
   private async releaseLock(lock: FileLock, lockPath: string): Promise<void> {
-    await this.fs.close?.(lockPath);
-    await lock.release();
+    try {
+      await this.fs.close?.(lockPath);
+    } finally {
+      await lock.release();
+    }
     await this.fs.delete(lockPath);
   }
 

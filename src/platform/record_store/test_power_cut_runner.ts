@@ -7,9 +7,11 @@
  * recovery, and checks each start: every box opens, the action is there
  * whole or not at all (whole when it was acknowledged), the scenario's own
  * rules hold (`observe` throws when one is broken), and the action runs
- * again to its end. Then each call of the action fails once while the app
- * goes on: the user tries again, and what they were told stays true across
- * a restart.
+ * again to its end. Then each call of the action fails once (and with the
+ * one or two calls after it, so that a failed commit's cut back fails too)
+ * while the app goes on: the user tries again, and what they were told stays
+ * true across a restart. Last, the storage fails from a call on for good
+ * and then the power goes: each start finds the action whole or absent.
  */
 import type { FileSystem } from '../file_system/index';
 import { PowerCutDisk, seeded, type PowerCutFileSystem, type Survival } from '../file_system/test_power_cut_disk';
@@ -39,8 +41,12 @@ export interface PowerCutScenario {
 export interface PowerCutOptions {
   /** At most this many crash points; more are sampled with the seed. */
   crashPoints?: number;
-  /** At most this many calls made to fail once; more are sampled. */
+  /** At most this many calls made to fail (once, and with the one or two after it); more are sampled. */
   failurePoints?: number;
+  /** At most this many calls from which the storage fails for good before the power goes; more are sampled. */
+  failingStoragePoints?: number;
+  /** Calls (as the trace names them, "writeAt /path") that fail once whatever the sample takes. */
+  alwaysFail?: RegExp;
   /** One start in this many gets a second cut during its recovery. */
   secondCutEvery?: number;
   seed?: number;
@@ -53,6 +59,7 @@ export interface PowerCutReport {
   starts: number;
   secondCutStarts: number;
   failureRuns: number;
+  failingStorageRuns: number;
   faults: string[];
 }
 
@@ -137,7 +144,7 @@ const describeSurvival = (s: Survival) =>
 export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCutOptions = {}): Promise<PowerCutReport> {
   const rng = seeded(options.seed ?? 1);
   SETTLE_MS = options.settleMs ?? 10_000;
-  const report: PowerCutReport = { calls: 0, starts: 0, secondCutStarts: 0, failureRuns: 0, faults: [] };
+  const report: PowerCutReport = { calls: 0, starts: 0, secondCutStarts: 0, failureRuns: 0, failingStorageRuns: 0, faults: [] };
   const fault = (where: string, e: unknown) => report.faults.push(`${scenario.name}, ${where}: ${e instanceof Error ? e.message : String(e)}`);
 
   /** A boot of the disk with the app installed on it. */
@@ -244,29 +251,70 @@ export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCut
     }
   }
 
-  // Each call failing once while the app goes on: the user is told, tries again, and that holds across a restart.
-  for (const k of points(report.calls, options.failurePoints ?? 80, rng)) {
-    report.failureRuns++;
+  // Each call failing while the app goes on (once, or with the one or two after it, so that a failed commit's cut
+  // fails too): the user is told, tries again, and that holds across a restart.
+  const failing = new Set(points(report.calls, options.failurePoints ?? 80, rng));
+  cleanFs.trace.forEach((call, k) => {
+    if (options.alwaysFail?.test(call)) failing.add(k);
+  });
+  for (const k of [...failing].sort((a, b) => a - b)) {
+    for (const count of [1, 2, 3]) {
+      report.failureRuns++;
+      const disk = seededDisk.clone();
+      const fs = boot(disk).failAt(k, count);
+      const where = `call ${k} (${cleanFs.trace[k] ?? '?'}) failing${count === 1 ? ' once' : `, and the ${count - 1} after it`}`;
+      let told = false;
+      const hung = await settled(
+        act().then(() => {
+          told = true;
+        }),
+        'the action',
+      );
+      if (hung) {
+        fault(where, hung);
+        continue;
+      }
+      // The failures were the action's (an action may take a call or two fewer than in the clean run).
+      fs.disarm();
+      try {
+        // Told done in spite of the failure: it must be there, whole, before anything is tried again.
+        if (told) {
+          const seen = await within(scenario.observe(), 'reading the boxes');
+          if (seen !== after) throw new Error(`told done, it left ${seen}; expected ${after}`);
+        }
+        await within(scenario.redo(), 'the action tried again');
+        const seen = await within(scenario.observe(), 'reading the boxes');
+        if (seen !== after) throw new Error(`tried again, it left ${seen}; expected ${after}`);
+      } catch (e) {
+        fault(`${where}, tried again`, e);
+        continue;
+      }
+      await quiet(fs);
+      for (const s of [{ kind: 'all' }, { kind: 'none' }] as Survival[]) await check(disk.survivor(s), true, `${where}, then ${describeSurvival(s)}`);
+    }
+  }
+
+  // The storage failing from a call on, for good: the action fails (its commit, the cut back, the mark that
+  // settles it, each may land in part), and then the power goes.
+  for (const k of points(report.calls, options.failingStoragePoints ?? 40, rng)) {
+    report.failingStorageRuns++;
     const disk = seededDisk.clone();
-    const fs = boot(disk).failAt(k);
-    const where = `call ${k} (${cleanFs.trace[k] ?? '?'}) failing once`;
-    const hung = await settled(act(), 'the action');
+    const fs = boot(disk).failAt(k, Infinity);
+    const where = `every call failing from call ${k} (${cleanFs.trace[k] ?? '?'}), then a power cut`;
+    let told = false;
+    const hung = await settled(
+      act().then(() => {
+        told = true;
+      }),
+      'the action',
+    );
     if (hung) {
       fault(where, hung);
       continue;
     }
-    // The one failure was the action's (an action may take a call or two fewer than in the clean run).
-    fs.disarm();
-    try {
-      await within(scenario.redo(), 'the action tried again');
-      const seen = await within(scenario.observe(), 'reading the boxes');
-      if (seen !== after) throw new Error(`tried again, it left ${seen}; expected ${after}`);
-    } catch (e) {
-      fault(`${where}, tried again`, e);
-      continue;
-    }
+    fs.dead = true;
     await quiet(fs);
-    for (const s of [{ kind: 'all' }, { kind: 'none' }] as Survival[]) await check(disk.survivor(s), true, `${where}, then ${describeSurvival(s)}`);
+    for (const s of survivals(disk.pendingChanges, rng)) await check(disk.survivor(s), told, `${where}, ${describeSurvival(s)}`);
   }
   return report;
 }

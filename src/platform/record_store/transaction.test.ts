@@ -5,6 +5,7 @@ import { runFileSteps } from '../file_system/index';
 import { PowerCutDisk } from '../file_system/test_power_cut_disk';
 import { COMMIT_FILE_NAME, CommitState, commitPartOf, decodeCommits, encodeCommit } from './commit_record';
 import { RecordStore } from './record_store';
+import { NestedCommitError } from './commit_scope';
 import type { Transaction } from './transaction';
 import { BOX_DIR, Pair, PairAdapter, quietStore } from './test_fixtures';
 
@@ -282,6 +283,37 @@ describe('a transaction over two boxes', () => {
     expect(found.lines).toContain('Undoing a commit that was cut short.');
   });
 
+  it('undoes a failed commit whose cut failed when the power goes while its mark is written', async () => {
+    /** The second write of the commit record (the mark) lands torn, as a power cut during it leaves it. */
+    class TornMark extends MemoryFileSystem {
+      private recordWrites = 0;
+      override async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+        if (path.endsWith(`/${COMMIT_FILE_NAME}`) && ++this.recordWrites === 2) {
+          await super.writeAt(path, offset, data.subarray(0, Math.floor(data.length / 2)));
+          throw new Error('the power went');
+        }
+        return super.writeAt(path, offset, data);
+      }
+    }
+    const fs = new TornMark();
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const beta = await store.openBox<Pair>('beta', Pair);
+    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
+    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
+    await expect(
+      store.transaction((tx) => {
+        tx.of(alpha).add(new Pair('a2'));
+        tx.of(beta).add(new Pair('b2'));
+      }),
+    ).rejects.toThrow();
+    // The power is gone: the next start finds alpha's whole part, a torn piece of beta's and the torn mark.
+    const found = await contents(await copyOf(fs));
+    expect({ a: found.a, b: found.b }).toEqual(BEFORE);
+    expect(found.lines).toContain('Undoing a commit that was cut short.');
+  });
+
   it('drops a record left beside files that were replaced since, touching nothing', async () => {
     const fs = new MemoryFileSystem();
     await seeded(fs);
@@ -429,5 +461,68 @@ describe('a commit and what storage keeps of it', () => {
     expect((await next.openBox<Pair>('alpha', Pair)).get('day')?.a).toBe('saved');
     expect((await next.openBox<Pair>('beta', Pair)).get('day')?.a).toBe('saved');
     await next.close();
+  });
+});
+
+describe('commits that read what they write', () => {
+  /** A count kept in one record, raised by reading it and writing it back in a commit. */
+  const raise = (store: RecordStore) =>
+    store.transaction(async (tx) => {
+      const box = await tx.box<Pair>('alpha', Pair);
+      const now = Number(box.get('count')?.a ?? '0');
+      // Gaps between the read and the write, as a body that opens boxes or reads a repository has.
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      box.put('count', new Pair(String(now + 1)));
+    });
+
+  it.each([0, 1, 2, 5, 20])('run as if alone when started %i microtasks apart, and the counts hold after a restart', async (gap) => {
+    const fs = new MemoryFileSystem();
+    const { store } = quietStore(fs);
+    const started: Promise<void>[] = [];
+    for (let n = 0; n < 6; n++) {
+      started.push(raise(store));
+      for (let i = 0; i < gap; i++) await Promise.resolve();
+    }
+    await Promise.all(started);
+    expect((await store.openBox<Pair>('alpha', Pair)).get('count')?.a).toBe('6');
+    await store.close();
+    const { store: next } = quietStore(fs);
+    expect((await next.openBox<Pair>('alpha', Pair)).get('count')?.a).toBe('6');
+    await next.close();
+  });
+
+  it('lets the next commit run when a body throws or a commit fails', async () => {
+    const fs = new MemoryFileSystem();
+    const { store } = quietStore(fs);
+    await raise(store);
+    const thrown = store.transaction(() => {
+      throw new Error('not today');
+    });
+    fs.failNextWrite(`${BOX_DIR}/alpha.box`);
+    const failed = raise(store);
+    const after = raise(store);
+    await expect(thrown).rejects.toThrow('not today');
+    await expect(failed).rejects.toThrow(/Injected/);
+    await after;
+    expect((await store.openBox<Pair>('alpha', Pair)).get('count')?.a).toBe('2');
+    await store.close();
+  });
+
+  it('refuses a commit started from inside another one of the same store, and the outer one still commits', async () => {
+    const fs = new MemoryFileSystem();
+    const { store } = quietStore(fs);
+    const other = quietStore(fs, `${BOX_DIR}/other`).store;
+    let nested: unknown = null;
+    await store.transaction(async (tx) => {
+      (await tx.box<Pair>('alpha', Pair)).put('outer', new Pair('kept'));
+      nested = await store.transaction(() => undefined).catch((e: unknown) => e);
+      // Another store's commit is not this one's: it runs.
+      await other.transaction(async (own) => (await own.box<Pair>('alpha', Pair)).put('x', new Pair('y')));
+    });
+    expect(nested).toBeInstanceOf(NestedCommitError);
+    expect((await store.openBox<Pair>('alpha', Pair)).get('outer')?.a).toBe('kept');
+    expect((await other.openBox<Pair>('alpha', Pair)).get('x')?.a).toBe('y');
+    await store.close();
+    await other.close();
   });
 });

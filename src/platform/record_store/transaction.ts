@@ -382,6 +382,7 @@ export class Committer {
     const record = this.recordPath;
     const head = encodeCommit({ state: CommitState.Pending, parts });
     const steps: FileStep[] = [...flushFirst];
+    const recordStep = steps.length;
     steps.push({ op: 'writeAt', path: record, offset: 0, data: head }, { op: 'flush', path: record });
     const firstBoxStep = steps.length;
     for (const p of run) steps.push(p.step);
@@ -400,7 +401,8 @@ export class Committer {
         for (const h of holds) h.finish({ written: true });
         return;
       }
-      await this.undo(parts, holds, failedAt >= firstBoxStep);
+      // A mark that settles the record goes after it, never over it: torn over it, it would leave no record at all.
+      await this.undo(parts, holds, failedAt >= firstBoxStep, failedAt > recordStep ? head.length : 0);
       throw e instanceof FileStepError ? e.cause : e;
     }
     takeBack(staged, run);
@@ -409,7 +411,9 @@ export class Committer {
 
   /**
    * Cuts every box back to where its part began and empties the record; failing that, marks the record
-   * abandoned, written at `recordEnd` (after a streamed commit's records, which a torn overwrite would lose).
+   * abandoned, appended at `recordEnd` after the records written so far: a mark written over the record it
+   * settles could tear in a power cut and leave neither readable, so that the next open would undo nothing.
+   * Torn where it is appended, the record before it still reads, and its parts are settled from it.
    */
   private async undo(parts: CommitPart[], holds: CommitHold[], boxesTouched: boolean, recordEnd = 0): Promise<void> {
     const record = this.recordPath;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loginReplyJson } from '../../models/login/fixtures/login_reply';
 import { LoginModel } from '../../models/login/login_model';
-import { TypedList } from '../../platform/record_store/index';
+import { installRecordStore, RecordStore, TypedList } from '../../platform/record_store/index';
+import { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { generatedMaster, signInAs, useAppStore } from './app_store_test_support';
 import { ConfiguratorRepository } from './configurator_repository';
 import { FlagKeys, FlagsRepository, type FlagKey, type FlagValue } from './flags_repository';
@@ -49,5 +50,31 @@ describe('FlagsRepository.getFlag', () => {
 
   it('reads a key that was never written as null', async () => {
     expect(await FlagsRepository.getFlag(FlagKeys.enableManagerJointCall)).toBeNull();
+  });
+});
+
+describe('FlagsRepository.saveFlagsForKey', () => {
+  it('rejects when the write fails, and the flag is neither in memory nor on file', async () => {
+    const fs = new MemoryFileSystem();
+    const open = () => {
+      const store = new RecordStore(fs, '/documents/DB', { log: () => undefined, logError: () => undefined });
+      installRecordStore(store);
+      return store;
+    };
+    let store = open();
+    try {
+      await FlagsRepository.saveFlagsForKey('kept', 'earlier');
+      fs.failNextWrite(/configuration\.box$/);
+      await expect(FlagsRepository.saveFlagsForKey('on', 'enableSomething')).rejects.toThrow(/Injected/);
+      expect(await FlagsRepository.getFlagsForKey('enableSomething')).toBeNull();
+      // The user tries again: it is stored, and so it stays.
+      await FlagsRepository.saveFlagsForKey('on', 'enableSomething');
+      await store.close();
+      store = open();
+      expect([await FlagsRepository.getFlagsForKey('earlier'), await FlagsRepository.getFlagsForKey('enableSomething')]).toEqual(['kept', 'on']);
+    } finally {
+      await store.close();
+      installRecordStore(env.store);
+    }
   });
 });

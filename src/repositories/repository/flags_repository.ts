@@ -8,7 +8,6 @@
 import { recordStore, TypedList, type Box, type Transaction } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { FlagKeys, flagValueOf, type FlagKey } from './flag_keys';
-import { runInBackground } from '../../platform/background';
 
 export { FlagKeys, type FlagKey };
 
@@ -48,9 +47,10 @@ export class FlagsRepository {
   }
 
   /**
-   * Puts `value` under `key` (value first). Resolves once the box holds it in
-   * memory, so a read right after sees it; the file write follows in call
-   * order and reports its own failure. The password resolves once stored.
+   * Puts `value` under `key` (value first). Resolves once the write is in
+   * the box's file; when the write fails it rejects and the box holds what
+   * it held before, so the caller can tell the user. The password resolves
+   * once stored.
    */
   static async saveFlagsForKey(value: FlagValue, key: string): Promise<void> {
     if (key === PASSWORD_KEY) {
@@ -58,7 +58,7 @@ export class FlagsRepository {
       return;
     }
     const box = await configurationBox();
-    runInBackground(box.put(key, value), 'flags repository: put');
+    await box.put(key, value);
   }
 
   /** `saveFlagsForKey` that resolves only once the value is on storage, so a failed write reaches the caller. */

@@ -30,6 +30,7 @@ import { JOINT_WORK_BOX } from './joint_work_repository';
 import { GEO_FENCING_REASONS_BOX } from './geo_fencing_reasons_repository';
 import { COMPANY_PRODUCTS_BOX, COMPETITOR_BRANDS_BOX } from './hsr_repository';
 import { CustomerViews } from './customer_views';
+import { carryOverStoredVisits } from './stock_carry_over';
 import { runInBackground } from '../../platform/background';
 
 export const LAST_SYNC_DATE_BOX = 'lastSyncDate';
@@ -215,12 +216,15 @@ export class MasterDataRepository extends IDBHelper {
 
   /**
    * A master download as the app keeps it: its boxes, the tour plan seeded from the template and doctors it
-   * brings, and the flag "isMasterDownloaded", in one commit. A failure, or a tab killed on the way, leaves
+   * brings, and the flag "isMasterDownloaded", in one commit; the balances less the unsent visits stored when
+   * the commit runs (the server's reply has come by then). A failure, or a tab killed on the way, leaves
    * the previous master, plan and flag as they were.
    */
   async saveDownload(model: MasterModel, today?: Date): Promise<void> {
     const isManager = await UserDataRepository.isManager();
     await recordStore().transaction(async (tx) => {
+      // Inside the commit: a visit saved or removed while the reply was on its way is taken off as it stands.
+      if (model.masterData) await carryOverStoredVisits(model.masterData);
       await this.saveMasterData(model, tx);
       await new MtpMasterDataRepository().copyStpDataIn(
         tx,

@@ -8,6 +8,7 @@
  * what counts as sent, so a day's stock leaves the balance exactly once.
  */
 import { fetchData } from '../../interfaces/i_db_helper';
+import { recordStore } from '../../platform/record_store/index';
 import type { MasterData } from '../../models/masterdata_models/master_data';
 import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
 import { CHEMIST_LETTER, DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
@@ -68,6 +69,8 @@ export function carryOverVisits(visits: UnsentVisits, stock: DownloadedStock): v
  * refresh after a day's sync alike. The caller stores the lists afterwards.
  */
 export async function carryOverStoredVisits(stock: DownloadedStock | MasterData, options: { leaveOutDate?: string } = {}): Promise<void> {
+  // Counted first: a device without visit rows (a first download) opens no box for them.
+  if (await recordStore().isBoxEmpty(VISIT_ROWS_BOX)) return;
   const rows = await fetchData<DcrSaveModel>(VISIT_ROWS_BOX, DcrSaveModel);
   carryOverVisits(unsentStockVisits(rows, options), stock);
 }

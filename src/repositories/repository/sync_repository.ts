@@ -36,6 +36,7 @@ import { EXPENSE_FILE_DATA_BOX } from './expense_repository';
 import { PROMO_BOX, PromoRepository } from './promo_repository';
 import { RemarksRepository } from './remarks_repository';
 import { SAMPLING_BOX, SamplingRepository } from './sampling_repository';
+import { carryOverStoredVisits } from './stock_carry_over';
 
 /** The samples and promotional inputs with their balances, as the server gives them. */
 export interface StockLists {
@@ -308,12 +309,24 @@ export class SyncRepository extends IDBHelper {
    * balances (when the server gave them) and the mark of the day's sent
    * records. The balances leave out the day's visits because they are
    * marked sent, so neither may reach the files without the other.
+   * `balances` are the server's figures: the unsent visits of other days
+   * are taken off them inside the commit (the server's reply has come by
+   * then), so a visit saved or removed while the reply was awaited is
+   * counted once, as it stands when the balances are written.
    */
   async markDaySynced(day: string, records: readonly (DcrSaveModel | AdminActivitySave)[] | undefined, balances: StockLists | null): Promise<void> {
     await recordStore().transaction(async (tx) => {
-      if (balances) await SyncRepository.saveStockBalances(balances, tx);
+      if (balances) await SyncRepository.saveStockBalances(await carriedOver(balances, day), tx);
       await this.updateDCRStatus(day, { records, tx });
     });
+  }
+
+  /**
+   * Stores the server's balances less the unsent visits of the days other
+   * than `daySent`, read and written in one commit.
+   */
+  static async saveServerBalances(balances: StockLists, daySent: string): Promise<void> {
+    await recordStore().transaction(async (tx) => SyncRepository.saveStockBalances(await carriedOver(balances, daySent), tx));
   }
 
   /** Replaces the stored samples and promotional inputs by `balances`; with `tx` staged on it, else in a commit of their own. */
@@ -394,4 +407,18 @@ export class SyncRepository extends IDBHelper {
   private fetchAllActivities(): Promise<AdminActivitySave[]> {
     return new ActivityRepository().fetchActivitySavedData();
   }
+}
+
+/**
+ * Copies of the server's lists less the stored unsent visits of the days
+ * other than `daySent`; the caller's lists stay as the server gave them (a
+ * retried commit takes the visits off once).
+ */
+async function carriedOver(balances: StockLists, daySent: string): Promise<StockLists> {
+  const stock = {
+    sampling: balances.sampling.map((s) => Object.assign(new Sampling(), s)),
+    promo: balances.promo.map((p) => Object.assign(new Promo(), p)),
+  };
+  await carryOverStoredVisits(stock, { leaveOutDate: daySent });
+  return stock;
 }

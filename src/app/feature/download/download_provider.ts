@@ -27,7 +27,6 @@ import { MasterDataRepository } from '../../../repositories/repository/master_da
 import { MtpMasterDataRepository } from '../../../repositories/repository/mtp_master_data_repository';
 import { CampaignRepository } from '../../../repositories/repository/campaign_repository';
 import { PrecallRepository } from '../../../repositories/repository/precall_repository';
-import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
@@ -176,20 +175,10 @@ export class DownloadProvider extends ChangeNotifier {
         const model = MasterModel.fromJson(sent.reply);
         const openFailure = await opened;
         if (openFailure) throw openFailure;
-        await this.carryOverUnsentStock(model);
         await new MasterDataRepository().saveDownload(model);
         return ok(model.message?.message);
       }),
     );
-  }
-
-  /**
-   * Lowers the downloaded balances by what unsent visits gave, never below 0;
-   * quantities only take away, so the order of the visits does not change the result.
-   */
-  private async carryOverUnsentStock(model: MasterModel): Promise<void> {
-    const m = model.masterData;
-    if (m) await carryOverStoredVisits(m);
   }
 
   async downloadMtp(month: number, year: string, showPopup = true): Promise<DownloadResult> {

@@ -8,7 +8,6 @@ import type { JsonObject } from '../../../models/common/json_reading';
 import { Inventory } from '../../../models/masterdata_models/stock_balance';
 import { DoctorRepository } from '../../../repositories/repository/doctor_repository';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
-import { carryOverStoredVisits } from '../../../repositories/repository/stock_carry_over';
 import { SyncRepository, type StockLists } from '../../../repositories/repository/sync_repository';
 import { reportBackgroundFailure } from '../../../platform/background';
 import { APIService } from '../../../services/services/api_service';
@@ -81,7 +80,7 @@ export class DaySyncReply {
     // The day's mark and the refreshed balances are one commit (`markDaySynced`): the balances leave
     // out the day's visits because they are marked sent, so neither may reach the files without the other.
     step(SyncSteps.balances);
-    const fresh = await this.refreshAfterSync(day, sender);
+    const fresh = await this.refreshAfterSync(sender);
     step(SyncSteps.marking);
     try {
       await new SyncRepository().markDaySynced(day, request.records, fresh.balances);
@@ -109,9 +108,9 @@ export class DaySyncReply {
 
   /**
    * The master-data check, then the balances when it answers code 0: the
-   * balances to store, or null with the note to show ("" when both went through).
+   * server's balances to store, or null with the note to show ("" when both went through).
    */
-  private async refreshAfterSync(day: string, sender: Sender): Promise<{ balances: StockLists | null; note: string }> {
+  private async refreshAfterSync(sender: Sender): Promise<{ balances: StockLists | null; note: string }> {
     let code: unknown;
     try {
       const reply = await APIService.postEndpointData(await this.addresses.masterData(sender));
@@ -122,7 +121,7 @@ export class DaySyncReply {
     }
     if (code !== 0) return { balances: null, note: `${SyncMessages.balancesNotRefreshed}.` };
     try {
-      return { balances: await this.fetchStockBalances(day), note: '' };
+      return { balances: await this.fetchStockBalances(), note: '' };
     } catch (e) {
       return { balances: null, note: `${SyncMessages.balancesNotRefreshed}: ${failureText(e)}` };
     } finally {
@@ -131,10 +130,11 @@ export class DaySyncReply {
   }
 
   /**
-   * Fetches the balances, less what the unsynced doctor visits of other days
-   * handed out. Throws when the reply does not come or does not read.
+   * Fetches the balances as the server gives them; the unsynced visits of
+   * other days are taken off inside the commit that stores them. Throws
+   * when the reply does not come or does not read.
    */
-  private async fetchStockBalances(daySent: string): Promise<StockLists> {
+  private async fetchStockBalances(): Promise<StockLists> {
     const reply = await APIService.getEndpointData(await this.addresses.stockBalances());
     let inventory: Inventory;
     try {
@@ -142,17 +142,16 @@ export class DaySyncReply {
     } catch {
       throw new Error(SyncMessages.notParsed);
     }
-    const stock = { sampling: inventory.masterData?.sampling ?? [], promo: inventory.masterData?.promo ?? [] };
-    await carryOverStoredVisits(stock, { leaveOutDate: daySent });
-    return stock;
+    return { sampling: inventory.masterData?.sampling ?? [], promo: inventory.masterData?.promo ?? [] };
   }
 
   /**
    * Fetches the balances and stores them, less what the unsynced doctor
    * visits of other days handed out. Throws when the reply does not come or
-   * does not read. The two saves are one commit.
+   * does not read. The reply comes first; the carry-over and the two saves
+   * are one commit.
    */
   async refreshStockBalances(daySent: string): Promise<void> {
-    await SyncRepository.saveStockBalances(await this.fetchStockBalances(daySent));
+    await SyncRepository.saveServerBalances(await this.fetchStockBalances(), daySent);
   }
 }

@@ -160,8 +160,7 @@ export async function runAction(kind: ActionKind, i: number): Promise<void> {
       m.sampling = fresh.sampling;
       m.promo = fresh.promo;
       m.lastSyncDate = `gen ${i}`;
-      await carryOverStoredVisits(m);
-      // As the download screen stores it: the boxes, the plan seeded from them and the flag.
+      // As the download screen stores it: the boxes less the unsent visits, the plan seeded from them and the flag.
       await new MasterDataRepository().saveDownload(model, new Date(2026, 2, 11));
       return;
     }

@@ -389,6 +389,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean; st
     const result = await new DownloadProvider().masterDownload(null, { showPopup: false });
     if (!result.ok) throw new Error(`the download says ${result.message}`);
   };
+  const setFlag = () => FlagsRepository.saveFlagsForKey('on', 'enableSomething');
   return {
     name,
     ...device,
@@ -402,7 +403,7 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean; st
       reply = master;
       serverReplies = { '/api/masterdata': () => reply };
     },
-    steps: [...(options.flagFirst ? [() => FlagsRepository.saveFlagsForKey('on', 'enableSomething')] : []), download],
+    steps: [...(options.flagFirst ? [setFlag] : []), download],
     observe: async () => {
       const store = recordStore();
       const mark = (await store.openBox<string>(LAST_SYNC_DATE_BOX)).values()[0];
@@ -411,9 +412,13 @@ function masterDownloadScenario(name: string, options: { flagFirst?: boolean; st
       const planned = (await store.openBox<StpMainData>(STP_MAIN_DATA_BOX, StpMainData)).length > 0;
       const flagged = (await FlagsRepository.getFlagsForKey('isMasterDownloaded')) === true;
       if (planned !== fresh || flagged !== fresh) throw new Error(`master ${mark ?? 'none'} with the plan ${planned ? 'seeded' : 'empty'} and the flag ${flagged ? 'set' : 'unset'}`);
-      return `${fresh ? 'new master' : 'old master'}; ${await rowsAndBalances(MASTER_BALANCE + (fresh ? MASTER_BUMP : 0))}`;
+      const flag = options.flagFirst ? `; the flag ${String(await FlagsRepository.getFlagsForKey('enableSomething'))}` : '';
+      return `${fresh ? 'new master' : 'old master'}${flag}; ${await rowsAndBalances(MASTER_BALANCE + (fresh ? MASTER_BUMP : 0))}`;
     },
-    redo: download,
+    redo: async () => {
+      if (options.flagFirst && (await FlagsRepository.getFlagsForKey('enableSomething')) !== 'on') await setFlag();
+      await download();
+    },
   };
 }
 
@@ -567,3 +572,33 @@ export const powerCutScenarios = {
   login,
   loginLikeTheLast,
 };
+
+/** The device, its data and the app's actions as the scenarios run them, for tests that run actions side by side. */
+export const scenarioDevice = {
+  MASTER_BALANCE,
+  MASTER_BUMP,
+  DAY,
+  SYNC_ROWS,
+  install: installDevice,
+  startUp,
+  shutDown: () => recordStore().close(),
+  signedIn,
+  seedRows,
+  rowsAndBalances,
+  serverBalances,
+  setServerReplies: (replies: Record<string, () => unknown>) => {
+    serverReplies = replies;
+  },
+  saveVisit: async (save: FiledRow) => void (await saveVisit(save)),
+  /** Removes the stored visit of the contact on the date, as the visit list's removal does. */
+  removeVisit: async (date: string, contactId: string, letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER = DOCTOR_LETTER) => {
+    const row = (await VisitRows.all()).find((r) => r.contactId === contactId && r.date === date && r.customerType === letter && r.hasData);
+    if (!row) throw new Error(`no visit of ${contactId} on ${date} to remove`);
+    const message = await VisitRemoval.remove(row, letter);
+    if (message !== 'Deleted Successfully' && !message.startsWith('Reported Data deleted')) throw new Error(message);
+  },
+  markVisited: (target: FiledRow & { letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER }) => markScenario('', target).steps[0]!(),
+  markTheDay,
+  masterDownload: () => masterDownloadScenario('', {}).redo(),
+};
+export type { FiledRow };

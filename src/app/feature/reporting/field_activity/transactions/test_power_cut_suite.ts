@@ -22,7 +22,7 @@ export function powerCutTests(runs: readonly [ScenarioName, PowerCutOptions][]):
     if (!process.env.POWER_CUT_SUMMARY) return;
     for (const [name, r] of reports) {
       process.stdout.write(
-        `power cuts: ${name}: ${r.calls} calls, ${r.starts} starts (${r.secondCutStarts} after a second cut), ${r.failureRuns} failing calls, ${r.faults.length} faults\n`,
+        `power cuts: ${name}: ${r.calls} calls, ${r.starts} starts (${r.secondCutStarts} after a second cut), ${r.failureRuns} failing calls, ${r.failingStorageRuns} storages failing then cut, ${r.faults.length} faults\n`,
       );
     }
   });
