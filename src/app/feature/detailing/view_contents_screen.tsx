@@ -54,6 +54,8 @@ export class IframeController implements PageFrameController {
   private markLoaded: (() => void) | null = null;
   private requested = BLANK_PAGE;
   private lease: PageLease | null = null;
+  /** Gives up the opening still waiting for its origin's host page (a later load or the frame's end came first). */
+  private opening: AbortController | null = null;
   private loadRun = 0;
   private readonly waiting = new Map<string, (found: boolean) => void>();
   private seq = 0;
@@ -83,24 +85,39 @@ export class IframeController implements PageFrameController {
     this.loaded = new Promise<void>((r) => (this.markLoaded = r));
     this.lease?.close();
     this.lease = null;
+    this.giveUpOpening();
     if (url === BLANK_PAGE) {
       frame.src = url;
       return;
     }
-    void openPagesAt(url, () => this.window).then(
+    const opening = (this.opening = new AbortController());
+    void openPagesAt(url, () => this.window, opening.signal).then(
       (lease) => {
         // A later load (or the frame's end) came first: this one's pages are not opened.
         if (run !== this.loadRun) return lease.close();
         this.lease = lease;
         frame.src = url;
       },
-      (e: unknown) => console.warn(`Content player: ${url} not opened: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        if (!opening.signal.aborted) console.warn(`Content player: ${url} not opened: ${e instanceof Error ? e.message : String(e)}`);
+      },
     );
   }
 
-  /** The frame is gone: its pages are closed. */
+  /**
+   * An opening still waiting (the origin's host page busy with a download's
+   * archive) leaves its origin's queue: the storage requests behind it, such
+   * as the filing screen's look for the landing page, go on at once.
+   */
+  private giveUpOpening(): void {
+    this.opening?.abort();
+    this.opening = null;
+  }
+
+  /** The frame is gone: its pages are closed, or no longer waited for. */
   detach(): void {
     this.loadRun++;
+    this.giveUpOpening();
     this.lease?.close();
     this.lease = null;
     this.frame = null;
