@@ -262,7 +262,8 @@ export function catalogue(files: (p: string) => string, logo: (name: string) => 
       ],
     },
     {
-      brandInfo: { id: DEMO_BRANDS.second.id, name: SECOND, attribute: '', logo: logo('missing-b13.svg') },
+      // No logo: an empty slot, which the tile fills with its frame and name without asking for a picture.
+      brandInfo: { id: DEMO_BRANDS.second.id, name: SECOND, attribute: '', logo: '' },
       contents: [content(files, 'C40', `${SECOND} story`, '1', 'html.zip', '2024-03-05 10:00:00', options)],
     },
   ];
