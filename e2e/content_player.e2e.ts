@@ -161,6 +161,13 @@ test.describe('content player', () => {
     await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'closeExtra').map((c) => c.value)).toEqual([
       { path: '/documents/LandingPages/LandingPage/B12/C34/html' },
     ]);
+    // Each item of the menu strip is named under its picture, as the start card names Home, Done and Exit.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const captions = page.getByTestId('slide-out-caption');
+    await expect(captions).toHaveCount(5);
+    for (const name of ['Home', 'Annotations', 'Done', 'Exit']) await expect(captions.getByText(name, { exact: true })).toBeVisible();
+    for (const text of await captions.allInnerTexts()) expect(text.trim()).not.toBe('');
+    await page.keyboard.press('Escape');
     // The landing view shown by a side-menu item; a window of another origin then asks to show the content view.
     await menu(page, 'Home');
     await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '0');

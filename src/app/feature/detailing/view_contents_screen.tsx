@@ -203,7 +203,7 @@ function playerHost(context: BuildContext, closePanel: () => void): PlayerHost {
   };
 }
 
-/** The item's icon; its name in words when the app has no such picture. */
+/** The item's icon with its name under it; the name alone, in a tile, when the app has no such picture. */
 function SlideOutIcon(props: { image: string | null; name: string | null }): ReactNode {
   const [missing, setMissing] = useState(!props.image);
   if (missing) {
@@ -213,14 +213,20 @@ function SlideOutIcon(props: { image: string | null; name: string | null }): Rea
       </Box>
     );
   }
+  // A picture alone does not say what it does: its name is written under it, as the start card names the items.
   return (
-    <Box
-      component="img"
-      src={assetUrl(`assets/icons/slideout/${props.image ?? ''}`)}
-      alt=""
-      onError={() => setMissing(true)}
-      sx={{ width: 80, height: 80, objectFit: 'contain' }}
-    />
+    <Box sx={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+      <Box
+        component="img"
+        src={assetUrl(`assets/icons/slideout/${props.image ?? ''}`)}
+        alt=""
+        onError={() => setMissing(true)}
+        sx={{ width: 56, height: 56, objectFit: 'contain' }}
+      />
+      <Typography data-testid="slide-out-caption" sx={{ fontSize: 12, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', color: '#212121' }}>
+        {props.name ?? ''}
+      </Typography>
+    </Box>
   );
 }
 
@@ -411,7 +417,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
                 setPanelOpen(false);
                 runInBackground(provider.slideOutItemTapped(item, host), 'view contents screen: slide out item tapped');
               }}
-              sx={{ width: 80, height: 80, flex: '0 0 auto' }}
+              sx={{ width: 80, minHeight: 80, flex: '0 0 auto' }}
             >
               <SlideOutIcon image={item.image} name={item.name} />
             </ButtonBase>
