@@ -385,7 +385,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           aria-label="How to go on"
           elevation={6}
           sx={{
-            position: 'absolute', zIndex: (theme) => theme.zIndex.appBar + 2, left: 64, right: 16, bottom: 24, mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
+            // In the middle of the empty page, clear of the notices that rise from the bottom edge over everything.
+            position: 'absolute', zIndex: (theme) => theme.zIndex.appBar + 2, left: 64, right: 16, top: '50%', transform: 'translateY(-50%)', mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
             display: 'flex', flexDirection: 'column', gap: 1.5,
           }}
         >
