@@ -65,6 +65,10 @@ test.describe('content manager', () => {
   });
 
   test('Select All downloads every group; cards reach their done texts, tiles fill, files are unpacked', async ({ page }, info) => {
+    const failedLoads: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failedLoads.push(`${r.status()} ${r.url()}`);
+    });
     await open(page, userOf(info));
     await openDownloader(page);
     await expect(page.getByText('No content list on this device yet', { exact: false })).toBeVisible();
@@ -87,8 +91,10 @@ test.describe('content manager', () => {
     await expect(brand.getByTestId('brand-tile-Cardivex').getByRole('img', { name: 'Cardivex' })).toBeVisible();
     // A logo is not the name: the tile names its brand under it.
     await expect(brand.getByTestId('brand-tile-Cardivex').getByTestId('brand-tile-caption')).toHaveText('Cardivex');
-    // The missing logo: the frame with the name.
+    // The brand without a logo: the frame with the name, and no request for a picture that is not there.
     await expect(brand.getByTestId('brand-tile-Glucora').getByTestId('brand-tile-name')).toHaveText('Glucora');
+    await expect(brand.getByTestId('brand-tile-Glucora').getByRole('img', { name: 'Glucora' })).toHaveCount(0);
+    expect(failedLoads).toEqual([]);
     await expect(page.getByRole('region', { name: 'Collaterals' }).getByTestId('brand-tile-Patient leaflets')).toBeVisible();
     const files = await listFiles(page, '/documents/LandingPages');
     expect(files).toEqual(expect.arrayContaining([

@@ -161,6 +161,13 @@ test.describe('content player', () => {
     await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'closeExtra').map((c) => c.value)).toEqual([
       { path: '/documents/LandingPages/LandingPage/B12/C34/html' },
     ]);
+    // Each item of the menu strip is named under its picture, as the start card names Home, Done and Exit.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const captions = page.getByTestId('slide-out-caption');
+    await expect(captions).toHaveCount(5);
+    for (const name of ['Home', 'Annotations', 'Done', 'Exit']) await expect(captions.getByText(name, { exact: true })).toBeVisible();
+    for (const text of await captions.allInnerTexts()) expect(text.trim()).not.toBe('');
+    await page.keyboard.press('Escape');
     // The landing view shown by a side-menu item; a window of another origin then asks to show the content view.
     await menu(page, 'Home');
     await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '0');
@@ -176,6 +183,17 @@ test.describe('content player', () => {
     // The landing page's own request does.
     await press(landing(page), 'changeWebView');
     await expect(page.getByTestId('view-contents')).toHaveAttribute('data-stack', '1');
+    // A notice still up from the screen before covers neither of the start card's ways on.
+    await page.evaluate(() => window.playerHarness.notice('Location Updated'));
+    const notice = page.locator('.MuiSnackbar-root').filter({ hasText: 'Location Updated' });
+    await expect(notice).toBeVisible();
+    const start = page.getByTestId('player-start');
+    for (const name of ['Show brands', 'Leave']) {
+      const button = (await start.getByRole('button', { name }).boundingBox())!;
+      const shown = (await notice.boundingBox())!;
+      const apart = button.y + button.height <= shown.y || shown.y + shown.height <= button.y || button.x + button.width <= shown.x || shown.x + shown.width <= button.x;
+      expect(apart, `${name} is clear of the notice`).toBe(true);
+    }
     await menu(page, 'Exit');
     await expect.poll(() => routes(page)).toEqual(['/']);
     expect((await visits(page)).map((r) => r.digitalDetailingData)).toEqual([null]);

@@ -233,6 +233,37 @@ test.describe('customer map', () => {
     expect(mine[0]!.dcrVisitTime).toBe(today);
   });
 
+  test('with the network cut the map says once that it needs the network, keeps its markers and asks for no tiles', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await at(context, TEST_POSITION);
+    await login(page, 'rep.anand', { topHome: true });
+    await downloadAll(page, { succeed: ['MASTER', 'MTP'] });
+    await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
+    await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]/);
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
+    const tileRequests: string[] = [];
+    const tileErrors: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/tiles/')) tileRequests.push(r.url());
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && (m.location().url.includes('/tiles/') || m.text().includes('/tiles/'))) tileErrors.push(m.text());
+    });
+    await context.setOffline(true);
+    const notice = page.getByRole('status').filter({ hasText: 'The map needs the network to show its streets.' });
+    await expect(notice).toHaveCount(1);
+    // Moving the map, which needs other tiles, asks for none; the markers stay.
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
+    await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]/);
+    await expect(notice).toHaveCount(1);
+    expect([tileRequests, tileErrors]).toEqual([[], []]);
+    // Back on line, the streets come back and the notice goes.
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
+  });
+
   test('the map opens with the whole fence circle and the customers 1 km away in view', async ({ page, context }) => {
     test.setTimeout(180_000);
     await at(context, TEST_POSITION);

@@ -109,6 +109,8 @@ test.describe('home screen', () => {
     await expect(broadcast.frameLocator('iframe').locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
     const frame = broadcast.frameLocator('iframe').frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: 'Cardio launch' })).toBeVisible();
+    // The page names no typeface: it is set in the app's sans-serif, not the frame's default serif.
+    expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^Roboto,.*sans-serif$/);
     await frame.getByRole('button', { name: 'Ack' }).click();
     await expect(page.getByText('Noted')).toBeVisible();
   });

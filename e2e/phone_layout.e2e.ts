@@ -231,7 +231,14 @@ test.describe('the phone layout', () => {
     await page.locator('[data-module-key="Customer"]:visible').click();
     const doctor = customersOf(DEMO_REPRESENTATIVE.id).doctors[0]!;
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByLabel('Search customers').fill(String(doctor.contactName));
+    const field = page.getByLabel('Search customers');
+    await field.fill(String(doctor.contactName));
+    // The open search neither cuts the title's words nor the typed name: on a phone it has the bar's row.
+    const bar = page.getByTestId('customer-screen').getByRole('banner');
+    expect(await splitWords(bar), 'words of the bar').toEqual([]);
+    const title = bar.locator('h1');
+    if (await title.isVisible()) expect(await showsWhole(title), 'the title shows whole').toBe(true);
+    expect(await showsWhole(field), 'the typed name shows whole').toBe(true);
     await page.getByTestId('doctor-list').getByText(String(doctor.contactName), { exact: true }).click();
     const details = page.getByTestId('doctor-details');
     const email = details.getByText(String(doctor.email));

@@ -135,9 +135,9 @@ function secondPresentation(revised = false): Uint8Array {
   });
 }
 
-function demoLanding(): Uint8Array {
+function demoLanding(doctorNames: Readonly<Record<string, string>>): Uint8Array {
   return zipSync({
-    'LandingPage/mainIndex.html': strToU8(demoLandingHtml()),
+    'LandingPage/mainIndex.html': strToU8(demoLandingHtml(undefined, doctorNames)),
     'LandingPage/css/site.css': strToU8('body { font-family: sans-serif; }'),
   });
 }
@@ -168,8 +168,11 @@ function largePackage(mb: number): Uint8Array {
   return large.bytes;
 }
 
-/** Every file by its path below the files prefix ("{content id}/{file name}", "landing/{file name}"). */
-export function contentFile(path: string, options: CatalogueOptions = {}): ContentFile | null {
+/**
+ * Every file by its path below the files prefix ("{content id}/{file name}", "landing/{file name}");
+ * `doctorNames` (the downloading user's doctors, by id) go into the demo landing page.
+ */
+export function contentFile(path: string, options: CatalogueOptions = {}, doctorNames: () => Readonly<Record<string, string>> = () => ({})): ContentFile | null {
   switch (path) {
     case 'C34/html.zip':
       if (options.attacks) {
@@ -203,7 +206,7 @@ export function contentFile(path: string, options: CatalogueOptions = {}): Conte
       return { bytes: secondPresentation(options.revised?.includes('C40') === true), type: 'application/zip' };
     case 'landing/LandingPage.zip':
       if (options.attacks) return { bytes: zipSync({ 'LandingPage/mainIndex.html': strToU8(hostileLandingPageHtml()) }), type: 'application/zip' };
-      return { bytes: demoLanding(), type: 'application/zip' };
+      return { bytes: demoLanding(doctorNames()), type: 'application/zip' };
     case 'C92/html.zip':
       return options.archiveAttacks ? { bytes: manyFiles(TOO_MANY_ENTRIES), type: 'application/zip' } : null;
     case 'C93/html.zip':
@@ -262,7 +265,8 @@ export function catalogue(files: (p: string) => string, logo: (name: string) => 
       ],
     },
     {
-      brandInfo: { id: DEMO_BRANDS.second.id, name: SECOND, attribute: '', logo: logo('missing-b13.svg') },
+      // No logo: an empty slot, which the tile fills with its frame and name without asking for a picture.
+      brandInfo: { id: DEMO_BRANDS.second.id, name: SECOND, attribute: '', logo: '' },
       contents: [content(files, 'C40', `${SECOND} story`, '1', 'html.zip', '2024-03-05 10:00:00', options)],
     },
   ];

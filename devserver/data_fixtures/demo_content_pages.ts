@@ -28,8 +28,13 @@ main{padding:16px 16px 24px 28px}
 .empty{background:#fff;border-radius:10px;padding:16px}
 `;
 
-/** The landing page of the demo content. */
-export function demoLandingHtml(company = 'Lumeva'): string {
+/**
+ * The landing page of the demo content. The player tells the page only the
+ * doctor's id, so the page carries the names of the downloading user's
+ * doctors (`names`, by id) to say whom the representative presents to.
+ */
+export function demoLandingHtml(company = 'Lumeva', names: Readonly<Record<string, string>> = {}): string {
+  const nameTable = JSON.stringify(names).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -146,10 +151,12 @@ export function demoLandingHtml(company = 'Lumeva'): string {
     });
   }
   document.getElementById('back').addEventListener('click', home);
+  var NAMES = ${nameTable};
   window.onDetails = function (d) {
     details = d;
     var doctor = d.docDetails && d.docDetails[0];
-    document.getElementById('who').textContent = doctor ? 'Presenting to doctor ' + doctor.contactId : 'Practice and presentation';
+    var name = doctor && Object.prototype.hasOwnProperty.call(NAMES, doctor.contactId) ? NAMES[doctor.contactId] : null;
+    document.getElementById('who').textContent = doctor ? (name ? 'Presenting to ' + name : 'Presenting to your doctor') : 'Practice and presentation';
     home();
   };
   window.collateral = function () { collateralOnly = true; if (details) home(); };

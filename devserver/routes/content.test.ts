@@ -15,6 +15,8 @@ import { useDevServer } from '../test_support';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateMasterData } from '../data_fixtures/master_data_generator';
+import { customersOf } from '../data_fixtures/download_data';
+import { DEMO_REPRESENTATIVE } from '../data_fixtures/users';
 
 const server = useDevServer('content-');
 
@@ -56,6 +58,31 @@ describe('the catalogue', () => {
     expect(c!.config).toContain('theme');
     const archive = await (await fetch(c!.landing![0]!.url!)).arrayBuffer();
     expect(Object.keys(unzipSync(new Uint8Array(archive)))).toContain('LandingPage/mainIndex.html');
+  });
+
+  it('the demo landing page names the doctor presented to, from the downloading representative\'s own doctors', async () => {
+    expect(await DownloadWorker.fetchDetailingData()).toBe('');
+    const [c] = await stored();
+    const page = new TextDecoder().decode(unzipSync(new Uint8Array(await (await fetch(c!.landing![0]!.url!)).arrayBuffer()))['LandingPage/mainIndex.html']);
+    const names = JSON.parse(/var NAMES = (\{.*\});/.exec(page)![1]!) as Record<string, string>;
+    const doctor = customersOf(DEMO_REPRESENTATIVE.id).doctors[0]!;
+    expect(names[String(doctor.contactId)]).toBe(doctor.contactName);
+    expect(Object.keys(names)).toHaveLength(customersOf(DEMO_REPRESENTATIVE.id).doctors.length);
+    // The page says whom it presents to by name, never by the id.
+    const shown = (details: unknown) => {
+      const who = { textContent: '' };
+      const el = () => ({ hidden: false, textContent: '', appendChild: () => undefined, addEventListener: () => undefined, classList: { add: () => undefined } });
+      const doc = { getElementById: (id: string) => (id === 'who' ? who : el()), createElement: el, createTextNode: () => ({}) };
+      const win: Record<string, unknown> = { messageHandler: { postMessage: () => undefined } };
+      const script = /<script>([\s\S]*)<\/script>/.exec(page)![1]!;
+      new Function('window', 'document', 'location', 'setInterval', 'clearInterval', script)(win, doc, {}, () => 0, () => undefined);
+      (win.onDetails as (d: unknown) => void)(details);
+      return who.textContent;
+    };
+    const details = (id: string) => ({ docDetails: [{ contactId: id }], contentData: {}, collateralContentData: {} });
+    expect(shown(details(String(doctor.contactId)))).toBe(`Presenting to ${String(doctor.contactName)}`);
+    expect(shown(details('DR-UNKNOWN'))).toBe('Presenting to your doctor');
+    expect(shown({ docDetails: [], contentData: {}, collateralContentData: {} })).toBe('Practice and presentation');
   });
 
   it('names every brand as the master names the same brand id, also with the test brands', async () => {

@@ -22,6 +22,8 @@ import type { DevServerContext, RouteModule } from '../context';
 import { endpointPath } from '../data_fixtures/endpoints';
 import { catalogue, contentFile, logoSvg, type CatalogueOptions } from '../data_fixtures/content_data';
 import { findDemoUser } from '../data_fixtures/users';
+import { doctorCount, masterReplyFor } from './masterdata';
+import { serverToday } from './test_switches';
 
 export const CATALOGUE_PATH = endpointPath('edetailer_json');
 export const CONTENT_FILES_PATH = `${CATALOGUE_PATH}/files`;
@@ -103,6 +105,18 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, t
   return reply.send(stream);
 }
 
+/** The names of a representative's doctors by id, as their master download gives them; none for anyone else. */
+function doctorNamesOf(ctx: DevServerContext, userName: string | null): Record<string, string> {
+  const user = userName === null ? undefined : findDemoUser(userName);
+  if (!user || user.isManager) return {};
+  const master = masterReplyFor(user, doctorCount(), serverToday(ctx, user.userName)).masterData as JsonObject;
+  const names: Record<string, string> = {};
+  for (const d of (master.doctorDetails as JsonObject[] | undefined) ?? []) {
+    if (typeof d.contactId === 'string' && typeof d.contactName === 'string') names[d.contactId] = d.contactName;
+  }
+  return names;
+}
+
 export const contentRoutes: RouteModule = (app, ctx) => {
   const state = () => contentState(ctx);
   const switchesFor = (user: string | null): ContentSwitches => state().switches.get(user ?? '') ?? state().switches.get('') ?? {};
@@ -126,9 +140,10 @@ export const contentRoutes: RouteModule = (app, ctx) => {
 
   app.get(`${CONTENT_FILES_PATH}/*`, async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*']);
-    const s = switchesFor((req.query as { u?: string }).u ?? null);
+    const who = (req.query as { u?: string }).u ?? null;
+    const s = switchesFor(who);
     if (s.failPaths?.includes(path)) return reply.code(500).send('failed');
-    const file = contentFile(path, s);
+    const file = contentFile(path, s, () => doctorNamesOf(ctx, who));
     if (!file) return reply.code(404).send('missing');
     const slow = s.slowPaths === undefined || s.slowPaths.includes(path) ? s.bytesPerSecond : undefined;
     return sendFile(req, reply, file.bytes, file.type, slow);

@@ -47,8 +47,8 @@ export function appAtRoot(): HarnessApp {
 }
 
 /** Draws the app and tells the test the page is ready. */
-export function showApp({ registry, navigator }: HarnessApp): void {
-  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={new NoticeQueue()} />);
+export function showApp({ registry, navigator }: HarnessApp, notices: NoticeQueue = new NoticeQueue()): void {
+  createRoot(document.getElementById('root')!).render(<App registry={registry} navigator={navigator} notices={notices} />);
   document.getElementById('status')!.textContent = 'ready';
 }
 

@@ -7,7 +7,8 @@
  */
 import { ViewContentsScreenArguments } from '../../src/app/common/route_arguments';
 import { openPreferenceStore } from '../../src/platform/preferences';
-import { NavigatorState } from '../../src/platform/ui';
+import { NavigatorState, NoticeQueue } from '../../src/platform/ui';
+import { showSnackBar } from '../../src/app/widgets/show_snackbar';
 import { FakeConnectivity, installConnectivity } from '../../src/services/services/connection_manager';
 import { contentFiles } from '../../src/content_files';
 import { ContentDataRepository } from '../../src/repositories/repository/content_data_repository';
@@ -25,6 +26,7 @@ const { store } = openDeviceStorage();
 installConnectivity(new FakeConnectivity(true));
 
 let navigator: NavigatorState;
+const notices = new NoticeQueue();
 const FOLDER = '/documents/LandingPages/LandingPage';
 const today = () => DateTimeHelper.stringFromDate(new Date());
 
@@ -151,6 +153,10 @@ const harness = {
     }));
   },
   today,
+  /** A notice of another screen still up (as "Location Updated" after the filing screen opened). */
+  notice(text: string): void {
+    showSnackBar({ navigator, notices }, text, { duration: 60_000 });
+  },
   routes: () => navigator.routes.map((r) => r.settings.name ?? ''),
   async serviceWorker(): Promise<boolean> {
     return underServiceWorker();
@@ -170,7 +176,7 @@ async function main(): Promise<void> {
   const app = appAtRoot();
   navigator = app.navigator;
   window.playerHarness = harness;
-  showApp(app);
+  showApp(app, notices);
 }
 
 void main();

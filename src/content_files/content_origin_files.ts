@@ -77,8 +77,8 @@ export class ContentOriginFiles implements ContentFiles {
     frame?.remove();
   }
 
-  async openPages(window: () => Window | null): Promise<PageLease> {
-    const close = await this.gate.openPages();
+  async openPages(window: () => Window | null, signal?: AbortSignal): Promise<PageLease> {
+    const close = await this.gate.openPages(signal);
     this.pages.add(window);
     let closed = false;
     return {

@@ -53,3 +53,36 @@ describe('the host page and the pages of its origin, never together', () => {
     expect(ran).toBe(true);
   });
 });
+
+describe('a page opening given up while it waits', () => {
+  it.each([
+    ['while it waits for a request under way', false],
+    ['before it asked', true],
+  ])('leaves the queue %s: a request asked after it runs at once, and the host page stays', async (_case, early) => {
+    let away = 0;
+    const gate = new HostGate(() => away++);
+    // A download's archive is being unpacked by the host page.
+    const unpacking = await gate.enterHost();
+    const frameGone = new AbortController();
+    if (early) frameGone.abort();
+    const opening = gate.openPages(frameGone.signal).then(() => 'opened', () => 'given up');
+    let looked = false;
+    // The filing screen looks for the landing page meanwhile.
+    void gate.enterHost().then((done) => {
+      looked = true;
+      done();
+    });
+    await tick();
+    frameGone.abort();
+    expect(await opening).toBe('given up');
+    await tick();
+    expect(looked).toBe(true);
+    unpacking();
+    await tick();
+    expect([away, gate.pagesOpen]).toEqual([0, false]);
+    // Pages asked for later still open as ever.
+    const close = await gate.openPages();
+    expect([away, gate.pagesOpen]).toEqual([1, true]);
+    close();
+  });
+});

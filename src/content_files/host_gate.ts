@@ -37,14 +37,22 @@ export class HostGate {
     };
   }
 
-  /** Pages of the origin are to open: waits for the host's requests, takes the host away; `close` when they are gone. */
-  async openPages(): Promise<() => void> {
+  /**
+   * Pages of the origin are to open: waits for the host's requests, takes the host away; `close` when they are gone.
+   * An opening given up while it waits (`signal`: its frame went, or moved on) leaves the queue at once with the
+   * signal's reason, so the host requests queued behind it no longer wait for pages that will never show.
+   */
+  async openPages(signal?: AbortSignal): Promise<() => void> {
+    signal?.throwIfAborted();
     this.openingPages++;
     try {
-      while (this.running > 0) await new Promise<void>((r) => this.pageWaiters.push(r));
-    } finally {
+      while (this.running > 0) await this.waitForHost(signal);
+    } catch (e) {
       this.openingPages--;
+      if (this.pages === 0 && this.openingPages === 0) this.wake(this.hostWaiters);
+      throw e;
     }
+    this.openingPages--;
     if (this.pages === 0) this.stopHost();
     this.pages++;
     let closed = false;
@@ -54,6 +62,27 @@ export class HostGate {
       this.pages--;
       if (this.pages === 0 && this.openingPages === 0) this.wake(this.hostWaiters);
     };
+  }
+
+  /** Until the host's requests under way have ended, or `signal` gives the opening up. */
+  private waitForHost(signal: AbortSignal | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      const woken = () => {
+        signal?.removeEventListener('abort', givenUp);
+        resolve();
+      };
+      const givenUp = () => {
+        const at = this.pageWaiters.indexOf(woken);
+        if (at >= 0) this.pageWaiters.splice(at, 1);
+        reject(signal?.reason ?? new DOMException('The pages are no longer wanted', 'AbortError'));
+      };
+      this.pageWaiters.push(woken);
+      signal?.addEventListener('abort', givenUp, { once: true });
+    });
   }
 
   private wake(list: Array<() => void>): void {

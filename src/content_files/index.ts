@@ -52,9 +52,10 @@ export interface ContentFiles {
   /**
    * Pages of the origin are about to open in a frame whose window `window`
    * gives: resolves once the origin's host page is away (frames of one origin
-   * can reach each other). Absent where no page is served.
+   * can reach each other). Absent where no page is served. An opening whose
+   * `signal` aborts while it waits is given up (it rejects with the reason).
    */
-  openPages?(window: () => Window | null): Promise<PageLease>;
+  openPages?(window: () => Window | null, signal?: AbortSignal): Promise<PageLease>;
   /**
    * Clears what pages of the origin may have kept besides its files; with
    * `files`, the origin's whole file storage too, every entry at its root
@@ -242,7 +243,7 @@ function readGroupList(store: GroupListStore | undefined): string[] {
  */
 class ListedGroupFiles implements ContentFiles {
   readonly origin?: string;
-  readonly openPages?: (window: () => Window | null) => Promise<PageLease>;
+  readonly openPages?: (window: () => Window | null, signal?: AbortSignal) => Promise<PageLease>;
   readonly wipe?: (options?: WipeOptions) => Promise<void>;
 
   constructor(
@@ -250,7 +251,7 @@ class ListedGroupFiles implements ContentFiles {
     private readonly listing: { keep(): void; drop(): void },
   ) {
     this.origin = files.origin;
-    if (files.openPages) this.openPages = (window) => files.openPages!(window);
+    if (files.openPages) this.openPages = (window, signal) => files.openPages!(window, signal);
     if (files.wipe) {
       this.wipe = async (options) => {
         await files.wipe!(options);
@@ -349,8 +350,8 @@ export class GroupedContentFiles implements ContentFiles {
     return [this.shared, ...[...new Set([...this.groupsListed, ...this.seen])].map((g) => this.groupFiles(g))];
   }
 
-  openPages(window: () => Window | null): Promise<PageLease> {
-    return this.shared.openPages ? this.shared.openPages(window) : Promise.resolve({ close: () => undefined });
+  openPages(window: () => Window | null, signal?: AbortSignal): Promise<PageLease> {
+    return this.shared.openPages ? this.shared.openPages(window, signal) : Promise.resolve({ close: () => undefined });
   }
 
   async wipe(options?: WipeOptions): Promise<void> {
@@ -423,9 +424,10 @@ export function everyContentOrigin(): ContentFiles[] {
 
 /**
  * Opens pages at `url` in a frame: through the files of the origin that
- * serves it (its host page goes away first), else nothing to do.
+ * serves it (its host page goes away first), else nothing to do. `signal`
+ * gives up an opening still waiting (the frame went or moved on).
  */
-export async function openPagesAt(url: string, window: () => Window | null): Promise<PageLease> {
+export async function openPagesAt(url: string, window: () => Window | null, signal?: AbortSignal): Promise<PageLease> {
   let origin: string;
   try {
     origin = new URL(url).origin;
@@ -441,7 +443,7 @@ export async function openPagesAt(url: string, window: () => Window | null): Pro
   const files = everyContentFiles()
     .map((f) => (f.at ? f.at(path) : f))
     .find((f) => f.origin === origin);
-  return files?.openPages ? files.openPages(window) : { close: () => undefined };
+  return files?.openPages ? files.openPages(window, signal) : { close: () => undefined };
 }
 
 /** Whether the content root holds the file `name` ("LandingPages/LandingPage/mainIndex.html") among the files of `kind`. */

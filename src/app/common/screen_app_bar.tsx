@@ -6,8 +6,14 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { appColor } from './theme';
 
-/** A feature screen's bar: back arrow, centred title (wrapping to two lines), trailing actions; no shadow. */
-export function ScreenAppBar(props: { title: string; onBack: () => void; actions?: ReactNode }): ReactNode {
+/**
+ * A feature screen's bar: back arrow, centred title (wrapping to two lines), trailing actions; no shadow.
+ * `searching`: the actions hold an open search field, which on a phone takes
+ * the title's place (beside it neither the title's words nor the typed text
+ * fit); the actions then grow into the row.
+ */
+export function ScreenAppBar(props: { title: string; onBack: () => void; actions?: ReactNode; searching?: boolean }): ReactNode {
+  const searching = props.searching === true;
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
       <Toolbar sx={{ gap: 1 }}>
@@ -16,7 +22,7 @@ export function ScreenAppBar(props: { title: string; onBack: () => void; actions
         </IconButton>
         <Typography
           component="h1"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, display: { xs: searching ? 'none' : '-webkit-box', sm: '-webkit-box' }, WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {props.title}
         </Typography>

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
 import { useBuildContext, type BuildContext } from './build_context';
 import { pushDialog, useCloseDialog, useDialogClose } from './dialog_route';
 import { ACCENT_COLOR, showSnackBar } from './show_snackbar';
@@ -39,6 +39,13 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
     close();
   };
 
+  // Nothing is added; the typed name goes, as after "OK".
+  const cancel = () => {
+    props.nameController.text = '';
+    setText('');
+    close();
+  };
+
   return (
     <Dialog
       open
@@ -50,7 +57,8 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
           <Box sx={{ minHeight: 25, textAlign: 'center', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>{props.title ?? 'Enter a Name'}</Box>
         </Box>
         <Box sx={{ p: 1 }}>
-          <TextField
+          {/* A plain input in a drawn outline: an outlined text field without a label puts a zero-width space into the dialog's text. */}
+          <InputBase
             fullWidth
             // The dialog's body mounts after this component's first effects, so an effect finds no field:
             // the field focuses itself when it mounts, before the dialog's focus trap looks.
@@ -62,11 +70,14 @@ export function AddOthersDialog(props: AddOthersDialogProps): ReactNode {
               props.nameController.text = filtered;
               setText(filtered);
             }}
-            slotProps={{ htmlInput: { autoCapitalize: 'words', 'aria-label': 'Name' } }}
-            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#9E9E9E', borderRadius: '4px 4px 0 0' } }}
+            inputProps={{ autoCapitalize: 'words', 'aria-label': 'Name' }}
+            sx={{ minHeight: 56, px: '14px', border: '1px solid #9E9E9E', borderRadius: '4px 4px 0 0', boxSizing: 'border-box' }}
           />
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: 1 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, mt: '10px', mb: 1 }}>
+          <Button variant="outlined" onClick={cancel} sx={{ color: ACCENT_COLOR, borderColor: ACCENT_COLOR, minHeight: 48 }}>
+            Cancel
+          </Button>
           <Button variant="contained" onClick={ok} sx={{ bgcolor: ACCENT_COLOR, minHeight: 48, '&:hover': { bgcolor: ACCENT_COLOR } }}>
             OK
           </Button>

@@ -45,8 +45,11 @@ export function useAppBarSearch(onSearch: (text: string) => void): AppBarSearch 
   };
 }
 
-/** The field (no width while closed) and the search/close icon, for white on the app bar. */
-export function AppBarSearchField(props: { search: AppBarSearch; label: string; openWidth: number; noCorrection?: boolean }): ReactNode {
+/**
+ * The field (no width while closed) and the search/close icon, for white on the app bar.
+ * `openWidth` is its width on a phone; `fill`, where the field has the bar's row to itself there, takes what is free.
+ */
+export function AppBarSearchField(props: { search: AppBarSearch; label: string; openWidth: number; noCorrection?: boolean; fill?: boolean }): ReactNode {
   const { search } = props;
   const correction = props.noCorrection ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : {};
   return (
@@ -58,7 +61,11 @@ export function AppBarSearchField(props: { search: AppBarSearch; label: string; 
         onChange={(e) => search.change(e.target.value)}
         inputProps={{ 'aria-label': props.label, ...correction, tabIndex: search.open ? 0 : -1 }}
         startAdornment={search.open ? <InputAdornment position="start"><SearchIcon sx={{ color: '#FFFFFF' }} /></InputAdornment> : undefined}
-        sx={{ width: search.open ? { xs: props.openWidth, sm: 200 } : 0, overflow: 'hidden', color: '#FFFFFF', transition: 'width 150ms', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
+        sx={{
+          width: search.open ? { xs: props.fill ? 'auto' : props.openWidth, sm: 200 } : 0,
+          flex: search.open && props.fill ? { xs: 1, sm: 'none' } : 'none',
+          minWidth: 0,
+          overflow: 'hidden', color: '#FFFFFF', transition: 'width 150ms', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
       />
       <IconButton aria-label={search.open ? 'Close search' : 'Search'} onClick={search.toggle} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
         {search.open ? <CloseIcon /> : <SearchIcon />}

@@ -49,16 +49,21 @@ export function useOpenPages(url: string | null, frame: RefObject<HTMLIFrameElem
     if (origin === null || url === null) return;
     let live = true;
     let lease: PageLease | null = null;
-    void openPagesAt(url, () => frame.current?.contentWindow ?? null).then(
+    // Given up when the view goes before its pages could open, so the storage requests queued behind them go on.
+    const opening = new AbortController();
+    void openPagesAt(url, () => frame.current?.contentWindow ?? null, opening.signal).then(
       (l) => {
         if (!live) return l.close();
         lease = l;
         setOpen(origin);
       },
-      (e: unknown) => console.warn(`Pages of ${origin} not opened: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        if (live) console.warn(`Pages of ${origin} not opened: ${e instanceof Error ? e.message : String(e)}`);
+      },
     );
     return () => {
       live = false;
+      opening.abort();
       lease?.close();
       setOpen(null);
     };

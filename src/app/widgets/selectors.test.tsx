@@ -245,6 +245,18 @@ describe('AddOthersDialog', () => {
     expect(added).toHaveLength(1);
     expect(ctx.navigator.depth).toBe(1);
   });
+
+  it('"Cancel" closes without adding, the typed name gone; the dialog\'s text holds no invisible characters', async () => {
+    const ctx = mount(<p>page</p>);
+    const controller = { text: '' };
+    const added: string[] = [];
+    act(() => void showAddOthersDialog(ctx, { nameController: controller, onAdd: (n) => (added.push(n), '') }));
+    expect(screen.getByRole('dialog').textContent).toBe('Enter a NameCancelOK');
+    act(() => void fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Ravi' } }));
+    await tap(screen.getByRole('button', { name: 'Cancel' }));
+    expect([added, controller.text, ctx.navigator.depth]).toEqual([[], '', 1]);
+    expect(ctx.notices.current).toBeNull();
+  });
 });
 
 describe('QuantityStepper and NumericButton', () => {

@@ -310,9 +310,10 @@ export function CustomerScreen(): ReactNode {
       <ScreenAppBar
         title="CUSTOMER LISTING"
         onBack={() => context.navigator.pop()}
+        searching={search.open}
         actions={
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection />
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: search.open ? { xs: 1, sm: 'none' } : 'none', minWidth: 0, justifyContent: 'flex-end' }}>
+            <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection fill />
             <IconButton
               aria-label="Filter by patch"
               onClick={() =>

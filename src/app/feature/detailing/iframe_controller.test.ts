@@ -90,3 +90,32 @@ describe('the pages a content frame opens', () => {
     expect(content.log).toEqual(['open', 'close', 'open', 'close']);
   });
 });
+
+describe('the player left while its landing page waits for the landing origin', () => {
+  it('gives the waiting opening up, so a look for the landing page behind it answers at once', async () => {
+    const { HostGate } = await import('../../../content_files/host_gate');
+    const gate = new HostGate(() => undefined);
+    const landing = Object.assign(new LocalContentFiles(), {
+      origin: 'https://landing.test',
+      openPages: async (_window: () => Window | null, signal?: AbortSignal): Promise<PageLease> => ({ close: await gate.openPages(signal) }),
+    }) as ContentFiles;
+    installContentFiles({ content: new LocalContentFiles(), landing });
+    // The content downloads are unpacking the landing page's archive on that origin.
+    const unpacking = await gate.enterHost();
+    const frame = frameWith([]);
+    const c = new IframeController();
+    c.attach(frame);
+    c.load('https://landing.test/documents/LandingPages/LandingPage/mainIndex.html');
+    // "Exit" from the side menu: the player goes before its landing page could open.
+    c.detach();
+    let looked = false;
+    void gate.enterHost().then((done) => {
+      looked = true;
+      done();
+    });
+    await vi.waitFor(() => expect(looked).toBe(true), { timeout: 500 });
+    unpacking();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([frame.src, gate.pagesOpen]).toEqual(['', false]);
+  });
+});

@@ -55,6 +55,8 @@ export class IframeController implements PageFrameController {
   private markLoaded: (() => void) | null = null;
   private requested = BLANK_PAGE;
   private lease: PageLease | null = null;
+  /** Gives up the opening still waiting for its origin's host page (a later load or the frame's end came first). */
+  private opening: AbortController | null = null;
   private loadRun = 0;
   private readonly waiting = new Map<string, (found: boolean) => void>();
   private seq = 0;
@@ -84,24 +86,39 @@ export class IframeController implements PageFrameController {
     this.loaded = new Promise<void>((r) => (this.markLoaded = r));
     this.lease?.close();
     this.lease = null;
+    this.giveUpOpening();
     if (url === BLANK_PAGE) {
       frame.src = url;
       return;
     }
-    void openPagesAt(url, () => this.window).then(
+    const opening = (this.opening = new AbortController());
+    void openPagesAt(url, () => this.window, opening.signal).then(
       (lease) => {
         // A later load (or the frame's end) came first: this one's pages are not opened.
         if (run !== this.loadRun) return lease.close();
         this.lease = lease;
         frame.src = url;
       },
-      (e: unknown) => console.warn(`Content player: ${url} not opened: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        if (!opening.signal.aborted) console.warn(`Content player: ${url} not opened: ${e instanceof Error ? e.message : String(e)}`);
+      },
     );
   }
 
-  /** The frame is gone: its pages are closed. */
+  /**
+   * An opening still waiting (the origin's host page busy with a download's
+   * archive) leaves its origin's queue: the storage requests behind it, such
+   * as the filing screen's look for the landing page, go on at once.
+   */
+  private giveUpOpening(): void {
+    this.opening?.abort();
+    this.opening = null;
+  }
+
+  /** The frame is gone: its pages are closed, or no longer waited for. */
   detach(): void {
     this.loadRun++;
+    this.giveUpOpening();
     this.lease?.close();
     this.lease = null;
     this.frame = null;
@@ -187,7 +204,7 @@ function playerHost(context: BuildContext, closePanel: () => void): PlayerHost {
   };
 }
 
-/** The item's icon; its name in words when the app has no such picture. */
+/** The item's icon with its name under it; the name alone, in a tile, when the app has no such picture. */
 function SlideOutIcon(props: { image: string | null; name: string | null }): ReactNode {
   const [missing, setMissing] = useState(!props.image);
   if (missing) {
@@ -197,14 +214,20 @@ function SlideOutIcon(props: { image: string | null; name: string | null }): Rea
       </Box>
     );
   }
+  // A picture alone does not say what it does: its name is written under it, as the start card names the items.
   return (
-    <Box
-      component="img"
-      src={assetUrl(`assets/icons/slideout/${props.image ?? ''}`)}
-      alt=""
-      onError={() => setMissing(true)}
-      sx={{ width: 80, height: 80, objectFit: 'contain' }}
-    />
+    <Box sx={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+      <Box
+        component="img"
+        src={assetUrl(`assets/icons/slideout/${props.image ?? ''}`)}
+        alt=""
+        onError={() => setMissing(true)}
+        sx={{ width: 56, height: 56, objectFit: 'contain' }}
+      />
+      <Typography data-testid="slide-out-caption" sx={{ fontSize: 12, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', color: '#212121' }}>
+        {props.name ?? ''}
+      </Typography>
+    </Box>
   );
 }
 
@@ -363,7 +386,8 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
           aria-label="How to go on"
           elevation={6}
           sx={{
-            position: 'absolute', zIndex: (theme) => theme.zIndex.appBar + 2, left: 64, right: 16, bottom: 24, mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
+            // In the middle of the empty page, clear of the notices that rise from the bottom edge over everything.
+            position: 'absolute', zIndex: (theme) => theme.zIndex.appBar + 2, left: 64, right: 16, top: '50%', transform: 'translateY(-50%)', mx: 'auto', maxWidth: 520, p: 2, boxSizing: 'border-box',
             display: 'flex', flexDirection: 'column', gap: 1.5,
           }}
         >
@@ -395,7 +419,7 @@ export function ViewContentsScreen(props: ViewContentsScreenProps): ReactNode {
                 setPanelOpen(false);
                 runInBackground(provider.slideOutItemTapped(item, host), 'view contents screen: slide out item tapped');
               }}
-              sx={{ width: 80, height: 80, flex: '0 0 auto' }}
+              sx={{ width: 80, minHeight: 80, flex: '0 0 auto' }}
             >
               <SlideOutIcon image={item.image} name={item.name} />
             </ButtonBase>

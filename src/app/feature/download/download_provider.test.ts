@@ -247,6 +247,8 @@ describe('what each success stores', () => {
     const fs = fileSystem();
     expect(await fs.exists('/documents/CampLandingPage')).toBe(false);
     expect(new TextDecoder().decode(await fs.readFile('/documents/html/index.html'))).toContain('Camp and Marketing Activity');
+    // The device knows the marketing form is stored: its check need not ask the content origin.
+    expect(device.preferences.getBool('campLandingPageStored')).toBe(true);
     fault(CAMP_LANDING_PATH, { status: 404 });
     expect(await provider.downloadCampLandingPage()).toEqual({ ok: false, message: 'Error code: 404' });
     server.dev.ctx.faults.length = 0;

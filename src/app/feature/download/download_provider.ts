@@ -31,6 +31,7 @@ import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flag
 import { UserDataRepository } from '../../../repositories/repository/user_data_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
+import { CAMP_FORM_PAGE, CampLandingPageRepository } from '../../../repositories/repository/camp_landing_page_repository';
 import { MARKETING_ACTIVITY_ID } from '../../../models/masterdata_models/activity_masters';
 import type { BuildContext } from '../../widgets/build_context';
 import { DownloadData, DownloadStatus, DownloadType, type DownloadResult } from './download_types';
@@ -277,9 +278,13 @@ export class DownloadProvider extends ChangeNotifier {
       // The pages live on the content origin, never in the app's storage; they unpack into the content root.
       await contentFiles().put(`${local}/${CAMP_LANDING_FILE}`, new Blob([res.bytes as BlobPart]));
       const unpacked = await contentFiles().unpack(local, CAMP_LANDING_FILE);
+      // What the device knows of the marketing form: stored now, or (an archive without it) asked again next time.
+      await CampLandingPageRepository.remember(unpacked.written.some((p) => p.endsWith(`/${CAMP_FORM_PAGE}`)) ? true : null);
       if (unpacked.written.length === 0) return this.done(failed('The camp landing page archive holds no pages.'));
       return this.done(ok(DownloadTexts.downloaded));
     } catch (e) {
+      // An unpacking that did not answer may still have ended on the origin: the origin is asked next time.
+      await CampLandingPageRepository.remember(null);
       console.error(`Camp landing page: ${describe(e)}`);
       return this.done(failed(DownloadTexts.cannotFetch));
     }

@@ -66,10 +66,16 @@ if(a&&/^http:\\/\\//.test(a.getAttribute('href'))){e.preventDefault();post({chan
 },true);
 })();</script>`;
 
-/** The frame's document: the bridge, then the decoded page; "" loads nothing. */
+/**
+ * The app's own typeface for a page that names none (a frame's default is a
+ * serif); `:where` weighs nothing, so any font the page sets wins.
+ */
+export const PANEL_FONT = '<style>:where(html){font-family:Roboto,Helvetica,Arial,sans-serif}</style>';
+
+/** The frame's document: the bridge and the app's typeface, then the decoded page; "" loads nothing. */
 export function panelDocument(stored: string, appOrigin: string = globalThis.location?.origin ?? '*'): string {
   if (stored === '') return '';
-  return bridge(appOrigin) + decodeHtmlReferences(stored);
+  return bridge(appOrigin) + PANEL_FONT + decodeHtmlReferences(stored);
 }
 
 /** A bridge message, or null for anything else. */

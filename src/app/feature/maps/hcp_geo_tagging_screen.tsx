@@ -5,7 +5,7 @@
  * representative whose customers are shown. Tiles come from the `tileUrl`
  * setting; with tiles missing or the network cut the markers still show.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Circle, CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
@@ -44,6 +44,7 @@ import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
 import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
 import { nameOf, type CarouselKind } from './ui_helper/carousel_actions';
 import { openingZoom } from './map_zoom';
+import { TileReach } from './tile_reach';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
 
 export const MAP_ZOOM = 16;
@@ -115,6 +116,22 @@ export function HcpGeoTaggingScreen(): ReactNode {
     const promise = new Promise<L.Map>((r) => (resolve = r));
     mapReady.current = { promise, resolve };
   }
+  // Tiles out of reach (the network cut) are asked for no more: one notice instead of an error per tile.
+  const [reach] = useState(() => new TileReach(() => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const online = () => reach.wentOnline();
+    const offline = () => reach.wentOffline();
+    reach.addListener(redraw);
+    globalThis.addEventListener('online', online);
+    globalThis.addEventListener('offline', offline);
+    return () => {
+      reach.removeListener(redraw);
+      globalThis.removeEventListener('online', online);
+      globalThis.removeEventListener('offline', offline);
+    };
+  }, [reach]);
+  const tileEvents = useMemo(() => ({ tileload: () => reach.tileLoaded(), tileerror: () => reach.tileFailed() }), [reach]);
   const markerLayer = useRef<CustomerMarkerLayer | null>(null);
   const onMarkerLayer = useCallback((layer: CustomerMarkerLayer | null) => {
     markerLayer.current = layer;
@@ -224,7 +241,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
                   provider.onMapCreated();
                 }}
               />
-              <TileLayer url={settings().tileUrl} errorTileUrl={BLANK_TILE} />
+              {reach.tilesShown ? <TileLayer url={settings().tileUrl} errorTileUrl={BLANK_TILE} eventHandlers={tileEvents} /> : null}
               {provider.circles.map((c) => (
                 <Circle
                   key={c.circleId}
@@ -236,6 +253,18 @@ export function HcpGeoTaggingScreen(): ReactNode {
               <CircleMarker center={[here.latitude, here.longitude]} radius={8} pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#1E88E5', fillOpacity: 1, interactive: false }} />
               <MarkerLayer markers={provider.markers} onLayer={onMarkerLayer} />
             </MapContainer>
+            {reach.notice !== null ? (
+              <Typography
+                role="status"
+                data-testid="map-offline-notice"
+                sx={{
+                  position: 'absolute', top: 8, left: 56, right: 64, zIndex: 1000, bgcolor: '#FFFFFF', color: '#212121', boxShadow: 2, borderRadius: 1,
+                  px: 1.5, py: 1, fontSize: 14, overflowWrap: 'break-word',
+                }}
+              >
+                {reach.notice}
+              </Typography>
+            ) : null}
             <IconButton
               aria-label="My location"
               onClick={() => runInBackground(resetMarker(here), 'hcp geo tagging screen: reset marker')}

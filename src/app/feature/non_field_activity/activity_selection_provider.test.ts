@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveData } from '../../../interfaces/i_db_helper';
 import { Activity, ActivityType, NfaDaytype } from '../../../models/masterdata_models/activity_masters';
 import { AdminExceptionDate } from '../../../models/masterdata_models/calendar_exceptions';
@@ -11,6 +11,10 @@ import { ActivitySelectionProvider, NO_DATA_FILED, NO_DAY_TYPE } from './activit
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
 import { DCR_REJECTION_DATES_BOX } from '../../../repositories/repository/master_data_repository';
 import { FileManager } from '../../../file_manager/file_manager';
+import { installContentFiles, LocalContentFiles, type ContentFiles } from '../../../content_files';
+import { installPreferences, MemoryPreferenceStore } from '../../../platform/preferences';
+import { CAMP_PAGES_STORED_KEY } from '../../../repositories/repository/camp_landing_page_repository';
+import { activityTexts } from './reporting_validations_new';
 
 useAppStore();
 
@@ -190,5 +194,55 @@ describe('ActivitySelectionProvider: proceed, previous data, edit and delete', (
     await expect(p.deleteRecord(p.recordsOf('2026-03-05')[0]!)).rejects.toThrow('disk full');
     expect(p.recordsOf('2026-03-05')).toHaveLength(1);
     spy.mockRestore();
+  });
+});
+
+describe('the marketing activity refused for want of its page', () => {
+  /** The content origin's host page coming up for the first time in a run: it answers when the test says so. */
+  function slowOrigin() {
+    const asked: string[] = [];
+    let answer: ((kind: 'file' | null) => void) | null = null;
+    const files = Object.assign(new LocalContentFiles(), {
+      kind: (path: string) => {
+        asked.push(path);
+        return new Promise<'file' | 'directory' | null>((ok) => (answer = ok));
+      },
+    }) as ContentFiles;
+    installContentFiles(files);
+    return { asked, answer: (k: 'file' | null) => answer?.(k) };
+  }
+  let prefs: MemoryPreferenceStore;
+  beforeEach(async () => {
+    prefs = new MemoryPreferenceStore();
+    installPreferences(prefs);
+    await saveData([type('4', 'Meeting'), type('30', 'Marketing Activity')], ACTIVITY_TYPE_BOX);
+    await saveData([Object.assign(new NfaDaytype(), { name: 'Full Day' })], NFA_DAY_TYPE_BOX);
+  });
+  afterEach(() => installContentFiles(null));
+
+  async function chooseMarketing(): Promise<ActivitySelectionProvider> {
+    const p = await open('2026-03-09');
+    p.onSelectDayType(0, '2026-03-09');
+    p.selectActivity(p.displayedActivities.findIndex((a) => a.activityName === 'Marketing Activity'));
+    return p;
+  }
+
+  it('on a device that knows the page is missing, Proceed refuses without waiting for the content origin', async () => {
+    const origin = slowOrigin();
+    await prefs.setBool(CAMP_PAGES_STORED_KEY, false);
+    const p = await chooseMarketing();
+    expect(await p.proceed('2026-03-09')).toEqual({ kind: 'alert', message: activityTexts.marketingPage });
+    expect(origin.asked).toEqual([]);
+  });
+
+  it('on a device that does not know yet, the screen\'s opening asks the origin ahead, and Proceed finds the answer kept', async () => {
+    const origin = slowOrigin();
+    const p = await chooseMarketing();
+    // Asked while the user chooses, before any Proceed.
+    expect(origin.asked).toEqual(['/documents/html/index.html']);
+    origin.answer(null);
+    await vi.waitFor(() => expect(prefs.getBool(CAMP_PAGES_STORED_KEY)).toBe(false));
+    expect(await p.proceed('2026-03-09')).toEqual({ kind: 'alert', message: activityTexts.marketingPage });
+    expect(origin.asked).toHaveLength(1);
   });
 });

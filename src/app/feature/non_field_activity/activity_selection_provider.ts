@@ -9,6 +9,8 @@ import { ActivityType } from '../../../models/masterdata_models/activity_masters
 import { ActivityDataModel, type AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { AdminExceptionDate } from '../../../models/masterdata_models/calendar_exceptions';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
+import { CampLandingPageRepository } from '../../../repositories/repository/camp_landing_page_repository';
+import { runInBackground } from '../../../platform/background';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { MasterDataRepository } from '../../../repositories/repository/master_data_repository';
@@ -62,6 +64,9 @@ export class ActivitySelectionProvider extends ChangeNotifier {
     // until then the rejection is held, not reported twice.
     this.flagRead = this.fetchNfaFlags();
     this.flagRead.catch(() => {});
+    // Where the device does not know yet whether the marketing form is stored, the content origin is asked now,
+    // while the user chooses, so that "Proceed" finds the answer kept rather than waiting for that origin's page.
+    runInBackground(CampLandingPageRepository.isStored(), 'looking ahead for the marketing form page');
     this.activityList = [];
     this.displayedActivities = [];
     this.savedActivities = [];

@@ -23,6 +23,8 @@ import {
   type JsonValue,
 } from './marketing_activity_provider';
 import { activityTexts, ReportingValidationsNew } from './reporting_validations_new';
+import { installPreferences, MemoryPreferenceStore } from '../../../platform/preferences';
+import { CampLandingPageRepository } from '../../../repositories/repository/camp_landing_page_repository';
 
 useAppStore();
 afterEach(() => vi.restoreAllMocks());
@@ -310,5 +312,14 @@ describe('MarketingActivityProvider', () => {
     expect(await p.loadWebView()).toBe(true);
     expect(p.webViewController!.load).toHaveBeenCalledWith('file:///documents/html/index.html');
     expect(await ReportingValidationsNew.adminActivityValidations('Full Day', [Object.assign(new ActivityType(), { activityId: '30', isSelected: true })], '2026-03-09')).toBe('');
+  });
+
+  it('a page the device thought stored but gone is not opened, and the check refuses from then on', async () => {
+    installPreferences(new MemoryPreferenceStore());
+    await CampLandingPageRepository.remember(true);
+    const { p } = harness();
+    expect(await p.loadWebView()).toBe(false);
+    expect(p.webViewController!.load).not.toHaveBeenCalled();
+    expect(await ReportingValidationsNew.adminActivityValidations('Full Day', [Object.assign(new ActivityType(), { activityId: '30', isSelected: true })], '2026-03-09')).toBe(activityTexts.marketingPage);
   });
 });

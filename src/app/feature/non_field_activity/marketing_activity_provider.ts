@@ -4,7 +4,7 @@
  * calling the page function the message names. Nothing built from page data
  * is ever run as script: answers are values handed to a named function.
  */
-import { contentFileExists } from '../../../content_files';
+import { CampLandingPageRepository } from '../../../repositories/repository/camp_landing_page_repository';
 import { ChangeNotifier } from '../../../platform/ui';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import { FileManager } from '../../../file_manager/file_manager';
@@ -200,7 +200,15 @@ export class MarketingActivityProvider extends ChangeNotifier {
 
   /** The page's address, or null when the page was never downloaded. */
   async pageUrl(): Promise<string | null> {
-    if (!(await contentFileExists(MARKETING_PAGE))) return null;
+    // Looked up on the origin itself (the mark the check used is brought up to date): the form opens only from a stored page.
+    let stored: boolean;
+    try {
+      stored = await CampLandingPageRepository.look();
+    } catch (e) {
+      console.error(`Content files not reachable: ${e instanceof Error ? e.message : String(e)}`);
+      stored = false;
+    }
+    if (!stored) return null;
     return `file://${await FileManager.findLocalPath()}/${MARKETING_PAGE}`;
   }
 

@@ -4,7 +4,7 @@
  * "Half day", "Quarter Day", "Full Day". The server's day-type names decide
  * which rules can apply: neither vocabulary is mapped onto the other.
  */
-import { contentFileExists } from '../../../content_files';
+import { CAMP_FORM_PAGE, CampLandingPageRepository } from '../../../repositories/repository/camp_landing_page_repository';
 import { DateTimeHelper } from '../../../datetime_helper/datetime_helper';
 import type { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ActivityRepository } from '../../../repositories/repository/activity_repository';
@@ -24,7 +24,7 @@ export const MARKETING_ACTIVITY_ID = '30';
  * The marketing web form's page below the content root (where the camp
  * landing-page archive unpacks), so this check and the form agree on it.
  */
-export const MARKETING_PAGE = 'html/index.html';
+export const MARKETING_PAGE = CAMP_FORM_PAGE;
 
 export const selectionTexts = {
   leaveAndActivity: 'Full day is complete as Admin Activity and Leave is filed',
@@ -188,7 +188,8 @@ export class ReportingValidationsNew {
       synced: await sync.checkIfDayIsAlreadySynced(day, { isHalfDayEnabled: halfDayLeave }),
       dcr: await validations.isDCRFiledForDate(date),
       filedDayTypes: await validations.fetchActivitySavedData(date),
-      page: await contentFileExists(MARKETING_PAGE),
+      // Known on the device once looked up or downloaded: the content origin's page need not come up for a refusal.
+      page: await CampLandingPageRepository.isStored(),
     });
   }
 }

@@ -50,6 +50,7 @@ import { FileDcrProvider } from './file_dcr_provider';
 import { StockistReportingProvider } from './stockist/stockist_reporting_provider';
 import { DcrFilingHandlers, type Customer, type FilingUi, type Letter } from './dcr_filing_handlers';
 import { openFilingDay, rememberSubordinate } from './dcr_filing_opening';
+import { OpeningGuard, OpeningTexts } from './opening_guard';
 import { PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
 import { PatchesReportingDrawer } from './patches_reporting_drawer';
 import { RemarksScreen } from './remarks/remarks_screen';
@@ -237,7 +238,6 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const isJointWorkAdoption = props.args?.isJointWorkAdoption ?? null;
   const [controller] = useState(() => new TabController(4));
   const tabIndex = useTabIndex(controller);
-  const [opened, setOpened] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const search = useAppBarSearch((text) => provider.searchAdded(text));
   const started = useRef(false);
@@ -248,18 +248,31 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     [provider, context, isJointWorkAdoption],
   );
 
+  // An opening that does not finish in time says so, with "Try again", rather than spinning for ever.
+  const [opening] = useState(
+    () =>
+      new OpeningGuard(
+        () =>
+          openFilingDay(provider, date, {
+            jointWorkCustomers: readProvider(JwAdoptionProvider).customerInfoList,
+            visitHolderInits: visitHolderInits(),
+            loadLocationTagLimits: locationTagLimitsLoader(),
+            showMessage: (m) => showSnackBar(context, m, { duration: 2000 }),
+          }),
+        (e) => void showAlert(context, `The day could not be opened completely: ${e instanceof Error ? e.message : String(e)}`),
+      ),
+  );
+  useEffect(() => {
+    opening.addListener(rebuild);
+    return () => opening.removeListener(rebuild);
+  }, [opening]);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void openFilingDay(provider, date, {
-      jointWorkCustomers: readProvider(JwAdoptionProvider).customerInfoList,
-      visitHolderInits: visitHolderInits(),
-      loadLocationTagLimits: locationTagLimitsLoader(),
-      showMessage: (m) => showSnackBar(context, m, { duration: 2000 }),
-    })
-      .catch((e: unknown) => void showAlert(context, `The day could not be opened completely: ${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => setOpened(true));
-  }, [provider, date, context]);
+    runInBackground(opening.start(), 'dcr filing screen: opening the day');
+  }, [opening]);
+  const opened = opening.state === 'open';
+  const stalled = opening.state === 'stalled';
 
   // Leaving closes every box; pending writes finish first, and readers reopen by name.
   useEffect(() => () => provider.leaveFilingDay(), [provider]);
@@ -280,14 +293,16 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     runInBackground(readProvider(PatchesDrawerReportingProvider).open({ selectedDate: dateText, customerTab: index, selectedUser: subordinate }), 'dcr filing screen: open');
   };
 
-  const busy = !opened || provider.isLoading;
+  const ready = opened && !provider.isLoading;
+  // Stalled, the screen waits on the user (its words and "Try again"), no longer on the opening.
+  const busy = !stalled && !ready;
   const customerTab = tabIndex < 3;
 
   // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds
   // them ready, and then a doctor visit's boxes are opened (afresh from their files, after a visit closed them): one after
   // the other, so that the drawer's files are not read behind ten box openings.
   useEffect(() => {
-    if (busy) return;
+    if (!ready) return;
     const prepare = () => {
       const drawer = readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate });
       void drawer.finally(() => provider.openVisitBoxesAhead()).catch(() => undefined);
@@ -299,7 +314,7 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
     }
     const id = setTimeout(prepare, 200);
     return () => clearTimeout(id);
-  }, [busy, controller, provider]);
+  }, [ready, controller, provider]);
   const isManager = provider.isManager;
   const subordinateName = (userId: string | null) => {
     if (!isManager) return undefined;
@@ -435,7 +450,16 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
           )}
         </Toolbar>
       </AppBar>
-      {busy ? (
+      {stalled ? (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+          <Typography role="alert" sx={{ textAlign: 'center', overflowWrap: 'break-word', maxWidth: 480 }}>
+            {OpeningTexts.stalled}
+          </Typography>
+          <Button variant="contained" onClick={() => runInBackground(opening.start(), 'dcr filing screen: opening the day again')} sx={{ minHeight: 48, bgcolor: ACCENT }}>
+            {OpeningTexts.tryAgain}
+          </Button>
+        </Box>
+      ) : busy ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading the day" />
         </Box>

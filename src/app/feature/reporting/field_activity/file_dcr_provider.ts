@@ -177,6 +177,8 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
   reportDateTime: Date | null = null;
 
   private loadingDepth = 0;
+  /** The latest opening of a day: one it superseded (stalled, then tried again) no longer counts in the busy state. */
+  private openingRun = 0;
   private readonly geoFence: DayGeoFence;
   private readonly callSync: CallSync;
 
@@ -223,7 +225,15 @@ export class FileDcrProvider extends ChangeNotifier implements NonFieldDayHolder
 
   /** Opens `selectedDate`, in a fixed order of steps (see `openDay`); `isLoading` ends false whatever fails. */
   init(jointWorkCustomers: readonly JointWorkCustomerInfo[] = []): Promise<void> {
-    return openDay(this, jointWorkCustomers, { begin: () => this.beginLoading(), end: () => this.endLoading() });
+    const run = ++this.openingRun;
+    // What an earlier opening still has under way (a read that never ended) keeps the new day busy no longer.
+    this.loadingDepth = 0;
+    return openDay(this, jointWorkCustomers, {
+      begin: () => this.beginLoading(),
+      end: () => {
+        if (run === this.openingRun) this.endLoading();
+      },
+    });
   }
 
   async fetchGeoTaggingFlags(): Promise<void> {
