@@ -165,7 +165,7 @@ test.describe('content player', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const captions = page.getByTestId('slide-out-caption');
     await expect(captions).toHaveCount(5);
-    for (const name of ['Home', 'Annotations', 'Done', 'Exit']) await expect(captions.getByText(name, { exact: true })).toBeVisible();
+    for (const name of ['Home', 'Annotations', 'Done', 'Exit', 'Add Doctor']) await expect(captions.getByText(name, { exact: true })).toBeVisible();
     for (const text of await captions.allInnerTexts()) expect(text.trim()).not.toBe('');
     await page.keyboard.press('Escape');
     // The landing view shown by a side-menu item; a window of another origin then asks to show the content view.

@@ -210,7 +210,7 @@ function SlideOutIcon(props: { image: string | null; name: string | null }): Rea
   if (missing) {
     return (
       <Box sx={{ width: 80, height: 80, borderRadius: '8px', bgcolor: 'primary.main', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 0.5, boxSizing: 'border-box' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.name ?? ''}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>{slideOutItemLabel(props.name)}</Typography>
       </Box>
     );
   }
@@ -225,7 +225,7 @@ function SlideOutIcon(props: { image: string | null; name: string | null }): Rea
         sx={{ width: 56, height: 56, objectFit: 'contain' }}
       />
       <Typography data-testid="slide-out-caption" sx={{ fontSize: 12, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', color: '#212121' }}>
-        {props.name ?? ''}
+        {slideOutItemLabel(props.name)}
       </Typography>
     </Box>
   );
