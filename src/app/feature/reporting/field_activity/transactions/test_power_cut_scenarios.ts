@@ -592,7 +592,7 @@ export const scenarioDevice = {
   saveVisit: async (save: FiledRow) => void (await saveVisit(save)),
   /** Removes the stored visit of the contact on the date, as the visit list's removal does. */
   removeVisit: async (date: string, contactId: string, letter: typeof DOCTOR_LETTER | typeof CHEMIST_LETTER = DOCTOR_LETTER) => {
-    const row = (await VisitRows.all()).find((r) => r.contactId === contactId && r.date === date && r.customerType === letter && r.hasData);
+    const row = (await new DCRReportingRepository().fetchSavedDcr()).find((r) => r.contactId === contactId && r.date === date && r.customerType === letter && r.hasData);
     if (!row) throw new Error(`no visit of ${contactId} on ${date} to remove`);
     const message = await VisitRemoval.remove(row, letter);
     if (message !== 'Deleted Successfully' && !message.startsWith('Reported Data deleted')) throw new Error(message);
