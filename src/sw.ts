@@ -1,15 +1,19 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
 import { APP_ENTRY_PATHS } from './sw_navigation';
 import { appSecurityHeaders } from './app/config/app_security_policy';
 import { settings } from './platform/settings/settings';
 import { runInBackground } from './platform/background';
+import { answerCookieSweep, readCookieSweepRequest, sweepOriginCookies } from './platform/cookies/worker_sweep';
+import { APP_COOKIE_PATHS } from './platform/cookies/cookie_sweep';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
 // The app shell (every built asset) is cached at install, so the app opens with the network cut.
+// Fetched without cookies, as every request of the app is: planted ones would only make the host refuse it.
+addPlugins([{ requestWillFetch: async ({ request }) => new Request(request, { credentials: 'omit' }) }]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -25,7 +29,8 @@ registerRoute(
   async ({ request }) => {
     const cache = await caches.open(IMAGE_CACHE);
     try {
-      const response = await fetch(request);
+      // No cookies: what a content page planted for the app's host never reaches a server.
+      const response = await fetch(request, { credentials: 'omit' });
       if (response.ok || response.type === 'opaque') {
         await cache.put(request, response.clone());
         const keys = await cache.keys();
@@ -63,7 +68,20 @@ self.addEventListener('install', () => {
   runInBackground(self.skipWaiting(), 'sw: skip waiting');
 });
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      await self.clients.claim();
+      // Cookies planted for the app's host would go with every page load and with this worker's own update checks.
+      await sweepOriginCookies(self.location.origin, APP_COOKIE_PATHS).catch((e: unknown) => console.error('Cookies not removed', e));
+    })(),
+  );
+});
+
+// The app's pages ask for the cookies of paths their own cookie store cannot list.
+self.addEventListener('message', (event) => {
+  const request = readCookieSweepRequest(event.data);
+  if (!request || event.origin !== self.location.origin) return;
+  event.waitUntil(answerCookieSweep(self.location.origin, request, event.ports[0]));
 });
 
 // Push messages reach the open page (or wait in a queue for it); a tapped notification opens its route.

@@ -16,8 +16,11 @@ import { fileSystem, installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { LocalContentFiles } from '../content_files';
 import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
-import { roleOf, WORKER_OF } from './content_shell';
+import { HOST_PAGE, roleOf, WORKER_OF } from './content_shell';
 import { runInBackground } from '../platform/background';
+import { browserCookieJar, sweepCookies } from '../platform/cookies/cookie_sweep';
+import { askWorkerToSweep } from '../platform/cookies/worker_sweep';
+import { GROUPS_FOLDER } from '../content_files/group_move';
 
 function appOrigin(): string | null {
   const ancestors = location.ancestorOrigins;
@@ -53,6 +56,8 @@ async function installWorker(script: string): Promise<boolean> {
  * the origin would find and be served what it planted.
  */
 async function wipe(files: boolean): Promise<void> {
+  // Listed before the files go: the cookies a page at any of these paths saw or set go with them.
+  const paths = [HOST_PAGE, GROUPS_FOLDER, ...(await storedPaths())];
   if (files) {
     await fileSystem().delete('/');
     if ('serviceWorker' in navigator) await dropOtherRegistrations(new URL('/', location.origin).href);
@@ -62,10 +67,25 @@ async function wipe(files: boolean): Promise<void> {
   for (const db of dbs) if (db.name) indexedDB.deleteDatabase(db.name);
   localStorage.clear();
   sessionStorage.clear();
-  for (const cookie of document.cookie.split(';')) {
-    const name = cookie.split('=')[0]?.trim();
-    if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-  }
+  await sweepOriginCookies(paths);
+}
+
+/** Every path of the origin's file storage. */
+async function storedPaths(): Promise<string[]> {
+  const fs = fileSystem();
+  return (await fs.exists('/')) ? (await fs.list('/', { recursive: true })).map((e) => e.path) : [];
+}
+
+/**
+ * Every cookie of this origin at `paths`, whatever domain it was set for:
+ * this page's own store lists those of its address, the origin's worker
+ * those of every other path.
+ */
+async function sweepOriginCookies(paths: readonly string[]): Promise<void> {
+  const jar = browserCookieJar();
+  if (jar) await sweepCookies(jar);
+  const worker = 'serviceWorker' in navigator ? (await navigator.serviceWorker.getRegistration('/'))?.active : null;
+  if (worker) await askWorkerToSweep(worker, paths);
 }
 
 async function run(files: LocalContentFiles, req: ContentRequest): Promise<unknown> {

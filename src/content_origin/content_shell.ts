@@ -7,7 +7,9 @@
  * own storage, so no content page can reach the landing page.
  */
 import { contentOriginOf, landingOriginOf, portsAfter, settings } from '../platform/settings/settings';
-import { contentOriginUnder } from '../platform/settings/brand_origin';
+import { brandOriginOf, contentOriginUnder } from '../platform/settings/brand_origin';
+import { groupOfPath } from '../content_files';
+import { DOCUMENTS_URL_PREFIX, localContentPath } from '../platform/local_content/local_content';
 
 export type OriginRole = 'content' | 'landing';
 
@@ -107,4 +109,20 @@ export function shellResponse(path: string, shell: Shell, own: string, app: stri
       'cache-control': 'no-cache',
     },
   });
+}
+
+/**
+ * Whether the worker of `own` (a content origin) serves the file at the
+ * address path `pathname`: a file of a brand's (or collateral group's)
+ * folder only on that brand's own origin. A page can write any path into
+ * its own origin's storage, and a page served there under another brand's
+ * folder would pass for that brand's; the shared content origin keeps the
+ * files of no brand.
+ */
+export function servesOnOrigin(own: string, pathname: string): boolean {
+  const path = localContentPath(pathname, DOCUMENTS_URL_PREFIX);
+  const group = path === null ? null : groupOfPath(path);
+  if (group === null) return true;
+  const content = contentOriginUnder(own);
+  return content !== null && brandOriginOf(content, group) === own;
 }
