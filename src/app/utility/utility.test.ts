@@ -91,7 +91,7 @@ describe('Utility.resetApp', () => {
       clear: () => Object.keys(values).forEach((k) => delete values[k]),
       removeItem: (k: string) => void delete values[k],
     });
-    const local = storage({ planted: '1', [KEPT_GROUPS_KEY]: '["B12"]' });
+    const local = storage({ planted: '1', 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]' });
     const session = storage({ planted: '1' });
     const registrations = [`${origin}/`, `${origin}/narrow/`];
     const cookies = [{ name: 'flood', domain: 'app.localhost', path: '/' }, { name: 'own', domain: null, path: '/' }];
@@ -127,8 +127,8 @@ describe('Utility.resetApp', () => {
     expect(await fs.list('/', { recursive: true })).toEqual([]);
     expect({ databases: [...databases], local: local.values, session: session.values, registrations, cookies }).toEqual({
       databases: [],
-      // Only the list of content origins still to empty: the content step keeps it while one of them could not be.
-      local: { [KEPT_GROUPS_KEY]: '["B12"]' },
+      // The device's id stays, as a device's does; the list of content origins still to empty is the content step's.
+      local: { 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]' },
       session: {},
       registrations: [`${origin}/`],
       cookies: [],

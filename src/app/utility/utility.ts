@@ -8,7 +8,8 @@ import { recordStore } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
-import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
+import { clearPushQueue, POLL_AFTER_KEY, POLL_TOKEN_KEY } from '../../platform/cloud_messaging/sw_protocol';
+import { DEVICE_ID_KEY } from '../../platform/app_info/app_info';
 import { reportBackgroundFailure } from '../../platform/background';
 import { everyContentOrigin, KEPT_GROUPS_KEY, type ContentFiles } from '../../content_files';
 import { sweepAppCookies } from '../../platform/cookies/app_cookies';
@@ -41,6 +42,12 @@ async function clearContentFiles(origins: readonly ContentFiles[]): Promise<void
 }
 
 const PRECACHE_PREFIX = 'workbox-precache';
+/**
+ * What the local storage keeps through a reset: the device's own (its id and
+ * push feed token, as a device keeps them) and the list of content origins
+ * still to empty while one of them could not be.
+ */
+const KEPT_LOCAL_KEYS: ReadonlySet<string> = new Set([DEVICE_ID_KEY, POLL_TOKEN_KEY, POLL_AFTER_KEY, KEPT_GROUPS_KEY]);
 const DATABASE_DELETE_MS = 10_000;
 
 function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
@@ -62,8 +69,7 @@ function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
 /**
  * What the app's origin keeps besides its files, gone: every cache but the
  * app's own shell (the built app, nothing of a user's), every database, the
- * session storage and what the local storage keeps beyond the preferences
- * (the list of content origins to empty stays while one could not be), every
+ * session storage and the local storage but the device's own keys, every
  * worker registration but the app's own, and the cookies.
  */
 async function clearAppOrigin(step: (work: () => Promise<unknown>) => Promise<void>): Promise<void> {
@@ -83,7 +89,7 @@ async function clearAppOrigin(step: (work: () => Promise<unknown>) => Promise<vo
   await step(async () => {
     g.sessionStorage?.clear();
     const local = g.localStorage;
-    if (local) for (const key of Object.keys(local)) if (key !== KEPT_GROUPS_KEY) local.removeItem(key);
+    if (local) for (const key of Object.keys(local)) if (!KEPT_LOCAL_KEYS.has(key)) local.removeItem(key);
   });
   const workers = g.navigator?.serviceWorker;
   if (workers && g.location) {
