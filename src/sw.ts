@@ -6,8 +6,7 @@ import { APP_ENTRY_PATHS } from './sw_navigation';
 import { appSecurityHeaders } from './app/config/app_security_policy';
 import { settings } from './platform/settings/settings';
 import { runInBackground } from './platform/background';
-import { answerCookieSweep, readCookieSweepRequest, sweepOriginCookies } from './platform/cookies/worker_sweep';
-import { APP_COOKIE_PATHS } from './platform/cookies/cookie_sweep';
+import { browserCookieJar, sweepCookies } from './platform/cookies/cookie_sweep';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -71,17 +70,11 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       await self.clients.claim();
-      // Cookies planted for the app's host would go with every page load and with this worker's own update checks.
-      await sweepOriginCookies(self.location.origin, APP_COOKIE_PATHS).catch((e: unknown) => console.error('Cookies not removed', e));
+      // Cookies planted for the app's host go with this worker's own update checks (its cookie store lists those of its script's address).
+      const jar = browserCookieJar();
+      if (jar) await sweepCookies(jar).catch((e: unknown) => console.error('Cookies not removed', e));
     })(),
   );
-});
-
-// The app's pages ask for the cookies of paths their own cookie store cannot list.
-self.addEventListener('message', (event) => {
-  const request = readCookieSweepRequest(event.data);
-  if (!request || event.origin !== self.location.origin) return;
-  event.waitUntil(answerCookieSweep(self.location.origin, request, event.ports[0]));
 });
 
 // Push messages reach the open page (or wait in a queue for it); a tapped notification opens its route.

@@ -16,10 +16,9 @@ import { fileSystem, installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { LocalContentFiles } from '../content_files';
 import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
-import { HOST_PAGE, roleOf, WORKER_OF } from './content_shell';
+import { COOKIE_SWEEP_QUERY, roleOf, WORKER_OF } from './content_shell';
 import { runInBackground } from '../platform/background';
-import { browserCookieJar, sweepCookies } from '../platform/cookies/cookie_sweep';
-import { askWorkerToSweep } from '../platform/cookies/worker_sweep';
+import { browserCookieJar, leafFolders, sweepCookies, type CookieJar } from '../platform/cookies/cookie_sweep';
 import { GROUPS_FOLDER } from '../content_files/group_move';
 
 function appOrigin(): string | null {
@@ -56,8 +55,8 @@ async function installWorker(script: string): Promise<boolean> {
  * the origin would find and be served what it planted.
  */
 async function wipe(files: boolean): Promise<void> {
-  // Listed before the files go: the cookies a page at any of these paths saw or set go with them.
-  const paths = [HOST_PAGE, GROUPS_FOLDER, ...(await storedPaths())];
+  // Listed before the files go: the cookies a page in any of these folders saw or set go with them.
+  const folders = [GROUPS_FOLDER, ...(await storedFolders())];
   if (files) {
     await fileSystem().delete('/');
     if ('serviceWorker' in navigator) await dropOtherRegistrations(new URL('/', location.origin).href);
@@ -67,25 +66,52 @@ async function wipe(files: boolean): Promise<void> {
   for (const db of dbs) if (db.name) indexedDB.deleteDatabase(db.name);
   localStorage.clear();
   sessionStorage.clear();
-  await sweepOriginCookies(paths);
+  await sweepOriginCookies(folders);
 }
 
-/** Every path of the origin's file storage. */
-async function storedPaths(): Promise<string[]> {
+/** Every folder of the origin's file storage. */
+async function storedFolders(): Promise<string[]> {
   const fs = fileSystem();
-  return (await fs.exists('/')) ? (await fs.list('/', { recursive: true })).map((e) => e.path) : [];
+  if (!(await fs.exists('/'))) return [];
+  return (await fs.list('/', { recursive: true })).filter((e) => e.kind === 'directory').map((e) => e.path);
+}
+
+/** Folders swept one page each: a package's thousands of folders would take minutes. */
+const SWEEP_FOLDERS = 200;
+const SWEEP_PAGE_MS = 5_000;
+
+/** The cookie store of a blank page of this origin in `folder`, for `work`; the page goes afterwards. */
+function inFolder(folder: string, work: (jar: CookieJar) => Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    const timer = setTimeout(() => done(new Error(`No page of ${folder} for its cookies`)), SWEEP_PAGE_MS);
+    const done = (e?: unknown) => {
+      clearTimeout(timer);
+      frame.remove();
+      if (e === undefined) resolve();
+      else reject(e instanceof Error ? e : new Error(String(e)));
+    };
+    frame.onload = () => {
+      const jar = (frame.contentWindow as unknown as { cookieStore?: CookieJar } | null)?.cookieStore;
+      if (!jar) return done(new Error(`No cookie store in ${folder}`));
+      work(jar).then(() => done(), done);
+    };
+    frame.src = `${encodeURI(folder)}/?${COOKIE_SWEEP_QUERY}`;
+    document.body.appendChild(frame);
+  });
 }
 
 /**
- * Every cookie of this origin at `paths`, whatever domain it was set for:
- * this page's own store lists those of its address, the origin's worker
- * those of every other path.
+ * Every cookie this origin is sent at its root and in `folders`, whatever
+ * domain it was set for: this page's own store lists those of its address,
+ * a blank page in each deepest folder those of that folder and the ones
+ * above it.
  */
-async function sweepOriginCookies(paths: readonly string[]): Promise<void> {
+async function sweepOriginCookies(folders: readonly string[]): Promise<void> {
   const jar = browserCookieJar();
   if (jar) await sweepCookies(jar);
-  const worker = 'serviceWorker' in navigator ? (await navigator.serviceWorker.getRegistration('/'))?.active : null;
-  if (worker) await askWorkerToSweep(worker, paths);
+  for (const folder of leafFolders(folders, SWEEP_FOLDERS)) await inFolder(folder, sweepCookies);
 }
 
 async function run(files: LocalContentFiles, req: ContentRequest): Promise<unknown> {

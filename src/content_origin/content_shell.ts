@@ -63,6 +63,8 @@ export function hostPagePolicy(own: string, shell: Shell, app: string): string {
     "default-src 'none'",
     `script-src ${list}`,
     `worker-src ${workers}`,
+    // Only for the blank pages its cookie sweep opens in the origin's folders.
+    "frame-src 'self'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "connect-src 'self'",
@@ -125,4 +127,25 @@ export function servesOnOrigin(own: string, pathname: string): boolean {
   if (group === null) return true;
   const content = contentOriginUnder(own);
   return content !== null && brandOriginOf(content, group) === own;
+}
+
+/** The query of a blank page the worker answers at any path, for the host page's cookie sweep. */
+export const COOKIE_SWEEP_QUERY = 'lumevaCookieSweep';
+
+/**
+ * A page's cookie store lists only the cookies its own address is sent, so
+ * the host page sweeps a folder's cookies from a blank page in that folder:
+ * no script, nothing of the origin's files, framed by the origin itself (the
+ * host page) under the app.
+ */
+export function cookieSweepResponse(app: string): Response {
+  return new Response('<!doctype html><title>Cookies</title>', {
+    status: 200,
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': `default-src 'none'; frame-ancestors 'self' ${app}`,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    },
+  });
 }

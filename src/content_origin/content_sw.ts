@@ -10,9 +10,8 @@
  */
 import { DOCUMENTS_URL_PREFIX, contentPagePolicy, serveLocalContent } from '../platform/local_content/local_content';
 import { OpfsContentSource } from '../platform/local_content/opfs_content_source';
-import { appOriginOf, HOST_PAGE, servesOnOrigin, shellResponse, type OriginRole, type Shell } from './content_shell';
+import { appOriginOf, COOKIE_SWEEP_QUERY, cookieSweepResponse, servesOnOrigin, shellResponse, type OriginRole, type Shell } from './content_shell';
 import { PackedContentSource } from './packed_content_source';
-import { answerCookieSweep, readCookieSweepRequest } from '../platform/cookies/worker_sweep';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -44,6 +43,10 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== own) return;
   const method = event.request.method;
   if (method !== 'GET' && method !== 'HEAD') return;
+  if (url.searchParams.has(COOKIE_SWEEP_QUERY) && event.request.mode === 'navigate') {
+    event.respondWith(cookieSweepResponse(app));
+    return;
+  }
   if (url.pathname.startsWith(DOCUMENTS_URL_PREFIX)) {
     // Another brand's folder is never this origin's to show, whatever a page of it wrote there.
     if (ROLE === 'content' && !servesOnOrigin(own, url.pathname)) {
@@ -57,10 +60,3 @@ self.addEventListener('fetch', (event) => {
   if (shell) event.respondWith(shell);
 });
 
-// The host page asks for the cookies of its origin's paths, which its own cookie store cannot list.
-self.addEventListener('message', (event) => {
-  const request = readCookieSweepRequest(event.data);
-  const from = event.source && 'url' in event.source ? new URL(event.source.url) : null;
-  if (!request || from?.origin !== own || from.pathname !== HOST_PAGE) return;
-  event.waitUntil(answerCookieSweep(own, request, event.ports[0]));
-});

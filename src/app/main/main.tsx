@@ -35,7 +35,7 @@ import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 import { installAfterTagDeletion } from '../feature/geo_tagging/location_dialog_hooks';
 import { allProvidersRegistered } from './all_providers';
 import { backgroundLogError, installBackgroundFailureSink, reportUnlessRefused, runInBackground } from '../../platform/background';
-import { sweepPageCookies, sweepWorkerCookies } from '../../platform/cookies/app_cookies';
+import { sweepPageCookies } from '../../platform/cookies/app_cookies';
 
 let isPhone = true;
 let boxDir = '';
@@ -100,7 +100,6 @@ const steps: StartupStep[] = [
     name: 'cookies',
     run: async () => {
       await sweepPageCookies().catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up: cookies' }));
-      runInBackground(sweepWorkerCookies(), 'start-up: cookies of the app\'s other paths');
     },
   },
   {

@@ -12,7 +12,7 @@ import { clearPushQueue, POLL_AFTER_KEY, POLL_TOKEN_KEY } from '../../platform/c
 import { DEVICE_ID_KEY } from '../../platform/app_info/app_info';
 import { reportBackgroundFailure } from '../../platform/background';
 import { everyContentOrigin, KEPT_GROUPS_KEY, type ContentFiles } from '../../content_files';
-import { sweepAppCookies } from '../../platform/cookies/app_cookies';
+import { sweepPageCookies } from '../../platform/cookies/app_cookies';
 import { downloader } from '../../platform/downloader/installed';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 
@@ -98,7 +98,7 @@ async function clearAppOrigin(step: (work: () => Promise<unknown>) => Promise<vo
       for (const r of await workers.getRegistrations()) if (r.scope !== own) await r.unregister();
     });
   }
-  await step(() => sweepAppCookies());
+  await step(() => sweepPageCookies());
 }
 
 /** The installed downloader, if start-up installed one. */

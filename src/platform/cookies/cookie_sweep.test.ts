@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { cookieAddresses, sweepCookies, type CookieDeletion, type CookieJar, type ListedCookie } from './cookie_sweep';
+import { leafFolders, sweepCookies, type CookieDeletion, type CookieJar, type ListedCookie } from './cookie_sweep';
 
 interface Kept extends ListedCookie {
   domain: string | null;
   path: string;
 }
 
-/** A jar as the browser keeps one for the page at `host`: it lists what an address would be sent, and deletes only an exact match. */
-function jarOf(host: string, cookies: Kept[], { refuse = '' } = {}): CookieJar & { cookies: Kept[] } {
-  const sent = (c: Kept, url: URL) =>
-    (c.domain === null ? url.hostname === host : url.hostname === c.domain || url.hostname.endsWith(`.${c.domain}`)) &&
-    (url.pathname === c.path || url.pathname.startsWith(c.path.endsWith('/') ? c.path : `${c.path}/`));
+/** A page's cookie store as the browser keeps one for the page at `url`: it lists what that address is sent, and deletes only an exact match. */
+function jarAt(url: string, cookies: Kept[], { refuse = '' } = {}): CookieJar & { cookies: Kept[] } {
+  const at = new URL(url);
+  const sent = (c: Kept) =>
+    (c.domain === null ? at.hostname === 'app.localhost' : at.hostname === c.domain || at.hostname.endsWith(`.${c.domain}`)) &&
+    (at.pathname === c.path || at.pathname.startsWith(c.path.endsWith('/') ? c.path : `${c.path}/`));
   const jar = {
     cookies,
-    getAll: (o?: { url?: string }) => Promise.resolve(jar.cookies.filter((c) => sent(c, new URL(o?.url ?? `http://${host}/`))).map((c) => ({ ...c }))),
+    getAll: () => Promise.resolve(jar.cookies.filter(sent).map((c) => ({ ...c }))),
     delete: (d: CookieDeletion) => {
       if (d.name !== refuse) jar.cookies = jar.cookies.filter((c) => !(c.name === d.name && c.domain === (d.domain ?? null) && c.path === (d.path ?? '/')));
       return Promise.resolve();
@@ -22,8 +23,8 @@ function jarOf(host: string, cookies: Kept[], { refuse = '' } = {}): CookieJar &
   return jar;
 }
 
-describe('sweeping the cookies an origin sees', () => {
-  const planted: Kept[] = [
+describe('sweeping the cookies a page sees', () => {
+  const planted = (): Kept[] => [
     { name: 'flood1', domain: 'app.localhost', path: '/' },
     { name: 'flood1', domain: null, path: '/' },
     { name: 'deep', domain: 'app.localhost', path: '/documents/LandingPages/LandingPage' },
@@ -31,25 +32,25 @@ describe('sweeping the cookies an origin sees', () => {
     { name: 'elsewhere', domain: null, path: '/web' },
   ];
 
-  it("a page's own address: every cookie it is sent goes, a parent domain's deleted with that domain; a deeper path's stays", async () => {
-    const jar = jarOf('app.localhost', planted.map((c) => ({ ...c })));
-    expect(await sweepCookies(jar)).toBe(2);
-    expect(jar.cookies.map((c) => c.name)).toEqual(['deep', 'brand', 'elsewhere']);
-  });
-
-  it("a worker given the origin's file paths: the cookies of every folder above them go, those of paths no file has stay", async () => {
-    const jar = jarOf('b-1.app.localhost', planted.map((c) => ({ ...c })));
-    const urls = cookieAddresses('http://b-1.app.localhost:8081', ['/content_host.html', '/documents/LandingPages/LandingPage/B12/C34/html/index.html']);
-    expect(await sweepCookies(jar, urls)).toBe(4);
-    expect(jar.cookies.map((c) => c.name)).toEqual(['elsewhere']);
-  });
-
-  it('addresses: the root, each folder with and without its slash, names percent-encoded, each once', () => {
-    expect(cookieAddresses('http://h:1', ['/a b/c.html', '/a b'])).toEqual(['http://h:1/', 'http://h:1/a%20b', 'http://h:1/a%20b/', 'http://h:1/a%20b/c.html', 'http://h:1/a%20b/c.html/']);
+  it.each([
+    // The app's page at its root: what every page load carries, a parent domain's deleted with that domain.
+    ['http://app.localhost:8080/', ['deep', 'brand', 'elsewhere']],
+    // A page in a package's folder: that folder's and every folder's above it.
+    ['http://app.localhost:8081/documents/LandingPages/LandingPage/B12/C34/html/?sweep', ['elsewhere']],
+  ])('at %s every cookie the address is sent goes; left: %j', async (url, left) => {
+    const jar = jarAt(url, planted());
+    expect(await sweepCookies(jar)).toBe(planted().length - left.length);
+    expect(jar.cookies.map((c) => c.name)).toEqual(left);
   });
 
   it('a cookie the browser will not delete fails the sweep in words, never reported as clean', async () => {
-    const jar = jarOf('app.localhost', [{ name: 'stuck', domain: 'app.localhost', path: '/' }], { refuse: 'stuck' });
+    const jar = jarAt('http://app.localhost/', [{ name: 'stuck', domain: 'app.localhost', path: '/' }], { refuse: 'stuck' });
     await expect(sweepCookies(jar)).rejects.toThrow('Cookies could not be removed: stuck (app.localhost/)');
+  });
+
+  it('the folders to sweep from: the deepest of each branch, each once, the shallowest first, at most as many as asked', () => {
+    const folders = ['/documents/LandingPages/LandingPage/B12/C34/html/js', '/documents/LandingPages/LandingPage/B12/C34/html', '/documents/LandingPages/LandingPage', '/documents/CampLandingPage', '/x'];
+    expect(leafFolders(folders)).toEqual(['/x', '/documents/CampLandingPage', '/documents/LandingPages/LandingPage/B12/C34/html/js']);
+    expect(leafFolders(folders, 2)).toEqual(['/x', '/documents/CampLandingPage']);
   });
 });

@@ -4,11 +4,12 @@
  * on the parent domain) that plants enough of them for the app's host makes
  * the server refuse every request that carries them ("Request Header Fields
  * Too Large"), and a cookie one user's content set would be there for the
- * next user's. The browser lists only the cookies a given address would be
- * sent (`cookieStore.getAll({ url })`; a page may ask for its own address, a
- * worker for any address in its scope), so each sweep names the addresses
- * whose cookies it takes away. A cookie set for a parent domain is deleted
- * with that domain, or it stays.
+ * next user's. The browser lists only the cookies its own address is sent:
+ * a page's `cookieStore` those of the page's address, a service worker's
+ * those of its script's address (Chromium refuses any other address, even
+ * one in the worker's scope). So a sweep runs in a page at each address
+ * whose cookies must go. A cookie set for a parent domain is deleted with
+ * that domain, or it stays.
  */
 
 /** One cookie as the browser lists it. */
@@ -29,17 +30,9 @@ export interface CookieDeletion {
 
 /** What a sweep needs of the browser's `cookieStore`. */
 export interface CookieJar {
-  getAll(options?: { url?: string }): Promise<ListedCookie[]>;
+  getAll(): Promise<ListedCookie[]>;
   delete(options: CookieDeletion): Promise<void>;
 }
-
-/**
- * The paths of the app's origin whose cookies the app and its worker take
- * away: its pages and worker script (sent with every load and update check),
- * and the content folders, whose host the content origin shares on another
- * port (cookies ignore ports).
- */
-export const APP_COOKIE_PATHS: readonly string[] = ['/index.html', '/sw.js', '/documents/LandingPages/LandingPage', '/downloads'];
 
 /** The browser's cookie store of this page or worker; null where there is none (Node, an insecure page). */
 export function browserCookieJar(): CookieJar | null {
@@ -48,49 +41,49 @@ export function browserCookieJar(): CookieJar | null {
 }
 
 /**
- * Every folder above each of `paths` (and each path itself), as addresses
- * of `origin` whose cookies a sweep lists: a cookie is sent to an address
- * when its path is one of these, so together they find every cookie a page
- * at those paths sees and every request to them carries.
+ * Of `folders` and every folder above them, those that hold no other: a
+ * page in each is sent the cookies of its folder and of each folder above
+ * it, so pages in these alone see every cookie a file below any of them is
+ * sent (beyond cookies set for one file's own name). At most `limit` of
+ * them, the shallowest first.
  */
-export function cookieAddresses(origin: string, paths: Iterable<string>): string[] {
-  const out = new Set<string>([`${origin}/`]);
-  for (const path of paths) {
-    const segments = path.split('/').filter((s) => s !== '');
-    let at = '';
-    for (const s of segments) {
-      at += `/${s}`;
-      out.add(`${origin}${encodeURI(at)}`);
-      out.add(`${origin}${encodeURI(at)}/`);
+export function leafFolders(folders: Iterable<string>, limit = Infinity): string[] {
+  const all = new Set<string>();
+  const parents = new Set<string>();
+  for (const folder of folders) {
+    const segments = folder.split('/').filter((s) => s !== '');
+    for (let n = 1; n <= segments.length; n++) {
+      all.add('/' + segments.slice(0, n).join('/'));
+      if (n > 1) parents.add('/' + segments.slice(0, n - 1).join('/'));
     }
   }
-  return [...out];
+  const depth = (f: string) => f.split('/').length;
+  return [...all]
+    .filter((f) => !parents.has(f))
+    .sort((a, b) => depth(a) - depth(b) || (a < b ? -1 : a > b ? 1 : 0))
+    .slice(0, limit);
 }
 
 /** Lists of one address that keep giving cookies after each was deleted: at most this many rounds. */
 const ROUNDS = 3;
 
 /**
- * Deletes every cookie the jar lists for each address (the page's own when
- * none is given). Answers how many were deleted; a cookie the browser
- * refused to delete fails the sweep, so a caller never reports a clean jar
- * that is not.
+ * Deletes every cookie the jar lists for its own address. Answers how many
+ * were deleted; a cookie the browser refused to delete fails the sweep, so a
+ * caller never reports a clean jar that is not.
  */
-export async function sweepCookies(jar: CookieJar, addresses: readonly (string | undefined)[] = [undefined]): Promise<number> {
+export async function sweepCookies(jar: CookieJar): Promise<number> {
   let deleted = 0;
-  for (const url of addresses) {
-    for (let round = 0; ; round++) {
-      const listed = await jar.getAll(url === undefined ? undefined : { url });
-      if (listed.length === 0) break;
-      if (round === ROUNDS) throw new Error(`Cookies could not be removed: ${listed.map((c) => `${c.name} (${c.domain ?? 'host'}${c.path ?? '/'})`).join(', ')}`);
-      for (const c of listed) {
-        const gone: CookieDeletion = { name: c.name, path: c.path ?? '/' };
-        if (c.domain) gone.domain = c.domain;
-        if (c.partitioned) gone.partitioned = true;
-        await jar.delete(gone);
-        deleted++;
-      }
+  for (let round = 0; ; round++) {
+    const listed = await jar.getAll();
+    if (listed.length === 0) return deleted;
+    if (round === ROUNDS) throw new Error(`Cookies could not be removed: ${listed.map((c) => `${c.name} (${c.domain ?? 'host'}${c.path ?? '/'})`).join(', ')}`);
+    for (const c of listed) {
+      const gone: CookieDeletion = { name: c.name, path: c.path ?? '/' };
+      if (c.domain) gone.domain = c.domain;
+      if (c.partitioned) gone.partitioned = true;
+      await jar.delete(gone);
+      deleted++;
     }
   }
-  return deleted;
 }
