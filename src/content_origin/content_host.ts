@@ -18,7 +18,7 @@ import { LocalContentFiles } from '../content_files';
 import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
 import { COOKIE_SWEEP_QUERY, roleOf, WORKER_OF } from './content_shell';
 import { runInBackground } from '../platform/background';
-import { browserCookieJar, leafFolders, sweepCookies, type CookieJar } from '../platform/cookies/cookie_sweep';
+import { browserCookieJar, expireThrough, leafFolders, sweepCookies, type CookieJar } from '../platform/cookies/cookie_sweep';
 import { GROUPS_FOLDER } from '../content_files/group_move';
 
 function appOrigin(): string | null {
@@ -111,7 +111,9 @@ function inFolder(folder: string, work: (jar: CookieJar) => Promise<unknown>): P
 async function sweepOriginCookies(folders: readonly string[]): Promise<void> {
   const jar = browserCookieJar();
   if (jar) await sweepCookies(jar);
-  for (const folder of leafFolders(folders, SWEEP_FOLDERS)) await inFolder(folder, sweepCookies);
+  // A folder's page lists the cookies of the folders above it too, which its own store cannot delete: this page's cookie text can.
+  const expire = expireThrough(document);
+  for (const folder of leafFolders(folders, SWEEP_FOLDERS)) await inFolder(folder, (j) => sweepCookies(j, expire));
 }
 
 async function run(files: LocalContentFiles, req: ContentRequest): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leafFolders, sweepCookies, type CookieDeletion, type CookieJar, type ListedCookie } from './cookie_sweep';
+import { expireThrough, leafFolders, sweepCookies, type CookieDeletion, type CookieJar, type ListedCookie } from './cookie_sweep';
 
 interface Kept extends ListedCookie {
   domain: string | null;
@@ -46,6 +46,26 @@ describe('sweeping the cookies a page sees', () => {
   it('a cookie the browser will not delete fails the sweep in words, never reported as clean', async () => {
     const jar = jarAt('http://app.localhost/', [{ name: 'stuck', domain: 'app.localhost', path: '/' }], { refuse: 'stuck' });
     await expect(sweepCookies(jar)).rejects.toThrow('Cookies could not be removed: stuck (app.localhost/)');
+  });
+
+  it("a cookie text expires a cookie of any path and domain, as the jar's own deletion does not", async () => {
+    const jar = jarAt('http://app.localhost:8081/documents/LandingPages/LandingPage/B12/C34/html/?sweep', planted());
+    const written: string[] = [];
+    const doc = {
+      set cookie(text: string) {
+        written.push(text);
+        const [name] = text.split('=');
+        const path = /path=([^;]*)/.exec(text)![1];
+        const domain = /domain=([^;]*)/.exec(text)?.[1] ?? null;
+        jar.cookies = jar.cookies.filter((c) => !(c.name === name && c.path === path && c.domain === domain));
+      },
+      get cookie() {
+        return '';
+      },
+    };
+    expect(await sweepCookies(jar, expireThrough(doc))).toBe(4);
+    expect(written[0]).toBe('flood1=; path=/; domain=app.localhost; expires=Thu, 01 Jan 1970 00:00:00 GMT');
+    expect(written[1]).toBe('flood1=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT');
   });
 
   it('the folders to sweep from: the deepest of each branch, each once, the shallowest first, at most as many as asked', () => {

@@ -67,22 +67,38 @@ export function leafFolders(folders: Iterable<string>, limit = Infinity): string
 /** Lists of one address that keep giving cookies after each was deleted: at most this many rounds. */
 const ROUNDS = 3;
 
+/** The jar's own deletion: Chromium's deletes a cookie only of the page's own folder or the root. */
+const deleteFrom = (jar: CookieJar) => (c: ListedCookie) => {
+  const gone: CookieDeletion = { name: c.name, path: c.path ?? '/' };
+  if (c.domain) gone.domain = c.domain;
+  if (c.partitioned) gone.partitioned = true;
+  return jar.delete(gone);
+};
+
 /**
- * Deletes every cookie the jar lists for its own address. Answers how many
- * were deleted; a cookie the browser refused to delete fails the sweep, so a
- * caller never reports a clean jar that is not.
+ * Expires a cookie of any path through a document's `cookie` text, which
+ * takes any path and any domain its host lies under.
  */
-export async function sweepCookies(jar: CookieJar): Promise<number> {
+export function expireThrough(doc: Pick<Document, 'cookie'>): (c: ListedCookie) => void {
+  return (c) => {
+    doc.cookie = `${c.name}=; path=${c.path ?? '/'}; ${c.domain ? `domain=${c.domain}; ` : ''}expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  };
+}
+
+/**
+ * Deletes every cookie the jar lists for its own address (with `remove`, or
+ * the jar's own deletion). Answers how many were deleted; a cookie still
+ * listed after that fails the sweep, so a caller never reports a clean jar
+ * that is not.
+ */
+export async function sweepCookies(jar: CookieJar, remove: (c: ListedCookie) => unknown = deleteFrom(jar)): Promise<number> {
   let deleted = 0;
   for (let round = 0; ; round++) {
     const listed = await jar.getAll();
     if (listed.length === 0) return deleted;
     if (round === ROUNDS) throw new Error(`Cookies could not be removed: ${listed.map((c) => `${c.name} (${c.domain ?? 'host'}${c.path ?? '/'})`).join(', ')}`);
     for (const c of listed) {
-      const gone: CookieDeletion = { name: c.name, path: c.path ?? '/' };
-      if (c.domain) gone.domain = c.domain;
-      if (c.partitioned) gone.partitioned = true;
-      await jar.delete(gone);
+      await remove(c);
       deleted++;
     }
   }
