@@ -221,9 +221,12 @@ test.describe('cookies planted for the app and the content hosts', () => {
     expect((await context.cookies(o.brand(FIRST_BRAND))).map((c) => `${c.name} ${c.domain}${c.path}`), 'cookies of the deleted brand').toEqual([]);
     emptied(o.brand(FIRST_BRAND), await keptByOrigin(context, o.brand(FIRST_BRAND)));
     await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
 
     // "Clear Data and Logout".
-    await page.getByRole('button', { name: 'Open drawer' }).click();
+    await page.getByRole('button', { name: 'Open drawer' }).click({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Clear Data and Logout' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Reset App' }).click();
     await expect(page.getByRole('dialog')).toContainText('This will clear all the data');

@@ -69,11 +69,11 @@ async function wipe(files: boolean): Promise<void> {
   await sweepOriginCookies(folders);
 }
 
-/** Every folder of the origin's file storage. */
-async function storedFolders(): Promise<string[]> {
+/** Every folder of the origin's file storage below `folder`. */
+async function storedFolders(folder = '/'): Promise<string[]> {
   const fs = fileSystem();
-  if (!(await fs.exists('/'))) return [];
-  return (await fs.list('/', { recursive: true })).filter((e) => e.kind === 'directory').map((e) => e.path);
+  if (!(await fs.exists(folder))) return [];
+  return (await fs.list(folder, { recursive: true })).filter((e) => e.kind === 'directory').map((e) => e.path);
 }
 
 /** Folders swept one page each: a package's thousands of folders would take minutes. */
@@ -131,6 +131,8 @@ async function run(files: LocalContentFiles, req: ContentRequest): Promise<unkno
     case 'list':
       return files.list(req.folder);
     case 'delete':
+      // A content's cookies go with its folder: once the folder is gone no page lists them.
+      if ((await files.kind(req.path)) === 'directory') await sweepOriginCookies([req.path, ...(await storedFolders(req.path))]);
       return files.delete(req.path);
     case 'read': {
       const bytes = await files.read(req.path);
