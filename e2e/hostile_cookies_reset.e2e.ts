@@ -236,7 +236,15 @@ test.describe('cookies planted for the app and the content hosts', () => {
     await expect(page.getByRole('form', { name: 'Login' })).toBeVisible({ timeout: 30_000 });
 
     expect((await context.cookies()).map((c) => `${c.name} ${c.domain}${c.path}`), 'cookies left').toEqual([]);
-    await expect.poll(() => keptBy(page.mainFrame()), { message: "the app's origin" }).toEqual(fresh);
+    // The app's origin as on a fresh device, but for the device's own keys (its id, its push feed token) and the emptied list of content origins.
+    const DEVICE_KEYS = ['cloudMessaging.pollToken', 'contentGroupOrigins', 'lumeva.deviceId'];
+    await expect
+      .poll(async () => {
+        const kept = await keptBy(page.mainFrame());
+        return { ...kept, local: kept.local.filter((k) => !DEVICE_KEYS.includes(k)) };
+      }, { message: "the app's origin" })
+      .toEqual({ ...fresh, local: fresh.local.filter((k) => !DEVICE_KEYS.includes(k)) });
+    expect(await page.evaluate(() => localStorage.getItem('contentGroupOrigins') ?? '[]')).toBe('[]');
     for (const origin of [o.content, o.landing, ...groups.map((g) => o.brand(g))]) emptied(origin, await keptByOrigin(context, origin));
 
     // A clean package after all that: downloaded by the next sign-in, played with the network cut.
