@@ -1,15 +1,18 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/cloud_messaging/sw_push_handlers';
 import { APP_ENTRY_PATHS } from './sw_navigation';
 import { appSecurityHeaders } from './app/config/app_security_policy';
 import { settings } from './platform/settings/settings';
 import { runInBackground } from './platform/background';
+import { browserCookieJar, sweepCookies } from './platform/cookies/cookie_sweep';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
 // The app shell (every built asset) is cached at install, so the app opens with the network cut.
+// Fetched without cookies, as every request of the app is: planted ones would only make the host refuse it.
+addPlugins([{ requestWillFetch: async ({ request }) => new Request(request, { credentials: 'omit' }) }]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -25,7 +28,8 @@ registerRoute(
   async ({ request }) => {
     const cache = await caches.open(IMAGE_CACHE);
     try {
-      const response = await fetch(request);
+      // No cookies: what a content page planted for the app's host never reaches a server.
+      const response = await fetch(request, { credentials: 'omit' });
       if (response.ok || response.type === 'opaque') {
         await cache.put(request, response.clone());
         const keys = await cache.keys();
@@ -63,7 +67,14 @@ self.addEventListener('install', () => {
   runInBackground(self.skipWaiting(), 'sw: skip waiting');
 });
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      await self.clients.claim();
+      // Cookies planted for the app's host go with this worker's own update checks (its cookie store lists those of its script's address).
+      const jar = browserCookieJar();
+      if (jar) await sweepCookies(jar).catch((e: unknown) => console.error('Cookies not removed', e));
+    })(),
+  );
 });
 
 // Push messages reach the open page (or wait in a queue for it); a tapped notification opens its route.

@@ -128,6 +128,27 @@ export const DEMO_CONTENT_TEST_REPRESENTATIVES: readonly DemoUser[] = [
     managerId: null,
     managerName: null,
   },
+  // The browser tests that plant cookies and check what a reset leaves: their catalogues stay the demo's.
+  {
+    ...DEMO_SECOND_REPRESENTATIVE,
+    userName: 'rep.tara',
+    id: '1047',
+    employeeCode: 'E1047',
+    name: 'Tara Pillai',
+    territory: 'Udupi',
+    managerId: null,
+    managerName: null,
+  },
+  {
+    ...DEMO_SECOND_REPRESENTATIVE,
+    userName: 'rep.vikram',
+    id: '1048',
+    employeeCode: 'E1048',
+    name: 'Vikram Shetty',
+    territory: 'Shivamogga',
+    managerId: null,
+    managerName: null,
+  },
 ];
 
 export const DEMO_USERS: readonly DemoUser[] = [

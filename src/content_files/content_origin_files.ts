@@ -13,6 +13,7 @@
  * A reply counts only when it comes from the host frame's (or that page's)
  * window and from the origin; requests name that origin, never "*".
  */
+import { sweepPageCookies } from '../platform/cookies/app_cookies';
 import { fileSystem } from '../platform/file_system';
 import { normalizePath } from '../file_manager/paths';
 import { InvalidArchiveError, ZipRefusedError } from '../file_manager/file_manager';
@@ -29,7 +30,7 @@ import { HostGate } from './host_gate';
 import { GroupedContentFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions, type WipeOptions } from './index';
 import { brandOrigin, contentOrigin, landingOrigin } from '../platform/settings/settings';
 import type { UnzipResult } from '../file_manager/file_manager';
-import { runInBackground } from '../platform/background';
+import { reportBackgroundFailure, runInBackground } from '../platform/background';
 
 /** How long the host page may take to come up (its worker installs on the first visit). */
 const HOST_START_MS = 60_000;
@@ -130,10 +131,17 @@ export class ContentOriginFiles implements ContentFiles {
         else waiting.reject(rebuiltError(reply.name, reply.message));
       };
       globalThis.addEventListener('message', onMessage);
-      frame.src = this.origin + CONTENT_HOST_PAGE;
       frame.onerror = () => fail(new ContentStorageError('The content storage could not be opened'));
       this.frame = frame;
-      document.body.appendChild(frame);
+      // Before its worker serves it, the host page loads from the content host with the site's cookies: those
+      // planted for the app's host (and so for every host under it) would make that host refuse the load.
+      void sweepPageCookies()
+        .catch((e: unknown) => reportBackgroundFailure(e, 'content storage: cookies before its page loads'))
+        .finally(() => {
+          if (this.frame !== frame) return;
+          frame.src = this.origin + CONTENT_HOST_PAGE;
+          document.body.appendChild(frame);
+        });
     });
     return this.started;
   }

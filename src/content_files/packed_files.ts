@@ -105,6 +105,9 @@ export async function packedKind(fs: FileSystem, path: string): Promise<'file' |
   return null;
 }
 
+/** An index key as the unpacking writes them: plain names, nothing that climbs or repeats a folder. */
+const isPlainKey = (key: string) => key.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
+
 /** The entries packed directly below `folder`, from every pack index at or above it. */
 export async function packedList(fs: FileSystem, folder: string): Promise<DirEntry[]> {
   const found = new Map<string, DirEntry['kind']>();
@@ -113,7 +116,7 @@ export async function packedList(fs: FileSystem, folder: string): Promise<DirEnt
     if (!index) continue;
     const prefix = at === folder ? '' : folder.slice(at.length + 1) + '/';
     for (const key of Object.keys(index.entries)) {
-      if (!key.startsWith(prefix)) continue;
+      if (!key.startsWith(prefix) || !isPlainKey(key)) continue;
       const rest = key.slice(prefix.length);
       const cut = rest.indexOf('/');
       const name = cut < 0 ? rest : rest.slice(0, cut);

@@ -16,8 +16,10 @@ import { fileSystem, installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { LocalContentFiles } from '../content_files';
 import { isContentPath, readContentRequest, type ContentHostReady, type ContentReply, type ContentRequest } from '../content_files/protocol';
-import { roleOf, WORKER_OF } from './content_shell';
+import { COOKIE_SWEEP_QUERY, roleOf, WORKER_OF } from './content_shell';
 import { runInBackground } from '../platform/background';
+import { browserCookieJar, expireThrough, leafFolders, sweepCookies, type CookieJar } from '../platform/cookies/cookie_sweep';
+import { GROUPS_FOLDER } from '../content_files/group_move';
 
 function appOrigin(): string | null {
   const ancestors = location.ancestorOrigins;
@@ -53,6 +55,8 @@ async function installWorker(script: string): Promise<boolean> {
  * the origin would find and be served what it planted.
  */
 async function wipe(files: boolean): Promise<void> {
+  // Listed before the files go: the cookies a page in any of these folders saw or set go with them.
+  const folders = [GROUPS_FOLDER, ...(await storedFolders())];
   if (files) {
     await fileSystem().delete('/');
     if ('serviceWorker' in navigator) await dropOtherRegistrations(new URL('/', location.origin).href);
@@ -62,10 +66,54 @@ async function wipe(files: boolean): Promise<void> {
   for (const db of dbs) if (db.name) indexedDB.deleteDatabase(db.name);
   localStorage.clear();
   sessionStorage.clear();
-  for (const cookie of document.cookie.split(';')) {
-    const name = cookie.split('=')[0]?.trim();
-    if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-  }
+  await sweepOriginCookies(folders);
+}
+
+/** Every folder of the origin's file storage below `folder`. */
+async function storedFolders(folder = '/'): Promise<string[]> {
+  const fs = fileSystem();
+  if (!(await fs.exists(folder))) return [];
+  return (await fs.list(folder, { recursive: true })).filter((e) => e.kind === 'directory').map((e) => e.path);
+}
+
+/** Folders swept one page each: a package's thousands of folders would take minutes. */
+const SWEEP_FOLDERS = 200;
+const SWEEP_PAGE_MS = 5_000;
+
+/** The cookie store of a blank page of this origin in `folder`, for `work`; the page goes afterwards. */
+function inFolder(folder: string, work: (jar: CookieJar) => Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    const timer = setTimeout(() => done(new Error(`No page of ${folder} for its cookies`)), SWEEP_PAGE_MS);
+    const done = (e?: unknown) => {
+      clearTimeout(timer);
+      frame.remove();
+      if (e === undefined) resolve();
+      else reject(e instanceof Error ? e : new Error(String(e)));
+    };
+    frame.onload = () => {
+      const jar = (frame.contentWindow as unknown as { cookieStore?: CookieJar } | null)?.cookieStore;
+      if (!jar) return done(new Error(`No cookie store in ${folder}`));
+      work(jar).then(() => done(), done);
+    };
+    frame.src = `${encodeURI(folder)}/?${COOKIE_SWEEP_QUERY}`;
+    document.body.appendChild(frame);
+  });
+}
+
+/**
+ * Every cookie this origin is sent at its root and in `folders`, whatever
+ * domain it was set for: this page's own store lists those of its address,
+ * a blank page in each deepest folder those of that folder and the ones
+ * above it.
+ */
+async function sweepOriginCookies(folders: readonly string[]): Promise<void> {
+  const jar = browserCookieJar();
+  if (jar) await sweepCookies(jar);
+  // A folder's page lists the cookies of the folders above it too, which its own store cannot delete: this page's cookie text can.
+  const expire = expireThrough(document);
+  for (const folder of leafFolders(folders, SWEEP_FOLDERS)) await inFolder(folder, (j) => sweepCookies(j, expire));
 }
 
 async function run(files: LocalContentFiles, req: ContentRequest): Promise<unknown> {
@@ -83,6 +131,8 @@ async function run(files: LocalContentFiles, req: ContentRequest): Promise<unkno
     case 'list':
       return files.list(req.folder);
     case 'delete':
+      // A content's cookies go with its folder: once the folder is gone no page lists them.
+      if ((await files.kind(req.path)) === 'directory') await sweepOriginCookies([req.path, ...(await storedFolders(req.path))]);
       return files.delete(req.path);
     case 'read': {
       const bytes = await files.read(req.path);

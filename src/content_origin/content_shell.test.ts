@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureSettings, resetSettings } from '../platform/settings/settings';
-import { appOriginOf, hostPagePolicy, roleOf, shellResponse, type Shell } from './content_shell';
+import { appOriginOf, hostPagePolicy, roleOf, servesOnOrigin, shellResponse, type Shell } from './content_shell';
 import { brandOriginOf } from '../platform/settings/brand_origin';
 
 afterEach(() => resetSettings());
@@ -59,5 +59,25 @@ describe('the content origins\' own files', () => {
     expect(panel.headers.get('content-security-policy')).not.toContain('allow-same-origin');
     expect(shellResponse('/documents/x.html', SHELL, 'http://localhost:8221', 'http://localhost:8220')).toBeNull();
     expect(shellResponse('/assets/evil.js', SHELL, 'http://localhost:8221', 'http://localhost:8220')).toBeNull();
+  });
+});
+
+describe("a brand's folder is served on that brand's origin alone", () => {
+  const content = 'http://app.localhost:8221';
+  const b12 = brandOriginOf(content, 'B12');
+  const G = '/documents/LandingPages/LandingPage';
+  it.each([
+    [b12, `${G}/B12/C34/html/index.html`, true],
+    [b12, `${G}/B13/C40/html/index.html`, false],
+    // Spelt another way, still the other brand's folder.
+    [b12, `${G}//B13/./C40/html/index.html`, false],
+    [b12, `${G}/%42%313/C40/html/index.html`, false],
+    [b12, `${G}/b12/C34/html/index.html`, false],
+    // The shared content origin keeps no brand's files, only those of no brand.
+    [content, `${G}/B12/C34/html/index.html`, false],
+    [content, '/documents/CampLandingPage/index.html', true],
+    [b12, `${G}/mainIndex.html`, true],
+  ])('on %s, %s is served: %s', (own, path, served) => {
+    expect(servesOnOrigin(own, path)).toBe(served);
   });
 });

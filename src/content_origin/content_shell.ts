@@ -7,7 +7,9 @@
  * own storage, so no content page can reach the landing page.
  */
 import { contentOriginOf, landingOriginOf, portsAfter, settings } from '../platform/settings/settings';
-import { contentOriginUnder } from '../platform/settings/brand_origin';
+import { brandOriginOf, contentOriginUnder } from '../platform/settings/brand_origin';
+import { groupOfPath } from '../content_files';
+import { DOCUMENTS_URL_PREFIX, localContentPath } from '../platform/local_content/local_content';
 
 export type OriginRole = 'content' | 'landing';
 
@@ -61,6 +63,8 @@ export function hostPagePolicy(own: string, shell: Shell, app: string): string {
     "default-src 'none'",
     `script-src ${list}`,
     `worker-src ${workers}`,
+    // Only for the blank pages its cookie sweep opens in the origin's folders.
+    "frame-src 'self'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "connect-src 'self'",
@@ -105,6 +109,43 @@ export function shellResponse(path: string, shell: Shell, own: string, app: stri
       'content-security-policy': policy,
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-cache',
+    },
+  });
+}
+
+/**
+ * Whether the worker of `own` (a content origin) serves the file at the
+ * address path `pathname`: a file of a brand's (or collateral group's)
+ * folder only on that brand's own origin. A page can write any path into
+ * its own origin's storage, and a page served there under another brand's
+ * folder would pass for that brand's; the shared content origin keeps the
+ * files of no brand.
+ */
+export function servesOnOrigin(own: string, pathname: string): boolean {
+  const path = localContentPath(pathname, DOCUMENTS_URL_PREFIX);
+  const group = path === null ? null : groupOfPath(path);
+  if (group === null) return true;
+  const content = contentOriginUnder(own);
+  return content !== null && brandOriginOf(content, group) === own;
+}
+
+/** The query of a blank page the worker answers at any path, for the host page's cookie sweep. */
+export const COOKIE_SWEEP_QUERY = 'lumevaCookieSweep';
+
+/**
+ * A page's cookie store lists only the cookies its own address is sent, so
+ * the host page sweeps a folder's cookies from a blank page in that folder:
+ * no script, nothing of the origin's files, framed by the origin itself (the
+ * host page) under the app.
+ */
+export function cookieSweepResponse(app: string): Response {
+  return new Response('<!doctype html><title>Cookies</title>', {
+    status: 200,
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': `default-src 'none'; frame-ancestors 'self' ${app}`,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
     },
   });
 }

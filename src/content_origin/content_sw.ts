@@ -10,7 +10,7 @@
  */
 import { DOCUMENTS_URL_PREFIX, contentPagePolicy, serveLocalContent } from '../platform/local_content/local_content';
 import { OpfsContentSource } from '../platform/local_content/opfs_content_source';
-import { appOriginOf, shellResponse, type OriginRole, type Shell } from './content_shell';
+import { appOriginOf, COOKIE_SWEEP_QUERY, cookieSweepResponse, servesOnOrigin, shellResponse, type OriginRole, type Shell } from './content_shell';
 import { PackedContentSource } from './packed_content_source';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -43,10 +43,20 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== own) return;
   const method = event.request.method;
   if (method !== 'GET' && method !== 'HEAD') return;
+  if (url.searchParams.has(COOKIE_SWEEP_QUERY) && event.request.mode === 'navigate') {
+    event.respondWith(cookieSweepResponse(app));
+    return;
+  }
   if (url.pathname.startsWith(DOCUMENTS_URL_PREFIX)) {
+    // Another brand's folder is never this origin's to show, whatever a page of it wrote there.
+    if (ROLE === 'content' && !servesOnOrigin(own, url.pathname)) {
+      event.respondWith(new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8', 'content-security-policy': policy, 'x-content-type-options': 'nosniff' } }));
+      return;
+    }
     event.respondWith(serveLocalContent(event.request, DOCUMENTS_URL_PREFIX, source, policy));
     return;
   }
   const shell = shellResponse(url.pathname, SHELL, own, app, method === 'HEAD');
   if (shell) event.respondWith(shell);
 });
+

@@ -35,6 +35,7 @@ import { installGeoTagging } from '../feature/geo_tagging/geo_tagging_install';
 import { installAfterTagDeletion } from '../feature/geo_tagging/location_dialog_hooks';
 import { allProvidersRegistered } from './all_providers';
 import { backgroundLogError, installBackgroundFailureSink, reportUnlessRefused, runInBackground } from '../../platform/background';
+import { sweepPageCookies } from '../../platform/cookies/app_cookies';
 
 let isPhone = true;
 let boxDir = '';
@@ -91,6 +92,14 @@ const steps: StartupStep[] = [
     name: 'bind the UI toolkit',
     run: () => {
       if (!document.getElementById('root')) throw new Error('the page has no #root element');
+    },
+  },
+  {
+    // Cookies planted for the app's host (by a content page, or another app of the parent domain) would go with
+    // the sign-in page's requests and make the server refuse them: gone before anything talks to it.
+    name: 'cookies',
+    run: async () => {
+      await sweepPageCookies().catch((e: unknown) => crashReporter().recordError(e, { fatal: false, context: 'start-up: cookies' }));
     },
   },
   {

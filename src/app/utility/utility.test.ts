@@ -9,6 +9,7 @@ import { FakeRestarter, installAppRestarter } from '../../platform/restart';
 import { installContentFiles, KEPT_GROUPS_KEY } from '../../content_files';
 import { memoryStore, OriginFiles, originPerGroup } from '../../content_files/test_support';
 import { consoleCrashReporter, installCrashReporter } from '../../platform/crash_reporting/crash_reporting';
+import { installDownloader, type BackgroundDownloader } from '../../platform/downloader';
 import { Utility, ResetError, type IDropdownConvertible } from './utility';
 
 const BOX_DIR = '/documents/DB';
@@ -64,15 +65,74 @@ describe('Utility.resetApp', () => {
     expect(ops.lastIndexOf('append') < ops.lastIndexOf('delete')).toBe(true);
   });
 
-  it('empties the service worker\'s queue of push messages', async () => {
-    const deleted: string[] = [];
-    vi.stubGlobal('caches', { delete: async (name: string) => (deleted.push(name), true) });
+  it('empties the service worker\'s queue of push messages and every cache but the app\'s own shell', async () => {
+    const kept = new Set([PUSH_QUEUE_CACHE, 'workbox-precache-v2-http://app.localhost/', 'network-images']);
+    vi.stubGlobal('caches', { keys: async () => [...kept], delete: async (name: string) => kept.delete(name) });
     try {
       await Utility.resetApp();
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(deleted).toEqual([PUSH_QUEUE_CACHE]);
+    expect([...kept]).toEqual(['workbox-precache-v2-http://app.localhost/']);
+    expect(restarter.restarts).toBe(1);
+  });
+
+  it("leaves nothing of the user on the app's origin: the downloader's task list, other files, databases, storage, registrations, cookies", async () => {
+    const origin = 'http://app.localhost:8080';
+    await fs.mkdir('/downloader');
+    await fs.writeFile('/downloader/tasks.json', new TextEncoder().encode('{"tasks":[{"url":"http://x/C34.zip?u=rep.anand"}]}'));
+    await fs.mkdir('/elsewhere');
+    await fs.writeFile('/elsewhere/left.bin', new Uint8Array([3]));
+    const forgotten: string[] = [];
+    installDownloader({ forgetAll: async () => void forgotten.push(String(await fs.exists('/downloader/tasks.json'))) } as unknown as BackgroundDownloader);
+    const databases = new Set(['lumeva_secure', 'planted']);
+    const storage = (values: Record<string, string>) => ({
+      values,
+      clear: () => Object.keys(values).forEach((k) => delete values[k]),
+      removeItem: (k: string) => void delete values[k],
+    });
+    const local = storage({ planted: '1', 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]' });
+    const session = storage({ planted: '1' });
+    const registrations = [`${origin}/`, `${origin}/narrow/`];
+    const cookies = [{ name: 'flood', domain: 'app.localhost', path: '/' }, { name: 'own', domain: null, path: '/' }];
+    vi.stubGlobal('indexedDB', {
+      databases: async () => [...databases].map((name) => ({ name })),
+      deleteDatabase: (name: string) => {
+        const request: { onsuccess?: () => void } = {};
+        setTimeout(() => (databases.delete(name), request.onsuccess?.()));
+        return request;
+      },
+    });
+    vi.stubGlobal('localStorage', new Proxy(local, { ownKeys: () => Reflect.ownKeys(local.values), getOwnPropertyDescriptor: (_, k) => ({ enumerable: true, configurable: true, value: local.values[k as string] }) }));
+    vi.stubGlobal('sessionStorage', session);
+    vi.stubGlobal('location', { origin });
+    vi.stubGlobal('navigator', {
+      serviceWorker: {
+        controller: null,
+        getRegistrations: async () => registrations.map((scope) => ({ scope, unregister: async () => (registrations.splice(registrations.indexOf(scope), 1), true) })),
+      },
+    });
+    vi.stubGlobal('cookieStore', {
+      getAll: async () => cookies.map((c) => ({ ...c })),
+      delete: async (d: { name: string; domain?: string }) => void cookies.splice(cookies.findIndex((c) => c.name === d.name && c.domain === (d.domain ?? null)), 1),
+    });
+    try {
+      await Utility.resetApp();
+    } finally {
+      vi.unstubAllGlobals();
+      installDownloader(null);
+    }
+    // The downloader forgot its tasks while its list was still there to rewrite; then every file went.
+    expect(forgotten).toEqual(['true']);
+    expect(await fs.list('/', { recursive: true })).toEqual([]);
+    expect({ databases: [...databases], local: local.values, session: session.values, registrations, cookies }).toEqual({
+      databases: [],
+      // The device's id stays, as a device's does; the list of content origins still to empty is the content step's.
+      local: { 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]' },
+      session: {},
+      registrations: [`${origin}/`],
+      cookies: [],
+    });
     expect(restarter.restarts).toBe(1);
   });
 
@@ -92,7 +152,7 @@ describe('Utility.resetApp', () => {
   });
 
   it('does not restart when something could not be removed, and still clears the rest', async () => {
-    fs.failNext('delete', { path: '/documents' });
+    fs.failNext('delete', { path: '/' });
     await expect(Utility.resetApp()).rejects.toBeInstanceOf(ResetError);
     expect(restarter.restarts).toBe(0);
     expect(preferenceStore().containsKey('mtpMonth')).toBe(false);

@@ -2,15 +2,18 @@
  * App-wide helpers: random record ids, the app reset, and the entries of the
  * forms' drop-down lists.
  */
-import { DOCUMENTS_DIR, DOWNLOADS_DIR } from '../../file_manager/file_manager';
+import { DOCUMENTS_DIR } from '../../file_manager/file_manager';
 import { fileSystem } from '../../platform/file_system';
 import { recordStore } from '../../platform/record_store/index';
 import { secureStorage } from '../../platform/secure_storage';
 import { appRestarter } from '../../platform/restart';
 import { SharedPreferencesHelper } from '../../shared_preferences_helper';
-import { clearPushQueue } from '../../platform/cloud_messaging/sw_protocol';
+import { clearPushQueue, POLL_AFTER_KEY, POLL_TOKEN_KEY } from '../../platform/cloud_messaging/sw_protocol';
+import { DEVICE_ID_KEY } from '../../platform/app_info/app_info';
 import { reportBackgroundFailure } from '../../platform/background';
-import { everyContentOrigin, type ContentFiles } from '../../content_files';
+import { everyContentOrigin, KEPT_GROUPS_KEY, type ContentFiles } from '../../content_files';
+import { sweepPageCookies } from '../../platform/cookies/app_cookies';
+import { downloader } from '../../platform/downloader/installed';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
 
 const CONTENT_RESET_MS = 10_000;
@@ -35,6 +38,75 @@ async function clearContentFiles(origins: readonly ContentFiles[]): Promise<void
     }));
   } finally {
     clearTimeout(timer);
+  }
+}
+
+const PRECACHE_PREFIX = 'workbox-precache';
+/**
+ * What the local storage keeps through a reset: the device's own (its id and
+ * push feed token, as a device keeps them) and the list of content origins
+ * still to empty while one of them could not be.
+ */
+const KEPT_LOCAL_KEYS: ReadonlySet<string> = new Set([DEVICE_ID_KEY, POLL_TOKEN_KEY, POLL_AFTER_KEY, KEPT_GROUPS_KEY]);
+const DATABASE_DELETE_MS = 10_000;
+
+function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    // An open connection of this page closes itself on the version change; another page's would hold it.
+    const timer = setTimeout(() => reject(new Error(`The database "${name}" could not be deleted`)), DATABASE_DELETE_MS);
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    request.onerror = () => {
+      clearTimeout(timer);
+      reject(request.error ?? new Error(`The database "${name}" could not be deleted`));
+    };
+  });
+}
+
+/**
+ * What the app's origin keeps besides its files, gone: every cache but the
+ * app's own shell (the built app, nothing of a user's), every database, the
+ * session storage and the local storage but the device's own keys, every
+ * worker registration but the app's own, and the cookies.
+ */
+async function clearAppOrigin(step: (work: () => Promise<unknown>) => Promise<void>): Promise<void> {
+  const g = globalThis as { caches?: CacheStorage; indexedDB?: IDBFactory; sessionStorage?: Storage; localStorage?: Storage; navigator?: Navigator; location?: Location };
+  const cacheStorage = g.caches;
+  if (cacheStorage) {
+    await step(async () => {
+      for (const key of await cacheStorage.keys()) if (!key.startsWith(PRECACHE_PREFIX)) await cacheStorage.delete(key);
+    });
+  }
+  const factory = g.indexedDB;
+  if (factory?.databases) {
+    await step(async () => {
+      for (const db of await factory.databases()) if (db.name) await deleteDatabase(factory, db.name);
+    });
+  }
+  await step(async () => {
+    g.sessionStorage?.clear();
+    const local = g.localStorage;
+    if (local) for (const key of Object.keys(local)) if (!KEPT_LOCAL_KEYS.has(key)) local.removeItem(key);
+  });
+  const workers = g.navigator?.serviceWorker;
+  if (workers && g.location) {
+    const own = new URL('/', g.location.origin).href;
+    await step(async () => {
+      for (const r of await workers.getRegistrations()) if (r.scope !== own) await r.unregister();
+    });
+  }
+  await step(() => sweepPageCookies());
+}
+
+/** The installed downloader, if start-up installed one. */
+function installedDownloader() {
+  try {
+    return downloader();
+  } catch {
+    return null;
   }
 }
 
@@ -82,9 +154,11 @@ export class Utility {
   /**
    * Removes every local trace of the user, waits until all of it is gone, and
    * restarts the app. The record store is closed first, after its pending
-   * writes, so no late write recreates a box file. The documents directory
-   * holds the box directory and the downloaded content; the downloads folder
-   * the files that server pages downloaded. When a step fails the
+   * writes, so no late write recreates a box file, and the downloader forgets
+   * its tasks. Then every file of the app's storage goes (the box directory,
+   * the downloads of server pages, the downloader's task list), each content
+   * origin is emptied, and the app's origin keeps no cache, database, stored
+   * key, worker registration or cookie of the user. When a step fails the
    * others still run, the app is not restarted and the failure is thrown.
    */
   static async resetApp(): Promise<void> {
@@ -106,8 +180,11 @@ export class Utility {
         await store.close();
       });
     }
-    await step(() => fileSystem().delete(DOCUMENTS_DIR));
-    await step(() => fileSystem().delete(DOWNLOADS_DIR));
+    // The downloader's list of this user's downloads (addresses, folders, sizes) is written empty and stays so.
+    const tasks = installedDownloader();
+    if (tasks?.forgetAll) await step(() => tasks.forgetAll!());
+    // Every file of the app's storage: the boxes, the downloads, the downloader's list, whatever else a run wrote.
+    await step(() => fileSystem().delete('/'));
     // The downloaded content on the content origins goes too, each brand's as
     // well as the shared and landing ones. It holds only the company's
     // packages, not the user's data: when that storage cannot be reached in
@@ -119,6 +196,7 @@ export class Utility {
     // Push messages the service worker still keeps for the page belong to this user.
     const cacheStorage = (globalThis as { caches?: CacheStorage }).caches;
     if (cacheStorage) await step(() => clearPushQueue(cacheStorage));
+    await clearAppOrigin(step);
     if (failures.length > 0) throw new ResetError(failures);
     appRestarter().restart();
   }

@@ -35,7 +35,7 @@ export interface DeviceIdStore {
  * Beside the preference store, not in it: resetting the app clears the
  * preferences, and a device identifier outlives a reset as a device's does.
  */
-const DEVICE_ID_KEY = 'lumeva.deviceId';
+export const DEVICE_ID_KEY = 'lumeva.deviceId';
 
 function memoryStore(): DeviceIdStore {
   const m = new Map<string, string>();

@@ -14,6 +14,10 @@ export const SW_PUSH_MESSAGE = 'lumeva-push-message';
 export const SW_NOTIFICATION_CLICK = 'lumeva-notification-click';
 
 export const PUSH_QUEUE_CACHE = 'lumeva-push-queue';
+
+/** The push feed's device token and the last message it took, in `localStorage`: the device's, kept by a reset. */
+export const POLL_TOKEN_KEY = 'cloudMessaging.pollToken';
+export const POLL_AFTER_KEY = 'cloudMessaging.pollAfter';
 const QUEUE_PREFIX = '/__push-queue/message/';
 /** The message whose notification opened a new page. */
 const OPENED_KEY = '/__push-queue/opened';

@@ -8,6 +8,8 @@ import { httpClient } from '../http';
 import { base64UrlToBytes } from '../http/base64';
 import {
   isSwEnvelope,
+  POLL_AFTER_KEY,
+  POLL_TOKEN_KEY,
   removeQueuedPushMessage,
   SW_NOTIFICATION_CLICK,
   SW_PUSH_MESSAGE,
@@ -25,8 +27,6 @@ export interface WebCloudMessagingConfig {
   vapidPublicKey?: string;
 }
 
-const POLL_AFTER_KEY = 'cloudMessaging.pollAfter';
-const POLL_TOKEN_KEY = 'cloudMessaging.pollToken';
 
 /** Handlers of one kind; messages that come before the first handler wait for it. */
 class HandlerList {

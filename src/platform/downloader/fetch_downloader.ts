@@ -323,6 +323,12 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     r.task.received = 0;
   }
 
+  async forgetAll(): Promise<void> {
+    await this.ready();
+    for (const taskId of [...this.tasks.keys()]) await this.remove(taskId, false);
+    await this.flushStore();
+  }
+
   async whenSettled(taskId: string): Promise<DownloadTask> {
     await this.ready();
     const r = this.tasks.get(taskId);
@@ -469,7 +475,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     let offset = (await this.fs.exists(part)) ? await this.fs.size(part) : 0;
     const headers: Record<string, string> = { ...(r.request.headers ?? {}) };
     if (offset > 0) headers.Range = `bytes=${offset}-`;
-    const res = await this.fetchFn(t.url, { headers, signal, cache: 'no-store' });
+    // Without cookies, as every request of the app: planted ones would make the server refuse the download.
+    const res = await this.fetchFn(t.url, { headers, signal, cache: 'no-store', credentials: 'omit' });
     if (res.status === 416 && offset > 0) {
       // The stored part no longer fits the file on the server: start over.
       await res.body?.cancel();

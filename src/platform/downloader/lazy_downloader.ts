@@ -69,6 +69,12 @@ export class LazyDownloader implements BackgroundDownloader {
   async whenSettled(taskId: string): Promise<DownloadTask> {
     return (await this.load()).whenSettled(taskId);
   }
+
+  /** Loads the downloader's code only when it was used: otherwise no task of this run is in memory. */
+  async forgetAll(): Promise<void> {
+    const d = this.loaded ?? (this.loading ? await this.loading : null);
+    await d?.forgetAll?.();
+  }
 }
 
 /** Start-up: the fetch downloader over the app's file system, loaded on first use. */

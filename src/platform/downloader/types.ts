@@ -78,6 +78,12 @@ export interface BackgroundDownloader {
   remove(taskId: string, shouldDeleteContent: boolean): Promise<void>;
   /** Settles when the task is complete, failed, canceled or paused. */
   whenSettled(taskId: string): Promise<DownloadTask>;
+  /**
+   * Stops and forgets every task (the app reset): the stored task list is
+   * written empty before this resolves, and nothing of the tasks is written
+   * after it. Absent where tasks are never stored.
+   */
+  forgetAll?(): Promise<void>;
 }
 
 export function isMessage(data: unknown): data is DownloadProgressMessage {

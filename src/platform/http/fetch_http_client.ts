@@ -14,6 +14,8 @@ export class FetchHttpClient implements HttpClient {
       headers: request.headers,
       signal,
       cache: 'no-store',
+      // The app has no use for cookies; one a content page planted for the app's host must not reach the server.
+      credentials: 'omit',
     };
     if (request.body !== undefined && request.body !== null) init.body = request.body as BodyInit;
     try {
