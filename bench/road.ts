@@ -54,7 +54,7 @@ import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
-import { pageBusyOver, tapAndSee, typeAndSee, WATCH_LONG_TASKS, type Sign, type TapTimes } from './tap_timing';
+import { pageBusyOver, QUIET_MS, tapAndSee, typeAndSee, WATCH_LONG_TASKS, type Sign, type TapTimes } from './tap_timing';
 import { opTimes, profileSplit, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { customersOf } from '../devserver/data_fixtures/download_data';
 import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
@@ -493,7 +493,7 @@ async function main(): Promise<void> {
   });
   console.log(`\nThe road in Chromium at 390x844 over ${DOCTORS.toLocaleString('en-GB')} doctors, median of ${RUNS} run(s), load average ${loadAverage()}`);
   console.log('A step is timed from the tap to the first frame showing its sign after which the page draws its next frame with no long task in the way; "drawn" is the tap to that first frame.');
-  console.log("\"page busy\" is the page's main thread's tasks in the step; \"worker busy\" the storage worker's own run of the step's requests.");
+  console.log(`"page busy" is the page's main thread's tasks from the tap until the bench saw the step done (its quiet ${QUIET_MS} ms and a poll included); "worker busy" the storage worker's own run of the step's requests.`);
   console.log('CPU throttling reaches only the page: the storage worker runs at full speed at 4x too, so a phone would add to its column.');
   console.log(`The day sync's figures are less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.\n`);
   const rows: string[][] = [['CPU', 'road', 'step', 'measured', 'drawn', 'page busy', 'worker busy', 'target', 'ratio', 'verdict']];

@@ -1,5 +1,5 @@
-// Timing a tap in the app's page: from the click reaching the document to the frame after which the page
-// draws its next frame with no long task in the way (the screen shown AND answering the next tap).
+// Timing a tap in the app's page: from the click reaching the document to the frame that shows what the user
+// waits for, after which the page draws on with no long task in the way (the screen shown AND answering the next tap).
 import type { CDPSession, Locator, Page } from '@playwright/test';
 /** How long a step may take unless told: a minute, on a loaded machine. */
 const STEP_TIMEOUT = 60_000;
@@ -15,7 +15,7 @@ export interface Sign {
 
 /**
  * A page script that keeps the page's long tasks (over 50 ms, the browser's own measure) in
- * `window.__longTasks` as [start, end] on the page's clock, from its first document on. `settled` below
+ * `window.__longTasks` as [start, end] on the page's clock, from its first document on. `SETTLE` below
  * reads them; pending entries are taken at once, since the observer's callback may come after the frame
  * that follows the task.
  */
@@ -30,26 +30,33 @@ export const WATCH_LONG_TASKS = `(() => {
   window.__takeLongTasks = () => keep(observer.takeRecords());
 })()`;
 
+/** How long the page must draw on with no long task after a step's frame for that frame to count as done (ms). */
+export const QUIET_MS = 100;
+
 /**
  * A function's text, `(last, then) => …`: from a frame drawn at `last` (page clock), calls `then` with the
- * time of the first frame after which the page drew its next frame with no long task in the way (`last`
- * itself when nothing blocked). Needs `WATCH_LONG_TASKS` run first.
+ * time of the first frame after which the page drew on for `QUIET_MS` with no long task in the way (`last`
+ * itself when nothing blocked): the work a step sets going just after its screen shows (a reply handled, a
+ * render) freezes the page as surely as the work before it. Needs `WATCH_LONG_TASKS` run first.
  */
 export const SETTLE = `(last, then) => {
   const longTasks = () => { if (window.__takeLongTasks) window.__takeLongTasks(); return window.__longTasks || []; };
-  const next = (from) => requestAnimationFrame(() => {
+  let from = last;
+  const next = () => requestAnimationFrame(() => {
     const now = performance.now();
-    if (longTasks().some(([start, end]) => end > from && start < now)) next(now);
-    else then(from);
+    // A frame runs only between tasks: one that ended after 'from' has kept the page from drawing until now.
+    if (longTasks().some(([, end]) => end > from)) from = now;
+    if (now - from >= ${QUIET_MS}) then(from);
+    else next();
   });
-  next(last);
+  next();
 }`;
 
 /**
  * Watches for the sign `s` from the next click that reaches the document, checking once a frame, and keeps
  * the page's clock at the tap, at the first frame that shows the sign (seen) and at the first frame from
- * which the page drew its next frame with no long task between (done): a screen that is shown but frozen
- * is not done. A text, not a function: the bench's compiler would add helper calls the page does not have.
+ * which the page drew on with no long task in the way (done, see `SETTLE`): a screen that is shown but
+ * frozen is not done. A text, not a function: the bench's compiler would add helper calls the page does not have.
  */
 const ARM_SIGN = `(s, on) => {
   ${WATCH_LONG_TASKS};
