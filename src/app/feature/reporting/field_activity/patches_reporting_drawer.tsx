@@ -23,7 +23,7 @@ import { ACCENT } from './ui_helper/card_rules';
 import { Icon, ICONS } from './ui_helper/row_card';
 import { DRAWER_READ_FAILED, PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
 import { ReadFailedNotice } from '../../../widgets/read_failure';
-import { runInBackground } from '../../../../platform/background';
+import { runInBackground, workWhenIdle } from '../../../../platform/background';
 
 const HEADER_HEIGHT = 52;
 const ROW_HEIGHT = 48;
@@ -54,7 +54,7 @@ export function highlightParts(name: string, query: string): { text: string; hit
   return parts;
 }
 
-type Entry<C> = { kind: 'brick'; brick: Bricks; index: number; count: number; open: boolean } | { kind: 'customer'; customer: C; key: string };
+type Entry<C> = { kind: 'brick'; brick: Bricks; index: number; count: number; open: boolean } | { kind: 'customer'; customer: C };
 
 export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): ReactNode {
   const provider = useProvider(PatchesDrawerReportingProvider);
@@ -68,6 +68,14 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
+  // Once the customers are shown, their search keys are made in the page's idle time, a slice at a time, so
+  // that the first keystroke does not wait for 50,000 names to be normalised.
+  const loading = provider.isLoading;
+  useEffect(() => {
+    if (loading) return;
+    return workWhenIdle((more) => provider.prepareSearch(more), 'patches reporting drawer: making the search keys while the page is idle');
+  }, [provider, loading]);
+
   const { groups, name, id, isAdded } = provider.shownGroups();
   const toggledSet = useMemo(() => (toggled.key === provider.listKey ? toggled.set : new Set<number>()), [toggled, provider.listKey]);
   const entries = useMemo(() => {
@@ -76,7 +84,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
       const group = groups[index] ?? [];
       const open = provider.expandAll !== toggledSet.has(index);
       out.push({ kind: 'brick', brick, index, count: group.length, open });
-      if (open) group.forEach((c, ci) => out.push({ kind: 'customer', customer: c, key: `${index}-${ci}` }));
+      if (open) for (const c of group) out.push({ kind: 'customer', customer: c });
     });
     return out;
   }, [provider.bricks, groups, provider.expandAll, toggledSet]);
