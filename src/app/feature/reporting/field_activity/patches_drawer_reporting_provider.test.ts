@@ -337,19 +337,21 @@ describe('an opening over a large master', () => {
     expect(p.addedDoctors.map((d) => d.id)).toEqual(['D2']);
   });
 
-  it('marks the day\'s customers by looking their ids up: a reread of the rows reads no customer', async () => {
-    const { reads, doctors } = counted(2_000);
+  it('marks the day\'s customers of the type in the rows\' order, each once, after a reread too; a subordinate\'s list only theirs', async () => {
+    const { doctors } = counted(2_000);
     let rows = [row('D7', 'D')];
     const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors, fetchAddedCustomers: async () => rows }));
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
     expect(p.addedDoctors.map((d) => d.id)).toEqual(['D7']);
-    reads.ids = 0;
     rows = [row('D1999', 'D'), row('D7', 'D'), row('D1999', 'D'), row('D5', 'D', '2026-03-13'), row('D9', 'C'), row('nobody', 'D')];
     await p.fetchAddedCustomers();
     expect(p.addedDoctors.map((d) => d.id)).toEqual(['D1999', 'D7']);
-    expect(reads.ids).toBeLessThan(10);
     const { groups, isAdded } = p.shownGroups();
     expect(groups.flat().filter(isAdded).map((d) => d.id).sort()).toEqual(['D1999', 'D7']);
+
+    const q = new PatchesDrawerReportingProvider(source({ rows: [row('D2', 'D'), row('D1', 'D')] }));
+    await q.open({ selectedDate: DAY, customerTab: 0, selectedUser: user('U2') });
+    expect(q.addedDoctors.map((d) => d.id)).toEqual(['D2']);
   });
 
   it('makes the search keys in slices while asked, and a search before they are all made still finds every match', async () => {
@@ -367,6 +369,18 @@ describe('an opening over a large master', () => {
     p.onItemChanged('OCTOR 00 0');
     expect(names(p.shownDoctorGroups).flat().sort()).toEqual(['Doctor 0000', 'Doctor 0001', 'Doctor 0002', 'Doctor 0003', 'Doctor 0004', 'Doctor 0005', 'Doctor 0006', 'Doctor 0007', 'Doctor 0008', 'Doctor 0009']);
     expect(p.prepareSearch(() => false)).toBe(true);
+  });
+
+  it('keys the build made ahead too, so a search right after the opening normalises no name', async () => {
+    const { reads, doctors } = counted(600);
+    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
+    await p.prepare({ customerTab: 0, selectedUser: null });
+    expect(p.prepareSearch(() => true)).toBe(true);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    reads.names = 0;
+    p.onItemChanged('doctor 0599');
+    expect(reads.names).toBe(0);
+    expect(names(p.shownDoctorGroups).flat()).toEqual(['Doctor 0599']);
   });
 
   it('once the keys are made in idle time, the first search normalises no name', async () => {

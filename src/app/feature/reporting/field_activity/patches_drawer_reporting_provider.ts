@@ -15,7 +15,7 @@ import { ChangeNotifier } from '../../../../platform/ui';
 import type { Bricks } from '../../../../models/masterdata_models/geography';
 import { UserDetail } from '../../../../models/login/user_detail';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
-import type { CustomerEntry } from '../../../../repositories/repository/customer_views';
+import { CustomerViews, type CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
 
 /**
@@ -78,21 +78,20 @@ const KEYS_PER_LOOK = 256;
 
 /** The same items in the same order (the same records, not equal copies). */
 function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-/** What a load builds from the records read: the tab's customers, their patches in order, the groups, the first customer of each id, and (in idle time after the opening, or at the first search) their search keys. */
+/** What a load builds from the records read: the tab's customers, their patches in order, the groups and (in idle time after the opening, or at the first search) their search keys. */
 interface Built<T extends DrawerCustomer> {
   rules: TypeRules<T>;
-  /** The records and patches it was built from, and whose customers. */
+  /** The records and patches it was built from (the reader's own lists, which nobody changes), and whose customers. */
   from: { all: readonly T[]; bricks: readonly Bricks[]; userId: string | null | undefined };
   masters: T[];
   bricks: Bricks[];
   groups: T[][];
-  /** The first customer of each id among `masters`: the day's few rows are marked by lookup, not by a walk of every customer. */
-  byId: Map<string | null, T>;
   /**
    * The groups' search keys, made a slice at a time when the page is idle after an opening (or the rest at
    * once by a search that comes first): an opening over 50,000 customers shows them without normalising
@@ -333,13 +332,9 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
       slot.set(b.brickId, g);
       return g;
     });
-    const byId = new Map<string | null, T>();
-    for (const c of masters) {
-      slot.get(c.brick)?.push(c);
-      const id = rules.id(c);
-      if (!byId.has(id)) byId.set(id, c);
-    }
-    const built: Built<T> = { rules, from: { all: [...all], bricks: [...given], userId }, masters, bricks, groups, byId, keys: [], keyedGroups: 0 };
+    for (const c of masters) slot.get(c.brick)?.push(c);
+    // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
+    const built: Built<T> = { rules, from: { all, bricks: [...given], userId }, masters, bricks, groups, keys: [], keyedGroups: 0 };
     this.built = built as unknown as Built<DrawerCustomer>;
     return built;
   }
@@ -370,19 +365,26 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Marks the shown type's customers with a row of their type on `selectedDate`, in the rows' order, each once: looked up by id, no customer walked. */
+  /**
+   * Marks the shown type's customers with a row of their type on `selectedDate`, in the rows' order, each
+   * once: the day's few ids are looked up in the customers' view, not by a walk of every customer.
+   */
   private markAdded(saved: readonly DcrSaveModel[]): void {
     this.addedDoctors = [];
     this.addedChemists = [];
     this.addedStockists = [];
     const built = this.shownBuild;
     if (!built) return;
+    const rows = saved.filter((r) => r.customerType === built.rules.letter && r.date === this.selectedDate);
+    if (rows.length === 0) return;
+    const found = CustomerViews.withIds(built.from.all, new Set(rows.map((r) => r.contactId)));
+    const { userId } = built.from;
     const out: DrawerCustomer[] = [];
     const taken = new Set<DrawerCustomer>();
-    for (const r of saved) {
-      if (r.customerType !== built.rules.letter || r.date !== this.selectedDate) continue;
-      const c = built.byId.get(r.contactId);
-      if (c && !taken.has(c)) {
+    for (const r of rows) {
+      const c = found.get(r.contactId);
+      // A subordinate's list marks only their own customers.
+      if (c && !taken.has(c) && (userId === null || userId === undefined || c.userId === userId)) {
         taken.add(c);
         out.push(c);
       }
@@ -424,13 +426,15 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes the shown build's search keys while `more()` says there is time (asked every few hundred names),
-   * so that a search finds them made; true once all are made. For the drawer to call in idle slices after
-   * it opens. A search that comes first makes the rest itself.
+   * Makes the shown build's search keys, then those of the build made ahead, while `more()` says there is
+   * time (asked every few hundred names), so that a search finds them made; true once all are made. For
+   * the drawer (after it opens) and the filing screen (after `prepare`) to call in idle slices. A search
+   * that comes first makes the rest itself.
    */
   prepareSearch(more: () => boolean): boolean {
-    const built = this.shownBuild;
-    return built === null || keyUntil(built, more);
+    // The shown build first; then the one made ahead (`prepare`), which the next opening will show.
+    for (const built of [this.shownBuild, this.built]) if (built && !keyUntil(built, more)) return false;
+    return true;
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */
