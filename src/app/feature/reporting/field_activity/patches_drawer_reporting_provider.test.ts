@@ -373,7 +373,9 @@ describe('an opening over a large master', () => {
 
   it('keys the build made ahead too, so a search right after the opening normalises no name', async () => {
     const { reads, doctors } = counted(600);
-    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
+    // The very records at every read, as an unchanged box gives them.
+    const bricks = [brick('B1', 'alpha'), brick('B2', 'beta'), brick('B3', 'gamma')];
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [...bricks], fetchDoctors: async () => doctors }));
     await p.prepare({ customerTab: 0, selectedUser: null });
     expect(p.prepareSearch(() => true)).toBe(true);
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
