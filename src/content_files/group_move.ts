@@ -49,10 +49,19 @@ export async function moveGroupFolders(shared: ContentFiles, at: (path: string) 
 
 const MOVED_KEY = 'contentGroupsMoved';
 
-/** The move, unless this device made it before; the mark is set only once it has succeeded. */
-export async function moveGroupFoldersOnce(shared: ContentFiles, at: (path: string) => ContentFiles, store: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage): Promise<void> {
+/**
+ * The move, unless this device made it before; the mark is set only once it has succeeded. A device that
+ * never kept a download (`keptContent` answers false: a fresh one) has nothing to move, and is marked
+ * without waking the shared content origin, whose page and worker would load beside its first sign-in.
+ */
+export async function moveGroupFoldersOnce(
+  shared: ContentFiles,
+  at: (path: string) => ContentFiles,
+  store: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+  keptContent: () => Promise<boolean> = async () => true,
+): Promise<void> {
   if (store?.getItem(MOVED_KEY) === '1') return;
-  const moved = await moveGroupFolders(shared, at);
+  const moved = (await keptContent()) ? await moveGroupFolders(shared, at) : 0;
   if (moved > 0) console.info(`Content: ${moved} files moved to their brands' own storage`);
   store?.setItem(MOVED_KEY, '1');
 }
