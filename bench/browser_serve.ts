@@ -6,11 +6,16 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build, type InlineConfig } from 'vite';
+import { benchPort } from './support';
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
 
+/** The pages a run has served: each takes the next port after the app's three when `BENCH_PORT` is given. */
+let served = 0;
+
 /** Serves the built page from `root` on 127.0.0.1 (a secure context, as OPFS needs). */
 export async function serve(root: string): Promise<{ server: Server; url: string }> {
+  const port = benchPort(3 + served++);
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = resolve(root, `.${path === '/' ? '/index.html' : path}`);
@@ -23,7 +28,7 @@ export async function serve(root: string): Promise<{ server: Server; url: string
       () => res.writeHead(404).end(),
     );
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 

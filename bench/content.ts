@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { startContentOrigins } from '../devserver/content_origin';
-import { printColumns, launchChromiumWithProfile } from './support';
+import { appOrigin, benchPort, printColumns, launchChromiumWithProfile } from './support';
 
 interface Side {
   download: number;
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   const data = await mkdtemp(join(tmpdir(), 'bench-content-data-'));
   const profile = await mkdtemp(join(tmpdir(), 'bench-content-profile-'));
   await build({ root: resolve(import.meta.dirname, '..'), mode: 'e2e', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', distDir: out, dataDir: data });
+  const server = await startDevServer({ port: benchPort(0), host: '127.0.0.1', distDir: out, dataDir: data });
   // The downloaded content goes to the content origins: the same host on the next two ports.
   const appPort = Number(new URL(server.url).port);
   const content = await startContentOrigins({ host: '127.0.0.1', appPort, contentDir: join(out, 'content') });
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => console.error('page error:', e.message));
     page.on('crash', () => console.error('the page crashed'));
     page.on('console', (m) => m.type() === 'error' && console.error('page:', m.text()));
-    await page.goto(`${server.url}/e2e/harness/content.html?user=${USER}`);
+    await page.goto(`${appOrigin(server.url)}/e2e/harness/content.html?user=${USER}`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');

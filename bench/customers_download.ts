@@ -38,7 +38,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import type { DownloadPeer, ListPeer } from './browser_customers/customers_peer_page';
 import { buildAndServe, openReadyPage, type ServedPage } from './browser_serve';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, printColumns, withAppServer } from './support';
-import { tapAndSee } from './tap_timing';
+import { tapAndSee, type TapTimes } from './tap_timing';
 import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { median } from './timing';
 
@@ -81,7 +81,7 @@ type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
  * Runs `work` (a tap) under the CPU profiler and prints the functions with the most time of their own,
  * and the storage worker's messages from the tap on.
  */
-async function profiled(page: Page, cdp: Cdp, what: string, work: () => Promise<{ tap: number; seen: number }>): Promise<{ tap: number; seen: number }> {
+async function profiled(page: Page, cdp: Cdp, what: string, work: () => Promise<TapTimes>): Promise<TapTimes> {
   await page.evaluate('window.__ops = []');
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -126,7 +126,7 @@ async function masterDownload(page: Page): Promise<{ total: number; before: numb
   await page.locator('[data-module-key="Download"]:visible').click();
   await page.getByTestId('download-screen').waitFor();
   await page.evaluate(WATCH_MASTER_REQUEST);
-  const { tap, seen } = await tapAndSee(page, page.getByRole('button', { name: 'Master', exact: true }), { selector: '[role="dialog"]', text: 'Ok' }, APP_TIMEOUT);
+  const { tap, done } = await tapAndSee(page, page.getByRole('button', { name: 'Master', exact: true }), { selector: '[role="dialog"]', text: 'Ok' }, APP_TIMEOUT);
   const timing = await page.waitForFunction(() => (window as unknown as { __masterTiming: { requestStart: number; responseEnd: number } | null }).__masterTiming);
   const { requestStart, responseEnd } = (await timing.jsonValue())!;
   const dialog = page.getByRole('dialog');
@@ -134,7 +134,7 @@ async function masterDownload(page: Page): Promise<{ total: number; before: numb
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-module-key="Customer"]:visible').waitFor();
-  return { total: seen - tap, before: requestStart - tap, server: responseEnd - requestStart, app: seen - responseEnd, text };
+  return { total: done - tap, before: requestStart - tap, server: responseEnd - requestStart, app: done - responseEnd, text };
 }
 
 async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: RunFigures[]; alert: string }> {
@@ -189,9 +189,9 @@ async function measureSize(peerUrl: string, doctors: number): Promise<{ runs: Ru
         await page.locator('[data-module-key="Customer"]:visible').waitFor();
         const tapList = () => tapAndSee(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' }, APP_TIMEOUT);
         const l = PROFILE ? await profiled(page, await context.newCDPSession(page), `${doctors} doctors, customer list`, tapList) : await tapList();
-        runs.push({ total: d.total, before: d.before, server: d.server, app: d.app, peer, list: l.seen - l.tap, listPeer });
+        runs.push({ total: d.total, before: d.before, server: d.server, app: d.app, peer, list: l.done - l.tap, listPeer });
         console.log(
-          `${doctors} doctors, run ${run + 1}: download ${Math.round(d.total)} ms (app before ${Math.round(d.before)}, devserver ${Math.round(d.server)}, app after ${Math.round(d.app)}), peer parse ${Math.round(peer.parse)} + write ${Math.round(peer.batchWrite)}, list ${Math.round(l.seen - l.tap)}, list peer read ${Math.round(listPeer.read)} + render ${Math.round(listPeer.render)}`,
+          `${doctors} doctors, run ${run + 1}: download ${Math.round(d.total)} ms (app before ${Math.round(d.before)}, devserver ${Math.round(d.server)}, app after ${Math.round(d.app)}), peer parse ${Math.round(peer.parse)} + write ${Math.round(peer.batchWrite)}, list ${Math.round(l.done - l.tap)}, list peer read ${Math.round(listPeer.read)} + render ${Math.round(listPeer.render)}`,
         );
       } finally {
         await context.close();

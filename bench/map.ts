@@ -247,16 +247,16 @@ async function timedTaps(page: Page, rate: number, doctor: string): Promise<TapF
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      const { tap, seen } = await tapAndSee(page, marker, { selector: '[data-testid="carousel-D"] [data-testid^="carousel-card-"]', text: doctor }, APP_TIMEOUT);
+      const { tap, done } = await tapAndSee(page, marker, { selector: '[data-testid="carousel-D"] [data-testid^="carousel-card-"]', text: doctor }, APP_TIMEOUT);
       // Work the tap left for later still counts.
       await page.waitForTimeout(500);
       const longestTask = (await page.evaluate('window.__longest')) as number;
       if (profiled) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        console.log(`\n## the marker tap at ${rate}x: ${(seen - tap).toFixed(1)} ms; self time by function`);
+        console.log(`\n## the marker tap at ${rate}x: ${(done - tap).toFixed(1)} ms; self time by function`);
         for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
       }
-      if (i > 0) out.push({ ms: seen - tap, longestTask });
+      if (i > 0) out.push({ ms: done - tap, longestTask });
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -303,7 +303,7 @@ async function tapPart(): Promise<void> {
   const many = await tapsWith(TAP_TAGS, doctor);
   const few = await tapsWith(0, doctor);
   console.log(`\nA doctor's marker tapped on the customer map, tap to the doctor's card drawn, in the built app in headless Chromium at 390x844 (median of ${TAPS} taps after a warm-up)\n`);
-  const rows: string[][] = [['CPU', 'tags', 'tap to card ms', 'longest task ms', 'target', 'ratio to the demo tags', 'verdict']];
+  const rows: string[][] = [['CPU', 'tags', 'tap to card, responsive ms', 'longest task ms', 'target', 'ratio to the demo tags', 'verdict']];
   for (const rate of [1, 4]) {
     const m = many.get(rate)!;
     const f = few.get(rate)!;

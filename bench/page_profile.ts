@@ -61,7 +61,7 @@ export function opTimes(o: WorkerOp, end: number): string {
 /** A node of a CPU profile from the DevTools protocol's `Profiler.stop`. */
 export interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
 }
 
 /** A CPU profile as `Profiler.stop` gives it. */
@@ -77,7 +77,8 @@ export function topSelfTimes(profile: CpuProfile, count: number): [string, numbe
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
+    // The column tells apart the functions of a minified chunk's one line.
+    const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}${f.columnNumber ? `:${f.columnNumber}` : ''}`;
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);

@@ -3,9 +3,11 @@
  * the devserver serving the built app, with 50,000 doctors downloaded:
  *
  * - opening: from the tap on "Add customer" to the first patch row drawn
- *   (read, group and first render); the peer is the same with 60 doctors;
+ *   (read, group and first render) and the page responsive again; the peer
+ *   is the same with 60 doctors;
  * - one search keystroke: from typing one letter to the first matching
- *   customer row drawn (groups open); the peer is the same with 60 doctors.
+ *   customer row drawn (groups open) and the page responsive again; the peer
+ *   is the same with 60 doctors.
  *
  * A phone-sized context, median of the runs; prints the figures and ratios.
  *
@@ -16,6 +18,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { APP_TIMEOUT, buildApp, logInInApp, numberArg, withAppServer, withChromium } from './support';
 import { median } from './timing';
+import { tapAndSee, typeAndSee } from './tap_timing';
 
 const RUNS = numberArg('runs', 1);
 const BUILD = !process.argv.includes('--no-build');
@@ -48,15 +51,16 @@ async function measure(browser: Browser, doctors: number): Promise<{ open: numbe
       await openFilingScreen(page, origin);
       // A user looks at the day before tapping "Add customer"; the screen's idle work is done by then.
       await page.waitForTimeout(1_000);
-      let started = Date.now();
-      await page.getByRole('button', { name: 'Add customer' }).click();
-      await page.getByTestId('drawer-brick').first().waitFor();
-      await page.getByLabel('Loading customers').waitFor({ state: 'detached' });
-      figures.open.push(Date.now() - started);
-      started = Date.now();
-      await page.getByLabel('Search Doctors Here...').pressSequentially('a');
-      await page.getByTestId('drawer-customer').first().waitFor();
-      figures.search.push(Date.now() - started);
+      const opened = await tapAndSee(page, page.getByRole('button', { name: 'Add customer' }), {
+        selector: '[data-testid="patches-drawer"] [data-testid="drawer-brick"]',
+        absent: '[data-testid="patches-drawer"] [aria-label="Loading customers"]',
+      });
+      figures.open.push(opened.done - opened.tap);
+      const searched = await typeAndSee(page, page.getByLabel('Search Doctors Here...'), 'a', {
+        selector: '[data-testid="patches-drawer"] [data-testid="drawer-customer"]',
+        absent: '[data-testid="patches-drawer"] [data-testid="drawer-brick"][aria-expanded="false"]',
+      });
+      figures.search.push(searched.done - searched.tap);
       await context.close();
     }
   });

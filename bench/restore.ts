@@ -28,6 +28,7 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import { topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { APP_TIMEOUT, buildApp, downloadAllInApp, logInInApp, numberArg, openDeviceContext, withAppServer } from './support';
 import { median } from './timing';
+import { SETTLE, WATCH_LONG_TASKS } from './tap_timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 import { DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
 
@@ -41,9 +42,11 @@ const TARGET_MS = 3000;
 const BUSY_MS = 2000;
 const RESTORED = 'Data Restored Successfully!';
 
-/** Marks the tap on "Confirm" and the frame after the restored message appears. */
+/** Marks the tap on "Confirm" and the frame after the restored message appears and the page is responsive again. */
 const MARKS_SCRIPT = `
 (() => {
+  ${WATCH_LONG_TASKS};
+  const settle = ${SETTLE};
   const marks = (window.__restoreMarks = {});
   document.addEventListener('click', (e) => {
     const b = e.target instanceof Element ? e.target.closest('button') : null;
@@ -57,10 +60,11 @@ const MARKS_SCRIPT = `
     const d = document.querySelector('[role="dialog"]');
     if (d && d.textContent.includes(${JSON.stringify(RESTORED)})) {
       marks.pending = true;
-      requestAnimationFrame(() => {
-        marks.restored = performance.now();
+      // Done once the page draws on with no long task in the way after the message.
+      requestAnimationFrame(() => settle(performance.now(), (t) => {
+        marks.restored = t;
         marks.pending = false;
-      });
+      }));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();

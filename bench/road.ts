@@ -5,23 +5,28 @@
  *
  * - the first day: sign-in on a fresh device, "Download All" (tap to every
  *   row done and Close shown), "File DCR" to the calendar, "Field Activity"
- *   to the filing screen, the add-customer drawer opened, a doctor added and
- *   his visit opened and saved, the sync screen opened to a live Sync button;
+ *   to the filing screen, the add-customer drawer opened, its search's first
+ *   letter, a doctor added and his visit opened and saved, the sync screen
+ *   opened to a live Sync button;
  * - every day after: the page reloaded (the app and its storage worker start
  *   afresh over the stored master, as each morning), the sign-in, then the
  *   same steps cold with another doctor, the sync screen, and the day synced
  *   ("Yes" to the result; the pause the app must keep after a synced day is
  *   printed apart). The customer list is opened cold after one more reload,
- *   since any screen before it would have read the doctors for it.
+ *   since any screen before it would have read the doctors for it; then the
+ *   customer map, where the first doctor's marker is tapped.
  *
- * Every step is timed in the page, from the tap (the click reaching the
- * document) to the frame that first shows the sign the user waits for, and
- * printed against its target with met / NOT met, at 1x and at 4x CPU
- * (Emulation.setCPUThrottlingRate), median of the runs. The throttling
- * reaches only the page: the storage worker runs at full speed at 4x too,
- * so at 1x each step also prints how long the page waited on the worker
- * (its requests' round trips, overlaps counted once), the share a phone's
- * slower worker would add to. A profiled step prints each request with its
+ * Every step is timed in the page, from the tap (the click or key reaching
+ * the document) to the first frame that shows the sign the user waits for
+ * after which the page draws its next frame with no long task in the way (a
+ * screen shown but frozen is not yet done), and printed against its target
+ * with met / NOT met, at 1x and at 4x CPU (Emulation.setCPUThrottlingRate),
+ * median of the runs, beside the machine's load average. Each step also
+ * prints when its sign was first drawn, the page's main thread's busy time
+ * and the storage worker's own busy time (its run of the step's requests by
+ * its own clock). The throttling reaches only the page: the storage worker
+ * runs at full speed at 4x too, so a phone's slower worker would add to that
+ * column. A profiled step prints each request with its
  * round trip split into its wait in the worker's queue, its run there (the
  * worker's own clock) and the rest: the messages and the page's main thread
  * busy before it takes the answer, which a throttled page lengthens.
@@ -32,15 +37,16 @@
  * server keeps it.
  *
  *   npm run bench:road                               # build, then 3 runs at 1x and 4x
+ *   BENCH_PORT=8383 npm run bench:road               # the devserver on 8383, its content origins on 8384 and 8385
  *   npm run bench:road -- --no-build --runs=1 --rates=1
  *   npm run bench:road -- --doctors=10000 --verbose
  *   npm run bench:road -- --no-build --runs=1 --rates=4 --profile=fileDcr,customerList   # where those steps' time goes
  *   npm run bench:road -- --no-build --runs=3 --rates=1 --download-only --profile=downloadAll   # Download All alone
  */
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { DOCTORS_ENV, masterReplyFor } from '../devserver/routes/masterdata';
 import { SAMPLEPROMO_PATH } from '../devserver/routes/sync';
 import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/users';
@@ -48,8 +54,9 @@ import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
-import { tapAndSee, type Sign } from './tap_timing';
+import { pageBusyOver, QUIET_MS, tapAndSee, typeAndSee, WATCH_LONG_TASKS, type Sign, type TapTimes } from './tap_timing';
 import { opTimes, profileSplit, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
+import { customersOf } from '../devserver/data_fixtures/download_data';
 import { SYNC_PAUSE_MS } from '../src/app/feature/sync/sync_texts';
 import { median } from './timing';
 
@@ -67,16 +74,20 @@ const STEP_TIMEOUT = 60_000;
 
 
 type StepName =
+  | 'freshSignIn'
   | 'downloadAll'
   | 'signIn'
   | 'fileDcr'
   | 'fieldActivity'
   | 'drawer'
+  | 'drawerSearch'
+  | 'addDoctor'
   | 'openVisit'
   | 'save'
   | 'syncScreen'
   | 'daySync'
-  | 'customerList';
+  | 'customerList'
+  | 'mapTap';
 type RoadName = 'first' | 'reopened';
 
 /** A step's target at a CPU rate; the day sync's is over the pause the app keeps. */
@@ -90,21 +101,31 @@ interface Step {
 const BOTH: readonly RoadName[] = ['first', 'reopened'];
 const at = (one: number, four: number) => (rate: number) => (rate > 1 ? four : one);
 const STEPS: readonly Step[] = [
+  { name: 'freshSignIn', label: 'sign-in on a fresh device to the first home tile', target: at(800, 2000), roads: ['first'] },
   { name: 'downloadAll', label: 'Download All, tap to every row done', target: at(2000, 8000), roads: ['first'] },
   { name: 'signIn', label: 'sign-in to the first home tile', target: at(150, 500), roads: ['reopened'] },
   { name: 'fileDcr', label: 'File DCR to the calendar', target: at(150, 400), roads: BOTH },
   { name: 'fieldActivity', label: 'Field Activity to the filing screen', target: at(150, 400), roads: BOTH },
   { name: 'drawer', label: 'add-customer drawer open', target: at(150, 400), roads: BOTH },
+  { name: 'drawerSearch', label: "the drawer search's first letter to the matches", target: at(100, 300), roads: BOTH },
+  { name: 'addDoctor', label: 'a doctor tapped in the drawer to his added mark', target: at(150, 400), roads: BOTH },
   { name: 'openVisit', label: 'open a doctor visit', target: at(150, 400), roads: BOTH },
   { name: 'save', label: '"Yes" to "Saved Successfully"', target: at(50, 200), roads: BOTH },
   { name: 'syncScreen', label: 'sync screen to a live Sync button', target: at(150, 300), roads: BOTH },
   { name: 'daySync', label: 'day sync "Yes" to the result, less the pause', target: at(300, 1000), roads: ['reopened'] },
   { name: 'customerList', label: 'customer list to the first card', target: at(300, 600), roads: ['reopened'] },
+  { name: 'mapTap', label: "a doctor's map marker to his card", target: at(100, 100), roads: ['reopened'] },
 ];
 
-/** A step's figures: tap to sign, and the page's wait on the storage worker within it. */
+/**
+ * A step's figures: tap to done (the sign drawn and the page drawing on with no long task in the way), tap
+ * to the sign first drawn, the page's main thread busy in the step, and the storage worker's own busy time
+ * (its requests' run by its own clock) in the same span.
+ */
 interface Timed {
   ms: number;
+  shown: number;
+  page: number;
   worker: number;
 }
 
@@ -129,8 +150,7 @@ async function openDevice(profile: string): Promise<{ context: BrowserContext; p
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await (await cdpFor(page)).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 async function fillLogin(page: Page): Promise<Locator> {
@@ -203,17 +223,21 @@ async function passFence(page: Page): Promise<void> {
   }
 }
 
-/** The page's time waiting on the storage worker between `from` and `to`: its requests' round trips, overlaps once. */
-async function workerWait(page: Page, from: number, to: number): Promise<number> {
-  const ops = ((await page.evaluate('window.__ops || []')) as WorkerOp[]).map((o) => [Math.max(from, o.start), Math.min(to, o.end || to)] as const);
-  let busy = 0;
-  let reach = from;
-  for (const [start, end] of ops.filter(([s0, e0]) => e0 > s0).sort((x, y) => x[0] - y[0])) {
-    const s1 = Math.max(start, reach);
-    if (end > s1) busy += end - s1;
-    reach = Math.max(reach, end);
-  }
-  return busy;
+/**
+ * The storage worker's own busy time for the requests the page sent between `from` and `to`: their run by
+ * the worker's clock (one request at a time there), not their round trips, which also hold the page's own
+ * busy time before it takes each answer.
+ */
+async function workerBusy(page: Page, from: number, to: number): Promise<number> {
+  const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
+  return ops.filter((o) => o.start >= from && o.start <= to).reduce((sum, o) => sum + (o.ran ?? 0), 0);
+}
+
+const cdpOf = new WeakMap<Page, CDPSession>();
+async function cdpFor(page: Page): Promise<CDPSession> {
+  let cdp = cdpOf.get(page);
+  if (!cdp) cdpOf.set(page, (cdp = await page.context().newCDPSession(page)));
+  return cdp;
 }
 
 let current = '';
@@ -222,26 +246,27 @@ const trace = (what: string) => {
   if (VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
 };
 
-/** `timedTap` with the page's wait on the storage worker in the same span; under the profiler when asked. */
-async function step(page: Page, target: Locator, sign: Sign, timeout?: number): Promise<Timed> {
+/** `tapAndSee` (or another timed action) with the page's and the worker's busy time in the same span; under the profiler when asked. */
+async function step(page: Page, target: Locator, sign: Sign, timeout?: number, act: () => Promise<TapTimes> = () => tapAndSee(page, target, sign, timeout)): Promise<Timed> {
   const cdp = PROFILED.has(current) ? await page.context().newCDPSession(page) : null;
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const { tap, seen } = await tapAndSee(page, target, sign, timeout);
-  const timed = { ms: seen - tap, worker: await workerWait(page, tap, seen) };
+  const { result, busy } = await pageBusyOver(await cdpFor(page), act);
+  const { tap, seen, done } = result;
+  const timed = { ms: done - tap, shown: seen - tap, page: busy, worker: await workerBusy(page, tap, done) };
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    console.log(`\n## ${current}: ${Math.round(timed.ms)} ms, the functions with the most time of their own`);
+    console.log(`\n## ${current}: ${Math.round(timed.ms)} ms (drawn at ${Math.round(timed.shown)}), the functions with the most time of their own`);
     const split = profileSplit(profile);
     console.log(`  page busy ${Math.round(split.busy)} ms, collecting garbage ${Math.round(split.gc)} ms, idle ${Math.round(split.idle)} ms`);
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     const ops = (await page.evaluate('window.__ops || []')) as WorkerOp[];
     // From the tap to the end of the profile: what the step set going also shows after its sign, and what was
     // under way in the worker at the tap (a request of the step queues behind it).
-    for (const o of ops.filter((x) => x.start >= tap || (x.end || seen) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${opTimes(o, seen)} ${o.op} ${o.path ?? ''}`);
+    for (const o of ops.filter((x) => x.start >= tap || (x.end || done) > tap)) console.log(`    +${(o.start - tap).toFixed(0).padStart(5)} ${opTimes(o, done)} ${o.op} ${o.path ?? ''}`);
     const requests = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])`)) as [string, number, number][];
     for (const [url, start, end] of requests.filter(([, st]) => st >= tap)) console.log(`    +${(start - tap).toFixed(0).padStart(5)} ${(end - start).toFixed(1).padStart(7)} ms request ${url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`);
     await cdp.detach();
@@ -295,9 +320,20 @@ async function fileTheDay(page: Page, doctor: string, figures: Figures, remark?:
     selector: '[data-testid="patches-drawer"] :is([data-testid="drawer-brick"], [data-testid="drawer-customer"])',
     absent: '[data-testid="patches-drawer"] [aria-label="Loading customers"]',
   });
-  await drawer.getByRole('textbox').fill(doctor);
-  await drawer.getByTestId('drawer-customer').filter({ hasText: doctor }).filter({ hasNot: page.getByTestId('added-mark') }).first().click();
-  await drawer.getByTestId('drawer-customer').filter({ hasText: doctor }).getByTestId('added-mark').first().waitFor();
+  // The first letter pays whatever the search needs made; every group opens on its matches.
+  const search = drawer.getByRole('textbox');
+  trace('drawerSearch');
+  const matches: Sign = {
+    selector: '[data-testid="patches-drawer"] [data-testid="drawer-customer"]',
+    absent: '[data-testid="patches-drawer"] [data-testid="drawer-brick"][aria-expanded="false"]',
+  };
+  figures.drawerSearch = await step(page, search, matches, undefined, () => typeAndSee(page, search, doctor.slice(0, 1), matches));
+  await search.fill(doctor);
+  const row = drawer.getByTestId('drawer-customer').filter({ hasText: doctor }).filter({ hasNot: page.getByTestId('added-mark') }).first();
+  await row.waitFor();
+  const name = await row.getAttribute('aria-label');
+  trace('addDoctor');
+  figures.addDoctor = await step(page, row, { selector: `[data-testid="patches-drawer"] [data-testid="drawer-customer"][aria-label=${JSON.stringify(name)}] [data-testid="added-mark"]` });
   await drawer.getByRole('button', { name: 'Close drawer' }).click();
   await drawer.waitFor({ state: 'hidden' });
 
@@ -350,11 +386,30 @@ async function syncTheDay(page: Page, figures: Figures): Promise<void> {
   const confirm = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Yes' }) });
   trace('daySync');
   const synced = await step(page, confirm.getByRole('button', { name: 'Yes' }), { selector: '[role="dialog"]', text: 'DCR Sync successful' }, 120_000);
-  figures.daySync = { ms: synced.ms - SYNC_PAUSE_MS, worker: synced.worker };
+  figures.daySync = { ...synced, ms: synced.ms - SYNC_PAUSE_MS, shown: synced.shown - SYNC_PAUSE_MS };
   const done = page.getByRole('dialog');
   const notNow = done.getByRole('button', { name: 'Not Now' });
   if (await notNow.isVisible()) await notNow.click();
   else await done.getByRole('button', { name: 'Ok' }).click();
+}
+
+/**
+ * The customer map opened from the home screen over the whole master, the doctors alone plotted, and the
+ * first doctor's marker (tagged where the device stands) tapped: timed to his card in the carousel.
+ */
+async function mapTap(page: Page): Promise<Timed> {
+  await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
+  await page.locator('canvas.customer-marker-canvas[aria-label^="Customer markers: "]').waitFor();
+  // "Doctors" hides the carousel and plots the doctors alone, so the marker is nobody else's.
+  await page.getByRole('button', { name: 'Doctors', exact: true }).click();
+  await page.getByTestId('carousel-D').waitFor({ state: 'detached' });
+  const doctor = String(customersOf(DEMO_REPRESENTATIVE.id).doctors[0]!.contactName);
+  const marker = page.locator('.customer-marker-button').and(page.getByRole('button', { name: doctor, exact: true })).first();
+  await marker.waitFor();
+  // A user looks before tapping: the plot and the camera come to rest.
+  await page.waitForTimeout(1000);
+  trace('mapTap');
+  return step(page, marker, { selector: '[data-testid="carousel-D"] [data-testid^="carousel-card-"]', text: doctor });
 }
 
 async function road(origin: string, rate: number, doctors: readonly [string, string], downloadOnly = false): Promise<RunFigures> {
@@ -365,12 +420,14 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
     await context.addInitScript(WATCH_WORKER_OPS);
+    await context.addInitScript(WATCH_LONG_TASKS);
     await context.addInitScript('performance.setResourceTimingBufferSize(10000)');
     await page.goto(origin);
     await throttle(page, rate);
-    await (await fillLogin(page)).click();
-    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
     const first: Figures = {};
+    trace('freshSignIn');
+    first.freshSignIn = await step(page, await fillLogin(page), HOME_TILE);
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
     trace('downloadAll');
     first.downloadAll = await downloadAll(page);
     if (downloadOnly) return { first, reopened: {} };
@@ -386,6 +443,8 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     await reopen(page, rate, false);
     trace('customerList');
     reopened.customerList = await step(page, page.locator('[data-module-key="Customer"]:visible'), { selector: '[data-testid="customer-row-0"]' });
+    await backHome(page);
+    reopened.mapTap = await mapTap(page);
     return { first, reopened };
   } catch (e) {
     if (VERBOSE) await page.screenshot({ path: join(tmpdir(), 'bench-road-failure.png') }).catch((shot: unknown) => console.error(shot));
@@ -395,6 +454,9 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     await rm(profile, { recursive: true, force: true });
   }
 }
+
+/** The machine's load average over the last minute, as the figures beside it were taken under. */
+const loadAverage = () => loadavg()[0]!.toFixed(1);
 
 const ROAD_LABEL: Record<RoadName, string> = { first: 'first day', reopened: 'reopened' };
 
@@ -423,25 +485,28 @@ async function main(): Promise<void> {
         const f = await road(origin, rate, doctors, DOWNLOAD_ONLY);
         runs.push(f);
         for (const r of ['first', 'reopened'] as const) {
-          console.log(`${rate}x run ${i + 1} ${ROAD_LABEL[r]}: ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
+          console.log(`${rate}x run ${i + 1} ${ROAD_LABEL[r]} (load ${loadAverage()}): ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
         }
       }
       results.set(rate, runs);
     }
   });
-  console.log(`\nThe road in Chromium at 390x844 over ${DOCTORS.toLocaleString('en-GB')} doctors, tap to sign, median of ${RUNS} run(s)`);
-  console.log('CPU throttling reaches only the page: the storage worker runs at full speed at 4x, so a phone would add to the worker column of 1x.');
-  console.log(`The day sync's figure is less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.\n`);
-  const rows: string[][] = [['CPU', 'road', 'step', 'measured', 'worker wait', 'target', 'ratio', 'verdict']];
+  console.log(`\nThe road in Chromium at 390x844 over ${DOCTORS.toLocaleString('en-GB')} doctors, median of ${RUNS} run(s), load average ${loadAverage()}`);
+  console.log('A step is timed from the tap to the first frame showing its sign after which the page draws its next frame with no long task in the way; "drawn" is the tap to that first frame.');
+  console.log(`"page busy" is the page's main thread's tasks from the tap until the bench saw the step done (its quiet ${QUIET_MS} ms and a poll included); "worker busy" the storage worker's own run of the step's requests.`);
+  console.log('CPU throttling reaches only the page: the storage worker runs at full speed at 4x too, so a phone would add to its column.');
+  console.log(`The day sync's figures are less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.\n`);
+  const rows: string[][] = [['CPU', 'road', 'step', 'measured', 'drawn', 'page busy', 'worker busy', 'target', 'ratio', 'verdict']];
   let missed = 0;
   for (const [rate, runs] of results) {
     for (const r of ['first', 'reopened'] as const) {
       for (const s of STEPS.filter((x) => x.roads.includes(r) && runs.every((f) => f[r][x.name]))) {
-        const ms = median(runs.map((f) => f[r][s.name]!.ms));
-        const worker = median(runs.map((f) => f[r][s.name]!.worker));
+        const of = (k: keyof Timed) => median(runs.map((f) => f[r][s.name]![k]));
+        const ms = of('ms');
         const target = s.target(rate);
         if (ms > target) missed++;
-        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, `${Math.round(ms)} ms`, rate === 1 ? `${Math.round(worker)} ms` : '-', `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
+        const f = (x: number) => `${Math.round(x)} ms`;
+        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, f(ms), f(of('shown')), f(of('page')), f(of('worker')), `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
       }
     }
   }

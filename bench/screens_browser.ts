@@ -33,6 +33,7 @@ import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { regularCall, requiredDetailing, visitedWithSelf } from '../e2e/support/visit_steps';
 import { APP_TIMEOUT, buildApp, numberArg, openDeviceContext, withAppServer } from './support';
 import { median } from './timing';
+import { SETTLE, WATCH_LONG_TASKS } from './tap_timing';
 
 const RUNS = numberArg('runs', 3);
 const DOCTORS = numberArg('doctors', 50_000);
@@ -60,7 +61,10 @@ async function arm(page: Page, sign: string): Promise<void> {
   await page.waitForTimeout(THINK_MS);
   // Sent as text: the bundler's helpers of this file do not exist in the page.
   await page.evaluate(`(() => {
-    const state = { t0: null, t1: null };
+    ${WATCH_LONG_TASKS};
+    const settle = ${SETTLE};
+    // t1: the sign held; done: the first frame after it from which the page draws on with no long task in the way.
+    const state = { t0: null, t1: null, done: null };
     window.__bench = state;
     const holds = (document) => { ${sign} };
     const check = () => {
@@ -68,6 +72,7 @@ async function arm(page: Page, sign: string): Promise<void> {
       if (holds(document)) {
         state.t1 = performance.now();
         observer.disconnect();
+        requestAnimationFrame(() => settle(Math.max(state.t1, performance.now()), (t) => (state.done = t)));
       }
     };
     const observer = new MutationObserver(check);
@@ -82,10 +87,10 @@ async function arm(page: Page, sign: string): Promise<void> {
 
 let profiler: { start(): Promise<void>; stop(step: string): Promise<void> } | null = null;
 
-/** Milliseconds from the armed click to its sign. */
+/** Milliseconds from the armed click to its sign drawn and the page responsive again. */
 async function measured(page: Page, step = ''): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __bench?: { t1: number | null } }).__bench?.t1 != null, undefined, { timeout: APP_TIMEOUT, polling: 50 });
-  const ms = (await page.evaluate('window.__bench.t1 - window.__bench.t0')) as number;
+  await page.waitForFunction(() => (window as unknown as { __bench?: { done: number | null } }).__bench?.done != null, undefined, { timeout: APP_TIMEOUT, polling: 50 });
+  const ms = (await page.evaluate('window.__bench.done - window.__bench.t0')) as number;
   if (profiler) await profiler.stop(`${step} ${ms.toFixed(0)} ms`);
   return ms;
 }

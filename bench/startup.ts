@@ -26,7 +26,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type Page } from '@playwright/test';
-import { numberArg, APP_DIST, APP_TIMEOUT, buildApp, downloadAllInApp, openDeviceContext, withAppServer } from './support';
+import { appOrigin, numberArg, APP_DIST, APP_TIMEOUT, buildApp, downloadAllInApp, openDeviceContext, withAppServer } from './support';
+import { SETTLE, WATCH_LONG_TASKS } from './tap_timing';
 import { DOCTORS_ENV } from '../devserver/routes/masterdata';
 
 const DEMO_USER = 'rep.anand';
@@ -48,10 +49,13 @@ const FIRST_LOAD_TARGET_KB = 200;
 /**
  * Marks, in milliseconds since navigation start, when the splash, the
  * username field and the first home tile are first drawn, and when "Login"
- * was pressed. A mark is taken in the frame after the node appears.
+ * was pressed. A mark is taken in the frame after the node appears, or, when
+ * long tasks follow it, in the first frame after which the page draws on unblocked.
  */
 const MARKS_SCRIPT = `
 (() => {
+  ${WATCH_LONG_TASKS};
+  const settle = ${SETTLE};
   const marks = (window.__startupMarks = {});
   const seen = {};
   const probes = {
@@ -64,7 +68,7 @@ const MARKS_SCRIPT = `
     for (const [k, probe] of Object.entries(probes)) {
       if (seen[k] || !probe()) continue;
       seen[k] = true;
-      requestAnimationFrame(() => (marks[k] = performance.now()));
+      requestAnimationFrame(() => settle(performance.now(), (t) => (marks[k] = t)));
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -263,9 +267,9 @@ async function main(): Promise<void> {
   const large: Record<'unthrottled' | 'throttled', number[]> = { unthrottled: [], throttled: [] };
   let origin = '';
   await withAppServer('lumeva-bench-startup-', async (server) => {
-    origin = server.url;
+    origin = appOrigin(server.url);
     for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
-      for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(server.url, rate));
+      for (let i = 0; i < RUNS; i++) results[label].push(await oneRun(origin, rate));
     }
   });
   if (DOCTORS > 0) {
@@ -275,7 +279,7 @@ async function main(): Promise<void> {
     try {
       await withAppServer('lumeva-bench-startup-large-', async (server) => {
         for (const [label, rate] of [['unthrottled', 1], ['throttled', 4]] as const) {
-          large[label] = await signInWithLargeMaster(server.url, rate, RUNS);
+          large[label] = await signInWithLargeMaster(appOrigin(server.url), rate, RUNS);
         }
       });
     } finally {

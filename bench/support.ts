@@ -20,6 +20,19 @@ export function numberArg(name: string, fallback: number): number {
   return a ? Number(a.split('=')[1]) : fallback;
 }
 
+/**
+ * The port a benchmark's server listens on: `BENCH_PORT` plus `offset` when that variable is given (the
+ * app's devserver on it, its content origins on the next two, the benches' own pages after them), else
+ * 0 (a free port).
+ */
+export function benchPort(offset: number): number {
+  const given = process.env.BENCH_PORT;
+  if (given === undefined || given === '') return 0;
+  const port = Number(given);
+  if (!Number.isInteger(port) || port <= 0 || port + offset > 65_535) throw new Error(`BENCH_PORT must be a port number, not "${given}"`);
+  return port + offset;
+}
+
 /** Opens a record store of every app box on `fs` and installs it. */
 export function openAppStore(fs: NodeFileSystem): RecordStore {
   const store = new RecordStore(fs, '/documents/DB', { log: () => {}, logError: () => {} });
@@ -110,18 +123,27 @@ export async function openDeviceContext(options: BrowserContextOptions = {}): Pr
 }
 
 /**
- * Runs `work` against a devserver serving the built app on 127.0.0.1, with uploads in a temp folder named
- * from `prefix`; the server and its folder are gone afterwards, open connections cut. `origin` names the
- * server as "localhost", where the app's screens run.
+ * The app's address for the browser: the server's port under "app.localhost", whose subdomains (each
+ * brand's content origin) are on the app's site, as a deployment's are; Chromium sends every
+ * "*.localhost" name to the loopback.
+ */
+export function appOrigin(serverUrl: string): string {
+  return `http://app.localhost:${new URL(serverUrl).port}`;
+}
+
+/**
+ * Runs `work` against a devserver serving the built app on 127.0.0.1 (on `BENCH_PORT` when given), with
+ * uploads in a temp folder named from `prefix`; the server and its folder are gone afterwards, open
+ * connections cut. `origin` names the server as the browser opens the app (`appOrigin`).
  */
 export async function withAppServer<T>(prefix: string, work: (server: DevServer, origin: string) => Promise<T>): Promise<T> {
   const dataDir = await mkdtemp(join(tmpdir(), prefix));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir: APP_DIST });
+  const server = await startDevServer({ port: benchPort(0), host: '127.0.0.1', dataDir, distDir: APP_DIST });
   // Downloaded content lives on the content origins: the same host on the next two ports.
   const appPort = Number(new URL(server.url).port);
   const content = await startContentOrigins({ host: '127.0.0.1', appPort, contentDir: join(APP_DIST, 'content') });
   try {
-    return await work(server, server.url.replace('127.0.0.1', 'localhost'));
+    return await work(server, appOrigin(server.url));
   } finally {
     server.app.server.closeAllConnections();
     await server.close();

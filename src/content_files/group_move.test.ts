@@ -74,6 +74,21 @@ describe("each brand's files on its own origin", () => {
     await moveGroupFoldersOnce(shared, (p) => grouped.at(p), store);
     expect(shared.files.has(`${G}/B12/C34/late.html`)).toBe(true);
   });
+
+  it('a device that never kept a download is marked without asking the shared storage', async () => {
+    const { shared, grouped } = originPerGroup(memoryStore());
+    shared.files.set(`${G}/B12/C34/a.html`, 'a');
+    let asked = 0;
+    const counted = new Proxy(shared, { get: (t, k, r) => (asked++, Reflect.get(t, k, r)) });
+    const marks = new Map<string, string>();
+    const store = { getItem: (k: string) => marks.get(k) ?? null, setItem: (k: string, v: string) => void marks.set(k, v) };
+    await moveGroupFoldersOnce(counted, (p) => grouped.at(p), store, async () => false);
+    expect([asked, marks.size]).toEqual([0, 1]);
+    // A device with downloads moves them.
+    marks.clear();
+    await moveGroupFoldersOnce(shared, (p) => grouped.at(p), store, async () => true);
+    expect(shared.files.size).toBe(0);
+  });
 });
 
 describe('an old layout crafted to make the move list for ever', () => {
@@ -125,7 +140,7 @@ describe('an old layout crafted to make the move list for ever', () => {
     const { grouped, brands } = originPerGroup(memoryStore());
     const errors = reported();
     const store = marks();
-    await moveGroupFoldersOnce(shared, (p) => grouped.at(p), store, 50);
+    await moveGroupFoldersOnce(shared, (p) => grouped.at(p), store, async () => true, 50);
     expect(calls).toBeLessThanOrEqual(60);
     expect(brands.get('B12')!.files.get(`${G}/B12/C1/ok.html`)).toBe('ok');
     expect(store.m.get('contentGroupsMoved')).toBe('1');

@@ -87,15 +87,20 @@ export async function moveGroupFolders(shared: ContentFiles, at: (path: string) 
 
 const MOVED_KEY = 'contentGroupsMoved';
 
-/** The move, unless this device made it before; the mark is set only once it has succeeded. */
+/**
+ * The move, unless this device made it before; the mark is set only once it has succeeded. A device that
+ * never kept a download (`keptContent` answers false: a fresh one) has nothing to move, and is marked
+ * without waking the shared content origin, whose page and worker would load beside its first sign-in.
+ */
 export async function moveGroupFoldersOnce(
   shared: ContentFiles,
   at: (path: string) => ContentFiles,
   store: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+  keptContent: () => Promise<boolean> = async () => true,
   entryLimit = MOVE_ENTRY_LIMIT,
 ): Promise<void> {
   if (store?.getItem(MOVED_KEY) === '1') return;
-  const { moved, skipped } = await moveGroupFolders(shared, at, entryLimit);
+  const { moved, skipped } = (await keptContent()) ? await moveGroupFolders(shared, at, entryLimit) : { moved: 0, skipped: [] as string[] };
   if (moved > 0) console.info(`Content: ${moved} files moved to their brands' own storage`);
   if (skipped.length > 0) {
     // Named and left: the move is still done, so it does not start again at every launch.

@@ -1,6 +1,7 @@
 import { installContentFiles } from '../../content_files';
 import { originContentFiles } from '../../content_files/content_origin_files';
 import { moveGroupFoldersOnce } from '../../content_files/group_move';
+import { DOWNLOADED_CONTENTS_BOX } from '../../repositories/repository/content_box_names';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -87,6 +88,9 @@ async function stopForOtherTab(): Promise<void> {
 }
 
 /** What the login screen needs: the box directory, the preferences and the record store with its types. */
+/** The content origins' files, installed at start-up. */
+let contentFiles: ReturnType<typeof originContentFiles> | null = null;
+
 const steps: StartupStep[] = [
   {
     name: 'bind the UI toolkit',
@@ -155,10 +159,8 @@ const steps: StartupStep[] = [
   {
     name: 'content files',
     run: () => {
-      const files = originContentFiles();
-      installContentFiles(files);
-      // Content downloaded before each brand had an origin of its own moves there, once, in the background.
-      runInBackground(moveGroupFoldersOnce(files.content.shared, (path) => files.content.at(path)), 'content files: moved to their brands');
+      contentFiles = originContentFiles();
+      installContentFiles(contentFiles);
     },
   },
   {
@@ -183,6 +185,17 @@ const steps: StartupStep[] = [
       installGeoTagging(allProvidersRegistered);
       // A tag deleted in the location dialog reloads the filing screen's copy of the tags (loaded on first use).
       installAfterTagDeletion(async () => (await import('../feature/reporting/field_activity/filing_tags_reload')).reloadFilingTags());
+    },
+  },
+  {
+    // Content downloaded before each brand had an origin of its own moves there, once, in the background; a
+    // device without a kept download (a fresh one) has nothing to move and leaves the content origin asleep.
+    name: 'content moved to its brands',
+    run: () => {
+      const files = contentFiles!;
+      const store = recordStore();
+      const kept = async () => (await store.fs.exists(store.pathOf(DOWNLOADED_CONTENTS_BOX))) || store.fs.exists(store.pathOf(DOWNLOADED_CONTENTS_BOX, '.boxc'));
+      runInBackground(moveGroupFoldersOnce(files.content.shared, (path) => files.content.at(path), globalThis.localStorage, kept), 'content files: moved to their brands');
     },
   },
   { name: 'crash hook', run: () => installCrashHook(window) },

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { backgroundLogError, installBackgroundFailureSink, reportBackgroundFailure, reportUnlessRefused, runInBackground } from './index';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backgroundLogError, installBackgroundFailureSink, reportBackgroundFailure, reportUnlessRefused, runInBackground, workWhenIdle } from './index';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -68,5 +68,76 @@ describe('background work', () => {
     const seen = capture();
     reportUnlessRefused('orientation lock')(error);
     expect(seen.map(([, c]) => c)).toEqual(reported ? ['orientation lock'] : []);
+  });
+});
+
+describe('work in idle slices', () => {
+  afterEach(() => {
+    installBackgroundFailureSink(null);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** The browser's idle callbacks, run by hand, each with `left` ms of idle time. */
+  function idleBrowser() {
+    const queued = new Map<number, IdleRequestCallback>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (queued.set(++next, cb), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => queued.delete(id));
+    return {
+      queued,
+      runIdle(left: number) {
+        const due = [...queued];
+        queued.clear();
+        for (const [, cb] of due) cb({ didTimeout: false, timeRemaining: () => left });
+      },
+    };
+  }
+
+  it('works one slice per idle period while it has time, until the work says it is done', () => {
+    const browser = idleBrowser();
+    const slices: boolean[] = [];
+    let left = 3;
+    workWhenIdle((more) => {
+      slices.push(more());
+      return --left === 0;
+    }, 'keys');
+    expect(slices).toEqual([]);
+    browser.runIdle(10);
+    browser.runIdle(0.5);
+    browser.runIdle(10);
+    expect(slices).toEqual([true, false, true]);
+    expect(browser.queued.size).toBe(0);
+  });
+
+  it('stops when told, and a throw goes to the sink and ends it', () => {
+    const browser = idleBrowser();
+    const seen: string[] = [];
+    installBackgroundFailureSink((error, context) => seen.push(`${context}: ${(error as Error).message}`));
+    let runs = 0;
+    const stop = workWhenIdle(() => (runs++, false), 'stopped');
+    browser.runIdle(10);
+    stop();
+    browser.runIdle(10);
+    expect([runs, browser.queued.size]).toEqual([1, 0]);
+    workWhenIdle(() => {
+      throw new Error('bad name');
+    }, 'keys');
+    browser.runIdle(10);
+    browser.runIdle(10);
+    expect([seen, browser.queued.size]).toEqual([['keys: bad name'], 0]);
+  });
+
+  it('without idle callbacks, works in short timed slices', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    let runs = 0;
+    workWhenIdle((more) => {
+      while (more()) vi.advanceTimersByTime(1);
+      return ++runs === 2;
+    }, 'keys');
+    expect(runs).toBe(0);
+    vi.runAllTimers();
+    expect(runs).toBe(2);
   });
 });

@@ -64,3 +64,45 @@ export function reportUnlessRefused(context: string): (error: unknown) => void {
     if (!isBrowserRefusal(error)) reportBackgroundFailure(error, context);
   };
 }
+
+/** A slice of idle time without the browser's own count: a frame's worth, short of a long task. */
+const FALLBACK_SLICE_MS = 8;
+
+/**
+ * Runs `work` in the page's idle time, one slice per idle period, until it answers true (done). `work` asks
+ * `more()` whether its slice has time left and stops when told, so no slice becomes a long task the next
+ * tap waits behind. A throw goes to the sink under `context` and ends it. The answer stops it.
+ */
+export function workWhenIdle(work: (more: () => boolean) => boolean, context: string): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const idle = typeof requestIdleCallback === 'function';
+  const slice = (timeLeft: () => number) => {
+    if (stopped) return;
+    let done: boolean;
+    try {
+      done = work(() => timeLeft() > 1);
+    } catch (e) {
+      reportBackgroundFailure(e, context);
+      return;
+    }
+    if (!done) next();
+  };
+  const next = () => {
+    if (idle) {
+      const id = requestIdleCallback((deadline) => slice(() => deadline.timeRemaining()));
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(() => {
+        const end = performance.now() + FALLBACK_SLICE_MS;
+        slice(() => end - performance.now());
+      }, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

@@ -24,7 +24,9 @@ import {
   storedCatalogue,
 } from './landing_page_repository';
 
-export const DOWNLOADED_CONTENTS_BOX = 'downloadedContents';
+import { DOWNLOADED_CONTENTS_BOX } from './content_box_names';
+
+export { DOWNLOADED_CONTENTS_BOX };
 /** The kind of an HTML package, unpacked into its folder's "html". */
 export const HTML_CONTENT_TYPE = '1';
 

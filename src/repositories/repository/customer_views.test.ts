@@ -54,4 +54,24 @@ describe('the customer views', () => {
       expect(CustomerViews.countWithIds(all, new Set())).toBe(0);
     }
   });
+
+  it('find the customers of a few ids in a whole list by the view\'s lookup, reading no other entry, and in any other list by a walk', async () => {
+    const of = (id: string, name: string, userId: string) => Object.assign(doctor(id, name), { userId });
+    await (await saveData([of('D1', 'Rao', 'U1'), of('D2', 'Iyer', 'U2'), of('D1', 'Rao again', 'U2'), of('D3', 'Das', 'U1')], 'doctorDetails')).flushed;
+    const view = await CustomerViews.doctors();
+    const all = CustomerViews.entries(view, 'name');
+    let reads = 0;
+    for (const e of all) {
+      const id = e.id;
+      Object.defineProperty(e, 'id', { get: () => (reads++, id) });
+    }
+    const ids = new Set<string | null>(['D3', 'D1', 'none', null]);
+    const found = CustomerViews.withIds(all, ids);
+    expect([...found].map(([id, e]) => [id, e.name])).toEqual([['D3', 'Das'], ['D1', 'Rao']]);
+    expect(found.get('D1')).toBe(all.find((e) => e.name === 'Rao'));
+    expect(reads).toBe(0);
+    const theirs = all.filter((e) => e.userId === 'U2');
+    expect([...CustomerViews.withIds(theirs, ids)].map(([id, e]) => [id, e.name])).toEqual([['D1', 'Rao again']]);
+    expect(CustomerViews.withIds(all, new Set()).size).toBe(0);
+  });
 });

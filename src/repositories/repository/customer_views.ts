@@ -138,6 +138,28 @@ export class CustomerViews {
   }
 
   /**
+   * Of `list`'s customers, the first with each id of `ids` (a day's few rows): a list of all of a view's
+   * entries is searched by the view's lookup of each id (the first in box order), a few searches instead of
+   * a walk of 50,000 customers; any other list is walked (the first in its order). An id without a customer
+   * is left out.
+   */
+  static withIds(list: readonly CustomerEntry[], ids: ReadonlySet<string | null>): Map<string | null, CustomerEntry> {
+    const found = new Map<string | null, CustomerEntry>();
+    if (ids.size === 0) return found;
+    const view = viewOfEntries.get(list);
+    if (view) {
+      const { inOrder } = entriesOf(view);
+      for (const id of ids) {
+        const at = id === null ? -1 : view.positionOf(CustomerField.id, id);
+        if (at >= 0) found.set(id, inOrder[at]!);
+      }
+      return found;
+    }
+    for (const c of list) if (ids.has(c.id) && !found.has(c.id)) found.set(c.id, c);
+    return found;
+  }
+
+  /**
    * The records whose ids are `ids`, the first of each id in box order, in the order of `ids`, each once;
    * an id without a record is left out. Decodes only those.
    */

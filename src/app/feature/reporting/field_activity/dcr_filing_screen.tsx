@@ -16,7 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider, type ChangeNotifier, type ProviderType } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
-import { runInBackground } from '../../../../platform/background';
+import { runInBackground, workWhenIdle } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -303,17 +303,30 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   // the other, so that the drawer's files are not read behind ten box openings.
   useEffect(() => {
     if (!ready) return;
+    let left = false;
+    let stopKeys = () => {};
     const prepare = () => {
-      const drawer = readProvider(PatchesDrawerReportingProvider).prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate });
+      const holder = readProvider(PatchesDrawerReportingProvider);
+      const drawer = holder.prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate });
       void drawer.finally(() => provider.openVisitBoxesAhead()).catch(() => undefined);
+      // Then the drawer's search keys, a slice at a time, so neither its opening nor its first keystroke makes them.
+      void drawer.then(() => left || (stopKeys = workWhenIdle((more) => holder.prepareSearch(more), 'making the add-customer drawer\'s search keys while the filing screen is idle')), () => undefined);
       runInBackground(drawer, 'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(prepare, { timeout: 1_000 });
-      return () => cancelIdleCallback(id);
+      return () => {
+        left = true;
+        cancelIdleCallback(id);
+        stopKeys();
+      };
     }
     const id = setTimeout(prepare, 200);
-    return () => clearTimeout(id);
+    return () => {
+      left = true;
+      clearTimeout(id);
+      stopKeys();
+    };
   }, [ready, controller, provider]);
   const isManager = provider.isManager;
   const subordinateName = (userId: string | null) => {

@@ -285,3 +285,116 @@ describe('building once while the records are unchanged', () => {
     expect(p.addedDoctors.map((d) => d.id)).toEqual(['D1']);
   });
 });
+
+describe('an opening over a large master', () => {
+  /** `n` doctors over three patches, whose reads of id and name are counted. */
+  function counted(n: number) {
+    const reads = { ids: 0, names: 0 };
+    const doctors: CustomerEntry[] = Array.from({ length: n }, (_, i) => {
+      const plain = entry(`D${i}`, `Doctor ${String(i).padStart(4, '0')}`, `B${(i % 3) + 1}`);
+      return {
+        ...plain,
+        get id() {
+          reads.ids++;
+          return plain.id;
+        },
+        get name() {
+          reads.names++;
+          return plain.name;
+        },
+      };
+    });
+    return { reads, doctors };
+  }
+
+  it('asks for the patches, the customers and the day\'s rows at once, and tells its listeners only when it starts and when all is shown', async () => {
+    const asked: string[] = [];
+    const wait = gate();
+    const p = new PatchesDrawerReportingProvider(
+      source({
+        fetchBricks: async () => {
+          asked.push('bricks');
+          await wait.promise;
+          return [brick('B1', 'alpha'), brick('B2', 'Zulu')];
+        },
+        fetchDoctors: async () => {
+          asked.push('doctors');
+          await wait.promise;
+          return [doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao', 'B2')];
+        },
+        rows: [row('D2', 'D')],
+      }),
+    );
+    const seen: [boolean, number, number][] = [];
+    p.addListener(() => seen.push([p.isLoading, p.bricks.length, p.shownDoctorGroups.flat().length]));
+    const opening = p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    await Promise.resolve();
+    expect(asked).toEqual(['bricks', 'doctors']);
+    wait.open();
+    await opening;
+    // Never the patches without their customers, nor a step of its own for each reply.
+    expect(seen).toEqual([[true, 0, 0], [false, 2, 2]]);
+    expect(p.addedDoctors.map((d) => d.id)).toEqual(['D2']);
+  });
+
+  it('marks the day\'s customers of the type in the rows\' order, each once, after a reread too; a subordinate\'s list only theirs', async () => {
+    const { doctors } = counted(2_000);
+    let rows = [row('D7', 'D')];
+    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors, fetchAddedCustomers: async () => rows }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.addedDoctors.map((d) => d.id)).toEqual(['D7']);
+    rows = [row('D1999', 'D'), row('D7', 'D'), row('D1999', 'D'), row('D5', 'D', '2026-03-13'), row('D9', 'C'), row('nobody', 'D')];
+    await p.fetchAddedCustomers();
+    expect(p.addedDoctors.map((d) => d.id)).toEqual(['D1999', 'D7']);
+    const { groups, isAdded } = p.shownGroups();
+    expect(groups.flat().filter(isAdded).map((d) => d.id).sort()).toEqual(['D1999', 'D7']);
+
+    const q = new PatchesDrawerReportingProvider(source({ rows: [row('D2', 'D'), row('D1', 'D')] }));
+    await q.open({ selectedDate: DAY, customerTab: 0, selectedUser: user('U2') });
+    expect(q.addedDoctors.map((d) => d.id)).toEqual(['D2']);
+  });
+
+  it('makes the search keys in slices while asked, and a search before they are all made still finds every match', async () => {
+    const { reads, doctors } = counted(1_500);
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [brick('B1', 'alpha'), brick('B2', 'beta'), brick('B3', 'gamma')], fetchDoctors: async () => doctors }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    reads.names = 0;
+    // One slice, stopped at its first look: some keys made, not all.
+    expect(p.prepareSearch(() => false)).toBe(false);
+    expect(reads.names).toBeGreaterThan(0);
+    expect(reads.names).toBeLessThan(1_500);
+    // The last patch is not keyed yet: its doctors are found all the same.
+    p.onItemChanged('doctor 1499');
+    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Doctor 1499']]);
+    p.onItemChanged('OCTOR 00 0');
+    expect(names(p.shownDoctorGroups).flat().sort()).toEqual(['Doctor 0000', 'Doctor 0001', 'Doctor 0002', 'Doctor 0003', 'Doctor 0004', 'Doctor 0005', 'Doctor 0006', 'Doctor 0007', 'Doctor 0008', 'Doctor 0009']);
+    expect(p.prepareSearch(() => false)).toBe(true);
+  });
+
+  it('keys the build made ahead too, so a search right after the opening normalises no name', async () => {
+    const { reads, doctors } = counted(600);
+    // The very records at every read, as an unchanged box gives them.
+    const bricks = [brick('B1', 'alpha'), brick('B2', 'beta'), brick('B3', 'gamma')];
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [...bricks], fetchDoctors: async () => doctors }));
+    await p.prepare({ customerTab: 0, selectedUser: null });
+    expect(p.prepareSearch(() => true)).toBe(true);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    reads.names = 0;
+    p.onItemChanged('doctor 0599');
+    expect(reads.names).toBe(0);
+    expect(names(p.shownDoctorGroups).flat()).toEqual(['Doctor 0599']);
+  });
+
+  it('once the keys are made in idle time, the first search normalises no name', async () => {
+    const { reads, doctors } = counted(1_500);
+    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    let looks = 0;
+    while (!p.prepareSearch(() => ++looks % 2 === 1));
+    expect(looks).toBeGreaterThan(2);
+    reads.names = 0;
+    p.onItemChanged('0042');
+    expect(reads.names).toBe(0);
+    expect(names(p.shownDoctorGroups).flat()).toEqual(['Doctor 0042']);
+  });
+});

@@ -15,7 +15,7 @@ import { ChangeNotifier } from '../../../../platform/ui';
 import type { Bricks } from '../../../../models/masterdata_models/geography';
 import { UserDetail } from '../../../../models/login/user_detail';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
-import type { CustomerEntry } from '../../../../repositories/repository/customer_views';
+import { CustomerViews, type CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
 
 /**
@@ -59,28 +59,47 @@ const DOCTOR_RULES: TypeRules<CustomerEntry> = { letter: 'D', load: (s) => s.fet
 const CHEMIST_RULES: TypeRules<CustomerEntry> = { letter: 'C', load: (s) => s.fetchChemists(), id: entryId, name: entryName };
 const STOCKIST_RULES: TypeRules<CustomerEntry> = { letter: 'S', load: (s) => s.fetchStockists(), id: entryId, name: entryName };
 
+/** The rules of a customer tab (doctors, chemists, stockists); null for the remark tab. */
+function rulesOf(tab: number): TypeRules<DrawerCustomer> | null {
+  return tab === 0 ? DOCTOR_RULES : tab === 1 ? CHEMIST_RULES : tab === 2 ? STOCKIST_RULES : null;
+}
+
+const BLANK = /\s/;
+const BLANKS = /\s+/g;
+
 /** Blanks removed, lower case: how names and search texts are compared. */
 export function searchKey(text: string): string {
-  return text.replace(/\s+/g, '').toLowerCase();
+  // Most names have a blank or two; those without skip the replace.
+  return (BLANK.test(text) ? text.replace(BLANKS, '') : text).toLowerCase();
 }
+
+/** How many names are keyed between two looks at the time left of an idle slice. */
+const KEYS_PER_LOOK = 256;
 
 /** The same items in the same order (the same records, not equal copies). */
 function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-/** What a load builds from the records read: the tab's customers, their patches in order, the groups and (at the first search) their search keys. */
+/** What a load builds from the records read: the tab's customers, their patches in order, the groups and (in idle time after the opening, or at the first search) their search keys. */
 interface Built<T extends DrawerCustomer> {
   rules: TypeRules<T>;
-  /** The records and patches it was built from, and whose customers. */
+  /** The records and patches it was built from (the reader's own lists, which nobody changes), and whose customers. */
   from: { all: readonly T[]; bricks: readonly Bricks[]; userId: string | null | undefined };
   masters: T[];
   bricks: Bricks[];
   groups: T[][];
-  /** Made at the first search: an opening over 50,000 customers shows them without normalising every name. */
-  keys: string[][] | null;
+  /**
+   * The groups' search keys, made a slice at a time when the page is idle after an opening (or the rest at
+   * once by a search that comes first): an opening over 50,000 customers shows them without normalising
+   * every name, and no keystroke waits for it. Groups before `keyedGroups` are keyed whole; the next one
+   * partly.
+   */
+  keys: string[][];
+  keyedGroups: number;
 }
 
 /** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
@@ -88,6 +107,25 @@ function byBrickName(a: Bricks, b: Bricks): number {
   const x = (a.brickName ?? '').toLowerCase();
   const y = (b.brickName ?? '').toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Makes `built`'s search keys in group order while `more()` allows; true once every group is keyed. */
+function keyUntil<T extends DrawerCustomer>(built: Built<T>, more: () => boolean): boolean {
+  const { groups, keys } = built;
+  let sinceLook = 0;
+  while (built.keyedGroups < groups.length) {
+    const group = groups[built.keyedGroups]!;
+    const made = (keys[built.keyedGroups] ??= []);
+    while (made.length < group.length) {
+      if (++sinceLook > KEYS_PER_LOOK) {
+        if (!more()) return false;
+        sinceLook = 0;
+      }
+      made.push(searchKey(built.rules.name(group[made.length]!)));
+    }
+    built.keyedGroups++;
+  }
+  return true;
 }
 
 function blankUser(): UserDetail {
@@ -185,16 +223,21 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.isLoading = true;
     this.readFailed = false;
     this.lastOpening = opening;
+    this.shownBuild = null;
     this.init();
     this.notifyListeners();
     try {
-      const bricks = await this.source.fetchBricks();
+      const rules = rulesOf(opening.customerTab);
+      // The patches, the customers and the day's rows are asked for at once and shown in one step: each reply
+      // handled and drawn on its own would hold the page for a turn of its own.
+      const [bricks, all, saved] = await Promise.all([
+        this.source.fetchBricks(),
+        rules ? rules.load(this.source) : Promise.resolve([]),
+        rules ? this.source.fetchAddedCustomers() : Promise.resolve(null),
+      ]);
       if (gen !== this.generation) return;
       this.bricks = bricks;
-      this.notifyListeners();
-      if (opening.customerTab === 0) await this.loadType(gen, DOCTOR_RULES);
-      else if (opening.customerTab === 1) await this.loadType(gen, CHEMIST_RULES);
-      else if (opening.customerTab === 2) await this.loadType(gen, STOCKIST_RULES);
+      if (rules && saved) this.show(rules, all, saved);
     } catch (e) {
       // Only the newest load speaks for the drawer; the caller still reports the failure.
       if (gen === this.generation) this.readFailed = true;
@@ -223,9 +266,14 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   private async loadType<T extends DrawerCustomer>(gen: number, rules: TypeRules<T>): Promise<void> {
-    const all = await rules.load(this.source);
-    const saved = await this.source.fetchAddedCustomers();
+    const [all, saved] = await Promise.all([rules.load(this.source), this.source.fetchAddedCustomers()]);
     if (gen !== this.generation) return;
+    this.show(rules, all, saved);
+    this.notifyListeners();
+  }
+
+  /** The tab's customers read (`all`) built, shown and marked from the day's rows (`saved`); notifies nobody. */
+  private show<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], saved: DcrSaveModel[]): void {
     const built = this.build(rules, all, this.bricks, this.selectedUser.userId);
     const { masters, bricks, groups } = built;
     this.bricks = bricks;
@@ -247,7 +295,6 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.markAdded(saved);
     // A search typed while the list was loading still narrows what it shows.
     if (this.searchText !== '') this.narrowShown(this.searchText);
-    this.notifyListeners();
   }
 
   /**
@@ -286,7 +333,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
       return g;
     });
     for (const c of masters) slot.get(c.brick)?.push(c);
-    const built: Built<T> = { rules, from: { all: [...all], bricks: [...given], userId }, masters, bricks, groups, keys: null };
+    // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
+    const built: Built<T> = { rules, from: { all, bricks: [...given], userId }, masters, bricks, groups, keys: [], keyedGroups: 0 };
     this.built = built as unknown as Built<DrawerCustomer>;
     return built;
   }
@@ -297,7 +345,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
    * the filing screen to call once it is idle.
    */
   async prepare(opening: Omit<DrawerOpening, 'selectedDate'>): Promise<void> {
-    const rules = opening.customerTab === 0 ? DOCTOR_RULES : opening.customerTab === 1 ? CHEMIST_RULES : opening.customerTab === 2 ? STOCKIST_RULES : null;
+    const rules = rulesOf(opening.customerTab);
     if (!rules) return;
     const given = opening.selectedUser;
     const remembered = given && given.userId !== null && given.userId !== undefined ? given : this.rememberedUser;
@@ -317,32 +365,33 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Marks the shown type's customers with a row of their type on `selectedDate`, in the rows' order, each
+   * once: the day's few ids are looked up in the customers' view, not by a walk of every customer.
+   */
   private markAdded(saved: readonly DcrSaveModel[]): void {
-    const pick = <T extends DrawerCustomer>(letter: string, list: T[], id: (c: T) => string | null): T[] => {
-      // The day's few rows of the type name the ids looked for; the master (tens of thousands) is walked once, and not at all without them.
-      const wanted = new Set<string | null>();
-      for (const r of saved) if (r.customerType === letter && r.date === this.selectedDate) wanted.add(r.contactId);
-      if (wanted.size === 0) return [];
-      const index = new Map<string | null, T>();
-      for (const c of list) {
-        const key = id(c);
-        if (wanted.has(key) && !index.has(key)) index.set(key, c);
+    this.addedDoctors = [];
+    this.addedChemists = [];
+    this.addedStockists = [];
+    const built = this.shownBuild;
+    if (!built) return;
+    const rows = saved.filter((r) => r.customerType === built.rules.letter && r.date === this.selectedDate);
+    if (rows.length === 0) return;
+    const found = CustomerViews.withIds(built.from.all, new Set(rows.map((r) => r.contactId)));
+    const { userId } = built.from;
+    const out: DrawerCustomer[] = [];
+    const taken = new Set<DrawerCustomer>();
+    for (const r of rows) {
+      const c = found.get(r.contactId);
+      // A subordinate's list marks only their own customers.
+      if (c && !taken.has(c) && (userId === null || userId === undefined || c.userId === userId)) {
+        taken.add(c);
+        out.push(c);
       }
-      const out: T[] = [];
-      const taken = new Set<T>();
-      for (const r of saved) {
-        if (r.customerType !== letter || r.date !== this.selectedDate) continue;
-        const c = index.get(r.contactId);
-        if (c && !taken.has(c)) {
-          taken.add(c);
-          out.push(c);
-        }
-      }
-      return out;
-    };
-    this.addedDoctors = pick('D', this.doctors, DOCTOR_RULES.id);
-    this.addedChemists = pick('C', this.chemists, CHEMIST_RULES.id);
-    this.addedStockists = pick('S', this.stockists, STOCKIST_RULES.id);
+    }
+    if (built.rules === (DOCTOR_RULES as unknown)) this.addedDoctors = out;
+    else if (built.rules === (CHEMIST_RULES as unknown)) this.addedChemists = out;
+    else this.addedStockists = out;
   }
 
   /** The search field's change: groups keep their places, so they stay aligned with `bricks`. */
@@ -368,12 +417,24 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     else if (tab === 2) this.shownStockistGroups = narrow(this.stockistGroups);
   }
 
-  /** The normalised names of the loaded type's groups, made once per build. */
+  /** The normalised names of the loaded type's groups, made once per build: what is still to make is made now. */
   private searchKeys(): string[][] {
     const built = this.shownBuild;
     if (!built) return [];
-    built.keys ??= built.groups.map((g) => g.map((c) => searchKey(built.rules.name(c))));
+    keyUntil(built, () => true);
     return built.keys;
+  }
+
+  /**
+   * Makes the shown build's search keys, then those of the build made ahead, while `more()` says there is
+   * time (asked every few hundred names), so that a search finds them made; true once all are made. For
+   * the drawer (after it opens) and the filing screen (after `prepare`) to call in idle slices. A search
+   * that comes first makes the rest itself.
+   */
+  prepareSearch(more: () => boolean): boolean {
+    // The shown build first; then the one made ahead (`prepare`), which the next opening will show.
+    for (const built of [this.shownBuild, this.built]) if (built && !keyUntil(built, more)) return false;
+    return true;
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */

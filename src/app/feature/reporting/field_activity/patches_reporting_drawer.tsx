@@ -6,7 +6,6 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
@@ -15,7 +14,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import SearchIcon from '@mui/icons-material/Search';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { styled } from '@mui/material/styles';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useProvider } from '../../../../platform/ui';
 import type { UserDetail } from '../../../../models/login/user_detail';
 import type { Bricks } from '../../../../models/masterdata_models/geography';
@@ -23,7 +23,7 @@ import { ACCENT } from './ui_helper/card_rules';
 import { Icon, ICONS } from './ui_helper/row_card';
 import { DRAWER_READ_FAILED, PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
 import { ReadFailedNotice } from '../../../widgets/read_failure';
-import { runInBackground } from '../../../../platform/background';
+import { runInBackground, workWhenIdle } from '../../../../platform/background';
 
 const HEADER_HEIGHT = 52;
 const ROW_HEIGHT = 48;
@@ -54,7 +54,33 @@ export function highlightParts(name: string, query: string): { text: string; hit
   return parts;
 }
 
-type Entry<C> = { kind: 'brick'; brick: Bricks; index: number; count: number; open: boolean } | { kind: 'customer'; customer: C; key: string };
+// The list's rows are plain buttons with styles made once: a row drawn (at every scroll, search and opening)
+// computes no styles at run time and mounts no ripple, which were most of the drawer's rendering.
+const rowButton = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: 8,
+  margin: 0,
+  border: 0,
+  textAlign: 'left',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: 'rgba(0,0,0,0.08)' },
+  '&:focus-visible': { outline: `2px solid ${ACCENT}`, outlineOffset: -2 },
+} as const;
+const BrickRow = styled('button')({ ...rowButton, minHeight: HEADER_HEIGHT, padding: '4px 16px', backgroundColor: '#FAFAFA', borderBottom: '1px solid rgba(0,0,0,0.08)' });
+const CustomerRow = styled('button')({ ...rowButton, minHeight: ROW_HEIGHT, padding: '4px 16px 4px 32px', backgroundColor: 'transparent', borderBottom: '1px solid rgba(0,0,0,0.05)' });
+const RowText = styled('span')(({ theme }) => ({ ...theme.typography.body1, flex: 1, overflowWrap: 'anywhere' }));
+const BrickName = styled(RowText)({ fontWeight: 600 });
+const Hit = styled('span')({ color: '#F44336' });
+const Count = styled('span')({ width: 25, height: 25, borderRadius: '50%', backgroundColor: ACCENT, color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' });
+const Mark = styled('span')({ display: 'flex' });
+
+type Entry<C> = { kind: 'brick'; brick: Bricks; index: number; count: number; open: boolean } | { kind: 'customer'; customer: C };
 
 export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): ReactNode {
   const provider = useProvider(PatchesDrawerReportingProvider);
@@ -68,6 +94,14 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
+  // Once the customers are shown, their search keys are made in the page's idle time, a slice at a time, so
+  // that the first keystroke does not wait for 50,000 names to be normalised.
+  const loading = provider.isLoading;
+  useEffect(() => {
+    if (loading) return;
+    return workWhenIdle((more) => provider.prepareSearch(more), 'patches reporting drawer: making the search keys while the page is idle');
+  }, [provider, loading]);
+
   const { groups, name, id, isAdded } = provider.shownGroups();
   const toggledSet = useMemo(() => (toggled.key === provider.listKey ? toggled.set : new Set<number>()), [toggled, provider.listKey]);
   const entries = useMemo(() => {
@@ -76,7 +110,7 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
       const group = groups[index] ?? [];
       const open = provider.expandAll !== toggledSet.has(index);
       out.push({ kind: 'brick', brick, index, count: group.length, open });
-      if (open) group.forEach((c, ci) => out.push({ kind: 'customer', customer: c, key: `${index}-${ci}` }));
+      if (open) for (const c of group) out.push({ kind: 'customer', customer: c });
     });
     return out;
   }, [provider.bricks, groups, provider.expandAll, toggledSet]);
@@ -88,6 +122,13 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
     overscan: 10,
     // Rows for the first frame, before the list has been measured.
     initialRect: { width: 390, height: 800 },
+    // A row's height comes from the resize observer once it is laid out (its first report comes with the frame),
+    // not read at once when the row mounts: that read forced a layout from inside the render of every new row.
+    measureElement: (el, entry, instance) => {
+      if (entry) return measureElement(el, entry, instance);
+      const index = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+    },
   });
 
   const toggle = (index: number) => {
@@ -137,48 +178,33 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
             const e = entries[v.index]!;
             return (
               // Measured as drawn, so a long name wraps onto more lines instead of being cut.
-              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+              <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
                 {e.kind === 'brick' ? (
-                  <ButtonBase
-                    data-testid="drawer-brick"
-                    aria-expanded={e.open}
-                    onClick={() => toggle(e.index)}
-                    sx={{ width: '100%', minHeight: HEADER_HEIGHT, px: 2, py: 0.5, display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#FAFAFA', borderBottom: '1px solid rgba(0,0,0,0.08)', justifyContent: 'flex-start' }}
-                  >
-                    <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600, overflowWrap: 'anywhere' }}>{e.brick.brickName}</Typography>
-                    <Box data-testid="brick-count" sx={{ width: 25, height: 25, borderRadius: '50%', bgcolor: ACCENT, color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-                      {e.count}
-                    </Box>
-                    <Box sx={{ transform: e.open ? 'rotate(180deg)' : undefined, display: 'flex' }}>
+                  <BrickRow type="button" data-testid="drawer-brick" aria-expanded={e.open} onClick={() => toggle(e.index)}>
+                    <BrickName>{e.brick.brickName}</BrickName>
+                    <Count data-testid="brick-count">{e.count}</Count>
+                    <Mark style={e.open ? { transform: 'rotate(180deg)' } : undefined}>
                       <Icon icon={KeyboardArrowDownIcon} />
-                    </Box>
-                  </ButtonBase>
+                    </Mark>
+                  </BrickRow>
                 ) : (
-                  <ButtonBase
+                  <CustomerRow
+                    type="button"
                     data-testid="drawer-customer"
                     aria-label={name(e.customer as never)}
                     onClick={() => runInBackground(tap(id(e.customer as never)), 'patches reporting drawer: tap')}
-                    sx={{ width: '100%', minHeight: ROW_HEIGHT, pl: 4, pr: 2, py: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid rgba(0,0,0,0.05)' }}
                   >
-                    <Typography sx={{ flex: 1, textAlign: 'left', overflowWrap: 'anywhere' }}>
-                      {highlightParts(name(e.customer as never), query).map((p, i) =>
-                        p.hit ? (
-                          <Box component="span" key={i} sx={{ color: '#F44336' }}>
-                            {p.text}
-                          </Box>
-                        ) : (
-                          <span key={i}>{p.text}</span>
-                        ),
-                      )}
-                    </Typography>
+                    <RowText>
+                      {highlightParts(name(e.customer as never), query).map((p, i) => (p.hit ? <Hit key={i}>{p.text}</Hit> : <span key={i}>{p.text}</span>))}
+                    </RowText>
                     {isAdded(e.customer as never) ? (
-                      <Box data-testid="added-mark" aria-label="Added" sx={{ display: 'flex' }}>
+                      <Mark data-testid="added-mark" aria-label="Added">
                         <Icon icon={ICONS.check} colour={ACCENT} />
-                      </Box>
+                      </Mark>
                     ) : null}
-                  </ButtonBase>
+                  </CustomerRow>
                 )}
-              </Box>
+              </div>
             );
           })}
         </Box>
