@@ -7,24 +7,10 @@
 import { IDBHelper } from '../../interfaces/i_db_helper';
 import { DcrSaveModel, DOCTOR_LETTER } from '../../models/reporting/dcr_save_model';
 import { TimeDetailsModel, visitHasRoomFor } from '../../models/reporting/time_details/time_details_model';
-import { recordStore, type Transaction } from '../../platform/record_store/index';
+import { recordStore } from '../../platform/record_store/index';
 import { DetailingRepository } from './detailing_repository';
 
 export const DCR_SAVE_BOX = 'dcrSave';
-
-/** The last of the row commits below, which read the rows and write them: each waits for the one before. */
-let rowCommits: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs a commit whose body decides on the rows it reads after every earlier
- * one of this module has settled, so that two adds of one customer started
- * together still leave one row.
- */
-function afterEarlierRowCommits<R>(body: (tx: Transaction) => Promise<R>): Promise<R> {
-  const run = rowCommits.then(() => recordStore().transaction(body));
-  rowCommits = run.catch(() => undefined);
-  return run;
-}
 
 /** A row that holds a visit (not only a customer put on the day's list). */
 export function hasVisit(row: DcrSaveModel): boolean {
@@ -75,7 +61,7 @@ export class DCRReportingRepository extends IDBHelper {
    * The rows added, once the commit is on storage.
    */
   async addRows(rows: readonly DcrSaveModel[]): Promise<DcrSaveModel[]> {
-    return afterEarlierRowCommits(async (tx) => {
+    return recordStore().transaction(async (tx) => {
       const box = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
       const present = box.values();
       const added: DcrSaveModel[] = [];
@@ -95,7 +81,7 @@ export class DCRReportingRepository extends IDBHelper {
    * no change made meanwhile is lost. Every row, once it is on storage.
    */
   async markCallSynced(call: DcrSaveModel): Promise<DcrSaveModel[]> {
-    await afterEarlierRowCommits(async (tx) => {
+    await recordStore().transaction(async (tx) => {
       const box = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
       const at = indexOfRow(box.values(), call.contactId, call.date, call.customerType);
       const marked = new DcrSaveModel({ ...(at >= 0 ? box.getAt(at) : call), syncStatus: true });
@@ -120,7 +106,7 @@ export class DCRReportingRepository extends IDBHelper {
     date: string,
     addedDoctors: readonly (string | null)[],
   ): Promise<string[] | null> {
-    return afterEarlierRowCommits(async (tx) => {
+    return recordStore().transaction(async (tx) => {
       const box = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
       const rows = box.values();
       let list: string[] | null = null;
