@@ -16,6 +16,7 @@
 import { expect, test, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { atTestPosition, downloadAll as downloadEverything, login, REOPENED } from './support/app';
 import { downloadCampPage, openSelection, proceed } from './support/camp_form';
+import { brandCard as card, CONTENT_GROUPS as GROUPS, downloadContents as downloadAll } from './support/content_manager';
 import { onTestDay } from './support/day';
 import { contentFrame, landing, menu } from './support/player';
 import { PLANTED, plantedPaths } from '../devserver/data_fixtures/hostile_pages';
@@ -31,8 +32,6 @@ test.afterEach(async ({ request }, info) => {
   await request.delete(`/__devserver/content?user=${userOf(info)}`);
 });
 
-const GROUPS = ['Landing Pages', 'Cardivex', 'Glucora', 'Patient leaflets'];
-const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 
 async function catalogue(page: Page, user: string, switches: Record<string, unknown>): Promise<void> {
   expect((await page.request.post('/__devserver/content', { data: { user, ...switches } })).ok()).toBe(true);
@@ -41,19 +40,6 @@ async function catalogue(page: Page, user: string, switches: Record<string, unkn
 async function openContentManager(page: Page): Promise<void> {
   await page.locator('[data-module-key="contentManager"]:visible').click();
   await expect(page.getByRole('button', { name: 'View Contents' })).toBeVisible();
-}
-
-/** "Update Contents": the list fetched again, every group chosen and downloaded; back on the content manager. */
-async function downloadAll(page: Page, groups: readonly string[] = GROUPS): Promise<void> {
-  await page.getByRole('button', { name: 'Update Contents' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
-  await page.getByRole('button', { name: 'Refresh content list' }).click();
-  await expect(card(page, 'Cardivex')).toBeVisible();
-  await page.getByRole('button', { name: 'Select All' }).click();
-  await page.getByRole('button', { name: 'Start downloads' }).click();
-  for (const name of groups) await expect(card(page, name)).toContainText(/Landing Page downloaded|All contents downloaded/, { timeout: 60_000 });
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
 }
 
 /** Every group deleted on "Update Contents"; back on the content manager. */

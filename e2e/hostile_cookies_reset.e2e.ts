@@ -13,6 +13,7 @@
  */
 import { expect, test, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { downloadAll as downloadMasters, login, REOPENED, untilWorkerControls } from './support/app';
+import { brandCard as card, downloadContents } from './support/content_manager';
 import { onTestDay } from './support/day';
 import { contentFrame, landing, menu } from './support/player';
 import { VICTIM } from '../devserver/data_fixtures/content_data';
@@ -23,8 +24,6 @@ test.beforeEach(({ context }) => onTestDay(context));
 /** Phone and tablet run side by side: each its own user. */
 const userOf = (info: TestInfo) => (info.project.name === 'tablet' ? 'rep.tara' : 'rep.vikram');
 
-const GROUPS = ['Landing Pages', 'Cardivex', 'Glucora', 'Patient leaflets'];
-const card = (page: Page, name: string) => page.getByTestId(`brand-card-${name}`);
 const FIRST_BRAND = 'B12';
 
 /** The app's origin and the content origins beside it (the devserver's next two ports). */
@@ -43,19 +42,6 @@ function flood(domain: string, path = '/', prefix = 'flood'): Parameters<Browser
 async function openContentManager(page: Page): Promise<void> {
   await page.locator('[data-module-key="contentManager"]:visible').click();
   await expect(page.getByRole('button', { name: 'View Contents' })).toBeVisible();
-}
-
-/** "Update Contents": every group chosen and downloaded; back on the content manager. */
-async function downloadContents(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Update Contents' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading contents' })).toBeHidden();
-  await page.getByRole('button', { name: 'Refresh content list' }).click();
-  await expect(card(page, 'Cardivex')).toBeVisible();
-  await page.getByRole('button', { name: 'Select All' }).click();
-  await page.getByRole('button', { name: 'Start downloads' }).click();
-  for (const name of GROUPS) await expect(card(page, name)).toContainText(/Landing Page downloaded|All contents downloaded/, { timeout: 60_000 });
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByText('Update Contents', { exact: true })).toBeHidden();
 }
 
 /** The player opened and the first brand's presentation shown from the landing page. */
