@@ -12,11 +12,13 @@
  * and a page a package writes under another brand's folder is never shown.
  */
 import { expect, test, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { downloadAll as downloadMasters, login, REOPENED, untilWorkerControls } from './support/app';
+import { atTestPosition, downloadAll as downloadMasters, expectAlert, login, openSyncScreen, REOPENED, todayKey, untilWorkerControls } from './support/app';
 import { brandCard as card, downloadContents } from './support/content_manager';
-import { onTestDay } from './support/day';
+import { onTestDay, TEST_NOW } from './support/day';
+import { fileDoctorVisitToday } from './support/visit';
 import { contentFrame, landing, menu } from './support/player';
 import { VICTIM } from '../devserver/data_fixtures/content_data';
+import { customersOf } from '../devserver/data_fixtures/download_data';
 import { brandOriginOf } from '../src/platform/settings/brand_origin';
 
 test.beforeEach(({ context }) => onTestDay(context));
@@ -114,7 +116,7 @@ const emptied = (origin: string, kept: Awaited<ReturnType<typeof keptByOrigin>>)
 };
 
 test.describe('cookies planted for the app and the content hosts', () => {
-  test('a flood of them: the sign-in, Download All and the content downloads still work; a page under another brand\'s folder is never shown', async ({ page, context }, info) => {
+  test('a flood of them: the sign-in, Download All, the content downloads and a day sync still work; a page under another brand\'s folder is never shown', async ({ page, context }, info) => {
     test.setTimeout(300_000);
     const user = userOf(info);
     await page.goto('/');
@@ -165,6 +167,31 @@ test.describe('cookies planted for the app and the content hosts', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect((await context.cookies(o.app)).map((c) => c.name), 'cookies the app is sent after its start').toEqual([]);
     await downloadMasters(page);
+
+    // A day of field work sent with the flood planted once more: the day sync's requests go without it too.
+    await context.addCookies(flood(`.${o.host}`));
+    await atTestPosition(context);
+    const isPhone = info.project.name === 'phone';
+    const doctor = String(customersOf(user === 'rep.tara' ? '1047' : '1048', TEST_NOW).doctors[0]!.contactName);
+    await fileDoctorVisitToday(page, doctor, isPhone);
+    // The day's remark, which the demo makes mandatory for a day of field work.
+    await page.getByRole('tab', { name: /^Remark$/ }).click();
+    await page.getByLabel('Remarks').fill('Met the cardiologist');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expectAlert(page, 'Remarks Saved', { top: true });
+    await expect(page.getByTestId('dcr-filing-screen')).toHaveCount(0);
+    await page.getByTestId('dcr-date-selection').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
+    const sync = await openSyncScreen(page, isPhone);
+    const row = sync.getByTestId(`sync-day-${todayKey()}`);
+    await row.click();
+    await expect(row.getByTestId('selected-mark')).toBeVisible();
+    await sync.getByRole('button', { name: 'Sync', exact: true }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('Doctor : 1');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('dialog')).toContainText('DCR Sync successful', { timeout: 150_000 });
+    await expect(row).toHaveAttribute('data-status', /mobile|web/);
   });
 
   test("a brand's deletion and \"Clear Data and Logout\" leave nothing of the previous user on any origin; a clean package still plays offline", async ({ page, context }, info) => {
