@@ -3,7 +3,7 @@ import { UserDetail } from '../../../../models/login/user_detail';
 import { Bricks } from '../../../../models/masterdata_models/geography';
 import type { CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
-import { PatchesDrawerReportingProvider, type PatchesDrawerSource } from './patches_drawer_reporting_provider';
+import { nameHolds, PatchesDrawerReportingProvider, searchKey, type PatchesDrawerSource } from './patches_drawer_reporting_provider';
 
 const DAY = '2026-03-12';
 const brick = (brickId: string, brickName: string) => Object.assign(new Bricks(), { brickId, brickName });
@@ -220,6 +220,51 @@ describe('searching the drawer', () => {
   });
 });
 
+describe('telling a match from a name not yet keyed', () => {
+  // [name, search text]: whether the name matches is whatever its key says, found or not in its lower case alone.
+  const CASES: [string, string][] = [
+    ['Dr. Anil Sharma', 'a'],
+    ['Dr. Anil Sharma', 'ANIL'],
+    ['Dr. Anil Sharma', 'lsh'],
+    ['Dr. Anil Sharma', 'dr.anilsharma'],
+    ['Dr. Anil  Sharma', 'il sha'],
+    ['Dr. Anil Sharma', 'z'],
+    ['Dr. Anil Sharma', 'ls x'],
+    ['Dr. Anil Sharma', 'la'],
+    ['Anil\tSharma', 'ls'],
+    ['AnilSharma', 'l s'],
+    ['Anil Sharma', 'ma '],
+    ['Anil Sharma', 'aa'],
+    ['', 'a'],
+    ['', ''],
+    ['Anil', ''],
+    ['ÉLODIE MARTİN', 'élodie'],
+    ['ΟΔΥΣΣΕΑΣ ΠΑΠΑΣ', 'σεας'],
+    ['ΟΔΥΣΣΕΑΣ ΠΑΠΑΣ', 'ας π'],
+  ];
+  it.each(CASES)('%j searched with %j', (name, text) => {
+    const q = searchKey(text);
+    expect(nameHolds(name, q)).toBe(searchKey(name).includes(q));
+  });
+
+  it('searches typed before any key is made find every match, and the same once the keys are made', async () => {
+    const doctors = [doc('D1', 'Anil Sharma', 'B1'), doc('D2', 'Ravi Kumar', 'B1'), doc('D3', 'Suresh  Iyer', 'B2'), doc('D4', 'Meena', 'B2')];
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [brick('B1', 'east'), brick('B2', 'west')], fetchDoctors: async () => doctors }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    p.onItemChanged('S');
+    expect(names(p.shownDoctorGroups)).toEqual([['Anil Sharma'], ['Suresh  Iyer']]);
+    p.onItemChanged('h i');
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Suresh  Iyer']]);
+    p.onItemChanged('l s');
+    expect(names(p.shownDoctorGroups)).toEqual([['Anil Sharma'], []]);
+    expect(p.prepareSearch(() => false)).toBe(true);
+    p.onItemChanged('h i');
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Suresh  Iyer']]);
+    p.onItemChanged('ee');
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Meena']]);
+  });
+});
+
 describe('building once while the records are unchanged', () => {
   /** A source that hands back the very same records at every read, as an unchanged open box does. */
   function steadySource(rows: DcrSaveModel[] = []) {
@@ -368,7 +413,14 @@ describe('an opening over a large master', () => {
     expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Doctor 1499']]);
     p.onItemChanged('OCTOR 00 0');
     expect(names(p.shownDoctorGroups).flat().sort()).toEqual(['Doctor 0000', 'Doctor 0001', 'Doctor 0002', 'Doctor 0003', 'Doctor 0004', 'Doctor 0005', 'Doctor 0006', 'Doctor 0007', 'Doctor 0008', 'Doctor 0009']);
-    expect(p.prepareSearch(() => false)).toBe(true);
+    // The searches left the keys to the idle slices, which go on where they stopped.
+    reads.names = 0;
+    let slices = 1;
+    while (!p.prepareSearch(() => false)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(reads.names).toBeLessThan(1_500);
+    p.onItemChanged('doctor 1499');
+    expect(names(p.shownDoctorGroups)).toEqual([[], [], ['Doctor 1499']]);
   });
 
   it('keys the build made ahead too, so a search right after the opening normalises no name', async () => {

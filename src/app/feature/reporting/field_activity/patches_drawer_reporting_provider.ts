@@ -67,10 +67,24 @@ function rulesOf(tab: number): TypeRules<DrawerCustomer> | null {
 const BLANK = /\s/;
 const BLANKS = /\s+/g;
 
-/** Blanks removed, lower case: how names and search texts are compared. */
+/** Lower case, blanks removed: how names and search texts are compared. */
 export function searchKey(text: string): string {
+  const lower = text.toLowerCase();
   // Most names have a blank or two; those without skip the replace.
-  return (BLANK.test(text) ? text.replace(BLANKS, '') : text).toLowerCase();
+  return BLANK.test(lower) ? lower.replace(BLANKS, '') : lower;
+}
+
+/**
+ * Whether the search key of `name` holds `q` (a search key), without making the key when the lower case
+ * tells: lower-casing is cheap, taking the blanks out is most of a key's cost. So a search before the keys
+ * are made costs little more than one after, and is just as complete.
+ */
+export function nameHolds(name: string, q: string): boolean {
+  const lower = name.toLowerCase();
+  if (lower.includes(q)) return true;
+  // Only blanks taken out can join a match now: a name with a blank and the text's first and last letters.
+  if (q.length < 2 || !lower.includes(q[0]!) || !lower.includes(q[q.length - 1]!) || !BLANK.test(lower)) return false;
+  return lower.replace(BLANKS, '').includes(q);
 }
 
 /** How many names are keyed between two looks at the time left of an idle slice. */
@@ -84,7 +98,7 @@ function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-/** What a load builds from the records read: the tab's customers, their patches in order, the groups and (in idle time after the opening, or at the first search) their search keys. */
+/** What a load builds from the records read: the tab's customers, their patches in order, the groups and (in idle time, before or after the opening) their search keys. */
 interface Built<T extends DrawerCustomer> {
   rules: TypeRules<T>;
   /** The records and patches it was built from (the reader's own lists, which nobody changes), and whose customers. */
@@ -93,8 +107,8 @@ interface Built<T extends DrawerCustomer> {
   bricks: Bricks[];
   groups: T[][];
   /**
-   * The groups' search keys, made a slice at a time when the page is idle after an opening (or the rest at
-   * once by a search that comes first): an opening over 50,000 customers shows them without normalising
+   * The groups' search keys, made a slice at a time when the page is idle (a search that comes first
+   * tells the names not yet keyed from the names themselves): an opening over 50,000 customers shows them without normalising
    * every name, and no keystroke waits for it. Groups before `keyedGroups` are keyed whole; the next one
    * partly.
    */
@@ -406,8 +420,19 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   private narrowShown(query: string): void {
     const tab = this.customerTab;
     const q = searchKey(query);
-    const keys = query === '' ? [] : this.searchKeys();
-    const narrow = <T>(groups: T[][]): T[][] => (query === '' ? groups : groups.map((g, gi) => g.filter((_c, ci) => (keys[gi]?.[ci] ?? '').includes(q))));
+    const built = this.shownBuild;
+    // The keys made so far (in idle time) answer for their names; the rest are told from their names, so no
+    // keystroke waits for the keys of 50,000 names to be made.
+    const keys = built?.keys ?? [];
+    const name = built?.rules.name ?? entryName;
+    const narrow = (groups: DrawerCustomer[][]): DrawerCustomer[][] =>
+      query === '' ? groups : groups.map((g, gi) => {
+        const made = keys[gi];
+        return g.filter((c, ci) => {
+          const key = made?.[ci];
+          return key === undefined ? nameHolds(name(c), q) : key.includes(q);
+        });
+      });
     if (query !== '') {
       this.expandAll = true;
       this.listKey++;
@@ -417,19 +442,11 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     else if (tab === 2) this.shownStockistGroups = narrow(this.stockistGroups);
   }
 
-  /** The normalised names of the loaded type's groups, made once per build: what is still to make is made now. */
-  private searchKeys(): string[][] {
-    const built = this.shownBuild;
-    if (!built) return [];
-    keyUntil(built, () => true);
-    return built.keys;
-  }
-
   /**
    * Makes the shown build's search keys, then those of the build made ahead, while `more()` says there is
    * time (asked every few hundred names), so that a search finds them made; true once all are made. For
    * the drawer (after it opens) and the filing screen (after `prepare`) to call in idle slices. A search
-   * that comes first makes the rest itself.
+   * that comes first tells the rest from their names.
    */
   prepareSearch(more: () => boolean): boolean {
     // The shown build first; then the one made ahead (`prepare`), which the next opening will show.
