@@ -87,10 +87,10 @@ async function stopForOtherTab(): Promise<void> {
   await store.stop(otherTabTexts.storeStopped);
 }
 
-/** What the login screen needs: the box directory, the preferences and the record store with its types. */
 /** The content origins' files, installed at start-up. */
 let contentFiles: ReturnType<typeof originContentFiles> | null = null;
 
+/** What the login screen needs: the box directory, the preferences and the record store with its types. */
 const steps: StartupStep[] = [
   {
     name: 'bind the UI toolkit',

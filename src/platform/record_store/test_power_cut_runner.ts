@@ -77,6 +77,18 @@ async function settled(work: Promise<unknown>, what: string): Promise<string | n
   }
 }
 
+/** Runs the action to its end: whether it was told done, or the words of its hang. */
+async function toldOrHung(work: Promise<unknown>): Promise<{ told: boolean; hung: string | null }> {
+  let told = false;
+  const hung = await settled(
+    work.then(() => {
+      told = true;
+    }),
+    'the action',
+  );
+  return { told, hung };
+}
+
 /** The work's own failure, or a failure saying it never ended. */
 async function within<R>(work: Promise<R>, what: string): Promise<R> {
   let timer: NodeJS.Timeout | undefined;
@@ -263,13 +275,7 @@ export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCut
       const disk = seededDisk.clone();
       const fs = boot(disk).failAt(k, count);
       const where = `call ${k} (${cleanFs.trace[k] ?? '?'}) failing${count === 1 ? ' once' : `, and the ${count - 1} after it`}`;
-      let told = false;
-      const hung = await settled(
-        act().then(() => {
-          told = true;
-        }),
-        'the action',
-      );
+      const { told, hung } = await toldOrHung(act());
       if (hung) {
         fault(where, hung);
         continue;
@@ -301,13 +307,7 @@ export async function runPowerCuts(scenario: PowerCutScenario, options: PowerCut
     const disk = seededDisk.clone();
     const fs = boot(disk).failAt(k, Infinity);
     const where = `every call failing from call ${k} (${cleanFs.trace[k] ?? '?'}), then a power cut`;
-    let told = false;
-    const hung = await settled(
-      act().then(() => {
-        told = true;
-      }),
-      'the action',
-    );
+    const { told, hung } = await toldOrHung(act());
     if (hung) {
       fault(where, hung);
       continue;

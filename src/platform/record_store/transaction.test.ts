@@ -114,6 +114,22 @@ class DyingFileSystem extends MemoryFileSystem {
   }
 }
 
+/** A commit of alpha and beta whose beta write lands short and whose cut of alpha then fails too: it is refused. */
+async function failCommitWhoseCutFails(fs: MemoryFileSystem): Promise<void> {
+    await seeded(fs);
+    const { store } = quietStore(fs);
+    const alpha = await store.openBox<Pair>('alpha', Pair);
+    const beta = await store.openBox<Pair>('beta', Pair);
+    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
+    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
+    await expect(
+      store.transaction((tx) => {
+        tx.of(alpha).add(new Pair('a2'));
+        tx.of(beta).add(new Pair('b2'));
+      }),
+    ).rejects.toThrow();
+}
+
 describe('a transaction over two boxes', () => {
   it('shows every write at once and keeps them across a restart', async () => {
     const fs = new MemoryFileSystem();
@@ -265,18 +281,7 @@ describe('a transaction over two boxes', () => {
 
   it('leaves the record for the next open when the cut after a failed write fails too', async () => {
     const fs = new MemoryFileSystem();
-    await seeded(fs);
-    const { store } = quietStore(fs);
-    const alpha = await store.openBox<Pair>('alpha', Pair);
-    const beta = await store.openBox<Pair>('beta', Pair);
-    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
-    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
-    await expect(
-      store.transaction((tx) => {
-        tx.of(alpha).add(new Pair('a2'));
-        tx.of(beta).add(new Pair('b2'));
-      }),
-    ).rejects.toThrow();
+    await failCommitWhoseCutFails(fs);
     // The process dies here: the files hold alpha's whole part and a torn piece of beta's.
     const found = await contents(await copyOf(fs));
     expect({ a: found.a, b: found.b }).toEqual(BEFORE);
@@ -296,18 +301,7 @@ describe('a transaction over two boxes', () => {
       }
     }
     const fs = new TornMark();
-    await seeded(fs);
-    const { store } = quietStore(fs);
-    const alpha = await store.openBox<Pair>('alpha', Pair);
-    const beta = await store.openBox<Pair>('beta', Pair);
-    fs.shortNextWrite(3, `${BOX_DIR}/beta.box`);
-    fs.failNext('truncate', { path: `${BOX_DIR}/alpha.box` });
-    await expect(
-      store.transaction((tx) => {
-        tx.of(alpha).add(new Pair('a2'));
-        tx.of(beta).add(new Pair('b2'));
-      }),
-    ).rejects.toThrow();
+    await failCommitWhoseCutFails(fs);
     // The power is gone: the next start finds alpha's whole part, a torn piece of beta's and the torn mark.
     const found = await contents(await copyOf(fs));
     expect({ a: found.a, b: found.b }).toEqual(BEFORE);
