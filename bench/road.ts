@@ -42,10 +42,11 @@
  *   npm run bench:road -- --doctors=10000 --verbose
  *   npm run bench:road -- --no-build --runs=1 --rates=4 --profile=fileDcr,customerList   # where those steps' time goes
  *   npm run bench:road -- --no-build --runs=3 --rates=1 --download-only --profile=downloadAll   # Download All alone
+ *   npm run bench:road -- --against=/tmp/old-dist   # this build and an older one, walked in turn, with their ratio
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { DOCTORS_ENV, masterReplyFor } from '../devserver/routes/masterdata';
 import { SAMPLEPROMO_PATH } from '../devserver/routes/sync';
@@ -54,6 +55,7 @@ import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
+import type { DevServer } from '../devserver/server';
 import { pageBusyOver, QUIET_MS, tapAndSee, typeAndSee, WATCH_LONG_TASKS, type Sign, type TapTimes } from './tap_timing';
 import { opTimes, profileSplit, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
 import { customersOf } from '../devserver/data_fixtures/download_data';
@@ -68,6 +70,8 @@ const VERBOSE = process.argv.includes('--verbose');
 /** `--download-only`: each run walks only the sign-in and Download All (an A/B of the download's own work). */
 const DOWNLOAD_ONLY = process.argv.includes('--download-only');
 /** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
+/** `--against=DIR`: a peer build (another `dist`) walked in turn with this one, its medians and the ratio printed beside. */
+const AGAINST = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
 const PROFILED = new Set((process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length) ?? '').split(',').filter((x) => x !== ''));
 /** How long a screen of the road may take; the download alone may take longer. */
 const STEP_TIMEOUT = 60_000;
@@ -460,6 +464,49 @@ const loadAverage = () => loadavg()[0]!.toFixed(1);
 
 const ROAD_LABEL: Record<RoadName, string> = { first: 'first day', reopened: 'reopened' };
 
+/** One build the road is walked on: its devserver, its origin and its runs at each rate. */
+interface Build {
+  label: string;
+  server: DevServer;
+  origin: string;
+  results: Map<number, RunFigures[]>;
+}
+
+/** Runs `work` with the build in `dist` and, under `--against=DIR`, the peer build in DIR on its own devserver. */
+async function withBuilds(work: (builds: Build[]) => Promise<void>): Promise<void> {
+  const build = (label: string, server: DevServer, origin: string): Build => ({ label, server, origin, results: new Map() });
+  await withAppServer('bench-road-', async (server, origin) => {
+    if (AGAINST === undefined) return work([build('this build', server, origin)]);
+    // The peer's devserver takes the next three ports, so both can run side by side.
+    return withAppServer('bench-road-peer-', (peer, peerOrigin) => work([build(`peer ${AGAINST}`, peer, peerOrigin), build('this build', server, origin)]), {
+      distDir: resolve(AGAINST),
+      portOffset: 3,
+    });
+  });
+}
+
+function stepRows(builds: readonly Build[]): { rows: string[][]; missed: number } {
+  const mine = builds[builds.length - 1]!;
+  const peer = builds.length > 1 ? builds[0] : undefined;
+  const rows: string[][] = [['CPU', 'road', 'step', ...(peer ? ['peer', 'ratio to peer'] : []), 'measured', 'drawn', 'page busy', 'worker busy', 'target', 'ratio', 'verdict']];
+  let missed = 0;
+  const f = (x: number) => `${Math.round(x)} ms`;
+  for (const [rate, runs] of mine.results) {
+    const peerRuns = peer?.results.get(rate) ?? [];
+    for (const r of ['first', 'reopened'] as const) {
+      for (const s of STEPS.filter((x) => x.roads.includes(r) && runs.every((fig) => fig[r][x.name]))) {
+        const of = (k: keyof Timed, from = runs) => median(from.map((fig) => fig[r][s.name]![k]));
+        const ms = of('ms');
+        const target = s.target(rate);
+        if (ms > target) missed++;
+        const versus = peer ? (peerRuns.every((fig) => fig[r][s.name]) ? [f(of('ms', peerRuns)), (ms / of('ms', peerRuns)).toFixed(2)] : ['-', '-']) : [];
+        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, ...versus, f(ms), f(of('shown')), f(of('page')), f(of('worker')), `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
+      }
+    }
+  }
+  return { rows, missed };
+}
+
 async function main(): Promise<void> {
   process.env[DOCTORS_ENV] = String(DOCTORS);
   if (BUILD) buildApp();
@@ -467,49 +514,43 @@ async function main(): Promise<void> {
   const master = masterReplyFor(DEMO_REPRESENTATIVE, DOCTORS, TEST_NOW).masterData as { doctorDetails: { contactName: string }[] };
   const names = master.doctorDetails.map((d) => d.contactName);
   const doctors = [names[0]!, names.find((n) => n !== names[0])!] as const;
-  const results = new Map<number, RunFigures[]>();
-  await withAppServer('bench-road-', async (server, origin) => {
-    const day = await fetch(`${server.url}/__devserver/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ today: TEST_DAY }) });
-    if (!day.ok) throw new Error(`The devserver did not take the day ${TEST_DAY}: ${day.status}`);
-    // The devserver builds its master reply and its starting balances once per user and day; those first builds
-    // are not the app's road.
-    await road(origin, 1, doctors, true);
-    const balances = await fetch(`${server.url}${SAMPLEPROMO_PATH}?userid=${DEMO_REPRESENTATIVE.id}`);
-    if (!balances.ok) throw new Error(`The devserver did not answer the balances: ${balances.status}`);
+  let builds: Build[] = [];
+  await withBuilds(async (all) => {
+    builds = all;
+    for (const { server, origin } of all) {
+      const day = await fetch(`${server.url}/__devserver/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ today: TEST_DAY }) });
+      if (!day.ok) throw new Error(`The devserver did not take the day ${TEST_DAY}: ${day.status}`);
+      // The devserver builds its master reply and its starting balances once per user and day; those first builds
+      // are not the app's road.
+      await road(origin, 1, doctors, true);
+      const balances = await fetch(`${server.url}${SAMPLEPROMO_PATH}?userid=${DEMO_REPRESENTATIVE.id}`);
+      if (!balances.ok) throw new Error(`The devserver did not answer the balances: ${balances.status}`);
+    }
     for (const rate of RATES) {
-      const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
-        // Each run's day sync is the server's first of that day, as on a device's every day.
-        const forgot = await fetch(`${server.url}/__devserver/dcr`, { method: 'DELETE' });
-        if (!forgot.ok) throw new Error(`The devserver did not forget the synced days: ${forgot.status}`);
-        const f = await road(origin, rate, doctors, DOWNLOAD_ONLY);
-        runs.push(f);
-        for (const r of ['first', 'reopened'] as const) {
-          console.log(`${rate}x run ${i + 1} ${ROAD_LABEL[r]} (load ${loadAverage()}): ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
+        // Pairs interleaved, the order alternating, so a machine that grows busier weighs on both builds alike.
+        for (const b of i % 2 === 0 ? all : [...all].reverse()) {
+          // Each run's day sync is the server's first of that day, as on a device's every day.
+          const forgot = await fetch(`${b.server.url}/__devserver/dcr`, { method: 'DELETE' });
+          if (!forgot.ok) throw new Error(`The devserver did not forget the synced days: ${forgot.status}`);
+          const f = await road(b.origin, rate, doctors, DOWNLOAD_ONLY);
+          b.results.set(rate, [...(b.results.get(rate) ?? []), f]);
+          const who = all.length > 1 ? `${b.label}: ` : '';
+          for (const r of ['first', 'reopened'] as const) {
+            console.log(`${who}${rate}x run ${i + 1} ${ROAD_LABEL[r]} (load ${loadAverage()}): ${STEPS.filter((s) => f[r][s.name]).map((s) => `${s.name} ${Math.round(f[r][s.name]!.ms)}`).join(', ')}`);
+          }
         }
       }
-      results.set(rate, runs);
     }
   });
   console.log(`\nThe road in Chromium at 390x844 over ${DOCTORS.toLocaleString('en-GB')} doctors, median of ${RUNS} run(s), load average ${loadAverage()}`);
   console.log('A step is timed from the tap to the first frame showing its sign after which the page draws its next frame with no long task in the way; "drawn" is the tap to that first frame.');
   console.log(`"page busy" is the page's main thread's tasks from the tap until the bench saw the step done (its quiet ${QUIET_MS} ms and a poll included); "worker busy" the storage worker's own run of the step's requests.`);
   console.log('CPU throttling reaches only the page: the storage worker runs at full speed at 4x too, so a phone would add to its column.');
-  console.log(`The day sync's figures are less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.\n`);
-  const rows: string[][] = [['CPU', 'road', 'step', 'measured', 'drawn', 'page busy', 'worker busy', 'target', 'ratio', 'verdict']];
-  let missed = 0;
-  for (const [rate, runs] of results) {
-    for (const r of ['first', 'reopened'] as const) {
-      for (const s of STEPS.filter((x) => x.roads.includes(r) && runs.every((f) => f[r][x.name]))) {
-        const of = (k: keyof Timed) => median(runs.map((f) => f[r][s.name]![k]));
-        const ms = of('ms');
-        const target = s.target(rate);
-        if (ms > target) missed++;
-        const f = (x: number) => `${Math.round(x)} ms`;
-        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, f(ms), f(of('shown')), f(of('page')), f(of('worker')), `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
-      }
-    }
-  }
+  console.log(`The day sync's figures are less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.`);
+  if (builds.length > 1) console.log(`"peer" is the median of the same road on ${builds[0]!.label}, walked in turn with this build's; "ratio to peer" this build's over it.`);
+  console.log('');
+  const { rows, missed } = stepRows(builds);
   printColumns(rows);
   console.log(`\n${missed === 0 ? 'Every target met.' : `${missed} target(s) NOT met.`}`);
 }

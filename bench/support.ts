@@ -132,16 +132,21 @@ export function appOrigin(serverUrl: string): string {
 }
 
 /**
- * Runs `work` against a devserver serving the built app on 127.0.0.1 (on `BENCH_PORT` when given), with
+ * Runs `work` against a devserver serving the built app (`distDir`, `dist` unless given) on 127.0.0.1 (on
+ * `BENCH_PORT` plus `portOffset` when given), with
  * uploads in a temp folder named from `prefix`; the server and its folder are gone afterwards, open
  * connections cut. `origin` names the server as the browser opens the app (`appOrigin`).
  */
-export async function withAppServer<T>(prefix: string, work: (server: DevServer, origin: string) => Promise<T>): Promise<T> {
+export async function withAppServer<T>(
+  prefix: string,
+  work: (server: DevServer, origin: string) => Promise<T>,
+  { distDir = APP_DIST, portOffset = 0 }: { distDir?: string; portOffset?: number } = {},
+): Promise<T> {
   const dataDir = await mkdtemp(join(tmpdir(), prefix));
-  const server = await startDevServer({ port: benchPort(0), host: '127.0.0.1', dataDir, distDir: APP_DIST });
+  const server = await startDevServer({ port: benchPort(portOffset), host: '127.0.0.1', dataDir, distDir });
   // Downloaded content lives on the content origins: the same host on the next two ports.
   const appPort = Number(new URL(server.url).port);
-  const content = await startContentOrigins({ host: '127.0.0.1', appPort, contentDir: join(APP_DIST, 'content') });
+  const content = await startContentOrigins({ host: '127.0.0.1', appPort, contentDir: join(distDir, 'content') });
   try {
     return await work(server, appOrigin(server.url));
   } finally {
