@@ -26,7 +26,9 @@ export const ModuleCard = memo(function ModuleCard(props: { module: HomeScreenMo
     <div className={tileClass.card}>
       <div data-tile-icon className={tileClass.icon}>
         {module.icon ? (
-          <img src={module.icon} alt="" draggable={false} onLoad={() => setLoading(false)} onError={() => setLoading(false)} className={tileClass.picture} />
+          // Lazy: the pictures are fetched and decoded once the tiles are laid out, so the first frame of the
+          // grid is not held back behind a dozen of them (each a document of its own to parse when it is a drawing).
+          <img src={module.icon} alt="" draggable={false} loading="lazy" decoding="async" onLoad={() => setLoading(false)} onError={() => setLoading(false)} className={tileClass.picture} />
         ) : null}
         {loading ? <CircularProgress size={32} aria-label="Loading picture" className={tileClass.pictureSpinner} /> : null}
         {module.isOnline ? <div data-testid="online-dot" className={tileClass.onlineDot} /> : null}
