@@ -1,5 +1,4 @@
 import { memo, useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { SizeConfig } from '../../../platform/ui';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { ensureTileRules, tileClass } from './tile_styles';
@@ -16,6 +15,17 @@ export function labelFontSize(title: string, base: number): string {
   return `min(${base}px, calc(100cqi / ${(longest * LETTER_EM).toFixed(2)}))`;
 }
 
+/** The library's indeterminate ring (its markup and motion) under the tiles' rules: a dozen of them come with a grid. */
+function PictureSpinner(): ReactNode {
+  return (
+    <span role="progressbar" aria-label="Loading picture" className={tileClass.pictureSpinner}>
+      <svg viewBox="22 22 44 44">
+        <circle className={tileClass.ring} cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+      </svg>
+    </span>
+  );
+}
+
 /** One tile: the module's picture (with a green dot for server modules) over its title. Drawn again only when its own picture loads. */
 export const ModuleCard = memo(function ModuleCard(props: { module: HomeScreenModule }): ReactNode {
   const { module } = props;
@@ -30,7 +40,7 @@ export const ModuleCard = memo(function ModuleCard(props: { module: HomeScreenMo
           // grid is not held back behind a dozen of them (each a document of its own to parse when it is a drawing).
           <img src={module.icon} alt="" draggable={false} loading="lazy" decoding="async" onLoad={() => setLoading(false)} onError={() => setLoading(false)} className={tileClass.picture} />
         ) : null}
-        {loading ? <CircularProgress size={32} aria-label="Loading picture" className={tileClass.pictureSpinner} /> : null}
+        {loading ? <PictureSpinner /> : null}
         {module.isOnline ? <div data-testid="online-dot" className={tileClass.onlineDot} /> : null}
       </div>
       {/* The label's size gives way for a long word, so that the word fits the tile whole instead of breaking. */}

@@ -13,6 +13,7 @@ export const tileClass = {
   icon: 'lm-home-icon',
   picture: 'lm-home-picture',
   pictureSpinner: 'lm-home-picture-spinner',
+  ring: 'lm-home-ring',
   onlineDot: 'lm-home-online-dot',
   labelBox: 'lm-home-label-box',
   label: 'lm-home-label',
@@ -34,7 +35,16 @@ export const TILE_RULES = `
 .${tileClass.card} { display: flex; flex-direction: column; align-items: center; justify-content: flex-start; gap: ${SPACING}px; user-select: none; width: 100%; padding: 0 ${SPACING / 2}px; box-sizing: border-box; }
 .${tileClass.icon} { position: relative; width: 80px; height: 80px; flex-shrink: 0; }
 .${tileClass.picture} { width: 80px; height: 80px; object-fit: contain; display: block; }
-.${tileClass.pictureSpinner} { position: absolute; top: 24px; left: 24px; }
+.${tileClass.pictureSpinner} { position: absolute; top: 24px; left: 24px; display: inline-block; width: 32px; height: 32px; color: ${appTheme.palette.primary.main}; animation: lm-home-ring-rotate 1.4s linear infinite; }
+.${tileClass.pictureSpinner} svg { display: block; }
+.${tileClass.ring} { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: lm-home-ring-dash 1.4s ease-in-out infinite; }
+@keyframes lm-home-ring-rotate { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }
+@keyframes lm-home-ring-dash {
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+}
+@media (prefers-reduced-motion: reduce) { .${tileClass.pictureSpinner}, .${tileClass.ring} { animation: none; } }
 .${tileClass.onlineDot} { position: absolute; top: 0; right: 0; width: 7px; height: 7px; border-radius: 50%; background-color: #4CAF50; }
 .${tileClass.labelBox} { width: 100%; container-type: inline-size; }
 .${tileClass.label} {
