@@ -4,7 +4,7 @@
  * login screen is drawn. Each screen is still a chunk of its own.
  */
 import type { ReactNode } from 'react';
-import { lazyScreen, preloadScreens, PreloadWhenIdle } from './lazy_screen';
+import { lazyScreen, preloadScreensOneByOne, PreloadWhenIdle } from './lazy_screen';
 import { RcpaArguments } from '../common/route_arguments';
 import type { ListItem } from '../../models/masterdata_models/list_item';
 import type { FeatureRouteBuilders, FeatureRouteName } from './feature_route_names';
@@ -88,9 +88,9 @@ const AFTER_FILING: readonly unknown[] = [SettingsScreen, SyncScreen];
 /** What the home screen loads once it is idle: the day's filing, the sync screen and the customer list of the hub. */
 export const FROM_HOME: readonly unknown[] = [...DAILY_ROAD, ...AFTER_FILING, CustomerScreen];
 
-/** Loads the code of the screens opened from the home screen (the home screen asks once it is idle). */
+/** Loads the code of the screens opened from the home screen (the home screen asks once it is idle), one screen per idle moment. */
 export function preloadDailyRoad(): Promise<void> {
-  return preloadScreens(FROM_HOME);
+  return preloadScreensOneByOne(FROM_HOME);
 }
 
 const featureBuilders: FeatureRouteBuilders = {

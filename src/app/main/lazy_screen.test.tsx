@@ -11,7 +11,7 @@ import {
   useProvider,
   type ProviderRegistration,
 } from '../../platform/ui';
-import { lazyScreen, preloadScreens, PreloadWhenIdle, retryFailedScreens } from './lazy_screen';
+import { lazyScreen, preloadScreens, preloadScreensOneByOne, PreloadWhenIdle, retryFailedScreens } from './lazy_screen';
 import { registerAllProvidersInto } from './all_providers';
 
 afterEach(cleanup);
@@ -129,6 +129,40 @@ describe('preloadScreens', () => {
     expect(container.textContent).toBe('');
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(state.calls).toBe(1);
+  });
+});
+
+describe('preloadScreensOneByOne', () => {
+  /** An idle wait the test releases by hand, one moment at a time. */
+  function idleByHand() {
+    const waiting: (() => void)[] = [];
+    return { waiting, idle: () => new Promise<void>((r) => waiting.push(r)), release: () => waiting.shift()!() };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it("loads one screen per idle moment, so no two screens' code runs in one task", async () => {
+    const chunks = [chunk(), chunk(), chunk()];
+    for (const c of chunks) c.state.down = false;
+    const screens = chunks.map((c) => lazyScreen(c.load, 'Hello', () => Promise.resolve()));
+    const { waiting, idle, release } = idleByHand();
+    const done = preloadScreensOneByOne(screens, idle);
+    await tick();
+    expect(chunks.map((c) => c.state.calls)).toEqual([0, 0, 0]);
+    for (const loaded of [[1, 0, 0], [1, 1, 0], [1, 1, 1]]) {
+      expect(waiting).toHaveLength(1);
+      release();
+      await tick();
+      expect(chunks.map((c) => c.state.calls)).toEqual(loaded);
+    }
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('a failed load does not stop the screens after it', async () => {
+    const [failing, fine] = [chunk(), chunk()];
+    fine.state.down = false;
+    const screens = [failing, fine].map((c) => lazyScreen(c.load, 'Hello', () => Promise.resolve()));
+    await expect(preloadScreensOneByOne(screens, () => Promise.resolve())).resolves.toBeUndefined();
+    expect([failing.state.calls, fine.state.calls]).toEqual([1, 1]);
   });
 });
 

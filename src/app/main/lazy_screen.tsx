@@ -28,6 +28,26 @@ export async function preloadScreens(screens: readonly unknown[]): Promise<void>
   await Promise.all(loads);
 }
 
+/** Settles the next time the page is idle (at once where the browser cannot tell: a timer, then). */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * `preloadScreens` one screen at a time, each once the page is idle again: a screen's code runs as it
+ * arrives, and the code of many screens arriving together ran as one long task that froze the screen just
+ * drawn. A failed load is left to the screen's own, as there.
+ */
+export async function preloadScreensOneByOne(screens: readonly unknown[], idle: () => Promise<void> = nextIdle): Promise<void> {
+  for (const s of screens) {
+    await idle();
+    await preloadScreens([s]);
+  }
+}
+
 /** Draws nothing; once the page is idle after it is shown, runs `load` (code the user is likely to need next). */
 export function LoadWhenIdle({ load }: { load: () => Promise<unknown> }): ReactNode {
   useEffect(() => {

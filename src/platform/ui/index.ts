@@ -6,6 +6,7 @@ export {
   readProvider,
   registration,
   useProvider,
+  useProviderWithoutListening,
   type ProviderRegistration,
   type ProviderType,
 } from './provider_registry';

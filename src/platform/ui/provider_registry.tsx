@@ -85,6 +85,14 @@ export function readProvider<T extends ChangeNotifier>(type: ProviderType<T>): T
   return currentRegistry().lookup(type);
 }
 
+/**
+ * Looks a holder up in the component's scope without listening: the component is not drawn again when the
+ * holder notifies (a part of it that shows the holder's state listens on its own, with `useProvider`).
+ */
+export function useProviderWithoutListening<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  return (useContext(RegistryContext) ?? currentRegistry()).lookup(type);
+}
+
 /** Looks a holder up and re-renders the component whenever it notifies. */
 export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
   const registry = useContext(RegistryContext) ?? currentRegistry();

@@ -16,6 +16,14 @@ import { installHomeDataSources, resetHomeDataSources } from './home_data_source
 import { PHONE, TABLET, freshDevice, mountOpenedHome, saveFlags as flags, settle } from './test_support';
 import { contentOrigin } from '../../../platform/settings/settings';
 
+/** Each tile drawn, counted by a stand-in that draws the real tile (and is drawn whenever its grid is). */
+const tileDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./module_card', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./module_card')>();
+  const { createElement } = await import('react');
+  return { ...real, ModuleCard: (props: Parameters<typeof real.ModuleCard>[0]) => (tileDraws.count++, createElement(real.ModuleCard, props)) };
+});
+
 const tile = (key: string, title: string, enable: boolean) =>
   Object.assign(new HomeScreenModule(), { key, title, icon: '', enable, isOnline: key === 'Help' });
 
@@ -60,6 +68,17 @@ describe('HomeScreen on a phone', () => {
     await act(async () => void fireEvent.click(within(grid).getByRole('button', { name: 'DCR Summary' })));
     await settle();
     expect(names()).toEqual(['/', 'HomeScreen', 'SummaryScreen']);
+  });
+
+  it("draws each tile once: neither the user's name arriving nor the drawer's opening draws the grid again", async () => {
+    tileDraws.count = 0;
+    await mountHome(PHONE);
+    await settle();
+    expect(screen.getByTestId('home-header').textContent).toBe('Anand Rao (Bengaluru South)');
+    expect(tileDraws.count).toBe(3);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Open drawer' })));
+    await settle();
+    expect(tileDraws.count).toBe(3);
   });
 
   it('back never leaves it; offline it says the connection is off', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { SizeConfig, readProvider, useProvider, useRoute, type Route } from '../../../platform/ui';
+import { SizeConfig, readProvider, useProvider, useProviderWithoutListening, useRoute, type Route } from '../../../platform/ui';
 import { runInBackground } from '../../../platform/background';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
@@ -27,6 +27,7 @@ import { showTrainingPopup } from '../pop_up/popup_screen';
 import { homeDataSources } from './home_data_sources';
 import { homeDrawer } from './home_drawer';
 import { HomeScreenProvider } from './home_screen_provider';
+import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HtmlPanel } from './html_panel';
 import { ModuleGrid } from './module_grid';
 
@@ -101,12 +102,67 @@ function TabletMenu(props: { context: BuildContext }): ReactNode {
   );
 }
 
+/**
+ * The bar over the screen: the drawer, the user's name, notifications and settings. Drawn again only when
+ * its own text comes, not with the grid's tiles, the drawer's opening or the modules' read.
+ */
+const HomeAppBar = memo(function HomeAppBar(props: { context: BuildContext; tablet: boolean; onOpenDrawer: () => void }): ReactNode {
+  const { context } = props;
+  const [headerText, setHeaderText] = useState('');
+  useEffect(() => {
+    let live = true;
+    // The header stays blank without it; the screen works on.
+    runInBackground(HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t)), "the home screen's user name");
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <AppBar position="sticky" sx={{ bgcolor: ACCENT_COLOR }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Open drawer" onClick={props.onOpenDrawer} sx={{ color: '#FFFFFF' }}>
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          data-testid="home-header"
+          sx={{ flex: 1, textAlign: 'center', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {headerText}
+        </Typography>
+        <Tooltip title="Notifications">
+          <IconButton aria-label="Notifications" onClick={() => void context.navigator.pushNamed('NotificationScreen')} sx={{ color: '#FFFFFF' }}>
+            <NotificationsIcon />
+          </IconButton>
+        </Tooltip>
+        {props.tablet ? (
+          <TabletMenu context={context} />
+        ) : (
+          <Tooltip title="Settings">
+            <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SettingsScreen')} sx={{ color: '#FFFFFF' }}>
+              <SyncIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The module grid: the one part drawn again when the modules are read or two tiles swap. */
+const HomeGrid = memo(function HomeGrid(props: { context: BuildContext; onRetry: (() => void) | null }): ReactNode {
+  const { context } = props;
+  const provider = useProvider(HomeScreenProvider);
+  const onTap = useCallback((m: HomeScreenModule) => runInBackground(provider.openScreen(context, m.key), 'home screen: open screen'), [context, provider]);
+  const onSwap = useCallback((a: number, b: number) => provider.swapModules(a, b), [provider]);
+  return <ModuleGrid modules={provider.modules} onTap={onTap} onSwap={onSwap} onRetry={props.onRetry} />;
+});
+
 /** The hub after login: the module grid, and on tablets the reminder and broadcast panels. */
 export function HomeScreen(): ReactNode {
   const context = useBuildContext();
-  const provider = useProvider(HomeScreenProvider);
+  // The screen itself does not listen: its grid does, so a read of the modules draws the grid alone.
+  const provider = useProviderWithoutListening(HomeScreenProvider);
   const route = useRoute();
-  const [headerText, setHeaderText] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const Drawer = homeDrawer();
   const [modulesFailed, setModulesFailed] = useState(false);
@@ -114,8 +170,6 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    // The header stays blank without it; the screen works on.
-    runInBackground(HomeScreenRepository.getUserInfo().then((t) => live && setHeaderText(t)), "the home screen's user name");
     runInBackground(provider.setCrashlyticsData(), 'user id for the crash reporter');
     void readProvider(NotificationProvider)
       .initialize()
@@ -138,53 +192,22 @@ export function HomeScreen(): ReactNode {
     };
   }, [context, provider, route]);
 
-  const retryModules = () => {
+  const retryModules = useCallback(() => {
     setModulesFailed(false);
     provider.createModules().catch((e: unknown) => {
       crashReporter().recordError(e, { fatal: false, context: 'home modules' });
       setModulesFailed(true);
     });
-  };
+  }, [provider]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
-  const grid = (
-    <ModuleGrid
-      modules={provider.modules}
-      onTap={(m) => runInBackground(provider.openScreen(context, m.key), 'home screen: open screen')}
-      onSwap={(a, b) => provider.swapModules(a, b)}
-      onRetry={modulesFailed ? retryModules : null}
-    />
-  );
+  const grid = <HomeGrid context={context} onRetry={modulesFailed ? retryModules : null} />;
 
   return (
     <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky" sx={{ bgcolor: ACCENT_COLOR }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF' }}>
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            data-testid="home-header"
-            sx={{ flex: 1, textAlign: 'center', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {headerText}
-          </Typography>
-          <Tooltip title="Notifications">
-            <IconButton aria-label="Notifications" onClick={() => void context.navigator.pushNamed('NotificationScreen')} sx={{ color: '#FFFFFF' }}>
-              <NotificationsIcon />
-            </IconButton>
-          </Tooltip>
-          {tablet ? (
-            <TabletMenu context={context} />
-          ) : (
-            <Tooltip title="Settings">
-              <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SettingsScreen')} sx={{ color: '#FFFFFF' }}>
-                <SyncIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
-      {Drawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      <HomeAppBar context={context} tablet={tablet} onOpenDrawer={openDrawer} />
+      {Drawer && <Drawer open={drawerOpen} onClose={closeDrawer} />}
       {tablet ? (
         <Box sx={{ display: 'flex', flex: 1, gap: 2, p: 2 }}>
           <Box sx={{ flex: 1, display: 'flex' }}>{grid}</Box>

@@ -1,11 +1,11 @@
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { ModuleCard } from './module_card';
+import { ensureTileRules, tileClass } from './tile_styles';
 
 /** What the grid says when the modules stored by the login could not be read. */
 export const MODULES_NOT_READ = 'Your modules could not be loaded. Tap Try again; if it keeps failing, close the app and open it again.';
@@ -29,9 +29,9 @@ function tileIndexAt(x: number, y: number): number | null {
 
 /**
  * Three columns of tiles. A tap opens the module; a tile dragged onto
- * another changes places with it.
+ * another changes places with it. Drawn again only when its modules (or callbacks) change.
  */
-export function ModuleGrid(props: {
+export const ModuleGrid = memo(function ModuleGrid(props: {
   modules: readonly HomeScreenModule[];
   onTap: (module: HomeScreenModule) => void;
   onSwap: (from: number, to: number) => void;
@@ -88,14 +88,14 @@ export function ModuleGrid(props: {
     props.onTap(module);
   };
 
+  ensureTileRules();
   return (
-    <Box
-      data-testid="module-grid"
-      // Rows as high as their tallest tile; the tiles of a row stretch to it.
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: 'auto', alignContent: 'start', rowGap: 1, flex: 1 }}
-    >
+    // Rows as high as their tallest tile; the tiles of a row stretch to it.
+    <div data-testid="module-grid" className={tileClass.grid}>
       {props.modules.map((m, i) => (
-        <ButtonBase
+        <button
+          type="button"
+          className={tileClass.tile}
           key={`${m.key}-${i}`}
           data-module-index={i}
           data-module-key={m.key ?? ''}
@@ -105,11 +105,10 @@ export function ModuleGrid(props: {
           onPointerUp={up}
           onPointerCancel={() => (press.current = null)}
           onClick={click(m)}
-          sx={{ width: '100%', maxWidth: 200, minHeight: 140, alignItems: 'flex-start', justifySelf: 'center', touchAction: 'none', py: 1.5, borderRadius: 2 }}
         >
           <ModuleCard module={m} />
-        </ButtonBase>
+        </button>
       ))}
-    </Box>
+    </div>
   );
-}
+});

@@ -145,6 +145,22 @@ describe('online login', () => {
     expect((await env.repo.store.openBox('passcodeConfig', PasscodeConfig)).length).toBe(0);
   });
 
+  it.each([
+    ['online', true, 1, ''],
+    ['offline', false, 0, loginMessages.offlineInvalid],
+  ])('goes %s by the network test it is handed, sending no probe of its own', async (_l, connected, sent, message) => {
+    network.calls = 0;
+    expect(await provider.login({ username: 'rep.anand', password: 'Field@123', connected: Promise.resolve(connected) })).toBe(message);
+    expect(network.calls).toBe(0);
+    expect(server.sent).toHaveLength(sent);
+  });
+
+  it('makes its own network test when handed none', async () => {
+    network.calls = 0;
+    expect(await login('rep.anand', 'Field@123')).toBe('');
+    expect(network.calls).toBe(1);
+  });
+
   it('notifies when it starts and when it ends', async () => {
     const seen: boolean[] = [];
     provider.addListener(() => seen.push(provider.isLoading));

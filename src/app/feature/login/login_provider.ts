@@ -119,22 +119,30 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Loads the stored user name and password; when no user name is stored both fields stay as they were. */
   async setUsername(): Promise<void> {
-    const name = await UserDataRepository.getUserNumber();
-    const password = await UserDataRepository.getUserPasswordString();
-    this.mayPrefillPassword = await UserDataRepository.isLoggedIn();
+    // Three reads of their own (the password's from the protected storage): together, not one after another.
+    const [name, password, loggedIn] = await Promise.all([
+      UserDataRepository.getUserNumber(),
+      UserDataRepository.getUserPasswordString(),
+      UserDataRepository.isLoggedIn(),
+    ]);
+    this.mayPrefillPassword = loggedIn;
     if (name !== null) {
       this.storedUserName = name;
       this.storedPassword = password;
     }
   }
 
-  /** Returns the message to show; "" means the login succeeded. */
-  async login(args: { username: string; password: string }): Promise<string> {
+  /**
+   * Returns the message to show; "" means the login succeeded. `connected` is the network test the
+   * caller has already started for this tap (the screen's own): the login goes online or offline by it
+   * instead of sending a second probe. Absent, the login makes its own.
+   */
+  async login(args: { username: string; password: string; connected?: Promise<boolean> }): Promise<string> {
     try {
       await this.setUsername();
       this.isLoading = true;
       this.notifyListeners();
-      return (await ConnectionManager.isConnected())
+      return (await (args.connected ?? ConnectionManager.isConnected()))
         ? await this.onlineLogin(args.username, args.password)
         : await this.offlineLogin(args.username, args.password);
     } catch (e) {

@@ -69,13 +69,45 @@ describe('LoginScreen', () => {
     expect(env.server.sent).toHaveLength(0);
   });
 
-  it('logs in and opens the home screen', async () => {
+  it('logs in and opens the home screen, testing the network once for the tap', async () => {
     await mount();
+    env.network.calls = 0;
     type(username(), 'rep.anand');
     type(password(), 'Field@123');
     await press('Login');
     await waitFor(() => expect(topRoute()).toBe('HomeScreen'));
     expect(env.server.sent).toHaveLength(1);
+    expect(env.network.calls).toBe(1);
+  });
+
+  it('offline, logs the stored user in without the server, by the one network test of the tap', async () => {
+    await bindDevice();
+    env.network.set(false);
+    await mount();
+    env.network.calls = 0;
+    type(username(), 'rep.anand');
+    type(password(), 'Field@123');
+    await press('Login');
+    await waitFor(() => expect(topRoute()).toBe('HomeScreen'));
+    expect([env.server.sent.length, env.network.calls]).toEqual([0, 1]);
+  });
+
+  it('while the login runs its button shows it is busy (it listens on its own) and the typed fields keep their text', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const send = env.server.send.bind(env.server);
+    env.server.send = async (request) => {
+      await held;
+      return send(request);
+    };
+    await mount();
+    type(username(), 'rep.anand');
+    type(password(), 'Field@123');
+    await press('Login');
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Please wait' }).closest('button')!.getAttribute('aria-busy')).toBe('true'));
+    expect([username().value, password().value]).toEqual(['rep.anand', 'Field@123']);
+    answer();
+    await waitFor(() => expect(topRoute()).toBe('HomeScreen'));
   });
 
   it('shows the server\'s refusal and stays, keeping what was typed', async () => {

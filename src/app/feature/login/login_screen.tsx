@@ -2,14 +2,14 @@
  * The first screen of the app: user name and password, the links to the
  * server's password and help pages, and the Login button.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppInfo } from '../../../platform/app_info/app_info';
 import { showSnackBar } from '../../widgets/show_snackbar';
 import { SimpleRaisedButton } from '../../widgets/raised_button';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
-import { DeviceTypeManager, useProvider } from '../../../platform/ui';
+import { DeviceTypeManager, useProvider, useProviderWithoutListening } from '../../../platform/ui';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { Form, FormKey } from './form';
 import { InputTextField } from './input_text_field';
@@ -103,8 +103,17 @@ function TextLink(props: { label: string; onClick: () => void }): ReactNode {
   );
 }
 
-export function LoginScreen(): ReactNode {
+/**
+ * The Login button, the one part of the screen that shows the login's busy state: it alone is drawn again
+ * when the login starts and ends, not the fields and links around it.
+ */
+function LoginButton(props: { focusNode: RefObject<HTMLButtonElement | null>; onPressed: () => void }): ReactNode {
   const provider = useProvider(LoginProvider);
+  return <SimpleRaisedButton label="Login" isLoading={provider.isLoading} focusNode={props.focusNode} onPressed={props.onPressed} />;
+}
+
+export function LoginScreen(): ReactNode {
+  const provider = useProviderWithoutListening(LoginProvider);
   const context = useBuildContext();
   const [usernameController] = useState(() => new TextEditingController());
   const [formKey] = useState(() => new FormKey());
@@ -145,13 +154,16 @@ export function LoginScreen(): ReactNode {
     pressing.current = true;
     try {
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-      const connected = await isConnected();
+      // One network test per tap, on its way while the form is checked and the stored user read: the login
+      // goes online or offline by it, and a password change opens only when it found the network.
+      const connecting = isConnected();
       if (!formKey.validate()) return;
       const message = await provider.login({
         username: usernameController.text.trim(),
         password: provider.passwordController.text.trim(),
+        connected: connecting,
       });
-      follow(context, await provider.loginOutcome(message, connected));
+      follow(context, await provider.loginOutcome(message, await connecting));
     } finally {
       pressing.current = false;
     }
@@ -199,12 +211,7 @@ export function LoginScreen(): ReactNode {
             </Box>
             <Box sx={{ height: 20 }} />
             <Box sx={{ width: 200, height: 50, '& .MuiButton-root': { height: '100%' } }}>
-              <SimpleRaisedButton
-                label="Login"
-                isLoading={provider.isLoading}
-                focusNode={loginFocus}
-                onPressed={() => runInBackground(onLogin(), 'login screen: on login')}
-              />
+              <LoginButton focusNode={loginFocus} onPressed={() => runInBackground(onLogin(), 'login screen: on login')} />
             </Box>
             {/* Away from Help and Login: it wipes the device. */}
             <Box sx={{ mt: 3 }}>
