@@ -142,6 +142,76 @@ function keyUntil<T extends DrawerCustomer>(built: Built<T>, more: () => boolean
   return true;
 }
 
+/** How many customers a build walks between two looks at the time left of an idle slice. */
+const CUSTOMERS_PER_STEP = 2_048;
+
+/** A build under way: what it is of, and its steps (one every few thousand customers), the last giving the build. */
+interface Building<T extends DrawerCustomer> {
+  rules: TypeRules<T>;
+  from: Built<T>['from'];
+  steps: Generator<void, Built<T>, void>;
+}
+
+/** Whether `made` (a build, or one under way) is of these very records and patches, for `userId`. */
+function madeOf<T extends DrawerCustomer>(made: { rules: TypeRules<T>; from: Built<T>['from'] }, rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): boolean {
+  return made.rules === rules && made.from.userId === userId && sameItems(made.from.all, all) && sameItems(made.from.bricks, given);
+}
+
+/** Begins the build of `all` (the customers of `userId`, all when null) over the patches `given`; no step taken yet. */
+function startBuilding<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Building<T> {
+  const from = { all, bricks: [...given], userId };
+  return { rules, from, steps: buildSteps(rules, from) };
+}
+
+/**
+ * The build, a step (a yield) every few thousand customers so that the grouping ahead of an opening never
+ * holds the page for a long task; an opening runs the steps left at once.
+ */
+function* buildSteps<T extends DrawerCustomer>(rules: TypeRules<T>, from: Built<T>['from']): Generator<void, Built<T>, void> {
+  const { all, bricks: given, userId } = from;
+  const filtering = userId !== null && userId !== undefined;
+  let masters: T[];
+  let bricks: Bricks[];
+  if (filtering) {
+    const byId = new Map<string | null, Bricks>();
+    for (const b of given) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
+    masters = [];
+    bricks = [];
+    const seen = new Set<string | null>();
+    for (let i = 0; i < all.length; i++) {
+      if (i > 0 && i % CUSTOMERS_PER_STEP === 0) yield;
+      const c = all[i]!;
+      if (c.userId !== userId) continue;
+      masters.push(c);
+      if (seen.has(c.brick)) continue;
+      const b = byId.get(c.brick);
+      if (!b) continue;
+      seen.add(c.brick);
+      bricks.push(b);
+    }
+    yield;
+  } else {
+    masters = all.slice();
+    bricks = [...given];
+  }
+  bricks.sort(byBrickName);
+  const slot = new Map<string | null, T[]>();
+  const groups: T[][] = bricks.map((b) => {
+    const existing = slot.get(b.brickId);
+    if (existing) return existing;
+    const g: T[] = [];
+    slot.set(b.brickId, g);
+    return g;
+  });
+  for (let i = 0; i < masters.length; i++) {
+    if (i > 0 && i % CUSTOMERS_PER_STEP === 0) yield;
+    const c = masters[i]!;
+    slot.get(c.brick)?.push(c);
+  }
+  // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
+  return { rules, from, masters, bricks, groups, keys: [], keyedGroups: 0 };
+}
+
 function blankUser(): UserDetail {
   const u = new UserDetail();
   u.doesMatchInSearch = true;
@@ -197,6 +267,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   private generation = 0;
   /** The last build, handed back while the records it was built from are read again unchanged. */
   private built: Built<DrawerCustomer> | null = null;
+  /** A build begun ahead of an opening (`prepare`), grouped in idle slices; null when none is under way. */
+  private ahead: Building<DrawerCustomer> | null = null;
 
   constructor(private readonly source: PatchesDrawerSource = repositorySource()) {
     super();
@@ -312,51 +384,32 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * The tab's customers of `userId` (all when null), their patches in name
-   * order, the customers grouped by patch and the groups' search keys. While
-   * the records read are the very ones of the last build (the boxes have not
-   * changed since), that build is handed back as it is.
+   * The tab's customers of `userId` (all when null), their patches in name order and the customers grouped by
+   * patch. While the records read are the very ones of the last build (the boxes have not changed since), that
+   * build is handed back as it is; a build of them begun ahead (`prepare`) is finished, not begun again.
    */
   private build<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Built<T> {
     const last = this.built as Built<T> | null;
-    if (last && last.rules === rules && last.from.userId === userId && sameItems(last.from.all, all) && sameItems(last.from.bricks, given)) return last;
-    const filtering = userId !== null && userId !== undefined;
-    const masters = filtering ? all.filter((c) => c.userId === userId) : [...all];
-    let bricks = [...given];
-    if (filtering) {
-      const byId = new Map<string | null, Bricks>();
-      for (const b of given) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
-      const named: Bricks[] = [];
-      const seen = new Set<string | null>();
-      for (const c of masters) {
-        if (seen.has(c.brick)) continue;
-        const b = byId.get(c.brick);
-        if (!b) continue;
-        seen.add(c.brick);
-        named.push(b);
-      }
-      bricks = named;
+    if (last && madeOf(last, rules, all, given, userId)) return last;
+    const ahead = this.ahead as Building<T> | null;
+    const building = ahead && madeOf(ahead, rules, all, given, userId) ? ahead : startBuilding(rules, all, given, userId);
+    for (;;) {
+      const step = building.steps.next();
+      if (step.done) return this.keep(step.value);
     }
-    bricks.sort(byBrickName);
-    const slot = new Map<string | null, T[]>();
-    const groups: T[][] = bricks.map((b) => {
-      const existing = slot.get(b.brickId);
-      if (existing) return existing;
-      const g: T[] = [];
-      slot.set(b.brickId, g);
-      return g;
-    });
-    for (const c of masters) slot.get(c.brick)?.push(c);
-    // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
-    const built: Built<T> = { rules, from: { all, bricks: [...given], userId }, masters, bricks, groups, keys: [], keyedGroups: 0 };
+  }
+
+  /** `built` as the last build; a build under way ahead is dropped (it is of older records, or is this one). */
+  private keep<T extends DrawerCustomer>(built: Built<T>): Built<T> {
     this.built = built as unknown as Built<DrawerCustomer>;
+    this.ahead = null;
     return built;
   }
 
   /**
-   * Reads and groups the customers an opening with `opening` would show, so
-   * that the opening itself finds them built; nothing shown changes. For
-   * the filing screen to call once it is idle.
+   * Reads the customers an opening with `opening` would show and begins their grouping, which `prepareSearch`
+   * does in idle slices, so that the opening itself finds them built; nothing shown changes. For the filing
+   * screen to call once it is idle.
    */
   async prepare(opening: Omit<DrawerOpening, 'selectedDate'>): Promise<void> {
     const rules = rulesOf(opening.customerTab);
@@ -366,7 +419,11 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const user = given ? (remembered ?? given) : blankUser();
     const bricks = await this.source.fetchBricks();
     const all: readonly DrawerCustomer[] = await (rules as TypeRules<DrawerCustomer>).load(this.source);
-    this.build(rules as TypeRules<DrawerCustomer>, all, bricks, user.userId);
+    const r = rules as TypeRules<DrawerCustomer>;
+    const last = this.built;
+    if ((last && madeOf(last, r, all, bricks, user.userId)) || (this.ahead && madeOf(this.ahead, r, all, bricks, user.userId))) return;
+    // Only begun here: `prepareSearch` groups them a slice at a time, and an opening that comes first finishes it.
+    this.ahead = startBuilding(r, all, bricks, user.userId);
   }
 
   /** Rereads the day's rows and marks the loaded customers already on `selectedDate`. */
@@ -443,15 +500,26 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes the shown build's search keys, then those of the build made ahead, while `more()` says there is
-   * time (asked every few hundred names), so that a search finds them made; true once all are made. For
-   * the drawer (after it opens) and the filing screen (after `prepare`) to call in idle slices. A search
-   * that comes first tells the rest from their names.
+   * Makes the shown build's search keys, then groups the customers read ahead (`prepare`) and makes their keys,
+   * while `more()` says there is time (asked every few hundred customers), so that the next opening and its
+   * search find them made; true once all are made. For the drawer (after it opens) and the filing screen
+   * (after `prepare`) to call in idle slices. A search that comes first tells the rest from their names; an
+   * opening that comes first finishes the grouping.
    */
   prepareSearch(more: () => boolean): boolean {
-    // The shown build first; then the one made ahead (`prepare`), which the next opening will show.
-    for (const built of [this.shownBuild, this.built]) if (built && !keyUntil(built, more)) return false;
-    return true;
+    if (this.shownBuild && !keyUntil(this.shownBuild, more)) return false;
+    const ahead = this.ahead;
+    if (ahead) {
+      for (;;) {
+        const step = ahead.steps.next();
+        if (step.done) {
+          this.keep(step.value);
+          break;
+        }
+        if (!more()) return false;
+      }
+    }
+    return !this.built || keyUntil(this.built, more);
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */
