@@ -437,6 +437,33 @@ describe('an opening over a large master', () => {
     expect(names(p.shownDoctorGroups).flat()).toEqual(['Doctor 0599']);
   });
 
+  it('the names are lower-cased in the first slices, before any key: from then on no search reads a name, and finds what the keys find', async () => {
+    const { reads, doctors } = counted(1_500);
+    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    reads.names = 0;
+    let slices = 0;
+    // Slices read names until every one is lower-cased; the keys are then made from those.
+    for (let before = -1; before !== reads.names; slices++) {
+      before = reads.names;
+      expect(p.prepareSearch(() => false)).toBe(false);
+    }
+    expect(reads.names).toBe(1_500);
+    expect(slices).toBeGreaterThan(2);
+    // Each search reads no name of its own (the reads counted before the test looks at what it shows).
+    const search = (q: string) => {
+      const before = reads.names;
+      p.onItemChanged(q);
+      expect(reads.names).toBe(before);
+      return names(p.shownDoctorGroups).flat();
+    };
+    expect(search('d')).toHaveLength(1_500);
+    const r004 = search('r 004');
+    expect([...r004].sort()).toEqual(Array.from({ length: 10 }, (_, i) => `Doctor 004${i}`));
+    while (!p.prepareSearch(() => false));
+    expect(search('r 004')).toEqual(r004);
+  });
+
   it('once the keys are made in idle time, the first search normalises no name', async () => {
     const { reads, doctors } = counted(1_500);
     const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));

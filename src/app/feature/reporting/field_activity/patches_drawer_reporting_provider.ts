@@ -80,14 +80,18 @@ export function searchKey(text: string): string {
  * are made costs little more than one after, and is just as complete.
  */
 export function nameHolds(name: string, q: string): boolean {
-  const lower = name.toLowerCase();
+  return lowerHolds(name.toLowerCase(), q);
+}
+
+/** `nameHolds` of a name already lower-cased (`lower`). */
+function lowerHolds(lower: string, q: string): boolean {
   if (lower.includes(q)) return true;
   // Only blanks taken out can join a match now: a name with a blank and the text's first and last letters.
   if (q.length < 2 || !lower.includes(q[0]!) || !lower.includes(q[q.length - 1]!) || !BLANK.test(lower)) return false;
   return lower.replace(BLANKS, '').includes(q);
 }
 
-/** How many names are keyed between two looks at the time left of an idle slice. */
+/** How many names are lower-cased or keyed between two looks at the time left of an idle slice. */
 const KEYS_PER_LOOK = 256;
 
 /** The same items in the same order (the same records, not equal copies). */
@@ -107,13 +111,15 @@ interface Built<T extends DrawerCustomer> {
   bricks: Bricks[];
   groups: T[][];
   /**
-   * The groups' search keys, made a slice at a time when the page is idle (a search that comes first
-   * tells the names not yet keyed from the names themselves): an opening over 50,000 customers shows them without normalising
-   * every name, and no keystroke waits for it. Groups before `keyedGroups` are keyed whole; the next one
-   * partly.
+   * The groups' names lower-cased, then their search keys, made a slice at a time when the page is idle (a
+   * search that comes first tells the names not yet done from the names themselves): an opening over 50,000
+   * customers shows them without normalising every name, and no keystroke waits for it. The lower case
+   * alone answers a first letter, and costs a fraction of the keys, so it comes first. Groups before
+   * `done` are done whole; the next one partly.
    */
+  lowers: string[][];
   keys: string[][];
-  keyedGroups: number;
+  done: { lowers: number; keys: number };
 }
 
 /** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
@@ -123,21 +129,29 @@ function byBrickName(a: Bricks, b: Bricks): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** Makes `built`'s search keys in group order while `more()` allows; true once every group is keyed. */
-function keyUntil<T extends DrawerCustomer>(built: Built<T>, more: () => boolean): boolean {
-  const { groups, keys } = built;
+/** Makes `built`'s lower-cased names (or, from them, its keys) in group order while `more()` allows; true once every group has them. */
+function makeUntil<T extends DrawerCustomer>(built: Built<T>, what: 'lowers' | 'keys', more: () => boolean): boolean {
+  const { groups, lowers } = built;
+  const made = built[what];
   let sinceLook = 0;
-  while (built.keyedGroups < groups.length) {
-    const group = groups[built.keyedGroups]!;
-    const made = (keys[built.keyedGroups] ??= []);
-    while (made.length < group.length) {
+  while (built.done[what] < groups.length) {
+    const gi = built.done[what];
+    const group = groups[gi]!;
+    const into = (made[gi] ??= []);
+    const lower = lowers[gi]!;
+    while (into.length < group.length) {
       if (++sinceLook > KEYS_PER_LOOK) {
         if (!more()) return false;
         sinceLook = 0;
       }
-      made.push(searchKey(built.rules.name(group[made.length]!)));
+      if (what === 'lowers') into.push(built.rules.name(group[into.length]!).toLowerCase());
+      else {
+        const l = lower[into.length]!;
+        // Most names have a blank or two; those without are their own key.
+        into.push(BLANK.test(l) ? l.replace(BLANKS, '') : l);
+      }
     }
-    built.keyedGroups++;
+    built.done[what]++;
   }
   return true;
 }
@@ -209,7 +223,7 @@ function* buildSteps<T extends DrawerCustomer>(rules: TypeRules<T>, from: Built<
     slot.get(c.brick)?.push(c);
   }
   // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
-  return { rules, from, masters, bricks, groups, keys: [], keyedGroups: 0 };
+  return { rules, from, masters, bricks, groups, lowers: [], keys: [], done: { lowers: 0, keys: 0 } };
 }
 
 function blankUser(): UserDetail {
@@ -478,16 +492,20 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const tab = this.customerTab;
     const q = searchKey(query);
     const built = this.shownBuild;
-    // The keys made so far (in idle time) answer for their names; the rest are told from their names, so no
-    // keystroke waits for the keys of 50,000 names to be made.
+    // The keys made so far (in idle time) answer for their names, then the lower-cased names; the rest are told
+    // from their names, so no keystroke waits for the keys of 50,000 names to be made.
     const keys = built?.keys ?? [];
+    const lowers = built?.lowers ?? [];
     const name = built?.rules.name ?? entryName;
     const narrow = (groups: DrawerCustomer[][]): DrawerCustomer[][] =>
       query === '' ? groups : groups.map((g, gi) => {
-        const made = keys[gi];
+        const keyed = keys[gi];
+        const lowered = lowers[gi];
         return g.filter((c, ci) => {
-          const key = made?.[ci];
-          return key === undefined ? nameHolds(name(c), q) : key.includes(q);
+          const key = keyed?.[ci];
+          if (key !== undefined) return key.includes(q);
+          const lower = lowered?.[ci];
+          return lower === undefined ? nameHolds(name(c), q) : lowerHolds(lower, q);
         });
       });
     if (query !== '') {
@@ -500,14 +518,16 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes the shown build's search keys, then groups the customers read ahead (`prepare`) and makes their keys,
+   * Lower-cases the shown build's names, groups the customers read ahead (`prepare`) and lower-cases theirs,
+   * then makes the search keys of both,
    * while `more()` says there is time (asked every few hundred customers), so that the next opening and its
    * search find them made; true once all are made. For the drawer (after it opens) and the filing screen
    * (after `prepare`) to call in idle slices. A search that comes first tells the rest from their names; an
    * opening that comes first finishes the grouping.
    */
   prepareSearch(more: () => boolean): boolean {
-    if (this.shownBuild && !keyUntil(this.shownBuild, more)) return false;
+    const shown = this.shownBuild;
+    if (shown && !makeUntil(shown, 'lowers', more)) return false;
     const ahead = this.ahead;
     if (ahead) {
       for (;;) {
@@ -519,7 +539,10 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
         if (!more()) return false;
       }
     }
-    return !this.built || keyUntil(this.built, more);
+    const built = this.built;
+    if (built && !makeUntil(built, 'lowers', more)) return false;
+    if (shown && !makeUntil(shown, 'keys', more)) return false;
+    return !built || makeUntil(built, 'keys', more);
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */
