@@ -438,7 +438,7 @@ describe('an opening over a large master', () => {
   });
 
   it('the names are lower-cased in the first slices, before any key: from then on no search reads a name, and finds what the keys find', async () => {
-    const { reads, doctors } = counted(1_500);
+    const { reads, doctors } = counted(6_000);
     const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
     await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
     reads.names = 0;
@@ -448,7 +448,7 @@ describe('an opening over a large master', () => {
       before = reads.names;
       expect(p.prepareSearch(() => false)).toBe(false);
     }
-    expect(reads.names).toBe(1_500);
+    expect(reads.names).toBe(6_000);
     expect(slices).toBeGreaterThan(2);
     // Each search reads no name of its own (the reads counted before the test looks at what it shows).
     const search = (q: string) => {
@@ -457,7 +457,7 @@ describe('an opening over a large master', () => {
       expect(reads.names).toBe(before);
       return names(p.shownDoctorGroups).flat();
     };
-    expect(search('d')).toHaveLength(1_500);
+    expect(search('d')).toHaveLength(6_000);
     const r004 = search('r 004');
     expect([...r004].sort()).toEqual(Array.from({ length: 10 }, (_, i) => `Doctor 004${i}`));
     while (!p.prepareSearch(() => false));

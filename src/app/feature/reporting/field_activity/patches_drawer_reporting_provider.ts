@@ -17,6 +17,7 @@ import { UserDetail } from '../../../../models/login/user_detail';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { CustomerViews, type CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
+import { nameHolds, NameIndex, searchKey } from './drawer_name_index';
 
 /**
  * What the drawer reads; the repository in the app, fakes in tests. The customers come as entries of the
@@ -64,35 +65,7 @@ function rulesOf(tab: number): TypeRules<DrawerCustomer> | null {
   return tab === 0 ? DOCTOR_RULES : tab === 1 ? CHEMIST_RULES : tab === 2 ? STOCKIST_RULES : null;
 }
 
-const BLANK = /\s/;
-const BLANKS = /\s+/g;
-
-/** Lower case, blanks removed: how names and search texts are compared. */
-export function searchKey(text: string): string {
-  const lower = text.toLowerCase();
-  // Most names have a blank or two; those without skip the replace.
-  return BLANK.test(lower) ? lower.replace(BLANKS, '') : lower;
-}
-
-/**
- * Whether the search key of `name` holds `q` (a search key), without making the key when the lower case
- * tells: lower-casing is cheap, taking the blanks out is most of a key's cost. So a search before the keys
- * are made costs little more than one after, and is just as complete.
- */
-export function nameHolds(name: string, q: string): boolean {
-  return lowerHolds(name.toLowerCase(), q);
-}
-
-/** `nameHolds` of a name already lower-cased (`lower`). */
-function lowerHolds(lower: string, q: string): boolean {
-  if (lower.includes(q)) return true;
-  // Only blanks taken out can join a match now: a name with a blank and the text's first and last letters.
-  if (q.length < 2 || !lower.includes(q[0]!) || !lower.includes(q[q.length - 1]!) || !BLANK.test(lower)) return false;
-  return lower.replace(BLANKS, '').includes(q);
-}
-
-/** How many names are lower-cased or keyed between two looks at the time left of an idle slice. */
-const KEYS_PER_LOOK = 256;
+export { nameHolds, searchKey };
 
 /** The same items in the same order (the same records, not equal copies). */
 function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -112,14 +85,10 @@ interface Built<T extends DrawerCustomer> {
   groups: T[][];
   /**
    * The groups' names lower-cased, then their search keys, made a slice at a time when the page is idle (a
-   * search that comes first tells the names not yet done from the names themselves): an opening over 50,000
-   * customers shows them without normalising every name, and no keystroke waits for it. The lower case
-   * alone answers a first letter, and costs a fraction of the keys, so it comes first. Groups before
-   * `done` are done whole; the next one partly.
+   * search that comes first makes what it needs): an opening over 50,000 customers shows them without
+   * normalising every name, and no keystroke waits for all of it.
    */
-  lowers: string[][];
-  keys: string[][];
-  done: { lowers: number; keys: number };
+  index: NameIndex<T>;
 }
 
 /** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
@@ -127,33 +96,6 @@ function byBrickName(a: Bricks, b: Bricks): number {
   const x = (a.brickName ?? '').toLowerCase();
   const y = (b.brickName ?? '').toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** Makes `built`'s lower-cased names (or, from them, its keys) in group order while `more()` allows; true once every group has them. */
-function makeUntil<T extends DrawerCustomer>(built: Built<T>, what: 'lowers' | 'keys', more: () => boolean): boolean {
-  const { groups, lowers } = built;
-  const made = built[what];
-  let sinceLook = 0;
-  while (built.done[what] < groups.length) {
-    const gi = built.done[what];
-    const group = groups[gi]!;
-    const into = (made[gi] ??= []);
-    const lower = lowers[gi]!;
-    while (into.length < group.length) {
-      if (++sinceLook > KEYS_PER_LOOK) {
-        if (!more()) return false;
-        sinceLook = 0;
-      }
-      if (what === 'lowers') into.push(built.rules.name(group[into.length]!).toLowerCase());
-      else {
-        const l = lower[into.length]!;
-        // Most names have a blank or two; those without are their own key.
-        into.push(BLANK.test(l) ? l.replace(BLANKS, '') : l);
-      }
-    }
-    built.done[what]++;
-  }
-  return true;
 }
 
 /** How many customers a build walks between two looks at the time left of an idle slice. */
@@ -223,7 +165,7 @@ function* buildSteps<T extends DrawerCustomer>(rules: TypeRules<T>, from: Built<
     slot.get(c.brick)?.push(c);
   }
   // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
-  return { rules, from, masters, bricks, groups, lowers: [], keys: [], done: { lowers: 0, keys: 0 } };
+  return { rules, from, masters, bricks, groups, index: new NameIndex(groups, rules.name) };
 }
 
 function blankUser(): UserDetail {
@@ -431,9 +373,9 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const given = opening.selectedUser;
     const remembered = given && given.userId !== null && given.userId !== undefined ? given : this.rememberedUser;
     const user = given ? (remembered ?? given) : blankUser();
-    const bricks = await this.source.fetchBricks();
-    const all: readonly DrawerCustomer[] = await (rules as TypeRules<DrawerCustomer>).load(this.source);
     const r = rules as TypeRules<DrawerCustomer>;
+    // Both asked at once, so the grouping can begin a round trip sooner.
+    const [bricks, all] = await Promise.all([this.source.fetchBricks(), r.load(this.source)]);
     const last = this.built;
     if ((last && madeOf(last, r, all, bricks, user.userId)) || (this.ahead && madeOf(this.ahead, r, all, bricks, user.userId))) return;
     // Only begun here: `prepareSearch` groups them a slice at a time, and an opening that comes first finishes it.
@@ -492,22 +434,10 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const tab = this.customerTab;
     const q = searchKey(query);
     const built = this.shownBuild;
-    // The keys made so far (in idle time) answer for their names, then the lower-cased names; the rest are told
-    // from their names, so no keystroke waits for the keys of 50,000 names to be made.
-    const keys = built?.keys ?? [];
-    const lowers = built?.lowers ?? [];
-    const name = built?.rules.name ?? entryName;
+    // The shown build's index, made in idle time as far as it got; groups of no build (none while loading) are
+    // searched as they are.
     const narrow = (groups: DrawerCustomer[][]): DrawerCustomer[][] =>
-      query === '' ? groups : groups.map((g, gi) => {
-        const keyed = keys[gi];
-        const lowered = lowers[gi];
-        return g.filter((c, ci) => {
-          const key = keyed?.[ci];
-          if (key !== undefined) return key.includes(q);
-          const lower = lowered?.[ci];
-          return lower === undefined ? nameHolds(name(c), q) : lowerHolds(lower, q);
-        });
-      });
+      query === '' ? groups : built && built.groups === groups ? built.index.narrow(q) : new NameIndex(groups, entryName).narrow(q);
     if (query !== '') {
       this.expandAll = true;
       this.listKey++;
@@ -518,8 +448,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * Lower-cases the shown build's names, groups the customers read ahead (`prepare`) and lower-cases theirs,
-   * then makes the search keys of both,
+   * Makes the shown build's search index, then groups the customers read ahead (`prepare`) and makes theirs,
    * while `more()` says there is time (asked every few hundred customers), so that the next opening and its
    * search find them made; true once all are made. For the drawer (after it opens) and the filing screen
    * (after `prepare`) to call in idle slices. A search that comes first tells the rest from their names; an
@@ -527,7 +456,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
    */
   prepareSearch(more: () => boolean): boolean {
     const shown = this.shownBuild;
-    if (shown && !makeUntil(shown, 'lowers', more)) return false;
+    if (shown && !shown.index.prepare(more)) return false;
     const ahead = this.ahead;
     if (ahead) {
       for (;;) {
@@ -539,10 +468,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
         if (!more()) return false;
       }
     }
-    const built = this.built;
-    if (built && !makeUntil(built, 'lowers', more)) return false;
-    if (shown && !makeUntil(shown, 'keys', more)) return false;
-    return !built || makeUntil(built, 'keys', more);
+    return !this.built || this.built.index.prepare(more);
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */
