@@ -101,71 +101,106 @@ function byBrickName(a: Bricks, b: Bricks): number {
 /** How many customers a build walks between two looks at the time left of an idle slice. */
 const CUSTOMERS_PER_STEP = 2_048;
 
-/** A build under way: what it is of, and its steps (one every few thousand customers), the last giving the build. */
-interface Building<T extends DrawerCustomer> {
-  rules: TypeRules<T>;
-  from: Built<T>['from'];
-  steps: Generator<void, Built<T>, void>;
+/**
+ * A build under way: what it is of, and how far it got. It walks the customers a few thousand at a time
+ * (`step`), so that the grouping ahead of an opening never holds the page for a long task; an opening runs
+ * the steps left at once. The walks are plain loops (a generator's loop runs unoptimised, twice as slow).
+ */
+class Building<T extends DrawerCustomer> {
+  readonly from: Built<T>['from'];
+  private readonly filtering: boolean;
+  /** The customers of the user (all when none), and the walk over `from.all` that picks them. */
+  private masters: T[] | null = null;
+  private picked = 0;
+  private byId: Map<string | null, Bricks> | null = null;
+  private readonly seen = new Set<string | null>();
+  private named: Bricks[] = [];
+  /** The patches in name order, each one's group, and the walk over the masters that fills them. */
+  private bricks: Bricks[] | null = null;
+  private slot: Map<string | null, T[]> | null = null;
+  private groups: T[][] = [];
+  private placed = 0;
+  built: Built<T> | null = null;
+
+  constructor(
+    readonly rules: TypeRules<T>,
+    all: readonly T[],
+    given: readonly Bricks[],
+    userId: string | null | undefined,
+  ) {
+    this.from = { all, bricks: [...given], userId };
+    this.filtering = userId !== null && userId !== undefined;
+  }
+
+  /** Takes the next step; the build once the last is taken. */
+  step(): Built<T> | null {
+    if (this.built) return this.built;
+    const { all, userId } = this.from;
+    if (!this.masters) {
+      if (!this.filtering) {
+        this.masters = all.slice();
+        this.named = [...this.from.bricks];
+      } else {
+        this.masters = [];
+        this.byId = new Map();
+        for (const b of this.from.bricks) if (!this.byId.has(b.brickId)) this.byId.set(b.brickId, b);
+      }
+    }
+    if (this.filtering && this.picked < all.length) {
+      this.picked = pick(all, this.picked, Math.min(all.length, this.picked + CUSTOMERS_PER_STEP), userId, this.masters, this.byId!, this.seen, this.named);
+      return null;
+    }
+    if (!this.bricks || !this.slot) {
+      const bricks = this.named.sort(byBrickName);
+      const slot = new Map<string | null, T[]>();
+      this.groups = bricks.map((b) => {
+        const existing = slot.get(b.brickId);
+        if (existing) return existing;
+        const g: T[] = [];
+        slot.set(b.brickId, g);
+        return g;
+      });
+      this.bricks = bricks;
+      this.slot = slot;
+    }
+    const masters = this.masters;
+    if (this.placed < masters.length) {
+      this.placed = place(masters, this.placed, Math.min(masters.length, this.placed + CUSTOMERS_PER_STEP), this.slot);
+      if (this.placed < masters.length) return null;
+    }
+    // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
+    this.built = { rules: this.rules, from: this.from, masters, bricks: this.bricks, groups: this.groups, index: new NameIndex(this.groups, this.rules.name) };
+    return this.built;
+  }
+}
+
+/** Of `all[from..to)`, the customers of `userId` into `masters`, and the patches they name (first seen first, each once) into `named`; gives `to`. */
+function pick<T extends DrawerCustomer>(all: readonly T[], from: number, to: number, userId: string | null | undefined, masters: T[], byId: Map<string | null, Bricks>, seen: Set<string | null>, named: Bricks[]): number {
+  for (let i = from; i < to; i++) {
+    const c = all[i]!;
+    if (c.userId !== userId) continue;
+    masters.push(c);
+    if (seen.has(c.brick)) continue;
+    const b = byId.get(c.brick);
+    if (!b) continue;
+    seen.add(c.brick);
+    named.push(b);
+  }
+  return to;
+}
+
+/** `masters[from..to)` each into the group of its patch (none when the patch is not listed); gives `to`. */
+function place<T extends DrawerCustomer>(masters: readonly T[], from: number, to: number, slot: Map<string | null, T[]>): number {
+  for (let i = from; i < to; i++) {
+    const c = masters[i]!;
+    slot.get(c.brick)?.push(c);
+  }
+  return to;
 }
 
 /** Whether `made` (a build, or one under way) is of these very records and patches, for `userId`. */
 function madeOf<T extends DrawerCustomer>(made: { rules: TypeRules<T>; from: Built<T>['from'] }, rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): boolean {
   return made.rules === rules && made.from.userId === userId && sameItems(made.from.all, all) && sameItems(made.from.bricks, given);
-}
-
-/** Begins the build of `all` (the customers of `userId`, all when null) over the patches `given`; no step taken yet. */
-function startBuilding<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Building<T> {
-  const from = { all, bricks: [...given], userId };
-  return { rules, from, steps: buildSteps(rules, from) };
-}
-
-/**
- * The build, a step (a yield) every few thousand customers so that the grouping ahead of an opening never
- * holds the page for a long task; an opening runs the steps left at once.
- */
-function* buildSteps<T extends DrawerCustomer>(rules: TypeRules<T>, from: Built<T>['from']): Generator<void, Built<T>, void> {
-  const { all, bricks: given, userId } = from;
-  const filtering = userId !== null && userId !== undefined;
-  let masters: T[];
-  let bricks: Bricks[];
-  if (filtering) {
-    const byId = new Map<string | null, Bricks>();
-    for (const b of given) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
-    masters = [];
-    bricks = [];
-    const seen = new Set<string | null>();
-    for (let i = 0; i < all.length; i++) {
-      if (i > 0 && i % CUSTOMERS_PER_STEP === 0) yield;
-      const c = all[i]!;
-      if (c.userId !== userId) continue;
-      masters.push(c);
-      if (seen.has(c.brick)) continue;
-      const b = byId.get(c.brick);
-      if (!b) continue;
-      seen.add(c.brick);
-      bricks.push(b);
-    }
-    yield;
-  } else {
-    masters = all.slice();
-    bricks = [...given];
-  }
-  bricks.sort(byBrickName);
-  const slot = new Map<string | null, T[]>();
-  const groups: T[][] = bricks.map((b) => {
-    const existing = slot.get(b.brickId);
-    if (existing) return existing;
-    const g: T[] = [];
-    slot.set(b.brickId, g);
-    return g;
-  });
-  for (let i = 0; i < masters.length; i++) {
-    if (i > 0 && i % CUSTOMERS_PER_STEP === 0) yield;
-    const c = masters[i]!;
-    slot.get(c.brick)?.push(c);
-  }
-  // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
-  return { rules, from, masters, bricks, groups, index: new NameIndex(groups, rules.name) };
 }
 
 function blankUser(): UserDetail {
@@ -348,10 +383,10 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const last = this.built as Built<T> | null;
     if (last && madeOf(last, rules, all, given, userId)) return last;
     const ahead = this.ahead as Building<T> | null;
-    const building = ahead && madeOf(ahead, rules, all, given, userId) ? ahead : startBuilding(rules, all, given, userId);
+    const building = ahead && madeOf(ahead, rules, all, given, userId) ? ahead : new Building(rules, all, given, userId);
     for (;;) {
-      const step = building.steps.next();
-      if (step.done) return this.keep(step.value);
+      const built = building.step();
+      if (built) return this.keep(built);
     }
   }
 
@@ -379,7 +414,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const last = this.built;
     if ((last && madeOf(last, r, all, bricks, user.userId)) || (this.ahead && madeOf(this.ahead, r, all, bricks, user.userId))) return;
     // Only begun here: `prepareSearch` groups them a slice at a time, and an opening that comes first finishes it.
-    this.ahead = startBuilding(r, all, bricks, user.userId);
+    this.ahead = new Building(r, all, bricks, user.userId);
   }
 
   /** Rereads the day's rows and marks the loaded customers already on `selectedDate`. */
@@ -451,8 +486,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
    * Makes the shown build's search index, then groups the customers read ahead (`prepare`) and makes theirs,
    * while `more()` says there is time (asked every few hundred customers), so that the next opening and its
    * search find them made; true once all are made. For the drawer (after it opens) and the filing screen
-   * (after `prepare`) to call in idle slices. A search that comes first tells the rest from their names; an
-   * opening that comes first finishes the grouping.
+   * (after `prepare`) to call in idle slices. A search that comes first makes the part of the index it
+   * searches; an opening that comes first finishes the grouping.
    */
   prepareSearch(more: () => boolean): boolean {
     const shown = this.shownBuild;
@@ -460,9 +495,9 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const ahead = this.ahead;
     if (ahead) {
       for (;;) {
-        const step = ahead.steps.next();
-        if (step.done) {
-          this.keep(step.value);
+        const built = ahead.step();
+        if (built) {
+          this.keep(built);
           break;
         }
         if (!more()) return false;
