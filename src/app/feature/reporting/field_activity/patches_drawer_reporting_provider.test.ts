@@ -437,6 +437,33 @@ describe('an opening over a large master', () => {
     expect(names(p.shownDoctorGroups).flat()).toEqual(['Doctor 0599']);
   });
 
+  it('the names are lower-cased in the first slices, before any key: from then on no search reads a name, and finds what the keys find', async () => {
+    const { reads, doctors } = counted(6_000);
+    const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    reads.names = 0;
+    let slices = 0;
+    // Slices read names until every one is lower-cased; the keys are then made from those.
+    for (let before = -1; before !== reads.names; slices++) {
+      before = reads.names;
+      expect(p.prepareSearch(() => false)).toBe(false);
+    }
+    expect(reads.names).toBe(6_000);
+    expect(slices).toBeGreaterThan(2);
+    // Each search reads no name of its own (the reads counted before the test looks at what it shows).
+    const search = (q: string) => {
+      const before = reads.names;
+      p.onItemChanged(q);
+      expect(reads.names).toBe(before);
+      return names(p.shownDoctorGroups).flat();
+    };
+    expect(search('d')).toHaveLength(6_000);
+    const r004 = search('r 004');
+    expect([...r004].sort()).toEqual(Array.from({ length: 10 }, (_, i) => `Doctor 004${i}`));
+    while (!p.prepareSearch(() => false));
+    expect(search('r 004')).toEqual(r004);
+  });
+
   it('once the keys are made in idle time, the first search normalises no name', async () => {
     const { reads, doctors } = counted(1_500);
     const p = new PatchesDrawerReportingProvider(source({ fetchDoctors: async () => doctors }));
@@ -448,5 +475,116 @@ describe('an opening over a large master', () => {
     p.onItemChanged('0042');
     expect(reads.names).toBe(0);
     expect(names(p.shownDoctorGroups).flat()).toEqual(['Doctor 0042']);
+  });
+});
+
+describe('grouping ahead of an opening, in idle slices', () => {
+  /**
+   * `n` doctors over three patches (some of a second user, one of no known patch), whose field reads are counted
+   * (not the ids: a list that is not a view's finds the day's marks by a walk of the ids).
+   */
+  function watched(n: number) {
+    let reads = 0;
+    const doctors: CustomerEntry[] = Array.from({ length: n }, (_, i) => {
+      const plain = entry(`D${i}`, `Doctor ${i % 7 === 0 ? 'Anil ' : ''}${String(i).padStart(5, '0')}`, i === 5 ? 'B9' : `B${(i % 3) + 1}`, i % 4 === 0 ? 'U2' : 'U1');
+      const counted = {} as Record<string, unknown>;
+      for (const [k, v] of Object.entries(plain)) {
+        Object.defineProperty(counted, k, {
+          enumerable: true,
+          get() {
+            if (k !== 'id') reads++;
+            return v;
+          },
+        });
+      }
+      return counted as unknown as CustomerEntry;
+    });
+    const bricks = [brick('B1', 'alpha'), brick('B2', 'beta'), brick('B3', 'gamma')];
+    const src = source({ fetchBricks: async () => [...bricks], fetchDoctors: async () => doctors, rows: [row('D9', 'D'), row('D12', 'D')] });
+    return { src, reads: () => reads, reset: () => (reads = 0) };
+  }
+
+  const shown = (p: PatchesDrawerReportingProvider) => ({
+    bricks: p.bricks.map((b) => b.brickId),
+    groups: p.shownDoctorGroups.map((g) => g.map((c) => c.id)),
+    added: p.addedDoctors.map((c) => c.id),
+  });
+
+  it.each([
+    ['the representative', null],
+    ['a subordinate', 'U2'],
+  ])('for %s: each slice stops at its first look, the slices together make the build an opening would, and the opening then walks no customer', async (_who, userId) => {
+    const n = 20_000;
+    const selectedUser = userId === null ? null : user(userId);
+    const fresh = new PatchesDrawerReportingProvider(watched(n).src);
+    await fresh.open({ selectedDate: DAY, customerTab: 0, selectedUser });
+
+    const { src, reads, reset } = watched(n);
+    const p = new PatchesDrawerReportingProvider(src);
+    await p.prepare({ customerTab: 0, selectedUser });
+    expect(reads()).toBe(0);
+    let slices = 0;
+    let most = 0;
+    for (;;) {
+      reset();
+      const done = p.prepareSearch(() => false);
+      slices++;
+      most = Math.max(most, reads());
+      if (done) break;
+    }
+    // A slice reads a few thousand customers at most, never all of them.
+    expect(most).toBeLessThan(n / 4);
+    expect(slices).toBeGreaterThan(n / 2_048);
+    reset();
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser });
+    // The groups and keys were made ahead: only the day's two marked doctors are looked at (a subordinate's, whose they are).
+    expect(reads()).toBeLessThanOrEqual(2);
+    expect(shown(p)).toEqual(shown(fresh));
+    reset();
+    p.onItemChanged('anil 0');
+    expect(reads()).toBe(0);
+  });
+
+  it('an opening that comes before the slices are done finishes the build, and the slices then have no grouping left', async () => {
+    const n = 10_000;
+    const fresh = new PatchesDrawerReportingProvider(watched(n).src);
+    await fresh.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    const { src } = watched(n);
+    const p = new PatchesDrawerReportingProvider(src);
+    await p.prepare({ customerTab: 0, selectedUser: null });
+    expect(p.prepareSearch(() => false)).toBe(false);
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(shown(p)).toEqual(shown(fresh));
+    const groups = p.doctorGroups;
+    while (!p.prepareSearch(() => false));
+    // Another opening over the same records hands back that very build.
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(p.doctorGroups).toBe(groups);
+  });
+
+  it('a build begun ahead over records read before a change is not what the opening shows', async () => {
+    let doctors: CustomerEntry[] = [doc('D1', 'Abc Demo', 'B1'), doc('D2', 'Bina Rao', 'B2')];
+    const bricks = [brick('B1', 'alpha'), brick('B2', 'Zulu')];
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [...bricks], fetchDoctors: async () => doctors }));
+    await p.prepare({ customerTab: 0, selectedUser: null });
+    doctors = [doc('D3', 'Cyril', 'B2')];
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Cyril']]);
+    expect(p.prepareSearch(() => false)).toBe(true);
+    expect(names(p.shownDoctorGroups)).toEqual([[], ['Cyril']]);
+  });
+
+  it.each(['a', 'A', 'anil', 'ANIL 0', 'r 0', ' 0001', 'doctor00', 'zz', '0 0', 'l0'])('the search %j finds the same whether no key, some keys or every key is made', async (query) => {
+    const made = async (slices: number) => {
+      const p = new PatchesDrawerReportingProvider(watched(3_000).src);
+      await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+      for (let i = 0; i < slices && !p.prepareSearch(() => false); i++);
+      p.onItemChanged(query);
+      return names(p.shownDoctorGroups);
+    };
+    const none = await made(0);
+    expect(await made(3)).toEqual(none);
+    expect(await made(Infinity)).toEqual(none);
+    expect(none.flat().every((name) => searchKey(name).includes(searchKey(query)))).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import { UserDetail } from '../../../../models/login/user_detail';
 import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { CustomerViews, type CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
+import { nameHolds, NameIndex, searchKey } from './drawer_name_index';
 
 /**
  * What the drawer reads; the repository in the app, fakes in tests. The customers come as entries of the
@@ -64,31 +65,7 @@ function rulesOf(tab: number): TypeRules<DrawerCustomer> | null {
   return tab === 0 ? DOCTOR_RULES : tab === 1 ? CHEMIST_RULES : tab === 2 ? STOCKIST_RULES : null;
 }
 
-const BLANK = /\s/;
-const BLANKS = /\s+/g;
-
-/** Lower case, blanks removed: how names and search texts are compared. */
-export function searchKey(text: string): string {
-  const lower = text.toLowerCase();
-  // Most names have a blank or two; those without skip the replace.
-  return BLANK.test(lower) ? lower.replace(BLANKS, '') : lower;
-}
-
-/**
- * Whether the search key of `name` holds `q` (a search key), without making the key when the lower case
- * tells: lower-casing is cheap, taking the blanks out is most of a key's cost. So a search before the keys
- * are made costs little more than one after, and is just as complete.
- */
-export function nameHolds(name: string, q: string): boolean {
-  const lower = name.toLowerCase();
-  if (lower.includes(q)) return true;
-  // Only blanks taken out can join a match now: a name with a blank and the text's first and last letters.
-  if (q.length < 2 || !lower.includes(q[0]!) || !lower.includes(q[q.length - 1]!) || !BLANK.test(lower)) return false;
-  return lower.replace(BLANKS, '').includes(q);
-}
-
-/** How many names are keyed between two looks at the time left of an idle slice. */
-const KEYS_PER_LOOK = 256;
+export { nameHolds, searchKey };
 
 /** The same items in the same order (the same records, not equal copies). */
 function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -107,13 +84,11 @@ interface Built<T extends DrawerCustomer> {
   bricks: Bricks[];
   groups: T[][];
   /**
-   * The groups' search keys, made a slice at a time when the page is idle (a search that comes first
-   * tells the names not yet keyed from the names themselves): an opening over 50,000 customers shows them without normalising
-   * every name, and no keystroke waits for it. Groups before `keyedGroups` are keyed whole; the next one
-   * partly.
+   * The groups' names lower-cased, then their search keys, made a slice at a time when the page is idle (a
+   * search that comes first makes what it needs): an opening over 50,000 customers shows them without
+   * normalising every name, and no keystroke waits for all of it.
    */
-  keys: string[][];
-  keyedGroups: number;
+  index: NameIndex<T>;
 }
 
 /** Patch names in alphabetical order without regard to case ("alpha" before "Zulu"); same-letter names keep their order. */
@@ -123,23 +98,109 @@ function byBrickName(a: Bricks, b: Bricks): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** Makes `built`'s search keys in group order while `more()` allows; true once every group is keyed. */
-function keyUntil<T extends DrawerCustomer>(built: Built<T>, more: () => boolean): boolean {
-  const { groups, keys } = built;
-  let sinceLook = 0;
-  while (built.keyedGroups < groups.length) {
-    const group = groups[built.keyedGroups]!;
-    const made = (keys[built.keyedGroups] ??= []);
-    while (made.length < group.length) {
-      if (++sinceLook > KEYS_PER_LOOK) {
-        if (!more()) return false;
-        sinceLook = 0;
-      }
-      made.push(searchKey(built.rules.name(group[made.length]!)));
-    }
-    built.keyedGroups++;
+/** How many customers a build walks between two looks at the time left of an idle slice. */
+const CUSTOMERS_PER_STEP = 2_048;
+
+/**
+ * A build under way: what it is of, and how far it got. It walks the customers a few thousand at a time
+ * (`step`), so that the grouping ahead of an opening never holds the page for a long task; an opening runs
+ * the steps left at once. The walks are plain loops (a generator's loop runs unoptimised, twice as slow).
+ */
+class Building<T extends DrawerCustomer> {
+  readonly from: Built<T>['from'];
+  private readonly filtering: boolean;
+  /** The customers of the user (all when none), and the walk over `from.all` that picks them. */
+  private masters: T[] | null = null;
+  private picked = 0;
+  private byId: Map<string | null, Bricks> | null = null;
+  private readonly seen = new Set<string | null>();
+  private named: Bricks[] = [];
+  /** The patches in name order, each one's group, and the walk over the masters that fills them. */
+  private bricks: Bricks[] | null = null;
+  private slot: Map<string | null, T[]> | null = null;
+  private groups: T[][] = [];
+  private placed = 0;
+  built: Built<T> | null = null;
+
+  constructor(
+    readonly rules: TypeRules<T>,
+    all: readonly T[],
+    given: readonly Bricks[],
+    userId: string | null | undefined,
+  ) {
+    this.from = { all, bricks: [...given], userId };
+    this.filtering = userId !== null && userId !== undefined;
   }
-  return true;
+
+  /** Takes the next step; the build once the last is taken. */
+  step(): Built<T> | null {
+    if (this.built) return this.built;
+    const { all, userId } = this.from;
+    if (!this.masters) {
+      if (!this.filtering) {
+        this.masters = all.slice();
+        this.named = [...this.from.bricks];
+      } else {
+        this.masters = [];
+        this.byId = new Map();
+        for (const b of this.from.bricks) if (!this.byId.has(b.brickId)) this.byId.set(b.brickId, b);
+      }
+    }
+    if (this.filtering && this.picked < all.length) {
+      this.picked = pick(all, this.picked, Math.min(all.length, this.picked + CUSTOMERS_PER_STEP), userId, this.masters, this.byId!, this.seen, this.named);
+      return null;
+    }
+    if (!this.bricks || !this.slot) {
+      const bricks = this.named.sort(byBrickName);
+      const slot = new Map<string | null, T[]>();
+      this.groups = bricks.map((b) => {
+        const existing = slot.get(b.brickId);
+        if (existing) return existing;
+        const g: T[] = [];
+        slot.set(b.brickId, g);
+        return g;
+      });
+      this.bricks = bricks;
+      this.slot = slot;
+    }
+    const masters = this.masters;
+    if (this.placed < masters.length) {
+      this.placed = place(masters, this.placed, Math.min(masters.length, this.placed + CUSTOMERS_PER_STEP), this.slot);
+      if (this.placed < masters.length) return null;
+    }
+    // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
+    this.built = { rules: this.rules, from: this.from, masters, bricks: this.bricks, groups: this.groups, index: new NameIndex(this.groups, this.rules.name) };
+    return this.built;
+  }
+}
+
+/** Of `all[from..to)`, the customers of `userId` into `masters`, and the patches they name (first seen first, each once) into `named`; gives `to`. */
+function pick<T extends DrawerCustomer>(all: readonly T[], from: number, to: number, userId: string | null | undefined, masters: T[], byId: Map<string | null, Bricks>, seen: Set<string | null>, named: Bricks[]): number {
+  for (let i = from; i < to; i++) {
+    const c = all[i]!;
+    if (c.userId !== userId) continue;
+    masters.push(c);
+    if (seen.has(c.brick)) continue;
+    const b = byId.get(c.brick);
+    if (!b) continue;
+    seen.add(c.brick);
+    named.push(b);
+  }
+  return to;
+}
+
+/** `masters[from..to)` each into the group of its patch (none when the patch is not listed); gives `to`. */
+function place<T extends DrawerCustomer>(masters: readonly T[], from: number, to: number, slot: Map<string | null, T[]>): number {
+  for (let i = from; i < to; i++) {
+    const c = masters[i]!;
+    slot.get(c.brick)?.push(c);
+  }
+  return to;
+}
+
+/** Whether `made` (a build, or one under way) is of these very records and patches, for `userId`. */
+function madeOf<T extends DrawerCustomer>(made: { rules: TypeRules<T>; from: Built<T>['from'] }, rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): boolean {
+  return made.rules === rules && made.from.userId === userId && sameItems(made.from.all, all) && sameItems(made.from.bricks, given);
 }
 
 function blankUser(): UserDetail {
@@ -197,6 +258,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   private generation = 0;
   /** The last build, handed back while the records it was built from are read again unchanged. */
   private built: Built<DrawerCustomer> | null = null;
+  /** A build begun ahead of an opening (`prepare`), grouped in idle slices; null when none is under way. */
+  private ahead: Building<DrawerCustomer> | null = null;
 
   constructor(private readonly source: PatchesDrawerSource = repositorySource()) {
     super();
@@ -312,51 +375,32 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * The tab's customers of `userId` (all when null), their patches in name
-   * order, the customers grouped by patch and the groups' search keys. While
-   * the records read are the very ones of the last build (the boxes have not
-   * changed since), that build is handed back as it is.
+   * The tab's customers of `userId` (all when null), their patches in name order and the customers grouped by
+   * patch. While the records read are the very ones of the last build (the boxes have not changed since), that
+   * build is handed back as it is; a build of them begun ahead (`prepare`) is finished, not begun again.
    */
   private build<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Built<T> {
     const last = this.built as Built<T> | null;
-    if (last && last.rules === rules && last.from.userId === userId && sameItems(last.from.all, all) && sameItems(last.from.bricks, given)) return last;
-    const filtering = userId !== null && userId !== undefined;
-    const masters = filtering ? all.filter((c) => c.userId === userId) : [...all];
-    let bricks = [...given];
-    if (filtering) {
-      const byId = new Map<string | null, Bricks>();
-      for (const b of given) if (!byId.has(b.brickId)) byId.set(b.brickId, b);
-      const named: Bricks[] = [];
-      const seen = new Set<string | null>();
-      for (const c of masters) {
-        if (seen.has(c.brick)) continue;
-        const b = byId.get(c.brick);
-        if (!b) continue;
-        seen.add(c.brick);
-        named.push(b);
-      }
-      bricks = named;
+    if (last && madeOf(last, rules, all, given, userId)) return last;
+    const ahead = this.ahead as Building<T> | null;
+    const building = ahead && madeOf(ahead, rules, all, given, userId) ? ahead : new Building(rules, all, given, userId);
+    for (;;) {
+      const built = building.step();
+      if (built) return this.keep(built);
     }
-    bricks.sort(byBrickName);
-    const slot = new Map<string | null, T[]>();
-    const groups: T[][] = bricks.map((b) => {
-      const existing = slot.get(b.brickId);
-      if (existing) return existing;
-      const g: T[] = [];
-      slot.set(b.brickId, g);
-      return g;
-    });
-    for (const c of masters) slot.get(c.brick)?.push(c);
-    // The list read is kept as it is: a view's whole list looks its customers up by id (the marks) without a walk.
-    const built: Built<T> = { rules, from: { all, bricks: [...given], userId }, masters, bricks, groups, keys: [], keyedGroups: 0 };
+  }
+
+  /** `built` as the last build; a build under way ahead is dropped (it is of older records, or is this one). */
+  private keep<T extends DrawerCustomer>(built: Built<T>): Built<T> {
     this.built = built as unknown as Built<DrawerCustomer>;
+    this.ahead = null;
     return built;
   }
 
   /**
-   * Reads and groups the customers an opening with `opening` would show, so
-   * that the opening itself finds them built; nothing shown changes. For
-   * the filing screen to call once it is idle.
+   * Reads the customers an opening with `opening` would show and begins their grouping, which `prepareSearch`
+   * does in idle slices, so that the opening itself finds them built; nothing shown changes. For the filing
+   * screen to call once it is idle.
    */
   async prepare(opening: Omit<DrawerOpening, 'selectedDate'>): Promise<void> {
     const rules = rulesOf(opening.customerTab);
@@ -364,9 +408,13 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const given = opening.selectedUser;
     const remembered = given && given.userId !== null && given.userId !== undefined ? given : this.rememberedUser;
     const user = given ? (remembered ?? given) : blankUser();
-    const bricks = await this.source.fetchBricks();
-    const all: readonly DrawerCustomer[] = await (rules as TypeRules<DrawerCustomer>).load(this.source);
-    this.build(rules as TypeRules<DrawerCustomer>, all, bricks, user.userId);
+    const r = rules as TypeRules<DrawerCustomer>;
+    // Both asked at once, so the grouping can begin a round trip sooner.
+    const [bricks, all] = await Promise.all([this.source.fetchBricks(), r.load(this.source)]);
+    const last = this.built;
+    if ((last && madeOf(last, r, all, bricks, user.userId)) || (this.ahead && madeOf(this.ahead, r, all, bricks, user.userId))) return;
+    // Only begun here: `prepareSearch` groups them a slice at a time, and an opening that comes first finishes it.
+    this.ahead = new Building(r, all, bricks, user.userId);
   }
 
   /** Rereads the day's rows and marks the loaded customers already on `selectedDate`. */
@@ -421,18 +469,10 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const tab = this.customerTab;
     const q = searchKey(query);
     const built = this.shownBuild;
-    // The keys made so far (in idle time) answer for their names; the rest are told from their names, so no
-    // keystroke waits for the keys of 50,000 names to be made.
-    const keys = built?.keys ?? [];
-    const name = built?.rules.name ?? entryName;
+    // The shown build's index, made in idle time as far as it got; groups of no build (none while loading) are
+    // searched as they are.
     const narrow = (groups: DrawerCustomer[][]): DrawerCustomer[][] =>
-      query === '' ? groups : groups.map((g, gi) => {
-        const made = keys[gi];
-        return g.filter((c, ci) => {
-          const key = made?.[ci];
-          return key === undefined ? nameHolds(name(c), q) : key.includes(q);
-        });
-      });
+      query === '' ? groups : built && built.groups === groups ? built.index.narrow(q) : new NameIndex(groups, entryName).narrow(q);
     if (query !== '') {
       this.expandAll = true;
       this.listKey++;
@@ -443,15 +483,27 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes the shown build's search keys, then those of the build made ahead, while `more()` says there is
-   * time (asked every few hundred names), so that a search finds them made; true once all are made. For
-   * the drawer (after it opens) and the filing screen (after `prepare`) to call in idle slices. A search
-   * that comes first tells the rest from their names.
+   * Makes the shown build's search index, then groups the customers read ahead (`prepare`) and makes theirs,
+   * while `more()` says there is time (asked every few hundred customers), so that the next opening and its
+   * search find them made; true once all are made. For the drawer (after it opens) and the filing screen
+   * (after `prepare`) to call in idle slices. A search that comes first makes the part of the index it
+   * searches; an opening that comes first finishes the grouping.
    */
   prepareSearch(more: () => boolean): boolean {
-    // The shown build first; then the one made ahead (`prepare`), which the next opening will show.
-    for (const built of [this.shownBuild, this.built]) if (built && !keyUntil(built, more)) return false;
-    return true;
+    const shown = this.shownBuild;
+    if (shown && !shown.index.prepare(more)) return false;
+    const ahead = this.ahead;
+    if (ahead) {
+      for (;;) {
+        const built = ahead.step();
+        if (built) {
+          this.keep(built);
+          break;
+        }
+        if (!more()) return false;
+      }
+    }
+    return !this.built || this.built.index.prepare(more);
   }
 
   /** The shown groups of the current tab, and how to name and identify their customers. */

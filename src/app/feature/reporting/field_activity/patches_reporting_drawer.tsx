@@ -4,7 +4,7 @@
  * Only the rows in view are built, so a master of tens of thousands of
  * customers opens and scrolls at once.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -18,10 +18,10 @@ import { styled } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useProvider } from '../../../../platform/ui';
 import type { UserDetail } from '../../../../models/login/user_detail';
-import type { Bricks } from '../../../../models/masterdata_models/geography';
 import { ACCENT } from './ui_helper/card_rules';
 import { Icon, ICONS } from './ui_helper/row_card';
 import { DRAWER_READ_FAILED, PatchesDrawerReportingProvider } from './patches_drawer_reporting_provider';
+import { listRows } from './patches_drawer_rows';
 import { ReadFailedNotice } from '../../../widgets/read_failure';
 import { runInBackground, workWhenIdle } from '../../../../platform/background';
 
@@ -80,7 +80,20 @@ const Hit = styled('span')({ color: '#F44336' });
 const Count = styled('span')({ width: 25, height: 25, borderRadius: '50%', backgroundColor: ACCENT, color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' });
 const Mark = styled('span')({ display: 'flex' });
 
-type Entry<C> = { kind: 'brick'; brick: Bricks; index: number; count: number; open: boolean } | { kind: 'customer'; customer: C };
+/** A customer's row: drawn again only when its name, the search text or its mark changes (not at a scroll or another row's mark). */
+const CustomerLine = memo(function CustomerLine(props: { name: string; customerId: string | null; query: string; added: boolean; onTap: (id: string | null) => void }): ReactNode {
+  const { name, customerId, query, added, onTap } = props;
+  return (
+    <CustomerRow type="button" data-testid="drawer-customer" aria-label={name} onClick={() => onTap(customerId)}>
+      <RowText>{highlightParts(name, query).map((p, i) => (p.hit ? <Hit key={i}>{p.text}</Hit> : <span key={i}>{p.text}</span>))}</RowText>
+      {added ? (
+        <Mark data-testid="added-mark" aria-label="Added">
+          <Icon icon={ICONS.check} colour={ACCENT} />
+        </Mark>
+      ) : null}
+    </CustomerRow>
+  );
+});
 
 export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): ReactNode {
   const provider = useProvider(PatchesDrawerReportingProvider);
@@ -104,21 +117,13 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
 
   const { groups, name, id, isAdded } = provider.shownGroups();
   const toggledSet = useMemo(() => (toggled.key === provider.listKey ? toggled.set : new Set<number>()), [toggled, provider.listKey]);
-  const entries = useMemo(() => {
-    const out: Entry<unknown>[] = [];
-    provider.bricks.forEach((brick, index) => {
-      const group = groups[index] ?? [];
-      const open = provider.expandAll !== toggledSet.has(index);
-      out.push({ kind: 'brick', brick, index, count: group.length, open });
-      if (open) for (const c of group) out.push({ kind: 'customer', customer: c });
-    });
-    return out;
-  }, [provider.bricks, groups, provider.expandAll, toggledSet]);
-
+  // Where each patch's row falls, not an entry per customer: a search that opens every group over 50,000 names
+  // makes no object per name, and only the rows in view are looked up.
+  const rows = useMemo(() => listRows(groups.map((g) => g.length), provider.bricks.length, (index) => provider.expandAll !== toggledSet.has(index)), [provider.bricks, groups, provider.expandAll, toggledSet]);
   const virtualizer = useVirtualizer({
-    count: entries.length,
+    count: rows.count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (entries[i]?.kind === 'brick' ? HEADER_HEIGHT : ROW_HEIGHT),
+    estimateSize: (i) => (rows.isHeader(i) ? HEADER_HEIGHT : ROW_HEIGHT),
     overscan: 10,
     // Rows for the first frame, before the list has been measured.
     initialRect: { width: 390, height: 800 },
@@ -138,11 +143,20 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
     setToggled({ key: provider.listKey, set: next });
   };
 
-  const tap = async (customerId: string | null) => {
-    if (customerId === null) return;
-    await props.onCustomerSelected(customerId);
-    await provider.fetchAddedCustomers();
-  };
+  // One tap handler for every row (its latest props read when tapped), so a row's props change only with its own.
+  const latest = useRef(props);
+  latest.current = props;
+  const onTap = useCallback(
+    (customerId: string | null) => {
+      if (customerId === null) return;
+      const tap = async () => {
+        await latest.current.onCustomerSelected(customerId);
+        await provider.fetchAddedCustomers();
+      };
+      runInBackground(tap(), 'patches reporting drawer: tap');
+    },
+    [provider],
+  );
 
   const hint = SEARCH_HINTS[props.customerTab] ?? SEARCH_HINTS[2];
   return (
@@ -172,37 +186,26 @@ export function PatchesReportingDrawer(props: PatchesReportingDrawerProps): Reac
         {!provider.isLoading && provider.readFailed ? (
           <ReadFailedNotice message={DRAWER_READ_FAILED} onRetry={() => runInBackground(provider.retry(), 'patches reporting drawer: open')} />
         ) : null}
-        {!provider.isLoading && !provider.readFailed && entries.length === 0 ? <Typography sx={{ p: 3, textAlign: 'center', color: 'rgba(0,0,0,0.6)' }}>No customers to add</Typography> : null}
+        {!provider.isLoading && !provider.readFailed && rows.count === 0 ? <Typography sx={{ p: 3, textAlign: 'center', color: 'rgba(0,0,0,0.6)' }}>No customers to add</Typography> : null}
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
-            const e = entries[v.index]!;
+            const at = rows.at(v.index);
+            const group = groups[at.brick] ?? [];
+            const brick = provider.bricks[at.brick]!;
+            const customer = at.item < 0 ? null : group[at.item];
             return (
               // Measured as drawn, so a long name wraps onto more lines instead of being cut.
               <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
-                {e.kind === 'brick' ? (
-                  <BrickRow type="button" data-testid="drawer-brick" aria-expanded={e.open} onClick={() => toggle(e.index)}>
-                    <BrickName>{e.brick.brickName}</BrickName>
-                    <Count data-testid="brick-count">{e.count}</Count>
-                    <Mark style={e.open ? { transform: 'rotate(180deg)' } : undefined}>
+                {customer === null || customer === undefined ? (
+                  <BrickRow type="button" data-testid="drawer-brick" aria-expanded={at.open} onClick={() => toggle(at.brick)}>
+                    <BrickName>{brick.brickName}</BrickName>
+                    <Count data-testid="brick-count">{group.length}</Count>
+                    <Mark style={at.open ? { transform: 'rotate(180deg)' } : undefined}>
                       <Icon icon={KeyboardArrowDownIcon} />
                     </Mark>
                   </BrickRow>
                 ) : (
-                  <CustomerRow
-                    type="button"
-                    data-testid="drawer-customer"
-                    aria-label={name(e.customer as never)}
-                    onClick={() => runInBackground(tap(id(e.customer as never)), 'patches reporting drawer: tap')}
-                  >
-                    <RowText>
-                      {highlightParts(name(e.customer as never), query).map((p, i) => (p.hit ? <Hit key={i}>{p.text}</Hit> : <span key={i}>{p.text}</span>))}
-                    </RowText>
-                    {isAdded(e.customer as never) ? (
-                      <Mark data-testid="added-mark" aria-label="Added">
-                        <Icon icon={ICONS.check} colour={ACCENT} />
-                      </Mark>
-                    ) : null}
-                  </CustomerRow>
+                  <CustomerLine name={name(customer)} customerId={id(customer)} query={query} added={isAdded(customer)} onTap={onTap} />
                 )}
               </div>
             );
