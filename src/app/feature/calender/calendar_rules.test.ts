@@ -234,7 +234,7 @@ describe('date picker', () => {
 });
 
 describe('TableCalenderProvider', () => {
-  it('loads colours, holidays, exceptions and leaves in turn, then leaves its loading state', async () => {
+  it('loads colours, holidays, exceptions and leaves in turn, then leaves its loading state with one notice', async () => {
     const order: string[] = [];
     const source: CalendarSource = {
       getFetchColorsForCalender: async () => (order.push('colors'), [colors, new CalendarColorCodes()]),
@@ -251,7 +251,8 @@ describe('TableCalenderProvider', () => {
     expect(p.dayColors).toBe(colors);
     expect(p.leaveDates).toEqual(['2024-05-30', '2024-05-31', '2024-06-01']);
     expect(p.isLoading).toBe(false);
-    expect(notes).toBe(5);
+    // The calendar is drawn once, with everything: not once per list.
+    expect(notes).toBe(1);
     // A second run replaces the lists, never appends.
     await p.init();
     expect(p.leaveDates).toHaveLength(3);

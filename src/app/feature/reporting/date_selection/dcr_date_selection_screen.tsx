@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { DeviceTypeManager, readProvider, useNavigator, useProvider } from '../../../../platform/ui';
+import { readProvider, useNavigator, useProvider } from '../../../../platform/ui';
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { FlatIconTextButton, showAlert, showDecisionDialog, useBuildContext, type BuildContext } from '../../../widgets';
@@ -26,6 +26,17 @@ import { DcrDateSelectionProvider, type DateAction } from './dcr_date_selection_
 import { TableCalender } from '../../calender/table_calender';
 import { TableCalenderProvider } from '../../calender/table_calender_provider';
 import { runInBackground } from '../../../../platform/background';
+
+/**
+ * The calendar's card: narrower margins on a phone (shortest side under 600
+ * px, as the device type reads it). A media query rather than a read of the
+ * window in the render, which made the browser lay the page out there.
+ */
+const CALENDAR_PAPER = {
+  width: 'calc(100% - 700px)',
+  minWidth: 300,
+  '@media (max-width: 599.98px), (max-height: 599.98px)': { width: 'calc(100% - 70px)' },
+} as const;
 
 /** A legend row: the colour in a 30 by 30 square, a gap of 30, the label. */
 export function ColorCode({ model }: { model: ColorModel }): ReactNode {
@@ -90,16 +101,14 @@ export function DcrDateSelectionScreen(): ReactNode {
   const [showNonWorkingTransit, setShowNonWorkingTransit] = useState(false);
   const [isManager, setIsManager] = useState(false);
   const [busy, setBusy] = useState(false);
-  const isPhone = DeviceTypeManager.instance.getDeviceType();
 
   useEffect(() => {
     provider.isWeekOffSelected = false;
     let live = true;
     runInBackground(async () => {
       setShowNonWorkingTransit((await FlagsRepository.getFlag(FlagKeys.enableNonWorkingTransit)) === true);
+      // The opening marks today's global joint work itself.
       await provider.init();
-      await provider.getUnsycedData();
-      await provider.setGlobalJointWork(new Date());
       // Loaded once here; the calendar is handed this load rather than starting its own.
       const load = readProvider(TableCalenderProvider).init();
       const ok = await load.then(
@@ -109,6 +118,8 @@ export function DcrDateSelectionScreen(): ReactNode {
       if (!live) return;
       setCalendarLoad({ load, ok });
       if (!ok) return;
+      // Nothing the calendar draws: read once it is shown.
+      await provider.getUnsycedData();
       await readProvider(FileDcrProvider).fetchJointCallAdoptionFlags();
       const manager = await UserDataRepository.isManager();
       if (!live) return;
@@ -150,7 +161,7 @@ export function DcrDateSelectionScreen(): ReactNode {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
-        <Paper sx={{ width: isPhone ? 'calc(100% - 70px)' : 'calc(100% - 700px)', minWidth: 300 }}>
+        <Paper sx={CALENDAR_PAPER}>
           <Box sx={{ bgcolor: lightAccentColor, px: 2, py: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Select Date</Typography>
           </Box>
