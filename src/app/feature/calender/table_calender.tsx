@@ -200,33 +200,27 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   };
 
   return (
-    <Box
-      data-testid="report-calendar"
-      data-view={view}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      sx={{ touchAction: 'none', userSelect: 'none', width: '100%', maxWidth: 600, mx: 'auto' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+    <div data-testid="report-calendar" data-view={view} onPointerDown={onPointerDown} onPointerUp={onPointerUp} className="report-cal">
+      <div className="report-cal-head">
         <IconButton aria-label="Previous" onClick={() => page(-1)}>
           <ChevronLeftIcon />
         </IconButton>
-        <Box component="h2" data-testid="calendar-title" sx={{ fontSize: 17, fontWeight: 500, m: 0, flex: 1, textAlign: 'center' }}>
+        <h2 data-testid="calendar-title" className="report-cal-title">
           {format(focused, 'MMMM yyyy')}
-        </Box>
+        </h2>
         <Button
           variant="outlined"
           size="small"
           aria-label={`${view} view`}
           onClick={() => setView((v) => (v === 'Month' ? 'Week' : 'Month'))}
-          sx={{ borderRadius: '12px', textTransform: 'none', minHeight: 36, minWidth: 64 }}
+          className="report-cal-toggle"
         >
           {view}
         </Button>
         <IconButton aria-label="Next" onClick={() => page(1)}>
           <ChevronRightIcon />
         </IconButton>
-      </Box>
+      </div>
       <ReportMonth
         month={monthOnShow + 1}
         dates={days}
@@ -236,6 +230,6 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
         paintOf={paintOf}
         onTap={(d) => runInBackground(tap(d), 'table calender: tap')}
       />
-    </Box>
+    </div>
   );
 }
