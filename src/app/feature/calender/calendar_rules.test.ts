@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import { Holiday, Holidaytemplate } from '../../../models/masterdata_models/holiday';
-import { isoWeekday } from '../../../datetime_helper';
+import { DateTimeHelper, isoWeekday } from '../../../datetime_helper';
 import {
   FUTURE_GREY,
   SELECTED_BLUE,
@@ -14,6 +14,8 @@ import {
   legiblePaint,
   checkIfWeekOff,
   dayFacts,
+  dayText,
+  isHolidayInAnyTemplate,
   handleColorForDay,
   leaveDatesOf,
   parseLocalDate,
@@ -62,6 +64,36 @@ function data(over: Partial<ReportCalendarData> = {}): ReportCalendarData {
 
 // Friday 24 May 2024, in the afternoon; weeks off: Sunday.
 const today = new Date(2024, 4, 24, 15, 0);
+
+describe('day texts', () => {
+  it.each([
+    ['a plain day', new Date(2024, 4, 6)],
+    ['the last day of a year', new Date(2024, 11, 31, 23, 59)],
+    ['a leap day', new Date(2024, 1, 29)],
+    ['a daylight-saving day', new Date(2024, 2, 31, 2, 30)],
+    ['a year below 1000', (() => { const d = new Date(2000, 0, 1); d.setFullYear(987, 6, 4); return d; })()],
+    ['a year below 100', (() => { const d = new Date(2000, 0, 1); d.setFullYear(5, 0, 9); return d; })()],
+  ])('%s reads as the date formatter writes it', (_name, d) => {
+    expect(dayText(d)).toBe(DateTimeHelper.stringFromDate(d));
+  });
+
+  it('a date that is not one fails as the formatter fails', () => {
+    const invalid = new Date(Number.NaN);
+    expect(() => DateTimeHelper.stringFromDate(invalid)).toThrow();
+    expect(() => dayText(invalid)).toThrow();
+  });
+});
+
+describe('holidays of the templates', () => {
+  it('each list handed over is read for itself: the next load\'s list answers by its own days', () => {
+    const first = [template([day(2024, 5, 1), 'Labour Day'])];
+    const undated = Object.assign(new Holiday(), { date: null, holidayname: 'Undated' });
+    const next = [Object.assign(new Holidaytemplate(), { holidays: [undated] }), template([day(2024, 5, 15), 'Founders'])];
+    expect([isHolidayInAnyTemplate(first, '2024-05-01'), isHolidayInAnyTemplate(first, '2024-05-15')]).toEqual([true, false]);
+    expect([isHolidayInAnyTemplate(next, '2024-05-01'), isHolidayInAnyTemplate(next, '2024-05-15')]).toEqual([false, true]);
+    expect(isHolidayInAnyTemplate([], '2024-05-01')).toBe(false);
+  });
+});
 
 describe('leave walk', () => {
   it.each([
@@ -234,7 +266,7 @@ describe('date picker', () => {
 });
 
 describe('TableCalenderProvider', () => {
-  it('loads colours, holidays, exceptions and leaves in turn, then leaves its loading state', async () => {
+  it('loads colours, holidays, exceptions and leaves in turn, then leaves its loading state with one notice', async () => {
     const order: string[] = [];
     const source: CalendarSource = {
       getFetchColorsForCalender: async () => (order.push('colors'), [colors, new CalendarColorCodes()]),
@@ -251,7 +283,8 @@ describe('TableCalenderProvider', () => {
     expect(p.dayColors).toBe(colors);
     expect(p.leaveDates).toEqual(['2024-05-30', '2024-05-31', '2024-06-01']);
     expect(p.isLoading).toBe(false);
-    expect(notes).toBe(5);
+    // The calendar is drawn once, with everything: not once per list.
+    expect(notes).toBe(1);
     // A second run replaces the lists, never appends.
     await p.init();
     expect(p.leaveDates).toHaveLength(3);

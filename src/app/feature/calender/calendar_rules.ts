@@ -17,7 +17,19 @@ export interface LeaveRange {
   toDate: string | null;
 }
 
-export const dayText = (day: Date): string => DateTimeHelper.stringFromDate(day);
+/**
+ * "yyyy-MM-dd" of a day. Built from its fields (a month's cells ask it
+ * hundreds of times per drawing, and the pattern formatter is slow); a date
+ * that is not valid, or outside the years 0 to 9999, goes through the
+ * formatter, which says so as before.
+ */
+export function dayText(day: Date): string {
+  const y = day.getFullYear();
+  if (!(y >= 0 && y <= 9999)) return DateTimeHelper.stringFromDate(day);
+  const m = day.getMonth() + 1;
+  const d = day.getDate();
+  return `${String(y).padStart(4, '0')}-${m < 10 ? '0' : ''}${m}-${d < 10 ? '0' : ''}${d}`;
+}
 
 /** Local midnight of a day. */
 export function startOfDay(d: Date): Date {
@@ -78,9 +90,18 @@ export interface ReportCalendarData {
 
 const containsDay = (list: readonly string[], t: string) => list.some((e) => e.includes(t));
 
+/** The day texts of every template's holidays, made once per list the calendar is handed (it is replaced, never changed, on a load). */
+const holidayDaysOf = new WeakMap<readonly Holidaytemplate[], ReadonlySet<string>>();
+
 /** Whether any holiday of any template falls on the day text. */
 export function isHolidayInAnyTemplate(holidays: readonly Holidaytemplate[], t: string): boolean {
-  return holidays.some((template) => (template.holidays ?? []).some((h) => h.date !== null && dayText(h.date) === t));
+  let days = holidayDaysOf.get(holidays);
+  if (!days) {
+    const made = new Set<string>();
+    for (const template of holidays) for (const h of template.holidays ?? []) if (h.date !== null) made.add(dayText(h.date));
+    holidayDaysOf.set(holidays, (days = made));
+  }
+  return days.has(t);
 }
 
 export interface DayFacts {
@@ -303,6 +324,20 @@ export function legibleFill(fill: number, text: number): number {
  * mends, say, a mid green or blue under white numbers.
  */
 export function legiblePaint(paint: DayPaint): DayPaint {
+  const { fill, text } = paint;
+  if (fill === null) return paint;
+  // A month has a handful of paints: each is worked out once.
+  const key = `${fill}:${text}`;
+  const known = legibleFills.get(key);
+  if (known !== undefined) return known === fill ? paint : { fill: known, text };
+  const mended = mendedPaint(paint);
+  legibleFills.set(key, mended.fill!);
+  return mended;
+}
+
+const legibleFills = new Map<string, number>();
+
+function mendedPaint(paint: DayPaint): DayPaint {
   const { fill, text } = paint;
   if (fill === null || ((fill >>> 24) & 0xff) !== 0xff) return paint;
   // The theme's text is 87 % black: aim as if it were a little lighter than black.

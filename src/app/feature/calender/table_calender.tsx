@@ -9,8 +9,9 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { readProvider, type ChangeNotifier } from '../../../platform/ui';
 import { TableCalenderProvider } from './table_calender_provider';
 import { ReadFailedNotice, useReadFailure } from '../../widgets/read_failure';
-import { MonthGrid } from '../../widgets/month_grid';
-import { monthWeekDates, weekDates } from '../../widgets/month_grid_days';
+import { dayKey, monthWeekDates, weekDates, weekdayHeadings } from '../../widgets/month_grid_days';
+import { FIRST_WEEKDAY } from '../../widgets/calendar_locale';
+import './table_calender.css';
 
 export const CALENDAR_READ_FAILED = 'The calendar (holidays, leave and filed days) could not be read from this device. Please try again.';
 import {
@@ -47,24 +48,78 @@ const SWIPE = 50;
 /** Red 700: the week-off weekdays' headings read at 5:1 on white (red 500 gave 3.7:1). */
 const WEEK_OFF_HEADING = '#D32F2F';
 
+/** The theme's text colour, for a day whose paint names none. */
+const TEXT_PRIMARY = 'rgba(0, 0, 0, 0.87)';
+
 /** A circle 30 across in the fill colour with the day's number in the text colour. */
 function dayMarking(paint: DayPaint, day: Date): ReactNode {
   return (
-    <Box
-      sx={{
-        width: 30,
-        height: 30,
-        borderRadius: '50%',
-        bgcolor: cssColor(paint.fill) ?? 'transparent',
-        color: cssColor(paint.text) ?? 'text.primary',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 14,
-      }}
-    >
+    <span className="report-cal-mark" style={{ backgroundColor: cssColor(paint.fill) ?? 'transparent', color: cssColor(paint.text) ?? TEXT_PRIMARY }}>
       {day.getDate()}
-    </Box>
+    </span>
+  );
+}
+
+interface ReportMonthProps {
+  month: number;
+  dates: readonly Date[];
+  /** A week shows all seven days alike and tappable; a month shows its own days only. */
+  wholeWeeks: boolean;
+  headingColour: (weekday: number) => string;
+  maxDay: string;
+  paintOf: (d: Date) => DayPaint;
+  onTap: (d: Date) => void;
+}
+
+/**
+ * The days as a grid of plain buttons with static classes (the app's month
+ * grid draws each cell with runtime styles and a ripple, which a month drawn
+ * at each opening and tap paid for every cell), the weekday headings in
+ * three letters from Sunday. Its roles, names and data attributes are the
+ * month grid's.
+ */
+function ReportMonth(props: ReportMonthProps): ReactNode {
+  const { month, dates, wholeWeeks, headingColour, maxDay, paintOf, onTap } = props;
+  const min = dayKey(FIRST_DAY);
+  return (
+    <div role="grid" aria-label="Report date" data-testid="month-grid" className="report-cal-grid">
+      <div role="row" className="report-cal-row">
+        {weekdayHeadings(FIRST_WEEKDAY).map((h, i) => (
+          <p key={h} role="columnheader" className="report-cal-heading" style={{ color: headingColour(((FIRST_WEEKDAY + i - 1) % 7) + 1) }}>
+            {h}
+          </p>
+        ))}
+      </div>
+      {Array.from({ length: Math.ceil(dates.length / 7) }, (_, w) => (
+        <div key={w} role="row" className="report-cal-row">
+          {dates.slice(w * 7, w * 7 + 7).map((date) => {
+            const key = dayKey(date);
+            const inMonth = date.getMonth() + 1 === month;
+            if (!inMonth && !wholeWeeks) return <div key={key} role="gridcell" className="report-cal-empty" />;
+            const enabled = key >= min && key <= maxDay;
+            const paint = paintOf(date);
+            return (
+              <button
+                key={key}
+                type="button"
+                role="gridcell"
+                className="report-cal-cell"
+                data-date={key}
+                aria-label={key}
+                aria-disabled={!enabled}
+                disabled={!enabled}
+                onClick={() => onTap(date)}
+                data-day={dayText(date)}
+                data-fill={hexOf(paint.fill)}
+                data-text={hexOf(paint.text)}
+              >
+                {dayMarking(legiblePaint(paint), date)}
+              </button>
+            );
+          })}
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -145,50 +200,36 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   };
 
   return (
-    <Box
-      data-testid="report-calendar"
-      data-view={view}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      sx={{ touchAction: 'none', userSelect: 'none', width: '100%', maxWidth: 600, mx: 'auto' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+    <div data-testid="report-calendar" data-view={view} onPointerDown={onPointerDown} onPointerUp={onPointerUp} className="report-cal">
+      <div className="report-cal-head">
         <IconButton aria-label="Previous" onClick={() => page(-1)}>
           <ChevronLeftIcon />
         </IconButton>
-        <Box component="h2" data-testid="calendar-title" sx={{ fontSize: 17, fontWeight: 500, m: 0, flex: 1, textAlign: 'center' }}>
+        <h2 data-testid="calendar-title" className="report-cal-title">
           {format(focused, 'MMMM yyyy')}
-        </Box>
+        </h2>
         <Button
           variant="outlined"
           size="small"
           aria-label={`${view} view`}
           onClick={() => setView((v) => (v === 'Month' ? 'Week' : 'Month'))}
-          sx={{ borderRadius: '12px', textTransform: 'none', minHeight: 36, minWidth: 64 }}
+          className="report-cal-toggle"
         >
           {view}
         </Button>
         <IconButton aria-label="Next" onClick={() => page(1)}>
           <ChevronRightIcon />
         </IconButton>
-      </Box>
-      <MonthGrid<never>
+      </div>
+      <ReportMonth
         month={monthOnShow + 1}
-        year={focused.getFullYear()}
         dates={days}
-        // The month shows its own days only; a week shows all seven alike.
-        outsideMonth={view === 'Month' ? 'empty' : 'plain'}
-        tapOutsideMonth={view === 'Week'}
+        wholeWeeks={view === 'Week'}
         headingColour={(weekday) => (weekDays.includes(weekday) ? WEEK_OFF_HEADING : '#616161')}
-        minDate={FIRST_DAY}
-        maxDate={today}
+        maxDay={dayKey(today)}
+        paintOf={paintOf}
         onTap={(d) => runInBackground(tap(d), 'table calender: tap')}
-        label="Report date"
-        cellData={({ date }) => ({ 'data-day': dayText(date), 'data-fill': hexOf(paintOf(date).fill), 'data-text': hexOf(paintOf(date).text) })}
-        cellBuilder={({ date }) => (
-          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{dayMarking(legiblePaint(paintOf(date)), date)}</Box>
-        )}
       />
-    </Box>
+    </div>
   );
 }

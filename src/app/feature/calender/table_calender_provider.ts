@@ -36,39 +36,56 @@ export class TableCalenderProvider extends ChangeNotifier {
     super();
   }
 
+  /** The four reads, then one notice: the calendar is drawn once, with all of them. */
   async init(): Promise<void> {
-    await this.fetchColors();
-    await this.fetchHolidays();
-    await this.fetchException();
-    await this.fetchLeaves();
+    await this.loadColors();
+    await this.loadHolidays();
+    await this.loadException();
+    await this.loadLeaves();
     this.isLoading = false;
     this.notifyListeners();
   }
 
   async fetchColors(): Promise<void> {
+    await this.loadColors();
+    this.notifyListeners();
+  }
+
+  private async loadColors(): Promise<void> {
     this.colorCodes = [];
     this.colorCodes = await this.source.getFetchColorsForCalender();
     // No record stored: every day is drawn white, with no state colours.
     this.dayColors = this.colorCodes[0] ?? null;
-    this.notifyListeners();
   }
 
   async fetchHolidays(): Promise<void> {
-    this.holidays = await this.source.getHolidayLists();
+    await this.loadHolidays();
     this.notifyListeners();
+  }
+
+  private async loadHolidays(): Promise<void> {
+    this.holidays = await this.source.getHolidayLists();
   }
 
   async fetchException(): Promise<void> {
-    this.exceptionDates = [];
-    this.exceptionDates = await this.source.getExceptionDates();
+    await this.loadException();
     this.notifyListeners();
   }
 
+  private async loadException(): Promise<void> {
+    this.exceptionDates = [];
+    this.exceptionDates = await this.source.getExceptionDates();
+  }
+
   async fetchLeaves(): Promise<void> {
+    await this.loadLeaves();
+    this.notifyListeners();
+  }
+
+  private async loadLeaves(): Promise<void> {
     this.leaveDates = [];
     this.leaves = [];
     this.leaves = await this.source.fetchLeaveData();
     this.leaveDates = leaveDatesOf(this.leaves);
-    this.notifyListeners();
   }
 }

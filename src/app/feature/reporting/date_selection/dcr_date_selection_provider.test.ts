@@ -12,7 +12,7 @@ import { TypedList } from '../../../../platform/record_store/index';
 import { FlagsRepository } from '../../../../repositories/repository/flags_repository';
 import { FileDcrProvider } from '../field_activity/file_dcr_provider';
 import { activity, fakeServices, file, setFlags, useSeededDay } from '../test/day_fixtures';
-import { DcrDateSelectionProvider, FILE_ON_HOLIDAY, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
+import { boxDateSelectionSource, DcrDateSelectionProvider, FILE_ON_HOLIDAY, WORK_ON_HOLIDAY } from './dcr_date_selection_provider';
 
 useSeededDay();
 const clock = () => new Date(2026, 2, 12, 9, 0);
@@ -34,6 +34,19 @@ describe('opening the date screen', () => {
     expect(p.colorLegend[1]!.color).not.toBeNull();
     expect(p.lastSyncDate).toBe('2026-03-10');
     expect(p.selectedDate).toEqual(clock());
+  });
+
+  it('tells its listeners once, with every list read, and marks today\'s global joint work with one read of the colleagues', async () => {
+    let jointReads = 0;
+    const p = new DcrDateSelectionProvider({ ...boxDateSelectionSource, jointWork: () => (jointReads++, boxDateSelectionSource.jointWork()) }, clock);
+    const seen: string[] = [];
+    p.addListener(() => seen.push(`${p.colorLegend.length} legend rows, last sync ${p.lastSyncDate}`));
+    await p.init();
+    expect(seen).toEqual(['8 legend rows, last sync 2026-03-10']);
+    expect(jointReads).toBe(1);
+    // A tap's loads still tell, each as before.
+    await p.setGlobalJointWork(new Date(2026, 2, 11));
+    expect(seen).toHaveLength(2);
   });
 
   it('gives an empty legend when no colours are downloaded', async () => {

@@ -115,17 +115,21 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
     this.weekOffOfOpening = false;
   }
 
+  /**
+   * The opening's reads, in their order, then one notice: the screen draws
+   * nothing of them until the calendar is loaded, so a notice per read only
+   * rendered it again for nothing.
+   */
   async init(): Promise<void> {
     openAhead(DATE_SELECTION_BOXES);
     this.jointWork = [];
     this.selectedDate = this.clock();
-    await this.fetchJointWork();
-    await this.setGlobalJointWork(this.clock());
-    await this.fetchSyncDates();
-    await this.fetchLastSyncDate();
-    await this.fetchUnSyncDates();
-    await this.fetchColors();
-    await this.fetchApprovalDates();
+    await this.loadGlobalJointWork(this.clock());
+    await this.loadSyncDates();
+    await this.loadLastSyncDate();
+    await this.loadUnSyncDates();
+    await this.loadColors();
+    await this.loadApprovalDates();
     await this.fetchWeekDays();
     // The day the screen opens on counts as chosen: on a week-off day the actions ask what a tap on it asks.
     const mark = weekOffMarkOf(this.weekDays, this.selectedDate, this.lastSyncDate, this.clock());
@@ -133,17 +137,27 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
       this.isWeekOffSelected = mark;
       this.weekOffOfOpening = mark;
     }
+    this.notifyListeners();
   }
 
   async fetchJointWork(): Promise<void> {
+    await this.loadJointWork();
+    this.notifyListeners();
+  }
+
+  private async loadJointWork(): Promise<void> {
     this.jointWork = await this.source.jointWork();
     for (const j of this.jointWork) j.isSelected = false;
-    this.notifyListeners();
   }
 
   /** Marks the colleagues of the day's global joint work, adding those the list lacks. */
   async setGlobalJointWork(date: Date): Promise<void> {
-    await this.fetchJointWork();
+    await this.loadGlobalJointWork(date);
+    this.notifyListeners();
+  }
+
+  private async loadGlobalJointWork(date: Date): Promise<void> {
+    await this.loadJointWork();
     const global = await this.source.globalJointWork(date);
     for (const j of this.jointWork) j.isSelected = false;
     for (const g of global) {
@@ -153,28 +167,43 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
       }
       for (const j of this.jointWork) if (j.id === g.id) j.isSelected = true;
     }
-    this.notifyListeners();
   }
 
   async fetchSyncDates(): Promise<void> {
-    this.syncedDates = await this.source.syncedDates();
+    await this.loadSyncDates();
     this.notifyListeners();
+  }
+
+  private async loadSyncDates(): Promise<void> {
+    this.syncedDates = await this.source.syncedDates();
   }
 
   async fetchUnSyncDates(): Promise<void> {
-    this.unsyncedDates = await this.source.unsyncedDates();
+    await this.loadUnSyncDates();
     this.notifyListeners();
+  }
+
+  private async loadUnSyncDates(): Promise<void> {
+    this.unsyncedDates = await this.source.unsyncedDates();
   }
 
   async fetchLastSyncDate(): Promise<void> {
-    const v = await this.source.flag(FlagKeys.lastSyncDate);
-    this.lastSyncDate = typeof v === 'string' ? v : null;
+    await this.loadLastSyncDate();
     this.notifyListeners();
   }
 
+  private async loadLastSyncDate(): Promise<void> {
+    const v = await this.source.flag(FlagKeys.lastSyncDate);
+    this.lastSyncDate = typeof v === 'string' ? v : null;
+  }
+
   async fetchApprovalDates(): Promise<void> {
-    this.approvalDates = (await this.source.approvalDates()).filter((t): t is string => typeof t === 'string');
+    await this.loadApprovalDates();
     this.notifyListeners();
+  }
+
+  private async loadApprovalDates(): Promise<void> {
+    this.approvalDates = (await this.source.approvalDates()).filter((t): t is string => typeof t === 'string');
   }
 
   async fetchWeekDays(): Promise<void> {
@@ -184,9 +213,13 @@ export class DcrDateSelectionProvider extends ChangeNotifier {
 
   /** The legend of the first colour record; without one the legend is empty. */
   async fetchColors(): Promise<void> {
+    await this.loadColors();
+    this.notifyListeners();
+  }
+
+  private async loadColors(): Promise<void> {
     this.colorCodes = await this.source.colorCodes();
     this.colorLegend = this.colorCodes.length > 0 ? this.colorCodes[0]!.legend() : [];
-    this.notifyListeners();
   }
 
   async getUnsycedData(): Promise<void> {

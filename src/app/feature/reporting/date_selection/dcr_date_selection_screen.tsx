@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { DeviceTypeManager, readProvider, useNavigator, useProvider } from '../../../../platform/ui';
+import { readProvider, useNavigator, useProvider } from '../../../../platform/ui';
 import { FlagsRepository, FlagKeys } from '../../../../repositories/repository/flags_repository';
 import { UserDataRepository } from '../../../../repositories/repository/user_data_repository';
 import { FlatIconTextButton, showAlert, showDecisionDialog, useBuildContext, type BuildContext } from '../../../widgets';
@@ -26,6 +26,18 @@ import { DcrDateSelectionProvider, type DateAction } from './dcr_date_selection_
 import { TableCalender } from '../../calender/table_calender';
 import { TableCalenderProvider } from '../../calender/table_calender_provider';
 import { runInBackground } from '../../../../platform/background';
+import './dcr_date_selection_screen.css';
+
+/**
+ * The calendar's card: narrower margins on a phone (shortest side under 600
+ * px, as the device type reads it). A media query rather than a read of the
+ * window in the render, which made the browser lay the page out there.
+ */
+const CALENDAR_PAPER = {
+  width: 'calc(100% - 700px)',
+  minWidth: 300,
+  '@media (max-width: 599.98px), (max-height: 599.98px)': { width: 'calc(100% - 70px)' },
+} as const;
 
 /** A legend row: the colour in a 30 by 30 square, a gap of 30, the label. */
 export function ColorCode({ model }: { model: ColorModel }): ReactNode {
@@ -53,6 +65,34 @@ function LegendDialog({ legend }: { legend: readonly ColorModel[] }): ReactNode 
     </Dialog>
   );
 }
+
+/**
+ * The screen's bar and the card's heading, drawn once: the screen renders
+ * again when the calendar arrives, and these depend on nothing it loads.
+ */
+const DateScreenBar = memo(function DateScreenBar({ onBack, onLegend }: { onBack: () => void; onLegend: () => void }): ReactNode {
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography sx={{ flex: 1, textAlign: 'center' }}>File DCR</Typography>
+        <IconButton edge="end" aria-label="Colour legend" onClick={onLegend} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <InfoOutlinedIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const SelectDateHeading = memo(function SelectDateHeading(): ReactNode {
+  return (
+    <Box sx={{ bgcolor: lightAccentColor, px: 2, py: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>Select Date</Typography>
+    </Box>
+  );
+});
 
 /** Shows what an action of the date screen asks for. */
 async function carryOut(context: BuildContext, action: DateAction, date: DcrDateSelectionProvider): Promise<void> {
@@ -90,16 +130,14 @@ export function DcrDateSelectionScreen(): ReactNode {
   const [showNonWorkingTransit, setShowNonWorkingTransit] = useState(false);
   const [isManager, setIsManager] = useState(false);
   const [busy, setBusy] = useState(false);
-  const isPhone = DeviceTypeManager.instance.getDeviceType();
 
   useEffect(() => {
     provider.isWeekOffSelected = false;
     let live = true;
     runInBackground(async () => {
       setShowNonWorkingTransit((await FlagsRepository.getFlag(FlagKeys.enableNonWorkingTransit)) === true);
+      // The opening marks today's global joint work itself.
       await provider.init();
-      await provider.getUnsycedData();
-      await provider.setGlobalJointWork(new Date());
       // Loaded once here; the calendar is handed this load rather than starting its own.
       const load = readProvider(TableCalenderProvider).init();
       const ok = await load.then(
@@ -109,6 +147,8 @@ export function DcrDateSelectionScreen(): ReactNode {
       if (!live) return;
       setCalendarLoad({ load, ok });
       if (!ok) return;
+      // Nothing the calendar draws: read once it is shown.
+      await provider.getUnsycedData();
       await readProvider(FileDcrProvider).fetchJointCallAdoptionFlags();
       const manager = await UserDataRepository.isManager();
       if (!live) return;
@@ -131,33 +171,18 @@ export function DcrDateSelectionScreen(): ReactNode {
     }
   };
   const fileDcr = readProvider(FileDcrProvider);
+  const [onBack] = useState(() => () => navigator.pop());
+  const [onLegend] = useState(() => () => void pushDialog(context, () => <LegendDialog legend={provider.colorLegend} />, { barrierDismissible: true }));
   return (
-    <Box data-testid="dcr-date-selection" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: appColor }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography sx={{ flex: 1, textAlign: 'center' }}>File DCR</Typography>
-          <IconButton
-            edge="end"
-            aria-label="Colour legend"
-            onClick={() => void pushDialog(context, () => <LegendDialog legend={provider.colorLegend} />, { barrierDismissible: true })}
-            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
-          >
-            <InfoOutlinedIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
-        <Paper sx={{ width: isPhone ? 'calc(100% - 70px)' : 'calc(100% - 700px)', minWidth: 300 }}>
-          <Box sx={{ bgcolor: lightAccentColor, px: 2, py: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>Select Date</Typography>
-          </Box>
+    <div data-testid="dcr-date-selection" className="dcr-date-screen">
+      <DateScreenBar onBack={onBack} onLegend={onLegend} />
+      <div className="dcr-date-body">
+        <Paper sx={CALENDAR_PAPER}>
+          <SelectDateHeading />
           {calendarLoad === null ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} aria-label="Loading the calendar">
+            <div className="dcr-date-loading" aria-label="Loading the calendar">
               <CircularProgress />
-            </Box>
+            </div>
           ) : (
             <TableCalender
               unsyncedDates={provider.unsyncedDates}
@@ -168,7 +193,7 @@ export function DcrDateSelectionScreen(): ReactNode {
             />
           )}
         </Paper>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 2, flexWrap: 'wrap' }}>
+        <div className="dcr-date-actions">
           <FlatIconTextButton
             label="Field Activity"
             assetPath="assets/icons/common/survey.png"
@@ -179,17 +204,17 @@ export function DcrDateSelectionScreen(): ReactNode {
             assetPath="assets/icons/common/admin_activity.png"
             onPressed={isCalendarLoading || busy ? null : () => runInBackground(run(() => provider.nonFieldActivity(fileDcr)), 'dcr date selection screen: run')}
           />
-        </Box>
+        </div>
         {showNonWorkingTransit ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+          <div className="dcr-date-transit">
             <FlatIconTextButton
               label="Non Working Hours Transit"
               assetPath="assets/icons/common/survey.png"
               onPressed={isCalendarLoading || busy ? null : () => runInBackground(run(() => provider.nonWorkingHoursTransit()), 'dcr date selection screen: run')}
             />
-          </Box>
+          </div>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
