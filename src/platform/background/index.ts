@@ -106,3 +106,21 @@ export function workWhenIdle(work: (more: () => boolean) => boolean, context: st
     cancel();
   };
 }
+
+/**
+ * Runs `work` once the page is next idle (at the latest after `timeoutMs`), for work that should not stand
+ * between a tap and what it shows; resolves or rejects as the work does.
+ */
+export function whenIdle<T>(work: () => T | Promise<T>, timeoutMs = 1_000): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const run = () => {
+      try {
+        resolve(work());
+      } catch (e) {
+        reject(e);
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+    else setTimeout(run, 0);
+  });
+}
