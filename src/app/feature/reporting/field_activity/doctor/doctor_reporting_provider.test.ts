@@ -58,6 +58,7 @@ const balances = async () => ({
 async function open(row: DcrSaveModel, extra: Partial<DoctorVisitArguments> = {}, holders: DoctorVisitHolders = newHolders()) {
   const p = new DoctorReportingProvider();
   p.now = () => new Date(2026, 11, 26, 10, 45);
+  p.letGoAfterMs = 0;
   await p.openVisit({ doctorDetail: doctor, saveModel: row, from: 'DcrFilingScreen', ...extra }, holders);
   return { p, h: holders };
 }

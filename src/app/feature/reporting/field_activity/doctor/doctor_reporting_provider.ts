@@ -117,6 +117,11 @@ export class DoctorReportingProvider extends ChangeNotifier {
   args: DoctorVisitArguments | null = null;
   /** The open boxes let go of after the last stored visit, once the page was idle; null before any. */
   boxesLetGo: Promise<void> | null = null;
+  /**
+   * How long after a stored visit its boxes are let go of at the soonest: closing every open box is work
+   * of its own on the page, kept out of the frames that draw the notice and answer its "Ok".
+   */
+  letGoAfterMs = 1_000;
   private holders: DoctorVisitHolders | null = null;
   /** While a visit opens, its steps' notices wait: the screen shows its progress and is drawn once, when ready. */
   private held = false;
@@ -399,7 +404,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
       console.error('The doctor visit could not be saved', e);
       return DoctorVisitTexts.saveFailed;
     }
-    this.boxesLetGo = whenIdle(closeOpenBoxes);
+    this.boxesLetGo = whenIdle(closeOpenBoxes, 2_000, this.letGoAfterMs);
     return '';
   }
 
