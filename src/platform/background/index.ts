@@ -106,3 +106,26 @@ export function workWhenIdle(work: (more: () => boolean) => boolean, context: st
     cancel();
   };
 }
+
+/**
+ * Runs `work` once the page is next idle after `afterMs` (at the latest `timeoutMs` later), for work that
+ * should not stand between a tap and what it shows, nor land in the frames just after; resolves or rejects
+ * as the work does.
+ */
+export function whenIdle<T>(work: () => T | Promise<T>, timeoutMs = 1_000, afterMs = 0): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const run = () => {
+      try {
+        resolve(work());
+      } catch (e) {
+        reject(e);
+      }
+    };
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+      else setTimeout(run, 0);
+    };
+    if (afterMs > 0) setTimeout(idle, afterMs);
+    else idle();
+  });
+}

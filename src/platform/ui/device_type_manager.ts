@@ -9,15 +9,32 @@ function browserWindowSize(): WindowSize {
   return { width: w.innerWidth ?? Number.NaN, height: w.innerHeight ?? Number.NaN };
 }
 
+/**
+ * The window's size as last measured, measured again only after a resize or a rotation. Reading
+ * `innerWidth` while the page has pending changes makes the browser lay the page out there and then:
+ * screens ask for the device type while they render, so every render after a change would lay out twice.
+ */
+export function windowSizeKeptUntilResize(): () => WindowSize {
+  let kept: WindowSize | null = null;
+  const g = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
+  if (typeof g.addEventListener !== 'function') return browserWindowSize;
+  const forget = () => {
+    kept = null;
+  };
+  g.addEventListener('resize', forget);
+  g.addEventListener('orientationchange', forget);
+  return () => (kept ??= browserWindowSize());
+}
+
 export class DeviceTypeManager {
   private static _instance: DeviceTypeManager | null = null;
 
-  /** One app-wide instance, created on first use. */
+  /** One app-wide instance, created on first use; it measures the window again after each resize. */
   static get instance(): DeviceTypeManager {
-    return (DeviceTypeManager._instance ??= new DeviceTypeManager());
+    return (DeviceTypeManager._instance ??= new DeviceTypeManager(windowSizeKeptUntilResize()));
   }
 
-  /** Tests replace the window reading. */
+  /** Tests replace the window reading; a reader given here is asked on every question. */
   constructor(private readonly readSize: () => WindowSize = browserWindowSize) {}
 
   static useWindowSizeSource(readSize: () => WindowSize): void {

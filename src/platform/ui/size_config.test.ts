@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SizeConfig } from './size_config';
-import { DeviceTypeManager } from './device_type_manager';
+import { DeviceTypeManager, windowSizeKeptUntilResize } from './device_type_manager';
 
 describe('SizeConfig.init', () => {
   it.each([
@@ -47,5 +47,27 @@ describe('DeviceTypeManager', () => {
     expect(m.getDeviceType()).toBe(true);
     width = 1280;
     expect(m.getDeviceType()).toBe(false);
+  });
+});
+
+describe("the app's window size", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(['resize', 'orientationchange'])('is read once, and again only after a %s (reading it can lay the page out)', (event) => {
+    const target = new EventTarget();
+    let reads = 0;
+    let width = 390;
+    vi.stubGlobal('addEventListener', target.addEventListener.bind(target));
+    vi.stubGlobal('innerHeight', 844);
+    Object.defineProperty(globalThis, 'innerWidth', { configurable: true, get: () => (reads++, width) });
+    const m = new DeviceTypeManager(windowSizeKeptUntilResize());
+    expect([m.getDeviceType(), m.getDeviceType(), m.isTablet()]).toEqual([true, true, false]);
+    expect(reads).toBe(1);
+    width = 1280;
+    expect(m.getDeviceType()).toBe(true);
+    target.dispatchEvent(new Event(event));
+    expect(m.getDeviceType()).toBe(false);
+    expect(reads).toBe(2);
+    delete (globalThis as { innerWidth?: number }).innerWidth;
   });
 });

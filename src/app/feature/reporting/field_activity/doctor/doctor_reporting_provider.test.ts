@@ -58,6 +58,7 @@ const balances = async () => ({
 async function open(row: DcrSaveModel, extra: Partial<DoctorVisitArguments> = {}, holders: DoctorVisitHolders = newHolders()) {
   const p = new DoctorReportingProvider();
   p.now = () => new Date(2026, 11, 26, 10, 45);
+  p.letGoAfterMs = 0;
   await p.openVisit({ doctorDetail: doctor, saveModel: row, from: 'DcrFilingScreen', ...extra }, holders);
   return { p, h: holders };
 }
@@ -143,6 +144,25 @@ describe('doctor visit: opening', () => {
     expect(p.isOpening).toBe(false);
     expect(p.visitTimeString).toBe('08:30');
     expect(p.tabTitles).toHaveLength(7);
+  });
+
+  it.each([
+    ['opens', false, [true, false]],
+    ['fails to open', true, [true, false]],
+  ])('tells its screen twice while it %s: preparing, then ready or failed (its steps in between draw nothing)', async (_name, fails, told) => {
+    await seedDay();
+    if (fails) vi.spyOn(DcrReportingTabsRepository.prototype, 'fetchDoctorReportingTabs').mockRejectedValueOnce(new Error('unreadable'));
+    const p = new DoctorReportingProvider();
+    const seen: boolean[] = [];
+    p.addListener(() => seen.push(p.isOpening));
+    const opening = p.openVisit({ doctorDetail: doctor, saveModel: newRow(), from: 'DcrFilingScreen' }, newHolders());
+    if (fails) await expect(opening).rejects.toThrow('unreadable');
+    else await opening;
+    expect(seen).toEqual(told);
+    expect(p.visitNotice).toBe(fails ? DoctorVisitTexts.openFailed : null);
+    // Opened, its own steps tell again as before.
+    await p.fetchCampaignMandatoryValue();
+    expect(seen).toHaveLength(3);
   });
 
   it('with "captureReportingGeoTag" a new visit takes the position; without a position it opens with none', async () => {
@@ -321,19 +341,35 @@ describe('doctor visit: save', () => {
     expect((await p.checkSave(true)).message).toBe('');
   });
 
-  it('a stored visit lets go of the open boxes, as leaving it does; a failed one keeps them', async () => {
+  it('a stored visit lets go of the open boxes once idle, after its save is told, as leaving it does; a failed one keeps them', async () => {
     await seedDay();
     const { p, h } = await open(newRow());
     h.promo.promoClicked(h.promo.masterItem('P1')!);
     const { visit } = await p.checkSave(true);
     env.fs.failNextWrite(/promo/);
     expect(await p.store(await storedRow(), visit!)).toBe(DoctorVisitTexts.saveFailed);
+    expect(p.boxesLetGo).toBeNull();
     expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(true);
     expect(await p.store(await storedRow(), visit!)).toBe('');
+    // Told first: the closing waits for the page to be idle.
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(true);
+    await p.boxesLetGo;
     expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
     await storedRow();
     await p.leaveVisit();
     expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
+  });
+
+  it('a stored visit draws nothing more on its screen: the notice is the screen\'s own', async () => {
+    await seedDay();
+    const { p } = await open(newRow());
+    const { visit } = await p.checkSave(true);
+    let told = 0;
+    p.addListener(() => told++);
+    expect(await p.store(await storedRow(), visit!)).toBe('');
+    await p.boxesLetGo;
+    expect(told).toBe(0);
+    expect((await storedRow()).data).toBeInstanceOf(DoctorSaveModel);
   });
 
   it('a failed write is told in words by the store step', async () => {

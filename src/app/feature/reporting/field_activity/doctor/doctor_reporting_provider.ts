@@ -4,6 +4,7 @@
  * into the visit record, validation, the row and the stock in one go).
  */
 import { ChangeNotifier } from '../../../../../platform/ui';
+import { whenIdle } from '../../../../../platform/background';
 import { DateTimeHelper } from '../../../../../datetime_helper/datetime_helper';
 import { CUSTOMER, DoctorTabKey } from '../../../../../models/masterdata_models/enums';
 import type { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
@@ -114,10 +115,28 @@ export class DoctorReportingProvider extends ChangeNotifier {
   /** The least number of detailed brands, as text. */
   minimumDetailingBrands = DEFAULT_MINIMUM_BRANDS;
   args: DoctorVisitArguments | null = null;
+  /** The open boxes let go of after the last stored visit, once the page was idle; null before any. */
+  boxesLetGo: Promise<void> | null = null;
+  /**
+   * How long after a stored visit its boxes are let go of at the soonest: closing every open box is work
+   * of its own on the page, kept out of the frames that draw the notice and answer its "Ok".
+   */
+  letGoAfterMs = 1_000;
   private holders: DoctorVisitHolders | null = null;
+  /** While a visit opens, its steps' notices wait: the screen shows its progress and is drawn once, when ready. */
+  private held = false;
+  private heldNotice = false;
   /** Debug lines of the opening. */
   log: (line: string) => void = (line) => console.debug(line);
   now: () => Date = () => new Date();
+
+  override notifyListeners(): void {
+    if (this.held) {
+      this.heldNotice = true;
+      return;
+    }
+    super.notifyListeners();
+  }
 
   // ---- this holder's own opening: its flags and the enabled tabs ----
 
@@ -179,6 +198,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.visitModel = chosen.visitModel;
     this.visitTimeString = chosen.visitTimeString;
     this.notifyListeners();
+    this.held = true;
     try {
       const d = this.init();
       await this.loadSequence(args, holders, d);
@@ -189,6 +209,8 @@ export class DoctorReportingProvider extends ChangeNotifier {
       throw e;
     } finally {
       this.isOpening = false;
+      this.held = false;
+      this.heldNotice = false;
       this.notifyListeners();
     }
   }
@@ -364,14 +386,15 @@ export class DoctorReportingProvider extends ChangeNotifier {
    */
   async save(row: DcrSaveModel, visit: DoctorSaveModel): Promise<DcrSaveModel> {
     const stamped = Object.assign(withVisit(row, visit), { timeStamp: DateTimeHelper.dateTimeStamp(this.now()) });
-    const stored = await new DoctorReportingRepository().save(stamped);
-    this.notifyListeners();
-    return stored;
+    // Nothing the screen shows changes with the save: its notice is told by the screen, so no redraw here.
+    return new DoctorReportingRepository().save(stamped);
   }
 
   /**
    * The save as the screen reports it: "" when stored, else the message to
-   * show. A stored visit lets go of the open boxes (readers open them again).
+   * show. A stored visit lets go of the open boxes (readers open them again)
+   * once the page is idle (`boxesLetGo`): the visit is already on storage, so
+   * its notice does not wait for the closing.
    */
   async store(row: DcrSaveModel, visit: DoctorSaveModel): Promise<string> {
     try {
@@ -381,7 +404,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
       console.error('The doctor visit could not be saved', e);
       return DoctorVisitTexts.saveFailed;
     }
-    await closeOpenBoxes();
+    this.boxesLetGo = whenIdle(closeOpenBoxes, 2_000, this.letGoAfterMs);
     return '';
   }
 

@@ -4,7 +4,7 @@
  * the configured transaction tabs. Until every tab is prepared the tabs show
  * a progress indicator and take no input; leaving unsaved asks first.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -47,6 +47,26 @@ import { withLateProgress } from '../late_progress';
 import { VisitTimeProvider } from '../transactions/visit_time/visit_time_provider';
 import { DoctorReportingProvider, DoctorVisitTexts, type DoctorVisitArguments } from './doctor_reporting_provider';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
+
+/**
+ * The screen's own fixed styles, as plain inline styles: drawn on every notice of the holder, they need
+ * no style rules made and looked up at each render.
+ */
+const STYLES = {
+  screen: { display: 'flex', flexDirection: 'column', height: '100dvh' },
+  appBar: { backgroundColor: ACCENT_COLOR },
+  toolbar: { minHeight: 80 },
+  action: { width: 48, height: 48 },
+  heading: { flex: 1, textAlign: 'center', minWidth: 0 },
+  name: { fontSize: 18, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+  line: { fontSize: 18 },
+  notice: { margin: 'auto', padding: 24 },
+  progress: { margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 },
+  spinner: { color: ACCENT_COLOR },
+  tabs: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
+  tabBar: { padding: 8 },
+  tabPage: { flex: 1, minHeight: 0, position: 'relative' },
+} satisfies Record<string, CSSProperties>;
 
 function holders(): DoctorVisitHolders {
   return {
@@ -92,11 +112,11 @@ function Tabs(props: { provider: DoctorReportingProvider; args: DoctorVisitArgum
   const index = useTabIndex(controller);
   const tab = p.visibleTabs[index] ?? p.visibleTabs[0] ?? null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box sx={{ p: 1 }}>
+    <Box style={STYLES.tabs}>
+      <Box style={STYLES.tabBar}>
         <TabBarSegments tabTitles={p.tabTitles} controller={controller} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="visit-tab">
+      <Box style={STYLES.tabPage} data-testid="visit-tab">
         {page(tab?.key ?? null, props.args, p.visitModel, props.isPhone)}
       </Box>
     </Box>
@@ -183,30 +203,30 @@ export function DoctorReportingScreen(props: { args: DoctorVisitArguments | null
   const date = args?.saveModel.date ?? null;
   const ready = openedFor === args && !p.isOpening && p.args === args;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT_COLOR }}>
-        <Toolbar sx={{ minHeight: 80 }}>
-          <IconButton aria-label="back" color="inherit" onClick={() => runInBackground(context.navigator.maybePop(), 'doctor reporting screen: maybe pop')} sx={{ width: 48, height: 48 }}>
+    <Box style={STYLES.screen}>
+      <AppBar position="static" elevation={0} style={STYLES.appBar}>
+        <Toolbar style={STYLES.toolbar}>
+          <IconButton aria-label="back" color="inherit" onClick={() => runInBackground(context.navigator.maybePop(), 'doctor reporting screen: maybe pop')} style={STYLES.action}>
             <ArrowBackIcon />
           </IconButton>
-          <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 18, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{doctor?.contactName}</Typography>
-            {date ? <Typography sx={{ fontSize: 18 }} data-testid="visit-date-time">{`(${DateTimeHelper.monthWiseDate(date)}, ${p.visitTimeString})`}</Typography> : null}
+          <Box style={STYLES.heading}>
+            <Typography style={STYLES.name}>{doctor?.contactName}</Typography>
+            {date ? <Typography style={STYLES.line} data-testid="visit-date-time">{`(${DateTimeHelper.monthWiseDate(date)}, ${p.visitTimeString})`}</Typography> : null}
           </Box>
-          <IconButton aria-label="save" color="inherit" onClick={() => runInBackground(save(), 'doctor reporting screen: save')} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label="save" color="inherit" onClick={() => runInBackground(save(), 'doctor reporting screen: save')} style={STYLES.action}>
             <SaveIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
       {!args ? (
-        <Typography sx={{ m: 'auto', p: 3 }}>No visit was given to open.</Typography>
+        <Typography style={STYLES.notice}>No visit was given to open.</Typography>
       ) : !ready ? (
-        <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} role="progressbar" aria-label="Preparing the visit">
-          <CircularProgress sx={{ color: ACCENT_COLOR }} />
+        <Box style={STYLES.progress} role="progressbar" aria-label="Preparing the visit">
+          <CircularProgress style={STYLES.spinner} />
           <Typography>Preparing the visit...</Typography>
         </Box>
       ) : p.visitNotice !== null ? (
-        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{p.visitNotice}</Typography>
+        <Typography style={{ ...STYLES.notice, textAlign: 'center' }}>{p.visitNotice}</Typography>
       ) : (
         <Tabs provider={p} args={args} isPhone={isPhone} />
       )}
