@@ -79,6 +79,8 @@ describe('CustomerCarousel over thousands of tagged customers', () => {
 
   it("a jump to a card beyond the drawn ones draws that card's neighbourhood and tells the screen", async () => {
     const { controller, pageChanged } = await mount(2500);
+    // The carousel takes jumps once it has taken over the painted strip.
+    await waitFor(() => expect(controller.attached).toBe(true));
     await act(async () => controller.jumpToPage(10));
     await waitFor(() => expect(drawn()).toEqual([7, 8, 9, 10, 11, 12, 13]));
     expect(screen.getByTestId('carousel-D').getAttribute('data-shown')).toBe('10');
@@ -91,6 +93,8 @@ describe('CustomerCarousel over thousands of tagged customers', () => {
     // Every slot of the window is there from the start, so the carousel is measured once with the card in place.
     expect(document.querySelectorAll('[data-testid="carousel-D"] .carousel-slide')).toHaveLength(7);
     expect(document.querySelectorAll('.carousel-slide')[3]!.textContent).toContain('Doctor 2500');
+    // Before the carousel takes over, the strip stands with that fourth slot (80% wide) centred.
+    expect((document.querySelector('.carousel-slide')!.parentElement as HTMLElement).style.transform).toBe('translate3d(-230%, 0px, 0px)');
     await waitFor(() => expect(drawn()).toHaveLength(7));
   });
 });

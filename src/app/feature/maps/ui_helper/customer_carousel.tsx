@@ -188,6 +188,8 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   // The carousel knows only the drawn cards; the window is placed on it by hand (below), not by its own watch.
   const [options] = useState(() => ({ startIndex: shown - drawn.start, align: 'center' as const, loop: false, containScroll: false as const, dragFree: false, watchSlides: false }));
   const [emblaRef, emblaApi] = useEmblaCarousel(options);
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
   const [exceptionDay, setExceptionDay] = useState(false);
   const [nfaDayTypes, setNfaDayTypes] = useState<string[]>([]);
   const press = useRef(new SinglePress());
@@ -213,13 +215,36 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     };
   }, [provider, context]);
 
+  // The carousel takes the strip over after the first paint: setting it up measures every slot, which would keep
+  // the tapped card off the screen. Till then the strip stands where the carousel will put it, the card shown
+  // centred (each slot 80% of the width).
+  useLayoutEffect(() => {
+    if (track.current) track.current.style.transform = `translate3d(${10 - 80 * (now.current.shown - now.current.drawn.start)}%, 0px, 0px)`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => emblaRef(viewport.current));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [emblaRef]);
+
   // Once the drawn cards change, the carousel is placed on the card shown before the frame is painted.
   const placed = useRef(`${drawn.start}:${drawn.end}:${entries.length}`);
+  const taken = useRef<typeof emblaApi>(undefined);
   useLayoutEffect(() => {
+    if (!emblaApi) return;
     const key = `${drawn.start}:${drawn.end}:${entries.length}`;
-    if (!emblaApi || placed.current === key) return;
-    placed.current = key;
-    emblaApi.reInit({ startIndex: shown - drawn.start });
+    const first = taken.current !== emblaApi;
+    taken.current = emblaApi;
+    if (placed.current !== key) {
+      placed.current = key;
+      emblaApi.reInit({ startIndex: shown - drawn.start });
+    } else if (first && emblaApi.selectedScrollSnap() !== shown - drawn.start) {
+      // Another marker of the same cards tapped before the carousel took over.
+      emblaApi.scrollTo(shown - drawn.start, true);
+    }
   }, [emblaApi, drawn.start, drawn.end, entries.length, shown]);
 
   useEffect(() => {
@@ -290,8 +315,8 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const month = provider.now().getMonth() + 1;
   return (
     <Box data-testid={`carousel-${kind}`} data-shown={shown} sx={{ position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000 }}>
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Track>
+      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
+        <Track ref={track}>
           {entries.slice(drawn.start, drawn.end).map((entry, k) => {
             const i = drawn.start + k;
             return (
