@@ -216,10 +216,8 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   }, [provider, context]);
 
   // The carousel takes the strip over after the first paint: setting it up measures every slot, which would keep
-  // the tapped card off the screen. Till then the strip stands where the carousel will put it, the card shown
-  // centred (each slot 80% of the width).
+  // the tapped card off the screen.
   useLayoutEffect(() => {
-    if (track.current) track.current.style.transform = `translate3d(${10 - 80 * (now.current.shown - now.current.drawn.start)}%, 0px, 0px)`;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => emblaRef(viewport.current));
@@ -230,11 +228,15 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     };
   }, [emblaRef]);
 
-  // Once the drawn cards change, the carousel is placed on the card shown before the frame is painted.
+  // Till the carousel has taken over, the strip stands where it will put it: the card shown centred, each slot 80%
+  // of the width. Once the drawn cards change, the carousel is placed on the card shown before the frame is painted.
   const placed = useRef(`${drawn.start}:${drawn.end}:${entries.length}`);
   const taken = useRef<typeof emblaApi>(undefined);
   useLayoutEffect(() => {
-    if (!emblaApi) return;
+    if (!emblaApi) {
+      if (track.current) track.current.style.transform = `translate3d(${10 - 80 * (shown - drawn.start)}%, 0px, 0px)`;
+      return;
+    }
     const key = `${drawn.start}:${drawn.end}:${entries.length}`;
     const first = taken.current !== emblaApi;
     taken.current = emblaApi;
