@@ -321,6 +321,9 @@ test.describe('customer map', () => {
       await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
       await expect(carousel).toHaveAttribute('data-shown', String(swipe));
+      // The swipe moved the map's selection to the card shown: its customer's info window is open.
+      const shownName = (await page.getByTestId(`carousel-card-${swipe}`).locator('.carousel-card-name').textContent())!;
+      await expect(page.locator('.leaflet-popup-content')).toContainText(shownName);
     }
     // Once the swipes come to rest the drawn cards are those around the one shown.
     await expect.poll(drawn).toEqual([2, 3, 4, 5, 6, 7, 8]);

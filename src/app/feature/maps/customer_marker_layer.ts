@@ -100,6 +100,7 @@ export class CustomerMarkerLayer extends L.Layer {
 
   override onRemove(map: L.Map): this {
     cancelAnimationFrame(this.frame);
+    this.cancelOpening();
     map.off('moveend viewreset', this.redrawSoon, this);
     map.off('zoomanim', this.onZoomAnim, this);
     map.off('zoom', this.onZoom, this);
@@ -123,6 +124,12 @@ export class CustomerMarkerLayer extends L.Layer {
 
   /** Opens the info window of that marker, as its tap would; false when there is no such marker or nothing to show. */
   openInfoWindow(markerId: string): boolean {
+    // One asked for now wins over a tap's still to come.
+    this.cancelOpening();
+    return this.showInfoWindow(markerId);
+  }
+
+  private showInfoWindow(markerId: string): boolean {
     const marker = this.markers.find((m) => m.markerId === markerId);
     const map: L.Map | undefined = this._map;
     if (!marker || !map || !(marker.infoWindow.title || marker.infoWindow.snippet)) return false;
@@ -142,8 +149,21 @@ export class CustomerMarkerLayer extends L.Layer {
   private tap(index: number): void {
     const marker = this.markers[index];
     if (!marker) return;
-    this.openInfoWindow(marker.markerId);
     marker.onTap();
+    // The info window opens just after the frame that the tap's own action draws (a customer's card), in a task of
+    // its own: laying it out and panning the map to it would hold that frame back.
+    this.cancelOpening();
+    const id = marker.markerId;
+    this.opening.frame = requestAnimationFrame(() => {
+      this.opening.timer = setTimeout(() => this.showInfoWindow(id));
+    });
+  }
+
+  private readonly opening: { frame: number; timer: ReturnType<typeof setTimeout> | undefined } = { frame: 0, timer: undefined };
+
+  private cancelOpening(): void {
+    cancelAnimationFrame(this.opening.frame);
+    clearTimeout(this.opening.timer);
   }
 
   private onMapClick(e: L.LeafletMouseEvent): void {

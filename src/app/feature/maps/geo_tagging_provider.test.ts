@@ -138,6 +138,15 @@ describe('markers', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(p.chemistCarouselController.lastJump).toBe(0);
   });
+
+  it('a tap tells the screen once, with its card index and its carousel both set', async () => {
+    await p.startUp();
+    const told: [boolean, number | null][] = [];
+    p.addListener(() => told.push([p.showDoctorCarousel, p.doctorIndex]));
+    p.markers[2]!.onTap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toEqual([[true, 2]]);
+  });
 });
 
 describe('fencing and the circle', () => {

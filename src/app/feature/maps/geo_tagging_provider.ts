@@ -293,7 +293,10 @@ export class GeoTaggingProvider extends ChangeNotifier {
     return `(${coordinateText(latitude)} , ${coordinateText(longitude)}) ${id ?? ''}`;
   }
 
-  /** One customer marker: its tap updates the type's card index, then shows (or moves) that carousel. */
+  /**
+   * One customer marker: its tap sets the type's card index, then shows (or moves) that carousel, with one
+   * notice for both: the screen is drawn once for the tap, not first for the index alone.
+   */
   private addCustomerMarker(
     kind: 'D' | 'C' | 'S',
     latitude: number,
@@ -301,7 +304,7 @@ export class GeoTaggingProvider extends ChangeNotifier {
     icon: string,
     title: string | null,
     id: string | null,
-    updateIndex: () => Promise<void>,
+    setIndex: () => void,
   ): void {
     const shown = () => (kind === 'D' ? this.showDoctorCarousel : kind === 'C' ? this.showChemistCarousel : this.showStockistCarousel);
     const jump = () => {
@@ -309,12 +312,12 @@ export class GeoTaggingProvider extends ChangeNotifier {
       else if (kind === 'C') this.chemistCarouselController.jumpToPage(this.chemistIndex ?? 0);
       else this.stockistCarouselController.jumpToPage(this.stockistIndex ?? 0);
     };
-    const onTap = () =>
-      runInBackground(updateIndex().then(() => {
-        const wasShown = shown();
-        this.showCarousel(kind);
-        if (wasShown) jump();
-      }), 'geo tagging provider: update index');
+    const onTap = () => {
+      setIndex();
+      const wasShown = shown();
+      this.showCarousel(kind);
+      if (wasShown) jump();
+    };
     this.markers.push(
       MarkersService.addMarker(icon, { title, snippet: GeoTaggingProvider.snippet(latitude, longitude, id) }, this.nextMarkerId(), onTap, { latitude, longitude }),
     );
@@ -322,17 +325,17 @@ export class GeoTaggingProvider extends ChangeNotifier {
 
   private addDoctorMarker(latitude: number, longitude: number, doctor: DoctorDetail): void {
     const icon = (this.isDoctorPlanned(doctor.contactId) ? this.doctorPlannedIcon : this.doctorIcon) ?? MAP_ICONS.doctor;
-    this.addCustomerMarker('D', latitude, longitude, icon, doctor.contactName, doctor.contactId, () => this.updateDoctorIndex(doctor, latitude, longitude));
+    this.addCustomerMarker('D', latitude, longitude, icon, doctor.contactName, doctor.contactId, () => this.setDoctorIndex(doctor, latitude, longitude));
   }
 
   private addChemistMarker(latitude: number, longitude: number, chemist: ChemistDetail): void {
     const icon = (this.isChemistPlanned(chemist.chemistId) ? this.chemistPlannedIcon : this.chemistIcon) ?? MAP_ICONS.chemist;
-    this.addCustomerMarker('C', latitude, longitude, icon, chemist.chemistName, chemist.chemistId, () => this.updateChemistIndex(chemist, latitude, longitude));
+    this.addCustomerMarker('C', latitude, longitude, icon, chemist.chemistName, chemist.chemistId, () => this.setChemistIndex(chemist, latitude, longitude));
   }
 
   private addStockistMarker(latitude: number, longitude: number, stockist: StockistDetail): void {
     const icon = this.stockistIcon ?? MAP_ICONS.stockist;
-    this.addCustomerMarker('S', latitude, longitude, icon, stockist.stockistName, stockist.stockistId, () => this.updateStockistIndex(stockist, latitude, longitude));
+    this.addCustomerMarker('S', latitude, longitude, icon, stockist.stockistName, stockist.stockistId, () => this.setStockistIndex(stockist, latitude, longitude));
   }
 
   setDocMarkers(latitude: number, longitude: number, doctor: DoctorDetail): void {
@@ -394,18 +397,30 @@ export class GeoTaggingProvider extends ChangeNotifier {
     });
   }
 
-  async updateDoctorIndex(doctor: DoctorDetail, latitude: number, longitude: number): Promise<void> {
+  private setDoctorIndex(doctor: DoctorDetail, latitude: number, longitude: number): void {
     this.doctorIndex = GeoTaggingProvider.indexAt(this.doctorLocations, (e) => e.doctorDetail?.contactId === doctor.contactId, (e) => e.sortedLocation, latitude, longitude);
+  }
+
+  private setChemistIndex(chemist: ChemistDetail, latitude: number, longitude: number): void {
+    this.chemistIndex = GeoTaggingProvider.indexAt(this.chemistLocations, (e) => e.chemistDetail?.chemistId === chemist.chemistId, (e) => e.sortedLocation, latitude, longitude);
+  }
+
+  private setStockistIndex(stockist: StockistDetail, latitude: number, longitude: number): void {
+    this.stockistIndex = GeoTaggingProvider.indexAt(this.stockistLocations, (e) => e.stockistDetail?.stockistId === stockist.stockistId, (e) => e.sortedLocation, latitude, longitude);
+  }
+
+  async updateDoctorIndex(doctor: DoctorDetail, latitude: number, longitude: number): Promise<void> {
+    this.setDoctorIndex(doctor, latitude, longitude);
     this.notifyListeners();
   }
 
   async updateChemistIndex(chemist: ChemistDetail, latitude: number, longitude: number): Promise<void> {
-    this.chemistIndex = GeoTaggingProvider.indexAt(this.chemistLocations, (e) => e.chemistDetail?.chemistId === chemist.chemistId, (e) => e.sortedLocation, latitude, longitude);
+    this.setChemistIndex(chemist, latitude, longitude);
     this.notifyListeners();
   }
 
   async updateStockistIndex(stockist: StockistDetail, latitude: number, longitude: number): Promise<void> {
-    this.stockistIndex = GeoTaggingProvider.indexAt(this.stockistLocations, (e) => e.stockistDetail?.stockistId === stockist.stockistId, (e) => e.sortedLocation, latitude, longitude);
+    this.setStockistIndex(stockist, latitude, longitude);
     this.notifyListeners();
   }
 

@@ -5,7 +5,7 @@
  * representative whose customers are shown. Tiles come from the `tileUrl`
  * setting; with tiles missing or the network cut the markers still show.
  */
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Circle, CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
@@ -30,7 +30,7 @@ import { useProvider } from '../../../platform/ui';
 import { locationFacility } from '../../../platform/location';
 import { settings } from '../../../platform/settings/settings';
 import { CustType } from '../../../models/masterdata_models/enums';
-import type { MapMarker, MapPosition } from '../../../services/services/maps/map_objects';
+import type { MapCircle, MapMarker, MapPosition } from '../../../services/services/maps/map_objects';
 import { ScreenAppBar } from '../../common/screen_app_bar';
 import { assetUrl, useBuildContext } from '../../widgets';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
@@ -103,6 +103,52 @@ export function MarkerLayer(props: { markers: readonly MapMarker[]; onLayer?: (l
     </>
   );
 }
+
+// The parts of the screen below are drawn again only when what they show changes: a marker's tap redraws the
+// screen to bring up its card, and the bar's buttons and the map's shapes would otherwise be worked out again.
+
+const MapAppBar = memo(ScreenAppBar);
+
+/** The fence circles. */
+const FenceCircles = memo(function FenceCircles(props: { circles: readonly MapCircle[] }): ReactNode {
+  return props.circles.map((c) => (
+    <Circle
+      key={c.circleId}
+      center={[c.center.latitude, c.center.longitude]}
+      radius={c.radius}
+      pathOptions={{ color: c.strokeColor, weight: c.strokeWidth, fillColor: c.fillColor, fillOpacity: 0.5, interactive: c.consumeTapEvents }}
+    />
+  ));
+});
+
+const USER_DOT = { color: '#FFFFFF', weight: 3, fillColor: '#1E88E5', fillOpacity: 1, interactive: false };
+
+/** The blue dot on the user's place. */
+const UserDot = memo(function UserDot(props: { latitude: number; longitude: number }): ReactNode {
+  return <CircleMarker center={[props.latitude, props.longitude]} radius={8} pathOptions={USER_DOT} />;
+});
+
+/** The bottom bar choosing which customer types are plotted. */
+const TypeBar = memo(function TypeBar(props: { choice: Choice; onPlot: (type: CustType) => void; onMore: () => void }): ReactNode {
+  const { choice, onPlot } = props;
+  const barButton = (label: string, icon: ReactNode, onClick: () => void) => (
+    <Button
+      onClick={onClick}
+      sx={{ flex: 1, minHeight: 56, flexDirection: 'column', color: 'primary.main', textTransform: 'none', fontSize: 12, lineHeight: 1.2 }}
+    >
+      {icon}
+      {label}
+    </Button>
+  );
+  return (
+    <Box component="nav" aria-label="Customer types" sx={{ height: 60, display: 'flex', bgcolor: '#FFFFFF', borderTop: '1px solid #E0E0E0' }}>
+      {barButton('Doctors', choice === CustType.DR ? <LocalHospital /> : <LocalHospitalOutlined />, () => onPlot(CustType.DR))}
+      {barButton('Chemists', choice === CustType.CH ? <LocalPharmacy /> : <LocalPharmacyOutlined />, () => onPlot(CustType.CH))}
+      {barButton('Stockists', choice === CustType.ST ? <Store /> : <StoreOutlined />, () => onPlot(CustType.ST))}
+      {barButton('More', <MoreVert />, props.onMore)}
+    </Box>
+  );
+});
 
 export function HcpGeoTaggingScreen(): ReactNode {
   const provider = useProvider(GeoTaggingProvider);
@@ -188,12 +234,20 @@ export function HcpGeoTaggingScreen(): ReactNode {
     runInBackground(goToTheMarker({ latitude: Number(e.location.location?.latitude), longitude: Number(e.location.location?.longitude) }, nameOf(kind, e.customer)), 'hcp geo tagging screen: go to the marker');
   };
 
-  const plot = (type: CustType) => {
+  const plot = useCallback(
+    (type: CustType) => {
+      provider.showCarousel(null);
+      provider.plotMarkers(type);
+      setChoice(type);
+      if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
+    },
+    [provider, resetMarker],
+  );
+  const more = useCallback(() => {
     provider.showCarousel(null);
-    provider.plotMarkers(type);
-    setChoice(type);
-    if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
-  };
+    setFilterOpen(true);
+  }, [provider]);
+  const back = useCallback(() => context.navigator.pop(), [context]);
 
   const here = provider.userPosition;
   // Made again only when a load replaces a list: a tap redraws the screen, and the lists hold every tag.
@@ -201,19 +255,9 @@ export function HcpGeoTaggingScreen(): ReactNode {
   const chemists = useMemo(() => chemistEntries(provider.chemistLocations), [provider.chemistLocations]);
   const stockists = useMemo(() => stockistEntries(provider.stockistLocations), [provider.stockistLocations]);
 
-  const barButton = (label: string, icon: ReactNode, onClick: () => void) => (
-    <Button
-      onClick={onClick}
-      sx={{ flex: 1, minHeight: 56, flexDirection: 'column', color: 'primary.main', textTransform: 'none', fontSize: 12, lineHeight: 1.2 }}
-    >
-      {icon}
-      {label}
-    </Button>
-  );
-
   return (
     <Box data-testid="hcp-map-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <ScreenAppBar title="Maps" onBack={() => context.navigator.pop()} />
+      <MapAppBar title="Maps" onBack={back} />
       {provider.isManager ? (
         <Box sx={{ px: 1 }}>
           <MRSelectionWidget selectedUser={provider.selectedUser} onChanged={(u) => void provider.selectUser(u).catch(tellFailure(context, MAP_CUSTOMERS_READ_FAILED))} />
@@ -242,15 +286,8 @@ export function HcpGeoTaggingScreen(): ReactNode {
                 }}
               />
               {reach.tilesShown ? <TileLayer url={settings().tileUrl} errorTileUrl={BLANK_TILE} eventHandlers={tileEvents} /> : null}
-              {provider.circles.map((c) => (
-                <Circle
-                  key={c.circleId}
-                  center={[c.center.latitude, c.center.longitude]}
-                  radius={c.radius}
-                  pathOptions={{ color: c.strokeColor, weight: c.strokeWidth, fillColor: c.fillColor, fillOpacity: 0.5, interactive: c.consumeTapEvents }}
-                />
-              ))}
-              <CircleMarker center={[here.latitude, here.longitude]} radius={8} pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#1E88E5', fillOpacity: 1, interactive: false }} />
+              <FenceCircles circles={provider.circles} />
+              <UserDot latitude={here.latitude} longitude={here.longitude} />
               <MarkerLayer markers={provider.markers} onLayer={onMarkerLayer} />
             </MapContainer>
             {reach.notice !== null ? (
@@ -284,15 +321,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
           </>
         )}
       </Box>
-      <Box component="nav" aria-label="Customer types" sx={{ height: 60, display: 'flex', bgcolor: '#FFFFFF', borderTop: '1px solid #E0E0E0' }}>
-        {barButton('Doctors', choice === CustType.DR ? <LocalHospital /> : <LocalHospitalOutlined />, () => plot(CustType.DR))}
-        {barButton('Chemists', choice === CustType.CH ? <LocalPharmacy /> : <LocalPharmacyOutlined />, () => plot(CustType.CH))}
-        {barButton('Stockists', choice === CustType.ST ? <Store /> : <StoreOutlined />, () => plot(CustType.ST))}
-        {barButton('More', <MoreVert />, () => {
-          provider.showCarousel(null);
-          setFilterOpen(true);
-        })}
-      </Box>
+      <TypeBar choice={choice} onPlot={plot} onMore={more} />
       <Dialog open={filterOpen} onClose={() => setFilterOpen(false)} aria-label="Show customers">
         <List sx={{ minWidth: 200, py: 0 }}>
           {(

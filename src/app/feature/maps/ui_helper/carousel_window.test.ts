@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inWindow, windowAround } from './carousel_window';
+import { inWindow, nextToFill, windowAround } from './carousel_window';
 
 describe('the drawn cards of a carousel', () => {
   it.each([
@@ -19,5 +19,20 @@ describe('the drawn cards of a carousel', () => {
   it('a card is in the window from its start to before its end', () => {
     const w = windowAround(2500, 5000);
     expect([inWindow(w, 2496), inWindow(w, 2497), inWindow(w, 2503), inWindow(w, 2504)]).toEqual([false, true, true, false]);
+  });
+});
+
+describe('the next card of a window to fill in', () => {
+  const w = windowAround(2500, 5000);
+  it.each([
+    ['the one shown first', 2500, [], 2500],
+    ['then the one after', 2500, [2500], 2501],
+    ['then the one before', 2500, [2500, 2501], 2499],
+    ['then further out, after before before', 2500, [2499, 2500, 2501], 2502],
+    ['past the end of the window, the other side', 2503, [2500, 2501, 2502, 2503], 2499],
+    ['none once the window is full', 2500, [2497, 2498, 2499, 2500, 2501, 2502, 2503], null],
+    ['none of those left behind by a jump', 2500, [1, 2, 3, 2497, 2498, 2499, 2500, 2501, 2502, 2503], null],
+  ])('%s', (_what, shown, filled, expected) => {
+    expect(nextToFill(w, shown, new Set(filled))).toBe(expected);
   });
 });

@@ -31,3 +31,19 @@ export function windowAround(index: number, length: number, radius: number = CAR
 export function inWindow(w: CarouselWindow, index: number): boolean {
   return index >= w.start && index < w.end;
 }
+
+/**
+ * The next card of the window to fill in (the one shown is drawn at once,
+ * and filled first so it stays once a swipe has moved on): the nearest not
+ * yet filled, the one after before the one before at the same distance (a
+ * swipe goes on through the list more often than back); null once every card
+ * of the window is filled.
+ */
+export function nextToFill(w: CarouselWindow, shown: number, filled: ReadonlySet<number>): number | null {
+  for (let d = 0; d < w.end - w.start; d++) {
+    for (const i of d === 0 ? [shown] : [shown + d, shown - d]) {
+      if (inWindow(w, i) && !filled.has(i)) return i;
+    }
+  }
+  return null;
+}

@@ -6,12 +6,12 @@
  * three carousels share this frame; each card's rows and buttons are its
  * type's.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import type { DoctorDetail } from '../../../../models/masterdata_models/doctor_detail';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
 import type { StockistDetail } from '../../../../models/masterdata_models/stockist_detail';
@@ -24,7 +24,7 @@ import { tellFailure } from '../../../widgets/read_failure';
 import { reportBackgroundFailure } from '../../../../platform/background';
 import { ActivityRepository } from '../../../../repositories/repository/activity_repository';
 import type { CarouselController } from '../carousel_controller';
-import { inWindow, windowAround } from './carousel_window';
+import { inWindow, nextToFill, windowAround } from './carousel_window';
 import type { GeoTaggingProvider } from '../geo_tagging_provider';
 import {
   appDayGates,
@@ -95,47 +95,73 @@ export interface CustomerCarouselProps {
   onPageChanged: (index: number) => void;
 }
 
-function CarouselCard(props: {
+// The card's looks are made once for every card (a style worked out per element and per card made a tap's
+// cards take long to draw); the rows and the name are plain elements under the card's own rules.
+const CardFrame = styled(Card)(({ theme }) => ({
+  borderRadius: '10px',
+  height: '100%',
+  padding: theme.spacing(1.5),
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  '& .carousel-card-name': { ...theme.typography.body1, margin: 0, fontWeight: 700, fontSize: 14 },
+  '& .carousel-card-name-one-line': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .carousel-card-rows': { flex: 1, minHeight: 0, overflow: 'hidden', marginTop: theme.spacing(0.5) },
+  '& .carousel-card-row': { display: 'flex', fontSize: 13, lineHeight: 1.5 },
+  '& .carousel-card-label': { width: 100, flexShrink: 0, fontWeight: 700 },
+  '& .carousel-card-value': { overflowWrap: 'anywhere' },
+  '& .carousel-card-value-one-line': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+  '& .carousel-card-actions': { display: 'flex', justifyContent: 'center', gap: theme.spacing(2), paddingTop: theme.spacing(1) },
+}));
+
+const CardButton = styled(Button)({ width: 100, minHeight: 40, color: '#FFFFFF', backgroundColor: BRAND, '&.Mui-disabled': { color: '#9E9E9E', backgroundColor: '#E0E0E0' } });
+
+/** The strip of cards and each card's slot: made once, as the cards are. */
+const Track = styled('div')(({ theme }) => ({
+  display: 'flex',
+  height: '100%',
+  touchAction: 'pan-y pinch-zoom',
+  '& > .carousel-slide': { flex: '0 0 80%', minWidth: 0, padding: theme.spacing(1), boxSizing: 'border-box', height: '100%' },
+}));
+
+/**
+ * One card. Everything it shows comes in by its props (the visit dates and REPORT's rule are worked out by the
+ * carousel), so a card whose customer, dates and rule are unchanged is not drawn again when the carousel is.
+ */
+const CarouselCard = memo(function CarouselCard(props: {
   kind: CarouselKind;
   entry: CarouselEntry;
-  provider: GeoTaggingProvider;
-  exceptionDay: boolean;
-  onReport: () => void;
-  onPrecall: () => void;
+  visitDates: string;
+  enabled: boolean;
+  onReport: (entry: CarouselEntry) => void;
+  onPrecall: (entry: CarouselEntry) => void;
   index: number;
 }): ReactNode {
-  const { kind, entry, provider } = props;
-  const visitDates = kind === 'D' ? provider.getVisitDates(entry.customer as DoctorDetail, provider.now().getMonth() + 1) : 'Not Visited';
-  const enabled = reportEnabled(kind, provider, entry.customer, entry.location, props.exceptionDay);
-  const button = { width: 100, minHeight: 40, color: '#FFFFFF', bgcolor: BRAND, '&.Mui-disabled': { color: '#9E9E9E', bgcolor: '#E0E0E0' } };
+  const { kind, entry, enabled } = props;
   return (
-    <Card elevation={20} data-testid={`carousel-card-${props.index}`} sx={{ borderRadius: '10px', height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, ...(kind === 'C' ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : {}) }}>
-        {nameOf(kind, entry.customer)}
-      </Typography>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mt: 0.5 }}>
-        {cardRows(kind, entry.customer, visitDates).map(([label, value]) => (
-          <Box key={label} sx={{ display: 'flex', fontSize: 13, lineHeight: 1.5 }}>
-            <Box component="span" sx={{ width: 100, flexShrink: 0, fontWeight: 700 }}>{label}</Box>
-            <Box component="span" sx={label === 'Visit Dates:' ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } : { overflowWrap: 'anywhere' }}>
-              {value}
-            </Box>
-          </Box>
+    <CardFrame elevation={20} data-testid={`carousel-card-${props.index}`}>
+      <p className={kind === 'C' ? 'carousel-card-name carousel-card-name-one-line' : 'carousel-card-name'}>{nameOf(kind, entry.customer)}</p>
+      <div className="carousel-card-rows">
+        {cardRows(kind, entry.customer, props.visitDates).map(([label, value]) => (
+          <div key={label} className="carousel-card-row">
+            <span className="carousel-card-label">{label}</span>
+            <span className={label === 'Visit Dates:' ? 'carousel-card-value-one-line' : 'carousel-card-value'}>{value}</span>
+          </div>
         ))}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, pt: 1 }}>
+      </div>
+      <div className="carousel-card-actions">
         {kind === 'D' ? (
-          <Button variant="contained" sx={button} onClick={props.onPrecall}>
+          <CardButton variant="contained" onClick={() => props.onPrecall(entry)}>
             PRECALL
-          </Button>
+          </CardButton>
         ) : null}
-        <Button variant="contained" sx={button} disabled={!enabled} onClick={props.onReport} data-enabled={enabled ? 'true' : 'false'}>
+        <CardButton variant="contained" disabled={!enabled} onClick={() => props.onReport(entry)} data-enabled={enabled ? 'true' : 'false'}>
           REPORT
-        </Button>
-      </Box>
-    </Card>
+        </CardButton>
+      </div>
+    </CardFrame>
   );
-}
+});
 
 export const DAY_RULES_READ_FAILED = "Today's reporting rules could not be read from this device. Please download the master data again.";
 export const VISIT_NOT_STARTED = 'The visit could not be started: this device could not read or keep its record. Please try again.';
@@ -153,11 +179,17 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     setOpenedOn(props.index);
     setPlace({ shown: opening, anchor: opening });
   }
+  // The cards drawn besides the one shown. A tap draws its card alone; the others of the window are filled in one
+  // at a time after it has been painted, each in a task of its own, so the tapped card shows without waiting for
+  // them and the page stays free to answer a swipe.
+  const [filled, setFilled] = useState<ReadonlySet<number>>(() => new Set());
   const shown = Math.min(place.shown, Math.max(0, entries.length - 1));
   const drawn = windowAround(place.anchor, entries.length);
   // The carousel knows only the drawn cards; the window is placed on it by hand (below), not by its own watch.
   const [options] = useState(() => ({ startIndex: shown - drawn.start, align: 'center' as const, loop: false, containScroll: false as const, dragFree: false, watchSlides: false }));
   const [emblaRef, emblaApi] = useEmblaCarousel(options);
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
   const [exceptionDay, setExceptionDay] = useState(false);
   const [nfaDayTypes, setNfaDayTypes] = useState<string[]>([]);
   const press = useRef(new SinglePress());
@@ -183,13 +215,38 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
     };
   }, [provider, context]);
 
-  // Once the drawn cards change, the carousel is placed on the card shown before the frame is painted.
-  const placed = useRef(`${drawn.start}:${drawn.end}:${entries.length}`);
+  // The carousel takes the strip over after the first paint: setting it up measures every slot, which would keep
+  // the tapped card off the screen.
   useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => emblaRef(viewport.current));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [emblaRef]);
+
+  // Till the carousel has taken over, the strip stands where it will put it: the card shown centred, each slot 80%
+  // of the width. Once the drawn cards change, the carousel is placed on the card shown before the frame is painted.
+  const placed = useRef(`${drawn.start}:${drawn.end}:${entries.length}`);
+  const taken = useRef<typeof emblaApi>(undefined);
+  useLayoutEffect(() => {
+    if (!emblaApi) {
+      if (track.current) track.current.style.transform = `translate3d(${10 - 80 * (shown - drawn.start)}%, 0px, 0px)`;
+      return;
+    }
     const key = `${drawn.start}:${drawn.end}:${entries.length}`;
-    if (!emblaApi || placed.current === key) return;
-    placed.current = key;
-    emblaApi.reInit({ startIndex: shown - drawn.start });
+    const first = taken.current !== emblaApi;
+    taken.current = emblaApi;
+    if (placed.current !== key) {
+      placed.current = key;
+      emblaApi.reInit({ startIndex: shown - drawn.start });
+    } else if (first && emblaApi.selectedScrollSnap() !== shown - drawn.start) {
+      // Another marker of the same cards tapped before the carousel took over.
+      emblaApi.scrollTo(shown - drawn.start, true);
+    }
   }, [emblaApi, drawn.start, drawn.end, entries.length, shown]);
 
   useEffect(() => {
@@ -237,27 +294,50 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const precall = (entry: CarouselEntry) =>
     void context.navigator.pushNamed('Precall', new PrecallArguments({ contactId: (entry.customer as DoctorDetail).contactId }));
 
+  // The cards' buttons keep one identity for the carousel's life, so a card is not drawn again for their sake.
+  const actions = useRef({ report, precall });
+  actions.current = { report, precall };
+  const onReport = useCallback((entry: CarouselEntry) => actions.current.report(entry), []);
+  const onPrecall = useCallback((entry: CarouselEntry) => actions.current.precall(entry), []);
+
+  const next = nextToFill(drawn, shown, filled);
+  useEffect(() => {
+    if (next === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame is painted, not before: the card shown goes to the screen first.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFilled((f) => new Set([...f].filter((i) => inWindow(now.current.drawn, i))).add(next)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [next]);
+
+  const month = provider.now().getMonth() + 1;
   return (
     <Box data-testid={`carousel-${kind}`} data-shown={shown} sx={{ position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000 }}>
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
+        <Track ref={track}>
           {entries.slice(drawn.start, drawn.end).map((entry, k) => {
             const i = drawn.start + k;
             return (
-              <Box key={i} sx={{ flex: '0 0 80%', minWidth: 0, px: 1, py: 1, boxSizing: 'border-box', height: '100%' }}>
-                <CarouselCard
-                  kind={kind}
-                  entry={entry}
-                  index={i}
-                  provider={provider}
-                  exceptionDay={exceptionDay}
-                  onReport={() => report(entry)}
-                  onPrecall={() => precall(entry)}
-                />
-              </Box>
+              <div key={i} className="carousel-slide">
+                {i === shown || filled.has(i) ? (
+                  <CarouselCard
+                    kind={kind}
+                    entry={entry}
+                    index={i}
+                    visitDates={kind === 'D' ? provider.getVisitDates(entry.customer as DoctorDetail, month) : 'Not Visited'}
+                    enabled={reportEnabled(kind, provider, entry.customer, entry.location, exceptionDay)}
+                    onReport={onReport}
+                    onPrecall={onPrecall}
+                  />
+                ) : null}
+              </div>
             );
           })}
-        </Box>
+        </Track>
       </Box>
     </Box>
   );
