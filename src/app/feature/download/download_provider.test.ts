@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../models/common/json_reading';
 import { DEMO_MANAGER, DEMO_REPRESENTATIVE } from '../../../../devserver/data_fixtures/users';
@@ -30,6 +32,7 @@ import { dbHelper, saveData } from '../../../interfaces/i_db_helper';
 import { ActivityType } from '../../../models/masterdata_models/activity_masters';
 import { ACTIVITY_TYPE_BOX } from '../../../repositories/repository/master_data_repository';
 import { DownloadProvider, DownloadTexts } from './download_provider';
+import { APIService } from '../../../services/services/api_service';
 import { MAX_SHOWN_CHARS, UNPARSED_REPLY } from '../../../services/services/reply_text';
 import { DownloadStatus, DownloadType, type DownloadResult } from './download_types';
 import { installLocationSync, type LocationSyncRequest } from '../../common/location_sync';
@@ -139,6 +142,35 @@ describe('what each success stores', () => {
     vi.spyOn(MasterDataRepository.prototype, 'saveMasterData').mockRejectedValue(new Error('disk full'));
     expect(await provider.masterDownload(null)).toEqual({ ok: false, message: DownloadTexts.parsingFailed });
     expect(await flag('isMasterDownloaded')).toBeNull();
+  });
+
+  it('master: the reply as parsed is let go before the commit, which holds only the records read from it', async () => {
+    // A full collection on demand, so that what the commit still reaches is told from what it let go.
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const post = APIService.postEndpointData;
+    let parsed: WeakRef<object> | null = null;
+    APIService.postEndpointData = async (...args) => {
+      const answer = await post.apply(APIService, args);
+      if ('masterData' in answer) parsed = new WeakRef(answer);
+      return answer;
+    };
+    const save = MasterDataRepository.prototype.saveDownload;
+    let reachedAtCommit: boolean | null = null;
+    vi.spyOn(MasterDataRepository.prototype, 'saveDownload').mockImplementation(async function (this: MasterDataRepository, ...args) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      collect();
+      reachedAtCommit = parsed?.deref() !== undefined;
+      return save.apply(this, args);
+    });
+    try {
+      expect((await provider.masterDownload(null)).ok).toBe(true);
+    } finally {
+      APIService.postEndpointData = post;
+    }
+    expect(parsed).not.toBeNull();
+    expect(reachedAtCommit).toBe(false);
+    expect((await new DoctorRepository().getDoctorData()).length).toBe(60);
   });
 
   describe('master: the boxes, the plan seeded from them and the flag are one commit', () => {

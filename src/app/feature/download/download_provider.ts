@@ -161,7 +161,7 @@ export class DownloadProvider extends ChangeNotifier {
       const e = await opened;
       if (e) console.error(`Download: the master boxes could not be opened: ${describe(e)}`);
     };
-    const sent = await this.post('masterdata', body);
+    let sent: Exchange | null = await this.post('masterdata', body);
     if (sent.failure !== undefined) {
       runInBackground(reportUnopened(), 'download provider: report unopened');
       const offline = !(await ConnectionManager.isConnected());
@@ -171,9 +171,14 @@ export class DownloadProvider extends ChangeNotifier {
       runInBackground(reportUnopened(), 'download provider: report unopened');
       return this.done(failed(messageOf(sent.reply)));
     }
+    // The reply's parsed tree (as large again as the records read from it) is let go once it is read: held
+    // through the commit, every collection on the way marks it again.
+    const held = { reply: sent.reply as JsonObject | null };
+    sent = null;
     return this.done(
       await this.guarded(async () => {
-        const model = MasterModel.fromJson(sent.reply);
+        const model = MasterModel.fromJson(held.reply);
+        held.reply = null;
         const openFailure = await opened;
         if (openFailure) throw openFailure;
         await new MasterDataRepository().saveDownload(model);
