@@ -12,7 +12,6 @@ import { fakeServices, scriptedDialogs, setFlags, useSeededDay } from '../test/d
 import { DcrFilingHandlers, FilingTexts, type FilingUi } from './dcr_filing_handlers';
 import { FileDcrMessages, FileDcrProvider } from './file_dcr_provider';
 import { VisitStore } from '../../../../repositories/repository/visit_store';
-import { LATE_PROGRESS_DELAY_MS } from './late_progress';
 
 useSeededDay();
 const DAY = '2026-03-12';
@@ -206,34 +205,18 @@ describe('opening a visit', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a slow', LATE_PROGRESS_DELAY_MS + 50, ['loader', 'loader closed', `alert ${FilingTexts.gpsLow}`]],
-    ['a quick', 0, [`alert ${FilingTexts.gpsLow}`]],
-  ])('with capture on and no fix after %s fetch: the GPS alert shows, after the loader only when it was slow', async (_name, fetchMs, told) => {
+  it('with capture on and no fix: the loader closes and the GPS alert shows', async () => {
     const [a] = await new DoctorRepository().getDoctorData();
     await saveData([doctorRow(a!.contactId!)], DCR_SAVE_BOX);
-    let answer = () => {};
-    const services = fakeServices({ fix: null }, { currentPosition: () => new Promise((resolve) => (answer = () => resolve(null))) });
-    const p = new FileDcrProvider(services, scriptedDialogs());
+    const p = new FileDcrProvider(fakeServices({ fix: null }), scriptedDialogs());
     p.selectedDate = DAY;
     await p.fetchAllDoctors();
     await p.fetchAddedCustomers();
     p.captureReportingGeoTag = true;
     const open = vi.spyOn(p, 'handleDoctorReporting');
     const { ui, log } = fakeUi({ routes: ['DoctorReportingScreen'] });
-    const handlers = new DcrFilingHandlers(p, ui, { isJointWorkAdoption: null });
-    vi.useFakeTimers();
-    try {
-      const visiting = handlers.visit('D', 0, p.filteredDoctors[0]!);
-      await vi.advanceTimersByTimeAsync(fetchMs);
-      // A second tap while the position is fixed opens nothing more.
-      await handlers.visit('D', 0, p.filteredDoctors[0]!);
-      answer();
-      await visiting;
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(log).toEqual(told);
+    await new DcrFilingHandlers(p, ui, { isJointWorkAdoption: null }).visit('D', 0, p.filteredDoctors[0]!);
+    expect(log).toEqual(['loader', 'loader closed', `alert ${FilingTexts.gpsLow}`]);
     expect(open).not.toHaveBeenCalled();
   });
 

@@ -21,7 +21,6 @@ import { ScreenOpenedFrom } from '../../../../models/masterdata_models/enums';
 import { PrecallArguments, ScreenArguments, ViewContentsScreenArguments } from '../../../common/route_arguments';
 import { customerName, FileDcrMessages, type FileDcrProvider } from './file_dcr_provider';
 import { DOCTOR_VISIT_BOXES, openAhead } from '../open_ahead';
-import { withLateProgress } from './late_progress';
 
 export type Letter = 'D' | 'C' | 'S';
 export type Customer = DoctorDetail | ChemistDetail | StockistDetail;
@@ -90,9 +89,6 @@ function idOf(letter: Letter, c: Customer): string | null {
 }
 
 export class DcrFilingHandlers {
-  /** A new visit's reporting position is being fixed. */
-  private fixing = false;
-
   constructor(
     readonly provider: FileDcrProvider,
     readonly ui: FilingUi,
@@ -116,9 +112,7 @@ export class DcrFilingHandlers {
 
   /**
    * The reporting position of a new visit: null after an alert when there is
-   * no permission or no fix. The loader stays up for the fetch only, and is
-   * drawn only when the fetch is slow: a quick fix goes straight on to the
-   * visit (a loader drawn and taken away at once costs more than the fix).
+   * no permission or no fix. The loader stays up for the fetch only.
    */
   private async reportingPosition(): Promise<PositionFix | null> {
     if (!(await this.ui.locationPermissionGranted())) {
@@ -126,11 +120,11 @@ export class DcrFilingHandlers {
       return null;
     }
     this.provider.setFetchingLocationFlag();
-    this.fixing = true;
+    const loader = this.ui.showLoader();
     try {
-      await withLateProgress(() => this.onRefresh({ disableSnackMessage: true }), () => this.ui.showLoader());
+      await this.onRefresh({ disableSnackMessage: true });
     } finally {
-      this.fixing = false;
+      loader.close();
     }
     const position = this.provider.currentPosition;
     if (position === null) this.ui.alert(FilingTexts.gpsLow);
@@ -140,8 +134,6 @@ export class DcrFilingHandlers {
   /** Open (or re-open) the customer's visit. */
   async visit(letter: Letter, index: number, customer: Customer, closeSheet: SheetCloser = null): Promise<void> {
     closeSheet?.();
-    // While a new visit's position is fixed (before its loader shows, if it does), another visit does not open.
-    if (this.fixing) return;
     // The visit's boxes open while the position is fixed and the checks run.
     if (letter === 'D') openAhead(DOCTOR_VISIT_BOXES);
     let row = this.storedRow(letter, customer);
