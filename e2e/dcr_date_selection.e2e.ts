@@ -39,6 +39,13 @@ test.describe('report date screen', () => {
     await openDateScreen(page);
     await pick(page, '2026-03-10');
     await expectAccessible(page, 'the report calendar');
+    // The month's controls take a thumb; a day is a seventh of the card's width, and 48 px high.
+    const calendar = page.getByTestId('report-calendar');
+    for (const control of [calendar.getByRole('button', { name: 'Previous' }), calendar.getByRole('button', { name: 'Next' }), calendar.getByRole('button', { name: 'Month view' })]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+    expect((await page.locator('[data-day="2026-03-10"]').boundingBox())!.height).toBeGreaterThanOrEqual(48);
     await page.getByRole('button', { name: 'Colour legend' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('DCR Status Color Code')).toBeVisible();

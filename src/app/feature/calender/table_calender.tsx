@@ -202,7 +202,7 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
   return (
     <div data-testid="report-calendar" data-view={view} onPointerDown={onPointerDown} onPointerUp={onPointerUp} className="report-cal">
       <div className="report-cal-head">
-        <IconButton aria-label="Previous" onClick={() => page(-1)}>
+        <IconButton aria-label="Previous" onClick={() => page(-1)} className="report-cal-nav">
           <ChevronLeftIcon />
         </IconButton>
         <h2 data-testid="calendar-title" className="report-cal-title">
@@ -217,7 +217,7 @@ export function TableCalender(props: TableCalenderProps): ReactNode {
         >
           {view}
         </Button>
-        <IconButton aria-label="Next" onClick={() => page(1)}>
+        <IconButton aria-label="Next" onClick={() => page(1)} className="report-cal-nav">
           <ChevronRightIcon />
         </IconButton>
       </div>
