@@ -17,7 +17,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InfoIcon from '@mui/icons-material/Info';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
@@ -33,6 +32,7 @@ import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search
 import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
+import { rowWindow, sameWindow } from './row_window';
 import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
 import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
@@ -196,33 +196,48 @@ interface PageProps {
 /** One tab page: header, the rows built only as they scroll into view (their records read then), footer. */
 function CustomerPage(props: PageProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: props.items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => props.rowHeight,
-    overscan: ROWS_BEYOND,
-    // The rows of the first frame come with the first render, before the scroller has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const rows = virtualizer.getVirtualItems();
-  const from = rows[0]?.index ?? 0;
-  const to = rows.length > 0 ? rows[rows.length - 1]!.index + 1 : 0;
-  const { tab, items, onShown } = props;
+  const { tab, items, onShown, rowHeight } = props;
+  // The scroller's offset and height as last seen. The first frame's rows come with the first render, before
+  // the scroller is drawn: the window's height stands for its own until it scrolls.
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  const { from, to } = rowWindow(view.top, view.height, rowHeight, items.length, ROWS_BEYOND);
   useEffect(() => {
     if (to > from) onShown(tab, items.slice(from, to));
   }, [tab, items, from, to, onShown]);
+  // A scroller grown taller (a turned tablet) shows more rows; read after its layout, so nothing is measured early.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = el.clientHeight;
+      setView((v) => (height > v.height ? { top: v.top, height } : v));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const onScroll = (): void => {
+    const el = scroller.current;
+    if (el) {
+      const next = { top: el.scrollTop, height: el.clientHeight };
+      // Redrawn only when other rows come into the window, not at every pixel.
+      setView((v) => (sameWindow(rowWindow(v.top, v.height, rowHeight, items.length, ROWS_BEYOND), rowWindow(next.top, next.height, rowHeight, items.length, ROWS_BEYOND)) ? v : next));
+    }
+    props.onScroll();
+  };
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <div key={i} className="cc-slot" style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}>
+        {props.row(items[i]!, i)}
+      </div>,
+    );
+  }
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {props.header}
-      <Box ref={scroller} data-testid={props.testId} onScroll={props.onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {props.items.length === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.emptyText}</Typography> : null}
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {rows.map((v) => (
-            <Box key={v.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}>
-              {props.row(props.items[v.index]!, v.index)}
-            </Box>
-          ))}
-        </Box>
+      <Box ref={scroller} data-testid={props.testId} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {items.length === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.emptyText}</Typography> : null}
+        <div style={{ height: items.length * rowHeight, position: 'relative', width: '100%' }}>{rows}</div>
       </Box>
       {props.footer}
     </Box>
