@@ -179,7 +179,7 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
 /** Rows built beyond the ends of the page, so a short scroll shows them at once. */
 const ROWS_BEYOND = 4;
 
-interface PageProps {
+export interface PageProps {
   tab: CustomerTabIndex;
   items: CustomerEntry[];
   rowHeight: number;
@@ -194,7 +194,7 @@ interface PageProps {
 }
 
 /** One tab page: header, the rows built only as they scroll into view (their records read then), footer. */
-function CustomerPage(props: PageProps): ReactNode {
+export function CustomerPage(props: PageProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const { tab, items, onShown, rowHeight } = props;
   // The scroller's offset and height as last seen. The first frame's rows come with the first render, before
@@ -210,7 +210,7 @@ function CustomerPage(props: PageProps): ReactNode {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const height = el.clientHeight;
-      setView((v) => (height > v.height ? { top: v.top, height } : v));
+      setView((v) => (height > v.height ? { top: el.scrollTop, height } : v));
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -219,8 +219,8 @@ function CustomerPage(props: PageProps): ReactNode {
     const el = scroller.current;
     if (el) {
       const next = { top: el.scrollTop, height: el.clientHeight };
-      // Redrawn only when other rows come into the window, not at every pixel.
-      setView((v) => (sameWindow(rowWindow(v.top, v.height, rowHeight, items.length, ROWS_BEYOND), rowWindow(next.top, next.height, rowHeight, items.length, ROWS_BEYOND)) ? v : next));
+      // Drawn again only when other rows come into the window, not at every pixel.
+      if (!sameWindow({ from, to }, rowWindow(next.top, next.height, rowHeight, items.length, ROWS_BEYOND))) setView(next);
     }
     props.onScroll();
   };
