@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -55,9 +55,11 @@ export interface TabBarSegmentsProps {
 /**
  * The rounded segment bar above a screen's tab views. Labels keep their
  * words whole on one line; segments that do not fit scroll, with arrows at
- * the ends that show there are more and move to them.
+ * the ends that show there are more and move to them. A screen drawn again
+ * with the same titles and controller leaves the bar alone: the bar measures
+ * its segments each time it is drawn, which lays the whole page out there and then.
  */
-export function TabBarSegments(props: TabBarSegmentsProps): ReactNode {
+export const TabBarSegments = memo(function TabBarSegments(props: TabBarSegmentsProps): ReactNode {
   const index = useTabIndex(props.controller);
   const last = props.tabTitles.length - 1;
   const onAccent = props.onAccent === true;
@@ -112,4 +114,4 @@ export function TabBarSegments(props: TabBarSegmentsProps): ReactNode {
       </Tabs>
     </Box>
   );
-}
+});
