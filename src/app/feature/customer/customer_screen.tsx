@@ -233,14 +233,14 @@ export function CustomerPage(props: PageProps): ReactNode {
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="cs-fill">
       {props.header}
-      <Box ref={scroller} data-testid={props.testId} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {items.length === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.emptyText}</Typography> : null}
+      <div ref={scroller} data-testid={props.testId} onScroll={onScroll} className="cs-scroller">
+        {items.length === 0 ? <p className="cc-text cs-note cs-quiet">{props.emptyText}</p> : null}
         <div style={{ height: items.length * rowHeight, position: 'relative', width: '100%' }}>{rows}</div>
-      </Box>
+      </div>
       {props.footer}
-    </Box>
+    </div>
   );
 }
 
@@ -321,13 +321,13 @@ export function CustomerScreen(): ReactNode {
   );
 
   return (
-    <Box data-testid="customer-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <div data-testid="customer-screen" className="cs-screen">
       <ScreenAppBar
         title="CUSTOMER LISTING"
         onBack={() => context.navigator.pop()}
         searching={search.open}
         actions={
-          <Box sx={{ display: 'flex', alignItems: 'center', flex: search.open ? { xs: 1, sm: 'none' } : 'none', minWidth: 0, justifyContent: 'flex-end' }}>
+          <div className={search.open ? 'cs-actions cs-actions-open' : 'cs-actions'}>
             <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection fill />
             <IconButton
               aria-label="Filter by patch"
@@ -344,28 +344,28 @@ export function CustomerScreen(): ReactNode {
             >
               {icon(FilterListIcon)}
             </IconButton>
-          </Box>
+          </div>
         }
       />
       {provider.isManager ? (
         <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => runInBackground(provider.selectUser(u), 'customer screen: select user')} />
       ) : null}
-      <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: showLegend ? 'flex-end' : 'center', px: 1, py: 0.5 }}>
+      <div className={showLegend ? 'cs-tabs cs-tabs-legend' : 'cs-tabs'}>
         <TabBarSegments tabTitles={provider.tabNames} controller={controller} />
         {showLegend ? (
           <>
-            <Box sx={{ width: '17.8vw', maxWidth: 120 }} />
+            <div className="cs-legend-space" />
             <IconButton aria-label="Legend" onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: appColor }}>
               {icon(InfoIcon)}
             </IconButton>
           </>
         ) : null}
-      </Box>
-      <Box data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} className="cs-fill">
       {failure !== null ? (
         <ReadFailedNotice message={failure} />
       ) : !started || provider.loadedTabs === 'none' || (tab !== CustomerTab.doctor && provider.loadedTabs !== 'all') ? (
-        <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
+        <p className="cc-text cs-note">Loading customers...</p>
       ) : tab === CustomerTab.doctor ? (
         <CustomerPage
           key="doctors"
@@ -428,8 +428,8 @@ export function CustomerScreen(): ReactNode {
           }}
         />
       )}
-      </Box>
+      </div>
       <PatchesDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} provider={provider} />
-    </Box>
+    </div>
   );
 }
