@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -55,11 +55,9 @@ export interface TabBarSegmentsProps {
 /**
  * The rounded segment bar above a screen's tab views. Labels keep their
  * words whole on one line; segments that do not fit scroll, with arrows at
- * the ends that show there are more and move to them. A screen drawn again
- * with the same titles and controller leaves the bar alone: the bar measures
- * its segments each time it is drawn, which lays the whole page out there and then.
+ * the ends that show there are more and move to them.
  */
-export const TabBarSegments = memo(function TabBarSegments(props: TabBarSegmentsProps): ReactNode {
+export function TabBarSegments(props: TabBarSegmentsProps): ReactNode {
   const index = useTabIndex(props.controller);
   const last = props.tabTitles.length - 1;
   const onAccent = props.onAccent === true;
@@ -114,4 +112,4 @@ export const TabBarSegments = memo(function TabBarSegments(props: TabBarSegments
       </Tabs>
     </Box>
   );
-});
+}

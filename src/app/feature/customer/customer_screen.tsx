@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -176,6 +176,13 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
   );
 }
 
+/**
+ * The tab bar, drawn again only when its titles or controller change: the bar measures its segments each
+ * time it is drawn, which lays the whole page out there and then. The titles are replaced, never changed
+ * in place, so an unchanged array holds unchanged titles.
+ */
+const CustomerTabBar = memo(TabBarSegments);
+
 /** Rows built beyond the ends of the page, so a short scroll shows them at once. */
 const ROWS_BEYOND = 4;
 
@@ -351,7 +358,7 @@ export function CustomerScreen(): ReactNode {
         <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => runInBackground(provider.selectUser(u), 'customer screen: select user')} />
       ) : null}
       <div className={showLegend ? 'cs-tabs cs-tabs-legend' : 'cs-tabs'}>
-        <TabBarSegments tabTitles={provider.tabNames} controller={controller} />
+        <CustomerTabBar tabTitles={provider.tabNames} controller={controller} />
         {showLegend ? (
           <>
             <div className="cs-legend-space" />
