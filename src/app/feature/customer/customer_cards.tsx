@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../widgets';
@@ -52,13 +53,11 @@ function GeoTagIcon(props: { enabled: boolean; tagged: boolean; onGeoTag: (() =>
   );
 }
 
-/** The arrow at the end of a row (the path of the Material "chevron right" icon). */
+/** The arrow at the end of a row: the icon set's, its colour and place given without styles worked out per row. */
+const ARROW_STYLE = { marginLeft: 4, cursor: 'pointer' } as const;
+
 function Arrow(props: { onTap: () => void }): ReactNode {
-  return (
-    <svg className="cc-arrow" viewBox="0 0 24 24" focusable="false" aria-hidden onClick={props.onTap}>
-      <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-    </svg>
-  );
+  return <ChevronRightIcon aria-hidden htmlColor="rgba(0,0,0,0.54)" style={ARROW_STYLE} onClick={props.onTap} />;
 }
 
 /**
