@@ -5,14 +5,13 @@
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../widgets';
-import { appColor, lightAccentColor } from '../../common/theme';
+import { lightAccentColor } from '../../common/theme';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
+import './customer_cards.css';
 import type { Details } from './customer_list_provider';
 
 export const DOCTOR_ROW_HEIGHT = 64;
@@ -38,66 +37,62 @@ export interface CustomerCardProps {
 }
 
 function GeoTagIcon(props: { enabled: boolean; tagged: boolean; onGeoTag: (() => void) | null; name: string }): ReactNode {
-  if (!props.enabled) return <Box sx={{ width: 30, flex: 'none' }} />;
+  if (!props.enabled) return <div className="cc-geo-space" />;
   const img = (
-    <Box
-      component="img"
+    <img
+      className="cc-geo-img"
       alt={props.tagged ? 'Geo-tagged' : 'Not geo-tagged'}
       src={assetUrl(props.tagged ? 'assets/icons/location/locationaddgreen.png' : 'assets/icons/location/locationaddred.png')}
-      sx={{ width: 30, height: 30, display: 'block' }}
     />
   );
-  if (!props.onGeoTag) return <Box sx={{ flex: 'none' }}>{img}</Box>;
-  const open = props.onGeoTag;
+  if (!props.onGeoTag) return <div className="cc-geo-still">{img}</div>;
   return (
-    <IconButton
-      aria-label={`Geo-tag ${props.name}`}
-      sx={{ width: 48, height: 48, flex: 'none' }}
-      onClick={open}
-    >
+    <button type="button" className="cc-geo" aria-label={`Geo-tag ${props.name}`} onClick={props.onGeoTag}>
       {img}
-    </IconButton>
+    </button>
   );
+}
+
+/** The arrow at the end of a row: the icon set's, its colour and place given without styles worked out per row. */
+const ARROW_STYLE = { marginLeft: 4, cursor: 'pointer' } as const;
+
+function Arrow(props: { onTap: () => void }): ReactNode {
+  return <ChevronRightIcon aria-hidden htmlColor="rgba(0,0,0,0.54)" style={ARROW_STYLE} onClick={props.onTap} />;
 }
 
 /**
  * One customer row; a doctor with more than six badges gets a narrower name
  * column. The row's text is its own button, which opens the details; the
  * geo-tag icon is a button beside it, and the arrow after it opens the details too.
+ * Plain elements with the fixed classes of customer_cards.css: a screenful of
+ * rows renders without working out any style.
  */
 export function CustomerCard(props: CustomerCardProps): ReactNode {
   const [number, name, patch] = props.details;
   const badges = props.badgeColors ?? [];
   const nameShare = badges.length > 6 ? 2 : 3;
   return (
-    <Box
-      data-testid={props.testId}
-      sx={{ display: 'flex', width: '100%', height: props.height, alignItems: 'center', pr: 1.5, borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
-    >
-      <ButtonBase onClick={props.onTap} sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', pl: 1.5, gap: 1, textAlign: 'left' }}>
-        <Typography sx={{ width: 50, flex: 'none', fontSize: 14 }}>{number}</Typography>
-        <Box sx={{ flex: nameShare, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ color: appColor, fontSize: 13 }}>
-            {patch ?? ''}
-          </Typography>
-        </Box>
-        <Box sx={{ flex: props.badgeColors ? 3 : 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
+    <div data-testid={props.testId} className="cc-row" style={{ height: props.height }}>
+      <button type="button" className="cc-main" onClick={props.onTap}>
+        <p className="cc-text cc-number">{number}</p>
+        <div className="cc-names" style={{ flex: nameShare }}>
+          <p className="cc-text cc-name">{name}</p>
+          <p className="cc-text cc-patch">{patch ?? ''}</p>
+        </div>
+        <div className="cc-badges-cell" style={{ flex: props.badgeColors ? 3 : 'none' }}>
           {badges.length > 0 ? (
-            <Box data-testid="badges" sx={{ display: 'flex', gap: '3px', flexWrap: 'wrap', justifyContent: 'flex-end', mr: 0.5 }}>
+            <div data-testid="badges" className="cc-badges">
               {badges.map((c, i) => (
-                <Box key={i} sx={{ width: 12, height: 12, bgcolor: cssColour(c) }} />
+                <div key={i} className="cc-badge" style={{ backgroundColor: cssColour(c) }} />
               ))}
-            </Box>
+            </div>
           ) : null}
-        </Box>
-      </ButtonBase>
+        </div>
+      </button>
       <GeoTagIcon enabled={props.geoTagEnabled} tagged={props.isTagged} onGeoTag={props.onGeoTag} name={name ?? ''} />
       {/* The arrow is the same way into the details as the row's button, for a tap only. */}
-      <ChevronRightIcon aria-hidden onClick={props.onTap} sx={{ color: 'rgba(0,0,0,0.54)', flex: 'none', ml: 0.5, cursor: 'pointer' }} />
-    </Box>
+      <Arrow onTap={props.onTap} />
+    </div>
   );
 }
 
@@ -107,16 +102,10 @@ export function CustomerCard(props: CustomerCardProps): ReactNode {
  */
 export function CustomerCardPending(props: { number: string; name: string; height: number }): ReactNode {
   return (
-    <Box
-      aria-busy="true"
-      data-testid="customer-row-pending"
-      sx={{ display: 'flex', width: '100%', height: props.height, alignItems: 'center', px: 1.5, gap: 1, borderBottom: '1px solid rgba(0,0,0,0.12)', bgcolor: '#FFFFFF' }}
-    >
-      <Typography sx={{ width: 50, flex: 'none', fontSize: 14 }}>{props.number}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
-        {props.name}
-      </Typography>
-    </Box>
+    <div aria-busy="true" data-testid="customer-row-pending" className="cc-row cc-pending" style={{ height: props.height }}>
+      <p className="cc-text cc-number">{props.number}</p>
+      <p className="cc-text cc-name">{props.name}</p>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -17,7 +17,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InfoIcon from '@mui/icons-material/Info';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
@@ -33,6 +32,7 @@ import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search
 import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
+import { rowWindow, sameWindow } from './row_window';
 import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
 import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
@@ -176,10 +176,17 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
   );
 }
 
+/**
+ * The tab bar, drawn again only when its titles or controller change: the bar measures its segments each
+ * time it is drawn, which lays the whole page out there and then. The titles are replaced, never changed
+ * in place, so an unchanged array holds unchanged titles.
+ */
+const CustomerTabBar = memo(TabBarSegments);
+
 /** Rows built beyond the ends of the page, so a short scroll shows them at once. */
 const ROWS_BEYOND = 4;
 
-interface PageProps {
+export interface PageProps {
   tab: CustomerTabIndex;
   items: CustomerEntry[];
   rowHeight: number;
@@ -194,38 +201,53 @@ interface PageProps {
 }
 
 /** One tab page: header, the rows built only as they scroll into view (their records read then), footer. */
-function CustomerPage(props: PageProps): ReactNode {
+export function CustomerPage(props: PageProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: props.items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => props.rowHeight,
-    overscan: ROWS_BEYOND,
-    // The rows of the first frame come with the first render, before the scroller has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const rows = virtualizer.getVirtualItems();
-  const from = rows[0]?.index ?? 0;
-  const to = rows.length > 0 ? rows[rows.length - 1]!.index + 1 : 0;
-  const { tab, items, onShown } = props;
+  const { tab, items, onShown, rowHeight } = props;
+  // The scroller's offset and height as last seen. The first frame's rows come with the first render, before
+  // the scroller is drawn: the window's height stands for its own until it scrolls.
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  const { from, to } = rowWindow(view.top, view.height, rowHeight, items.length, ROWS_BEYOND);
   useEffect(() => {
     if (to > from) onShown(tab, items.slice(from, to));
   }, [tab, items, from, to, onShown]);
+  // A scroller grown taller (a turned tablet) shows more rows; read after its layout, so nothing is measured early.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = el.clientHeight;
+      setView((v) => (height > v.height ? { top: el.scrollTop, height } : v));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const onScroll = (): void => {
+    const el = scroller.current;
+    if (el) {
+      const next = { top: el.scrollTop, height: el.clientHeight };
+      // Drawn again only when other rows come into the window, not at every pixel.
+      if (!sameWindow({ from, to }, rowWindow(next.top, next.height, rowHeight, items.length, ROWS_BEYOND))) setView(next);
+    }
+    props.onScroll();
+  };
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <div key={i} className="cc-slot" style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}>
+        {props.row(items[i]!, i)}
+      </div>,
+    );
+  }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="cs-fill">
       {props.header}
-      <Box ref={scroller} data-testid={props.testId} onScroll={props.onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {props.items.length === 0 ? <Typography sx={{ textAlign: 'center', p: 4, color: 'rgba(0,0,0,0.6)' }}>{props.emptyText}</Typography> : null}
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {rows.map((v) => (
-            <Box key={v.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}>
-              {props.row(props.items[v.index]!, v.index)}
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <div ref={scroller} data-testid={props.testId} onScroll={onScroll} className="cs-scroller">
+        {items.length === 0 ? <p className="cc-text cs-note cs-quiet">{props.emptyText}</p> : null}
+        <div style={{ height: items.length * rowHeight, position: 'relative', width: '100%' }}>{rows}</div>
+      </div>
       {props.footer}
-    </Box>
+    </div>
   );
 }
 
@@ -306,13 +328,13 @@ export function CustomerScreen(): ReactNode {
   );
 
   return (
-    <Box data-testid="customer-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <div data-testid="customer-screen" className="cs-screen">
       <ScreenAppBar
         title="CUSTOMER LISTING"
         onBack={() => context.navigator.pop()}
         searching={search.open}
         actions={
-          <Box sx={{ display: 'flex', alignItems: 'center', flex: search.open ? { xs: 1, sm: 'none' } : 'none', minWidth: 0, justifyContent: 'flex-end' }}>
+          <div className={search.open ? 'cs-actions cs-actions-open' : 'cs-actions'}>
             <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection fill />
             <IconButton
               aria-label="Filter by patch"
@@ -329,28 +351,28 @@ export function CustomerScreen(): ReactNode {
             >
               {icon(FilterListIcon)}
             </IconButton>
-          </Box>
+          </div>
         }
       />
       {provider.isManager ? (
         <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => runInBackground(provider.selectUser(u), 'customer screen: select user')} />
       ) : null}
-      <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: showLegend ? 'flex-end' : 'center', px: 1, py: 0.5 }}>
-        <TabBarSegments tabTitles={provider.tabNames} controller={controller} />
+      <div className={showLegend ? 'cs-tabs cs-tabs-legend' : 'cs-tabs'}>
+        <CustomerTabBar tabTitles={provider.tabNames} controller={controller} />
         {showLegend ? (
           <>
-            <Box sx={{ width: '17.8vw', maxWidth: 120 }} />
+            <div className="cs-legend-space" />
             <IconButton aria-label="Legend" onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: appColor }}>
               {icon(InfoIcon)}
             </IconButton>
           </>
         ) : null}
-      </Box>
-      <Box data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div data-testid="customer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} className="cs-fill">
       {failure !== null ? (
         <ReadFailedNotice message={failure} />
       ) : !started || provider.loadedTabs === 'none' || (tab !== CustomerTab.doctor && provider.loadedTabs !== 'all') ? (
-        <Typography sx={{ textAlign: 'center', p: 4 }}>Loading customers...</Typography>
+        <p className="cc-text cs-note">Loading customers...</p>
       ) : tab === CustomerTab.doctor ? (
         <CustomerPage
           key="doctors"
@@ -413,8 +435,8 @@ export function CustomerScreen(): ReactNode {
           }}
         />
       )}
-      </Box>
+      </div>
       <PatchesDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} provider={provider} />
-    </Box>
+    </div>
   );
 }

@@ -191,6 +191,21 @@ describe('the lists first, what a sync needs after them', () => {
     expect([p.isDataLoading, p.areListsLoading, p.appVersionName, p.remarks.map((r) => r.remark)]).toEqual([false, false, '4.2.0', ['Met two KOLs']]);
   });
 
+  it('an opening tells the screen three times (opening, lists, ready) and reads the remark setting beside the lists, not after the masters', async () => {
+    await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
+    const { services: held, release } = heldServices();
+    const p = new SyncProvider(held);
+    const told: [boolean, boolean][] = [];
+    p.addListener(() => told.push([p.areListsLoading, p.isDataLoading]));
+    const opening = p.init();
+    await vi.waitFor(() => expect(p.areListsLoading).toBe(false));
+    // The version read after the lists is still held: the remark setting is in all the same.
+    await vi.waitFor(() => expect(p.isRemarkMandatory).toBe(false));
+    release();
+    await opening;
+    expect(told).toEqual([[true, true], [false, true], [false, false]]);
+  });
+
   it('a read overtaken by a later one leaves that one\'s lists, and whoever awaits it waits for them', async () => {
     await saveData([row('2024-05-03', 'D', 'X1')], DCR_SAVE_BOX);
     const { services: held, release } = heldServices();

@@ -137,8 +137,8 @@ export class SyncProvider extends ChangeNotifier {
     this.isRemarkMandatory = null;
     this.notifyListeners();
     try {
-      await this.getData();
-      await this.fetchRemarkTab();
+      // The remark setting is read beside the lists, not after them: nothing of the one waits for the other.
+      await Promise.all([this.getData(), this.readRemarkTab()]);
       // A last sync date an earlier sync could not store (its failure was told then, and is reported again).
       await this.replies.storePendingLastSyncDate();
     } finally {
@@ -207,7 +207,7 @@ export class SyncProvider extends ChangeNotifier {
     this.doctors = doctors;
     this.chemists = chemists;
     this.stockists = stockists;
-    this.notifyListeners();
+    // Nothing drawn changes here: every caller tells the screen once its own work is done.
   }
 
   /**
@@ -247,6 +247,12 @@ export class SyncProvider extends ChangeNotifier {
    * again and refuses the day while it still cannot be read.
    */
   async fetchRemarkTab(): Promise<void> {
+    await this.readRemarkTab();
+    this.notifyListeners();
+  }
+
+  /** `fetchRemarkTab` without telling the screen, which draws nothing of it (the opening tells once, at its end). */
+  private async readRemarkTab(): Promise<void> {
     let mandatory: boolean | null = null;
     try {
       mandatory = (await new DcrReportingTabsRepository().fetchRemarkReportingTabs())?.mandatory === true;
@@ -254,7 +260,6 @@ export class SyncProvider extends ChangeNotifier {
       reportBackgroundFailure(e, 'sync: reading the remark setting');
     }
     this.isRemarkMandatory = mandatory;
-    this.notifyListeners();
   }
 
   /** True while the filed expenses are read: their list is not yet known to be empty. */
