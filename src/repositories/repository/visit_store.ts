@@ -6,7 +6,7 @@
  * visit screen reports it and keeps its selections). Each resolves once the
  * commit is on storage.
  */
-import { reportBackgroundFailure, runInBackground } from '../../platform/background/index';
+import { reportBackgroundFailure, runInBackground, whenIdle } from '../../platform/background/index';
 import { recordStore, type RecordClass, type Transaction } from '../../platform/record_store/index';
 import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
 import { DcrSaveModel, STOCKIST_LETTER, type VisitSaveModel } from '../../models/reporting/dcr_save_model';
@@ -89,6 +89,32 @@ async function storeVisit(
  * for it. The visit is already committed when this runs: a close that fails
  * is reported, not told to the user as a failed save.
  */
+/** The let-go of the boxes put off after the last stored visit, until it runs or the next visit opens. */
+let putOff: { close: () => Promise<void> } | null = null;
+
+/**
+ * Lets go of the open boxes once the page is idle, at the soonest after `afterMs`, so that the closing
+ * stays out of the frames of the save's notice. The next visit must still begin from closed boxes (its
+ * holders read records afresh, not those the last visit's holders were given), so a visit that opens
+ * first closes them itself (`closePutOffBoxes`); either way they are closed once.
+ */
+export function closeOpenBoxesWhenIdle(afterMs: number, timeoutMs = 2_000): Promise<void> {
+  let closing: Promise<void> | null = null;
+  const mine = { close: () => (closing ??= closeOpenBoxes()) };
+  putOff = mine;
+  return whenIdle(() => {
+    if (putOff === mine) putOff = null;
+    return mine.close();
+  }, timeoutMs, afterMs);
+}
+
+/** A visit opens: the let-go put off after the one before it, if it has not run yet, runs now. */
+export async function closePutOffBoxes(): Promise<void> {
+  const pending = putOff;
+  putOff = null;
+  if (pending) await pending.close();
+}
+
 export async function closeOpenBoxes(): Promise<void> {
   const context = 'closing the boxes after a visit';
   try {

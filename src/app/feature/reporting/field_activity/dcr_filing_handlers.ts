@@ -21,6 +21,7 @@ import { ScreenOpenedFrom } from '../../../../models/masterdata_models/enums';
 import { PrecallArguments, ScreenArguments, ViewContentsScreenArguments } from '../../../common/route_arguments';
 import { customerName, FileDcrMessages, type FileDcrProvider } from './file_dcr_provider';
 import { DOCTOR_VISIT_BOXES, openAhead } from '../open_ahead';
+import { closePutOffBoxes } from '../../../../repositories/repository/visit_store';
 
 export type Letter = 'D' | 'C' | 'S';
 export type Customer = DoctorDetail | ChemistDetail | StockistDetail;
@@ -134,6 +135,8 @@ export class DcrFilingHandlers {
   /** Open (or re-open) the customer's visit. */
   async visit(letter: Letter, index: number, customer: Customer, closeSheet: SheetCloser = null): Promise<void> {
     closeSheet?.();
+    // A visit begins from closed boxes: a let-go put off after the last save runs first.
+    await closePutOffBoxes();
     // The visit's boxes open while the position is fixed and the checks run.
     if (letter === 'D') openAhead(DOCTOR_VISIT_BOXES);
     let row = this.storedRow(letter, customer);

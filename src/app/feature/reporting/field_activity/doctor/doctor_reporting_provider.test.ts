@@ -360,6 +360,22 @@ describe('doctor visit: save', () => {
     expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(false);
   });
 
+  it('the next visit, opened before the last one\'s boxes are let go of, closes them first and starts from fresh records', async () => {
+    await seedDay();
+    const first = await open(newRow());
+    first.p.letGoAfterMs = 60_000;
+    expect(await first.h.jointWork.jointWorkClicked(first.h.jointWork.masterItem('0')!, 'U1')).toBe('');
+    const { visit } = await first.p.checkSave(true);
+    expect(await first.p.store(await storedRow(), visit!)).toBe('');
+    expect(recordStore().isBoxOpen(DCR_SAVE_BOX)).toBe(true);
+    // The holders of the first visit marked the colleagues they were given; the next visit's tap on "Self"
+    // must select him, not take back a mark left on a shared record.
+    const second = await open(newRow());
+    await second.h.jointWork.jointWorkClicked(second.h.jointWork.masterItem('0')!, 'U1');
+    expect(second.h.jointWork.getSelectedJointWork().map((j) => String(j.id))).toEqual(['0']);
+    expect((await second.p.checkSave(true)).message).toBe('');
+  });
+
   it('a stored visit draws nothing more on its screen: the notice is the screen\'s own', async () => {
     await seedDay();
     const { p } = await open(newRow());

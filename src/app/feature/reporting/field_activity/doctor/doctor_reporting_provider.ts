@@ -4,7 +4,6 @@
  * into the visit record, validation, the row and the stock in one go).
  */
 import { ChangeNotifier } from '../../../../../platform/ui';
-import { whenIdle } from '../../../../../platform/background';
 import { DateTimeHelper } from '../../../../../datetime_helper/datetime_helper';
 import { CUSTOMER, DoctorTabKey } from '../../../../../models/masterdata_models/enums';
 import type { DoctorDetail } from '../../../../../models/masterdata_models/doctor_detail';
@@ -22,7 +21,7 @@ import { LocationTagRepository } from '../../../../../repositories/repository/lo
 import { PromoRepository } from '../../../../../repositories/repository/promo_repository';
 import { DoctorReportingRepository } from '../../../../../repositories/repository/doctor_reporting_repository';
 import { StockRefusedError } from '../../../../../repositories/repository/stock_check';
-import { closeOpenBoxes, withVisit } from '../../../../../repositories/repository/visit_store';
+import { closeOpenBoxes, closeOpenBoxesWhenIdle, closePutOffBoxes, withVisit } from '../../../../../repositories/repository/visit_store';
 import type { DoctorVisitHolders } from './doctor_visit_holders';
 import { DOCTOR_VISIT_BOXES, openAhead } from '../../open_ahead';
 
@@ -193,6 +192,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.holders = holders;
     this.isOpening = true;
     this.openFailed = false;
+    await closePutOffBoxes();
     openAhead(DOCTOR_VISIT_BOXES);
     const chosen = chooseVisit(args.saveModel, this.now());
     this.visitModel = chosen.visitModel;
@@ -404,7 +404,7 @@ export class DoctorReportingProvider extends ChangeNotifier {
       console.error('The doctor visit could not be saved', e);
       return DoctorVisitTexts.saveFailed;
     }
-    this.boxesLetGo = whenIdle(closeOpenBoxes, 2_000, this.letGoAfterMs);
+    this.boxesLetGo = closeOpenBoxesWhenIdle(this.letGoAfterMs);
     return '';
   }
 
