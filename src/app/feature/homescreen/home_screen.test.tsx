@@ -24,6 +24,21 @@ vi.mock('./module_card', async (importOriginal) => {
   return { ...real, ModuleCard: (props: Parameters<typeof real.ModuleCard>[0]) => (tileDraws.count++, createElement(real.ModuleCard, props)) };
 });
 
+/** The library's drawer (its opened flag, per side) and icon button, counted per draw by stand-ins that draw the real ones. */
+const muiDraws = vi.hoisted(() => ({ drawer: [] as { anchor: unknown; open: unknown }[], iconButtons: [] as unknown[] }));
+vi.mock('@mui/material/Drawer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@mui/material/Drawer')>();
+  const { createElement } = await import('react');
+  const Counted = (props: Record<string, unknown>) => (muiDraws.drawer.push({ anchor: props.anchor, open: props.open }), createElement(real.default, props));
+  return { ...real, default: Counted };
+});
+vi.mock('@mui/material/IconButton', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@mui/material/IconButton')>();
+  const { createElement } = await import('react');
+  const Counted = (props: Record<string, unknown>) => (muiDraws.iconButtons.push(props['aria-label']), createElement(real.default, props));
+  return { ...real, default: Counted };
+});
+
 const tile = (key: string, title: string, enable: boolean) =>
   Object.assign(new HomeScreenModule(), { key, title, icon: '', enable, isOnline: key === 'Help' });
 
@@ -79,6 +94,38 @@ describe('HomeScreen on a phone', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Open drawer' })));
     await settle();
     expect(tileDraws.count).toBe(3);
+  });
+
+  it("draws the bar's buttons once: the user's name arriving draws the name alone", async () => {
+    muiDraws.iconButtons = [];
+    await mountHome(PHONE);
+    await settle();
+    expect(screen.getByTestId('home-header').textContent).toBe('Anand Rao (Bengaluru South)');
+    const draws = (name: string) => muiDraws.iconButtons.filter((n) => n === name).length;
+    expect(draws('Open drawer')).toBe(1);
+    // A tooltip draws its button once more when it has found the button's element, and no more.
+    expect([draws('Notifications'), draws('Settings')]).toEqual([2, 2]);
+  });
+
+  it('puts the side drawer in the page at its first opening, drawn closed once so it slides in; it opens again after closing', async () => {
+    muiDraws.drawer = [];
+    const sideDraws = () => muiDraws.drawer.filter((d) => d.anchor === 'left').map((d) => d.open);
+    await mountHome(PHONE);
+    await settle();
+    expect(sideDraws()).toEqual([]);
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Open drawer' })));
+    await settle();
+    expect(sideDraws().slice(0, 2)).toEqual([false, true]);
+    const menu = screen.getByRole('dialog', { name: 'Main menu' });
+    expect(within(menu).getByTestId('drawer-name').textContent).toBe('Anand Rao (MR)');
+    expect(within(menu).getByRole('button', { name: 'Backup/Restore' })).toBeTruthy();
+
+    await act(async () => void fireEvent.keyDown(menu, { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Open drawer' })));
+    await settle();
+    expect(within(screen.getByRole('dialog', { name: 'Main menu' })).getByTestId('drawer-name').textContent).toBe('Anand Rao (MR)');
   });
 
   it('back never leaves it; offline it says the connection is off', async () => {

@@ -1,13 +1,9 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { SizeConfig, readProvider, useProvider, useProviderWithoutListening, useRoute, type Route } from '../../../platform/ui';
 import { runInBackground } from '../../../platform/background';
 import { ConnectionManager } from '../../../services/services/connection_manager';
@@ -15,7 +11,6 @@ import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flag
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
 import { showAlert } from '../../widgets/show_alert_dialog';
 import { useBuildContext, type BuildContext } from '../../widgets/build_context';
-import { ACCENT_COLOR } from '../../widgets/show_snackbar';
 import { crashReporter } from '../../../platform/crash_reporting/crash_reporting';
 import { NotificationProvider } from '../notification/notification_provider';
 import AlarmIcon from '@mui/icons-material/Alarm';
@@ -25,7 +20,8 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import SyncIcon from '@mui/icons-material/Sync';
 import { showTrainingPopup } from '../pop_up/popup_screen';
 import { homeDataSources } from './home_data_sources';
-import { homeDrawer } from './home_drawer';
+import { homeDrawer, type HomeDrawer } from './home_drawer';
+import { ensureHomeRules, homeClass } from './home_styles';
 import { HomeScreenProvider } from './home_screen_provider';
 import type { HomeScreenModule } from '../../../models/login/home_screen_module';
 import { HtmlPanel } from './html_panel';
@@ -90,7 +86,7 @@ function TabletMenu(props: { context: BuildContext }): ReactNode {
   };
   return (
     <>
-      <IconButton aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#FFFFFF' }}>
+      <IconButton color="inherit" aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -102,12 +98,8 @@ function TabletMenu(props: { context: BuildContext }): ReactNode {
   );
 }
 
-/**
- * The bar over the screen: the drawer, the user's name, notifications and settings. Drawn again only when
- * its own text comes, not with the grid's tiles, the drawer's opening or the modules' read.
- */
-const HomeAppBar = memo(function HomeAppBar(props: { context: BuildContext; tablet: boolean; onOpenDrawer: () => void }): ReactNode {
-  const { context } = props;
+/** The user's name in the bar: the one part of it drawn again when the name comes. */
+function HeaderText(): ReactNode {
   const [headerText, setHeaderText] = useState('');
   useEffect(() => {
     let live = true;
@@ -118,19 +110,27 @@ const HomeAppBar = memo(function HomeAppBar(props: { context: BuildContext; tabl
     };
   }, []);
   return (
-    <AppBar position="sticky" sx={{ bgcolor: ACCENT_COLOR }}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Open drawer" onClick={props.onOpenDrawer} sx={{ color: '#FFFFFF' }}>
+    <p data-testid="home-header" className={homeClass.header}>
+      {headerText}
+    </p>
+  );
+}
+
+/**
+ * The bar over the screen: the drawer, the user's name, notifications and settings. Drawn once: its name is
+ * drawn by itself, and neither the grid's tiles, the drawer's opening nor the modules' read draw it again.
+ */
+const HomeAppBar = memo(function HomeAppBar(props: { context: BuildContext; tablet: boolean; onOpenDrawer: () => void }): ReactNode {
+  const { context } = props;
+  return (
+    <header className={homeClass.bar}>
+      <div className={homeClass.toolbar}>
+        <IconButton edge="start" color="inherit" aria-label="Open drawer" onClick={props.onOpenDrawer}>
           <MenuIcon />
         </IconButton>
-        <Typography
-          data-testid="home-header"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {headerText}
-        </Typography>
+        <HeaderText />
         <Tooltip title="Notifications">
-          <IconButton aria-label="Notifications" onClick={() => void context.navigator.pushNamed('NotificationScreen')} sx={{ color: '#FFFFFF' }}>
+          <IconButton color="inherit" aria-label="Notifications" onClick={() => void context.navigator.pushNamed('NotificationScreen')}>
             <NotificationsIcon />
           </IconButton>
         </Tooltip>
@@ -138,15 +138,26 @@ const HomeAppBar = memo(function HomeAppBar(props: { context: BuildContext; tabl
           <TabletMenu context={context} />
         ) : (
           <Tooltip title="Settings">
-            <IconButton aria-label="Settings" onClick={() => void context.navigator.pushNamed('SettingsScreen')} sx={{ color: '#FFFFFF' }}>
+            <IconButton color="inherit" aria-label="Settings" onClick={() => void context.navigator.pushNamed('SettingsScreen')}>
               <SyncIcon />
             </IconButton>
           </Tooltip>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
+
+/**
+ * The drawer, put in the page at its first opening (closed, it draws nothing but costs the home screen's
+ * first drawing its parts). It is drawn closed once and opened after, so it slides in as on every opening.
+ */
+function FirstOpenedDrawer(props: { drawer: HomeDrawer; open: boolean; onClose: () => void }): ReactNode {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => setArmed(true), []);
+  const Drawer = props.drawer;
+  return <Drawer open={armed && props.open} onClose={props.onClose} />;
+}
 
 /** The module grid: the one part drawn again when the modules are read or two tiles swap. */
 const HomeGrid = memo(function HomeGrid(props: { context: BuildContext; onRetry: (() => void) | null }): ReactNode {
@@ -164,6 +175,8 @@ export function HomeScreen(): ReactNode {
   const provider = useProviderWithoutListening(HomeScreenProvider);
   const route = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Set at the drawer's first opening, and kept: it then slides out and in like any drawer.
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const Drawer = homeDrawer();
   const [modulesFailed, setModulesFailed] = useState(false);
   const tablet = SizeConfig.isTablet;
@@ -199,27 +212,31 @@ export function HomeScreen(): ReactNode {
       setModulesFailed(true);
     });
   }, [provider]);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => {
+    setDrawerWanted(true);
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const grid = <HomeGrid context={context} onRetry={modulesFailed ? retryModules : null} />;
 
+  ensureHomeRules();
   return (
-    <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <div data-testid="home-screen" className={homeClass.screen}>
       <HomeAppBar context={context} tablet={tablet} onOpenDrawer={openDrawer} />
-      {Drawer && <Drawer open={drawerOpen} onClose={closeDrawer} />}
+      {Drawer && drawerWanted && <FirstOpenedDrawer drawer={Drawer} open={drawerOpen} onClose={closeDrawer} />}
       {tablet ? (
-        <Box sx={{ display: 'flex', flex: 1, gap: 2, p: 2 }}>
-          <Box sx={{ flex: 1, display: 'flex' }}>{grid}</Box>
-          <Box sx={{ width: '30%', display: 'flex', flexDirection: 'column' }}>
+        <div className={homeClass.tabletBody}>
+          <div className={homeClass.tabletGrid}>{grid}</div>
+          <div className={homeClass.tabletPanels}>
             <HtmlPanel storeKey="reminder" caption="Reminders" icon={AlarmIcon} height="40vh" emptyText="No reminders right now." />
-            <Box sx={{ height: 16 }} />
+            <div className={homeClass.panelGap} />
             <HtmlPanel storeKey="broadcast" caption="Broadcasts" icon={NotificationsIcon} height="40vh" emptyText="No broadcasts right now." />
-          </Box>
-        </Box>
+          </div>
+        </div>
       ) : (
-        <Box sx={{ display: 'flex', flex: 1, p: 1 }}>{grid}</Box>
+        <div className={homeClass.phoneBody}>{grid}</div>
       )}
-    </Box>
+    </div>
   );
 }
