@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundLogError, installBackgroundFailureSink, reportBackgroundFailure, reportUnlessRefused, runInBackground, workWhenIdle } from './index';
+import { backgroundLogError, IDLE_SLICE_MAX_MS, installBackgroundFailureSink, reportBackgroundFailure, reportUnlessRefused, runInBackground, workWhenIdle } from './index';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -108,6 +108,31 @@ describe('work in idle slices', () => {
     browser.runIdle(10);
     expect(slices).toEqual([true, false, true]);
     expect(browser.queued.size).toBe(0);
+  });
+
+  it('ends a slice short of a long task even when the idle period offers more, and goes on in the next', () => {
+    vi.useFakeTimers();
+    const browser = idleBrowser();
+    // Each step of the work takes 3 ms of the page's clock; the idle period says 50 ms are left throughout.
+    const slices: number[] = [];
+    let steps = 0;
+    workWhenIdle((more) => {
+      let inSlice = 0;
+      do {
+        vi.advanceTimersByTime(3);
+        steps++;
+        inSlice++;
+      } while (steps < 30 && more());
+      slices.push(inSlice);
+      return steps >= 30;
+    }, 'keys');
+    browser.runIdle(50);
+    expect(slices[0]! * 3).toBeLessThanOrEqual(IDLE_SLICE_MAX_MS + 3);
+    expect(slices[0]! * 3).toBeGreaterThanOrEqual(IDLE_SLICE_MAX_MS - 3);
+    expect(browser.queued.size).toBe(1);
+    browser.runIdle(50);
+    browser.runIdle(50);
+    expect([slices.reduce((a, b) => a + b, 0), browser.queued.size]).toEqual([30, 0]);
   });
 
   it('stops when told, and a throw goes to the sink and ends it', () => {

@@ -69,9 +69,15 @@ export function reportUnlessRefused(context: string): (error: unknown) => void {
 const FALLBACK_SLICE_MS = 8;
 
 /**
+ * The longest slice, whatever the idle period offers: a period may give up to 50 ms, and a slice that uses
+ * it all, plus its last step past the look at the clock, is a long task that a tap in it waits behind.
+ */
+export const IDLE_SLICE_MAX_MS = 35;
+
+/**
  * Runs `work` in the page's idle time, one slice per idle period, until it answers true (done). `work` asks
- * `more()` whether its slice has time left and stops when told, so no slice becomes a long task the next
- * tap waits behind. A throw goes to the sink under `context` and ends it. The answer stops it.
+ * `more()` whether its slice has time left (the idle period's, and at most `IDLE_SLICE_MAX_MS`) and stops
+ * when told, so no slice becomes a long task the next tap waits behind. A throw goes to the sink under `context` and ends it. The answer stops it.
  */
 export function workWhenIdle(work: (more: () => boolean) => boolean, context: string): () => void {
   let stopped = false;
@@ -80,8 +86,9 @@ export function workWhenIdle(work: (more: () => boolean) => boolean, context: st
   const slice = (timeLeft: () => number) => {
     if (stopped) return;
     let done: boolean;
+    const end = performance.now() + IDLE_SLICE_MAX_MS;
     try {
-      done = work(() => timeLeft() > 1);
+      done = work(() => timeLeft() > 1 && performance.now() < end);
     } catch (e) {
       reportBackgroundFailure(e, context);
       return;
