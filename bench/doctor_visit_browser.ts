@@ -17,6 +17,7 @@ import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { chooseTodayInField, downloadAll, expectFilingOpen, login, passWeekOff } from '../e2e/support/app';
 import { addDoctor, regularCall, requiredDetailing, visitedWithSelf } from '../e2e/support/visit_steps';
 import { timedTap, type Sign } from './tap_timing';
+import { fixTheDay } from './support';
 
 export interface VisitFigures {
   open: number[];
@@ -66,7 +67,7 @@ export async function visitInBrowser(serverUrl: string, origin: string, rate: nu
   });
   const figures: VisitFigures = { open: [], save: [] };
   try {
-    await context.clock.setSystemTime(TEST_NOW);
+    await fixTheDay(context, TEST_NOW);
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
     const page = context.pages()[0] ?? (await context.newPage());

@@ -54,7 +54,7 @@ import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/u
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
-import { APP_TIMEOUT, buildApp, numberArg, printColumns, withAppServer } from './support';
+import { APP_TIMEOUT, buildApp, fixTheDay, numberArg, printColumns, withAppServer } from './support';
 import type { DevServer } from '../devserver/server';
 import { pageBusyOver, QUIET_MS, tapAndSee, typeAndSee, WATCH_LONG_TASKS, type Sign, type TapTimes } from './tap_timing';
 import { opTimes, profileSplit, topSelfTimes, WATCH_WORKER_OPS, type CpuProfile, type WorkerOp } from './page_profile';
@@ -147,7 +147,7 @@ async function openDevice(profile: string): Promise<{ context: BrowserContext; p
     deviceScaleFactor: 3,
   });
   // The day of the browser tests, whatever the real date: the plan and the filing calendar are dated by it.
-  await context.clock.setSystemTime(TEST_NOW);
+  await fixTheDay(context, TEST_NOW);
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(STEP_TIMEOUT);
   return { context, page };

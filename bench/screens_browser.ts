@@ -31,7 +31,7 @@ import { DEMO_PASSWORD, DEMO_REPRESENTATIVE } from '../devserver/data_fixtures/u
 import { TEST_POSITION } from '../devserver/data_fixtures/master_data_generator';
 import { TEST_DAY, TEST_NOW } from '../e2e/support/day';
 import { regularCall, requiredDetailing, visitedWithSelf } from '../e2e/support/visit_steps';
-import { APP_TIMEOUT, buildApp, numberArg, openDeviceContext, withAppServer } from './support';
+import { APP_TIMEOUT, buildApp, fixTheDay, numberArg, openDeviceContext, withAppServer } from './support';
 import { median } from './timing';
 import { SETTLE, WATCH_LONG_TASKS } from './tap_timing';
 
@@ -113,7 +113,7 @@ async function newContext(origin: string): Promise<BrowserContext> {
   await context.setGeolocation({ ...TEST_POSITION, accuracy: 10 });
   const reply = await context.request.post('/__devserver/switches', { data: { today: TEST_DAY } });
   if (!reply.ok()) throw new Error('The devserver did not take the day');
-  await context.clock.setSystemTime(TEST_NOW);
+  await fixTheDay(context, TEST_NOW);
   return context;
 }
 

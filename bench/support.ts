@@ -88,6 +88,29 @@ export function buildApp(args: readonly string[] = [], stdio: StdioOptions = 'in
   if (built.status !== 0) throw new Error('The build failed');
 }
 
+/**
+ * Sets the pages' clock to `now`, running on from there, by shifting `Date` alone. Playwright's clock would
+ * also replace the timers and the idle callbacks with its own (an idle callback there is a plain timer whose
+ * deadline always says no time is left), so work the app keeps for idle moments would run where a phone's
+ * browser would not run it, and be timed there.
+ */
+export async function fixTheDay(context: BrowserContext, now: Date): Promise<void> {
+  await context.addInitScript((at: number) => {
+    const Real = Date;
+    const offset = at - Real.now();
+    function Shifted(this: unknown, ...args: unknown[]): Date | string {
+      const shifted = new Real(Real.now() + offset);
+      if (!new.target) return shifted.toString();
+      return args.length === 0 ? shifted : new (Real as unknown as new (...a: unknown[]) => Date)(...args);
+    }
+    Shifted.prototype = Real.prototype;
+    Shifted.now = () => Real.now() + offset;
+    Shifted.parse = Real.parse;
+    Shifted.UTC = Real.UTC;
+    (globalThis as { Date: unknown }).Date = Shifted;
+  }, now.getTime());
+}
+
 /** The machine's Chromium, headless, with the browser tests' flags. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
