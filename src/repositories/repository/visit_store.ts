@@ -108,11 +108,14 @@ export function closeOpenBoxesWhenIdle(afterMs: number, timeoutMs = 2_000): Prom
   }, timeoutMs, afterMs);
 }
 
-/** A visit opens: the let-go put off after the one before it, if it has not run yet, runs now. */
-export async function closePutOffBoxes(): Promise<void> {
+/**
+ * A visit opens: the let-go put off after the one before it, if it has not run yet, runs now; null when
+ * none is waiting, so that an opening with nothing to close goes on in the same turn.
+ */
+export function closePutOffBoxes(): Promise<void> | null {
   const pending = putOff;
   putOff = null;
-  if (pending) await pending.close();
+  return pending ? pending.close() : null;
 }
 
 export async function closeOpenBoxes(): Promise<void> {

@@ -136,7 +136,8 @@ export class DcrFilingHandlers {
   async visit(letter: Letter, index: number, customer: Customer, closeSheet: SheetCloser = null): Promise<void> {
     closeSheet?.();
     // A visit begins from closed boxes: a let-go put off after the last save runs first.
-    await closePutOffBoxes();
+    const closing = closePutOffBoxes();
+    if (closing) await closing;
     // The visit's boxes open while the position is fixed and the checks run.
     if (letter === 'D') openAhead(DOCTOR_VISIT_BOXES);
     let row = this.storedRow(letter, customer);

@@ -192,7 +192,8 @@ export class DoctorReportingProvider extends ChangeNotifier {
     this.holders = holders;
     this.isOpening = true;
     this.openFailed = false;
-    await closePutOffBoxes();
+    const closing = closePutOffBoxes();
+    if (closing) await closing;
     openAhead(DOCTOR_VISIT_BOXES);
     const chosen = chooseVisit(args.saveModel, this.now());
     this.visitModel = chosen.visitModel;
