@@ -253,12 +253,12 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
       setNfaDayTypes(types);
     };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
+      timer = setTimeout(() => {
         read().catch((e: unknown) => {
           reportBackgroundFailure(e, DAY_RULES_READ_FAILED);
           if (live) showSnackBar(context, DAY_RULES_READ_FAILED);
-        }),
-      );
+        });
+      });
     });
     return () => {
       live = false;
