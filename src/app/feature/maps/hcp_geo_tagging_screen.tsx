@@ -38,7 +38,7 @@ import { showSnackBar } from '../../widgets/show_snackbar';
 import { tellFailure } from '../../widgets/read_failure';
 import { GeoTaggingProvider, USER_MARKER_ID } from './geo_tagging_provider';
 import { CustomerMarkerLayer } from './customer_marker_layer';
-import { chemistEntries, doctorEntries, stockistEntries, type CarouselEntry } from './ui_helper/customer_carousel';
+import { CarouselWarmUp, chemistEntries, doctorEntries, stockistEntries, type CarouselEntry } from './ui_helper/customer_carousel';
 import { DoctorCarouselWidget } from './ui_helper/doctor_carousel_widget';
 import { ChemistCarouselWidget } from './ui_helper/chemist_carousel_widget';
 import { StockistCarouselWidget } from './ui_helper/stockist_carousel_widget';
@@ -98,11 +98,17 @@ export function MarkerLayer(props: { markers: readonly MapMarker[]; onLayer?: (l
   return (
     <>
       {own.map((m) => (
-        <Marker key={m.markerId} position={[m.position.latitude, m.position.longitude]} icon={userPin} title="Your position" alt="Your position" keyboard={false} />
+        <OwnPin key={m.markerId} latitude={m.position.latitude} longitude={m.position.longitude} />
       ))}
     </>
   );
 }
+
+/** The user's pin, moved only when the user's place changes (a new position array moves the marker and its element at every drawing). */
+const OwnPin = memo(function OwnPin(props: { latitude: number; longitude: number }): ReactNode {
+  const position = useMemo((): [number, number] => [props.latitude, props.longitude], [props.latitude, props.longitude]);
+  return <Marker position={position} icon={userPin} title="Your position" alt="Your position" keyboard={false} />;
+});
 
 // The parts of the screen below are drawn again only when what they show changes: a marker's tap redraws the
 // screen to bring up its card, and the bar's buttons and the map's shapes would otherwise be worked out again.
@@ -155,6 +161,8 @@ export function HcpGeoTaggingScreen(): ReactNode {
   const context = useBuildContext();
   const [choice, setChoice] = useState<Choice>(null);
   const [filterOpen, setFilterOpen] = useState(false);
+  // Once the markers are plotted: a card drawn out of sight readies the first tap's.
+  const [plotted, setPlotted] = useState(false);
   const mapRef = useRef<L.Map | null>(null);
   const mapReady = useRef<{ promise: Promise<L.Map>; resolve: (m: L.Map) => void } | null>(null);
   if (!mapReady.current) {
@@ -206,6 +214,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
       .startUp()
       .then((message) => {
         if (!live) return;
+        setPlotted(true);
         // The customers are plotted now: widen the view until they and the fence show.
         if (provider.userPosition) runInBackground(resetMarker(provider.userPosition), 'hcp geo tagging screen: reset marker');
         if (message !== '') showSnackBar(context, message, { duration: 2000 });
@@ -309,6 +318,7 @@ export function HcpGeoTaggingScreen(): ReactNode {
             >
               <MyLocation />
             </IconButton>
+            {plotted ? <CarouselWarmUp /> : null}
             {provider.showDoctorCarousel ? (
               <DoctorCarouselWidget entries={doctors} provider={provider} controller={provider.doctorCarouselController} index={provider.doctorIndex} onPageChanged={pageChanged('D', doctors)} />
             ) : null}

@@ -10,6 +10,7 @@ import { LocationLocation } from '../../../../models/geo_tagging/geo_tagging_mod
 import { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { SortedLocations } from '../../../../models/masterdata_models/customer_map_locations';
 import { CarouselController } from '../carousel_controller';
+import { appDayGates } from './carousel_actions';
 import { GeoTaggingProvider } from '../geo_tagging_provider';
 import { CustomerCarousel, DAY_RULES_READ_FAILED, VISIT_NOT_STARTED, type CarouselEntry } from './customer_carousel';
 
@@ -70,6 +71,20 @@ describe('CustomerCarousel over thousands of tagged customers', () => {
     await waitFor(() => expect(drawn()).toEqual([2497, 2498, 2499, 2500, 2501, 2502, 2503]));
     expect(screen.getByText('Doctor 2500')).toBeTruthy();
     expect(screen.getByTestId('carousel-D').getAttribute('data-shown')).toBe('2500');
+  });
+
+  it("reads the day's rules after the tapped card's frame, not in the tap's task, and REPORT follows them once in", async () => {
+    const exceptionDay = vi.spyOn(appDayGates, 'isExceptionDay').mockResolvedValue(true);
+    try {
+      await mount(2500);
+      expect(exceptionDay).not.toHaveBeenCalled();
+      expect(screen.getByTestId('carousel-card-2500').querySelector('[data-enabled]')!.getAttribute('data-enabled')).toBe('false');
+      await waitFor(() => expect(exceptionDay).toHaveBeenCalledWith('2026-12-16'));
+      // An exception day turns REPORT on whatever the fence.
+      await waitFor(() => expect(screen.getByTestId('carousel-card-2500').querySelector('[data-enabled]')!.getAttribute('data-enabled')).toBe('true'));
+    } finally {
+      exceptionDay.mockRestore();
+    }
   });
 
   it('opens on the first card when the tap matched none', async () => {

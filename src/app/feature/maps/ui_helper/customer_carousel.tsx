@@ -139,7 +139,7 @@ const CarouselCard = memo(function CarouselCard(props: {
 }): ReactNode {
   const { kind, entry, enabled } = props;
   return (
-    <CardFrame elevation={20} data-testid={`carousel-card-${props.index}`}>
+    <CardFrame elevation={20} data-testid={props.index >= 0 ? `carousel-card-${props.index}` : undefined}>
       <p className={kind === 'C' ? 'carousel-card-name carousel-card-name-one-line' : 'carousel-card-name'}>{nameOf(kind, entry.customer)}</p>
       <div className="carousel-card-rows">
         {cardRows(kind, entry.customer, props.visitDates).map(([label, value]) => (
@@ -162,6 +162,48 @@ const CarouselCard = memo(function CarouselCard(props: {
     </CardFrame>
   );
 });
+
+// The carousel's own size and place: its cards' layout and painting stay inside it.
+const CAROUSEL_SX = { position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000, contain: 'layout paint' } as const;
+const VIEWPORT_SX = { overflow: 'hidden', height: '100%' } as const;
+
+const NO_ENTRY: CarouselEntry = { customer: {} as DoctorDetail, location: {} as SortedLocations };
+const noAction = () => undefined;
+
+/**
+ * A doctor's card in the carousel's frame, drawn out of sight for one task and taken away again once the map is
+ * open: the first marker tap of the app's run then finds the cards' styles already in the page and their code run
+ * once, instead of making them while the user waits for the card. Hidden from sight, taps and screen readers.
+ */
+export function CarouselWarmUp(): ReactNode {
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'gone'>('waiting');
+  useEffect(() => {
+    if (stage === 'gone') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Drawn after the map's next frame, and gone in the task after that.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage(stage === 'waiting' ? 'drawn' : 'gone'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
+  if (stage !== 'drawn') return null;
+  return (
+    <div aria-hidden="true" inert data-testid="carousel-warm-up" style={{ position: 'fixed', left: 0, right: 0, top: 0, height: 250, visibility: 'hidden', pointerEvents: 'none', contain: 'strict' }}>
+      <Box sx={CAROUSEL_SX}>
+        <Box sx={VIEWPORT_SX}>
+          <Track>
+            <div className="carousel-slide">
+              <CarouselCard kind="D" entry={NO_ENTRY} index={-1} visitDates="" enabled={false} onReport={noAction} onPrecall={noAction} />
+            </div>
+          </Track>
+        </Box>
+      </Box>
+    </div>
+  );
+}
 
 export const DAY_RULES_READ_FAILED = "Today's reporting rules could not be read from this device. Please download the master data again.";
 export const VISIT_NOT_STARTED = 'The visit could not be started: this device could not read or keep its record. Please try again.';
@@ -198,20 +240,30 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
   const now = useRef({ drawn, shown });
   now.current = { drawn, shown };
 
+  // Read just after the tapped card is painted: started in the tap's task, the reads' messages and replies would come
+  // before its frame (REPORT stays off until they are in, as it does while they are read).
   useEffect(() => {
     let live = true;
-    void (async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const read = async () => {
       const exception = await appDayGates.isExceptionDay(today(provider));
       const types = (await new ActivityRepository().fetchNfaDaytype()).map((t) => t.name ?? '');
       if (!live) return;
       setExceptionDay(exception);
       setNfaDayTypes(types);
-    })().catch((e: unknown) => {
-      reportBackgroundFailure(e, DAY_RULES_READ_FAILED);
-      if (live) showSnackBar(context, DAY_RULES_READ_FAILED);
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        read().catch((e: unknown) => {
+          reportBackgroundFailure(e, DAY_RULES_READ_FAILED);
+          if (live) showSnackBar(context, DAY_RULES_READ_FAILED);
+        });
+      });
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [provider, context]);
 
@@ -316,8 +368,8 @@ export function CustomerCarousel(props: CustomerCarouselProps): ReactNode {
 
   const month = provider.now().getMonth() + 1;
   return (
-    <Box data-testid={`carousel-${kind}`} data-shown={shown} sx={{ position: 'absolute', left: 0, right: 0, bottom: 8, height: 250, zIndex: 1000 }}>
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
+    <Box data-testid={`carousel-${kind}`} data-shown={shown} sx={CAROUSEL_SX}>
+      <Box ref={viewport} sx={VIEWPORT_SX}>
         <Track ref={track}>
           {entries.slice(drawn.start, drawn.end).map((entry, k) => {
             const i = drawn.start + k;
