@@ -242,6 +242,8 @@ test.describe('customer map', () => {
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
     await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]/);
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
+    // The opening's view done loading: a tile of it still on its way is not a request of the cut network.
+    await expect(page.locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
     const tileRequests: string[] = [];
     const tileErrors: string[] = [];
     page.on('request', (r) => {
