@@ -69,6 +69,13 @@ describe('LoginScreen', () => {
     expect(env.server.sent).toHaveLength(0);
   });
 
+  it('an empty form is refused without a network test', async () => {
+    await mount();
+    env.network.calls = 0;
+    await press('Login');
+    expect([env.server.sent.length, env.network.calls]).toEqual([0, 0]);
+  });
+
   it('logs in and opens the home screen, testing the network once for the tap', async () => {
     await mount();
     env.network.calls = 0;

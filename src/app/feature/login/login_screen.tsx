@@ -154,10 +154,10 @@ export function LoginScreen(): ReactNode {
     pressing.current = true;
     try {
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-      // One network test per tap, on its way while the form is checked and the stored user read: the login
-      // goes online or offline by it, and a password change opens only when it found the network.
-      const connecting = isConnected();
       if (!formKey.validate()) return;
+      // One network test per tap, on its way while the stored user is read: the login goes online or
+      // offline by it, and a password change opens only when it found the network.
+      const connecting = isConnected();
       const message = await provider.login({
         username: usernameController.text.trim(),
         password: provider.passwordController.text.trim(),
