@@ -5,6 +5,7 @@
  * the save itself checks what it would take against the stored balances.
  */
 import { recordStore } from '../../platform/record_store/index';
+import type { RecordClass } from '../../platform/record_store/type_adapter';
 import { DcrSaveModel, type VisitSaveModel } from '../../models/reporting/dcr_save_model';
 import { DCR_SAVE_BOX } from './dcr_reporting_repository';
 import { stockDifferences, type GivenItem } from './stock_ledger';
@@ -23,6 +24,9 @@ function nameOf(item: GivenItem): string {
   return typeof name === 'string' && name !== '' ? name : 'an item';
 }
 
+/** Opens a box for reading: the store's own, or a commit's. */
+export type BoxOpener = <T>(name: string, type: RecordClass<T>) => Promise<{ values(): T[] }>;
+
 /**
  * "" when every item the visit takes beyond what the filed visit of the row
  * already took is covered by its stored balance; else the message naming the
@@ -34,14 +38,15 @@ export async function overBalanceMessage(
   letter: string,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's boxes hold their own stock record; the stock entries are only passed through
   stockOf: (filed: VisitSaveModel | null) => readonly StockSpec<any>[],
+  // A save passes its commit's boxes, so that the balances it checks are the ones it moves.
+  open: BoxOpener = (name, type) => recordStore().openBox(name, type),
 ): Promise<string> {
-  const store = recordStore();
-  const rows = await store.openBox<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
+  const rows = await open<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
   const filedRow = rows.values().find((r) => r.contactId === row.contactId && r.date === row.date && r.customerType === letter) ?? null;
   for (const stock of stockOf(filedRow?.data ?? null)) {
     const moves = stockDifferences(stock.filed, stock.given, stock.idOf);
     if (![...moves.values()].some((n) => n < 0)) continue;
-    const box = await store.openBox(stock.box, stock.type);
+    const box = await open(stock.box, stock.type);
     const stored = box.values() as GivenItem[];
     for (const given of stock.given ?? []) {
       const id = String(stock.idOf(given));

@@ -54,12 +54,19 @@ async function storeVisit(
   visit: VisitSaveModel,
   letter: string,
   stockOf: StockOf,
+  refuseOverBalance = false,
 ): Promise<DcrSaveModel> {
   const store = recordStore();
   const next = Object.assign(new DcrSaveModel(), row, { data: visit });
   try {
     // The row and every stock box in one commit: a crash or a failed write leaves all of it or none.
     await store.transaction(async (tx) => {
+      if (refuseOverBalance) {
+        // Checked inside the commit: a balance changed by a commit that ran between a check and this
+        // one's writes would otherwise be overdrawn.
+        const refused = await overBalanceMessage(row, letter, stockOf, (name, type) => tx.box(name, type));
+        if (refused !== '') throw new StockRefusedError(refused);
+      }
       const rows = await tx.box<DcrSaveModel>(DCR_SAVE_BOX, DcrSaveModel);
       const at = rows.values().findIndex((r) => sameRow(r, row.contactId, row.date, letter));
       const before = at >= 0 ? rows.getAt(at) : null;
@@ -76,6 +83,7 @@ async function storeVisit(
       }
     });
   } catch (e) {
+    if (e instanceof StockRefusedError) throw e;
     throw new VisitSaveError(e);
   }
   return next;
@@ -199,9 +207,7 @@ export const VisitStore = {
   async save(row: DcrSaveModel, letter: string, stockOf: StockOf): Promise<DcrSaveModel> {
     const visit = row.data;
     if (visit === null || !row.hasData) return row;
-    const refused = await overBalanceMessage(row, letter, stockOf);
-    if (refused !== '') throw new StockRefusedError(refused);
-    return storeVisit(row, visit, letter, stockOf);
+    return storeVisit(row, visit, letter, stockOf, true);
   },
 
   /**

@@ -313,6 +313,34 @@ describe('doctor visit: save', () => {
     expect(await balances()).toEqual({ samples: ['0:0', 'S1:10', 'S2:0'], promos: ['0:0', 'P1:5', 'P2:3'] });
   });
 
+  it('checks the balance inside its own commit: stock taken by a commit that ran while the save waited is not overdrawn', async () => {
+    await seedDay();
+    const { p, h } = await open(newRow());
+    h.sampling.samplingClicked(h.sampling.masterItem('S2')!);
+    h.sampling.quantityChanged(4, h.sampling.masterItem('S2')!, 1 - 4);
+    const { visit } = await p.prepareSave(true);
+    const store = recordStore();
+    const commits = vi.spyOn(store, 'transaction');
+    // Another commit holds the store and leaves 1 of the 4 Gel.
+    let release!: () => void;
+    const other = store.transaction(async (tx) => {
+      const box = await tx.box<Sampling>(SAMPLING_BOX, Sampling);
+      const at = box.values().findIndex((s) => s.productId === 'S2');
+      box.putAt(at, Object.assign(new Sampling(), box.getAt(at), { balance: 1 }));
+      await new Promise<void>((r) => (release = r));
+    });
+    const saving = p.save(await storedRow(), visit);
+    saving.catch(() => {});
+    // The save has reached its own commit, which waits for the other one.
+    await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(2));
+    release();
+    await other;
+    await expect(saving).rejects.toEqual(new StockRefusedError('Cannot save: the quantity of Gel is more than its balance (1).'));
+    expect((await storedRow()).data).toBeNull();
+    expect(await balances()).toEqual({ samples: ['0:0', 'S1:10', 'S2:1'], promos: ['0:0', 'P1:5', 'P2:3'] });
+    commits.mockRestore();
+  });
+
   it('a filed visit may give what it already took plus the balance left, and no more', async () => {
     await seedDay();
     let { p, h } = await open(newRow());
