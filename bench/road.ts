@@ -44,7 +44,7 @@
  *   npm run bench:road -- --no-build --runs=3 --rates=1 --download-only --profile=downloadAll   # Download All alone
  *   npm run bench:road -- --against=/tmp/old-dist   # this build and an older one, walked in turn, with their ratio
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -69,6 +69,8 @@ const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rate
 const VERBOSE = process.argv.includes('--verbose');
 /** `--download-only`: each run walks only the sign-in and Download All (an A/B of the download's own work). */
 const DOWNLOAD_ONLY = process.argv.includes('--download-only');
+/** `--profile-out=dir`: each profiled step's CPU profile is also written there (for DevTools or a script). */
+const PROFILE_OUT = process.argv.find((a) => a.startsWith('--profile-out='))?.slice('--profile-out='.length) ?? '';
 /** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
 /** `--against=DIR`: a peer build (another `dist`) walked in turn with this one, its medians and the ratio printed beside. */
 const AGAINST = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
@@ -264,6 +266,7 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number, a
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     console.log(`\n## ${current}: ${Math.round(timed.ms)} ms (drawn at ${Math.round(timed.shown)}), the functions with the most time of their own`);
+    if (PROFILE_OUT) await writeFile(join(PROFILE_OUT, `${current}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     const split = profileSplit(profile);
     console.log(`  page busy ${Math.round(split.busy)} ms, collecting garbage ${Math.round(split.gc)} ms, idle ${Math.round(split.idle)} ms`);
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
