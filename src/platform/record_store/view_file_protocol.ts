@@ -10,7 +10,8 @@ export interface ViewFileRequest {
   build: ViewBuild;
 }
 
-export type ViewFileReply = { id: number; bytes: Uint8Array; error?: undefined } | { id: number; error: string };
+/** `ran`: the worker's own time on it, by its clock (ms), for the benches. */
+export type ViewFileReply = ({ id: number; bytes: Uint8Array; error?: undefined } | { id: number; error: string }) & { ran?: number };
 
 /** The worker's answer to one request. */
 export function answerViewFileRequest(request: ViewFileRequest): ViewFileReply {

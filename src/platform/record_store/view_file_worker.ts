@@ -5,6 +5,8 @@ import { answerViewFileRequest, type ViewFileRequest } from './view_file_protoco
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<ViewFileRequest>) => {
+  const began = performance.now();
   const reply = answerViewFileRequest(event.data);
+  reply.ran = performance.now() - began;
   scope.postMessage(reply, reply.error === undefined ? [reply.bytes.buffer] : []);
 };
