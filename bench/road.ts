@@ -44,7 +44,7 @@
  *   npm run bench:road -- --no-build --runs=3 --rates=1 --download-only --profile=downloadAll   # Download All alone
  *   npm run bench:road -- --against=/tmp/old-dist   # this build and an older one, walked in turn, with their ratio
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -69,6 +69,8 @@ const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice('--rate
 const VERBOSE = process.argv.includes('--verbose');
 /** `--download-only`: each run walks only the sign-in and Download All (an A/B of the download's own work). */
 const DOWNLOAD_ONLY = process.argv.includes('--download-only');
+/** `--profile-out=dir`: each profiled step's CPU profile is also written there (for DevTools or a script). */
+const PROFILE_OUT = process.argv.find((a) => a.startsWith('--profile-out='))?.slice('--profile-out='.length) ?? '';
 /** `--profile=fileDcr,drawer`: those steps run under the CPU profiler, their top functions printed. */
 /** `--against=DIR`: a peer build (another `dist`) walked in turn with this one, its medians and the ratio printed beside. */
 const AGAINST = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
@@ -131,6 +133,8 @@ interface Timed {
   shown: number;
   page: number;
   worker: number;
+  /** The other workers' own busy time (the views' worker), by their clocks, at full speed whatever the rate. */
+  others: number;
 }
 
 type Figures = Partial<Record<StepName, Timed>>;
@@ -237,6 +241,40 @@ async function workerBusy(page: Page, from: number, to: number): Promise<number>
   return ops.filter((o) => o.start >= from && o.start <= to).reduce((sum, o) => sum + (o.ran ?? 0), 0);
 }
 
+/**
+ * Keeps each build sent to the views' worker and, once answered, its own run by the worker's clock ("ran" in
+ * the reply), as WATCH_WORKER_OPS does for the storage worker.
+ */
+const WATCH_OTHER_WORKERS = `(() => {
+  window.__otherOps = [];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (data, ...rest) {
+    if (data && typeof data === 'object' && 'build' in data && !('op' in data)) {
+      const sent = this.__sent || (this.__sent = new Map());
+      if (!this.__watchedOther) {
+        this.__watchedOther = true;
+        this.addEventListener('message', (e) => {
+          const s = sent.get(e.data && e.data.id);
+          if (!s) return;
+          s.end = performance.now();
+          if (typeof e.data.ran === 'number') s.ran = e.data.ran;
+          sent.delete(e.data.id);
+        });
+      }
+      const entry = { op: 'view', start: performance.now(), end: 0 };
+      sent.set(data.id, entry);
+      window.__otherOps.push(entry);
+    }
+    return post.call(this, data, ...rest);
+  };
+})()`;
+
+/** The other workers' own busy time for what the page gave them between `from` and `to`. */
+async function otherWorkersBusy(page: Page, from: number, to: number): Promise<number> {
+  const ops = (await page.evaluate('window.__otherOps || []')) as WorkerOp[];
+  return ops.filter((o) => o.start >= from && o.start <= to).reduce((sum, o) => sum + (o.ran ?? 0), 0);
+}
+
 const cdpOf = new WeakMap<Page, CDPSession>();
 async function cdpFor(page: Page): Promise<CDPSession> {
   let cdp = cdpOf.get(page);
@@ -260,10 +298,11 @@ async function step(page: Page, target: Locator, sign: Sign, timeout?: number, a
   }
   const { result, busy } = await pageBusyOver(await cdpFor(page), act);
   const { tap, seen, done } = result;
-  const timed = { ms: done - tap, shown: seen - tap, page: busy, worker: await workerBusy(page, tap, done) };
+  const timed = { ms: done - tap, shown: seen - tap, page: busy, worker: await workerBusy(page, tap, done), others: await otherWorkersBusy(page, tap, done) };
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     console.log(`\n## ${current}: ${Math.round(timed.ms)} ms (drawn at ${Math.round(timed.shown)}), the functions with the most time of their own`);
+    if (PROFILE_OUT) await writeFile(join(PROFILE_OUT, `${current}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     const split = profileSplit(profile);
     console.log(`  page busy ${Math.round(split.busy)} ms, collecting garbage ${Math.round(split.gc)} ms, idle ${Math.round(split.idle)} ms`);
     for (const [k, ms] of topSelfTimes(profile, 15)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
@@ -424,6 +463,7 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ ...TEST_POSITION, accuracy: 12.4 });
     await context.addInitScript(WATCH_WORKER_OPS);
+    await context.addInitScript(WATCH_OTHER_WORKERS);
     await context.addInitScript(WATCH_LONG_TASKS);
     await context.addInitScript('performance.setResourceTimingBufferSize(10000)');
     await page.goto(origin);
@@ -459,6 +499,15 @@ async function road(origin: string, rate: number, doctors: readonly [string, str
   }
 }
 
+/** What Chromium answers Emulation.setCPUThrottlingRate on a dedicated worker's session. */
+const WORKER_THROTTLE_REFUSED = 'Operation is only supported for pages, not workers';
+
+/** The other workers' column: at a throttled rate, their full-speed time scaled by it, marked as an estimate. */
+function otherWorkers(ms: number, rate: number): string {
+  if (ms === 0) return '-';
+  return rate === 1 ? `${Math.round(ms)} ms` : `~${Math.round(ms * rate)} ms`;
+}
+
 /** The machine's load average over the last minute, as the figures beside it were taken under. */
 const loadAverage = () => loadavg()[0]!.toFixed(1);
 
@@ -488,7 +537,7 @@ async function withBuilds(work: (builds: Build[]) => Promise<void>): Promise<voi
 function stepRows(builds: readonly Build[]): { rows: string[][]; missed: number } {
   const mine = builds[builds.length - 1]!;
   const peer = builds.length > 1 ? builds[0] : undefined;
-  const rows: string[][] = [['CPU', 'road', 'step', ...(peer ? ['peer', 'ratio to peer'] : []), 'measured', 'drawn', 'page busy', 'worker busy', 'target', 'ratio', 'verdict']];
+  const rows: string[][] = [['CPU', 'road', 'step', ...(peer ? ['peer', 'ratio to peer'] : []), 'measured', 'drawn', 'page busy', 'worker busy', 'other workers', 'target', 'ratio', 'verdict']];
   let missed = 0;
   const f = (x: number) => `${Math.round(x)} ms`;
   for (const [rate, runs] of mine.results) {
@@ -500,7 +549,7 @@ function stepRows(builds: readonly Build[]): { rows: string[][]; missed: number 
         const target = s.target(rate);
         if (ms > target) missed++;
         const versus = peer ? (peerRuns.every((fig) => fig[r][s.name]) ? [f(of('ms', peerRuns)), (ms / of('ms', peerRuns)).toFixed(2)] : ['-', '-']) : [];
-        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, ...versus, f(ms), f(of('shown')), f(of('page')), f(of('worker')), `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
+        rows.push([`${rate}x`, ROAD_LABEL[r], s.label, ...versus, f(ms), f(of('shown')), f(of('page')), f(of('worker')), otherWorkers(of('others'), rate), `<= ${target} ms`, (ms / target).toFixed(2), ms <= target ? 'met' : 'NOT met']);
       }
     }
   }
@@ -547,6 +596,7 @@ async function main(): Promise<void> {
   console.log('A step is timed from the tap to the first frame showing its sign after which the page draws its next frame with no long task in the way; "drawn" is the tap to that first frame.');
   console.log(`"page busy" is the page's main thread's tasks from the tap until the bench saw the step done (its quiet ${QUIET_MS} ms and a poll included); "worker busy" the storage worker's own run of the step's requests.`);
   console.log('CPU throttling reaches only the page: the storage worker runs at full speed at 4x too, so a phone would add to its column.');
+  console.log(`"other workers" is the views' worker's own busy time; Chromium refuses to throttle a worker ("${WORKER_THROTTLE_REFUSED}"), so at a rate above 1x it shows the time measured at full speed times the rate ("~"), an estimate of a phone's.`);
   console.log(`The day sync's figures are less the ${SYNC_PAUSE_MS} ms pause the app keeps after a synced day.`);
   if (builds.length > 1) console.log(`"peer" is the median of the same road on ${builds[0]!.label}, walked in turn with this build's; "ratio to peer" this build's over it.`);
   console.log('');

@@ -18,7 +18,7 @@ import { installBrowserPreferences, openPreferenceStore } from '../../platform/p
 import { installBrowserSecureStorage } from '../../platform/secure_storage';
 import { fileSystem, installFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system/opfs_file_system';
-import { RegisterBoxAdapters, initRecordStore, recordStore } from '../../platform/record_store';
+import { RegisterBoxAdapters, WorkerViewFileEncoder, initRecordStore, installViewFileEncoder, recordStore } from '../../platform/record_store';
 import { allBoxAdapters } from '../../models/register_adapters';
 import { settings } from '../../platform/settings/settings';
 import { installPushTokenSource } from '../../services/services/push_token_source';
@@ -111,6 +111,8 @@ const steps: StartupStep[] = [
     name: 'box directory',
     run: async () => {
       installFileSystem(new OpfsFileSystem());
+      // The customer views a download writes are sorted and encoded there, not on the page.
+      installViewFileEncoder(new WorkerViewFileEncoder());
       boxDir = await FileManager.findBoxStorageDir();
     },
   },

@@ -297,7 +297,20 @@ export class BoxView<T> {
     const box = store.box<T>(layout.box);
     const stamp = stampOf(box as Box<unknown>);
     if (stamp === null) return;
-    await writeView(store, layout, stamp, BoxView.build(box, layout));
+    // Only the fields are read here; the sorting and the file's bytes are the encoder's (off the page in the app).
+    const keys = box.keys();
+    const values = box.values();
+    const frames = keys.map((k) => box.frameOf(k));
+    const build: ViewBuild = {
+      stamp,
+      keys,
+      offsets: frames.map((f) => f?.offset ?? 0),
+      lengths: frames.map((f) => f?.length ?? 0),
+      columns: layout.fields.map((f) => values.map((v) => f(v))),
+      sortedBy: layout.sortedBy,
+      findBy: layout.findBy,
+    };
+    await writeViewBytes(store, layout, stamp, () => viewFileEncoder().encode(build));
   }
 
   /** What the side file holds of this view, built from a box of `stamp`. */
@@ -401,6 +414,41 @@ function numberBytes(values: Numbers, kind: 'f64' | 'u32'): Uint8Array {
   return new Uint8Array(array.buffer);
 }
 
+/** What a side file is made from: the box's keys, frames and fields; its orders are worked out from the fields. */
+export interface ViewBuild {
+  stamp: BoxStamp;
+  keys: BoxKey[];
+  offsets: number[];
+  lengths: number[];
+  columns: (string | null)[][];
+  sortedBy?: number;
+  findBy?: number;
+}
+
+/** The side file's bytes for `build`: the same bytes as the view built from the box and written. */
+export function encodeViewBuild(build: ViewBuild): Uint8Array {
+  const { stamp, keys, offsets, lengths, columns, sortedBy, findBy } = build;
+  const found = findBy === undefined ? [] : exactOrderOf(columns[findBy]!);
+  return encodeViewFile({ format: FORMAT, stamp, keys, offsets, lengths, columns, order: orderOf(columns, sortedBy), found });
+}
+
+/** Turns a view's build into its side file's bytes; the app's runs in a worker, so that 50,000 names are not sorted on the page. */
+export interface ViewFileEncoder {
+  encode(build: ViewBuild): Promise<Uint8Array>;
+}
+
+const inThread: ViewFileEncoder = { encode: async (build) => encodeViewBuild(build) };
+let encoder: ViewFileEncoder = inThread;
+
+/** The encoder side files are written with from now on (start-up installs the worker's; tests keep the default). */
+export function installViewFileEncoder(next: ViewFileEncoder | null): void {
+  encoder = next ?? inThread;
+}
+
+function viewFileEncoder(): ViewFileEncoder {
+  return encoder;
+}
+
 /** The side file's bytes for `file`. */
 export function encodeViewFile(file: ViewFile): Uint8Array {
   const encoder = new TextEncoder();
@@ -497,11 +545,15 @@ const writing = new Map<string, { stamp: BoxStamp; done: Promise<void> }>();
  * mixed); a write of the same stamp under way is that write.
  */
 function writeView<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: BoxStamp, view: BoxView<T>): Promise<void> {
+  return writeViewBytes(store, layout, stamp, () => encodeViewFile(view.toFile(stamp)));
+}
+
+function writeViewBytes<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: BoxStamp, bytes: () => Uint8Array | Promise<Uint8Array>): Promise<void> {
   const path = viewPath(store, layout);
   const under = writing.get(path);
   if (under && sameStamp(under.stamp, stamp)) return under.done;
   const before = under ? under.done.catch(() => undefined) : Promise.resolve();
-  const done = before.then(() => store.fs.writeFile(path, encodeViewFile(view.toFile(stamp))));
+  const done = before.then(async () => store.fs.writeFile(path, await bytes()));
   const entry = { stamp, done };
   writing.set(path, entry);
   const clear = () => {

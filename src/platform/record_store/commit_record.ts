@@ -44,7 +44,7 @@
  *      4  CRC-32 of the part's bytes
  *   4  CRC-32 of everything before it
  */
-import { crc32 } from './crc32';
+import { crc32, crc32Combine } from './crc32';
 
 export const COMMIT_FILE_NAME = 'boxes.commit';
 const MAGIC = [0x42, 0x58, 0x54, 0x31]; // "BXT1"
@@ -147,17 +147,20 @@ function decodeAt(whole: Uint8Array, from: number): { record: CommitRecord; end:
   return { record: { state, parts }, end: from + at + 4 };
 }
 
-/** The part of a commit that `bytes` (frames) will be appended as at `start`. */
-export function commitPartOf(box: string, start: number, bytes: Uint8Array): CommitPart {
+/**
+ * The part of a commit that `bytes` (frames) will be appended as at `start`; `bytesCrc` is their checksum
+ * when the caller has it (worked out from the frames' lengths), else they are read for it.
+ */
+export function commitPartOf(box: string, start: number, bytes: Uint8Array, bytesCrc = crc32(bytes)): CommitPart {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const firstLength = view.getUint32(0, true);
-  return { box, start, end: start + bytes.length, firstLength, firstCrc: view.getUint32(firstLength - 4, true), bytesCrc: crc32(bytes) };
+  return { box, start, end: start + bytes.length, firstLength, firstCrc: view.getUint32(firstLength - 4, true), bytesCrc };
 }
 
-/** The part grown by `bytes` (the frames that follow it in the file): its end and checksum move on. */
-export function extendPart(part: CommitPart, bytes: Uint8Array): void {
+/** The part grown by `bytes` (the frames that follow it in the file, of checksum `bytesCrc` when given): its end and checksum move on. */
+export function extendPart(part: CommitPart, bytes: Uint8Array, bytesCrc?: number): void {
   part.end += bytes.length;
-  part.bytesCrc = crc32(bytes, 0, bytes.length, part.bytesCrc);
+  part.bytesCrc = bytesCrc === undefined ? crc32(bytes, 0, bytes.length, part.bytesCrc) : crc32Combine(part.bytesCrc, bytesCrc, bytes.length);
 }
 
 /** How a box file stands against its part of a commit. */

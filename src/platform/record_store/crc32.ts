@@ -75,3 +75,70 @@ export function crc32ByTables(bytes: Uint8Array, start = 0, end = bytes.length, 
   while (i < end) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
   return ~crc >>> 0;
 }
+
+/**
+ * The checksum of whole frames follows from their lengths alone: a frame ends with the CRC-32 of its other
+ * bytes (little-endian), and any bytes followed by their own CRC-32 so have the CRC-32 FRAME_RESIDUE. So a
+ * commit's checksum of the frames it appends costs a step per frame instead of a second pass over the bytes.
+ */
+export const FRAME_RESIDUE = 0x2144df1c;
+const POLY = 0xedb88320;
+
+/** a * b modulo the polynomial, both reflected (bit 31 is x^0). */
+function multModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x^(2^k) modulo the polynomial, k = 0..31. */
+const X2N: number[] = (() => {
+  const t = [0x40000000];
+  for (let k = 1; k < 32; k++) t.push(multModP(t[k - 1]!, t[k - 1]!));
+  return t;
+})();
+
+/** x^(8 n) modulo the polynomial: what a checksum is multiplied by when n bytes follow. */
+function shiftOfBytes(n: number): number {
+  let p = 0x80000000;
+  let k = 3;
+  while (n > 0) {
+    if (n % 2 === 1) p = multModP(X2N[k & 31]!, p);
+    n = Math.floor(n / 2);
+    k++;
+  }
+  return p;
+}
+
+/** Shifts by frame lengths seen so far (frames of a box are mostly of a few hundred lengths); 0 when not yet. */
+const SHIFTS = new Uint32Array(1 << 16);
+
+function shiftOf(n: number): number {
+  if (n >= SHIFTS.length) return shiftOfBytes(n);
+  let s = SHIFTS[n]!;
+  if (s === 0) SHIFTS[n] = s = shiftOfBytes(n);
+  return s;
+}
+
+/** The CRC-32 of a then b from the CRC-32 of each and the length of b (zlib's crc32_combine). */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  return (multModP(shiftOf(lengthB), crcA >>> 0) ^ crcB) >>> 0;
+}
+
+/**
+ * The CRC-32 of whole frames one after another, `frames[from..]`, continuing `prior` (the checksum of the
+ * bytes before them), from their lengths.
+ */
+export function crc32OfFrames(frames: readonly { length: number }[], from = 0, prior = 0): number {
+  let crc = prior >>> 0;
+  for (let i = from; i < frames.length; i++) crc = crc32Combine(crc, FRAME_RESIDUE, frames[i]!.length);
+  return crc;
+}

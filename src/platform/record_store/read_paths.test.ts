@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
-import { crc32, crc32ByTables } from './crc32';
+import { crc32, crc32ByTables, crc32Combine, crc32OfFrames } from './crc32';
 import { defineAdapter, type FieldSpec } from './define_adapter';
 import { decodeFrames, encodeFrame } from './frame';
 import { TypeRegistry } from './type_adapter';
@@ -23,6 +23,29 @@ describe('checksums', () => {
         expect(sum(bytes, cut, 5000, sum(bytes, 0, cut)), `${sum.name} cut at ${cut}`).toBe(crc32ByTables(bytes));
       }
     }
+  });
+
+  it('of two pieces combine into the checksum of both, whatever their lengths', () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => (i * 2654435761) >>> 24);
+    // Lengths past the table of shifts too, and the empty piece on either side.
+    for (const [cut, end] of [[0, 0], [0, 9], [9, 9], [1, 2], [15, 31], [100, 4196], [7, 70_007], [65_535, 200_000], [3, 200_000]]) {
+      const whole = crc32ByTables(bytes, 0, end);
+      expect(crc32Combine(crc32ByTables(bytes, 0, cut), crc32ByTables(bytes, cut, end), end - cut), `${cut}..${end}`).toBe(whole);
+    }
+  });
+
+  it('of whole frames follow from their lengths, deletions and text keys among them, carried on from earlier bytes', () => {
+    const registry = new TypeRegistry();
+    const writer = new BinaryWriter(registry);
+    const lengths: { length: number }[] = [];
+    const texts = ['', 'a', 'Dr. Ananya Rao, Koramangala', 'é'.repeat(300), 'x'.repeat(70_000)];
+    texts.forEach((t, i) => lengths.push({ length: encodeFrame(writer, i % 2 === 0 ? i : `key-${i}`, (w) => w.writeString(t)) }));
+    lengths.push({ length: encodeFrame(writer, 7, null) });
+    const bytes = writer.bytes().slice();
+    expect(crc32OfFrames(lengths)).toBe(crc32ByTables(bytes));
+    const first = lengths[0]!.length;
+    expect(crc32OfFrames(lengths, 1, crc32ByTables(bytes, 0, first))).toBe(crc32ByTables(bytes));
+    expect(crc32OfFrames([])).toBe(0);
   });
 });
 

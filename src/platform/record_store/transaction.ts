@@ -35,7 +35,8 @@
  * memory and the commit rejects.
  */
 import { FileStepError, sequenceOf, type FileStep, type FileSystem } from '../file_system/index';
-import { ABSENT, stagedEncoded, type Box, type CommitHold, type Op, type StagedCommit, type StagedWrite } from './box';
+import { ABSENT, stagedEncoded, type Box, type CommitHold, type EncodedFrame, type Op, type StagedCommit, type StagedWrite } from './box';
+import { crc32, crc32OfFrames } from './crc32';
 import { commitPartOf, CommitState, encodeCommit, extendPart, type CommitPart, type CommitRecord } from './commit_record';
 import { settleRecord } from './commit_recovery';
 import type { RecordClass } from './type_adapter';
@@ -195,6 +196,16 @@ interface RunPiece {
 }
 
 /**
+ * The checksum of a run of frames just encoded (`frames[from..]`), from their lengths; the run is read
+ * for it only if the frames do not account for every byte of it.
+ */
+function runChecksum(frames: readonly EncodedFrame[], from: number, data: Uint8Array): number {
+  let total = 0;
+  for (let i = from; i < frames.length; i++) total += frames[i]!.length;
+  return total === data.length ? crc32OfFrames(frames, from) : crc32(data);
+}
+
+/**
  * Each piece's bytes as its step gives them back (a worker may have moved them and handed them back), kept
  * as its box's run: the box's image of its file is made of them.
  */
@@ -305,13 +316,15 @@ export class Committer {
       let size = 0;
       while (box < staged.length && (run.length === 0 || size < this.streamBytes)) {
         const s = staged[box]!;
+        const framesBefore = s.frames.length;
         const data = s.box.encodeStaged(s, this.streamBytes - size);
         if (data) {
           const part = parts[box];
           const offset = part ? part.end : starts[box]!;
           run.push({ index: box, run: s.runs.length - 1, offset, step: { op: 'writeAt', path: holds[box]!.path, offset, data, handOver: true } });
-          if (part) extendPart(part, data);
-          else parts.push(commitPartOf(s.box.name, starts[box]!, data));
+          const crc = runChecksum(s.frames, framesBefore, data);
+          if (part) extendPart(part, data, crc);
+          else parts.push(commitPartOf(s.box.name, starts[box]!, data, crc));
           size += data.length;
         }
         if (!data || stagedEncoded(s)) box++;
