@@ -1,16 +1,32 @@
 /**
  * Long work the user waits for, cut into tasks of a few milliseconds: between
- * two of them the page takes a tap, a keystroke or a frame. A message posted
- * to oneself is the next task at once (a timer waits at least a few
- * milliseconds once nested, and an idle callback waits for an idle page,
- * which a screen being drawn never is).
+ * two of them the page takes a tap, a keystroke or a frame. Elsewhere than
+ * Chromium a message posted to oneself is the next task at once (a timer
+ * waits at least a few milliseconds once nested, and an idle callback waits
+ * for an idle page, which a screen being drawn never is).
  */
 
 let channel: MessageChannel | null = null;
 const waiting: (() => void)[] = [];
 
-/** Resolves in a task of its own, once what the page had queued (input, a frame) has had its turn. */
+/** The browser's task scheduler, where it has one (Chromium): its `yield` resumes ahead of the page's ordinary tasks. */
+interface PageScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own, once the page has had its turn (input, a frame). Where the browser can, the
+ * work resumes ahead of the page's ordinary queued tasks (a screen's deferred renders, replies that nobody waits
+ * for): the work the user waits for is let pause, not overtaken.
+ */
 export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return nextMessage();
+}
+
+/** Resolves at the next message posted to oneself: the next task, after what was queued before it. */
+function nextMessage(): Promise<void> {
   return new Promise<void>((resolve) => {
     if (typeof MessageChannel !== 'function') {
       setTimeout(resolve, 0);

@@ -397,10 +397,20 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.ahead = building as unknown as Building<DrawerCustomer>;
     const slicer = new TaskSlicer();
     for (;;) {
-      const built = building.step();
+      const built = this.stepOf(building);
       if (built) return this.keep(built);
       await slicer.pause();
       if (gen !== this.generation) return null;
+    }
+  }
+
+  /** The next step of `building`; one that fails is dropped, so no later opening carries on with its half-made groups. */
+  private stepOf<T extends DrawerCustomer>(building: Building<T>): Built<T> | null {
+    try {
+      return building.step();
+    } catch (e) {
+      if (this.ahead === (building as unknown)) this.ahead = null;
+      throw e;
     }
   }
 
@@ -509,7 +519,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const ahead = this.ahead;
     if (ahead) {
       for (;;) {
-        const built = ahead.step();
+        const built = this.stepOf(ahead);
         if (built) {
           this.keep(built);
           break;
