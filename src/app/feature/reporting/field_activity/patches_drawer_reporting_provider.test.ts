@@ -658,7 +658,9 @@ describe('an opening grouped a task at a time', () => {
         return bad.brick;
       },
     });
-    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => BRICKS(), fetchDoctors: async () => all }));
+    // The same records read again (the boxes unchanged), as the app's reads give them.
+    const bricks = BRICKS();
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [...bricks], fetchDoctors: async () => all }));
     await expect(p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null })).rejects.toThrow('record unreadable');
     expect(p.readFailed).toBe(true);
     expect(p.isLoading).toBe(false);
