@@ -611,7 +611,8 @@ describe('an opening grouped a task at a time', () => {
       const ids = [...new Set(masters.map((c) => c.brick))];
       bricks = ids.map((id) => given.find((b) => b.brickId === id)).filter((b): b is Bricks => b !== undefined);
     }
-    bricks = [...bricks].sort((a, b) => (a.brickName.toLowerCase() < b.brickName.toLowerCase() ? -1 : a.brickName.toLowerCase() > b.brickName.toLowerCase() ? 1 : 0));
+    const key = (b: Bricks) => (b.brickName ?? '').toLowerCase();
+    bricks = [...bricks].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
     return { bricks: bricks.map((b) => b.brickId), groups: bricks.map((b) => masters.filter((c) => c.brick === b.brickId).map((c) => c.id)) };
   }
   const shown = (p: PatchesDrawerReportingProvider) => ({ bricks: p.bricks.map((b) => b.brickId), groups: p.shownDoctorGroups.map((g) => g.map((c) => c.id)) });
