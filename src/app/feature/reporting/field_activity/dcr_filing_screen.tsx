@@ -16,7 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider, type ChangeNotifier, type ProviderType } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
-import { runInBackground, whenIdle, workWhenIdle } from '../../../../platform/background';
+import { runInBackground, workWhenIdle } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -298,26 +298,33 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   const busy = !stalled && !ready;
   const customerTab = tabIndex < 3;
 
-  // Once the day is shown, the drawer reads and groups the tab's customers, a task at a time (the page draws and takes
-  // taps between them), so that opening it finds them ready or under way: begun at once, not when the page is next
-  // idle, which a tap soon after the day is shown would come before. Then, once the page is idle, a doctor visit's
-  // boxes are opened (afresh from their files, after a visit closed them): after the drawer's reads, so that these are
-  // not read behind ten box openings, and not in the frames of a drawer being opened.
+  // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds
+  // them ready, and then a doctor visit's boxes are opened (afresh from their files, after a visit closed them): one after
+  // the other, so that the drawer's files are not read behind ten box openings.
   useEffect(() => {
     if (!ready) return;
     let left = false;
     let stopKeys = () => {};
-    const holder = readProvider(PatchesDrawerReportingProvider);
-    const drawer = holder.prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate });
-    void drawer
-      .catch(() => undefined)
-      .then(() => whenIdle(() => left || provider.openVisitBoxesAhead()))
-      .catch(() => undefined);
-    // Then the drawer's search keys, a slice at a time, so neither its opening nor its first keystroke makes them.
-    void drawer.then(() => left || (stopKeys = workWhenIdle((more) => holder.prepareSearch(more), 'making the add-customer drawer\'s search keys while the filing screen is idle')), () => undefined);
-    runInBackground(drawer, 'grouping the add-customer drawer ahead while the filing screen is shown (its opening reads again and shows any failure)');
+    const prepare = () => {
+      const holder = readProvider(PatchesDrawerReportingProvider);
+      const drawer = holder.prepare({ customerTab: controller.index < 3 ? controller.index : 0, selectedUser: provider.selectedSubordinate });
+      void drawer.finally(() => provider.openVisitBoxesAhead()).catch(() => undefined);
+      // Then the drawer's search keys, a slice at a time, so neither its opening nor its first keystroke makes them.
+      void drawer.then(() => left || (stopKeys = workWhenIdle((more) => holder.prepareSearch(more), 'making the add-customer drawer\'s search keys while the filing screen is idle')), () => undefined);
+      runInBackground(drawer, 'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)');
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prepare, { timeout: 1_000 });
+      return () => {
+        left = true;
+        cancelIdleCallback(id);
+        stopKeys();
+      };
+    }
+    const id = setTimeout(prepare, 200);
     return () => {
       left = true;
+      clearTimeout(id);
       stopKeys();
     };
   }, [ready, controller, provider]);
