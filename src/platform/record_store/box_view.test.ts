@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
-import { BoxView, decodeViewFile, encodeViewFile, viewPath, type BoxViewLayout, type ViewFile } from './box_view';
+import { BoxView, decodeViewFile, decodeViewFileInTasks, encodeViewFile, viewPath, type BoxViewLayout, type ViewFile } from './box_view';
 import { Pair, quietStore } from './test_fixtures';
 import { crc32 } from './crc32';
+import { TaskSlicer } from '../background/next_task';
 
 const PAIRS_LAYOUT: BoxViewLayout<Pair> = { box: 'Pairs', type: Pair, name: 'ab', fields: [(p) => p.a, (p) => p.b] };
 
@@ -249,5 +250,43 @@ describe('BoxView', () => {
     expect(view.field(1, 0)).toBe('Rao');
     await new Promise((r) => setTimeout(r, 0));
     expect(failures).toEqual([new Error('disk full')]);
+  });
+});
+
+describe('a side file read a part at a time', () => {
+  const fileOf = (n: number): ViewFile => {
+    const positions = Array.from({ length: n }, (_, i) => i);
+    return {
+      format: 4,
+      stamp: { end: 40, lastCrc: 7, count: n },
+      keys: positions,
+      offsets: positions.map((i) => i * 100),
+      lengths: positions.map(() => 90),
+      columns: [positions.map((i) => `D${i}`), positions.map((i) => (i % 5 === 0 ? null : `Doctor ${i}`)), positions.map((i) => `B${i % 7}`)],
+      order: [...positions].reverse(),
+      found: positions,
+    };
+  };
+
+  it.each([0, 1, 2, 50_000])('with %i records, gives what the whole read gives, and lets the page in between its parts', async (n) => {
+    const bytes = encodeViewFile(fileOf(n));
+    const slicer = new (class extends TaskSlicer {
+      pauses = 0;
+      override async pause(): Promise<void> {
+        this.pauses++;
+      }
+    })();
+    expect(await decodeViewFileInTasks(bytes, slicer)).toEqual(decodeViewFile(bytes));
+    // After the keys, after the other numbers, and after each of the three columns but the last.
+    expect(slicer.pauses).toBe(4);
+  });
+
+  it.each([
+    ['its last column cut short', (b: Uint8Array) => b.subarray(0, b.length - 3)],
+    ['a text column of the wrong length', (b: Uint8Array) => b.map((x) => (x === 0 ? 0x2c : x))],
+  ])('with %s, is no side file at all (so the box is read instead), not a view missing its last customers', async (_what, damage) => {
+    const bytes = damage(encodeViewFile(fileOf(3_000)));
+    expect(decodeViewFile(bytes)).toBeNull();
+    expect(await decodeViewFileInTasks(bytes)).toBeNull();
   });
 });

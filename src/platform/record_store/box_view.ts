@@ -20,6 +20,7 @@ import { decodeFrames } from './frame';
 import type { RecordStore } from './record_store';
 import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
+import { TaskSlicer } from '../background/next_task';
 
 /** What a view holds of each record and how to tell it: one text (or null) per field. */
 export interface BoxViewLayout<T> {
@@ -382,7 +383,8 @@ async function readViewFile<T>(store: RecordStore, layout: BoxViewLayout<T>): Pr
   } catch {
     return null; // none yet, or not readable: built again
   }
-  const file = decodeViewFile(bytes);
+  // A part at a time: the view of a large master is tens of thousands of texts.
+  const file = await decodeViewFileInTasks(bytes);
   if (file === null || file.columns.length !== layout.fields.length) return null;
   const n = file.keys.length;
   if (file.order.length !== (layout.sortedBy === undefined ? 0 : n) || file.found.length !== (layout.findBy === undefined ? 0 : n)) return null;
@@ -483,6 +485,39 @@ function plainNumbers(numbers: Numbers): number[] {
 
 /** What the side file's bytes hold, or null when they are not a whole side file of this format (cut short, damaged, older). */
 export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
+  const steps = decodeSteps(bytes);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * The same, a part at a time: between the parts (the numbers, then each text column, a few tens of thousands of
+ * texts) the page gets its turn once `slicer`'s task has run its share, so reading a large master's view is never
+ * one long task that a tap waits behind.
+ */
+export async function decodeViewFileInTasks(bytes: Uint8Array, slicer: TaskSlicer = new TaskSlicer()): Promise<ViewFile | null> {
+  const steps = decodeSteps(bytes);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    await slicer.pause();
+  }
+}
+
+/** The text column `text` of `n` texts as its kind tells, or null when it is not one. */
+function columnOf(kind: unknown, text: string, n: number): (string | null)[] | null {
+  if (kind === 'json') return JSON.parse(text) as (string | null)[];
+  if (kind !== 'split') return null;
+  if (n === 0) return text === '' ? [] : null;
+  const texts: (string | null)[] = text.split(SPLIT);
+  for (let i = 0; i < texts.length; i++) if (texts[i] === NULL_TEXT) texts[i] = null;
+  return texts;
+}
+
+/** The decoding, stopping (a `yield`) after each costly part; the loops are in plain functions (a generator's own run unoptimised). */
+function* decodeSteps(bytes: Uint8Array): Generator<void, ViewFile | null> {
   try {
     const newline = bytes.indexOf(10);
     if (newline < 0) return null;
@@ -511,26 +546,23 @@ export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
     const keysPart = next();
     const numericKeys = head.keys === 'numbers' ? numbers(keysPart, 'f64') : null;
     const keys = numericKeys ? plainNumbers(numericKeys) : head.keys === 'json' ? (JSON.parse(decoder.decode(keysPart)) as BoxKey[]) : null;
+    yield;
     const offsets = numbers(next(), 'f64');
     const lengths = numbers(next(), 'f64');
     const order = numbers(next(), 'u32');
     const found = numbers(next(), 'u32');
-    const columns = kinds.map((kind) => {
-      const text = decoder.decode(next());
-      if (kind === 'json') return JSON.parse(text) as (string | null)[];
-      if (kind !== 'split') return null;
-      if (n === 0) return text === '' ? [] : null;
-      const texts: (string | null)[] = text.split(SPLIT);
-      for (let i = 0; i < texts.length; i++) if (texts[i] === NULL_TEXT) texts[i] = null;
-      return texts;
-    });
     if (!Array.isArray(keys) || keys.length !== n || !offsets || offsets.length !== n || !lengths || lengths.length !== n || !order || !found) return null;
     for (const positions of [order, found]) {
       if (positions.length !== 0 && positions.length !== n) return null;
       for (let i = 0; i < positions.length; i++) if (positions[i]! >= n) return null;
     }
-    const textsOnly = (c: unknown[]) => c.every((t) => t === null || typeof t === 'string');
-    if (!columns.every((c, i): c is (string | null)[] => Array.isArray(c) && c.length === n && (kinds[i] === 'split' || textsOnly(c)))) return null;
+    const columns: (string | null)[][] = [];
+    for (const kind of kinds) {
+      yield;
+      const column = columnOf(kind, decoder.decode(next()), n);
+      if (!Array.isArray(column) || column.length !== n || (kind !== 'split' && !column.every((t) => t === null || typeof t === 'string'))) return null;
+      columns.push(column);
+    }
     return { format: FORMAT, stamp: { end: stamp.end, lastCrc: stamp.lastCrc, count: n }, keys, offsets, lengths, columns, order, found };
   } catch {
     return null; // damaged: built again

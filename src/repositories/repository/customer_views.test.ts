@@ -74,4 +74,15 @@ describe('the customer views', () => {
     expect([...CustomerViews.withIds(theirs, ids)].map(([id, e]) => [id, e.name])).toEqual([['D1', 'Rao again']]);
     expect(CustomerViews.withIds(all, new Set()).size).toBe(0);
   });
+
+  it.each([0, 1, 4_096, 4_097, 50_000])('made a task at a time over %i doctors, are the entries made at once, in both orders, and the same objects for every reader', async (n) => {
+    await (await saveData(Array.from({ length: n }, (_, i) => Object.assign(doctor(`D${i}`, i % 9 === 0 ? 'anil' : `Doctor ${n - i}`), { brick: `B${i % 3}` })), 'doctorDetails')).flushed;
+    const view = await CustomerViews.doctors();
+    // Two readers at once share one making; a reader that cannot wait gets the same entries once it is done.
+    const [byName, inBox] = await Promise.all([CustomerViews.entriesInTasks(view, 'name'), CustomerViews.entriesInTasks(view, 'box')]);
+    expect(byName).toBe(CustomerViews.entries(view, 'name'));
+    expect(inBox).toBe(CustomerViews.entries(view, 'box'));
+    expect(inBox.map((e) => [e.at, e.id, e.brick])).toEqual(Array.from({ length: n }, (_, i) => [i, `D${i}`, `B${i % 3}`]));
+    expect(byName.map((e) => e.at)).toEqual(Array.from(view.order));
+  });
 });

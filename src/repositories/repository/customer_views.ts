@@ -11,6 +11,7 @@ import { ChemistDetail } from '../../models/masterdata_models/chemist_detail';
 import { DoctorDetail } from '../../models/masterdata_models/doctor_detail';
 import { StockistDetail } from '../../models/masterdata_models/stockist_detail';
 import { reportBackgroundFailure } from '../../platform/background/index';
+import { TaskSlicer } from '../../platform/background/next_task';
 import { Box, BoxView, recordStore, stampOf, type BoxViewLayout } from '../../platform/record_store/index';
 import { CHEMIST_DETAILS_BOX, DOCTOR_DETAILS_BOX, STOCKIST_DETAILS_BOX } from './master_data_repository';
 
@@ -34,24 +35,77 @@ export interface CustomerEntry {
   readonly sortByParameter: string;
 }
 
-const entriesOfView = new WeakMap<object, { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null }>();
+type KeptEntries = { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null };
+
+const entriesOfView = new WeakMap<object, KeptEntries>();
 /** The view each list of all its entries (in either order) is of: a count over such a list asks the view. */
 const viewOfEntries = new WeakMap<readonly CustomerEntry[], BoxView<unknown>>();
 
-function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null } {
-  let kept = entriesOfView.get(view);
-  if (!kept) {
-    const [ids, names, bricks, users] = view.columns;
-    const inOrder: CustomerEntry[] = new Array(view.length);
-    for (let i = 0; i < view.length; i++) {
-      const stored = names![i]!;
-      const name = stored ?? '';
-      inOrder[i] = { at: i, id: ids![i]!, name, hasName: stored !== null, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
-    }
-    entriesOfView.set(view, (kept = { inOrder, byName: null }));
-    viewOfEntries.set(inOrder, view as BoxView<unknown>);
+/** The entries of `view[from..to)` into `inOrder`. */
+function fillEntries<T>(view: BoxView<T>, inOrder: CustomerEntry[], from: number, to: number): void {
+  const [ids, names, bricks, users] = view.columns;
+  for (let i = from; i < to; i++) {
+    const stored = names![i]!;
+    const name = stored ?? '';
+    inOrder[i] = { at: i, id: ids![i]!, name, hasName: stored !== null, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
   }
+}
+
+function keepEntries<T>(view: BoxView<T>, inOrder: CustomerEntry[]): KeptEntries {
+  const kept: KeptEntries = { inOrder, byName: null };
+  entriesOfView.set(view, kept);
+  viewOfEntries.set(inOrder, view as BoxView<unknown>);
   return kept;
+}
+
+function entriesOf<T>(view: BoxView<T>): KeptEntries {
+  const kept = entriesOfView.get(view);
+  if (kept) return kept;
+  const inOrder: CustomerEntry[] = new Array(view.length);
+  fillEntries(view, inOrder, 0, view.length);
+  return keepEntries(view, inOrder);
+}
+
+/** How many entries are made between two looks at the task's clock. */
+const ENTRIES_PER_STEP = 4_096;
+
+/** The entries being made a task at a time, by view: a second reader waits for them instead of making them again. */
+const entriesMaking = new WeakMap<object, Promise<KeptEntries>>();
+
+function entriesOfInTasks<T>(view: BoxView<T>): Promise<KeptEntries> {
+  const kept = entriesOfView.get(view);
+  if (kept) return Promise.resolve(kept);
+  let making = entriesMaking.get(view);
+  if (!making) {
+    making = (async () => {
+      const slicer = new TaskSlicer();
+      const inOrder: CustomerEntry[] = new Array(view.length);
+      for (let from = 0; from < view.length; from += ENTRIES_PER_STEP) {
+        fillEntries(view, inOrder, from, Math.min(view.length, from + ENTRIES_PER_STEP));
+        await slicer.pause();
+      }
+      // Made at once meanwhile by a reader that could not wait: those are the view's entries.
+      return entriesOfView.get(view) ?? keepEntries(view, inOrder);
+    })();
+    const made = making;
+    entriesMaking.set(view, made);
+    const done = () => {
+      if (entriesMaking.get(view) === made) entriesMaking.delete(view);
+    };
+    made.then(done, done);
+  }
+  return making;
+}
+
+/** The entries in name order (the view keeps it), made once. */
+function byNameOf<T>(view: BoxView<T>, kept: KeptEntries): CustomerEntry[] {
+  if (!kept.byName) {
+    const byName: CustomerEntry[] = new Array(view.order.length);
+    for (let i = 0; i < byName.length; i++) byName[i] = kept.inOrder[view.order[i]!]!;
+    kept.byName = byName;
+    viewOfEntries.set(kept.byName, view as BoxView<unknown>);
+  }
+  return kept.byName;
 }
 
 // Made at first use: the master-data repository, which names the boxes, writes the views after a download.
@@ -109,15 +163,17 @@ export class CustomerViews {
    */
   static entries<T>(view: CustomerView<T>, order: 'box' | 'name'): CustomerEntry[] {
     const kept = entriesOf(view);
-    if (order === 'box') return kept.inOrder;
     // The view keeps the name order (sorted when it was built), so a reader does not sort 50,000 names.
-    if (!kept.byName) {
-      const byName: CustomerEntry[] = new Array(view.order.length);
-      for (let i = 0; i < byName.length; i++) byName[i] = kept.inOrder[view.order[i]!]!;
-      kept.byName = byName;
-      viewOfEntries.set(kept.byName, view as BoxView<unknown>);
-    }
-    return kept.byName;
+    return order === 'box' ? kept.inOrder : byNameOf(view, kept);
+  }
+
+  /**
+   * The same entries, made a few thousand at a time with the page let in between (`TaskSlicer`): for a screen
+   * whose opening must not hold the page for one long task while it makes 50,000 of them.
+   */
+  static async entriesInTasks<T>(view: CustomerView<T>, order: 'box' | 'name'): Promise<CustomerEntry[]> {
+    const kept = await entriesOfInTasks(view);
+    return order === 'box' ? kept.inOrder : byNameOf(view, kept);
   }
 
   /**

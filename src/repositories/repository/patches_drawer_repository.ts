@@ -44,19 +44,22 @@ export class PatchesDrawerRepository extends IDBHelper {
     return this.fetchData(STOCKIST_DETAILS_BOX, StockistDetail);
   }
 
-  /** The doctors as the filing screen's drawer lists them (id, name, patch, user; by name, ignoring case), none decoded. */
+  /**
+   * The doctors as the filing screen's drawer lists them (id, name, patch, user; by name, ignoring case), none
+   * decoded; made a task at a time, so the drawer's opening never holds the page while it makes 50,000.
+   */
   async fetchDoctorEntries(): Promise<CustomerEntry[]> {
-    return CustomerViews.entries(await CustomerViews.doctors(), 'name');
+    return CustomerViews.entriesInTasks(await CustomerViews.doctors(), 'name');
   }
 
   /** The chemists as the drawer lists them, by name ignoring case, none decoded. */
   async fetchChemistEntries(): Promise<CustomerEntry[]> {
-    return CustomerViews.entries(await CustomerViews.chemists(), 'name');
+    return CustomerViews.entriesInTasks(await CustomerViews.chemists(), 'name');
   }
 
   /** The stockists as the drawer lists them, in box order, none decoded. */
   async fetchStockistEntries(): Promise<CustomerEntry[]> {
-    return CustomerViews.entries(await CustomerViews.stockists(), 'box');
+    return CustomerViews.entriesInTasks(await CustomerViews.stockists(), 'box');
   }
 
   /** Every visit row of every day, unfiltered, in box order. */

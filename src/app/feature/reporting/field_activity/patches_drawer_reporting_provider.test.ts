@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../../../platform/background/next_task';
 import { UserDetail } from '../../../../models/login/user_detail';
 import { Bricks } from '../../../../models/masterdata_models/geography';
 import type { CustomerEntry } from '../../../../repositories/repository/customer_views';
@@ -586,5 +587,103 @@ describe('grouping ahead of an opening, in idle slices', () => {
     expect(await made(3)).toEqual(none);
     expect(await made(Infinity)).toEqual(none);
     expect(none.flat().every((name) => searchKey(name).includes(searchKey(query)))).toBe(true);
+  });
+});
+
+describe('an opening grouped a task at a time', () => {
+  /** Every look at the clock finds the task's share run: each step of the grouping is a task of its own. */
+  function slowClock() {
+    let now = 0;
+    return vi.spyOn(performance, 'now').mockImplementation(() => (now += 50));
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  /** `n` doctors over five patches (one of them unknown), every third of another user, every seventh an Anil. */
+  const many = (n: number): CustomerEntry[] =>
+    Array.from({ length: n }, (_, i) => entry(`D${i}`, `Doctor ${i % 7 === 0 ? 'Anil ' : ''}${String(i).padStart(5, '0')}`, i % 11 === 3 ? 'B9' : `B${(i % 4) + 1}`, i % 3 === 0 ? 'U2' : 'U1'));
+  const BRICKS = () => [brick('B1', 'alpha'), brick('B2', 'Zulu'), brick('B3', 'beta'), brick('B4', 'Empty')];
+
+  /** The grouping done the plain way, all at once. */
+  function whole(all: readonly CustomerEntry[], given: Bricks[], userId: string | null) {
+    const masters = userId === null ? [...all] : all.filter((c) => c.userId === userId);
+    let bricks = given;
+    if (userId !== null) {
+      const ids = [...new Set(masters.map((c) => c.brick))];
+      bricks = ids.map((id) => given.find((b) => b.brickId === id)).filter((b): b is Bricks => b !== undefined);
+    }
+    const key = (b: Bricks) => (b.brickName ?? '').toLowerCase();
+    bricks = [...bricks].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+    return { bricks: bricks.map((b) => b.brickId), groups: bricks.map((b) => masters.filter((c) => c.brick === b.brickId).map((c) => c.id)) };
+  }
+  const shown = (p: PatchesDrawerReportingProvider) => ({ bricks: p.bricks.map((b) => b.brickId), groups: p.shownDoctorGroups.map((g) => g.map((c) => c.id)) });
+
+  it.each([0, 1, 2_048, 2_049, 50_000].flatMap((n) => [[n, null] as const, [n, 'U2'] as const]))('%i doctors, for user %s: the same patches and groups as a grouping all at once', async (n, userId) => {
+    slowClock();
+    const all = many(n);
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => BRICKS(), fetchDoctors: async () => all, rows: [row('D1', 'D'), row('D4', 'D')] }));
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: userId === null ? null : user(userId) });
+    expect(shown(p)).toEqual(whole(all, BRICKS(), userId));
+    expect(p.addedDoctors.map((c) => c.id)).toEqual(n > 4 ? (userId === 'U2' ? [] : ['D1', 'D4']) : n > 1 ? ['D1'] : []);
+    expect(p.isLoading).toBe(false);
+  });
+
+  it('a search typed while the grouping is under way shows its matches once it ends, and clearing it every group', async () => {
+    slowClock();
+    const all = many(50_000);
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => BRICKS(), fetchDoctors: async () => all }));
+    const opening = p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    for (let i = 0; i < 5; i++) await nextTask();
+    // Under way: nothing of it shown yet.
+    expect(p.isLoading).toBe(true);
+    expect(p.doctorGroups).toEqual([]);
+    p.onItemChanged('ANIL 001');
+    await opening;
+    const want = whole(all, BRICKS(), null);
+    const matching = new Set(all.filter((c) => c.name.toLowerCase().replace(/\s+/g, '').includes('anil001')).map((c) => c.id));
+    expect(matching.size).toBeGreaterThan(1);
+    expect(shown(p)).toEqual({ bricks: want.bricks, groups: want.groups.map((g) => g.filter((id) => matching.has(id))) });
+    expect(p.expandAll).toBe(true);
+    p.onItemChanged('');
+    expect(shown(p)).toEqual(want);
+  });
+
+  it('a customer that cannot be read half-way through is a failure said in words, not a shorter list; a try again groups each customer once', async () => {
+    slowClock();
+    const all = many(5_000);
+    let unreadable = true;
+    const bad = all[3_000]!;
+    // The second step of the grouping meets it.
+    all[3_000] = Object.defineProperty({ ...bad }, 'brick', {
+      get() {
+        if (unreadable) throw new Error('record unreadable');
+        return bad.brick;
+      },
+    });
+    // The same records read again (the boxes unchanged), as the app's reads give them.
+    const bricks = BRICKS();
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => [...bricks], fetchDoctors: async () => all }));
+    await expect(p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null })).rejects.toThrow('record unreadable');
+    expect(p.readFailed).toBe(true);
+    expect(p.isLoading).toBe(false);
+    expect(p.doctorGroups).toEqual([]);
+    unreadable = false;
+    await p.retry();
+    expect(p.readFailed).toBe(false);
+    expect(shown(p)).toEqual(whole(all, BRICKS(), null));
+  });
+
+  it('a later opening takes over from one still grouping, and what it shows is its own', async () => {
+    slowClock();
+    const doctors = many(20_000);
+    const p = new PatchesDrawerReportingProvider(source({ fetchBricks: async () => BRICKS(), fetchDoctors: async () => doctors, fetchChemists: async () => many(3) }));
+    const first = p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    for (let i = 0; i < 3; i++) await nextTask();
+    await p.open({ selectedDate: DAY, customerTab: 1, selectedUser: null });
+    await first;
+    expect(p.doctorGroups).toEqual([]);
+    expect(p.shownChemistGroups.flat().map((c) => c.id)).toEqual(['D0', 'D2', 'D1']);
+    // The doctors' grouping left under way is finished by the next doctors' opening, not begun again.
+    await p.open({ selectedDate: DAY, customerTab: 0, selectedUser: null });
+    expect(shown(p)).toEqual(whole(doctors, BRICKS(), null));
   });
 });

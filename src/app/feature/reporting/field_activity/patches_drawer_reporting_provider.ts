@@ -18,6 +18,7 @@ import type { DcrSaveModel } from '../../../../models/reporting/dcr_save_model';
 import { CustomerViews, type CustomerEntry } from '../../../../repositories/repository/customer_views';
 import { PatchesDrawerRepository } from '../../../../repositories/repository/patches_drawer_repository';
 import { nameHolds, NameIndex, searchKey } from './drawer_name_index';
+import { TaskSlicer } from '../../../../platform/background/next_task';
 
 /**
  * What the drawer reads; the repository in the app, fakes in tests. The customers come as entries of the
@@ -313,8 +314,8 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
         rules ? this.source.fetchAddedCustomers() : Promise.resolve(null),
       ]);
       if (gen !== this.generation) return;
-      this.bricks = bricks;
-      if (rules && saved) this.show(rules, all, saved);
+      if (!rules || !saved) this.bricks = bricks;
+      else if (!(await this.show(gen, rules, all, bricks, saved))) return;
     } catch (e) {
       // Only the newest load speaks for the drawer; the caller still reports the failure.
       if (gen === this.generation) this.readFailed = true;
@@ -345,13 +346,17 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
   private async loadType<T extends DrawerCustomer>(gen: number, rules: TypeRules<T>): Promise<void> {
     const [all, saved] = await Promise.all([rules.load(this.source), this.source.fetchAddedCustomers()]);
     if (gen !== this.generation) return;
-    this.show(rules, all, saved);
-    this.notifyListeners();
+    if (await this.show(gen, rules, all, this.bricks, saved)) this.notifyListeners();
   }
 
-  /** The tab's customers read (`all`) built, shown and marked from the day's rows (`saved`); notifies nobody. */
-  private show<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], saved: DcrSaveModel[]): void {
-    const built = this.build(rules, all, this.bricks, this.selectedUser.userId);
+  /**
+   * The tab's customers read (`all`) grouped under the patches read (`given`), shown and marked from the day's
+   * rows (`saved`), all in one step once the grouping is done; notifies nobody. False, showing nothing, when a
+   * later load took over meanwhile.
+   */
+  private async show<T extends DrawerCustomer>(gen: number, rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], saved: DcrSaveModel[]): Promise<boolean> {
+    const built = await this.build(gen, rules, all, given, this.selectedUser.userId);
+    if (!built || gen !== this.generation) return false;
     const { masters, bricks, groups } = built;
     this.bricks = bricks;
     this.shownBuild = built as unknown as Built<DrawerCustomer>;
@@ -372,28 +377,47 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     this.markAdded(saved);
     // A search typed while the list was loading still narrows what it shows.
     if (this.searchText !== '') this.narrowShown(this.searchText);
+    return true;
   }
 
   /**
    * The tab's customers of `userId` (all when null), their patches in name order and the customers grouped by
    * patch. While the records read are the very ones of the last build (the boxes have not changed since), that
    * build is handed back as it is; a build of them begun ahead (`prepare`) is finished, not begun again.
+   * The steps left are taken a task at a time (`TaskSlicer`), so an opening over 50,000 customers lets the page
+   * draw and take taps while it groups them. Null when a later load took over: the build is left under way,
+   * for the idle slices or the next opening to finish.
    */
-  private build<T extends DrawerCustomer>(rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Built<T> {
+  private async build<T extends DrawerCustomer>(gen: number, rules: TypeRules<T>, all: readonly T[], given: readonly Bricks[], userId: string | null | undefined): Promise<Built<T> | null> {
     const last = this.built as Built<T> | null;
     if (last && madeOf(last, rules, all, given, userId)) return last;
     const ahead = this.ahead as Building<T> | null;
     const building = ahead && madeOf(ahead, rules, all, given, userId) ? ahead : new Building(rules, all, given, userId);
+    // Under way where the idle slices carry it on too (a build ahead of older records is dropped).
+    this.ahead = building as unknown as Building<DrawerCustomer>;
+    const slicer = new TaskSlicer();
     for (;;) {
-      const built = building.step();
+      const built = this.stepOf(building);
       if (built) return this.keep(built);
+      await slicer.pause();
+      if (gen !== this.generation) return null;
     }
   }
 
-  /** `built` as the last build; a build under way ahead is dropped (it is of older records, or is this one). */
+  /** The next step of `building`; one that fails is dropped, so no later opening carries on with its half-made groups. */
+  private stepOf<T extends DrawerCustomer>(building: Building<T>): Built<T> | null {
+    try {
+      return building.step();
+    } catch (e) {
+      if (this.ahead === (building as unknown)) this.ahead = null;
+      throw e;
+    }
+  }
+
+  /** `built` as the last build; the build under way ahead is done with when it is this one. */
   private keep<T extends DrawerCustomer>(built: Built<T>): Built<T> {
     this.built = built as unknown as Built<DrawerCustomer>;
-    this.ahead = null;
+    if (this.ahead?.built === (built as unknown)) this.ahead = null;
     return built;
   }
 
@@ -495,7 +519,7 @@ export class PatchesDrawerReportingProvider extends ChangeNotifier {
     const ahead = this.ahead;
     if (ahead) {
       for (;;) {
-        const built = ahead.step();
+        const built = this.stepOf(ahead);
         if (built) {
           this.keep(built);
           break;
