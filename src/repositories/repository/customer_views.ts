@@ -38,16 +38,47 @@ const entriesOfView = new WeakMap<object, { inOrder: CustomerEntry[]; byName: Cu
 /** The view each list of all its entries (in either order) is of: a count over such a list asks the view. */
 const viewOfEntries = new WeakMap<readonly CustomerEntry[], BoxView<unknown>>();
 
+/**
+ * A customer of a view as a list holds it: its position, its texts read from the view's columns when asked
+ * for. So listing 50,000 customers splits no column, and a column is split (once, for all its customers) by
+ * the first that asks for it: the ids by the geo-tag count, the names by a search, the patches by the drawer.
+ */
+class ViewEntry implements CustomerEntry {
+  constructor(
+    readonly at: number,
+    private readonly view: BoxView<unknown>,
+  ) {}
+
+  get id(): string | null {
+    return this.view.field(CustomerField.id, this.at);
+  }
+
+  get name(): string {
+    return this.view.field(CustomerField.name, this.at) ?? '';
+  }
+
+  get hasName(): boolean {
+    return this.view.field(CustomerField.name, this.at) !== null;
+  }
+
+  get brick(): string | null {
+    return this.view.field(CustomerField.brick, this.at);
+  }
+
+  get userId(): string | null {
+    return this.view.field(CustomerField.userId, this.at);
+  }
+
+  get sortByParameter(): string {
+    return this.name;
+  }
+}
+
 function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: CustomerEntry[] | null } {
   let kept = entriesOfView.get(view);
   if (!kept) {
-    const [ids, names, bricks, users] = view.columns;
     const inOrder: CustomerEntry[] = new Array(view.length);
-    for (let i = 0; i < view.length; i++) {
-      const stored = names![i]!;
-      const name = stored ?? '';
-      inOrder[i] = { at: i, id: ids![i]!, name, hasName: stored !== null, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
-    }
+    for (let i = 0; i < view.length; i++) inOrder[i] = new ViewEntry(i, view as BoxView<unknown>);
     entriesOfView.set(view, (kept = { inOrder, byName: null }));
     viewOfEntries.set(inOrder, view as BoxView<unknown>);
   }
