@@ -143,6 +143,18 @@ export class BoxView<T> {
     return this.sources.map((_, field) => this.column(field));
   }
 
+  /**
+   * Splits every column not yet split, one per turn of `pause` (a column of 50,000 texts is a task of its
+   * own), so that a damaged one is told here, where its reader waits, and no later asking can fail.
+   */
+  async splitColumns(pause: () => Promise<void>): Promise<void> {
+    for (let field = 0; field < this.sources.length; field++) {
+      if (Array.isArray(this.sources[field])) continue;
+      await pause();
+      this.column(field);
+    }
+  }
+
   /** The field `field` of the record at `position`. */
   field(field: number, position: number): string | null {
     return this.column(field)[position]!;
@@ -420,15 +432,21 @@ function damagedFile<T>(store: RecordStore, layout: BoxViewLayout<T>, report: (e
     path,
     damaged: () => {
       lastViews.get(store)?.delete(path);
+      damagedFiles.add(path);
       store.fs.delete(path).catch(report);
     },
   };
 }
 
+/** Side files found damaged, not read again (their deletion may still be under way) until written anew. */
+const damagedFiles = new Set<string>();
+
 async function readViewFile<T>(store: RecordStore, layout: BoxViewLayout<T>): Promise<ViewParts | null> {
+  const path = viewPath(store, layout);
+  if (damagedFiles.has(path)) return null;
   let bytes: Uint8Array;
   try {
-    bytes = await store.fs.readFile(viewPath(store, layout));
+    bytes = await store.fs.readFile(path);
   } catch {
     return null; // none yet, or not readable: built again
   }
@@ -594,7 +612,10 @@ function writeView<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: BoxSt
   const under = writing.get(path);
   if (under && sameStamp(under.stamp, stamp)) return under.done;
   const before = under ? under.done.catch(() => undefined) : Promise.resolve();
-  const done = before.then(() => store.fs.writeFile(path, encodeViewFile(view.toFile(stamp))));
+  const done = before.then(async () => {
+    await store.fs.writeFile(path, encodeViewFile(view.toFile(stamp)));
+    damagedFiles.delete(path);
+  });
   const entry = { stamp, done };
   writing.set(path, entry);
   const clear = () => {

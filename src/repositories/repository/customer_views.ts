@@ -152,6 +152,14 @@ export class CustomerViews {
   }
 
   /**
+   * Splits the view's columns that are not yet split, one per task: for a reader that has drawn what it
+   * needed first; a damaged side file fails here (and is built again by the next reader).
+   */
+  static splitAll<T>(view: CustomerView<T>): Promise<void> {
+    return view.splitColumns(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+
+  /**
    * How many of `list`'s customers have an id of `ids`. A list of all of a view's entries (as `entries` gives
    * it) is counted by the view's lookup of each id, a few searches instead of a walk of 50,000 customers;
    * any other list (searched, of one user) is walked.
