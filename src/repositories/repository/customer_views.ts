@@ -38,6 +38,32 @@ const entriesOfView = new WeakMap<object, { inOrder: CustomerEntry[]; byName: Cu
 /** The view each list of all its entries (in either order) is of: a count over such a list asks the view. */
 const viewOfEntries = new WeakMap<readonly CustomerEntry[], BoxView<unknown>>();
 
+/** The text columns of a view, each taken from it (split) at its first reading and held here for the entries. */
+class EntryTexts {
+  ids: readonly (string | null)[] | null = null;
+  names: readonly (string | null)[] | null = null;
+  bricks: readonly (string | null)[] | null = null;
+  users: readonly (string | null)[] | null = null;
+
+  constructor(private readonly view: BoxView<unknown>) {}
+
+  readIds(): readonly (string | null)[] {
+    return (this.ids = this.view.column(CustomerField.id));
+  }
+
+  readNames(): readonly (string | null)[] {
+    return (this.names = this.view.column(CustomerField.name));
+  }
+
+  readBricks(): readonly (string | null)[] {
+    return (this.bricks = this.view.column(CustomerField.brick));
+  }
+
+  readUsers(): readonly (string | null)[] {
+    return (this.users = this.view.column(CustomerField.userId));
+  }
+}
+
 /**
  * A customer of a view as a list holds it: its position, its texts read from the view's columns when asked
  * for. So listing 50,000 customers splits no column, and a column is split (once, for all its customers) by
@@ -46,27 +72,27 @@ const viewOfEntries = new WeakMap<readonly CustomerEntry[], BoxView<unknown>>();
 class ViewEntry implements CustomerEntry {
   constructor(
     readonly at: number,
-    private readonly view: BoxView<unknown>,
+    private readonly texts: EntryTexts,
   ) {}
 
   get id(): string | null {
-    return this.view.field(CustomerField.id, this.at);
+    return (this.texts.ids ?? this.texts.readIds())[this.at]!;
   }
 
   get name(): string {
-    return this.view.field(CustomerField.name, this.at) ?? '';
+    return (this.texts.names ?? this.texts.readNames())[this.at] ?? '';
   }
 
   get hasName(): boolean {
-    return this.view.field(CustomerField.name, this.at) !== null;
+    return (this.texts.names ?? this.texts.readNames())[this.at] !== null;
   }
 
   get brick(): string | null {
-    return this.view.field(CustomerField.brick, this.at);
+    return (this.texts.bricks ?? this.texts.readBricks())[this.at]!;
   }
 
   get userId(): string | null {
-    return this.view.field(CustomerField.userId, this.at);
+    return (this.texts.users ?? this.texts.readUsers())[this.at]!;
   }
 
   get sortByParameter(): string {
@@ -78,7 +104,8 @@ function entriesOf<T>(view: BoxView<T>): { inOrder: CustomerEntry[]; byName: Cus
   let kept = entriesOfView.get(view);
   if (!kept) {
     const inOrder: CustomerEntry[] = new Array(view.length);
-    for (let i = 0; i < view.length; i++) inOrder[i] = new ViewEntry(i, view as BoxView<unknown>);
+    const texts = new EntryTexts(view as BoxView<unknown>);
+    for (let i = 0; i < view.length; i++) inOrder[i] = new ViewEntry(i, texts);
     entriesOfView.set(view, (kept = { inOrder, byName: null }));
     viewOfEntries.set(inOrder, view as BoxView<unknown>);
   }
