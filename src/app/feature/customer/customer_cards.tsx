@@ -4,8 +4,9 @@
  * badges and the geo-tag icon; a tap anywhere else opens the details.
  */
 import type { ReactNode } from 'react';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PersonIcon from '@mui/icons-material/Person';
 import { assetUrl } from '../../widgets';
-import { PlainIcon } from '../../widgets/plain_app_bar';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import './customer_cards.css';
 import type { Details } from './customer_list_provider';
@@ -49,9 +50,11 @@ function GeoTagIcon(props: { enabled: boolean; tagged: boolean; onGeoTag: (() =>
   );
 }
 
-/** The arrow at the end of a row: the icon set's glyph, in a fixed class. */
+/** The arrow at the end of a row: the icon set's, its colour and place given without styles worked out per row. */
+const ARROW_STYLE = { marginLeft: 4, cursor: 'pointer' } as const;
+
 function Arrow(props: { onTap: () => void }): ReactNode {
-  return <PlainIcon glyph="chevronRight" className="cc-arrow" onClick={props.onTap} />;
+  return <ChevronRightIcon aria-hidden htmlColor="rgba(0,0,0,0.54)" style={ARROW_STYLE} onClick={props.onTap} />;
 }
 
 /**
@@ -122,7 +125,7 @@ export const CustomerHeaders = {
     return (
       <div data-testid="geo-footer" className="cc-band cc-footer">
         <div className="cc-footer-cell">
-          <PlainIcon glyph="person" label="Shown" />
+          <PersonIcon aria-label="Shown" />
           <p data-testid="footer-shown" className="cc-text cc-bold">{counts[0]}</p>
         </div>
         <div className="cc-footer-cell">

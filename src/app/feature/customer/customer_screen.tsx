@@ -14,6 +14,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import InfoIcon from '@mui/icons-material/Info';
 import SearchIcon from '@mui/icons-material/Search';
 import { readProvider, useProvider } from '../../../platform/ui';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
@@ -336,7 +338,6 @@ export function CustomerScreen(): ReactNode {
             <PlainAppBarSearchField search={search} label="Search customers" noCorrection />
             <PlainIconButton
               label="Filter by patch"
-              glyph="filter"
               onClick={() =>
                 void provider.fetchBricks().then(
                   () => setDrawerOpen(true),
@@ -346,7 +347,9 @@ export function CustomerScreen(): ReactNode {
                   },
                 )
               }
-            />
+            >
+              <FilterListIcon />
+            </PlainIconButton>
           </div>
         }
       />
@@ -358,7 +361,9 @@ export function CustomerScreen(): ReactNode {
         {showLegend ? (
           <>
             <div className="cs-legend-space" />
-            <PlainIconButton label="Legend" glyph="info" color={appColor} onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} />
+            <PlainIconButton label="Legend" color={appColor} onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })}>
+              <InfoIcon />
+            </PlainIconButton>
           </>
         ) : null}
       </div>
