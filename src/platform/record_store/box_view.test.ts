@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../file_system/memory_file_system';
-import { BoxView, decodeViewFile, decodeViewFileInTasks, encodeViewFile, viewPath, type BoxViewLayout, type ViewFile } from './box_view';
+import { BoxView, DamagedViewError, decodeViewFile, encodeViewFile, viewPath, type BoxViewLayout, type ViewFile } from './box_view';
 import { Pair, quietStore } from './test_fixtures';
 import { crc32 } from './crc32';
-import { TaskSlicer } from '../background/next_task';
 
 const PAIRS_LAYOUT: BoxViewLayout<Pair> = { box: 'Pairs', type: Pair, name: 'ab', fields: [(p) => p.a, (p) => p.b] };
 
@@ -251,9 +250,50 @@ describe('BoxView', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(failures).toEqual([new Error('disk full')]);
   });
+
+  // Names at the ends of the split texts, nulls and empty texts among them: what a split could get wrong.
+  const namesOf = (n: number) => Array.from({ length: n }, (_, i) => (i % 5 === 1 ? null : i % 5 === 2 ? '' : `Name ${n - i}`));
+  it.each([0, 1, 2, 3, 5, 257])('read from its side file over %i records, splits each column when asked, into the texts of a view built from the box', async (n) => {
+    const names = namesOf(n);
+    const { fs, store } = await storedPairs(names.map((b, i) => new Pair(`d${i}`, b)));
+    const built = await BoxView.read(store, PAIRS_LAYOUT, (e) => {
+      throw e;
+    });
+    await BoxView.refresh(store, PAIRS_LAYOUT);
+    await store.close();
+    const fromFile = await BoxView.read(quietStore(fs).store, PAIRS_LAYOUT, () => undefined);
+    expect(fromFile.length).toBe(n);
+    // One text asked for before the whole column, at each end.
+    if (n > 0) expect([fromFile.field(1, 0), fromFile.field(1, n - 1)]).toEqual([names[0], names[n - 1]]);
+    expect(fromFile.column(1)).toEqual(names);
+    expect(fromFile.columns).toEqual(built.columns);
+  });
+
+  it('splits a damaged column into nothing: its first asking fails in words, the file is let go of and the next reader builds it again', async () => {
+    const { fs, store } = await storedPairs([new Pair('d1', 'Rao'), new Pair('d2', 'Iyer')]);
+    await BoxView.refresh(store, PAIRS_LAYOUT);
+    await store.close();
+    const path = viewPath(store, PAIRS_LAYOUT);
+    // The names' separator overwritten: the file keeps its length and stamp, its names column holds one text for two records.
+    const bytes = await fs.readFile(path);
+    const at = new TextDecoder().decode(bytes).indexOf('Rao\u0000Iyer') + 3;
+    bytes[at] = 0x20;
+    await fs.writeFile(path, bytes);
+    const failures: unknown[] = [];
+    const reopened = quietStore(fs).store;
+    const damaged = await BoxView.read(reopened, PAIRS_LAYOUT, (e) => failures.push(e));
+    // The other column is whole and answers.
+    expect(damaged.positionOf(0, 'd2')).toBe(1);
+    expect(() => damaged.field(1, 0)).toThrow(DamagedViewError);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await fs.exists(path)).toBe(false);
+    expect(failures).toEqual([]);
+    const again = await BoxView.read(reopened, PAIRS_LAYOUT, () => undefined);
+    expect(again.column(1)).toEqual(['Rao', 'Iyer']);
+  });
 });
 
-describe('a side file read a part at a time', () => {
+describe('a damaged side file', () => {
   const fileOf = (n: number): ViewFile => {
     const positions = Array.from({ length: n }, (_, i) => i);
     return {
@@ -268,25 +308,11 @@ describe('a side file read a part at a time', () => {
     };
   };
 
-  it.each([0, 1, 2, 50_000])('with %i records, gives what the whole read gives, and lets the page in between its parts', async (n) => {
-    const bytes = encodeViewFile(fileOf(n));
-    const slicer = new (class extends TaskSlicer {
-      pauses = 0;
-      override async pause(): Promise<void> {
-        this.pauses++;
-      }
-    })();
-    expect(await decodeViewFileInTasks(bytes, slicer)).toEqual(decodeViewFile(bytes));
-    // After the keys, after the other numbers, and after each of the three columns but the last.
-    expect(slicer.pauses).toBe(4);
-  });
-
   it.each([
     ['its last column cut short', (b: Uint8Array) => b.subarray(0, b.length - 3)],
     ['a text column of the wrong length', (b: Uint8Array) => b.map((x) => (x === 0 ? 0x2c : x))],
   ])('with %s, is no side file at all (so the box is read instead), not a view missing its last customers', async (_what, damage) => {
     const bytes = damage(encodeViewFile(fileOf(3_000)));
     expect(decodeViewFile(bytes)).toBeNull();
-    expect(await decodeViewFileInTasks(bytes)).toBeNull();
   });
 });

@@ -20,7 +20,6 @@ import { decodeFrames } from './frame';
 import type { RecordStore } from './record_store';
 import type { RecordClass } from './type_adapter';
 import type { BoxKey } from './values';
-import { TaskSlicer } from '../background/next_task';
 
 /** What a view holds of each record and how to tell it: one text (or null) per field. */
 export interface BoxViewLayout<T> {
@@ -87,31 +86,78 @@ const lastViews = new WeakMap<RecordStore, Map<string, { stamp: BoxStamp; view: 
 /** Where a view's records are decoded from: the open box, or their frames in the box file. */
 type Source<T> = { box: Box<T> } | { store: RecordStore; layout: BoxViewLayout<T> };
 
+/**
+ * A text column as the view holds it: its texts, or (read from a side file and not yet asked for) its bytes,
+ * split into texts when first asked for, so a screen that needs one column of 50,000 customers before its
+ * first frame does not split the other three first.
+ */
+type ColumnSource = (string | null)[] | { bytes: Uint8Array };
+
+/** Told when a column read from a side file turns out damaged: the file is let go of, so the next reader builds it. */
+export class DamagedViewError extends Error {
+  constructor(path: string) {
+    super(`The view file ${path} is damaged; it is built again at the next reading`);
+    this.name = 'DamagedViewError';
+  }
+}
+
+/** The texts of a split column's bytes, or null when they are not `n` texts. */
+function splitTexts(bytes: Uint8Array, n: number): (string | null)[] | null {
+  const text = new TextDecoder().decode(bytes);
+  if (n === 0) return text === '' ? [] : null;
+  const texts: (string | null)[] = text.split(SPLIT);
+  if (texts.length !== n) return null;
+  for (let i = 0; i < texts.length; i++) if (texts[i] === NULL_TEXT) texts[i] = null;
+  return texts;
+}
+
 export class BoxView<T> {
   private firstAt: Map<string | null, number>[] = [];
+  private readonly sources: ColumnSource[];
 
   private constructor(
     private readonly source: Source<T>,
-    readonly keys: readonly BoxKey[],
+    readonly keys: ArrayLike<BoxKey>,
     /** Each record's frame in the box file, by position (length 0: not in the file when the view was built). */
     private readonly offsets: Numbers,
     private readonly lengths: Numbers,
-    /** `columns[field][position]`. */
-    readonly columns: readonly (readonly (string | null)[])[],
+    /** `columns[field][position]`, or a column's bytes still to split. */
+    columns: readonly ColumnSource[],
     /** Positions by the layout's `sortedBy` field, ignoring case (equal texts by position); empty without one. */
     readonly order: Numbers,
     /** The field `found` orders and the positions in its exact order; empty without one. */
     private readonly findBy: number | undefined,
     private readonly found: Numbers,
-  ) {}
+    /** Where its columns were read from, and what to do when one turns out damaged; none for a view built from the box. */
+    private readonly readFrom: { path: string; damaged: () => void } | null = null,
+  ) {
+    this.sources = [...columns];
+  }
 
   get length(): number {
     return this.keys.length;
   }
 
+  /** Every column's texts: `columns[field][position]` (each column split now if it was not). */
+  get columns(): readonly (readonly (string | null)[])[] {
+    return this.sources.map((_, field) => this.column(field));
+  }
+
+  /**
+   * Splits every column not yet split, one per turn of `pause` (a column of 50,000 texts is a task of its
+   * own), so that a damaged one is told here, where its reader waits, and no later asking can fail.
+   */
+  async splitColumns(pause: () => Promise<void>): Promise<void> {
+    for (let field = 0; field < this.sources.length; field++) {
+      if (Array.isArray(this.sources[field])) continue;
+      await pause();
+      this.column(field);
+    }
+  }
+
   /** The field `field` of the record at `position`. */
   field(field: number, position: number): string | null {
-    return this.columns[field]![position]!;
+    return this.column(field)[position]!;
   }
 
   /** The position of the first record whose `field` is `value`, or -1. */
@@ -123,7 +169,7 @@ export class BoxView<T> {
     let index = this.firstAt[field];
     if (!index) {
       index = new Map();
-      const column = this.columns[field]!;
+      const column = this.column(field);
       for (let i = 0; i < column.length; i++) if (!index.has(column[i]!)) index.set(column[i]!, i);
       this.firstAt[field] = index;
     }
@@ -143,8 +189,21 @@ export class BoxView<T> {
     return n;
   }
 
-  private column(field: number): readonly (string | null)[] {
-    return this.columns[field]!;
+  /**
+   * The column's texts, split from the side file's bytes at the first asking. A column that does not split
+   * into one text per record throws `DamagedViewError` (the file it came from is let go of first): no
+   * wrong or missing text is ever handed out.
+   */
+  column(field: number): readonly (string | null)[] {
+    const source = this.sources[field]!;
+    if (Array.isArray(source)) return source;
+    const texts = splitTexts(source.bytes, this.length);
+    if (texts === null) {
+      this.readFrom?.damaged();
+      throw new DamagedViewError(this.readFrom?.path ?? 'of this box');
+    }
+    this.sources[field] = texts;
+    return texts;
   }
 
   /** Where in `found` the first record whose `findBy` text is not before `value` stands. */
@@ -236,7 +295,7 @@ export class BoxView<T> {
       if (last && (await fileHolds(store, layout, last.stamp))) return last.view as BoxView<T>;
       const stored = await readViewFile(store, layout);
       if (stored && (await fileHolds(store, layout, stored.stamp))) {
-        const view = new BoxView<T>({ store, layout }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order, layout.findBy, stored.found);
+        const view = new BoxView<T>({ store, layout }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order, layout.findBy, stored.found, damagedFile(store, layout, report));
         kept.set(path, { stamp: stored.stamp, view: view as BoxView<unknown> });
         return view;
       }
@@ -247,7 +306,7 @@ export class BoxView<T> {
     let view: BoxView<T> | null = null;
     if (stamp !== null) {
       const stored = await readViewFile(store, layout);
-      if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order, layout.findBy, stored.found);
+      if (stored && sameStamp(stored.stamp, stamp)) view = new BoxView<T>({ box }, stored.keys, stored.offsets, stored.lengths, stored.columns, stored.order, layout.findBy, stored.found, damagedFile(store, layout, report));
     }
     if (view === null) {
       view = BoxView.build(box, layout);
@@ -316,7 +375,7 @@ export class BoxView<T> {
 
   /** What the side file holds of this view, built from a box of `stamp`. */
   toFile(stamp: BoxStamp): ViewFile {
-    return { format: FORMAT, stamp, keys: [...this.keys], offsets: Array.from(this.offsets), lengths: Array.from(this.lengths), columns: this.columns.map((c) => [...c]), order: Array.from(this.order), found: Array.from(this.found) };
+    return { format: FORMAT, stamp, keys: Array.from(this.keys), offsets: Array.from(this.offsets), lengths: Array.from(this.lengths), columns: this.columns.map((c) => [...c]), order: Array.from(this.order), found: Array.from(this.found) };
   }
 }
 
@@ -376,15 +435,35 @@ function valueOfFrame(bytes: Uint8Array, store: RecordStore, key: BoxKey): unkno
   return value;
 }
 
-async function readViewFile<T>(store: RecordStore, layout: BoxViewLayout<T>): Promise<ViewFile | null> {
+/**
+ * What a view does when a column of its side file turns out damaged: forgets the view kept for the box and
+ * deletes the file (a failure to delete goes to `report`), so that the next reader builds both again.
+ */
+function damagedFile<T>(store: RecordStore, layout: BoxViewLayout<T>, report: (error: unknown) => void): { path: string; damaged: () => void } {
+  const path = viewPath(store, layout);
+  return {
+    path,
+    damaged: () => {
+      lastViews.get(store)?.delete(path);
+      damagedFiles.add(path);
+      store.fs.delete(path).catch(report);
+    },
+  };
+}
+
+/** Side files found damaged, not read again (their deletion may still be under way) until written anew. */
+const damagedFiles = new Set<string>();
+
+async function readViewFile<T>(store: RecordStore, layout: BoxViewLayout<T>): Promise<ViewParts | null> {
+  const path = viewPath(store, layout);
+  if (damagedFiles.has(path)) return null;
   let bytes: Uint8Array;
   try {
-    bytes = await store.fs.readFile(viewPath(store, layout));
+    bytes = await store.fs.readFile(path);
   } catch {
     return null; // none yet, or not readable: built again
   }
-  // A part at a time: the view of a large master is tens of thousands of texts.
-  const file = await decodeViewFileInTasks(bytes);
+  const file = decodeViewParts(bytes);
   if (file === null || file.columns.length !== layout.fields.length) return null;
   const n = file.keys.length;
   if (file.order.length !== (layout.sortedBy === undefined ? 0 : n) || file.found.length !== (layout.findBy === undefined ? 0 : n)) return null;
@@ -483,41 +562,37 @@ function plainNumbers(numbers: Numbers): number[] {
   return out;
 }
 
+/** A side file as a reader takes it: numeric keys left in their typed array, split columns left as bytes. */
+interface ViewParts {
+  stamp: BoxStamp;
+  keys: ArrayLike<BoxKey>;
+  offsets: Numbers;
+  lengths: Numbers;
+  columns: ColumnSource[];
+  order: Numbers;
+  found: Numbers;
+}
+
 /** What the side file's bytes hold, or null when they are not a whole side file of this format (cut short, damaged, older). */
 export function decodeViewFile(bytes: Uint8Array): ViewFile | null {
-  const steps = decodeSteps(bytes);
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
+  const parts = decodeViewParts(bytes);
+  if (parts === null) return null;
+  const n = parts.stamp.count;
+  const columns: (string | null)[][] = [];
+  for (const c of parts.columns) {
+    const texts = Array.isArray(c) ? c : splitTexts(c.bytes, n);
+    if (texts === null) return null;
+    columns.push(texts);
   }
+  const keys = parts.keys instanceof Float64Array ? plainNumbers(parts.keys) : (parts.keys as BoxKey[]);
+  return { format: FORMAT, stamp: parts.stamp, keys, offsets: parts.offsets, lengths: parts.lengths, columns, order: parts.order, found: parts.found };
 }
 
 /**
- * The same, a part at a time: between the parts (the numbers, then each text column, a few tens of thousands of
- * texts) the page gets its turn once `slicer`'s task has run its share, so reading a large master's view is never
- * one long task that a tap waits behind.
+ * The side file's parts, each checked against its head (sizes, counts, positions) but its split text
+ * columns not yet split: a column is told damaged when it is first split (`BoxView.column`).
  */
-export async function decodeViewFileInTasks(bytes: Uint8Array, slicer: TaskSlicer = new TaskSlicer()): Promise<ViewFile | null> {
-  const steps = decodeSteps(bytes);
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
-    await slicer.pause();
-  }
-}
-
-/** The text column `text` of `n` texts as its kind tells, or null when it is not one. */
-function columnOf(kind: unknown, text: string, n: number): (string | null)[] | null {
-  if (kind === 'json') return JSON.parse(text) as (string | null)[];
-  if (kind !== 'split') return null;
-  if (n === 0) return text === '' ? [] : null;
-  const texts: (string | null)[] = text.split(SPLIT);
-  for (let i = 0; i < texts.length; i++) if (texts[i] === NULL_TEXT) texts[i] = null;
-  return texts;
-}
-
-/** The decoding, stopping (a `yield`) after each costly part; the loops are in plain functions (a generator's own run unoptimised). */
-function* decodeSteps(bytes: Uint8Array): Generator<void, ViewFile | null> {
+function decodeViewParts(bytes: Uint8Array): ViewParts | null {
   try {
     const newline = bytes.indexOf(10);
     if (newline < 0) return null;
@@ -544,26 +619,30 @@ function* decodeSteps(bytes: Uint8Array): Generator<void, ViewFile | null> {
       return kind === 'f64' ? new Float64Array(buffer) : new Uint32Array(buffer);
     };
     const keysPart = next();
-    const numericKeys = head.keys === 'numbers' ? numbers(keysPart, 'f64') : null;
-    const keys = numericKeys ? plainNumbers(numericKeys) : head.keys === 'json' ? (JSON.parse(decoder.decode(keysPart)) as BoxKey[]) : null;
-    yield;
+    const keys: ArrayLike<BoxKey> | null = head.keys === 'numbers' ? numbers(keysPart, 'f64') : head.keys === 'json' ? (JSON.parse(decoder.decode(keysPart)) as BoxKey[]) : null;
     const offsets = numbers(next(), 'f64');
     const lengths = numbers(next(), 'f64');
     const order = numbers(next(), 'u32');
     const found = numbers(next(), 'u32');
-    if (!Array.isArray(keys) || keys.length !== n || !offsets || offsets.length !== n || !lengths || lengths.length !== n || !order || !found) return null;
+    const textsOnly = (c: unknown[]) => c.every((t) => t === null || typeof t === 'string');
+    const columns: ColumnSource[] = [];
+    for (const kind of kinds) {
+      const part = next();
+      if (kind === 'json') {
+        const texts = JSON.parse(decoder.decode(part)) as unknown;
+        if (!Array.isArray(texts) || texts.length !== n || !textsOnly(texts)) return null;
+        columns.push(texts as (string | null)[]);
+      } else if (kind === 'split') {
+        // Kept apart from the caller's buffer, which may be reused.
+        columns.push({ bytes: part.slice() });
+      } else return null;
+    }
+    if (!keys || (!Array.isArray(keys) && !(keys instanceof Float64Array)) || keys.length !== n || !offsets || offsets.length !== n || !lengths || lengths.length !== n || !order || !found) return null;
     for (const positions of [order, found]) {
       if (positions.length !== 0 && positions.length !== n) return null;
       for (let i = 0; i < positions.length; i++) if (positions[i]! >= n) return null;
     }
-    const columns: (string | null)[][] = [];
-    for (const kind of kinds) {
-      yield;
-      const column = columnOf(kind, decoder.decode(next()), n);
-      if (!Array.isArray(column) || column.length !== n || (kind !== 'split' && !column.every((t) => t === null || typeof t === 'string'))) return null;
-      columns.push(column);
-    }
-    return { format: FORMAT, stamp: { end: stamp.end, lastCrc: stamp.lastCrc, count: n }, keys, offsets, lengths, columns, order, found };
+    return { stamp: { end: stamp.end, lastCrc: stamp.lastCrc, count: n }, keys, offsets, lengths, columns, order, found };
   } catch {
     return null; // damaged: built again
   }
@@ -585,7 +664,10 @@ function writeViewBytes<T>(store: RecordStore, layout: BoxViewLayout<T>, stamp: 
   const under = writing.get(path);
   if (under && sameStamp(under.stamp, stamp)) return under.done;
   const before = under ? under.done.catch(() => undefined) : Promise.resolve();
-  const done = before.then(async () => store.fs.writeFile(path, await bytes()));
+  const done = before.then(async () => {
+    await store.fs.writeFile(path, await bytes());
+    damagedFiles.delete(path);
+  });
   const entry = { stamp, done };
   writing.set(path, entry);
   const clear = () => {

@@ -5,7 +5,7 @@
 export { BoxOpenError, RecordStore, RecordStoreStoppedError, boxFileName, type RecordStoreOptions } from './record_store';
 export { Transaction, TxBox, TransactionClosedError } from './transaction';
 export { installCommitScope, NestedCommitError, type CommitScope } from './commit_scope';
-export { BoxView, installViewFileEncoder, stampOf, viewPath, type BoxViewLayout, type BoxStamp, type ViewBuild, type ViewFileEncoder } from './box_view';
+export { BoxView, DamagedViewError, installViewFileEncoder, stampOf, viewPath, type BoxViewLayout, type BoxStamp, type ViewBuild, type ViewFileEncoder } from './box_view';
 export { WorkerViewFileEncoder } from './worker_view_file_encoder';
 export { Box, BoxClosedError, COMPACT_MIN_DEAD_FRAMES, COMPACT_MIN_DEAD_RATIO } from './box';
 export { BinaryReader, BoxDecodeError, type BinaryReaderOptions } from './binary_reader';

@@ -41,14 +41,81 @@ const entriesOfView = new WeakMap<object, KeptEntries>();
 /** The view each list of all its entries (in either order) is of: a count over such a list asks the view. */
 const viewOfEntries = new WeakMap<readonly CustomerEntry[], BoxView<unknown>>();
 
+/** The text columns of a view, each taken from it (split) at its first reading and held here for the entries. */
+class EntryTexts {
+  ids: readonly (string | null)[] | null = null;
+  names: readonly (string | null)[] | null = null;
+  bricks: readonly (string | null)[] | null = null;
+  users: readonly (string | null)[] | null = null;
+
+  constructor(private readonly view: BoxView<unknown>) {}
+
+  readIds(): readonly (string | null)[] {
+    return (this.ids = this.view.column(CustomerField.id));
+  }
+
+  readNames(): readonly (string | null)[] {
+    return (this.names = this.view.column(CustomerField.name));
+  }
+
+  readBricks(): readonly (string | null)[] {
+    return (this.bricks = this.view.column(CustomerField.brick));
+  }
+
+  readUsers(): readonly (string | null)[] {
+    return (this.users = this.view.column(CustomerField.userId));
+  }
+}
+
+/**
+ * A customer of a view as a list holds it: its position, its texts read from the view's columns when asked
+ * for. So listing 50,000 customers splits no column, and a column is split (once, for all its customers) by
+ * the first that asks for it: the ids by the geo-tag count, the names by a search, the patches by the drawer.
+ */
+class ViewEntry implements CustomerEntry {
+  constructor(
+    readonly at: number,
+    private readonly texts: EntryTexts,
+  ) {}
+
+  get id(): string | null {
+    return (this.texts.ids ?? this.texts.readIds())[this.at]!;
+  }
+
+  get name(): string {
+    return (this.texts.names ?? this.texts.readNames())[this.at] ?? '';
+  }
+
+  get hasName(): boolean {
+    return (this.texts.names ?? this.texts.readNames())[this.at] !== null;
+  }
+
+  get brick(): string | null {
+    return (this.texts.bricks ?? this.texts.readBricks())[this.at]!;
+  }
+
+  get userId(): string | null {
+    return (this.texts.users ?? this.texts.readUsers())[this.at]!;
+  }
+
+  get sortByParameter(): string {
+    return this.name;
+  }
+}
+
+/** The column holder of each view: entries made at once and a task at a time share its split columns. */
+const textsOfView = new WeakMap<object, EntryTexts>();
+
+function textsOf<T>(view: BoxView<T>): EntryTexts {
+  let texts = textsOfView.get(view);
+  if (!texts) textsOfView.set(view, (texts = new EntryTexts(view as BoxView<unknown>)));
+  return texts;
+}
+
 /** The entries of `view[from..to)` into `inOrder`. */
 function fillEntries<T>(view: BoxView<T>, inOrder: CustomerEntry[], from: number, to: number): void {
-  const [ids, names, bricks, users] = view.columns;
-  for (let i = from; i < to; i++) {
-    const stored = names![i]!;
-    const name = stored ?? '';
-    inOrder[i] = { at: i, id: ids![i]!, name, hasName: stored !== null, brick: bricks![i]!, userId: users![i]!, sortByParameter: name };
-  }
+  const texts = textsOf(view);
+  for (let i = from; i < to; i++) inOrder[i] = new ViewEntry(i, texts);
 }
 
 function keepEntries<T>(view: BoxView<T>, inOrder: CustomerEntry[]): KeptEntries {
@@ -174,6 +241,14 @@ export class CustomerViews {
   static async entriesInTasks<T>(view: CustomerView<T>, order: 'box' | 'name'): Promise<CustomerEntry[]> {
     const kept = await entriesOfInTasks(view);
     return order === 'box' ? kept.inOrder : byNameOf(view, kept);
+  }
+
+  /**
+   * Splits the view's columns that are not yet split, one per task: for a reader that has drawn what it
+   * needed first; a damaged side file fails here (and is built again by the next reader).
+   */
+  static splitAll<T>(view: CustomerView<T>): Promise<void> {
+    return view.splitColumns(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
 
   /**

@@ -4,12 +4,9 @@
  * badges and the geo-tag icon; a tap anywhere else opens the details.
  */
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
-import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../widgets';
-import { lightAccentColor } from '../../common/theme';
 import { CalendarColorCodes } from '../../../models/reporting/calendar_color_codes';
 import './customer_cards.css';
 import type { Details } from './customer_list_provider';
@@ -112,10 +109,10 @@ export function CustomerCardPending(props: { number: string; name: string; heigh
 export const CustomerHeaders = {
   createHeader(texts: [string, string], testId: string): ReactNode {
     return (
-      <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 35, px: 1.5, bgcolor: lightAccentColor, flex: 'none' }}>
-        <Typography sx={{ width: 50, fontWeight: 700, fontSize: 13 }}>{texts[0]}</Typography>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{texts[1]}</Typography>
-      </Box>
+      <div data-testid={testId} className="cc-band cc-header">
+        <p className="cc-text cc-header-number">{texts[0]}</p>
+        <p className="cc-text cc-header-title">{texts[1]}</p>
+      </div>
     );
   },
   createDoctorHeader: (texts: [string, string]) => CustomerHeaders.createHeader(texts, 'doctor-header'),
@@ -124,22 +121,22 @@ export const CustomerHeaders = {
 
   /** Shown count, geo-tagged and not tagged. */
   createFooter(counts: [string, string, string]): ReactNode {
-    const icon = (src: string, alt: string) => <Box component="img" src={assetUrl(src)} alt={alt} sx={{ width: 28, height: 28 }} />;
+    const icon = (src: string, alt: string) => <img className="cc-footer-img" src={assetUrl(src)} alt={alt} />;
     return (
-      <Box data-testid="geo-footer" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: 50, bgcolor: lightAccentColor, flex: 'none' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <div data-testid="geo-footer" className="cc-band cc-footer">
+        <div className="cc-footer-cell">
           <PersonIcon aria-label="Shown" />
-          <Typography data-testid="footer-shown" sx={{ fontWeight: 700 }}>{counts[0]}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <p data-testid="footer-shown" className="cc-text cc-bold">{counts[0]}</p>
+        </div>
+        <div className="cc-footer-cell">
           {icon('assets/icons/location/geotaggedgreen.png', 'Geo-tagged')}
-          <Typography data-testid="footer-tagged" sx={{ fontWeight: 700 }}>{counts[1]}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <p data-testid="footer-tagged" className="cc-text cc-bold">{counts[1]}</p>
+        </div>
+        <div className="cc-footer-cell">
           {icon('assets/icons/location/geotaggedred.png', 'Not geo-tagged')}
-          <Typography data-testid="footer-untagged" sx={{ fontWeight: 700 }}>{counts[2]}</Typography>
-        </Box>
-      </Box>
+          <p data-testid="footer-untagged" className="cc-text cc-bold">{counts[2]}</p>
+        </div>
+      </div>
     );
   },
 };

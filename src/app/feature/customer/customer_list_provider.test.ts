@@ -18,7 +18,8 @@ import { CustomerListProvider, CustomerTab, taggedIds } from './customer_list_pr
 import { NameOrder } from '../../../extensions/name_order';
 import { ListExtension } from '../../../extensions';
 import { badgeColorsToShow } from './badge_colors';
-import { CustomerViews } from '../../../repositories/repository/customer_views';
+import { CustomerViews, customerViewLayouts } from '../../../repositories/repository/customer_views';
+import { DamagedViewError, viewPath } from '../../../platform/record_store';
 import type { NavigatorState } from '../../../platform/ui';
 import { ScreenArguments } from '../../common/route_arguments';
 
@@ -195,6 +196,23 @@ describe('the cards\' records', () => {
     await provider.decode(CustomerTab.doctor, provider.searchedDoctors.slice(1, 2));
     expect(notified).toHaveBeenCalledTimes(2);
     for (const box of [DOCTOR_DETAILS_BOX, CHEMIST_DETAILS_BOX, STOCKIST_DETAILS_BOX]) expect(env.store.isBoxOpen(box)).toBe(false);
+  });
+
+  it('a damaged side file of the doctors fails the opening once the first rows are shown, never as a shorter list; the next opening builds it again', async () => {
+    await reopened();
+    const path = viewPath(env.store, customerViewLayouts().doctors);
+    const bytes = await env.store.fs.readFile(path);
+    // The separator after the first name overwritten: the file keeps its length and stamp, its names no longer split into four.
+    bytes[new TextDecoder().decode(bytes).indexOf('Dr. Zara Khan\u0000') + 'Dr. Zara Khan'.length] = 0x20;
+    await env.store.fs.writeFile(path, bytes);
+    let atFirstFrame: (string | null)[] = [];
+    await expect(provider.load(async () => void (atFirstFrame = provider.searchedDoctors.map((d) => provider.doctorOf(d)?.contactId ?? null)), 4)).rejects.toThrow(DamagedViewError);
+    // The first frame had every doctor's card, from their frames: the ids and positions were whole.
+    expect(atFirstFrame).toEqual(['D3', 'D4', 'D2', 'D1']);
+    expect(provider.loadedTabs).toBe('doctors');
+    await provider.load();
+    expect(provider.loadedTabs).toBe('all');
+    expect(provider.searchedDoctors.map((d) => d.name)).toEqual(['Dr. Ab Cd', 'Dr. Abcd', 'dr. anil mehta', 'Dr. Zara Khan']);
   });
 
   it('a record gone from its box since the list was read reloads the list from the box as it is', async () => {

@@ -174,8 +174,9 @@ export class CustomerListProvider extends ChangeNotifier {
    * one the screen opens on: its list, the records of its first `firstRows` rows (so the first frame shows
    * whole cards), the switches and its geo-tag count, then one notification with `loadedTabs` "doctors".
    * After `doctorsShown` (the screen's next frame) the chemists, stockists, patches and legend are read (not
-   * before: their files would queue ahead of the doctors' rows, and reading them takes the page's time),
-   * then the counts of every tab; `loadedTabs` "all" and one notification at the end.
+   * before: their files would queue ahead of the doctors' rows, and reading them takes the page's time) and
+   * the views' columns that the first frame did not need are split, one per task; then the counts of every
+   * tab; `loadedTabs` "all" and one notification at the end. A damaged view fails the opening here.
    */
   async load(doctorsShown: () => Promise<void> = () => Promise.resolve(), firstRows = 0): Promise<void> {
     this.loadedTabs = 'none';
@@ -191,12 +192,12 @@ export class CustomerListProvider extends ChangeNotifier {
     await this.decodeOf(this.heldDoctors, this.doctors.slice(0, firstRows), () => this.fetchDoctors(), false);
     await this.refresh(geoLocations, 'doctors');
     await doctorsShown();
-    const [chemists, stockists, bricks, legend] = await Promise.all([
-      CHEMISTS.read(repository),
-      STOCKISTS.read(repository),
-      repository.getBricksData(),
-      new BadgesLegendRepository().fetchBadgesLegend(),
+    // The doctors' other columns (names, patches, users) are split while the other files are read.
+    const [[chemists, stockists, bricks, legend]] = await Promise.all([
+      Promise.all([CHEMISTS.read(repository), STOCKISTS.read(repository), repository.getBricksData(), new BadgesLegendRepository().fetchBadgesLegend()]),
+      CustomerViews.splitAll(doctors),
     ]);
+    await Promise.all([CustomerViews.splitAll(chemists), CustomerViews.splitAll(stockists)]);
     this.chemists = this.searchedChemists = this.listOf(CHEMISTS, this.heldChemists, chemists);
     this.stockists = this.searchedStockists = this.listOf(STOCKISTS, this.heldStockists, stockists);
     await this.brickOrder.sort(bricks);

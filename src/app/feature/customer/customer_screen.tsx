@@ -21,14 +21,15 @@ import { readProvider, useProvider } from '../../../platform/ui';
 import { LocationTagProvider } from '../geo_tagging/location_tag_provider';
 import { SimpleRaisedButton, useBuildContext, type BuildContext } from '../../widgets';
 import { pushDialog, useCloseDialog, useDialogClose } from '../../widgets/dialog_route';
-import { ScreenAppBar } from '../../common/screen_app_bar';
 import { appColor } from '../../common/theme';
 import { LocationTagRepository } from '../../../repositories/repository/location_tag_repository';
 import type { BadgesLegend } from '../../../models/reporting/badges_legend';
 import { CUSTOMER_TAB_NAMES, CustomerListProvider, CustomerTab, type CustomerTabIndex, type Details } from './customer_list_provider';
 import { MRSelectionWidget } from '../../widgets/mr_selection_widget';
-import { TabBarSegments, TabController, useTabIndex } from '../../widgets/tab_bar_segments';
-import { AppBarSearchField, useAppBarSearch } from '../../widgets/app_bar_search';
+import { TabController, useTabIndex } from '../../widgets/tab_bar_segments';
+import { SegmentTabBar } from '../../widgets/segment_tab_bar';
+import { useAppBarSearch } from '../../widgets/app_bar_search';
+import { PlainAppBarSearchField, PlainIconButton, PlainScreenAppBar } from '../../widgets/plain_app_bar';
 import { CustomerCard, CustomerCardPending, CustomerHeaders, cssColour, DOCTOR_ROW_HEIGHT, OTHER_ROW_HEIGHT } from './customer_cards';
 import type { CustomerEntry } from '../../../repositories/repository/customer_views';
 import { badgeColorsToShow } from './badge_colors';
@@ -177,11 +178,10 @@ export function PatchesDrawer(props: { open: boolean; onClose: () => void; provi
 }
 
 /**
- * The tab bar, drawn again only when its titles or controller change: the bar measures its segments each
- * time it is drawn, which lays the whole page out there and then. The titles are replaced, never changed
- * in place, so an unchanged array holds unchanged titles.
+ * The tab bar, drawn again only when its titles or controller change (the screen redraws at every scroll).
+ * The titles are replaced, never changed in place, so an unchanged array holds unchanged titles.
  */
-const CustomerTabBar = memo(TabBarSegments);
+const CustomerTabBar = memo(SegmentTabBar);
 
 /** Rows built beyond the ends of the page, so a short scroll shows them at once. */
 const ROWS_BEYOND = 4;
@@ -329,15 +329,15 @@ export function CustomerScreen(): ReactNode {
 
   return (
     <div data-testid="customer-screen" className="cs-screen">
-      <ScreenAppBar
+      <PlainScreenAppBar
         title="CUSTOMER LISTING"
         onBack={() => context.navigator.pop()}
         searching={search.open}
         actions={
           <div className={search.open ? 'cs-actions cs-actions-open' : 'cs-actions'}>
-            <AppBarSearchField search={search} label="Search customers" openWidth={150} noCorrection fill />
-            <IconButton
-              aria-label="Filter by patch"
+            <PlainAppBarSearchField search={search} label="Search customers" noCorrection />
+            <PlainIconButton
+              label="Filter by patch"
               onClick={() =>
                 void provider.fetchBricks().then(
                   () => setDrawerOpen(true),
@@ -347,10 +347,9 @@ export function CustomerScreen(): ReactNode {
                   },
                 )
               }
-              sx={{ color: '#FFFFFF', width: 48, height: 48 }}
             >
-              {icon(FilterListIcon)}
-            </IconButton>
+              <FilterListIcon />
+            </PlainIconButton>
           </div>
         }
       />
@@ -358,13 +357,13 @@ export function CustomerScreen(): ReactNode {
         <MRSelectionWidget selectedUser={provider.selectedUser.userId ? provider.selectedUser : null} onChanged={(u) => runInBackground(provider.selectUser(u), 'customer screen: select user')} />
       ) : null}
       <div className={showLegend ? 'cs-tabs cs-tabs-legend' : 'cs-tabs'}>
-        <CustomerTabBar tabTitles={provider.tabNames} controller={controller} />
+        <CustomerTabBar tabTitles={provider.tabNames} controller={controller} label="Customer types" />
         {showLegend ? (
           <>
             <div className="cs-legend-space" />
-            <IconButton aria-label="Legend" onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })} sx={{ width: 48, height: 48, color: appColor }}>
-              {icon(InfoIcon)}
-            </IconButton>
+            <PlainIconButton label="Legend" color={appColor} onClick={() => pushDialog(context, () => <LegendDialog legend={provider.badgesLegend} />, { barrierDismissible: true })}>
+              <InfoIcon />
+            </PlainIconButton>
           </>
         ) : null}
       </div>
