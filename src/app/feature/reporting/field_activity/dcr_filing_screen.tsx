@@ -229,7 +229,8 @@ function ListBody(props: { header: ReactNode; empty: string; count: number; test
 }
 
 export function DcrFilingScreen(props: { args?: ScreenArguments | null }): ReactNode {
-  const provider = useProvider(FileDcrProvider);
+  // While the day loads the screen shows its spinner alone: the opening's many notices would each draw it again for nothing.
+  const provider = useProvider(FileDcrProvider, { quietWhile: (p) => p.isLoading });
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const date = useMemo(() => filingDate(props.args), [props.args]);
@@ -510,6 +511,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
         onClose={() => setDrawerOpen(false)}
         swipeAreaWidth={provider.isFreezeDay ? 20 : 0}
         disableSwipeToOpen={!provider.isFreezeDay}
+        // Kept in the page while closed only where a swipe opens it: else its hidden paper costs the opening a forced layout.
+        ModalProps={{ keepMounted: provider.isFreezeDay === true }}
         slotProps={{ paper: { 'aria-label': 'Add customer' } }}
       >
         {/* Made anew at each opening, so each opening loads the current tab afresh. */}
