@@ -27,7 +27,7 @@ import {
   type PageRead,
 } from './protocol';
 import { HostGate } from './host_gate';
-import { GroupedContentFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions, type WipeOptions } from './index';
+import { GroupedContentFiles, listedLandingFiles, type ContentEntry, type ContentFiles, type PageLease, type UnpackOptions, type WipeOptions } from './index';
 import { brandOrigin, contentOrigin, landingOrigin } from '../platform/settings/settings';
 import type { UnzipResult } from '../file_manager/file_manager';
 import { reportBackgroundFailure, runInBackground } from '../platform/background';
@@ -297,13 +297,15 @@ export class ContentOriginFiles implements ContentFiles {
  * The browser's content files: the landing pages on the landing origin, each
  * brand's (or collateral group's) folder on the brand's own origin (its host
  * frame made on first use), every other content file on the content origin.
+ * Whether the landing origin was ever given files is kept on the app's side,
+ * so asking after a landing page need not wake an origin that holds none.
  */
-export function originContentFiles(): { content: GroupedContentFiles; landing: ContentOriginFiles } {
+export function originContentFiles(): { content: GroupedContentFiles; landing: ContentFiles } {
   const groups = new Map<string, ContentOriginFiles>();
   const ofGroup = (group: string): ContentOriginFiles => {
     let files = groups.get(group);
     if (!files) groups.set(group, (files = new ContentOriginFiles(brandOrigin(group))));
     return files;
   };
-  return { content: new GroupedContentFiles(new ContentOriginFiles(contentOrigin()), ofGroup), landing: new ContentOriginFiles(landingOrigin()) };
+  return { content: new GroupedContentFiles(new ContentOriginFiles(contentOrigin()), ofGroup), landing: listedLandingFiles(new ContentOriginFiles(landingOrigin())) };
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { installFileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
-import { GroupedContentFiles, KEPT_GROUPS_KEY, LocalContentFiles } from './index';
-import { memoryStore, originPerGroup } from './test_support';
+import { GroupedContentFiles, KEPT_GROUPS_KEY, LANDING_KEPT_KEY, listedLandingFiles, LocalContentFiles } from './index';
+import { memoryStore, OriginFiles, originPerGroup } from './test_support';
 
 const DIR = '/documents/LandingPages/LandingPage/B12/C34';
 let fs: MemoryFileSystem;
@@ -152,5 +152,44 @@ describe('the groups whose origins were given files', () => {
     await grouped.at(`${G}/B12`).wipe!();
     await grouped.at(`${G}/B13`).wipe!({ files: true });
     expect(grouped.groupsListed).toEqual(['B12']);
+  });
+});
+
+describe('whether the landing origin was given files', () => {
+  const PAGE = '/documents/LandingPages/LandingPage/mainIndex.html';
+  const blob = new Blob(['x']);
+
+  it.each([
+    ['a put', (f: ReturnType<typeof listedLandingFiles>) => f.put(PAGE, blob)],
+    ['a put that fails half-way', (f: ReturnType<typeof listedLandingFiles>) => f.put('/documents/LandingPages/full.zip', blob).catch(() => undefined)],
+    ['an unpack', (f: ReturnType<typeof listedLandingFiles>) => f.unpack('/documents/LandingPages', 'LandingPage.zip')],
+    ['an adoption', (f: ReturnType<typeof listedLandingFiles>) => f.adopt('/documents/LandingPages/LandingPage.zip')],
+  ])('%s marks it before the write, and a new start still knows it', async (_n, write) => {
+    const store = memoryStore();
+    const origin = new OriginFiles('https://landing.test');
+    origin.failPutOf = '/documents/LandingPages/full.zip';
+    const files = listedLandingFiles(origin, store);
+    expect(files.givenFiles!()).toBe(false);
+    await write(files);
+    expect([files.givenFiles!(), listedLandingFiles(origin, store).givenFiles!()]).toEqual([true, true]);
+  });
+
+  it('looking, reading and deleting mark nothing; emptied whole it is unmarked, merely cleared it stays marked', async () => {
+    const store = memoryStore();
+    const files = listedLandingFiles(new OriginFiles('https://landing.test'), store);
+    await files.kind(PAGE);
+    await files.read(PAGE);
+    await files.list('/documents/LandingPages');
+    await files.delete(PAGE);
+    expect(store.values).toEqual({});
+    await files.put(PAGE, blob);
+    await files.wipe!();
+    expect(store.values).toEqual({ [LANDING_KEPT_KEY]: '1' });
+    await files.wipe!({ files: true });
+    expect([store.values, files.givenFiles!()]).toEqual([{}, false]);
+  });
+
+  it('without a store to keep the mark, the origin counts as given files', () => {
+    expect(listedLandingFiles(new OriginFiles('https://landing.test'), undefined).givenFiles!()).toBe(true);
   });
 });

@@ -85,6 +85,12 @@ export interface ContentFiles {
   read(path: string): Promise<Uint8Array | null>;
   /** The files of the origin that keeps `path`, where several origins share the work; absent where one keeps all. */
   at?(path: string): ContentFiles;
+  /**
+   * Whether the origin may keep files: true from before the first write it
+   * was given until it has been emptied whole. Absent where nothing keeps
+   * that list.
+   */
+  givenFiles?(): boolean;
 }
 
 const UNPACK_FOLDER = '.unpacking';
@@ -237,18 +243,18 @@ function readGroupList(store: GroupListStore | undefined): string[] {
 }
 
 /**
- * A group's files that list the group before anything is written there (an
- * interrupted write is listed too), and drop it once its origin has been
- * emptied whole.
+ * An origin's files that list the origin before anything is written there
+ * (an interrupted write is listed too), and drop it once it has been emptied
+ * whole.
  */
-class ListedGroupFiles implements ContentFiles {
+class ListedFiles implements ContentFiles {
   readonly origin?: string;
   readonly openPages?: (window: () => Window | null, signal?: AbortSignal) => Promise<PageLease>;
   readonly wipe?: (options?: WipeOptions) => Promise<void>;
 
   constructor(
     private readonly files: ContentFiles,
-    private readonly listing: { keep(): void; drop(): void },
+    private readonly listing: { keep(): void; drop(): void; listed(): boolean },
   ) {
     this.origin = files.origin;
     if (files.openPages) this.openPages = (window, signal) => files.openPages!(window, signal);
@@ -290,6 +296,25 @@ class ListedGroupFiles implements ContentFiles {
   read(path: string): Promise<Uint8Array | null> {
     return this.files.read(path);
   }
+
+  givenFiles(): boolean {
+    return this.listing.listed();
+  }
+}
+
+/** Kept on the app's own origin once the landing origin was given files: until then no landing page can be there. */
+export const LANDING_KEPT_KEY = 'landingOriginFiles';
+
+/** The landing origin's files, listed in `store` (under `LANDING_KEPT_KEY`) from before the first write they are given. */
+export function listedLandingFiles(files: ContentFiles, store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined = globalThis.localStorage): ContentFiles {
+  return new ListedFiles(files, {
+    keep: () => {
+      if (store && store.getItem(LANDING_KEPT_KEY) === null) store.setItem(LANDING_KEPT_KEY, '1');
+    },
+    drop: () => store?.removeItem(LANDING_KEPT_KEY),
+    // Without a store to ask, the origin may keep anything.
+    listed: () => store === undefined || store.getItem(LANDING_KEPT_KEY) !== null,
+  });
 }
 
 /**
@@ -312,7 +337,7 @@ export class GroupedContentFiles implements ContentFiles {
   }
 
   private readonly seen = new Set<string>();
-  private readonly groups = new Map<string, ListedGroupFiles>();
+  private readonly groups = new Map<string, ListedFiles>();
 
   at(path: string): ContentFiles {
     const group = groupOfPath(path);
@@ -323,7 +348,11 @@ export class GroupedContentFiles implements ContentFiles {
     this.seen.add(group);
     let files = this.groups.get(group);
     if (!files) {
-      files = new ListedGroupFiles(this.ofGroup(group), { keep: () => this.setListed(group, true), drop: () => this.setListed(group, false) });
+      files = new ListedFiles(this.ofGroup(group), {
+        keep: () => this.setListed(group, true),
+        drop: () => this.setListed(group, false),
+        listed: () => readGroupList(this.store).includes(group),
+      });
       this.groups.set(group, files);
     }
     return files;

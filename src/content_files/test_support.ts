@@ -51,12 +51,13 @@ export class OriginFiles implements ContentFiles {
   }
 }
 
-/** The app origin's `localStorage` as the grouped files use it. */
-export function memoryStore(values: Record<string, string> = {}): GroupListStore & { values: Record<string, string> } {
+/** The app origin's `localStorage` as the content files' lists use it. */
+export function memoryStore(values: Record<string, string> = {}): GroupListStore & Pick<Storage, 'removeItem'> & { values: Record<string, string> } {
   return {
     values,
     getItem: (k) => values[k] ?? null,
     setItem: (k, v) => void (values[k] = v),
+    removeItem: (k) => void delete values[k],
   };
 }
 

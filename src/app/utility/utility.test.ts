@@ -6,7 +6,7 @@ import { RecordStore, installRecordStore } from '../../platform/record_store/ind
 import { installPreferences, MemoryPreferenceStore, preferenceStore } from '../../platform/preferences';
 import { installSecureStorage, MemorySecureStorage, secureStorage } from '../../platform/secure_storage';
 import { FakeRestarter, installAppRestarter } from '../../platform/restart';
-import { installContentFiles, KEPT_GROUPS_KEY } from '../../content_files';
+import { installContentFiles, KEPT_GROUPS_KEY, LANDING_KEPT_KEY, listedLandingFiles } from '../../content_files';
 import { memoryStore, OriginFiles, originPerGroup } from '../../content_files/test_support';
 import { consoleCrashReporter, installCrashReporter } from '../../platform/crash_reporting/crash_reporting';
 import { installDownloader, type BackgroundDownloader } from '../../platform/downloader';
@@ -91,7 +91,7 @@ describe('Utility.resetApp', () => {
       clear: () => Object.keys(values).forEach((k) => delete values[k]),
       removeItem: (k: string) => void delete values[k],
     });
-    const local = storage({ planted: '1', 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]' });
+    const local = storage({ planted: '1', 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]', [LANDING_KEPT_KEY]: '1' });
     const session = storage({ planted: '1' });
     const registrations = [`${origin}/`, `${origin}/narrow/`];
     const cookies = [{ name: 'flood', domain: 'app.localhost', path: '/' }, { name: 'own', domain: null, path: '/' }];
@@ -128,7 +128,7 @@ describe('Utility.resetApp', () => {
     expect({ databases: [...databases], local: local.values, session: session.values, registrations, cookies }).toEqual({
       databases: [],
       // The device's id stays, as a device's does; the list of content origins still to empty is the content step's.
-      local: { 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]' },
+      local: { 'lumeva.deviceId': 'd-1', [KEPT_GROUPS_KEY]: '["B12"]', [LANDING_KEPT_KEY]: '1' },
       session: {},
       registrations: [`${origin}/`],
       cookies: [],
@@ -190,10 +190,10 @@ describe('Utility.resetApp and the content origins', () => {
 
   /** Brand B12 given files in an earlier run; in this one B13 given files and B14 only read. */
   async function device() {
-    const store = memoryStore({ [KEPT_GROUPS_KEY]: '["B12"]' });
+    const store = memoryStore({ [KEPT_GROUPS_KEY]: '["B12"]', [LANDING_KEPT_KEY]: '1' });
     const { shared, brands, grouped } = originPerGroup(store);
     const landing = new OriginFiles('https://landing.test');
-    installContentFiles({ content: grouped, landing });
+    installContentFiles({ content: grouped, landing: listedLandingFiles(landing, store) });
     brands.set('B12', new OriginFiles('https://b-B12.content.test'));
     brands.get('B12')!.files.set(`${G}/B12/C1/index.html`, 'old user');
     await grouped.put(`${G}/B13/C2/index.html`, new Blob(['x']));
@@ -212,6 +212,8 @@ describe('Utility.resetApp and the content origins', () => {
       expect(origin(name).files.size, name).toBe(0);
     }
     expect(JSON.parse(store.values[KEPT_GROUPS_KEY]!)).toEqual([]);
+    // The landing origin emptied, the next day's opening need not ask it after a landing page.
+    expect(store.values[LANDING_KEPT_KEY]).toBeUndefined();
     expect(reports).toEqual([]);
     expect(restarter.restarts).toBe(1);
   });

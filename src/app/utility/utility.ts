@@ -11,7 +11,7 @@ import { SharedPreferencesHelper } from '../../shared_preferences_helper';
 import { clearPushQueue, POLL_AFTER_KEY, POLL_TOKEN_KEY } from '../../platform/cloud_messaging/sw_protocol';
 import { DEVICE_ID_KEY } from '../../platform/app_info/app_info';
 import { reportBackgroundFailure } from '../../platform/background';
-import { everyContentOrigin, KEPT_GROUPS_KEY, type ContentFiles } from '../../content_files';
+import { everyContentOrigin, KEPT_GROUPS_KEY, LANDING_KEPT_KEY, type ContentFiles } from '../../content_files';
 import { sweepPageCookies } from '../../platform/cookies/app_cookies';
 import { downloader } from '../../platform/downloader/installed';
 import { crashReporter } from '../../platform/crash_reporting/crash_reporting';
@@ -44,10 +44,10 @@ async function clearContentFiles(origins: readonly ContentFiles[]): Promise<void
 const PRECACHE_PREFIX = 'workbox-precache';
 /**
  * What the local storage keeps through a reset: the device's own (its id and
- * push feed token, as a device keeps them) and the list of content origins
+ * push feed token, as a device keeps them) and the lists of content origins
  * still to empty while one of them could not be.
  */
-const KEPT_LOCAL_KEYS: ReadonlySet<string> = new Set([DEVICE_ID_KEY, POLL_TOKEN_KEY, POLL_AFTER_KEY, KEPT_GROUPS_KEY]);
+const KEPT_LOCAL_KEYS: ReadonlySet<string> = new Set([DEVICE_ID_KEY, POLL_TOKEN_KEY, POLL_AFTER_KEY, KEPT_GROUPS_KEY, LANDING_KEPT_KEY]);
 const DATABASE_DELETE_MS = 10_000;
 
 function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {

@@ -118,6 +118,26 @@ describe('useProvider and readProvider', () => {
     expect(built).toEqual(['counter']);
   });
 
+  it('while quiet, notices draw nothing after the first; the notice that ends the quiet draws again', () => {
+    const r = registry();
+    const drawn: number[] = [];
+    function Loading() {
+      const holder = useProvider(CounterProvider, { quietWhile: (h) => h.count >= 1 && h.count < 3 });
+      drawn.push(holder.count);
+      return <p>count: {holder.count}</p>;
+    }
+    render(
+      <ProviderScope registry={r}>
+        <Loading />
+      </ProviderScope>,
+    );
+    const holder = r.lookup(CounterProvider);
+    for (let i = 0; i < 3; i++) act(() => holder.increment());
+    expect(screen.getByText('count: 3')).toBeTruthy();
+    // 1 starts the quiet and is drawn; 2 is not; 3 ends it.
+    expect(drawn).toEqual([0, 1, 3]);
+  });
+
   it('stops listening when the component goes away', () => {
     const r = registry();
     const view = render(

@@ -93,14 +93,26 @@ export function useProviderWithoutListening<T extends ChangeNotifier>(type: Prov
   return (useContext(RegistryContext) ?? currentRegistry()).lookup(type);
 }
 
-/** Looks a holder up and re-renders the component whenever it notifies. */
-export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+export interface ListenOptions<T> {
+  /**
+   * While this holds (a screen that shows only its spinner while the holder
+   * loads), the holder's notices do not draw the component again: the first
+   * drawing in that state stands until a notice finds it over.
+   */
+  quietWhile?: (holder: T) => boolean;
+}
+
+/** Looks a holder up and re-renders the component whenever it notifies (see `quietWhile`). */
+export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>, options: ListenOptions<T> = {}): T {
   const registry = useContext(RegistryContext) ?? currentRegistry();
   const holder = registry.lookup(type);
   const version = useRef(0);
+  const quietWhile = options.quietWhile;
+  const drawnQuiet = useRef(false);
   useSyncExternalStore(
     (onChange) => {
       const l = () => {
+        if (drawnQuiet.current && quietWhile?.(holder) === true) return;
         version.current += 1;
         onChange();
       };
@@ -109,5 +121,6 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T 
     },
     () => version.current,
   );
+  drawnQuiet.current = quietWhile?.(holder) === true;
   return holder;
 }

@@ -4,6 +4,11 @@ import { IDBHelper } from '../../interfaces/i_db_helper';
 import { DigitalDetailing, Landing } from '../../models/content_downloader/digital_detailing';
 import { recordStore } from '../../platform/record_store/index';
 import { LANDING_PAGES_FOLDER, SEPARATOR, contentFileName, makeContentFolder, type ContentDownloadTask } from './content_paths';
+import { contentFileExists, contentFiles } from '../../content_files';
+import { reportBackgroundFailure } from '../../platform/background';
+
+/** The landing page's own file, under the content root: it is there when a landing page is. */
+export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
 
 export const DOWNLOADED_LANDING_PAGES_BOX = 'downloadedLandingPages';
 /** The group name of the landing-page rows. */
@@ -32,6 +37,29 @@ export class LandingPageRepository extends IDBHelper {
     if (!stored) return false;
     const downloaded = (await this.fetchData(DOWNLOADED_LANDING_PAGES_BOX, Landing)).length;
     return downloaded === (stored.landing?.length ?? 0);
+  }
+
+  /**
+   * Whether the landing page's file is there. The landing origin is asked
+   * (its host page takes a few hundred milliseconds to load) only when a
+   * landing page may be there: a record of a downloaded one, or files ever
+   * given to that origin (a completion cut short before its record, boxes
+   * restored from an older backup). With neither, none is. A record whose
+   * files are gone answers false: the file decides. A box that cannot be
+   * read leaves the question to the origin.
+   */
+  static async landingPageExists(): Promise<boolean> {
+    const files = contentFiles('landing');
+    if (files.givenFiles?.() !== true) {
+      const none = await recordStore()
+        .isBoxEmpty(DOWNLOADED_LANDING_PAGES_BOX)
+        .catch((e: unknown) => {
+          reportBackgroundFailure(e, `box "${DOWNLOADED_LANDING_PAGES_BOX}" not read to tell whether a landing page is there`);
+          return false;
+        });
+      if (none) return false;
+    }
+    return contentFileExists(LANDING_PAGE_FILE, 'landing');
   }
 
   /** The landing-page folder, root + "/LandingPages", made when missing. */

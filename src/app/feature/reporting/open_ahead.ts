@@ -19,6 +19,7 @@ import {
   HOLIDAY_TEMPLATE_BOX, MTP_EXCEPTION_BOX, PRESCRIBER_TYPE_BOX, PRESCRIPTION_BOX, SEGMENTATIONS_BOX,
 } from '../../../repositories/repository/master_data_repository';
 import { MTP_CHEMIST_DETAIL_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX } from '../../../repositories/repository/mtp_master_data_repository';
+import { DOWNLOADED_LANDING_PAGES_BOX } from '../../../repositories/repository/landing_page_repository';
 import { PROMO_BOX } from '../../../repositories/repository/promo_repository';
 import { SAMPLING_BOX } from '../../../repositories/repository/sampling_repository';
 
@@ -43,7 +44,7 @@ export const DOCTOR_VISIT_BOXES: readonly string[] = [
  */
 export const FILING_DAY_BOXES: readonly string[] = [
   CONFIGURATION_BOX, DCR_SAVE_BOX, GEO_LOCATIONS_BOX, BADGES_LEGEND_BOX, BRICKS_BOX, FREEZE_DATE_BOX, DCR_REJECTION_DATES_BOX, DETAILING_BOX,
-  DOWNLOADED_CONTENTS_BOX, JOINT_WORK_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_CHEMIST_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX,
+  DOWNLOADED_CONTENTS_BOX, DOWNLOADED_LANDING_PAGES_BOX, JOINT_WORK_BOX, MTP_DOCTOR_DETAIL_BOX, MTP_CHEMIST_DETAIL_BOX, MTP_STOCKIST_DETAIL_BOX,
 ];
 
 /** The boxes the report date screen's opening reads before it draws the calendar. */

@@ -229,7 +229,8 @@ function ListBody(props: { header: ReactNode; empty: string; count: number; test
 }
 
 export function DcrFilingScreen(props: { args?: ScreenArguments | null }): ReactNode {
-  const provider = useProvider(FileDcrProvider);
+  // While the day loads the screen shows its spinner alone: the opening's many notices would each draw it again for nothing.
+  const provider = useProvider(FileDcrProvider, { quietWhile: (p) => p.isLoading });
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const date = useMemo(() => filingDate(props.args), [props.args]);
@@ -297,6 +298,8 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
   // Stalled, the screen waits on the user (its words and "Try again"), no longer on the opening.
   const busy = !stalled && !ready;
   const customerTab = tabIndex < 3;
+  // A swipe from the edge opens the drawer on a freeze day: this date's answer, once the day has read it.
+  const swipeOpens = ready && provider.isFreezeDay === true;
 
   // Once the day is shown and the page is idle, the drawer reads and groups the tab's customers, so that opening it finds
   // them ready, and then a doctor visit's boxes are opened (afresh from their files, after a visit closed them): one after
@@ -508,8 +511,10 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
         open={drawerOpen && customerTab}
         onOpen={() => customerTab && setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        swipeAreaWidth={provider.isFreezeDay ? 20 : 0}
-        disableSwipeToOpen={!provider.isFreezeDay}
+        swipeAreaWidth={swipeOpens ? 20 : 0}
+        disableSwipeToOpen={!swipeOpens}
+        // Kept in the page while closed only where a swipe opens it: else its hidden paper costs the opening a forced layout.
+        ModalProps={{ keepMounted: swipeOpens }}
         slotProps={{ paper: { 'aria-label': 'Add customer' } }}
       >
         {/* Made anew at each opening, so each opening loads the current tab afresh. */}

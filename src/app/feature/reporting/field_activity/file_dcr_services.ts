@@ -3,14 +3,12 @@
  * the landing page, the sync endpoint, the device and app), as the app
  * gives them; tests give their own.
  */
-import { contentFileExists } from '../../../../content_files';
 import { AppInfo } from '../../../../platform/app_info/app_info';
 import { reverseGeocode, type PositionFix } from '../../../../platform/location';
 import { DeviceTypeManager } from '../../../../platform/ui';
 import { APIService, type JsonObject } from '../../../../services/services/api_service';
 import { GeoLocatorService } from '../../../../services/services/maps/geoLocator_service';
-
-export const LANDING_PAGE_FILE = 'LandingPages/LandingPage/mainIndex.html';
+import { LandingPageRepository } from '../../../../repositories/repository/landing_page_repository';
 
 /** The platform services the day uses; tests give their own. */
 export interface FileDcrServices {
@@ -21,6 +19,7 @@ export interface FileDcrServices {
   currentPosition(timeLimitMs: number): Promise<PositionFix | null>;
   /** The one-line address of a place; "" when none is found. */
   reverseGeocode(latitude: number, longitude: number): Promise<string>;
+  /** Whether the landing page's file is there (the landing origin is woken only when one may be). */
   landingPageExists(): Promise<boolean>;
   /** POST of a prepared body to the sync endpoint (throws the API client's failure text). */
   postBody(url: string, body: string): Promise<JsonObject>;
@@ -35,7 +34,7 @@ export const appFileDcrServices: FileDcrServices = {
   checkAndRequestLocation: () => new GeoLocatorService().checkAndRequestLocation(),
   currentPosition: (timeLimitMs) => GeoLocatorService.getCurrentLocation(0, { timeLimitMs }),
   reverseGeocode: (lat, lng) => reverseGeocode(lat, lng),
-  landingPageExists: () => contentFileExists(LANDING_PAGE_FILE, 'landing'),
+  landingPageExists: () => LandingPageRepository.landingPageExists(),
   postBody: (url, body) => APIService.postEndpointDataWithBody(url, body),
   platform: () => AppInfo.platform(),
   osVersion: () => AppInfo.osVersion(),
