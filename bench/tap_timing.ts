@@ -56,13 +56,14 @@ export const SETTLE = `(last, then) => {
  * Watches for the sign `s` from the next click that reaches the document, checking once a frame, and keeps
  * the page's clock at the tap, at the first frame that shows the sign (seen) and at the first frame from
  * which the page drew on with no long task in the way (done, see `SETTLE`): a screen that is shown but
- * frozen is not done. A text, not a function: the bench's compiler would add helper calls the page does not have.
+ * frozen is not done. An element kept in the page but hidden (a closed drawer's paper is "visibility: hidden")
+ * is not shown. A text, not a function: the bench's compiler would add helper calls the page does not have.
  */
 const ARM_SIGN = `(s, on) => {
   ${WATCH_LONG_TASKS};
   const step = { tap: null, seen: null, done: null };
   window.__roadStep = step;
-  const shown = (sign, el) => el.getClientRects().length > 0 && (sign.text === undefined || (el.textContent || '').includes(sign.text));
+  const shown = (sign, el) => (el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0) && (sign.text === undefined || (el.textContent || '').includes(sign.text));
   const metOne = (sign) => [...document.querySelectorAll(sign.selector)].some((el) => shown(sign, el)) && (sign.absent === undefined || document.querySelector(sign.absent) === null);
   const met = () => { for (let sign = s; sign; sign = sign.or) if (metOne(sign)) return true; return false; };
   const settle = ${SETTLE};
