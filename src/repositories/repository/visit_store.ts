@@ -97,7 +97,6 @@ const CLOSING_CONTEXT = 'closing the boxes after a visit';
 export function closeOpenBoxesWhenIdle(afterMs: number): Promise<void> {
   let closing: Promise<void> | null = null;
   let stopSlices = () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let finish!: (all: Promise<void>) => void;
   const done = new Promise<void>((resolve) => (finish = resolve));
   const mine = {
@@ -111,23 +110,23 @@ export function closeOpenBoxesWhenIdle(afterMs: number): Promise<void> {
       return closing;
     },
   };
-  putOff = mine;
   const asked = new Set<string>();
   const slice = (): boolean => {
     if (closing) return true;
     const store = recordStore();
     const name = store.boxesInUse().find((n) => !asked.has(n));
     if (name === undefined) {
-      void mine.close();
+      runInBackground(mine.close(), CLOSING_CONTEXT);
       return true;
     }
     asked.add(name);
     runInBackground(store.detachBoxes([name]).then(({ released }) => runInBackground(released, CLOSING_CONTEXT)), CLOSING_CONTEXT);
     return false;
   };
-  timer = setTimeout(() => {
+  const timer = setTimeout(() => {
     if (!closing) stopSlices = workWhenIdle(slice, CLOSING_CONTEXT);
   }, afterMs);
+  putOff = mine;
   return done;
 }
 
