@@ -256,7 +256,8 @@ describe('idle work giving way to the user', () => {
     expect([slices, browser.queued.size]).toEqual([2, 0]);
   });
 
-  it('holds slices, one-off idle work and the preloads while any hold is out, and lets them go on the last release', async () => {
+  it('holds slices, one-off idle work and the preloads while any hold is out, and lets them go after the last release', async () => {
+    vi.useFakeTimers();
     const browser = idleBrowser();
     const ran: string[] = [];
     const releaseOpening = holdIdleWork();
@@ -272,6 +273,10 @@ describe('idle work giving way to the user', () => {
     browser.runIdle(50);
     expect(ran).toEqual([]);
     releaseSync();
+    browser.runIdle(50);
+    // Not in the frames just after what the hold waited for.
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(AFTER_INPUT_QUIET_MS);
     browser.runIdle(50);
     await once;
     expect(ran).toEqual(['slice', 'closing', 'preload']);

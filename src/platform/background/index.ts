@@ -88,13 +88,16 @@ export const AFTER_INPUT_WINDOW_MS = 1_000;
 export const AFTER_INPUT_SLICE_MAX_MS = 10;
 
 let lastInputAt = Number.NEGATIVE_INFINITY;
+/** When the last hold was released. */
+let quietFrom = Number.NEGATIVE_INFINITY;
 let holds = 0;
 let waitingForRelease: (() => void)[] = [];
 let watching = false;
 
-/** The user tapped or typed (the page's own listener calls this; tests call it by hand). */
+/** The user tapped or typed (the page's own listener calls this; tests call it by hand, and put it back). */
 export function noteUserInput(at: number = performance.now()): void {
   lastInputAt = at;
+  if (at === Number.NEGATIVE_INFINITY) quietFrom = at;
 }
 
 /** Listens, once, for the user's taps and keys, before any handler of the page sees them. */
@@ -108,8 +111,9 @@ function watchInput(): void {
 
 /**
  * Holds back every piece of idle work until the returned release is called (more than one hold may be
- * out; the work goes on once all are released). For work the user waits for, such as a screen's opening,
- * whose steps leave the page looking idle between them. A slice already under way ends as it would.
+ * out; the work goes on once all are released, and `AFTER_INPUT_QUIET_MS` later, so that it does not
+ * land in the frames of what the hold waited for). For work the user waits for, such as a screen's
+ * opening, whose steps leave the page looking idle between them. A slice already under way ends as it would.
  */
 export function holdIdleWork(): () => void {
   holds++;
@@ -118,6 +122,8 @@ export function holdIdleWork(): () => void {
     if (released) return;
     released = true;
     if (--holds > 0) return;
+    // What the hold waited for has just been drawn: the frames after it are the user's, as after a tap.
+    quietFrom = performance.now();
     const waiting = waitingForRelease;
     waitingForRelease = [];
     for (const go of waiting) go();
@@ -167,7 +173,7 @@ function onceFree(go: (timeLeft: () => number) => void, timeoutMs?: number): () 
       };
       return;
     }
-    const quiet = lastInputAt + AFTER_INPUT_QUIET_MS - performance.now();
+    const quiet = Math.max(lastInputAt, quietFrom) + AFTER_INPUT_QUIET_MS - performance.now();
     if (quiet > 0) {
       const id = setTimeout(ask, quiet);
       cancel = () => clearTimeout(id);
