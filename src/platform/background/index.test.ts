@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  AFTER_INPUT_QUIET_MS,
+  AFTER_HOLD_QUIET_MS,
   AFTER_INPUT_SLICE_MAX_MS,
   AFTER_INPUT_WINDOW_MS,
   backgroundLogError,
@@ -11,6 +11,7 @@ import {
   onIdle,
   reportBackgroundFailure,
   reportUnlessRefused,
+  resetIdleScheduling,
   runInBackground,
   whenIdle,
   workWhenIdle,
@@ -184,7 +185,7 @@ describe('work in idle slices', () => {
 
 describe('idle work giving way to the user', () => {
   afterEach(() => {
-    noteUserInput(Number.NEGATIVE_INFINITY);
+    resetIdleScheduling();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
@@ -226,7 +227,7 @@ describe('idle work giving way to the user', () => {
   it.each([
     { when: 'the page has long been left alone', left: 50, inputAgo: Infinity, inputAfter: Infinity, steps: IDLE_SLICE_MAX_MS },
     { when: 'the idle period is nearly spent', left: 0.5, inputAgo: Infinity, inputAfter: Infinity, steps: 1 },
-    { when: 'a tap came within the last second', left: 50, inputAgo: AFTER_INPUT_QUIET_MS + 10, inputAfter: Infinity, steps: AFTER_INPUT_SLICE_MAX_MS },
+    { when: 'a tap came within the last second', left: 50, inputAgo: 10, inputAfter: Infinity, steps: AFTER_INPUT_SLICE_MAX_MS },
     { when: 'a tap arrives during the slice', left: 50, inputAgo: Infinity, inputAfter: 4, steps: 4 },
     { when: 'the last tap is older than the window', left: 50, inputAgo: AFTER_INPUT_WINDOW_MS + 1, inputAfter: Infinity, steps: IDLE_SLICE_MAX_MS },
   ])('a slice ends when $when', ({ left, inputAgo, inputAfter, steps }) => {
@@ -237,8 +238,7 @@ describe('idle work giving way to the user', () => {
     expect(Math.abs(ran - steps)).toBeLessThanOrEqual(1);
   });
 
-  it('begins no slice while input waits or just after a tap, and begins it once the page is left alone', () => {
-    vi.useFakeTimers();
+  it('begins no slice while input waits, and begins it once the input is handled, however recent the tap', () => {
     const browser = idleBrowser();
     let slices = 0;
     workWhenIdle(() => (slices++, slices === 2), 'keys');
@@ -246,11 +246,8 @@ describe('idle work giving way to the user', () => {
     browser.runIdle(50);
     expect([slices, browser.queued.size]).toEqual([0, 1]);
     browser.input.pending = false;
+    // The tap's screen may need this work (its code, a list grouped ahead): a tap alone holds nothing back.
     noteUserInput();
-    browser.runIdle(50);
-    // Put off until the tap is `AFTER_INPUT_QUIET_MS` old, then asked of the next idle period.
-    expect([slices, browser.queued.size]).toEqual([0, 0]);
-    vi.advanceTimersByTime(AFTER_INPUT_QUIET_MS);
     browser.runIdle(50);
     browser.runIdle(50);
     expect([slices, browser.queued.size]).toEqual([2, 0]);
@@ -276,7 +273,7 @@ describe('idle work giving way to the user', () => {
     browser.runIdle(50);
     // Not in the frames just after what the hold waited for.
     expect(ran).toEqual([]);
-    vi.advanceTimersByTime(AFTER_INPUT_QUIET_MS);
+    vi.advanceTimersByTime(AFTER_HOLD_QUIET_MS);
     browser.runIdle(50);
     await once;
     expect(ran).toEqual(['slice', 'closing', 'preload']);

@@ -75,11 +75,10 @@ const FALLBACK_SLICE_MS = 8;
 export const IDLE_SLICE_MAX_MS = 35;
 
 /**
- * For this long after the user's last tap or key no idle work begins: what the tap set going (a screen
- * opening, its reads coming back from the storage worker) leaves the page looking idle between its steps,
- * and work begun in such a gap holds up the next reply until it ends.
+ * For this long after the last hold on idle work is released no idle work begins: the hold ends when what
+ * the user waited for is drawn, and the frames just after it are still the user's.
  */
-export const AFTER_INPUT_QUIET_MS = 150;
+export const AFTER_HOLD_QUIET_MS = 150;
 
 /** Within this long of the last input the user is likely to tap again: idle slices are kept short. */
 export const AFTER_INPUT_WINDOW_MS = 1_000;
@@ -97,7 +96,11 @@ let watching = false;
 /** The user tapped or typed (the page's own listener calls this; tests call it by hand, and put it back). */
 export function noteUserInput(at: number = performance.now()): void {
   lastInputAt = at;
-  if (at === Number.NEGATIVE_INFINITY) quietFrom = at;
+}
+
+/** For tests: the scheduler as on a page just loaded (no input seen, no hold released). */
+export function resetIdleScheduling(): void {
+  lastInputAt = quietFrom = Number.NEGATIVE_INFINITY;
 }
 
 /** Listens, once, for the user's taps and keys, before any handler of the page sees them. */
@@ -111,7 +114,7 @@ function watchInput(): void {
 
 /**
  * Holds back every piece of idle work until the returned release is called (more than one hold may be
- * out; the work goes on once all are released, and `AFTER_INPUT_QUIET_MS` later, so that it does not
+ * out; the work goes on once all are released, and `AFTER_HOLD_QUIET_MS` later, so that it does not
  * land in the frames of what the hold waited for). For work the user waits for, such as a screen's
  * opening, whose steps leave the page looking idle between them. A slice already under way ends as it would.
  */
@@ -142,9 +145,10 @@ function inputPending(): boolean {
 
 /**
  * Calls `go` with the idle time left once the page is idle and nothing the user waits for stands in the
- * way: no hold out, no input waiting, none in the last `AFTER_INPUT_QUIET_MS`. At the latest after
- * `timeoutMs` (where the browser keeps idle callbacks) it runs, but still never while held or just after
- * input. Returns a cancel.
+ * way: no hold out (nor released in the last `AFTER_HOLD_QUIET_MS`), no input waiting. At the latest after
+ * `timeoutMs` (where the browser keeps idle callbacks) it runs, but still never while held. Returns a
+ * cancel. A plain tap does not hold idle work back: much of it (the next screen's code, a list grouped
+ * ahead) is what the tap's own screen is about to need.
  */
 function onceFree(go: (timeLeft: () => number) => void, timeoutMs?: number): () => void {
   watchInput();
@@ -173,7 +177,7 @@ function onceFree(go: (timeLeft: () => number) => void, timeoutMs?: number): () 
       };
       return;
     }
-    const quiet = Math.max(lastInputAt, quietFrom) + AFTER_INPUT_QUIET_MS - performance.now();
+    const quiet = quietFrom + AFTER_HOLD_QUIET_MS - performance.now();
     if (quiet > 0) {
       const id = setTimeout(ask, quiet);
       cancel = () => clearTimeout(id);
@@ -196,7 +200,7 @@ function onceFree(go: (timeLeft: () => number) => void, timeoutMs?: number): () 
  * Runs `work` in the page's idle time, one slice per idle period, until it answers true (done). `work` asks
  * `more()` whether its slice has time left and stops when told: the idle period's time, at most
  * `IDLE_SLICE_MAX_MS` (`AFTER_INPUT_SLICE_MAX_MS` soon after input), and no input waiting. No slice begins
- * while idle work is held (`holdIdleWork`) or just after input, so what the user waits for never queues
+ * while input waits or idle work is held (`holdIdleWork`), so what the user waits for never queues
  * behind it. A throw goes to the sink under `context` and ends it. The answer stops it.
  */
 export function workWhenIdle(work: (more: () => boolean) => boolean, context: string): () => void {
@@ -228,7 +232,7 @@ export function workWhenIdle(work: (more: () => boolean) => boolean, context: st
 /**
  * Runs `work` once the page is next idle after `afterMs` (at the latest `timeoutMs` later), for work that
  * should not stand between a tap and what it shows, nor land in the frames just after; resolves or rejects
- * as the work does. Like `workWhenIdle` it waits while idle work is held and just after input.
+ * as the work does. Like `workWhenIdle` it waits while idle work is held or input waits.
  */
 export function whenIdle<T>(work: () => T | Promise<T>, timeoutMs = 1_000, afterMs = 0): Promise<T> {
   return new Promise<T>((resolve, reject) => {
