@@ -1,6 +1,6 @@
 import { lazy, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { allProvidersRegistered } from './all_providers';
-import { runInBackground } from '../../platform/background';
+import { onIdle, runInBackground, whenIdle } from '../../platform/background';
 
 /** Bumped by "Try again": screens whose code failed to load fetch it afresh after it. */
 let attempt = 0;
@@ -30,10 +30,8 @@ export async function preloadScreens(screens: readonly unknown[]): Promise<void>
 
 /** Settles the next time the page is idle (at once where the browser cannot tell: a timer, then). */
 export function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
-    else setTimeout(resolve, 0);
-  });
+  // Through the shared idle queue: a preload waits while the user's tap is being answered.
+  return whenIdle(() => undefined, 1_000);
 }
 
 /**
@@ -51,13 +49,7 @@ export async function preloadScreensOneByOne(screens: readonly unknown[], idle: 
 /** Draws nothing; once the page is idle after it is shown, runs `load` (code the user is likely to need next). */
 export function LoadWhenIdle({ load }: { load: () => Promise<unknown> }): ReactNode {
   useEffect(() => {
-    const start = () => runInBackground(load(), 'lazy screen: load');
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(start, { timeout: 1_000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(start, 200);
-    return () => clearTimeout(id);
+    return onIdle(() => runInBackground(load(), 'lazy screen: load'), 1_000);
   }, [load]);
   return null;
 }

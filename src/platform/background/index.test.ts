@@ -1,5 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundLogError, IDLE_SLICE_MAX_MS, installBackgroundFailureSink, reportBackgroundFailure, reportUnlessRefused, runInBackground, workWhenIdle } from './index';
+import {
+  AFTER_HOLD_QUIET_MS,
+  AFTER_INPUT_SLICE_MAX_MS,
+  AFTER_INPUT_WINDOW_MS,
+  backgroundLogError,
+  holdIdleWork,
+  IDLE_SLICE_MAX_MS,
+  installBackgroundFailureSink,
+  noteUserInput,
+  onIdle,
+  reportBackgroundFailure,
+  reportUnlessRefused,
+  resetIdleScheduling,
+  runInBackground,
+  whenIdle,
+  workWhenIdle,
+} from './index';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -164,5 +180,114 @@ describe('work in idle slices', () => {
     expect(runs).toBe(0);
     vi.runAllTimers();
     expect(runs).toBe(2);
+  });
+});
+
+describe('idle work giving way to the user', () => {
+  afterEach(() => {
+    resetIdleScheduling();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Idle callbacks run by hand; the browser's count of waiting input set by the test. */
+  function idleBrowser() {
+    const queued = new Map<number, IdleRequestCallback>();
+    let next = 0;
+    const input = { pending: false };
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (queued.set(++next, cb), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => queued.delete(id));
+    vi.stubGlobal('navigator', { scheduling: { isInputPending: () => input.pending } });
+    return {
+      queued,
+      input,
+      runIdle(left: number) {
+        const due = [...queued];
+        queued.clear();
+        for (const [, cb] of due) cb({ didTimeout: false, timeRemaining: () => left });
+      },
+    };
+  }
+
+  /** Steps of 1 ms of the page's clock while `more()` says yes, and the input set to arrive after `inputAfter` steps. */
+  function sliceLength(browser: ReturnType<typeof idleBrowser>, left: number, inputAfter = Infinity): number {
+    let steps = 0;
+    workWhenIdle((more) => {
+      do {
+        vi.advanceTimersByTime(1);
+        steps++;
+        if (steps === inputAfter) browser.input.pending = true;
+      } while (steps < 100 && more());
+      return true;
+    }, 'keys');
+    browser.runIdle(left);
+    return steps;
+  }
+
+  it.each([
+    { when: 'the page has long been left alone', left: 50, inputAgo: Infinity, inputAfter: Infinity, steps: IDLE_SLICE_MAX_MS },
+    { when: 'the idle period is nearly spent', left: 0.5, inputAgo: Infinity, inputAfter: Infinity, steps: 1 },
+    { when: 'a tap came within the last second', left: 50, inputAgo: 10, inputAfter: Infinity, steps: AFTER_INPUT_SLICE_MAX_MS },
+    { when: 'a tap arrives during the slice', left: 50, inputAgo: Infinity, inputAfter: 4, steps: 4 },
+    { when: 'the last tap is older than the window', left: 50, inputAgo: AFTER_INPUT_WINDOW_MS + 1, inputAfter: Infinity, steps: IDLE_SLICE_MAX_MS },
+  ])('a slice ends when $when', ({ left, inputAgo, inputAfter, steps }) => {
+    vi.useFakeTimers();
+    const browser = idleBrowser();
+    if (inputAgo !== Infinity) noteUserInput(performance.now() - inputAgo);
+    const ran = sliceLength(browser, left, inputAfter);
+    expect(Math.abs(ran - steps)).toBeLessThanOrEqual(1);
+  });
+
+  it('begins no slice while input waits, and begins it once the input is handled, however recent the tap', () => {
+    const browser = idleBrowser();
+    let slices = 0;
+    workWhenIdle(() => (slices++, slices === 2), 'keys');
+    browser.input.pending = true;
+    browser.runIdle(50);
+    expect([slices, browser.queued.size]).toEqual([0, 1]);
+    browser.input.pending = false;
+    // The tap's screen may need this work (its code, a list grouped ahead): a tap alone holds nothing back.
+    noteUserInput();
+    browser.runIdle(50);
+    browser.runIdle(50);
+    expect([slices, browser.queued.size]).toEqual([2, 0]);
+  });
+
+  it('holds slices, one-off idle work and the preloads while any hold is out, and lets them go after the last release', async () => {
+    vi.useFakeTimers();
+    const browser = idleBrowser();
+    const ran: string[] = [];
+    const releaseOpening = holdIdleWork();
+    const releaseSync = holdIdleWork();
+    workWhenIdle(() => (ran.push('slice'), true), 'keys');
+    const once = whenIdle(() => ran.push('closing'));
+    onIdle(() => ran.push('preload'));
+    onIdle(() => ran.push('called off'))();
+    browser.runIdle(50);
+    expect([ran, browser.queued.size]).toEqual([[], 0]);
+    releaseOpening();
+    releaseOpening();
+    browser.runIdle(50);
+    expect(ran).toEqual([]);
+    releaseSync();
+    browser.runIdle(50);
+    // Not in the frames just after what the hold waited for.
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(AFTER_HOLD_QUIET_MS);
+    browser.runIdle(50);
+    await once;
+    expect(ran).toEqual(['slice', 'closing', 'preload']);
+  });
+
+  it('a stopped piece of work held back does not come back on the release', () => {
+    const browser = idleBrowser();
+    let runs = 0;
+    const release = holdIdleWork();
+    const stop = workWhenIdle(() => (runs++, true), 'keys');
+    browser.runIdle(50);
+    stop();
+    release();
+    browser.runIdle(50);
+    expect([runs, browser.queued.size]).toEqual([0, 0]);
   });
 });

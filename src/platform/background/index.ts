@@ -75,20 +75,144 @@ const FALLBACK_SLICE_MS = 8;
 export const IDLE_SLICE_MAX_MS = 35;
 
 /**
+ * For this long after the last hold on idle work is released no idle work begins: the hold ends when what
+ * the user waited for is drawn, and the frames just after it are still the user's.
+ */
+export const AFTER_HOLD_QUIET_MS = 150;
+
+/** Within this long of the last input the user is likely to tap again: idle slices are kept short. */
+export const AFTER_INPUT_WINDOW_MS = 1_000;
+
+/** The longest slice within `AFTER_INPUT_WINDOW_MS` of the last input. */
+export const AFTER_INPUT_SLICE_MAX_MS = 10;
+
+let lastInputAt = Number.NEGATIVE_INFINITY;
+/** When the last hold was released. */
+let quietFrom = Number.NEGATIVE_INFINITY;
+let holds = 0;
+let waitingForRelease: (() => void)[] = [];
+let watching = false;
+
+/** The user tapped or typed (the page's own listener calls this; tests call it by hand, and put it back). */
+export function noteUserInput(at: number = performance.now()): void {
+  lastInputAt = at;
+}
+
+/** For tests: the scheduler as on a page just loaded (no input seen, no hold released). */
+export function resetIdleScheduling(): void {
+  lastInputAt = quietFrom = Number.NEGATIVE_INFINITY;
+}
+
+/** Listens, once, for the user's taps and keys, before any handler of the page sees them. */
+function watchInput(): void {
+  if (watching) return;
+  watching = true;
+  const target = globalThis as { addEventListener?: (type: string, fn: () => void, options: AddEventListenerOptions) => void };
+  if (typeof target.addEventListener !== 'function' || typeof document === 'undefined') return;
+  for (const type of ['pointerdown', 'keydown']) target.addEventListener(type, () => noteUserInput(), { capture: true, passive: true });
+}
+
+/**
+ * Holds back every piece of idle work until the returned release is called (more than one hold may be
+ * out; the work goes on once all are released, and `AFTER_HOLD_QUIET_MS` later, so that it does not
+ * land in the frames of what the hold waited for). For work the user waits for, such as a screen's
+ * opening, whose steps leave the page looking idle between them. A slice already under way ends as it would.
+ */
+export function holdIdleWork(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holds > 0) return;
+    // What the hold waited for has just been drawn: the frames after it are the user's, as after a tap.
+    quietFrom = performance.now();
+    const waiting = waitingForRelease;
+    waitingForRelease = [];
+    for (const go of waiting) go();
+  };
+}
+
+/** Whether the browser knows of a tap or key not yet handed to the page (where it can tell). */
+function inputPending(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling;
+  try {
+    return scheduling?.isInputPending?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Calls `go` with the idle time left once the page is idle and nothing the user waits for stands in the
+ * way: no hold out (nor released in the last `AFTER_HOLD_QUIET_MS`), no input waiting. At the latest after
+ * `timeoutMs` (where the browser keeps idle callbacks) it runs, but still never while held. Returns a
+ * cancel. A plain tap does not hold idle work back: much of it (the next screen's code, a list grouped
+ * ahead) is what the tap's own screen is about to need.
+ */
+function onceFree(go: (timeLeft: () => number) => void, timeoutMs?: number): () => void {
+  watchInput();
+  let cancelled = false;
+  let cancel = () => {};
+  const ask = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback((deadline) => check(() => deadline.timeRemaining()), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(() => {
+        const end = performance.now() + FALLBACK_SLICE_MS;
+        check(() => end - performance.now());
+      }, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  const check = (timeLeft: () => number) => {
+    if (cancelled) return;
+    if (holds > 0) {
+      const again = () => ask();
+      waitingForRelease.push(again);
+      cancel = () => {
+        waitingForRelease = waitingForRelease.filter((w) => w !== again);
+      };
+      return;
+    }
+    const quiet = quietFrom + AFTER_HOLD_QUIET_MS - performance.now();
+    if (quiet > 0) {
+      const id = setTimeout(ask, quiet);
+      cancel = () => clearTimeout(id);
+      return;
+    }
+    if (inputPending()) {
+      ask();
+      return;
+    }
+    go(timeLeft);
+  };
+  ask();
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
+
+/**
  * Runs `work` in the page's idle time, one slice per idle period, until it answers true (done). `work` asks
- * `more()` whether its slice has time left (the idle period's, and at most `IDLE_SLICE_MAX_MS`) and stops
- * when told, so no slice becomes a long task the next tap waits behind. A throw goes to the sink under `context` and ends it. The answer stops it.
+ * `more()` whether its slice has time left and stops when told: the idle period's time, at most
+ * `IDLE_SLICE_MAX_MS` (`AFTER_INPUT_SLICE_MAX_MS` soon after input), and no input waiting. No slice begins
+ * while input waits or idle work is held (`holdIdleWork`), so what the user waits for never queues
+ * behind it. A throw goes to the sink under `context` and ends it. The answer stops it.
  */
 export function workWhenIdle(work: (more: () => boolean) => boolean, context: string): () => void {
   let stopped = false;
   let cancel = () => {};
-  const idle = typeof requestIdleCallback === 'function';
   const slice = (timeLeft: () => number) => {
     if (stopped) return;
     let done: boolean;
-    const end = performance.now() + IDLE_SLICE_MAX_MS;
+    const now = performance.now();
+    const end = now + (now - lastInputAt < AFTER_INPUT_WINDOW_MS ? AFTER_INPUT_SLICE_MAX_MS : IDLE_SLICE_MAX_MS);
     try {
-      done = work(() => timeLeft() > 1 && performance.now() < end);
+      done = work(() => timeLeft() > 1 && performance.now() < end && !inputPending());
     } catch (e) {
       reportBackgroundFailure(e, context);
       return;
@@ -96,16 +220,7 @@ export function workWhenIdle(work: (more: () => boolean) => boolean, context: st
     if (!done) next();
   };
   const next = () => {
-    if (idle) {
-      const id = requestIdleCallback((deadline) => slice(() => deadline.timeRemaining()));
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(() => {
-        const end = performance.now() + FALLBACK_SLICE_MS;
-        slice(() => end - performance.now());
-      }, 0);
-      cancel = () => clearTimeout(id);
-    }
+    cancel = onceFree(slice);
   };
   next();
   return () => {
@@ -117,7 +232,7 @@ export function workWhenIdle(work: (more: () => boolean) => boolean, context: st
 /**
  * Runs `work` once the page is next idle after `afterMs` (at the latest `timeoutMs` later), for work that
  * should not stand between a tap and what it shows, nor land in the frames just after; resolves or rejects
- * as the work does.
+ * as the work does. Like `workWhenIdle` it waits while idle work is held or input waits.
  */
 export function whenIdle<T>(work: () => T | Promise<T>, timeoutMs = 1_000, afterMs = 0): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -128,11 +243,12 @@ export function whenIdle<T>(work: () => T | Promise<T>, timeoutMs = 1_000, after
         reject(e);
       }
     };
-    const idle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
-      else setTimeout(run, 0);
-    };
-    if (afterMs > 0) setTimeout(idle, afterMs);
-    else idle();
+    if (afterMs > 0) setTimeout(() => onceFree(run, timeoutMs), afterMs);
+    else onceFree(run, timeoutMs);
   });
+}
+
+/** `whenIdle` for work that may be called off: runs `work` once idle (as there); the answer cancels it. */
+export function onIdle(work: () => void, timeoutMs = 1_000): () => void {
+  return onceFree(() => work(), timeoutMs);
 }

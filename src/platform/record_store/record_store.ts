@@ -337,12 +337,30 @@ export class RecordStore {
    * failed; the caller reports it (it is never dropped).
    */
   async detachAll(): Promise<{ released: Promise<void> }> {
-    const opened = await Promise.allSettled([...this.boxes.values()]);
+    return this.detach([...this.boxes.values()], true);
+  }
+
+  /** The names (as stored) of the boxes open or being opened. */
+  boxesInUse(): string[] {
+    return [...this.boxes.keys()];
+  }
+
+  /**
+   * `detachAll` for the named boxes alone (those not open are skipped); the commit record stays. For
+   * closing many boxes a few at a time, each part a short task of the page.
+   */
+  async detachBoxes(names: readonly string[]): Promise<{ released: Promise<void> }> {
+    const ids = new Set(names.map(boxIdOf));
+    return this.detach([...this.boxes].flatMap(([id, box]) => (ids.has(id) ? [box] : [])), false);
+  }
+
+  private async detach(openings: readonly Promise<Box<unknown>>[], withCommitRecord: boolean): Promise<{ released: Promise<void> }> {
+    const opened = await Promise.allSettled(openings);
     const boxes = opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
     const open = boxes.filter((b) => b.isOpen);
     const batch = new CloseBatch(open.length, this.fs);
     // The commit record is let go of beside the boxes (under the commit lock, so after a commit under way).
-    const recordReleased = this.committer.release();
+    const recordReleased = withCommitRecord ? this.committer.release() : Promise.resolve();
     // Each close detaches its box from the store at the call (see onClosing).
     const closes = boxes.map((b) => (b.isOpen ? b.close(batch) : b.close()));
     const released = (async () => {

@@ -6,7 +6,7 @@
  * visit screen reports it and keeps its selections). Each resolves once the
  * commit is on storage.
  */
-import { reportBackgroundFailure, runInBackground, whenIdle } from '../../platform/background/index';
+import { reportBackgroundFailure, runInBackground, workWhenIdle } from '../../platform/background/index';
 import { recordStore, type RecordClass, type Transaction } from '../../platform/record_store/index';
 import { ChemistSaveModel } from '../../models/reporting/chemist_save_model';
 import { DcrSaveModel, STOCKIST_LETTER, type VisitSaveModel } from '../../models/reporting/dcr_save_model';
@@ -89,31 +89,53 @@ async function storeVisit(
   return next;
 }
 
-/**
- * Closes the open boxes once their writes have settled (the close waits for
- * them); readers open them again by name and see what the files hold.
- * Resolves once every box is let go of: the file work (flush, handles, lock
- * files) goes on in the background, and an opening of the same box waits
- * for it. The visit is already committed when this runs: a close that fails
- * is reported, not told to the user as a failed save.
- */
-/** The let-go of the boxes put off after the last stored visit, until it runs or the next visit opens. */
+/** The let-go of the boxes put off after the last stored visit, until it is done or the next visit opens. */
 let putOff: { close: () => Promise<void> } | null = null;
 
+const CLOSING_CONTEXT = 'closing the boxes after a visit';
+
 /**
- * Lets go of the open boxes once the page is idle, at the soonest after `afterMs`, so that the closing
- * stays out of the frames of the save's notice. The next visit must still begin from closed boxes (its
- * holders read records afresh, not those the last visit's holders were given), so a visit that opens
- * first closes them itself (`closePutOffBoxes`); either way they are closed once.
+ * Lets go of the open boxes in the page's idle time, at the soonest after `afterMs`, so that the closing
+ * stays out of the frames of the save's notice and out of the way of what the user opens next: one box
+ * per idle slice (a box's close is a short task, all of them together a long one), then the commit
+ * record with whatever is left. The next visit must still begin from closed boxes (its holders read
+ * records afresh, not those the last visit's holders were given), so a visit that opens first closes the
+ * rest at once itself (`closePutOffBoxes`). Resolves once every box is let go of.
  */
-export function closeOpenBoxesWhenIdle(afterMs: number, timeoutMs = 2_000): Promise<void> {
+export function closeOpenBoxesWhenIdle(afterMs: number): Promise<void> {
   let closing: Promise<void> | null = null;
-  const mine = { close: () => (closing ??= closeOpenBoxes()) };
+  let stopSlices = () => {};
+  let finish!: (all: Promise<void>) => void;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  const mine = {
+    close: (): Promise<void> => {
+      if (closing) return closing;
+      clearTimeout(timer);
+      stopSlices();
+      if (putOff === mine) putOff = null;
+      closing = closeOpenBoxes();
+      finish(closing);
+      return closing;
+    },
+  };
+  const asked = new Set<string>();
+  const slice = (): boolean => {
+    if (closing) return true;
+    const store = recordStore();
+    const name = store.boxesInUse().find((n) => !asked.has(n));
+    if (name === undefined) {
+      runInBackground(mine.close(), CLOSING_CONTEXT);
+      return true;
+    }
+    asked.add(name);
+    runInBackground(store.detachBoxes([name]).then(({ released }) => runInBackground(released, CLOSING_CONTEXT)), CLOSING_CONTEXT);
+    return false;
+  };
+  const timer = setTimeout(() => {
+    if (!closing) stopSlices = workWhenIdle(slice, CLOSING_CONTEXT);
+  }, afterMs);
   putOff = mine;
-  return whenIdle(() => {
-    if (putOff === mine) putOff = null;
-    return mine.close();
-  }, timeoutMs, afterMs);
+  return done;
 }
 
 /**
@@ -126,8 +148,16 @@ export function closePutOffBoxes(): Promise<void> | null {
   return pending ? pending.close() : null;
 }
 
+/**
+ * Closes the open boxes once their writes have settled (the close waits for
+ * them); readers open them again by name and see what the files hold.
+ * Resolves once every box is let go of: the file work (flush, handles, lock
+ * files) goes on in the background, and an opening of the same box waits
+ * for it. The visit is already committed when this runs: a close that fails
+ * is reported, not told to the user as a failed save.
+ */
 export async function closeOpenBoxes(): Promise<void> {
-  const context = 'closing the boxes after a visit';
+  const context = CLOSING_CONTEXT;
   try {
     const { released } = await recordStore().detachAll();
     runInBackground(released, context);

@@ -26,7 +26,7 @@ import { SAMPLING_BOX } from '../../../repositories/repository/sampling_reposito
 import { SyncRepository } from '../../../repositories/repository/sync_repository';
 import { FakeConnectivity, installConnectivity } from '../../../services/services/connection_manager';
 import { URL_DATA_BOX } from '../../../interfaces/url_helper';
-import { installBackgroundFailureSink } from '../../../platform/background';
+import { installBackgroundFailureSink, whenIdle } from '../../../platform/background';
 import { DcrReportingTabsRepository } from '../../../repositories/repository/dcr_reporting_tabs_repository';
 import { appSyncServices, selectionType, SYNC_PAUSE_MS, SyncMessages, SyncProvider, type SyncServices } from './sync_provider';
 import { SyncSteps } from './sync_texts';
@@ -478,6 +478,44 @@ describe('the day exchange', () => {
     server.on('/api/synchdcr', () => reply(daySynced(fd.FULL_DAY)));
     await syncDay(await holder());
     expect(server.requests[0]!.url.endsWith('&isMobile=false')).toBe(true);
+  });
+
+  it('code 0 reads the lists again during the pause, so the result follows it; idle work waits from the tap until the pause', async () => {
+    await seedDays();
+    const ran: string[] = [];
+    server.on('/api/synchdcr', () => {
+      // Kept for idle moments while the day goes out: it waits for the reply to be applied.
+      void whenIdle(() => ran.push('idle work'));
+      return reply(daySynced(fd.FULL_DAY));
+    });
+    const p = await holder();
+    let endPause: (() => void) | null = null;
+    services.pause = (ms) => {
+      pauses.push(ms);
+      ran.push('pause');
+      return new Promise<void>((res) => (endPause = res));
+    };
+    p.dcrSelected(fd.FULL_DAY);
+    const result = p.syncClicked();
+    const shownAsSynced = () => p.mobileSyncedFlags[p.sortedDcrDates.indexOf(fd.FULL_DAY)];
+    expect(shownAsSynced()).toBe(false);
+    await vi.waitFor(() => expect(shownAsSynced()).toBe(true));
+    await vi.waitFor(() => expect(ran).toEqual(['pause', 'idle work']));
+    // Still within the pause: the veil stays until it ends.
+    expect([p.isLoading, p.syncStep]).toEqual([true, SyncSteps.pausing]);
+    endPause!();
+    expect(await result).toBe('DCR Sync successful');
+    expect([p.isLoading, pauses]).toEqual([false, [SYNC_PAUSE_MS]]);
+  });
+
+  it('the opening holds idle work until its lists and checks are read', async () => {
+    await seedDays();
+    const p = new SyncProvider(services);
+    const ran: boolean[] = [];
+    const opening = p.init();
+    void whenIdle(() => ran.push(p.isDataLoading));
+    await opening;
+    await vi.waitFor(() => expect(ran).toEqual([false]));
   });
 
   it('code 0 marks the day\'s records, stores the last sync date, clears the day\'s first rejection and its exception date, pauses, then reloads', async () => {

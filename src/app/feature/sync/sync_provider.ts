@@ -12,7 +12,7 @@
  * Request URLs carry the password: they are never logged.
  */
 import { ChangeNotifier } from '../../../platform/ui';
-import { reportBackgroundFailure } from '../../../platform/background';
+import { holdIdleWork, reportBackgroundFailure } from '../../../platform/background';
 import type { JsonObject } from '../../../models/common/json_reading';
 import type { AdminActivitySave } from '../../../models/masterdata_models/activity_save';
 import type { ChemistDetail } from '../../../models/masterdata_models/chemist_detail';
@@ -136,6 +136,8 @@ export class SyncProvider extends ChangeNotifier {
     this.enableExpenseUrl = false;
     this.isRemarkMandatory = null;
     this.notifyListeners();
+    // The opening's reads come back one after another; work kept for idle moments waits until they are in.
+    const letIdleWorkGo = holdIdleWork();
     try {
       // The remark setting is read beside the lists, not after them: nothing of the one waits for the other.
       await Promise.all([this.getData(), this.readRemarkTab()]);
@@ -148,6 +150,7 @@ export class SyncProvider extends ChangeNotifier {
         this.areListsLoading = false;
         this.notifyListeners();
       }
+      letIdleWorkGo();
     }
   }
 
@@ -436,6 +439,8 @@ export class SyncProvider extends ChangeNotifier {
     if (this.isLoading) return SyncMessages.busy;
     this.isLoading = true;
     this.step(SyncSteps.checking);
+    // The exchange's replies are the user's wait: idle work stands aside until they are applied.
+    this.idleHold = holdIdleWork();
     try {
       if (!(await ConnectionManager.isConnected())) return SyncMessages.offline;
       if (this.selectedDate !== null && this.dcrDates.includes(this.selectedDate)) return await this.syncDcr();
@@ -444,10 +449,20 @@ export class SyncProvider extends ChangeNotifier {
     } catch (e) {
       return messageOf(e);
     } finally {
+      this.letIdleWorkGo();
+      // The sync itself has usually told the screen already: one redraw less before the result.
+      const told = !this.isLoading && this.syncStep === '';
       this.isLoading = false;
       this.syncStep = '';
-      this.notifyListeners();
+      if (!told) this.notifyListeners();
     }
+  }
+
+  /** Releases the hold on idle work taken by `syncClicked`, once. */
+  private idleHold: (() => void) | null = null;
+  private letIdleWorkGo(): void {
+    this.idleHold?.();
+    this.idleHold = null;
   }
 
   private step(text: string): void {
@@ -564,14 +579,18 @@ export class SyncProvider extends ChangeNotifier {
     this.expenseUrl = typeof sync.expenseUrl === 'string' ? sync.expenseUrl : null;
     const notes = await this.replies.synced(day, sync, request, this, (text) => this.step(text));
     this.step(SyncSteps.pausing);
+    // The day is marked: the device's own lists are read again while the pause keeps the server's time,
+    // so the result follows the pause at once. Idle work may use the pause too.
+    this.letIdleWorkGo();
+    const reloaded = this.reload(false);
     await this.services.pause(SYNC_PAUSE_MS);
-    notes.push(await this.reload());
+    notes.push(await reloaded);
     return [message, ...notes].filter((t) => t !== '').join('\n');
   }
 
   /** The lists read again after a reply; a failed read does not hide the server's message. */
-  private async reload(): Promise<string> {
-    this.step(SyncSteps.reloading);
+  private async reload(tell = true): Promise<string> {
+    if (tell) this.step(SyncSteps.reloading);
     try {
       await this.getData();
       return '';

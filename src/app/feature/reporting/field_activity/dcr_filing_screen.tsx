@@ -16,7 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { DeviceTypeManager, readProvider, useProvider, type ChangeNotifier, type ProviderType } from '../../../../platform/ui';
 import { locationFacility } from '../../../../platform/location';
-import { runInBackground, workWhenIdle } from '../../../../platform/background';
+import { onIdle, runInBackground, workWhenIdle } from '../../../../platform/background';
 import { DateTimeHelper } from '../../../../datetime_helper';
 import { ConnectionManager } from '../../../../services/services/connection_manager';
 import type { ChemistDetail } from '../../../../models/masterdata_models/chemist_detail';
@@ -316,18 +316,11 @@ export function DcrFilingScreen(props: { args?: ScreenArguments | null }): React
       void drawer.then(() => left || (stopKeys = workWhenIdle((more) => holder.prepareSearch(more), 'making the add-customer drawer\'s search keys while the filing screen is idle')), () => undefined);
       runInBackground(drawer, 'grouping the add-customer drawer ahead while the filing screen is idle (its opening reads again and shows any failure)');
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prepare, { timeout: 1_000 });
-      return () => {
-        left = true;
-        cancelIdleCallback(id);
-        stopKeys();
-      };
-    }
-    const id = setTimeout(prepare, 200);
+    // Through the shared idle queue, which stands aside while a tap is being answered.
+    const cancel = onIdle(prepare, 1_000);
     return () => {
       left = true;
-      clearTimeout(id);
+      cancel();
       stopKeys();
     };
   }, [ready, controller, provider]);
