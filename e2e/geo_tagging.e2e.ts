@@ -64,6 +64,34 @@ function placeFor(project: string, n: number): { latitude: number; longitude: nu
 /** The customer markers' canvas, which names how many markers of each type it shows. */
 const markerCanvas = (page: Page) => page.locator('canvas.customer-marker-canvas');
 
+/** What the map's view holds: the whole fence circle, and how many of the customers about 1 km away are drawn in view. */
+const viewOf = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+    const within = (r: DOMRect) => r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom;
+    // The fence is the largest path; the user's dot is the other one.
+    const c = [...document.querySelectorAll('.leaflet-overlay-pane path')].map((e) => e.getBoundingClientRect()).sort((a, b) => b.width - a.width)[0];
+    // The customers drawn in view each have a button at their marker (the canvas draws them).
+    const icons = [...document.querySelectorAll('.customer-marker-button')].map((e) => e.getBoundingClientRect());
+    // Markers well north of the circle: the customers tagged about 1 km away.
+    const beyond = c ? icons.filter((r) => r.bottom < c.top - 20) : [];
+    return { circle: !!c && c.width > 0 && within(c), beyond: beyond.filter(within).length, anyBeyond: beyond.length };
+  });
+
+/** Whether the map is at rest: nothing of it moved over a few frames (a camera flight moves it every frame), and every tile asked for has loaded. */
+const mapAtRest = (page: Page) =>
+  page.evaluate(async () => {
+    const look = () =>
+      [...document.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-tile-container, .leaflet-overlay-pane svg')].map((e) => e.style.transform).join('|') +
+      `#${document.querySelectorAll('img.leaflet-tile:not(.leaflet-tile-loaded)').length}`;
+    const first = look();
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (look() !== first) return false;
+    }
+    return first.endsWith('#0');
+  });
+
 /**
  * Taps the marker of that customer as a user finds it: zooming out until it is
  * in view, where it has a button of its own over its picture.
@@ -242,8 +270,10 @@ test.describe('customer map', () => {
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
     await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]/);
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
-    // The opening's view done loading: a tile of it still on its way is not a request of the cut network.
-    await expect(page.locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+    // The opening's flight out to the customers 1 km away ended and its tiles loaded: the tiles it asks for at
+    // its end are not requests of the cut network.
+    await expect.poll(async () => (await viewOf(page)).beyond, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => mapAtRest(page), { timeout: 15_000 }).toBe(true);
     const tileRequests: string[] = [];
     const tileErrors: string[] = [];
     page.on('request', (r) => {
@@ -275,18 +305,7 @@ test.describe('customer map', () => {
     await page.locator('[data-module-key="HCPGeotagging"]:visible').click();
     await expect(page.getByTestId('hcp-map-screen')).toBeVisible();
     await expect(markerCanvas(page)).toHaveAttribute('aria-label', /^Customer markers: [1-9]/);
-    const inside = async () =>
-      page.evaluate(() => {
-        const view = document.querySelector('.leaflet-container')!.getBoundingClientRect();
-        const within = (r: DOMRect) => r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom;
-        // The fence is the largest path; the user's dot is the other one.
-        const c = [...document.querySelectorAll('.leaflet-overlay-pane path')].map((e) => e.getBoundingClientRect()).sort((a, b) => b.width - a.width)[0];
-        // The customers drawn in view each have a button at their marker (the canvas draws them).
-        const icons = [...document.querySelectorAll('.customer-marker-button')].map((e) => e.getBoundingClientRect());
-        // Markers well north of the circle: the customers tagged about 1 km away.
-        const beyond = c ? icons.filter((r) => r.bottom < c.top - 20) : [];
-        return { circle: !!c && c.width > 0 && within(c), beyond: beyond.filter(within).length, anyBeyond: beyond.length };
-      });
+    const inside = () => viewOf(page);
     // The camera settles after the customers are plotted.
     await expect.poll(inside, { timeout: 15_000 }).toMatchObject({ circle: true });
     await expect.poll(async () => (await inside()).beyond, { timeout: 15_000 }).toBeGreaterThan(0);
