@@ -157,12 +157,11 @@ export function closePutOffBoxes(): Promise<void> | null {
  * is reported, not told to the user as a failed save.
  */
 export async function closeOpenBoxes(): Promise<void> {
-  const context = CLOSING_CONTEXT;
   try {
     const { released } = await recordStore().detachAll();
-    runInBackground(released, context);
+    runInBackground(released, CLOSING_CONTEXT);
   } catch (e) {
-    reportBackgroundFailure(e, context);
+    reportBackgroundFailure(e, CLOSING_CONTEXT);
   }
 }
 

@@ -156,12 +156,6 @@ export class SyncProvider extends ChangeNotifier {
 
   /**
    * Reads the lists the screen shows first (the days with their statuses and
-   * the leaves) and tells the screen; then what a day's request and checks
-   * need (masters, remarks, transit records, version and user name). The
-   * boxes of each part are opened together.
-   */
-  /**
-   * Reads the lists the screen shows first (the days with their statuses and
    * the leaves) and tells the screen; then what a day's request and its
    * checks need (masters, remarks, transit records, version and user name).
    * The boxes of each part are opened together.
