@@ -14,6 +14,12 @@ interface PageScheduler {
   yield?: () => Promise<void>;
 }
 
+/** Settles once the browser has painted the frame after this call (at once where nothing paints): a task queued from a frame callback runs after its paint. */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Resolves in a task of its own, once the page has had its turn (input, a frame). Where the browser can, the
  * work resumes ahead of the page's ordinary queued tasks (a screen's deferred renders, replies that nobody waits

@@ -37,14 +37,11 @@ import { rowWindow, sameWindow } from './row_window';
 import { locationDialog, type TaggedCustomer } from '../../common/location_dialog_entry';
 import { ReadFailedNotice, tellFailure, useReadFailure } from '../../widgets/read_failure';
 import { reportBackgroundFailure, runInBackground } from '../../../platform/background';
+import { afterNextPaint } from '../../../platform/background/next_task';
 import { showSnackBar } from '../../widgets/show_snackbar';
 
 const icon = (Glyph: SvgIconComponent, color = 'inherit') => <Glyph sx={{ color }} />;
 
-/** Resolves once the next frame has been painted: a task queued from a frame callback runs after its paint. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /**
  * A callback that runs at most once per frame, and never twice at the same

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { SizeConfig, readProvider, useProvider, useProviderWithoutListening, useRoute, type Route } from '../../../platform/ui';
 import { runInBackground } from '../../../platform/background';
+import { afterNextPaint } from '../../../platform/background/next_task';
 import { ConnectionManager } from '../../../services/services/connection_manager';
 import { FlagsRepository, FlagKeys } from '../../../repositories/repository/flags_repository';
 import { HomeScreenRepository } from '../../../repositories/repository/home_screen_repository';
@@ -29,11 +30,6 @@ import { ModuleGrid } from './module_grid';
 
 export const CUSTOMER_MAP_ROUTE = 'HcpGeoTaggingScreen';
 
-/** Settles once the browser has painted the frame after this call (at once where nothing paints). */
-export function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** The routes that show a home screen now. */
 const homeRoutes = new WeakSet<Route>();
